@@ -1,0 +1,448 @@
+// Starts and stops the local platform: the Firestore emulator (Java), the Auth
+// emulator (firebase-tools), our server/ and, optionally, the app itself.
+// Used by `npm start`, `npm run dev`, the integration tests and the browser tests.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const PROJECT_ID = 'demo-tavora';
+export const STORAGE_BUCKET = 'demo-tavora.appspot.com';
+export const LOCAL_ALGOLIA_APP_ID = 'TAVORALOCAL';
+export const LOCAL_ALGOLIA_SEARCH_KEY = 'local-search-only-key';
+
+export class PlatformError extends Error {}
+
+export interface Ports {
+  app: number;
+  firestore: number;
+  auth: number;
+  server: number;
+}
+
+export type AppMode = 'preview' | 'dev' | 'none';
+
+export interface PlatformOptions {
+  ports: Ports;
+  /** Address the services bind to and the app uses to reach them. */
+  host: string;
+  dataDir: string;
+  /** Export data on stop and import it on start. */
+  persist: boolean;
+  app: AppMode;
+  seed: boolean;
+  quiet: boolean;
+  /** Extra environment for server/ (tests tune limits through it). */
+  serverEnv?: Record<string, string>;
+}
+
+export interface Platform {
+  options: PlatformOptions;
+  appUrl: string;
+  serverUrl: string;
+  /** The VITE_* values the app was or would be built with. */
+  appEnv: Record<string, string>;
+  exportData(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const log = (opts: { quiet: boolean }, line: string) => {
+  if (!opts.quiet) console.log(line);
+};
+
+// ---------------------------------------------------------------- discovery
+
+export function javaMajorVersion(javaBin = process.env.JAVA ?? 'java'): number | null {
+  const r = spawnSync(javaBin, ['-version'], { encoding: 'utf8' });
+  if (r.error || r.status !== 0) return null;
+  const m = /version "(\d+)(?:\.(\d+))?/.exec(`${r.stderr}${r.stdout}`);
+  if (!m) return null;
+  const major = Number(m[1]);
+  return major === 1 ? Number(m[2]) : major;
+}
+
+export function findFirestoreJar(env: NodeJS.ProcessEnv = process.env): string | null {
+  const fromEnv = env.FIRESTORE_EMULATOR_JAR;
+  if (fromEnv) return fs.existsSync(fromEnv) ? fromEnv : null;
+  const known = [
+    '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar',
+    '/usr/share/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar',
+    '/opt/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar',
+    path.join(os.homedir(), 'google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar'),
+  ];
+  for (const p of known) if (fs.existsSync(p)) return p;
+  const cache = path.join(os.homedir(), '.cache/firebase/emulators');
+  if (fs.existsSync(cache)) {
+    const jars = fs
+      .readdirSync(cache)
+      .filter((f) => /^cloud-firestore-emulator.*\.jar$/.test(f))
+      .sort();
+    if (jars.length) return path.join(cache, jars[jars.length - 1]);
+  }
+  return null;
+}
+
+export function portIsFree(port: number, host: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen({ port, host, exclusive: true }, () => srv.close(() => resolve(true)));
+  });
+}
+
+export function freePort(host = '127.0.0.1'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen({ port: 0, host }, () => {
+      const addr = srv.address();
+      const p = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(p));
+    });
+  });
+}
+
+export async function freePorts(host = '127.0.0.1'): Promise<Ports> {
+  const taken = new Set<number>();
+  const next = async () => {
+    for (;;) {
+      const p = await freePort(host);
+      if (!taken.has(p)) {
+        taken.add(p);
+        return p;
+      }
+    }
+  };
+  return { app: await next(), firestore: await next(), auth: await next(), server: await next() };
+}
+
+function envPort(name: string, fallback: number): number {
+  const v = process.env[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n <= 0 || n > 65535) throw new PlatformError(`${name} must be a port number, got "${v}".`);
+  return n;
+}
+
+/** Ports from the environment, with the documented defaults. */
+export function defaultPorts(): Ports {
+  return {
+    app: envPort('APP_PORT', 5173),
+    firestore: envPort('FIRESTORE_PORT', 8080),
+    auth: envPort('AUTH_PORT', 9099),
+    server: envPort('SERVER_PORT', 8787),
+  };
+}
+
+// ---------------------------------------------------------------- processes
+
+interface Proc {
+  name: string;
+  child: ChildProcess;
+  output: string[];
+  exited: Promise<number | null>;
+}
+
+function startProc(name: string, cmd: string, args: string[], opts: { env?: NodeJS.ProcessEnv; cwd?: string; quiet: boolean; echo?: boolean }): Proc {
+  const child = spawn(cmd, args, {
+    cwd: opts.cwd ?? ROOT,
+    env: { ...process.env, ...opts.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true, // own process group, so a terminal Ctrl-C reaches us first and we stop children in order
+  });
+  const output: string[] = [];
+  const keep = (chunk: Buffer) => {
+    const text = chunk.toString();
+    output.push(text);
+    if (output.length > 400) output.splice(0, output.length - 400);
+    if (opts.echo && !opts.quiet) process.stdout.write(text.replace(/^/gm, `[${name}] `));
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const exited = new Promise<number | null>((resolve) => {
+    child.once('exit', (code) => resolve(code));
+    child.once('error', () => resolve(-1));
+  });
+  return { name, child, output, exited };
+}
+
+async function stopProc(p: Proc, signal: NodeJS.Signals = 'SIGTERM', graceMs = 8000): Promise<void> {
+  if (p.child.exitCode !== null || p.child.signalCode !== null) return;
+  const kill = (sig: NodeJS.Signals) => {
+    try {
+      if (p.child.pid) process.kill(-p.child.pid, sig);
+    } catch {
+      try {
+        p.child.kill(sig);
+      } catch {
+        /* already gone */
+      }
+    }
+  };
+  kill(signal);
+  const timer = setTimeout(() => kill('SIGKILL'), graceMs);
+  await p.exited;
+  clearTimeout(timer);
+}
+
+async function waitFor(what: string, proc: Proc, check: () => Promise<boolean>, timeoutMs: number): Promise<void> {
+  const start = Date.now();
+  let exitCode: number | null | undefined;
+  void proc.exited.then((c) => (exitCode = c));
+  while (Date.now() - start < timeoutMs) {
+    if (exitCode !== undefined) {
+      throw new PlatformError(`${what} stopped while starting (exit ${exitCode}):\n${proc.output.join('').slice(-3000)}`);
+    }
+    if (await check().catch(() => false)) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new PlatformError(`${what} did not become ready within ${timeoutMs / 1000} s:\n${proc.output.join('').slice(-3000)}`);
+}
+
+const httpOk = (url: string) => async () => {
+  const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+  return res.ok;
+};
+
+// ---------------------------------------------------------------- app build
+
+/** The VITE_* settings the app needs to reach this platform. */
+export function appEnvFor(host: string, ports: Ports): Record<string, string> {
+  const publicHost = host === '0.0.0.0' ? '' : host;
+  const env: Record<string, string> = {
+    VITE_FIRESTORE_PORT: String(ports.firestore),
+    VITE_AUTH_PORT: String(ports.auth),
+    VITE_SERVER_PORT: String(ports.server),
+    VITE_ALGOLIA_APP_ID: LOCAL_ALGOLIA_APP_ID,
+    VITE_ALGOLIA_SEARCH_KEY: LOCAL_ALGOLIA_SEARCH_KEY,
+  };
+  // Left empty, the app reaches the platform at the host it was loaded from (a phone on the LAN).
+  if (publicHost) env.VITE_LOCAL_HOST = publicHost;
+  return env;
+}
+
+function newestMtime(dir: string): number {
+  let newest = 0;
+  const walk = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else newest = Math.max(newest, fs.statSync(p).mtimeMs);
+    }
+  };
+  if (fs.existsSync(dir)) walk(dir);
+  return newest;
+}
+
+/** Builds dist/ unless a build for the same settings is newer than every source. */
+export function buildApp(appEnv: Record<string, string>, quiet: boolean, outDir = path.join(ROOT, 'dist')): void {
+  const stampFile = path.join(outDir, '.build-stamp.json');
+  const stamp = JSON.stringify(appEnv);
+  const sources = Math.max(
+    newestMtime(path.join(ROOT, 'src')),
+    newestMtime(path.join(ROOT, 'public')),
+    ...['index.html', 'vite.config.ts', 'package-lock.json'].map((f) =>
+      fs.existsSync(path.join(ROOT, f)) ? fs.statSync(path.join(ROOT, f)).mtimeMs : 0,
+    ),
+  );
+  if (fs.existsSync(stampFile)) {
+    const built = fs.statSync(stampFile).mtimeMs;
+    if (fs.readFileSync(stampFile, 'utf8') === stamp && built >= sources) return;
+  }
+  log({ quiet }, 'Building the app…');
+  const r = spawnSync(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: ROOT,
+    env: { ...process.env, ...appEnv },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new PlatformError(`The app did not build:\n${r.stdout}\n${r.stderr}`);
+  fs.writeFileSync(stampFile, stamp);
+}
+
+// ---------------------------------------------------------------- start
+
+export async function startPlatform(options: PlatformOptions): Promise<Platform> {
+  const { ports, host, dataDir, quiet } = options;
+  const procs: Proc[] = [];
+  const stopAll = async () => {
+    for (const p of [...procs].reverse()) await stopProc(p, p.name === 'auth' ? 'SIGINT' : 'SIGTERM');
+  };
+
+  // Fail early, with one clear message, on what is missing or taken.
+  const java = javaMajorVersion();
+  if (java === null) {
+    throw new PlatformError(
+      'Java was not found. Install Java 17 or newer (Debian: apt-get install openjdk-17-jre-headless), or set JAVA to its path.',
+    );
+  }
+  if (java < 17) throw new PlatformError(`Java ${java} is too old: the Firestore emulator needs Java 17 or newer.`);
+  const jar = findFirestoreJar();
+  if (!jar) {
+    throw new PlatformError(
+      'The Cloud Firestore emulator was not found. Install it (apt-get install google-cloud-cli-firestore-emulator, ' +
+        'or `gcloud components install cloud-firestore-emulator`), or set FIRESTORE_EMULATOR_JAR to the jar.',
+    );
+  }
+  const named: [keyof Ports, string, string][] = [
+    ['firestore', 'Firestore emulator', 'FIRESTORE_PORT'],
+    ['auth', 'Auth emulator', 'AUTH_PORT'],
+    ['server', 'platform server', 'SERVER_PORT'],
+    ['app', 'app', 'APP_PORT'],
+  ];
+  for (const [key, label, envName] of named) {
+    if (key === 'app' && options.app === 'none') continue;
+    const bindHost = host === '0.0.0.0' ? '0.0.0.0' : host;
+    if (!(await portIsFree(ports[key], bindHost))) {
+      throw new PlatformError(`Port ${ports[key]} (${label}) is already in use. Stop what uses it, or set ${envName} to another port.`);
+    }
+  }
+
+  fs.mkdirSync(dataDir, { recursive: true });
+  const fsExportDir = path.join(dataDir, 'firestore');
+  const fsMetadata = path.join(fsExportDir, 'firestore_export', 'firestore_export.overall_export_metadata');
+  const authDir = path.join(dataDir, 'auth');
+  const dataHost = host === '0.0.0.0' ? '127.0.0.1' : host;
+
+  try {
+    // Firestore: Java directly, so stopping it stops the emulator (no forking wrapper).
+    const fsArgs = [
+      '-cp',
+      jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      'start',
+      '--host',
+      host,
+      '--port',
+      String(ports.firestore),
+      '--rules',
+      path.join(ROOT, 'firestore.rules'),
+      '--project_id',
+      PROJECT_ID,
+      '--single_project_mode',
+      'true',
+    ];
+    if (options.persist && fs.existsSync(fsMetadata)) fsArgs.push('--import-data', fsMetadata);
+    const firestore = startProc('firestore', process.env.JAVA ?? 'java', fsArgs, { quiet });
+    procs.push(firestore);
+
+    // Auth: the emulator of firebase-tools, with a config of its own ports.
+    const authCfgDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-auth-'));
+    const [hubPort, loggingPort] = [await freePort(dataHost), await freePort(dataHost)];
+    fs.writeFileSync(
+      path.join(authCfgDir, 'firebase.json'),
+      JSON.stringify({
+        emulators: {
+          auth: { port: ports.auth, host },
+          hub: { port: hubPort, host: dataHost },
+          logging: { port: loggingPort, host: dataHost },
+          ui: { enabled: false },
+        },
+      }),
+    );
+    const authArgs = ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', path.join(authCfgDir, 'firebase.json')];
+    if (options.persist) {
+      if (fs.existsSync(path.join(authDir, 'firebase-export-metadata.json'))) authArgs.push('--import', authDir);
+      authArgs.push('--export-on-exit', authDir);
+    }
+    const auth = startProc('auth', path.join(ROOT, 'node_modules/.bin/firebase'), authArgs, {
+      cwd: authCfgDir,
+      quiet,
+      env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '' },
+    });
+    procs.push(auth);
+
+    await waitFor('The Firestore emulator', firestore, httpOk(`http://${dataHost}:${ports.firestore}/`), 60000);
+    await waitFor('The Auth emulator', auth, httpOk(`http://${dataHost}:${ports.auth}/`), 60000);
+
+    if (options.seed) {
+      const { seedLookups } = await import('../seed/seed.ts');
+      const n = await seedLookups({ projectId: PROJECT_ID, firestoreHost: `${dataHost}:${ports.firestore}` });
+      if (n > 0) log(options, `Seeded ${n} lookup documents.`);
+    }
+
+    const appOrigins = [`http://${dataHost}:${ports.app}`, `http://localhost:${ports.app}`, `http://127.0.0.1:${ports.app}`];
+    const server = startProc('server', process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
+      quiet,
+      echo: true,
+      env: {
+        TAVORA_PROJECT_ID: PROJECT_ID,
+        TAVORA_STORAGE_BUCKET: STORAGE_BUCKET,
+        TAVORA_DATA_DIR: dataDir,
+        SERVER_HOST: host,
+        SERVER_PORT: String(ports.server),
+        SERVER_PUBLIC_URL: `http://${dataHost}:${ports.server}`,
+        APP_ORIGINS: appOrigins.join(','),
+        FIRESTORE_EMULATOR_HOST: `${dataHost}:${ports.firestore}`,
+        FIREBASE_AUTH_EMULATOR_HOST: `${dataHost}:${ports.auth}`,
+        GCLOUD_PROJECT: PROJECT_ID,
+        ALGOLIA_APP_ID: LOCAL_ALGOLIA_APP_ID,
+        ALGOLIA_SEARCH_KEY: LOCAL_ALGOLIA_SEARCH_KEY,
+        ...options.serverEnv,
+      },
+    });
+    procs.push(server);
+    await waitFor('The platform server', server, httpOk(`http://${dataHost}:${ports.server}/health`), 60000);
+
+    const appEnv = appEnvFor(host, ports);
+    if (options.app === 'preview') {
+      buildApp(appEnv, quiet);
+      const app = startProc(
+        'app',
+        path.join(ROOT, 'node_modules/.bin/vite'),
+        ['preview', '--host', host, '--port', String(ports.app), '--strictPort'],
+        { quiet, env: appEnv },
+      );
+      procs.push(app);
+      await waitFor('The app server', app, httpOk(`http://${dataHost}:${ports.app}/`), 60000);
+    } else if (options.app === 'dev') {
+      const app = startProc('app', path.join(ROOT, 'node_modules/.bin/vite'), ['--host', host, '--port', String(ports.app), '--strictPort'], {
+        quiet,
+        env: appEnv,
+      });
+      procs.push(app);
+      await waitFor('The app dev server', app, httpOk(`http://${dataHost}:${ports.app}/`), 60000);
+    }
+
+    const exportData = async () => {
+      if (!options.persist) return;
+      fs.mkdirSync(fsExportDir, { recursive: true });
+      const res = await fetch(`http://${dataHost}:${ports.firestore}/emulator/v1/projects/${PROJECT_ID}:export`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          database: `projects/${PROJECT_ID}/databases/(default)`,
+          export_directory: fsExportDir,
+          export_name: 'firestore_export',
+        }),
+      });
+      if (!res.ok) throw new PlatformError(`Saving the database failed: ${res.status} ${await res.text()}`);
+    };
+
+    let stopped: Promise<void> | null = null;
+    return {
+      options,
+      appUrl: `http://${dataHost}:${ports.app}/`,
+      serverUrl: `http://${dataHost}:${ports.server}`,
+      appEnv,
+      exportData,
+      stop: () => {
+        stopped ??= (async () => {
+          try {
+            await exportData();
+          } catch (e) {
+            console.error(String(e));
+          }
+          await stopAll();
+          fs.rmSync(authCfgDir, { recursive: true, force: true });
+        })();
+        return stopped;
+      },
+    };
+  } catch (e) {
+    await stopAll();
+    throw e;
+  }
+}
