@@ -18,4 +18,9 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  {
+    // Test helpers named use* are not React hooks.
+    files: ['tests/**', 'e2e/**', '**/*.int.test.{ts,tsx}', 'server/**', 'scripts/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );

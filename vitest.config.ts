@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Two projects: fast jsdom tests beside the code, and integration tests that
-// run against a local platform started once for the whole run.
+// Projects: fast unit tests (jsdom for the app, node for server/ and scripts),
+// integration tests against one local platform started for the whole run, and
+// browser tests against a production build on a platform of their own.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -12,9 +13,18 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'seed/**/*.test.ts'],
-          exclude: ['**/*.int.test.{ts,tsx}', 'node_modules/**'],
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['**/*.int.test.{ts,tsx}', '**/*.e2e.test.ts', 'node_modules/**'],
           setupFiles: ['tests/setup_dom.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'seed/**/*.test.ts', 'tests/**/*.test.ts'],
+          exclude: ['**/*.int.test.{ts,tsx}', '**/*.e2e.test.ts', 'node_modules/**'],
         },
       },
       {
@@ -23,10 +33,23 @@ export default defineConfig({
           name: 'integration',
           environment: 'node',
           include: ['**/*.int.test.{ts,tsx}'],
-          exclude: ['node_modules/**'],
+          exclude: ['node_modules/**', 'e2e/**'],
           globalSetup: ['tests/global_platform.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.test.ts'],
+          globalSetup: ['e2e/global_setup.ts'],
+          testTimeout: 60000,
+          hookTimeout: 180000,
+          // One browser per worker; a few workers keep the machine responsive.
+          maxWorkers: 4,
         },
       },
     ],

@@ -37,6 +37,8 @@ export interface PlatformOptions {
   quiet: boolean;
   /** Extra environment for server/ (tests tune limits through it). */
   serverEnv?: Record<string, string>;
+  /** Where the production build goes; the browser tests use their own. */
+  outDir?: string;
 }
 
 export interface Platform {
@@ -388,11 +390,12 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
 
     const appEnv = appEnvFor(host, ports);
     if (options.app === 'preview') {
-      buildApp(appEnv, quiet);
+      const outDir = options.outDir ?? path.join(ROOT, 'dist');
+      buildApp(appEnv, quiet, outDir);
       const app = startProc(
         'app',
         path.join(ROOT, 'node_modules/.bin/vite'),
-        ['preview', '--host', host, '--port', String(ports.app), '--strictPort'],
+        ['preview', '--host', host, '--port', String(ports.app), '--strictPort', '--outDir', outDir],
         { quiet, env: appEnv },
       );
       procs.push(app);
