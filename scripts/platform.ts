@@ -160,7 +160,9 @@ function startProc(name: string, cmd: string, args: string[], opts: { env?: Node
     const text = chunk.toString();
     output.push(text);
     if (output.length > 400) output.splice(0, output.length - 400);
-    if (opts.echo && !opts.quiet) process.stdout.write(text.replace(/^/gm, `[${name}] `));
+    if (opts.echo && !opts.quiet) {
+      for (const line of text.split('\n')) if (line.trim()) process.stdout.write(`[${name}] ${line}\n`);
+    }
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
