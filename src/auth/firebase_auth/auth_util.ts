@@ -1,0 +1,196 @@
+// The current user for the whole app: the signed-in account and its "User" document,
+// their accessors, and the streams that keep them current.
+//
+// The globals change over time, so they are read through functions (`currentUser()`,
+// `loggedIn()`, `currentUserEmail()`, ...), never copied into constants.
+import { createElement, Fragment, useEffect, useReducer, type ReactNode } from 'react';
+import { doc, getDoc, onSnapshot, setDoc, type DocumentReference } from 'firebase/firestore';
+import { getIdToken, onAuthStateChanged, onIdTokenChanged, type User } from 'firebase/auth';
+import { firebaseAuth, firestore } from '../../backend/firebase_config';
+import { UserRecord, createUserRecordData } from '../../backend/schema/user_record';
+import { currentUser as currentBaseUser, setCurrentUser, BaseAuthUser } from '../base_auth_user_provider';
+import { createStream, shareStream, streamOf, switchMap, type Subscribable } from '../streams';
+import { OrvellaFirebaseUser } from './firebase_user_provider';
+import { FirebaseAuthManager } from './firebase_auth_manager';
+
+export { OrvellaFirebaseUser, BaseAuthUser };
+export type { Subscribable, Unsubscribe } from '../streams';
+export type { SnackBarContext } from '../auth_manager';
+
+let _currentUserRecord: UserRecord | null = null;
+let _authManager: FirebaseAuthManager | null = null;
+
+/** The latest sign-in event's user; null until the first event. */
+export function currentUser(): OrvellaFirebaseUser | null {
+  return currentBaseUser() as OrvellaFirebaseUser | null;
+}
+
+/** The signed-in user's "User" document, kept live while `authenticatedUserStream` is listened to. */
+export function currentUserRecord(): UserRecord | null {
+  return _currentUserRecord;
+}
+
+export function authManager(): FirebaseAuthManager {
+  _authManager ??= new FirebaseAuthManager();
+  return _authManager;
+}
+
+export function loggedIn(): boolean {
+  return currentUser()?.loggedIn ?? false;
+}
+
+export function currentUserUid(): string {
+  return currentUser()?.uid ?? '';
+}
+
+// With a document loaded its value counts, even when empty; the account is asked only without one.
+function fromRecordOrAccount(fromRecord: (r: UserRecord) => string, fromAccount: (u: BaseAuthUser) => string | null): string {
+  const record = _currentUserRecord;
+  if (record) return fromRecord(record);
+  const user = currentUser();
+  return (user ? fromAccount(user) : null) ?? '';
+}
+
+export function currentUserEmail(): string {
+  return fromRecordOrAccount((r) => r.email, (u) => u.email);
+}
+
+export function currentUserDisplayName(): string {
+  return fromRecordOrAccount((r) => r.displayName, (u) => u.displayName);
+}
+
+export function currentUserPhoto(): string {
+  return fromRecordOrAccount((r) => r.photoUrl, (u) => u.photoUrl);
+}
+
+export function currentPhoneNumber(): string {
+  return fromRecordOrAccount((r) => r.phoneNumber, (u) => u.phoneNumber);
+}
+
+/** May start a reload of an unverified account; the value read now is the one held now. */
+export function currentUserEmailVerified(): boolean {
+  return currentUser()?.emailVerified ?? false;
+}
+
+/** "User"/uid of the signed-in account (the document need not exist); null when signed out. */
+export function currentUserReference(): DocumentReference | null {
+  if (!loggedIn()) return null;
+  return doc(firestore(), 'User', currentUserUid());
+}
+
+/** The Auth service's sign-in state: the current state first, then every change. */
+function authStateChanges(): Subscribable<User | null> {
+  return createStream((sink) => onAuthStateChanged(firebaseAuth(), sink.next, sink.error));
+}
+
+function userDocumentStream(uid: string): Subscribable<UserRecord | null> {
+  return createStream((sink) =>
+    onSnapshot(
+      doc(firestore(), 'User', uid),
+      (snapshot) => {
+        let record: UserRecord;
+        try {
+          record = UserRecord.fromSnapshot(snapshot);
+        } catch {
+          return; // an unreadable or missing document keeps the last record
+        }
+        sink.next(record);
+      },
+      () => {},
+    ),
+  );
+}
+
+/** The signed-in user's "User" document (null when signed out), made once and shared. */
+export const authenticatedUserStream: Subscribable<UserRecord | null> = shareStream(
+  createStream<UserRecord | null>((sink) => {
+    const records = switchMap(authStateChanges(), (user) => {
+      const uid = user?.uid ?? '';
+      return uid === '' ? streamOf<UserRecord | null>(null) : userDocumentStream(uid);
+    });
+    return records.subscribe((record) => {
+      _currentUserRecord = record;
+      sink.next(record);
+    });
+  }),
+);
+
+const SIGNED_OUT_DELAY_MS = 1000;
+
+/**
+ * A new stream of sign-in events at each call. A signed-out event while nobody is
+ * signed in (an app started signed out) waits a second and gives way to an event that
+ * follows within it; every other event passes on the next turn of the event loop.
+ */
+export function orvellaFirebaseUserStream(): Subscribable<OrvellaFirebaseUser> {
+  return createStream((sink) => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = authStateChanges().subscribe((user) => {
+      if (timer !== null) clearTimeout(timer);
+      const delay = user == null && !loggedIn() ? SIGNED_OUT_DELAY_MS : 0;
+      timer = setTimeout(() => {
+        timer = null;
+        const wrapped = OrvellaFirebaseUser.fromFirebaseUser(user);
+        setCurrentUser(wrapped);
+        sink.next(wrapped);
+      }, delay);
+    }, sink.error);
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      stop();
+    };
+  });
+}
+
+/** The account's ID token at every token change (null when signed out), made once and shared. */
+export const jwtTokenStream: Subscribable<string | null> = shareStream(
+  createStream<string | null>((sink) => {
+    let latest = 0;
+    const stop = onIdTokenChanged(
+      firebaseAuth(),
+      (user) => {
+        const turn = ++latest;
+        if (!user) {
+          sink.next(null);
+          return;
+        }
+        getIdToken(user).then(
+          (token) => {
+            if (turn === latest) sink.next(token);
+          },
+          () => {},
+        );
+      },
+      sink.error,
+    );
+    return stop;
+  }),
+);
+
+/** Makes sure the account has its "User" document and loads it into `currentUserRecord`. */
+export async function maybeCreateUser(user: User): Promise<void> {
+  const ref = doc(firestore(), 'User', user.uid);
+  const existing = await getDoc(ref);
+  if (existing.exists()) {
+    _currentUserRecord = await UserRecord.getDocumentOnce(ref);
+    return;
+  }
+  const serviceUser = firebaseAuth().currentUser;
+  const data = createUserRecordData({
+    email: user.email ?? serviceUser?.email ?? user.providerData[0]?.email ?? undefined,
+    displayName: user.displayName ?? serviceUser?.displayName ?? undefined,
+    photoUrl: user.photoURL ?? undefined,
+    uid: user.uid,
+    createdTime: new Date(),
+    phoneNumber: user.phoneNumber ?? undefined,
+  });
+  await setDoc(ref, data);
+  _currentUserRecord = UserRecord.getDocumentFromData(data, ref);
+}
+
+/** Rebuilds its content on every event of `authenticatedUserStream` (and renders it before the first). */
+export function AuthUserStreamWidget({ builder }: { builder: () => ReactNode }): ReactNode {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => authenticatedUserStream.subscribe(() => rebuild()), []);
+  return createElement(Fragment, null, builder());
+}
