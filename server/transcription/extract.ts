@@ -1,0 +1,327 @@
+// Derives a case's fields from a clinician's brief, deterministically: patterns for age, sex and
+// name, the lookup lists for symptoms, tests, drugs and diseases, and a summary built from them.
+import { distinctEntries, LookupMatcher, tokenise, type Mention, type Token } from './matcher.ts';
+import { capitalise, listInWords, splitSentences, tidyText, wordsToDigits } from './text.ts';
+
+export interface LookupLists {
+  symptoms: string[];
+  tests: string[];
+  drugs: string[];
+  diseases: string[];
+}
+
+/** The lists prepared for matching; build once per version of the lists. */
+export interface Matchers {
+  symptoms: LookupMatcher;
+  tests: LookupMatcher;
+  drugs: LookupMatcher;
+  diseases: LookupMatcher;
+}
+
+export function buildMatchers(lists: LookupLists): Matchers {
+  return {
+    symptoms: new LookupMatcher(lists.symptoms),
+    tests: new LookupMatcher(lists.tests),
+    drugs: new LookupMatcher(lists.drugs),
+    diseases: new LookupMatcher(lists.diseases),
+  };
+}
+
+export interface CaseFields {
+  CaseDetailedDescription: string;
+  CaseTitle: string;
+  CaseBrief: string;
+  Notes: string;
+  Name: string;
+  Sex: string;
+  Age: string;
+  Tests: string;
+  Prescriptions: string;
+  Condition: string;
+  Symptoms: string;
+}
+
+// ---------------------------------------------------------------- age and sex
+
+interface AgeHit {
+  age: string;
+  /** "Male" / "Female" when the same phrase says it */
+  sex: string;
+  index: number;
+}
+
+const MALE_WORDS = 'male|man|gentleman|gent|boy|guy|lad|mr';
+const FEMALE_WORDS = 'female|woman|lady|girl|mrs|ms|miss';
+const PERSON = `(${MALE_WORDS}|${FEMALE_WORDS}|patient|pt|child|infant|baby|toddler|adult|person|individual)`;
+
+function sexOfWord(w: string | undefined): string {
+  if (!w) return '';
+  const x = w.toLowerCase();
+  if (new RegExp(`^(?:${MALE_WORDS}|m)$`).test(x)) return 'Male';
+  if (new RegExp(`^(?:${FEMALE_WORDS}|f)$`).test(x)) return 'Female';
+  return '';
+}
+
+function ageText(n: string, unit: string | undefined): string {
+  const u = (unit ?? 'year').toLowerCase();
+  if (/^(?:y|yr|year)/.test(u)) return String(Number(n));
+  const base = /^mo|^month/.test(u) ? 'month' : /^w/.test(u) ? 'week' : 'day';
+  return `${Number(n)} ${base}${Number(n) === 1 ? '' : 's'}`;
+}
+
+const UNIT = '(years?|yrs?|months?|mos?|weeks?|wks?|days?)';
+
+function findAge(text: string): AgeHit | null {
+  const hits: AgeHit[] = [];
+  const add = (m: RegExpExecArray | null, age: string, sex = '') => {
+    if (m && Number.parseInt(age, 10) <= 130) hits.push({ age, sex, index: m.index });
+  };
+  const rules: [RegExp, (m: RegExpExecArray) => void][] = [
+    // 65-year-old male, 8 month old baby, 40 yr old
+    [new RegExp(`\\b(\\d{1,3})\\s*-?\\s*${UNIT}\\s*-?\\s*old(?:\\s+${PERSON})?\\b`, 'gi'), (m) => add(m, ageText(m[1], m[2]), sexOfWord(m[3]))],
+    // 32 yo, 32 y/o, 32 y.o.
+    [/\b(\d{1,3})\s*-?\s*(?:y\/o|y\.o\.?|yo|yoa)\b(?:\s+(\w+))?/gi, (m) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
+    // a woman of 40, male of 65 years
+    [new RegExp(`\\b${PERSON}\\s+(?:aged\\s+|of\\s+(?:age\\s+)?)(\\d{1,3})\\b(?:\\s*${UNIT})?`, 'gi'), (m) => add(m, ageText(m[2], m[3]), sexOfWord(m[1]))],
+    // aged 40, age 40, age: 40, age of 40
+    [/\bage(?:d|\s*:|\s+of|\s+is)?\s+(\d{1,3})\b/gi, (m) => add(m, String(Number(m[1])))],
+    // 40 years of age
+    [/\b(\d{1,3})\s+(?:years?|yrs?)\s+of\s+age\b/gi, (m) => add(m, String(Number(m[1])))],
+    // F/32, M 45, 32/F, 32F, 45 M
+    [/(?<![\w/])([MF])\s*[/-]?\s*(\d{1,3})(?![\w/])/g, (m) => add(m, String(Number(m[2])), sexOfWord(m[1]))],
+    [/(?<![\w/.])(\d{1,3})\s*[/-]?\s*([MF])(?![\w/])/g, (m) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
+  ];
+  for (const [re, on] of rules) for (const m of text.matchAll(re)) on(m as RegExpExecArray);
+  if (!hits.length) return null;
+  hits.sort((a, b) => a.index - b.index);
+  return hits[0];
+}
+
+function findSex(text: string, fromAge: string, title: string): string {
+  if (fromAge) return fromAge;
+  const noun = new RegExp(`\\b(${MALE_WORDS}|${FEMALE_WORDS}|he|him|his|she|her|hers)\\b`, 'i').exec(text);
+  if (noun) {
+    const w = noun[1].toLowerCase();
+    if (['he', 'him', 'his'].includes(w)) return 'Male';
+    if (['she', 'her', 'hers'].includes(w)) return 'Female';
+    const s = sexOfWord(w);
+    if (s) return s;
+  }
+  return title;
+}
+
+// ---------------------------------------------------------------- name
+
+const NOT_NAME = new Set(
+  'a an the and or but with who is was has had he she his her they their aged age of years year old male female man woman patient presents presented came come comes at in on for from to this that unknown not known named called'.split(' '),
+);
+
+const NAME_WORD = "[A-Za-z][A-Za-z'’-]*";
+
+function cleanName(words: string[]): string {
+  const out: string[] = [];
+  for (const w of words) {
+    if (NOT_NAME.has(w.toLowerCase()) || /^\d/.test(w)) break;
+    out.push(w);
+  }
+  return out.map((w) => (w === w.toLowerCase() ? capitalise(w) : w)).join(' ');
+}
+
+function findName(text: string): { name: string; titleSex: string } {
+  // Mr / Mrs / Ms / Miss / Dr followed by one or two capitalised words
+  const titled = /\b(Mr|Mrs|Ms|Miss|Master)\.?\s+([A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?)/.exec(text);
+  const named = new RegExp(
+    `\\b(?:named|(?:his|her|patient'?s?|the patient'?s|whose)\\s+name\\s+is|name\\s*(?:is|:|-))\\s+(${NAME_WORD}(?:\\s+${NAME_WORD}){0,2})`,
+    'i',
+  ).exec(text);
+  const called = /\b(?:called|known as)\s+([A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+){0,2})/.exec(text);
+  const intro = /^(?:[Tt]his is|[Mm]eet|[Pp]atient|[Pp]t)\s+([A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+){0,2}),/.exec(text.trim());
+  const candidates = [
+    named && { index: named.index, name: cleanName(named[1].split(/\s+/)) },
+    called && { index: called.index, name: cleanName(called[1].split(/\s+/)) },
+    titled && { index: titled.index, name: `${titled[1]} ${cleanName(titled[2].split(/\s+/))}`.trim() },
+    intro && { index: 0, name: cleanName(intro[1].split(/\s+/)) },
+  ].filter((c): c is { index: number; name: string } => !!c && !!c.name && !/^(?:Mr|Mrs|Ms|Miss|Master)$/.test(c.name));
+  candidates.sort((a, b) => a.index - b.index);
+  const titleSex = titled ? (titled[1] === 'Mr' || titled[1] === 'Master' ? 'Male' : 'Female') : '';
+  return { name: candidates[0]?.name ?? '', titleSex };
+}
+
+// ---------------------------------------------------------------- negation
+
+const NEGATION_CUES = ['no', 'not', 'denies', 'denied', 'deny', 'denying', 'without', 'nil', 'absent', 'absence of', 'negative for', 'free of', 'ruled out', 'rules out', 'no history of', 'no h/o'];
+const NEGATION_ENDS = new Set(['but', 'however', 'although', 'though', 'yet', 'except', 'apart', 'aside', 'which', 'who', 'presents', 'presented', 'presenting', 'reports', 'reported', 'complains', 'complaining', 'has', 'had', 'having', 'now', 'then']);
+
+/** For each token, whether a negation cue earlier in its clause covers it ("denies fever, chills or cough"). */
+function negatedTokens(text: string, tokens: Token[]): boolean[] {
+  const out = new Array<boolean>(tokens.length).fill(false);
+  let active = false;
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
+    const gap = i > 0 ? text.slice(tokens[i - 1].end, t.start) : '';
+    if (/[.;:!?()\n]/.test(gap)) active = false;
+    const w = t.raw.toLowerCase();
+    if (NEGATION_ENDS.has(w)) active = false;
+    const two = i + 1 < tokens.length ? `${w} ${tokens[i + 1].raw.toLowerCase()}` : '';
+    if (NEGATION_CUES.includes(w) || NEGATION_CUES.includes(two)) {
+      active = true;
+      continue;
+    }
+    out[i] = active;
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- notes
+
+function findNotes(text: string, sentences: string[], used: Set<number>, negated: string[]): string[] {
+  const notes: string[] = [];
+  const push = (s: string) => {
+    const t = s.trim().replace(/[\s,;.]+$/, '');
+    if (t && !notes.some((n) => n.toLowerCase() === t.toLowerCase())) notes.push(t);
+  };
+  const digits = wordsToDigits(text);
+  for (const m of digits.matchAll(
+    /\b(?:for|since|over|x|×|past|last|from)\s+(?:the\s+)?(?:past\s+|last\s+)?(?:\d+(?:\.\d+)?|a|an|one|a few|few|several|couple of|a couple of)\s+(?:hours?|hrs?|days?|weeks?|wks?|months?|years?|yrs?)\b(?:\s+(?:ago|now))?|\bsince\s+(?:yesterday|this morning|last night|last week|morning|childhood|birth|\d{4})\b/gi,
+  )) {
+    push(`Duration: ${m[0]}`);
+  }
+  for (const m of text.matchAll(/\b(?:(?:past |family |known )?(?:medical )?history of|h\/o|k\/c\/o|known case of|pmh\s*:?)\s+([^.;\n]+)/gi)) {
+    const before = text.slice(Math.max(0, m.index - 4), m.index).toLowerCase();
+    if (/\bno\s*$/.test(before)) continue;
+    push(`${/family/i.test(m[0]) ? 'Family history' : 'History'}: ${m[1]}`);
+  }
+  for (const m of text.matchAll(/\b(?:allergic to|allergy to|allergies?\s*:)\s+([^.;\n]+)/gi)) push(`Allergies: ${m[1]}`);
+  if (/\bno known (?:drug )?allergies\b|\bNKDA\b|\bNKA\b/i.test(text)) push('No known allergies');
+  const vitals = [
+    ...text.matchAll(
+      /\b(?:BP|blood pressure)\s*(?:of|is|was|:)?\s*\d{2,3}\s*\/\s*\d{2,3}(?:\s*mm\s*Hg)?|\b(?:HR|pulse|heart rate|PR)\s*(?:of|is|was|:)?\s*\d{2,3}(?:\s*(?:bpm|\/min))?|\b(?:RR|respiratory rate)\s*(?:of|is|was|:)?\s*\d{1,2}|\b(?:temp(?:erature)?|T)\s*(?:of|is|was|:)?\s*\d{2,3}(?:\.\d)?\s*(?:°\s*[CF]|degrees(?: [CF])?|C\b|F\b)?|\b(?:SpO2|sats?|saturation|oxygen saturation)\s*(?:of|is|was|:)?\s*\d{2,3}\s*%?/gi,
+    ),
+  ].map((m) => m[0].trim());
+  if (vitals.length) push(`Vitals: ${vitals.join(', ')}`);
+  if (negated.length) push(`Negative for: ${negated.join(', ')}`);
+  sentences.forEach((s, i) => {
+    if (!used.has(i)) push(s);
+  });
+  return notes;
+}
+
+// ---------------------------------------------------------------- main
+
+function display(entry: string): string {
+  // keep short forms and proper names in capitals ("ECG", "COVID-19"), lower-case the rest
+  return entry
+    .split(' ')
+    .map((w) => (w.length > 1 && w === w.toUpperCase() ? w : /[A-Z].*[A-Z]/.test(w.slice(1)) ? w : w.toLowerCase()))
+    .join(' ');
+}
+
+function truncateWords(s: string, max: number): string {
+  if (s.length <= max) return s;
+  const cut = s.slice(0, max + 1);
+  const at = cut.lastIndexOf(' ');
+  return `${(at > max / 2 ? cut.slice(0, at) : s.slice(0, max)).replace(/[\s,;:.]+$/, '')}...`;
+}
+
+export function extractCase(brief: string, matchers: Matchers): CaseFields {
+  const description = tidyText(typeof brief === 'string' ? brief : '');
+  const empty: CaseFields = {
+    CaseDetailedDescription: '', CaseTitle: '', CaseBrief: '', Notes: '', Name: '', Sex: '', Age: '',
+    Tests: '', Prescriptions: '', Condition: '', Symptoms: '',
+  };
+  if (!description) return empty;
+
+  const digits = wordsToDigits(description);
+  const ageHit = findAge(digits);
+  const { name, titleSex } = findName(description);
+  const sex = findSex(description, ageHit?.sex ?? '', titleSex);
+  let age = ageHit?.age ?? '';
+  if (!age && name) {
+    // "Mr John Smith, 70, ..."
+    const at = description.indexOf(name);
+    const after = at >= 0 ? /^\s*,\s*(\d{1,3})\s*(?:,|\.|$)/.exec(description.slice(at + name.length)) : null;
+    if (after && Number(after[1]) <= 130) age = String(Number(after[1]));
+  }
+
+  const tokens = tokenise(description);
+  const negatedAt = negatedTokens(description, tokens);
+  const sentences = splitSentences(description);
+  // which sentence each token is in, to tell which sentences fed a field
+  const sentenceStarts: number[] = [];
+  {
+    let from = 0;
+    for (const s of sentences) {
+      const at = description.indexOf(s, from);
+      sentenceStarts.push(at);
+      from = at + s.length;
+    }
+  }
+  const sentenceOf = (offset: number) => {
+    let k = 0;
+    while (k + 1 < sentenceStarts.length && sentenceStarts[k + 1] <= offset) k++;
+    return k;
+  };
+  const used = new Set<number>();
+  const mark = (ms: Mention[]) => ms.forEach((m) => used.add(sentenceOf(tokens[m.from].start)));
+
+  const isNegated = (m: Mention) => negatedAt[m.from];
+  const symptomMentions = matchers.symptoms.find(tokens);
+  const diseaseMentions = matchers.diseases.find(tokens);
+  const testMentions = matchers.tests.find(tokens);
+  const drugMentions = matchers.drugs.find(tokens);
+  [symptomMentions, diseaseMentions, testMentions, drugMentions].forEach(mark);
+
+  const symptoms = distinctEntries(symptomMentions.filter((m) => !isNegated(m)));
+  const conditions = distinctEntries(diseaseMentions.filter((m) => !isNegated(m)));
+  const negatedFindings = distinctEntries([...symptomMentions, ...diseaseMentions].filter(isNegated).sort((a, b) => a.from - b.from)).filter(
+    (e) => !symptoms.includes(e) && !conditions.includes(e),
+  );
+  const tests = distinctEntries(testMentions);
+  const drugs = distinctEntries(drugMentions);
+
+  sentences.forEach((s, i) => {
+    const d = wordsToDigits(s);
+    if (findAge(d) || (name && s.toLowerCase().includes((name.split(' ').pop() ?? name).toLowerCase()))) used.add(i);
+  });
+
+  const notes = findNotes(description, sentences, used, negatedFindings.map(display));
+
+  // Title: "65-year-old male with chest pain"
+  const ageSex = age
+    ? `${/\D/.test(age) ? age.replace(/ (\w+?)s?$/, '-$1') : `${age}-year`}-old ${sex ? sex.toLowerCase() : 'patient'}`
+    : sex
+      ? `${sex} patient`
+      : '';
+  const complaint = symptoms[0] ?? conditions[0] ?? '';
+  let title: string;
+  if (ageSex && complaint) title = `${ageSex} with ${display(complaint)}`;
+  else if (complaint) title = capitalise(display(complaint));
+  else if (ageSex) title = ageSex;
+  else title = truncateWords(sentences[0].replace(/[.!?]+$/, ''), 60);
+  title = capitalise(title);
+
+  // Brief: who presents with what, then diagnosis and treatment.
+  const subject = ageSex ? `A ${ageSex}` : 'The patient';
+  const parts: string[] = [];
+  if (symptoms.length) parts.push(`${subject} presenting with ${listInWords(symptoms.map(display))}.`);
+  const clauses: string[] = [];
+  if (conditions.length) clauses.push(`diagnosed with ${listInWords(conditions.map(display))}`);
+  if (tests.length) clauses.push(`investigated with ${listInWords(tests.map(display))}`);
+  if (drugs.length) clauses.push(`treated with ${listInWords(drugs.map(display))}`);
+  if (clauses.length) parts.push(symptoms.length ? `${capitalise(listInWords(clauses))}.` : `${subject} was ${listInWords(clauses)}.`);
+  const caseBrief = parts.length ? parts.join(' ') : truncateWords(sentences.slice(0, 2).join(' '), 300);
+
+  return {
+    CaseDetailedDescription: description,
+    CaseTitle: title,
+    CaseBrief: caseBrief,
+    Notes: notes.length ? `${notes.join('. ')}.` : '',
+    Name: name,
+    Sex: sex,
+    Age: age,
+    Tests: tests.join(', '),
+    Prescriptions: drugs.join(', '),
+    Condition: conditions.join(', '),
+    Symptoms: symptoms.join(', '),
+  };
+}

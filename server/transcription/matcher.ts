@@ -1,0 +1,214 @@
+// Finds the entries of a lookup list that a text mentions: whole words, case-insensitive,
+// longest phrase first, with British/American spellings, simple plurals and common clinical
+// abbreviations folded together.
+
+export interface Token {
+  /** normalised form used for matching */
+  key: string;
+  /** the word as written */
+  raw: string;
+  start: number;
+  end: number;
+}
+
+export interface Mention {
+  entry: string;
+  /** index of the first and one past the last token */
+  from: number;
+  to: number;
+}
+
+const SMALL_NUMBERS: Record<string, string> = {
+  one: '1', two: '2', three: '3', four: '4', five: '5', six: '6', seven: '7', eight: '8', nine: '9', ten: '10',
+};
+
+/** One spelling for British and American forms (haemoglobin/hemoglobin, oedema/edema, diarrhoea/diarrhea). */
+function foldSpelling(w: string): string {
+  return w
+    .replace(/^haem/, 'hem')
+    .replace(/aem/g, 'em')
+    .replace(/^oe(?=[dsn])/, 'e')
+    .replace(/oea$/, 'ea')
+    .replace(/oeal$/, 'eal')
+    .replace(/oesophag/, 'esophag')
+    .replace(/paed/g, 'ped')
+    .replace(/our$/, 'or')
+    .replace(/isation$/, 'ization');
+}
+
+/**
+ * Folds a simple plural and its singular onto one key ("headaches"/"headache", "allergies"/"allergy",
+ * "boxes"/"box"). Applied to both sides, so only consistency matters.
+ */
+function stem(w: string): string {
+  if (w.length <= 3 || /\d/.test(w)) return w;
+  let s = w;
+  if (s.endsWith('s') && !/(ss|us|is)$/.test(s)) s = s.slice(0, -1);
+  if (s.endsWith('e')) s = s.slice(0, -1);
+  if (s.endsWith('y')) s = `${s.slice(0, -1)}i`;
+  return s;
+}
+
+export function normaliseWord(raw: string): string {
+  let w = raw.toLowerCase().replace(/[’']s$/, '').replace(/[’']/g, '');
+  w = SMALL_NUMBERS[w] ?? w;
+  return stem(foldSpelling(w));
+}
+
+const WORD = /[A-Za-z0-9]+(?:['’][A-Za-z]+)*/g;
+
+export function tokenise(text: string): Token[] {
+  const out: Token[] = [];
+  for (const m of text.matchAll(WORD)) {
+    out.push({ key: normaliseWord(m[0]), raw: m[0], start: m.index, end: m.index + m[0].length });
+  }
+  return out;
+}
+
+// Groups of names for one thing. An entry of a list that is one of them is also found by the others.
+export const SYNONYMS: string[][] = [
+  ['ECG', 'EKG', 'electrocardiogram', 'electrocardiography'],
+  ['echo', 'echocardiogram', 'echocardiography', '2D echo'],
+  ['EEG', 'electroencephalogram', 'electroencephalography'],
+  ['CBC', 'FBC', 'complete blood count', 'full blood count', 'complete blood picture', 'CBP'],
+  ['CXR', 'chest x-ray', 'chest xray', 'chest radiograph', 'x-ray chest'],
+  ['CT', 'CT scan', 'computed tomography', 'CAT scan'],
+  ['MRI', 'MRI scan', 'magnetic resonance imaging'],
+  ['USG', 'ultrasound', 'ultrasonography', 'sonography'],
+  ['LFT', 'liver function test', 'liver function tests'],
+  ['RFT', 'KFT', 'renal function test', 'kidney function test'],
+  ['TFT', 'thyroid function test'],
+  ['TSH', 'thyroid stimulating hormone'],
+  ['HbA1c', 'A1c', 'glycated hemoglobin', 'glycosylated hemoglobin'],
+  ['ABG', 'arterial blood gas'],
+  ['ESR', 'erythrocyte sedimentation rate'],
+  ['CRP', 'C-reactive protein'],
+  ['PFT', 'pulmonary function test', 'spirometry'],
+  ['BP', 'blood pressure'],
+  ['MI', 'myocardial infarction', 'heart attack'],
+  ['CAD', 'coronary artery disease', 'IHD', 'ischemic heart disease'],
+  ['CHF', 'congestive heart failure', 'heart failure'],
+  ['AF', 'AFib', 'atrial fibrillation'],
+  ['HTN', 'hypertension', 'high blood pressure'],
+  ['DM', 'T2DM', 'diabetes mellitus', 'diabetes', 'type 2 diabetes', 'type 2 diabetes mellitus'],
+  ['COPD', 'chronic obstructive pulmonary disease'],
+  ['CKD', 'chronic kidney disease'],
+  ['AKI', 'acute kidney injury'],
+  ['UTI', 'urinary tract infection'],
+  ['URTI', 'upper respiratory tract infection'],
+  ['GERD', 'GORD', 'gastroesophageal reflux disease', 'acid reflux'],
+  ['DVT', 'deep vein thrombosis'],
+  ['PE', 'pulmonary embolism'],
+  ['CVA', 'stroke', 'cerebrovascular accident'],
+  ['TIA', 'transient ischemic attack'],
+  ['TB', 'tuberculosis'],
+  ['RA', 'rheumatoid arthritis'],
+  ['OA', 'osteoarthritis'],
+  ['IBS', 'irritable bowel syndrome'],
+  ['SOB', 'shortness of breath', 'breathlessness', 'dyspnea', 'difficulty breathing'],
+  ['fever', 'pyrexia'],
+  ['paracetamol', 'acetaminophen'],
+  ['aspirin', 'ASA', 'acetylsalicylic acid'],
+  ['salbutamol', 'albuterol'],
+  ['adrenaline', 'epinephrine'],
+  ['noradrenaline', 'norepinephrine'],
+  ['furosemide', 'frusemide'],
+  ['GTN', 'glyceryl trinitrate', 'nitroglycerin'],
+  ['amoxicillin', 'amoxycillin'],
+];
+
+// Short abbreviations that are also everyday words: found only when written in capitals.
+const WORDLIKE = new Set(['as', 'am', 'an', 'at', 'is', 'it', 'in', 'on', 'or', 'us', 'we', 'me', 'my', 'he', 'be', 'do', 'go', 'no', 'so', 'to', 'up', 'ms', 'pad', 'cad', 'all', 'aid', 'pet', 'cat', 'mad', 'bad', 'sad', 'sob']);
+
+interface Variant {
+  entry: string;
+  /** true when the text must show the words in capitals (short abbreviations) */
+  capitalsOnly: boolean;
+}
+
+function keysOf(phrase: string): string[] {
+  return tokenise(phrase).map((t) => t.key);
+}
+
+export class LookupMatcher {
+  private readonly variants = new Map<string, Variant>();
+  private readonly names = new Set<string>();
+  private maxLen = 1;
+  readonly size: number;
+
+  constructor(entries: Iterable<string>) {
+    const groupOf = new Map<string, string[]>();
+    for (const group of SYNONYMS) for (const name of group) groupOf.set(keysOf(name).join(' '), group);
+    let n = 0;
+    for (const raw of entries) {
+      const entry = typeof raw === 'string' ? raw.trim().replace(/\s+/g, ' ') : '';
+      if (!entry) continue;
+      n += 1;
+      // "Chronic obstructive pulmonary disease (COPD)": both the name and the bracketed short form.
+      const names = [entry];
+      const bracket = /^(.*?)\s*[([]([^)\]]+)[)\]]\s*$/.exec(entry);
+      if (bracket) names.push(bracket[1], bracket[2]);
+      for (const name of [...names]) {
+        const group = groupOf.get(keysOf(name).join(' '));
+        if (group) names.push(...group);
+      }
+      for (const name of names) this.add(name, entry, name === entry);
+    }
+    this.size = n;
+  }
+
+  private add(name: string, entry: string, primary: boolean): void {
+    const keys = keysOf(name);
+    if (!keys.length) return;
+    const key = keys.join(' ');
+    const existing = this.variants.get(key);
+    // An entry's own name wins over a synonym that another entry brought in.
+    if (existing && (!primary || existing.entry.toLowerCase() === entry.toLowerCase())) return;
+    const capitalsOnly = !primary && keys.length === 1 && name === name.toUpperCase() && WORDLIKE.has(key);
+    this.variants.set(key, { entry, capitalsOnly });
+    this.names.add(name);
+    this.maxLen = Math.max(this.maxLen, Math.min(keys.length, 12));
+  }
+
+  /** Mentions in order, longest phrase first at each position, overlapping phrases not reused. */
+  find(tokens: Token[]): Mention[] {
+    const out: Mention[] = [];
+    let i = 0;
+    while (i < tokens.length) {
+      let hit: Mention | null = null;
+      for (let len = Math.min(this.maxLen, tokens.length - i); len >= 1 && !hit; len--) {
+        const key = tokens
+          .slice(i, i + len)
+          .map((t) => t.key)
+          .join(' ');
+        const v = this.variants.get(key);
+        if (!v) continue;
+        if (v.capitalsOnly && tokens[i].raw !== tokens[i].raw.toUpperCase()) continue;
+        hit = { entry: v.entry, from: i, to: i + len };
+      }
+      if (hit) {
+        out.push(hit);
+        i = hit.to;
+      } else i += 1;
+    }
+    return out;
+  }
+
+  /** The names (entries, their short forms and synonyms) as written, for the recogniser's vocabulary. */
+  phrases(): string[] {
+    return [...this.names];
+  }
+}
+
+/** The distinct entries of mentions in order of first mention. */
+export function distinctEntries(mentions: Mention[]): string[] {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const m of mentions) {
+    const k = m.entry.toLowerCase();
+    if (seen.has(k)) continue;
+    seen.add(k);
+    out.push(m.entry);
+  }
+  return out;
+}

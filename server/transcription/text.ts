@@ -1,0 +1,159 @@
+// Small text helpers shared by the extractor, the recogniser's output tidying and the language model.
+
+const UNITS: Record<string, number> = {
+  zero: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10,
+  eleven: 11, twelve: 12, thirteen: 13, fourteen: 14, fifteen: 15, sixteen: 16, seventeen: 17,
+  eighteen: 18, nineteen: 19,
+};
+const TENS: Record<string, number> = {
+  twenty: 20, thirty: 30, forty: 40, fifty: 50, sixty: 60, seventy: 70, eighty: 80, ninety: 90,
+};
+const UNIT_WORDS = Object.keys(UNITS);
+const TENS_WORDS = Object.keys(TENS);
+
+/** Spoken form of a whole number 0..9999 ("65" -> "sixty five"), as a recogniser would hear it. */
+export function numberToWords(n: number): string {
+  if (!Number.isInteger(n) || n < 0 || n > 9999) return String(n);
+  if (n < 20) return UNIT_WORDS[n];
+  if (n < 100) {
+    const t = TENS_WORDS[Math.floor(n / 10) - 2];
+    return n % 10 ? `${t} ${UNIT_WORDS[n % 10]}` : t;
+  }
+  if (n < 1000) {
+    const rest = n % 100;
+    return `${UNIT_WORDS[Math.floor(n / 100)]} hundred${rest ? ` and ${numberToWords(rest)}` : ''}`;
+  }
+  const rest = n % 1000;
+  return `${numberToWords(Math.floor(n / 1000))} thousand${rest ? `${rest < 100 ? ' and' : ''} ${numberToWords(rest)}` : ''}`;
+}
+
+const NUMBER_WORD = new RegExp(`^(?:${[...UNIT_WORDS, ...TENS_WORDS, 'hundred', 'thousand', 'and'].join('|')})$`, 'i');
+
+/** Value of a run of number words ("sixty five", "one hundred and two"), or null when it is not one. */
+function parseNumberWords(words: string[]): number | null {
+  let total = 0;
+  let current = 0;
+  let seen = false;
+  let lastKind: 'unit' | 'tens' | 'teen' | 'scale' | 'and' | null = null;
+  for (const raw of words) {
+    const w = raw.toLowerCase();
+    if (w === 'and') {
+      if (lastKind !== 'scale') return null;
+      lastKind = 'and';
+      continue;
+    }
+    if (w in UNITS) {
+      const v = UNITS[w];
+      // "sixty five" combines; "five six" does not.
+      if (lastKind === 'unit' || lastKind === 'teen' || (lastKind === 'tens' && v >= 10)) return null;
+      current += v;
+      lastKind = v >= 10 ? 'teen' : 'unit';
+    } else if (w in TENS) {
+      if (lastKind === 'unit' || lastKind === 'teen' || lastKind === 'tens') return null;
+      current += TENS[w];
+      lastKind = 'tens';
+    } else if (w === 'hundred') {
+      if (!seen || current === 0 || current >= 10) return null;
+      current *= 100;
+      lastKind = 'scale';
+    } else if (w === 'thousand') {
+      if (!seen) return null;
+      total += current * 1000;
+      current = 0;
+      lastKind = 'scale';
+    } else return null;
+    seen = true;
+  }
+  if (!seen || lastKind === 'and') return null;
+  return total + current;
+}
+
+const RUN = /\b(?:[A-Za-z]+(?:[ -]+|$))+/g;
+
+/**
+ * Replaces runs of number words by digits: "sixty-five-year-old" -> "65-year-old".
+ * With `onlyBeforeUnits`, a lone small number word stays a word unless a unit follows it
+ * ("two days" -> "2 days", but "one of them" stays), which keeps dictated prose readable.
+ */
+export function wordsToDigits(text: string, onlyBeforeUnits = false): string {
+  return text.replace(RUN, (run) => {
+    const parts = run.split(/([ -]+)/);
+    // parts alternate word, separator, word, ...
+    const words: string[] = [];
+    const seps: string[] = [];
+    for (let i = 0; i < parts.length; i += 2) {
+      words.push(parts[i]);
+      seps.push(parts[i + 1] ?? '');
+    }
+    const out: string[] = [];
+    let i = 0;
+    while (i < words.length) {
+      if (!words[i] || !NUMBER_WORD.test(words[i]) || words[i].toLowerCase() === 'and') {
+        out.push(words[i] + seps[i]);
+        i += 1;
+        continue;
+      }
+      // longest run starting at i that parses
+      let best = -1;
+      let value = 0;
+      for (let j = i; j < words.length && words[j] && NUMBER_WORD.test(words[j]); j++) {
+        const v = parseNumberWords(words.slice(i, j + 1));
+        if (v !== null) {
+          best = j;
+          value = v;
+        }
+      }
+      if (best < 0) {
+        out.push(words[i] + seps[i]);
+        i += 1;
+        continue;
+      }
+      const single = best === i && !(words[i].toLowerCase() in TENS);
+      const next = words[best + 1] ?? '';
+      if (onlyBeforeUnits && single && !UNIT_AFTER.test(next)) {
+        out.push(words[i] + seps[i]);
+        i += 1;
+        continue;
+      }
+      out.push(String(value) + seps[best]);
+      i = best + 1;
+    }
+    return out.join('');
+  });
+}
+
+const UNIT_AFTER =
+  /^(?:years?|yrs?|months?|weeks?|days?|hours?|hrs?|minutes?|mins?|seconds?|times?|tablets?|tabs?|doses?|milligrams?|mg|grams?|micrograms?|units?|ml|millilitres?|milliliters?|litres?|liters?|kg|kilos?|kilograms?|percent|episodes?|children|kids|pregnancies|cm|centimetres?|centimeters?|mm|millimetres?|millimeters?|beats?|breaths?)$/i;
+
+/** Collapses white space, capitalises sentences and "i", and ends the text with a full stop. */
+export function tidyText(text: string): string {
+  let t = text.replace(/\s+/g, ' ').trim();
+  if (!t) return '';
+  t = t
+    .replace(/\s+([,.;:!?])/g, '$1')
+    .replace(/([,;:])(?=[A-Za-z])/g, '$1 ')
+    // "stable.I think": a missing blank after a sentence, but not inside "e.g." or "y.o."
+    .replace(/(\b[A-Za-z]{2,})([.!?])(?=[A-Za-z])/g, '$1$2 ');
+  t = t.replace(/\bi\b(?!['’.-]\w)/g, 'I');
+  t = t.replace(/(^|[.!?]\s+)([a-z])/g, (_m, pre: string, c: string) => pre + c.toUpperCase());
+  if (!/[.!?]$/.test(t)) t += '.';
+  return t;
+}
+
+/** Sentences of a text, split at ".", "!", "?" (not inside numbers such as 37.5) and line breaks. */
+export function splitSentences(text: string): string[] {
+  return text
+    .split(/(?<=[.!?])\s+|\n+|(?<=[^\d][.!?])(?=[A-Z])/)
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/** "a", "a and b", "a, b and c". */
+export function listInWords(items: string[]): string {
+  if (items.length <= 1) return items.join('');
+  return `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
+}
+
+export function capitalise(s: string): string {
+  return s ? s[0].toUpperCase() + s.slice(1) : s;
+}
