@@ -46,3 +46,10 @@ export function FaIcon({ codePoint, solid = true, size = 24, color, style, class
     </span>
   );
 }
+
+/** A Font Awesome icon as data: its code point and whether it is the solid style. */
+export interface FaIconData {
+  codePoint: number;
+  /** True (the default) for solid, false for regular. */
+  solid?: boolean;
+}

@@ -1,0 +1,77 @@
+import { useEffect, useReducer } from 'react';
+
+export type Listener = () => void;
+
+/**
+ * Holds the current value of a form element (a chip group, a drop-down) for the
+ * screen model that owns it, and tells its listeners when the value changes.
+ */
+export class FormFieldController<T> {
+  readonly initialValue: T | null;
+  private current: T | null;
+  private listeners: Listener[] = [];
+
+  constructor(initialValue: T | null) {
+    this.initialValue = initialValue;
+    this.current = initialValue;
+  }
+
+  get value(): T | null {
+    return this.current;
+  }
+
+  /** Setting a value that differs from the current one notifies the listeners. */
+  set value(next: T | null) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.length > 0;
+  }
+
+  /**
+   * Calls every listener, for example after the held list was changed in place. A
+   * listener that throws is reported and the others still run.
+   */
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('Error in a form field listener:', error);
+      }
+    }
+  }
+
+  dispose(): void {
+    this.listeners = [];
+  }
+}
+
+/** A `FormFieldController` of a list; it holds the very list it was given, not a copy. */
+export class FormListFieldController<T> extends FormFieldController<T[]> {
+  constructor(initialList: T[] | null) {
+    super(initialList);
+  }
+}
+
+/** Re-renders the calling component whenever `controller` notifies. */
+export function useControllerUpdates(controller: FormFieldController<unknown> | null | undefined): void {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!controller) return;
+    controller.addListener(rerender);
+    return () => controller.removeListener(rerender);
+  }, [controller]);
+}
