@@ -1,0 +1,79 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { LottieSvg } from 'lottie-react';
+
+export type LottieFit = 'cover' | 'contain' | 'fill';
+
+const loaded = new Map<string, Promise<unknown>>();
+
+/** Forgets loaded animations (tests). */
+export function clearLottieAssetCache(): void {
+  loaded.clear();
+}
+
+/** The URL the app serves an asset path such as "assets/jsons/x.json" at. */
+export function assetUrl(asset: string): string {
+  return asset.startsWith('/') ? asset : `/${asset}`;
+}
+
+/** The animation data of a bundled asset, fetched once per app run. */
+export function loadLottieAsset(asset: string): Promise<unknown> {
+  const url = assetUrl(asset);
+  let p = loaded.get(url);
+  if (!p) {
+    p = fetch(url).then((res) => {
+      if (!res.ok) throw new Error(`Animation ${url} could not be loaded (${res.status})`);
+      return res.json() as Promise<unknown>;
+    });
+    // A failed load may succeed later (the app came back online, the cache filled).
+    p.catch(() => loaded.delete(url));
+    loaded.set(url, p);
+  }
+  return p;
+}
+
+const ASPECT: Record<LottieFit, string> = {
+  cover: 'xMidYMid slice',
+  contain: 'xMidYMid meet',
+  fill: 'none',
+};
+
+export interface LottieAssetProps {
+  /** The asset path, e.g. "assets/jsons/Animation_-_1703487009377.json". */
+  asset: string;
+  width?: number | string;
+  height?: number | string;
+  fit?: LottieFit;
+  /** Plays on a loop from the start unless false. */
+  animate?: boolean;
+  style?: CSSProperties;
+}
+
+/** A bundled Lottie animation; an empty box of its size until (or if never) it loads. */
+export function LottieAsset({ asset, width, height, fit = 'contain', animate = true, style }: LottieAssetProps) {
+  const [data, setData] = useState<{ asset: string; json: unknown } | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadLottieAsset(asset).then(
+      (json) => {
+        if (live) setData({ asset, json });
+      },
+      (e: unknown) => console.log(`Error loading animation: ${e instanceof Error ? e.message : String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [asset]);
+  const box: CSSProperties = { width, height, overflow: 'hidden', ...style };
+  if (!data || data.asset !== asset) return <div data-lottie={asset} style={box} />;
+  return (
+    <div data-lottie={asset} data-lottie-ready="" style={box}>
+      <LottieSvg
+        src={data.json as object}
+        loop={animate}
+        autoplay={animate}
+        rendererSettings={{ preserveAspectRatio: ASPECT[fit] }}
+        style={{ width: '100%', height: '100%' }}
+      />
+    </div>
+  );
+}
