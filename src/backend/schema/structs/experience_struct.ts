@@ -1,0 +1,139 @@
+// One entry of "ExperienceDetails" of a "User" document.
+import { convertAlgoliaParam } from '../../algolia/serialization_util';
+import { ParamType } from '../../../veltrix/nav/serialization_util';
+import type { LatLng } from '../../../veltrix/lat_lng';
+import { FirestoreUtilData, type DataMap } from '../util/firestore_util';
+import { isPlainMap } from '../util/schema_util';
+import { pickFields, readStructFields, TableStruct, type StructField } from './struct_util';
+
+const FIELDS: readonly StructField[] = [
+  { key: 'OrgName', name: 'orgName', kind: 'String' },
+  { key: 'OrgCity', name: 'orgCity', kind: 'String' },
+  { key: 'OrgAddress', name: 'orgAddress', kind: 'String' },
+  { key: 'OrgLatLong', name: 'orgLatLong', kind: 'LatLng' },
+  { key: 'JobTitle', name: 'jobTitle', kind: 'String' },
+  { key: 'StartDate', name: 'startDate', kind: 'DateTime' },
+  { key: 'EndDate', name: 'endDate', kind: 'DateTime' },
+  { key: 'StillWorking', name: 'stillWorking', kind: 'bool' },
+  { key: 'Description', name: 'description', kind: 'String' },
+];
+
+export interface ExperienceFields {
+  orgName?: string | null;
+  orgCity?: string | null;
+  orgAddress?: string | null;
+  orgLatLong?: LatLng | null;
+  jobTitle?: string | null;
+  startDate?: Date | null;
+  endDate?: Date | null;
+  stillWorking?: boolean | null;
+  description?: string | null;
+}
+
+export class ExperienceStruct extends TableStruct {
+  constructor(fields: ExperienceFields = {}, firestoreUtilData?: FirestoreUtilData) {
+    super(pickFields({ ...fields }, FIELDS), firestoreUtilData);
+  }
+
+  protected get structName(): string {
+    return 'ExperienceStruct';
+  }
+
+  protected get fields(): readonly StructField[] {
+    return FIELDS;
+  }
+
+  get orgName(): string {
+    return (this.values.orgName as string | undefined) ?? '';
+  }
+  hasOrgName(): boolean {
+    return this.isSet('orgName');
+  }
+
+  get orgCity(): string {
+    return (this.values.orgCity as string | undefined) ?? '';
+  }
+  hasOrgCity(): boolean {
+    return this.isSet('orgCity');
+  }
+
+  get orgAddress(): string {
+    return (this.values.orgAddress as string | undefined) ?? '';
+  }
+  hasOrgAddress(): boolean {
+    return this.isSet('orgAddress');
+  }
+
+  /** Stored as a geographic point. */
+  get orgLatLong(): LatLng | null {
+    return (this.values.orgLatLong as LatLng | undefined) ?? null;
+  }
+  hasOrgLatLong(): boolean {
+    return this.isSet('orgLatLong');
+  }
+
+  get jobTitle(): string {
+    return (this.values.jobTitle as string | undefined) ?? '';
+  }
+  hasJobTitle(): boolean {
+    return this.isSet('jobTitle');
+  }
+
+  get startDate(): Date | null {
+    return (this.values.startDate as Date | undefined) ?? null;
+  }
+  hasStartDate(): boolean {
+    return this.isSet('startDate');
+  }
+
+  get endDate(): Date | null {
+    return (this.values.endDate as Date | undefined) ?? null;
+  }
+  hasEndDate(): boolean {
+    return this.isSet('endDate');
+  }
+
+  get stillWorking(): boolean {
+    return (this.values.stillWorking as boolean | undefined) ?? false;
+  }
+  hasStillWorking(): boolean {
+    return this.isSet('stillWorking');
+  }
+
+  get description(): string {
+    return (this.values.description as string | undefined) ?? '';
+  }
+  hasDescription(): boolean {
+    return this.isSet('description');
+  }
+
+  static fromMap(data: DataMap): ExperienceStruct {
+    return new ExperienceStruct(readStructFields(data, FIELDS) as ExperienceFields);
+  }
+
+  static maybeFromMap(value: unknown): ExperienceStruct | null {
+    return isPlainMap(value) ? ExperienceStruct.fromMap(value) : null;
+  }
+
+  static empty(): ExperienceStruct {
+    return new ExperienceStruct();
+  }
+
+  /** From the map of a search hit (dates as milliseconds, the point from its "_geoloc" entry). */
+  static fromAlgoliaData(data: DataMap): ExperienceStruct {
+    return new ExperienceStruct(
+      {
+        orgName: convertAlgoliaParam(data['OrgName'], ParamType.String) as string | null,
+        orgCity: convertAlgoliaParam(data['OrgCity'], ParamType.String) as string | null,
+        orgAddress: convertAlgoliaParam(data['OrgAddress'], ParamType.String) as string | null,
+        orgLatLong: convertAlgoliaParam(data, ParamType.LatLng) as LatLng | null,
+        jobTitle: convertAlgoliaParam(data['JobTitle'], ParamType.String) as string | null,
+        startDate: convertAlgoliaParam(data['StartDate'], ParamType.DateTime) as Date | null,
+        endDate: convertAlgoliaParam(data['EndDate'], ParamType.DateTime) as Date | null,
+        stillWorking: convertAlgoliaParam(data['StillWorking'], ParamType.bool) as boolean | null,
+        description: convertAlgoliaParam(data['Description'], ParamType.String) as string | null,
+      },
+      new FirestoreUtilData({ clearMissingFields: false, asNestedMap: true }),
+    );
+  }
+}

@@ -1,0 +1,120 @@
+// The shared machinery of the nested structs: each struct describes its keys in a table
+// and gets reading, stored map, route-parameter map, equality, hash and text form from it.
+import { ParamType, serializeParam } from '../../../veltrix/nav/serialization_util';
+import { combineHashes } from '../../../veltrix/number_text';
+import { FirestoreUtilData, VXFirebaseStruct, type DataMap } from '../util/firestore_util';
+import { hashValue, mapToText, readList, readScalar, readStruct, valuesEqual } from '../util/schema_util';
+
+/** A struct nested inside another (the picture of a message body). */
+export interface NestedStructClass<S extends TableStruct = TableStruct> {
+  new (...args: any[]): S;
+  fromMap(map: DataMap): S;
+  empty(): S;
+}
+
+export type StructFieldKind = 'String' | 'bool' | 'int' | 'DateTime' | 'LatLng' | 'StringList' | NestedStructClass;
+
+export interface StructField {
+  /** The stored key, exactly as in the database. */
+  key: string;
+  /** The accessor's name. */
+  name: string;
+  kind: StructFieldKind;
+}
+
+function paramKind(kind: StructFieldKind): { type: ParamType; isList: boolean } {
+  switch (kind) {
+    case 'String':
+      return { type: ParamType.String, isList: false };
+    case 'bool':
+      return { type: ParamType.bool, isList: false };
+    case 'int':
+      return { type: ParamType.int, isList: false };
+    case 'DateTime':
+      return { type: ParamType.DateTime, isList: false };
+    case 'LatLng':
+      return { type: ParamType.LatLng, isList: false };
+    case 'StringList':
+      return { type: ParamType.String, isList: true };
+    default:
+      return { type: ParamType.DataStruct, isList: false };
+  }
+}
+
+/** Reads a struct's keys from a stored map by the record reading rules; absent keys give undefined. */
+export function readStructFields(data: DataMap, fields: readonly StructField[]): DataMap {
+  const values: DataMap = {};
+  for (const f of fields) {
+    if (f.kind === 'StringList') values[f.name] = readList<string>(data, f.key, 'String');
+    else if (typeof f.kind === 'string') values[f.name] = readScalar(data, f.key, f.kind);
+    else values[f.name] = readStruct(data, f.key, f.kind, f.kind.fromMap);
+  }
+  return values;
+}
+
+/** Picks the given field values (null and undefined both mean absent). */
+export function pickFields(given: Record<string, unknown>, fields: readonly StructField[]): DataMap {
+  const values: DataMap = {};
+  for (const f of fields) {
+    const v = given[f.name];
+    values[f.name] = v === null ? undefined : v;
+  }
+  return values;
+}
+
+export abstract class TableStruct extends VXFirebaseStruct {
+  protected readonly values: DataMap;
+
+  protected constructor(values: DataMap, firestoreUtilData?: FirestoreUtilData) {
+    super(firestoreUtilData);
+    this.values = values;
+  }
+
+  protected abstract get structName(): string;
+  protected abstract get fields(): readonly StructField[];
+
+  /** The accessor's value (empty value of its kind when absent). */
+  protected accessor(name: string): unknown {
+    return (this as unknown as Record<string, unknown>)[name];
+  }
+
+  /** Whether the field is set. */
+  protected isSet(name: string): boolean {
+    return this.values[name] !== undefined;
+  }
+
+  /** Stored keys in table order with app values; absent fields left out. */
+  toMap(): DataMap {
+    const map: DataMap = {};
+    for (const f of this.fields) {
+      const v = this.values[f.name];
+      if (v === undefined) continue;
+      map[f.key] = v instanceof TableStruct ? v.toMap() : v;
+    }
+    return map;
+  }
+
+  toSerializableMap(): Record<string, string> {
+    const map: Record<string, string> = {};
+    for (const f of this.fields) {
+      const { type, isList } = paramKind(f.kind);
+      const text = serializeParam(this.values[f.name], type, { isList });
+      if (text !== null) map[f.key] = text;
+    }
+    return map;
+  }
+
+  /** Same class and equal accessor values (an absent text equals "", an absent list an empty one). */
+  equals(other: unknown): boolean {
+    if (!(other instanceof TableStruct) || other.constructor !== this.constructor) return false;
+    return this.fields.every((f) => valuesEqual(this.accessor(f.name), other.accessor(f.name)));
+  }
+
+  get hashCode(): number {
+    return combineHashes(this.fields.map((f) => hashValue(this.accessor(f.name))));
+  }
+
+  toString(): string {
+    return `${this.structName}(${mapToText(this.toMap())})`;
+  }
+}

@@ -1,0 +1,100 @@
+// The shared machinery of the record classes: each record lists its keys in reading order
+// with their kinds, and the base reads them (any mismatch makes the document unreadable).
+import { getDoc, onSnapshot, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import { Stream } from '../../stream';
+import type { NestedStructClass, TableStruct } from '../structs/struct_util';
+import { FirestoreRecord, mapFromFirestore, snapshotData, type DataMap } from './firestore_util';
+import { readList, readScalar, readStruct, readStructList, type ScalarKind } from './schema_util';
+
+export type RecordFieldKind =
+  | ScalarKind
+  | { list: ScalarKind }
+  | { struct: NestedStructClass }
+  | { structList: NestedStructClass };
+
+export interface RecordField {
+  /** The stored key, exactly as in the database. */
+  key: string;
+  /** The accessor's name. */
+  name: string;
+  kind: RecordFieldKind;
+}
+
+/** Reads the keys in table order; absent keys give undefined. */
+export function readRecordFields(data: DataMap, fields: readonly RecordField[]): DataMap {
+  const values: DataMap = {};
+  for (const f of fields) {
+    const k = f.kind;
+    if (typeof k === 'string') values[f.name] = readScalar(data, f.key, k);
+    else if ('list' in k) values[f.name] = readList(data, f.key, k.list);
+    else if ('struct' in k) values[f.name] = readStruct(data, f.key, k.struct, k.struct.fromMap);
+    else values[f.name] = readStructList(data, f.key, k.structList.fromMap);
+  }
+  return values;
+}
+
+export abstract class TableRecord extends FirestoreRecord {
+  private readonly values: DataMap;
+
+  protected constructor(reference: DocumentReference, data: DataMap, fields: readonly RecordField[]) {
+    const storedData = mapFromFirestore(data);
+    super(reference, storedData);
+    this.values = readRecordFields(storedData, fields);
+  }
+
+  /** Whether the document holds a value for the accessor's key. */
+  protected has(name: string): boolean {
+    return this.values[name] !== undefined;
+  }
+
+  protected text(name: string): string {
+    return (this.values[name] as string | undefined) ?? '';
+  }
+
+  protected bool(name: string): boolean {
+    return (this.values[name] as boolean | undefined) ?? false;
+  }
+
+  protected number(name: string): number {
+    return (this.values[name] as number | undefined) ?? 0;
+  }
+
+  protected optional<T>(name: string): T | null {
+    return (this.values[name] as T | undefined) ?? null;
+  }
+
+  protected list<T>(name: string): T[] {
+    return (this.values[name] as T[] | undefined) ?? [];
+  }
+
+  protected struct<S extends TableStruct>(name: string, structClass: NestedStructClass<S>): S {
+    return (this.values[name] as S | undefined) ?? structClass.empty();
+  }
+}
+
+/** A live stream of one document's record; a missing or unreadable document is an error event. */
+export function documentStream<R>(reference: DocumentReference, fromSnapshot: (s: DocumentSnapshot) => R): Stream<R> {
+  return new Stream<R>((sink) =>
+    onSnapshot(
+      reference,
+      (snapshot) => {
+        let record: R;
+        try {
+          record = fromSnapshot(snapshot);
+        } catch (error) {
+          sink.error(error);
+          return;
+        }
+        sink.next(record);
+      },
+      (error) => sink.error(error),
+    ),
+  );
+}
+
+/** One read of a document's record; fails when the document is missing or unreadable. */
+export async function documentOnce<R>(reference: DocumentReference, fromSnapshot: (s: DocumentSnapshot) => R): Promise<R> {
+  return fromSnapshot(await getDoc(reference));
+}
+
+export { snapshotData };
