@@ -4,17 +4,18 @@
 // The globals change over time, so they are read through functions (`currentUser()`,
 // `loggedIn()`, `currentUserEmail()`, ...), never copied into constants.
 import { createElement, Fragment, useEffect, useReducer, type ReactNode } from 'react';
-import { doc, getDoc, onSnapshot, setDoc, type DocumentReference } from 'firebase/firestore';
+import { doc, getDoc, setDoc, type DocumentReference } from 'firebase/firestore';
 import { getIdToken, onAuthStateChanged, onIdTokenChanged, type User } from 'firebase/auth';
 import { firebaseAuth, firestore } from '../../backend/firebase_config';
 import { UserRecord, createUserRecordData } from '../../backend/schema/user_record';
 import { currentUser as currentBaseUser, setCurrentUser, BaseAuthUser } from '../base_auth_user_provider';
-import { createStream, shareStream, streamOf, switchMap, type Subscribable } from '../streams';
+import { shareStream, Stream, streamOf, switchMap } from '../streams';
 import { OrvellaFirebaseUser } from './firebase_user_provider';
 import { FirebaseAuthManager } from './firebase_auth_manager';
 
 export { OrvellaFirebaseUser, BaseAuthUser };
-export type { Subscribable, Unsubscribe } from '../streams';
+export { Stream };
+export type { Unsubscribe } from '../streams';
 export type { SnackBarContext } from '../auth_manager';
 
 let _currentUserRecord: UserRecord | null = null;
@@ -79,36 +80,23 @@ export function currentUserReference(): DocumentReference | null {
 }
 
 /** The Auth service's sign-in state: the current state first, then every change. */
-function authStateChanges(): Subscribable<User | null> {
-  return createStream((sink) => onAuthStateChanged(firebaseAuth(), sink.next, sink.error));
+function authStateChanges(): Stream<User | null> {
+  return new Stream((sink) => onAuthStateChanged(firebaseAuth(), sink.next, sink.error));
 }
 
-function userDocumentStream(uid: string): Subscribable<UserRecord | null> {
-  return createStream((sink) =>
-    onSnapshot(
-      doc(firestore(), 'User', uid),
-      (snapshot) => {
-        let record: UserRecord;
-        try {
-          record = UserRecord.fromSnapshot(snapshot);
-        } catch {
-          return; // an unreadable or missing document keeps the last record
-        }
-        sink.next(record);
-      },
-      () => {},
-    ),
-  );
+// A missing or unreadable document is an error event, dropped here: the last record stays.
+function userDocumentStream(uid: string): Stream<UserRecord | null> {
+  return new Stream((sink) => UserRecord.getDocument(doc(firestore(), 'User', uid)).listen(sink.next, () => {}));
 }
 
 /** The signed-in user's "User" document (null when signed out), made once and shared. */
-export const authenticatedUserStream: Subscribable<UserRecord | null> = shareStream(
-  createStream<UserRecord | null>((sink) => {
+export const authenticatedUserStream: Stream<UserRecord | null> = shareStream(
+  new Stream<UserRecord | null>((sink) => {
     const records = switchMap(authStateChanges(), (user) => {
       const uid = user?.uid ?? '';
       return uid === '' ? streamOf<UserRecord | null>(null) : userDocumentStream(uid);
     });
-    return records.subscribe((record) => {
+    return records.listen((record) => {
       _currentUserRecord = record;
       sink.next(record);
     });
@@ -122,10 +110,10 @@ const SIGNED_OUT_DELAY_MS = 1000;
  * signed in (an app started signed out) waits a second and gives way to an event that
  * follows within it; every other event passes on the next turn of the event loop.
  */
-export function orvellaFirebaseUserStream(): Subscribable<OrvellaFirebaseUser> {
-  return createStream((sink) => {
+export function orvellaFirebaseUserStream(): Stream<OrvellaFirebaseUser> {
+  return new Stream((sink) => {
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const stop = authStateChanges().subscribe((user) => {
+    const stop = authStateChanges().listen((user) => {
       if (timer !== null) clearTimeout(timer);
       const delay = user == null && !loggedIn() ? SIGNED_OUT_DELAY_MS : 0;
       timer = setTimeout(() => {
@@ -143,8 +131,8 @@ export function orvellaFirebaseUserStream(): Subscribable<OrvellaFirebaseUser> {
 }
 
 /** The account's ID token at every token change (null when signed out), made once and shared. */
-export const jwtTokenStream: Subscribable<string | null> = shareStream(
-  createStream<string | null>((sink) => {
+export const jwtTokenStream: Stream<string | null> = shareStream(
+  new Stream<string | null>((sink) => {
     let latest = 0;
     const stop = onIdTokenChanged(
       firebaseAuth(),
@@ -191,6 +179,6 @@ export async function maybeCreateUser(user: User): Promise<void> {
 /** Rebuilds its content on every event of `authenticatedUserStream` (and renders it before the first). */
 export function AuthUserStreamWidget({ builder }: { builder: () => ReactNode }): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => authenticatedUserStream.subscribe(() => rebuild()), []);
+  useEffect(() => authenticatedUserStream.listen(() => rebuild()), []);
   return createElement(Fragment, null, builder());
 }
