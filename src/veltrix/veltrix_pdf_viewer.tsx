@@ -1,0 +1,142 @@
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { Document, Page, pdfjs } from 'react-pdf';
+import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
+// pdf.js parses in its own worker, bundled with the app.
+pdfjs.GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
+
+// Documents come from other users: pdf.js must never compile code out of them.
+const PDF_OPTIONS = { isEvalSupported: false } as const;
+
+/** The whole body at `url` as bytes; rejects on a network error or a status other than 2xx. */
+export async function downloadBytes(url: string, signal?: AbortSignal): Promise<Uint8Array> {
+  const res = await fetch(url, { signal });
+  if (!res.ok) throw new Error(`Download of ${url} failed with status ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+export interface VeltrixPdfViewerProps {
+  /** The document's address; the source the screens give. */
+  networkPath?: string;
+  /** A document already in memory, used when `networkPath` is empty. */
+  fileBytes?: Uint8Array;
+  /** CSS sizes; the callers let the viewer fill its parent. */
+  width?: number | string;
+  height?: number | string;
+  /** Pages side by side instead of one below the other. */
+  horizontalScroll?: boolean;
+}
+
+function Spinner() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', minHeight: 48 }}>
+      <CircularProgress thickness={4} data-testid="pdf-spinner" />
+    </div>
+  );
+}
+
+/** The width of an element, followed as it changes. */
+function useWidth(ref: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/**
+ * Downloads a PDF and shows its pages. A spinner shows while it downloads; an
+ * empty address with no bytes shows nothing; a download or a document that fails
+ * leaves the spinner.
+ */
+export function VeltrixPdfViewer({ networkPath = '', fileBytes, width = '100%', height = '100%', horizontalScroll = false }: VeltrixPdfViewerProps) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [documentBytes, setDocumentBytes] = useState<Uint8Array | null>(null);
+  const [pages, setPages] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const boxWidth = useWidth(boxRef);
+  const latestBytes = useRef(fileBytes);
+  latestBytes.current = fileBytes;
+
+  useEffect(() => {
+    let shown = true;
+    const abort = new AbortController();
+    setIsLoading(true);
+    setFailed(false);
+    setPages(0);
+    (async () => {
+      let bytes: Uint8Array | null = null;
+      if (networkPath !== '') bytes = await downloadBytes(networkPath, abort.signal);
+      else if (latestBytes.current && latestBytes.current.length > 0) bytes = latestBytes.current;
+      if (!shown) return;
+      setDocumentBytes(bytes);
+      setIsLoading(false);
+    })().catch((e: unknown) => {
+      if (shown) console.log(`Error loading document: ${e instanceof Error ? e.message : String(e)}`);
+    });
+    return () => {
+      shown = false;
+      abort.abort();
+    };
+  }, [networkPath]);
+
+  // pdf.js takes the buffer over, so it gets its own copy.
+  const file = useMemo(() => (documentBytes ? { data: documentBytes.slice() } : null), [documentBytes]);
+
+  const pageWidth = boxWidth > 0 ? boxWidth : undefined;
+  let content: ReactNode = null;
+  if (isLoading || failed) content = <Spinner />;
+  else if (file) {
+    content = (
+      <Document
+        file={file}
+        options={PDF_OPTIONS}
+        loading={<Spinner />}
+        error={<Spinner />}
+        noData={<div />}
+        onLoadSuccess={(doc) => setPages(doc.numPages)}
+        onLoadError={(e) => {
+          console.log(`Error opening document: ${e.message}`);
+          setFailed(true);
+        }}
+      >
+        <div style={{ display: 'flex', flexDirection: horizontalScroll ? 'row' : 'column', alignItems: 'center', gap: 8 }}>
+          {Array.from({ length: pages }, (_, i) => (
+            <Page
+              key={i + 1}
+              pageNumber={i + 1}
+              width={horizontalScroll ? undefined : pageWidth}
+              height={horizontalScroll && boxRef.current ? boxRef.current.clientHeight : undefined}
+              loading={<Spinner />}
+              error={<div />}
+              renderTextLayer={false}
+              renderAnnotationLayer={false}
+            />
+          ))}
+        </div>
+      </Document>
+    );
+  }
+  const scrolls = !isLoading && !failed && file !== null;
+  const box: CSSProperties = {
+    width,
+    height,
+    position: 'relative',
+    boxSizing: 'border-box',
+    overflowX: scrolls && horizontalScroll ? 'auto' : 'hidden',
+    overflowY: scrolls && !horizontalScroll ? 'auto' : 'hidden',
+  };
+  return (
+    <div ref={boxRef} style={box} data-testid="pdf-viewer">
+      {content}
+    </div>
+  );
+}
