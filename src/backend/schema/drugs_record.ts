@@ -1,0 +1,80 @@
+// An entry of the lookup list "Drugs", read through the search index of the same name.
+import { collection, type CollectionReference, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import { firestore } from '../firebase_config';
+import { VXAlgoliaManager, type AlgoliaHit } from '../algolia/algolia_manager';
+import { toRef, type DataMap } from './util/firestore_util';
+import { snapshotData, TableRecord, type RecordField } from './util/record_util';
+
+const FIELDS: readonly RecordField[] = [
+  { key: 'Drug', name: 'drug', kind: 'String' },
+  { key: 'Unit', name: 'unit', kind: 'String' },
+  { key: 'Cat', name: 'cat', kind: 'String' },
+  { key: 'Company', name: 'company', kind: 'String' },
+];
+
+export class DrugsRecord extends TableRecord {
+  private constructor(reference: DocumentReference, data: DataMap) {
+    super(reference, data, FIELDS);
+  }
+
+  protected get recordName(): string {
+    return 'DrugsRecord';
+  }
+
+  get drug(): string {
+    return this.text('drug');
+  }
+  hasDrug(): boolean {
+    return this.has('drug');
+  }
+
+  get unit(): string {
+    return this.text('unit');
+  }
+  hasUnit(): boolean {
+    return this.has('unit');
+  }
+
+  get cat(): string {
+    return this.text('cat');
+  }
+  hasCat(): boolean {
+    return this.has('cat');
+  }
+
+  get company(): string {
+    return this.text('company');
+  }
+  hasCompany(): boolean {
+    return this.has('company');
+  }
+
+
+  static get collection(): CollectionReference {
+    return collection(firestore(), 'Drugs');
+  }
+
+  static fromSnapshot(snapshot: DocumentSnapshot): DrugsRecord {
+    return new DrugsRecord(snapshot.ref, snapshotData(snapshot));
+  }
+
+  /** A record from a data map as a builder wrote it, without reading the database. */
+  static getDocumentFromData(data: DataMap, reference: DocumentReference): DrugsRecord {
+    return new DrugsRecord(reference, data);
+  }
+
+  /** At most 5 entries of the search index "Drugs" for the term; an empty term searches nothing. */
+  static async search(term: string): Promise<DrugsRecord[]> {
+    const hits = await VXAlgoliaManager.instance.algoliaQuery({ index: 'Drugs', term, maxResults: 5 });
+    return hits.map((hit) => DrugsRecord.fromAlgolia(hit));
+  }
+
+  /** A record from a search hit; a value that is no text makes it fail. */
+  static fromAlgolia(hit: AlgoliaHit): DrugsRecord {
+    const data: DataMap = {};
+    for (const key of ['Drug', 'Unit', 'Cat', 'Company']) {
+      if (hit[key] !== undefined) data[key] = hit[key];
+    }
+    return DrugsRecord.getDocumentFromData(data, toRef(`Drugs/${hit.objectID}`));
+  }
+}

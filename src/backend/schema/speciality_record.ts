@@ -1,0 +1,51 @@
+// A medical speciality: a document of "Speciality" (read only).
+import { collection, type CollectionReference, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import { firestore } from '../firebase_config';
+import type { Stream } from '../stream';
+import type { DataMap } from './util/firestore_util';
+import { documentOnce, documentStream, snapshotData, TableRecord, type RecordField } from './util/record_util';
+
+const FIELDS: readonly RecordField[] = [
+  { key: 'Speciality', name: 'speciality', kind: 'String' },
+];
+
+export class SpecialityRecord extends TableRecord {
+  private constructor(reference: DocumentReference, data: DataMap) {
+    super(reference, data, FIELDS);
+  }
+
+  protected get recordName(): string {
+    return 'SpecialityRecord';
+  }
+
+  /** The speciality's name. */
+  get speciality(): string {
+    return this.text('speciality');
+  }
+  hasSpeciality(): boolean {
+    return this.has('speciality');
+  }
+
+
+  static get collection(): CollectionReference {
+    return collection(firestore(), 'Speciality');
+  }
+
+  /** A live stream of the document; a missing or unreadable document is an error event. */
+  static getDocument(reference: DocumentReference): Stream<SpecialityRecord> {
+    return documentStream(reference, SpecialityRecord.fromSnapshot);
+  }
+
+  static getDocumentOnce(reference: DocumentReference): Promise<SpecialityRecord> {
+    return documentOnce(reference, SpecialityRecord.fromSnapshot);
+  }
+
+  static fromSnapshot(snapshot: DocumentSnapshot): SpecialityRecord {
+    return new SpecialityRecord(snapshot.ref, snapshotData(snapshot));
+  }
+
+  /** A record from a data map as a builder wrote it, without reading the database. */
+  static getDocumentFromData(data: DataMap, reference: DocumentReference): SpecialityRecord {
+    return new SpecialityRecord(reference, data);
+  }
+}

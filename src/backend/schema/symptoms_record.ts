@@ -1,0 +1,56 @@
+// An entry of the lookup list "Symptoms", read through the search index of the same name.
+import { collection, type CollectionReference, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import { firestore } from '../firebase_config';
+import { VXAlgoliaManager, type AlgoliaHit } from '../algolia/algolia_manager';
+import { toRef, type DataMap } from './util/firestore_util';
+import { snapshotData, TableRecord, type RecordField } from './util/record_util';
+
+const FIELDS: readonly RecordField[] = [
+  { key: 'Symptom', name: 'symptom', kind: 'String' },
+];
+
+export class SymptomsRecord extends TableRecord {
+  private constructor(reference: DocumentReference, data: DataMap) {
+    super(reference, data, FIELDS);
+  }
+
+  protected get recordName(): string {
+    return 'SymptomsRecord';
+  }
+
+  get symptom(): string {
+    return this.text('symptom');
+  }
+  hasSymptom(): boolean {
+    return this.has('symptom');
+  }
+
+
+  static get collection(): CollectionReference {
+    return collection(firestore(), 'Symptoms');
+  }
+
+  static fromSnapshot(snapshot: DocumentSnapshot): SymptomsRecord {
+    return new SymptomsRecord(snapshot.ref, snapshotData(snapshot));
+  }
+
+  /** A record from a data map as a builder wrote it, without reading the database. */
+  static getDocumentFromData(data: DataMap, reference: DocumentReference): SymptomsRecord {
+    return new SymptomsRecord(reference, data);
+  }
+
+  /** At most 5 entries of the search index "Symptoms" for the term; an empty term searches nothing. */
+  static async search(term: string): Promise<SymptomsRecord[]> {
+    const hits = await VXAlgoliaManager.instance.algoliaQuery({ index: 'Symptoms', term, maxResults: 5 });
+    return hits.map((hit) => SymptomsRecord.fromAlgolia(hit));
+  }
+
+  /** A record from a search hit; a value that is no text makes it fail. */
+  static fromAlgolia(hit: AlgoliaHit): SymptomsRecord {
+    const data: DataMap = {};
+    for (const key of ['Symptom']) {
+      if (hit[key] !== undefined) data[key] = hit[key];
+    }
+    return SymptomsRecord.getDocumentFromData(data, toRef(`Symptoms/${hit.objectID}`));
+  }
+}
