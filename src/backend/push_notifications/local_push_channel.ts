@@ -125,7 +125,10 @@ export function connectLocalPushChannel(options: LocalPushChannelOptions): Local
     }, delay);
   };
 
-  const currentToken = (): Promise<string | null> => options.getIdToken().catch(() => null);
+  const currentToken = (): Promise<string | null> =>
+    Promise.resolve()
+      .then(() => options.getIdToken())
+      .catch(() => null);
 
   const sendToken = async (ws: WebSocketLike): Promise<boolean> => {
     const token = await currentToken();

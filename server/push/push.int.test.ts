@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { createAccount, platformInfo, useTestPlatform } from '../../tests/platform.ts';
+import { getAdminDb } from '../../tests/admin.ts';
+import type { LocalPushChannel, LocalPushNotification, WebSocketFactory } from '../../src/backend/push_notifications/local_push_channel.ts';
+
+useTestPlatform();
+
+const { firebaseAuth, firestore } = await import('../../src/backend/firebase_config.ts');
+const { signInWithEmailAndPassword } = await import('firebase/auth');
+const { addDoc, collection, doc } = await import('firebase/firestore');
+const { connectLocalPushChannel, localPushChannelUrl } = await import('../../src/backend/push_notifications/local_push_channel.ts');
+const { settings } = await import('../../src/settings.ts');
+
+type Account = Awaited<ReturnType<typeof createAccount>>;
+let sender: Account;
+let recipient: Account;
+let bystander: Account;
+const channels: LocalPushChannel[] = [];
+
+function listen(account: Account): { channel: LocalPushChannel; received: LocalPushNotification[] } {
+  const channel = connectLocalPushChannel({
+    getIdToken: async () => account.idToken,
+    url: localPushChannelUrl(settings())!,
+    WebSocket: WebSocket as unknown as WebSocketFactory,
+  });
+  channels.push(channel);
+  const received: LocalPushNotification[] = [];
+  channel.subscribe((n) => received.push(n));
+  return { channel, received };
+}
+
+async function outcomeOf(id: string): Promise<Record<string, unknown>> {
+  const ref = getAdminDb().collection('vx_user_push_notifications').doc(id);
+  return vi.waitFor(
+    async () => {
+      const data = (await ref.get()).data();
+      if (!data?.delivery_status) throw new Error('not processed yet');
+      return data;
+    },
+    { timeout: 10_000, interval: 100 },
+  );
+}
+
+beforeAll(async () => {
+  [sender, recipient, bystander] = await Promise.all([createAccount(), createAccount(), createAccount()]);
+  await signInWithEmailAndPassword(firebaseAuth(), sender.email, sender.password);
+});
+
+afterAll(() => {
+  for (const c of channels) c.close();
+});
+
+describe('push delivery over the local channel', () => {
+  it('delivers one outbox request to both signed-in instances of the named user and to nobody else', async () => {
+    const phone = listen(recipient);
+    const laptop = listen(recipient);
+    const other = listen(bystander);
+    const own = listen(sender);
+    await Promise.all([phone, laptop, other, own].map((l) => l.channel.ready()));
+
+    // Written by the app's own SDK, as the board does.
+    const written = await addDoc(collection(firestore(), 'vx_user_push_notifications'), {
+      notification_title: 'New message',
+      notification_text: 'Dr. A: please look at the scan',
+      notification_sound: 'default',
+      user_refs: `User/${recipient.uid},User/${recipient.uid}`,
+      initial_page_name: 'SentBoard',
+      parameter_data: JSON.stringify({ caseRef: 'Cases/abc' }),
+      sender: doc(firestore(), 'User', sender.uid),
+      timestamp: new Date(),
+    });
+
+    const outcome = await outcomeOf(written.id);
+    expect(outcome).toMatchObject({ delivery_status: 'sent', recipient_count: 1, delivered_count: 2 });
+    const expected: LocalPushNotification = {
+      id: written.id,
+      title: 'New message',
+      text: 'Dr. A: please look at the scan',
+      data: { initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/abc"}' },
+    };
+    expect(phone.received).toEqual([expected]);
+    expect(laptop.received).toEqual([expected]);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(other.received).toEqual([]);
+    expect(own.received).toEqual([]);
+  });
+
+  it.each([
+    ['a sender who is no user', () => ({ sender: getAdminDb().doc('User/no-such-user'), user_refs: `User/${recipient.uid}` }), /sender/],
+    ['no sender', () => ({ sender: null, user_refs: `User/${recipient.uid}` }), /sender/],
+    ['a sender that is a text, not a reference', () => ({ sender: `User/${sender.uid}`, user_refs: `User/${recipient.uid}` }), /sender/],
+    ['no users', () => ({ sender: getAdminDb().doc(`User/${sender.uid}`), user_refs: '' }), /no/],
+    ['only users that do not exist', () => ({ sender: getAdminDb().doc(`User/${sender.uid}`), user_refs: 'User/ghost-1,Cases/abc' }), /no/],
+  ])('marks a request with %s and delivers it to nobody', async (_what, fields, reason) => {
+    const l = listen(recipient);
+    await l.channel.ready();
+    const ref = await getAdminDb()
+      .collection('vx_user_push_notifications')
+      .add({ notification_title: 'T', notification_text: 'x', initial_page_name: 'Profile', parameter_data: '', timestamp: new Date(), ...fields() });
+    const outcome = await outcomeOf(ref.id);
+    expect(outcome).toMatchObject({ delivery_status: 'rejected', delivered_count: 0 });
+    expect(outcome.delivery_error).toMatch(reason);
+    expect(l.received).toEqual([]);
+  });
+
+  it('closes a channel whose ID token is not valid', async () => {
+    const { host, ports } = platformInfo();
+    const ws = new WebSocket(`ws://${host}:${ports.server}/push`);
+    await new Promise((r) => ws.once('open', r));
+    ws.send(JSON.stringify({ type: 'auth', idToken: 'forged' }));
+    const code = await new Promise<number>((r) => ws.once('close', (c) => r(c)));
+    expect(code).toBe(4001);
+  });
+});
