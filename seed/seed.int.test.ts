@@ -31,7 +31,9 @@ describe('seedLookups', () => {
       expect(snap.size, list.collection).toBe(all.filter((d) => d.collection === list.collection).length);
     }
     const paracetamol = await db.doc('Drugs/paracetamol').get();
-    expect(paracetamol.data()).toEqual(all.find((d) => d.collection === 'Drugs' && d.id === 'paracetamol')?.data);
+    expect(paracetamol.data()).toEqual(
+      all.find((d) => d.collection === 'Drugs' && d.id === 'paracetamol')?.data,
+    );
 
     expect(await seedLookups(target)).toBe(0);
 

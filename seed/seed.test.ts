@@ -38,11 +38,19 @@ describe('readLookupList', () => {
     ['not an array', { Drug: 'Aspirin' }, /expected a JSON array/],
     ['an entry that is no object', ['Aspirin'], /entry 1: expected an object/],
     ['an unknown key', [{ ...ok, Price: '3' }], /entry 1: unknown key "Price"/],
-    ['a missing key', [{ Drug: 'Aspirin', Unit: '75 mg', Cat: 'Antiplatelet' }], /entry 1: "Company" must be a non-empty text/],
+    [
+      'a missing key',
+      [{ Drug: 'Aspirin', Unit: '75 mg', Cat: 'Antiplatelet' }],
+      /entry 1: "Company" must be a non-empty text/,
+    ],
     ['a number where a text belongs', [{ ...ok, Unit: 75 }], /entry 1: "Unit" must be a non-empty text/],
     ['a blank text', [{ ...ok, Cat: '  ' }], /"Cat" must be a non-empty text/],
     ['a name with no letters or digits', [{ ...ok, Drug: '--' }], /gives no document id/],
-    ['two names with one id', [ok, { ...ok, Drug: 'ASPIRIN' }], /entry 2: same document id "aspirin" as entry 1/],
+    [
+      'two names with one id',
+      [ok, { ...ok, Drug: 'ASPIRIN' }],
+      /entry 2: same document id "aspirin" as entry 1/,
+    ],
   ])('rejects %s', (_what, content, message) => {
     fs.writeFileSync(path.join(dir, 'Drugs.json'), JSON.stringify(content));
     expect(() => readLookupList(drugs, dir)).toThrow(message);

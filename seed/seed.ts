@@ -57,13 +57,15 @@ export function readLookupList(list: LookupList, dataDir = DATA_DIR): SeedDocume
   const ids = new Map<string, number>();
   return rows.map((row: unknown, i) => {
     const where = `${file} entry ${i + 1}`;
-    if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new Error(`${where}: expected an object`);
+    if (typeof row !== 'object' || row === null || Array.isArray(row))
+      throw new Error(`${where}: expected an object`);
     const data = row as Record<string, unknown>;
     const extra = Object.keys(data).filter((k) => !list.keys.includes(k));
     if (extra.length) throw new Error(`${where}: unknown key ${extra.map((k) => `"${k}"`).join(', ')}`);
     for (const key of list.keys) {
       const v = data[key];
-      if (typeof v !== 'string' || v.trim() === '') throw new Error(`${where}: "${key}" must be a non-empty text`);
+      if (typeof v !== 'string' || v.trim() === '')
+        throw new Error(`${where}: "${key}" must be a non-empty text`);
     }
     const id = slugId(data[list.idKey] as string);
     if (!id) throw new Error(`${where}: "${list.idKey}" gives no document id`);
@@ -89,7 +91,10 @@ const ALREADY_EXISTS = 6;
 const READ_CHUNK = 500;
 
 /** Returns how many documents it wrote; never overwrites an existing document. */
-export async function seedLookups(target: SeedTarget, docs: SeedDocument[] = readLookupData()): Promise<number> {
+export async function seedLookups(
+  target: SeedTarget,
+  docs: SeedDocument[] = readLookupData(),
+): Promise<number> {
   const app = initializeApp({ projectId: target.projectId }, `seed-${randomUUID()}`);
   try {
     const db = emulatorDb(app, target.firestoreHost);
