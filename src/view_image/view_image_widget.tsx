@@ -1,0 +1,70 @@
+import CloseIcon from '@mui/icons-material/Close';
+import ImageIcon from '@mui/icons-material/Image';
+import { Base64ToImageZoom } from '../custom_code/widgets/base64_to_image_zoom';
+import { useRouter } from '../veltrix/nav/router_view';
+import { VeltrixIconButton } from '../veltrix/veltrix_icon_button';
+import { useModel } from '../veltrix/veltrix_model';
+import { useVeltrixTheme } from '../veltrix/veltrix_theme';
+import { ViewImageModel } from './view_image_model';
+
+export function unfocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export interface ViewImageWidgetProps {
+  /** The picture file in base64. */
+  base64?: string | null;
+}
+
+/** One base64 picture full screen, zoomable, with a close button. */
+export function ViewImageWidget({ base64 }: ViewImageWidgetProps) {
+  useModel(() => new ViewImageModel(), ViewImageModel);
+  const theme = useVeltrixTheme();
+  const router = useRouter();
+  return (
+    <div
+      onClick={unfocus}
+      style={{ position: 'absolute', inset: 0, background: theme.primaryBackground, overflow: 'hidden' }}
+      data-testid="view-image-page"
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+        }}
+      >
+        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <Base64ToImageZoom
+              width="100%"
+              height="100%"
+              base64={base64 ?? ''}
+              minScale={1}
+              maxScale={4}
+              placeholder={
+                <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <ImageIcon style={{ fontSize: 50 }} data-testid="view-image-placeholder" />
+                </div>
+              }
+            />
+          </div>
+          <div style={{ position: 'absolute', top: 0, insetInlineEnd: 0, paddingTop: 10, paddingInlineEnd: 10 }}>
+            <VeltrixIconButton
+              aria-label="Close"
+              borderRadius={50}
+              buttonSize={50}
+              fillColor={theme.primary}
+              icon={<CloseIcon style={{ fontSize: 24, color: theme.alternate }} />}
+              onPressed={() => router.safePop()}
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
