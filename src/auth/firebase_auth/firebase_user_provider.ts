@@ -29,11 +29,11 @@ export class OrvellaFirebaseUser extends BaseAuthUser {
 
   /** Reading the flag of an unverified account starts a reload; a later read sees its result. */
   get emailVerified(): boolean {
-    const u = this.user;
-    if (u && !u.emailVerified) {
+    const verified = this.user?.emailVerified ?? false;
+    if (this.user && !verified) {
       this.refreshUser().catch((e) => debugLog(`Error refreshing user: ${errorText(e)}`));
     }
-    return this.user?.emailVerified ?? false;
+    return verified;
   }
 
   async refreshUser(): Promise<void> {
