@@ -34,15 +34,18 @@ export function resolveInsets(insets: EdgeInsets | undefined): ResolvedInsets {
   };
 }
 
-/** CSS logical padding (or margin) properties for `insets`. */
+/**
+ * CSS logical padding (or margin) properties for `insets`, in pixel texts (a bare
+ * number would be read as a spacing multiple by the kit's `sx`).
+ */
 export function insetsCss(insets: EdgeInsets | undefined, prop: 'padding' | 'margin' = 'padding') {
   const r = resolveInsets(insets);
   return {
-    [`${prop}Top`]: r.top,
-    [`${prop}Bottom`]: r.bottom,
-    [`${prop}InlineStart`]: r.start,
-    [`${prop}InlineEnd`]: r.end,
-  } as Record<string, number>;
+    [`${prop}Top`]: `${r.top}px`,
+    [`${prop}Bottom`]: `${r.bottom}px`,
+    [`${prop}InlineStart`]: `${r.start}px`,
+    [`${prop}InlineEnd`]: `${r.end}px`,
+  } as Record<string, string>;
 }
 
 /** Corner radii: one value for every corner, or per corner. */
