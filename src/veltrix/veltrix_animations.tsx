@@ -339,9 +339,10 @@ export function createAnimation(info: AnimationInfo): AnimationController {
 
 /**
  * Gives every animation of `animations` a new controller. Screens pass only their
- * action-triggered animations; page-load animations run their own clock.
+ * action-triggered animations; page-load animations run their own clock. Controllers
+ * tick on the browser's animation frames, so no ticker provider is needed.
  */
-export function setupAnimations(animations: Iterable<AnimationInfo>): void {
+export function setupAnimations(animations: Iterable<AnimationInfo>, _tickerProvider?: unknown): void {
   for (const info of animations) info.controller = createAnimation(info);
 }
 

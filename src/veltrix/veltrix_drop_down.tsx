@@ -168,6 +168,7 @@ function PlainDropDown<T>({
   textStyle,
   icon,
   fillColor,
+  elevation = 2,
   ...rest
 }: VeltrixDropDownProps<T> & { controller: FormFieldController<T> }) {
   const current = currentValueOf(options, false, controller, undefined);
@@ -199,7 +200,7 @@ function PlainDropDown<T>({
         )
       }
       IconComponent={Icon}
-      MenuProps={{ slotProps: { paper: { elevation: 2, sx: { backgroundColor: fillColor } } } }}
+      MenuProps={{ slotProps: { paper: { elevation, sx: { backgroundColor: fillColor } } } }}
       sx={{ height: '100%', '& .MuiSelect-select:focus': { backgroundColor: 'transparent' } }}
     >
       {options.map((option, i) => (
@@ -219,6 +220,7 @@ function MenuDropDown<T>({
   textStyle,
   icon,
   fillColor,
+  elevation = 2,
   margin,
   isOverButton = false,
   maxHeight,
@@ -299,7 +301,7 @@ function MenuDropDown<T>({
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
         slotProps={{
           paper: {
-            elevation: 2,
+            elevation,
             sx: {
               backgroundColor: fillColor,
               borderRadius: '4px',
