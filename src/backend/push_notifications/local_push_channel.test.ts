@@ -42,7 +42,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function open(getIdToken = vi.fn(async () => 'token-1')) {
+function open(getIdToken = vi.fn<() => Promise<string | null>>(async () => 'token-1')) {
   const channel = connectLocalPushChannel({
     url: 'ws://server/push',
     getIdToken,

@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { SearchIndex } from './engine.ts';
+
+function drugs() {
+  const index = new SearchIndex(['Drug']);
+  index.upsert({ objectID: 'para', Drug: 'Paracetamol 500', Company: 'Acme' });
+  index.upsert({ objectID: 'ibu', Drug: 'Ibuprofen', Company: 'Pantop Labs' });
+  index.upsert({ objectID: 'panto', Drug: 'Pantoprazole', Company: 'Zeta' });
+  index.upsert({ objectID: 'cut', Drug: 'Cut gel', Company: 'Zeta' });
+  index.upsert({ objectID: 'ecole', Drug: 'Écorine', Company: 'Zeta' });
+  return index;
+}
+
+const search = (index: SearchIndex, query: string, hitsPerPage = 20, page = 0) =>
+  index.search({ query, hitsPerPage, page }).hits.map((h) => h.objectID);
+
+describe('search index', () => {
+  it.each([
+    ['one letter missing in a long word', 'paracetmol', ['para']],
+    ['the start of the last word', 'ibupro', ['ibu']],
+    ['no typo allowed in a short word', 'cat', []],
+    ['words of another field', 'acme', ['para']],
+    ['every word must match', 'paracetamol zeta', []],
+    ['accents and case ignored', 'ECORINE', ['ecole']],
+    ['the name ranks above the company', 'pantop', ['panto', 'ibu']],
+  ])('%s: %s', (_what, query, expected) => {
+    expect(search(drugs(), query)).toEqual(expected);
+  });
+
+  it.each(['', '*', '  ', '* ?'])('matches everything, in index order, for %j', (query) => {
+    expect(search(drugs(), query)).toEqual(['para', 'ibu', 'panto', 'cut', 'ecole']);
+  });
+
+  it('pages by hitsPerPage and counts all hits', () => {
+    const index = drugs();
+    expect(index.search({ query: '*', hitsPerPage: 2, page: 2 })).toMatchObject({ nbHits: 5, nbPages: 3, hits: [{ objectID: 'ecole' }] });
+    expect(index.search({ query: '*', hitsPerPage: 0, page: 0 })).toMatchObject({ nbHits: 5, nbPages: 0, hits: [] });
+  });
+
+  it('replaces a changed record and forgets a removed one', () => {
+    const index = drugs();
+    index.upsert({ objectID: 'para', Drug: 'Acetaminophen' });
+    expect(search(index, 'paracetamol')).toEqual([]);
+    expect(search(index, 'acetaminophen')).toEqual(['para']);
+    index.remove('ibu');
+    expect(search(index, 'ibuprofen')).toEqual([]);
+    expect(index.size).toBe(4);
+  });
+});
