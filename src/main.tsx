@@ -1,13 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { VXAppState, VXAppStateProvider } from './app_state';
 import { initFirebase } from './backend/firebase_config';
+import { MyApp } from './my_app';
 
-// Placeholder entry until the app shell lands.
+// Each step finishes before the next: a Firebase set-up that fails stops start-up here.
 await initFirebase();
+const appState = VXAppState.instance;
+await appState.initializePersistedState();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>Tavora</h1>
-    </main>
+    <VXAppStateProvider value={appState}>
+      <MyApp />
+    </VXAppStateProvider>
   </StrictMode>,
 );

@@ -1,0 +1,42 @@
+// The root: keeps the app-wide streams alive, owns the sign-in state and the router,
+// and ends the splash a second after start.
+import { useEffect, useState, type ReactNode } from 'react';
+import { CssBaseline } from '@mui/material';
+import { authenticatedUserStream, jwtTokenStream, orvellaFirebaseUserStream } from './auth/firebase_auth/auth_util';
+import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
+import { AppStateNotifier, createRouter, RouterView, VXRouterProvider, type VXRouter } from './veltrix/nav/nav';
+import { SnackbarHost } from './veltrix/snackbar';
+import { VeltrixThemeProvider } from './veltrix/veltrix_theme';
+
+const kSplashMs = 1000;
+
+export function MyApp({ notifier = AppStateNotifier.instance, router: given }: { notifier?: AppStateNotifier; router?: VXRouter }): ReactNode {
+  const [router] = useState(() => given ?? createRouter(notifier));
+
+  // Keeps the signed-in user's "User" document loaded and the push token registered.
+  useEffect(() => {
+    const stops = [authenticatedUserStream.listen(() => {}), fcmTokenUserStream.listen(() => {})];
+    return () => stops.forEach((stop) => stop());
+  }, []);
+
+  useEffect(() => {
+    const stopUser = orvellaFirebaseUserStream().listen((user) => notifier.update(user));
+    const stopToken = jwtTokenStream.listen(() => {});
+    const splash = setTimeout(() => notifier.stopShowingSplashImage(), kSplashMs);
+    return () => {
+      stopUser();
+      stopToken();
+      clearTimeout(splash);
+    };
+  }, [notifier]);
+
+  return (
+    <VeltrixThemeProvider>
+      <CssBaseline />
+      <VXRouterProvider router={router}>
+        <RouterView />
+        <SnackbarHost />
+      </VXRouterProvider>
+    </VeltrixThemeProvider>
+  );
+}

@@ -1,0 +1,33 @@
+// A small change notifier that React reads through useSyncExternalStore: the
+// snapshot is a version number that grows with every notification.
+
+export type Listener = () => void;
+
+export class ChangeNotifier {
+  private readonly listeners = new Set<Listener>();
+  private _version = 0;
+
+  /** Grows by one at each notification. */
+  get version(): number {
+    return this._version;
+  }
+
+  /** Adds a listener; returns the function that removes it. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): number => this._version;
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  notifyListeners(): void {
+    this._version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,312 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState, type ReactNode } from 'react';
+import { MotionGlobalConfig } from 'motion/react';
+import { AppStateNotifier } from './app_state_notifier';
+import { VXRouter, type VXRoute } from './navigator';
+import { RouterView, useRouter, VXRouterProvider } from './router_view';
+import { routeObserver } from './route_observer';
+import { ParamType } from './serialization_util';
+import { signedIn, signedOut } from './test_support';
+import { kTransitionInfoKey, PageTransitionType, TransitionInfo } from './transition_info';
+import type { VXParameters } from './vx_parameters';
+
+vi.mock('../../backend/push_notifications/push_notifications_handler', () => ({
+  PushNotificationsHandler: ({ children }: { children?: ReactNode }) => children,
+}));
+
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+});
+
+function Counter({ name, detail }: { name: string; detail?: string }) {
+  const [n, setN] = useState(0);
+  const router = useRouter();
+  return (
+    <div>
+      <h1>{name}</h1>
+      {detail !== undefined && <p data-testid="detail">{detail}</p>}
+      <button onClick={() => setN(n + 1)}>count {n}</button>
+      <button onClick={() => router.safePop()}>back</button>
+    </div>
+  );
+}
+
+const loads: string[] = [];
+async function loadCase(text: string): Promise<unknown> {
+  loads.push(text);
+  await new Promise((r) => setTimeout(r, 5));
+  if (text === 'gone') throw new Error('no such case');
+  return { id: text };
+}
+
+const route = (name: string, path: string, requiresSignIn: boolean, builder?: (p: VXParameters) => ReactNode, asyncParams = {}): VXRoute => ({
+  name,
+  path,
+  requiresSignIn,
+  asyncParams,
+  builder: builder ?? (() => <Counter name={name} />),
+});
+
+const routes: VXRoute[] = [
+  route('home', '/', false),
+  route('authentication', '/authentication', false),
+  route('A', '/a', true),
+  route('B', '/b', true),
+  route(
+    'Case',
+    '/case',
+    true,
+    (p) => {
+      const c = p.getParam<{ id: string }>('caseRef', ParamType.Document);
+      return <Counter name="Case" detail={c ? `case ${c.id}` : 'no case'} />;
+    },
+    { caseRef: loadCase },
+  ),
+];
+
+let notifier: AppStateNotifier;
+let router: VXRouter;
+
+function start(at: string, user = signedIn()) {
+  window.history.replaceState(null, '', at);
+  notifier = new AppStateNotifier();
+  notifier.user = user;
+  notifier.showSplashImage = false;
+  router = new VXRouter({ routes, notifier });
+  return render(
+    <VXRouterProvider router={router}>
+      <RouterView />
+    </VXRouterProvider>,
+  );
+}
+
+const shown = () => document.querySelector('[data-page]:not([aria-hidden])') as HTMLElement;
+const shownName = () => shown()?.getAttribute('data-page');
+const layer = (name: string) => document.querySelector(`[data-page="${name}"]`) as HTMLElement | null;
+const historyIdx = () => (window.history.state as { __vx: { idx: number } }).__vx.idx;
+const browserBack = () => act(() => window.history.back());
+
+beforeEach(() => {
+  loads.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the page stack', () => {
+  it('keeps a covered page mounted, hidden and inert, and finds it as it was after a pop', async () => {
+    const user = userEvent.setup();
+    start('/a');
+    await user.click(screen.getByText('count 0'));
+    await user.click(screen.getByText('count 1'));
+    act(() => router.pushNamed('B'));
+    expect(shownName()).toBe('B');
+    expect(window.location.pathname).toBe('/b');
+    const covered = layer('A')!;
+    expect(covered.hasAttribute('inert')).toBe(true);
+    await waitFor(() => expect(covered.style.visibility).toBe('hidden'));
+    await user.click(within(shown()).getByText('back'));
+    await waitFor(() => expect(window.location.pathname).toBe('/a'));
+    expect(shownName()).toBe('A');
+    expect(within(shown()).getByText('count 2')).toBeTruthy();
+    expect(layer('B')).toBeNull();
+    expect(router.canPop()).toBe(false);
+  });
+
+  it("follows the browser's back button", async () => {
+    start('/a');
+    act(() => router.pushNamed('B'));
+    act(() => router.pushNamed('Case', { extra: { caseRef: { id: 'x' } } }));
+    expect(historyIdx()).toBe(2);
+    await browserBack();
+    await waitFor(() => expect(shownName()).toBe('B'));
+    await browserBack();
+    await waitFor(() => expect(shownName()).toBe('A'));
+    expect(router.stack.map((e) => e.state.name)).toEqual(['A']);
+  });
+
+  it('go replaces the whole stack; the back button then leaves the app', async () => {
+    window.history.pushState(null, '', '/before-the-app');
+    window.history.pushState(null, '', '/');
+    start('/a');
+    act(() => router.pushNamed('B'));
+    act(() => router.pushNamed('A'));
+    act(() => router.goNamed('B'));
+    expect(router.stack.map((e) => e.state.name)).toEqual(['B']);
+    await waitFor(() => expect(historyIdx()).toBe(0));
+    expect(window.location.pathname).toBe('/b');
+    expect(router.canPop()).toBe(false);
+    await browserBack();
+    await waitFor(() => expect(window.location.pathname).toBe('/before-the-app'));
+  });
+
+  it('safePop with nothing to pop goes to "/"', async () => {
+    const user = userEvent.setup();
+    start('/b');
+    await user.click(within(shown()).getByText('back'));
+    expect(shownName()).toBe('home');
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+  });
+
+  it('shows the first route\'s page for a location that matches nothing', () => {
+    start('/no/such/page');
+    expect(shownName()).toBe('(error)');
+    expect(within(shown()).getByRole('heading').textContent).toBe('home');
+  });
+
+  it('tells route observers when a page is covered, uncovered and popped', async () => {
+    start('/a');
+    const a = { didPush: vi.fn(), didPushNext: vi.fn(), didPopNext: vi.fn(), didPop: vi.fn() };
+    const b = { didPop: vi.fn() };
+    routeObserver.subscribe(router.top!.key, a);
+    expect(a.didPush).toHaveBeenCalledOnce();
+    act(() => router.pushNamed('B'));
+    routeObserver.subscribe(router.top!.key, b);
+    expect(a.didPushNext).toHaveBeenCalledOnce();
+    act(() => router.pop());
+    expect(b.didPop).toHaveBeenCalledOnce();
+    expect(a.didPopNext).toHaveBeenCalledOnce();
+    expect(a.didPop).not.toHaveBeenCalled();
+    routeObserver.unsubscribe(a);
+    routeObserver.unsubscribe(b);
+  });
+
+  it('refuses extra data that is not a map', () => {
+    start('/a');
+    expect(() => router.push('/b', [1, 2] as unknown as Record<string, unknown>)).toThrow(/map/);
+    expect(() => router.push('/b', new Map() as unknown as Record<string, unknown>)).toThrow(/map/);
+  });
+
+  it('keeps extra data in memory, never in the history', () => {
+    start('/a');
+    const record = { id: 'abc' };
+    act(() =>
+      router.pushNamed('Case', {
+        queryParameters: { caseRef: 'abc', empty: null },
+        extra: { caseRef: record, [kTransitionInfoKey]: new TransitionInfo(true, PageTransitionType.rightToLeft, 300) },
+      }),
+    );
+    expect(window.location.search).toBe('?caseRef=abc');
+    expect(JSON.stringify(window.history.state)).not.toContain('abc');
+    expect(router.top!.params.getParam('caseRef', ParamType.Document)).toBe(record);
+  });
+});
+
+describe('record parameters', () => {
+  it.each([
+    { name: 'record in the extra data: at once, nothing loaded', extra: { caseRef: { id: 'abc' } }, first: 'case abc', last: 'case abc', loaded: [] },
+    { name: 'only the query text: none, then the loaded record', extra: undefined, first: 'no case', last: 'case abc', loaded: ['abc'] },
+  ])('$name', async ({ extra, first, last, loaded }) => {
+    start('/a');
+    act(() => router.pushNamed('Case', { queryParameters: { caseRef: 'abc' }, extra }));
+    expect(within(shown()).getByTestId('detail').textContent).toBe(first);
+    await waitFor(() => expect(within(shown()).getByTestId('detail').textContent).toBe(last));
+    expect(loads).toEqual(loaded);
+  });
+
+  it('a record that cannot be loaded leaves the page without it', async () => {
+    start('/case?caseRef=gone');
+    await waitFor(() => expect(loads).toContain('gone'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(within(shown()).getByTestId('detail').textContent).toBe('no case');
+  });
+});
+
+describe('after a reload', () => {
+  it('builds the page from its location, and going back builds the page below from its own', async () => {
+    const first = start('/a');
+    act(() => router.pushNamed('Case', { queryParameters: { caseRef: 'abc' }, extra: { caseRef: { id: 'abc' } } }));
+    act(() => router.pushNamed('B'));
+    const keyBefore = router.top!.key;
+    first.unmount(); // the document goes away; its history stays
+
+    notifier = new AppStateNotifier();
+    notifier.user = signedIn();
+    notifier.showSplashImage = false;
+    router = new VXRouter({ routes, notifier });
+    render(
+      <VXRouterProvider router={router}>
+        <RouterView />
+      </VXRouterProvider>,
+    );
+    expect(shownName()).toBe('B');
+    expect(router.top!.key).toBe(keyBefore);
+    expect(router.canPop()).toBe(true);
+    act(() => router.pop());
+    await waitFor(() => expect(shownName()).toBe('Case'));
+    await waitFor(() => expect(within(shown()).getByTestId('detail').textContent).toBe('case abc'));
+    expect(loads).toEqual(['abc']);
+  });
+});
+
+describe('the sign-in gate', () => {
+  it('shows the splash until the first sign-in event and the splash time are both over', () => {
+    window.history.replaceState(null, '', '/');
+    notifier = new AppStateNotifier();
+    router = new VXRouter({ routes, notifier });
+    render(
+      <VXRouterProvider router={router}>
+        <RouterView />
+      </VXRouterProvider>,
+    );
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    act(() => notifier.update(signedOut()));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    act(() => notifier.stopShowingSplashImage());
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(shownName()).toBe('home');
+  });
+
+  it('remembers a guarded deep link, sends the visitor to sign in, and lands there once signed in', async () => {
+    start('/case?caseRef=abc', signedOut());
+    expect(shownName()).toBe('authentication');
+    expect(window.location.pathname).toBe('/authentication');
+    expect(notifier.redirectLocation).toBe('/case?caseRef=abc');
+    act(() => notifier.update(signedIn()));
+    expect(shownName()).toBe('Case');
+    expect(window.location.pathname + window.location.search).toBe('/case?caseRef=abc');
+    expect(notifier.redirectLocation).toBeNull();
+    await waitFor(() => expect(within(shown()).getByTestId('detail').textContent).toBe('case abc'));
+    // Only once: a later navigation is not redirected again.
+    act(() => router.goNamed('A'));
+    expect(shownName()).toBe('A');
+  });
+
+  it('a sign-out on a guarded page sends to sign in, unless the screen prepared for it', () => {
+    start('/a');
+    act(() => router.pushNamed('B'));
+    act(() => notifier.update(signedOut()));
+    expect(router.stack.map((e) => e.state.name)).toEqual(['authentication']);
+    expect(notifier.redirectLocation).toBe('/b');
+
+    act(() => notifier.update(signedIn()));
+    expect(shownName()).toBe('B');
+
+    router.prepareAuthEvent();
+    act(() => notifier.update(signedOut()));
+    expect(shownName()).toBe('B');
+    act(() => router.goNamedAuth('authentication', true));
+    expect(shownName()).toBe('authentication');
+  });
+
+  it('after a sign-in that failed, a later sign-out still refreshes the routes', () => {
+    start('/a');
+    router.prepareAuthEvent(); // a sign-in attempt...
+    router.cancelAuthEvent(); // ...that failed
+    act(() => notifier.update(signedOut()));
+    expect(shownName()).toBe('authentication');
+  });
+
+  it('goNamedAuth does nothing when the screen is gone or a remembered location takes over', () => {
+    start('/a');
+    act(() => router.goNamedAuth('B', false));
+    expect(shownName()).toBe('A');
+    notifier.redirectLocation = '/b';
+    act(() => router.goNamedAuth('home', true));
+    expect(shownName()).toBe('A');
+    router.prepareAuthEvent();
+    expect(notifier.notifyOnNextUserChange).toBe(true); // a remembered location keeps the refresh
+  });
+});

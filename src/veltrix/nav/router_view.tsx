@@ -1,0 +1,209 @@
+// The page stack on screen: every page of the stack stays mounted; the covered ones
+// are hidden and inert, so going back finds them as they were.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { AnimatePresence, motion, useIsPresent, type Variants } from 'motion/react';
+import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
+import { BottomSheets } from '../bottom_sheet';
+import type { StackEntry, VXRouter } from './navigator';
+import { routeObserver, type RouteAware } from './route_observer';
+import { SplashImage } from './splash';
+import { kDefaultTransitionMs, kReverseTransitionMs, PageTransitionType, TransitionInfo } from './transition_info';
+import { transitionInfo, type VXParameters, type VXRouterState } from './vx_parameters';
+
+const RouterContext = createContext<VXRouter | null>(null);
+const PageContext = createContext<StackEntry | null>(null);
+
+/** Hands the router to the tree and keeps it following the browser while mounted. */
+export function VXRouterProvider({ router, children }: { router: VXRouter; children?: ReactNode }): ReactNode {
+  useEffect(() => {
+    router.start();
+    return () => router.stop();
+  }, [router]);
+  return <RouterContext.Provider value={router}>{children}</RouterContext.Provider>;
+}
+
+export function useRouter(): VXRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useRouter outside VXRouterProvider');
+  return router;
+}
+
+/** The router's state of the page this component is on; null outside a page. */
+export function usePageState(): VXRouterState | null {
+  return useContext(PageContext)?.state ?? null;
+}
+
+/** The parameters of the page this component is on; null outside a page. */
+export function useVXParameters(): VXParameters | null {
+  return useContext(PageContext)?.params ?? null;
+}
+
+/** Subscribes to the route events of the page this component is on, while mounted. */
+export function useRouteAware(aware: RouteAware): void {
+  const key = useContext(PageContext)?.key ?? null;
+  useEffect(() => {
+    if (key === null) return;
+    routeObserver.subscribe(key, aware);
+    return () => routeObserver.unsubscribe(aware);
+  }, [key, aware]);
+}
+
+// ---- transitions -----------------------------------------------------------------
+
+type Pose = { opacity?: number; x?: string | number; y?: string | number; scale?: number };
+
+const SHOWN: Pose = { opacity: 1, x: 0, y: 0, scale: 1 };
+
+/** Where a page starts when it comes in with `t`, and where it goes when it is popped. */
+function offstagePose(t: TransitionInfo): Pose {
+  if (!t.useTransition) return { opacity: 0, scale: 0.92 };
+  switch (t.transitionKind) {
+    case PageTransitionType.fade:
+      return { opacity: 0 };
+    case PageTransitionType.bottomToTop:
+      return { y: '100%' };
+    case PageTransitionType.leftToRight:
+      return { x: '-100%' };
+    case PageTransitionType.rightToLeft:
+      return { x: '100%' };
+  }
+}
+
+function enterMs(t: TransitionInfo): number {
+  return t.useTransition ? Math.max(0, t.duration) : kDefaultTransitionMs;
+}
+
+const EASE = [0.4, 0, 0.2, 1] as const;
+
+function pageVariants(router: VXRouter, entry: StackEntry): Variants {
+  const enter = entry.enter;
+  const own = transitionInfo(entry.state);
+  return {
+    enter: enter ? offstagePose(enter) : SHOWN,
+    shown: { ...SHOWN, transition: { duration: enter ? enterMs(enter) / 1000 : 0, ease: EASE } },
+    leave: () => {
+      if (entry.exit === 'replace') {
+        // Stays as it is under the page that replaces it until that one is in.
+        const next = router.top?.enter;
+        return { opacity: 1, transition: { duration: next ? enterMs(next) / 1000 : 0 } };
+      }
+      return { ...offstagePose(own), transition: { duration: kReverseTransitionMs / 1000, ease: EASE } };
+    },
+  };
+}
+
+// ---- pages ---------------------------------------------------------------------------
+
+function RoutePage({ router, entry }: { router: VXRouter; entry: StackEntry }): ReactNode {
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!entry.params.hasFutures) return;
+    let live = true;
+    void entry.params.completeFutures().then(() => {
+      if (live) loaded();
+    });
+    return () => {
+      live = false;
+    };
+  }, [entry]);
+  return <>{router.pageRoute(entry).builder(entry.params)}</>;
+}
+
+function PageBody({ router, entry }: { router: VXRouter; entry: StackEntry }): ReactNode {
+  const notifier = router.notifier;
+  useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+  const openFromNotification = useCallback(
+    (name: string, options: { pathParameters: Record<string, string>; extra: Record<string, unknown> }) =>
+      router.pushNamed(name, { pathParameters: options.pathParameters, extra: options.extra }),
+    [router],
+  );
+  if (notifier.user === null || notifier.showSplashImage) return <SplashImage />;
+  return (
+    <PushNotificationsHandler navigate={openFromNotification}>
+      <RoutePage router={router} entry={entry} />
+    </PushNotificationsHandler>
+  );
+}
+
+function PageLayer({
+  router,
+  entry,
+  isTop,
+  visible,
+  onEntered,
+}: {
+  router: VXRouter;
+  entry: StackEntry;
+  isTop: boolean;
+  visible: boolean;
+  onEntered: (key: string) => void;
+}): ReactNode {
+  const present = useIsPresent();
+  const variants = useMemo(() => pageVariants(router, entry), [router, entry]);
+  const interactive = isTop && present;
+  const sheetOpen = entry.sheets.length > 0;
+
+  // Should the animation's end never be reported, the page below still gets hidden.
+  useEffect(() => {
+    if (!entry.enter) return;
+    const t = setTimeout(() => onEntered(entry.key), enterMs(entry.enter) + 200);
+    return () => clearTimeout(t);
+  }, [entry, onEntered]);
+
+  return (
+    <motion.div
+      data-page={entry.state.name ?? '(error)'}
+      data-page-key={entry.key}
+      variants={variants}
+      initial={entry.enter ? 'enter' : false}
+      animate="shown"
+      exit="leave"
+      onAnimationComplete={(def) => {
+        if (def === 'shown') onEntered(entry.key);
+      }}
+      inert={!interactive}
+      aria-hidden={interactive ? undefined : true}
+      style={{ position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden' }}
+    >
+      <PageContext.Provider value={entry}>
+        <div inert={sheetOpen} style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
+          <PageBody router={router} entry={entry} />
+        </div>
+        <BottomSheets router={router} entry={entry} />
+      </PageContext.Provider>
+    </motion.div>
+  );
+}
+
+/** Draws the router's stack. */
+export function RouterView(): ReactNode {
+  const router = useRouter();
+  const { entries } = useSyncExternalStore(router.subscribe, router.getNavSnapshot, router.getNavSnapshot);
+  // The newest page whose entrance has finished.
+  const [entered, setEntered] = useState<string | null>(null);
+  const onEntered = useCallback((key: string) => setEntered(key), []);
+  const top = entries[entries.length - 1];
+  const topArriving = !!top?.enter && enterMs(top.enter) > 0 && entered !== top.key;
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <AnimatePresence>
+        {entries.map((e, i) => {
+          const isTop = i === entries.length - 1;
+          // The page just below stays visible while the new one comes in over it.
+          const visible = isTop || (topArriving && i === entries.length - 2);
+          return <PageLayer key={e.key} router={router} entry={e} isTop={isTop} visible={visible} onEntered={onEntered} />;
+        })}
+      </AnimatePresence>
+    </div>
+  );
+}
