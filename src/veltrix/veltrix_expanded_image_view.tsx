@@ -1,7 +1,11 @@
 import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { motion, useIsPresent } from 'motion/react';
 import CloseIcon from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
+import { showModalBottomSheet } from './bottom_sheet';
+import type { VXRouter } from './nav/navigator';
 
 /** A pinch that ends below this scale closes the view. */
 export const CLOSE_BELOW_SCALE = 0.3;
@@ -123,4 +127,41 @@ export function VeltrixExpandedImageView({ image, tag, onClose }: VeltrixExpande
       <style>{'.veltrix-expanded-image > img { max-width: 100%; max-height: 100%; object-fit: contain; }'}</style>
     </div>
   );
+}
+
+const FADE_MS = 300;
+
+/** The view on a layer of its own over the whole app, fading in and out. */
+function ExpandedImageLayer(props: VeltrixExpandedImageViewProps) {
+  const present = useIsPresent();
+  return createPortal(
+    <motion.div
+      data-testid="expanded-image-layer"
+      initial={{ opacity: 0 }}
+      animate={{ opacity: present ? 1 : 0 }}
+      transition={{ duration: FADE_MS / 1000 }}
+      style={{ position: 'fixed', inset: 0, zIndex: 1400, pointerEvents: present ? 'auto' : 'none' }}
+    >
+      <VeltrixExpandedImageView {...props} />
+    </motion.div>,
+    document.body,
+  );
+}
+
+/**
+ * Opens the expanded view of a picture as a page of its own over the current one
+ * (the back button closes it too) and resolves once it is closed.
+ */
+export async function openExpandedImageView(
+  options: Omit<VeltrixExpandedImageViewProps, 'onClose'> & { router?: VXRouter | null },
+): Promise<void> {
+  const { router, ...view } = options;
+  await showModalBottomSheet<void>({
+    router,
+    isDismissible: false,
+    liftByKeyboard: false,
+    barrierColor: 'transparent',
+    backgroundColor: 'transparent',
+    builder: (close) => <ExpandedImageLayer {...view} onClose={() => close()} />,
+  });
 }
