@@ -1,0 +1,297 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+
+vi.mock('firebase/firestore', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('firebase/firestore')>();
+  return { ...actual, getDoc: vi.fn() };
+});
+
+import { getDoc, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import { onDebugLog } from '../debug_log';
+import { CasesRecord } from '../schema/cases_record';
+import { UserRecord } from '../schema/user_record';
+import { getInitialParameterData, handlePushNotification, PushNotificationsHandler, type PushNavigate } from './push_notifications_handler';
+import { LocalMessaging, overrideMessaging, type MessagingService, type PushMessage } from './messaging';
+
+const getDocMock = vi.mocked(getDoc);
+
+// Documents that the fake database holds, by path.
+let documents: Record<string, Record<string, unknown>> = {};
+
+beforeEach(() => {
+  documents = {};
+  getDocMock.mockImplementation(async (ref) => {
+    const r = ref as DocumentReference;
+    const data = documents[r.path];
+    return { exists: () => data !== undefined, data: () => data, ref: r, id: r.id } as unknown as DocumentSnapshot;
+  });
+});
+
+let lines: string[] = [];
+let stopLog: () => void = () => {};
+beforeEach(() => {
+  lines = [];
+  stopLog = onDebugLog((l) => lines.push(l));
+});
+afterEach(() => {
+  stopLog();
+  overrideMessaging(null);
+  vi.clearAllMocks();
+});
+
+let nextId = 0;
+function message(data: Record<string, unknown>): PushMessage {
+  nextId += 1;
+  return { messageId: `m${nextId}-${Date.now()}`, data };
+}
+
+function recorder() {
+  const opened: { page: string; pathParameters: Record<string, string>; extra: Record<string, unknown> }[] = [];
+  const navigate: PushNavigate = (page, { pathParameters, extra }) => opened.push({ page, pathParameters, extra });
+  return { opened, navigate };
+}
+
+describe('getInitialParameterData', () => {
+  it.each([
+    ['no parameters', {}, {}, null],
+    ['a non-text value', { parameterData: 5 }, {}, null],
+    ['an empty text', { parameterData: '' }, {}, null],
+    ['a JSON object', { parameterData: '{"caseRef":"Cases/abc","n":1}' }, { caseRef: 'Cases/abc', n: 1 }, null],
+    ['text that is not JSON', { parameterData: '{caseRef:' }, {}, 'Error parsing parameter data: '],
+    ['JSON that is no object', { parameterData: '["Cases/abc"]' }, {}, 'Error parsing parameter data: '],
+  ])('%s', (_label, data, expected, line) => {
+    expect(getInitialParameterData(data)).toEqual(expected);
+    if (line) expect(lines.some((l) => l.startsWith(line))).toBe(true);
+    else expect(lines).toEqual([]);
+  });
+});
+
+describe('handlePushNotification', () => {
+  it('pushes a board with the case record loaded by its path', async () => {
+    documents['Cases/abc'] = { caseID: 'abc' };
+    const { opened, navigate } = recorder();
+    await handlePushNotification(message({ initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/abc"}' }), { navigate });
+    expect(opened).toHaveLength(1);
+    expect(opened[0].page).toBe('SentBoard');
+    expect(opened[0].pathParameters).toEqual({});
+    const record = opened[0].extra.caseRef as CasesRecord;
+    expect(record).toBeInstanceOf(CasesRecord);
+    expect(record.reference.path).toBe('Cases/abc');
+    expect(record.caseID).toBe('abc');
+  });
+
+  it('loads both records of a private exchange; a missing name gives none', async () => {
+    documents['Cases/abc'] = {};
+    documents['User/u2'] = { display_name: 'Dr Two' };
+    const { opened, navigate } = recorder();
+    await handlePushNotification(message({ initialPageName: 'SentPrivate', parameterData: '{"caseRef":"Cases/abc","chatUser":"User/u2"}' }), { navigate });
+    expect((opened[0].extra.chatUser as UserRecord).displayName).toBe('Dr Two');
+    expect(opened[0].extra.caseRef).toBeInstanceOf(CasesRecord);
+    await handlePushNotification(message({ initialPageName: 'SentPrivate', parameterData: '{"caseRef":"Cases/abc"}' }), { navigate });
+    expect(Object.keys(opened[1].extra)).toEqual(['caseRef']);
+  });
+
+  it.each([
+    ['ViewMyCase', 'caseRef', 'Cases/abc'],
+    ['ViewOtherCase', 'caseRef', 'Cases/abc'],
+    ['PatientDetails', 'patientRef', 'patients/p1'],
+  ])('%s gets its reference without reading it', async (page, name, path) => {
+    const { opened, navigate } = recorder();
+    await handlePushNotification(message({ initialPageName: page, parameterData: JSON.stringify({ [name]: path }) }), { navigate });
+    expect((opened[0].extra[name] as DocumentReference).path).toBe(path);
+    expect(getDocMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a sub-collection document', 'SentBoard', 'Cases/abc/discussion/m1'],
+    ['another collection', 'SentBoard', 'User/abc'],
+    ['a leading slash', 'ReceivedBoard', '/Cases/abc'],
+    ['no id', 'InviteProviders', 'Cases/'],
+    ['a number', 'ReceivedPrivate', 42],
+    ['a parent-directory id', 'SentBoard', 'Cases/..'],
+    ['another collection for a reference', 'ViewMyCase', 'patients/p1'],
+  ])('drops a path to %s with its line and opens the page without it', async (_label, page, value) => {
+    const { opened, navigate } = recorder();
+    await handlePushNotification(message({ initialPageName: page, parameterData: JSON.stringify({ caseRef: value }) }), { navigate });
+    expect(opened).toEqual([{ page, pathParameters: {}, extra: {} }]);
+    expect(getDocMock).not.toHaveBeenCalled();
+    expect(lines.some((l) => l.startsWith('Error parsing parameter "caseRef": '))).toBe(true);
+  });
+
+  it('opens the page with no parameters when they are not JSON', async () => {
+    const { opened, navigate } = recorder();
+    await handlePushNotification(message({ initialPageName: 'SentBoard', parameterData: 'not json' }), { navigate });
+    expect(opened).toEqual([{ page: 'SentBoard', pathParameters: {}, extra: {} }]);
+    expect(lines.filter((l) => l.startsWith('Error parsing parameter data: '))).toHaveLength(1);
+  });
+
+  it('keeps text parameters and drops one of another kind', async () => {
+    const { opened, navigate } = recorder();
+    await handlePushNotification(message({ initialPageName: 'ViewImage', parameterData: '{"base64":"aGk="}' }), { navigate });
+    await handlePushNotification(message({ initialPageName: 'ViewDocument', parameterData: '{"pdfFile":7}' }), { navigate });
+    expect(opened.map((o) => o.extra)).toEqual([{ base64: 'aGk=' }, {}]);
+    expect(lines.some((l) => l.startsWith('Error parsing parameter "pdfFile": '))).toBe(true);
+  });
+
+  it.each([
+    ['a page without a builder', { initialPageName: '_initialize' }, null],
+    ['an unknown page', { initialPageName: 'toString' }, null],
+    ['no page name', { parameterData: '{}' }, 'Error: '],
+    ['a case that cannot be read', { initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/missing"}' }, 'Error: '],
+  ])('opens nothing for %s', async (_label, data, line) => {
+    const { opened, navigate } = recorder();
+    await handlePushNotification(message(data), { navigate });
+    expect(opened).toEqual([]);
+    if (line) expect(lines.some((l) => l.startsWith(line))).toBe(true);
+  });
+
+  it('handles a message once, also when two handlers get it at the same time', async () => {
+    documents['Cases/abc'] = {};
+    const { opened, navigate } = recorder();
+    const m = message({ initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/abc"}' });
+    await Promise.all([handlePushNotification(m, { navigate }), handlePushNotification(m, { navigate })]);
+    await handlePushNotification({ ...m }, { navigate });
+    expect(opened).toHaveLength(1);
+  });
+
+  it('opens nothing from a handler whose page went away during the load', async () => {
+    documents['Cases/abc'] = {};
+    const { opened, navigate } = recorder();
+    let shown = true;
+    const pending = handlePushNotification(message({ initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/abc"}' }), {
+      navigate,
+      isShown: () => shown,
+    });
+    shown = false;
+    await pending;
+    expect(opened).toEqual([]);
+    expect(lines.some((l) => l.startsWith('Error: '))).toBe(true);
+  });
+});
+
+class FakeMessaging implements MessagingService {
+  initial: PushMessage | null = null;
+  opened = new Set<(m: PushMessage) => void>();
+  async requestPermission() {
+    return 'authorized' as const;
+  }
+  async getToken() {
+    return 't';
+  }
+  onTokenRefresh() {
+    return () => {};
+  }
+  async getInitialMessage() {
+    return this.initial;
+  }
+  onMessageOpenedApp(l: (m: PushMessage) => void) {
+    this.opened.add(l);
+    return () => this.opened.delete(l);
+  }
+  open(m: PushMessage) {
+    for (const l of [...this.opened]) l(m);
+  }
+}
+
+describe('PushNotificationsHandler', () => {
+  it('opens the launching notification and later taps once across several handlers', async () => {
+    const fake = new FakeMessaging();
+    fake.initial = message({ initialPageName: 'Profile' });
+    overrideMessaging(fake);
+    const { opened, navigate } = recorder();
+    const view = render(
+      <>
+        <PushNotificationsHandler navigate={navigate}>
+          <p>covered page</p>
+        </PushNotificationsHandler>
+        <PushNotificationsHandler navigate={navigate}>
+          <p>top page</p>
+        </PushNotificationsHandler>
+      </>,
+    );
+    await vi.waitFor(() => expect(fake.opened.size).toBe(2));
+    expect(opened.map((o) => o.page)).toEqual(['Profile']);
+    act(() => fake.open(message({ initialPageName: 'Network' })));
+    await vi.waitFor(() => expect(opened.map((o) => o.page)).toEqual(['Profile', 'Network']));
+    expect(screen.getByText('top page')).toBeTruthy();
+    view.unmount();
+    expect(fake.opened.size).toBe(0);
+  });
+
+  it('covers the page with the splash while the record loads, keeping the page mounted', async () => {
+    let release: () => void = () => {};
+    getDocMock.mockImplementationOnce(
+      (ref) =>
+        new Promise((resolve) => {
+          const r = ref as DocumentReference;
+          release = () => resolve({ exists: () => true, data: () => ({}), ref: r, id: r.id } as unknown as DocumentSnapshot);
+        }),
+    );
+    const fake = new FakeMessaging();
+    overrideMessaging(fake);
+    const { opened, navigate } = recorder();
+    render(
+      <PushNotificationsHandler navigate={navigate}>
+        <p>page</p>
+      </PushNotificationsHandler>,
+    );
+    await vi.waitFor(() => expect(fake.opened.size).toBe(1));
+    act(() => fake.open(message({ initialPageName: 'ReceivedBoard', parameterData: '{"caseRef":"Cases/slow"}' })));
+    await vi.waitFor(() => expect(screen.queryByTestId('push-splash')).not.toBeNull());
+    expect(screen.getByText('page')).toBeTruthy();
+    await act(async () => release());
+    await vi.waitFor(() => expect(screen.queryByTestId('push-splash')).toBeNull());
+    expect(opened.map((o) => o.page)).toEqual(['ReceivedBoard']);
+  });
+});
+
+// The browser side of the local platform's channel, driven by the test.
+class FakeSocket {
+  static last: FakeSocket | null = null;
+  readyState = 0;
+  sent: string[] = [];
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: { code: number }) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  constructor(readonly url: string) {
+    FakeSocket.last = this;
+  }
+  send(data: string) {
+    this.sent.push(data);
+  }
+  close() {
+    this.readyState = 3;
+  }
+}
+
+describe('local messaging', () => {
+  it('shows a delivered notification as a banner whose tap opens its page', async () => {
+    const local = new LocalMessaging({ getIdToken: async () => 'id-token', url: 'ws://local/push', WebSocket: FakeSocket });
+    overrideMessaging(local);
+    const { opened, navigate } = recorder();
+    render(
+      <PushNotificationsHandler navigate={navigate}>
+        <p>page</p>
+      </PushNotificationsHandler>,
+    );
+    await vi.waitFor(() => expect(FakeSocket.last).not.toBeNull());
+    const ws = FakeSocket.last!;
+    ws.readyState = 1;
+    ws.onopen?.({});
+    expect(JSON.parse(ws.sent[0])).toEqual({ type: 'auth', idToken: 'id-token' });
+    ws.onmessage?.({ data: JSON.stringify({ type: 'ready', uid: 'u' }) });
+    const frame = {
+      type: 'notification',
+      notification: { id: 'n1', title: 'New answer', text: 'Dr A replied', data: { initialPageName: 'Policy', parameterData: '' } },
+    };
+    act(() => ws.onmessage?.({ data: JSON.stringify(frame) }));
+    const banner = await screen.findByRole('alert');
+    expect(banner.textContent).toContain('New answer');
+    expect(banner.textContent).toContain('Dr A replied');
+    fireEvent.click(screen.getByText('New answer'));
+    await vi.waitFor(() => expect(opened.map((o) => o.page)).toEqual(['Policy']));
+    expect(screen.queryByRole('alert')).toBeNull();
+    local.close();
+  });
+});
