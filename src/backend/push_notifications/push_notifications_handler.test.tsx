@@ -21,7 +21,7 @@ let documents: Record<string, Record<string, unknown>> = {};
 beforeEach(() => {
   documents = {};
   getDocMock.mockImplementation(async (ref) => {
-    const r = ref as DocumentReference;
+    const r = ref as unknown as DocumentReference;
     const data = documents[r.path];
     return { exists: () => data !== undefined, data: () => data, ref: r, id: r.id } as unknown as DocumentSnapshot;
   });
@@ -223,7 +223,7 @@ describe('PushNotificationsHandler', () => {
     getDocMock.mockImplementationOnce(
       (ref) =>
         new Promise((resolve) => {
-          const r = ref as DocumentReference;
+          const r = ref as unknown as DocumentReference;
           release = () => resolve({ exists: () => true, data: () => ({}), ref: r, id: r.id } as unknown as DocumentSnapshot);
         }),
     );
