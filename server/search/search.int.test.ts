@@ -51,6 +51,12 @@ describe('hosted search through algoliasearch', () => {
     expect(await ids('Drugs', `${word('Trovaxilin')} ${letters(9)}`)).toEqual([]);
   });
 
+  it('finds a seeded drug by a misspelt name, five hits at most as the answer sheet asks', async () => {
+    const res = await hitsFor('Drugs', 'paracetmol', { hitsPerPage: 5 });
+    expect(res.hits.length).toBeLessThanOrEqual(5);
+    expect(res.hits.map((h) => h.Drug)).toContain('Paracetamol');
+  });
+
   it('matches all records for "*" and "", honouring hitsPerPage and page', async () => {
     const mine = ['a', 'b', 'c'].map((k) => `sym-${tag}-${k}`);
     await Promise.all(mine.map((id, i) => getAdminDb().doc(`Symptoms/${id}`).set({ Symptom: `${word('Glimmerache')} ${i}` })));
