@@ -1,5 +1,7 @@
-import { useEffect, useState, type CSSProperties } from 'react';
-import { LottieSvg } from 'lottie-react';
+import { lazy, Suspense, useEffect, useState, type CSSProperties } from 'react';
+
+// The engine loads with the first animation shown, not with every screen that may show one.
+const LottieSvg = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieSvg })));
 
 export type LottieFit = 'cover' | 'contain' | 'fill';
 
@@ -67,13 +69,15 @@ export function LottieAsset({ asset, width, height, fit = 'contain', animate = t
   if (!data || data.asset !== asset) return <div data-lottie={asset} style={box} />;
   return (
     <div data-lottie={asset} data-lottie-ready="" style={box}>
-      <LottieSvg
-        src={data.json as object}
-        loop={animate}
-        autoplay={animate}
-        rendererSettings={{ preserveAspectRatio: ASPECT[fit] }}
-        style={{ width: '100%', height: '100%' }}
-      />
+      <Suspense fallback={null}>
+        <LottieSvg
+          src={data.json as object}
+          loop={animate}
+          autoplay={animate}
+          rendererSettings={{ preserveAspectRatio: ASPECT[fit] }}
+          style={{ width: '100%', height: '100%' }}
+        />
+      </Suspense>
     </div>
   );
 }

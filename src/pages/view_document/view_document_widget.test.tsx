@@ -32,8 +32,9 @@ describe('isWebAddress', () => {
 });
 
 describe('ViewDocumentWidget', () => {
-  it('shows the document of a web address under its app bar', () => {
+  it('shows the document of a web address under its app bar', async () => {
     render(<ViewDocumentWidget pdfFile="https://files.test/a.pdf" />);
+    await screen.findByTestId('viewer');
     const title = screen.getByRole('heading', { name: 'View Document' });
     expect([title.style.color, title.style.fontSize, title.style.fontFamily]).toEqual(['rgb(255, 255, 255)', '22px', 'Poppins']);
     expect(screen.getByTestId('viewer').getAttribute('data-path')).toBe('https://files.test/a.pdf');

@@ -1,11 +1,15 @@
+import { lazy, Suspense } from 'react';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import ShareIcon from '@mui/icons-material/Share';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useRouter } from '../../veltrix/nav/router_view';
-import { VeltrixPdfViewer } from '../../veltrix/veltrix_pdf_viewer';
 import { useModel } from '../../veltrix/veltrix_model';
 import { TextStyleHelper, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { unfocus } from '../../view_image/view_image_widget';
 import { ViewDocumentModel } from './view_document_model';
+
+// pdf.js is large: it loads when a document is first shown.
+const VeltrixPdfViewer = lazy(() => import('../../veltrix/veltrix_pdf_viewer').then((m) => ({ default: m.VeltrixPdfViewer })));
 
 /** Only web addresses are opened: a document address comes from another user's message. */
 export function isWebAddress(text: string | null | undefined): text is string {
@@ -91,7 +95,15 @@ export function ViewDocumentWidget({ pdfFile }: ViewDocumentWidgetProps) {
       <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' }}>
         {openable ? (
           <div style={{ flex: 1, minHeight: 0 }}>
-            <VeltrixPdfViewer networkPath={address} width="100%" height="100%" />
+            <Suspense
+              fallback={
+                <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <CircularProgress thickness={4} />
+                </div>
+              }
+            >
+              <VeltrixPdfViewer networkPath={address} width="100%" height="100%" />
+            </Suspense>
           </div>
         ) : (
           <p role="alert" style={{ ...TextStyleHelper.override(theme.bodyMedium), textAlign: 'center', padding: 24 }}>

@@ -6,6 +6,8 @@ import { FirestoreRecord } from '../../backend/schema/util/firestore_util';
 import { useRouter } from './router_view';
 import { ParamType } from './serialization_util';
 import type { VXParameters } from './vx_parameters';
+import { ViewDocumentWidget } from '../../pages/view_document/view_document_widget';
+import { ViewImageWidget } from '../../view_image/view_image_widget';
 
 export type PageBuilder = (params: VXParameters) => ReactNode;
 
@@ -62,7 +64,7 @@ export const pageBuilders: Readonly<Record<string, PageBuilder>> = {
   providers: placeholder('providers'),
   registration: placeholder('registration'),
   patients: placeholder('patients'),
-  ViewDocument: placeholder('ViewDocument', (p) => ({ pdfFile: p.getParam('pdfFile', ParamType.String) })),
+  ViewDocument: (p) => <ViewDocumentWidget pdfFile={p.getParam<string>('pdfFile', ParamType.String)} />,
   SentBoard: placeholder('SentBoard', caseRecord),
   SentPrivate: placeholder('SentPrivate', (p) => ({
     caseRef: p.getParam('caseRef', ParamType.Document),
@@ -84,6 +86,6 @@ export const pageBuilders: Readonly<Record<string, PageBuilder>> = {
   ViewOtherCase: placeholder('ViewOtherCase', caseReference),
   ViewMyCase: placeholder('ViewMyCase', caseReference),
   Discuss: placeholder('Discuss'),
-  ViewImage: placeholder('ViewImage', (p) => ({ base64: p.getParam('base64', ParamType.String) })),
+  ViewImage: (p) => <ViewImageWidget base64={p.getParam<string>('base64', ParamType.String)} />,
   updateMyProfile: placeholder('updateMyProfile'),
 };
