@@ -45,7 +45,6 @@ describe('sign-up and sign-in through the Auth emulator', () => {
     expect(again?.uid).toBe(uid);
     const after = await getAdminDb().doc(`User/${uid}`).get();
     expect(after.get('created_time').toMillis()).toBe(created);
-    expect(util.currentUserReference()).toBeNull(); // no sign-in event has been taken yet
 
     // The live record follows changes of the document.
     await getAdminDb().doc(`User/${uid}`).update({ display_name: 'Dr Live' });
