@@ -7,7 +7,10 @@ const matchers = buildMatchers({
   symptoms: ['Chest Pain', 'Pain', 'Shortness of Breath', 'Fever', 'Cough', 'Headache', 'Vomiting', 'Nausea', 'Diarrhoea', 'Abdominal Pain', 'Fatigue', 'Chills', 'Wheezing', 'Palpitations'],
   tests: ['Electrocardiogram', 'Troponin', 'Complete Blood Count (CBC)', 'Chest X-Ray', 'HbA1c', 'Ultrasound Abdomen', 'Ultrasound'],
   drugs: ['Aspirin', 'Amoxicillin', 'Paracetamol', 'Metformin', 'Atorvastatin', 'Omeprazole', 'Salbutamol', 'Ondansetron'],
-  diseases: ['Myocardial Infarction', 'Pneumonia', 'Type 2 Diabetes Mellitus', 'Diabetes Mellitus', 'Hypertension', 'Gastroenteritis', 'Asthma', 'Appendicitis', 'Atrial Fibrillation'],
+  diseases: [
+    'Acute myocardial infarction', 'Community-acquired pneumonia', 'Type 2 Diabetes Mellitus', 'Diabetes Mellitus', 'Essential hypertension',
+    'Gastroenteritis', 'Asthma', 'Acute appendicitis', 'Atrial Fibrillation', 'Acute sinusitis', 'Chronic sinusitis',
+  ],
 });
 
 const cases: { name: string; brief: string; expected: Partial<CaseFields>; notesHave?: string[] }[] = [
@@ -22,10 +25,10 @@ const cases: { name: string; brief: string; expected: Partial<CaseFields>; notes
       Symptoms: 'Chest Pain, Shortness of Breath',
       Tests: 'Electrocardiogram, Troponin',
       Prescriptions: 'Aspirin',
-      Condition: 'Hypertension, Myocardial Infarction',
+      Condition: 'Essential hypertension, Acute myocardial infarction',
       CaseTitle: '65-year-old male with chest pain',
       CaseBrief:
-        'A 65-year-old male presenting with chest pain and shortness of breath. Diagnosed with hypertension and myocardial infarction, investigated with electrocardiogram and troponin and treated with aspirin.',
+        'A 65-year-old male presenting with chest pain and shortness of breath. Diagnosed with essential hypertension and acute myocardial infarction, investigated with electrocardiogram and troponin and treated with aspirin.',
     },
     notesHave: ['Duration: for 2 days', 'History: HTN'],
   },
@@ -40,7 +43,7 @@ const cases: { name: string; brief: string; expected: Partial<CaseFields>; notes
       Symptoms: 'Fever, Cough, Headache',
       Tests: 'Chest X-Ray',
       Prescriptions: 'Amoxicillin, Paracetamol',
-      Condition: 'Pneumonia',
+      Condition: 'Community-acquired pneumonia',
       CaseTitle: '40-year-old female with fever',
     },
     notesHave: ['Duration: since yesterday', 'Vitals: BP 120/80', 'Negative for: vomiting, diarrhoea'],
@@ -72,16 +75,16 @@ const cases: { name: string; brief: string; expected: Partial<CaseFields>; notes
     },
   },
   {
-    name: 'longest phrase first and whole words only',
-    brief: 'A 19 yo boy with abdominal pain and painful urination. Ultrasound abdomen suggests appendicitis. Asthmatic since childhood.',
+    name: 'longest phrase first, whole words only, a qualifier left out only when that is unambiguous',
+    brief: 'A 19 yo boy with abdominal pain and painful urination. Ultrasound abdomen suggests appendicitis. History of sinusitis. Asthmatic since childhood.',
     expected: {
       Age: '19',
       Sex: 'Male',
       Symptoms: 'Abdominal Pain',
       Tests: 'Ultrasound Abdomen',
-      Condition: 'Appendicitis',
+      Condition: 'Acute appendicitis',
     },
-    notesHave: ['Duration: since childhood'],
+    notesHave: ['Duration: since childhood', 'History: sinusitis'],
   },
   {
     name: 'an infant in months, entries named twice count once, in order of mention',

@@ -120,6 +120,8 @@ export const SYNONYMS: string[][] = [
 // Short abbreviations that are also everyday words: found only when written in capitals.
 const WORDLIKE = new Set(['as', 'am', 'an', 'at', 'is', 'it', 'in', 'on', 'or', 'us', 'we', 'me', 'my', 'he', 'be', 'do', 'go', 'no', 'so', 'to', 'up', 'ms', 'pad', 'cad', 'all', 'aid', 'pet', 'cat', 'mad', 'bad', 'sad', 'sob']);
 
+const QUALIFIER = /^(?:acute|chronic|essential|primary|idiopathic|community[- ]acquired|serum|plasma)\s+(?=\S)/i;
+
 interface Variant {
   entry: string;
   /** true when the text must show the words in capitals (short abbreviations) */
@@ -139,22 +141,36 @@ export class LookupMatcher {
   constructor(entries: Iterable<string>) {
     const groupOf = new Map<string, string[]>();
     for (const group of SYNONYMS) for (const name of group) groupOf.set(keysOf(name).join(' '), group);
-    let n = 0;
-    for (const raw of entries) {
-      const entry = typeof raw === 'string' ? raw.trim().replace(/\s+/g, ' ') : '';
-      if (!entry) continue;
-      n += 1;
+    const clean = [...entries]
+      .map((raw) => (typeof raw === 'string' ? raw.trim().replace(/\s+/g, ' ') : ''))
+      .filter(Boolean);
+    // "Essential hypertension" is what a brief calls "hypertension": the name without a generic
+    // qualifier also finds it, unless two entries would share that shorter name.
+    const bare = new Map<string, string[]>();
+    for (const entry of clean) {
+      const q = QUALIFIER.exec(entry);
+      if (!q) continue;
+      const rest = entry.slice(q[0].length);
+      const key = keysOf(rest).join(' ');
+      bare.set(key, [...(bare.get(key) ?? []), rest]);
+    }
+    for (const entry of clean) {
       // "Chronic obstructive pulmonary disease (COPD)": both the name and the bracketed short form.
       const names = [entry];
       const bracket = /^(.*?)\s*[([]([^)\]]+)[)\]]\s*$/.exec(entry);
       if (bracket) names.push(bracket[1], bracket[2]);
+      const q = QUALIFIER.exec(entry);
+      if (q) {
+        const rest = entry.slice(q[0].length);
+        if (bare.get(keysOf(rest).join(' '))?.length === 1) names.push(rest);
+      }
       for (const name of [...names]) {
         const group = groupOf.get(keysOf(name).join(' '));
         if (group) names.push(...group);
       }
       for (const name of names) this.add(name, entry, name === entry);
     }
-    this.size = n;
+    this.size = clean.length;
   }
 
   private add(name: string, entry: string, primary: boolean): void {

@@ -1,0 +1,66 @@
+// Where the service reads recordings and keeps the briefs it speaks: the platform's own file
+// storage, on disk, through the storage service's object store.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import os from 'node:os';
+import { ObjectStore, parseDownloadUrl, readObjectByDownloadUrl, storageRoot } from '../storage/index.ts';
+import type { ServerConfig } from '../config.ts';
+
+type Where = Pick<ServerConfig, 'dataDir' | 'storageBucket' | 'publicUrl' | 'port'>;
+
+/** Owner recorded on the objects this service writes. */
+export const SERVICE_OWNER = 'transcription-service';
+
+function localHostnames(): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '[::1]', os.hostname().toLowerCase()]);
+  for (const addrs of Object.values(os.networkInterfaces())) {
+    for (const a of addrs ?? []) names.add(a.family === 'IPv6' ? `[${a.address.toLowerCase()}]` : a.address);
+  }
+  return names;
+}
+
+/**
+ * True when `origin` is this platform server: its public address, or one of this machine's own
+ * addresses on the server's port (a phone on the LAN reaches it under the machine's address).
+ */
+export function isOwnOrigin(origin: URL, where: Where): boolean {
+  if (origin.protocol !== 'http:' && origin.protocol !== 'https:') return false;
+  const pub = new URL(where.publicUrl);
+  if (origin.origin === pub.origin) return true;
+  const port = origin.port || (origin.protocol === 'https:' ? '443' : '80');
+  return port === String(where.port) && localHostnames().has(origin.hostname.toLowerCase());
+}
+
+export type AudioLookup =
+  | { kind: 'foreign' }
+  | { kind: 'not-download-url' }
+  | { kind: 'missing' }
+  | { kind: 'found'; bytes: Buffer; contentType: string };
+
+/** The recording a download URL names, read from disk; nothing is fetched over the network. */
+export async function readRecording(url: string, where: Where): Promise<AudioLookup> {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return { kind: 'foreign' };
+  }
+  if (!isOwnOrigin(u, where)) return { kind: 'foreign' };
+  const target = parseDownloadUrl(url);
+  if (!target) return { kind: 'not-download-url' };
+  const obj = await readObjectByDownloadUrl(url, where);
+  if (!obj) return { kind: 'missing' };
+  return { kind: 'found', bytes: obj.bytes, contentType: obj.contentType };
+}
+
+/** Stores generated audio and returns its download URL, at `origin` (the server's public address by default). */
+export async function storeGeneratedAudio(bytes: Buffer, contentType: string, where: Where, origin = where.publicUrl): Promise<string> {
+  const root = storageRoot(where.dataDir);
+  // a second view of the storage folder; the storage service made these, unless it is not running
+  for (const d of ['objects', 'tmp']) fs.mkdirSync(path.join(root, d), { recursive: true });
+  const store = new ObjectStore(root, where.storageBucket, { readOnly: true });
+  const name = `transcription/briefs/${crypto.randomUUID()}.m4a`;
+  const meta = await store.put({ name, owner: SERVICE_OWNER, contentType, customMetadata: {} }, bytes);
+  return `${origin.replace(/\/+$/, '')}/v0/b/${encodeURIComponent(meta.bucket)}/o/${encodeURIComponent(meta.name)}?alt=media&token=${meta.downloadTokens[0]}`;
+}

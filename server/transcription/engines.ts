@@ -1,0 +1,125 @@
+// The programs the service runs: ffmpeg (audio conversion), espeak-ng (speech synthesis) and
+// pocketsphinx with its US English model (offline recognition). Found once at start.
+import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+
+export interface Engines {
+  ffmpeg: string | null;
+  espeak: string | null;
+  /** pocketsphinx_continuous and the model files, when all are present */
+  pocketsphinx: { bin: string; hmm: string; dict: string; lm: string } | null;
+  /** sphinx_lm_convert, to turn our text language model into the faster binary form (optional) */
+  lmConvert: string | null;
+}
+
+function runs(bin: string, args: string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    execFile(bin, args, { timeout: 10000 }, (err) => {
+      // pocketsphinx tools exit non-zero on a usage message; only a missing program counts
+      resolve(!err || (err as NodeJS.ErrnoException).code !== 'ENOENT');
+    });
+  });
+}
+
+const MODEL_DIRS = ['/usr/share/pocketsphinx/model/en-us', '/usr/local/share/pocketsphinx/model/en-us'];
+
+export async function findEngines(env: NodeJS.ProcessEnv = process.env): Promise<Engines> {
+  const ffmpeg = env.FFMPEG_BIN || 'ffmpeg';
+  const espeak = env.ESPEAK_BIN || 'espeak-ng';
+  const sphinx = env.POCKETSPHINX_BIN || 'pocketsphinx_continuous';
+  const lmConvert = 'sphinx_lm_convert';
+  const [hasFfmpeg, hasEspeak, hasSphinx, hasConvert] = await Promise.all([
+    runs(ffmpeg, ['-version']),
+    runs(espeak, ['--version']),
+    runs(sphinx, ['-h']),
+    runs(lmConvert, ['-help']),
+  ]);
+  let pocketsphinx: Engines['pocketsphinx'] = null;
+  if (hasSphinx) {
+    const dirs = env.POCKETSPHINX_MODEL_DIR ? [env.POCKETSPHINX_MODEL_DIR] : MODEL_DIRS;
+    for (const dir of dirs) {
+      const m = { bin: sphinx, hmm: `${dir}/en-us`, dict: `${dir}/cmudict-en-us.dict`, lm: `${dir}/en-us.lm.bin` };
+      if (fs.existsSync(`${m.hmm}/mdef`) && fs.existsSync(m.dict) && fs.existsSync(m.lm)) {
+        pocketsphinx = m;
+        break;
+      }
+    }
+  }
+  return {
+    ffmpeg: hasFfmpeg ? ffmpeg : null,
+    espeak: hasEspeak ? espeak : null,
+    pocketsphinx,
+    lmConvert: hasConvert ? lmConvert : null,
+  };
+}
+
+export function describeEngines(e: Engines): string {
+  const part = (name: string, found: boolean, pkg: string) => `${name} ${found ? 'found' : `missing (apt-get install ${pkg})`}`;
+  return [
+    part('ffmpeg', !!e.ffmpeg, 'ffmpeg'),
+    part('espeak-ng', !!e.espeak, 'espeak-ng'),
+    part('pocketsphinx', !!e.pocketsphinx, 'pocketsphinx pocketsphinx-en-us'),
+  ].join(', ');
+}
+
+export interface RunResult {
+  stdout: Buffer;
+  stderr: string;
+}
+
+export class ProcessError extends Error {}
+
+/** Runs a program with arguments (never a shell), feeding `input` on stdin, with a time limit. */
+export function run(bin: string, args: string[], opts: { input?: string | Buffer; timeoutMs?: number; maxOutput?: number } = {}): Promise<RunResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(bin, args, { stdio: ['pipe', 'pipe', 'pipe'] });
+    const out: Buffer[] = [];
+    let outLen = 0;
+    let err = '';
+    const max = opts.maxOutput ?? 64 * 1024 * 1024;
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new ProcessError(`${bin} took longer than ${opts.timeoutMs} ms`));
+    }, opts.timeoutMs ?? 120000);
+    child.stdout.on('data', (c: Buffer) => {
+      outLen += c.length;
+      if (outLen > max) {
+        child.kill('SIGKILL');
+        return;
+      }
+      out.push(c);
+    });
+    child.stderr.on('data', (c: Buffer) => {
+      if (err.length < 16384) err += c.toString();
+    });
+    child.on('error', (e) => {
+      clearTimeout(timer);
+      reject(new ProcessError(`${bin} could not start: ${e.message}`));
+    });
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve({ stdout: Buffer.concat(out), stderr: err });
+      else reject(new ProcessError(`${bin} failed (exit ${code}): ${err.trim().split('\n').slice(-3).join(' ')}`));
+    });
+    child.stdin.on('error', () => undefined);
+    child.stdin.end(opts.input ?? '');
+  });
+}
+
+/** At most `n` jobs at once; the rest wait their turn. */
+export class Limiter {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+  constructor(private readonly n: number) {}
+
+  async use<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.active >= this.n) await new Promise<void>((r) => this.waiting.push(r));
+    this.active += 1;
+    try {
+      return await fn();
+    } finally {
+      this.active -= 1;
+      this.waiting.shift()?.();
+    }
+  }
+}

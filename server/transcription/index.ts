@@ -1,0 +1,165 @@
+// The transcription service: "/transcribe" turns a recording in the platform's storage into text,
+// "/process" turns a brief into the fields of a case (and a spoken version of its summary).
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createAdmin, type Admin } from '../admin.ts';
+import type { ServerConfig } from '../config.ts';
+import { isOwnOrigin, readRecording, storeGeneratedAudio } from './audio_store.ts';
+import { describeEngines, findEngines, Limiter, type Engines } from './engines.ts';
+import { buildMatchers, extractCase, type CaseFields, type Matchers } from './extract.ts';
+import { LiveLookups } from './lookups.ts';
+import { AudioDecodeError, Recogniser, synthesise, voiceOf } from './speech.ts';
+
+export { extractCase, buildMatchers } from './extract.ts';
+
+export interface TranscriptionOptions {
+  config: ServerConfig;
+  /** the server's firebase-admin; one of its own is made when absent */
+  admin?: Admin;
+  /** found on the machine when absent (tests pass a subset to see the service without one) */
+  engines?: Engines;
+}
+
+export type ProcessReply = CaseFields & { firebaseAudioUrl: string };
+
+/** Keys of the processing reply, in the order the reply lists them. */
+export const PROCESS_KEYS = [
+  'CaseDetailedDescription',
+  'CaseTitle',
+  'firebaseAudioUrl',
+  'CaseBrief',
+  'Notes',
+  'Name',
+  'Sex',
+  'Age',
+  'Tests',
+  'Prescriptions',
+  'Condition',
+  'Symptoms',
+] as const;
+
+const TRANSCRIBE_BODY_LIMIT = 16 * 1024;
+const PROCESS_BODY_LIMIT = 256 * 1024;
+/** The summary is short; a cap keeps a pathological one from tying up the synthesiser. */
+const MAX_SPOKEN_CHARS = 2000;
+
+class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function bodyObject(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new HttpError(400, 'The request body must be a JSON object.');
+  return b as Record<string, unknown>;
+}
+
+export async function transcriptionRoutes(app: FastifyInstance, opts: TranscriptionOptions): Promise<void> {
+  const { config } = opts;
+  const engines = opts.engines ?? (await findEngines());
+  console.log(`transcription: ${describeEngines(engines)}`);
+
+  let admin = opts.admin;
+  if (!admin) {
+    const own = createAdmin(config);
+    admin = own;
+    app.addHook('onClose', async () => own.close());
+  }
+  const lookups = new LiveLookups(admin.db);
+  const recogniser = new Recogniser(engines, path.join(config.dataDir, 'transcription'));
+  let matchers: Matchers = buildMatchers(lookups.current());
+  let matchersVersion = -1;
+  const currentMatchers = () => {
+    if (matchersVersion !== lookups.version) {
+      matchers = buildMatchers(lookups.current());
+      matchersVersion = lookups.version;
+    }
+    return matchers;
+  };
+  lookups.onChange((lists) => {
+    void recogniser.setLists(lists);
+  });
+  app.addHook('onClose', async () => {
+    lookups.close();
+    await recogniser.settled();
+  });
+  const synthLimiter = new Limiter(2);
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    let status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
+    let message = err.message;
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = 'The request body is too large.';
+    else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') message = 'The request body must be JSON (Content-Type: application/json).';
+    else if (status === 400 && !(err instanceof HttpError)) message = `The request body is not valid JSON: ${err.message}`;
+    if (status < 400 || status > 599) status = 500;
+    if (status >= 500 && status !== 503) {
+      console.error('transcription:', err);
+      message = 'The transcription service failed.';
+    }
+    void reply.status(status).type('application/json; charset=utf-8').send({ error: { code: status, message } });
+  });
+
+  // The address to give out for generated audio: the one the caller used, when it is ours.
+  const originFor = (req: FastifyRequest): string => {
+    const host = req.headers.host;
+    if (host) {
+      try {
+        const u = new URL(`${req.protocol}://${host}`);
+        if (isOwnOrigin(u, config)) return u.origin;
+      } catch {
+        // fall through to the public address
+      }
+    }
+    return config.publicUrl;
+  };
+
+  app.post('/transcribe', { bodyLimit: TRANSCRIBE_BODY_LIMIT }, async (req: FastifyRequest, reply: FastifyReply) => {
+    const body = bodyObject(req);
+    const audioUrl = body.audioUrl;
+    if (typeof audioUrl !== 'string' || !audioUrl.trim()) throw new HttpError(400, '"audioUrl" must be the download URL of a recording.');
+    if (!recogniser.available) {
+      throw new HttpError(
+        503,
+        `Speech recognition is not installed on this server (${describeEngines(engines)}).`,
+      );
+    }
+    const found = await readRecording(audioUrl.trim(), config);
+    if (found.kind === 'foreign') throw new HttpError(400, `Only recordings in this platform's file storage (${config.publicUrl}) can be transcribed.`);
+    if (found.kind === 'not-download-url') throw new HttpError(400, '"audioUrl" is not a download URL of the file storage.');
+    if (found.kind === 'missing') throw new HttpError(404, 'No recording at that download URL.');
+    let transcription: string;
+    try {
+      transcription = await recogniser.transcribe(found.bytes);
+    } catch (e) {
+      if (e instanceof AudioDecodeError) throw new HttpError(422, 'The file could not be read as audio.');
+      throw e;
+    }
+    return reply.type('application/json; charset=utf-8').send({ transcription });
+  });
+
+  app.post('/process', { bodyLimit: PROCESS_BODY_LIMIT }, async (req: FastifyRequest, reply: FastifyReply) => {
+    const body = bodyObject(req);
+    const text = body.transcription;
+    if (text !== undefined && text !== null && typeof text !== 'string') throw new HttpError(400, '"transcription" must be a text.');
+    if (body.voice !== undefined && body.voice !== null && typeof body.voice !== 'string') throw new HttpError(400, '"voice" must be a text.');
+    await lookups.ready(3000);
+    const fields = extractCase(typeof text === 'string' ? text : '', currentMatchers());
+    let firebaseAudioUrl = '';
+    if (fields.CaseBrief && engines.espeak && engines.ffmpeg) {
+      try {
+        const audio = await synthLimiter.use(() => synthesise(engines, fields.CaseBrief.slice(0, MAX_SPOKEN_CHARS), voiceOf(body.voice)));
+        firebaseAudioUrl = await storeGeneratedAudio(audio, 'audio/mp4', config, originFor(req));
+      } catch (e) {
+        console.error(`transcription: speaking the brief failed: ${String(e)}`);
+      }
+    }
+    const all: ProcessReply = { ...fields, firebaseAudioUrl };
+    const out: Record<string, string> = {};
+    for (const k of PROCESS_KEYS) out[k] = all[k];
+    return reply.type('application/json; charset=utf-8').send(out);
+  });
+}

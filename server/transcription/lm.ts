@@ -1,0 +1,351 @@
+// The recogniser's language model and pronunciation dictionary, biased toward clinical briefs:
+// a trigram model (Witten-Bell, backed off) over sentences built from clinical phrasing and the
+// lookup lists, and pronunciations from the acoustic model's dictionary, spelled-out letters for
+// short forms, and espeak-ng's phonemes for words the dictionary lacks.
+import { numberToWords } from './text.ts';
+
+// ---------------------------------------------------------------- words
+
+/** Recogniser words of a text: lower case, numbers spelled out, punctuation dropped. */
+export function lmWords(text: string): string[] {
+  const out: string[] = [];
+  const spaced = text
+    .replace(/(\d)\s*mg\b/gi, '$1 milligrams')
+    .replace(/(\d)\s*ml\b/gi, '$1 millilitres')
+    .replace(/(\d)\s*%/g, '$1 percent')
+    .replace(/\//g, ' ');
+  for (const m of spaced.matchAll(/[A-Za-z0-9]+(?:['’][A-Za-z]+)*/g)) {
+    const raw = m[0].replace(/’/g, "'");
+    if (/^\d+$/.test(raw)) {
+      const n = Number(raw);
+      out.push(...numberToWords(n > 9999 ? n % 10000 : n).split(' '));
+    } else if (/^\d/.test(raw)) {
+      // "2d", "12th": digits then letters
+      const [, d, rest] = /^(\d+)(.*)$/.exec(raw)!;
+      out.push(...numberToWords(Number(d)).split(' '));
+      if (rest) out.push(rest.toLowerCase());
+    } else out.push(raw.toLowerCase());
+  }
+  return out;
+}
+
+/** Short forms said letter by letter ("ECG", "HbA1c"): all capitals, or letters mixed with digits. */
+export function isSpelledForm(raw: string): boolean {
+  return (/^[A-Z]{2,5}$/.test(raw) || /^(?=.*\d)(?=.*[A-Za-z])[A-Za-z0-9]{2,6}$/.test(raw)) && !/^\d/.test(raw);
+}
+
+// ---------------------------------------------------------------- corpus
+
+export interface CorpusLists {
+  symptoms: string[];
+  tests: string[];
+  drugs: string[];
+  diseases: string[];
+}
+
+/** Small deterministic generator, so the same lists give the same model. */
+function rng(seed: number): () => number {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return (s >>> 0) / 4294967296;
+  };
+}
+
+const SEX = ['male', 'female', 'man', 'woman', 'gentleman', 'lady', 'boy', 'girl', 'patient'];
+const DURATIONS = ['two days', 'three days', 'a week', 'two weeks', 'one month', 'six months', 'several days', 'five days', 'ten days', 'three weeks', 'a few hours', 'two hours', 'a year'];
+const DOSES = ['five hundred milligrams', 'two hundred and fifty milligrams', 'one gram', 'ten milligrams', 'twenty milligrams', 'forty milligrams', 'seventy five milligrams', 'one hundred milligrams', 'four milligrams', 'two puffs', 'one tablet'];
+const FREQUENCIES = ['once daily', 'twice daily', 'three times a day', 'every eight hours', 'at night', 'as needed', 'in the morning', 'four times a day', 'once a day', 'twice a day'];
+const ROUTES = ['orally', 'intravenously', 'by mouth', 'iv'];
+const RESULTS = ['normal', 'abnormal', 'raised', 'elevated', 'low', 'high', 'negative', 'positive', 'unremarkable', 'pending'];
+
+// Clinical phrasing. {a} age, {s} sex, {y} symptom, {d} disease, {t} test, {m} drug,
+// {u} duration, {o} dose, {f} frequency, {r} route, {x} result.
+const TEMPLATES = [
+  'a {a} year old {s} presents with {y} and {y}',
+  'a {a} year old {s} presents with {y} for {u}',
+  '{a} year old {s} with a history of {d} presenting with {y}',
+  'the patient is a {a} year old {s} with {y}',
+  'this is a {a} year old {s} who complains of {y} since {u}',
+  'a {s} of {a} with {y} and {y} for the past {u}',
+  'she is {a} years old and has {y}',
+  'he is {a} years old and has {y}',
+  'the patient complains of {y} {y} and {y}',
+  'he reports {y} and {y} for {u}',
+  'she reports {y} for {u}',
+  'she has been having {y} for {u}',
+  'he has had {y} for the last {u}',
+  'no {y} no {y} and no {y}',
+  'denies {y} or {y}',
+  'there is no history of {d}',
+  'past medical history of {d} and {d}',
+  'known case of {d} on {m}',
+  'history of {d} for {u}',
+  'family history of {d}',
+  'on examination there is {y}',
+  '{t} showed {d}',
+  '{t} was {x}',
+  '{t} is {x} and {t} is {x}',
+  'we did a {t} which was {x}',
+  'the {t} shows signs of {d}',
+  '{t} and {t} were ordered',
+  'i would like to do a {t}',
+  'diagnosed with {d}',
+  'the likely diagnosis is {d}',
+  'differential diagnosis includes {d} and {d}',
+  'impression {d}',
+  'suspected {d} with {y}',
+  'started on {m} {o} {f}',
+  'she was given {m} {o} {r}',
+  'he was given {m} and {m}',
+  'prescribed {m} {o} {f} for {u}',
+  'continue {m} and start {m}',
+  'currently taking {m} {f}',
+  'allergic to {m}',
+  'no known drug allergies',
+  'blood pressure is one hundred and forty over ninety',
+  'pulse is one hundred and ten and temperature is thirty eight point five',
+  'oxygen saturation is ninety four percent on room air',
+  'respiratory rate is twenty two',
+  'the patient is stable and will be followed up in {u}',
+  'plan is to admit and monitor',
+  'refer to the specialist for further management',
+  'please advise on further management',
+  'what would you suggest for this patient',
+  'symptoms started {u} ago',
+  'the pain is severe and radiates to the left arm',
+  'the patient is a smoker and drinks alcohol occasionally',
+  'her name is {n}',
+  'his name is {n}',
+  'the patient named {n} is {a} years old',
+];
+
+const NAMES = ['john smith', 'mary jones', 'james brown', 'sarah wilson', 'david miller', 'maria garcia', 'ahmed khan', 'priya sharma', 'peter taylor', 'anna lee'];
+
+/** Sentences of clinical phrasing with the lookup entries in their slots, every entry at least a few times. */
+export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
+  const rand = rng(seed);
+  const pick = <T>(xs: T[]): T => xs[Math.floor(rand() * xs.length)];
+  const pools: Record<string, string[]> = {
+    y: lists.symptoms.length ? lists.symptoms : ['fever', 'cough', 'pain'],
+    d: lists.diseases.length ? lists.diseases : ['hypertension', 'diabetes'],
+    t: lists.tests.length ? lists.tests : ['blood test', 'x ray'],
+    m: lists.drugs.length ? lists.drugs : ['paracetamol'],
+  };
+  // Walk each list in order so every entry appears, and pick the rest at random.
+  const cursor: Record<string, number> = { y: 0, d: 0, t: 0, m: 0 };
+  const next = (k: string) => {
+    const pool = pools[k];
+    const v = pool[cursor[k] % pool.length];
+    cursor[k] += 1;
+    return v;
+  };
+  const fill = (template: string, walk: string | null) =>
+    template.replace(/\{(\w)\}/g, (_m, k: string) => {
+      switch (k) {
+        case 'a':
+          return numberToWords(1 + Math.floor(rand() * 95));
+        case 's':
+          return pick(SEX);
+        case 'u':
+          return pick(DURATIONS);
+        case 'o':
+          return pick(DOSES);
+        case 'f':
+          return pick(FREQUENCIES);
+        case 'r':
+          return pick(ROUTES);
+        case 'x':
+          return pick(RESULTS);
+        case 'n':
+          return pick(NAMES);
+        default:
+          return k === walk ? next(k) : pick(pools[k]);
+      }
+    });
+  const out: string[][] = [];
+  const add = (s: string) => {
+    const w = lmWords(s);
+    if (w.length) out.push(w);
+  };
+  // every template a few times
+  for (let round = 0; round < 4; round++) for (const t of TEMPLATES) add(fill(t, null));
+  // every entry of every list in a few templates of its kind, and alone (a brief may be a list)
+  for (const k of ['y', 'd', 't', 'm']) {
+    const forKind = TEMPLATES.filter((t) => t.includes(`{${k}}`));
+    const n = pools[k].length;
+    for (let i = 0; i < n * 3; i++) add(fill(forKind[i % forKind.length], k));
+    for (const e of pools[k]) add(e);
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- the model
+
+function log10(x: number): string {
+  return (x > 0 ? Math.log10(x) : -99).toFixed(4);
+}
+
+/**
+ * A trigram model in ARPA text form: Witten-Bell discounting with back-off weights, and every
+ * word of `vocabulary` given some unigram mass so that it can be recognised outside the corpus.
+ */
+export function buildArpa(sentences: string[][], vocabulary: Iterable<string> = []): string {
+  const c1 = new Map<string, number>();
+  const c2 = new Map<string, Map<string, number>>();
+  const c3 = new Map<string, Map<string, number>>();
+  const inc = (m: Map<string, Map<string, number>>, h: string, w: string) => {
+    let f = m.get(h);
+    if (!f) m.set(h, (f = new Map()));
+    f.set(w, (f.get(w) ?? 0) + 1);
+  };
+  for (const s of sentences) {
+    const w = ['<s>', ...s, '</s>'];
+    for (let i = 1; i < w.length; i++) {
+      c1.set(w[i], (c1.get(w[i]) ?? 0) + 1);
+      inc(c2, w[i - 1], w[i]);
+      if (i >= 2) inc(c3, `${w[i - 2]} ${w[i - 1]}`, w[i]);
+    }
+  }
+  for (const v of vocabulary) if (!c1.has(v) && v !== '<s>') c1.set(v, 0);
+  // unigrams: add-half smoothing over the whole vocabulary
+  const total = [...c1.values()].reduce((a, b) => a + b, 0);
+  const vocab = [...c1.keys()].sort();
+  const p1 = new Map<string, number>();
+  for (const w of vocab) p1.set(w, (c1.get(w)! + 0.5) / (total + 0.5 * vocab.length));
+
+  // Witten-Bell: P(w|h) = c(h,w) / (N(h) + T(h)); mass T/(N+T) goes to the lower order.
+  const discounted = (followers: Map<string, number>) => {
+    let n = 0;
+    for (const c of followers.values()) n += c;
+    const t = followers.size;
+    return { n, t };
+  };
+  const p2 = new Map<string, Map<string, number>>();
+  const bo1 = new Map<string, number>();
+  for (const [h, f] of c2) {
+    const { n, t } = discounted(f);
+    const probs = new Map<string, number>();
+    let lower = 0;
+    for (const [w, c] of f) {
+      probs.set(w, c / (n + t));
+      lower += p1.get(w) ?? 0;
+    }
+    p2.set(h, probs);
+    bo1.set(h, t / (n + t) / Math.max(1e-9, 1 - lower));
+  }
+  const p3 = new Map<string, Map<string, number>>();
+  const bo2 = new Map<string, number>();
+  for (const [h, f] of c3) {
+    const { n, t } = discounted(f);
+    const h2 = h.slice(h.indexOf(' ') + 1);
+    const probs = new Map<string, number>();
+    let lower = 0;
+    for (const [w, c] of f) {
+      probs.set(w, c / (n + t));
+      lower += p2.get(h2)?.get(w) ?? 0;
+    }
+    p3.set(h, probs);
+    bo2.set(h, t / (n + t) / Math.max(1e-9, 1 - lower));
+  }
+
+  const n2 = [...p2.values()].reduce((a, m) => a + m.size, 0);
+  const n3 = [...p3.values()].reduce((a, m) => a + m.size, 0);
+  const lines: string[] = ['\\data\\', `ngram 1=${vocab.length + 1}`, `ngram 2=${n2}`, `ngram 3=${n3}`, '', '\\1-grams:'];
+  lines.push(`-99.0000\t<s>\t${log10(bo1.get('<s>') ?? 1)}`);
+  for (const w of vocab) {
+    const b = bo1.get(w);
+    lines.push(b === undefined || w === '</s>' ? `${log10(p1.get(w)!)}\t${w}` : `${log10(p1.get(w)!)}\t${w}\t${log10(b)}`);
+  }
+  lines.push('', '\\2-grams:');
+  for (const h of [...p2.keys()].sort()) {
+    for (const [w, p] of [...p2.get(h)!].sort((a, b) => (a[0] < b[0] ? -1 : 1))) {
+      const b = bo2.get(`${h} ${w}`);
+      lines.push(b === undefined ? `${log10(p)}\t${h} ${w}` : `${log10(p)}\t${h} ${w}\t${log10(b)}`);
+    }
+  }
+  lines.push('', '\\3-grams:');
+  for (const h of [...p3.keys()].sort()) {
+    for (const [w, p] of [...p3.get(h)!].sort((a, b) => (a[0] < b[0] ? -1 : 1))) lines.push(`${log10(p)}\t${h} ${w}`);
+  }
+  lines.push('', '\\end\\', '');
+  return lines.join('\n');
+}
+
+// ---------------------------------------------------------------- pronunciations
+
+const LETTERS: Record<string, string> = {
+  a: 'EY', b: 'B IY', c: 'S IY', d: 'D IY', e: 'IY', f: 'EH F', g: 'JH IY', h: 'EY CH', i: 'AY', j: 'JH EY',
+  k: 'K EY', l: 'EH L', m: 'EH M', n: 'EH N', o: 'OW', p: 'P IY', q: 'K Y UW', r: 'AA R', s: 'EH S', t: 'T IY',
+  u: 'Y UW', v: 'V IY', w: 'D AH B AH L Y UW', x: 'EH K S', y: 'W AY', z: 'Z IY',
+};
+const DIGITS = ['Z IH R OW', 'W AH N', 'T UW', 'TH R IY', 'F AO R', 'F AY V', 'S IH K S', 'S EH V AH N', 'EY T', 'N AY N'];
+
+/** Letter by letter: "ecg" -> "IY S IY JH IY", "hba1c" -> "... W AH N S IY". */
+export function spelledPronunciation(word: string): string {
+  return [...word.toLowerCase()]
+    .map((ch) => (/\d/.test(ch) ? DIGITS[Number(ch)] : LETTERS[ch] ?? ''))
+    .filter(Boolean)
+    .join(' ');
+}
+
+// espeak-ng's IPA (en-us) to the acoustic model's phones; longest symbol first.
+const IPA: [string, string][] = [
+  ['aɪɚ', 'AY ER'], ['aɪə', 'AY ER'], ['aʊɚ', 'AW ER'],
+  ['oːɹ', 'AO R'], ['ɔːɹ', 'AO R'], ['ɑːɹ', 'AA R'], ['ɛɹ', 'EH R'], ['ɪɹ', 'IH R'], ['ʊɹ', 'UH R'], ['iə', 'IY AH'],
+  ['tʃ', 'CH'], ['dʒ', 'JH'], ['aɪ', 'AY'], ['aʊ', 'AW'], ['eɪ', 'EY'], ['oʊ', 'OW'], ['əʊ', 'OW'], ['ɔɪ', 'OY'],
+  ['iː', 'IY'], ['uː', 'UW'], ['ɑː', 'AA'], ['ɔː', 'AO'], ['ɜː', 'ER'], ['oː', 'AO'], ['ɐː', 'AA'],
+  ['n̩', 'AH N'], ['l̩', 'AH L'], ['m̩', 'AH M'],
+  ['i', 'IY'], ['ɪ', 'IH'], ['ᵻ', 'IH'], ['e', 'EH'], ['ɛ', 'EH'], ['æ', 'AE'], ['a', 'AE'], ['ɑ', 'AA'], ['ɒ', 'AA'],
+  ['ɔ', 'AO'], ['o', 'OW'], ['ʊ', 'UH'], ['u', 'UW'], ['ʌ', 'AH'], ['ə', 'AH'], ['ɐ', 'AH'], ['ɚ', 'ER'], ['ɝ', 'ER'], ['ɜ', 'ER'],
+  ['p', 'P'], ['b', 'B'], ['t', 'T'], ['d', 'D'], ['k', 'K'], ['ɡ', 'G'], ['g', 'G'], ['f', 'F'], ['v', 'V'], ['θ', 'TH'],
+  ['ð', 'DH'], ['s', 'S'], ['z', 'Z'], ['ʃ', 'SH'], ['ʒ', 'ZH'], ['h', 'HH'], ['m', 'M'], ['n', 'N'], ['ŋ', 'NG'],
+  ['l', 'L'], ['ɹ', 'R'], ['r', 'R'], ['j', 'Y'], ['w', 'W'], ['ɾ', 'T'], ['ʔ', 'T'], ['x', 'K'],
+];
+
+export function ipaToPhones(ipa: string): string {
+  const s = ipa.replace(/[ˈˌ.\s-]/g, '');
+  const out: string[] = [];
+  let i = 0;
+  while (i < s.length) {
+    const hit = IPA.find(([sym]) => s.startsWith(sym, i));
+    if (hit) {
+      out.push(hit[1]);
+      i += hit[0].length;
+    } else {
+      // length marks and symbols we have no phone for
+      i += 1;
+    }
+  }
+  return out.join(' ');
+}
+
+/** word -> pronunciations, from a dictionary in the acoustic model's format ("word(2) P H O N E S"). */
+export function parseDictionary(text: string, wanted?: Set<string>): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  for (const line of text.split('\n')) {
+    const sp = line.indexOf(' ');
+    if (sp <= 0) continue;
+    const head = line.slice(0, sp);
+    const word = head.replace(/\(\d+\)$/, '');
+    if (wanted && !wanted.has(word)) continue;
+    const pron = line.slice(sp + 1).trim().replace(/\s+#.*$/, '');
+    if (!pron) continue;
+    const list = out.get(word);
+    if (list) list.push(pron);
+    else out.set(word, [pron]);
+  }
+  return out;
+}
+
+/** The dictionary file: one line per pronunciation, alternates numbered as the recogniser expects. */
+export function formatDictionary(entries: Map<string, string[]>): string {
+  const lines: string[] = [];
+  for (const w of [...entries.keys()].sort()) {
+    const prons = [...new Set(entries.get(w)!.filter(Boolean))];
+    prons.forEach((p, i) => lines.push(`${i === 0 ? w : `${w}(${i + 1})`} ${p}`));
+  }
+  return lines.join('\n') + '\n';
+}

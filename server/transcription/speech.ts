@@ -1,0 +1,235 @@
+// Speech in and out: espeak-ng + ffmpeg to speak a text as m4a, ffmpeg + pocketsphinx to hear
+// a recording, with a language model and dictionary built from the lookup lists.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { Limiter, run, type Engines } from './engines.ts';
+import { buildArpa, buildCorpus, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, spelledPronunciation, type CorpusLists } from './lm.ts';
+import { SYNONYMS } from './matcher.ts';
+import { tidyText, wordsToDigits } from './text.ts';
+
+async function withTempDir<T>(fn: (dir: string) => Promise<T>): Promise<T> {
+  const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'tavora-speech-'));
+  try {
+    return await fn(dir);
+  } finally {
+    await fsp.rm(dir, { recursive: true, force: true });
+  }
+}
+
+export type Voice = 'Male' | 'Female';
+
+export function voiceOf(v: unknown): Voice {
+  return typeof v === 'string' && v.trim().toLowerCase() === 'female' ? 'Female' : 'Male';
+}
+
+const ESPEAK_VOICE: Record<Voice, string> = { Male: 'en-us+m3', Female: 'en-us+f3' };
+
+/** Speaks `text` and encodes it as AAC in an m4a container. */
+export async function synthesise(engines: Engines, text: string, voice: Voice, opts: { espeakVoice?: string; rate?: number } = {}): Promise<Buffer> {
+  if (!engines.espeak || !engines.ffmpeg) throw new Error('speech synthesis is not installed');
+  return withTempDir(async (dir) => {
+    const wav = path.join(dir, 'speech.wav');
+    const m4a = path.join(dir, 'speech.m4a');
+    // The text goes on stdin, so nothing in it can be read as an option.
+    await run(engines.espeak!, ['-v', opts.espeakVoice ?? ESPEAK_VOICE[voice], '-s', String(opts.rate ?? 160), '-w', wav], { input: text, timeoutMs: 60000 });
+    await run(engines.ffmpeg!, ['-nostdin', '-loglevel', 'error', '-y', '-i', wav, '-c:a', 'aac', '-b:a', '64k', '-movflags', '+faststart', m4a], { timeoutMs: 60000 });
+    return fsp.readFile(m4a);
+  });
+}
+
+export class AudioDecodeError extends Error {}
+
+/** The longest recording heard; longer ones are cut. */
+const MAX_SECONDS = 600;
+
+export interface RecogniserModel {
+  lm: string;
+  dict: string;
+  /** lower-case recogniser words shown in another form ("ecg" -> "ECG") */
+  display: Map<string, string>;
+}
+
+export class Recogniser {
+  private model: RecogniserModel | null = null;
+  private building: Promise<void> | null = null;
+  private pendingLists: CorpusLists | null = null;
+  private readonly limiter = new Limiter(Math.max(1, Math.min(4, os.cpus().length - 1)));
+  private baseDict: string | null = null;
+  /** how pocketsphinx weighs the language model against the sound; the benchmark tunes it */
+  lw = 8;
+
+  constructor(
+    private readonly engines: Engines,
+    private readonly workDir: string,
+  ) {}
+
+  get available(): boolean {
+    return !!(this.engines.pocketsphinx && this.engines.ffmpeg);
+  }
+
+  /** Rebuilds the biased model for new lists, in the background; requests meanwhile use the last one. */
+  setLists(lists: CorpusLists): Promise<void> {
+    if (!this.engines.pocketsphinx) return Promise.resolve();
+    this.pendingLists = lists;
+    if (!this.building) {
+      this.building = (async () => {
+        while (this.pendingLists) {
+          const next = this.pendingLists;
+          this.pendingLists = null;
+          try {
+            this.model = await this.build(next);
+          } catch (e) {
+            console.error(`transcription: building the language model failed, using the stock one: ${String(e)}`);
+          }
+        }
+        this.building = null;
+      })();
+    }
+    return this.building;
+  }
+
+  private async pronouncer(words: string[]): Promise<Map<string, string>> {
+    const out = new Map<string, string>();
+    if (!this.engines.espeak || !words.length) return out;
+    // one word per line in, one line of IPA per word out
+    const { stdout } = await run(this.engines.espeak, ['-q', '-v', 'en-us', '--ipa'], { input: words.join('\n\n') + '\n', timeoutMs: 120000 });
+    const lines = stdout
+      .toString('utf8')
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean);
+    if (lines.length !== words.length) {
+      // fall back to one call per word when espeak joined or split lines
+      for (const w of words) {
+        const r = await run(this.engines.espeak, ['-q', '-v', 'en-us', '--ipa'], { input: w, timeoutMs: 10000 });
+        const phones = ipaToPhones(r.stdout.toString('utf8'));
+        if (phones) out.set(w, phones);
+      }
+      return out;
+    }
+    words.forEach((w, i) => {
+      const phones = ipaToPhones(lines[i]);
+      if (phones) out.set(w, phones);
+    });
+    return out;
+  }
+
+  private async build(lists: CorpusLists): Promise<RecogniserModel> {
+    const ps = this.engines.pocketsphinx!;
+    const corpus = buildCorpus(lists);
+    const display = new Map<string, string>();
+    const spelled = new Set<string>();
+    // the lists' names, and the short forms clinicians say for them ("ECG", "CBC")
+    const shortForms = SYNONYMS.flat().filter((n) => isSpelledForm(n));
+    for (const name of [...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases, ...shortForms]) {
+      for (const m of name.matchAll(/[A-Za-z0-9]+/g)) {
+        const lower = m[0].toLowerCase();
+        if (isSpelledForm(m[0])) {
+          spelled.add(lower);
+          if (!display.has(lower)) display.set(lower, m[0]);
+        }
+      }
+      corpus.push(lmWords(name));
+    }
+    const vocab = new Set(corpus.flat());
+    this.baseDict ??= await fsp.readFile(ps.dict, 'utf8');
+    const known = parseDictionary(this.baseDict, vocab);
+    const entries = new Map<string, string[]>();
+    const unknown: string[] = [];
+    for (const w of vocab) {
+      const prons = [...(known.get(w) ?? [])];
+      if (spelled.has(w)) prons.push(spelledPronunciation(w));
+      if (prons.length) entries.set(w, prons);
+      else if (/^[a-z']+$/.test(w)) unknown.push(w);
+    }
+    const guessed = await this.pronouncer(unknown.sort());
+    for (const [w, p] of guessed) entries.set(w, [p]);
+    // words with no pronunciation cannot be recognised; leave them out of the model
+    const sentences = corpus.map((s) => s.filter((w) => entries.has(w))).filter((s) => s.length);
+    const arpa = buildArpa(sentences);
+    const dict = formatDictionary(entries);
+    const hash = crypto.createHash('sha256').update(arpa).update(dict).digest('hex').slice(0, 16);
+    const dir = path.join(this.workDir, `model-${hash}`);
+    const lmText = path.join(dir, 'clinical.lm');
+    const lmBin = path.join(dir, 'clinical.lm.bin');
+    const dictFile = path.join(dir, 'clinical.dict');
+    if (!fs.existsSync(dictFile)) {
+      const tmp = `${dir}.tmp-${process.pid}-${crypto.randomBytes(4).toString('hex')}`;
+      await fsp.mkdir(tmp, { recursive: true });
+      await fsp.writeFile(path.join(tmp, 'clinical.lm'), arpa);
+      if (this.engines.lmConvert) {
+        // the binary form loads several times faster for every request
+        await run(this.engines.lmConvert, ['-i', path.join(tmp, 'clinical.lm'), '-o', path.join(tmp, 'clinical.lm.bin')], { timeoutMs: 120000 }).catch(
+          () => undefined,
+        );
+      }
+      await fsp.writeFile(path.join(tmp, 'clinical.dict'), dict);
+      await fsp.rm(dir, { recursive: true, force: true });
+      await fsp.rename(tmp, dir);
+    }
+    // keep only this model on disk
+    for (const e of await fsp.readdir(this.workDir)) {
+      if (e.startsWith('model-') && e !== path.basename(dir)) await fsp.rm(path.join(this.workDir, e), { recursive: true, force: true }).catch(() => undefined);
+    }
+    return { lm: fs.existsSync(lmBin) ? lmBin : lmText, dict: dictFile, display };
+  }
+
+  /** The model in use: the biased one once built, else the stock model of the package. */
+  currentModel(): RecogniserModel {
+    const ps = this.engines.pocketsphinx!;
+    return this.model ?? { lm: ps.lm, dict: ps.dict, display: new Map() };
+  }
+
+  /** Waits for a model build under way (tests and the benchmark use it). */
+  async settled(): Promise<void> {
+    while (this.building) await this.building;
+  }
+
+  /** Recognises the speech in a recording of any format ffmpeg reads. */
+  async transcribe(audio: Buffer, opts: { model?: RecogniserModel } = {}): Promise<string> {
+    if (!this.available) throw new Error('speech recognition is not installed');
+    const ps = this.engines.pocketsphinx!;
+    const model = opts.model ?? this.currentModel();
+    return this.limiter.use(() =>
+      withTempDir(async (dir) => {
+        const input = path.join(dir, 'input');
+        const wav = path.join(dir, 'speech.wav');
+        await fsp.writeFile(input, audio);
+        try {
+          await run(
+            this.engines.ffmpeg!,
+            ['-nostdin', '-loglevel', 'error', '-y', '-i', input, '-t', String(MAX_SECONDS), '-vn', '-ac', '1', '-ar', '16000', '-c:a', 'pcm_s16le', '-f', 'wav', wav],
+            { timeoutMs: 120000 },
+          );
+        } catch (e) {
+          throw new AudioDecodeError(`The audio could not be decoded: ${(e as Error).message}`);
+        }
+        const { stdout } = await run(
+          ps.bin,
+          ['-infile', wav, '-hmm', ps.hmm, '-lm', model.lm, '-dict', model.dict, '-lw', String(this.lw), '-logfn', '/dev/null'],
+          { timeoutMs: 60000 + MAX_SECONDS * 2000 },
+        );
+        return tidyTranscript(stdout.toString('utf8'), model.display);
+      }),
+    );
+  }
+}
+
+/** Recogniser output (one line per stretch of speech, lower case) as readable text. */
+export function tidyTranscript(raw: string, display: Map<string, string> = new Map()): string {
+  const utterances = raw
+    .split('\n')
+    .map((l) => l.replace(/^\d+:\s*/, '').replace(/<\/?s>|<sil>|\[\w+\]|\(\d+\)/g, ' ').replace(/\s+/g, ' ').trim())
+    .filter(Boolean)
+    .map((u) =>
+      wordsToDigits(u, true)
+        .split(' ')
+        .map((w) => display.get(w) ?? w)
+        .join(' '),
+    );
+  if (!utterances.length) return '';
+  return tidyText(utterances.map((u) => u.replace(/[.!?]*$/, '.')).join(' '));
+}
