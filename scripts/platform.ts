@@ -368,6 +368,12 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
     }
 
     const appOrigins = [`http://${dataHost}:${ports.app}`, `http://localhost:${ports.app}`, `http://127.0.0.1:${ports.app}`];
+    if (host === '0.0.0.0') {
+      // Phones on the LAN load the app from one of this machine's addresses.
+      for (const addrs of Object.values(os.networkInterfaces())) {
+        for (const a of addrs ?? []) if (a.family === 'IPv4' && !a.internal) appOrigins.push(`http://${a.address}:${ports.app}`);
+      }
+    }
     const server = startProc('server', process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
       quiet,
       echo: true,
