@@ -10,7 +10,8 @@ const FIELDS: readonly RecordField[] = [
 ];
 
 export class DiseasesRecord extends TableRecord {
-  private constructor(reference: DocumentReference, data: DataMap) {
+  /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
+  constructor(reference: DocumentReference, data: DataMap) {
     super(reference, data, FIELDS);
   }
 
