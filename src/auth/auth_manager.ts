@@ -1,4 +1,5 @@
 import { currentUser } from './base_auth_user_provider';
+import { enqueueSnackbar, hideCurrentSnackbar } from '../veltrix/snackbar';
 
 /**
  * What the account operations need of the screen that called them: its snack bars.
@@ -9,6 +10,14 @@ export interface SnackBarContext {
   showSnackBar(message: string): void;
   hideCurrentSnackBar(): void;
 }
+
+/** The app's snack bar queue, for screens to pass as their context. */
+export const appSnackBars: SnackBarContext = {
+  showSnackBar: (message) => {
+    enqueueSnackbar(message);
+  },
+  hideCurrentSnackBar: () => hideCurrentSnackbar(),
+};
 
 export abstract class AuthManager {
   abstract signOut(): Promise<void>;

@@ -16,6 +16,7 @@ import { FirebaseAuthManager } from './firebase_auth_manager';
 export { OrvellaFirebaseUser, BaseAuthUser };
 export { Stream };
 export type { Unsubscribe } from '../streams';
+export { appSnackBars } from '../auth_manager';
 export type { SnackBarContext } from '../auth_manager';
 
 let _currentUserRecord: UserRecord | null = null;
