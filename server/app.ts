@@ -7,6 +7,7 @@ import { functionsService } from './functions/index.ts';
 import { pushService } from './push/index.ts';
 import { searchService } from './search/index.ts';
 import { storageService } from './storage/index.ts';
+import { transcriptionRoutes } from './transcription/index.ts';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
@@ -40,5 +41,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(functionsService, { prefix: `/${config.projectId}`, config, admin });
   await app.register(pushService, { config, admin });
   await app.register(searchService, { prefix: '/1', config, admin });
+  await app.register(transcriptionRoutes, { config, admin });
   return app;
 }

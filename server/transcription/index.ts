@@ -83,6 +83,7 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
   lookups.onChange((lists) => {
     void recogniser.setLists(lists);
   });
+  void lookups.ready(30000).then(() => recogniser.setLists(lookups.current()));
   app.addHook('onClose', async () => {
     lookups.close();
     await recogniser.settled();
@@ -128,6 +129,9 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
       );
     }
     const found = await readRecording(audioUrl.trim(), config);
+    // Just after start the model biased toward the lookup lists may still be building.
+    await lookups.ready(3000);
+    await recogniser.settled(15000);
     if (found.kind === 'foreign') throw new HttpError(400, `Only recordings in this platform's file storage (${config.publicUrl}) can be transcribed.`);
     if (found.kind === 'not-download-url') throw new HttpError(400, '"audioUrl" is not a download URL of the file storage.');
     if (found.kind === 'missing') throw new HttpError(404, 'No recording at that download URL.');

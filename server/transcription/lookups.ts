@@ -64,7 +64,7 @@ export class LiveLookups {
   /** Waits for the first full read of every list, but no longer than `ms`. */
   async ready(ms = 5000): Promise<void> {
     let t: NodeJS.Timeout | undefined;
-    await Promise.race([this.readyPromise, new Promise<void>((r) => (t = setTimeout(r, ms)))]);
+    await Promise.race([this.readyPromise, new Promise<void>((r) => (t = setTimeout(r, ms)).unref())]);
     clearTimeout(t);
   }
 

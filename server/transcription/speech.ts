@@ -56,6 +56,7 @@ export class Recogniser {
   private model: RecogniserModel | null = null;
   private building: Promise<void> | null = null;
   private pendingLists: CorpusLists | null = null;
+  private listsKey = '';
   private readonly limiter = new Limiter(Math.max(1, Math.min(4, os.cpus().length - 1)));
   private baseDict: string | null = null;
   /** how pocketsphinx weighs the language model against the sound; the benchmark tunes it */
@@ -73,6 +74,9 @@ export class Recogniser {
   /** Rebuilds the biased model for new lists, in the background; requests meanwhile use the last one. */
   setLists(lists: CorpusLists): Promise<void> {
     if (!this.engines.pocketsphinx) return Promise.resolve();
+    const key = JSON.stringify(lists);
+    if (key === this.listsKey) return this.building ?? Promise.resolve();
+    this.listsKey = key;
     this.pendingLists = lists;
     if (!this.building) {
       this.building = (async () => {
@@ -183,9 +187,14 @@ export class Recogniser {
     return this.model ?? { lm: ps.lm, dict: ps.dict, display: new Map() };
   }
 
-  /** Waits for a model build under way (tests and the benchmark use it). */
-  async settled(): Promise<void> {
-    while (this.building) await this.building;
+  /** Waits for a model build under way, at most `ms`. */
+  async settled(ms = Infinity): Promise<void> {
+    const end = Date.now() + ms;
+    while (this.building && Date.now() < end) {
+      let t: NodeJS.Timeout | undefined;
+      await Promise.race([this.building, new Promise<void>((r) => (t = setTimeout(r, Math.min(end - Date.now(), 2 ** 31 - 1))))]);
+      clearTimeout(t);
+    }
   }
 
   /** Recognises the speech in a recording of any format ffmpeg reads. */

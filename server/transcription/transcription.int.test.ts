@@ -1,0 +1,225 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { adminSetDoc, createAccount, platformInfo, useTestPlatform } from '../../tests/platform.ts';
+import { readConfig } from '../config.ts';
+import { findEngines, type Engines } from './engines.ts';
+import { PROCESS_KEYS, transcriptionRoutes } from './index.ts';
+import { synthesise } from './speech.ts';
+
+useTestPlatform();
+
+const { firebaseAuth, firebaseStorage } = await import('../../src/backend/firebase_config.ts');
+const { signInWithEmailAndPassword } = await import('firebase/auth');
+const { ref, uploadBytes, getDownloadURL } = await import('firebase/storage');
+
+const engines = await findEngines();
+const canSpeak = !!(engines.espeak && engines.ffmpeg);
+const canHear = !!(engines.pocketsphinx && engines.ffmpeg);
+
+let me: Awaited<ReturnType<typeof createAccount>>;
+let n = 0;
+
+async function upload(bytes: Buffer, ext: string, contentType: string): Promise<string> {
+  const path = `users/${me.uid}/uploads/${Date.now()}${++n}.${ext}`;
+  await uploadBytes(ref(firebaseStorage(), path), bytes, { contentType });
+  return getDownloadURL(ref(firebaseStorage(), path));
+}
+
+function post(path: string, body: unknown, headers: Record<string, string> = {}) {
+  return fetch(`${platformInfo().serverUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+async function json(res: Response): Promise<any> {
+  expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  return res.json();
+}
+
+beforeAll(async () => {
+  me = await createAccount();
+  await signInWithEmailAndPassword(firebaseAuth(), me.email, me.password);
+});
+
+describe('/process', () => {
+  it('answers a typed brief with the twelve text fields, from the seeded lists, and a spoken summary', async () => {
+    const res = await post('/process', {
+      transcription: 'A 65-year-old male with chest pain and shortness of breath for 2 days. ECG done. Given aspirin. Likely acute myocardial infarction.',
+      voice: 'Male',
+    });
+    expect(res.status).toBe(200);
+    const body = await json(res);
+    expect(Object.keys(body)).toEqual([...PROCESS_KEYS]);
+    expect(Object.values(body).every((v) => typeof v === 'string')).toBe(true);
+    expect(body).toMatchObject({
+      Age: '65',
+      Sex: 'Male',
+      Symptoms: 'Chest pain, Shortness of breath',
+      Tests: 'Electrocardiogram',
+      Prescriptions: 'Aspirin',
+      Condition: 'Acute myocardial infarction',
+      CaseTitle: '65-year-old male with chest pain',
+    });
+    if (!canSpeak) {
+      expect(body.firebaseAudioUrl).toBe('');
+      return;
+    }
+    expect(body.firebaseAudioUrl).toMatch(new RegExp(`^${platformInfo().serverUrl}/v0/b/[^/]+/o/transcription%2Fbriefs%2F.+\\.m4a\\?alt=media&token=`));
+    const audio = await fetch(body.firebaseAudioUrl);
+    expect(audio.status).toBe(200);
+    expect(audio.headers.get('content-type')).toBe('audio/mp4');
+    const bytes = Buffer.from(await audio.arrayBuffer());
+    expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
+  });
+
+  it('answers an empty or missing brief with empty texts', async () => {
+    for (const body of [{ transcription: '', voice: 'Female' }, {}, { transcription: null, voice: null }]) {
+      const res = await post('/process', body);
+      expect(res.status).toBe(200);
+      const out = await json(res);
+      expect(Object.keys(out)).toEqual([...PROCESS_KEYS]);
+      expect(Object.values(out).every((v) => v === '')).toBe(true);
+    }
+  });
+
+  it('sees a lookup entry added while it runs', async () => {
+    const name = `Zelvorian itch ${Date.now().toString(36)}`;
+    const id = `test-${name.replace(/\W+/g, '-').toLowerCase()}`;
+    await adminSetDoc(`Symptoms/${id}`, { Symptom: name });
+    try {
+      let symptoms = '';
+      for (let i = 0; i < 50 && !symptoms.includes(name); i++) {
+        await new Promise((r) => setTimeout(r, 200));
+        const res = await post('/process', { transcription: `Patient reports ${name.toLowerCase()} since Monday.`, voice: 'Male' });
+        symptoms = (await json(res)).Symptoms;
+      }
+      expect(symptoms).toBe(name);
+    } finally {
+      const { getAdminDb } = await import('../../tests/admin.ts');
+      await getAdminDb().doc(`Symptoms/${id}`).delete();
+    }
+  });
+});
+
+describe('request checks', () => {
+  it.each([
+    ['a body that is not JSON', '/process', 'not json', 'application/json', 400],
+    ['a JSON array', '/process', '[1, 2]', 'application/json', 400],
+    ['a number as the brief', '/process', '{"transcription": 42, "voice": "Male"}', 'application/json', 400],
+    ['an object as the voice', '/process', '{"transcription": "x", "voice": {}}', 'application/json', 400],
+    ['plain text', '/process', 'fever and cough', 'text/plain', 400],
+    ['bytes', '/process', 'fever and cough', 'application/octet-stream', 415],
+    ['cut-off JSON', '/transcribe', '{"audioUrl": "', 'application/json', 400],
+    ['no audioUrl', '/transcribe', '{}', 'application/json', 400],
+    ['a number as audioUrl', '/transcribe', '{"audioUrl": 7}', 'application/json', 400],
+    ['an oversized body', '/transcribe', `{"audioUrl": "${'x'.repeat(20000)}"}`, 'application/json', 413],
+    ['an oversized brief', '/process', `{"transcription": "${'fever '.repeat(50000)}"}`, 'application/json', 413],
+  ])('%s to %s gives a JSON error', async (_label, path, body, contentType, status) => {
+    const res = await post(path, body, { 'Content-Type': contentType });
+    expect(res.status).toBe(status);
+    const out = await json(res);
+    expect(out.error).toMatchObject({ code: status, message: expect.any(String) });
+  });
+
+  it('answers the app origin for CORS', async () => {
+    const origin = `http://127.0.0.1:${platformInfo().ports.app}`;
+    const pre = await fetch(`${platformInfo().serverUrl}/process`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(pre.status).toBeLessThan(300);
+    expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+    const res = await post('/process', { transcription: 'fever', voice: 'Male' }, { Origin: origin });
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});
+
+describe.skipIf(!canHear)('/transcribe', () => {
+  it('refuses URLs outside the platform storage', async () => {
+    const { serverUrl, ports } = platformInfo();
+    const good = await upload(Buffer.from('not really audio'), 'm4a', 'audio/mp4');
+    const foreign = [
+      'http://example.com/audio.m4a',
+      'http://169.254.169.254/latest/meta-data/',
+      'file:///etc/passwd',
+      'not a url',
+      good.replace(serverUrl, `http://127.0.0.1:${ports.firestore}`),
+      good.replace(serverUrl, `http://example.com:${ports.server}`),
+    ];
+    for (const audioUrl of foreign) {
+      const res = await post('/transcribe', { audioUrl });
+      expect(res.status, audioUrl).toBe(400);
+      expect((await json(res)).error.message).toMatch(/file storage/);
+    }
+    // our origin, but not a download URL, or a download URL with the wrong token
+    expect((await post('/transcribe', { audioUrl: `${serverUrl}/health` })).status).toBe(400);
+    expect((await post('/transcribe', { audioUrl: good.replace(/token=[^&]+/, 'token=wrong') })).status).toBe(404);
+    // the right file that is no audio
+    const res = await post('/transcribe', { audioUrl: good });
+    expect(res.status).toBe(422);
+    expect((await json(res)).error.code).toBe(422);
+  });
+
+  it.skipIf(!canSpeak)('transcribes speech uploaded to the storage, and the text processes into fields', async () => {
+    const spoken = 'A 65 year old male presents with chest pain and shortness of breath. He was given aspirin.';
+    const m4a = await synthesise(engines, spoken, 'Male', { espeakVoice: 'en-us+klatt', rate: 170 });
+    const audioUrl = await upload(m4a, 'm4a', 'audio/mp4');
+    const res = await post('/transcribe', { audioUrl });
+    expect(res.status).toBe(200);
+    const { transcription } = await json(res);
+    expect(typeof transcription).toBe('string');
+    expect(transcription.toLowerCase()).toContain('chest pain');
+    expect(transcription.toLowerCase()).toContain('aspirin');
+
+    const fields = await json(await post('/process', { transcription, voice: 'Male' }));
+    expect(fields.Symptoms).toContain('Chest pain');
+    expect(fields.Prescriptions).toBe('Aspirin');
+  }, 60000);
+
+  it.skipIf(!canSpeak)('gives an empty text for silence', async () => {
+    const { run } = await import('./engines.ts');
+    const os = await import('node:os');
+    const fs = await import('node:fs');
+    const path = await import('node:path');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'silence-'));
+    try {
+      const file = path.join(dir, 'silence.m4a');
+      await run(engines.ffmpeg!, ['-nostdin', '-loglevel', 'error', '-f', 'lavfi', '-i', 'anullsrc=r=44100:cl=mono', '-t', '2', '-c:a', 'aac', file]);
+      const audioUrl = await upload(fs.readFileSync(file), 'm4a', 'audio/mp4');
+      const res = await post('/transcribe', { audioUrl });
+      expect(res.status).toBe(200);
+      expect(await json(res)).toEqual({ transcription: '' });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('without the speech programs', () => {
+  it('replies 503 to /transcribe and still processes briefs without audio', async () => {
+    const { host, ports, dataDir } = platformInfo();
+    const config = readConfig({
+      SERVER_PORT: String(ports.server),
+      SERVER_PUBLIC_URL: platformInfo().serverUrl,
+      TAVORA_DATA_DIR: dataDir,
+      FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}`,
+      FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
+    });
+    const none: Engines = { ffmpeg: null, espeak: null, pocketsphinx: null, lmConvert: null };
+    const app = Fastify();
+    await app.register(transcriptionRoutes, { config, engines: none });
+    try {
+      const t = await app.inject({ method: 'POST', url: '/transcribe', payload: { audioUrl: `${platformInfo().serverUrl}/v0/b/x/o/y?alt=media&token=z` } });
+      expect(t.statusCode).toBe(503);
+      expect(t.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(t.json().error.message).toMatch(/not installed.*pocketsphinx/);
+      const p = await app.inject({ method: 'POST', url: '/process', payload: { transcription: 'A 30-year-old woman with fever.', voice: 'Female' } });
+      expect(p.statusCode).toBe(200);
+      expect(p.json()).toMatchObject({ Age: '30', Sex: 'Female', Symptoms: 'Fever', firebaseAudioUrl: '' });
+    } finally {
+      await app.close();
+    }
+  });
+});
