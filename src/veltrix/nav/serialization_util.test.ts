@@ -116,14 +116,14 @@ describe('texts that read as none', () => {
 });
 
 describe('serializing values of the wrong kind', () => {
-  it.each<[ParamType, unknown]>([
-    [ParamType.int, 2.5],
-    [ParamType.String, 5],
-    [ParamType.DateTime, '2024-01-01'],
-    [ParamType.DocumentReference, 'Cases/abc'],
-    [ParamType.Document, toRef('Cases/abc')],
-    [ParamType.JSON, () => 1],
-  ])('%s of %s gives none and logs', (kind, value) => {
+  it.each<[string, ParamType, unknown]>([
+    ['2.5 as an int', ParamType.int, 2.5],
+    ['5 as a String', ParamType.String, 5],
+    ['a text as a DateTime', ParamType.DateTime, '2024-01-01'],
+    ['a text as a DocumentReference', ParamType.DocumentReference, 'Cases/abc'],
+    ['a reference as a Document', ParamType.Document, toRef('Cases/abc')],
+    ['a function as JSON', ParamType.JSON, () => 1],
+  ])('%s gives none and logs', (_label, kind, value) => {
     expect(serializeParam(value, kind)).toBeNull();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Error serializing parameter: /);
