@@ -1,0 +1,115 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { MotionGlobalConfig } from 'motion/react';
+import { showModalBottomSheet, useSheetClose } from './bottom_sheet';
+import { AppStateNotifier } from './nav/app_state_notifier';
+import { VXRouter, type VXRoute } from './nav/navigator';
+import { RouterView, VXRouterProvider } from './nav/router_view';
+import { signedIn } from './nav/test_support';
+
+vi.mock('../backend/push_notifications/push_notifications_handler', () => ({
+  PushNotificationsHandler: ({ children }: { children?: ReactNode }) => children,
+}));
+
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+});
+
+const page = (name: string, path: string): VXRoute => ({
+  name,
+  path,
+  requiresSignIn: false,
+  asyncParams: {},
+  builder: () => <button>{`on ${name}`}</button>,
+});
+const routes = [page('home', '/'), page('A', '/a'), page('B', '/b')];
+
+function start(): VXRouter {
+  window.history.replaceState(null, '', '/a');
+  const notifier = new AppStateNotifier();
+  notifier.user = signedIn();
+  notifier.showSplashImage = false;
+  const router = new VXRouter({ routes, notifier });
+  render(
+    <VXRouterProvider router={router}>
+      <RouterView />
+    </VXRouterProvider>,
+  );
+  return router;
+}
+
+function Choices() {
+  const close = useSheetClose<string>();
+  return (
+    <div>
+      <button onClick={() => close('Gallery')}>Gallery</button>
+      <button onClick={() => close('Camera')}>Camera</button>
+    </div>
+  );
+}
+
+const historyIdx = () => (window.history.state as { __vx: { idx: number } }).__vx.idx;
+
+function open(router: VXRouter, options: { isDismissible?: boolean } = {}) {
+  let result: Promise<string | undefined>;
+  act(() => {
+    result = showModalBottomSheet<string>({ router, builder: () => <Choices />, ...options });
+  });
+  return result!;
+}
+
+describe('showModalBottomSheet', () => {
+  it('resolves with the choice, and gives the page its history entry back', async () => {
+    const router = start();
+    const result = open(router);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(historyIdx()).toBe(1);
+    // The page under the sheet takes no input.
+    expect(screen.getByText('on A').closest('[inert]')).not.toBeNull();
+    await userEvent.click(screen.getByText('Camera'));
+    await expect(result).resolves.toBe('Camera');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(historyIdx()).toBe(0));
+    expect(screen.getByText('on A').closest('[inert]')).toBeNull();
+    expect(router.stack).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'the back button', dismiss: () => act(() => window.history.back()) },
+    { name: 'a tap on the barrier', dismiss: () => userEvent.click(screen.getByTestId('sheet-barrier')) },
+    { name: 'the page going away', dismiss: (r: VXRouter) => act(() => r.goNamed('B')) },
+    { name: "the router's pop", dismiss: (r: VXRouter) => act(() => r.pop()) },
+  ])('is dismissed without a result by $name, and the page stays', async ({ name, dismiss }) => {
+    const router = start();
+    const result = open(router);
+    await waitFor(() => expect(historyIdx()).toBe(1));
+    await dismiss(router);
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(router.top!.state.name).toBe(name === 'the page going away' ? 'B' : 'A');
+  });
+
+  it('is not dismissed by the barrier when it is not dismissible', async () => {
+    const router = start();
+    const result = open(router, { isDismissible: false });
+    await userEvent.click(screen.getByTestId('sheet-barrier'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    await userEvent.click(screen.getByText('Gallery'));
+    await expect(result).resolves.toBe('Gallery');
+  });
+
+  it('stays open under a page pushed from it, and closes on the next back', async () => {
+    const router = start();
+    const result = open(router);
+    await waitFor(() => expect(historyIdx()).toBe(1));
+    act(() => router.pushNamed('B'));
+    expect(historyIdx()).toBe(2);
+    act(() => window.history.back());
+    await waitFor(() => expect(router.top!.state.name).toBe('A'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => window.history.back());
+    await expect(result).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,44 @@
+// The "Choose Source" sheet: where a picture comes from.
+import type { ReactNode } from 'react';
+import { Divider, ListItemButton } from '@mui/material';
+import { MediaSource } from './upload_data';
+
+const TEXT = '#111417';
+
+const optionStyle = {
+  justifyContent: 'center',
+  fontFamily: 'Roboto, sans-serif',
+  fontSize: 20,
+  fontWeight: 600,
+  color: TEXT,
+} as const;
+
+export function mediaSourceSheet(choose: (source: MediaSource) => void): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+      <div
+        style={{
+          marginTop: 8,
+          padding: '8px 16px',
+          textAlign: 'center',
+          fontFamily: 'Roboto, sans-serif',
+          fontSize: 20,
+          fontWeight: 500,
+          color: 'rgba(17, 20, 23, 0.65)',
+        }}
+      >
+        Choose Source
+      </div>
+      <Divider />
+      <ListItemButton sx={optionStyle} onClick={() => choose(MediaSource.photoGallery)}>
+        Gallery
+      </ListItemButton>
+      <Divider />
+      <ListItemButton sx={optionStyle} onClick={() => choose(MediaSource.camera)}>
+        Camera
+      </ListItemButton>
+      <Divider />
+      <div style={{ height: 10 }} />
+    </div>
+  );
+}
