@@ -154,7 +154,7 @@ type Kf = { t: number; s: number[]; i?: { x: number[]; y: number[] }; o?: { x: n
 const ease = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
 const easeN = (n: number) => ({ i: { x: Array(n).fill(0.4), y: Array(n).fill(1) }, o: { x: Array(n).fill(0.6), y: Array(n).fill(0) } });
 
-function staticVal(v: number | number[]) {
+function staticVal(v: number | number[] | Record<string, unknown>) {
   return { a: 0, k: v };
 }
 function animVal(kfs: Kf[]) {

@@ -12,7 +12,7 @@ const context = new Proxy({} as Record<string | symbol, unknown>, {
 
 HTMLCanvasElement.prototype.getContext = function getContext() {
   return context as unknown as CanvasRenderingContext2D;
-} as typeof HTMLCanvasElement.prototype.getContext;
+} as unknown as typeof HTMLCanvasElement.prototype.getContext;
 
 if (typeof window.matchMedia !== 'function') {
   window.matchMedia = (query: string) =>

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type CSSProperties } from 'react';
+import { debugLog } from '../backend/debug_log';
 
 // The engine loads with the first animation shown, not with every screen that may show one.
 const LottieSvg = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieSvg })));
@@ -59,7 +60,7 @@ export function LottieAsset({ asset, width, height, fit = 'contain', animate = t
       (json) => {
         if (live) setData({ asset, json });
       },
-      (e: unknown) => console.log(`Error loading animation: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => debugLog(`Error loading animation: ${e instanceof Error ? e.message : String(e)}`),
     );
     return () => {
       live = false;

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNod
 import CircularProgress from '@mui/material/CircularProgress';
 import { Document, Page, pdfjs } from 'react-pdf';
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { debugLog } from '../backend/debug_log';
 
 // pdf.js parses in its own worker, bundled with the app.
 pdfjs.GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
@@ -80,7 +81,7 @@ export function VeltrixPdfViewer({ networkPath = '', fileBytes, width = '100%', 
       setDocumentBytes(bytes);
       setIsLoading(false);
     })().catch((e: unknown) => {
-      if (shown) console.log(`Error loading document: ${e instanceof Error ? e.message : String(e)}`);
+      if (shown) debugLog(`Error loading document: ${e instanceof Error ? e.message : String(e)}`);
     });
     return () => {
       shown = false;
@@ -104,7 +105,7 @@ export function VeltrixPdfViewer({ networkPath = '', fileBytes, width = '100%', 
         noData={<div />}
         onLoadSuccess={(doc) => setPages(doc.numPages)}
         onLoadError={(e) => {
-          console.log(`Error opening document: ${e.message}`);
+          debugLog(`Error opening document: ${e.message}`);
           setFailed(true);
         }}
       >

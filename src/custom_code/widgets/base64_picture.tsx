@@ -4,6 +4,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { LruCache } from '../../veltrix/lru_cache';
 import { decodeBase64Picture } from '../../veltrix/workers/picture_worker_client';
+import { debugLog } from '../../backend/debug_log';
 
 export type PictureCache = LruCache<string, Uint8Array>;
 
@@ -51,7 +52,7 @@ export function useBase64Picture(base64: string, cache: PictureCache): DecodedPi
         if (shown) setState({ text: base64, imageBytes: bytes, isLoading: false, hasError: false });
       },
       (e: unknown) => {
-        console.log(`Error decoding base64 string: ${e instanceof Error ? e.message : String(e)}`);
+        debugLog(`Error decoding base64 string: ${e instanceof Error ? e.message : String(e)}`);
         if (shown) setState({ text: base64, imageBytes: null, isLoading: false, hasError: true });
       },
     );
@@ -117,7 +118,7 @@ export function Base64PictureView({
           draggable={false}
           data-testid="base64-picture"
           onError={() => {
-            console.log('Error displaying image: the bytes are not a picture this browser can decode');
+            debugLog('Error displaying image: the bytes are not a picture this browser can decode');
             setBadUrl(url);
           }}
           style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}

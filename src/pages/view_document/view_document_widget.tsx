@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import ShareIcon from '@mui/icons-material/Share';
 import CircularProgress from '@mui/material/CircularProgress';
+import { debugLog } from '../../backend/debug_log';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { useModel } from '../../veltrix/veltrix_model';
 import { TextStyleHelper, useVeltrixTheme } from '../../veltrix/veltrix_theme';
@@ -29,14 +30,14 @@ export async function shareText(text: string): Promise<void> {
       await navigator.share({ text });
     } catch (e) {
       // Closing the sheet without sharing is not a failure.
-      if (!(e instanceof DOMException && e.name === 'AbortError')) console.log(`Error sharing: ${String(e)}`);
+      if (!(e instanceof DOMException && e.name === 'AbortError')) debugLog(`Error sharing: ${String(e)}`);
     }
     return;
   }
   try {
     await navigator.clipboard?.writeText(text);
   } catch (e) {
-    console.log(`Error sharing: ${String(e)}`);
+    debugLog(`Error sharing: ${String(e)}`);
   }
 }
 

@@ -102,6 +102,12 @@ export function decodePictureSize(bytes: Uint8Array): Promise<{ width: number; h
   return run<{ width: number; height: number } | null>({ kind: 'pictureSize', bytes: bytes.slice() }).catch(() => null);
 }
 
+/** Where picture jobs run: not started yet, on the worker, or in place (no worker could start). */
+export function pictureWorkerMode(): 'idle' | 'worker' | 'in-place' {
+  if (worker) return 'worker';
+  return workerFailed ? 'in-place' : 'idle';
+}
+
 /** Stops the worker (tests; a new one starts on the next job). */
 export function stopPictureWorker(): void {
   worker?.terminate();
