@@ -1,0 +1,107 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { DocumentReference } from 'firebase/firestore';
+import { MotionGlobalConfig } from 'motion/react';
+import { setCurrentUser } from '../../auth/base_auth_user_provider';
+import { CasesRecord } from '../../backend/schema/cases_record';
+import { UserRecord } from '../../backend/schema/user_record';
+import { AppStateNotifier, appRoutes, createRouter, RouterView, VXRouterProvider, type VXRouter } from './nav';
+import { signedIn, signedOut } from './test_support';
+
+vi.mock('../../backend/push_notifications/push_notifications_handler', () => ({
+  PushNotificationsHandler: ({ children }: { children?: ReactNode }) => children,
+}));
+
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setCurrentUser(null);
+});
+
+const OPEN = new Set(['_initialize', 'authentication', 'Policy']);
+const REAL_PAGES = new Set(['ViewDocument', 'ViewImage']);
+
+let router: VXRouter;
+
+function open(location: string, user = signedIn()) {
+  window.history.replaceState(null, '', location);
+  setCurrentUser(user);
+  const notifier = new AppStateNotifier();
+  notifier.user = user;
+  notifier.showSplashImage = false;
+  router = createRouter(notifier);
+  render(
+    <VXRouterProvider router={router}>
+      <RouterView />
+    </VXRouterProvider>,
+  );
+}
+
+const placeholder = () => document.querySelector('[data-page]:not([aria-hidden]) [data-testid="placeholder-page"]');
+const param = (name: string) => placeholder()?.querySelector(`[data-param="${name}"] dd`)?.textContent;
+
+describe('the route table', () => {
+  it('has the 24 routes with unique names and paths, "/" first', () => {
+    const routes = appRoutes();
+    expect(routes).toHaveLength(24);
+    expect(routes[0]).toMatchObject({ name: '_initialize', path: '/' });
+    expect(new Set(routes.map((r) => r.name)).size).toBe(24);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(24);
+    expect(routes.filter((r) => !r.requiresSignIn).map((r) => r.name)).toEqual([...OPEN]);
+  });
+
+  it.each(appRoutes().map((r) => [r.name, r.path] as const))('%s at %s opens its page signed in, and the gate when signed out', (name, path) => {
+    open(path);
+    expect(router.top!.state.name).toBe(name);
+    if (!REAL_PAGES.has(name)) expect(placeholder()?.getAttribute('data-route')).toBe(name === '_initialize' ? 'Discovery' : name);
+  });
+
+  it.each(appRoutes().map((r) => [r.name, r.path, r.requiresSignIn] as const))('%s at %s signed out', (name, path, guarded) => {
+    open(path, signedOut());
+    const shown = router.top!.state.name;
+    if (guarded) {
+      expect(shown).toBe('authentication');
+      expect(router.notifier.redirectLocation).toBe(path);
+    } else {
+      expect(shown).toBe(name);
+      if (name === '_initialize') expect(placeholder()?.getAttribute('data-route')).toBe('authentication');
+    }
+  });
+});
+
+describe('route parameters from query texts', () => {
+  it.each([
+    { name: 'a case board loads its case', at: '/sentBoard?caseRef=abc', param: 'caseRef', first: 'none', shows: 'record Cases/abc', reads: ['Cases/abc'] },
+    { name: 'an id with "/" names no document', at: '/receivedBoard?caseRef=a%2Fb', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
+    { name: 'an empty id names no document', at: '/inviteProviders?caseRef=', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
+    { name: 'a private exchange loads both records', at: '/sentPrivate?caseRef=c1&chatUser=u9', param: 'chatUser', first: 'none', shows: 'record User/u9', reads: ['Cases/c1', 'User/u9'] },
+    { name: 'a case reference, extra ids ignored', at: '/viewOtherCase?caseRef=c7%7Cx', param: 'caseRef', first: 'reference Cases/c7', shows: 'reference Cases/c7', reads: [] },
+    { name: 'a patient reference', at: '/patientDetails?patientRef=p1', param: 'patientRef', first: 'reference patients/p1', shows: 'reference patients/p1', reads: [] },
+    { name: 'a missing parameter', at: '/viewMyCase', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
+  ])('$name', async ({ at, param: name, first, shows, reads }) => {
+    const read: string[] = [];
+    vi.spyOn(CasesRecord, 'getDocumentOnce').mockImplementation(async (r: DocumentReference) => {
+      read.push(r.path);
+      return CasesRecord.getDocumentFromData({}, r);
+    });
+    vi.spyOn(UserRecord, 'getDocumentOnce').mockImplementation(async (r: DocumentReference) => {
+      read.push(r.path);
+      return UserRecord.getDocumentFromData({}, r);
+    });
+    open(at);
+    expect(param(name)).toBe(first);
+    await waitFor(() => expect(param(name)).toBe(shows));
+    expect(read.sort()).toEqual(reads);
+  });
+
+  it('a case that is gone leaves the page without it', async () => {
+    const reads = vi.spyOn(CasesRecord, 'getDocumentOnce').mockRejectedValue(new Error('Document Cases/gone does not exist'));
+    open('/sentBoard?caseRef=gone');
+    await waitFor(() => expect(reads).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(param('caseRef')).toBe('none');
+  });
+});
