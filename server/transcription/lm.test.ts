@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { buildArpa, buildCorpus, formatDictionary, ipaToPhones, lmWords, parseDictionary, spelledPronunciation } from './lm.ts';
+import { tidyTranscript } from './speech.ts';
+import { isOwnOrigin } from './audio_store.ts';
+
+/** Reads an ARPA text back and gives P(w | h) with back-off, for checking the model sums to one. */
+function readArpa(text: string) {
+  const grams = new Map<string, { p: number; bo: number }>();
+  let order = 0;
+  const vocab: string[] = [];
+  for (const line of text.split('\n')) {
+    const m = /^\\(\d)-grams:$/.exec(line);
+    if (m) {
+      order = Number(m[1]);
+      continue;
+    }
+    if (!order || !line.trim() || line.startsWith('\\')) continue;
+    const parts = line.split('\t');
+    grams.set(parts[1], { p: 10 ** Number(parts[0]), bo: parts[2] === undefined ? 1 : 10 ** Number(parts[2]) });
+    if (order === 1 && parts[1] !== '<s>') vocab.push(parts[1]);
+  }
+  const prob = (h: string[], w: string): number => {
+    const key = [...h, w].join(' ');
+    const g = grams.get(key);
+    if (g) return g.p;
+    if (!h.length) return 0;
+    return (grams.get(h.join(' '))?.bo ?? 1) * prob(h.slice(1), w);
+  };
+  return { vocab, prob, grams };
+}
+
+describe('language model', () => {
+  it('is a proper distribution after every context, with back-off', () => {
+    const corpus = [
+      ['a', 'sixty', 'five', 'year', 'old', 'male'],
+      ['a', 'forty', 'year', 'old', 'woman', 'with', 'fever'],
+      ['fever', 'and', 'cough'],
+      ['a', 'sixty', 'year', 'old', 'male', 'with', 'cough'],
+    ];
+    const { vocab, prob } = readArpa(buildArpa(corpus, ['aspirin']));
+    expect(vocab).toContain('aspirin');
+    for (const h of [[], ['<s>'], ['a'], ['year'], ['<s>', 'a'], ['year', 'old'], ['old', 'male'], ['with'], ['aspirin']]) {
+      const total = vocab.reduce((s, w) => s + prob(h, w), 0);
+      expect(total, `after "${h.join(' ')}"`).toBeCloseTo(1, 3);
+    }
+    // seen continuations are likelier than unseen ones
+    expect(prob(['year'], 'old')).toBeGreaterThan(prob(['year'], 'cough'));
+  });
+
+  it('builds a corpus that names every entry of the lists, numbers spelled out', () => {
+    const lists = { symptoms: ['Chest pain', 'Fever'], tests: ['Electrocardiogram'], drugs: ['Aspirin'], diseases: ['Type 2 diabetes mellitus'] };
+    const corpus = buildCorpus(lists);
+    const text = corpus.map((s) => s.join(' ')).join('\n');
+    for (const phrase of ['chest pain', 'fever', 'electrocardiogram', 'aspirin', 'type two diabetes mellitus']) expect(text).toContain(phrase);
+    expect(text).not.toMatch(/\d/);
+    expect(buildCorpus(lists)).toEqual(corpus);
+  });
+
+  it.each([
+    ['Aspirin 300 mg at 10', 'aspirin three hundred milligrams at ten'],
+    ['BP 120/80, SpO2 94%', 'bp one hundred and twenty eighty spo2 ninety four percent'],
+    ["Patient's 2nd visit", "patient's two nd visit"],
+  ])('lmWords(%j)', (text, words) => {
+    expect(lmWords(text).join(' ')).toBe(words);
+  });
+});
+
+describe('pronunciations', () => {
+  it.each([
+    ['sˈɛftɹɪˌæksoʊn', 'S EH F T R IH AE K S OW N'],
+    ['mˈɛtfoːɹmˌɪn', 'M EH T F AO R M IH N'],
+    ['pˈæɹəsˌɛɾɐmˌɑːl', 'P AE R AH S EH T AH M AA L'],
+    ['tʃˈɛst dʒˈɔɪnt', 'CH EH S T JH OY N T'],
+  ])('ipaToPhones(%j)', (ipa, phones) => {
+    expect(ipaToPhones(ipa)).toBe(phones);
+  });
+
+  it('spells short forms letter by letter', () => {
+    expect(spelledPronunciation('ECG')).toBe('IY S IY JH IY');
+    expect(spelledPronunciation('hba1c')).toBe('EY CH B IY EY W AH N S IY');
+  });
+
+  it('reads and writes the dictionary format with numbered alternates', () => {
+    const parsed = parseDictionary('the DH AH\nthe(2) DH IY\nfever F IY V ER\ncough K AO F\n', new Set(['the', 'fever']));
+    expect([...parsed]).toEqual([
+      ['the', ['DH AH', 'DH IY']],
+      ['fever', ['F IY V ER']],
+    ]);
+    expect(formatDictionary(parsed)).toBe('fever F IY V ER\nthe DH AH\nthe(2) DH IY\n');
+  });
+});
+
+describe('transcript tidying', () => {
+  it('joins stretches of speech into sentences with digits and short forms', () => {
+    const raw = 'a sixty five year old male with chest pain for two days\n\necg shows st elevation\n<sil>\n';
+    expect(tidyTranscript(raw, new Map([['ecg', 'ECG']]))).toBe('A 65 year old male with chest pain for 2 days. ECG shows st elevation.');
+    expect(tidyTranscript('\n\n')).toBe('');
+  });
+});
+
+describe('own origin', () => {
+  const where = { publicUrl: 'http://127.0.0.1:8787', port: 8787, dataDir: '/x', storageBucket: 'b' };
+  it.each([
+    ['http://127.0.0.1:8787/v0/b/b/o/x', true],
+    ['http://localhost:8787/v0/b/b/o/x', true],
+    ['http://127.0.0.1:8080/v0/b/b/o/x', false],
+    ['http://example.com:8787/v0/b/b/o/x', false],
+    ['http://127.0.0.1.example.com:8787/x', false],
+    ['ftp://127.0.0.1:8787/x', false],
+  ])('%s -> %s', (url, own) => {
+    expect(isOwnOrigin(new URL(url), where)).toBe(own);
+  });
+});
