@@ -8,8 +8,6 @@ export interface Engines {
   espeak: string | null;
   /** pocketsphinx_continuous and the model files, when all are present */
   pocketsphinx: { bin: string; hmm: string; dict: string; lm: string } | null;
-  /** sphinx_lm_convert, to turn our text language model into the faster binary form (optional) */
-  lmConvert: string | null;
 }
 
 function runs(bin: string, args: string[]): Promise<boolean> {
@@ -27,13 +25,7 @@ export async function findEngines(env: NodeJS.ProcessEnv = process.env): Promise
   const ffmpeg = env.FFMPEG_BIN || 'ffmpeg';
   const espeak = env.ESPEAK_BIN || 'espeak-ng';
   const sphinx = env.POCKETSPHINX_BIN || 'pocketsphinx_continuous';
-  const lmConvert = 'sphinx_lm_convert';
-  const [hasFfmpeg, hasEspeak, hasSphinx, hasConvert] = await Promise.all([
-    runs(ffmpeg, ['-version']),
-    runs(espeak, ['--version']),
-    runs(sphinx, ['-h']),
-    runs(lmConvert, ['-help']),
-  ]);
+  const [hasFfmpeg, hasEspeak, hasSphinx] = await Promise.all([runs(ffmpeg, ['-version']), runs(espeak, ['--version']), runs(sphinx, ['-h'])]);
   let pocketsphinx: Engines['pocketsphinx'] = null;
   if (hasSphinx) {
     const dirs = env.POCKETSPHINX_MODEL_DIR ? [env.POCKETSPHINX_MODEL_DIR] : MODEL_DIRS;
@@ -49,7 +41,6 @@ export async function findEngines(env: NodeJS.ProcessEnv = process.env): Promise
     ffmpeg: hasFfmpeg ? ffmpeg : null,
     espeak: hasEspeak ? espeak : null,
     pocketsphinx,
-    lmConvert: hasConvert ? lmConvert : null,
   };
 }
 

@@ -158,18 +158,11 @@ export class Recogniser {
     const hash = crypto.createHash('sha256').update(arpa).update(dict).digest('hex').slice(0, 16);
     const dir = path.join(this.workDir, `model-${hash}`);
     const lmText = path.join(dir, 'clinical.lm');
-    const lmBin = path.join(dir, 'clinical.lm.bin');
     const dictFile = path.join(dir, 'clinical.dict');
     if (!fs.existsSync(dictFile)) {
       const tmp = `${dir}.tmp-${process.pid}-${crypto.randomBytes(4).toString('hex')}`;
       await fsp.mkdir(tmp, { recursive: true });
       await fsp.writeFile(path.join(tmp, 'clinical.lm'), arpa);
-      if (this.engines.lmConvert) {
-        // the binary form loads several times faster for every request
-        await run(this.engines.lmConvert, ['-i', path.join(tmp, 'clinical.lm'), '-o', path.join(tmp, 'clinical.lm.bin')], { timeoutMs: 120000 }).catch(
-          () => undefined,
-        );
-      }
       await fsp.writeFile(path.join(tmp, 'clinical.dict'), dict);
       await fsp.rm(dir, { recursive: true, force: true });
       await fsp.rename(tmp, dir);
@@ -178,7 +171,7 @@ export class Recogniser {
     for (const e of await fsp.readdir(this.workDir)) {
       if (e.startsWith('model-') && e !== path.basename(dir)) await fsp.rm(path.join(this.workDir, e), { recursive: true, force: true }).catch(() => undefined);
     }
-    return { lm: fs.existsSync(lmBin) ? lmBin : lmText, dict: dictFile, display };
+    return { lm: lmText, dict: dictFile, display };
   }
 
   /** The model in use: the biased one once built, else the stock model of the package. */

@@ -207,7 +207,7 @@ describe('without the speech programs', () => {
       FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}`,
       FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
     });
-    const none: Engines = { ffmpeg: null, espeak: null, pocketsphinx: null, lmConvert: null };
+    const none: Engines = { ffmpeg: null, espeak: null, pocketsphinx: null };
     const app = Fastify();
     await app.register(transcriptionRoutes, { config, engines: none });
     try {
