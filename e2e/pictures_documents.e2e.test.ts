@@ -134,6 +134,42 @@ describe('pictures', () => {
   });
 });
 
+describe('bottom navigation bar', () => {
+  it('picks a picture through the source sheet and hands it to the composer', async () => {
+    const { page, close, errors } = await openFixture();
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+      'base64',
+    );
+    const composed = () => page.evaluate(() => (window as unknown as { __composed: { name: string; size: number }[] }).__composed);
+
+    // Dismissing the sheet on the first tap opens nothing.
+    await page.click('button[aria-label="New case"]');
+    await page.waitForSelector('text=Choose Source');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('text=Choose Source', { state: 'detached' });
+    expect(await composed()).toEqual([]);
+
+    await page.click('button[aria-label="New case"]');
+    await page.waitForSelector('text=Choose Source');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('text=Gallery')]);
+    await chooser.setFiles({ name: 'scan.PNG', mimeType: 'image/png', buffer: png });
+    await page.waitForFunction(() => (window as unknown as { __composed: unknown[] }).__composed.length === 1);
+    const [first] = await composed();
+    expect(first.size).toBe(png.length);
+    expect(first.name).toMatch(/^\d+\.PNG$/);
+
+    // A later dismissed sheet opens the composer again with the same picture.
+    await page.click('button[aria-label="New case"]');
+    await page.waitForSelector('text=Choose Source');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => (window as unknown as { __composed: unknown[] }).__composed.length === 2);
+    expect((await composed())[1]).toEqual(first);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 describe('document page', () => {
   it('shows both pages of a PDF one below the other, and goes back', async () => {
     const { page, close, errors } = await openFixture();

@@ -1,14 +1,17 @@
 // What the bottom bar's centre button needs from the rest of the app: the media
 // picker with its format check, and the case composer. Screens get the app's own;
 // tests put their own in the context.
-import { createContext, useContext } from 'react';
+import { createContext, createElement, useContext, type ComponentType } from 'react';
+import { debugLog } from '../backend/debug_log';
+import { showModalBottomSheet } from '../veltrix/bottom_sheet';
+import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../veltrix/upload_data';
 import type { VXUploadedFile } from '../veltrix/uploaded_file';
 
 /** A picked file, as the media picker gives it. */
 export interface PickedMedia {
   storagePath: string;
   bytes: Uint8Array;
-  dimensions?: { height: number; width: number } | null;
+  dimensions?: { height: number | null; width: number | null } | null;
   blurHash?: string | null;
 }
 
@@ -21,13 +24,32 @@ export interface NavBarServices {
   openComposer(picture: VXUploadedFile): Promise<void>;
 }
 
-const notReady = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
+type ComposerModule = { RecordCaseWidget?: ComponentType<{ initialPicture?: VXUploadedFile | null }> };
 
-export const NavBarServicesContext = createContext<NavBarServices>({
-  selectMedia: notReady('The media picker'),
-  validateFileFormat: () => false,
-  openComposer: notReady('The case composer'),
-});
+// The composer belongs to the case screens and loads with the first new case.
+const composerModules = import.meta.glob<ComposerModule>('./**/record_case_widget.tsx');
+
+async function openCaseComposer(picture: VXUploadedFile): Promise<void> {
+  const load = Object.values(composerModules)[0];
+  const RecordCaseWidget = load ? (await load()).RecordCaseWidget : undefined;
+  if (!RecordCaseWidget) {
+    debugLog('The case composer is not available');
+    return;
+  }
+  await showModalBottomSheet({
+    backgroundColor: 'transparent',
+    liftByKeyboard: true,
+    builder: () => createElement(RecordCaseWidget, { initialPicture: picture }),
+  });
+}
+
+export const appNavBarServices: NavBarServices = {
+  selectMedia: () => selectMediaWithSourceBottomSheet(),
+  validateFileFormat,
+  openComposer: openCaseComposer,
+};
+
+export const NavBarServicesContext = createContext<NavBarServices>(appNavBarServices);
 
 export function useNavBarServices(): NavBarServices {
   return useContext(NavBarServicesContext);
