@@ -12,6 +12,8 @@ import { signedIn, signedOut } from './test_support';
 vi.mock('../../backend/push_notifications/push_notifications_handler', () => ({
   PushNotificationsHandler: ({ children }: { children?: ReactNode }) => children,
 }));
+// The home page's registration gate reads the database; its own tests cover it.
+vi.mock('../../pages/discovery/registration_gate', () => ({ useRegistrationGate: () => {} }));
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;
@@ -22,7 +24,9 @@ afterEach(() => {
 });
 
 const OPEN = new Set(['_initialize', 'authentication', 'Policy']);
-const REAL_PAGES = new Set(['ViewDocument', 'ViewImage']);
+const REAL_PAGES = new Set(['ViewDocument', 'ViewImage', 'authentication', 'Policy']);
+const pageTestIds: Record<string, string> = { authentication: 'authentication-page', Policy: 'policy-page' };
+const shownPage = (testId: string) => document.querySelector(`[data-page]:not([aria-hidden]) [data-testid="${testId}"]`);
 
 let router: VXRouter;
 
@@ -57,6 +61,7 @@ describe('the route table', () => {
     open(path);
     expect(router.top!.state.name).toBe(name);
     if (!REAL_PAGES.has(name)) expect(placeholder()?.getAttribute('data-route')).toBe(name === '_initialize' ? 'Discovery' : name);
+    else if (pageTestIds[name]) expect(shownPage(pageTestIds[name])).not.toBeNull();
   });
 
   it.each(appRoutes().map((r) => [r.name, r.path, r.requiresSignIn] as const))('%s at %s signed out', (name, path, guarded) => {
@@ -67,7 +72,7 @@ describe('the route table', () => {
       expect(router.notifier.redirectLocation).toBe(path);
     } else {
       expect(shown).toBe(name);
-      if (name === '_initialize') expect(placeholder()?.getAttribute('data-route')).toBe('authentication');
+      if (name === '_initialize') expect(shownPage('authentication-page')).not.toBeNull();
     }
   });
 });

@@ -3,6 +3,9 @@
 import { useState, type ReactNode } from 'react';
 import { loggedIn } from '../../auth/firebase_auth/auth_util';
 import { FirestoreRecord } from '../../backend/schema/util/firestore_util';
+import { AuthenticationWidget } from '../../pages/authentication/authentication_widget';
+import { DiscoveryWidget } from '../../pages/discovery/discovery_widget';
+import { PolicyWidget } from '../../pages/policy/policy_widget';
 import { useRouter } from './router_view';
 import { ParamType } from './serialization_util';
 import type { VXParameters } from './vx_parameters';
@@ -60,7 +63,7 @@ const caseReference = (p: VXParameters) => ({ caseRef: p.getParam('caseRef', Par
 /** The page builder of every route, by route name. */
 export const pageBuilders: Readonly<Record<string, PageBuilder>> = {
   _initialize: (p) => (loggedIn() ? pageBuilders.Discovery(p) : pageBuilders.authentication(p)),
-  authentication: placeholder('authentication'),
+  authentication: () => <AuthenticationWidget />,
   providers: placeholder('providers'),
   registration: placeholder('registration'),
   patients: placeholder('patients'),
@@ -78,9 +81,9 @@ export const pageBuilders: Readonly<Record<string, PageBuilder>> = {
   PatientDetails: placeholder('PatientDetails', (p) => ({
     patientRef: p.getParam('patientRef', ParamType.DocumentReference, ['patients']),
   })),
-  Policy: placeholder('Policy'),
+  Policy: () => <PolicyWidget />,
   Network: placeholder('Network'),
-  Discovery: placeholder('Discovery'),
+  Discovery: () => <DiscoveryWidget />,
   RegisterPatient: placeholder('RegisterPatient'),
   InviteDoctors: placeholder('InviteDoctors'),
   ViewOtherCase: placeholder('ViewOtherCase', caseReference),

@@ -132,3 +132,42 @@ export async function encodeBlurHashOf(source: Uint8Array | PixelSource): Promis
   }
   return encodeBlurHashPixels(data, width, height);
 }
+
+/** A picture re-encoded as JPEG, no side longer than `maxSide` pixels. */
+export interface ReducedPicture {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** The size a picture of `width` by `height` gets when its longest side is brought down to `maxSide`. */
+export function reducedSize(width: number, height: number, maxSide: number): { width: number; height: number } {
+  const scale = Math.min(1, maxSide / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
+ * Picture file bytes as a JPEG of at most `maxSide` pixels on its longest side
+ * (orientation applied, transparency on white); null when they are no picture or the
+ * platform cannot encode.
+ */
+export async function reducePictureToJpeg(bytes: Uint8Array, maxSide: number, quality: number): Promise<ReducedPicture | null> {
+  if (typeof OffscreenCanvas !== 'function') return null;
+  const bitmap = await decodePictureBitmap(bytes);
+  if (!bitmap) return null;
+  try {
+    const size = reducedSize(bitmap.width, bitmap.height, maxSide);
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, size.width, size.height);
+    ctx.drawImage(bitmap, 0, 0, size.width, size.height);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+    return { bytes: new Uint8Array(await blob.arrayBuffer()), ...size };
+  } catch {
+    return null;
+  } finally {
+    bitmap.close();
+  }
+}

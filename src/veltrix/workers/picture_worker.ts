@@ -1,7 +1,7 @@
 // Background worker for picture work: base64 case pictures, BlurHash decoding
 // and encoding, picture sizes. Each request gets exactly one response.
 /// <reference lib="webworker" />
-import { decodeBase64, decodeBlurHashPixels, encodeBlurHashOf, pictureSize } from './picture_codec';
+import { decodeBase64, decodeBlurHashPixels, encodeBlurHashOf, pictureSize, reducePictureToJpeg } from './picture_codec';
 import type { PictureRequest, PictureResponse } from './picture_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -20,6 +20,10 @@ async function run(job: PictureRequest): Promise<{ value: unknown; transfer: Tra
       return { value: await encodeBlurHashOf(job.source), transfer: [] };
     case 'pictureSize':
       return { value: await pictureSize(job.bytes), transfer: [] };
+    case 'reduceToJpeg': {
+      const reduced = await reducePictureToJpeg(job.bytes, job.maxSide, job.quality);
+      return { value: reduced, transfer: reduced ? [reduced.bytes.buffer] : [] };
+    }
   }
 }
 

@@ -6,7 +6,9 @@ import {
   decodeBlurHashPixels,
   encodeBlurHashOf,
   pictureSize as pictureSizeInPlace,
+  reducePictureToJpeg,
   type PixelSource,
+  type ReducedPicture,
 } from './picture_codec';
 import type { PictureJob, PictureResponse } from './picture_protocol';
 
@@ -27,6 +29,8 @@ function runInPlace(job: PictureJob): Promise<unknown> {
       return encodeBlurHashOf(job.source);
     case 'pictureSize':
       return pictureSizeInPlace(job.bytes);
+    case 'reduceToJpeg':
+      return reducePictureToJpeg(job.bytes, job.maxSide, job.quality);
   }
 }
 
@@ -106,6 +110,15 @@ export function decodePictureSize(bytes: Uint8Array): Promise<{ width: number; h
 export function pictureWorkerMode(): 'idle' | 'worker' | 'in-place' {
   if (worker) return 'worker';
   return workerFailed ? 'in-place' : 'idle';
+}
+
+/**
+ * The picture as a JPEG whose longest side is at most `maxSide` pixels; null when it
+ * does not decode or cannot be encoded here. The worker gets a copy of the bytes.
+ */
+export function reducePicture(bytes: Uint8Array, maxSide: number, quality = 0.85): Promise<ReducedPicture | null> {
+  const copy = bytes.slice();
+  return run<ReducedPicture | null>({ kind: 'reduceToJpeg', bytes: copy, maxSide, quality }, [copy.buffer]).catch(() => null);
 }
 
 /** Stops the worker (tests; a new one starts on the next job). */

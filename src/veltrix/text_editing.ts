@@ -1,0 +1,115 @@
+// Text fields' state for screen models: the text of a field and its focus live in the
+// model, so the screen can read them in its actions and they survive re-renders.
+import { useEffect, useReducer } from 'react';
+
+type Listener = () => void;
+
+/** The text of one field; listeners hear every change. */
+export class TextEditingController {
+  private current: string;
+  private listeners: Listener[] = [];
+  private disposed = false;
+
+  constructor(text = '') {
+    this.current = text;
+  }
+
+  get text(): string {
+    return this.current;
+  }
+
+  set text(next: string) {
+    if (next === this.current) return;
+    this.current = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  addListener(listener: Listener): void {
+    if (!this.disposed) this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners = this.listeners.filter((l) => l !== listener);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners = [];
+  }
+}
+
+/** The focus of one field: the element it is attached to, focused and unfocused on request. */
+export class FocusNode {
+  private element: HTMLElement | null = null;
+  private disposed = false;
+
+  /** Pass as the field's element ref. */
+  readonly attach = (element: HTMLElement | null): void => {
+    this.element = element;
+  };
+
+  get hasFocus(): boolean {
+    return this.element !== null && this.element === this.element.ownerDocument.activeElement;
+  }
+
+  requestFocus(): void {
+    this.element?.focus();
+  }
+
+  unfocus(): void {
+    if (this.hasFocus) this.element!.blur();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.element = null;
+  }
+}
+
+/** Re-renders the calling component whenever `controller` changes. */
+export function useTextController(controller: TextEditingController | null | undefined): void {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!controller) return;
+    controller.addListener(rerender);
+    return () => controller.removeListener(rerender);
+  }, [controller]);
+}
+
+/**
+ * A tap on an empty area of a page: the focus inside the page (its focus scope) is
+ * released, then whatever else holds the application's focus, so the on-screen
+ * keyboard closes.
+ */
+export function dismissKeyboard(scope?: Element | null): void {
+  const doc = scope?.ownerDocument ?? (typeof document !== 'undefined' ? document : null);
+  if (!doc) return;
+  const active = doc.activeElement;
+  if (scope && active instanceof HTMLElement && scope.contains(active)) active.blur();
+  const primary = doc.activeElement;
+  if (primary instanceof HTMLElement && primary !== doc.body) primary.blur();
+}
+
+const FIELD_SELECTOR = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+
+/**
+ * The page's handler for taps: a tap outside a text field dismisses the keyboard.
+ * Put it on the page's outermost element (`onClick`).
+ */
+export function dismissKeyboardOnTap(event: { target: EventTarget | null; currentTarget: EventTarget | null }): void {
+  const target = event.target;
+  if (target instanceof Element && target.closest(FIELD_SELECTOR)) return;
+  dismissKeyboard(event.currentTarget instanceof Element ? event.currentTarget : null);
+}
