@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { Ports } from '../scripts/platform.ts';
+import { signUpOnEmulator, uniqueEmail, type TestAccount } from '../tests/accounts.ts';
 
 export interface E2EInfo {
   appUrl: string;
@@ -69,21 +70,10 @@ export async function newPhone(): Promise<{ context: BrowserContext; page: Page 
   return { context, page };
 }
 
-let counter = 0;
-export function uniqueEmail(prefix = 'e2e'): string {
-  counter += 1;
-  return `${prefix}.${Date.now().toString(36)}.${process.pid}.${counter}@example.com`;
-}
+export { uniqueEmail } from '../tests/accounts.ts';
 
 /** Creates an account on the Auth emulator (without the app). */
-export async function createAccount(email = uniqueEmail(), password = 'secret123') {
+export async function createAccount(email = uniqueEmail('e2e'), password = 'secret123'): Promise<TestAccount> {
   const { host, ports } = e2eInfo();
-  const res = await fetch(`http://${host}:${ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  if (!res.ok) throw new Error(`signUp failed: ${res.status} ${await res.text()}`);
-  const body = (await res.json()) as { localId: string; idToken: string };
-  return { uid: body.localId, idToken: body.idToken, email, password };
+  return signUpOnEmulator(`http://${host}:${ports.auth}`, email, password);
 }

@@ -2,6 +2,7 @@
 import { inject } from 'vitest';
 import { readSettings, overrideSettings, type Settings } from '../src/settings.ts';
 import type { Ports } from '../scripts/platform.ts';
+import { signUpOnEmulator, uniqueEmail, type TestAccount } from './accounts.ts';
 
 export interface TestPlatformInfo {
   host: string;
@@ -23,24 +24,12 @@ export function useTestPlatform(): Settings {
   return s;
 }
 
-let counter = 0;
-/** A unique e-mail per call, so parallel test files never share an account. */
-export function uniqueEmail(prefix = 'user'): string {
-  counter += 1;
-  return `${prefix}.${Date.now().toString(36)}.${process.pid}.${counter}@example.com`;
-}
+export { uniqueEmail } from './accounts.ts';
 
 /** Creates an account on the Auth emulator and returns its uid and ID token. */
-export async function createAccount(email = uniqueEmail(), password = 'secret123'): Promise<{ uid: string; idToken: string; email: string; password: string }> {
+export async function createAccount(email = uniqueEmail(), password = 'secret123'): Promise<TestAccount> {
   const { host, ports } = platformInfo();
-  const res = await fetch(`http://${host}:${ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  if (!res.ok) throw new Error(`signUp failed: ${res.status} ${await res.text()}`);
-  const body = (await res.json()) as { localId: string; idToken: string };
-  return { uid: body.localId, idToken: body.idToken, email, password };
+  return signUpOnEmulator(`http://${host}:${ports.auth}`, email, password);
 }
 
 /** Out-of-band codes (password reset, verification mails) the Auth emulator has issued. */
