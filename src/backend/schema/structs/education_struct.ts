@@ -1,10 +1,8 @@
 // One entry of "EducationalDetails" of a "User" document.
-import { convertAlgoliaParam } from '../../algolia/serialization_util';
-import { ParamType } from '../../../veltrix/nav/serialization_util';
 import type { LatLng } from '../../../veltrix/lat_lng';
 import { FirestoreUtilData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
-import { pickFields, readStructFields, TableStruct, type StructField } from './struct_util';
+import { pickFields, readAlgoliaStructFields, readStructFields, TableStruct, type StructField } from './struct_util';
 
 const FIELDS: readonly StructField[] = [
   { key: 'InstituteName', name: 'instituteName', kind: 'String' },
@@ -122,17 +120,7 @@ export class EducationStruct extends TableStruct {
   /** From the map of a search hit (dates as milliseconds, the point from its "_geoloc" entry). */
   static fromAlgoliaData(data: DataMap): EducationStruct {
     return new EducationStruct(
-      {
-        instituteName: convertAlgoliaParam(data['InstituteName'], ParamType.String) as string | null,
-        instituteCity: convertAlgoliaParam(data['InstituteCity'], ParamType.String) as string | null,
-        instituteAddress: convertAlgoliaParam(data['InstituteAddress'], ParamType.String) as string | null,
-        instituteLatLong: convertAlgoliaParam(data, ParamType.LatLng) as LatLng | null,
-        degree: convertAlgoliaParam(data['Degree'], ParamType.String) as string | null,
-        startDate: convertAlgoliaParam(data['StartDate'], ParamType.DateTime) as Date | null,
-        endDate: convertAlgoliaParam(data['EndDate'], ParamType.DateTime) as Date | null,
-        stillPursuing: convertAlgoliaParam(data['StillPursuing'], ParamType.bool) as boolean | null,
-        description: convertAlgoliaParam(data['Description'], ParamType.String) as string | null,
-      },
+      readAlgoliaStructFields(data, FIELDS) as EducationFields,
       new FirestoreUtilData({ clearMissingFields: false, asNestedMap: true }),
     );
   }

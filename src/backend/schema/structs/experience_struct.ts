@@ -1,10 +1,8 @@
 // One entry of "ExperienceDetails" of a "User" document.
-import { convertAlgoliaParam } from '../../algolia/serialization_util';
-import { ParamType } from '../../../veltrix/nav/serialization_util';
 import type { LatLng } from '../../../veltrix/lat_lng';
 import { FirestoreUtilData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
-import { pickFields, readStructFields, TableStruct, type StructField } from './struct_util';
+import { pickFields, readAlgoliaStructFields, readStructFields, TableStruct, type StructField } from './struct_util';
 
 const FIELDS: readonly StructField[] = [
   { key: 'OrgName', name: 'orgName', kind: 'String' },
@@ -122,17 +120,7 @@ export class ExperienceStruct extends TableStruct {
   /** From the map of a search hit (dates as milliseconds, the point from its "_geoloc" entry). */
   static fromAlgoliaData(data: DataMap): ExperienceStruct {
     return new ExperienceStruct(
-      {
-        orgName: convertAlgoliaParam(data['OrgName'], ParamType.String) as string | null,
-        orgCity: convertAlgoliaParam(data['OrgCity'], ParamType.String) as string | null,
-        orgAddress: convertAlgoliaParam(data['OrgAddress'], ParamType.String) as string | null,
-        orgLatLong: convertAlgoliaParam(data, ParamType.LatLng) as LatLng | null,
-        jobTitle: convertAlgoliaParam(data['JobTitle'], ParamType.String) as string | null,
-        startDate: convertAlgoliaParam(data['StartDate'], ParamType.DateTime) as Date | null,
-        endDate: convertAlgoliaParam(data['EndDate'], ParamType.DateTime) as Date | null,
-        stillWorking: convertAlgoliaParam(data['StillWorking'], ParamType.bool) as boolean | null,
-        description: convertAlgoliaParam(data['Description'], ParamType.String) as string | null,
-      },
+      readAlgoliaStructFields(data, FIELDS) as ExperienceFields,
       new FirestoreUtilData({ clearMissingFields: false, asNestedMap: true }),
     );
   }

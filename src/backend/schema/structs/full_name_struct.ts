@@ -1,9 +1,7 @@
 // A provider's name, stored under "Full_Name" of a "User" document.
-import { convertAlgoliaParam } from '../../algolia/serialization_util';
-import { ParamType } from '../../../veltrix/nav/serialization_util';
 import { addStructData, FirestoreUtilData, structFirestoreData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
-import { pickFields, readStructFields, TableStruct, type StructField } from './struct_util';
+import { pickFields, readAlgoliaStructFields, readStructFields, TableStruct, type StructField } from './struct_util';
 
 const FIELDS: readonly StructField[] = [
   { key: 'Prefix', name: 'prefix', kind: 'String' },
@@ -67,11 +65,7 @@ export class FullNameStruct extends TableStruct {
   /** From the map of a search hit. */
   static fromAlgoliaData(data: DataMap): FullNameStruct {
     return new FullNameStruct(
-      {
-        prefix: convertAlgoliaParam(data['Prefix'], ParamType.String) as string | null,
-        firstName: convertAlgoliaParam(data['First_Name'], ParamType.String) as string | null,
-        lastName: convertAlgoliaParam(data['Last_Name'], ParamType.String) as string | null,
-      },
+      readAlgoliaStructFields(data, FIELDS) as FullNameFields,
       new FirestoreUtilData({ clearMissingFields: false, asNestedMap: true }),
     );
   }

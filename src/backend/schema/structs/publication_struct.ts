@@ -1,9 +1,7 @@
 // One entry of "PublicationDetails" of a "User" document.
-import { convertAlgoliaParam } from '../../algolia/serialization_util';
-import { ParamType } from '../../../veltrix/nav/serialization_util';
 import { FirestoreUtilData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
-import { pickFields, readStructFields, TableStruct, type StructField } from './struct_util';
+import { pickFields, readAlgoliaStructFields, readStructFields, TableStruct, type StructField } from './struct_util';
 
 const FIELDS: readonly StructField[] = [
   { key: 'Link', name: 'link', kind: 'String' },
@@ -103,15 +101,7 @@ export class PublicationStruct extends TableStruct {
   /** From the map of a search hit (dates as milliseconds, the point from its "_geoloc" entry). */
   static fromAlgoliaData(data: DataMap): PublicationStruct {
     return new PublicationStruct(
-      {
-        link: convertAlgoliaParam(data['Link'], ParamType.String) as string | null,
-        image: convertAlgoliaParam(data['Image'], ParamType.String) as string | null,
-        title: convertAlgoliaParam(data['Title'], ParamType.String) as string | null,
-        publisher: convertAlgoliaParam(data['Publisher'], ParamType.String) as string | null,
-        authers: convertAlgoliaParam(data['Authers'], ParamType.String) as string | null,
-        date: convertAlgoliaParam(data['Date'], ParamType.DateTime) as Date | null,
-        description: convertAlgoliaParam(data['Description'], ParamType.String) as string | null,
-      },
+      readAlgoliaStructFields(data, FIELDS) as PublicationFields,
       new FirestoreUtilData({ clearMissingFields: false, asNestedMap: true }),
     );
   }

@@ -1,5 +1,6 @@
 // The shared machinery of the nested structs: each struct describes its keys in a table
 // and gets reading, stored map, route-parameter map, equality, hash and text form from it.
+import { convertAlgoliaParam } from '../../algolia/serialization_util';
 import { ParamType, serializeParam } from '../../../veltrix/nav/serialization_util';
 import { combineHashes } from '../../../veltrix/number_text';
 import { FirestoreUtilData, VXFirebaseStruct, type DataMap } from '../util/firestore_util';
@@ -48,6 +49,20 @@ export function readStructFields(data: DataMap, fields: readonly StructField[]):
     if (f.kind === 'StringList') values[f.name] = readList<string>(data, f.key, 'String');
     else if (typeof f.kind === 'string') values[f.name] = readScalar(data, f.key, f.kind);
     else values[f.name] = readStruct(data, f.key, f.kind, f.kind.fromMap);
+  }
+  return values;
+}
+
+/**
+ * Reads a struct's keys from the map of a search hit: dates as milliseconds, a point from the
+ * map's own "_geoloc" entry. A value that does not convert gives undefined.
+ */
+export function readAlgoliaStructFields(data: DataMap, fields: readonly StructField[]): DataMap {
+  const values: DataMap = {};
+  for (const f of fields) {
+    const { type, isList } = paramKind(f.kind);
+    const value = convertAlgoliaParam(f.kind === 'LatLng' ? data : data[f.key], type, isList);
+    values[f.name] = value === null ? undefined : value;
   }
   return values;
 }
