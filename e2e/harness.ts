@@ -18,13 +18,10 @@ export function e2eInfo(): E2EInfo {
   return inject('e2e');
 }
 
-/** CHROMIUM_PATH, else chromium (or chromium-browser, google-chrome) on PATH. */
-export function findChromium(): string {
+/** CHROMIUM_PATH, else chromium (or chromium-browser, google-chrome) on PATH; null when there is none. */
+export function locateChromium(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!fs.existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist`);
-    return fromEnv;
-  }
+  if (fromEnv) return fs.existsSync(fromEnv) ? fromEnv : null;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
@@ -33,8 +30,26 @@ export function findChromium(): string {
       /* not this one */
     }
   }
-  throw new Error('Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  return null;
 }
+
+export function findChromium(): string {
+  const p = locateChromium();
+  if (!p) throw new Error('Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  return p;
+}
+
+/** The machine has no internet: keep Chromium from trying; fake media devices for recording. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+];
 
 let browser: Browser | null = null;
 
@@ -42,16 +57,7 @@ export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
+    args: CHROMIUM_ARGS,
   });
   return browser;
 }

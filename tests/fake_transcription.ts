@@ -3,23 +3,11 @@
 // connections), and a record of every request it received. Answers CORS for any origin.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { PROCESS_KEYS } from '../server/transcription/process_keys.ts';
 
 export type FakeRoute = '/transcribe' | '/process';
 
-export const PROCESS_REPLY_KEYS = [
-  'CaseDetailedDescription',
-  'CaseTitle',
-  'firebaseAudioUrl',
-  'CaseBrief',
-  'Notes',
-  'Name',
-  'Sex',
-  'Age',
-  'Tests',
-  'Prescriptions',
-  'Condition',
-  'Symptoms',
-] as const;
+export const PROCESS_REPLY_KEYS = PROCESS_KEYS;
 export type ProcessReplyKey = (typeof PROCESS_REPLY_KEYS)[number];
 
 export interface FakeReply {

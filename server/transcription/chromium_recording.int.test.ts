@@ -1,25 +1,16 @@
 // A recording made the way the app makes it, by Chromium's MediaRecorder, transcribed by the service.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, platformInfo, useTestPlatform } from '../../tests/platform.ts';
 import { findEngines, run } from './engines.ts';
+import { CHROMIUM_ARGS, locateChromium } from '../../e2e/harness.ts';
 
 useTestPlatform();
 
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return fs.existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim() || null;
-  } catch {
-    return null;
-  }
-}
-
 const engines = await findEngines();
-const chromium = chromiumPath();
+const chromium = locateChromium();
 const ready = !!(chromium && engines.espeak && engines.ffmpeg && engines.pocketsphinx);
 
 describe.skipIf(!ready)('a recording made in Chromium', () => {
@@ -43,14 +34,7 @@ describe.skipIf(!ready)('a recording made in Chromium', () => {
       executablePath: chromium!,
       headless: true,
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
+        ...CHROMIUM_ARGS,
         `--use-file-for-fake-audio-capture=${mic}%noloop`,
       ],
     });

@@ -9,6 +9,7 @@ import { describeEngines, findEngines, Limiter, type Engines } from './engines.t
 import { buildMatchers, extractCase, type CaseFields, type Matchers } from './extract.ts';
 import { LiveLookups } from './lookups.ts';
 import { AudioDecodeError, Recogniser, synthesise, voiceOf } from './speech.ts';
+import { PROCESS_KEYS } from './process_keys.ts';
 
 export { extractCase, buildMatchers } from './extract.ts';
 
@@ -22,21 +23,7 @@ export interface TranscriptionOptions {
 
 export type ProcessReply = CaseFields & { firebaseAudioUrl: string };
 
-/** Keys of the processing reply, in the order the reply lists them. */
-export const PROCESS_KEYS = [
-  'CaseDetailedDescription',
-  'CaseTitle',
-  'firebaseAudioUrl',
-  'CaseBrief',
-  'Notes',
-  'Name',
-  'Sex',
-  'Age',
-  'Tests',
-  'Prescriptions',
-  'Condition',
-  'Symptoms',
-] as const;
+export { PROCESS_KEYS };
 
 const TRANSCRIBE_BODY_LIMIT = 16 * 1024;
 const PROCESS_BODY_LIMIT = 256 * 1024;
