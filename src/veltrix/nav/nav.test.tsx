@@ -24,8 +24,8 @@ afterEach(() => {
 });
 
 const OPEN = new Set(['_initialize', 'authentication', 'Policy']);
-const REAL_PAGES = new Set(['ViewDocument', 'ViewImage', 'authentication', 'Policy']);
-const pageTestIds: Record<string, string> = { authentication: 'authentication-page', Policy: 'policy-page' };
+const REAL_PAGES = new Set(['ViewDocument', 'ViewImage', 'authentication', 'Policy', 'registration']);
+const pageTestIds: Record<string, string> = { authentication: 'authentication-page', Policy: 'policy-page', registration: 'registration-page' };
 const shownPage = (testId: string) => document.querySelector(`[data-page]:not([aria-hidden]) [data-testid="${testId}"]`);
 
 let router: VXRouter;

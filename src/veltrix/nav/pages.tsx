@@ -6,6 +6,7 @@ import { FirestoreRecord } from '../../backend/schema/util/firestore_util';
 import { AuthenticationWidget } from '../../pages/authentication/authentication_widget';
 import { DiscoveryWidget } from '../../pages/discovery/discovery_widget';
 import { PolicyWidget } from '../../pages/policy/policy_widget';
+import { RegistrationWidget } from '../../pages/registration/registration_widget';
 import { useRouter } from './router_view';
 import { ParamType } from './serialization_util';
 import type { VXParameters } from './vx_parameters';
@@ -65,7 +66,7 @@ export const pageBuilders: Readonly<Record<string, PageBuilder>> = {
   _initialize: (p) => (loggedIn() ? pageBuilders.Discovery(p) : pageBuilders.authentication(p)),
   authentication: () => <AuthenticationWidget />,
   providers: placeholder('providers'),
-  registration: placeholder('registration'),
+  registration: () => <RegistrationWidget />,
   patients: placeholder('patients'),
   ViewDocument: (p) => <ViewDocumentWidget pdfFile={p.getParam<string>('pdfFile', ParamType.String)} />,
   SentBoard: placeholder('SentBoard', caseRecord),

@@ -138,6 +138,8 @@ export interface ReducedPicture {
   bytes: Uint8Array;
   width: number;
   height: number;
+  /** Whether the picture was larger than the limit and was scaled down. */
+  scaled: boolean;
 }
 
 /** The size a picture of `width` by `height` gets when its longest side is brought down to `maxSide`. */
@@ -164,7 +166,8 @@ export async function reducePictureToJpeg(bytes: Uint8Array, maxSide: number, qu
     ctx.fillRect(0, 0, size.width, size.height);
     ctx.drawImage(bitmap, 0, 0, size.width, size.height);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-    return { bytes: new Uint8Array(await blob.arrayBuffer()), ...size };
+    const scaled = size.width !== bitmap.width || size.height !== bitmap.height;
+    return { bytes: new Uint8Array(await blob.arrayBuffer()), ...size, scaled };
   } catch {
     return null;
   } finally {

@@ -1,0 +1,142 @@
+// What "Register" and the documents box do with the form's values.
+import { FirebaseError } from 'firebase/app';
+import { setDoc, updateDoc, type DocumentReference } from 'firebase/firestore';
+import {
+  authenticatedUserStream,
+  currentUserEmail,
+  currentUserRecord,
+  currentUserUid,
+} from '../../auth/firebase_auth/auth_util';
+import { createFullNameStruct } from '../../backend/schema/structs/full_name_struct';
+import { createUserRecordData, type UserRecord } from '../../backend/schema/user_record';
+import { mapToFirestore, type DataMap } from '../../backend/schema/util/firestore_util';
+import { defaultDoctorPictureUrl } from '../../veltrix/placeholders';
+import { VXUploadedFile } from '../../veltrix/uploaded_file';
+import { getAge, imageToBase64 } from '../../veltrix/veltrix_util';
+import { reducePicture } from '../../veltrix/workers/picture_worker_client';
+import { fitsInUserDocument } from './document_size';
+import type { RegistrationModel } from './registration_model';
+
+/** Longest side of a document picture as it is kept in the profile. */
+export const kDocumentMaxSide = 1600;
+
+const copy = (list: readonly string[] | null | undefined) => (list ? [...list] : null);
+
+/**
+ * The update of the provider's "User" document that "Register" writes, keys in order;
+ * null without a date of birth (then nothing is written).
+ */
+export function registrationWrite(model: RegistrationModel): DataMap | null {
+  const name = createFullNameStruct({
+    firstName: model.firstNameTextFieldTextController?.text ?? '',
+    lastName: model.lastNameTextFieldTextController?.text ?? '',
+    prefix: model.titleDropDownValue,
+  });
+  const photo = model.uploadedPhotoUrl === '' ? defaultDoctorPictureUrl : model.uploadedPhotoUrl;
+  const birthDate = model.pickedBirthDate;
+  if (!birthDate) return null;
+  return {
+    ...createUserRecordData({
+      photoUrl: photo,
+      phoneNumber: model.phoneTextController?.text ?? '',
+      age: getAge(birthDate),
+      gender: model.genderDropDownValue,
+      dob: birthDate,
+      userOnline: false,
+      fullName: name,
+    }),
+    // Lists never opened are written as null, which reads back as empty.
+    ...mapToFirestore({
+      ActiveCities: copy(model.cityDropDownValue),
+      Qualifications: copy(model.qualificationDropDownValue),
+      Specializations: copy(model.specializationDropDownValue),
+      SpokenLanguages: copy(model.languageChoiceChipsValues),
+      DocumentImages: [...model.documentBase64],
+    }),
+  };
+}
+
+/** The same keys as nested maps, for creating a document ("a.b" keys become {a: {b}}). */
+export function nestedForm(data: DataMap): DataMap {
+  const out: DataMap = {};
+  for (const [key, value] of Object.entries(data)) {
+    const parts = key.split('.');
+    let target = out;
+    for (const part of parts.slice(0, -1)) {
+      const next = target[part];
+      if (next === null || typeof next !== 'object' || Array.isArray(next)) target[part] = {};
+      target = target[part] as DataMap;
+    }
+    target[parts[parts.length - 1]] = value;
+  }
+  return out;
+}
+
+/**
+ * Writes the form into the provider's own document. A document that is missing (the
+ * registration gate sends such a provider here too) is created with the account's
+ * keys, so that the provider is not kept on this page by a write that cannot succeed.
+ */
+export async function writeRegistration(ref: DocumentReference, data: DataMap): Promise<void> {
+  try {
+    await updateDoc(ref, data);
+  } catch (error) {
+    if (!(error instanceof FirebaseError) || error.code !== 'not-found') throw error;
+    const account = createUserRecordData({ email: currentUserEmail() || null, uid: currentUserUid(), createdTime: new Date() });
+    await setDoc(ref, nestedForm({ ...account, ...data }), { merge: true });
+  }
+}
+
+/** Whether a failed write was refused for the document's size. */
+export function isTooLargeError(error: unknown): boolean {
+  if (!(error instanceof FirebaseError)) return false;
+  return /maximum allowed size|exceeds the maximum|too large|1048576/i.test(error.message);
+}
+
+/**
+ * Resolves once the signed-in provider's record held by the app passes `test` (true),
+ * or after `timeoutMs` (false), so that a screen that goes on reads what was written.
+ */
+export function waitForCurrentUserRecord(test: (record: UserRecord) => boolean, timeoutMs = 10000): Promise<boolean> {
+  const held = currentUserRecord();
+  if (held && test(held)) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    const finish = (ok: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      stop?.();
+      resolve(ok);
+    };
+    const timer = setTimeout(() => finish(false), timeoutMs);
+    stop = authenticatedUserStream.listen((record) => {
+      if (record && test(record)) finish(true);
+    });
+    if (done) stop();
+  });
+}
+
+/**
+ * A document picture as it is kept: a JPEG of at most `kDocumentMaxSide` pixels on its
+ * longest side, or the picture as picked where it cannot be re-encoded or the JPEG
+ * would only be larger.
+ */
+export async function prepareDocumentPicture(file: VXUploadedFile): Promise<VXUploadedFile> {
+  const bytes = file.bytes ?? new Uint8Array();
+  const reduced = await reducePicture(bytes, kDocumentMaxSide);
+  if (!reduced) return file;
+  if (!reduced.scaled && reduced.bytes.length >= bytes.length) return file;
+  const name = file.name ? file.name.replace(/\.[^./]*$/, '') + '.jpg' : 'document.jpg';
+  return new VXUploadedFile({ name, bytes: reduced.bytes, width: reduced.width, height: reduced.height, blurHash: file.blurHash });
+}
+
+/** Whether the provider's document still fits with `images` as its document pictures. */
+export function documentsFit(images: readonly string[]): boolean {
+  const record = currentUserRecord();
+  const path = record?.reference.path ?? `User/${currentUserUid()}`;
+  return fitsInUserDocument(path, record?.storedData ?? {}, images);
+}
+
+export { imageToBase64 };

@@ -1,0 +1,110 @@
+import { FormFieldController, FormListFieldController } from '../../veltrix/form_field_controller';
+import { FocusNode, TextEditingController } from '../../veltrix/text_editing';
+import { VXUploadedFile } from '../../veltrix/uploaded_file';
+import { VeltrixModel } from '../../veltrix/veltrix_model';
+
+export type FieldValidator = (value: string | null | undefined) => string | null;
+
+/** The phone field's mask: every "#" takes one digit; the rest is fixed. */
+export interface PhoneMask {
+  mask: string;
+  definitions: Record<string, RegExp>;
+  /** Fixed characters appear only when the next digit is typed. */
+  lazy: boolean;
+  eager: boolean;
+}
+
+export function createPhoneMask(): PhoneMask {
+  return { mask: '+91 ### -###-####', definitions: { '#': /[0-9]/ }, lazy: true, eager: false };
+}
+
+const required: FieldValidator = (value) => (value == null || value.length === 0 ? 'Field is required' : null);
+
+export class RegistrationModel extends VeltrixModel {
+  /** Base64 of each picked document picture, in pick order; stored as "DocumentImages". */
+  documentBase64: string[] = [];
+  /** The same pictures in the same order, for the thumbnails. */
+  documentLocalFile: VXUploadedFile[] = [];
+  /** Download address of the photo uploaded on this page. */
+  uploadedPhotoUrl = '';
+
+  titleDropDownValue: string | null = null;
+  titleDropDownValueController: FormFieldController<string> | null = null;
+
+  firstNameTextFieldFocusNode: FocusNode | null = null;
+  firstNameTextFieldTextController: TextEditingController | null = null;
+  firstNameTextFieldTextControllerValidator: FieldValidator | null = null;
+
+  lastNameTextFieldFocusNode: FocusNode | null = null;
+  lastNameTextFieldTextController: TextEditingController | null = null;
+  lastNameTextFieldTextControllerValidator: FieldValidator | null = null;
+
+  genderDropDownValue: string | null = null;
+  genderDropDownValueController: FormFieldController<string> | null = null;
+
+  pickedBirthDate: Date | null = null;
+
+  phoneFocusNode: FocusNode | null = null;
+  phoneTextController: TextEditingController | null = null;
+  readonly phoneMask: PhoneMask = createPhoneMask();
+
+  emailFocusNode: FocusNode | null = null;
+  emailTextController: TextEditingController | null = null;
+
+  cityDropDownValue: string[] | null = null;
+  cityDropDownValueController: FormListFieldController<string> | null = null;
+
+  qualificationDropDownValue: string[] | null = null;
+  qualificationDropDownValueController: FormListFieldController<string> | null = null;
+
+  specializationDropDownValue: string[] | null = null;
+  specializationDropDownValueController: FormListFieldController<string> | null = null;
+
+  languageChoiceChipsValueController: FormFieldController<string[]> | null = null;
+
+  /** Where the last picked document picture waits before it joins the lists. */
+  pickedDocument: VXUploadedFile = new VXUploadedFile({ bytes: new Uint8Array() });
+
+  get languageChoiceChipsValues(): string[] | null {
+    return this.languageChoiceChipsValueController?.value ?? null;
+  }
+  set languageChoiceChipsValues(values: string[] | null) {
+    if (this.languageChoiceChipsValueController) this.languageChoiceChipsValueController.value = values;
+  }
+
+  addToDocumentBase64(text: string): void {
+    this.documentBase64.push(text);
+  }
+  removeFromDocumentBase64(text: string): void {
+    const i = this.documentBase64.indexOf(text);
+    if (i >= 0) this.documentBase64.splice(i, 1);
+  }
+  removeAtIndexFromDocumentBase64(index: number): void {
+    this.documentBase64.splice(index, 1);
+  }
+  addToDocumentLocalFile(file: VXUploadedFile): void {
+    this.documentLocalFile.push(file);
+  }
+  removeAtIndexFromDocumentLocalFile(index: number): void {
+    this.documentLocalFile.splice(index, 1);
+  }
+
+  initState(): void {
+    this.firstNameTextFieldTextControllerValidator = required;
+    this.lastNameTextFieldTextControllerValidator = required;
+  }
+
+  dispose(): void {
+    for (const node of [this.firstNameTextFieldFocusNode, this.lastNameTextFieldFocusNode, this.phoneFocusNode, this.emailFocusNode]) {
+      node?.dispose();
+    }
+    for (const c of [
+      this.firstNameTextFieldTextController,
+      this.lastNameTextFieldTextController,
+      this.phoneTextController,
+      this.emailTextController,
+    ]) {
+      c?.dispose();
+    }
+  }
+}

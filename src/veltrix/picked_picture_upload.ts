@@ -1,0 +1,46 @@
+// The steps that the profile forms share for a photo: pick it, check its type, upload
+// it with a message on screen, and hand the download address to the form.
+import { hideCurrentSnackbar } from './snackbar';
+import { VXUploadedFile } from './uploaded_file';
+import { selectMediaWithSourceBottomSheet, showUploadMessage, uploadData, validateFileFormat, type SelectedFile } from './upload_data';
+
+/** A picked file as a file in memory, named after the last part of its storage path. */
+export function uploadedFileOf(selected: SelectedFile): VXUploadedFile {
+  return new VXUploadedFile({
+    name: selected.storagePath.split('/').pop() ?? '',
+    bytes: selected.bytes,
+    height: selected.dimensions?.height ?? null,
+    width: selected.dimensions?.width ?? null,
+    blurHash: selected.blurHash,
+  });
+}
+
+/**
+ * Picks one picture and uploads it. `apply` gets the download address once every picked
+ * file is up (the form stores it and redraws), or null after a failed or partial upload
+ * (the form only redraws). A dismissed sheet or a refused file type ends the step with
+ * no call. An exception while uploading hides the message and reaches the caller.
+ */
+export async function uploadPickedPicture(apply: (url: string | null) => void): Promise<void> {
+  const selected = await selectMediaWithSourceBottomSheet();
+  if (!selected) return;
+  if (!selected.every((f) => validateFileFormat(f.storagePath))) return;
+
+  showUploadMessage('Uploading file...', { showLoading: true });
+  let made: VXUploadedFile[];
+  let urls: string[];
+  try {
+    made = selected.map(uploadedFileOf);
+    const results = await Promise.all(selected.map((f) => uploadData(f.storagePath, f.bytes)));
+    urls = results.filter((u): u is string => u !== null && u !== undefined);
+  } finally {
+    hideCurrentSnackbar();
+  }
+  if (made.length === selected.length && urls.length === selected.length) {
+    apply(urls[0]);
+    showUploadMessage('Success!');
+  } else {
+    apply(null);
+    showUploadMessage('Failed to upload data');
+  }
+}
