@@ -1,9 +1,9 @@
 // An entry of the lookup list "Diseases", read through the search index of the same name.
 import { collection, type CollectionReference, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
 import { firestore } from '../firebase_config';
-import { VXAlgoliaManager, type AlgoliaHit } from '../algolia/algolia_manager';
+import type { AlgoliaHit } from '../algolia/algolia_manager';
 import { toRef, type DataMap } from './util/firestore_util';
-import { snapshotData, TableRecord, type RecordField } from './util/record_util';
+import { hitFieldData, searchLookupIndex, snapshotData, TableRecord, type RecordField } from './util/record_util';
 
 const FIELDS: readonly RecordField[] = [
   { key: 'Disease', name: 'disease', kind: 'String' },
@@ -42,16 +42,11 @@ export class DiseasesRecord extends TableRecord {
 
   /** At most 5 entries of the search index "Diseases" for the term; an empty term searches nothing. */
   static async search(term: string): Promise<DiseasesRecord[]> {
-    const hits = await VXAlgoliaManager.instance.algoliaQuery({ index: 'Diseases', term, maxResults: 5 });
-    return hits.map((hit) => DiseasesRecord.fromAlgolia(hit));
+    return searchLookupIndex('Diseases', term, DiseasesRecord.fromAlgolia);
   }
 
   /** A record from a search hit; a value that is no text makes it fail. */
   static fromAlgolia(hit: AlgoliaHit): DiseasesRecord {
-    const data: DataMap = {};
-    for (const key of ['Disease']) {
-      if (hit[key] !== undefined) data[key] = hit[key];
-    }
-    return DiseasesRecord.getDocumentFromData(data, toRef(`Diseases/${hit.objectID}`));
+    return DiseasesRecord.getDocumentFromData(hitFieldData(hit, FIELDS), toRef(`Diseases/${hit.objectID}`));
   }
 }

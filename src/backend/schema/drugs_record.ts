@@ -1,9 +1,9 @@
 // An entry of the lookup list "Drugs", read through the search index of the same name.
 import { collection, type CollectionReference, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
 import { firestore } from '../firebase_config';
-import { VXAlgoliaManager, type AlgoliaHit } from '../algolia/algolia_manager';
+import type { AlgoliaHit } from '../algolia/algolia_manager';
 import { toRef, type DataMap } from './util/firestore_util';
-import { snapshotData, TableRecord, type RecordField } from './util/record_util';
+import { hitFieldData, searchLookupIndex, snapshotData, TableRecord, type RecordField } from './util/record_util';
 
 const FIELDS: readonly RecordField[] = [
   { key: 'Drug', name: 'drug', kind: 'String' },
@@ -66,16 +66,11 @@ export class DrugsRecord extends TableRecord {
 
   /** At most 5 entries of the search index "Drugs" for the term; an empty term searches nothing. */
   static async search(term: string): Promise<DrugsRecord[]> {
-    const hits = await VXAlgoliaManager.instance.algoliaQuery({ index: 'Drugs', term, maxResults: 5 });
-    return hits.map((hit) => DrugsRecord.fromAlgolia(hit));
+    return searchLookupIndex('Drugs', term, DrugsRecord.fromAlgolia);
   }
 
   /** A record from a search hit; a value that is no text makes it fail. */
   static fromAlgolia(hit: AlgoliaHit): DrugsRecord {
-    const data: DataMap = {};
-    for (const key of ['Drug', 'Unit', 'Cat', 'Company']) {
-      if (hit[key] !== undefined) data[key] = hit[key];
-    }
-    return DrugsRecord.getDocumentFromData(data, toRef(`Drugs/${hit.objectID}`));
+    return DrugsRecord.getDocumentFromData(hitFieldData(hit, FIELDS), toRef(`Drugs/${hit.objectID}`));
   }
 }

@@ -1,9 +1,9 @@
 // An entry of the lookup list "Procedures", read through the search index of the same name.
 import { collection, type CollectionReference, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
 import { firestore } from '../firebase_config';
-import { VXAlgoliaManager, type AlgoliaHit } from '../algolia/algolia_manager';
+import type { AlgoliaHit } from '../algolia/algolia_manager';
 import { toRef, type DataMap } from './util/firestore_util';
-import { snapshotData, TableRecord, type RecordField } from './util/record_util';
+import { hitFieldData, searchLookupIndex, snapshotData, TableRecord, type RecordField } from './util/record_util';
 
 const FIELDS: readonly RecordField[] = [
   { key: 'Code', name: 'code', kind: 'String' },
@@ -50,16 +50,11 @@ export class ProceduresRecord extends TableRecord {
 
   /** At most 5 entries of the search index "Procedures" for the term; an empty term searches nothing. */
   static async search(term: string): Promise<ProceduresRecord[]> {
-    const hits = await VXAlgoliaManager.instance.algoliaQuery({ index: 'Procedures', term, maxResults: 5 });
-    return hits.map((hit) => ProceduresRecord.fromAlgolia(hit));
+    return searchLookupIndex('Procedures', term, ProceduresRecord.fromAlgolia);
   }
 
   /** A record from a search hit; a value that is no text makes it fail. */
   static fromAlgolia(hit: AlgoliaHit): ProceduresRecord {
-    const data: DataMap = {};
-    for (const key of ['Code', 'Procedure']) {
-      if (hit[key] !== undefined) data[key] = hit[key];
-    }
-    return ProceduresRecord.getDocumentFromData(data, toRef(`Procedures/${hit.objectID}`));
+    return ProceduresRecord.getDocumentFromData(hitFieldData(hit, FIELDS), toRef(`Procedures/${hit.objectID}`));
   }
 }

@@ -1,9 +1,9 @@
 // An entry of the lookup list "Symptoms", read through the search index of the same name.
 import { collection, type CollectionReference, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
 import { firestore } from '../firebase_config';
-import { VXAlgoliaManager, type AlgoliaHit } from '../algolia/algolia_manager';
+import type { AlgoliaHit } from '../algolia/algolia_manager';
 import { toRef, type DataMap } from './util/firestore_util';
-import { snapshotData, TableRecord, type RecordField } from './util/record_util';
+import { hitFieldData, searchLookupIndex, snapshotData, TableRecord, type RecordField } from './util/record_util';
 
 const FIELDS: readonly RecordField[] = [
   { key: 'Symptom', name: 'symptom', kind: 'String' },
@@ -42,16 +42,11 @@ export class SymptomsRecord extends TableRecord {
 
   /** At most 5 entries of the search index "Symptoms" for the term; an empty term searches nothing. */
   static async search(term: string): Promise<SymptomsRecord[]> {
-    const hits = await VXAlgoliaManager.instance.algoliaQuery({ index: 'Symptoms', term, maxResults: 5 });
-    return hits.map((hit) => SymptomsRecord.fromAlgolia(hit));
+    return searchLookupIndex('Symptoms', term, SymptomsRecord.fromAlgolia);
   }
 
   /** A record from a search hit; a value that is no text makes it fail. */
   static fromAlgolia(hit: AlgoliaHit): SymptomsRecord {
-    const data: DataMap = {};
-    for (const key of ['Symptom']) {
-      if (hit[key] !== undefined) data[key] = hit[key];
-    }
-    return SymptomsRecord.getDocumentFromData(data, toRef(`Symptoms/${hit.objectID}`));
+    return SymptomsRecord.getDocumentFromData(hitFieldData(hit, FIELDS), toRef(`Symptoms/${hit.objectID}`));
   }
 }

@@ -1,9 +1,9 @@
 // An entry of the lookup list "Tests", read through the search index of the same name.
 import { collection, type CollectionReference, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
 import { firestore } from '../firebase_config';
-import { VXAlgoliaManager, type AlgoliaHit } from '../algolia/algolia_manager';
+import type { AlgoliaHit } from '../algolia/algolia_manager';
 import { toRef, type DataMap } from './util/firestore_util';
-import { snapshotData, TableRecord, type RecordField } from './util/record_util';
+import { hitFieldData, searchLookupIndex, snapshotData, TableRecord, type RecordField } from './util/record_util';
 
 const FIELDS: readonly RecordField[] = [
   { key: 'Test', name: 'test', kind: 'String' },
@@ -42,16 +42,11 @@ export class TestsRecord extends TableRecord {
 
   /** At most 5 entries of the search index "Tests" for the term; an empty term searches nothing. */
   static async search(term: string): Promise<TestsRecord[]> {
-    const hits = await VXAlgoliaManager.instance.algoliaQuery({ index: 'Tests', term, maxResults: 5 });
-    return hits.map((hit) => TestsRecord.fromAlgolia(hit));
+    return searchLookupIndex('Tests', term, TestsRecord.fromAlgolia);
   }
 
   /** A record from a search hit; a value that is no text makes it fail. */
   static fromAlgolia(hit: AlgoliaHit): TestsRecord {
-    const data: DataMap = {};
-    for (const key of ['Test']) {
-      if (hit[key] !== undefined) data[key] = hit[key];
-    }
-    return TestsRecord.getDocumentFromData(data, toRef(`Tests/${hit.objectID}`));
+    return TestsRecord.getDocumentFromData(hitFieldData(hit, FIELDS), toRef(`Tests/${hit.objectID}`));
   }
 }

@@ -1,6 +1,7 @@
 // The shared machinery of the record classes: each record lists its keys in reading order
 // with their kinds, and the base reads them (any mismatch makes the document unreadable).
 import { getDoc, onSnapshot, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import { VXAlgoliaManager, type AlgoliaHit } from '../../algolia/algolia_manager';
 import { Stream } from '../../stream';
 import type { NestedStructClass, TableStruct } from '../structs/struct_util';
 import { FirestoreRecord, mapFromFirestore, snapshotData, type DataMap } from './firestore_util';
@@ -31,6 +32,21 @@ export function readRecordFields(data: DataMap, fields: readonly RecordField[]):
     else values[f.name] = readStructList(data, f.key, k.structList.fromMap);
   }
   return values;
+}
+
+/** The table's stored keys that a search hit holds, unconverted; the hit's other keys are left out. */
+export function hitFieldData(hit: AlgoliaHit, fields: readonly RecordField[]): DataMap {
+  const data: DataMap = {};
+  for (const f of fields) {
+    if (hit[f.key] !== undefined) data[f.key] = hit[f.key];
+  }
+  return data;
+}
+
+/** At most 5 entries of a lookup list's search index for the term; an empty term searches nothing. */
+export async function searchLookupIndex<R>(index: string, term: string, fromAlgolia: (hit: AlgoliaHit) => R): Promise<R[]> {
+  const hits = await VXAlgoliaManager.instance.algoliaQuery({ index, term, maxResults: 5 });
+  return hits.map((hit) => fromAlgolia(hit));
 }
 
 export abstract class TableRecord extends FirestoreRecord {
