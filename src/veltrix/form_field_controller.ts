@@ -2,6 +2,12 @@ import { useEffect, useReducer } from 'react';
 
 export type Listener = () => void;
 
+/** Anything that tells listeners of its changes (a form field, a text field). */
+export interface Listenable {
+  addListener(listener: Listener): void;
+  removeListener(listener: Listener): void;
+}
+
 /**
  * Holds the current value of a form element (a chip group, a drop-down) for the
  * screen model that owns it, and tells its listeners when the value changes.
@@ -67,7 +73,7 @@ export class FormListFieldController<T> extends FormFieldController<T[]> {
 }
 
 /** Re-renders the calling component whenever `controller` notifies. */
-export function useControllerUpdates(controller: FormFieldController<unknown> | null | undefined): void {
+export function useControllerUpdates(controller: Listenable | null | undefined): void {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (!controller) return;

@@ -1,8 +1,6 @@
 // Text fields' state for screen models: the text of a field and its focus live in the
 // model, so the screen can read them in its actions and they survive re-renders.
-import { useEffect, useReducer } from 'react';
-
-type Listener = () => void;
+import { useControllerUpdates, type Listener } from './form_field_controller';
 
 /** The text of one field; listeners hear every change. */
 export class TextEditingController {
@@ -80,12 +78,7 @@ export class FocusNode {
 
 /** Re-renders the calling component whenever `controller` changes. */
 export function useTextController(controller: TextEditingController | null | undefined): void {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (!controller) return;
-    controller.addListener(rerender);
-    return () => controller.removeListener(rerender);
-  }, [controller]);
+  useControllerUpdates(controller);
 }
 
 /**
