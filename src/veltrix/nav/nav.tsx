@@ -11,7 +11,7 @@ import type { DocumentReference } from 'firebase/firestore';
 import { CasesRecord } from '../../backend/schema/cases_record';
 import { UserRecord } from '../../backend/schema/user_record';
 import { AppStateNotifier } from './app_state_notifier';
-import { appNavigatorKey, VXRouter, type VXRoute } from './navigator';
+import { VXRouter, type VXRoute } from './navigator';
 import { pageBuilders } from './pages';
 import { deserializeParam, ParamType } from './serialization_util';
 import type { AsyncParamLoader } from './vx_parameters';
@@ -86,7 +86,5 @@ export function appRoutes(): readonly VXRoute[] {
 /** The app's router, on the sign-in state `notifier`; a location that matches no route shows the first route's page. */
 export function createRouter(notifier: AppStateNotifier = AppStateNotifier.instance, win?: Window): VXRouter {
   const all = appRoutes();
-  const router = new VXRouter({ routes: all, notifier, errorRoute: all[0], win });
-  appNavigatorKey.current = router;
-  return router;
+  return new VXRouter({ routes: all, notifier, errorRoute: all[0], win });
 }

@@ -139,7 +139,7 @@ function newKey(prefix: string): string {
 /** One step of keeping the history in step; returns true when it started a traversal. */
 type HistoryOp = () => boolean;
 
-/** The app's router once it exists (for code outside the page tree, such as sheets). */
+/** The router that is running (for code outside the page tree, such as sheets). */
 export const appNavigatorKey: { current: VXRouter | null } = { current: null };
 
 export interface VXRouterOptions {
@@ -232,6 +232,7 @@ export class VXRouter extends ChangeNotifier {
   start(): void {
     if (this.started) return;
     this.started = true;
+    appNavigatorKey.current = this;
     this.win.addEventListener('popstate', this.onPopState);
     this.unsubscribeNotifier = this.notifier.subscribe(this.refresh);
     if (this.entries.length === 0) {
@@ -251,6 +252,7 @@ export class VXRouter extends ChangeNotifier {
   stop(): void {
     if (!this.started) return;
     this.started = false;
+    if (appNavigatorKey.current === this) appNavigatorKey.current = null;
     this.win.removeEventListener('popstate', this.onPopState);
     this.unsubscribeNotifier?.();
     this.unsubscribeNotifier = null;
