@@ -65,6 +65,7 @@ describe('showModalBottomSheet', () => {
     const router = start();
     const result = open(router);
     expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
     expect(historyIdx()).toBe(1);
     // The page under the sheet takes no input.
     expect(screen.getByText('on A').closest('[inert]')).not.toBeNull();

@@ -1,7 +1,7 @@
 // Modal bottom sheets. A sheet belongs to the page it was opened on and owns one
 // history entry, so the browser's back button closes it; it is not a route. Closing
 // it by any means resolves the promise of `showModalBottomSheet`.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimatePresence, motion, useIsPresent } from 'motion/react';
 import { appNavigatorKey, type SheetRecord, type StackEntry, type VXRouter } from './nav/navigator';
 
@@ -79,6 +79,12 @@ function Sheet({ router, sheet, active }: { router: VXRouter; sheet: SheetRecord
   // A sheet on its way out takes no more input.
   const present = useIsPresent();
   const live = active && present;
+  const panel = useRef<HTMLDivElement>(null);
+
+  // The page below turns inert, so its focus is gone: the sheet takes it.
+  useEffect(() => {
+    if (live && !panel.current?.contains(document.activeElement)) panel.current?.focus({ preventScroll: true });
+  }, [live]);
 
   useEffect(() => {
     if (!live || !dismissible) return;
@@ -101,8 +107,10 @@ function Sheet({ router, sheet, active }: { router: VXRouter; sheet: SheetRecord
         style={{ position: 'absolute', inset: 0, background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
       />
       <motion.div
+        ref={panel}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         initial={{ y: '100%' }}
         animate={{ y: 0 }}
         exit={{ y: '100%' }}
@@ -116,6 +124,7 @@ function Sheet({ router, sheet, active }: { router: VXRouter; sheet: SheetRecord
           overflowY: 'auto',
           paddingBottom: lift,
           background: options.backgroundColor ?? 'transparent',
+          outline: 'none',
         }}
       >
         <SheetContext.Provider value={{ close }}>{options.builder(close)}</SheetContext.Provider>
