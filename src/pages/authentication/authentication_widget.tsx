@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { appSnackBars, authManager } from '../../auth/firebase_auth/auth_util';
+import { debugLog, errorText } from '../../backend/debug_log';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { appLogoUrl } from '../../veltrix/placeholders';
 import { enqueueSnackbar } from '../../veltrix/snackbar';
@@ -83,7 +84,9 @@ interface FieldProps {
 
 function FormTextField({ label, hint, controller, focusNode, type, autoComplete, autoFocus, visibility, theme }: FieldProps) {
   useTextController(controller);
-  const inputType = visibility ? (visibility.shown ? 'text' : 'password') : type;
+  // An e-mail field is a text field with the e-mail keyboard: the browser's e-mail type would
+  // trim what was typed, and the page reads the text as typed.
+  const inputType = visibility ? (visibility.shown ? 'text' : 'password') : type === 'email' ? 'text' : type;
   const text = overrideTextStyle(theme.bodyMedium, { fontFamily: FORM_FONT });
   const labelStyle = overrideTextStyle(theme.labelMedium, { fontFamily: FORM_FONT });
   return (
@@ -100,7 +103,12 @@ function FormTextField({ label, hint, controller, focusNode, type, autoComplete,
       inputRef={focusNode.attach}
       autoComplete={autoComplete}
       slotProps={{
-        htmlInput: { inputMode: type === 'email' ? 'email' : undefined, style: { ...text, height: 24 } },
+        htmlInput: {
+          inputMode: type === 'email' ? 'email' : undefined,
+          autoCapitalize: type === 'email' ? 'none' : undefined,
+          spellCheck: type === 'email' ? false : undefined,
+          style: { ...text, height: 24 },
+        },
         inputLabel: { style: labelStyle },
         input: visibility
           ? {
@@ -186,7 +194,13 @@ export function AuthenticationWidget(): ReactNode {
       router.cancelAuthEvent();
       return;
     }
-    await authManager().sendEmailVerification();
+    try {
+      await authManager().sendEmailVerification();
+    } catch (error) {
+      // The account exists and stays signed in; the page does not go on.
+      debugLog(`Error sending the verification e-mail: ${errorText(error)}`);
+      return;
+    }
     router.goNamedAuth('Discovery', mounted.current);
   };
 

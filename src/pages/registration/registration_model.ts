@@ -12,10 +12,27 @@ export interface PhoneMask {
   /** Fixed characters appear only when the next digit is typed. */
   lazy: boolean;
   eager: boolean;
+  /** Runs on typed or pasted text before the mask takes it. */
+  prepare: (text: string, masked: { value: string }) => string;
 }
 
-export function createPhoneMask(): PhoneMask {
-  return { mask: '+91 ### -###-####', definitions: { '#': /[0-9]/ }, lazy: true, eager: false };
+export function createPhoneMask(mask = '+91 ### -###-####'): PhoneMask {
+  const prefix = mask.slice(0, Math.max(0, mask.indexOf('#')));
+  return {
+    mask,
+    definitions: { '#': /[0-9]/ },
+    lazy: true,
+    eager: false,
+    // A digit typed before the fixed prefix is complete goes into the first "#", as on a
+    // phone's keypad: it is not taken as one of the prefix's own digits ("9" of "+91").
+    prepare: (text, masked) => {
+      const value = masked.value;
+      if (value.length < prefix.length && prefix.startsWith(value) && /^[0-9]/.test(text)) {
+        return prefix.slice(value.length) + text;
+      }
+      return text;
+    },
+  };
 }
 
 const required: FieldValidator = (value) => (value == null || value.length === 0 ? 'Field is required' : null);

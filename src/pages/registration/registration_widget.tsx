@@ -108,6 +108,7 @@ const PhoneMaskInput = forwardRef<HTMLInputElement, MaskedInputProps>(function P
       definitions={phoneMask.definitions}
       lazy={phoneMask.lazy}
       eager={phoneMask.eager}
+      prepare={phoneMask.prepare}
       inputRef={ref}
       onAccept={(value: string) => onChange({ target: { name: other.name, value } })}
     />

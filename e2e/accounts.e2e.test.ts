@@ -1,0 +1,147 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, e2eInfo, newPhone, uniqueEmail } from './harness.ts';
+
+// The first road of a new provider in Chromium against the local platform: sign up,
+// complete the registration form, reach the home route and stay there.
+
+afterAll(closeBrowser);
+
+const url = (location: string) => new URL(location, e2eInfo().appUrl).href;
+const location = (page: Page) => page.evaluate(() => window.location.pathname + window.location.search);
+const topRoute = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-page]:not([aria-hidden])')?.getAttribute('data-page') ?? null);
+
+/** Waits until `route` is the page on top and shows its content (the splash is gone). */
+async function waitForRoute(page: Page, route: string, testId: string): Promise<void> {
+  await page
+    .locator(`[data-page="${route}"]:not([aria-hidden]) [data-testid="${testId}"]`)
+    .first()
+    .waitFor({ timeout: 20000 });
+}
+
+/** The stored "User" document, read past the access rules. */
+async function userDocument(uid: string): Promise<Record<string, unknown> | null> {
+  const { host, ports, projectId } = e2eInfo();
+  const res = await fetch(`http://${host}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/User/${uid}`, {
+    headers: { authorization: 'Bearer owner' },
+  });
+  if (res.status === 404) return null;
+  if (!res.ok) throw new Error(`reading User/${uid} failed: ${res.status}`);
+  return ((await res.json()) as { fields: Record<string, unknown> }).fields;
+}
+
+/** The account id of an account of the Auth emulator. */
+async function uidOf(email: string, password: string): Promise<string> {
+  const { host, ports } = e2eInfo();
+  const res = await fetch(`http://${host}:${ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  if (!res.ok) throw new Error(`signing in ${email} failed: ${res.status}`);
+  return ((await res.json()) as { localId: string }).localId;
+}
+
+async function signUp(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+}
+
+/** Stays a while and reports every route that showed on top meanwhile. */
+async function routesDuring(page: Page, ms: number): Promise<string[]> {
+  const seen = new Set<string>();
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const r = await topRoute(page);
+    if (r) seen.add(r);
+    await page.waitForTimeout(100);
+  }
+  return [...seen];
+}
+
+describe('a new provider', () => {
+  it('signs up, completes the registration form and reaches the home route without bouncing back; a reload stays there', async () => {
+    const { context, page } = await newPhone();
+    await page.goto(url('/'));
+    await waitForRoute(page, '_initialize', 'authentication-page');
+
+    const email = uniqueEmail('signup');
+    await signUp(page, email, 'secret123');
+
+    // A new account has no profile: the home route sends it on to the form.
+    await waitForRoute(page, 'registration', 'registration-page');
+    expect(await location(page)).toBe('/registration');
+    // The form knows the account's address.
+    expect(await page.getByLabel('Email Address').inputValue()).toBe(email);
+
+    await page.getByLabel('First Name').fill('Asha');
+    await page.getByLabel('Last Name').fill('Rao');
+    await page.getByLabel('Phone Number').pressSequentially('9876543210');
+    expect(await page.getByLabel('Phone Number').inputValue()).toBe('+91 987 -654-3210');
+
+    // Register without a date of birth writes nothing and stays.
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.waitForTimeout(800);
+    expect(await topRoute(page)).toBe('registration');
+
+    // Two turns of the year wheel, one year back each.
+    await page.getByRole('button', { name: 'Date of birth' }).click();
+    const sheet = page.getByTestId('date-sheet');
+    await sheet.waitFor();
+    const thisYear = new Date().getFullYear();
+    await sheet.getByRole('option', { name: String(thisYear - 1) }).click();
+    await sheet.getByRole('option', { name: String(thisYear - 2) }).click();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('button', { name: String(thisYear - 2) }).count()).toBe(1);
+
+    await page.getByRole('button', { name: 'Register' }).click();
+    await waitForRoute(page, 'Discovery', 'placeholder-page');
+    expect(await location(page)).toBe('/discovery');
+    expect(await routesDuring(page, 2500)).toEqual(['Discovery']);
+
+    const stored = await userDocument(await uidOf(email, 'secret123'));
+    const name = (stored?.Full_Name as { mapValue: { fields: Record<string, { stringValue: string }> } }).mapValue.fields;
+    expect([name.Prefix.stringValue, name.First_Name.stringValue, name.Last_Name.stringValue]).toEqual(['Dr.', 'Asha', 'Rao']);
+    expect(stored?.phone_number).toEqual({ stringValue: '+91 987 -654-3210' });
+    expect(stored?.ActiveCities).toEqual({ nullValue: null });
+    expect(stored?.email).toEqual({ stringValue: email });
+
+    // A reload of the home route as a registered provider stays on it.
+    await page.goto(url('/'));
+    await waitForRoute(page, '_initialize', 'placeholder-page');
+    expect(await routesDuring(page, 2500)).toEqual(['_initialize']);
+    expect(await location(page)).toBe('/');
+    await context.close();
+  });
+});
+
+describe('the policy page', () => {
+  it('opens signed out and its back arrow goes to "/"', async () => {
+    const { context, page } = await newPhone();
+    await page.goto(url('/policy'));
+    await waitForRoute(page, 'Policy', 'policy-page');
+    await expect.poll(() => page.getByRole('heading', { name: 'Contact Us' }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '_initialize', 'authentication-page');
+    expect(await location(page)).toBe('/');
+    await context.close();
+  });
+
+  it('opens from the terms text and coming back keeps what was typed', async () => {
+    const { context, page } = await newPhone();
+    await page.goto(url('/authentication'));
+    await waitForRoute(page, 'authentication', 'authentication-page');
+    await page.getByLabel('Enter Email').fill('kept@example.com');
+    await page.getByTestId('terms-text').click();
+    await waitForRoute(page, 'Policy', 'policy-page');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, 'authentication', 'authentication-page');
+    expect(await page.getByLabel('Enter Email').inputValue()).toBe('kept@example.com');
+    await context.close();
+  });
+});
