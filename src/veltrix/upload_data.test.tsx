@@ -16,6 +16,7 @@ import {
   selectFiles,
   selectMedia,
   selectMediaWithSourceBottomSheet,
+  showUploadMessage,
   startAudioRecording,
   stopAudioRecording,
   uploadData,
@@ -209,6 +210,25 @@ describe('the source sheet', () => {
     await userEvent.click(screen.getByTestId('sheet-barrier'));
     expect(await result!).toBeNull();
     expect(opened).toEqual([]);
+  });
+});
+
+describe('showUploadMessage', () => {
+  it.each([
+    { name: 'with the spinner, stays until replaced', showLoading: true, spinner: true, after5s: true },
+    { name: 'plain, for 4 seconds', showLoading: false, spinner: false, after5s: false },
+  ])('$name', ({ showLoading, spinner, after5s }) => {
+    vi.useFakeTimers();
+    render(<SnackbarHost />);
+    act(() => showUploadMessage('Uploading file...', { showLoading }));
+    expect(screen.getByText('Uploading file...')).toBeTruthy();
+    expect(!!screen.queryByRole('progressbar')).toBe(spinner);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(!!screen.queryByText('Uploading file...')).toBe(after5s);
+    act(() => showUploadMessage('Success!'));
+    expect(screen.queryByText('Uploading file...')).toBeNull();
+    expect(screen.getByText('Success!')).toBeTruthy();
+    vi.useRealTimers();
   });
 });
 

@@ -222,7 +222,7 @@ export function showUploadMessage(message: string, options: { showLoading?: bool
     content: createElement(
       'span',
       { style: { display: 'flex', flexDirection: 'row', alignItems: 'center' } },
-      showLoading ? createElement(Fragment, null, createElement(CircularProgress, { size: 20, color: 'inherit' }), createElement('span', { style: { width: 10 } })) : null,
+      showLoading ? createElement(Fragment, null, createElement(CircularProgress, { size: 20 }), createElement('span', { style: { width: 10 } })) : null,
       message,
     ),
   });
