@@ -26,7 +26,7 @@ function textMap(value) {
 let fallbackCounter = 0;
 
 self.addEventListener('push', (event) => {
-  let payload = {};
+  let payload;
   try {
     payload = event.data ? event.data.json() : {};
   } catch {
