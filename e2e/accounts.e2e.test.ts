@@ -99,6 +99,25 @@ describe('a new provider', () => {
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByRole('button', { name: String(thisYear - 2) }).count()).toBe(1);
 
+    // A large picture in the documents box is kept as a JPEG of at most 1600 pixels.
+    const scan = await page.evaluate(async () => {
+      const c = new OffscreenCanvas(3000, 2000);
+      const ctx = c.getContext('2d')!;
+      const g = ctx.createLinearGradient(0, 0, 3000, 2000);
+      g.addColorStop(0, '#7A4FB8');
+      g.addColorStop(1, '#F2F2F2');
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, 3000, 2000);
+      const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      let binary = '';
+      for (const b of bytes) binary += String.fromCharCode(b);
+      return btoa(binary);
+    });
+    await page.getByRole('button', { name: 'Add a document' }).click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Gallery', { exact: true }).click()]);
+    await chooser.setFiles({ name: 'degree.png', mimeType: 'image/png', buffer: Buffer.from(scan, 'base64') });
+    await page.getByTestId('document-thumbnail').waitFor();
+
     await page.getByRole('button', { name: 'Register' }).click();
     await waitForRoute(page, 'Discovery', 'placeholder-page');
     expect(await location(page)).toBe('/discovery');
@@ -110,6 +129,15 @@ describe('a new provider', () => {
     expect(stored?.phone_number).toEqual({ stringValue: '+91 987 -654-3210' });
     expect(stored?.ActiveCities).toEqual({ nullValue: null });
     expect(stored?.email).toEqual({ stringValue: email });
+    const images = (stored?.DocumentImages as { arrayValue: { values: { stringValue: string }[] } }).arrayValue.values;
+    expect(images).toHaveLength(1);
+    expect(images[0].stringValue.startsWith('/9j/')).toBe(true); // JPEG
+    const size = await page.evaluate(async (text) => {
+      const bytes = Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes]));
+      return [bitmap.width, bitmap.height];
+    }, images[0].stringValue);
+    expect(size).toEqual([1600, 1067]);
 
     // A reload of the home route as a registered provider stays on it.
     await page.goto(url('/'));

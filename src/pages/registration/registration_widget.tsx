@@ -363,7 +363,17 @@ export function RegistrationWidget(): ReactNode {
                 height={75}
                 style={{ objectFit: 'cover', display: 'block' }}
               />
-              <AddAPhotoOutlined sx={{ position: 'absolute', fontSize: 24, color: theme.primary }} />
+              <AddAPhotoOutlined
+                sx={{
+                  position: 'absolute',
+                  top: '50%',
+                  left: '50%',
+                  transform: 'translate(-50%, -50%)',
+                  fontSize: 26,
+                  color: theme.primaryBackground,
+                  filter: 'drop-shadow(0 1px 2px rgba(0, 0, 0, 0.5))',
+                }}
+              />
             </ButtonBase>
           </div>
 
