@@ -12,7 +12,7 @@ import { createUserRecordData, type UserRecord } from '../../backend/schema/user
 import { mapToFirestore, type DataMap } from '../../backend/schema/util/firestore_util';
 import { defaultDoctorPictureUrl } from '../../veltrix/placeholders';
 import { VXUploadedFile } from '../../veltrix/uploaded_file';
-import { getAge, imageToBase64 } from '../../veltrix/veltrix_util';
+import { getAge } from '../../veltrix/veltrix_util';
 import { reducePicture } from '../../veltrix/workers/picture_worker_client';
 import { fitsInUserDocument } from './document_size';
 import type { RegistrationModel } from './registration_model';
@@ -138,5 +138,3 @@ export function documentsFit(images: readonly string[]): boolean {
   const path = record?.reference.path ?? `User/${currentUserUid()}`;
   return fitsInUserDocument(path, record?.storedData ?? {}, images);
 }
-
-export { imageToBase64 };
