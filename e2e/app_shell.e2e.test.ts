@@ -102,12 +102,15 @@ describe('the app shell', () => {
     await page.goto(url('/policy'));
     await waitForRoute(page, 'Policy');
     // Mark the page's content and scroll it: a page built again would lose both.
-    const scrolled = await page.evaluate(() => {
+    // A small offset after the fonts are in, so later layout cannot clamp it.
+    const scrolled = await page.evaluate(async () => {
+      await document.fonts.ready;
       const scroller = document.querySelector('[data-page="Policy"] > div') as HTMLElement;
       (scroller.firstElementChild as HTMLElement & { vxMark?: string }).vxMark = 'kept';
-      scroller.scrollTop = 200;
+      scroller.scrollTop = 40;
       return scroller.scrollTop;
     });
+    expect(scrolled).toBeGreaterThan(0);
 
     await push(page, 'authentication');
     await waitForRoute(page, 'authentication');
