@@ -12,7 +12,10 @@ import {
   type ReactNode,
 } from 'react';
 import { AnimatePresence, motion, useIsPresent, type Variants } from 'motion/react';
+import { DocumentReference } from 'firebase/firestore';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
+import { FirestoreRecord } from '../../backend/schema/util/firestore_util';
+import { ParamType, serializeParam } from './serialization_util';
 import { BottomSheets } from '../bottom_sheet';
 import type { StackEntry, VXRouter } from './navigator';
 import { routeObserver, type RouteAware } from './route_observer';
@@ -119,12 +122,29 @@ function RoutePage({ router, entry }: { router: VXRouter; entry: StackEntry }): 
   return <>{router.pageRoute(entry).builder(entry.params)}</>;
 }
 
+/** Query texts for a page opened from a notification, so a reload can load its records again. */
+export function notificationQueryTexts(extra: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(extra)) {
+    let text: string | null = null;
+    if (value instanceof FirestoreRecord) text = serializeParam(value, ParamType.Document);
+    else if (value instanceof DocumentReference) text = serializeParam(value, ParamType.DocumentReference);
+    else if (typeof value === 'string') text = value;
+    if (text !== null) out[key] = text;
+  }
+  return out;
+}
+
 function PageBody({ router, entry }: { router: VXRouter; entry: StackEntry }): ReactNode {
   const notifier = router.notifier;
   useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
   const openFromNotification = useCallback(
     (name: string, options: { pathParameters: Record<string, string>; extra: Record<string, unknown> }) =>
-      router.pushNamed(name, { pathParameters: options.pathParameters, extra: options.extra }),
+      router.pushNamed(name, {
+        pathParameters: options.pathParameters,
+        queryParameters: notificationQueryTexts(options.extra),
+        extra: options.extra,
+      }),
     [router],
   );
   if (notifier.user === null || notifier.showSplashImage) return <SplashImage />;
