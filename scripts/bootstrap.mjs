@@ -1,7 +1,7 @@
 // Entry of `npm start`, `npm run dev` and `npm test` on any machine: installs the npm
 // dependencies when they are missing or older than package-lock.json, then runs the
 // TypeScript script named by the first argument.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,5 +35,15 @@ if (script === 'test' && !process.env.CHROMIUM_PATH) {
   }
 }
 
-const status = run(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', `${script}.ts`), ...args]);
-process.exit(status);
+// Run the script as a child and pass stop signals on, so stopping this process (not only a
+// terminal's Ctrl-C, which reaches the whole group) stops everything the script started.
+const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', `${script}.ts`), ...args], {
+  cwd: root,
+  stdio: 'inherit',
+});
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(sig, () => {
+    if (child.exitCode === null) child.kill(sig);
+  });
+}
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
