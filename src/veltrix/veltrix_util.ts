@@ -162,24 +162,30 @@ export function relativeTime(dateTime: Date, now: Date): string {
 
 // ---------------------------------------------------------------- screens
 
-/**
- * A screen's guarded update: the returned function runs `update` and re-renders only while the
- * component is mounted; after unmount it does nothing at all.
- */
-export function useSafeSetState(): (update?: () => void) => void {
+/** True while the component is mounted: updates after an await check it first. */
+export function useMounted(): { readonly current: boolean } {
   const mounted = useRef(false);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
+  return mounted;
+}
+
+/**
+ * A screen's guarded update: the returned function runs `update` and re-renders only while the
+ * component is mounted; after unmount it does nothing at all.
+ */
+export function useSafeSetState(): (update?: () => void) => void {
+  const mounted = useMounted();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   return useCallback((update?: () => void) => {
     if (!mounted.current) return;
     update?.();
     rerender();
-  }, []);
+  }, [mounted]);
 }
 
 export interface BoundingBox {

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { Theme } from '@mui/material/styles';
 import type { TextStyle } from './veltrix_theme';
+import { useMounted } from './veltrix_util';
 import {
   borderCss,
   borderRadiusCss,
@@ -28,17 +29,11 @@ export type ButtonAction = () => unknown;
 export function useAsyncTap(action: ButtonAction | undefined): { loading: boolean; tap: () => Promise<void> } {
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const actionRef = useRef(action);
   useLayoutEffect(() => {
     actionRef.current = action;
   });
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const tap = useCallback(async () => {
     const run = actionRef.current;
     if (!run || running.current) return;
@@ -53,7 +48,7 @@ export function useAsyncTap(action: ButtonAction | undefined): { loading: boolea
         setLoading(false);
       }
     }
-  }, []);
+  }, [mounted]);
   return { loading, tap };
 }
 

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -28,7 +28,7 @@ import {
 } from '../../veltrix/veltrix_animations';
 import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
-import { useSafeSetState } from '../../veltrix/veltrix_util';
+import { useMounted, useSafeSetState } from '../../veltrix/veltrix_util';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { AuthenticationModel } from './authentication_model';
 
@@ -43,17 +43,6 @@ const columnOnPageLoad = () =>
       new TiltEffect({ curve: Curves.easeInOut, delay: 0, duration: 300, begin: { x: -0.349, y: 0 }, end: { x: 0, y: 0 } }),
     ],
   });
-
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** Makes the page's text controllers and focus nodes, each only where the model has none. */
 function ensureFields(model: AuthenticationModel): void {

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { forwardRef, useEffect, useMemo, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -30,7 +30,7 @@ import { VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
 import { VeltrixDropDown } from '../../veltrix/veltrix_drop_down';
 import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
-import { dateTimeFormat, imageToBase64, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
+import { dateTimeFormat, imageToBase64, useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { showWheelDatePickerSheet } from '../../veltrix/wheel_date_picker';
 import { kDocumentsTooLargeMessage } from './document_size';
@@ -68,17 +68,6 @@ export const kEarliestBirthDate = new Date(-1_899_091_800_000);
 const emptyDocument = () => new VXUploadedFile({ bytes: new Uint8Array() });
 
 const instantFade = () => ({ [kTransitionInfoKey]: new TransitionInfo(true, PageTransitionType.fade, 0) });
-
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The page's text controllers and focus nodes, each made only where the model has none. */
 function ensureFields(model: RegistrationModel): void {
