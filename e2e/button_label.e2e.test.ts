@@ -1,34 +1,18 @@
-import os from 'node:os';
-import path from 'node:path';
-import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
-import react from '@vitejs/plugin-react';
+import { startFixtureServer, type FixtureServer } from './fixture_server.ts';
 import { closeBrowser, newPhone } from './harness.ts';
 
 // The kit's button on its own page, served by a dev server, so the label is laid out
 // with the real font in a real browser.
-const ROOT = path.resolve(import.meta.dirname, '..');
-let server: ViteDevServer;
-let cacheDir = '';
+let fixtures: FixtureServer;
 
 beforeAll(async () => {
-  cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-vite-cache-'));
-  server = await createServer({
-    root: ROOT,
-    configFile: false,
-    cacheDir,
-    logLevel: 'error',
-    plugins: [react()],
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
+  fixtures = await startFixtureServer();
 });
 
 afterAll(async () => {
   await closeBrowser();
-  await server?.close();
-  if (cacheDir) fs.rmSync(cacheDir, { recursive: true, force: true });
+  await fixtures?.close();
 });
 
 interface Measure {
@@ -46,9 +30,8 @@ const LONG = 'Send this case to every provider on the consensus board now';
 describe('VXButtonWidget label in a fixed width', () => {
   it('keeps a short label, shrinks a longer one to fit, and cuts the longest at 12 with an ellipsis', async () => {
     const { context, page } = await newPhone();
-    const address = server.httpServer!.address() as { port: number };
     const labels = [SHORT, MEDIUM, LONG].map(encodeURIComponent).join('|');
-    await page.goto(`http://127.0.0.1:${address.port}/e2e/fixtures/button_label/index.html?labels=${labels}`);
+    await page.goto(fixtures.url(`button_label/index.html?labels=${labels}`));
     await page.waitForSelector('body[data-fonts-ready] [data-autosize]');
     await page.waitForFunction(() => document.querySelectorAll('[data-autosize]').length === 3);
 

@@ -1,39 +1,21 @@
-import os from 'node:os';
-import path from 'node:path';
-import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
-import react from '@vitejs/plugin-react';
+import { startFixtureServer, type FixtureServer } from './fixture_server.ts';
 import type { Page } from 'playwright-core';
 import { closeBrowser, newPhone } from './harness.ts';
 
 // The picture and document widgets on a fixture page served by a dev server, so the
 // picture worker, pdf.js and the Lottie engine run as they do in the app.
-const ROOT = path.resolve(import.meta.dirname, '..');
-let server: ViteDevServer;
-let cacheDir = '';
+let fixtures: FixtureServer;
 let fixtureUrl = '';
 
 beforeAll(async () => {
-  cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-vite-cache-'));
-  server = await createServer({
-    root: ROOT,
-    configFile: false,
-    cacheDir,
-    logLevel: 'error',
-    plugins: [react()],
-    worker: { format: 'es' },
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const { port } = server.httpServer!.address() as { port: number };
-  fixtureUrl = `http://127.0.0.1:${port}/e2e/fixtures/pictures/index.html`;
+  fixtures = await startFixtureServer();
+  fixtureUrl = fixtures.url('pictures/index.html');
 });
 
 afterAll(async () => {
   await closeBrowser();
-  await server?.close();
-  if (cacheDir) fs.rmSync(cacheDir, { recursive: true, force: true });
+  await fixtures?.close();
 });
 
 async function openFixture(): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {

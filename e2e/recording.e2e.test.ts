@@ -1,35 +1,20 @@
-import os from 'node:os';
-import path from 'node:path';
-import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import { startFixtureServer, type FixtureServer } from './fixture_server.ts';
 import { closeBrowser, newPhone } from './harness.ts';
 
 // The recorder on a fixture page served by a dev server on the loopback address (a
 // secure context, where the browser offers the microphone; the test browser's is fake).
-const ROOT = path.resolve(import.meta.dirname, '..');
-let server: ViteDevServer;
-let cacheDir = '';
+let fixtures: FixtureServer;
 let fixtureUrl = '';
 
 beforeAll(async () => {
-  cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-vite-cache-'));
-  server = await createServer({
-    root: ROOT,
-    configFile: false,
-    cacheDir,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const { port } = server.httpServer!.address() as { port: number };
-  fixtureUrl = `http://127.0.0.1:${port}/e2e/fixtures/recording/index.html`;
+  fixtures = await startFixtureServer();
+  fixtureUrl = fixtures.url('recording/index.html');
 });
 
 afterAll(async () => {
   await closeBrowser();
-  await server?.close();
-  if (cacheDir) fs.rmSync(cacheDir, { recursive: true, force: true });
+  await fixtures?.close();
 });
 
 describe('sound recording', () => {
