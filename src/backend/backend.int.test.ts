@@ -29,12 +29,18 @@ const run = `${Date.now().toString(36)}${process.pid}`;
 function valueWhere<T>(stream: { listen(d: (v: T) => void): () => void }, test: (v: T) => boolean, ms = 10000): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let stop: () => void = () => {};
+    let last: unknown = '(none)';
+    const printed: string[] = [];
+    const stopLog = log.onDebugLog((l) => printed.push(l));
     const timer = setTimeout(() => {
       stop();
-      reject(new Error('no matching value in time'));
+      stopLog();
+      reject(new Error(`no matching value in time; last value ${JSON.stringify(last)}; printed ${JSON.stringify(printed)}`));
     }, ms);
     stop = stream.listen((v) => {
+      last = Array.isArray(v) ? v.map((x) => (x && typeof x === 'object' && 'reference' in x ? String((x as { reference: { path: string } }).reference.path) : x)) : v;
       if (!test(v)) return;
+      stopLog();
       clearTimeout(timer);
       queueMicrotask(() => stop());
       resolve(v);
@@ -114,18 +120,25 @@ describe('live lists', () => {
     const stream = B.queryPatientsRecord({
       shapeQuery: (q) => F.query(q, F.where('AddedBy', '==', meRef), F.orderBy('Name')),
     });
-    const first = await valueWhere(stream, (l) => l.length >= 2);
-    expect(first.map((p) => [p.name, p.age])).toEqual([
-      ['First', 30],
-      ['Third', 7],
-    ]);
-    expect(lines.filter((l) => l.startsWith('Error serializing doc '))).toEqual([
-      expect.stringMatching(new RegExp(`^Error serializing doc patients/${tag}-2:\\n.*"Age"`)),
-    ]);
-    const changed = valueWhere(stream, (l) => l.some((p) => p.name === 'Fixed'));
-    await admin.doc(`patients/${tag}-2`).set({ Name: 'Fixed', Age: 45, AddedBy: adminMe });
-    expect((await changed).map((p) => p.name)).toEqual(['First', 'Fixed', 'Third']);
-    stop();
+    // One subscription for the whole test, as a screen holds it.
+    const seen: { name: string; age: number }[][] = [];
+    const unsubscribe = stream.listen((l) => seen.push(l.map((p) => ({ name: p.name, age: p.age }))));
+    try {
+      await until(() => seen.some((l) => l.length >= 2));
+      expect(seen.find((l) => l.length >= 2)!.map((p) => [p.name, p.age])).toEqual([
+        ['First', 30],
+        ['Third', 7],
+      ]);
+      expect(lines.filter((l) => l.startsWith('Error serializing doc '))).toEqual([
+        expect.stringMatching(new RegExp(`^Error serializing doc patients/${tag}-2:\\n.*"Age"`)),
+      ]);
+      await admin.doc(`patients/${tag}-2`).set({ Name: 'Fixed', Age: 45, AddedBy: adminMe });
+      await until(() => seen.some((l) => l.some((p) => p.name === 'Fixed')));
+      expect(seen.find((l) => l.some((p) => p.name === 'Fixed'))!.map((p) => p.name)).toEqual(['First', 'Fixed', 'Third']);
+    } finally {
+      unsubscribe();
+      stop();
+    }
   });
 
   it('apply limits, a single record and the caller ordering', async () => {
