@@ -66,6 +66,14 @@ export interface RealtimePlayingInfos {
 export type PlayInBackground = 'enabled' | 'pauseAndResume';
 
 /** The card player: a one-entry playlist, play-or-pause, seek, and streams of what plays. */
+/** Stops listening to the element and lets the browser drop its media. */
+function releaseAudioElement(el: HTMLAudioElement, detach: (() => void)[]): void {
+  for (const d of detach) d();
+  el.pause();
+  el.removeAttribute('src');
+  el.load?.();
+}
+
 export class PlaylistAudioPlayer {
   readonly el: HTMLAudioElement;
   private playlist: PlaylistAudio[] | null = null;
@@ -154,10 +162,7 @@ export class PlaylistAudioPlayer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const d of this.detach) d();
-    this.el.pause();
-    this.el.removeAttribute('src');
-    this.el.load?.();
+    releaseAudioElement(this.el, this.detach);
     this.realtimePlayingInfos.close();
     this.isPlaying.close();
   }
@@ -214,10 +219,7 @@ export class StreamAudioPlayer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const d of this.detach) d();
-    this.el.pause();
-    this.el.removeAttribute('src');
-    this.el.load?.();
+    releaseAudioElement(this.el, this.detach);
     this.playerState.close();
     this.position.close();
     this.duration.close();
