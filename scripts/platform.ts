@@ -148,7 +148,17 @@ interface Proc {
   exited: Promise<number | null>;
 }
 
-function startProc(name: string, cmd: string, args: string[], opts: { env?: NodeJS.ProcessEnv; cwd?: string; quiet: boolean; echo?: boolean }): Proc {
+/** Lines of the Auth emulator's output worth showing: its warnings and errors (the UI is off on purpose). */
+export function isWarning(line: string): boolean {
+  return /⚠|✖|\b(warn(ing)?|error|failed)\b/i.test(line) && !/Emulator UI is not starting/.test(line);
+}
+
+function startProc(
+  name: string,
+  cmd: string,
+  args: string[],
+  opts: { env?: NodeJS.ProcessEnv; cwd?: string; quiet: boolean; echo?: boolean | ((line: string) => boolean) },
+): Proc {
   const child = spawn(cmd, args, {
     cwd: opts.cwd ?? ROOT,
     env: { ...process.env, ...opts.env },
@@ -161,7 +171,9 @@ function startProc(name: string, cmd: string, args: string[], opts: { env?: Node
     output.push(text);
     if (output.length > 400) output.splice(0, output.length - 400);
     if (opts.echo && !opts.quiet) {
-      for (const line of text.split('\n')) if (line.trim()) process.stdout.write(`[${name}] ${line}\n`);
+      for (const line of text.split('\n')) {
+        if (line.trim() && (opts.echo === true || opts.echo(line))) process.stdout.write(`[${name}] ${line}\n`);
+      }
     }
   };
   child.stdout?.on('data', keep);
@@ -332,8 +344,12 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
     const firestore = startProc('firestore', process.env.JAVA ?? 'java', fsArgs, { quiet });
     procs.push(firestore);
 
-    // Auth: the emulator of firebase-tools, with a config of its own ports.
-    const authCfgDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-auth-'));
+    // Auth: the emulator of firebase-tools, with a config of its own ports. Its temporary folder
+    // is this platform's own: the emulators of one project find each other through a hub file
+    // there, and a shared one lets another platform's emulator answer this one's export.
+    const authCfgDir = path.join(dataDir, 'tmp', 'auth');
+    fs.rmSync(authCfgDir, { recursive: true, force: true });
+    fs.mkdirSync(path.join(authCfgDir, 'tmp'), { recursive: true });
     const [hubPort, loggingPort] = [await freePort(dataHost), await freePort(dataHost)];
     fs.writeFileSync(
       path.join(authCfgDir, 'firebase.json'),
@@ -351,10 +367,12 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       if (fs.existsSync(path.join(authDir, 'firebase-export-metadata.json'))) authArgs.push('--import', authDir);
       authArgs.push('--export-on-exit', authDir);
     }
+    // CI keeps the CLI from fetching its message of the day from the internet.
     const auth = startProc('auth', path.join(ROOT, 'node_modules/.bin/firebase'), authArgs, {
       cwd: authCfgDir,
       quiet,
-      env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '' },
+      echo: isWarning,
+      env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: 'true', TMPDIR: path.join(authCfgDir, 'tmp') },
     });
     procs.push(auth);
 
