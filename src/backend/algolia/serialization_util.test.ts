@@ -47,6 +47,12 @@ describe('convertAlgoliaParam', () => {
     expect(convertAlgoliaParam('User/a', ParamType.DocumentReference, true)).toBeNull();
   });
 
+  it('a list leaves out an element that fails to convert and keeps the rest', () => {
+    expect(convertAlgoliaParam([1.4, 'abc', 2.6], ParamType.int, true)).toEqual([1, 3]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Error deserializing parameter: /);
+  });
+
   it('a number rounded from text logs the error and gives none', () => {
     expect(convertAlgoliaParam('abc', ParamType.int)).toBeNull();
     expect(lines).toHaveLength(1);

@@ -50,12 +50,13 @@ function convertOne(value: unknown, kind: ParamType): unknown {
  * A value that cannot be converted logs "Error deserializing parameter: ..." and gives null.
  */
 export function convertAlgoliaParam(value: unknown, kind: ParamType, isList = false): unknown {
+  if (value === null || value === undefined) return null;
+  if (isList) {
+    if (!Array.isArray(value)) return null;
+    // Each element on its own: one that cannot be converted is left out, not the whole list.
+    return value.map((e) => convertAlgoliaParam(e, kind)).filter((e) => e !== null && e !== undefined);
+  }
   try {
-    if (value === null || value === undefined) return null;
-    if (isList) {
-      if (!Array.isArray(value)) return null;
-      return value.map((e) => convertOne(e, kind)).filter((e) => e !== null && e !== undefined);
-    }
     return convertOne(value, kind);
   } catch (error) {
     debugLog(`Error deserializing parameter: ${errorText(error)}`);
