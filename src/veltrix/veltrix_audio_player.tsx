@@ -24,10 +24,12 @@ function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : `${n}`;
 }
 
-/** Minutes and seconds of a duration in milliseconds, "mm:ss"; hours are dropped. */
+/** A duration in milliseconds as "mm:ss", or "h:mm:ss" once it reaches an hour. */
 export function formatPlaybackTime(ms: number): string {
   const total = Math.max(0, Math.floor(ms / 1000));
-  return `${twoDigits(Math.floor(total / 60) % 60)}:${twoDigits(total % 60)}`;
+  const hours = Math.floor(total / 3600);
+  const minutesAndSeconds = `${twoDigits(Math.floor(total / 60) % 60)}:${twoDigits(total % 60)}`;
+  return hours > 0 ? `${hours}:${minutesAndSeconds}` : minutesAndSeconds;
 }
 
 /** The card's time text: position "/" duration. */
