@@ -65,13 +65,14 @@ describe('VeltrixPdfViewer', () => {
     ['a failed download', { status: 404, body: 'missing' } as Reply],
     ['a network error', 'network-error' as Reply],
     ['bytes that are no PDF', { status: 200, body: '<html>' } as Reply],
-  ])('keeps the spinner after %s', async (_what, reply) => {
+  ])('says the document cannot be opened after %s, naming the host', async (_what, reply) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     serve({ 'https://files.test/bad.pdf': reply });
     render(<VeltrixPdfViewer networkPath="https://files.test/bad.pdf" />);
     await settle();
     await settle();
-    expect(screen.getByTestId('pdf-spinner')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('This document cannot be opened: files.test did not send a readable PDF document.');
+    expect(screen.queryByTestId('pdf-spinner')).toBeNull();
     expect(screen.queryByTestId('pdf-page')).toBeNull();
     log.mockRestore();
   });

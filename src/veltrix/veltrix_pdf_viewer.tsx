@@ -52,10 +52,33 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
   return width;
 }
 
+/** The host of a document address for a failure text; empty when it has none. */
+export function addressHost(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return '';
+  }
+}
+
+/** What the viewer says when the document cannot be shown. */
+export function documentFailureText(address: string): string {
+  const host = addressHost(address);
+  return host ? `This document cannot be opened: ${host} did not send a readable PDF document.` : 'This document cannot be opened.';
+}
+
+function Failure({ address }: { address: string }) {
+  return (
+    <p role="alert" style={{ margin: 0, padding: 24, textAlign: 'center', fontFamily: 'Roboto, sans-serif', fontSize: 14, color: '#333333' }}>
+      {documentFailureText(address)}
+    </p>
+  );
+}
+
 /**
  * Downloads a PDF and shows its pages. A spinner shows while it downloads; an
  * empty address with no bytes shows nothing; a download or a document that fails
- * leaves the spinner.
+ * says so, naming the address's host.
  */
 export function VeltrixPdfViewer({ networkPath = '', fileBytes, width = '100%', height = '100%', horizontalScroll = false }: VeltrixPdfViewerProps) {
   const [isLoading, setIsLoading] = useState(true);
@@ -81,7 +104,10 @@ export function VeltrixPdfViewer({ networkPath = '', fileBytes, width = '100%', 
       setDocumentBytes(bytes);
       setIsLoading(false);
     })().catch((e: unknown) => {
-      if (shown) debugLog(`Error loading document: ${e instanceof Error ? e.message : String(e)}`);
+      if (!shown) return;
+      debugLog(`Error loading document: ${e instanceof Error ? e.message : String(e)}`);
+      setFailed(true);
+      setIsLoading(false);
     });
     return () => {
       shown = false;
@@ -94,7 +120,8 @@ export function VeltrixPdfViewer({ networkPath = '', fileBytes, width = '100%', 
 
   const pageWidth = boxWidth > 0 ? boxWidth : undefined;
   let content: ReactNode = null;
-  if (isLoading || failed) content = <Spinner />;
+  if (failed) content = <Failure address={networkPath} />;
+  else if (isLoading) content = <Spinner />;
   else if (file) {
     content = (
       <Document
