@@ -4,8 +4,19 @@
 /** Shown for a user without a photo. */
 export const defaultUserPictureUrl = '/assets/images/default_user.png';
 
-/** The doctor picture the profile forms show and store until the provider picks one. */
-export const defaultDoctorPictureUrl = '/assets/images/default_doctor.png';
+/** `path` as an absolute address on the app's own origin: stored addresses must work for any client. */
+export function onAppOrigin(path: string): string {
+  const origin = typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost';
+  return new URL(path, origin).href;
+}
+
+/**
+ * The doctor picture the profile forms show and store until the provider picks one: the
+ * setting's address when there is one, else the bundled picture on the app's origin.
+ */
+export const defaultDoctorPictureUrl = onAppOrigin(
+  (import.meta.env?.VITE_DEFAULT_DOCTOR_PICTURE_URL as string | undefined)?.trim() || '/assets/images/default_doctor.png',
+);
 
 /** The home screens' header photo when the user has none. */
 export const headerPlaceholderPhotoUrl = '/assets/images/header_placeholder.png';

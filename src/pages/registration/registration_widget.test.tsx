@@ -242,6 +242,8 @@ describe('RegistrationWidget', () => {
     };
     const want = { ...base, ...expected };
     expect(data).toEqual(want);
+    // Any client must be able to show the stored picture: never a site-relative path.
+    expect(String(data.photo_url)).toMatch(/^https?:\/\/[^/]+\//);
     // Keys in their fixed order, the gender (when chosen) after the age.
     const order = Object.keys(base);
     if ('Gender' in want) order.splice(3, 0, 'Gender');
