@@ -93,6 +93,11 @@ export class VXAppState extends ChangeNotifier {
     const i = this.selectedDoctors.findIndex((r) => r.path === reference.path);
     if (i >= 0) this.selectedDoctors.splice(i, 1);
   }
+
+  /** Empties the list in place, so holders of the list see it empty too. */
+  clearSelectedDoctors(): void {
+    this.selectedDoctors.length = 0;
+  }
 }
 
 const AppStateContext = createContext<VXAppState | null>(null);

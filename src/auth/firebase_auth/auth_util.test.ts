@@ -235,6 +235,32 @@ describe('orvellaFirebaseUserStream', () => {
   });
 });
 
+describe('chosen colleagues at a change of account', () => {
+  const chosen = (path: string) => ({ path }) as firestoreSdk.DocumentReference;
+
+  it.each([
+    { name: 'a sign-out', next: null, emptied: true },
+    { name: 'another account', next: 'y', emptied: true },
+    { name: 'the same account again (a token refresh)', next: 'x', emptied: false },
+  ])('after $name the list is emptied: $emptied', async ({ next, emptied }) => {
+    vi.useFakeTimers();
+    const util = await load();
+    const { VXAppState } = await import('../../app_state');
+    fake.state.currentUser = account({ uid: 'x' });
+    const stop = util.orvellaFirebaseUserStream().listen(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    const state = VXAppState.instance;
+    const held = state.selectedDoctors;
+    state.addToSelectedDoctors(chosen('User/a'));
+    fake.emit(next === null ? null : account({ uid: next }));
+    await vi.advanceTimersByTimeAsync(0);
+    // Emptied in place: a screen holding the list sees it empty too.
+    expect(held.map((r) => r.path)).toEqual(emptied ? [] : ['User/a']);
+    expect(state.selectedDoctors).toBe(held);
+    stop();
+  });
+});
+
 describe('authenticatedUserStream', () => {
   it('follows the newest user, closes the previous document stream and gives none after a sign-out', async () => {
     const util = await load();

@@ -6,6 +6,7 @@
 import { createElement, Fragment, useEffect, useReducer, type ReactNode } from 'react';
 import { doc, getDoc, setDoc, type DocumentReference } from 'firebase/firestore';
 import { getIdToken, onAuthStateChanged, onIdTokenChanged, type User } from 'firebase/auth';
+import { VXAppState } from '../../app_state';
 import { firebaseAuth, firestore } from '../../backend/firebase_config';
 import { UserRecord, createUserRecordData } from '../../backend/schema/user_record';
 import { currentUser as currentBaseUser, setCurrentUser, BaseAuthUser } from '../base_auth_user_provider';
@@ -120,7 +121,11 @@ export function orvellaFirebaseUserStream(): Stream<OrvellaFirebaseUser> {
       timer = setTimeout(() => {
         timer = null;
         const wrapped = OrvellaFirebaseUser.fromFirebaseUser(user);
+        const previous = currentUser();
         setCurrentUser(wrapped);
+        // Every sign-out passes here: the colleagues chosen for a case belong to the
+        // provider who chose them, never to the next one on this phone.
+        if (previous?.loggedIn && previous.uid !== wrapped.uid) VXAppState.instance.clearSelectedDoctors();
         sink.next(wrapped);
       }, delay);
     }, sink.error);
