@@ -7,7 +7,7 @@ import { AppStateNotifier } from './nav/app_state_notifier';
 import { VXRouter } from './nav/navigator';
 import { RouterView, VXRouterProvider } from './nav/router_view';
 import { signedIn } from './nav/test_support';
-import { hideCurrentSnackbar, SnackbarHost } from './snackbar';
+import { enqueueSnackbar, hideCurrentSnackbar, SnackbarHost } from './snackbar';
 import {
   fileExtension,
   getStoragePath,
@@ -228,6 +228,26 @@ describe('showUploadMessage', () => {
     act(() => showUploadMessage('Success!'));
     expect(screen.queryByText('Uploading file...')).toBeNull();
     expect(screen.getByText('Success!')).toBeTruthy();
+    vi.useRealTimers();
+  });
+});
+
+describe('replacing the current snack bar keeps the ones waiting', () => {
+  it.each([
+    ['validateFileFormat', () => validateFileFormat('notes.txt'), 'Invalid file format: text/plain'],
+    ['showUploadMessage', () => showUploadMessage('Success!'), 'Success!'],
+  ])('%s', (_name, replace, text) => {
+    vi.useFakeTimers();
+    render(<SnackbarHost />);
+    act(() => {
+      enqueueSnackbar('Shown first');
+      enqueueSnackbar('Waiting');
+    });
+    act(() => replace());
+    expect(screen.queryByText('Shown first')).toBeNull();
+    expect(screen.getByText('Waiting')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(4100));
+    expect(screen.getByText(text)).toBeTruthy();
     vi.useRealTimers();
   });
 });

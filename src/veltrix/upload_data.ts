@@ -10,7 +10,7 @@ import { VXAudioRecorder, type RecordConfig } from './audio_recorder';
 import { showModalBottomSheet } from './bottom_sheet';
 import { mediaSourceSheet } from './media_source_sheet';
 import type { VXRouter } from './nav/navigator';
-import { hideCurrentSnackbar, showSnackbar } from './snackbar';
+import { enqueueSnackbar, hideCurrentSnackbar, showSnackbar } from './snackbar';
 import { VXUploadedFile } from './uploaded_file';
 import { decodePictureSize, encodeBlurHash } from './workers/picture_worker_client';
 
@@ -175,7 +175,7 @@ export async function selectFiles(allowedExtensions: readonly string[]): Promise
   if (!allowed.includes(ext)) {
     // The chooser's filter is only a hint; a file of another kind is refused here.
     hideCurrentSnackbar();
-    showSnackbar(`Invalid file format: ${mime.getType(file.name) ?? 'null'}`);
+    enqueueSnackbar(`Invalid file format: ${mime.getType(file.name) ?? 'null'}`);
     return null;
   }
   const bytes = await readBytes(file);
@@ -198,7 +198,7 @@ export function validateFileFormat(filePath: string): boolean {
   const type = mime.getType(filePath);
   if (type !== null && allowedFormats.has(type)) return true;
   hideCurrentSnackbar();
-  showSnackbar(`Invalid file format: ${type ?? 'null'}`);
+  enqueueSnackbar(`Invalid file format: ${type ?? 'null'}`);
   return false;
 }
 
@@ -217,7 +217,7 @@ const ONE_DAY_MS = 24 * 60 * 60 * 1000;
 export function showUploadMessage(message: string, options: { showLoading?: boolean } = {}): void {
   const showLoading = options.showLoading ?? false;
   hideCurrentSnackbar();
-  showSnackbar(message, {
+  enqueueSnackbar(message, {
     durationMs: showLoading ? ONE_DAY_MS : 4000,
     content: createElement(
       'span',
