@@ -34,6 +34,15 @@ export interface Watch {
   stop(): void;
 }
 
+/** Runs `fn` for one document; a failure is logged for that document and the others go on. */
+export function forDocument(what: string, id: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    console.error(`${what}: document ${id} skipped: ${String(e)}`);
+  }
+}
+
 /**
  * A live listener that survives errors: when the stream fails (the emulator restarted, say)
  * it subscribes again after a pause. `onSnapshot` sees a full snapshot after each resubscription.
@@ -51,8 +60,14 @@ export function watchQuery(
     let first = true;
     unsubscribe = query.onSnapshot(
       (snap) => {
-        onSnapshot(snap, first);
+        const fresh = first;
         first = false;
+        // A throw here would end the process; a stored value must never be able to do that.
+        try {
+          onSnapshot(snap, fresh);
+        } catch (e) {
+          console.error(`live query: a snapshot could not be handled: ${String(e)}`);
+        }
       },
       (err) => {
         onError(err);

@@ -70,7 +70,7 @@ export async function pushService(app: FastifyInstance, opts: PushOptions): Prom
 
   const watch = watchQuery(admin.db.collection(OUTBOX_COLLECTION), (snap) => {
     for (const change of snap.docChanges()) {
-      if (change.type !== 'removed') void handle(change.doc);
+      if (change.type !== 'removed') handle(change.doc).catch((e) => console.error(`push request ${change.doc.id} failed:`, e));
     }
   });
 

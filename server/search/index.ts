@@ -3,11 +3,11 @@
 // sync with their Firestore collections.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { watchQuery, type Admin, type Watch } from '../admin.ts';
+import { forDocument, watchQuery, type Admin, type Watch } from '../admin.ts';
 import type { ServerConfig } from '../config.ts';
 import { SearchIndex } from './engine.ts';
 import { ParamError, readSearchParams } from './params.ts';
-import { INDEX_NAMES, PRIMARY_FIELDS, toSearchRecord, type IndexName } from './records.ts';
+import { INDEX_NAMES, PRIMARY_FIELDS, toSearchRecord, type IndexName, type SearchRecord } from './records.ts';
 
 export { INDEX_NAMES, toSearchRecord } from './records.ts';
 
@@ -72,15 +72,20 @@ export async function searchService(app: FastifyInstance, opts: SearchOptions): 
     ready.set(name, new Promise<void>((r) => (markReady = r)));
     watches.push(
       watchQuery(admin.db.collection(name), (snap, fresh) => {
+        const what = `search index ${name}`;
         if (fresh) {
           // After (re)subscribing the snapshot is complete: it replaces what we had.
-          index.reset(snap.docs.map((d) => toSearchRecord(name, d.id, d.data())));
+          const records: SearchRecord[] = [];
+          for (const d of snap.docs) forDocument(what, d.id, () => records.push(toSearchRecord(name, d.id, d.data())));
+          index.reset(records);
           markReady();
           return;
         }
         for (const change of snap.docChanges()) {
-          if (change.type === 'removed') index.remove(change.doc.id);
-          else index.upsert(toSearchRecord(name as IndexName, change.doc.id, change.doc.data()));
+          forDocument(what, change.doc.id, () => {
+            if (change.type === 'removed') index.remove(change.doc.id);
+            else index.upsert(toSearchRecord(name as IndexName, change.doc.id, change.doc.data()));
+          });
         }
       }),
     );

@@ -15,7 +15,8 @@ function int(value: unknown, name: string, min: number, max: number): number {
 }
 
 export function readSearchParams(body: Record<string, unknown>): SearchParams & { paramsText: string } {
-  const merged: Record<string, unknown> = {};
+  // No prototype: a parameter named "__proto__" or "constructor" is just an unknown parameter.
+  const merged: Record<string, unknown> = Object.create(null);
   if (body.params !== undefined) {
     if (typeof body.params !== 'string') throw new ParamError('params must be a URL-encoded text.');
     for (const [k, v] of new URLSearchParams(body.params)) merged[k] = v;

@@ -63,7 +63,8 @@ export function toSearchRecord(index: IndexName, id: string, data: Record<string
     if (key === 'objectID') continue;
     let value: unknown = raw;
     if (index === 'User') {
-      const allowed = USER_DIRECTORY_FIELDS[key];
+      // Own keys only: a field named "constructor" must not find the prototype's.
+      const allowed = Object.hasOwn(USER_DIRECTORY_FIELDS, key) ? USER_DIRECTORY_FIELDS[key] : undefined;
       if (!allowed) continue;
       if (allowed !== true) {
         if (!raw || typeof raw !== 'object' || Array.isArray(raw)) continue;

@@ -167,6 +167,44 @@ describe('hosted search through algoliasearch', () => {
   });
 });
 
+describe('stored values that name members of every object', () => {
+  it('a "User" document with prototype-named keys leaves the server up and the index working', async () => {
+    const odd = `odd-${tag}`;
+    const protoNames = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf', 'propertyIsEnumerable'];
+    await getAdminDb()
+      .doc(`User/${odd}`)
+      .set({
+        ...Object.fromEntries(protoNames.map((k) => [k, { k: 'x' }])),
+        display_name: `Dr ${word('Oddkeys')}`,
+        Full_Name: { constructor: 'y', toString: { a: 1 }, First_Name: word('Oddkeys') },
+      });
+    // Written after it: found only if the index still follows Firestore.
+    const next = `next-${tag}`;
+    await getAdminDb().doc(`User/${next}`).set({ display_name: `Dr ${word('Afterodd')}` });
+    await eventually(async () => expect(await ids('User', word('Afterodd'))).toEqual([next]));
+    const [hit] = (await hitsFor('User', word('Oddkeys'))).hits;
+    expect(hit).toEqual({ objectID: odd, display_name: `Dr ${word('Oddkeys')}`, Full_Name: { First_Name: word('Oddkeys') } });
+    // Changing and deleting it goes through the same path.
+    await getAdminDb().doc(`User/${odd}`).set({ toString: 'z', display_name: `Dr ${word('Oddkeys')}` });
+    await getAdminDb().doc(`User/${odd}`).delete();
+    await eventually(async () => expect(await ids('User', word('Oddkeys'))).toEqual([]));
+    const health = await fetch(`${platformInfo().serverUrl}/health`);
+    expect(health.status).toBe(200);
+  });
+
+  it.each(['__proto__', 'constructor', 'toString'])('treats a search parameter named %s as unknown', async (name) => {
+    const res = await fetch(`${platformInfo().serverUrl}/1/indexes/Drugs/query`, {
+      method: 'POST',
+      headers: { 'x-algolia-application-id': s.algoliaAppId, 'x-algolia-api-key': s.algoliaSearchKey },
+      body: `{"${name}": {"query": "paracetamol", "hitsPerPage": 2}, "hitsPerPage": 1}`,
+    });
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as { query: string; hits: unknown[] };
+    expect(body.query).toBe('');
+    expect(body.hits).toHaveLength(1);
+  });
+});
+
 describe('hosted search refusals', () => {
   const serverUrl = () => platformInfo().serverUrl;
   it.each([

@@ -155,6 +155,13 @@ describe('extractCase', () => {
     );
   });
 
+  it('reads words that are names of object members as plain words', () => {
+    const brief = 'Constructor toString valueOf hasOwnProperty __proto__ one constructor. Fever for two days.';
+    const fields = extractCase(brief, matchers);
+    expect(fields).toMatchObject({ Symptoms: 'Fever', CaseDetailedDescription: brief });
+    expect(fields.Notes).toContain('Duration: for 2 days');
+  });
+
   it('does not read short abbreviations that are everyday words unless written in capitals', () => {
     const m = buildMatchers({ symptoms: ['Shortness of Breath'], tests: [], drugs: [], diseases: [] });
     expect(extractCase('She began to sob.', m).Symptoms).toBe('');

@@ -18,9 +18,9 @@ export interface Mention {
   to: number;
 }
 
-const SMALL_NUMBERS: Record<string, string> = {
+const SMALL_NUMBERS = new Map(Object.entries({
   one: '1', two: '2', three: '3', four: '4', five: '5', six: '6', seven: '7', eight: '8', nine: '9', ten: '10',
-};
+}));
 
 /** One spelling for British and American forms (haemoglobin/hemoglobin, oedema/edema, diarrhoea/diarrhea). */
 function foldSpelling(w: string): string {
@@ -51,7 +51,7 @@ function stem(w: string): string {
 
 export function normaliseWord(raw: string): string {
   let w = raw.toLowerCase().replace(/[’']s$/, '').replace(/[’']/g, '');
-  w = SMALL_NUMBERS[w] ?? w;
+  w = SMALL_NUMBERS.get(w) ?? w;
   return stem(foldSpelling(w));
 }
 

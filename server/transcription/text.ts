@@ -1,15 +1,16 @@
 // Small text helpers shared by the extractor, the recogniser's output tidying and the language model.
 
-const UNITS: Record<string, number> = {
+// Maps, not objects: the words come from requests, and "constructor" must not be found.
+const UNITS = new Map(Object.entries({
   zero: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10,
   eleven: 11, twelve: 12, thirteen: 13, fourteen: 14, fifteen: 15, sixteen: 16, seventeen: 17,
   eighteen: 18, nineteen: 19,
-};
-const TENS: Record<string, number> = {
+}));
+const TENS = new Map(Object.entries({
   twenty: 20, thirty: 30, forty: 40, fifty: 50, sixty: 60, seventy: 70, eighty: 80, ninety: 90,
-};
-const UNIT_WORDS = Object.keys(UNITS);
-const TENS_WORDS = Object.keys(TENS);
+}));
+const UNIT_WORDS = [...UNITS.keys()];
+const TENS_WORDS = [...TENS.keys()];
 
 /** Spoken form of a whole number 0..9999 ("65" -> "sixty five"), as a recogniser would hear it. */
 export function numberToWords(n: number): string {
@@ -42,15 +43,15 @@ function parseNumberWords(words: string[]): number | null {
       lastKind = 'and';
       continue;
     }
-    if (w in UNITS) {
-      const v = UNITS[w];
+    const v = UNITS.get(w);
+    if (v !== undefined) {
       // "sixty five" combines; "five six" does not.
       if (lastKind === 'unit' || lastKind === 'teen' || (lastKind === 'tens' && v >= 10)) return null;
       current += v;
       lastKind = v >= 10 ? 'teen' : 'unit';
-    } else if (w in TENS) {
+    } else if (TENS.has(w)) {
       if (lastKind === 'unit' || lastKind === 'teen' || lastKind === 'tens') return null;
-      current += TENS[w];
+      current += TENS.get(w)!;
       lastKind = 'tens';
     } else if (w === 'hundred') {
       if (!seen || current === 0 || current >= 10) return null;
@@ -108,7 +109,7 @@ export function wordsToDigits(text: string, onlyBeforeUnits = false): string {
         i += 1;
         continue;
       }
-      const single = best === i && !(words[i].toLowerCase() in TENS);
+      const single = best === i && !TENS.has(words[i].toLowerCase());
       const next = words[best + 1] ?? '';
       if (onlyBeforeUnits && single && !UNIT_AFTER.test(next)) {
         out.push(words[i] + seps[i]);
