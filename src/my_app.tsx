@@ -4,7 +4,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { CssBaseline } from '@mui/material';
 import { authenticatedUserStream, jwtTokenStream, orvellaFirebaseUserStream } from './auth/firebase_auth/auth_util';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
-import { AppStateNotifier, createRouter, RouterView, VXRouterProvider, type VXRouter } from './veltrix/nav/nav';
+import { createRouter } from './app_routes';
+import { AppStateNotifier, RouterView, VXRouterProvider, type VXRouter } from './veltrix/nav/nav';
 import { SnackbarHost } from './veltrix/snackbar';
 import { VeltrixThemeProvider } from './veltrix/veltrix_theme';
 

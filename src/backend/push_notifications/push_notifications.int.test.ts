@@ -11,6 +11,7 @@ const auth = await import('../../auth/firebase_auth/auth_util');
 const { CasesRecord } = await import('../schema/cases_record');
 const { triggerPushNotification, fcmTokenUserStream } = await import('./push_notifications_util');
 const { handlePushNotification } = await import('./push_notifications_handler');
+const { parametersBuilderMap } = await import('../../app_routes');
 const { LocalMessaging, inAppNotifications, overrideMessaging } = await import('./messaging');
 const { localPushChannelUrl } = await import('./local_push_channel');
 type PushMessage = import('./messaging').PushMessage;
@@ -75,7 +76,7 @@ describe('push requests between two providers', () => {
     expect(opened[0].data).toEqual({ initialPageName: 'SentBoard', parameterData: `{"caseRef":"Cases/${caseId}"}` });
 
     const pushed: { page: string; extra: Record<string, unknown> }[] = [];
-    await handlePushNotification(opened[0], { navigate: (page, { extra }) => pushed.push({ page, extra }) });
+    await handlePushNotification(opened[0], { navigate: (page, { extra }) => pushed.push({ page, extra }), builders: parametersBuilderMap() });
     expect(pushed).toHaveLength(1);
     expect(pushed[0].page).toBe('SentBoard');
     const record = pushed[0].extra.caseRef as InstanceType<typeof CasesRecord>;

@@ -11,6 +11,7 @@ import { onDebugLog } from '../debug_log';
 import { CasesRecord } from '../schema/cases_record';
 import { UserRecord } from '../schema/user_record';
 import { getInitialParameterData, handlePushNotification, PushNotificationsHandler, type PushNavigate } from './push_notifications_handler';
+import { parametersBuilderMap } from '../../app_routes';
 import { LocalMessaging, overrideMessaging, type MessagingService, type PushMessage } from './messaging';
 
 const getDocMock = vi.mocked(getDoc);
@@ -48,7 +49,7 @@ function message(data: Record<string, unknown>): PushMessage {
 function recorder() {
   const opened: { page: string; pathParameters: Record<string, string>; extra: Record<string, unknown> }[] = [];
   const navigate: PushNavigate = (page, { pathParameters, extra }) => opened.push({ page, pathParameters, extra });
-  return { opened, navigate };
+  return { opened, navigate, builders: parametersBuilderMap() };
 }
 
 describe('getInitialParameterData', () => {
@@ -69,8 +70,8 @@ describe('getInitialParameterData', () => {
 describe('handlePushNotification', () => {
   it('pushes a board with the case record loaded by its path', async () => {
     documents['Cases/abc'] = { caseID: 'abc' };
-    const { opened, navigate } = recorder();
-    await handlePushNotification(message({ initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/abc"}' }), { navigate });
+    const { opened, navigate, builders } = recorder();
+    await handlePushNotification(message({ initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/abc"}' }), { navigate, builders });
     expect(opened).toHaveLength(1);
     expect(opened[0].page).toBe('SentBoard');
     expect(opened[0].pathParameters).toEqual({});
@@ -83,11 +84,11 @@ describe('handlePushNotification', () => {
   it('loads both records of a private exchange; a missing name gives none', async () => {
     documents['Cases/abc'] = {};
     documents['User/u2'] = { display_name: 'Dr Two' };
-    const { opened, navigate } = recorder();
-    await handlePushNotification(message({ initialPageName: 'SentPrivate', parameterData: '{"caseRef":"Cases/abc","chatUser":"User/u2"}' }), { navigate });
+    const { opened, navigate, builders } = recorder();
+    await handlePushNotification(message({ initialPageName: 'SentPrivate', parameterData: '{"caseRef":"Cases/abc","chatUser":"User/u2"}' }), { navigate, builders });
     expect((opened[0].extra.chatUser as UserRecord).displayName).toBe('Dr Two');
     expect(opened[0].extra.caseRef).toBeInstanceOf(CasesRecord);
-    await handlePushNotification(message({ initialPageName: 'SentPrivate', parameterData: '{"caseRef":"Cases/abc"}' }), { navigate });
+    await handlePushNotification(message({ initialPageName: 'SentPrivate', parameterData: '{"caseRef":"Cases/abc"}' }), { navigate, builders });
     expect(Object.keys(opened[1].extra)).toEqual(['caseRef']);
   });
 
@@ -96,8 +97,8 @@ describe('handlePushNotification', () => {
     ['ViewOtherCase', 'caseRef', 'Cases/abc'],
     ['PatientDetails', 'patientRef', 'patients/p1'],
   ])('%s gets its reference without reading it', async (page, name, path) => {
-    const { opened, navigate } = recorder();
-    await handlePushNotification(message({ initialPageName: page, parameterData: JSON.stringify({ [name]: path }) }), { navigate });
+    const { opened, navigate, builders } = recorder();
+    await handlePushNotification(message({ initialPageName: page, parameterData: JSON.stringify({ [name]: path }) }), { navigate, builders });
     expect((opened[0].extra[name] as DocumentReference).path).toBe(path);
     expect(getDocMock).not.toHaveBeenCalled();
   });
@@ -111,24 +112,24 @@ describe('handlePushNotification', () => {
     ['a parent-directory id', 'SentBoard', 'Cases/..'],
     ['another collection for a reference', 'ViewMyCase', 'patients/p1'],
   ])('drops a path to %s with its line and opens the page without it', async (_label, page, value) => {
-    const { opened, navigate } = recorder();
-    await handlePushNotification(message({ initialPageName: page, parameterData: JSON.stringify({ caseRef: value }) }), { navigate });
+    const { opened, navigate, builders } = recorder();
+    await handlePushNotification(message({ initialPageName: page, parameterData: JSON.stringify({ caseRef: value }) }), { navigate, builders });
     expect(opened).toEqual([{ page, pathParameters: {}, extra: {} }]);
     expect(getDocMock).not.toHaveBeenCalled();
     expect(lines.some((l) => l.startsWith('Error parsing parameter "caseRef": '))).toBe(true);
   });
 
   it('opens the page with no parameters when they are not JSON', async () => {
-    const { opened, navigate } = recorder();
-    await handlePushNotification(message({ initialPageName: 'SentBoard', parameterData: 'not json' }), { navigate });
+    const { opened, navigate, builders } = recorder();
+    await handlePushNotification(message({ initialPageName: 'SentBoard', parameterData: 'not json' }), { navigate, builders });
     expect(opened).toEqual([{ page: 'SentBoard', pathParameters: {}, extra: {} }]);
     expect(lines.filter((l) => l.startsWith('Error parsing parameter data: '))).toHaveLength(1);
   });
 
   it('keeps text parameters and drops one of another kind', async () => {
-    const { opened, navigate } = recorder();
-    await handlePushNotification(message({ initialPageName: 'ViewImage', parameterData: '{"base64":"aGk="}' }), { navigate });
-    await handlePushNotification(message({ initialPageName: 'ViewDocument', parameterData: '{"pdfFile":7}' }), { navigate });
+    const { opened, navigate, builders } = recorder();
+    await handlePushNotification(message({ initialPageName: 'ViewImage', parameterData: '{"base64":"aGk="}' }), { navigate, builders });
+    await handlePushNotification(message({ initialPageName: 'ViewDocument', parameterData: '{"pdfFile":7}' }), { navigate, builders });
     expect(opened.map((o) => o.extra)).toEqual([{ base64: 'aGk=' }, {}]);
     expect(lines.some((l) => l.startsWith('Error parsing parameter "pdfFile": '))).toBe(true);
   });
@@ -139,27 +140,28 @@ describe('handlePushNotification', () => {
     ['no page name', { parameterData: '{}' }, 'Error: '],
     ['a case that cannot be read', { initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/missing"}' }, 'Error: '],
   ])('opens nothing for %s', async (_label, data, line) => {
-    const { opened, navigate } = recorder();
-    await handlePushNotification(message(data), { navigate });
+    const { opened, navigate, builders } = recorder();
+    await handlePushNotification(message(data), { navigate, builders });
     expect(opened).toEqual([]);
     if (line) expect(lines.some((l) => l.startsWith(line))).toBe(true);
   });
 
   it('handles a message once, also when two handlers get it at the same time', async () => {
     documents['Cases/abc'] = {};
-    const { opened, navigate } = recorder();
+    const { opened, navigate, builders } = recorder();
     const m = message({ initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/abc"}' });
-    await Promise.all([handlePushNotification(m, { navigate }), handlePushNotification(m, { navigate })]);
-    await handlePushNotification({ ...m }, { navigate });
+    await Promise.all([handlePushNotification(m, { navigate, builders }), handlePushNotification(m, { navigate, builders })]);
+    await handlePushNotification({ ...m }, { navigate, builders });
     expect(opened).toHaveLength(1);
   });
 
   it('opens nothing from a handler whose page went away during the load', async () => {
     documents['Cases/abc'] = {};
-    const { opened, navigate } = recorder();
+    const { opened, navigate, builders } = recorder();
     let shown = true;
     const pending = handlePushNotification(message({ initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/abc"}' }), {
       navigate,
+      builders,
       isShown: () => shown,
     });
     shown = false;
@@ -198,13 +200,13 @@ describe('PushNotificationsHandler', () => {
     const fake = new FakeMessaging();
     fake.initial = message({ initialPageName: 'Profile' });
     overrideMessaging(fake);
-    const { opened, navigate } = recorder();
+    const { opened, navigate, builders } = recorder();
     const view = render(
       <>
-        <PushNotificationsHandler navigate={navigate}>
+        <PushNotificationsHandler navigate={navigate} builders={builders}>
           <p>covered page</p>
         </PushNotificationsHandler>
-        <PushNotificationsHandler navigate={navigate}>
+        <PushNotificationsHandler navigate={navigate} builders={builders}>
           <p>top page</p>
         </PushNotificationsHandler>
       </>,
@@ -229,9 +231,9 @@ describe('PushNotificationsHandler', () => {
     );
     const fake = new FakeMessaging();
     overrideMessaging(fake);
-    const { opened, navigate } = recorder();
+    const { opened, navigate, builders } = recorder();
     render(
-      <PushNotificationsHandler navigate={navigate}>
+      <PushNotificationsHandler navigate={navigate} builders={builders}>
         <p>page</p>
       </PushNotificationsHandler>,
     );
@@ -269,9 +271,9 @@ describe('local messaging', () => {
   it('shows a delivered notification as a banner whose tap opens its page', async () => {
     const local = new LocalMessaging({ getIdToken: async () => 'id-token', url: 'ws://local/push', WebSocket: FakeSocket });
     overrideMessaging(local);
-    const { opened, navigate } = recorder();
+    const { opened, navigate, builders } = recorder();
     render(
-      <PushNotificationsHandler navigate={navigate}>
+      <PushNotificationsHandler navigate={navigate} builders={builders}>
         <p>page</p>
       </PushNotificationsHandler>,
     );

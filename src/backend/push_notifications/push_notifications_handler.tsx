@@ -2,172 +2,10 @@
 // Every routed page is wrapped in a handler; the first one to see a message opens it.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { doc, getDoc, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
-import { firestore } from '../firebase_config';
 import { debugLog, errorText } from '../debug_log';
-import { CasesRecord } from '../schema/cases_record';
-import { UserRecord } from '../schema/user_record';
-import { VXUploadedFile } from '../../veltrix/uploaded_file';
-import { Color } from '../../veltrix/veltrix_util';
-import { dateTimeRangeFromString, latLngFromString, ParamType, placeFromString } from '../../veltrix/nav/serialization_util';
+import { getInitialParameterData, type ParametersBuilder } from './notification_parameters';
+export { getDocumentParameter, getInitialParameterData, getParameter, ParameterData, type ParametersBuilder } from './notification_parameters';
 import { inAppNotifications, messaging, type InAppNotification, type PushMessage } from './messaging';
-
-/** The parameters of a page opened from a notification. */
-export class ParameterData {
-  constructor(
-    private readonly requiredParams: Record<string, string | null | undefined> = {},
-    private readonly allParams: Record<string, unknown> = {},
-  ) {}
-
-  get pathParameters(): Record<string, string> {
-    return withoutNone(this.requiredParams) as Record<string, string>;
-  }
-
-  get extra(): Record<string, unknown> {
-    return withoutNone(this.allParams);
-  }
-
-  static none(): ParameterData {
-    return new ParameterData();
-  }
-}
-
-function withoutNone(map: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(map)) if (v !== null && v !== undefined) out[k] = v;
-  return out;
-}
-
-type ParameterMap = Record<string, unknown>;
-
-/** The notification's parameters: the JSON map of its "parameterData", or an empty map. */
-export function getInitialParameterData(data: Record<string, unknown>): ParameterMap {
-  const text = data.parameterData;
-  if (typeof text !== 'string' || text === '') return {};
-  try {
-    const decoded: unknown = JSON.parse(text);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new TypeError('the parameters are not a JSON object');
-    }
-    return decoded as ParameterMap;
-  } catch (e) {
-    debugLog(`Error parsing parameter data: ${errorText(e)}`);
-    return {};
-  }
-}
-
-// A notification comes from outside the app: a parameter read as a document may only
-// name a document of its own collection, by an id without "/".
-const DOCUMENT_PATH = /^([A-Za-z]+)\/([^/]+)$/;
-
-function documentReferenceAt(value: unknown, collectionName: string): DocumentReference {
-  if (typeof value !== 'string') throw new TypeError(`expected a document path, got ${typeof value}`);
-  const m = DOCUMENT_PATH.exec(value);
-  if (!m || m[1] !== collectionName || m[2] === '.' || m[2] === '..') {
-    throw new Error(`"${value}" is not a document of "${collectionName}"`);
-  }
-  return doc(firestore(), collectionName, m[2]);
-}
-
-function parameterError(name: string, error: unknown): null {
-  debugLog(`Error parsing parameter "${name}": ${errorText(error)}`);
-  return null;
-}
-
-/** One parameter of the kind the page takes; none when it is missing or cannot be read. */
-export function getParameter(data: ParameterMap, name: string, kind: ParamType, collectionName?: string): unknown {
-  if (!Object.prototype.hasOwnProperty.call(data, name)) return null;
-  const value = data[name];
-  try {
-    switch (kind) {
-      case ParamType.String:
-        if (typeof value !== 'string') throw new TypeError(`expected a text, got ${typeof value}`);
-        return value;
-      case ParamType.double:
-        if (typeof value !== 'number') throw new TypeError(`expected a number, got ${typeof value}`);
-        return value;
-      case ParamType.DateTime:
-        if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError('expected whole milliseconds');
-        return new Date(value);
-      case ParamType.DateTimeRange:
-        return dateTimeRangeFromString(String(value));
-      case ParamType.LatLng:
-        return value === null || value === undefined ? null : latLngFromString(String(value));
-      case ParamType.Color: {
-        const color = Color.fromCss(String(value));
-        if (!color) throw new Error(`"${String(value)}" is no colour`);
-        return color;
-      }
-      case ParamType.VXPlace:
-        return placeFromString(String(value));
-      case ParamType.VXUploadedFile:
-        return VXUploadedFile.deserialize(String(value));
-      default:
-        if (collectionName !== undefined) return documentReferenceAt(value, collectionName);
-        return value;
-    }
-  } catch (e) {
-    return parameterError(name, e);
-  }
-}
-
-/** Reads the document that the parameter names, once; none when the data lacks it or names no valid document. */
-export async function getDocumentParameter<T>(
-  data: ParameterMap,
-  name: string,
-  collectionName: string,
-  reader: (snapshot: DocumentSnapshot) => T,
-): Promise<T | null> {
-  if (!Object.prototype.hasOwnProperty.call(data, name)) return null;
-  let ref: DocumentReference;
-  try {
-    ref = documentReferenceAt(data[name], collectionName);
-  } catch (e) {
-    return parameterError(name, e);
-  }
-  return reader(await getDoc(ref));
-}
-
-type ParametersBuilder = (data: ParameterMap) => Promise<ParameterData>;
-
-const noParameters: ParametersBuilder = async () => ParameterData.none();
-
-const caseRecordParameter: ParametersBuilder = async (data) =>
-  new ParameterData({}, { caseRef: await getDocumentParameter(data, 'caseRef', 'Cases', (s) => CasesRecord.fromSnapshot(s)) });
-
-/** How each page's parameters are rebuilt from a notification. */
-export const parametersBuilderMap: Readonly<Record<string, ParametersBuilder>> = {
-  authentication: noParameters,
-  providers: noParameters,
-  registration: noParameters,
-  patients: noParameters,
-  ViewDocument: async (data) => new ParameterData({}, { pdfFile: getParameter(data, 'pdfFile', ParamType.String) }),
-  SentBoard: caseRecordParameter,
-  SentPrivate: async (data) => {
-    const caseRef = await getDocumentParameter(data, 'caseRef', 'Cases', (s) => CasesRecord.fromSnapshot(s));
-    const chatUser = await getDocumentParameter(data, 'chatUser', 'User', (s) => UserRecord.fromSnapshot(s));
-    return new ParameterData({}, { caseRef, chatUser });
-  },
-  ReceivedPrivate: caseRecordParameter,
-  ReceivedBoard: caseRecordParameter,
-  InviteProviders: caseRecordParameter,
-  Profile: noParameters,
-  InviteProvidersReferral: caseRecordParameter,
-  PatientDetails: async (data) =>
-    new ParameterData({}, { patientRef: getParameter(data, 'patientRef', ParamType.DocumentReference, 'patients') }),
-  Policy: noParameters,
-  Network: noParameters,
-  Discovery: noParameters,
-  RegisterPatient: noParameters,
-  InviteDoctors: noParameters,
-  ViewOtherCase: async (data) =>
-    new ParameterData({}, { caseRef: getParameter(data, 'caseRef', ParamType.DocumentReference, 'Cases') }),
-  ViewMyCase: async (data) =>
-    new ParameterData({}, { caseRef: getParameter(data, 'caseRef', ParamType.DocumentReference, 'Cases') }),
-  Discuss: noParameters,
-  ViewImage: async (data) => new ParameterData({}, { base64: getParameter(data, 'base64', ParamType.String) }),
-  updateMyProfile: noParameters,
-};
 
 /** Pushes the named route with its path parameters and extra data (the records themselves). */
 export type PushNavigate = (
@@ -206,6 +44,8 @@ function releaseBanner(owner: object): void {
 
 export interface PushHandling {
   navigate: PushNavigate | null;
+  /** How each page's parameters are rebuilt, by route name (`parametersBuilderMap`). */
+  builders: Readonly<Record<string, ParametersBuilder>>;
   /** False once the handler's page is gone: nothing is opened from it then. */
   isShown?: () => boolean;
   /** Called before the handling starts and after it ended, for the loading splash. */
@@ -216,7 +56,7 @@ export interface PushHandling {
  * Opens the page that a tapped notification names, once per message id. Failures are
  * printed as "Error: " and the error, and open nothing.
  */
-export async function handlePushNotification(message: PushMessage, { navigate, isShown = () => true, setLoading }: PushHandling): Promise<void> {
+export async function handlePushNotification(message: PushMessage, { navigate, builders, isShown = () => true, setLoading }: PushHandling): Promise<void> {
   // Check and add before any await, so that of several handlers exactly one goes on.
   if (handledMessageIds.has(message.messageId)) return;
   handledMessageIds.add(message.messageId);
@@ -225,7 +65,7 @@ export async function handlePushNotification(message: PushMessage, { navigate, i
     const pageName = message.data.initialPageName;
     if (typeof pageName !== 'string') throw new TypeError(`the page name is not a text: ${errorText(pageName ?? null)}`);
     const parameterData = getInitialParameterData(message.data);
-    const builder = Object.prototype.hasOwnProperty.call(parametersBuilderMap, pageName) ? parametersBuilderMap[pageName] : undefined;
+    const builder = Object.prototype.hasOwnProperty.call(builders, pageName) ? builders[pageName] : undefined;
     if (!builder) return;
     const parameters = await builder(parameterData);
     if (!isShown()) throw new Error('the page that handled the notification is no longer shown');
@@ -239,11 +79,21 @@ export async function handlePushNotification(message: PushMessage, { navigate, i
   }
 }
 
-export function PushNotificationsHandler({ children, navigate }: { children?: ReactNode; navigate?: PushNavigate }): ReactNode {
+export function PushNotificationsHandler({
+  children,
+  navigate,
+  builders,
+}: {
+  children?: ReactNode;
+  navigate?: PushNavigate;
+  builders: Readonly<Record<string, ParametersBuilder>>;
+}): ReactNode {
   const [loading, setLoading] = useState(false);
   const navigateRef = useRef(navigate);
+  const buildersRef = useRef(builders);
   const owner = useRef({});
   navigateRef.current = navigate;
+  buildersRef.current = builders;
 
   useEffect(() => {
     const me = owner.current;
@@ -251,6 +101,7 @@ export function PushNotificationsHandler({ children, navigate }: { children?: Re
     const handle = (message: PushMessage) =>
       handlePushNotification(message, {
         navigate: navigateRef.current ?? null,
+        builders: buildersRef.current,
         isShown: () => shown,
         setLoading,
       });

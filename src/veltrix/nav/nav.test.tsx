@@ -6,7 +6,8 @@ import { MotionGlobalConfig } from 'motion/react';
 import { setCurrentUser } from '../../auth/base_auth_user_provider';
 import { CasesRecord } from '../../backend/schema/cases_record';
 import { UserRecord } from '../../backend/schema/user_record';
-import { AppStateNotifier, appRoutes, createRouter, RouterView, VXRouterProvider, type VXRouter } from './nav';
+import { appRoutes, createRouter } from '../../app_routes';
+import { AppStateNotifier, RouterView, VXRouterProvider, type VXRouter } from './nav';
 import { signedIn, signedOut } from './test_support';
 
 vi.mock('../../backend/push_notifications/push_notifications_handler', () => ({

@@ -6,6 +6,7 @@
 // at once in memory; the history follows through a queue, because a traversal
 // (history.go) only completes with its popstate and must not be interrupted.
 import type { ReactNode } from 'react';
+import type { ParametersBuilder } from '../../backend/push_notifications/notification_parameters';
 import { AppStateNotifier, inAppLocation } from './app_state_notifier';
 import { ChangeNotifier } from './change_notifier';
 import { routeObserver as appRouteObserver, type RouteObserver } from './route_observer';
@@ -18,6 +19,8 @@ export interface VXRoute {
   readonly requiresSignIn: boolean;
   readonly asyncParams: Readonly<Record<string, AsyncParamLoader>>;
   readonly builder: (params: VXParameters) => ReactNode;
+  /** How the page's parameters are rebuilt from a notification; null when none opens it. */
+  readonly notificationParameters?: ParametersBuilder | null;
 }
 
 export interface NavigationOptions {
@@ -179,6 +182,18 @@ export class VXRouter extends ChangeNotifier {
   }
 
   // ---- reading -------------------------------------------------------------
+
+  private builders: Readonly<Record<string, ParametersBuilder>> | null = null;
+
+  /** `parametersBuilderMap`: how a notification's parameters are rebuilt, for each route one can open. */
+  get parametersBuilderMap(): Readonly<Record<string, ParametersBuilder>> {
+    if (!this.builders) {
+      const out: Record<string, ParametersBuilder> = {};
+      for (const r of this.routes) if (r.notificationParameters) out[r.name] = r.notificationParameters;
+      this.builders = out;
+    }
+    return this.builders;
+  }
 
   readonly getNavSnapshot = (): NavSnapshot => this.snapshot;
 

@@ -149,7 +149,7 @@ function PageBody({ router, entry }: { router: VXRouter; entry: StackEntry }): R
   );
   if (notifier.user === null || notifier.showSplashImage) return <SplashImage />;
   return (
-    <PushNotificationsHandler navigate={openFromNotification}>
+    <PushNotificationsHandler navigate={openFromNotification} builders={router.parametersBuilderMap}>
       <RoutePage router={router} entry={entry} />
     </PushNotificationsHandler>
   );

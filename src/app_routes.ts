@@ -1,0 +1,66 @@
+// Every route of the app, in order: one descriptor per page folder. A screen that is
+// built replaces its placeholderRoute line with the descriptor its folder exports.
+import type { ParametersBuilder } from './backend/push_notifications/notification_parameters';
+import { CasesRecord } from './backend/schema/cases_record';
+import { UserRecord } from './backend/schema/user_record';
+import { authenticationRoute } from './pages/authentication/authentication_route';
+import { discoveryRoute } from './pages/discovery/discovery_route';
+import { policyRoute } from './pages/policy/policy_route';
+import { registrationRoute } from './pages/registration/registration_route';
+import { viewDocumentRoute } from './pages/view_document/view_document_route';
+import { viewImageRoute } from './view_image/view_image_route';
+import { AppStateNotifier } from './veltrix/nav/app_state_notifier';
+import { VXRouter, type VXRoute } from './veltrix/nav/navigator';
+import { initialRoute, placeholderRoute, vxRoute, type AnyRouteDescriptor } from './veltrix/nav/route_descriptor';
+import { param } from './veltrix/nav/route_params';
+
+const caseRecord = { caseRef: param.record(CasesRecord, 'Cases') };
+const caseReference = { caseRef: param.reference('Cases') };
+
+export const appRouteDescriptors: readonly AnyRouteDescriptor[] = [
+  initialRoute(discoveryRoute, authenticationRoute),
+  authenticationRoute,
+  placeholderRoute('providers', '/providers'),
+  registrationRoute,
+  placeholderRoute('patients', '/patients'),
+  viewDocumentRoute,
+  placeholderRoute('SentBoard', '/sentBoard', { params: caseRecord }),
+  placeholderRoute('SentPrivate', '/sentPrivate', { params: { ...caseRecord, chatUser: param.record(UserRecord, 'User') } }),
+  placeholderRoute('ReceivedPrivate', '/receivedPrivate', { params: caseRecord }),
+  placeholderRoute('ReceivedBoard', '/receivedBoard', { params: caseRecord }),
+  placeholderRoute('InviteProviders', '/inviteProviders', { params: caseRecord }),
+  placeholderRoute('Profile', '/profile'),
+  placeholderRoute('InviteProvidersReferral', '/inviteProvidersReferral', { params: caseRecord }),
+  placeholderRoute('PatientDetails', '/patientDetails', { params: { patientRef: param.reference('patients') } }),
+  policyRoute,
+  placeholderRoute('Network', '/network'),
+  discoveryRoute,
+  placeholderRoute('RegisterPatient', '/registerPatient'),
+  placeholderRoute('InviteDoctors', '/inviteDoctors'),
+  placeholderRoute('ViewOtherCase', '/viewOtherCase', { params: caseReference }),
+  placeholderRoute('ViewMyCase', '/viewMyCase', { params: caseReference }),
+  placeholderRoute('Discuss', '/discuss'),
+  viewImageRoute,
+  placeholderRoute('updateMyProfile', '/updateMyProfile'),
+];
+
+let routes: VXRoute[] | null = null;
+
+/** The route table, one row per descriptor. */
+export function appRoutes(): readonly VXRoute[] {
+  routes ??= appRouteDescriptors.map(vxRoute);
+  return routes;
+}
+
+/** The app's router, on the sign-in state `notifier`; a location that matches no route shows the first route's page. */
+export function createRouter(notifier: AppStateNotifier = AppStateNotifier.instance, win?: Window): VXRouter {
+  const all = appRoutes();
+  return new VXRouter({ routes: all, notifier, errorRoute: all[0], win });
+}
+
+/** `parametersBuilderMap`: how a notification's parameters are rebuilt, by route name. */
+export function parametersBuilderMap(): Readonly<Record<string, ParametersBuilder>> {
+  const out: Record<string, ParametersBuilder> = {};
+  for (const r of appRoutes()) if (r.notificationParameters) out[r.name] = r.notificationParameters;
+  return out;
+}

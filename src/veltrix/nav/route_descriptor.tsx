@@ -1,0 +1,116 @@
+// One descriptor per page: its route, its parameters and how its page is built. The
+// route table, the page registry and the decoding of a notification's parameters are all
+// derived from the app's list of descriptors (src/app_routes.tsx).
+//
+//   export const sentBoardRoute = defineRoute({
+//     name: 'SentBoard',
+//     path: '/sentBoard',
+//     requiresSignIn: true,
+//     params: { caseRef: param.record(CasesRecord, 'Cases') },
+//     widget: () => SentBoardWidget, // or () => import('./sent_board_widget').then((m) => m.SentBoardWidget)
+//   });
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { loggedIn } from '../../auth/firebase_auth/auth_util';
+import { notificationParametersBuilder } from '../../backend/push_notifications/notification_parameters';
+import type { VXRoute } from './navigator';
+import { PlaceholderPage } from './placeholder_page';
+import { loadRecordFromQueryText, type PageParams, type ParamSpecs } from './route_params';
+import { ParamType } from './serialization_util';
+import { SplashImage } from './splash';
+import type { AsyncParamLoader, VXParameters } from './vx_parameters';
+
+// Method syntax: a widget taking its own props fits the list's erased descriptor type.
+type PageWidget<P> = { bivarianceHack(props: P): ReactNode }['bivarianceHack'];
+
+export interface RouteDescriptor<S extends ParamSpecs = ParamSpecs> {
+  readonly name: string;
+  readonly path: string;
+  readonly requiresSignIn: boolean;
+  /** The page's parameters by name, in the order a notification reads them. */
+  readonly params: S;
+  /**
+   * The page's widget, given its parameters as props. A promise of it (a dynamic
+   * import) loads the page's code when the page is first shown.
+   */
+  readonly widget: () => PageWidget<PageParams<S>> | Promise<PageWidget<PageParams<S>>>;
+  /** False for a route that a notification cannot open. Default true. */
+  readonly openedFromNotification?: boolean;
+}
+
+export type AnyRouteDescriptor = RouteDescriptor<any>;
+
+export function defineRoute<S extends ParamSpecs>(descriptor: RouteDescriptor<S>): RouteDescriptor<S> {
+  return descriptor;
+}
+
+/** A route whose screen is not built yet: a page naming the route and what it was given. */
+export function placeholderRoute<S extends ParamSpecs>(
+  name: string,
+  path: string,
+  { requiresSignIn = true, params = {} as S }: { requiresSignIn?: boolean; params?: S } = {},
+): RouteDescriptor<S> {
+  const widget = (props: PageParams<S>) => <PlaceholderPage route={name} params={props} />;
+  return { name, path, requiresSignIn, params, widget: () => widget };
+}
+
+/** The page's parameters as the router gives them (VXParameters::getParam). */
+export function pageParams<S extends ParamSpecs>(params: S, p: VXParameters): PageParams<S> {
+  const out: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries(params)) {
+    if (spec.kind === 'value') out[name] = p.getParam(name, spec.type);
+    else if (spec.kind === 'reference') out[name] = p.getParam(name, ParamType.DocumentReference, [...spec.collectionNamePath]);
+    else out[name] = p.getParam(name, ParamType.Document);
+  }
+  return out as PageParams<S>;
+}
+
+function isThenable<T>(value: unknown): value is PromiseLike<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
+type PageRenderer = (props: Record<string, unknown>) => ReactNode;
+const renderers = new WeakMap<AnyRouteDescriptor, PageRenderer>();
+
+/** Renders the descriptor's page; a lazily loaded one shows the splash until its code is in. */
+export function pageRenderer(descriptor: AnyRouteDescriptor): PageRenderer {
+  let renderer = renderers.get(descriptor);
+  if (renderer) return renderer;
+  let component: ComponentType<Record<string, unknown>> | null = null;
+  let isLazy = false;
+  renderer = (props) => {
+    if (!component) {
+      const got = descriptor.widget();
+      if (isThenable<ComponentType<Record<string, unknown>>>(got)) {
+        isLazy = true;
+        component = lazy(async () => ({ default: await got }));
+      } else component = got as ComponentType<Record<string, unknown>>;
+    }
+    const page = createElement(component, props);
+    return isLazy ? <Suspense fallback={<SplashImage />}>{page}</Suspense> : page;
+  };
+  renderers.set(descriptor, renderer);
+  return renderer;
+}
+
+/** The route "/": the home feed when signed in, else the sign-in page. */
+export function initialRoute(signedIn: AnyRouteDescriptor, signedOut: AnyRouteDescriptor): RouteDescriptor<Record<string, never>> {
+  const InitialPage = () => (loggedIn() ? pageRenderer(signedIn)({}) : pageRenderer(signedOut)({}));
+  return { name: '_initialize', path: '/', requiresSignIn: false, params: {}, widget: () => InitialPage, openedFromNotification: false };
+}
+
+/** The route table's row of a descriptor. */
+export function vxRoute(descriptor: AnyRouteDescriptor): VXRoute {
+  const asyncParams: Record<string, AsyncParamLoader> = {};
+  for (const [name, spec] of Object.entries(descriptor.params as ParamSpecs)) {
+    if (spec.kind === 'record') asyncParams[name] = (text) => loadRecordFromQueryText(spec, text);
+  }
+  const render = pageRenderer(descriptor);
+  return {
+    name: descriptor.name,
+    path: descriptor.path,
+    requiresSignIn: descriptor.requiresSignIn,
+    asyncParams,
+    builder: (p) => render(pageParams(descriptor.params as ParamSpecs, p)),
+    notificationParameters: descriptor.openedFromNotification === false ? null : notificationParametersBuilder(descriptor.params as ParamSpecs),
+  };
+}

@@ -1,0 +1,81 @@
+// The kinds of parameter a page takes, and the one place where a record parameter's
+// two wire forms are read: the ids of a route's query text ("abc", "abc|xyz") and the
+// full document path of a notification ("Cases/abc").
+import { doc, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import { firestore } from '../../backend/firebase_config';
+import { deserializeParam, ParamType } from './serialization_util';
+
+/** What a record parameter is read with: the record class's own readers. */
+export interface RecordClass<R> {
+  fromSnapshot(snapshot: DocumentSnapshot): R;
+  getDocumentOnce(reference: DocumentReference): Promise<R>;
+}
+
+/** A parameter read as a value of one kind (text, number, date, …), never loaded. */
+export interface ValueParam<T> {
+  readonly kind: 'value';
+  readonly type: ParamType;
+  /** Carries the value's type only. */
+  readonly __value?: T;
+}
+
+/** A document reference, not read: the page subscribes to it itself. */
+export interface ReferenceParam {
+  readonly kind: 'reference';
+  /** Collection names, root first. */
+  readonly collectionNamePath: readonly string[];
+}
+
+/** A record: given in the extra data, else loaded from the document its text names. */
+export interface RecordParam<R> {
+  readonly kind: 'record';
+  readonly collectionNamePath: readonly string[];
+  readonly record: RecordClass<R>;
+}
+
+export type ParamSpec<T = unknown> = ValueParam<T> | ReferenceParam | RecordParam<T>;
+export type ParamSpecs = Readonly<Record<string, ParamSpec<any>>>;
+
+/** The value a page receives for each parameter; none when it is missing or unreadable. */
+export type PageParams<S extends ParamSpecs> = {
+  [K in keyof S]: S[K] extends RecordParam<infer R> ? R | null : S[K] extends ReferenceParam ? DocumentReference | null : S[K] extends ValueParam<infer T> ? T | null : never;
+};
+
+export const param = {
+  /** A text (ParamType.String). */
+  text: (): ValueParam<string> => ({ kind: 'value', type: ParamType.String }),
+  /** A value of another kind, such as ParamType.DateTime (a Date). */
+  value: <T>(type: ParamType): ValueParam<T> => ({ kind: 'value', type }),
+  reference: (...collectionNamePath: string[]): ReferenceParam => ({ kind: 'reference', collectionNamePath }),
+  record: <R>(record: RecordClass<R>, ...collectionNamePath: string[]): RecordParam<R> => ({ kind: 'record', collectionNamePath, record }),
+};
+
+/**
+ * The document a route's query text names: its ids joined by "|", paired with the
+ * collections of the parameter. Null (with the printed reason) when it names none.
+ */
+export function referenceFromQueryText(text: string, collectionNamePath: readonly string[]): DocumentReference | null {
+  return deserializeParam(text, ParamType.DocumentReference, collectionNamePath) as DocumentReference | null;
+}
+
+/**
+ * The document a notification's parameter names by its full path. A notification comes
+ * from outside the app: the path must name a document of exactly the parameter's
+ * collections, by ids without "/" that are not "." or "..". Throws otherwise.
+ */
+export function referenceFromDocumentPath(value: unknown, collectionNamePath: readonly string[]): DocumentReference {
+  if (typeof value !== 'string') throw new TypeError(`expected a document path, got ${typeof value}`);
+  const segments = value.split('/');
+  const ok =
+    collectionNamePath.length > 0 &&
+    segments.length === collectionNamePath.length * 2 &&
+    segments.every((s, i) => (i % 2 === 0 ? s === collectionNamePath[i / 2] : s !== '' && s !== '.' && s !== '..'));
+  if (!ok) throw new Error(`"${value}" is not a document of "${collectionNamePath.join('/')}"`);
+  return doc(firestore(), value);
+}
+
+/** Loads a record parameter from its query text; null when the text names no document. */
+export async function loadRecordFromQueryText<R>(spec: RecordParam<R>, text: string): Promise<R | null> {
+  const ref = referenceFromQueryText(text, spec.collectionNamePath);
+  return ref ? spec.record.getDocumentOnce(ref) : null;
+}
