@@ -1,6 +1,6 @@
 // The steps that the profile forms share for a photo: pick it, check its type, upload
 // it with a message on screen, and hand the download address to the form.
-import { hideCurrentSnackbar } from './snackbar';
+import { debugLog, errorText } from '../backend/debug_log';
 import { VXUploadedFile } from './uploaded_file';
 import { selectMediaWithSourceBottomSheet, showUploadMessage, uploadData, validateFileFormat, type SelectedFile } from './upload_data';
 
@@ -19,7 +19,8 @@ export function uploadedFileOf(selected: SelectedFile): VXUploadedFile {
  * Picks one picture and uploads it. `apply` gets the download address once every picked
  * file is up (the form stores it and redraws), or null after a failed or partial upload
  * (the form only redraws). A dismissed sheet or a refused file type ends the step with
- * no call. An exception while uploading hides the message and reaches the caller.
+ * no call. An upload that throws (storage refused it, the network failed) shows
+ * "Failed to upload file", so the provider knows the photo was not kept.
  */
 export async function uploadPickedPicture(apply: (url: string | null) => void): Promise<void> {
   const selected = await selectMediaWithSourceBottomSheet();
@@ -33,8 +34,11 @@ export async function uploadPickedPicture(apply: (url: string | null) => void): 
     made = selected.map(uploadedFileOf);
     const results = await Promise.all(selected.map((f) => uploadData(f.storagePath, f.bytes)));
     urls = results.filter((u): u is string => u !== null && u !== undefined);
-  } finally {
-    hideCurrentSnackbar();
+  } catch (error) {
+    debugLog(`Error uploading the picture: ${errorText(error)}`);
+    apply(null);
+    showUploadMessage('Failed to upload file');
+    return;
   }
   if (made.length === selected.length && urls.length === selected.length) {
     apply(urls[0]);

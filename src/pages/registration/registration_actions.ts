@@ -118,16 +118,19 @@ export function waitForCurrentUserRecord(test: (record: UserRecord) => boolean, 
   });
 }
 
+export const kBirthDateMissingMessage = 'Please pick your date of birth before you register.';
+export const kRegistrationFailedMessage = 'Your profile could not be saved. Check your connection and try again.';
+
 /**
- * A document picture as it is kept: a JPEG of at most `kDocumentMaxSide` pixels on its
- * longest side, or the picture as picked where it cannot be re-encoded or the JPEG
- * would only be larger.
+ * A document picture as it is kept: the picture as picked while it is within
+ * `kDocumentMaxSide` pixels and `fits` the profile as it is, otherwise a JPEG of at most
+ * that size (the picked picture where it cannot be re-encoded or the JPEG would only be larger).
  */
-export async function prepareDocumentPicture(file: VXUploadedFile): Promise<VXUploadedFile> {
+export async function prepareDocumentPicture(file: VXUploadedFile, fits: (kept: VXUploadedFile) => boolean = () => true): Promise<VXUploadedFile> {
   const bytes = file.bytes ?? new Uint8Array();
   const reduced = await reducePicture(bytes, kDocumentMaxSide);
   if (!reduced) return file;
-  if (!reduced.scaled && reduced.bytes.length >= bytes.length) return file;
+  if (!reduced.scaled && (reduced.bytes.length >= bytes.length || fits(file))) return file;
   const name = file.name ? file.name.replace(/\.[^./]*$/, '') + '.jpg' : 'document.jpg';
   return new VXUploadedFile({ name, bytes: reduced.bytes, width: reduced.width, height: reduced.height, blurHash: file.blurHash });
 }

@@ -57,7 +57,11 @@ vi.mock('../../veltrix/upload_data', async (importOriginal) => {
   return {
     ...real,
     selectMediaWithSourceBottomSheet: async () => media.answers.shift() ?? null,
-    uploadData: async () => media.urls.shift() ?? null,
+    uploadData: async () => {
+      const url = media.urls.shift() ?? null;
+      if (url === 'throw') throw new Error('storage/unauthorized');
+      return url;
+    },
   };
 });
 
@@ -198,6 +202,16 @@ describe('RegistrationWidget', () => {
       expected: {},
     },
     {
+      name: 'a photo upload that fails',
+      act: async () => {
+        media.answers.push([picked('1.jpg', [1])]);
+        media.urls.push('throw');
+        await tap(screen.getByRole('button', { name: 'Profile photo' }));
+        await waitFor(() => expect(snackBar()).toBe('Failed to upload file'));
+      },
+      expected: {},
+    },
+    {
       name: 'chosen lists and chips',
       act: async () => {
         await chooseMany('City', ['Navi Mumbai', 'Mumbai']);
@@ -259,13 +273,14 @@ describe('RegistrationWidget', () => {
     expect([data['Full_Name.First_Name'], data['Full_Name.Last_Name']]).toEqual(['', '']);
   });
 
-  it('Register without a date of birth writes nothing and stays', async () => {
+  it('Register without a date of birth writes nothing, stays, keeps the form and says what is missing', async () => {
     renderPage();
     type('First Name', 'Asha');
     await register();
     expect(writes.updateDoc).not.toHaveBeenCalled();
     expect(router.goNamed).not.toHaveBeenCalled();
-    expect(snackBar()).toBeNull();
+    expect(snackBar()).toBe('Please pick your date of birth before you register.');
+    expect((screen.getByLabelText('First Name') as HTMLInputElement).value).toBe('Asha');
   });
 
   it('goes home only once the held record shows the new first name', async () => {
@@ -286,13 +301,15 @@ describe('RegistrationWidget', () => {
     expect([t.useTransition, t.transitionKind, t.duration]).toEqual([true, PageTransitionType.fade, 0]);
   });
 
-  it('a failed write keeps the page and shows nothing', async () => {
+  it('a failed write keeps the page and the form, and says the profile was not saved', async () => {
     writes.updateDoc.mockRejectedValue(new FirebaseError('permission-denied', 'Missing or insufficient permissions.'));
     const model = renderPage();
+    type('First Name', 'Asha');
     model.pickedBirthDate = BIRTH;
     await register();
     expect(router.goNamed).not.toHaveBeenCalled();
-    expect(snackBar()).toBeNull();
+    expect(snackBar()).toBe('Your profile could not be saved. Check your connection and try again.');
+    expect((screen.getByLabelText('First Name') as HTMLInputElement).value).toBe('Asha');
     expect(screen.getByRole('button', { name: 'Register' }).textContent).toBe('Register');
   });
 

@@ -36,6 +36,8 @@ import { showWheelDatePickerSheet } from '../../veltrix/wheel_date_picker';
 import { kDocumentsTooLargeMessage } from './document_size';
 import {
   documentsFit,
+  kBirthDateMissingMessage,
+  kRegistrationFailedMessage,
   isTooLargeError,
   prepareDocumentPicture,
   registrationWrite,
@@ -233,7 +235,7 @@ export function RegistrationWidget(): ReactNode {
       safeSetState(() => (model.pickedDocument = made[0]));
     }
     if ((model.pickedDocument.bytes?.length ?? 0) === 0) return;
-    const kept = await prepareDocumentPicture(model.pickedDocument);
+    const kept = await prepareDocumentPicture(model.pickedDocument, (f) => documentsFit([...model.documentBase64, imageToBase64(f) ?? '']));
     const text = imageToBase64(kept) ?? '';
     if (!documentsFit([...model.documentBase64, text])) {
       enqueueSnackbar(kDocumentsTooLargeMessage);
@@ -267,8 +269,12 @@ export function RegistrationWidget(): ReactNode {
 
   const register = async () => {
     const ref = currentUserReference();
+    if (!ref) return;
     const data = registrationWrite(model);
-    if (!data || !ref) return;
+    if (!data) {
+      enqueueSnackbar(kBirthDateMissingMessage);
+      return;
+    }
     if (!documentsFit(model.documentBase64)) {
       enqueueSnackbar(kDocumentsTooLargeMessage);
       return;
@@ -277,7 +283,10 @@ export function RegistrationWidget(): ReactNode {
       await writeRegistration(ref, data);
     } catch (error) {
       if (isTooLargeError(error)) enqueueSnackbar(kDocumentsTooLargeMessage);
-      else debugLog(`Error writing the registration: ${errorText(error)}`);
+      else {
+        debugLog(`Error writing the registration: ${errorText(error)}`);
+        enqueueSnackbar(kRegistrationFailedMessage);
+      }
       return;
     }
     // The home page's gate reads the held record: go on once it shows the new name.
