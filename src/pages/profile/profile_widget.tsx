@@ -1,0 +1,300 @@
+import { useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Switch from '@mui/material/Switch';
+import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import Close from '@mui/icons-material/Close';
+import PowerSettingsNew from '@mui/icons-material/PowerSettingsNew';
+import Sync from '@mui/icons-material/Sync';
+import {
+  AuthUserStreamWidget,
+  currentUserEmail,
+  currentUserEmailVerified,
+  currentUserPhoto,
+  currentUserRecord,
+} from '../../auth/firebase_auth/auth_util';
+import { useRouter } from '../../veltrix/nav/router_view';
+import { defaultUserPictureUrl } from '../../veltrix/placeholders';
+import { providerName } from '../../veltrix/provider_name';
+import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
+import {
+  animateOnPageLoad,
+  AnimationInfo,
+  AnimationTrigger,
+  Curves,
+  FadeEffect,
+  MoveEffect,
+  ScaleEffect,
+  useAnimationsMap,
+  VisibilityEffect,
+} from '../../veltrix/veltrix_animations';
+import { VeltrixIconButton } from '../../veltrix/veltrix_icon_button';
+import { useModel } from '../../veltrix/veltrix_model';
+import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
+import { useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
+import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
+import { deleteAccount, logOut, resendVerification, setUserOnline } from './profile_actions';
+import { ProfileModel } from './profile_model';
+
+export const kAppVersionText = 'V 1.2.105';
+
+const ms = 600;
+const ease = Curves.easeInOut;
+
+/** Hidden for `hiddenMs` (none when 0), then a fade and a move from (0, `dy`), both after `delay`. */
+const riseIn = (dy: number, delay = 0, hiddenMs = 1) =>
+  new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    buildEffects: () => [
+      ...(hiddenMs > 0 ? [new VisibilityEffect({ duration: hiddenMs })] : []),
+      new FadeEffect({ curve: ease, delay, duration: ms, begin: 0, end: 1 }),
+      new MoveEffect({ curve: ease, delay, duration: ms, begin: { x: 0, y: dy }, end: { x: 0, y: 0 } }),
+    ],
+  });
+
+const popIn = () =>
+  new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    buildEffects: () => [
+      new VisibilityEffect({ duration: 1 }),
+      new FadeEffect({ curve: ease, delay: 0, duration: ms, begin: 0, end: 1 }),
+      new ScaleEffect({ curve: ease, delay: 0, duration: ms, begin: { x: 0.6, y: 0.6 }, end: { x: 1, y: 1 } }),
+    ],
+  });
+
+/** The signed-in provider's own account card, "Active" switch, log-out and deletion. */
+export function ProfileWidget(): ReactNode {
+  const model = useModel(() => new ProfileModel());
+  const theme = useVeltrixTheme();
+  const router = useRouter();
+  const mounted = useMounted();
+  const safeSetState = useSafeSetState();
+  const animations = useAnimationsMap(() => ({
+    cardOnPageLoadAnimation: popIn(),
+    textOnPageLoadAnimation1: riseIn(20),
+    textOnPageLoadAnimation2: riseIn(20),
+    dividerOnPageLoadAnimation: riseIn(20),
+    containerOnPageLoadAnimation1: riseIn(60),
+    containerOnPageLoadAnimation2: riseIn(60, 200, 200),
+    buttonOnPageLoadAnimation: riseIn(60, 400, 400),
+    textOnPageLoadAnimation3: riseIn(60, 400, 0),
+    textOnPageLoadAnimation4: riseIn(60, 400, 0),
+  }));
+  // The deletion dialog's answer goes to the action that opened it.
+  const [answer, setAnswer] = useState<((confirmed: boolean) => void) | null>(null);
+  const askDeletion = () => new Promise<boolean>((resolve) => setAnswer(() => resolve));
+  const closeDialog = (confirmed: boolean) => {
+    answer?.(confirmed);
+    setAnswer(null);
+  };
+
+  const isMounted = () => mounted.current;
+  const onDelete = async () => {
+    if (!(await askDeletion())) return;
+    await deleteAccount(router, isMounted);
+  };
+
+  // Read when the page is built: the link stays until the page is built again.
+  const unverifiedAtBuild = !currentUserEmailVerified();
+
+  const box = {
+    width: '100%',
+    boxSizing: 'border-box',
+    background: theme.secondaryBackground,
+    border: `2px solid ${theme.alternate}`,
+    borderRadius: 12,
+    display: 'flex',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: '8px 16px',
+    minHeight: 60,
+  } as const;
+
+  return (
+    <div
+      data-testid="profile-page"
+      onClick={dismissKeyboardOnTap}
+      style={{ minHeight: '100%', background: theme.secondaryBackground, display: 'flex', flexDirection: 'column' }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          background: theme.secondaryBackground,
+          padding: 'env(safe-area-inset-top, 0px) 4px 0',
+          minHeight: 64,
+        }}
+      >
+        <VeltrixIconButton
+          aria-label="Close"
+          icon={<Close style={{ fontSize: 30, color: theme.secondaryText }} />}
+          borderColor="transparent"
+          borderRadius={30}
+          buttonSize={60}
+          onPressed={() => router.pop()}
+        />
+      </header>
+
+      <main style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 24px 24px' }}>
+        {animateOnPageLoad(
+          <div style={{ background: theme.primary, borderRadius: 50, padding: 2, lineHeight: 0 }}>
+            <AuthUserStreamWidget
+              builder={() => (
+                <img
+                  src={valueOrDefault(currentUserPhoto(), defaultUserPictureUrl)}
+                  alt="Profile photo"
+                  width={100}
+                  height={100}
+                  style={{ objectFit: 'cover', borderRadius: 60, display: 'block' }}
+                />
+              )}
+            />
+          </div>,
+          animations.cardOnPageLoadAnimation,
+        )}
+
+        {animateOnPageLoad(
+          <AuthUserStreamWidget
+            builder={() => (
+              <h1 data-testid="profile-name" style={{ ...theme.headlineSmall, margin: '12px 0 0', textAlign: 'center', whiteSpace: 'pre' }}>
+                {providerName(currentUserRecord()?.fullName)}
+              </h1>
+            )}
+          />,
+          animations.textOnPageLoadAnimation1,
+        )}
+
+        {animateOnPageLoad(
+          <p style={{ ...overrideTextStyle(theme.titleSmall, { color: theme.secondary }), margin: '4px 0 0' }}>{currentUserEmail()}</p>,
+          animations.textOnPageLoadAnimation2,
+        )}
+
+        <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 4 }}>
+          <AuthUserStreamWidget
+            builder={() => {
+              const verified = currentUserEmailVerified();
+              return (
+                <span
+                  data-testid="verification"
+                  style={{ fontFamily: 'Poppins', fontSize: 12, color: verified ? theme.secondary : theme.error, textAlign: 'center' }}
+                >
+                  {verified ? 'Verified' : 'Not Verified'}
+                </span>
+              );
+            }}
+          />
+          {unverifiedAtBuild && (
+            <>
+              <div style={{ width: 1, height: 15, background: '#FFFFFF' }} />
+              <ButtonBase
+                onClick={() => void resendVerification()}
+                sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: theme.warning, fontFamily: 'Roboto', fontSize: 12 }}
+              >
+                Resend Link
+                <Sync sx={{ fontSize: 24, color: theme.warning }} />
+              </ButtonBase>
+            </>
+          )}
+        </div>
+
+        {animateOnPageLoad(
+          <Divider sx={{ borderColor: theme.alternate, marginInline: '24px', marginBlock: '22px' }} />,
+          animations.dividerOnPageLoadAnimation,
+          { alignSelf: 'stretch' },
+        )}
+
+        {animateOnPageLoad(
+          <div style={box}>
+            <PowerSettingsNew sx={{ fontSize: 24, color: theme.primaryText }} />
+            <AuthUserStreamWidget
+              builder={() => {
+                // Taken from the record once; later changes of the record do not move the switch.
+                model.activeSwitchValue ??= currentUserRecord()?.userOnline ?? false;
+                const value = model.activeSwitchValue;
+                return (
+                  <label style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}>
+                    <span style={theme.bodyLarge}>Active</span>
+                    <Switch
+                      checked={value}
+                      onChange={(e) => {
+                        const next = e.target.checked;
+                        safeSetState(() => (model.activeSwitchValue = next));
+                        void setUserOnline(next);
+                      }}
+                      slotProps={{ input: { 'aria-label': 'Active' } }}
+                      sx={{
+                        '& .MuiSwitch-switchBase.Mui-checked': { color: theme.primary },
+                        '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: theme.secondary, opacity: 1 },
+                      }}
+                    />
+                  </label>
+                );
+              }}
+            />
+          </div>,
+          animations.containerOnPageLoadAnimation1,
+          { alignSelf: 'stretch' },
+        )}
+
+        {animateOnPageLoad(
+          <ButtonBase onClick={() => router.pushNamed('updateMyProfile')} sx={{ ...box, justifyContent: 'flex-start' }}>
+            <AccountCircleOutlined sx={{ fontSize: 24, color: theme.primaryText }} />
+            <span style={theme.bodyLarge}>Edit Profile</span>
+          </ButtonBase>,
+          animations.containerOnPageLoadAnimation2,
+          { alignSelf: 'stretch', marginTop: 12 },
+        )}
+
+        {animateOnPageLoad(
+          <VXButtonWidget
+            text="Log Out"
+            onPressed={() => logOut(router, isMounted)}
+            options={{
+              width: 150,
+              height: 44,
+              color: '#FFFFFF',
+              textStyle: overrideTextStyle(theme.titleSmall, { color: theme.primaryText }),
+              elevation: 0,
+              borderSide: { color: theme.alternate, width: 1 },
+              borderRadius: 38,
+            }}
+          />,
+          animations.buttonOnPageLoadAnimation,
+          { marginTop: 16 },
+        )}
+
+        {animateOnPageLoad(
+          <ButtonBase onClick={() => void onDelete()} sx={{ marginTop: '16px', padding: '4px', fontFamily: 'Roboto', fontSize: 12, color: theme.error }}>
+            Delete Account
+          </ButtonBase>,
+          animations.textOnPageLoadAnimation3,
+        )}
+
+        {animateOnPageLoad(
+          <p style={{ ...overrideTextStyle(theme.bodyMedium, { color: theme.secondaryText }), margin: '16px 0 0' }}>{kAppVersionText}</p>,
+          animations.textOnPageLoadAnimation4,
+        )}
+      </main>
+
+      <Dialog open={answer !== null} onClose={() => closeDialog(false)}>
+        <DialogTitle>Account Deletion </DialogTitle>
+        <DialogContent>
+          <DialogContentText>Kindly confirm you wish to delete your Tavora account</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => closeDialog(false)}>Cancel</Button>
+          <Button onClick={() => closeDialog(true)}>Confirm</Button>
+        </DialogActions>
+      </Dialog>
+    </div>
+  );
+}
