@@ -6,6 +6,7 @@ import { UserRecord } from './backend/schema/user_record';
 import { authenticationRoute } from './pages/authentication/authentication_route';
 import { discoveryRoute } from './pages/discovery/discovery_route';
 import { policyRoute } from './pages/policy/policy_route';
+import { profileRoute } from './pages/profile/profile_route';
 import { registrationRoute } from './pages/registration/registration_route';
 import { viewDocumentRoute } from './pages/view_document/view_document_route';
 import { viewImageRoute } from './view_image/view_image_route';
@@ -29,7 +30,7 @@ export const appRouteDescriptors: readonly AnyRouteDescriptor[] = [
   placeholderRoute('ReceivedPrivate', '/receivedPrivate', { params: caseRecord }),
   placeholderRoute('ReceivedBoard', '/receivedBoard', { params: caseRecord }),
   placeholderRoute('InviteProviders', '/inviteProviders', { params: caseRecord }),
-  placeholderRoute('Profile', '/profile'),
+  profileRoute,
   placeholderRoute('InviteProvidersReferral', '/inviteProvidersReferral', { params: caseRecord }),
   placeholderRoute('PatientDetails', '/patientDetails', { params: { patientRef: param.reference('patients') } }),
   policyRoute,
