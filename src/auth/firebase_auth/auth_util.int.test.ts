@@ -5,6 +5,7 @@ import { getAdminDb } from '../../../tests/admin.ts';
 useTestPlatform();
 
 const util = await import('./auth_util');
+const { firebaseAuth } = await import('../../backend/firebase_config');
 
 function snackBars() {
   const calls: string[] = [];
@@ -62,6 +63,21 @@ describe('sign-up and sign-in through the Auth emulator', () => {
     const stored = await getAdminDb().doc(`User/${user!.uid}`).get();
     expect(stored.exists).toBe(true);
     expect(stored.get('email')).toBe(email);
+  });
+
+  it('signs in to a profile that cannot be read without signing out or touching it, and again the next time', async () => {
+    const email = uniqueEmail('unreadable');
+    const user = await util.authManager().createAccountWithEmail(snackBars().context, email, 'secret123');
+    await getAdminDb().doc(`User/${user!.uid}`).update({ Age: '45' });
+    await util.authManager().signOut();
+    for (let i = 0; i < 2; i++) {
+      const { calls, context } = snackBars();
+      expect((await util.authManager().signInWithEmail(context, email, 'secret123'))?.uid).toBe(user!.uid);
+      expect(firebaseAuth().currentUser?.uid).toBe(user!.uid);
+      expect(calls[1]).toMatch(/^show Error: Your profile could not be read/);
+      await util.authManager().signOut();
+    }
+    expect((await getAdminDb().doc(`User/${user!.uid}`).get()).get('Age')).toBe('45');
   });
 
   it.each([

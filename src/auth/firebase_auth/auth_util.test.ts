@@ -389,6 +389,22 @@ describe('sign-in and account creation', () => {
   });
 });
 
+describe('an existing profile that cannot be read', () => {
+  it.each([
+    ['a value of the wrong kind', () => fs.getDoc.mockResolvedValue(snapshot({ Age: '45' }, 'User/u1'))],
+    ['a failed read', () => fs.getDoc.mockRejectedValue(Object.assign(new Error('unavailable'), { code: 'unavailable' }))],
+  ])('%s keeps the provider signed in, says so and writes nothing', async (_name, arrange) => {
+    const util = await load();
+    sdk.signInWithEmailAndPassword.mockResolvedValue({ user: account() } as never);
+    arrange();
+    const { calls, context } = snackBars();
+    expect(await util.authManager().signInWithEmail(context, 'doc@example.com', 'pw')).not.toBeNull();
+    expect(sdk.signOut).not.toHaveBeenCalled();
+    expect(fs.setDoc).not.toHaveBeenCalled();
+    expect(calls).toEqual(['hide', 'show Error: Your profile could not be read. You are signed in; complete or correct your profile to go on.']);
+  });
+});
+
 describe('password reset and verification', () => {
   it('sends the address as typed and confirms without hiding the current snack bar', async () => {
     const util = await load();

@@ -161,7 +161,19 @@ export const jwtTokenStream: Stream<string | null> = shareStream(
   }),
 );
 
-/** Makes sure the account has its "User" document and loads it into `currentUserRecord`. */
+/** The first write of a new account's "User" document failed: the account has no profile. */
+export class UserCreationError extends Error {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'UserCreationError';
+  }
+}
+
+/**
+ * Makes sure the account has its "User" document and loads it into `currentUserRecord`.
+ * A failed first write rejects with `UserCreationError`; a document that exists but cannot
+ * be read (or a failed read) rejects with the reader's error and is never overwritten here.
+ */
 export async function maybeCreateUser(user: User): Promise<void> {
   const ref = doc(firestore(), 'User', user.uid);
   const existing = await getDoc(ref);
@@ -178,7 +190,11 @@ export async function maybeCreateUser(user: User): Promise<void> {
     createdTime: new Date(),
     phoneNumber: user.phoneNumber ?? undefined,
   });
-  await setDoc(ref, data);
+  try {
+    await setDoc(ref, data);
+  } catch (error) {
+    throw new UserCreationError(error);
+  }
   _currentUserRecord = UserRecord.getDocumentFromData(data, ref);
 }
 

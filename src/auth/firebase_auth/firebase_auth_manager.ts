@@ -4,7 +4,7 @@ import { AuthManager, type SnackBarContext } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 import { OrvellaFirebaseUser } from './firebase_user_provider';
-import { maybeCreateUser } from './auth_util';
+import { maybeCreateUser, UserCreationError } from './auth_util';
 
 interface CodedError {
   code: string;
@@ -60,6 +60,8 @@ function showError(context: SnackBarContext, message: string): void {
   context.showSnackBar(message);
 }
 
+export const kProfileUnreadableMessage = 'Error: Your profile could not be read. You are signed in; complete or correct your profile to go on.';
+
 type Listener = () => void;
 
 /** The app's one account manager. It is a change notifier that never notifies. */
@@ -114,11 +116,16 @@ export class FirebaseAuthManager extends AuthManager {
       try {
         await maybeCreateUser(credential.user);
       } catch (e) {
-        // Without its "User" document the account is unusable: leave it signed out so
-        // that the next sign-in tries again, and tell the user why.
-        await signOut(firebaseAuth()).catch(() => {});
-        showError(context, isAuthError(e) ? authErrorText(e) : `Error: ${serviceMessage(e)}`);
-        return null;
+        if (e instanceof UserCreationError) {
+          // Without its "User" document a new account is unusable: leave it signed out so
+          // that the next sign-in tries again, and tell the user why.
+          await signOut(firebaseAuth()).catch(() => {});
+          showError(context, isAuthError(e.cause) ? authErrorText(e.cause) : `Error: ${serviceMessage(e.cause)}`);
+          return null;
+        }
+        // An existing profile that cannot be read: signing out would lock the provider out
+        // at every sign-in. Stay signed in and say so; the stored document is left as it is.
+        showError(context, kProfileUnreadableMessage);
       }
     }
     return credential ? OrvellaFirebaseUser.fromUserCredential(credential) : null;
