@@ -5,6 +5,9 @@ const router = { safePop: vi.fn() };
 vi.mock('../veltrix/nav/router_view', () => ({ useRouter: () => router }));
 
 const { ViewImageWidget } = await import('./view_image_widget');
+const { CasesRecord } = await import('../backend/schema/cases_record');
+const { initializeApp } = await import('firebase/app');
+const { doc, getFirestore } = await import('firebase/firestore');
 
 afterEach(() => router.safePop.mockClear());
 
@@ -34,5 +37,24 @@ describe('ViewImageWidget', () => {
     field.focus();
     fireEvent.click(screen.getByTestId('view-image-page'));
     expect(document.activeElement).not.toBe(field);
+  });
+});
+
+describe('ViewImageWidget after a reload', () => {
+  it('reads the picture at its place in the case named in the address', async () => {
+    const caseRef = doc(getFirestore(initializeApp({ projectId: 'demo-test' }, 'view-image-test')), 'Cases', 'c1');
+    const PNG_1x1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+    const read = vi
+      .spyOn(CasesRecord, 'getDocumentOnce')
+      .mockResolvedValue(CasesRecord.getDocumentFromData({ base64Images: ['first', PNG_1x1] }, caseRef));
+    URL.createObjectURL ??= () => 'blob:test';
+    URL.revokeObjectURL ??= () => {};
+    render(<ViewImageWidget base64={null} caseRef={caseRef} index={1} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(read).toHaveBeenCalledWith(caseRef);
+    expect(screen.getByTestId('base64-picture')).toBeTruthy();
+    read.mockRestore();
   });
 });
