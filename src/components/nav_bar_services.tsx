@@ -29,7 +29,11 @@ type ComposerModule = { RecordCaseWidget?: ComponentType<{ initialPicture?: VXUp
 // The composer belongs to the case screens and loads with the first new case.
 const composerModules = import.meta.glob<ComposerModule>('./**/record_case_widget.tsx');
 
-async function openCaseComposer(picture: VXUploadedFile): Promise<void> {
+/**
+ * Opens the case composer sheet and resolves once it is closed: with the bottom bar's
+ * picked picture, or with none (the home feed's bell).
+ */
+export async function openCaseComposer(picture: VXUploadedFile | null = null): Promise<void> {
   const load = Object.values(composerModules)[0];
   const RecordCaseWidget = load ? (await load()).RecordCaseWidget : undefined;
   if (!RecordCaseWidget) {

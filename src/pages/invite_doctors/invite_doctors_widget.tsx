@@ -1,0 +1,173 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import { useVXAppState } from '../../app_state';
+import { UserRecord } from '../../backend/schema/user_record';
+import { useRouter } from '../../veltrix/nav/router_view';
+import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
+import { useModel } from '../../veltrix/veltrix_model';
+import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
+import { useSafeSetState } from '../../veltrix/veltrix_util';
+import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
+import { InviteDoctorsModel, type UserPagingController } from './invite_doctors_model';
+
+/** "Prefix" directly followed by "First_Name", a blank, then "Last_Name". */
+export function providerName(user: UserRecord): string {
+  const n = user.fullName;
+  return `${n.prefix}${n.firstName} ${n.lastName}`;
+}
+
+/** The first speciality; "" for a provider without any. */
+export function providerSubtitle(user: UserRecord): string {
+  return user.specializations[0] ?? '';
+}
+
+function useItems(controller: UserPagingController): UserRecord[] | null {
+  return useSyncExternalStore(
+    (l) => controller.subscribe(l),
+    () => controller.itemList,
+  );
+}
+
+function TickBox({ checked, theme }: { checked: boolean; theme: VeltrixTheme }) {
+  return (
+    <span
+      style={{
+        width: 18,
+        height: 18,
+        boxSizing: 'border-box',
+        borderRadius: 2,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: checked ? theme.primary : 'transparent',
+        border: checked ? 'none' : `2px solid ${theme.secondaryText}`,
+        transition: 'background 200ms, border-color 200ms',
+      }}
+    >
+      {checked && <Check sx={{ fontSize: 16, color: theme.info }} />}
+    </span>
+  );
+}
+
+/** The page on which the composing provider ticks the providers who receive the case. */
+export function InviteDoctorsWidget(): ReactNode {
+  const model = useModel(() => new InviteDoctorsModel(), InviteDoctorsModel);
+  const appState = useVXAppState();
+  const theme = useVeltrixTheme();
+  const router = useRouter();
+  const safeSetState = useSafeSetState();
+  const controller = model.setListViewController(UserRecord.collection);
+  const items = useItems(controller);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const loadMore = () => {
+    void model.requestNextPage().then(() => safeSetState());
+    safeSetState();
+  };
+
+  // The first page, and further ones while the list does not yet fill the screen.
+  useEffect(() => {
+    if (model.pageLoading || controller.isLastPage) return;
+    const el = scroller.current;
+    if (items === null || !el || el.scrollHeight <= el.clientHeight + 200) loadMore();
+  });
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - 200) loadMore();
+  };
+
+  const tickOf = (user: UserRecord): boolean => {
+    const path = user.reference.path;
+    let v = model.tickValues.get(path);
+    if (v === undefined) {
+      v = appState.selectedDoctors.some((r) => r.path === path);
+      model.tickValues.set(path, v);
+    }
+    return v;
+  };
+
+  const setTick = (user: UserRecord, value: boolean) => {
+    safeSetState(() => model.tickValues.set(user.reference.path, value));
+    if (value) appState.addToSelectedDoctors(user.reference);
+    else appState.removeFromSelectedDoctors(user.reference);
+    safeSetState();
+  };
+
+  const loading = model.pageLoading || items === null;
+
+  return (
+    <div
+      data-testid="invite-doctors-page"
+      onClick={dismissKeyboardOnTap}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
+      <header
+        style={{
+          background: theme.primary,
+          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          minHeight: 56,
+          padding: 'env(safe-area-inset-top, 0px) 8px 0 16px',
+          flex: 'none',
+          zIndex: 1,
+        }}
+      >
+        <h1 style={{ ...overrideTextStyle(theme.headlineMedium, { fontSize: 22, color: '#FFFFFF' }), margin: 0 }}>Invite to case</h1>
+        <IconButton aria-label="Close" onClick={() => router.safePop()}>
+          <Close sx={{ fontSize: 24, color: theme.alternate }} />
+        </IconButton>
+      </header>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div ref={scroller} onScroll={onScroll} role="list" aria-label="Providers" style={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}>
+          {(items ?? []).map((user) => {
+            const checked = tickOf(user);
+            const name = providerName(user);
+            return (
+              <label
+                key={user.reference.path}
+                role="listitem"
+                data-user={user.reference.id}
+                style={{ display: 'flex', alignItems: 'center', padding: '4px 8px 4px 16px', minHeight: 56, cursor: 'pointer' }}
+              >
+                <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+                  <span style={theme.bodyLarge}>{name}</span>
+                  <span style={overrideTextStyle(theme.bodyMedium, { color: theme.secondaryText })}>{providerSubtitle(user)}</span>
+                </span>
+                <Checkbox
+                  size="small"
+                  checked={checked}
+                  onChange={(e) => setTick(user, e.target.checked)}
+                  icon={<TickBox checked={false} theme={theme} />}
+                  checkedIcon={<TickBox checked theme={theme} />}
+                  slotProps={{ input: { 'aria-label': name } }}
+                />
+              </label>
+            );
+          })}
+          {loading && (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+              <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading providers" />
+            </div>
+          )}
+          {appState.selectedDoctors.length > 0 && <div style={{ height: 72 }} />}
+        </div>
+        {appState.selectedDoctors.length > 0 && (
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)', display: 'flex', justifyContent: 'center' }}>
+            <VXButtonWidget
+              text="Invite Provider"
+              onPressed={() => router.safePop()}
+              options={{ width: 200, height: 40, color: theme.primary, elevation: 3, textStyle: overrideTextStyle(theme.titleSmall, { color: '#FFFFFF' }) }}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
