@@ -8,6 +8,7 @@ import { discoveryRoute } from './pages/discovery/discovery_route';
 import { policyRoute } from './pages/policy/policy_route';
 import { profileRoute } from './pages/profile/profile_route';
 import { registrationRoute } from './pages/registration/registration_route';
+import { updateMyProfileRoute } from './pages/update_my_profile/update_my_profile_route';
 import { viewDocumentRoute } from './pages/view_document/view_document_route';
 import { viewImageRoute } from './view_image/view_image_route';
 import { AppStateNotifier } from './veltrix/nav/app_state_notifier';
@@ -42,7 +43,7 @@ export const appRouteDescriptors: readonly AnyRouteDescriptor[] = [
   placeholderRoute('ViewMyCase', '/viewMyCase', { params: caseReference }),
   placeholderRoute('Discuss', '/discuss'),
   viewImageRoute,
-  placeholderRoute('updateMyProfile', '/updateMyProfile'),
+  updateMyProfileRoute,
 ];
 
 let routes: VXRoute[] | null = null;

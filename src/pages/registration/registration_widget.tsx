@@ -120,7 +120,7 @@ interface FieldProps {
   autoComplete?: string;
 }
 
-function FormField({ hint, controller, focusNode, theme, validator, type = 'text', capitalizeWords, prefixIcon, suffixIcon, phoneMask, autoComplete }: FieldProps) {
+export function FormField({ hint, controller, focusNode, theme, validator, type = 'text', capitalizeWords, prefixIcon, suffixIcon, phoneMask, autoComplete }: FieldProps) {
   useTextController(controller);
   const error = validator ? validator(controller.text) : null;
   const text = theme.bodyMedium;
