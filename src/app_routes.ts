@@ -5,8 +5,11 @@ import { CasesRecord } from './backend/schema/cases_record';
 import { UserRecord } from './backend/schema/user_record';
 import { authenticationRoute } from './pages/authentication/authentication_route';
 import { discoveryRoute } from './pages/discovery/discovery_route';
+import { patientDetailsRoute } from './pages/patient_details/patient_details_route';
+import { patientsRoute } from './pages/patients/patients_route';
 import { policyRoute } from './pages/policy/policy_route';
 import { profileRoute } from './pages/profile/profile_route';
+import { registerPatientRoute } from './pages/register_patient/register_patient_route';
 import { registrationRoute } from './pages/registration/registration_route';
 import { updateMyProfileRoute } from './pages/update_my_profile/update_my_profile_route';
 import { viewDocumentRoute } from './pages/view_document/view_document_route';
@@ -24,7 +27,7 @@ export const appRouteDescriptors: readonly AnyRouteDescriptor[] = [
   authenticationRoute,
   placeholderRoute('providers', '/providers'),
   registrationRoute,
-  placeholderRoute('patients', '/patients'),
+  patientsRoute,
   viewDocumentRoute,
   placeholderRoute('SentBoard', '/sentBoard', { params: caseRecord }),
   placeholderRoute('SentPrivate', '/sentPrivate', { params: { ...caseRecord, chatUser: param.record(UserRecord, 'User') } }),
@@ -33,11 +36,11 @@ export const appRouteDescriptors: readonly AnyRouteDescriptor[] = [
   placeholderRoute('InviteProviders', '/inviteProviders', { params: caseRecord }),
   profileRoute,
   placeholderRoute('InviteProvidersReferral', '/inviteProvidersReferral', { params: caseRecord }),
-  placeholderRoute('PatientDetails', '/patientDetails', { params: { patientRef: param.reference('patients') } }),
+  patientDetailsRoute,
   policyRoute,
   placeholderRoute('Network', '/network'),
   discoveryRoute,
-  placeholderRoute('RegisterPatient', '/registerPatient'),
+  registerPatientRoute,
   placeholderRoute('InviteDoctors', '/inviteDoctors'),
   placeholderRoute('ViewOtherCase', '/viewOtherCase', { params: caseReference }),
   placeholderRoute('ViewMyCase', '/viewMyCase', { params: caseReference }),

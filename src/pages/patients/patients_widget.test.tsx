@@ -203,7 +203,7 @@ describe('the new-patient sheet', () => {
     await waitFor(() => expect(screen.queryByTestId('patient-create-sheet')).toBeNull());
     await act(async () => finish());
     expect(writes.setDoc).toHaveBeenCalledTimes(1);
-    expect(router.stack.map((e) => e.route.name)).toEqual(['patients']);
+    expect(router.stack.map((e) => e.route?.name)).toEqual(['patients']);
     expect(screen.getByTestId('patients-page')).toBeTruthy();
   });
 

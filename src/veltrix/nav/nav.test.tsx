@@ -5,7 +5,9 @@ import type { DocumentReference } from 'firebase/firestore';
 import { MotionGlobalConfig } from 'motion/react';
 import { setCurrentUser } from '../../auth/base_auth_user_provider';
 import { CasesRecord } from '../../backend/schema/cases_record';
+import { PatientsRecord } from '../../backend/schema/patients_record';
 import { UserRecord } from '../../backend/schema/user_record';
+import { Stream } from '../../backend/stream';
 import { appRoutes, createRouter } from '../../app_routes';
 import { AppStateNotifier, RouterView, VXRouterProvider, type VXRouter } from './nav';
 import { signedIn, signedOut } from './test_support';
@@ -25,8 +27,15 @@ afterEach(() => {
 });
 
 const OPEN = new Set(['_initialize', 'authentication', 'Policy']);
-const REAL_PAGES = new Set(['ViewDocument', 'ViewImage', 'authentication', 'Policy', 'registration']);
-const pageTestIds: Record<string, string> = { authentication: 'authentication-page', Policy: 'policy-page', registration: 'registration-page' };
+const REAL_PAGES = new Set(['ViewDocument', 'ViewImage', 'authentication', 'Policy', 'registration', 'patients', 'PatientDetails', 'RegisterPatient']);
+const pageTestIds: Record<string, string> = {
+  authentication: 'authentication-page',
+  Policy: 'policy-page',
+  registration: 'registration-page',
+  patients: 'patients-page',
+  PatientDetails: 'patient-details-page',
+  RegisterPatient: 'register-patient-page',
+};
 const shownPage = (testId: string) => document.querySelector(`[data-page]:not([aria-hidden]) [data-testid="${testId}"]`);
 
 let router: VXRouter;
@@ -85,7 +94,6 @@ describe('route parameters from query texts', () => {
     { name: 'an empty id names no document', at: '/inviteProviders?caseRef=', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
     { name: 'a private exchange loads both records', at: '/sentPrivate?caseRef=c1&chatUser=u9', param: 'chatUser', first: 'none', shows: 'record User/u9', reads: ['Cases/c1', 'User/u9'] },
     { name: 'a case reference, extra ids ignored', at: '/viewOtherCase?caseRef=c7%7Cx', param: 'caseRef', first: 'reference Cases/c7', shows: 'reference Cases/c7', reads: [] },
-    { name: 'a patient reference', at: '/patientDetails?patientRef=p1', param: 'patientRef', first: 'reference patients/p1', shows: 'reference patients/p1', reads: [] },
     { name: 'a missing parameter', at: '/viewMyCase', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
   ])('$name', async ({ at, param: name, first, shows, reads }) => {
     const read: string[] = [];
@@ -101,6 +109,16 @@ describe('route parameters from query texts', () => {
     expect(param(name)).toBe(first);
     await waitFor(() => expect(param(name)).toBe(shows));
     expect(read.sort()).toEqual(reads);
+  });
+
+  it('a patient reference reaches the patient page, which reads the patient itself', () => {
+    const watched: string[] = [];
+    vi.spyOn(PatientsRecord, 'getDocument').mockImplementation((r: DocumentReference) => {
+      watched.push(r.path);
+      return new Stream<never>(() => () => {});
+    });
+    open('/patientDetails?patientRef=p1');
+    expect(watched).toEqual(['patients/p1']);
   });
 
   it('a case that is gone leaves the page without it', async () => {
