@@ -3,6 +3,6 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 4000 },
   worker: { format: 'es' },
 });
