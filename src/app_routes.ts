@@ -5,6 +5,7 @@ import { CasesRecord } from './backend/schema/cases_record';
 import { UserRecord } from './backend/schema/user_record';
 import { authenticationRoute } from './pages/authentication/authentication_route';
 import { discoveryRoute } from './pages/discovery/discovery_route';
+import { inviteDoctorsRoute } from './pages/invite_doctors/invite_doctors_route';
 import { patientDetailsRoute } from './pages/patient_details/patient_details_route';
 import { patientsRoute } from './pages/patients/patients_route';
 import { policyRoute } from './pages/policy/policy_route';
@@ -41,7 +42,7 @@ export const appRouteDescriptors: readonly AnyRouteDescriptor[] = [
   placeholderRoute('Network', '/network'),
   discoveryRoute,
   registerPatientRoute,
-  placeholderRoute('InviteDoctors', '/inviteDoctors'),
+  inviteDoctorsRoute,
   placeholderRoute('ViewOtherCase', '/viewOtherCase', { params: caseReference }),
   placeholderRoute('ViewMyCase', '/viewMyCase', { params: caseReference }),
   placeholderRoute('Discuss', '/discuss'),
