@@ -1,0 +1,3 @@
+import { VeltrixModel } from '../../veltrix/veltrix_model';
+
+export class ViewProviderModel extends VeltrixModel {}
