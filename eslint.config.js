@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.e2e-dist/**', 'node_modules/**', '.data/**', '.test-data/**', 'public/assets/**', 'e2e/fixtures/**/*.js'] },
+  { ignores: ['dist/**', '.e2e-dist/**', '.bench-dist/**', 'node_modules/**', '.data/**', '.test-data/**', 'public/assets/**', 'e2e/fixtures/**/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
