@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { DocumentReference } from 'firebase/firestore';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { PatientsRecord } from '../../backend/schema/patients_record';
 import { useStream } from '../../backend/use_stream';
 import { TextStyleHelper, useVeltrixTheme } from '../../veltrix/veltrix_theme';
@@ -13,11 +14,15 @@ export interface PatientState {
   unavailable: boolean;
 }
 
-/** The live patient document of `reference`. */
+/** The live patient document of `reference`, shown only to the provider who added it. */
 export function usePatient(reference: DocumentReference | null | undefined): PatientState {
+  const me = currentUserReference();
   const state = useStream(reference?.path ?? null, () => PatientsRecord.getDocument(reference!));
-  if (!reference) return { patient: undefined, unavailable: true };
+  if (!reference || !me) return { patient: undefined, unavailable: true };
   if (state.error !== undefined) return { patient: undefined, unavailable: true };
+  // The client's cache outlives a change of account on this device: a patient read by the
+  // previous provider can arrive from it before the rules refuse the read.
+  if (state.data && state.data.addedBy?.path !== me.path) return { patient: undefined, unavailable: true };
   return { patient: state.data, unavailable: false };
 }
 

@@ -45,7 +45,7 @@ const { kTransitionInfoKey, PageTransitionType } = await import('../../veltrix/n
 // Each open patient stream (page title, sheet) gets what the test delivers.
 const patientSinks: StreamSink<PatientsRecordType>[] = [];
 const deliverPatient = (data: Record<string, unknown>) =>
-  act(() => patientSinks.forEach((s) => s.next(PatientsRecord.getDocumentFromData(data, toRef('patients/p1')))));
+  act(() => patientSinks.forEach((s) => s.next(PatientsRecord.getDocumentFromData({ AddedBy: toRef('User/u1'), ...data }, toRef('patients/p1')))));
 const failPatient = () => act(() => patientSinks.forEach((s) => s.error(new Error('permission-denied'))));
 
 beforeAll(() => {
@@ -145,6 +145,13 @@ describe('the patient page', () => {
     expect(page().getByTestId('patient-unavailable').textContent).toContain('Patient not available');
     expect(page().queryByRole('progressbar')).toBeNull();
     expect(page().queryByRole('button', { name: 'View' })).toBeNull();
+  });
+
+  it("shows it too for another provider's patient that arrives from the device's cache", () => {
+    start();
+    deliverPatient({ Name: 'Not mine', AddedBy: toRef('User/someone-else') });
+    expect(page().getByTestId('patient-unavailable')).toBeTruthy();
+    expect(page().queryByText(/Not mine/)).toBeNull();
   });
 
   it('shows the same empty state without a patient reference', () => {
