@@ -2,6 +2,7 @@
 // pocketsphinx with its US English model (offline recognition). Found once at start.
 import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { BusyError } from './pool.ts';
 
 export interface Engines {
   ffmpeg: string | null;
@@ -97,14 +98,20 @@ export function run(bin: string, args: string[], opts: { input?: string | Buffer
   });
 }
 
-/** At most `n` jobs at once; the rest wait their turn. */
+/** At most `n` jobs at once; the rest wait their turn, up to `maxWaiting` of them (then BusyError). */
 export class Limiter {
   private active = 0;
   private readonly waiting: (() => void)[] = [];
-  constructor(private readonly n: number) {}
+  constructor(
+    private readonly n: number,
+    private readonly maxWaiting = Infinity,
+  ) {}
 
   async use<T>(fn: () => Promise<T>): Promise<T> {
-    if (this.active >= this.n) await new Promise<void>((r) => this.waiting.push(r));
+    if (this.active >= this.n) {
+      if (this.waiting.length >= this.maxWaiting) throw new BusyError('The service is busy; try again shortly.');
+      await new Promise<void>((r) => this.waiting.push(r));
+    }
     this.active += 1;
     try {
       return await fn();

@@ -54,11 +54,14 @@ const MALE_WORDS = 'male|man|gentleman|gent|boy|guy|lad|mr';
 const FEMALE_WORDS = 'female|woman|lady|girl|mrs|ms|miss';
 const PERSON = `(${MALE_WORDS}|${FEMALE_WORDS}|patient|pt|child|infant|baby|toddler|adult|person|individual)`;
 
+const MALE_WORD = new RegExp(`^(?:${MALE_WORDS}|m)$`);
+const FEMALE_WORD = new RegExp(`^(?:${FEMALE_WORDS}|f)$`);
+
 function sexOfWord(w: string | undefined): string {
   if (!w) return '';
   const x = w.toLowerCase();
-  if (new RegExp(`^(?:${MALE_WORDS}|m)$`).test(x)) return 'Male';
-  if (new RegExp(`^(?:${FEMALE_WORDS}|f)$`).test(x)) return 'Female';
+  if (MALE_WORD.test(x)) return 'Male';
+  if (FEMALE_WORD.test(x)) return 'Female';
   return '';
 }
 
@@ -71,27 +74,31 @@ function ageText(n: string, unit: string | undefined): string {
 
 const UNIT = '(years?|yrs?|months?|mos?|weeks?|wks?|days?)';
 
+type AddAge = (m: RegExpExecArray | null, age: string, sex?: string) => void;
+
+// Built once: findAge runs for every sentence of a brief.
+const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
+  // 65-year-old male, 8 month old baby, 40 yr old
+  [new RegExp(`\\b(\\d{1,3})\\s*-?\\s*${UNIT}\\s*-?\\s*old(?:\\s+${PERSON})?\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]), sexOfWord(m[3]))],
+  // 32 yo, 32 y/o, 32 y.o.
+  [/\b(\d{1,3})\s*-?\s*(?:y\/o|y\.o\.?|yo|yoa)\b(?:\s+(\w+))?/gi, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
+  // a woman of 40, male of 65 years
+  [new RegExp(`\\b${PERSON}\\s+(?:aged\\s+|of\\s+(?:age\\s+)?)(\\d{1,3})\\b(?:\\s*${UNIT})?`, 'gi'), (m, add) => add(m, ageText(m[2], m[3]), sexOfWord(m[1]))],
+  // aged 40, age 40, age: 40, age of 40
+  [/\bage(?:d|\s*:|\s+of|\s+is)?\s+(\d{1,3})\b/gi, (m, add) => add(m, String(Number(m[1])))],
+  // 40 years of age
+  [/\b(\d{1,3})\s+(?:years?|yrs?)\s+of\s+age\b/gi, (m, add) => add(m, String(Number(m[1])))],
+  // F/32, M 45, 32/F, 32F, 45 M
+  [/(?<![\w/])([MF])\s*[/-]?\s*(\d{1,3})(?![\w/])/g, (m, add) => add(m, String(Number(m[2])), sexOfWord(m[1]))],
+  [/(?<![\w/.])(\d{1,3})\s*[/-]?\s*([MF])(?![\w/])/g, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
+];
+
 function findAge(text: string): AgeHit | null {
   const hits: AgeHit[] = [];
-  const add = (m: RegExpExecArray | null, age: string, sex = '') => {
+  const add: AddAge = (m, age, sex = '') => {
     if (m && Number.parseInt(age, 10) <= 130) hits.push({ age, sex, index: m.index });
   };
-  const rules: [RegExp, (m: RegExpExecArray) => void][] = [
-    // 65-year-old male, 8 month old baby, 40 yr old
-    [new RegExp(`\\b(\\d{1,3})\\s*-?\\s*${UNIT}\\s*-?\\s*old(?:\\s+${PERSON})?\\b`, 'gi'), (m) => add(m, ageText(m[1], m[2]), sexOfWord(m[3]))],
-    // 32 yo, 32 y/o, 32 y.o.
-    [/\b(\d{1,3})\s*-?\s*(?:y\/o|y\.o\.?|yo|yoa)\b(?:\s+(\w+))?/gi, (m) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
-    // a woman of 40, male of 65 years
-    [new RegExp(`\\b${PERSON}\\s+(?:aged\\s+|of\\s+(?:age\\s+)?)(\\d{1,3})\\b(?:\\s*${UNIT})?`, 'gi'), (m) => add(m, ageText(m[2], m[3]), sexOfWord(m[1]))],
-    // aged 40, age 40, age: 40, age of 40
-    [/\bage(?:d|\s*:|\s+of|\s+is)?\s+(\d{1,3})\b/gi, (m) => add(m, String(Number(m[1])))],
-    // 40 years of age
-    [/\b(\d{1,3})\s+(?:years?|yrs?)\s+of\s+age\b/gi, (m) => add(m, String(Number(m[1])))],
-    // F/32, M 45, 32/F, 32F, 45 M
-    [/(?<![\w/])([MF])\s*[/-]?\s*(\d{1,3})(?![\w/])/g, (m) => add(m, String(Number(m[2])), sexOfWord(m[1]))],
-    [/(?<![\w/.])(\d{1,3})\s*[/-]?\s*([MF])(?![\w/])/g, (m) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
-  ];
-  for (const [re, on] of rules) for (const m of text.matchAll(re)) on(m as RegExpExecArray);
+  for (const [re, on] of AGE_RULES) for (const m of text.matchAll(re)) on(m as RegExpExecArray, add);
   if (!hits.length) return null;
   hits.sort((a, b) => a.index - b.index);
   return hits[0];
@@ -176,9 +183,14 @@ function negatedTokens(text: string, tokens: Token[]): boolean[] {
 
 function findNotes(text: string, sentences: string[], used: Set<number>, negated: string[]): string[] {
   const notes: string[] = [];
+  const seen = new Set<string>();
   const push = (s: string) => {
     const t = s.trim().replace(/[\s,;.]+$/, '');
-    if (t && !notes.some((n) => n.toLowerCase() === t.toLowerCase())) notes.push(t);
+    const key = t.toLowerCase();
+    if (t && !seen.has(key)) {
+      seen.add(key);
+      notes.push(t);
+    }
   };
   const digits = wordsToDigits(text);
   for (const m of digits.matchAll(
@@ -256,10 +268,16 @@ export function extractCase(brief: string, matchers: Matchers): CaseFields {
       from = at + s.length;
     }
   }
+  /** The last sentence starting at or before `offset` (the starts ascend). */
   const sentenceOf = (offset: number) => {
-    let k = 0;
-    while (k + 1 < sentenceStarts.length && sentenceStarts[k + 1] <= offset) k++;
-    return k;
+    let lo = 0;
+    let hi = sentenceStarts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (sentenceStarts[mid] <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
   };
   const used = new Set<number>();
   const mark = (ms: Mention[]) => ms.forEach((m) => used.add(sentenceOf(tokens[m.from].start)));

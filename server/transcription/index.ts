@@ -6,9 +6,11 @@ import { createAdmin, type Admin } from '../admin.ts';
 import type { ServerConfig } from '../config.ts';
 import { isOwnOrigin, readRecording, storeGeneratedAudio } from './audio_store.ts';
 import { describeEngines, findEngines, Limiter, type Engines } from './engines.ts';
-import { buildMatchers, extractCase, type CaseFields, type Matchers } from './extract.ts';
+import type { CpuSetup, CpuTask } from './cpu_worker.ts';
+import type { CaseFields } from './extract.ts';
 import { LiveLookups } from './lookups.ts';
-import { AudioDecodeError, Recogniser, synthesise, voiceOf } from './speech.ts';
+import { BusyError, defaultPoolSize, JobTimeoutError, WorkerPool } from './pool.ts';
+import { AudioDecodeError, Recogniser, synthesise, voiceOf, type RecogniserModel } from './speech.ts';
 import { PROCESS_KEYS } from './process_keys.ts';
 
 export { extractCase, buildMatchers } from './extract.ts';
@@ -26,7 +28,10 @@ export type ProcessReply = CaseFields & { firebaseAudioUrl: string };
 export { PROCESS_KEYS };
 
 const TRANSCRIBE_BODY_LIMIT = 16 * 1024;
-const PROCESS_BODY_LIMIT = 256 * 1024;
+/** A brief of the largest size takes well under a second; far more means something is wrong. */
+const EXTRACT_TIMEOUT_MS = 30_000;
+const MODEL_TIMEOUT_MS = 5 * 60_000;
+export const PROCESS_BODY_LIMIT = 256 * 1024;
 /** The summary is short; a cap keeps a pathological one from tying up the synthesiser. */
 const MAX_SPOKEN_CHARS = 2000;
 
@@ -57,15 +62,21 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
     app.addHook('onClose', async () => own.close());
   }
   const lookups = new LiveLookups(admin.db);
-  const recogniser = new Recogniser(engines, path.join(config.dataDir, 'transcription'));
-  let matchers: Matchers = buildMatchers(lookups.current());
-  let matchersVersion = -1;
-  const currentMatchers = () => {
-    if (matchersVersion !== lookups.version) {
-      matchers = buildMatchers(lookups.current());
-      matchersVersion = lookups.version;
+  const workerFile = new URL('./cpu_worker.ts', import.meta.url);
+  const extractors = new WorkerPool(workerFile, { size: defaultPoolSize(), maxQueue: 32, timeoutMs: EXTRACT_TIMEOUT_MS });
+  // Model builds are rare and take a second or so: a thread of their own, so briefs never wait behind one.
+  const modelBuilder = new WorkerPool(workerFile, { size: 1, maxQueue: 2, timeoutMs: MODEL_TIMEOUT_MS });
+  const workDir = path.join(config.dataDir, 'transcription');
+  const recogniser = new Recogniser(engines, workDir, (lists) =>
+    modelBuilder.run<RecogniserModel>({ kind: 'model', engines, workDir, lists } satisfies CpuTask),
+  );
+  let listsVersion = -1;
+  const extract = (text: string): Promise<CaseFields> => {
+    if (listsVersion !== lookups.version) {
+      extractors.broadcast('lists', { kind: 'lists', lists: lookups.current() } satisfies CpuSetup);
+      listsVersion = lookups.version;
     }
-    return matchers;
+    return extractors.run<CaseFields>({ kind: 'extract', text } satisfies CpuTask);
   };
   lookups.onChange((lists) => {
     void recogniser.setLists(lists);
@@ -74,11 +85,12 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
   app.addHook('onClose', async () => {
     lookups.close();
     await recogniser.settled();
+    await Promise.all([extractors.close(), modelBuilder.close()]);
   });
-  const synthLimiter = new Limiter(2);
+  const synthLimiter = new Limiter(2, 16);
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
-    let status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
+    let status = err instanceof HttpError ? err.statusCode : err instanceof BusyError || err instanceof JobTimeoutError ? 503 : (err.statusCode ?? 500);
     let message = err.message;
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = 'The request body is too large.';
     else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') message = 'The request body must be JSON (Content-Type: application/json).';
@@ -138,13 +150,14 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
     if (text !== undefined && text !== null && typeof text !== 'string') throw new HttpError(400, '"transcription" must be a text.');
     if (body.voice !== undefined && body.voice !== null && typeof body.voice !== 'string') throw new HttpError(400, '"voice" must be a text.');
     await lookups.ready(3000);
-    const fields = extractCase(typeof text === 'string' ? text : '', currentMatchers());
+    const fields = await extract(typeof text === 'string' ? text : '');
     let firebaseAudioUrl = '';
     if (fields.CaseBrief && engines.espeak && engines.ffmpeg) {
       try {
         const audio = await synthLimiter.use(() => synthesise(engines, fields.CaseBrief.slice(0, MAX_SPOKEN_CHARS), voiceOf(body.voice)));
         firebaseAudioUrl = await storeGeneratedAudio(audio, 'audio/mp4', config, originFor(req));
       } catch (e) {
+        // Busy or failed, the fields still go back; the spoken brief stays empty.
         console.error(`transcription: speaking the brief failed: ${String(e)}`);
       }
     }

@@ -52,19 +52,111 @@ export interface RecogniserModel {
   display: Map<string, string>;
 }
 
+async function pronouncer(engines: Engines, words: string[]): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  if (!engines.espeak || !words.length) return out;
+  // one word per line in, one line of IPA per word out
+  const { stdout } = await run(engines.espeak, ['-q', '-v', 'en-us', '--ipa'], { input: words.join('\n\n') + '\n', timeoutMs: 120000 });
+  const lines = stdout
+    .toString('utf8')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  if (lines.length !== words.length) {
+    // fall back to one call per word when espeak joined or split lines
+    for (const w of words) {
+      const r = await run(engines.espeak, ['-q', '-v', 'en-us', '--ipa'], { input: w, timeoutMs: 10000 });
+      const phones = ipaToPhones(r.stdout.toString('utf8'));
+      if (phones) out.set(w, phones);
+    }
+    return out;
+  }
+  words.forEach((w, i) => {
+    const phones = ipaToPhones(lines[i]);
+    if (phones) out.set(w, phones);
+  });
+  return out;
+}
+
+/** Base dictionaries read so far, by path: one is read once per process or worker. */
+const baseDicts = new Map<string, string>();
+
+/**
+ * Writes a language model and dictionary biased toward the lists into `workDir` (keeping only
+ * that one there) and returns where they are. CPU-heavy: the service runs it in a worker.
+ */
+export async function buildRecogniserModel(engines: Engines, workDir: string, lists: CorpusLists): Promise<RecogniserModel> {
+  const ps = engines.pocketsphinx!;
+  const corpus = buildCorpus(lists);
+  const display = new Map<string, string>();
+  const spelled = new Set<string>();
+  // the lists' names, and the short forms clinicians say for them ("ECG", "CBC")
+  const shortForms = SYNONYMS.flat().filter((n) => isSpelledForm(n));
+  for (const name of [...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases, ...shortForms]) {
+    for (const m of name.matchAll(/[A-Za-z0-9]+/g)) {
+      const lower = m[0].toLowerCase();
+      if (isSpelledForm(m[0])) {
+        spelled.add(lower);
+        if (!display.has(lower)) display.set(lower, m[0]);
+      }
+    }
+    corpus.push(lmWords(name));
+  }
+  const vocab = new Set(corpus.flat());
+  let baseDict = baseDicts.get(ps.dict);
+  if (baseDict === undefined) {
+    baseDict = await fsp.readFile(ps.dict, 'utf8');
+    baseDicts.set(ps.dict, baseDict);
+  }
+  const known = parseDictionary(baseDict, vocab);
+  const entries = new Map<string, string[]>();
+  const unknown: string[] = [];
+  for (const w of vocab) {
+    const prons = [...(known.get(w) ?? [])];
+    if (spelled.has(w)) prons.push(spelledPronunciation(w));
+    if (prons.length) entries.set(w, prons);
+    else if (/^[a-z']+$/.test(w)) unknown.push(w);
+  }
+  const guessed = await pronouncer(engines, unknown.sort());
+  for (const [w, p] of guessed) entries.set(w, [p]);
+  // words with no pronunciation cannot be recognised; leave them out of the model
+  const sentences = corpus.map((s) => s.filter((w) => entries.has(w))).filter((s) => s.length);
+  const arpa = buildArpa(sentences);
+  const dict = formatDictionary(entries);
+  const hash = crypto.createHash('sha256').update(arpa).update(dict).digest('hex').slice(0, 16);
+  const dir = path.join(workDir, `model-${hash}`);
+  const lmText = path.join(dir, 'clinical.lm');
+  const dictFile = path.join(dir, 'clinical.dict');
+  if (!fs.existsSync(dictFile)) {
+    const tmp = `${dir}.tmp-${process.pid}-${crypto.randomBytes(4).toString('hex')}`;
+    await fsp.mkdir(tmp, { recursive: true });
+    await fsp.writeFile(path.join(tmp, 'clinical.lm'), arpa);
+    await fsp.writeFile(path.join(tmp, 'clinical.dict'), dict);
+    await fsp.rm(dir, { recursive: true, force: true });
+    await fsp.rename(tmp, dir);
+  }
+  // keep only this model on disk
+  for (const e of await fsp.readdir(workDir)) {
+    if (e.startsWith('model-') && e !== path.basename(dir)) await fsp.rm(path.join(workDir, e), { recursive: true, force: true }).catch(() => undefined);
+  }
+  return { lm: lmText, dict: dictFile, display };
+}
+
 export class Recogniser {
   private model: RecogniserModel | null = null;
   private building: Promise<void> | null = null;
   private pendingLists: CorpusLists | null = null;
   private listsKey = '';
-  private readonly limiter = new Limiter(Math.max(1, Math.min(4, os.cpus().length - 1)));
-  private baseDict: string | null = null;
+  // Recordings waiting beyond this many are refused: each holds its bytes in memory.
+  private readonly limiter = new Limiter(Math.max(1, Math.min(4, os.cpus().length - 1)), 32);
   /** how pocketsphinx weighs the language model against the sound; the benchmark tunes it */
   lw = 8;
 
   constructor(
     private readonly engines: Engines,
     private readonly workDir: string,
+    /** how a model is built; the service passes one that runs in a worker thread */
+    private readonly buildModel: (lists: CorpusLists) => Promise<RecogniserModel> = (lists) => buildRecogniserModel(engines, workDir, lists),
   ) {}
 
   get available(): boolean {
@@ -84,7 +176,7 @@ export class Recogniser {
           const next = this.pendingLists;
           this.pendingLists = null;
           try {
-            this.model = await this.build(next);
+            this.model = await this.buildModel(next);
           } catch (e) {
             console.error(`transcription: building the language model failed, using the stock one: ${String(e)}`);
           }
@@ -93,85 +185,6 @@ export class Recogniser {
       })();
     }
     return this.building;
-  }
-
-  private async pronouncer(words: string[]): Promise<Map<string, string>> {
-    const out = new Map<string, string>();
-    if (!this.engines.espeak || !words.length) return out;
-    // one word per line in, one line of IPA per word out
-    const { stdout } = await run(this.engines.espeak, ['-q', '-v', 'en-us', '--ipa'], { input: words.join('\n\n') + '\n', timeoutMs: 120000 });
-    const lines = stdout
-      .toString('utf8')
-      .split('\n')
-      .map((l) => l.trim())
-      .filter(Boolean);
-    if (lines.length !== words.length) {
-      // fall back to one call per word when espeak joined or split lines
-      for (const w of words) {
-        const r = await run(this.engines.espeak, ['-q', '-v', 'en-us', '--ipa'], { input: w, timeoutMs: 10000 });
-        const phones = ipaToPhones(r.stdout.toString('utf8'));
-        if (phones) out.set(w, phones);
-      }
-      return out;
-    }
-    words.forEach((w, i) => {
-      const phones = ipaToPhones(lines[i]);
-      if (phones) out.set(w, phones);
-    });
-    return out;
-  }
-
-  private async build(lists: CorpusLists): Promise<RecogniserModel> {
-    const ps = this.engines.pocketsphinx!;
-    const corpus = buildCorpus(lists);
-    const display = new Map<string, string>();
-    const spelled = new Set<string>();
-    // the lists' names, and the short forms clinicians say for them ("ECG", "CBC")
-    const shortForms = SYNONYMS.flat().filter((n) => isSpelledForm(n));
-    for (const name of [...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases, ...shortForms]) {
-      for (const m of name.matchAll(/[A-Za-z0-9]+/g)) {
-        const lower = m[0].toLowerCase();
-        if (isSpelledForm(m[0])) {
-          spelled.add(lower);
-          if (!display.has(lower)) display.set(lower, m[0]);
-        }
-      }
-      corpus.push(lmWords(name));
-    }
-    const vocab = new Set(corpus.flat());
-    this.baseDict ??= await fsp.readFile(ps.dict, 'utf8');
-    const known = parseDictionary(this.baseDict, vocab);
-    const entries = new Map<string, string[]>();
-    const unknown: string[] = [];
-    for (const w of vocab) {
-      const prons = [...(known.get(w) ?? [])];
-      if (spelled.has(w)) prons.push(spelledPronunciation(w));
-      if (prons.length) entries.set(w, prons);
-      else if (/^[a-z']+$/.test(w)) unknown.push(w);
-    }
-    const guessed = await this.pronouncer(unknown.sort());
-    for (const [w, p] of guessed) entries.set(w, [p]);
-    // words with no pronunciation cannot be recognised; leave them out of the model
-    const sentences = corpus.map((s) => s.filter((w) => entries.has(w))).filter((s) => s.length);
-    const arpa = buildArpa(sentences);
-    const dict = formatDictionary(entries);
-    const hash = crypto.createHash('sha256').update(arpa).update(dict).digest('hex').slice(0, 16);
-    const dir = path.join(this.workDir, `model-${hash}`);
-    const lmText = path.join(dir, 'clinical.lm');
-    const dictFile = path.join(dir, 'clinical.dict');
-    if (!fs.existsSync(dictFile)) {
-      const tmp = `${dir}.tmp-${process.pid}-${crypto.randomBytes(4).toString('hex')}`;
-      await fsp.mkdir(tmp, { recursive: true });
-      await fsp.writeFile(path.join(tmp, 'clinical.lm'), arpa);
-      await fsp.writeFile(path.join(tmp, 'clinical.dict'), dict);
-      await fsp.rm(dir, { recursive: true, force: true });
-      await fsp.rename(tmp, dir);
-    }
-    // keep only this model on disk
-    for (const e of await fsp.readdir(this.workDir)) {
-      if (e.startsWith('model-') && e !== path.basename(dir)) await fsp.rm(path.join(this.workDir, e), { recursive: true, force: true }).catch(() => undefined);
-    }
-    return { lm: lmText, dict: dictFile, display };
   }
 
   /** The model in use: the biased one once built, else the stock model of the package. */

@@ -30,43 +30,55 @@ export function numberToWords(n: number): string {
 
 const NUMBER_WORD = new RegExp(`^(?:${[...UNIT_WORDS, ...TENS_WORDS, 'hundred', 'thousand', 'and'].join('|')})$`, 'i');
 
-/** Value of a run of number words ("sixty five", "one hundred and two"), or null when it is not one. */
-function parseNumberWords(words: string[]): number | null {
-  let total = 0;
-  let current = 0;
-  let seen = false;
-  let lastKind: 'unit' | 'tens' | 'teen' | 'scale' | 'and' | null = null;
-  for (const raw of words) {
+type NumberKind = 'unit' | 'tens' | 'teen' | 'scale' | 'and';
+
+/**
+ * Reads number words one at a time ("sixty", "five"). Once a word does not fit, no longer run
+ * starting at the same word can fit either, so a caller scans each run once.
+ */
+class NumberWords {
+  private total = 0;
+  private current = 0;
+  private seen = false;
+  private lastKind: NumberKind | null = null;
+
+  /** False when `raw` cannot continue the number read so far. */
+  push(raw: string): boolean {
     const w = raw.toLowerCase();
     if (w === 'and') {
-      if (lastKind !== 'scale') return null;
-      lastKind = 'and';
-      continue;
+      if (this.lastKind !== 'scale') return false;
+      this.lastKind = 'and';
+      return true;
     }
     const v = UNITS.get(w);
     if (v !== undefined) {
       // "sixty five" combines; "five six" does not.
-      if (lastKind === 'unit' || lastKind === 'teen' || (lastKind === 'tens' && v >= 10)) return null;
-      current += v;
-      lastKind = v >= 10 ? 'teen' : 'unit';
+      if (this.lastKind === 'unit' || this.lastKind === 'teen' || (this.lastKind === 'tens' && v >= 10)) return false;
+      this.current += v;
+      this.lastKind = v >= 10 ? 'teen' : 'unit';
     } else if (TENS.has(w)) {
-      if (lastKind === 'unit' || lastKind === 'teen' || lastKind === 'tens') return null;
-      current += TENS.get(w)!;
-      lastKind = 'tens';
+      if (this.lastKind === 'unit' || this.lastKind === 'teen' || this.lastKind === 'tens') return false;
+      this.current += TENS.get(w)!;
+      this.lastKind = 'tens';
     } else if (w === 'hundred') {
-      if (!seen || current === 0 || current >= 10) return null;
-      current *= 100;
-      lastKind = 'scale';
+      if (!this.seen || this.current === 0 || this.current >= 10) return false;
+      this.current *= 100;
+      this.lastKind = 'scale';
     } else if (w === 'thousand') {
-      if (!seen) return null;
-      total += current * 1000;
-      current = 0;
-      lastKind = 'scale';
-    } else return null;
-    seen = true;
+      if (!this.seen) return false;
+      this.total += this.current * 1000;
+      this.current = 0;
+      this.lastKind = 'scale';
+    } else return false;
+    this.seen = true;
+    return true;
   }
-  if (!seen || lastKind === 'and') return null;
-  return total + current;
+
+  /** The value of the words so far, or null when they do not end a number ("one hundred and"). */
+  value(): number | null {
+    if (!this.seen || this.lastKind === 'and') return null;
+    return this.total + this.current;
+  }
 }
 
 const RUN = /\b(?:[A-Za-z]+(?:[ -]+|$))+/g;
@@ -97,8 +109,10 @@ export function wordsToDigits(text: string, onlyBeforeUnits = false): string {
       // longest run starting at i that parses
       let best = -1;
       let value = 0;
+      const reader = new NumberWords();
       for (let j = i; j < words.length && words[j] && NUMBER_WORD.test(words[j]); j++) {
-        const v = parseNumberWords(words.slice(i, j + 1));
+        if (!reader.push(words[j])) break;
+        const v = reader.value();
         if (v !== null) {
           best = j;
           value = v;

@@ -103,6 +103,40 @@ describe('/process', () => {
   });
 });
 
+describe('a large brief', () => {
+  const normal = { transcription: 'A 65-year-old male with chest pain for 2 days. ECG done. Given aspirin.', voice: 'Male' };
+  const timed = async <T>(fn: () => Promise<T>) => {
+    const started = performance.now();
+    const value = await fn();
+    return { value, ms: performance.now() - started, at: performance.now() };
+  };
+
+  it('slows only itself: it stays within a multiple of a normal brief, and storage answers meanwhile', async () => {
+    const file = await upload(Buffer.from('GIF89a'), 'gif', 'image/gif');
+    await post('/process', normal); // the first one starts a worker
+    const baseline = await timed(async () => (await post('/process', normal)).status);
+    expect(baseline.value).toBe(200);
+    // Number words in a row, to the body limit: the worst case of the number reader.
+    const big = timed(async () => (await post('/process', { transcription: 'one '.repeat(60_000), voice: 'Male' })).status);
+    await new Promise((r) => setTimeout(r, 20));
+    const storage = await timed(async () => (await fetch(file)).status);
+    const done = await big;
+    expect(storage.value).toBe(200);
+    expect(done.value).toBe(200);
+    expect(storage.at).toBeLessThan(done.at);
+    expect(storage.ms).toBeLessThan(baseline.ms * 3);
+    expect(done.ms).toBeLessThan(baseline.ms * 10);
+  }, 60_000);
+
+  it('answers each of a burst of large briefs, or says it is busy, and never fails; a normal brief is answered too', async () => {
+    const burst = Array.from({ length: 6 }, () => post('/process', { transcription: 'Fever. '.repeat(35_000), voice: 'Female' }));
+    const res = await post('/process', normal);
+    expect((await json(res)).Age).toBe('65');
+    const statuses = await Promise.all(burst.map(async (r) => (await r).status));
+    for (const s of statuses) expect([200, 503]).toContain(s);
+  }, 60_000);
+});
+
 describe('request checks', () => {
   it.each([
     ['a body that is not JSON', '/process', 'not json', 'application/json', 400],
