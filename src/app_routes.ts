@@ -9,6 +9,8 @@ import { inviteDoctorsRoute } from './pages/invite_doctors/invite_doctors_route'
 import { patientDetailsRoute } from './pages/patient_details/patient_details_route';
 import { patientsRoute } from './pages/patients/patients_route';
 import { policyRoute } from './pages/policy/policy_route';
+import { receivedBoardRoute } from './pages/received_board/received_board_route';
+import { sentBoardRoute } from './pages/sent_board/sent_board_route';
 import { profileRoute } from './pages/profile/profile_route';
 import { registerPatientRoute } from './pages/register_patient/register_patient_route';
 import { registrationRoute } from './pages/registration/registration_route';
@@ -30,10 +32,10 @@ export const appRouteDescriptors: readonly AnyRouteDescriptor[] = [
   registrationRoute,
   patientsRoute,
   viewDocumentRoute,
-  placeholderRoute('SentBoard', '/sentBoard', { params: caseRecord }),
+  sentBoardRoute,
   placeholderRoute('SentPrivate', '/sentPrivate', { params: { ...caseRecord, chatUser: param.record(UserRecord, 'User') } }),
   placeholderRoute('ReceivedPrivate', '/receivedPrivate', { params: caseRecord }),
-  placeholderRoute('ReceivedBoard', '/receivedBoard', { params: caseRecord }),
+  receivedBoardRoute,
   placeholderRoute('InviteProviders', '/inviteProviders', { params: caseRecord }),
   profileRoute,
   placeholderRoute('InviteProvidersReferral', '/inviteProvidersReferral', { params: caseRecord }),

@@ -26,14 +26,15 @@ import { AddActivityWidget } from '../../components/add_activity/add_activity_wi
 import { ConsensusActionWidget } from '../../components/consensus_action/consensus_action_widget';
 import { showModalBottomSheet } from '../../veltrix/bottom_sheet';
 import { debounce } from '../../veltrix/debounce';
-import { useRouteAware, useRouter } from '../../veltrix/nav/router_view';
+import { useRouteAware, useRouter, useVXParameters } from '../../veltrix/nav/router_view';
+import { referenceFromQueryText } from '../../veltrix/nav/route_params';
 import type { VXRouter } from '../../veltrix/nav/navigator';
 import { defaultDoctorPictureUrl, typingAnimationUrl } from '../../veltrix/placeholders';
 import { dismissKeyboardOnTap, useTextController } from '../../veltrix/text_editing';
 import { LottieAsset } from '../../veltrix/veltrix_lottie';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { dateTimeFormat, useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
-import { boardLook, typingMembers, type BoardLook } from './case_board_roles';
+import { boardLook, typingMembers, type BoardLook } from './case_board_role';
 import {
   leaveConsensus,
   openInviteProviders,
@@ -209,6 +210,17 @@ function Thread({ caseReference, look, role }: { caseReference: DocumentReferenc
   return <MessageThread messages={messages.data} look={look.thread} canSeeBubbles={participant} />;
 }
 
+/**
+ * The case a link names, while its record is not (or cannot be) loaded: the page streams it
+ * itself, so a case that is gone says so instead of spinning.
+ */
+export function useLinkedCaseReference(caseRef: CasesRecord | null): DocumentReference | null {
+  const params = useVXParameters();
+  if (caseRef) return caseRef.reference;
+  const text = params?.state.queryParameters.caseRef;
+  return typeof text === 'string' ? referenceFromQueryText(text, ['Cases']) : null;
+}
+
 /** The board page of either role. */
 export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProps): ReactNode {
   const router = useRouter();
@@ -249,7 +261,6 @@ export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProp
   useRouteAware(routeAware.current);
 
   if (!ref || (live.error !== undefined && !liveCase)) {
-    if (!ref && caseRef === null && caseReference === undefined) return <WhitePage><Spinner50 label="Loading case" /></WhitePage>;
     return (
       <div data-testid="case-board" data-role="none" style={{ height: '100%', background: '#FFFFFF' }}>
         <div style={{ background: PRIMARY, display: 'flex', alignItems: 'center', minHeight: 56 }}>
