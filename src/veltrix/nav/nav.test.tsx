@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 const OPEN = new Set(['_initialize', 'authentication', 'Policy']);
-const REAL_PAGES = new Set(['ViewDocument', 'ViewImage', 'authentication', 'Policy', 'registration', 'patients', 'PatientDetails', 'RegisterPatient', 'InviteDoctors']);
+const REAL_PAGES = new Set(['ViewDocument', 'ViewImage', 'authentication', 'Policy', 'registration', 'patients', 'PatientDetails', 'RegisterPatient', 'InviteDoctors', 'Profile', 'SentBoard', 'ReceivedBoard']);
 const pageTestIds: Record<string, string> = {
   authentication: 'authentication-page',
   Policy: 'policy-page',
@@ -89,8 +89,8 @@ describe('the route table', () => {
 
 describe('route parameters from query texts', () => {
   it.each([
-    { name: 'a case board loads its case', at: '/sentBoard?caseRef=abc', param: 'caseRef', first: 'none', shows: 'record Cases/abc', reads: ['Cases/abc'] },
-    { name: 'an id with "/" names no document', at: '/receivedBoard?caseRef=a%2Fb', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
+    { name: 'a case page loads its case', at: '/receivedPrivate?caseRef=abc', param: 'caseRef', first: 'none', shows: 'record Cases/abc', reads: ['Cases/abc'] },
+    { name: 'an id with "/" names no document', at: '/inviteProvidersReferral?caseRef=a%2Fb', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
     { name: 'an empty id names no document', at: '/inviteProviders?caseRef=', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
     { name: 'a private exchange loads both records', at: '/sentPrivate?caseRef=c1&chatUser=u9', param: 'chatUser', first: 'none', shows: 'record User/u9', reads: ['Cases/c1', 'User/u9'] },
     { name: 'a case reference, extra ids ignored', at: '/viewOtherCase?caseRef=c7%7Cx', param: 'caseRef', first: 'reference Cases/c7', shows: 'reference Cases/c7', reads: [] },
@@ -123,7 +123,7 @@ describe('route parameters from query texts', () => {
 
   it('a case that is gone leaves the page without it', async () => {
     const reads = vi.spyOn(CasesRecord, 'getDocumentOnce').mockRejectedValue(new Error('Document Cases/gone does not exist'));
-    open('/sentBoard?caseRef=gone');
+    open('/receivedPrivate?caseRef=gone');
     await waitFor(() => expect(reads).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 10));
     expect(param('caseRef')).toBe('none');
