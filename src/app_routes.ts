@@ -8,10 +8,12 @@ import { discoveryRoute } from './pages/discovery/discovery_route';
 import { inviteDoctorsRoute } from './pages/invite_doctors/invite_doctors_route';
 import { patientDetailsRoute } from './pages/patient_details/patient_details_route';
 import { patientsRoute } from './pages/patients/patients_route';
+import { networkRoute } from './pages/network/network_route';
 import { policyRoute } from './pages/policy/policy_route';
 import { receivedBoardRoute } from './pages/received_board/received_board_route';
 import { sentBoardRoute } from './pages/sent_board/sent_board_route';
 import { profileRoute } from './pages/profile/profile_route';
+import { providersRoute } from './pages/providers/providers_route';
 import { registerPatientRoute } from './pages/register_patient/register_patient_route';
 import { registrationRoute } from './pages/registration/registration_route';
 import { updateMyProfileRoute } from './pages/update_my_profile/update_my_profile_route';
@@ -28,7 +30,7 @@ const caseReference = { caseRef: param.reference('Cases') };
 export const appRouteDescriptors: readonly AnyRouteDescriptor[] = [
   initialRoute(discoveryRoute, authenticationRoute),
   authenticationRoute,
-  placeholderRoute('providers', '/providers'),
+  providersRoute,
   registrationRoute,
   patientsRoute,
   viewDocumentRoute,
@@ -41,7 +43,7 @@ export const appRouteDescriptors: readonly AnyRouteDescriptor[] = [
   placeholderRoute('InviteProvidersReferral', '/inviteProvidersReferral', { params: caseRecord }),
   patientDetailsRoute,
   policyRoute,
-  placeholderRoute('Network', '/network'),
+  networkRoute,
   discoveryRoute,
   registerPatientRoute,
   inviteDoctorsRoute,
