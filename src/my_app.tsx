@@ -1,11 +1,13 @@
 // The root: keeps the app-wide streams alive, owns the sign-in state and the router,
 // and ends the splash a second after start.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CssBaseline } from '@mui/material';
 import { authenticatedUserStream, jwtTokenStream, orvellaFirebaseUserStream } from './auth/firebase_auth/auth_util';
+import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 import { createRouter } from './app_routes';
 import { AppStateNotifier, RouterView, VXRouterProvider, type VXRouter } from './veltrix/nav/nav';
+import { openFromNotification } from './veltrix/nav/router_view';
 import { SnackbarHost } from './veltrix/snackbar';
 import { VeltrixThemeProvider } from './veltrix/veltrix_theme';
 
@@ -13,6 +15,10 @@ const kSplashMs = 1000;
 
 export function MyApp({ notifier = AppStateNotifier.instance, router: given }: { notifier?: AppStateNotifier; router?: VXRouter }): ReactNode {
   const [router] = useState(() => given ?? createRouter(notifier));
+  const navigate = useMemo(() => openFromNotification(router), [router]);
+  useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+  // Opened notifications are handled once the first page after the splash is shown.
+  const pagesShown = notifier.user !== null && !notifier.showSplashImage;
 
   // Keeps the signed-in user's "User" document loaded and the push token registered.
   useEffect(() => {
@@ -35,7 +41,9 @@ export function MyApp({ notifier = AppStateNotifier.instance, router: given }: {
     <VeltrixThemeProvider>
       <CssBaseline />
       <VXRouterProvider router={router}>
-        <RouterView />
+        <PushNotificationsHandler navigate={navigate} builders={router.parametersBuilderMap} ready={pagesShown}>
+          <RouterView />
+        </PushNotificationsHandler>
         <SnackbarHost />
       </VXRouterProvider>
     </VeltrixThemeProvider>

@@ -46,6 +46,11 @@ export interface LocalPushChannel {
   onStatus(listener: (status: LocalPushStatus) => void): () => void;
   /** Resolves once the channel is connected and signed in. */
   ready(): Promise<void>;
+  /**
+   * Drops the connection and connects again at once with the current ID token: after a
+   * change of account, so that no notification of the previous one arrives here.
+   */
+  restart(): void;
   /** Closes the channel for good. */
   close(): void;
 }
@@ -137,11 +142,15 @@ export function connectLocalPushChannel(options: LocalPushChannelOptions): Local
     return true;
   };
 
+  // Each open() is one attempt; a restart during an attempt's await supersedes it.
+  let attempt = 0;
+
   async function open(): Promise<void> {
     if (closed) return;
+    const mine = ++attempt;
     setStatus('connecting');
     const token = await currentToken();
-    if (closed) return;
+    if (closed || mine !== attempt) return;
     if (!token) {
       // Nobody signed in yet: look again later.
       scheduleReconnect();
@@ -202,6 +211,17 @@ export function connectLocalPushChannel(options: LocalPushChannelOptions): Local
       if (status === 'ready') return Promise.resolve();
       if (closed) return Promise.reject(new Error('The push channel is closed.'));
       return new Promise((resolve) => waiters.push(resolve));
+    },
+    restart() {
+      if (closed) return;
+      if (retryTimer) clearTimeout(retryTimer);
+      retryTimer = null;
+      stopRenewing();
+      const ws = socket;
+      socket = null;
+      ws?.close(1000, 'account changed');
+      retryMs = minRetry;
+      void open();
     },
     close() {
       if (closed) return;

@@ -194,6 +194,8 @@ export interface LocalMessagingOptions {
   getIdToken?: () => Promise<string | null>;
   url?: string;
   WebSocket?: LocalPushChannelOptions['WebSocket'];
+  /** Calls the listener with the signed-in account's uid (null when signed out) on every change; by default the Auth service's. */
+  onAccountChange?: (listener: (uid: string | null) => void) => Unsubscribe;
 }
 
 function localInstanceToken(): string {
@@ -223,9 +225,31 @@ export class LocalMessaging implements MessagingService {
         const user = firebaseAuth().currentUser;
         return user ? user.getIdToken() : null;
       });
-    this.channel = connectLocalPushChannel({ getIdToken, url: this.options.url, WebSocket: this.options.WebSocket });
-    this.channel.subscribe((n) => this.present(n));
+    const channel = connectLocalPushChannel({ getIdToken, url: this.options.url, WebSocket: this.options.WebSocket });
+    this.channel = channel;
+    channel.subscribe((n) => this.present(n));
+    // The channel signs in with the account of the moment: follow every change of account
+    // at once (also the first sign-in, which would otherwise wait for the next retry).
+    let last: string | null | undefined;
+    const follow = (uid: string | null) => {
+      if (last !== undefined && uid !== last && this.channel === channel) channel.restart();
+      last = uid;
+    };
+    if (this.options.onAccountChange) this.stopFollowing = this.options.onAccountChange(follow);
+    else if (!this.options.getIdToken) {
+      let stopped = false;
+      this.stopFollowing = () => {
+        stopped = true;
+      };
+      void import('../firebase_config').then(async ({ firebaseAuth }) => {
+        const { onAuthStateChanged } = await import('firebase/auth');
+        if (stopped) return;
+        this.stopFollowing = onAuthStateChanged(firebaseAuth(), (user) => follow(user?.uid ?? null));
+      });
+    }
   }
+
+  private stopFollowing: Unsubscribe = () => {};
 
   private present(n: LocalPushNotification): void {
     const message: PushMessage = { messageId: n.id, title: n.title, body: n.text, data: { ...n.data } };
@@ -280,6 +304,7 @@ export class LocalMessaging implements MessagingService {
   }
 
   close(): void {
+    this.stopFollowing();
     this.channel?.close();
     this.channel = null;
   }

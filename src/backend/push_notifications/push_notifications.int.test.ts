@@ -76,7 +76,7 @@ describe('push requests between two providers', () => {
     expect(opened[0].data).toEqual({ initialPageName: 'SentBoard', parameterData: `{"caseRef":"Cases/${caseId}"}` });
 
     const pushed: { page: string; extra: Record<string, unknown> }[] = [];
-    await handlePushNotification(opened[0], { navigate: (page, { extra }) => pushed.push({ page, extra }), builders: parametersBuilderMap() });
+    await handlePushNotification(opened[0], { navigate: (page, { extra }) => pushed.push({ page, extra }), builders: parametersBuilderMap(), handledMessageIds: new Set() });
     expect(pushed).toHaveLength(1);
     expect(pushed[0].page).toBe('SentBoard');
     const record = pushed[0].extra.caseRef as InstanceType<typeof CasesRecord>;

@@ -49,7 +49,8 @@ function message(data: Record<string, unknown>): PushMessage {
 function recorder() {
   const opened: { page: string; pathParameters: Record<string, string>; extra: Record<string, unknown> }[] = [];
   const navigate: PushNavigate = (page, { pathParameters, extra }) => opened.push({ page, pathParameters, extra });
-  return { opened, navigate, builders: parametersBuilderMap() };
+  const builders = parametersBuilderMap();
+  return { opened, navigate, builders, handling: { navigate, builders, handledMessageIds: new Set<string | null>() } };
 }
 
 describe('getInitialParameterData', () => {
@@ -70,8 +71,8 @@ describe('getInitialParameterData', () => {
 describe('handlePushNotification', () => {
   it('pushes a board with the case record loaded by its path', async () => {
     documents['Cases/abc'] = { caseID: 'abc' };
-    const { opened, navigate, builders } = recorder();
-    await handlePushNotification(message({ initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/abc"}' }), { navigate, builders });
+    const { opened, handling } = recorder();
+    await handlePushNotification(message({ initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/abc"}' }), handling);
     expect(opened).toHaveLength(1);
     expect(opened[0].page).toBe('SentBoard');
     expect(opened[0].pathParameters).toEqual({});
@@ -84,11 +85,11 @@ describe('handlePushNotification', () => {
   it('loads both records of a private exchange; a missing name gives none', async () => {
     documents['Cases/abc'] = {};
     documents['User/u2'] = { display_name: 'Dr Two' };
-    const { opened, navigate, builders } = recorder();
-    await handlePushNotification(message({ initialPageName: 'SentPrivate', parameterData: '{"caseRef":"Cases/abc","chatUser":"User/u2"}' }), { navigate, builders });
+    const { opened, handling } = recorder();
+    await handlePushNotification(message({ initialPageName: 'SentPrivate', parameterData: '{"caseRef":"Cases/abc","chatUser":"User/u2"}' }), handling);
     expect((opened[0].extra.chatUser as UserRecord).displayName).toBe('Dr Two');
     expect(opened[0].extra.caseRef).toBeInstanceOf(CasesRecord);
-    await handlePushNotification(message({ initialPageName: 'SentPrivate', parameterData: '{"caseRef":"Cases/abc"}' }), { navigate, builders });
+    await handlePushNotification(message({ initialPageName: 'SentPrivate', parameterData: '{"caseRef":"Cases/abc"}' }), handling);
     expect(Object.keys(opened[1].extra)).toEqual(['caseRef']);
   });
 
@@ -97,8 +98,8 @@ describe('handlePushNotification', () => {
     ['ViewOtherCase', 'caseRef', 'Cases/abc'],
     ['PatientDetails', 'patientRef', 'patients/p1'],
   ])('%s gets its reference without reading it', async (page, name, path) => {
-    const { opened, navigate, builders } = recorder();
-    await handlePushNotification(message({ initialPageName: page, parameterData: JSON.stringify({ [name]: path }) }), { navigate, builders });
+    const { opened, handling } = recorder();
+    await handlePushNotification(message({ initialPageName: page, parameterData: JSON.stringify({ [name]: path }) }), handling);
     expect((opened[0].extra[name] as DocumentReference).path).toBe(path);
     expect(getDocMock).not.toHaveBeenCalled();
   });
@@ -112,24 +113,24 @@ describe('handlePushNotification', () => {
     ['a parent-directory id', 'SentBoard', 'Cases/..'],
     ['another collection for a reference', 'ViewMyCase', 'patients/p1'],
   ])('drops a path to %s with its line and opens the page without it', async (_label, page, value) => {
-    const { opened, navigate, builders } = recorder();
-    await handlePushNotification(message({ initialPageName: page, parameterData: JSON.stringify({ caseRef: value }) }), { navigate, builders });
+    const { opened, handling } = recorder();
+    await handlePushNotification(message({ initialPageName: page, parameterData: JSON.stringify({ caseRef: value }) }), handling);
     expect(opened).toEqual([{ page, pathParameters: {}, extra: {} }]);
     expect(getDocMock).not.toHaveBeenCalled();
     expect(lines.some((l) => l.startsWith('Error parsing parameter "caseRef": '))).toBe(true);
   });
 
   it('opens the page with no parameters when they are not JSON', async () => {
-    const { opened, navigate, builders } = recorder();
-    await handlePushNotification(message({ initialPageName: 'SentBoard', parameterData: 'not json' }), { navigate, builders });
+    const { opened, handling } = recorder();
+    await handlePushNotification(message({ initialPageName: 'SentBoard', parameterData: 'not json' }), handling);
     expect(opened).toEqual([{ page: 'SentBoard', pathParameters: {}, extra: {} }]);
     expect(lines.filter((l) => l.startsWith('Error parsing parameter data: '))).toHaveLength(1);
   });
 
   it('keeps text parameters and drops one of another kind', async () => {
-    const { opened, navigate, builders } = recorder();
-    await handlePushNotification(message({ initialPageName: 'ViewImage', parameterData: '{"base64":"aGk="}' }), { navigate, builders });
-    await handlePushNotification(message({ initialPageName: 'ViewDocument', parameterData: '{"pdfFile":7}' }), { navigate, builders });
+    const { opened, handling } = recorder();
+    await handlePushNotification(message({ initialPageName: 'ViewImage', parameterData: '{"base64":"aGk="}' }), handling);
+    await handlePushNotification(message({ initialPageName: 'ViewDocument', parameterData: '{"pdfFile":7}' }), handling);
     expect(opened.map((o) => o.extra)).toEqual([{ base64: 'aGk=' }, {}]);
     expect(lines.some((l) => l.startsWith('Error parsing parameter "pdfFile": '))).toBe(true);
   });
@@ -140,28 +141,27 @@ describe('handlePushNotification', () => {
     ['no page name', { parameterData: '{}' }, 'Error: '],
     ['a case that cannot be read', { initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/missing"}' }, 'Error: '],
   ])('opens nothing for %s', async (_label, data, line) => {
-    const { opened, navigate, builders } = recorder();
-    await handlePushNotification(message(data), { navigate, builders });
+    const { opened, handling } = recorder();
+    await handlePushNotification(message(data), handling);
     expect(opened).toEqual([]);
     if (line) expect(lines.some((l) => l.startsWith(line))).toBe(true);
   });
 
   it('handles a message once, also when two handlers get it at the same time', async () => {
     documents['Cases/abc'] = {};
-    const { opened, navigate, builders } = recorder();
+    const { opened, handling } = recorder();
     const m = message({ initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/abc"}' });
-    await Promise.all([handlePushNotification(m, { navigate, builders }), handlePushNotification(m, { navigate, builders })]);
-    await handlePushNotification({ ...m }, { navigate, builders });
+    await Promise.all([handlePushNotification(m, handling), handlePushNotification(m, handling)]);
+    await handlePushNotification({ ...m }, handling);
     expect(opened).toHaveLength(1);
   });
 
   it('opens nothing from a handler whose page went away during the load', async () => {
     documents['Cases/abc'] = {};
-    const { opened, navigate, builders } = recorder();
+    const { opened, handling } = recorder();
     let shown = true;
     const pending = handlePushNotification(message({ initialPageName: 'SentBoard', parameterData: '{"caseRef":"Cases/abc"}' }), {
-      navigate,
-      builders,
+      ...handling,
       isShown: () => shown,
     });
     shown = false;
@@ -196,26 +196,29 @@ class FakeMessaging implements MessagingService {
 }
 
 describe('PushNotificationsHandler', () => {
-  it('opens the launching notification and later taps once across several handlers', async () => {
+  it('opens the launching notification once the pages are shown, then each later tap once', async () => {
     const fake = new FakeMessaging();
     fake.initial = message({ initialPageName: 'Profile' });
     overrideMessaging(fake);
     const { opened, navigate, builders } = recorder();
-    const view = render(
-      <>
-        <PushNotificationsHandler navigate={navigate} builders={builders}>
-          <p>covered page</p>
-        </PushNotificationsHandler>
-        <PushNotificationsHandler navigate={navigate} builders={builders}>
-          <p>top page</p>
-        </PushNotificationsHandler>
-      </>,
+    const handler = (ready: boolean) => (
+      <PushNotificationsHandler navigate={navigate} builders={builders} ready={ready}>
+        <p>page</p>
+      </PushNotificationsHandler>
     );
-    await vi.waitFor(() => expect(fake.opened.size).toBe(2));
+    const view = render(handler(false));
+    await act(async () => {});
+    expect(fake.opened.size).toBe(0);
+    view.rerender(handler(true));
+    await vi.waitFor(() => expect(fake.opened.size).toBe(1));
     expect(opened.map((o) => o.page)).toEqual(['Profile']);
-    act(() => fake.open(message({ initialPageName: 'Network' })));
+    const tap = message({ initialPageName: 'Network' });
+    act(() => {
+      fake.open(tap);
+      fake.open(tap);
+    });
     await vi.waitFor(() => expect(opened.map((o) => o.page)).toEqual(['Profile', 'Network']));
-    expect(screen.getByText('top page')).toBeTruthy();
+    expect(screen.getByText('page')).toBeTruthy();
     view.unmount();
     expect(fake.opened.size).toBe(0);
   });
@@ -250,6 +253,7 @@ describe('PushNotificationsHandler', () => {
 // The browser side of the local platform's channel, driven by the test.
 class FakeSocket {
   static last: FakeSocket | null = null;
+  static all: FakeSocket[] = [];
   readyState = 0;
   sent: string[] = [];
   onopen: ((ev: unknown) => void) | null = null;
@@ -258,6 +262,7 @@ class FakeSocket {
   onerror: ((ev: unknown) => void) | null = null;
   constructor(readonly url: string) {
     FakeSocket.last = this;
+    FakeSocket.all.push(this);
   }
   send(data: string) {
     this.sent.push(data);
@@ -294,6 +299,41 @@ describe('local messaging', () => {
     fireEvent.click(screen.getByText('New answer'));
     await vi.waitFor(() => expect(opened.map((o) => o.page)).toEqual(['Policy']));
     expect(screen.queryByRole('alert')).toBeNull();
+    local.close();
+  });
+
+  it('signs the channel in again at once when the account changes, dropping the old connection', async () => {
+    FakeSocket.all = [];
+    let token: string | null = null;
+    let account: (uid: string | null) => void = () => {};
+    const local = new LocalMessaging({
+      getIdToken: async () => token,
+      url: 'ws://local/push',
+      WebSocket: FakeSocket,
+      onAccountChange: (l) => {
+        account = l;
+        return () => {};
+      },
+    });
+    void local.getToken();
+    account(null);
+    await act(async () => {});
+    expect(FakeSocket.all).toHaveLength(0);
+    token = 'token-a';
+    account('a');
+    await vi.waitFor(() => expect(FakeSocket.all).toHaveLength(1));
+    const first = FakeSocket.all[0];
+    first.readyState = 1;
+    first.onopen?.({});
+    expect(JSON.parse(first.sent[0])).toEqual({ type: 'auth', idToken: 'token-a' });
+    token = 'token-b';
+    account('b');
+    await vi.waitFor(() => expect(FakeSocket.all).toHaveLength(2));
+    expect(first.readyState).toBe(3);
+    const second = FakeSocket.all[1];
+    second.readyState = 1;
+    second.onopen?.({});
+    expect(JSON.parse(second.sent[0])).toEqual({ type: 'auth', idToken: 'token-b' });
     local.close();
   });
 });

@@ -1,5 +1,6 @@
-// Opens the page that a tapped notification names, with the parameters it carries.
-// Every routed page is wrapped in a handler; the first one to see a message opens it.
+// Opens the page that a tapped notification names, with the parameters it carries. One
+// handler is mounted at the root, above the page stack, so it lives through every change
+// of the stack (sign-in replaces it) and shows the in-app banners over every page.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { debugLog, errorText } from '../debug_log';
@@ -13,40 +14,13 @@ export type PushNavigate = (
   options: { pathParameters: Record<string, string>; extra: Record<string, unknown> },
 ) => void;
 
-let defaultNavigate: PushNavigate | null = null;
-
-/** The router registers how a notification's page is pushed, for handlers given no `navigate`. */
-export function setPushNavigator(navigate: PushNavigate | null): void {
-  defaultNavigate = navigate;
-}
-
-// Ids of the messages handled so far, for the app's lifetime: a message opened twice,
-// or seen by several handlers, is handled once.
-const handledMessageIds = new Set<string | null>();
-
-// One handler at a time shows the in-app notifications.
-let bannerOwner: object | null = null;
-const bannerOwnerListeners = new Set<() => void>();
-
-function claimBanner(owner: object): void {
-  if (bannerOwner === null) {
-    bannerOwner = owner;
-    bannerOwnerListeners.forEach((l) => l());
-  }
-}
-
-function releaseBanner(owner: object): void {
-  if (bannerOwner === owner) {
-    bannerOwner = null;
-    bannerOwnerListeners.forEach((l) => l());
-  }
-}
-
 export interface PushHandling {
-  navigate: PushNavigate | null;
+  navigate: PushNavigate;
   /** How each page's parameters are rebuilt, by route name (`parametersBuilderMap`). */
   builders: Readonly<Record<string, ParametersBuilder>>;
-  /** False once the handler's page is gone: nothing is opened from it then. */
+  /** Ids of the messages handled so far: a message opened twice is handled once. */
+  handledMessageIds: Set<string | null>;
+  /** False once the handler is gone: nothing is opened from it then. */
   isShown?: () => boolean;
   /** Called before the handling starts and after it ended, for the loading splash. */
   setLoading?: (loading: boolean) => void;
@@ -56,8 +30,11 @@ export interface PushHandling {
  * Opens the page that a tapped notification names, once per message id. Failures are
  * printed as "Error: " and the error, and open nothing.
  */
-export async function handlePushNotification(message: PushMessage, { navigate, builders, isShown = () => true, setLoading }: PushHandling): Promise<void> {
-  // Check and add before any await, so that of several handlers exactly one goes on.
+export async function handlePushNotification(
+  message: PushMessage,
+  { navigate, builders, handledMessageIds, isShown = () => true, setLoading }: PushHandling,
+): Promise<void> {
+  // Check and add before any await, so that a second tap during the load goes no further.
   if (handledMessageIds.has(message.messageId)) return;
   handledMessageIds.add(message.messageId);
   if (isShown()) setLoading?.(true);
@@ -68,10 +45,8 @@ export async function handlePushNotification(message: PushMessage, { navigate, b
     const builder = Object.prototype.hasOwnProperty.call(builders, pageName) ? builders[pageName] : undefined;
     if (!builder) return;
     const parameters = await builder(parameterData);
-    if (!isShown()) throw new Error('the page that handled the notification is no longer shown');
-    const push = navigate ?? defaultNavigate;
-    if (!push) throw new Error('no navigator to open the page with');
-    push(pageName, { pathParameters: parameters.pathParameters, extra: parameters.extra });
+    if (!isShown()) throw new Error('the app that handled the notification is no longer shown');
+    navigate(pageName, { pathParameters: parameters.pathParameters, extra: parameters.extra });
   } catch (e) {
     debugLog(`Error: ${errorText(e)}`);
   } finally {
@@ -79,29 +54,39 @@ export async function handlePushNotification(message: PushMessage, { navigate, b
   }
 }
 
+/**
+ * The app's one handler of opened notifications, around the page stack. It starts once
+ * `ready` (the first page after the splash is shown): then it opens the notification that
+ * launched the app, if any, and every one opened later.
+ */
 export function PushNotificationsHandler({
   children,
   navigate,
   builders,
+  ready = true,
 }: {
   children?: ReactNode;
-  navigate?: PushNavigate;
+  navigate: PushNavigate;
   builders: Readonly<Record<string, ParametersBuilder>>;
+  ready?: boolean;
 }): ReactNode {
   const [loading, setLoading] = useState(false);
   const navigateRef = useRef(navigate);
   const buildersRef = useRef(builders);
-  const owner = useRef({});
+  const handled = useRef(new Set<string | null>());
+  const [started, setStarted] = useState(ready);
   navigateRef.current = navigate;
   buildersRef.current = builders;
+  if (ready && !started) setStarted(true);
 
   useEffect(() => {
-    const me = owner.current;
+    if (!started) return;
     let shown = true;
     const handle = (message: PushMessage) =>
       handlePushNotification(message, {
-        navigate: navigateRef.current ?? null,
+        navigate: (...args) => navigateRef.current(...args),
         builders: buildersRef.current,
+        handledMessageIds: handled.current,
         isShown: () => shown,
         setLoading,
       });
@@ -116,27 +101,17 @@ export function PushNotificationsHandler({
       }
       if (shown) unsubscribe = service.onMessageOpenedApp((m) => void handle(m));
     })();
-    claimBanner(me);
     return () => {
       shown = false;
       unsubscribe?.();
-      releaseBanner(me);
     };
-  }, []);
-
-  const ownsBanner = useSyncExternalStore(
-    (l) => {
-      bannerOwnerListeners.add(l);
-      return () => bannerOwnerListeners.delete(l);
-    },
-    () => bannerOwner === owner.current,
-  );
+  }, [started]);
 
   return (
     <>
       {children}
       {loading && <Splash />}
-      {ownsBanner && <InAppNotificationBanners />}
+      <InAppNotificationBanners />
     </>
   );
 }
@@ -152,7 +127,7 @@ function Splash(): ReactNode {
   );
 }
 
-// Rendered into the document body, outside the (possibly inert) page that owns them.
+// Rendered into the document body, above every page of the stack.
 function InAppNotificationBanners(): ReactNode {
   const items = useSyncExternalStore(inAppNotifications.subscribe, inAppNotifications.current);
   if (items.length === 0 || typeof document === 'undefined') return null;

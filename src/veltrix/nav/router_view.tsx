@@ -13,7 +13,6 @@ import {
 } from 'react';
 import { AnimatePresence, motion, useIsPresent, type Variants } from 'motion/react';
 import { DocumentReference } from 'firebase/firestore';
-import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { FirestoreRecord } from '../../backend/schema/util/firestore_util';
 import { ParamType, serializeParam } from './serialization_util';
 import { BottomSheets } from '../bottom_sheet';
@@ -122,6 +121,16 @@ function RoutePage({ router, entry }: { router: VXRouter; entry: StackEntry }): 
   return <>{router.pageRoute(entry).builder(entry.params)}</>;
 }
 
+/** Opens a page a notification names, with query texts so that a reload finds its records again. */
+export function openFromNotification(router: VXRouter): (name: string, options: { pathParameters: Record<string, string>; extra: Record<string, unknown> }) => void {
+  return (name, options) =>
+    router.pushNamed(name, {
+      pathParameters: options.pathParameters,
+      queryParameters: notificationQueryTexts(options.extra),
+      extra: options.extra,
+    });
+}
+
 /** Query texts for a page opened from a notification, so a reload can load its records again. */
 export function notificationQueryTexts(extra: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
@@ -138,21 +147,8 @@ export function notificationQueryTexts(extra: Record<string, unknown>): Record<s
 function PageBody({ router, entry }: { router: VXRouter; entry: StackEntry }): ReactNode {
   const notifier = router.notifier;
   useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
-  const openFromNotification = useCallback(
-    (name: string, options: { pathParameters: Record<string, string>; extra: Record<string, unknown> }) =>
-      router.pushNamed(name, {
-        pathParameters: options.pathParameters,
-        queryParameters: notificationQueryTexts(options.extra),
-        extra: options.extra,
-      }),
-    [router],
-  );
   if (notifier.user === null || notifier.showSplashImage) return <SplashImage />;
-  return (
-    <PushNotificationsHandler navigate={openFromNotification} builders={router.parametersBuilderMap}>
-      <RoutePage router={router} entry={entry} />
-    </PushNotificationsHandler>
-  );
+  return <RoutePage router={router} entry={entry} />;
 }
 
 function PageLayer({

@@ -1,0 +1,157 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { addDoc, collection, connectFirestoreEmulator, doc, getFirestore } from 'firebase/firestore';
+import { closeBrowser, createAccount, e2eInfo, newPhone } from './harness.ts';
+import type { TestAccount } from '../tests/accounts.ts';
+
+// A notification delivered to an open app, through the platform's real /push channel:
+// provider A writes the request with the client SDK under the access rules; provider B
+// has just signed in on the sign-in page (the stack replaced by the home route).
+
+afterAll(closeBrowser);
+
+const url = (location: string) => new URL(location, e2eInfo().appUrl).href;
+
+async function adminWrite(path: string, fields: Record<string, unknown>): Promise<void> {
+  const { host, ports, projectId } = e2eInfo();
+  const res = await fetch(`http://${host}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/${path}`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!res.ok) throw new Error(`seeding ${path} failed: ${res.status} ${await res.text()}`);
+}
+
+/** Provider A's push request for B, opening "SentBoard" of case `caseId`, written as A. */
+async function requestPush(sender: TestAccount, recipientUid: string, caseId: string): Promise<void> {
+  const { host, ports, projectId } = e2eInfo();
+  const app = initializeApp({ projectId, apiKey: 'local-api-key' }, `sender-${Date.now()}`);
+  try {
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${host}:${ports.auth}`, { disableWarnings: true });
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, host, ports.firestore);
+    const { user } = await signInWithEmailAndPassword(auth, sender.email, sender.password);
+    await addDoc(collection(db, 'vx_user_push_notifications'), {
+      notification_title: 'New answer',
+      notification_text: 'Dr A replied on your case',
+      notification_sound: 'default',
+      user_refs: `User/${recipientUid}`,
+      initial_page_name: 'SentBoard',
+      parameter_data: JSON.stringify({ caseRef: `Cases/${caseId}` }),
+      sender: doc(db, 'User', user.uid),
+      timestamp: new Date(),
+    });
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+/** B's phone: notification permission as given, signed in through the sign-in page, its push channel ready. */
+async function providerB(permission: 'default' | 'denied' | 'granted') {
+  const phone = await newPhone();
+  const { context, page } = phone;
+  const origin = new URL(e2eInfo().appUrl).origin;
+  if (permission === 'granted') await context.grantPermissions(['notifications'], { origin });
+  if (permission === 'denied') {
+    const cdp = await context.newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'notifications' },
+      setting: 'denied',
+      origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+  }
+  // Every Notification the page creates, for the test to see (and tap).
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const made: Notification[] = [];
+    (window as unknown as { madeNotifications: Notification[] }).madeNotifications = made;
+    window.Notification = class extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        made.push(this);
+      }
+    };
+  });
+  const channelReady = new Promise<void>((resolve) => {
+    page.on('websocket', (ws) => {
+      if (!ws.url().endsWith('/push')) return;
+      ws.on('framereceived', (f) => {
+        if (typeof f.payload === 'string' && f.payload.includes('"type":"ready"')) resolve();
+      });
+    });
+  });
+
+  const account = await createAccount();
+  // A completed profile, so that the home route stays on screen after sign-in.
+  await adminWrite(`User/${account.uid}`, {
+    uid: { stringValue: account.uid },
+    email: { stringValue: account.email },
+    Full_Name: { mapValue: { fields: { First_Name: { stringValue: 'Bea' }, Last_Name: { stringValue: 'Bose' } } } },
+  });
+  await page.goto(url('/authentication'));
+  const signIn = page.locator('[data-page="authentication"]:not([aria-hidden])');
+  await signIn.getByLabel('Enter Email').fill(account.email);
+  await signIn.getByLabel('Password', { exact: true }).fill(account.password);
+  await signIn.getByLabel('Accept privacy policy and T&C').check();
+  await signIn.getByRole('button', { name: 'Sign In', exact: true }).and(page.locator(':not([role="tab"])')).click();
+  await page.locator('[data-page="Discovery"]:not([aria-hidden]) [data-testid="placeholder-page"]').waitFor({ timeout: 15000 });
+  expect(await page.evaluate(() => Notification.permission)).toBe(permission);
+  await channelReady;
+  return { ...phone, uid: account.uid };
+}
+
+async function expectBoardOf(page: Page, caseId: string): Promise<void> {
+  const board = page.locator('[data-page="SentBoard"]:not([aria-hidden]) [data-testid="placeholder-page"]');
+  await board.waitFor({ timeout: 15000 });
+  await expect.poll(() => board.locator('[data-param="caseRef"] dd').textContent()).toBe(`record Cases/${caseId}`);
+  expect(await page.evaluate(() => window.location.pathname + window.location.search)).toBe(`/sentBoard?caseRef=${caseId}`);
+  expect(await page.locator('[data-page="SentBoard"]').count()).toBe(1);
+}
+
+describe('a notification delivered to an open app', () => {
+  it.each(['default', 'denied'] as const)('shows its banner with permission %s; a tap opens the named board once', async (permission) => {
+    const sender = await createAccount();
+    await adminWrite(`User/${sender.uid}`, { uid: { stringValue: sender.uid }, email: { stringValue: sender.email } });
+    const caseId = `case-${permission}-${Date.now()}`;
+    await adminWrite(`Cases/${caseId}`, { caseID: { stringValue: caseId } });
+    const { context, page, uid } = await providerB(permission);
+
+    await requestPush(sender, uid, caseId);
+    const banner = page.getByRole('alert');
+    await banner.waitFor({ timeout: 15000 });
+    expect(await banner.textContent()).toContain('New answer');
+    expect(await banner.textContent()).toContain('Dr A replied on your case');
+    await page.screenshot({ path: `.e2e-dist/push-banner-${permission}.png` });
+    expect(await page.evaluate(() => (window as unknown as { madeNotifications: unknown[] }).madeNotifications.length)).toBe(0);
+
+    await banner.getByText('New answer').click();
+    await expectBoardOf(page, caseId);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await context.close();
+  });
+
+  it('with permission granted, creates the browser notification instead; its tap opens the named board', async () => {
+    const sender = await createAccount();
+    await adminWrite(`User/${sender.uid}`, { uid: { stringValue: sender.uid }, email: { stringValue: sender.email } });
+    const caseId = `case-granted-${Date.now()}`;
+    await adminWrite(`Cases/${caseId}`, { caseID: { stringValue: caseId } });
+    const { context, page, uid } = await providerB('granted');
+
+    await requestPush(sender, uid, caseId);
+    await page.waitForFunction(() => (window as unknown as { madeNotifications: unknown[] }).madeNotifications.length > 0, undefined, { timeout: 15000 });
+    const made = await page.evaluate(() =>
+      (window as unknown as { madeNotifications: Notification[] }).madeNotifications.map((n) => ({ title: n.title, body: n.body })),
+    );
+    expect(made).toEqual([{ title: 'New answer', body: 'Dr A replied on your case' }]);
+    expect(await page.getByRole('alert').count()).toBe(0);
+
+    await page.evaluate(() => (window as unknown as { madeNotifications: Notification[] }).madeNotifications[0].dispatchEvent(new Event('click')));
+    await expectBoardOf(page, caseId);
+    await context.close();
+  });
+});
