@@ -1,5 +1,6 @@
 // The answer sheet's sends. The sheet is given what to do with an answer, so the private sheet
 // can reuse it with its own collection and addressee.
+import type { DocumentReference } from 'firebase/firestore';
 import { currentUserRecord } from '../../auth/firebase_auth/auth_util';
 import { debugLog, errorText } from '../../backend/debug_log';
 import { triggerPushNotification } from '../../backend/push_notifications/push_notifications_util';
@@ -14,6 +15,14 @@ import type { AddActivityModel } from './add_activity_model';
 /** Writes one answer for the case; a failure rejects and leaves the sheet as it is. */
 export type SendAnswer = (content: MessageContent, liveCase: CasesRecord) => Promise<void>;
 
+/** The board's members and its owner, each once: an answer is news for the owner above all. */
+export function answerRecipients(liveCase: CasesRecord): DocumentReference[] {
+  const out = [...liveCase.consensus];
+  const owner = liveCase.sender;
+  if (owner && !out.some((r) => r.id === owner.id)) out.push(owner);
+  return out;
+}
+
 /** The public board's answer: a board message, and for medicines a push to the case's consensus. */
 export const sendBoardAnswer: SendAnswer = async (content, liveCase) => {
   await boardTarget(liveCase.reference)(content);
@@ -21,7 +30,7 @@ export const sendBoardAnswer: SendAnswer = async (content, liveCase) => {
   triggerPushNotification({
     notificationTitle: 'Received Message in Board',
     notificationText: `${providerName(currentUserRecord()?.fullName)} shared Medicines`,
-    userRefs: liveCase.consensus,
+    userRefs: answerRecipients(liveCase),
     initialPageName: 'ReceivedBoard',
     parameterData: { caseRef: liveCase },
   });

@@ -1,0 +1,174 @@
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, createAccount, e2eInfo, newPhone } from './harness.ts';
+import type { TestAccount } from '../tests/accounts.ts';
+
+// The case board in Chromium against the local platform, with two providers in two browser
+// contexts: the owner on "SentBoard", a member on "ReceivedBoard".
+
+afterAll(closeBrowser);
+
+const FIXTURES = path.join(import.meta.dirname, 'fixtures');
+const url = (location: string) => new URL(location, e2eInfo().appUrl).href;
+const docsUrl = (p: string) => {
+  const { host, ports, projectId } = e2eInfo();
+  return `http://${host}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/${p}`;
+};
+const refValue = (p: string) => ({ referenceValue: `projects/${e2eInfo().projectId}/databases/(default)/documents/${p}` });
+
+type Value = Record<string, unknown>;
+const text = (s: string): Value => ({ stringValue: s });
+const list = (values: Value[]): Value => ({ arrayValue: { values } });
+const map = (fields: Record<string, Value>): Value => ({ mapValue: { fields } });
+
+/** Writes a document past the access rules, as a fixture. */
+async function seed(collection: string, id: string, fields: Record<string, Value>): Promise<void> {
+  const res = await fetch(`${docsUrl(collection)}?documentId=${id}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!res.ok) throw new Error(`seeding ${collection}/${id} failed: ${res.status} ${await res.text()}`);
+}
+
+/** Reads documents past the access rules. */
+async function read(p: string): Promise<{ name: string; fields: Record<string, Value> }[]> {
+  const res = await fetch(docsUrl(p), { headers: { authorization: 'Bearer owner' } });
+  if (!res.ok) throw new Error(`reading ${p} failed: ${res.status}`);
+  const body = (await res.json()) as { documents?: { name: string; fields: Record<string, Value> }[] };
+  return body.documents ?? [];
+}
+
+async function profile(account: TestAccount, first: string, last: string, speciality: string): Promise<void> {
+  await seed('User', account.uid, {
+    email: text(account.email),
+    Full_Name: map({ Prefix: text('Dr.'), First_Name: text(first), Last_Name: text(last) }),
+    Specializations: list([text(speciality)]),
+    UserOnline: { booleanValue: true },
+  });
+}
+
+async function signIn(page: Page, account: TestAccount): Promise<void> {
+  await page.goto(url('/authentication'));
+  const top = page.locator('[data-page="authentication"]:not([aria-hidden])');
+  await top.getByLabel('Enter Email').fill(account.email);
+  await top.getByLabel('Password', { exact: true }).fill(account.password);
+  await top.getByLabel('Accept privacy policy and T&C').check();
+  await top.getByRole('button', { name: 'Sign In', exact: true }).and(page.locator(':not([role="tab"])')).click();
+  await page.waitForFunction(() => window.location.pathname !== '/authentication', undefined, { timeout: 20000 });
+}
+
+const board = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([aria-hidden]) [data-testid="case-board"]`);
+const bubbles = (page: Page, route: string, kind: string, side: 'own' | 'other') =>
+  board(page, route).locator(`[data-testid="message-bubble"][data-kind="${kind}"][data-side="${side}"]`);
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.BOARD_SCREENSHOTS) await page.screenshot({ path: path.join(process.env.BOARD_SCREENSHOTS, `${name}.png`) });
+}
+
+describe('the case board', () => {
+  it('two providers see each other live; the member answers with medicines; the owner removes the member', async () => {
+    const ownerAccount = await createAccount();
+    const memberAccount = await createAccount();
+    await profile(ownerAccount, 'Asha', 'Rao', 'Cardiology');
+    await profile(memberAccount, 'Vikram', 'Sen', 'Neurology');
+    const caseId = `board${Date.now().toString(36)}`;
+    await seed('Cases', caseId, {
+      caseID: text(caseId),
+      AudioGender: text('Female'),
+      AudioAge: text('45'),
+      timestamp: { timestampValue: new Date().toISOString() },
+      sender: refValue(`User/${ownerAccount.uid}`),
+      Recipient: list([refValue(`User/${memberAccount.uid}`)]),
+      Consensus: list([refValue(`User/${memberAccount.uid}`)]),
+    });
+
+    const owner = await newPhone();
+    const member = await newPhone();
+    await signIn(owner.page, ownerAccount);
+    await signIn(member.page, memberAccount);
+
+    await owner.page.goto(url(`/sentBoard?caseRef=${caseId}`));
+    await member.page.goto(url(`/receivedBoard?caseRef=${caseId}`));
+    await board(owner.page, 'SentBoard').and(owner.page.locator('[data-role="owner"]')).waitFor({ timeout: 20000 });
+    await board(member.page, 'ReceivedBoard').and(member.page.locator('[data-role="member"]')).waitFor({ timeout: 20000 });
+    await expect.poll(() => board(owner.page, 'SentBoard').getByTestId('board-title').textContent()).toBe('Female/45');
+    await expect.poll(() => board(member.page, 'ReceivedBoard').getByTestId('board-title').textContent()).toBe('Female45');
+    await board(owner.page, 'SentBoard').getByTestId('thread-empty').waitFor();
+
+    // Typing: the member's field takes the focus and the owner sees the mark on the member's tile.
+    const memberField = board(member.page, 'ReceivedBoard').getByLabel('Message');
+    await memberField.click();
+    await memberField.fill('Echo shows mild MR');
+    const memberTile = board(owner.page, 'SentBoard').locator(`[data-testid="member-tile"][data-member="${memberAccount.uid}"]`);
+    await expect.poll(() => memberTile.getAttribute('data-typing'), { timeout: 10000 }).toBe('true');
+    await memberField.press('Enter');
+    await expect.poll(() => bubbles(owner.page, 'SentBoard', 'Text', 'other').count(), { timeout: 10000 }).toBe(1);
+    expect(await bubbles(owner.page, 'SentBoard', 'Text', 'other').textContent()).toContain('Echo shows mild MR');
+    expect(await bubbles(owner.page, 'SentBoard', 'Text', 'other').getByTestId('message-caption').textContent()).toMatch(/^by Dr\.Vikram Sen a moment ago$/);
+    await expect.poll(() => memberTile.getAttribute('data-typing'), { timeout: 10000 }).toBeNull();
+    expect(await memberField.inputValue()).toBe('');
+
+    // The owner's reply shows on the member's board, captioned as another provider's.
+    const ownerField = board(owner.page, 'SentBoard').getByLabel('Message');
+    await ownerField.fill('Thanks, start a beta blocker?');
+    await ownerField.press('Enter');
+    await expect.poll(() => bubbles(member.page, 'ReceivedBoard', 'Text', 'other').count(), { timeout: 10000 }).toBe(1);
+    expect(await bubbles(owner.page, 'SentBoard', 'Text', 'own').getByTestId('message-caption').textContent()).toMatch(/^ by Dr\.Asha Rao a moment ago$/);
+
+    // A picture from the owner, a PDF from the member.
+    const chooser = owner.page.waitForEvent('filechooser');
+    await board(owner.page, 'SentBoard').getByLabel('Send picture').click();
+    await owner.page.getByText('Gallery', { exact: true }).click();
+    await (await chooser).setFiles(path.join(FIXTURES, 'board', 'scan.png'));
+    await expect.poll(() => bubbles(member.page, 'ReceivedBoard', 'Image', 'other').count(), { timeout: 15000 }).toBe(1);
+    const pdfChooser = member.page.waitForEvent('filechooser');
+    await board(member.page, 'ReceivedBoard').getByLabel('Send PDF').click();
+    await (await pdfChooser).setFiles(path.join(FIXTURES, 'pictures', 'two_pages.pdf'));
+    await expect.poll(() => bubbles(owner.page, 'SentBoard', 'Document', 'other').count(), { timeout: 15000 }).toBe(1);
+    const messages = await read(`Cases/${caseId}/discussion`);
+    const image = messages.find((m) => (m.fields.msgType as { stringValue: string }).stringValue === 'Image')!;
+    const body = ((image.fields.msgBody as { mapValue: { fields: Record<string, Value> } }).mapValue.fields.Image as { mapValue: { fields: Record<string, Value> } }).mapValue.fields;
+    expect(body.Width).toEqual({ integerValue: '120' });
+    expect(body.Height).toEqual({ integerValue: '80' });
+    expect((body.Image as { stringValue: string }).stringValue).toMatch(/^http/);
+    await shot(owner.page, 'owner_board');
+    await shot(member.page, 'member_board');
+
+    // The member answers with a medicine picked from the hosted search.
+    await board(member.page, 'ReceivedBoard').getByLabel('Add activity').click();
+    const sheet = member.page.getByTestId('add-activity');
+    await sheet.getByLabel('Search medicine').fill('Paracet');
+    await sheet.getByRole('listitem').filter({ hasText: 'Paracetamol' }).first().waitFor({ timeout: 10000 });
+    await sheet.getByRole('checkbox', { name: 'Paracetamol' }).first().check();
+    await shot(member.page, 'answer_sheet');
+    await sheet.getByRole('button', { name: 'Send Medicines' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const answer = bubbles(owner.page, 'SentBoard', 'Medicine', 'other');
+    await expect.poll(() => answer.count(), { timeout: 10000 }).toBe(1);
+    expect(await answer.getByTestId('answer-list').textContent()).toContain('Paracetamol');
+    expect(await answer.getByTestId('answer-list-tag').textContent()).toBe('Medicines');
+
+    // The answer's push reaches the owner; a tap opens "ReceivedBoard" of that case, drawn for its owner.
+    const banner = owner.page.getByRole('alert').filter({ hasText: 'Received Message in Board' });
+    await banner.waitFor({ timeout: 15000 });
+    await banner.getByRole('button').first().click();
+    await board(owner.page, 'ReceivedBoard').and(owner.page.locator('[data-role="owner"]')).waitFor({ timeout: 15000 });
+    expect(await owner.page.evaluate(() => window.location.search)).toContain(caseId);
+    await owner.page.goBack();
+    await board(owner.page, 'SentBoard').waitFor();
+
+    // The owner removes the member, who is told so and can no longer post.
+    await memberTile.click();
+    await owner.page.getByRole('button', { name: 'Remove from Board' }).click();
+    await owner.page.getByText('Successfully removed from board').waitFor();
+    await expect.poll(() => memberTile.count(), { timeout: 10000 }).toBe(0);
+    await board(member.page, 'ReceivedBoard').getByTestId('not-on-board').waitFor({ timeout: 10000 });
+    expect(await board(member.page, 'ReceivedBoard').getByLabel('Message').count()).toBe(0);
+    await shot(member.page, 'member_removed');
+
+    await owner.context.close();
+    await member.context.close();
+  });
+});
