@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 const OPEN = new Set(['_initialize', 'authentication', 'Policy']);
-const REAL_PAGES = new Set(['ViewDocument', 'ViewImage', 'authentication', 'Policy', 'registration', 'patients', 'PatientDetails', 'RegisterPatient', 'InviteDoctors', 'Profile', 'updateMyProfile', 'SentBoard', 'ReceivedBoard']);
+const REAL_PAGES = new Set(['ViewDocument', 'ViewImage', 'authentication', 'Policy', 'registration', 'patients', 'PatientDetails', 'RegisterPatient', 'InviteDoctors', 'Profile', 'updateMyProfile', 'providers', 'Network', 'SentBoard', 'ReceivedBoard']);
 const pageTestIds: Record<string, string> = {
   authentication: 'authentication-page',
   Policy: 'policy-page',
