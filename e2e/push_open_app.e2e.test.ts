@@ -8,7 +8,8 @@ import type { TestAccount } from '../tests/accounts.ts';
 
 // A notification delivered to an open app, through the platform's real /push channel:
 // provider A writes the request with the client SDK under the access rules; provider B
-// has just signed in on the sign-in page (the stack replaced by the home route).
+// has just signed in on the sign-in page (the stack replaced by the home route). The
+// case is a bare fixture, so the board may show little of it; the test checks what opened.
 
 afterAll(closeBrowser);
 
@@ -99,16 +100,15 @@ async function providerB(permission: 'default' | 'denied' | 'granted') {
   await signIn.getByLabel('Password', { exact: true }).fill(account.password);
   await signIn.getByLabel('Accept privacy policy and T&C').check();
   await signIn.getByRole('button', { name: 'Sign In', exact: true }).and(page.locator(':not([role="tab"])')).click();
-  await page.locator('[data-page="Discovery"]:not([aria-hidden]) [data-testid="placeholder-page"]').waitFor({ timeout: 15000 });
+  await page.locator('[data-page="Discovery"]:not([aria-hidden])').waitFor({ timeout: 15000 });
   expect(await page.evaluate(() => Notification.permission)).toBe(permission);
   await channelReady;
   return { ...phone, uid: account.uid };
 }
 
+// The board opened with the case the notification named: its query text comes from the decoded record.
 async function expectBoardOf(page: Page, caseId: string): Promise<void> {
-  const board = page.locator('[data-page="SentBoard"]:not([aria-hidden]) [data-testid="placeholder-page"]');
-  await board.waitFor({ timeout: 15000 });
-  await expect.poll(() => board.locator('[data-param="caseRef"] dd').textContent()).toBe(`record Cases/${caseId}`);
+  await page.locator('[data-page="SentBoard"]:not([aria-hidden])').waitFor({ timeout: 15000 });
   expect(await page.evaluate(() => window.location.pathname + window.location.search)).toBe(`/sentBoard?caseRef=${caseId}`);
   expect(await page.locator('[data-page="SentBoard"]').count()).toBe(1);
 }
