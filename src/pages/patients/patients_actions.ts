@@ -22,3 +22,9 @@ export function openPatient(router: VXRouter, patient: PatientsRecord): void {
 export function openPatientSheet(router: VXRouter, content: () => ReactNode): Promise<unknown> {
   return showModalBottomSheet({ router, isDismissible: false, builder: content });
 }
+
+/** Whether there is a page to go back to (a sheet open over the page does not count). */
+export function pageCanPop(router: VXRouter): boolean {
+  const top = router.top;
+  return router.stack.length > 1 || (top?.idx ?? 0) > 0;
+}

@@ -188,6 +188,8 @@ describe('the new-patient sheet', () => {
     const { router } = start();
     patients.deliver([]);
     let sheet = await openSheet();
+    // The first page has nothing to go back to, with the sheet open or not.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await userEvent.type(sheet.getByLabelText('Patient Name'), 'Typed');
     await userEvent.click(sheet.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByTestId('patient-create-sheet')).toBeNull());

@@ -14,7 +14,7 @@ import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { dateTimeFormat, useSafeSetState } from '../../veltrix/veltrix_util';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
-import { openPatient, openPatientSheet, patientRowTitle } from './patients_actions';
+import { openPatient, openPatientSheet, pageCanPop, patientRowTitle } from './patients_actions';
 import { PatientsModel } from './patients_model';
 
 /** The signed-in provider's patients, oldest first, with the new-patient sheet. */
@@ -73,7 +73,7 @@ export function PatientsWidget(): ReactNode {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.primaryBackground }}
     >
       <PageAppBar
-        onBack={router.canPop() ? () => router.pop() : null}
+        onBack={pageCanPop(router) ? () => router.pop() : null}
         title={<h1 style={{ ...overrideTextStyle(theme.titleLarge, { fontFamily: 'Poppins', fontSize: 22, color: '#FFFFFF' }), margin: 0 }}>Your Patients</h1>}
         actions={
           <VXButtonWidget
