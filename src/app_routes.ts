@@ -6,6 +6,8 @@ import { UserRecord } from './backend/schema/user_record';
 import { authenticationRoute } from './pages/authentication/authentication_route';
 import { discoveryRoute } from './pages/discovery/discovery_route';
 import { inviteDoctorsRoute } from './pages/invite_doctors/invite_doctors_route';
+import { inviteProvidersRoute } from './pages/invite_providers/invite_providers_route';
+import { inviteProvidersReferralRoute } from './pages/invite_providers_referral/invite_providers_referral_route';
 import { patientDetailsRoute } from './pages/patient_details/patient_details_route';
 import { patientsRoute } from './pages/patients/patients_route';
 import { networkRoute } from './pages/network/network_route';
@@ -19,13 +21,14 @@ import { registrationRoute } from './pages/registration/registration_route';
 import { updateMyProfileRoute } from './pages/update_my_profile/update_my_profile_route';
 import { viewDocumentRoute } from './pages/view_document/view_document_route';
 import { viewImageRoute } from './view_image/view_image_route';
+import { viewMyCaseRoute } from './view_my_case/view_my_case_route';
+import { viewOtherCaseRoute } from './view_other_case/view_other_case_route';
 import { AppStateNotifier } from './veltrix/nav/app_state_notifier';
 import { VXRouter, type VXRoute } from './veltrix/nav/navigator';
 import { initialRoute, placeholderRoute, vxRoute, type AnyRouteDescriptor } from './veltrix/nav/route_descriptor';
 import { param } from './veltrix/nav/route_params';
 
 const caseRecord = { caseRef: param.record(CasesRecord, 'Cases') };
-const caseReference = { caseRef: param.reference('Cases') };
 
 export const appRouteDescriptors: readonly AnyRouteDescriptor[] = [
   initialRoute(discoveryRoute, authenticationRoute),
@@ -38,17 +41,17 @@ export const appRouteDescriptors: readonly AnyRouteDescriptor[] = [
   placeholderRoute('SentPrivate', '/sentPrivate', { params: { ...caseRecord, chatUser: param.record(UserRecord, 'User') } }),
   placeholderRoute('ReceivedPrivate', '/receivedPrivate', { params: caseRecord }),
   receivedBoardRoute,
-  placeholderRoute('InviteProviders', '/inviteProviders', { params: caseRecord }),
+  inviteProvidersRoute,
   profileRoute,
-  placeholderRoute('InviteProvidersReferral', '/inviteProvidersReferral', { params: caseRecord }),
+  inviteProvidersReferralRoute,
   patientDetailsRoute,
   policyRoute,
   networkRoute,
   discoveryRoute,
   registerPatientRoute,
   inviteDoctorsRoute,
-  placeholderRoute('ViewOtherCase', '/viewOtherCase', { params: caseReference }),
-  placeholderRoute('ViewMyCase', '/viewMyCase', { params: caseReference }),
+  viewOtherCaseRoute,
+  viewMyCaseRoute,
   placeholderRoute('Discuss', '/discuss'),
   viewImageRoute,
   updateMyProfileRoute,

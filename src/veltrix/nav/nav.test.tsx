@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 const OPEN = new Set(['_initialize', 'authentication', 'Policy']);
-const REAL_PAGES = new Set(['ViewDocument', 'ViewImage', 'authentication', 'Policy', 'registration', 'patients', 'PatientDetails', 'RegisterPatient', 'InviteDoctors', 'Profile', 'updateMyProfile', 'providers', 'Network', 'SentBoard', 'ReceivedBoard']);
+const REAL_PAGES = new Set(['ViewDocument', 'ViewImage', 'authentication', 'Policy', 'registration', 'patients', 'PatientDetails', 'RegisterPatient', 'InviteDoctors', 'Profile', 'updateMyProfile', 'providers', 'Network', 'SentBoard', 'ReceivedBoard', 'ViewMyCase', 'ViewOtherCase', 'InviteProviders', 'InviteProvidersReferral']);
 const pageTestIds: Record<string, string> = {
   authentication: 'authentication-page',
   Policy: 'policy-page',
@@ -90,11 +90,11 @@ describe('the route table', () => {
 describe('route parameters from query texts', () => {
   it.each([
     { name: 'a case page loads its case', at: '/receivedPrivate?caseRef=abc', param: 'caseRef', first: 'none', shows: 'record Cases/abc', reads: ['Cases/abc'] },
-    { name: 'an id with "/" names no document', at: '/inviteProvidersReferral?caseRef=a%2Fb', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
-    { name: 'an empty id names no document', at: '/inviteProviders?caseRef=', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
+    { name: 'an id with "/" names no document', at: '/sentPrivate?caseRef=a%2Fb', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
+    { name: 'an empty id names no document', at: '/receivedPrivate?caseRef=', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
     { name: 'a private exchange loads both records', at: '/sentPrivate?caseRef=c1&chatUser=u9', param: 'chatUser', first: 'none', shows: 'record User/u9', reads: ['Cases/c1', 'User/u9'] },
-    { name: 'a case reference, extra ids ignored', at: '/viewOtherCase?caseRef=c7%7Cx', param: 'caseRef', first: 'reference Cases/c7', shows: 'reference Cases/c7', reads: [] },
-    { name: 'a missing parameter', at: '/viewMyCase', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
+    { name: 'a case record, extra ids ignored', at: '/receivedPrivate?caseRef=c7%7Cx', param: 'caseRef', first: 'none', shows: 'record Cases/c7', reads: ['Cases/c7'] },
+    { name: 'a missing parameter', at: '/receivedPrivate', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
   ])('$name', async ({ at, param: name, first, shows, reads }) => {
     const read: string[] = [];
     vi.spyOn(CasesRecord, 'getDocumentOnce').mockImplementation(async (r: DocumentReference) => {
