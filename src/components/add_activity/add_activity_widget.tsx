@@ -28,7 +28,7 @@ import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useMounted, useSafeSetState } from '../../veltrix/veltrix_util';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
-import { Spinner50 } from '../board_thread/message_thread';
+import { Spinner50 } from '../board_thread/spinner';
 import type { AnswerListKind } from '../board_thread/message_kinds';
 import { pickAndUploadReport, sendBoardAnswer, type SendAnswer } from './add_activity_actions';
 import { AddActivityModel, type SheetKind } from './add_activity_model';

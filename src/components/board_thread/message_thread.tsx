@@ -2,7 +2,6 @@
 // filtered and ordered newest first), the look of its page, and whether bubbles may show; the
 // thread draws each entry with its sender's name, the hide blur and the long press.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { DocumentReference } from 'firebase/firestore';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { boardUser } from '../../backend/queries/board_queries';
@@ -16,19 +15,12 @@ import { EmptyWidget } from '../empty/empty_widget';
 import { sameProvider } from './board_role';
 import { MessageBubble } from './message_bubbles';
 import { setMessageHidden } from './message_writer';
+import { Spinner50 } from './spinner';
 import type { ThreadLook } from './thread_look';
 
 /** Entries drawn at first; more are drawn as the provider scrolls up. */
 export const kThreadWindow = 40;
 const LONG_PRESS_MS = 500;
-
-export function Spinner50({ label }: { label?: string }) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: 8 }}>
-      <CircularProgress size={50} sx={{ color: '#7A4FB8' }} aria-label={label ?? 'Loading'} />
-    </div>
-  );
-}
 
 /**
  * The sender's long press: hides an own message for everyone, or shows it again. Another
