@@ -119,7 +119,7 @@ describe('a new provider', () => {
     await page.getByTestId('document-thumbnail').waitFor();
 
     await page.getByRole('button', { name: 'Register' }).click();
-    await waitForRoute(page, 'Discovery', 'placeholder-page');
+    await waitForRoute(page, 'Discovery', 'discovery-page');
     expect(await location(page)).toBe('/discovery');
     expect(await routesDuring(page, 2500)).toEqual(['Discovery']);
 
@@ -141,7 +141,7 @@ describe('a new provider', () => {
 
     // A reload of the home route as a registered provider stays on it.
     await page.goto(url('/'));
-    await waitForRoute(page, '_initialize', 'placeholder-page');
+    await waitForRoute(page, '_initialize', 'discovery-page');
     expect(await routesDuring(page, 2500)).toEqual(['_initialize']);
     expect(await location(page)).toBe('/');
     await context.close();

@@ -5,6 +5,7 @@ import { CasesRecord } from './backend/schema/cases_record';
 import { UserRecord } from './backend/schema/user_record';
 import { authenticationRoute } from './pages/authentication/authentication_route';
 import { discoveryRoute } from './pages/discovery/discovery_route';
+import { discussRoute } from './pages/discuss/discuss_route';
 import { inviteDoctorsRoute } from './pages/invite_doctors/invite_doctors_route';
 import { inviteProvidersRoute } from './pages/invite_providers/invite_providers_route';
 import { inviteProvidersReferralRoute } from './pages/invite_providers_referral/invite_providers_referral_route';
@@ -52,7 +53,7 @@ export const appRouteDescriptors: readonly AnyRouteDescriptor[] = [
   inviteDoctorsRoute,
   viewOtherCaseRoute,
   viewMyCaseRoute,
-  placeholderRoute('Discuss', '/discuss'),
+  discussRoute,
   viewImageRoute,
   updateMyProfileRoute,
 ];

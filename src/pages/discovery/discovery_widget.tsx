@@ -1,10 +1,250 @@
-// The home route's page until the home feed exists: it names its route and already
-// sends a provider without a completed profile to the registration form.
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../veltrix/nav/placeholder_page';
+// The home feed: the cases of the other providers, one per screen, newest first.
+import { type ReactNode } from 'react';
+import type { DocumentReference } from 'firebase/firestore';
+import CircularProgress from '@mui/material/CircularProgress';
+import ButtonBase from '@mui/material/ButtonBase';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import StopRounded from '@mui/icons-material/StopRounded';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { queryFeedCases } from '../../backend/queries/home_queries';
+import type { CasesRecord } from '../../backend/schema/cases_record';
+import { UserRecord } from '../../backend/schema/user_record';
+import { useStream } from '../../backend/use_stream';
+import { EmptyWidget } from '../../components/empty/empty_widget';
+import { HomeHeaderWidget } from '../../components/home_header/home_header_widget';
+import { openCaseComposer } from '../../components/nav_bar_services';
+import { NavBarWidget } from '../../components/nav_bar_widget';
+import { PlayStopButton } from '../../custom_code/widgets/play_stop_button';
+import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
+import { animateOnPageLoad, AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffect, useAnimationsMap } from '../../veltrix/veltrix_animations';
+import { useModel, wrapWithModel } from '../../veltrix/veltrix_model';
+import { useVeltrixTheme } from '../../veltrix/veltrix_theme';
+import { dateTimeFormat, maybeHandleOverflow, useSafeSetState } from '../../veltrix/veltrix_util';
+import { AutoSizeText, VXButtonWidget } from '../../veltrix/veltrix_widgets';
+import { briefText, feedCases, openCaseSheet, openProviderSheet, senderName } from './discovery_actions';
+import { DiscoveryModel } from './discovery_model';
+import { FeedPageController, FeedPager } from './feed_pager';
+import { CaseImagesWidget } from './case_parts';
 import { useRegistrationGate } from './registration_gate';
 
-export function DiscoveryWidget(): ReactNode {
-  useRegistrationGate();
-  return <PlaceholderPage route="Discovery" />;
+/** Opacity 0 to 1 and a rise of 50 pixels, 600 ms: how a card first appears. */
+export const cardAppears = () =>
+  new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    buildEffects: () => [
+      new FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: 0, end: 1 }),
+      new MoveEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: { x: 0, y: 50 }, end: { x: 0, y: 0 } }),
+    ],
+  });
+
+
+/** The three lines about the sender; a case without a sender shows the empty texts. */
+function SenderLines({ user }: { user: UserRecord | null }) {
+  const theme = useVeltrixTheme();
+  const created = maybeHandleOverflow(`Created ${dateTimeFormat('relative', user?.createdTime ?? null)}`);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, gap: 2, textAlign: 'left' }}>
+      <div style={{ width: '100%' }} data-testid="sender-name">
+        <AutoSizeText text={senderName(user)} minFontSize={6} style={{ fontFamily: 'Roboto, sans-serif', fontSize: 14, fontWeight: 400, lineHeight: 1, color: theme.primaryText }} />
+      </div>
+      <span style={{ fontFamily: 'Roboto, sans-serif', fontSize: 12, fontWeight: 300, lineHeight: 1, color: theme.primaryText, whiteSpace: 'nowrap' }}>
+        {maybeHandleOverflow(user?.specializations[0] ?? '')}
+      </span>
+      <span style={{ fontFamily: 'Roboto, sans-serif', fontSize: 12, fontWeight: 300, color: theme.secondaryText, whiteSpace: 'nowrap' }}>{created}</span>
+    </div>
+  );
 }
+
+function SenderCard({ sender, onClosed }: { sender: DocumentReference | null; onClosed: () => void }) {
+  const theme = useVeltrixTheme();
+  const { data: user, hasData } = useStream(sender?.path ?? null, () => UserRecord.getDocument(sender!));
+  if (sender === null) return <SenderLines user={null} />;
+  if (!hasData || !user) return <CircularProgress size={50} sx={{ color: theme.primary }} />;
+  return (
+    <ButtonBase
+      aria-label="Sender"
+      onClick={async () => {
+        await openProviderSheet(user.reference);
+        onClosed();
+      }}
+      style={{ minWidth: 0, flex: '0 1 auto', justifyContent: 'flex-start' }}
+    >
+      <SenderLines user={user} />
+    </ButtonBase>
+  );
+}
+
+function FeedCard({ record, index, count, animation, onRebuild }: { record: CasesRecord; index: number; count: number; animation: AnimationInfo; onRebuild: () => void }) {
+  const theme = useVeltrixTheme();
+  const card = (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }} data-testid="feed-card" data-case={record.reference.id}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 40,
+          right: 40,
+          bottom: 50,
+          borderRadius: '12px 12px 0 0',
+          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
+          overflow: 'hidden',
+        }}
+      >
+        <CaseImagesWidget key={`Keyhsb_${index}_of_${count}`} images={record.base64Images} caseRef={record.reference} />
+      </div>
+      <div
+        data-testid="brief-strip"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 50,
+          minHeight: 44,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '4px 48px 4px 116px',
+          boxSizing: 'border-box',
+          background: 'rgba(255, 255, 255, 0.7)',
+          backdropFilter: 'blur(10px)',
+          WebkitBackdropFilter: 'blur(10px)',
+        }}
+      >
+        <div style={{ width: '100%', textAlign: 'right' }}>
+          <AutoSizeText text={briefText(record)} minFontSize={9} style={{ fontFamily: 'Roboto, sans-serif', fontSize: 12, color: '#424242' }} />
+        </div>
+      </div>
+      <div style={{ position: 'absolute', top: 8, insetInlineStart: 50, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
+        {record.specialities.map((s, i) => (
+          <span
+            key={i}
+            data-testid="speciality"
+            style={{ fontFamily: 'Roboto, sans-serif', fontSize: 12, color: theme.alternate, background: theme.primary, padding: 2 }}
+          >
+            {s}
+          </span>
+        ))}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 8,
+          bottom: 0,
+          width: 100,
+          height: 100,
+          borderRadius: '50%',
+          border: '10px solid #FFFFFF',
+          boxSizing: 'border-box',
+          background: '#FFFFFF',
+        }}
+      >
+        <PlayStopButton
+          audioUrl={record.caseBriefMP3}
+          playIcon={<PlayArrowRounded style={{ fontSize: 45 }} />}
+          stopIcon={<StopRounded style={{ fontSize: 45 }} />}
+          backgroundColor={theme.primary}
+          iconColor={theme.secondaryBackground}
+          progressColor={theme.accent4}
+        />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          insetInlineStart: 100,
+          insetInlineEnd: 40,
+          bottom: 5,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 8,
+        }}
+      >
+        <SenderCard sender={record.sender} onClosed={onRebuild} />
+        <div style={{ flex: 'none' }}>
+          <VXButtonWidget
+            text="View Case"
+            onPressed={async () => {
+              await openCaseSheet(record.reference);
+              onRebuild();
+            }}
+            options={{
+              height: 35,
+              elevation: 0,
+              padding: { start: 16, end: 16 },
+              color: theme.primary,
+              textStyle: { fontFamily: 'Roboto', fontSize: 12, fontWeight: 400, color: '#FFFFFF' },
+              borderRadius: 8,
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+  return animateOnPageLoad(card, animation, { width: '100%', height: '100%' });
+}
+
+function Feed({ model, onRebuild, animation }: { model: DiscoveryModel; onRebuild: () => void; animation: AnimationInfo }): ReactNode {
+  const theme = useVeltrixTheme();
+  const { data, hasData } = useStream('feed', queryFeedCases);
+  if (!hasData || !data) {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+        <CircularProgress size={50} sx={{ color: theme.primary }} data-testid="feed-loading" />
+      </div>
+    );
+  }
+  const cases = feedCases(data, currentUserReference());
+  if (cases.length === 0) {
+    return (
+      <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="feed-empty">
+        <EmptyWidget />
+      </div>
+    );
+  }
+  model.feedPageController ??= new FeedPageController(0);
+  const count = cases.length;
+  return (
+    <FeedPager
+      controller={model.feedPageController}
+      itemCount={count}
+      itemBuilder={(i) => <FeedCard record={cases[i]} index={i} count={count} animation={animation} onRebuild={onRebuild} />}
+    />
+  );
+}
+
+export function DiscoveryWidget(): ReactNode {
+  const model = useModel(() => new DiscoveryModel(), DiscoveryModel);
+  const theme = useVeltrixTheme();
+  const safeSetState = useSafeSetState();
+  const animations = useAnimationsMap(() => ({ stackOnPageLoadAnimation: cardAppears() }));
+  useRegistrationGate();
+
+  return (
+    <div
+      data-testid="discovery-page"
+      onClick={dismissKeyboardOnTap}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: `linear-gradient(to bottom, ${theme.primary} 10%, #FFFFFF 25%)`,
+      }}
+    >
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 175, padding: '40px 16px 0', boxSizing: 'border-box' }}>
+        <HomeHeaderWidget
+          badgeInset="over"
+          onBell={async () => {
+            await openCaseComposer(null);
+            safeSetState();
+          }}
+        />
+      </div>
+      <div style={{ position: 'absolute', top: 125, bottom: 100, left: 0, right: 0 }}>
+        <Feed model={model} onRebuild={() => safeSetState()} animation={animations.stackOnPageLoadAnimation} />
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        {wrapWithModel(model.navBarModel, <NavBarWidget discussSelected={false} />, () => safeSetState())}
+      </div>
+    </div>
+  );
+}
+

@@ -2,7 +2,7 @@
 // form. The decision waits until the provider's "User" document is known: deciding on
 // a record still on its way would send a registered provider to the form, whose
 // "Register" then overwrites the profile.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { doc, onSnapshot } from 'firebase/firestore';
 import { currentUserRecord, currentUserUid, loggedIn } from '../../auth/firebase_auth/auth_util';
 import { debugLog, errorText } from '../../backend/debug_log';
@@ -66,13 +66,21 @@ export function whenUserRecordKnown(uid: string, onKnown: (record: UserRecord | 
   };
 }
 
-/** Runs the registration gate once after the page's first frame (home feed, case hub). */
-export function useRegistrationGate(): void {
+/**
+ * Runs the registration gate once after the page's first frame (home feed, case hub).
+ * `onRegistered` runs once when the provider may stay on the page.
+ */
+export function useRegistrationGate(onRegistered?: () => void): void {
   const router = useRouter();
+  const passed = useRef(onRegistered);
+  passed.current = onRegistered;
   useEffect(() => {
     if (!loggedIn()) return;
     return whenUserRecordKnown(currentUserUid(), (record) => {
-      if (!needsRegistration(record)) return;
+      if (!needsRegistration(record)) {
+        passed.current?.();
+        return;
+      }
       router.goNamed('registration', {
         extra: { [kTransitionInfoKey]: new TransitionInfo(true, PageTransitionType.fade, 0) },
       });

@@ -17,6 +17,11 @@ vi.mock('../../backend/push_notifications/push_notifications_handler', () => ({
 }));
 // The home page's registration gate reads the database; its own tests cover it.
 vi.mock('../../pages/discovery/registration_gate', () => ({ useRegistrationGate: () => {} }));
+// The home screens' cases: none arrive.
+vi.mock('../../backend/queries/home_queries', async () => {
+  const { Stream } = await import('../../backend/stream');
+  return { queryFeedCases: () => new Stream(() => () => {}), readAllCases: () => new Promise(() => {}) };
+});
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;
@@ -27,7 +32,7 @@ afterEach(() => {
 });
 
 const OPEN = new Set(['_initialize', 'authentication', 'Policy']);
-const REAL_PAGES = new Set(['ViewDocument', 'ViewImage', 'authentication', 'Policy', 'registration', 'patients', 'PatientDetails', 'RegisterPatient', 'InviteDoctors', 'Profile', 'updateMyProfile', 'providers', 'Network', 'SentBoard', 'ReceivedBoard', 'ViewMyCase', 'ViewOtherCase', 'InviteProviders', 'InviteProvidersReferral']);
+const REAL_PAGES = new Set(['ViewDocument', 'ViewImage', 'authentication', 'Policy', 'registration', 'patients', 'PatientDetails', 'RegisterPatient', 'InviteDoctors', 'Profile', 'updateMyProfile', 'providers', 'Network', 'SentBoard', 'ReceivedBoard', 'ViewMyCase', 'ViewOtherCase', 'InviteProviders', 'InviteProvidersReferral', '_initialize', 'Discovery', 'Discuss']);
 const pageTestIds: Record<string, string> = {
   authentication: 'authentication-page',
   Policy: 'policy-page',
@@ -35,6 +40,9 @@ const pageTestIds: Record<string, string> = {
   patients: 'patients-page',
   PatientDetails: 'patient-details-page',
   RegisterPatient: 'register-patient-page',
+  _initialize: 'discovery-page',
+  Discovery: 'discovery-page',
+  Discuss: 'discuss-page',
 };
 const shownPage = (testId: string) => document.querySelector(`[data-page]:not([aria-hidden]) [data-testid="${testId}"]`);
 

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { toRef, type DataMap } from '../../backend/schema/util/firestore_util';
+import { CasesRecord } from '../../backend/schema/cases_record';
+import { UserRecord } from '../../backend/schema/user_record';
+import { briefText, feedCases, senderName } from './discovery_actions';
+
+const aCase = (id: string, data: DataMap) => CasesRecord.getDocumentFromData(data, toRef(`Cases/${id}`));
+const ids = (cases: CasesRecord[]) => cases.map((c) => c.reference.id);
+
+describe('the feed', () => {
+  const me = toRef('User/me');
+  const cases = [
+    aCase('theirs', { sender: toRef('User/other') }),
+    aCase('mineOnMyBoard', { sender: me, Consensus: [me] }),
+    aCase('noSender', {}),
+    aCase('theirsWithMeOnBoard', { sender: toRef('User/other'), Consensus: [me] }),
+  ];
+
+  it('leaves out the viewer\'s own cases, keeps a case without a sender, and keeps the order', () => {
+    expect(ids(feedCases(cases, me))).toEqual(['theirs', 'noSender', 'theirsWithMeOnBoard']);
+  });
+
+  it('compares senders by document id', () => {
+    expect(ids(feedCases([aCase('x', { sender: toRef('User/me') })], toRef('User/me')))).toEqual([]);
+  });
+
+  it('shows "Case Title" for an absent or empty brief', () => {
+    expect([briefText(aCase('a', {})), briefText(aCase('b', { CaseBrief: '' })), briefText(aCase('c', { CaseBrief: 'Rash' }))]).toEqual([
+      'Case Title',
+      'Case Title',
+      'Rash',
+    ]);
+  });
+
+  it.each([
+    ['prefix, first and last name', { Full_Name: { Prefix: 'Dr.', First_Name: 'Asha', Last_Name: 'Rao' } }, 'Dr.Asha Rao'],
+    ['no prefix', { Full_Name: { First_Name: 'Bina', Last_Name: 'Shah' } }, 'Bina Shah'],
+    ['no name', {}, ' '],
+  ])('a sender with %s is shown as %j', (_name, data, text) => {
+    expect(senderName(UserRecord.getDocumentFromData(data, toRef('User/u')))).toBe(text);
+  });
+});

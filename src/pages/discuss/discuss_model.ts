@@ -1,0 +1,58 @@
+import { NavBarModel } from '../../components/nav_bar_model';
+import type { CasesRecord } from '../../backend/schema/cases_record';
+import { FocusNode, TextEditingController } from '../../veltrix/text_editing';
+import { createModel, VeltrixModel, type ModelContext } from '../../veltrix/veltrix_model';
+
+/** Which of a page's tabs is selected; listeners hear every switch. */
+export class TabController {
+  private selected: number;
+  private listeners: (() => void)[] = [];
+
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    this.selected = initialIndex;
+  }
+
+  get index(): number {
+    return this.selected;
+  }
+
+  set index(next: number) {
+    if (next === this.selected || next < 0 || next >= this.length) return;
+    this.selected = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  dispose(): void {
+    this.listeners = [];
+  }
+}
+
+/** The case hub's model. */
+export class DiscussModel extends VeltrixModel {
+  /** The cases of the first load, in the order the search for "*" gave them. */
+  allCases: CasesRecord[] = [];
+  caseSearchTextFieldFocusNode: FocusNode | null = null;
+  caseSearchTextFieldTextController: TextEditingController | null = null;
+  /** The cases of the latest completed search, best match first. */
+  searchResults: CasesRecord[] = [];
+  caseTabController: TabController | null = null;
+  navBarModel!: NavBarModel;
+
+  initState(context: ModelContext): void {
+    this.navBarModel = createModel(context, () => new NavBarModel());
+  }
+
+  dispose(): void {
+    this.caseSearchTextFieldFocusNode?.dispose();
+    this.caseSearchTextFieldTextController?.dispose();
+    this.caseTabController?.dispose();
+    this.navBarModel.dispose();
+  }
+}
