@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, createAccount, e2eInfo, newPhone } from './harness.ts';
 
 // The home feed and the case hub in Chromium against the local platform: a registered
-// provider sees the cases of two colleagues, swipes between them, plays a brief,
-// and finds a case on the hub by a misspelt symptom.
+// provider sees the cases of two colleagues, swipes between them, plays a brief, opens
+// a case, and finds a case on the hub by a misspelt symptom.
 
 afterAll(closeBrowser);
 
@@ -66,7 +66,7 @@ const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNkYPj
 const topPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([aria-hidden])`);
 
 describe('the home feed and the case hub', () => {
-  it('shows two colleagues\' cases newest first, swipes, plays; the hub finds a misspelt symptom and splits its tabs', async () => {
+  it('shows two colleagues\' cases newest first, swipes, plays, opens a case; the hub finds a misspelt symptom and splits its tabs', async () => {
     const viewer = await provider('Dr.', 'Vera', 'Iyer', ['Pulmonology']);
     const asha = await provider('Dr.', 'Asha', 'Rao', ['Cardiology']);
     const bina = await provider('', 'Bina', 'Shah', []);
@@ -167,6 +167,14 @@ describe('the home feed and the case hub', () => {
     await hub.getByRole('tab', { name: 'Referred Cases' }).click();
     await cards('referred').first().click();
     await expect.poll(() => page.evaluate(() => window.__tavora!.location())).toBe(`/viewOtherCase?caseRef=${ids.asha1}`);
+
+    // Back on the feed, "View Case" opens the case sheet.
+    await page.evaluate(() => window.__tavora!.pushNamed('Discovery'));
+    await expect.poll(() => shownCard.getAttribute('data-case'), { timeout: 20000 }).toBe(ids.bina2);
+    await shownCard.getByRole('button', { name: 'View Case' }).click();
+    await page.getByRole('dialog').waitFor({ timeout: 10000 });
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await context.close();
   });
 });

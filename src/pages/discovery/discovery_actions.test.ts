@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toRef, type DataMap } from '../../backend/schema/util/firestore_util';
 import { CasesRecord } from '../../backend/schema/cases_record';
-import { UserRecord } from '../../backend/schema/user_record';
-import { briefText, feedCases, senderName } from './discovery_actions';
+import { briefText, feedCases } from './discovery_actions';
 
 const aCase = (id: string, data: DataMap) => CasesRecord.getDocumentFromData(data, toRef(`Cases/${id}`));
 const ids = (cases: CasesRecord[]) => cases.map((c) => c.reference.id);
@@ -30,13 +29,5 @@ describe('the feed', () => {
       'Case Title',
       'Rash',
     ]);
-  });
-
-  it.each([
-    ['prefix, first and last name', { Full_Name: { Prefix: 'Dr.', First_Name: 'Asha', Last_Name: 'Rao' } }, 'Dr.Asha Rao'],
-    ['no prefix', { Full_Name: { First_Name: 'Bina', Last_Name: 'Shah' } }, 'Bina Shah'],
-    ['no name', {}, ' '],
-  ])('a sender with %s is shown as %j', (_name, data, text) => {
-    expect(senderName(UserRecord.getDocumentFromData(data, toRef('User/u')))).toBe(text);
   });
 });

@@ -21,10 +21,11 @@ import { useModel, wrapWithModel } from '../../veltrix/veltrix_model';
 import { useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { dateTimeFormat, maybeHandleOverflow, useSafeSetState } from '../../veltrix/veltrix_util';
 import { AutoSizeText, VXButtonWidget } from '../../veltrix/veltrix_widgets';
-import { briefText, feedCases, openCaseSheet, openProviderSheet, senderName } from './discovery_actions';
+import { briefText, feedCases, openCaseSheet, openProviderSheet } from './discovery_actions';
 import { DiscoveryModel } from './discovery_model';
 import { FeedPageController, FeedPager } from './feed_pager';
-import { CaseImagesWidget } from './case_parts';
+import { CaseImagesWidget } from '../../components/case_images/case_images_widget';
+import { providerName } from '../../veltrix/provider_name';
 import { useRegistrationGate } from './registration_gate';
 
 /** Opacity 0 to 1 and a rise of 50 pixels, 600 ms: how a card first appears. */
@@ -45,7 +46,7 @@ function SenderLines({ user }: { user: UserRecord | null }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, gap: 2, textAlign: 'left' }}>
       <div style={{ width: '100%' }} data-testid="sender-name">
-        <AutoSizeText text={senderName(user)} minFontSize={6} style={{ fontFamily: 'Roboto, sans-serif', fontSize: 14, fontWeight: 400, lineHeight: 1, color: theme.primaryText }} />
+        <AutoSizeText text={providerName(user?.fullName)} minFontSize={6} style={{ fontFamily: 'Roboto, sans-serif', fontSize: 14, fontWeight: 400, lineHeight: 1, color: theme.primaryText }} />
       </div>
       <span style={{ fontFamily: 'Roboto, sans-serif', fontSize: 12, fontWeight: 300, lineHeight: 1, color: theme.primaryText, whiteSpace: 'nowrap' }}>
         {maybeHandleOverflow(user?.specializations[0] ?? '')}

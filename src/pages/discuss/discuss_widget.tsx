@@ -26,11 +26,11 @@ import { VeltrixIconButton } from '../../veltrix/veltrix_icon_button';
 import { useModel, wrapWithModel } from '../../veltrix/veltrix_model';
 import { useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { dateTimeFormat, navParamsWithoutNulls, useSafeSetState } from '../../veltrix/veltrix_util';
-import { CaseImagesRoundedWidget } from '../discovery/case_parts';
+import { CaseImagesRoundedWidget } from '../../components/case_images_rounded/case_images_rounded_widget';
+import { providerName } from '../../veltrix/provider_name';
 import { cardAppears } from '../discovery/discovery_widget';
-import { senderName } from '../discovery/discovery_actions';
 import { useRegistrationGate } from '../discovery/registration_gate';
-import { cancelDebounce, debounce } from './debounce';
+import { cancelDebounce, debounce } from '../../veltrix/debounce';
 import { LatestOnly, latestSearch, readAndSearchCases, searchTextOf, tabCases, type CaseTab } from './discuss_actions';
 import { DiscussModel, TabController } from './discuss_model';
 
@@ -71,7 +71,7 @@ function SenderRow({ sender }: { sender: DocumentReference | null }) {
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ ...font, fontSize: 14, color: theme.secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid="sender-name">
-          {senderName(shown)}
+          {providerName(shown?.fullName)}
         </span>
         <span style={{ ...font, fontSize: 12, color: theme.primaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{speciality}</span>
       </div>
