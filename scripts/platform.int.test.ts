@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { signUpOnEmulator, uniqueEmail } from '../tests/accounts.ts';
 import { freePorts, startPlatform, type Platform, type PlatformOptions } from './platform.ts';
 
@@ -51,5 +51,92 @@ describe('two platforms of the same project on one machine', () => {
     await b.stop();
     expect(exportedEmails(a.options.dataDir)).toEqual([ea]);
     expect(exportedEmails(b.options.dataDir)).toEqual([eb]);
+  });
+});
+
+// ---------------------------------------------------------------- saving the database
+
+const fsOrigin = (p: Platform) => `http://${p.options.host}:${p.options.ports.firestore}`;
+const docUrl = (p: Platform, uid: string) => `${fsOrigin(p)}/v1/projects/demo-tavora/databases/(default)/documents/User/${uid}`;
+
+/** Writes 1, 2, 3, … into the account's own "User" document, one at a time, noting when each was acknowledged. */
+function writer(p: Platform, account: { uid: string; idToken: string }) {
+  const acked: { n: number; at: number }[] = [];
+  let running = true;
+  const done = (async () => {
+    for (let n = 1; running; n++) {
+      try {
+        const res = await fetch(`${docUrl(p, account.uid)}?updateMask.fieldPaths=n`, {
+          method: 'PATCH',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${account.idToken}` },
+          body: JSON.stringify({ fields: { n: { integerValue: String(n) } } }),
+        });
+        if (res.ok) acked.push({ n, at: Date.now() });
+        else await new Promise((r) => setTimeout(r, 20));
+      } catch {
+        await new Promise((r) => setTimeout(r, 20)); // the database is gone
+      }
+    }
+  })();
+  return {
+    acked,
+    lastAckedBefore: (t: number) => acked.filter((a) => a.at <= t).at(-1)?.n ?? 0,
+    stop: async () => {
+      running = false;
+      await done;
+    },
+  };
+}
+
+async function storedN(p: Platform, uid: string): Promise<number> {
+  const res = await fetch(docUrl(p, uid), { headers: { authorization: 'Bearer owner' } });
+  if (res.status === 404) return 0;
+  const body = (await res.json()) as { fields?: { n?: { integerValue: string } } };
+  return Number(body.fields?.n?.integerValue ?? 0);
+}
+
+describe('saving the database', () => {
+  it('a normal stop keeps every acknowledged write, from writers still busy during the stop', { timeout: 120_000 }, async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-stop-'));
+    cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const first = await launch({ dataDir });
+    const accounts = await Promise.all([1, 2, 3].map(() => signUpOnEmulator(authOrigin(first), uniqueEmail('w'), 'secret123')));
+    const writers = accounts.map((a) => writer(first, a));
+    // The emulator's first writes are slow; stop once they flow.
+    await vi.waitFor(() => expect(writers.every((w) => w.acked.length >= 20)).toBe(true), { timeout: 60_000, interval: 100 });
+    await first.stop();
+    await Promise.all(writers.map((w) => w.stop()));
+
+    const again = await launch({ dataDir });
+    for (const [i, w] of writers.entries()) {
+      expect(await storedN(again, accounts[i].uid)).toBeGreaterThanOrEqual(w.acked.at(-1)!.n);
+    }
+  });
+
+  it('a crash of the database loses no write acknowledged longer ago than the save period', { timeout: 120_000 }, async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-crash-'));
+    cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const saveEveryMs = 2000;
+    const first = await launch({ dataDir, saveEveryMs });
+    const accounts = await Promise.all([1, 2].map(() => signUpOnEmulator(authOrigin(first), uniqueEmail('c'), 'secret123')));
+    const writers = accounts.map((a) => writer(first, a));
+    // Writes flowing for longer than the bound, so some must have been saved.
+    await vi.waitFor(
+      () => expect(writers.every((w) => w.acked.length >= 20 && Date.now() - w.acked[0].at > saveEveryMs + 3000)).toBe(true),
+      { timeout: 60_000, interval: 100 },
+    );
+    process.kill(first.pids().firestore!, 'SIGKILL');
+    const crashedAt = Date.now();
+    await new Promise((r) => setTimeout(r, 300));
+    await Promise.all(writers.map((w) => w.stop()));
+    await first.stop();
+
+    const again = await launch({ dataDir });
+    // A save every period, plus the time one takes (a fraction of a second for this data).
+    const safeBefore = crashedAt - saveEveryMs - 1500;
+    for (const [i, w] of writers.entries()) {
+      expect(w.lastAckedBefore(safeBefore)).toBeGreaterThan(0);
+      expect(await storedN(again, accounts[i].uid)).toBeGreaterThanOrEqual(w.lastAckedBefore(safeBefore));
+    }
   });
 });

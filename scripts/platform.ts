@@ -7,6 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DatabaseSaver, formatBytes, savedDatabase } from './database_save.ts';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PROJECT_ID = 'demo-tavora';
@@ -39,6 +40,8 @@ export interface PlatformOptions {
   serverEnv?: Record<string, string>;
   /** Where the production build goes; the browser tests use their own. */
   outDir?: string;
+  /** With `persist`: how often to check for changes and save them (none when absent). */
+  saveEveryMs?: number;
 }
 
 export interface Platform {
@@ -48,6 +51,8 @@ export interface Platform {
   /** The VITE_* values the app was or would be built with. */
   appEnv: Record<string, string>;
   exportData(): Promise<void>;
+  /** The pid of each process it started, by name (firestore, auth, server, app). */
+  pids(): Record<string, number | undefined>;
   stop(): Promise<void>;
 }
 
@@ -280,6 +285,19 @@ export function buildApp(appEnv: Record<string, string>, quiet: boolean, outDir 
 
 // ---------------------------------------------------------------- start
 
+/** Access rules that refuse every read and write of a client (the platform's own server is stopped by then). */
+const CLOSED_RULES = "rules_version = '2';\nservice cloud.firestore { match /databases/{database}/documents { match /{document=**} { allow read, write: if false; } } }";
+
+async function refuseWrites(firestoreOrigin: string): Promise<void> {
+  const res = await fetch(`${firestoreOrigin}/emulator/v1/projects/${PROJECT_ID}:securityRules`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: CLOSED_RULES }] } }),
+    signal: AbortSignal.timeout(10_000),
+  });
+  if (!res.ok) throw new PlatformError(`Closing the database to writes failed: ${res.status} ${await res.text()}`);
+}
+
 export async function startPlatform(options: PlatformOptions): Promise<Platform> {
   const { ports, host, dataDir, quiet } = options;
   const procs: Proc[] = [];
@@ -317,8 +335,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
   }
 
   fs.mkdirSync(dataDir, { recursive: true });
-  const fsExportDir = path.join(dataDir, 'firestore');
-  const fsMetadata = path.join(fsExportDir, 'firestore_export', 'firestore_export.overall_export_metadata');
+  const savedDb = options.persist ? savedDatabase(dataDir) : null;
   const authDir = path.join(dataDir, 'auth');
   const dataHost = host === '0.0.0.0' ? '127.0.0.1' : host;
 
@@ -340,7 +357,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       '--single_project_mode',
       'true',
     ];
-    if (options.persist && fs.existsSync(fsMetadata)) fsArgs.push('--import-data', fsMetadata);
+    if (savedDb) fsArgs.push('--import-data', savedDb);
     const firestore = startProc('firestore', process.env.JAVA ?? 'java', fsArgs, { quiet });
     procs.push(firestore);
 
@@ -435,20 +452,37 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       await waitFor('The app dev server', app, httpOk(`http://${dataHost}:${ports.app}/`), 60000);
     }
 
+    const firestoreOrigin = `http://${dataHost}:${ports.firestore}`;
+    const saver = new DatabaseSaver(dataDir, firestoreOrigin, PROJECT_ID);
+    let saves = 0;
     const exportData = async () => {
       if (!options.persist) return;
-      fs.mkdirSync(fsExportDir, { recursive: true });
-      const res = await fetch(`http://${dataHost}:${ports.firestore}/emulator/v1/projects/${PROJECT_ID}:export`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          database: `projects/${PROJECT_ID}/databases/(default)`,
-          export_directory: fsExportDir,
-          export_name: 'firestore_export',
-        }),
-      });
-      if (!res.ok) throw new PlatformError(`Saving the database failed: ${res.status} ${await res.text()}`);
+      const r = await saver.save();
+      saves += 1;
+      // The first save says what a save costs for this data; a slow one widens what a crash can lose.
+      if (saves === 1 || r.ms > 1000) log(options, `Saving the database (${formatBytes(r.bytes)}) took ${Math.round(r.ms)} ms.`);
     };
+
+    let stopping = false;
+    let saveTimer: NodeJS.Timeout | null = null;
+    let saveFailed = false;
+    const scheduleSave = () => {
+      if (!options.persist || !options.saveEveryMs || stopping) return;
+      saveTimer = setTimeout(() => {
+        exportData().then(
+          () => (saveFailed = false),
+          (e) => {
+            if (!saveFailed && !stopping) console.error(String(e));
+            saveFailed = true;
+          },
+        ).finally(scheduleSave);
+      }, options.saveEveryMs);
+      saveTimer.unref();
+    };
+    scheduleSave();
+    if (options.persist && options.saveEveryMs) {
+      log(options, `Changes to the database are saved every ${options.saveEveryMs / 1000} s and on stop.`);
+    }
 
     let stopped: Promise<void> | null = null;
     return {
@@ -457,12 +491,26 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       serverUrl: `http://${dataHost}:${ports.server}`,
       appEnv,
       exportData,
+      pids: () => Object.fromEntries(procs.map((p) => [p.name, p.child.pid])),
       stop: () => {
         stopped ??= (async () => {
-          try {
-            await exportData();
-          } catch (e) {
-            console.error(String(e));
+          stopping = true;
+          if (saveTimer) clearTimeout(saveTimer);
+          // What writes goes first: the app and the server. Then the database takes no more
+          // writes, so the save holds every write it acknowledged; then it stops.
+          for (const name of ['app', 'server']) {
+            const p = procs.find((x) => x.name === name);
+            if (p) await stopProc(p);
+          }
+          if (options.persist && firestore.child.exitCode === null && firestore.child.signalCode === null) {
+            try {
+              await refuseWrites(firestoreOrigin);
+              await saver.settled();
+              saves = 0; // so the final save is reported
+              await exportData();
+            } catch (e) {
+              console.error(String(e));
+            }
           }
           await stopAll();
           fs.rmSync(authCfgDir, { recursive: true, force: true });

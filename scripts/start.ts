@@ -5,8 +5,8 @@ import { defaultPorts, PlatformError, ROOT, startPlatform, type Platform } from 
 const dev = process.argv.includes('--dev');
 const host = process.env.TAVORA_HOST || '127.0.0.1';
 const dataDir = path.resolve(ROOT, process.env.TAVORA_DATA_DIR || '.data');
-// Saved now and then as well as on stop, so a killed terminal loses little.
-const SAVE_EVERY_MS = 60_000;
+// Changes are saved this often as well as on stop, so a crash loses at most the last few seconds.
+const SAVE_EVERY_MS = 5_000;
 
 let platform: Platform | null = null;
 let stopping = false;
@@ -33,11 +33,8 @@ try {
     app: dev ? 'dev' : 'preview',
     seed: true,
     quiet: false,
+    saveEveryMs: SAVE_EVERY_MS,
   });
-  const p = platform;
-  setInterval(() => {
-    if (!stopping) p.exportData().catch((e) => console.error(`Saving the database failed: ${e}`));
-  }, SAVE_EVERY_MS).unref();
   console.log(`Tavora is ready at ${platform.appUrl} (data in ${dataDir}, ${((Date.now() - started) / 1000).toFixed(1)} s)`);
 } catch (e) {
   console.error(e instanceof PlatformError ? `Tavora could not start: ${e.message}` : e);
