@@ -1,4 +1,5 @@
 import type { DocumentReference } from 'firebase/firestore';
+import { showViewProviderSheet } from '../components/view_provider/view_provider_widget';
 import { CasePage } from '../view_my_case/case_page';
 import { riseFrom100, riseFrom50 } from '../view_my_case/case_page_animations';
 import { useAnimationsMap } from '../veltrix/veltrix_animations';
@@ -23,6 +24,7 @@ export function ViewOtherCaseWidget({ caseRef }: ViewOtherCaseWidgetProps) {
       carouselModel={model.caseImagesSharpModel}
       senderAnimation={animations.containerOnPageLoadAnimation1}
       discussionAnimation={animations.containerOnPageLoadAnimation2}
+      onOpenProvider={(ref) => showViewProviderSheet(ref)}
       testId="view-other-case-page"
     />
   );
