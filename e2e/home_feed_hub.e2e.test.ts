@@ -130,14 +130,14 @@ describe('the home feed and the case hub', () => {
     await expect.poll(() => shownCard.getByRole('button', { name: 'Stop' }).count(), { timeout: 10000 }).toBe(1);
     await shownCard.getByRole('button', { name: 'Stop' }).click();
 
-    await page.screenshot({ path: '/tmp/feed-shots/feed.png' });
 
     // Swipe up to the next case.
     const box = (await feed.getByTestId('feed-pager').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+    // Past half the page, so it moves on whatever the speed.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.85);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.45, { steps: 8 });
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.2, { steps: 8 });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.5, { steps: 8 });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.15, { steps: 8 });
     await page.mouse.up();
     await expect.poll(() => shownCard.getAttribute('data-case')).toBe(ids.asha1);
     await expect.poll(() => shownCard.getByTestId('sender-name').textContent()).toBe('Dr.Asha Rao');
@@ -150,7 +150,6 @@ describe('the home feed and the case hub', () => {
     const hub = topPage(page, 'Discuss');
     const cards = (tab: string) => hub.locator(`[data-testid="tab-list-${tab}"] [data-testid="hub-card"]`);
     await expect.poll(() => cards('mine').evaluateAll((els) => els.map((e) => e.getAttribute('data-case'))), { timeout: 20000 }).toEqual([ids.own]);
-    await page.screenshot({ path: '/tmp/feed-shots/hub.png' });
     await hub.getByRole('tab', { name: 'Referred Cases' }).click();
     await expect.poll(() => cards('referred').evaluateAll((els) => els.map((e) => e.getAttribute('data-case')))).toEqual([ids.asha1]);
     await expect.poll(() => cards('referred').first().getByTestId('sender-name').textContent()).toBe('Dr.Asha Rao');
