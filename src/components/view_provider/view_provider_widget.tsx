@@ -158,6 +158,8 @@ export function ViewProviderWidget({ providerRef }: ViewProviderWidgetProps): Re
             text={connectionLabels[state]}
             onPressed={state === 'none' ? requestConnection : undefined}
             options={{
+              // As wide as the card: the button keeps at most its box's width.
+              width: 10000,
               height: 50,
               color: theme.primary,
               disabledColor: theme.tertiary,

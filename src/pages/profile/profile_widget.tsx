@@ -246,9 +246,9 @@ export function ProfileWidget(): ReactNode {
         )}
 
         {animateOnPageLoad(
-          <ButtonBase onClick={() => router.pushNamed('updateMyProfile')} sx={{ ...box, justifyContent: 'flex-start' }}>
+          <ButtonBase onClick={() => router.pushNamed('updateMyProfile')} sx={{ ...box, borderRadius: '12px', justifyContent: 'flex-start' }}>
             <AccountCircleOutlined sx={{ fontSize: 24, color: theme.primaryText }} />
-            <span style={theme.bodyLarge}>Edit Profile</span>
+            <span style={{ ...theme.bodyLarge, flex: 1, textAlign: 'left' }}>Edit Profile</span>
           </ButtonBase>,
           animations.containerOnPageLoadAnimation2,
           { alignSelf: 'stretch', marginTop: 12 },

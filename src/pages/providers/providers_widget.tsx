@@ -76,6 +76,8 @@ export function ProvidersWidget(): ReactNode {
   const [generation, setGeneration] = useState(0);
   const rebuild = () => safeSetState(() => setGeneration((g) => g + 1));
   const [fieldText, setFieldText] = useState('');
+  // Whether there is a page to go back to; a sheet opened on this page does not count.
+  const [canPop] = useState(() => router.canPop());
   useEffect(() => {
     let live = true;
     void searches.run(model.searchTerm).then((a) => {
@@ -171,7 +173,7 @@ export function ProvidersWidget(): ReactNode {
         }}
       >
         <div style={{ height: 56, display: 'flex', alignItems: 'center', paddingInline: 4 }}>
-          {router.canPop() && (
+          {canPop && (
             <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ color: '#FFFFFF' }}>
               <ArrowBack />
             </IconButton>
