@@ -86,7 +86,28 @@ async function shot(page: Page, name: string): Promise<void> {
   if (process.env.CASE_SCREENSHOTS) await page.screenshot({ path: path.join(process.env.CASE_SCREENSHOTS, `${name}.png`) });
 }
 
-async function theCase(owner: TestAccount, members: TestAccount[]): Promise<string> {
+/** A second of a 440 Hz tone as a WAV data address: a spoken brief that plays without a network. */
+function toneWav(): string {
+  const rate = 8000;
+  const samples = rate;
+  const buf = Buffer.alloc(44 + samples * 2);
+  buf.write('RIFF', 0);
+  buf.writeUInt32LE(36 + samples * 2, 4);
+  buf.write('WAVEfmt ', 8);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate * 2, 28);
+  buf.writeUInt16LE(2, 32);
+  buf.writeUInt16LE(16, 34);
+  buf.write('data', 36);
+  buf.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) buf.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  return `data:audio/wav;base64,${buf.toString('base64')}`;
+}
+
+async function theCase(owner: TestAccount, members: TestAccount[], extra: Record<string, Value> = {}): Promise<string> {
   const caseId = `case${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
   await seed('Cases', caseId, {
     caseID: text(caseId),
@@ -98,6 +119,7 @@ async function theCase(owner: TestAccount, members: TestAccount[]): Promise<stri
     Recipient: list(members.map((m) => refValue(`User/${m.uid}`))),
     Consensus: list(members.map((m) => refValue(`User/${m.uid}`))),
     base64Images: list([text(PICTURE), text(PICTURE)]),
+    ...extra,
   });
   return caseId;
 }
@@ -191,6 +213,69 @@ describe('the case pages', () => {
     await expect.poll(() => mine.getByTestId('member').count(), { timeout: 15000 }).toBe(0);
     expect(await storedIds(`Cases/${caseId}`, 'Consensus')).toEqual([]);
     expect(await storedIds(`Cases/${caseId}`, 'Recipient')).toEqual([memberAccount.uid]);
+  });
+
+  it('the owner opens the case from the hub; another provider opens it from the feed, plays its brief, joins and lands on the board', async () => {
+    const [ownerAccount, viewerAccount] = [await createAccount(), await createAccount()];
+    const t = tag();
+    await profile(ownerAccount, `Asha${t}`, 'Cardiology');
+    await profile(viewerAccount, `Vikram${t}`, 'Neurology');
+    const caseId = await theCase(ownerAccount, [], {
+      AudioTitle: text('Spoken brief'),
+      AudioDescription: text('Exertional chest pain, relieved by rest'),
+      AudioSymptoms: text('Chest pain, breathlessness'),
+      CaseBriefMP3: text(toneWav()),
+    });
+
+    const owner = await newPhone();
+    const viewer = await newPhone();
+    await signIn(owner.page, ownerAccount);
+    await signIn(viewer.page, viewerAccount);
+
+    // The owner, from the hub's "My Cases".
+    await owner.page.goto(url('/discuss'));
+    const card = top(owner.page, 'Discuss').locator(`[data-testid="hub-card"][data-case="${caseId}"]`);
+    await card.waitFor({ timeout: 20000 });
+    await card.click();
+    const mine = top(owner.page, 'ViewMyCase').getByTestId('view-my-case-page');
+    await mine.and(owner.page.locator('[data-role="owner"]')).waitFor({ timeout: 20000 });
+    expect(await mine.getByTestId('member').count()).toBe(0);
+
+    // The other provider, from the feed: swipe up to the case's card.
+    await viewer.page.goto(url('/discovery'));
+    const feed = top(viewer.page, 'Discovery');
+    const shown = feed.locator('[data-testid="feed-pager"] > [data-page-index]:not([aria-hidden]) [data-testid="feed-card"]');
+    await shown.first().waitFor({ timeout: 20000 });
+    for (let i = 0; i < 30 && (await shown.getAttribute('data-case')) !== caseId; i++) {
+      const box = (await feed.getByTestId('feed-pager').boundingBox())!;
+      await viewer.page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+      await viewer.page.mouse.down();
+      await viewer.page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.45, { steps: 8 });
+      await viewer.page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.2, { steps: 8 });
+      await viewer.page.mouse.up();
+      await viewer.page.waitForTimeout(700);
+    }
+    expect(await shown.getAttribute('data-case')).toBe(caseId);
+    await shown.getByRole('button', { name: 'View Case' }).click();
+    const sheet = viewer.page.getByTestId('view-case-sheet');
+    await sheet.getByTestId('view-case-header').waitFor({ timeout: 15000 });
+    expect(await sheet.getByTestId('view-case-header').textContent()).toBe('Male/58');
+    expect(await sheet.getByTestId('view-case-symptoms').textContent()).toBe('Chest pain, breathlessness');
+    await sheet.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => sheet.getByRole('button', { name: 'Pause' }).count(), { timeout: 10000 }).toBe(1);
+    await sheet.getByRole('button', { name: 'Pause' }).click();
+    await shot(viewer.page, 'view_case_sheet');
+
+    await sheet.getByRole('button', { name: 'Join Case' }).click();
+    await top(viewer.page, 'ReceivedBoard').waitFor({ timeout: 15000 });
+    expect(await location(viewer.page)).toBe(`/receivedBoard?caseRef=${caseId}`);
+    await expect.poll(() => viewer.page.locator('.MuiSnackbarContent-root').textContent()).toBe('You have joined the case successfully.');
+    expect(await storedIds(`Cases/${caseId}`, 'Consensus')).toEqual([viewerAccount.uid]);
+    // The owner's page follows at once.
+    await expect.poll(() => mine.getByTestId('member').allTextContents(), { timeout: 15000 }).toEqual([`Dr.Vikram${t} TestNeurology`]);
+    // Back from the board, the sheet is still there.
+    await viewer.page.goBack();
+    await sheet.getByRole('button', { name: 'Join Case' }).waitFor({ timeout: 10000 });
   });
 
   it("a provider who does not own the case sees the owner's pages read-only and cannot change the case", async () => {
