@@ -160,6 +160,15 @@ describe('the "Active" switch', () => {
     expect(active().checked).toBe(true);
   });
 
+  it('a page built before the record arrives takes the value from the record once it comes', async () => {
+    renderPage();
+    expect(((await shown()) as HTMLInputElement).checked).toBe(false);
+    act(() => account.emit(record({ UserOnline: true })));
+    expect(active().checked).toBe(true);
+    act(() => account.emit(record({ UserOnline: false })));
+    expect(active().checked).toBe(true);
+  });
+
   it('keeps the chosen value when the write fails', async () => {
     writes.updateDoc.mockRejectedValue(new Error('offline'));
     account.record = record({});

@@ -217,9 +217,11 @@ export function ProfileWidget(): ReactNode {
             <PowerSettingsNew sx={{ fontSize: 24, color: theme.primaryText }} />
             <AuthUserStreamWidget
               builder={() => {
-                // Taken from the record once; later changes of the record do not move the switch.
-                model.activeSwitchValue ??= currentUserRecord()?.userOnline ?? false;
-                const value = model.activeSwitchValue;
+                // Taken from the record once it is loaded (a page opened by a reload may be built
+                // before it); later changes of the record do not move the switch.
+                const record = currentUserRecord();
+                if (model.activeSwitchValue === null && record) model.activeSwitchValue = record.userOnline;
+                const value = model.activeSwitchValue ?? false;
                 return (
                   <label style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}>
                     <span style={theme.bodyLarge}>Active</span>
