@@ -1,4 +1,5 @@
 // The signed-in account as the app sees it, independent of the sign-in service.
+import { currentUserStore } from './current_user';
 
 /** A copy of an account's public values at the moment of reading. */
 export class AuthUserInfo {
@@ -36,13 +37,11 @@ export abstract class BaseAuthUser {
   }
 }
 
-let current: BaseAuthUser | null = null;
-
 /** The latest sign-in event's user; null until the first event. */
 export function currentUser(): BaseAuthUser | null {
-  return current;
+  return currentUserStore.get().user;
 }
 
 export function setCurrentUser(user: BaseAuthUser | null): void {
-  current = user;
+  currentUserStore.setUser(user);
 }

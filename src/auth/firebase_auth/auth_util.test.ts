@@ -52,12 +52,11 @@ vi.mock('firebase/auth', async (importOriginal) => {
 
 vi.mock('firebase/firestore', async (importOriginal) => {
   const actual = await importOriginal<typeof import('firebase/firestore')>();
-  return { ...actual, getDoc: vi.fn(), setDoc: vi.fn(async () => {}) };
+  return { ...actual, getDoc: vi.fn(), setDoc: vi.fn(async () => {}), onSnapshot: vi.fn() };
 });
 
 import * as authSdk from 'firebase/auth';
 import * as firestoreSdk from 'firebase/firestore';
-import { Stream } from '../../backend/stream';
 
 const sdk = vi.mocked(authSdk);
 const fs = vi.mocked(firestoreSdk);
@@ -77,7 +76,7 @@ function account(over: Partial<Record<string, unknown>> = {}): User {
 
 function snapshot(data: Record<string, unknown> | undefined, path: string) {
   const ref = firestoreSdk.doc(firestoreSdk.getFirestore(), path);
-  return { exists: () => data !== undefined, data: () => data, ref, id: ref.id } as unknown as firestoreSdk.DocumentSnapshot;
+  return { exists: () => data !== undefined, data: () => data, ref, id: ref.id, metadata: { fromCache: false } } as unknown as firestoreSdk.DocumentSnapshot;
 }
 
 function snackBars() {
@@ -99,20 +98,15 @@ async function load() {
   return { UserRecord, ...util };
 }
 
-/** Makes the live "User" document stream give `data` for every uid (none: a missing document). */
-function serveUserDocuments(UserRecord: typeof import('../../backend/schema/user_record').UserRecord, data: Record<string, unknown> | undefined) {
+/** Makes the live "User" document listener give `data` for every uid (none: a missing document). */
+function serveUserDocuments(_UserRecord: unknown, data: Record<string, unknown> | undefined) {
   const opened: string[] = [];
   const closed: string[] = [];
-  vi.spyOn(UserRecord, 'getDocument').mockImplementation((ref) => {
-    return new Stream((sink) => {
-      opened.push(ref.path);
-      void Promise.resolve().then(() => {
-        if (data === undefined) sink.error(new Error(`Document ${ref.path} does not exist`));
-        else sink.next(UserRecord.getDocumentFromData(data, ref));
-      });
-      return () => closed.push(ref.path);
-    });
-  });
+  fs.onSnapshot.mockImplementation(((ref: firestoreSdk.DocumentReference, _options: unknown, next: (s: firestoreSdk.DocumentSnapshot) => void) => {
+    opened.push(ref.path);
+    void Promise.resolve().then(() => next(snapshot(data, ref.path)));
+    return () => closed.push(ref.path);
+  }) as never);
   return { opened, closed };
 }
 
@@ -300,6 +294,34 @@ describe('authenticatedUserStream', () => {
     expect(late).toEqual([null]);
     stopLate();
     stop();
+  });
+});
+
+describe('the current user store', () => {
+  it('tells loading, loaded, missing (only once the server says so) and unreadable apart', async () => {
+    const util = await load();
+    const { currentUserStore } = await import('../current_user');
+    let deliver: (data: Record<string, unknown> | undefined, fromCache?: boolean) => void = () => {};
+    fs.onSnapshot.mockImplementation(((ref: firestoreSdk.DocumentReference, _o: unknown, next: (s: unknown) => void) => {
+      deliver = (data, fromCache = false) => next({ ...(snapshot(data, ref.path) as object), metadata: { fromCache } });
+      return () => {};
+    }) as never);
+    fake.state.currentUser = account({ uid: 'u7' });
+    const stopUsers = util.orvellaFirebaseUserStream().listen(() => {});
+    const stopRecords = util.authenticatedUserStream.listen(() => {});
+    await vi.waitFor(() => expect(currentUserStore.get().user?.uid).toBe('u7'));
+    const status = () => currentUserStore.get().status;
+    expect(status()).toBe('loading');
+    deliver(undefined, true);
+    expect(status()).toBe('loading');
+    deliver(undefined);
+    expect([status(), util.currentUserRecord()]).toEqual(['missing', null]);
+    deliver({ display_name: 'Dr Seven' });
+    expect([status(), util.currentUserDisplayName()]).toEqual(['loaded', 'Dr Seven']);
+    deliver({ display_name: 'Dr Seven', Age: 'forty' });
+    expect([status(), util.currentUserDisplayName()]).toEqual(['unreadable', 'Dr Seven']);
+    stopUsers();
+    stopRecords();
   });
 });
 

@@ -4,10 +4,12 @@
 // The globals change over time, so they are read through functions (`currentUser()`,
 // `loggedIn()`, `currentUserEmail()`, ...), never copied into constants.
 import { createElement, Fragment, useEffect, useReducer, type ReactNode } from 'react';
-import { doc, getDoc, setDoc, type DocumentReference } from 'firebase/firestore';
+import { doc, getDoc, onSnapshot, setDoc, type DocumentReference } from 'firebase/firestore';
 import { getIdToken, onAuthStateChanged, onIdTokenChanged, type User } from 'firebase/auth';
 import { VXAppState } from '../../app_state';
+import { debugLog, errorText } from '../../backend/debug_log';
 import { firebaseAuth, firestore } from '../../backend/firebase_config';
+import { currentUserStore } from '../current_user';
 import { UserRecord, createUserRecordData } from '../../backend/schema/user_record';
 import { currentUser as currentBaseUser, setCurrentUser, BaseAuthUser } from '../base_auth_user_provider';
 import { shareStream, Stream, streamOf, switchMap } from '../streams';
@@ -15,12 +17,12 @@ import { OrvellaFirebaseUser } from './firebase_user_provider';
 import { FirebaseAuthManager } from './firebase_auth_manager';
 
 export { OrvellaFirebaseUser, BaseAuthUser };
+export { currentUserStore, useCurrentUser, waitForCurrentUserRecord, type CurrentUserState, type RecordStatus } from '../current_user';
 export { Stream };
 export type { Unsubscribe } from '../streams';
 export { appSnackBars } from '../auth_manager';
 export type { SnackBarContext } from '../auth_manager';
 
-let _currentUserRecord: UserRecord | null = null;
 let _authManager: FirebaseAuthManager | null = null;
 
 /** The latest sign-in event's user; null until the first event. */
@@ -30,7 +32,7 @@ export function currentUser(): OrvellaFirebaseUser | null {
 
 /** The signed-in user's "User" document, kept live while `authenticatedUserStream` is listened to. */
 export function currentUserRecord(): UserRecord | null {
-  return _currentUserRecord;
+  return currentUserStore.get().record;
 }
 
 export function authManager(): FirebaseAuthManager {
@@ -48,7 +50,7 @@ export function currentUserUid(): string {
 
 // With a document loaded its value counts, even when empty; the account is asked only without one.
 function fromRecordOrAccount(fromRecord: (r: UserRecord) => string, fromAccount: (u: BaseAuthUser) => string | null): string {
-  const record = _currentUserRecord;
+  const record = currentUserRecord();
   if (record) return fromRecord(record);
   const user = currentUser();
   return (user ? fromAccount(user) : null) ?? '';
@@ -86,9 +88,32 @@ function authStateChanges(): Stream<User | null> {
   return new Stream((sink) => onAuthStateChanged(firebaseAuth(), sink.next, sink.error));
 }
 
-// A missing or unreadable document is an error event, dropped here: the last record stays.
+// Records of the account's document. A missing one counts once the server says so (not on
+// an empty local cache); a missing or unreadable one passes no record on, only its status.
 function userDocumentStream(uid: string): Stream<UserRecord | null> {
-  return new Stream((sink) => UserRecord.getDocument(doc(firestore(), 'User', uid)).listen(sink.next, () => {}));
+  return new Stream((sink) =>
+    onSnapshot(
+      doc(firestore(), 'User', uid),
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        if (!snapshot.exists()) {
+          if (!snapshot.metadata.fromCache) currentUserStore.setRecord(uid, null, 'missing');
+          return;
+        }
+        let record: UserRecord;
+        try {
+          record = UserRecord.fromSnapshot(snapshot);
+        } catch (error) {
+          debugLog(`Error reading the user document: ${errorText(error)}`);
+          currentUserStore.setRecord(uid, null, 'unreadable');
+          return;
+        }
+        currentUserStore.setRecord(uid, record);
+        sink.next(record);
+      },
+      (error) => debugLog(`Error loading the user document: ${errorText(error)}`),
+    ),
+  );
 }
 
 /** The signed-in user's "User" document (null when signed out), made once and shared. */
@@ -96,12 +121,10 @@ export const authenticatedUserStream: Stream<UserRecord | null> = shareStream(
   new Stream<UserRecord | null>((sink) => {
     const records = switchMap(authStateChanges(), (user) => {
       const uid = user?.uid ?? '';
+      if (uid === '') currentUserStore.clearRecord();
       return uid === '' ? streamOf<UserRecord | null>(null) : userDocumentStream(uid);
     });
-    return records.listen((record) => {
-      _currentUserRecord = record;
-      sink.next(record);
-    });
+    return records.listen(sink.next);
   }),
 );
 
@@ -178,7 +201,7 @@ export async function maybeCreateUser(user: User): Promise<void> {
   const ref = doc(firestore(), 'User', user.uid);
   const existing = await getDoc(ref);
   if (existing.exists()) {
-    _currentUserRecord = await UserRecord.getDocumentOnce(ref);
+    currentUserStore.setRecord(user.uid, await UserRecord.getDocumentOnce(ref));
     return;
   }
   const serviceUser = firebaseAuth().currentUser;
@@ -195,7 +218,7 @@ export async function maybeCreateUser(user: User): Promise<void> {
   } catch (error) {
     throw new UserCreationError(error);
   }
-  _currentUserRecord = UserRecord.getDocumentFromData(data, ref);
+  currentUserStore.setRecord(user.uid, UserRecord.getDocumentFromData(data, ref));
 }
 
 /** Rebuilds its content on every event of `authenticatedUserStream` (and renders it before the first). */

@@ -1,64 +1,28 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import type { DocumentReference } from 'firebase/firestore';
-import type { UserRecord as UserRecordType } from '../../backend/schema/user_record';
+import { currentUserStore } from '../../auth/current_user';
+import { UserRecord } from '../../backend/schema/user_record';
+import { signedIn, signedOut } from '../../veltrix/nav/test_support';
+import { kTransitionInfoKey, PageTransitionType } from '../../veltrix/nav/transition_info';
+import { needsRegistration, useRegistrationGate } from './registration_gate';
 
 const router = { goNamed: vi.fn() };
 vi.mock('../../veltrix/nav/router_view', () => ({ useRouter: () => router }));
 
-const auth = { loggedIn: true, record: null as UserRecordType | null };
-vi.mock('../../auth/firebase_auth/auth_util', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  loggedIn: () => auth.loggedIn,
-  currentUserUid: () => 'u1',
-  currentUserRecord: () => auth.record,
-}));
-
-/** The document listener: the test delivers snapshots to it. */
-type Snap = { exists: () => boolean; data: () => Record<string, unknown> | undefined; ref: DocumentReference; metadata: { fromCache: boolean } };
-const listener = { next: null as null | ((s: Snap) => void), stopped: 0, paths: [] as string[] };
-vi.mock('firebase/firestore', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  doc: (_db: unknown, ...segments: string[]) => ({ id: segments[segments.length - 1], path: segments.join('/') }),
-  onSnapshot: (ref: DocumentReference, _options: unknown, next: (s: Snap) => void) => {
-    listener.paths.push(ref.path);
-    listener.next = next;
-    return () => {
-      listener.stopped += 1;
-      listener.next = null;
-    };
-  },
-}));
-vi.mock('../../backend/firebase_config', () => ({ firestore: () => ({}) }));
-
-const { needsRegistration, useRegistrationGate, whenUserRecordKnown } = await import('./registration_gate');
-const { UserRecord } = await import('../../backend/schema/user_record');
-const { kTransitionInfoKey, PageTransitionType } = await import('../../veltrix/nav/transition_info');
-
 const ref = (id: string) => ({ id, path: `User/${id}` }) as unknown as DocumentReference;
 const record = (data: Record<string, unknown>, id = 'u1') => UserRecord.getDocumentFromData(data, ref(id));
-const snapshot = (data: Record<string, unknown> | undefined, fromCache = false): Snap => ({
-  exists: () => data !== undefined,
-  data: () => data,
-  ref: ref('u1'),
-  metadata: { fromCache },
-});
 
 beforeEach(() => {
   router.goNamed.mockClear();
-  auth.loggedIn = true;
-  auth.record = null;
-  listener.next = null;
-  listener.stopped = 0;
-  listener.paths = [];
+  currentUserStore.reset();
 });
+afterEach(() => currentUserStore.reset());
 
 function Home() {
   useRegistrationGate();
   return null;
 }
-
-const flush = () => act(async () => {});
 
 describe('needsRegistration', () => {
   it.each([
@@ -72,63 +36,68 @@ describe('needsRegistration', () => {
   });
 });
 
+const expectSentToRegistration = () => {
+  expect(router.goNamed).toHaveBeenCalledTimes(1);
+  const [name, options] = router.goNamed.mock.calls[0];
+  expect(name).toBe('registration');
+  const t = options.extra[kTransitionInfoKey];
+  expect([t.useTransition, t.transitionKind, t.duration]).toEqual([true, PageTransitionType.fade, 0]);
+};
+
 describe('the registration gate', () => {
-  it('decides at once on the held record of the signed-in account, without reading the database', async () => {
-    auth.record = record({ Full_Name: { First_Name: 'Asha' } });
-    render(<Home />);
-    await flush();
-    expect(listener.paths).toEqual([]);
+  it('decides at once on the held record of the signed-in account: a registered provider stays, told once', () => {
+    currentUserStore.setUser(signedIn('u1'));
+    currentUserStore.setRecord('u1', record({ Full_Name: { First_Name: 'Asha' } }));
+    const onRegistered = vi.fn();
+    function Page() {
+      useRegistrationGate(onRegistered);
+      return null;
+    }
+    render(<Page />);
+    act(() => currentUserStore.setRecord('u1', record({ Full_Name: { First_Name: 'Asha', Last_Name: 'Rao' } })));
     expect(router.goNamed).not.toHaveBeenCalled();
+    expect(onRegistered).toHaveBeenCalledTimes(1);
   });
 
-  it('waits for the document when the held record is another account\'s or missing, and a registered provider stays', async () => {
-    auth.record = record({ Full_Name: { First_Name: 'Other' } }, 'someone-else');
+  it('waits while the record is on its way, and ignores another account\'s record', () => {
+    currentUserStore.setRecord('someone-else', record({ Full_Name: { First_Name: 'Other' } }, 'someone-else'));
+    currentUserStore.setUser(signedIn('u1'));
     render(<Home />);
-    await flush();
-    expect(listener.paths).toEqual(['User/u1']);
-    // An empty cache says nothing yet.
-    await act(async () => listener.next!(snapshot(undefined, true)));
     expect(router.goNamed).not.toHaveBeenCalled();
-    await act(async () => listener.next!(snapshot({ Full_Name: { First_Name: 'Asha' } })));
+    act(() => currentUserStore.setRecord('u1', record({ Full_Name: { First_Name: 'Asha' } })));
     expect(router.goNamed).not.toHaveBeenCalled();
-    expect(listener.stopped).toBe(1);
   });
 
   it.each([
-    ['a document the server says is missing', snapshot(undefined)],
-    ['a document without a first name', snapshot({ Full_Name: { Last_Name: 'Rao' } })],
-    ['a document that cannot be read', snapshot({ Full_Name: 'not a map', Age: 'forty' })],
-  ])('sends %s to "registration", replacing the page, with no visible transition', async (_name, snap) => {
+    ['a document the server says is missing', () => currentUserStore.setRecord('u1', null, 'missing')],
+    ['a document without a first name', () => currentUserStore.setRecord('u1', record({ Full_Name: { Last_Name: 'Rao' } }))],
+    ['a document that cannot be read', () => currentUserStore.setRecord('u1', null, 'unreadable')],
+  ])('sends %s to "registration", replacing the page, with no visible transition', (_name, learn) => {
+    currentUserStore.setUser(signedIn('u1'));
     render(<Home />);
-    await flush();
-    await act(async () => listener.next!(snap));
-    expect(router.goNamed).toHaveBeenCalledTimes(1);
-    const [name, options] = router.goNamed.mock.calls[0];
-    expect(name).toBe('registration');
-    const t = options.extra[kTransitionInfoKey];
-    expect([t.useTransition, t.transitionKind, t.duration]).toEqual([true, PageTransitionType.fade, 0]);
+    act(learn);
+    expectSentToRegistration();
   });
 
-  it('decides once, and not at all after the page is gone', async () => {
-    const { unmount } = render(<Home />);
-    await flush();
-    const deliver = listener.next!;
-    unmount();
-    expect(listener.stopped).toBe(1);
-    deliver(snapshot(undefined));
+  it('decides once, and not at all after the page is gone', () => {
+    currentUserStore.setUser(signedIn('u1'));
+    const first = render(<Home />);
+    act(() => currentUserStore.setRecord('u1', null, 'missing'));
+    act(() => currentUserStore.setRecord('u1', record({ Full_Name: { Last_Name: 'Rao' } })));
+    expectSentToRegistration();
+    first.unmount();
+
+    router.goNamed.mockClear();
+    currentUserStore.setRecord('u1', record({}), 'loading');
+    const second = render(<Home />);
+    second.unmount();
+    currentUserStore.setRecord('u1', null, 'missing');
     expect(router.goNamed).not.toHaveBeenCalled();
-
-    const seen: (UserRecordType | null)[] = [];
-    whenUserRecordKnown('u1', (r) => seen.push(r));
-    listener.next!(snapshot(undefined));
-    expect(seen).toEqual([null]);
   });
 
-  it('does nothing while nobody is signed in', async () => {
-    auth.loggedIn = false;
+  it('does nothing while nobody is signed in', () => {
+    currentUserStore.setUser(signedOut());
     render(<Home />);
-    await flush();
-    expect(listener.paths).toEqual([]);
     expect(router.goNamed).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,9 @@
 // What "Register" and the documents box do with the form's values.
 import { FirebaseError } from 'firebase/app';
 import { setDoc, updateDoc, type DocumentReference } from 'firebase/firestore';
-import {
-  authenticatedUserStream,
-  currentUserEmail,
-  currentUserRecord,
-  currentUserUid,
-} from '../../auth/firebase_auth/auth_util';
+import { currentUserEmail, currentUserRecord, currentUserUid } from '../../auth/firebase_auth/auth_util';
 import { createFullNameStruct } from '../../backend/schema/structs/full_name_struct';
-import { createUserRecordData, type UserRecord } from '../../backend/schema/user_record';
+import { createUserRecordData } from '../../backend/schema/user_record';
 import { mapToFirestore, type DataMap } from '../../backend/schema/util/firestore_util';
 import { defaultDoctorPictureUrl } from '../../veltrix/placeholders';
 import { VXUploadedFile } from '../../veltrix/uploaded_file';
@@ -93,33 +88,9 @@ export function isTooLargeError(error: unknown): boolean {
   return /maximum allowed size|exceeds the maximum|too large|1048576/i.test(error.message);
 }
 
-/**
- * Resolves once the signed-in provider's record held by the app passes `test` (true),
- * or after `timeoutMs` (false), so that a screen that goes on reads what was written.
- */
-export function waitForCurrentUserRecord(test: (record: UserRecord) => boolean, timeoutMs = 10000): Promise<boolean> {
-  const held = currentUserRecord();
-  if (held && test(held)) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    let stop: (() => void) | null = null;
-    let done = false;
-    const finish = (ok: boolean) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      stop?.();
-      resolve(ok);
-    };
-    const timer = setTimeout(() => finish(false), timeoutMs);
-    stop = authenticatedUserStream.listen((record) => {
-      if (record && test(record)) finish(true);
-    });
-    if (done) stop();
-  });
-}
-
 export const kBirthDateMissingMessage = 'Please pick your date of birth before you register.';
 export const kRegistrationFailedMessage = 'Your profile could not be saved. Check your connection and try again.';
+export const kRegistrationNotBackMessage = 'Your profile was saved but has not loaded yet. Check your connection and tap Register again.';
 
 /**
  * A document picture as it is kept: the picture as picked while it is within

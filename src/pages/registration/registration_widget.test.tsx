@@ -13,12 +13,14 @@ const router = { goNamed: vi.fn(), pushNamed: vi.fn() };
 vi.mock('../../veltrix/nav/router_view', () => ({ useRouter: () => router }));
 
 const ref = { id: 'u1', path: 'User/u1' } as unknown as DocumentReference;
+// The provider's record as the current-user store holds it.
 const account = {
-  record: null as UserRecordType | null,
-  listeners: new Set<(r: UserRecordType | null) => void>(),
+  set record(r: UserRecordType | null) {
+    if (r) currentUserStore.setRecord('u1', r);
+    else currentUserStore.reset();
+  },
   emit(r: UserRecordType | null) {
     account.record = r;
-    for (const l of [...account.listeners]) l(r);
   },
 };
 vi.mock('../../auth/firebase_auth/auth_util', async (importOriginal) => ({
@@ -26,11 +28,6 @@ vi.mock('../../auth/firebase_auth/auth_util', async (importOriginal) => ({
   currentUserEmail: () => 'me@example.com',
   currentUserUid: () => 'u1',
   currentUserReference: () => ref,
-  currentUserRecord: () => account.record,
-  authenticatedUserStream: new Stream<UserRecordType | null>((sink) => {
-    account.listeners.add(sink.next);
-    return () => account.listeners.delete(sink.next);
-  }),
 }));
 
 const specialities = { sink: null as null | ((r: SpecialityRecordType[]) => void) };
@@ -65,6 +62,8 @@ vi.mock('../../veltrix/upload_data', async (importOriginal) => {
   };
 });
 
+const { currentUserStore } = await import('../../auth/current_user');
+const { kRegistrationNotBackMessage } = await import('./registration_actions');
 const { RegistrationWidget } = await import('./registration_widget');
 const { RegistrationModel } = await import('./registration_model');
 const { UserRecord } = await import('../../backend/schema/user_record');
@@ -299,6 +298,22 @@ describe('RegistrationWidget', () => {
     expect(name).toBe('Discovery');
     const t = options.extra[kTransitionInfoKey];
     expect([t.useTransition, t.transitionKind, t.duration]).toEqual([true, PageTransitionType.fade, 0]);
+  });
+
+  it('says so when the saved profile does not come back, and stays', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const model = renderPage();
+      type('First Name', 'Asha');
+      model.pickedBirthDate = BIRTH;
+      await tap(screen.getByRole('button', { name: 'Register' }));
+      expect(writes.updateDoc).toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTime(10000));
+      await waitFor(() => expect(snackBar()).toBe(kRegistrationNotBackMessage));
+      expect(router.goNamed).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed write keeps the page and the form, and says the profile was not saved', async () => {

@@ -18,6 +18,7 @@ import { querySpecialityRecord } from '../../backend/backend';
 import { debugLog, errorText } from '../../backend/debug_log';
 import { useStream } from '../../backend/use_stream';
 import { FormFieldController, FormListFieldController } from '../../veltrix/form_field_controller';
+import { waitForCurrentUserRecord } from '../../auth/current_user';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { kTransitionInfoKey, PageTransitionType, TransitionInfo } from '../../veltrix/nav/transition_info';
 import { uploadedFileOf, uploadPickedPicture } from '../../veltrix/picked_picture_upload';
@@ -38,10 +39,10 @@ import {
   documentsFit,
   kBirthDateMissingMessage,
   kRegistrationFailedMessage,
+  kRegistrationNotBackMessage,
   isTooLargeError,
   prepareDocumentPicture,
   registrationWrite,
-  waitForCurrentUserRecord,
   writeRegistration,
 } from './registration_actions';
 import { RegistrationModel, type PhoneMask } from './registration_model';
@@ -291,8 +292,11 @@ export function RegistrationWidget(): ReactNode {
     }
     // The home page's gate reads the held record: go on once it shows the new name.
     const firstName = model.firstNameTextFieldTextController!.text;
-    await waitForCurrentUserRecord((record) => record.fullName.firstName === firstName);
-    if (mounted.current) router.goNamed('Discovery', { extra: instantFade() });
+    const back = await waitForCurrentUserRecord((record) => record.fullName.firstName === firstName);
+    if (!mounted.current) return;
+    // Going on without it, the home page's gate would send the provider back here.
+    if (!back) enqueueSnackbar(kRegistrationNotBackMessage);
+    else router.goNamed('Discovery', { extra: instantFade() });
   };
 
   const dropDownLook = {
