@@ -114,3 +114,26 @@ describe('showModalBottomSheet', () => {
     await expect(result).resolves.toBeUndefined();
   });
 });
+
+describe('Escape', () => {
+  it('closes the sheet, but not while a menu over it is open or has the focus', async () => {
+    const router = start();
+    const result = open(router);
+    const layer = document.createElement('div');
+    layer.className = 'MuiModal-root';
+    document.body.appendChild(layer);
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    layer.remove();
+    const menu = document.createElement('button');
+    menu.textContent = 'menu item';
+    document.body.appendChild(menu);
+    menu.focus();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    menu.remove();
+    screen.getByText('Gallery').focus();
+    await userEvent.keyboard('{Escape}');
+    await expect(result).resolves.toBeUndefined();
+  });
+});

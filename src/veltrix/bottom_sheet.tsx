@@ -89,7 +89,12 @@ function Sheet({ router, sheet, active }: { router: VXRouter; sheet: SheetRecord
   useEffect(() => {
     if (!live || !dismissible) return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') router.closeSheet(sheet.id);
+      if (e.key !== 'Escape') return;
+      // An Escape meant for a menu or dialog over the sheet closes only that layer.
+      if (document.querySelector('.MuiModal-root:not(.MuiModal-hidden)')) return;
+      const focused = document.activeElement;
+      if (focused && focused !== document.body && !panel.current?.contains(focused)) return;
+      router.closeSheet(sheet.id);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

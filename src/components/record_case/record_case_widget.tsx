@@ -86,7 +86,7 @@ function PictureCell({ file, index, onDelete, theme }: { file: VXUploadedFile; i
         height={50}
         style={{ objectFit: 'cover', border: `1px solid ${theme.tertiary}`, boxShadow: softShadow, display: 'block' }}
       />
-      <IconButton aria-label={`Remove picture ${index + 1}`} onClick={onDelete} sx={{ position: 'absolute', top: -8, right: -8, padding: '2px', color: theme.primary }}>
+      <IconButton aria-label={`Remove picture ${index + 1}`} onClick={onDelete} sx={{ position: 'absolute', top: -2, right: -2, padding: 0, color: theme.primary }}>
         <Delete sx={{ fontSize: 24 }} />
       </IconButton>
     </div>
@@ -112,7 +112,7 @@ function ProviderCell({ reference, onDelete, theme }: { reference: DocumentRefer
         height={50}
         style={{ borderRadius: '50%', objectFit: 'cover', border: `1px solid ${theme.tertiary}`, boxShadow: softShadow, display: 'block' }}
       />
-      <IconButton aria-label="Remove provider" onClick={onDelete} sx={{ position: 'absolute', top: -8, right: -8, padding: '2px', color: theme.primary }}>
+      <IconButton aria-label="Remove provider" onClick={onDelete} sx={{ position: 'absolute', top: -2, right: -2, padding: 0, color: theme.primary }}>
         <Delete sx={{ fontSize: 24 }} />
       </IconButton>
     </div>
