@@ -232,7 +232,7 @@ describe('creating a case', () => {
     await chooseSpeciality(page, 'Pulmonology');
     await page.getByRole('radio', { name: 'Public' }).click();
     await addPicture(page);
-    expect(await create.isDisabled()).toBe(false);
+    await expect.poll(() => create.isDisabled()).toBe(false);
     await page.screenshot({ path: path.join(os.tmpdir(), 'composer-typed.png') });
 
     const { data } = await createAndOpen(page);
