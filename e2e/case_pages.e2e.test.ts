@@ -147,6 +147,7 @@ describe('the case pages', () => {
     await mine.locator('[data-page-index="1"]').click();
     await top(page, 'ViewImage').locator('img[data-testid="base64-picture"]').waitFor();
     expect(await location(page)).toBe(`/viewImage?caseRef=${caseId}&index=1`);
+    await shot(page, 'view_image');
     await page.reload();
     await top(page, 'ViewImage').locator('img[data-testid="base64-picture"]').waitFor({ timeout: 20000 });
     await top(page, 'ViewImage').getByRole('button', { name: 'Close' }).click();
@@ -169,12 +170,29 @@ describe('the case pages', () => {
     ]);
     expect(await storedIds(`Cases/${caseId}`, 'Consensus')).toEqual([memberAccount.uid, newcomer.uid]);
     expect(await storedIds(`Cases/${caseId}`, 'Recipient')).toEqual([memberAccount.uid]);
-    await page.reload();
+
+    // The referral page, reached by its address, starts from and replaces "Recipient" only.
+    await page.goto(url(`/inviteProvidersReferral?caseRef=${caseId}`));
+    const referral = top(page, 'InviteProvidersReferral');
+    expect(await referral.getByRole('heading').textContent()).toBe('Invite to Referral');
+    const zoyaReferral = await tickBox(page, 'InviteProvidersReferral', `Zoya${t}`);
+    expect(await (await tickBox(page, 'InviteProvidersReferral', `Vikram${t}`)).isChecked()).toBe(true);
+    await zoyaReferral.check();
+    await referral.getByRole('button', { name: 'Invite Provider' }).click();
+    await expect.poll(() => storedIds(`Cases/${caseId}`, 'Recipient'), { timeout: 15000 }).toEqual([memberAccount.uid, newcomer.uid]);
+    expect(await storedIds(`Cases/${caseId}`, 'Consensus')).toEqual([memberAccount.uid, newcomer.uid]);
+
+    await page.goto(url(`/viewMyCase?caseRef=${caseId}`));
     await expect.poll(() => top(page, 'ViewMyCase').getByTestId('member').allTextContents(), { timeout: 20000 }).toHaveLength(2);
 
     // The case menu deletes the case after the confirmation and shows the home feed.
     await top(page, 'ViewMyCase').getByRole('button', { name: 'Case menu' }).click();
+    await page.getByTestId('case-menu').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'case_menu');
     await page.getByRole('button', { name: 'Delete Case' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).waitFor();
+    await shot(page, 'case_menu_dialog');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.waitForFunction(() => window.location.pathname === '/discovery', undefined, { timeout: 15000 });
     await expect.poll(() => fetch(docsUrl(`Cases/${caseId}`), { headers: { authorization: 'Bearer owner' } }).then((r) => r.status)).toBe(404);
@@ -197,6 +215,12 @@ describe('the case pages', () => {
     expect(await other.getByTestId('sender-name').textContent()).toBe(`Dr.Asha${t} Test`);
     expect(await other.getByTestId('sender-speciality').textContent()).toBe('Cardiology');
     await shot(member.page, 'view_other_case');
+
+    // The sender card opens the provider sheet.
+    await other.getByTestId('sender-name').click();
+    await member.page.getByRole('dialog').waitFor({ timeout: 10000 });
+    await member.page.keyboard.press('Escape');
+    await member.page.getByRole('dialog').waitFor({ state: 'detached' });
 
     await other.getByText('View Discussion').click();
     await top(member.page, 'ReceivedBoard').waitFor({ timeout: 15000 });
