@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { Stream, type StreamSink } from './stream';
 import { useStream } from './use_stream';
 
@@ -82,5 +82,32 @@ describe('useStream', () => {
     expect(streams.get('Cases/b')!.sinks.size).toBe(0);
     expect(screen.getByText('loading')).toBeTruthy();
     view.unmount();
+  });
+
+  function StatusView({ open }: { open: () => Stream<string> }) {
+    const { status, data, error } = useStream('Cases/a', open);
+    return (
+      <p>
+        {status}:{data ?? '-'}:{error instanceof Error ? error.message : '-'}
+      </p>
+    );
+  }
+
+  it.each([
+    ['an error before any value', ['fail'], 'error:-:denied'],
+    ['an error after a value keeps the value', ['case a', 'fail'], 'error:case a:denied'],
+    ['a value after an error clears it', ['fail', 'case a'], 'data:case a:-'],
+    ['nothing yet', [], 'loading:-:-'],
+  ])('tells loading, data and error apart: %s', (_label, events, shown) => {
+    const m = manualStream<string>();
+    render(<StatusView open={() => m.stream} />);
+    act(() => {
+      for (const e of events) {
+        if (e === 'fail') m.fail(new Error('denied'));
+        else m.emit(e);
+      }
+    });
+    expect(screen.getByText(shown)).toBeTruthy();
+    cleanup();
   });
 });

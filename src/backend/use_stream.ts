@@ -2,7 +2,14 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Stream } from './stream';
 
+/**
+ * `loading` until the first value or error; `data` once a value came; `error` when the
+ * latest event was an error (the last value, if any, stays in `data`).
+ */
+export type StreamStatus = 'loading' | 'data' | 'error';
+
 export interface StreamState<T> {
+  status: StreamStatus;
   /** The latest value; undefined until the first one arrived. */
   data: T | undefined;
   hasData: boolean;
@@ -10,29 +17,27 @@ export interface StreamState<T> {
   error: unknown;
 }
 
+const LOADING: StreamState<never> = { status: 'loading', data: undefined, hasData: false, error: undefined };
+
 /**
  * The latest value of the stream made by `open`, re-subscribed whenever `key` changes
- * (for instance a document path) and released on unmount. A null key subscribes to nothing.
+ * (for instance a document path) and released on unmount. A null key subscribes to nothing
+ * (and stays `loading`).
  */
 export function useStream<T>(key: string | null | undefined, open: () => Stream<T>): StreamState<T> {
   const openRef = useRef(open);
   openRef.current = open;
-  const [state, setState] = useState<{ key: string | null | undefined; data: T | undefined; hasData: boolean; error: unknown }>({
-    key: undefined,
-    data: undefined,
-    hasData: false,
-    error: undefined,
-  });
+  const [state, setState] = useState<{ key: string | null | undefined } & StreamState<T>>({ key: undefined, ...LOADING });
 
   useEffect(() => {
     if (key === null || key === undefined) return;
     const stop = openRef.current().listen(
-      (data) => setState({ key, data, hasData: true, error: undefined }),
-      (error) => setState((prev) => (prev.key === key ? { ...prev, error } : { key, data: undefined, hasData: false, error })),
+      (data) => setState({ key, status: 'data', data, hasData: true, error: undefined }),
+      (error) => setState((prev) => (prev.key === key ? { ...prev, status: 'error', error } : { key, ...LOADING, status: 'error', error })),
     );
     return stop;
   }, [key]);
 
-  if (state.key !== key) return { data: undefined, hasData: false, error: undefined };
-  return { data: state.data, hasData: state.hasData, error: state.error };
+  if (state.key !== key) return LOADING;
+  return { status: state.status, data: state.data, hasData: state.hasData, error: state.error };
 }
