@@ -10,9 +10,10 @@ import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { currentUserReference } from '../auth/firebase_auth/auth_util';
 import { debugLog, errorText } from '../backend/debug_log';
+import { boardUser } from '../backend/queries/board_queries';
 import { latestCaseMessage } from '../backend/queries/case_queries';
 import { CasesRecord } from '../backend/schema/cases_record';
-import { UserRecord } from '../backend/schema/user_record';
+import type { UserRecord } from '../backend/schema/user_record';
 import { useStream } from '../backend/use_stream';
 import { CaseDeleteEditWidget } from '../components/case_delete_edit/case_delete_edit_widget';
 import { CaseImagesSharpWidget } from '../components/case_images_sharp/case_images_sharp_widget';
@@ -39,9 +40,9 @@ export function Spinner({ testId }: { testId?: string }) {
   return <CircularProgress size={50} sx={{ color: theme.primary }} data-testid={testId ?? 'spinner'} />;
 }
 
-/** A live "User" document, a spinner until it arrives. */
+/** A live "User" document (one listener per provider, shared), a spinner until it arrives. */
 function WithUser({ userRef, children }: { userRef: DocumentReference; children: (user: UserRecord) => ReactNode }) {
-  const { data } = useStream(userRef.path, () => UserRecord.getDocument(userRef));
+  const { data } = useStream(userRef.path, () => boardUser(userRef));
   return data ? <>{children(data)}</> : <Spinner />;
 }
 
