@@ -156,7 +156,7 @@ describe('profiles and the provider directory', () => {
     await shot(a.page, 'update_profile');
     await form.getByLabel('Last Name').fill('Rao-Iyer');
     await form.getByRole('button', { name: 'Update Profile' }).click();
-    await waitForPage(a.page, 'Discovery', 'placeholder-page');
+    await onTop(a.page, 'Discovery').waitFor({ timeout: 20000 });
 
     // A reload of the form fills it from the stored profile; saving it untouched loses nothing.
     await a.page.goto(url('/updateMyProfile'));
@@ -166,7 +166,7 @@ describe('profiles and the provider directory', () => {
     expect(await reloaded.getByLabel('First Name').inputValue()).toBe('Asha');
     expect(await reloaded.getByLabel('Phone Number').inputValue()).toBe('+91 987 -654-3210');
     await reloaded.getByRole('button', { name: 'Update Profile' }).click();
-    await waitForPage(a.page, 'Discovery', 'placeholder-page');
+    await onTop(a.page, 'Discovery').waitFor({ timeout: 20000 });
     const saved = await userDoc(asha.uid);
     expect(nameOf(saved)).toEqual(['Mrs.', 'Asha', 'Rao-Iyer']);
     expect(saved!.Age).toEqual({ integerValue: '44' });

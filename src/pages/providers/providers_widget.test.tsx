@@ -168,4 +168,29 @@ describe('ProvidersWidget', () => {
     await act(async () => sheet.close!());
     expect(terms()).toEqual(['*', '*', '*']);
   });
+
+  it('only rows on screen or near it watch their speciality', async () => {
+    const observed: { el: Element; report: (near: boolean) => void }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
+        observe(el: Element) {
+          observed.push({ el, report: (near) => this.callback([{ isIntersecting: near }]) });
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      render(<ProvidersWidget />);
+      const cardio = toRef('Speciality/cardio');
+      await answer(0, ['a', 'b', 'c'].map((id) => hit(id, { display_name: id, Speciality: [cardio] })));
+      expect(SpecialityRecord.getDocument).not.toHaveBeenCalled();
+      await act(async () => observed[1].report(true));
+      expect(SpecialityRecord.getDocument).toHaveBeenCalledTimes(1);
+      expect(rows()).toEqual(['bName of cardio']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

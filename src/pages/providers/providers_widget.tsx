@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -61,6 +61,29 @@ function ProviderRow({ hit, theme, onTap }: { hit: UserRecord; theme: VeltrixThe
   );
 }
 
+const kRowHeight = 64;
+
+/**
+ * Builds its row only while it is on screen or near it, so that only those rows keep a
+ * live watch; elsewhere an empty box of the row's height keeps the list's length.
+ */
+function LazyRow({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), { rootMargin: '300px 0px' });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} style={{ minHeight: kRowHeight }}>
+      {near ? children : null}
+    </div>
+  );
+}
+
 /** The provider directory: a search of the "User" index with speciality chips above it. */
 export function ProvidersWidget(): ReactNode {
   const model = useModel(() => new ProvidersModel());
@@ -115,7 +138,9 @@ export function ProvidersWidget(): ReactNode {
     return (
       <div data-testid="provider-list">
         {shown.map((hit) => (
-          <ProviderRow key={hit.reference.path} hit={hit} theme={theme} onTap={() => void openProvider(hit)} />
+          <LazyRow key={hit.reference.path}>
+            <ProviderRow hit={hit} theme={theme} onTap={() => void openProvider(hit)} />
+          </LazyRow>
         ))}
       </div>
     );
