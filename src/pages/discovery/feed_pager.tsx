@@ -120,13 +120,16 @@ export function FeedPager({ controller, itemCount, itemBuilder }: FeedPagerProps
     if (controller.page > Math.max(0, itemCount - 1)) controller.jumpToPage(Math.max(0, itemCount - 1));
   }, [controller, itemCount]);
 
-  // The wheel needs a listener that may cancel scrolling, which React's is not.
+  // The wheel needs a listener that may cancel scrolling, which React's is not. It listens
+  // before the pictures do, which would take the wheel for zooming; a pinch (ctrl) stays theirs.
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     let pendingDelta = 0;
     const onWheel = (e: WheelEvent) => {
+      if (e.ctrlKey) return;
       e.preventDefault();
+      e.stopPropagation();
       if (controller.isAnimating) return;
       pendingDelta += e.deltaY;
       if (Math.abs(pendingDelta) < WHEEL_STEP) return;
@@ -134,8 +137,8 @@ export function FeedPager({ controller, itemCount, itemBuilder }: FeedPagerProps
       pendingDelta = 0;
       void controller.animateToPage(controller.currentPage + step, SETTLE_MS);
     };
-    el.addEventListener('wheel', onWheel, { passive: false });
-    return () => el.removeEventListener('wheel', onWheel);
+    el.addEventListener('wheel', onWheel, { passive: false, capture: true });
+    return () => el.removeEventListener('wheel', onWheel, { capture: true });
   }, [controller]);
 
   const height = () => box.current?.clientHeight || 1;

@@ -174,6 +174,9 @@ export function DiscussWidget(): ReactNode {
   const theme = useVeltrixTheme();
   const safeSetState = useSafeSetState();
   const searches = useRef(new LatestOnly()).current;
+  // How many searches have answered; the page shows it so a test can tell a new answer from an equal one.
+  const answered = useRef(0);
+  const loaded = useRef(false);
   ensureFields(model);
   if (!model.caseTabController) {
     model.caseTabController = new TabController(2, 0);
@@ -195,7 +198,10 @@ export function DiscussWidget(): ReactNode {
         debugLog(`Error loading the cases: ${String(error)}`);
         model.allCases = [];
       },
-    ).finally(() => safeSetState());
+    ).finally(() => {
+      loaded.current = true;
+      safeSetState();
+    });
   });
 
   useEffect(() => () => cancelDebounce(kSearchDebounceKey), []);
@@ -205,6 +211,7 @@ export function DiscussWidget(): ReactNode {
     debounce(kSearchDebounceKey, kSearchDebounceMs, () => {
       void latestSearch(searches, () => readAndSearchCases(searchTextOf(controller.text))).then((cases) => {
         if (cases === null) return;
+        answered.current += 1;
         model.searchResults = cases;
         safeSetState();
       });
@@ -220,6 +227,8 @@ export function DiscussWidget(): ReactNode {
   return (
     <div
       data-testid="discuss-page"
+      data-searches={answered.current}
+      data-loaded={loaded.current ? 'true' : 'false'}
       onClick={dismissKeyboardOnTap}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: `linear-gradient(to bottom, ${theme.primary} 10%, #FFFFFF 25%)` }}
     >

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { builtPages, FeedPageController, FeedPager } from './feed_pager';
+
+describe('the feed pager', () => {
+  it.each([
+    [0, 0, []],
+    [0, 1, [0]],
+    [0, 10_000, [0, 1]],
+    [5, 10_000, [4, 5, 6]],
+    [5.4, 10_000, [4, 5, 6, 7]],
+    [9_999, 10_000, [9_998, 9_999]],
+  ])('at %d of %d pages builds %j', (position, count, pages) => {
+    expect(builtPages(position, count)).toEqual(pages);
+  });
+
+  it('builds only the pages next to the shown one, keeps its page when the list changes, and stays within a shorter list', () => {
+    const controller = new FeedPageController(0);
+    const built: number[] = [];
+    const pager = (count: number) => (
+      <FeedPager
+        controller={controller}
+        itemCount={count}
+        itemBuilder={(i) => {
+          built.push(i);
+          return <p>{`case ${i}`}</p>;
+        }}
+      />
+    );
+    const { container, rerender } = render(pager(1000));
+    act(() => controller.jumpToPage(40));
+    const pages = () => [...container.querySelectorAll('[data-page-index]')].map((e) => Number(e.getAttribute('data-page-index')));
+    expect(pages()).toEqual([39, 40, 41]);
+    expect(Math.max(...built)).toBe(41);
+
+    rerender(pager(1001));
+    expect(controller.currentPage).toBe(40);
+    rerender(pager(10));
+    expect(controller.currentPage).toBe(9);
+    expect(pages()).toEqual([8, 9]);
+  });
+});

@@ -1,0 +1,152 @@
+import '../../veltrix/lottie_test_env';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { MotionGlobalConfig } from 'motion/react';
+import type { DocumentReference } from 'firebase/firestore';
+import type { CasesRecord as CasesRecordType } from '../../backend/schema/cases_record';
+
+vi.mock('../../backend/push_notifications/push_notifications_handler', () => ({
+  PushNotificationsHandler: ({ children }: { children?: ReactNode }) => children,
+}));
+const me = { ref: null as DocumentReference | null };
+vi.mock('../../auth/firebase_auth/auth_util', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  currentUserReference: () => me.ref,
+  currentUserRecord: () => null,
+}));
+// A registered provider: the gate lets the page go on at once.
+vi.mock('../discovery/registration_gate', async () => {
+  const { useEffect } = await import('react');
+  return {
+    useRegistrationGate: (onRegistered?: () => void) =>
+      useEffect(() => {
+        onRegistered?.();
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []),
+  };
+});
+// Each read of every case waits until the test answers it.
+const reads: { resolve: (cases: CasesRecordType[]) => void; reject: (e: Error) => void }[] = [];
+vi.mock('../../backend/queries/home_queries', () => ({
+  readAllCases: () => new Promise<CasesRecordType[]>((resolve, reject) => reads.push({ resolve, reject })),
+}));
+// The cards' sender rows and carousels are not what these tests look at.
+vi.mock('../../backend/schema/user_record', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../backend/schema/user_record')>();
+  const { Stream } = await import('../../backend/stream');
+  class UserRecord extends original.UserRecord {
+    static getDocument() {
+      return new Stream<never>(() => () => {});
+    }
+  }
+  return { ...original, UserRecord };
+});
+
+const { DiscussWidget } = await import('./discuss_widget');
+const { CasesRecord } = await import('../../backend/schema/cases_record');
+const { toRef } = await import('../../backend/schema/util/firestore_util');
+const { AppStateNotifier } = await import('../../veltrix/nav/app_state_notifier');
+const { VXRouter } = await import('../../veltrix/nav/navigator');
+const { RouterView, VXRouterProvider } = await import('../../veltrix/nav/router_view');
+const { signedIn } = await import('../../veltrix/nav/test_support');
+
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+  vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 404 })));
+});
+beforeEach(() => {
+  vi.useFakeTimers();
+  me.ref = toRef('User/me');
+  reads.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const at = (minutes: number) => new Date(Date.UTC(2026, 0, 1, 0, minutes));
+const aCase = (id: string, data: Record<string, unknown>) => CasesRecord.getDocumentFromData(data, toRef(`Cases/${id}`));
+const own = aCase('own', { sender: toRef('User/me'), Consensus: [toRef('User/me')], timestamp: at(3), AudioSymptoms: 'knee pain' });
+const ownOlder = aCase('ownOlder', { sender: toRef('User/me'), timestamp: at(1), AudioSymptoms: 'back pain' });
+const referred = aCase('referred', { sender: toRef('User/other'), Consensus: [toRef('User/me')], timestamp: at(2), AudioSymptoms: 'pneumonia' });
+const elsewhere = aCase('elsewhere', { sender: toRef('User/other'), timestamp: at(4), AudioSymptoms: 'pneumonia' });
+const all = [ownOlder, referred, elsewhere, own];
+
+function start() {
+  window.history.replaceState(null, '', '/discuss');
+  const notifier = new AppStateNotifier();
+  notifier.user = signedIn('me');
+  notifier.showSplashImage = false;
+  const router = new VXRouter({
+    notifier,
+    routes: [
+      { name: '_initialize', path: '/', requiresSignIn: false, asyncParams: {}, builder: () => <p>home</p> },
+      { name: 'Discuss', path: '/discuss', requiresSignIn: true, asyncParams: {}, builder: () => <DiscussWidget /> },
+    ],
+  });
+  render(
+    <VXRouterProvider router={router}>
+      <RouterView />
+    </VXRouterProvider>,
+  );
+}
+
+const page = () => within(screen.getByTestId('discuss-page'));
+const shown = () => page().queryAllByTestId('hub-card').map((c) => c.getAttribute('data-case'));
+const answer = (k: number, cases: CasesRecordType[]) => act(async () => reads[k].resolve(cases));
+const type = (text: string) => fireEvent.change(page().getByLabelText('Search cases to discuss'), { target: { value: text } });
+const wait = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+
+describe('the case hub', () => {
+  it('loads every case once, then shows each tab its own cases newest first', async () => {
+    start();
+    expect(reads).toHaveLength(1);
+    await answer(0, all);
+    expect(shown()).toEqual(['own', 'ownOlder']);
+    fireEvent.click(page().getByRole('tab', { name: 'Referred Cases' }));
+    expect(shown()).toEqual(['referred']);
+  });
+
+  it('searches once, 2 s after the last keystroke, and shows the matches of each tab', async () => {
+    start();
+    await answer(0, all);
+    type('p');
+    await wait(1000);
+    type('pn');
+    await wait(1000);
+    type('pnuemonia');
+    await wait(1999);
+    expect(reads).toHaveLength(1);
+    await wait(1);
+    expect(reads).toHaveLength(2);
+    await answer(1, all);
+    // Matches exist, none of them the provider's own: the own tab is empty.
+    expect(shown()).toEqual([]);
+    expect(page().getByTestId('tab-empty')).toBeTruthy();
+    fireEvent.click(page().getByRole('tab', { name: 'Referred Cases' }));
+    expect(shown()).toEqual(['referred']);
+  });
+
+  it('an earlier search answering after a newer one does not replace its results', async () => {
+    start();
+    await answer(0, all);
+    type('knee');
+    await wait(2000);
+    type('back');
+    await wait(2000);
+    expect(reads).toHaveLength(3);
+    await answer(2, all);
+    expect(shown()).toEqual(['ownOlder']);
+    await answer(1, all);
+    expect(shown()).toEqual(['ownOlder']);
+  });
+
+  it('a failed search falls back to the first load, newest first', async () => {
+    start();
+    await answer(0, all);
+    type('knee');
+    await wait(2000);
+    await act(async () => reads[1].reject(new Error('offline')));
+    expect(shown()).toEqual(['own', 'ownOlder']);
+  });
+});
