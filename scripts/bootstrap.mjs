@@ -37,9 +37,10 @@ if (script === 'test' && !process.env.CHROMIUM_PATH) {
 
 // Run the script as a child and pass stop signals on, so stopping this process (not only a
 // terminal's Ctrl-C, which reaches the whole group) stops everything the script started.
+// The IPC channel closes when this process dies, however it dies, so the script can stop too.
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', `${script}.ts`), ...args], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(sig, () => {

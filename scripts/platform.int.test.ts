@@ -1,11 +1,12 @@
 // The launcher itself: platforms of their own, started and stopped by these tests, beside the
 // shared test platform (same project, same machine).
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { signUpOnEmulator, uniqueEmail } from '../tests/accounts.ts';
-import { freePorts, startPlatform, type Platform, type PlatformOptions } from './platform.ts';
+import { freePorts, ROOT, startPlatform, type Platform, type PlatformOptions } from './platform.ts';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterAll(async () => {
@@ -138,5 +139,77 @@ describe('saving the database', () => {
       expect(w.lastAckedBefore(safeBefore)).toBeGreaterThan(0);
       expect(await storedN(again, accounts[i].uid)).toBeGreaterThanOrEqual(w.lastAckedBefore(safeBefore));
     }
+  });
+});
+
+// ---------------------------------------------------------------- watching the processes
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('the launcher watches what it starts', () => {
+  it('reports a killed database and server, and /health stops saying healthy', { timeout: 120_000 }, async () => {
+    const failures: string[] = [];
+    const p = await launch({ persist: false, onFailure: (e) => failures.push(e.message) });
+    const health = () => fetch(`${p.serverUrl}/health`);
+    expect((await health()).status).toBe(200);
+
+    process.kill(p.pids().firestore!, 'SIGKILL');
+    await vi.waitFor(() => expect(failures).toHaveLength(1), { timeout: 10_000 });
+    expect(failures[0]).toMatch(/^The Firestore emulator ended unexpectedly \(killed by SIGKILL\)/);
+    const res = await health();
+    expect(res.status).toBe(503);
+    expect(await res.json()).toMatchObject({ ok: false, failed: { firestore: expect.stringMatching(/unreachable/) } });
+
+    process.kill(p.pids().server!, 'SIGKILL');
+    await vi.waitFor(() => expect(failures).toHaveLength(2), { timeout: 10_000 });
+    expect(failures[1]).toMatch(/^The platform server ended unexpectedly/);
+  });
+
+  it('a start after the launcher was killed hard stops its leftovers, saving their data, and takes the same ports', { timeout: 120_000 }, async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-orphans-'));
+    cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const ports = await freePorts();
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts/fixtures/launch_platform.ts'), dataDir, JSON.stringify(ports)], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const line = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout!.on('data', (c: Buffer) => {
+        out += c.toString();
+        if (out.includes('\n')) resolve(out.split('\n')[0]);
+      });
+      child.once('exit', (code) => reject(new Error(`the launcher ended early (${code})`)));
+    });
+    const pids = JSON.parse(line) as Record<string, number>;
+    const origin = `http://127.0.0.1:${ports.firestore}/v1/projects/demo-tavora/databases/(default)/documents/Diseases/left-behind`;
+    const put = await fetch(origin, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ fields: { Disease: { stringValue: 'Written just before the crash' } } }),
+    });
+    expect(put.status).toBe(200);
+
+    child.kill('SIGKILL');
+    await new Promise((r) => child.once('exit', r));
+    expect(Object.values(pids).every(alive)).toBe(true); // what a hard kill leaves
+
+    const again = await launch({ dataDir, ports });
+    expect(Object.values(pids).filter(alive)).toEqual([]);
+    const got = await fetch(origin, { headers: { authorization: 'Bearer owner' } });
+    expect(got.status).toBe(200);
+    expect(again.pids().server).not.toBe(pids.server);
+  });
+
+  it('refuses a second platform on a data folder whose launcher still runs', { timeout: 120_000 }, async () => {
+    const first = await launch();
+    await expect(launch({ dataDir: first.options.dataDir })).rejects.toThrow(/Another Tavora platform .* is using the data folder/);
   });
 });

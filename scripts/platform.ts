@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseSaver, formatBytes, savedDatabase } from './database_save.ts';
+import { cmdlineOf, readPidFile, removePidFile, signalGroup, stillRunning, waitForExit, writePidFile } from './pid_file.ts';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PROJECT_ID = 'demo-tavora';
@@ -42,6 +43,11 @@ export interface PlatformOptions {
   outDir?: string;
   /** With `persist`: how often to check for changes and save them (none when absent). */
   saveEveryMs?: number;
+  /**
+   * Called once when a process it started ends on its own after the start, with what ended and
+   * why; the caller decides what follows (`npm start` stops everything). Printed when absent.
+   */
+  onFailure?: (error: PlatformError) => void;
 }
 
 export interface Platform {
@@ -148,6 +154,7 @@ export function defaultPorts(): Ports {
 
 interface Proc {
   name: string;
+  args: string[];
   child: ChildProcess;
   output: string[];
   exited: Promise<number | null>;
@@ -187,7 +194,7 @@ function startProc(
     child.once('exit', (code) => resolve(code));
     child.once('error', () => resolve(-1));
   });
-  return { name, child, output, exited };
+  return { name, args, child, output, exited };
 }
 
 async function stopProc(p: Proc, signal: NodeJS.Signals = 'SIGTERM', graceMs = 8000): Promise<void> {
@@ -298,11 +305,90 @@ async function refuseWrites(firestoreOrigin: string): Promise<void> {
   if (!res.ok) throw new PlatformError(`Closing the database to writes failed: ${res.status} ${await res.text()}`);
 }
 
+const LABELS: Record<string, string> = {
+  firestore: 'The Firestore emulator',
+  auth: 'The Auth emulator',
+  server: 'The platform server',
+  app: 'The app server',
+};
+
+function exitText(p: Proc): string {
+  if (p.child.signalCode) return `killed by ${p.child.signalCode}`;
+  return `exit code ${p.child.exitCode}`;
+}
+
+function lastLines(p: Proc, n = 15): string {
+  const lines = p.output.join('').split('\n').filter((l) => l.trim());
+  return lines.length ? lines.slice(-n).join('\n') : '(none)';
+}
+
+/**
+ * Stops what a launcher of this data folder left running when it was killed hard (its pid file
+ * is still there), saving its database first; refuses when that launcher still runs.
+ */
+async function stopLeftovers(dataDir: string, options: PlatformOptions): Promise<void> {
+  const record = readPidFile(dataDir);
+  if (!record) return;
+  const { launcher } = record;
+  if (stillRunning(launcher.pid, launcher.cmdline)) {
+    throw new PlatformError(
+      `Another Tavora platform (pid ${launcher.pid}) is using the data folder ${dataDir}. Stop it first, or set TAVORA_DATA_DIR to another folder.`,
+    );
+  }
+  const alive = record.children.filter((c) => stillRunning(c.pid, c.cmdline));
+  let saved = '';
+  if (options.persist && alive.some((c) => c.name === 'firestore')) {
+    try {
+      await new DatabaseSaver(dataDir, record.firestoreOrigin, PROJECT_ID).save();
+      saved = ', after saving its database';
+    } catch (e) {
+      saved = `; its database could not be saved (${String(e)})`;
+    }
+  }
+  // As a stop does it: what writes first, the database last; the Auth emulator saves its accounts as it ends.
+  const order = ['app', 'server', 'auth', 'firestore'];
+  alive.sort((a, b) => order.indexOf(a.name) - order.indexOf(b.name));
+  for (const c of alive) {
+    signalGroup(c.pid, c.name === 'auth' ? 'SIGINT' : 'SIGTERM');
+    if (!(await waitForExit(c.pid, c.cmdline, 10_000))) {
+      signalGroup(c.pid, 'SIGKILL');
+      await waitForExit(c.pid, c.cmdline, 5_000);
+    }
+  }
+  removePidFile(dataDir);
+  if (alive.length) {
+    log(options, `An earlier start did not stop cleanly; stopped what it left running${saved}: ${alive.map((c) => `${c.name} (pid ${c.pid})`).join(', ')}.`);
+  }
+}
+
 export async function startPlatform(options: PlatformOptions): Promise<Platform> {
   const { ports, host, dataDir, quiet } = options;
+  const dataHost = host === '0.0.0.0' ? '127.0.0.1' : host;
+  const firestoreOrigin = `http://${dataHost}:${ports.firestore}`;
   const procs: Proc[] = [];
+  let stopping = false;
+  let started = false;
+  const deaths: PlatformError[] = [];
   const stopAll = async () => {
+    stopping = true;
     for (const p of [...procs].reverse()) await stopProc(p, p.name === 'auth' ? 'SIGINT' : 'SIGTERM');
+    removePidFile(dataDir);
+  };
+  const launcherCmdline = cmdlineOf(process.pid) ?? '';
+  /** Keeps a started process: in the pid file, and watched for an end nobody asked for. */
+  const adopt = (p: Proc) => {
+    procs.push(p);
+    writePidFile(dataDir, {
+      launcher: { pid: process.pid, cmdline: launcherCmdline },
+      firestoreOrigin,
+      children: procs.filter((x) => x.child.pid).map((x) => ({ name: x.name, pid: x.child.pid!, cmdline: x.args.join('\0') })),
+    });
+    void p.exited.then(() => {
+      if (stopping) return;
+      const err = new PlatformError(`${LABELS[p.name] ?? p.name} ended unexpectedly (${exitText(p)}). Its last output:\n${lastLines(p)}`);
+      deaths.push(err);
+      if (started) (options.onFailure ?? ((e) => console.error(e.message)))(err);
+    });
   };
 
   // Fail early, with one clear message, on what is missing or taken.
@@ -320,6 +406,9 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
         'or `gcloud components install cloud-firestore-emulator`), or set FIRESTORE_EMULATOR_JAR to the jar.',
     );
   }
+  fs.mkdirSync(dataDir, { recursive: true });
+  await stopLeftovers(dataDir, options);
+
   const named: [keyof Ports, string, string][] = [
     ['firestore', 'Firestore emulator', 'FIRESTORE_PORT'],
     ['auth', 'Auth emulator', 'AUTH_PORT'],
@@ -334,10 +423,8 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
     }
   }
 
-  fs.mkdirSync(dataDir, { recursive: true });
   const savedDb = options.persist ? savedDatabase(dataDir) : null;
   const authDir = path.join(dataDir, 'auth');
-  const dataHost = host === '0.0.0.0' ? '127.0.0.1' : host;
 
   try {
     // Firestore: Java directly, so stopping it stops the emulator (no forking wrapper).
@@ -359,7 +446,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
     ];
     if (savedDb) fsArgs.push('--import-data', savedDb);
     const firestore = startProc('firestore', process.env.JAVA ?? 'java', fsArgs, { quiet });
-    procs.push(firestore);
+    adopt(firestore);
 
     // Auth: the emulator of firebase-tools, with a config of its own ports. Its temporary folder
     // is this platform's own: the emulators of one project find each other through a hub file
@@ -391,7 +478,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       echo: isWarning,
       env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: 'true', TMPDIR: path.join(authCfgDir, 'tmp') },
     });
-    procs.push(auth);
+    adopt(auth);
 
     await waitFor('The Firestore emulator', firestore, httpOk(`http://${dataHost}:${ports.firestore}/`), 60000);
     await waitFor('The Auth emulator', auth, httpOk(`http://${dataHost}:${ports.auth}/`), 60000);
@@ -428,7 +515,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
         ...options.serverEnv,
       },
     });
-    procs.push(server);
+    adopt(server);
     await waitFor('The platform server', server, httpOk(`http://${dataHost}:${ports.server}/health`), 60000);
 
     const appEnv = appEnvFor(host, ports);
@@ -441,18 +528,17 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
         ['preview', '--host', host, '--port', String(ports.app), '--strictPort', '--outDir', outDir],
         { quiet, env: appEnv },
       );
-      procs.push(app);
+      adopt(app);
       await waitFor('The app server', app, httpOk(`http://${dataHost}:${ports.app}/`), 60000);
     } else if (options.app === 'dev') {
       const app = startProc('app', path.join(ROOT, 'node_modules/.bin/vite'), ['--host', host, '--port', String(ports.app), '--strictPort'], {
         quiet,
         env: appEnv,
       });
-      procs.push(app);
+      adopt(app);
       await waitFor('The app dev server', app, httpOk(`http://${dataHost}:${ports.app}/`), 60000);
     }
 
-    const firestoreOrigin = `http://${dataHost}:${ports.firestore}`;
     const saver = new DatabaseSaver(dataDir, firestoreOrigin, PROJECT_ID);
     let saves = 0;
     const exportData = async () => {
@@ -463,7 +549,9 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       if (saves === 1 || r.ms > 1000) log(options, `Saving the database (${formatBytes(r.bytes)}) took ${Math.round(r.ms)} ms.`);
     };
 
-    let stopping = false;
+    // Something that died between its own readiness check and the end of the start.
+    if (deaths.length) throw deaths[0];
+    started = true;
     let saveTimer: NodeJS.Timeout | null = null;
     let saveFailed = false;
     const scheduleSave = () => {

@@ -22,6 +22,8 @@ async function shutdown(code: number) {
 process.on('SIGINT', () => void shutdown(0));
 process.on('SIGTERM', () => void shutdown(0));
 process.on('SIGHUP', () => void shutdown(0));
+// The npm process that started us is gone (killed hard): stop cleanly rather than live on.
+process.on('disconnect', () => void shutdown(1));
 
 try {
   const started = Date.now();
@@ -34,6 +36,10 @@ try {
     seed: true,
     quiet: false,
     saveEveryMs: SAVE_EVERY_MS,
+    onFailure: (e) => {
+      console.error(`\nTavora is stopping: ${e.message}`);
+      void shutdown(1);
+    },
   });
   console.log(`Tavora is ready at ${platform.appUrl} (data in ${dataDir}, ${((Date.now() - started) / 1000).toFixed(1)} s)`);
 } catch (e) {

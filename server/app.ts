@@ -9,6 +9,24 @@ import { searchService } from './search/index.ts';
 import { storageService } from './storage/index.ts';
 import { transcriptionRoutes } from './transcription/index.ts';
 
+/** What is wrong with each emulator the server needs, by name; empty when all answer. */
+async function dependencyProblems(config: ServerConfig): Promise<Record<string, string>> {
+  const deps = { firestore: config.firestoreEmulatorHost, auth: config.authEmulatorHost };
+  const failed: Record<string, string> = {};
+  await Promise.all(
+    Object.entries(deps).map(async ([name, hostPort]) => {
+      try {
+        const res = await fetch(`http://${hostPort}/`, { signal: AbortSignal.timeout(2000) });
+        await res.body?.cancel();
+        if (!res.ok) failed[name] = `answers ${res.status}`;
+      } catch (e) {
+        failed[name] = `unreachable (${(e as Error).cause ? String((e as { cause: unknown }).cause) : (e as Error).message})`;
+      }
+    }),
+  );
+  return failed;
+}
+
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -32,7 +50,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       'ETag',
     ],
   });
-  app.get('/health', async () => ({ ok: true }));
+  // Healthy only when the services it depends on answer too.
+  app.get('/health', async (_req, reply) => {
+    const failed = await dependencyProblems(config);
+    if (Object.keys(failed).length) return reply.status(503).send({ ok: false, failed });
+    return { ok: true };
+  });
 
   const admin = createAdmin(config);
   app.addHook('onClose', async () => admin.close());
