@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { DocumentReference } from 'firebase/firestore';
-import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { currentUserReference, useCurrentUser } from '../../auth/firebase_auth/auth_util';
 import { PatientsRecord } from '../../backend/schema/patients_record';
 import { useStream } from '../../backend/use_stream';
 import { TextStyleHelper, useVeltrixTheme } from '../../veltrix/veltrix_theme';
@@ -16,6 +16,8 @@ export interface PatientState {
 
 /** The live patient document of `reference`, shown only to the provider who added it. */
 export function usePatient(reference: DocumentReference | null | undefined): PatientState {
+  // Built again when the signed-in account changes.
+  useCurrentUser();
   const me = currentUserReference();
   const state = useStream(reference?.path ?? null, () => PatientsRecord.getDocument(reference!));
   if (!reference || !me) return { patient: undefined, unavailable: true };

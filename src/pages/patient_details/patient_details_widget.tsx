@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { currentUserReference, useCurrentUser } from '../../auth/firebase_auth/auth_util';
 import { patientCasesQuery } from '../../backend/queries/patient_queries';
 import { useStream } from '../../backend/use_stream';
 import { PageAppBar } from '../../components/page_app_bar';
@@ -26,6 +26,8 @@ export function PatientDetailsWidget({ patientRef }: { patientRef?: DocumentRefe
   const theme = useVeltrixTheme();
   const router = useRouter();
   const safeSetState = useSafeSetState();
+  // Built again when the signed-in account changes.
+  useCurrentUser();
   const me = currentUserReference();
   const { patient, unavailable } = usePatient(patientRef);
   const casesKey = me && patientRef && !unavailable ? `${me.path}|${patientRef.path}` : null;

@@ -50,6 +50,7 @@ const { VXRouter } = await import('../../veltrix/nav/navigator');
 const { RouterView, VXRouterProvider } = await import('../../veltrix/nav/router_view');
 const { signedIn } = await import('../../veltrix/nav/test_support');
 const { ParamType } = await import('../../veltrix/nav/serialization_util');
+const { currentUserStore } = await import('../../auth/current_user');
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;
@@ -107,6 +108,16 @@ describe('the patients page', () => {
     patients.deliver([]);
     expect(page().queryByLabelText('Loading patients')).toBeNull();
     expect(page().getByTestId('patients-empty').textContent).toContain('No Activity');
+  });
+
+  it('asks again for the new account\'s patients when the signed-in account changes', () => {
+    start();
+    patients.deliver([patient('p1', { Name: 'Ann', AddedTime: new Date() })]);
+    me.ref = toRef('User/u2');
+    act(() => currentUserStore.setUser(signedIn('u2')));
+    expect(patients.askedFor).toEqual(['User/u1', 'User/u2']);
+    expect(page().getByLabelText('Loading patients')).toBeTruthy();
+    act(() => currentUserStore.reset());
   });
 
   it('lists the patients in the order delivered, with age before gender and empty values in their place', () => {

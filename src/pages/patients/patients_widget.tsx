@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { currentUserReference, useCurrentUser } from '../../auth/firebase_auth/auth_util';
 import { myPatientsQuery } from '../../backend/queries/patient_queries';
 import { useStream } from '../../backend/use_stream';
 import { EmptyWidget } from '../../components/empty/empty_widget';
@@ -23,6 +23,8 @@ export function PatientsWidget(): ReactNode {
   const theme = useVeltrixTheme();
   const router = useRouter();
   const safeSetState = useSafeSetState();
+  // Built again when the signed-in account changes.
+  useCurrentUser();
   const me = currentUserReference();
   const patients = useStream(me?.path ?? null, () => myPatientsQuery(me!));
 
