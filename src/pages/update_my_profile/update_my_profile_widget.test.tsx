@@ -1,3 +1,4 @@
+import { useEffect, useReducer } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
@@ -20,16 +21,19 @@ const account = {
 };
 vi.mock('../../auth/firebase_auth/auth_util', async (importOriginal) => ({
   ...(await importOriginal<object>()),
+  useCurrentUser: () => {
+    const [, rebuild] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      account.listeners.add(rebuild);
+      return () => void account.listeners.delete(rebuild);
+    }, []);
+    return { user: null, record: account.record, status: account.record ? 'loaded' : 'loading' };
+  },
   currentUserEmail: () => 'me@example.com',
   currentPhoneNumber: () => account.record?.phoneNumber ?? '',
   currentUserPhoto: () => account.record?.photoUrl ?? '',
   currentUserReference: () => ref,
   currentUserRecord: () => account.record,
-  authenticatedUserStream: new Stream<UserRecordType | null>((sink) => {
-    account.listeners.add(sink.next);
-    if (account.record) sink.next(account.record);
-    return () => account.listeners.delete(sink.next);
-  }),
 }));
 
 vi.mock('../../backend/backend', () => ({

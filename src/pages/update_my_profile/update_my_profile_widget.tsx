@@ -10,12 +10,12 @@ import Close from '@mui/icons-material/Close';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import Verified from '@mui/icons-material/Verified';
 import {
-  authenticatedUserStream,
   currentPhoneNumber,
   currentUserEmail,
   currentUserPhoto,
   currentUserRecord,
   currentUserReference,
+  useCurrentUser,
 } from '../../auth/firebase_auth/auth_util';
 import { querySpecialityRecord } from '../../backend/backend';
 import { debugLog, errorText } from '../../backend/debug_log';
@@ -54,9 +54,8 @@ export function UpdateMyProfileWidget(): ReactNode {
   const router = useRouter();
   const safeSetState = useSafeSetState();
   const mounted = useMounted();
-  const me = useStream('currentUser', () => authenticatedUserStream);
+  const { record } = useCurrentUser();
   const specialities = useStream('Speciality', querySpecialityRecord);
-  const record = me.data ?? currentUserRecord();
 
   const spinner = (label: string) => (
     <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
