@@ -8,7 +8,7 @@ import type { UserRecord as UserRecordType } from '../../backend/schema/user_rec
 
 const calls: string[] = [];
 const router = {
-  pop: vi.fn(),
+  safePop: vi.fn(),
   pushNamed: vi.fn(),
   prepareAuthEvent: vi.fn(() => calls.push('prepareAuthEvent')),
   clearRedirectLocation: vi.fn(() => calls.push('clearRedirectLocation')),
@@ -219,9 +219,11 @@ describe('log-out and deletion', () => {
     expect(router.goNamedAuth).not.toHaveBeenCalled();
   });
 
-  it('"Edit Profile" opens the edit form', async () => {
+  it('"Edit Profile" opens the edit form; the close button leaves the page', async () => {
     renderPage();
     await tap(await screen.findByRole('button', { name: 'Edit Profile' }));
     expect(router.pushNamed).toHaveBeenCalledWith('updateMyProfile');
+    await tap(screen.getByRole('button', { name: 'Close' }));
+    expect(router.safePop).toHaveBeenCalledTimes(1);
   });
 });

@@ -140,7 +140,7 @@ export function ProfileWidget(): ReactNode {
           borderColor="transparent"
           borderRadius={30}
           buttonSize={60}
-          onPressed={() => router.pop()}
+          onPressed={() => router.safePop()}
         />
       </header>
 
