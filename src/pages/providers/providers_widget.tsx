@@ -98,7 +98,7 @@ export function ProvidersWidget(): ReactNode {
   // Every rebuild the page asks for starts a new search with the current term.
   const [generation, setGeneration] = useState(0);
   const rebuild = () => safeSetState(() => setGeneration((g) => g + 1));
-  const [fieldText, setFieldText] = useState('');
+  const [fieldText, setFieldText] = useState(() => model.searchProviderTextController!.text);
   // Whether there is a page to go back to; a sheet opened on this page does not count.
   const [canPop] = useState(() => router.canPop());
   useEffect(() => {
