@@ -98,7 +98,7 @@ describe('the case board', () => {
     await board(owner.page, 'SentBoard').getByTestId('thread-empty').waitFor();
 
     // Typing: the member's field takes the focus and the owner sees the mark on the member's tile.
-    const memberField = board(member.page, 'ReceivedBoard').getByLabel('Message');
+    const memberField = board(member.page, 'ReceivedBoard').getByLabel('Message', { exact: true });
     await memberField.click();
     await memberField.fill('Echo shows mild MR');
     const memberTile = board(owner.page, 'SentBoard').locator(`[data-testid="member-tile"][data-member="${memberAccount.uid}"]`);
@@ -111,7 +111,7 @@ describe('the case board', () => {
     expect(await memberField.inputValue()).toBe('');
 
     // The owner's reply shows on the member's board, captioned as another provider's.
-    const ownerField = board(owner.page, 'SentBoard').getByLabel('Message');
+    const ownerField = board(owner.page, 'SentBoard').getByLabel('Message', { exact: true });
     await ownerField.fill('Thanks, start a beta blocker?');
     await ownerField.press('Enter');
     await expect.poll(() => bubbles(member.page, 'ReceivedBoard', 'Text', 'other').count(), { timeout: 10000 }).toBe(1);
@@ -165,7 +165,7 @@ describe('the case board', () => {
     await owner.page.getByText('Successfully removed from board').waitFor();
     await expect.poll(() => memberTile.count(), { timeout: 10000 }).toBe(0);
     await board(member.page, 'ReceivedBoard').getByTestId('not-on-board').waitFor({ timeout: 10000 });
-    expect(await board(member.page, 'ReceivedBoard').getByLabel('Message').count()).toBe(0);
+    expect(await board(member.page, 'ReceivedBoard').getByLabel('Message', { exact: true }).count()).toBe(0);
     await shot(member.page, 'member_removed');
 
     await owner.context.close();

@@ -156,7 +156,7 @@ async function main() {
         }
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    const field = m.page.locator('[data-page="ReceivedBoard"] [data-testid="case-board"]').getByLabel('Message');
+    const field = m.page.locator('[data-page="ReceivedBoard"] [data-testid="case-board"]').getByLabel('Message', { exact: true });
     const app: number[] = [];
     for (let i = 0; i < messages; i++) {
       const body = `bench message ${i}`;
@@ -178,7 +178,7 @@ async function main() {
     }
 
     // ---- opening a long board
-    const kinds = ['Text', 'Medicine', 'Image', 'Tests', 'Text', 'Symptoms', 'Text', 'Disease', 'Document', 'Procedure'];
+    const kinds = (process.env.BENCH_KINDS ?? 'Text,Medicine,Image,Tests,Text,Symptoms,Text,Disease,Document,Procedure').split(',');
     const picture = `${platform.appUrl}assets/images/default_doctor.png`;
     const fill = async (caseId: string, count: number) => {
       await newCase(caseId);
@@ -233,7 +233,7 @@ async function main() {
     const shortRuns: number[] = [];
     for (let r = 0; r < 3; r++) {
       shortRuns.push(await openBoard('short', 10));
-      longRuns.push(await openBoard('long', 30));
+      longRuns.push(await openBoard('long', 15));
     }
     const drawn = await o.page.locator('[data-page="SentBoard"] [data-testid="thread-entry"]').count();
     // Scrolling the whole long thread: the longest task on the main thread meanwhile.

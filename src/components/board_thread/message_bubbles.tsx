@@ -1,5 +1,5 @@
 // The bubbles of a message thread, one per message kind and side, with their captions and taps.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import OpenInFull from '@mui/icons-material/OpenInFull';
 import SettingsOutlined from '@mui/icons-material/Settings';
@@ -64,6 +64,22 @@ function LoadingPicture({ url, hash, fill, style }: { url: string; hash: string 
       )}
     </div>
   );
+}
+
+/** True once the element has come near the screen; a long thread previews only what is seen. */
+function useSeen<T extends Element>(): [React.RefObject<T | null>, boolean] {
+  const ref = useRef<T>(null);
+  const [seen, setSeen] = useState(typeof IntersectionObserver !== 'function');
+  useEffect(() => {
+    const el = ref.current;
+    if (seen || !el) return;
+    const io = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setSeen(true);
+    }, { rootMargin: '200px' });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [seen]);
+  return [ref, seen];
 }
 
 const SQUARE = 4;
@@ -162,8 +178,10 @@ function DocumentBubble({ message, side, screen, router, kind }: BubbleContext &
   const url = kind === 'Document' ? message.msgBody.document : message.msgBody.report;
   const label = kind === 'Document' ? 'View Document' : 'View Report';
   const open = () => openMessagePdf(router, url);
+  const [box, seen] = useSeen<HTMLDivElement>();
   return (
     <div
+      ref={box}
       data-testid={kind === 'Document' ? 'document-bubble' : 'report-bubble'}
       onClick={open}
       style={{
@@ -178,7 +196,7 @@ function DocumentBubble({ message, side, screen, router, kind }: BubbleContext &
       }}
     >
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
-        <VeltrixPdfViewer networkPath={isWebAddress(url) ? url : ''} horizontalScroll={false} />
+        {seen && <VeltrixPdfViewer networkPath={isWebAddress(url) ? url : ''} horizontalScroll={false} />}
       </div>
       <ButtonBase
         onClick={(e) => {

@@ -19,7 +19,7 @@ import { Spinner50 } from './spinner';
 import type { ThreadLook } from './thread_look';
 
 /** Entries drawn at first; more are drawn as the provider scrolls up. */
-export const kThreadWindow = 40;
+export const kThreadWindow = 20;
 const LONG_PRESS_MS = 500;
 
 /**
