@@ -178,3 +178,26 @@ describe('the answer sheet', () => {
     expect(screen.queryByRole('button', { name: 'Send Report' })).toBeNull();
   });
 });
+
+describe('the report upload', () => {
+  it('a cancelled pick leaves the last upload ready; a failed upload keeps the earlier report', async () => {
+    const { pickAndUploadReport } = await import('./add_activity_actions');
+    const { AddActivityModel } = await import('./add_activity_model');
+    const { SelectedFile } = await import('../../veltrix/upload_data');
+    const storage = await import('../../veltrix/upload_data');
+    const upload = vi.spyOn(storage, 'uploadData');
+    const model = new AddActivityModel();
+    const pdf = () => [new SelectedFile('users/me/uploads/1.pdf', new Uint8Array([1]))];
+
+    await pickAndUploadReport(model, () => {}, async () => null);
+    expect(model.reportUrl).toBe('');
+    upload.mockResolvedValueOnce('https://files.example/1.pdf');
+    await pickAndUploadReport(model, () => {}, async () => pdf());
+    expect(model.reportUrl).toBe('https://files.example/1.pdf');
+    upload.mockResolvedValueOnce(null);
+    await pickAndUploadReport(model, () => {}, async () => pdf());
+    expect(model.reportUrl).toBe('https://files.example/1.pdf');
+    await pickAndUploadReport(model, () => {}, async () => null);
+    expect(model.reportUrl).toBe('https://files.example/1.pdf');
+  });
+});

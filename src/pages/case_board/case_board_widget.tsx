@@ -151,11 +151,12 @@ function Header({ look, liveCase, pageCase, onLeave, router }: { look: BoardLook
   );
 }
 
-function Composer({ model, look, onSubmit, onTyping, onAnswer, onPicture, onPdf }: {
+function Composer({ model, look, onSubmit, onTyping, onFocusChange, onAnswer, onPicture, onPdf }: {
   model: CaseBoardModel;
   look: BoardLook;
   onSubmit: () => void;
   onTyping: () => void;
+  onFocusChange: () => void;
   onAnswer: () => void;
   onPicture: () => void;
   onPdf: () => void;
@@ -178,8 +179,8 @@ function Composer({ model, look, onSubmit, onTyping, onAnswer, onPicture, onPdf 
           controller.text = e.target.value;
           onTyping();
         }}
-        onFocus={onTyping}
-        onBlur={onTyping}
+        onFocus={onFocusChange}
+        onBlur={onFocusChange}
         placeholder="Enter Your Message Here!"
         multiline={look.multilineField}
         maxRows={look.multilineField ? 6 : undefined}
@@ -279,8 +280,8 @@ export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProp
   const typing = typingMembers(liveCase);
   const members = liveCase.consensus.filter((r) => !sameProvider(r, me));
 
+  const onFocusChange = () => void updateBoardTyping(ctx);
   const onTyping = () => {
-    void updateBoardTyping(ctx);
     debounce(kTypingDebounceKey, 2000, () => {
       // A run that fires after the page is gone writes nothing.
       if (mounted.current) void updateBoardTyping(ctx);
@@ -342,6 +343,7 @@ export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProp
               look={look}
               onSubmit={onSubmit}
               onTyping={onTyping}
+              onFocusChange={onFocusChange}
               onAnswer={() => void onAnswer()}
               onPicture={() => void sendPicture(ctx, { pictureHash: look.pictureHash })}
               onPdf={() => void sendPdfDocument(ctx)}
