@@ -4,6 +4,9 @@ import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
 import { Stream } from '../../backend/stream';
 
+// The first render loads the whole sheet's kit; on a busy machine that alone can pass 5 s.
+vi.setConfig({ testTimeout: 20000 });
+
 const db = getFirestore(initializeApp({ projectId: 'demo-test' }, 'answer-sheet-test'));
 const me = doc(db, 'User', 'me');
 const owner = doc(db, 'User', 'owner');
