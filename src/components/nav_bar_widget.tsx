@@ -3,13 +3,13 @@ import { useNavBarServices, type NavBarServices } from './nav_bar_services';
 import { NavBarModel } from './nav_bar_model';
 import { FaIcon } from '../veltrix/fa_icon';
 import { useRouter } from '../veltrix/nav/router_view';
-import { kTransitionInfoKey, PageTransitionType, TransitionInfo } from '../veltrix/nav/transition_info';
 import { animateOnPageLoad, AnimationInfo, AnimationTrigger, Curves, ScaleEffect, useAnimationsMap } from '../veltrix/veltrix_animations';
 import { VeltrixIconButton } from '../veltrix/veltrix_icon_button';
 import { useModel } from '../veltrix/veltrix_model';
 import { VXUploadedFile } from '../veltrix/uploaded_file';
 import { useSafeSetState } from '../veltrix/veltrix_util';
 import { useVeltrixTheme } from '../veltrix/veltrix_theme';
+import { instantFade } from '../veltrix/nav/transition_info';
 
 export interface NavBarWidgetProps {
   /** True on the case hub, false on the home feed: which side button shows as active. */
@@ -23,7 +23,6 @@ const pageLoadScale = () =>
   });
 
 /** The route change of the two side buttons: in place, with no visible transition. */
-export const instantFade = () => ({ [kTransitionInfoKey]: new TransitionInfo(true, PageTransitionType.fade, 0) });
 
 /**
  * The centre button's flow: pick a picture, keep it when its format is allowed,

@@ -28,10 +28,8 @@ export async function uploadPickedPicture(apply: (url: string | null) => void): 
   if (!selected.every((f) => validateFileFormat(f.storagePath))) return;
 
   showUploadMessage('Uploading file...', { showLoading: true });
-  let made: VXUploadedFile[];
   let urls: string[];
   try {
-    made = selected.map(uploadedFileOf);
     const results = await Promise.all(selected.map((f) => uploadData(f.storagePath, f.bytes)));
     urls = results.filter((u): u is string => u !== null && u !== undefined);
   } catch (error) {
@@ -40,7 +38,7 @@ export async function uploadPickedPicture(apply: (url: string | null) => void): 
     showUploadMessage('Failed to upload file');
     return;
   }
-  if (made.length === selected.length && urls.length === selected.length) {
+  if (urls.length === selected.length) {
     apply(urls[0]);
     showUploadMessage('Success!');
   } else {

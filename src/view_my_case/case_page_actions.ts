@@ -5,8 +5,8 @@ import type { CasesRecord } from '../backend/schema/cases_record';
 import { mapToFirestore } from '../backend/schema/util/firestore_util';
 import type { VXRouter } from '../veltrix/nav/navigator';
 import { ParamType, serializeParam } from '../veltrix/nav/serialization_util';
-import { kTransitionInfoKey, PageTransitionType, TransitionInfo } from '../veltrix/nav/transition_info';
 import { navParamsWithoutNulls } from '../veltrix/veltrix_util';
+import { instantFade } from '../veltrix/nav/transition_info';
 
 /** Pushes a page of the case with the record in memory and its reference in the address. */
 export function pushCaseRoute(router: Pick<VXRouter, 'pushNamed'>, name: string, record: CasesRecord): void {
@@ -27,5 +27,5 @@ export async function leaveCaseBoard(
 ): Promise<void> {
   if (!me) throw new Error('Not signed in');
   await updateDoc(caseRef, mapToFirestore({ Consensus: arrayRemove(me) }));
-  router.goNamed('Discovery', { extra: { [kTransitionInfoKey]: new TransitionInfo(true, PageTransitionType.fade, 0) } });
+  router.goNamed('Discovery', { extra: instantFade() });
 }

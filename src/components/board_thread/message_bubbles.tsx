@@ -7,7 +7,6 @@ import type { MessageRecord } from '../../backend/schema/util/message_record';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { openExpandedImageView } from '../../veltrix/veltrix_expanded_image_view';
 import type { VXRouter } from '../../veltrix/nav/navigator';
-import { kTransitionInfoKey, PageTransitionType, TransitionInfo } from '../../veltrix/nav/transition_info';
 import { ParamType, serializeParam } from '../../veltrix/nav/serialization_util';
 import { BlurHashPicture } from '../../veltrix/veltrix_blur_hash';
 import { VeltrixPdfViewer } from '../../veltrix/veltrix_pdf_viewer';
@@ -15,6 +14,7 @@ import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme'
 import { kOtherBubbleColor, kOwnBubbleColor, type MessageSide } from '../answer_list/answer_list_widget';
 import { answerListNames, isAnswerListKind, kAnswerListComponents, kAnswerListTags } from './message_kinds';
 import { answerListKey, captionText, type ThreadLook } from './thread_look';
+import { instantFade } from '../../veltrix/nav/transition_info';
 
 /** Only web addresses are fetched or opened; anything else shows as an empty document. */
 export function isWebAddress(url: string): boolean {
@@ -25,7 +25,7 @@ export function isWebAddress(url: string): boolean {
 export function openMessagePdf(router: VXRouter, url: string): void {
   router.pushNamed('ViewDocument', {
     queryParameters: { pdfFile: serializeParam(url, ParamType.String) },
-    extra: { [kTransitionInfoKey]: new TransitionInfo(true, PageTransitionType.fade, 0) },
+    extra: instantFade(),
   });
 }
 

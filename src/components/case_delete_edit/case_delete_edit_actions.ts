@@ -2,7 +2,7 @@
 import { deleteDoc, type DocumentReference } from 'firebase/firestore';
 import { debugLog } from '../../backend/debug_log';
 import type { VXRouter } from '../../veltrix/nav/navigator';
-import { kTransitionInfoKey, PageTransitionType, TransitionInfo } from '../../veltrix/nav/transition_info';
+import { instantFade } from '../../veltrix/nav/transition_info';
 
 export function editCase(): void {
   debugLog('Button pressed ...');
@@ -21,6 +21,6 @@ export async function deleteCase(
 ): Promise<boolean> {
   if ((await confirm()) !== true) return false;
   await remove(caseRef);
-  router.goNamed('Discovery', { extra: { [kTransitionInfoKey]: new TransitionInfo(true, PageTransitionType.fade, 0) } });
+  router.goNamed('Discovery', { extra: instantFade() });
   return true;
 }

@@ -105,6 +105,13 @@ describe('AuthenticationWidget', () => {
     expect((screen.getByLabelText('Accept privacy policy and T&C') as HTMLInputElement).checked).toBe(false);
   });
 
+  it('lets the browser offer a saved password on sign-in only; sign-up asks for a new one', async () => {
+    renderPage();
+    expect(field('Password').autocomplete).toBe('current-password');
+    await tap(tab('Sign Up'));
+    expect([field('Password').autocomplete, field('Confirm Password').autocomplete]).toEqual(['new-password', 'new-password']);
+  });
+
   it('the eye shows and hides the password', async () => {
     renderPage();
     expect(field('Password').type).toBe('password');

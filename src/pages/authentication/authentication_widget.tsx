@@ -1,12 +1,8 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import Checkbox from '@mui/material/Checkbox';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { appSnackBars, authManager } from '../../auth/firebase_auth/auth_util';
 import { debugLog, errorText } from '../../backend/debug_log';
+import { FormTextField as SharedFormTextField, type FormTextFieldProps } from '../../veltrix/form_text_field';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { appLogoUrl } from '../../veltrix/placeholders';
 import { enqueueSnackbar } from '../../veltrix/snackbar';
@@ -14,7 +10,6 @@ import {
   dismissKeyboardOnTap,
   FocusNode,
   TextEditingController,
-  useTextController,
 } from '../../veltrix/text_editing';
 import {
   animateOnPageLoad,
@@ -27,7 +22,7 @@ import {
   useAnimationsMap,
 } from '../../veltrix/veltrix_animations';
 import { useModel } from '../../veltrix/veltrix_model';
-import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
+import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useMounted, useSafeSetState } from '../../veltrix/veltrix_util';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { AuthenticationModel } from './authentication_model';
@@ -58,77 +53,14 @@ function ensureFields(model: AuthenticationModel): void {
   model.confirmPasswordFocusNode ??= new FocusNode();
 }
 
-interface FieldProps {
-  label: string;
-  hint?: string;
-  controller: TextEditingController;
-  focusNode: FocusNode;
-  type: 'email' | 'password' | 'text';
-  autoComplete: string;
-  autoFocus?: boolean;
-  /** For a password field: whether its text is shown, and the eye's tap. */
-  visibility?: { shown: boolean; toggle: () => void };
-  theme: VeltrixTheme;
-}
+type FieldProps = Omit<FormTextFieldProps, 'radius' | 'textStyle' | 'labelStyle'>;
 
-function FormTextField({ label, hint, controller, focusNode, type, autoComplete, autoFocus, visibility, theme }: FieldProps) {
-  useTextController(controller);
-  // An e-mail field is a text field with the e-mail keyboard: the browser's e-mail type would
-  // trim what was typed, and the page reads the text as typed.
-  const inputType = visibility ? (visibility.shown ? 'text' : 'password') : type === 'email' ? 'text' : type;
+// The sign-in forms' look of the shared field.
+function FormTextField(props: FieldProps) {
+  const { theme } = props;
   const text = overrideTextStyle(theme.bodyMedium, { fontFamily: FORM_FONT });
   const labelStyle = overrideTextStyle(theme.labelMedium, { fontFamily: FORM_FONT });
-  return (
-    <TextField
-      fullWidth
-      label={label}
-      placeholder={hint}
-      type={inputType}
-      value={controller.text}
-      onChange={(e) => {
-        controller.text = e.target.value;
-      }}
-      autoFocus={autoFocus}
-      inputRef={focusNode.attach}
-      autoComplete={autoComplete}
-      slotProps={{
-        htmlInput: {
-          inputMode: type === 'email' ? 'email' : undefined,
-          autoCapitalize: type === 'email' ? 'none' : undefined,
-          spellCheck: type === 'email' ? false : undefined,
-          style: { ...text, height: 24 },
-        },
-        inputLabel: { style: labelStyle },
-        input: visibility
-          ? {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    tabIndex={-1}
-                    aria-label={visibility.shown ? 'Hide password' : 'Show password'}
-                    onClick={visibility.toggle}
-                    edge="end"
-                    sx={{ color: theme.secondaryText }}
-                  >
-                    {visibility.shown ? <VisibilityOutlined sx={{ fontSize: 24 }} /> : <VisibilityOffOutlined sx={{ fontSize: 24 }} />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            }
-          : undefined,
-      }}
-      sx={{
-        '& .MuiOutlinedInput-root': {
-          borderRadius: '12px',
-          backgroundColor: theme.primaryBackground,
-          '& fieldset': { borderColor: theme.alternate, borderWidth: 2 },
-          '&:hover fieldset': { borderColor: theme.alternate },
-          '&.Mui-focused fieldset': { borderColor: theme.primary, borderWidth: 2 },
-        },
-        '& .MuiInputLabel-root.Mui-focused': { color: theme.primary },
-      }}
-    />
-  );
+  return <SharedFormTextField {...props} radius={12} textStyle={{ ...text, height: 24 }} labelStyle={labelStyle} />;
 }
 
 /** Sign-in and sign-up page: the route "authentication", and "/" while nobody is signed in. */
@@ -325,7 +257,7 @@ export function AuthenticationWidget(): ReactNode {
         controller={model.createPasswordTextController!}
         focusNode={model.createPasswordFocusNode!}
         type="password"
-        autoComplete="current-password"
+        autoComplete="new-password"
         visibility={{
           shown: model.passwordCreateVisibility,
           toggle: () => safeSetState(() => (model.passwordCreateVisibility = !model.passwordCreateVisibility)),
@@ -337,7 +269,7 @@ export function AuthenticationWidget(): ReactNode {
         controller={model.confirmPasswordTextController!}
         focusNode={model.confirmPasswordFocusNode!}
         type="password"
-        autoComplete="current-password"
+        autoComplete="new-password"
         visibility={{
           shown: model.passwordConfirmVisibility,
           toggle: () => safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility)),

@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 import { useCurrentUser } from '../../auth/current_user';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { useRouter } from '../../veltrix/nav/router_view';
-import { kTransitionInfoKey, PageTransitionType, TransitionInfo } from '../../veltrix/nav/transition_info';
+import { instantFade } from '../../veltrix/nav/transition_info';
 
 /** A provider needs the registration form while the "User" document is missing or has no first name. */
 export function needsRegistration(record: UserRecord | null): boolean {
@@ -32,7 +32,7 @@ export function useRegistrationGate(onRegistered?: () => void): void {
       return;
     }
     router.goNamed('registration', {
-      extra: { [kTransitionInfoKey]: new TransitionInfo(true, PageTransitionType.fade, 0) },
+      extra: instantFade(),
     });
   }, [known, record, router]);
 }

@@ -2,19 +2,12 @@ import { FormFieldController, FormListFieldController } from '../../veltrix/form
 import { FocusNode, TextEditingController } from '../../veltrix/text_editing';
 import { VXUploadedFile } from '../../veltrix/uploaded_file';
 import { VeltrixModel } from '../../veltrix/veltrix_model';
+import type { PhoneMask } from '../../veltrix/form_text_field';
 
 export type FieldValidator = (value: string | null | undefined) => string | null;
 
 /** The phone field's mask: every "#" takes one digit; the rest is fixed. */
-export interface PhoneMask {
-  mask: string;
-  definitions: Record<string, RegExp>;
-  /** Fixed characters appear only when the next digit is typed. */
-  lazy: boolean;
-  eager: boolean;
-  /** Runs on typed or pasted text before the mask takes it. */
-  prepare: (text: string, masked: { value: string }) => string;
-}
+export type { PhoneMask };
 
 export function createPhoneMask(mask = '+91 ### -###-####'): PhoneMask {
   const prefix = mask.slice(0, Math.max(0, mask.indexOf('#')));

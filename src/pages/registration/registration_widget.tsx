@@ -1,10 +1,8 @@
-import { forwardRef, useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import Cake from '@mui/icons-material/Cake';
@@ -12,19 +10,18 @@ import Delete from '@mui/icons-material/Delete';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import School from '@mui/icons-material/School';
 import Verified from '@mui/icons-material/Verified';
-import { IMaskInput } from 'react-imask';
 import { currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { querySpecialityRecord } from '../../backend/backend';
 import { debugLog, errorText } from '../../backend/debug_log';
 import { useStream } from '../../backend/use_stream';
 import { FormFieldController, FormListFieldController } from '../../veltrix/form_field_controller';
+import { FormTextField } from '../../veltrix/form_text_field';
 import { waitForCurrentUserRecord } from '../../auth/current_user';
 import { useRouter } from '../../veltrix/nav/router_view';
-import { kTransitionInfoKey, PageTransitionType, TransitionInfo } from '../../veltrix/nav/transition_info';
 import { uploadedFileOf, uploadPickedPicture } from '../../veltrix/picked_picture_upload';
 import { defaultDoctorPictureUrl } from '../../veltrix/placeholders';
 import { enqueueSnackbar } from '../../veltrix/snackbar';
-import { dismissKeyboardOnTap, FocusNode, TextEditingController, useTextController } from '../../veltrix/text_editing';
+import { dismissKeyboardOnTap, FocusNode, TextEditingController } from '../../veltrix/text_editing';
 import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../../veltrix/upload_data';
 import { VXUploadedFile } from '../../veltrix/uploaded_file';
 import { VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
@@ -45,7 +42,8 @@ import {
   registrationWrite,
   writeRegistration,
 } from './registration_actions';
-import { RegistrationModel, type PhoneMask } from './registration_model';
+import { RegistrationModel } from './registration_model';
+import { instantFade } from '../../veltrix/nav/transition_info';
 
 export const titleOptions = ['Mr.', 'Mrs.', 'Dr.'] as const;
 export const genderOptions = ['Male', 'Female', 'Other'] as const;
@@ -70,7 +68,6 @@ export const kEarliestBirthDate = new Date(-1_899_091_800_000);
 
 const emptyDocument = () => new VXUploadedFile({ bytes: new Uint8Array() });
 
-const instantFade = () => ({ [kTransitionInfoKey]: new TransitionInfo(true, PageTransitionType.fade, 0) });
 
 /** The page's text controllers and focus nodes, each made only where the model has none. */
 function ensureFields(model: RegistrationModel): void {
@@ -84,95 +81,8 @@ function ensureFields(model: RegistrationModel): void {
   model.emailFocusNode ??= new FocusNode();
 }
 
-interface MaskedInputProps {
-  name?: string;
-  value?: string;
-  phoneMask: PhoneMask;
-  onChange: (event: { target: { name?: string; value: string } }) => void;
-}
-
-/** The field's input with the phone mask; its text is the masked text. */
-const PhoneMaskInput = forwardRef<HTMLInputElement, MaskedInputProps>(function PhoneMaskInput({ phoneMask, onChange, ...other }, ref) {
-  return (
-    <IMaskInput
-      {...other}
-      mask={phoneMask.mask}
-      definitions={phoneMask.definitions}
-      lazy={phoneMask.lazy}
-      eager={phoneMask.eager}
-      prepare={phoneMask.prepare}
-      inputRef={ref}
-      onAccept={(value: string) => onChange({ target: { name: other.name, value } })}
-    />
-  );
-});
-
-interface FieldProps {
-  hint: string;
-  controller: TextEditingController;
-  focusNode: FocusNode;
-  theme: VeltrixTheme;
-  validator?: ((value: string) => string | null) | null;
-  type?: 'text' | 'tel' | 'email';
-  capitalizeWords?: boolean;
-  prefixIcon?: ReactNode;
-  suffixIcon?: ReactNode;
-  phoneMask?: PhoneMask;
-  autoComplete?: string;
-}
-
-export function FormField({ hint, controller, focusNode, theme, validator, type = 'text', capitalizeWords, prefixIcon, suffixIcon, phoneMask, autoComplete }: FieldProps) {
-  useTextController(controller);
-  const error = validator ? validator(controller.text) : null;
-  const text = theme.bodyMedium;
-  const icon = (node: ReactNode, position: 'start' | 'end') =>
-    node ? (
-      <InputAdornment position={position} sx={{ color: theme.secondaryText }}>
-        {node}
-      </InputAdornment>
-    ) : undefined;
-  return (
-    <TextField
-      fullWidth
-      placeholder={hint}
-      value={controller.text}
-      onChange={(e) => {
-        controller.text = e.target.value;
-      }}
-      inputRef={focusNode.attach}
-      error={error !== null}
-      helperText={error ?? undefined}
-      type={type}
-      autoComplete={autoComplete}
-      slotProps={{
-        htmlInput: {
-          'aria-label': hint,
-          autoCapitalize: capitalizeWords ? 'words' : undefined,
-          enterKeyHint: type === 'text' ? undefined : 'done',
-          inputMode: type === 'tel' ? 'tel' : type === 'email' ? 'email' : undefined,
-          style: { ...text },
-          ...(phoneMask ? { phoneMask } : {}),
-        },
-        input: {
-          startAdornment: icon(prefixIcon, 'start'),
-          endAdornment: icon(suffixIcon, 'end'),
-          ...(phoneMask ? { inputComponent: PhoneMaskInput as never } : {}),
-        },
-      }}
-      sx={{
-        '& .MuiOutlinedInput-root': {
-          borderRadius: '8px',
-          backgroundColor: theme.primaryBackground,
-          '& fieldset': { borderColor: theme.alternate, borderWidth: 2 },
-          '&:hover fieldset': { borderColor: theme.alternate },
-          '&.Mui-focused fieldset': { borderColor: theme.primary, borderWidth: 2 },
-          '&.Mui-error fieldset': { borderColor: theme.error },
-        },
-        '& .MuiFormHelperText-root': { ...theme.bodySmall, color: theme.error, marginInline: '4px' },
-      }}
-    />
-  );
-}
+/** The forms' text field (the profile editing page uses it from here too). */
+export { FormTextField as FormField } from '../../veltrix/form_text_field';
 
 /** A thumbnail of a picked document picture, drawn from its bytes. */
 function DocumentThumbnail({ file, onDelete, index, theme }: { file: VXUploadedFile; onDelete: () => void; index: number; theme: VeltrixTheme }) {
@@ -394,7 +304,7 @@ export function RegistrationWidget(): ReactNode {
               />
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <FormField
+              <FormTextField
                 hint="First Name"
                 controller={model.firstNameTextFieldTextController!}
                 focusNode={model.firstNameTextFieldFocusNode!}
@@ -405,7 +315,7 @@ export function RegistrationWidget(): ReactNode {
               />
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <FormField
+              <FormTextField
                 hint="Last Name"
                 controller={model.lastNameTextFieldTextController!}
                 focusNode={model.lastNameTextFieldFocusNode!}
@@ -449,7 +359,7 @@ export function RegistrationWidget(): ReactNode {
             </ButtonBase>
           </div>
 
-          <FormField
+          <FormTextField
             hint="Phone Number"
             type="tel"
             controller={model.phoneTextController!}
@@ -461,7 +371,7 @@ export function RegistrationWidget(): ReactNode {
             theme={theme}
           />
 
-          <FormField
+          <FormTextField
             hint="Email Address"
             type="email"
             controller={model.emailTextController!}

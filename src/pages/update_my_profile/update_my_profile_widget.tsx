@@ -22,7 +22,6 @@ import { debugLog, errorText } from '../../backend/debug_log';
 import { useStream } from '../../backend/use_stream';
 import { FormListFieldController } from '../../veltrix/form_field_controller';
 import { useRouter } from '../../veltrix/nav/router_view';
-import { kTransitionInfoKey, PageTransitionType, TransitionInfo } from '../../veltrix/nav/transition_info';
 import { uploadPickedPicture } from '../../veltrix/picked_picture_upload';
 import { defaultDoctorPictureUrl } from '../../veltrix/placeholders';
 import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
@@ -44,8 +43,8 @@ import {
 } from '../registration/registration_widget';
 import { fillFromRecord, profileUpdate, saveProfile } from './update_my_profile_actions';
 import { UpdateMyProfileModel } from './update_my_profile_model';
+import { instantFade } from '../../veltrix/nav/transition_info';
 
-const instantFade = () => ({ [kTransitionInfoKey]: new TransitionInfo(true, PageTransitionType.fade, 0) });
 
 /** The signed-in provider's profile as an edit form; "Update Profile" stores it and goes home. */
 export function UpdateMyProfileWidget(): ReactNode {

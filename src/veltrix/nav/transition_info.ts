@@ -28,3 +28,8 @@ export class TransitionInfo {
   /** Used when the extra data holds no transition: the standard page transition. */
   static readonly appDefault = new TransitionInfo(false, PageTransitionType.fade, 300);
 }
+
+/** Extra data for a navigation whose page just appears (a fade of 0 ms). */
+export function instantFade(): Record<string, unknown> {
+  return { [kTransitionInfoKey]: new TransitionInfo(true, PageTransitionType.fade, 0) };
+}
