@@ -18,6 +18,9 @@ export interface ServerConfig {
   algoliaAdminKey: string;
   storageMaxBytes: number;
   bodyLimitBytes: number;
+  /** Push requests a sender may make at once, and how many more per minute after that. */
+  pushBurst: number;
+  pushPerMinute: number;
 }
 
 function num(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -47,5 +50,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     algoliaAdminKey: env.ALGOLIA_ADMIN_KEY || '',
     storageMaxBytes: num(env, 'STORAGE_MAX_BYTES', 20 * 1024 * 1024),
     bodyLimitBytes: num(env, 'SERVER_BODY_LIMIT_BYTES', 1024 * 1024),
+    pushBurst: num(env, 'PUSH_BURST', 30),
+    pushPerMinute: num(env, 'PUSH_PER_MINUTE', 30),
   };
 }

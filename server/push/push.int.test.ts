@@ -42,6 +42,22 @@ async function outcomeOf(id: string): Promise<Record<string, unknown>> {
   );
 }
 
+/** An outbox request from the sender to the recipient, with `fields` changed, written bypassing the rules. */
+function outboxAdd(fields: Record<string, unknown>) {
+  return getAdminDb()
+    .collection('vx_user_push_notifications')
+    .add({
+      notification_title: 'T',
+      notification_text: 'x',
+      user_refs: `User/${recipient.uid}`,
+      initial_page_name: 'Profile',
+      parameter_data: '',
+      sender: getAdminDb().doc(`User/${sender.uid}`),
+      timestamp: new Date(),
+      ...fields,
+    });
+}
+
 beforeAll(async () => {
   [sender, recipient, bystander] = await Promise.all([createAccount(), createAccount(), createAccount()]);
   await signInWithEmailAndPassword(firebaseAuth(), sender.email, sender.password);
@@ -102,6 +118,44 @@ describe('push delivery over the local channel', () => {
     expect(outcome).toMatchObject({ delivery_status: 'rejected', delivered_count: 0 });
     expect(outcome.delivery_error).toMatch(reason);
     expect(l.received).toEqual([]);
+  });
+
+  it('skips the recipients who blocked the sender, and delivers to the others', async () => {
+    const [blocker, other] = await Promise.all([createAccount(), createAccount()]);
+    await getAdminDb().doc(`User/${blocker.uid}`).set({ blocked: [getAdminDb().doc(`User/${sender.uid}`)] });
+    const [blocked, open] = [listen(blocker), listen(other)];
+    await Promise.all([blocked.channel.ready(), open.channel.ready()]);
+    const ref = await outboxAdd({ user_refs: `User/${blocker.uid},User/${other.uid}` });
+    expect(await outcomeOf(ref.id)).toMatchObject({ delivery_status: 'sent', recipient_count: 1, blocked_count: 1, delivered_count: 1 });
+    await vi.waitFor(() => expect(open.received.map((n) => n.id)).toContain(ref.id));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(blocked.received).toEqual([]);
+  });
+
+  it('shortens a long text, and refuses sizes the app never writes', async () => {
+    const reader = await createAccount();
+    const l = listen(reader);
+    await l.channel.ready();
+    const long = await outboxAdd({ notification_text: 'word '.repeat(20_000), user_refs: `User/${reader.uid}` });
+    expect(await outcomeOf(long.id)).toMatchObject({ delivery_status: 'sent', delivered_count: 1 });
+    await vi.waitFor(() => expect(l.received.map((n) => n.id)).toContain(long.id));
+    const text = l.received.find((n) => n.id === long.id)!.text;
+    expect(text.length).toBeLessThanOrEqual(1000);
+    expect(text.endsWith('…')).toBe(true);
+    const tooMany = Array.from({ length: 501 }, (_, i) => `User/u${i}`).join(',');
+    for (const fields of [{ notification_title: 'T'.repeat(301) }, { parameter_data: 'x'.repeat(2001) }, { user_refs: tooMany }]) {
+      const ref = await outboxAdd(fields);
+      expect(await outcomeOf(ref.id), Object.keys(fields)[0]).toMatchObject({ delivery_status: 'rejected', delivery_error: expect.stringMatching(/too/) });
+    }
+  });
+
+  it('limits how many a sender may request in a row', async () => {
+    const busy = await createAccount();
+    const refs = await Promise.all(Array.from({ length: 35 }, () => outboxAdd({ sender: getAdminDb().doc(`User/${busy.uid}`) })));
+    const outcomes = await Promise.all(refs.map((r) => outcomeOf(r.id)));
+    const limited = outcomes.filter((o) => /Too many/.test(String(o.delivery_error)));
+    expect(outcomes.filter((o) => o.delivery_status === 'sent')).toHaveLength(30);
+    expect(limited).toHaveLength(5);
   });
 
   it('closes a channel whose ID token is not valid', async () => {

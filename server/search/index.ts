@@ -17,6 +17,10 @@ export interface SearchOptions {
 }
 
 const READY_TIMEOUT_MS = 10_000;
+/** The app sends one query at a time; the client's multi-query is for a few. */
+const MAX_QUERIES_PER_REQUEST = 20;
+/** Far above any answer the app asks for (a page of directory entries or five lookup names). */
+const MAX_RESPONSE_BYTES = 1024 * 1024;
 
 class SearchHttpError extends Error {
   constructor(
@@ -135,15 +139,27 @@ export async function searchService(app: FastifyInstance, opts: SearchOptions): 
     };
   }
 
-  app.post<{ Params: { index: string } }>('/indexes/:index/query', async (req) => {
-    return runQuery(req.params.index, bodyObject(req.body));
+  /** Sends the answer, unless it is larger than an answer may be. */
+  const sendCapped = (reply: FastifyReply, body: unknown) => {
+    const text = JSON.stringify(body);
+    if (Buffer.byteLength(text) > MAX_RESPONSE_BYTES) {
+      throw new SearchHttpError(400, `The answer would be larger than ${MAX_RESPONSE_BYTES} bytes; ask for fewer hits.`);
+    }
+    return reply.type('application/json; charset=utf-8').send(text);
+  };
+
+  app.post<{ Params: { index: string } }>('/indexes/:index/query', async (req, reply) => {
+    return sendCapped(reply, await runQuery(req.params.index, bodyObject(req.body)));
   });
 
   // The multi-index path is literally "/1/indexes/*/queries".
-  app.post<{ Params: { index: string } }>('/indexes/:index/queries', async (req) => {
+  app.post<{ Params: { index: string } }>('/indexes/:index/queries', async (req, reply) => {
     if (req.params.index !== '*') throw new SearchHttpError(404, 'Not found');
     const body = bodyObject(req.body);
     if (!Array.isArray(body.requests)) throw new SearchHttpError(400, 'requests must be a list.');
+    if (body.requests.length > MAX_QUERIES_PER_REQUEST) {
+      throw new SearchHttpError(400, `At most ${MAX_QUERIES_PER_REQUEST} queries per request.`);
+    }
     const results = [];
     for (const r of body.requests as unknown[]) {
       if (!r || typeof r !== 'object' || Array.isArray(r)) throw new SearchHttpError(400, 'Each request must be a JSON object.');
@@ -151,6 +167,6 @@ export async function searchService(app: FastifyInstance, opts: SearchOptions): 
       if (type !== undefined && type !== 'default') throw new SearchHttpError(400, 'Only hit searches are supported.');
       results.push({ ...(await runQuery(indexName, rest)), index: indexName });
     }
-    return { results };
+    return sendCapped(reply, { results });
   });
 }

@@ -36,20 +36,31 @@ export const USER_DIRECTORY_FIELDS: Readonly<Record<string, true | readonly stri
   SpokenLanguages: true,
 };
 
-export function toSearchValue(value: unknown): SearchValue | undefined {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+/**
+ * What a record keeps of a stored value: far more than a directory entry or a lookup name needs,
+ * little enough that a huge stored value cannot swell the index and every answer that shows it.
+ */
+export const INDEXED_LIMITS = { textChars: 500, listItems: 100, depth: 4 };
+
+export function toSearchValue(value: unknown, depth = 0): SearchValue | undefined {
+  if (value === null || typeof value === 'boolean') return value;
+  if (typeof value === 'string') return value.length > INDEXED_LIMITS.textChars ? value.slice(0, INDEXED_LIMITS.textChars) : value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (value instanceof Timestamp) return value.toMillis();
   if (value instanceof Date) return value.getTime();
   if (value instanceof DocumentReference) return value.path;
   if (value instanceof GeoPoint) return { _geoloc: { lat: value.latitude, lng: value.longitude } };
+  if ((Array.isArray(value) || typeof value === 'object') && depth >= INDEXED_LIMITS.depth) return undefined;
   if (Array.isArray(value)) {
-    return value.map(toSearchValue).filter((v): v is SearchValue => v !== undefined);
+    return value
+      .slice(0, INDEXED_LIMITS.listItems)
+      .map((v) => toSearchValue(v, depth + 1))
+      .filter((v): v is SearchValue => v !== undefined);
   }
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     const out: Record<string, SearchValue> = {};
-    for (const [k, v] of Object.entries(value)) {
-      const sv = toSearchValue(v);
+    for (const [k, v] of Object.entries(value).slice(0, INDEXED_LIMITS.listItems)) {
+      const sv = toSearchValue(v, depth + 1);
       if (sv !== undefined) out[k] = sv;
     }
     return out;

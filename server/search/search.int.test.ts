@@ -205,6 +205,38 @@ describe('stored values that name members of every object', () => {
   });
 });
 
+describe('amplifying searches', () => {
+  const multi = (requests: unknown[]) =>
+    fetch(`${platformInfo().serverUrl}/1/indexes/*/queries`, {
+      method: 'POST',
+      headers: { 'x-algolia-application-id': s.algoliaAppId, 'x-algolia-api-key': s.algoliaSearchKey },
+      body: JSON.stringify({ requests }),
+    });
+
+  it('indexes only the start of huge stored texts, so profiles with huge names answer small', async () => {
+    const huge = `${word('Hugename')} ${'x'.repeat(600)} ${word('Farend')} ${'y'.repeat(200_000)}`;
+    const ids3 = [1, 2, 3].map((i) => `huge-${tag}-${i}`);
+    await Promise.all(ids3.map((id) => getAdminDb().doc(`User/${id}`).set({ display_name: huge, SpokenLanguages: Array(1000).fill('Tamil') })));
+    await eventually(async () => expect((await ids('User', word('Hugename'))).sort()).toEqual(ids3));
+    const [hit] = (await hitsFor('User', word('Hugename'))).hits as unknown as { display_name: string; SpokenLanguages: string[] }[];
+    expect(hit.display_name.length).toBeLessThanOrEqual(500);
+    expect(hit.SpokenLanguages.length).toBeLessThanOrEqual(100);
+    expect(await ids('User', word('Farend'))).toEqual([]);
+    const res = await multi(Array.from({ length: 20 }, () => ({ indexName: 'User', query: word('Hugename'), hitsPerPage: 1000 })));
+    expect(res.status).toBe(200);
+    expect(Number(res.headers.get('content-length'))).toBeLessThan(1024 * 1024);
+  });
+
+  it.each([
+    ['more than 20 queries in one request', Array.from({ length: 21 }, () => ({ indexName: 'Drugs', query: 'a' }))],
+    ['an answer above 1 MiB', Array.from({ length: 20 }, () => ({ indexName: 'Drugs', query: '', hitsPerPage: 1000 }))],
+  ])('refuses %s', async (_what, requests) => {
+    const res = await multi(requests);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string }).message).toMatch(/At most 20 queries|larger than/);
+  });
+});
+
 describe('hosted search refusals', () => {
   const serverUrl = () => platformInfo().serverUrl;
   it.each([
