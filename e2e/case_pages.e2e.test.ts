@@ -324,5 +324,11 @@ describe('the case pages', () => {
     expect(await page2.getByRole('button', { name: 'Case menu' }).count()).toBe(0);
     expect(await page2.getByRole('button', { name: 'Add Provider' }).count()).toBe(0);
     expect(await storedIds(`Cases/${caseId}`, 'Consensus')).toEqual([memberAccount.uid]);
+
+    // A link to a case that does not exist says so instead of spinning.
+    await page.goto(url('/inviteProviders?caseRef=nosuchcase'));
+    await top(page, 'InviteProviders').getByTestId('case-unavailable').waitFor({ timeout: 20000 });
+    await page.goto(url('/viewMyCase?caseRef=nosuchcase'));
+    await top(page, 'ViewMyCase').getByTestId('case-unavailable').waitFor({ timeout: 20000 });
   });
 });

@@ -23,9 +23,11 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
 
 /** Live sources by key: each test delivers into them. */
 const sinks = new Map<string, (v: unknown) => void>();
+const errors = new Map<string, (e: unknown) => void>();
 const source = <T,>(key: string) =>
   new Stream<T>((sink) => {
     sinks.set(key, sink.next as (v: unknown) => void);
+    errors.set(key, sink.error);
     return () => sinks.delete(key);
   });
 vi.mock('../backend/queries/case_queries', () => ({ latestCaseMessage: (ref: DocumentReference) => source(`latest:${ref.path}`) }));
@@ -75,6 +77,13 @@ describe('own case page', () => {
     deliverUser(member, 'Asha', ['Cardiology', 'Medicine']);
     deliverUser(owner, 'Ravi');
     expect(members().map((m) => m.textContent)).toEqual(['Dr.Asha RaoCardiology', 'Dr.Ravi Rao']);
+  });
+
+  it('says so when the case cannot be read', () => {
+    render(<ViewMyCaseWidget caseRef={caseRef} />);
+    act(() => errors.get('Cases/c1')!(new Error('missing')));
+    expect(screen.getByTestId('case-unavailable').textContent).toBe('This case is not available.');
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
   it.each([

@@ -31,7 +31,7 @@ import { useSafeSetState } from '../veltrix/veltrix_util';
 import { VXButtonWidget } from '../veltrix/veltrix_widgets';
 import { kFullWidth } from '../components/view_case/view_case_widget';
 import { leaveCaseBoard, pushCaseRoute } from './case_page_actions';
-import { casePageRole, type CasePageRoleInfo } from './case_page_role';
+import { casePageRole, kCaseUnavailableNotice, type CasePageRoleInfo } from './case_page_role';
 
 const SOFT_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.2)';
 
@@ -212,7 +212,7 @@ export function CasePage({ page, caseRef, carouselModel, discussionAnimation, se
   const theme = useVeltrixTheme();
   const router = useRouter();
   const safeSetState = useSafeSetState();
-  const { data: record } = useStream(caseRef?.path, () => CasesRecord.getDocument(caseRef!));
+  const { data: record, error } = useStream(caseRef?.path, () => CasesRecord.getDocument(caseRef!));
 
   const frame: CSSProperties = {
     position: 'absolute',
@@ -223,6 +223,18 @@ export function CasePage({ page, caseRef, carouselModel, discussionAnimation, se
     boxSizing: 'border-box',
     overflow: 'hidden',
   };
+  if (!record && (caseRef === null || error !== undefined)) {
+    return (
+      <div data-testid={testId} style={{ ...frame, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ padding: '30px 16px' }}>
+          <TopButton label="Back" icon={<ChevronLeftIcon style={{ fontSize: 20, color: '#FFFFFF' }} />} onPressed={() => router.safePop()} />
+        </div>
+        <p data-testid="case-unavailable" style={{ ...theme.bodyMedium, padding: 24, textAlign: 'center' }}>
+          {kCaseUnavailableNotice}
+        </p>
+      </div>
+    );
+  }
   if (!record) {
     return (
       <div data-testid={testId} style={{ ...frame, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

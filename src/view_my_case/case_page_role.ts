@@ -7,6 +7,9 @@ import type { CasesRecord } from '../backend/schema/cases_record';
  * page (by a link), who sees the case without the owner's actions; member: a provider on the
  * other provider's case page.
  */
+/** What a page of a case shows when the case cannot be read (deleted, or a bad link). */
+export const kCaseUnavailableNotice = 'This case is not available.';
+
 export type CasePageRole = 'owner' | 'reader' | 'member';
 
 export interface CasePageRoleInfo {

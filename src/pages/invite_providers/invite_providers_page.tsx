@@ -5,11 +5,12 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import CloseIcon from '@mui/icons-material/Close';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import type { CasesRecord } from '../../backend/schema/cases_record';
+import { CasesRecord } from '../../backend/schema/cases_record';
 import { SpecialityRecord } from '../../backend/schema/speciality_record';
 import { UserRecord } from '../../backend/schema/user_record';
 import { useStream } from '../../backend/use_stream';
-import { useRouter } from '../../veltrix/nav/router_view';
+import { useRouter, useVXParameters } from '../../veltrix/nav/router_view';
+import { referenceFromQueryText } from '../../veltrix/nav/route_params';
 import { PagedListView } from '../../veltrix/paged_list_view';
 import { providerName } from '../../veltrix/provider_name';
 import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
@@ -17,6 +18,7 @@ import { VeltrixIconButton } from '../../veltrix/veltrix_icon_button';
 import { useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useSafeSetState } from '../../veltrix/veltrix_util';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
+import { kCaseUnavailableNotice } from '../../view_my_case/case_page_role';
 import { canEditProviders, saveSelection, setTick, startSelection, tickOf } from './invite_providers_actions';
 import type { InviteProvidersModel } from './invite_providers_model';
 import { inviteRole, type InviteKind } from './invite_providers_role';
@@ -73,6 +75,19 @@ function SpecialityRow(props: { user: UserRecord; children: (speciality: string)
   return <>{props.children(data.speciality)}</>;
 }
 
+/**
+ * While the router has not given the case: whether the case the link names cannot be read,
+ * so the page says so instead of spinning.
+ */
+function useLinkedCaseUnavailable(caseRecord: CasesRecord | null): boolean {
+  const params = useVXParameters();
+  const text = caseRecord ? null : params?.state.queryParameters.caseRef;
+  const linked = typeof text === 'string' ? referenceFromQueryText(text, ['Cases']) : null;
+  const { error } = useStream(linked?.path, () => CasesRecord.getDocument(linked!));
+  if (caseRecord) return false;
+  return linked === null || error !== undefined;
+}
+
 export interface InviteProvidersPageProps {
   kind: InviteKind;
   caseRecord: CasesRecord | null;
@@ -86,6 +101,7 @@ export function InviteProvidersPage({ kind, caseRecord, model }: InviteProviders
   const role = inviteRole(kind);
   const me = currentUserReference();
   const editable = caseRecord !== null && canEditProviders(caseRecord, me);
+  const unavailable = useLinkedCaseUnavailable(caseRecord);
   if (caseRecord) startSelection(model, kind, caseRecord);
   const controller = caseRecord ? model.setListViewController(UserRecord.collection) : null;
 
@@ -131,6 +147,10 @@ export function InviteProvidersPage({ kind, caseRecord, model }: InviteProviders
               itemBuilder={(u) => row(u)}
               spinner={<Spinner theme={theme} />}
             />
+          ) : unavailable ? (
+            <p data-testid="case-unavailable" style={{ ...theme.bodyMedium, padding: 24, textAlign: 'center' }}>
+              {kCaseUnavailableNotice}
+            </p>
           ) : (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
               <Spinner theme={theme} />

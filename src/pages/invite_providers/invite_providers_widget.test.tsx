@@ -6,13 +6,22 @@ import { Stream } from '../../backend/stream';
 import type { UserRecord as UserRecordType } from '../../backend/schema/user_record';
 
 const router = { safePop: vi.fn() };
-vi.mock('../../veltrix/nav/router_view', () => ({ useRouter: () => router }));
+const link = { query: { caseRef: 'c1' } as Record<string, string> };
+vi.mock('../../veltrix/nav/router_view', () => ({
+  useRouter: () => router,
+  useVXParameters: () => ({ state: { queryParameters: link.query } }),
+}));
 
 const db = getFirestore(initializeApp({ projectId: 'demo-test' }, 'invite-test'));
 const user = (id: string) => doc(db, 'User', id);
 const [owner, asha, ben, chen] = ['owner', 'asha', 'ben', 'chen'].map(user);
 const viewer = { ref: owner as DocumentReference };
 vi.mock('../../auth/firebase_auth/auth_util', () => ({ currentUserReference: () => viewer.ref }));
+
+vi.mock('../../veltrix/nav/route_params', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  referenceFromQueryText: (text: string) => (text ? doc(db, 'Cases', text) : null),
+}));
 
 const writes = { updateDoc: vi.fn() };
 vi.mock('firebase/firestore', async (importOriginal) => ({
@@ -113,6 +122,7 @@ describe.each(pages)('$kind', ({ Widget, title, key, names }) => {
 
 describe('the providers pages', () => {
   it('show a spinner and no rows or button while a page opened by a link still loads its case', async () => {
+    const loading = vi.spyOn(CasesRecord, 'getDocument').mockReturnValue(new Stream(() => () => {}));
     const { rerender } = render(<InviteProvidersWidget caseRef={null} />);
     await settle();
     expect(screen.getByTestId('invite-loading')).toBeTruthy();
@@ -122,6 +132,21 @@ describe('the providers pages', () => {
     rerender(<InviteProvidersWidget caseRef={theCase({ Consensus: [asha] })} />);
     await settle();
     expect(ticks()).toEqual([true, false, false, false]);
+    loading.mockRestore();
+  });
+
+  it.each([
+    { what: 'names a case that cannot be read', query: { caseRef: 'gone' } as Record<string, string> },
+    { what: 'names no case', query: {} as Record<string, string> },
+  ])('say so when the link $what, and offer nothing to save', async ({ query }) => {
+    link.query = query;
+    const gone = vi.spyOn(CasesRecord, 'getDocument').mockReturnValue(new Stream((sink) => (sink.error(new Error('missing')), () => {})));
+    render(<InviteProvidersWidget caseRef={null} />);
+    await settle();
+    expect(screen.getByTestId('case-unavailable').textContent).toBe('This case is not available.');
+    expect(screen.queryByRole('button', { name: 'Invite Provider' })).toBeNull();
+    gone.mockRestore();
+    link.query = { caseRef: 'c1' };
   });
 
   it('are read-only for a provider who does not own the case', async () => {
