@@ -1,8 +1,5 @@
-// Every route of the app, in order: one descriptor per page folder. A screen that is
-// built replaces its placeholderRoute line with the descriptor its folder exports.
+// Every route of the app, in order: one descriptor per page folder.
 import type { ParametersBuilder } from './backend/push_notifications/notification_parameters';
-import { CasesRecord } from './backend/schema/cases_record';
-import { UserRecord } from './backend/schema/user_record';
 import { authenticationRoute } from './pages/authentication/authentication_route';
 import { discoveryRoute } from './pages/discovery/discovery_route';
 import { discussRoute } from './pages/discuss/discuss_route';
@@ -18,6 +15,8 @@ import { sentBoardRoute } from './pages/sent_board/sent_board_route';
 import { profileRoute } from './pages/profile/profile_route';
 import { providersRoute } from './pages/providers/providers_route';
 import { registerPatientRoute } from './pages/register_patient/register_patient_route';
+import { receivedPrivateRoute } from './pages/received_private/received_private_route';
+import { sentPrivateRoute } from './pages/sent_private/sent_private_route';
 import { registrationRoute } from './pages/registration/registration_route';
 import { updateMyProfileRoute } from './pages/update_my_profile/update_my_profile_route';
 import { viewDocumentRoute } from './pages/view_document/view_document_route';
@@ -26,10 +25,7 @@ import { viewMyCaseRoute } from './view_my_case/view_my_case_route';
 import { viewOtherCaseRoute } from './view_other_case/view_other_case_route';
 import { AppStateNotifier } from './veltrix/nav/app_state_notifier';
 import { VXRouter, type VXRoute } from './veltrix/nav/navigator';
-import { initialRoute, placeholderRoute, vxRoute, type AnyRouteDescriptor } from './veltrix/nav/route_descriptor';
-import { param } from './veltrix/nav/route_params';
-
-const caseRecord = { caseRef: param.record(CasesRecord, 'Cases') };
+import { initialRoute, vxRoute, type AnyRouteDescriptor } from './veltrix/nav/route_descriptor';
 
 export const appRouteDescriptors: readonly AnyRouteDescriptor[] = [
   initialRoute(discoveryRoute, authenticationRoute),
@@ -39,8 +35,8 @@ export const appRouteDescriptors: readonly AnyRouteDescriptor[] = [
   patientsRoute,
   viewDocumentRoute,
   sentBoardRoute,
-  placeholderRoute('SentPrivate', '/sentPrivate', { params: { ...caseRecord, chatUser: param.record(UserRecord, 'User') } }),
-  placeholderRoute('ReceivedPrivate', '/receivedPrivate', { params: caseRecord }),
+  sentPrivateRoute,
+  receivedPrivateRoute,
   receivedBoardRoute,
   inviteProvidersRoute,
   profileRoute,

@@ -147,16 +147,17 @@ function TextBubble({ message, side, screen }: BubbleContext) {
 }
 
 function ImageBubble(ctx: BubbleContext) {
-  const { message, side, screen, router } = ctx;
+  const { message, side, screen, router, look } = ctx;
   const picture = message.msgBody.image;
   const box = pictureBox(picture.width, picture.height, screen.width * 0.75, screen.height * 0.75);
   const own = side === 'own';
+  const withHash = own || look.othersPictureHash === true;
   return (
     <ButtonBase
       data-testid="image-bubble"
       aria-label="Open picture"
       disableRipple
-      onClick={() => void openMessagePicture(router, message, side)}
+      onClick={() => void openMessagePicture(router, message, withHash ? 'own' : side)}
       sx={{
         width: box.width,
         height: box.height,
@@ -168,7 +169,7 @@ function ImageBubble(ctx: BubbleContext) {
         boxSizing: 'content-box',
       }}
     >
-      <LoadingPicture url={picture.image} hash={own ? picture.hash : null} fill />
+      <LoadingPicture url={picture.image} hash={withHash ? picture.hash : null} fill />
     </ButtonBase>
   );
 }

@@ -82,6 +82,10 @@ function useLongPress(onLongPress: () => void) {
   };
 }
 
+function recipientOf(message: MessageRecord): DocumentReference | null {
+  return 'msgRecipient' in message ? ((message as { msgRecipient: DocumentReference | null }).msgRecipient ?? null) : null;
+}
+
 interface EntryProps {
   message: MessageRecord;
   position: number;
@@ -102,6 +106,8 @@ function ThreadEntry({ message, position, count, look, canSeeBubbles, me, screen
   if (!sender.hasData || !sender.data) return <Spinner50 label="Loading sender" />;
   if (!canSeeBubbles) return null;
   const side = sameProvider(message.sender, me) ? 'own' : 'other';
+  // In a private thread another provider's message shows only when it was addressed to me.
+  if (side === 'other' && look.othersOnlyToMe && !sameProvider(recipientOf(message), me)) return null;
   const bubble = MessageBubble({ message, sender: sender.data, side, position, count, look, router, screen });
   if (bubble === null) return null;
   return (

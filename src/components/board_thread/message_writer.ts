@@ -3,6 +3,7 @@
 import { setDoc, updateDoc, type DocumentReference } from 'firebase/firestore';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { createDiscussionRecordData, DiscussionRecord } from '../../backend/schema/discussion_record';
+import { createPrivateRecordData, PrivateRecord } from '../../backend/schema/private_record';
 import type { MessageRecord } from '../../backend/schema/util/message_record';
 import { randomString } from '../../veltrix/veltrix_util';
 import { messageBody, type MessageContent } from './message_kinds';
@@ -30,6 +31,16 @@ export function boardTarget(caseRef: DocumentReference): MessageTarget {
     const data = createDiscussionRecordData(newMessageFields(content));
     await setDoc(ref, data);
     return DiscussionRecord.getDocumentFromData(data, ref);
+  };
+}
+
+/** A new private message of the case, addressed to `recipient`. */
+export function privateTarget(caseRef: DocumentReference, recipient: DocumentReference): MessageTarget {
+  return async (content) => {
+    const ref = PrivateRecord.createDoc(caseRef);
+    const data = createPrivateRecordData({ ...newMessageFields(content), msgRecipient: recipient });
+    await setDoc(ref, data);
+    return PrivateRecord.getDocumentFromData(data, ref);
   };
 }
 

@@ -12,6 +12,12 @@ export interface ThreadLook {
   settingsMarkBeside: MessageKind | null;
   /** Others' bubbles of these kinds are captioned with the sender's name alone. */
   nameOnlyCaptionKinds: readonly MessageKind[];
+  /** Others' messages show only when addressed to the signed-in provider (the private threads). */
+  othersOnlyToMe?: boolean;
+  /** Others' pictures show their BlurHash while they load, as own pictures do. */
+  othersPictureHash?: boolean;
+  /** An own report's caption gives the full time of sending instead of the relative time. */
+  ownReportFullTime?: boolean;
 }
 
 export const kOwnerBoardLook: ThreadLook = {
@@ -32,6 +38,41 @@ export const kMemberBoardLook: ThreadLook = {
   nameOnlyCaptionKinds: ['Tests'],
 };
 
+/** The initiator's private thread. */
+export const kSentPrivateLook: ThreadLook = {
+  keyCodes: {
+    own: { Medicine: 'Keymuk_', Tests: 'Keyfgm_', Symptoms: 'Key9a2_', Disease: 'Key5i4_', Procedure: 'Keyor7_' },
+    other: { Medicine: 'Keym0g_', Tests: 'Keykg0_', Symptoms: 'Key19h_', Disease: 'Keypf6_', Procedure: 'Keyan7_' },
+  },
+  settingsMarkBeside: null,
+  nameOnlyCaptionKinds: [],
+  othersOnlyToMe: true,
+  othersPictureHash: true,
+  ownReportFullTime: true,
+};
+
+/** The receiver's private thread. */
+export const kReceivedPrivateLook: ThreadLook = {
+  keyCodes: {
+    own: { Medicine: 'Keyckm_', Tests: 'Keywzq_', Symptoms: 'Keybwt_', Disease: 'Keywjo_', Procedure: 'Keyaj1_' },
+    other: { Medicine: 'Keyxsd_', Tests: 'Key3yq_', Symptoms: 'Keyx6x_', Disease: 'Keyhan_', Procedure: 'Key9te_' },
+  },
+  settingsMarkBeside: null,
+  nameOnlyCaptionKinds: [],
+  othersOnlyToMe: true,
+  othersPictureHash: true,
+};
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A moment as "2024-04-07 10:15:30.123", in local time. */
+export function fullTimeText(date: Date | null): string {
+  if (!date) return '';
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+  return `${day} ${time}`;
+}
+
 /** "Prefix" and "First_Name" joined directly, a blank, "Last_Name". */
 export function providerName(name: FullNameStruct | null | undefined): string {
   if (!name) return ' ';
@@ -49,7 +90,8 @@ export function captionText(options: {
   const { side, kind, name, timestamp, look } = options;
   const who = providerName(name);
   if (side === 'other' && (look.nameOnlyCaptionKinds as readonly string[]).includes(kind)) return who;
-  const tail = `${who} ${dateTimeFormat('relative', timestamp)}`;
+  const when = side === 'own' && kind === 'Report' && look.ownReportFullTime ? fullTimeText(timestamp) : dateTimeFormat('relative', timestamp);
+  const tail = `${who} ${when}`;
   return side === 'own' ? ` by ${tail}` : `by ${tail}`;
 }
 

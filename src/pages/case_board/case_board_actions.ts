@@ -118,7 +118,12 @@ export type PickPdf = () => Promise<SelectedFile[] | null>;
  */
 export async function sendPicture(
   ctx: ComposerContext,
-  options: { pictureHash: (computed: string | null) => string | null; pick?: PickPicture },
+  options: {
+    pictureHash: (computed: string | null) => string | null;
+    pick?: PickPicture;
+    /** Say "Image dimensions are missing" when there is nothing to post (the boards do). */
+    reportsMissingPicture?: boolean;
+  },
 ): Promise<void> {
   const pick = options.pick ?? (() => selectMediaWithSourceBottomSheet({ imageQuality: 100, includeDimensions: true, includeBlurHash: true }));
   const { model } = ctx;
@@ -164,7 +169,7 @@ export async function sendPicture(
   } else {
     model.uploadedPicture = emptyUpload();
     model.uploadedPictureUrl = '';
-    if (ctx.isShown()) showSnackbar('Image dimensions are missing', lilac);
+    if (ctx.isShown() && (options.reportsMissingPicture ?? true)) showSnackbar('Image dimensions are missing', lilac);
   }
   if (ctx.isShown()) ctx.rebuild();
 }

@@ -151,15 +151,18 @@ function Header({ look, liveCase, pageCase, onLeave, router }: { look: BoardLook
   );
 }
 
-function Composer({ model, look, onSubmit, onTyping, onFocusChange, onAnswer, onPicture, onPdf }: {
+/** The composer of the boards and private exchanges: answer sheet, message field, picture, PDF. */
+export function Composer({ model, multiline, onSubmit, onTyping, onFocusChange, onAnswer, onPicture, onPdf, floating = false }: {
   model: CaseBoardModel;
-  look: BoardLook;
+  multiline: boolean;
   onSubmit: () => void;
   onTyping: () => void;
   onFocusChange: () => void;
   onAnswer: () => void;
   onPicture: () => void;
   onPdf: () => void;
+  /** A rounded box floating over the thread (the private exchanges). */
+  floating?: boolean;
 }) {
   const theme = useVeltrixTheme();
   const controller = model.chatMessageTextController!;
@@ -168,7 +171,17 @@ function Composer({ model, look, onSubmit, onTyping, onFocusChange, onAnswer, on
   return (
     <div
       data-testid="board-composer"
-      style={{ display: 'flex', alignItems: 'center', gap: 4, background: '#F2F2F2', boxShadow: '0 -1px 4px rgba(0,0,0,0.12)', padding: '8px 8px calc(env(safe-area-inset-bottom, 0px) + 8px)', minHeight: 59, boxSizing: 'border-box' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        background: '#F2F2F2',
+        boxShadow: floating ? '0 2px 6px rgba(0,0,0,0.2)' : '0 -1px 4px rgba(0,0,0,0.12)',
+        padding: '8px 8px calc(env(safe-area-inset-bottom, 0px) + 8px)',
+        minHeight: 59,
+        boxSizing: 'border-box',
+        ...(floating ? { borderRadius: 5, margin: '0 8px 8px' } : {}),
+      }}
     >
       <IconButton aria-label="Add activity" onClick={onAnswer} size="small">
         <AddCircle sx={{ fontSize: 24, color: '#666666' }} />
@@ -182,8 +195,8 @@ function Composer({ model, look, onSubmit, onTyping, onFocusChange, onAnswer, on
         onFocus={onFocusChange}
         onBlur={onFocusChange}
         placeholder="Enter Your Message Here!"
-        multiline={look.multilineField}
-        maxRows={look.multilineField ? 6 : undefined}
+        multiline={multiline}
+        maxRows={multiline ? 6 : undefined}
         inputRef={focus.attach}
         inputProps={{ 'aria-label': 'Message', enterKeyHint: 'send' }}
         onKeyDown={(e) => {
@@ -223,26 +236,10 @@ export function useLinkedCaseReference(caseRef: CasesRecord | null): DocumentRef
   return typeof text === 'string' ? referenceFromQueryText(text, ['Cases']) : null;
 }
 
-/** The board page of either role. */
-export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProps): ReactNode {
-  const router = useRouter();
-  const theme = useVeltrixTheme();
-  const mounted = useMounted();
-  const safeSetState = useSafeSetState();
-  const ref = caseRef?.reference ?? caseReference ?? null;
-  const live = useStream(ref?.path ?? null, () => boardCase(ref!));
-  const firstLive = useRef<CasesRecord | null>(null);
-  if (live.data && !firstLive.current) firstLive.current = live.data;
-  const liveCase = live.data ?? null;
-  const pageCase = caseRef ?? firstLive.current;
-  const me = currentUserReference();
-  const role = boardRole(liveCase, me);
-  const look = boardLook(role);
-  const isShown = useCallback(() => mounted.current, [mounted]);
-
-  // The typing mark goes when the provider is no longer on the page: left, covered, hidden or closed.
+/** The typing mark on `caseRef` goes when the provider is no longer on the page: left, covered, hidden or closed. */
+export function useTypingMarkCleared(caseRef: DocumentReference | null): void {
   const typingRef = useRef<DocumentReference | null>(null);
-  typingRef.current = ref;
+  typingRef.current = caseRef;
   const clearTyping = useCallback(() => {
     const r = typingRef.current;
     if (r) setBoardTyping(r, false).catch(() => {});
@@ -261,6 +258,26 @@ export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProp
   }, [clearTyping]);
   const routeAware = useRef({ didPushNext: () => clearTyping() });
   useRouteAware(routeAware.current);
+}
+
+/** The board page of either role. */
+export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProps): ReactNode {
+  const router = useRouter();
+  const theme = useVeltrixTheme();
+  const mounted = useMounted();
+  const safeSetState = useSafeSetState();
+  const ref = caseRef?.reference ?? caseReference ?? null;
+  const live = useStream(ref?.path ?? null, () => boardCase(ref!));
+  const firstLive = useRef<CasesRecord | null>(null);
+  if (live.data && !firstLive.current) firstLive.current = live.data;
+  const liveCase = live.data ?? null;
+  const pageCase = caseRef ?? firstLive.current;
+  const me = currentUserReference();
+  const role = boardRole(liveCase, me);
+  const look = boardLook(role);
+  const isShown = useCallback(() => mounted.current, [mounted]);
+
+  useTypingMarkCleared(ref);
 
   if (!ref || (live.error !== undefined && !liveCase)) {
     return (
@@ -340,7 +357,7 @@ export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProp
           ) : (
             <Composer
               model={model}
-              look={look}
+              multiline={look.multilineField}
               onSubmit={onSubmit}
               onTyping={onTyping}
               onFocusChange={onFocusChange}

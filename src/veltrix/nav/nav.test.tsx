@@ -9,7 +9,10 @@ import { PatientsRecord } from '../../backend/schema/patients_record';
 import { UserRecord } from '../../backend/schema/user_record';
 import { Stream } from '../../backend/stream';
 import { appRoutes, createRouter } from '../../app_routes';
-import { AppStateNotifier, RouterView, VXRouterProvider, type VXRouter } from './nav';
+import { receivedPrivateRoute } from '../../pages/received_private/received_private_route';
+import { sentPrivateRoute } from '../../pages/sent_private/sent_private_route';
+import { AppStateNotifier, RouterView, VXRouter, VXRouterProvider } from './nav';
+import { placeholderRoute, vxRoute } from './route_descriptor';
 import { signedIn, signedOut } from './test_support';
 
 vi.mock('../../backend/push_notifications/push_notifications_handler', () => ({
@@ -32,7 +35,7 @@ afterEach(() => {
 });
 
 const OPEN = new Set(['_initialize', 'authentication', 'Policy']);
-const REAL_PAGES = new Set(['ViewDocument', 'ViewImage', 'authentication', 'Policy', 'registration', 'patients', 'PatientDetails', 'RegisterPatient', 'InviteDoctors', 'Profile', 'updateMyProfile', 'providers', 'Network', 'SentBoard', 'ReceivedBoard', 'ViewMyCase', 'ViewOtherCase', 'InviteProviders', 'InviteProvidersReferral', '_initialize', 'Discovery', 'Discuss']);
+const REAL_PAGES = new Set(['SentPrivate', 'ReceivedPrivate', 'ViewDocument', 'ViewImage', 'authentication', 'Policy', 'registration', 'patients', 'PatientDetails', 'RegisterPatient', 'InviteDoctors', 'Profile', 'updateMyProfile', 'providers', 'Network', 'SentBoard', 'ReceivedBoard', 'ViewMyCase', 'ViewOtherCase', 'InviteProviders', 'InviteProvidersReferral', '_initialize', 'Discovery', 'Discuss']);
 const pageTestIds: Record<string, string> = {
   authentication: 'authentication-page',
   Policy: 'policy-page',
@@ -48,13 +51,13 @@ const shownPage = (testId: string) => document.querySelector(`[data-page]:not([a
 
 let router: VXRouter;
 
-function open(location: string, user = signedIn()) {
+function open(location: string, user = signedIn(), make: (n: AppStateNotifier) => VXRouter = (n) => createRouter(n)) {
   window.history.replaceState(null, '', location);
   setCurrentUser(user);
   const notifier = new AppStateNotifier();
   notifier.user = user;
   notifier.showSplashImage = false;
-  router = createRouter(notifier);
+  router = make(notifier);
   render(
     <VXRouterProvider router={router}>
       <RouterView />
@@ -95,6 +98,11 @@ describe('the route table', () => {
   });
 });
 
+// The private exchanges' parameters, on pages that show what they were given.
+const paramRoutes = [sentPrivateRoute, receivedPrivateRoute].map((d) => vxRoute(placeholderRoute(d.name, d.path, { params: d.params })));
+const openWithParams = (location: string) =>
+  open(location, signedIn(), (notifier) => new VXRouter({ routes: paramRoutes, notifier, errorRoute: paramRoutes[0] }));
+
 describe('route parameters from query texts', () => {
   it.each([
     { name: 'a case page loads its case', at: '/receivedPrivate?caseRef=abc', param: 'caseRef', first: 'none', shows: 'record Cases/abc', reads: ['Cases/abc'] },
@@ -113,7 +121,7 @@ describe('route parameters from query texts', () => {
       read.push(r.path);
       return UserRecord.getDocumentFromData({}, r);
     });
-    open(at);
+    openWithParams(at);
     expect(param(name)).toBe(first);
     await waitFor(() => expect(param(name)).toBe(shows));
     expect(read.sort()).toEqual(reads);
@@ -131,7 +139,7 @@ describe('route parameters from query texts', () => {
 
   it('a case that is gone leaves the page without it', async () => {
     const reads = vi.spyOn(CasesRecord, 'getDocumentOnce').mockRejectedValue(new Error('Document Cases/gone does not exist'));
-    open('/receivedPrivate?caseRef=gone');
+    openWithParams('/receivedPrivate?caseRef=gone');
     await waitFor(() => expect(reads).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 10));
     expect(param('caseRef')).toBe('none');

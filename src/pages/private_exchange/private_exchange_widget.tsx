@@ -1,0 +1,208 @@
+// A private exchange about a case between two of its providers. The initiator's and the
+// receiver's pages are this one page; the side (private_exchange_role.ts) picks the differences.
+import { useCallback, useRef, type ReactNode } from 'react';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import IconButton from '@mui/material/IconButton';
+import type { DocumentReference } from 'firebase/firestore';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { boardCase, boardUser } from '../../backend/queries/board_queries';
+import { myPrivateMessages } from '../../backend/queries/private_queries';
+import type { CasesRecord } from '../../backend/schema/cases_record';
+import type { UserRecord } from '../../backend/schema/user_record';
+import type { Stream } from '../../backend/stream';
+import { useStream } from '../../backend/use_stream';
+import { AddActivityPrivateWidget } from '../../components/add_activity_private/add_activity_private_widget';
+import { sameProvider } from '../../components/board_thread/board_role';
+import { privateTarget } from '../../components/board_thread/message_writer';
+import { MessageThread } from '../../components/board_thread/message_thread';
+import { Spinner50 } from '../../components/board_thread/spinner';
+import { showModalBottomSheet } from '../../veltrix/bottom_sheet';
+import { debounce } from '../../veltrix/debounce';
+import { useRouter, useVXParameters } from '../../veltrix/nav/router_view';
+import { referenceFromQueryText } from '../../veltrix/nav/route_params';
+import type { VXRouter } from '../../veltrix/nav/navigator';
+import { defaultUserPictureUrl, typingAnimationUrl } from '../../veltrix/placeholders';
+import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
+import { LottieAsset } from '../../veltrix/veltrix_lottie';
+import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
+import { useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
+import { sendPdfDocument, sendPicture, sendTextMessage, senderName, updateBoardTyping, type ComposerContext } from '../case_board/case_board_actions';
+import type { CaseBoardModel } from '../case_board/case_board_model';
+import { Composer, kCaseGoneNotice, kTypingDebounceKey, useLinkedCaseReference, useTypingMarkCleared } from '../case_board/case_board_widget';
+import { exchangeMessages, partnerOf, privateLook, type PrivateLook, type PrivateSide } from './private_exchange_role';
+
+const PRIMARY = '#7A4FB8';
+export const kNoPartnerNotice = 'This private exchange names no provider to talk to, so nothing can be sent here.';
+
+export interface PrivateExchangeProps {
+  side: PrivateSide;
+  /** The case the page was opened with; null while a link's record loads, or when it cannot be read. */
+  caseRef: CasesRecord | null;
+  /** The initiator's partner, as opened; null on the receiver's side. */
+  chatUser?: UserRecord | null;
+  model: CaseBoardModel;
+}
+
+function AppBar({ router, children }: { router: VXRouter; children?: ReactNode }) {
+  return (
+    <div style={{ background: PRIMARY, display: 'flex', alignItems: 'center', minHeight: 56, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none', boxShadow: '0 2px 4px rgba(0,0,0,0.2)', zIndex: 1 }}>
+      <IconButton aria-label="Back" onClick={() => router.safePop()} sx={{ color: '#FFFFFF' }}>
+        <ArrowBack sx={{ fontSize: 24 }} />
+      </IconButton>
+      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+function Notice({ router, text }: { router: VXRouter; text: string }) {
+  const theme = useVeltrixTheme();
+  return (
+    <div data-testid="private-exchange" data-state="unavailable" style={{ height: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+      <AppBar router={router} />
+      <p role="status" style={{ padding: 24, textAlign: 'center', ...overrideTextStyle(theme.bodyMedium) }}>
+        {text}
+      </p>
+    </div>
+  );
+}
+
+/** The partner in the title: avatar with the typing mark, name and first speciality. */
+function Title({ look, partnerRef, pageCase }: { look: PrivateLook; partnerRef: DocumentReference; pageCase: CasesRecord }) {
+  const theme = useVeltrixTheme();
+  const partner = useStream(partnerRef.path, () => boardUser(partnerRef));
+  if (!partner.data) return <Spinner50 label="Loading provider" />;
+  const user = partner.data;
+  const typing = pageCase.privateTyping.some((r) => sameProvider(r, partnerRef));
+  return (
+    <div data-testid="private-title" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div style={{ position: 'relative', width: 35, height: 35, flex: 'none' }}>
+        <img
+          src={valueOrDefault(user.photoUrl, defaultUserPictureUrl)}
+          alt=""
+          width={35}
+          height={35}
+          style={{ borderRadius: '50%', objectFit: 'cover', display: 'block', border: `1px solid ${look.avatarBorder}`, boxSizing: 'border-box', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
+        />
+        {typing && (
+          <div data-testid="typing-mark" style={{ position: 'absolute', inset: 0, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+            <LottieAsset asset={typingAnimationUrl.replace(/^\//, '')} height={50} width={35} fit="contain" />
+          </div>
+        )}
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span data-testid="partner-name" style={{ ...overrideTextStyle(theme.titleMedium), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {look.titleName(user.fullName)}
+        </span>
+        <span style={{ ...overrideTextStyle(theme.labelSmall, { color: '#F1F4F8' }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {user.specializations[0] ?? ''}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function CaseTile({ look, pageCase }: { look: PrivateLook; pageCase: CasesRecord }) {
+  const theme = useVeltrixTheme();
+  return (
+    <div data-testid="case-tile" style={{ background: '#F2F2F2', display: 'flex', alignItems: 'center', padding: '8px 16px', flex: 'none' }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span style={overrideTextStyle(theme.titleMedium, { color: '#333333' })}>{`${pageCase.audioGender}/${pageCase.audioAge}`}</span>
+        <span style={{ ...overrideTextStyle(theme.labelSmall), whiteSpace: 'pre' }}>{look.caseSubtitle(pageCase)}</span>
+      </div>
+      <ExpandMore aria-hidden sx={{ fontSize: 25, color: '#666666' }} />
+    </div>
+  );
+}
+
+/** What a link names while the router has not (or could not) read it: streamed here, so a missing document says so. */
+function useLinked<T>(held: T | null, linkedRef: DocumentReference | null, open: (ref: DocumentReference) => Stream<T>) {
+  const ref = held ? null : linkedRef;
+  const linked = useStream(ref?.path ?? null, () => open(ref!));
+  const first = useRef<T | null>(null);
+  if (linked.data && !first.current) first.current = linked.data;
+  return { value: held ?? first.current, missing: !held && (ref === null || (linked.error !== undefined && !first.current)) };
+}
+
+/** The private exchange page of either side. */
+export function PrivateExchangeWidget({ side, caseRef, chatUser = null, model }: PrivateExchangeProps): ReactNode {
+  const look = privateLook(side);
+  const router = useRouter();
+  const mounted = useMounted();
+  const safeSetState = useSafeSetState();
+  const params = useVXParameters();
+  const linkedCase = useLinked(caseRef, useLinkedCaseReference(caseRef), boardCase);
+  const chatUserText = side === 'initiator' ? params?.state.queryParameters.chatUser : undefined;
+  const linkedUser = useLinked(chatUser, typeof chatUserText === 'string' ? referenceFromQueryText(chatUserText, ['User']) : null, boardUser);
+  const pageCase = linkedCase.value;
+  const partner = partnerOf(side, pageCase, linkedUser.value);
+  const me = currentUserReference();
+  const isShown = useCallback(() => mounted.current, [mounted]);
+  useTypingMarkCleared(pageCase?.reference ?? null);
+
+  const threadKey = pageCase && me ? `${pageCase.reference.path}|${me.path}|${look.limit}` : null;
+  const messages = useStream(threadKey, () => myPrivateMessages(pageCase!.reference, me!, look.limit));
+
+  if (linkedCase.missing) return <Notice router={router} text={kCaseGoneNotice} />;
+  if (side === 'initiator' && linkedUser.missing) return <Notice router={router} text={kNoPartnerNotice} />;
+  if (!pageCase || (side === 'initiator' && !partner)) {
+    return (
+      <div style={{ height: '100%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Spinner50 label="Loading exchange" />
+      </div>
+    );
+  }
+  if (!partner) return <Notice router={router} text={kNoPartnerNotice} />;
+
+  const ctx: ComposerContext = { model, send: privateTarget(pageCase.reference, partner), typingCase: pageCase.reference, isShown, rebuild: () => safeSetState() };
+  const shown = messages.data ? exchangeMessages(look, messages.data, me, partner) : undefined;
+
+  const onFocusChange = () => void updateBoardTyping(ctx);
+  const onTyping = () => {
+    debounce(kTypingDebounceKey, 2000, () => {
+      // A run that fires after the page is gone writes nothing.
+      if (mounted.current) void updateBoardTyping(ctx);
+    });
+  };
+  const onSubmit = () =>
+    void sendTextMessage(ctx, {
+      postsEmptyText: false,
+      push: (text) => look.textPush({ text, senderName: senderName(), pageCase, partner, me }),
+    });
+  const onAnswer = async () => {
+    await showModalBottomSheet({ router, isDismissible: false, builder: () => <AddActivityPrivateWidget caseRef={pageCase.reference} partnerRef={partner} /> });
+    safeSetState();
+  };
+
+  return (
+    <div
+      data-testid="private-exchange"
+      data-side={side}
+      onClick={dismissKeyboardOnTap}
+      style={{ height: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
+    >
+      <AppBar router={router}>
+        <Title look={look} partnerRef={partner} pageCase={pageCase} />
+      </AppBar>
+      <CaseTile look={look} pageCase={pageCase} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div style={{ position: 'absolute', inset: '0 0 75px 0' }}>
+          <MessageThread messages={shown} look={look.thread} canSeeBubbles />
+        </div>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <Composer
+            model={model}
+            multiline={false}
+            floating
+            onSubmit={onSubmit}
+            onTyping={onTyping}
+            onFocusChange={onFocusChange}
+            onAnswer={() => void onAnswer()}
+            onPicture={() => void sendPicture(ctx, { pictureHash: (computed) => computed, reportsMissingPicture: false })}
+            onPdf={() => void sendPdfDocument(ctx)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import type { CasesRecord } from '../../backend/schema/cases_record';
+import { useModel } from '../../veltrix/veltrix_model';
+import { PrivateExchangeWidget } from '../private_exchange/private_exchange_widget';
+import { ReceivedPrivateModel } from './received_private_model';
+
+/** The route "ReceivedPrivate": the private messages of a case sent to or by me; replies go to the case's owner. */
+export function ReceivedPrivateWidget({ caseRef }: { caseRef: CasesRecord | null }): ReactNode {
+  const model = useModel(() => new ReceivedPrivateModel());
+  return (
+    <div data-testid="received-private-page" style={{ height: '100%' }}>
+      <PrivateExchangeWidget side="receiver" caseRef={caseRef} model={model} />
+    </div>
+  );
+}
