@@ -248,7 +248,7 @@ export function ProfileWidget(): ReactNode {
         )}
 
         {animateOnPageLoad(
-          <ButtonBase onClick={() => router.pushNamed('updateMyProfile')} sx={{ ...box, borderRadius: '12px', justifyContent: 'flex-start' }}>
+          <ButtonBase onClick={() => router.pushNamed('updateMyProfile')} sx={{ ...box, borderRadius: '12px', gap: '12px', justifyContent: 'flex-start' }}>
             <AccountCircleOutlined sx={{ fontSize: 24, color: theme.primaryText }} />
             <span style={{ ...theme.bodyLarge, flex: 1, textAlign: 'left' }}>Edit Profile</span>
           </ButtonBase>,
