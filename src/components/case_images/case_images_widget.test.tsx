@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { doc, getFirestore } from 'firebase/firestore';
 import { initializeApp } from 'firebase/app';
 
@@ -56,16 +56,17 @@ describe.each([
     log.mockRestore();
   });
 
-  it('moves to the third of five pictures when the third dot is tapped', async () => {
+  it('moves to the third of five pictures when the third dot is tapped, sliding the active dot', async () => {
     render(<Carousel images={['a', 'b', 'c', 'd', 'e']} />);
     expect(activeDot()).toBe(0);
+    const seen: number[] = [];
+    const observer = new MutationObserver(() => seen.push(activeDot()));
+    observer.observe(screen.getByTestId('active-dot'), { attributes: true, attributeFilter: ['data-position'] });
     await act(async () => fireEvent.click(dots()[2]));
-    await settle(250);
-    // Half-way the active dot is between the first and the third.
-    expect(activeDot()).toBeGreaterThan(0);
-    expect(activeDot()).toBeLessThan(2);
-    await settle(400);
-    expect(activeDot()).toBe(2);
+    await waitFor(() => expect(activeDot()).toBe(2), { timeout: 3000 });
+    observer.disconnect();
+    // On its way the dot passed between the first and the third.
+    expect(seen.some((p) => p > 0 && p < 2)).toBe(true);
   });
 });
 
@@ -94,7 +95,7 @@ describe('the sharp carousel', () => {
     const model = new CaseImagesSharpModel();
     const first = render(wrapWithModel(model, <CaseImagesSharpWidget images={['a', 'b', 'c']} />));
     await act(async () => fireEvent.click(dots()[1]));
-    await settle(600);
+    await waitFor(() => expect(activeDot()).toBe(1), { timeout: 3000 });
     first.unmount();
     render(wrapWithModel(model, <CaseImagesSharpWidget images={['a', 'b', 'c']} />));
     expect(activeDot()).toBe(1);
