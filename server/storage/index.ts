@@ -6,9 +6,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Admin } from '../admin.ts';
 import { AuthError, tokenFromHeader, verifyIdToken, type Caller } from '../auth.ts';
 import type { ServerConfig } from '../config.ts';
+import { originFor } from '../origin.ts';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart.ts';
 import { contentTypeAllowed, mayWrite, mediaType, objectNameProblem } from './policy.ts';
-import { ObjectStore, type ObjectMeta, type UploadSession } from './store.ts';
+import { ObjectStore, SETTABLE_FIELDS, type MetadataUpdate, type ObjectMeta, type UploadSession } from './store.ts';
 
 export { ObjectStore, parseDownloadUrl, type ObjectMeta } from './store.ts';
 
@@ -25,6 +26,8 @@ export interface StoredObject {
 }
 
 const MAX_CUSTOM_METADATA_BYTES = 8 * 1024;
+/** Each holds a file in the temporary folder until finished; the app has a few at once. */
+const MAX_OPEN_UPLOADS_PER_USER = 20;
 /** Room for the metadata part and boundaries of a multipart body. */
 const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 
@@ -81,10 +84,12 @@ function resource(meta: ObjectMeta): Record<string, unknown> {
     storageClass: 'STANDARD',
     size: String(meta.size),
     md5Hash: meta.md5Hash,
-    contentEncoding: 'identity',
-    contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(base)}`,
+    contentEncoding: meta.contentEncoding ?? 'identity',
+    contentDisposition: meta.contentDisposition ?? `inline; filename*=utf-8''${encodeURIComponent(base)}`,
     downloadTokens: meta.downloadTokens.join(','),
   };
+  if (meta.cacheControl) out.cacheControl = meta.cacheControl;
+  if (meta.contentLanguage) out.contentLanguage = meta.contentLanguage;
   if (Object.keys(meta.customMetadata).length) out.metadata = meta.customMetadata;
   return out;
 }
@@ -236,13 +241,16 @@ export async function storageService(app: FastifyInstance, opts: StorageOptions)
       }
       checkSize(size);
       const contentType = checkContentType(meta.contentType ?? header(req, 'x-goog-upload-header-content-type'));
+      if (store.openSessions(who.uid) >= MAX_OPEN_UPLOADS_PER_USER) {
+        throw fail(429, `You have ${MAX_OPEN_UPLOADS_PER_USER} unfinished uploads; finish or cancel one first.`);
+      }
       const session = await store.startSession(
         { name, owner: who.uid, contentType, customMetadata: customMetadataOf(meta.metadata) },
         size,
       );
-      const host = req.headers.host ?? `${config.host}:${config.port}`;
+      // Never an address from the request's Host header unless it is one of ours.
       const uploadUrl =
-        `${req.protocol}://${host}/v0/b/${encodeURIComponent(store.bucket)}/o` +
+        `${originFor(req, config)}/v0/b/${encodeURIComponent(store.bucket)}/o` +
         `?name=${encodeURIComponent(name)}&upload_id=${session.id}&upload_protocol=resumable`;
       return reply
         .header('X-Goog-Upload-Status', 'active')
@@ -341,6 +349,50 @@ export async function storageService(app: FastifyInstance, opts: StorageOptions)
     return media ? sendMedia(req, reply, meta) : reply.send(resource(meta));
   };
   app.get('/b/:bucket/o/*', readHandler);
+
+  // ---------------------------------------------------------------- changes to one's own objects
+
+  /** The object at the request's path, when the caller wrote it. */
+  const ownObject = async (req: FastifyRequest<{ Params: { bucket: string } }>): Promise<ObjectMeta> => {
+    checkBucket(req.params.bucket);
+    const name = checkName(nameFromUrl(req.raw.url ?? ''));
+    const who = await caller(req);
+    const meta = await store.get(name);
+    if (!meta) throw fail(404, 'No such object.');
+    if (meta.owner !== who.uid || !mayWrite(who.uid, name)) throw fail(403, 'Permission denied: only your own files can be changed.');
+    return meta;
+  };
+
+  app.delete<{ Params: { bucket: string } }>('/b/:bucket/o/*', async (req, reply) => {
+    const meta = await ownObject(req);
+    await store.remove(meta.name);
+    return reply.status(204).send();
+  });
+
+  app.patch<{ Params: { bucket: string } }>('/b/:bucket/o/*', async (req, reply) => {
+    const meta = await ownObject(req);
+    const changes = jsonOf(req.body as Buffer | undefined, 'metadata');
+    const update: MetadataUpdate = {};
+    if (changes.contentType !== undefined) update.contentType = checkContentType(changes.contentType);
+    for (const key of SETTABLE_FIELDS) {
+      if (!Object.hasOwn(changes, key)) continue;
+      const v = changes[key];
+      if (v !== null && (typeof v !== 'string' || v.length > 1024)) throw fail(400, `"${key}" must be a short text or null.`);
+      update[key] = v;
+    }
+    if (changes.metadata !== undefined) {
+      // As the service does: keys set to null are removed, the others set.
+      if (changes.metadata !== null && (typeof changes.metadata !== 'object' || Array.isArray(changes.metadata))) {
+        throw fail(400, 'Custom metadata must be a map of texts.');
+      }
+      const given = (changes.metadata ?? {}) as Record<string, unknown>;
+      const kept = Object.entries(changes.metadata === null ? {} : meta.customMetadata).filter(([k]) => !Object.hasOwn(given, k));
+      update.customMetadata = customMetadataOf({ ...Object.fromEntries(kept), ...given });
+    }
+    const updated = await store.updateMetadata(meta.name, update);
+    if (!updated) throw fail(404, 'No such object.');
+    return reply.send(resource(updated));
+  });
 
   function sendMedia(req: FastifyRequest, reply: FastifyReply, meta: ObjectMeta) {
     const file = store.dataPath(meta);

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, platformInfo, useTestPlatform } from '../../tests/platform.ts';
 
@@ -5,7 +6,7 @@ useTestPlatform();
 
 const { firebaseAuth, firebaseStorage } = await import('../../src/backend/firebase_config.ts');
 const { signInWithEmailAndPassword, signOut } = await import('firebase/auth');
-const { ref, uploadBytes, uploadBytesResumable, getDownloadURL, getMetadata, getBytes } = await import('firebase/storage');
+const { ref, uploadBytes, uploadBytesResumable, getDownloadURL, getMetadata, getBytes, deleteObject, updateMetadata } = await import('firebase/storage');
 const { readObjectByDownloadUrl } = await import('./index.ts');
 
 const BUCKET = 'demo-tavora.appspot.com';
@@ -119,6 +120,72 @@ describe('file storage through the firebase/storage SDK', () => {
     expect(await readObjectByDownloadUrl(url.replace('127.0.0.1', 'localhost'), where)).not.toBeNull();
     expect(await readObjectByDownloadUrl(url.replace(/token=[^&]+/, 'token=wrong'), where)).toBeNull();
     expect(await readObjectByDownloadUrl(url.replace(encodeURIComponent(BUCKET), 'other-bucket'), where)).toBeNull();
+  });
+});
+
+describe('changing and deleting one\'s own files', () => {
+  it('updates metadata and deletes through the SDK, for the owner only', async () => {
+    const r = ref(firebaseStorage(), uploadPath('png'));
+    await uploadBytes(r, bytes(30), { contentType: 'image/png', customMetadata: { keep: 'k', drop: 'd' } });
+    const updated = await updateMetadata(r, { cacheControl: 'no-cache', customMetadata: { drop: null as unknown as string, added: 'a' } });
+    expect(updated).toMatchObject({ cacheControl: 'no-cache', customMetadata: { keep: 'k', added: 'a' } });
+    expect((await getMetadata(r)).customMetadata).toEqual({ keep: 'k', added: 'a' });
+    await expect(updateMetadata(r, { contentType: 'text/html' })).rejects.toMatchObject({ code: 'storage/unauthorized' });
+
+    await signInWithEmailAndPassword(firebaseAuth(), other.email, other.password);
+    try {
+      await expect(deleteObject(r)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+      await expect(updateMetadata(r, { cacheControl: 'x' })).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    } finally {
+      await signInAsMe();
+    }
+    await deleteObject(r);
+    await expect(getMetadata(r)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    await expect(deleteObject(r)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+});
+
+describe('resumable upload sessions', () => {
+  const start = (headers: Record<string, string> = {}, who = me) =>
+    new Promise<{ status: number; uploadUrl: string | undefined }>((resolve, reject) => {
+      const name = uploadPath('png', who.uid);
+      const u = new URL(`${platformInfo().serverUrl}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`);
+      const body = JSON.stringify({ name, contentType: 'image/png' });
+      const req = http.request(
+        u,
+        {
+          method: 'POST',
+          headers: {
+            Authorization: `Firebase ${who.idToken}`,
+            'X-Goog-Upload-Protocol': 'resumable',
+            'X-Goog-Upload-Command': 'start',
+            'X-Goog-Upload-Header-Content-Length': '10',
+            'Content-Type': 'application/json',
+            ...headers,
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, uploadUrl: res.headers['x-goog-upload-url'] as string | undefined }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it('gives an upload URL on its own address, whatever the Host header says', async () => {
+    const { status, uploadUrl } = await start({ Host: `evil.example:${platformInfo().ports.server}` });
+    expect(status).toBe(200);
+    expect(uploadUrl!.startsWith(`${platformInfo().serverUrl}/v0/b/`)).toBe(true);
+  });
+
+  it('caps the unfinished uploads of one user, not of the others', async () => {
+    const busy = await createAccount();
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i++) statuses.push((await start({}, busy)).status);
+    expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
+    expect(statuses[20]).toBe(429);
+    expect((await start()).status).toBe(200);
   });
 });
 

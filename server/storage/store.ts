@@ -20,7 +20,20 @@ export interface ObjectMeta {
   owner: string;
   /** file name of the bytes inside the objects folder */
   dataFile: string;
+  /** set through a metadata update; absent until then */
+  cacheControl?: string;
+  contentDisposition?: string;
+  contentEncoding?: string;
+  contentLanguage?: string;
 }
+
+/** The metadata fields a metadata update may set, besides the content type and custom metadata. */
+export const SETTABLE_FIELDS = ['cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage'] as const;
+
+export type MetadataUpdate = Partial<Record<(typeof SETTABLE_FIELDS)[number], string | null>> & {
+  contentType?: string;
+  customMetadata?: Record<string, string>;
+};
 
 export interface NewObject {
   name: string;
@@ -181,6 +194,44 @@ export class ObjectStore {
       }
       return meta;
     });
+  }
+
+  /** Removes the object and its bytes; false when there was none. */
+  async remove(name: string): Promise<boolean> {
+    return this.withLock(name, async () => {
+      const meta = await this.get(name);
+      if (!meta) return false;
+      await fsp.rm(this.metaPath(name), { force: true });
+      await fsp.rm(this.dataPath(meta), { force: true });
+      return true;
+    });
+  }
+
+  /** Changes the metadata of an object (null clears a field); null when there is no such object. */
+  async updateMetadata(name: string, update: MetadataUpdate): Promise<ObjectMeta | null> {
+    return this.withLock(name, async () => {
+      const meta = await this.get(name);
+      if (!meta) return null;
+      const next: ObjectMeta = { ...meta, updated: new Date().toISOString() };
+      if (update.contentType !== undefined) next.contentType = update.contentType;
+      if (update.customMetadata !== undefined) next.customMetadata = update.customMetadata;
+      for (const key of SETTABLE_FIELDS) {
+        const v = update[key];
+        if (v === null) delete next[key];
+        else if (v !== undefined) next[key] = v;
+      }
+      const tmp = path.join(this.tmpDir, `${this.key(name)}.${crypto.randomBytes(4).toString('hex')}.json`);
+      await fsp.writeFile(tmp, JSON.stringify(next));
+      await fsp.rename(tmp, this.metaPath(name));
+      return next;
+    });
+  }
+
+  /** Unfinished resumable uploads of one user. */
+  openSessions(owner: string): number {
+    let n = 0;
+    for (const s of this.sessions.values()) if (s.owner === owner && !s.result) n += 1;
+    return n;
   }
 
   /** The object a download URL names, when its token is valid; null otherwise. */

@@ -3,34 +3,16 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import os from 'node:os';
 import { ObjectStore, parseDownloadUrl, readObjectByDownloadUrl, storageRoot } from '../storage/index.ts';
 import type { ServerConfig } from '../config.ts';
+import { isOwnOrigin } from '../origin.ts';
+
+export { isOwnOrigin };
 
 type Where = Pick<ServerConfig, 'dataDir' | 'storageBucket' | 'publicUrl' | 'port'>;
 
 /** Owner recorded on the objects this service writes. */
 export const SERVICE_OWNER = 'transcription-service';
-
-function localHostnames(): Set<string> {
-  const names = new Set(['localhost', '127.0.0.1', '[::1]', os.hostname().toLowerCase()]);
-  for (const addrs of Object.values(os.networkInterfaces())) {
-    for (const a of addrs ?? []) names.add(a.family === 'IPv6' ? `[${a.address.toLowerCase()}]` : a.address);
-  }
-  return names;
-}
-
-/**
- * True when `origin` is this platform server: its public address, or one of this machine's own
- * addresses on the server's port (a phone on the LAN reaches it under the machine's address).
- */
-export function isOwnOrigin(origin: URL, where: Where): boolean {
-  if (origin.protocol !== 'http:' && origin.protocol !== 'https:') return false;
-  const pub = new URL(where.publicUrl);
-  if (origin.origin === pub.origin) return true;
-  const port = origin.port || (origin.protocol === 'https:' ? '443' : '80');
-  return port === String(where.port) && localHostnames().has(origin.hostname.toLowerCase());
-}
 
 export type AudioLookup =
   | { kind: 'foreign' }

@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createAdmin, type Admin } from '../admin.ts';
 import type { ServerConfig } from '../config.ts';
-import { isOwnOrigin, readRecording, storeGeneratedAudio } from './audio_store.ts';
+import { originFor } from '../origin.ts';
+import { readRecording, storeGeneratedAudio } from './audio_store.ts';
 import { describeEngines, findEngines, Limiter, type Engines } from './engines.ts';
 import type { CpuSetup, CpuTask } from './cpu_worker.ts';
 import type { CaseFields } from './extract.ts';
@@ -103,19 +104,6 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
     void reply.status(status).type('application/json; charset=utf-8').send({ error: { code: status, message } });
   });
 
-  // The address to give out for generated audio: the one the caller used, when it is ours.
-  const originFor = (req: FastifyRequest): string => {
-    const host = req.headers.host;
-    if (host) {
-      try {
-        const u = new URL(`${req.protocol}://${host}`);
-        if (isOwnOrigin(u, config)) return u.origin;
-      } catch {
-        // fall through to the public address
-      }
-    }
-    return config.publicUrl;
-  };
 
   app.post('/transcribe', { bodyLimit: TRANSCRIBE_BODY_LIMIT }, async (req: FastifyRequest, reply: FastifyReply) => {
     const body = bodyObject(req);
@@ -155,7 +143,7 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
     if (fields.CaseBrief && engines.espeak && engines.ffmpeg) {
       try {
         const audio = await synthLimiter.use(() => synthesise(engines, fields.CaseBrief.slice(0, MAX_SPOKEN_CHARS), voiceOf(body.voice)));
-        firebaseAudioUrl = await storeGeneratedAudio(audio, 'audio/mp4', config, originFor(req));
+        firebaseAudioUrl = await storeGeneratedAudio(audio, 'audio/mp4', config, originFor(req, config));
       } catch (e) {
         // Busy or failed, the fields still go back; the spoken brief stays empty.
         console.error(`transcription: speaking the brief failed: ${String(e)}`);
