@@ -19,6 +19,18 @@ export default tseslint.config(
     },
   },
   {
+    // A page's code loads when the page is first shown: its descriptor imports the widget
+    // dynamically. Only the sign-in page, the signed-out first screen, is in the entry.
+    files: ['src/**/*_route.ts'],
+    ignores: ['src/pages/authentication/authentication_route.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/*_widget'], allowTypeImports: true, message: "Load the page lazily: widget: () => import('./x_widget').then((m) => m.XWidget)." }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -60,8 +60,9 @@ describe('MyApp', () => {
     act(() => vi.advanceTimersByTime(999));
     expect(screen.getByTestId('splash')).toBeTruthy();
     act(() => vi.advanceTimersByTime(1));
+    // The page's code loads when it is first shown; nothing but that holds the splash now.
+    await vi.waitFor(() => expect(document.querySelector('[data-page="Policy"] [data-testid="policy-page"]')).not.toBeNull());
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(document.querySelector('[data-page="Policy"]')).not.toBeNull();
 
     app.unmount();
     expect(listening).toEqual({ user: 0, record: 0, token: 0, fcm: 0 });

@@ -6,5 +6,6 @@ export const authenticationRoute = defineRoute({
   path: '/authentication',
   requiresSignIn: false,
   params: {},
+  // The signed-out first screen: built at once, not loaded lazily like every other page.
   widget: () => AuthenticationWidget,
 });

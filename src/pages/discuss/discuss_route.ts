@@ -1,10 +1,9 @@
 import { defineRoute } from '../../veltrix/nav/route_descriptor';
-import { DiscussWidget } from './discuss_widget';
 
 export const discussRoute = defineRoute({
   name: 'Discuss',
   path: '/discuss',
   requiresSignIn: true,
   params: {},
-  widget: () => DiscussWidget,
+  widget: () => import('./discuss_widget').then((m) => m.DiscussWidget),
 });

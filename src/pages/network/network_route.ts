@@ -1,10 +1,9 @@
 import { defineRoute } from '../../veltrix/nav/route_descriptor';
-import { NetworkWidget } from './network_widget';
 
 export const networkRoute = defineRoute({
   name: 'Network',
   path: '/network',
   requiresSignIn: true,
   params: {},
-  widget: () => NetworkWidget,
+  widget: () => import('./network_widget').then((m) => m.NetworkWidget),
 });

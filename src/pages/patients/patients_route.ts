@@ -1,10 +1,9 @@
 import { defineRoute } from '../../veltrix/nav/route_descriptor';
-import { PatientsWidget } from './patients_widget';
 
 export const patientsRoute = defineRoute({
   name: 'patients',
   path: '/patients',
   requiresSignIn: true,
   params: {},
-  widget: () => PatientsWidget,
+  widget: () => import('./patients_widget').then((m) => m.PatientsWidget),
 });

@@ -1,10 +1,9 @@
 import { defineRoute } from '../../veltrix/nav/route_descriptor';
-import { ProfileWidget } from './profile_widget';
 
 export const profileRoute = defineRoute({
   name: 'Profile',
   path: '/profile',
   requiresSignIn: true,
   params: {},
-  widget: () => ProfileWidget,
+  widget: () => import('./profile_widget').then((m) => m.ProfileWidget),
 });

@@ -1,10 +1,9 @@
 import { defineRoute } from '../../veltrix/nav/route_descriptor';
-import { RegisterPatientWidget } from './register_patient_widget';
 
 export const registerPatientRoute = defineRoute({
   name: 'RegisterPatient',
   path: '/registerPatient',
   requiresSignIn: true,
   params: {},
-  widget: () => RegisterPatientWidget,
+  widget: () => import('./register_patient_widget').then((m) => m.RegisterPatientWidget),
 });

@@ -8,7 +8,7 @@ import { CasesRecord } from '../../backend/schema/cases_record';
 import { PatientsRecord } from '../../backend/schema/patients_record';
 import { UserRecord } from '../../backend/schema/user_record';
 import { Stream } from '../../backend/stream';
-import { appRoutes, createRouter } from '../../app_routes';
+import { appRouteDescriptors, appRoutes, createRouter } from '../../app_routes';
 import { receivedPrivateRoute } from '../../pages/received_private/received_private_route';
 import { sentPrivateRoute } from '../../pages/sent_private/sent_private_route';
 import { AppStateNotifier, RouterView, VXRouter, VXRouterProvider } from './nav';
@@ -26,8 +26,11 @@ vi.mock('../../backend/queries/home_queries', async () => {
   return { queryFeedCases: () => new Stream(() => () => {}), readAllCases: () => new Promise(() => {}) };
 });
 
-beforeAll(() => {
+beforeAll(async () => {
   MotionGlobalConfig.skipAnimations = true;
+  // Pages load their code when first shown: fetch the code of the pages looked for once, so
+  // that each test waits only for its page to be built.
+  await Promise.all(appRouteDescriptors.filter((d) => d.name in pageTestIds || d.name === 'PatientDetails').map((d) => d.widget()));
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -78,11 +81,11 @@ describe('the route table', () => {
     expect(routes.filter((r) => !r.requiresSignIn).map((r) => r.name)).toEqual([...OPEN]);
   });
 
-  it.each(appRoutes().map((r) => [r.name, r.path] as const))('%s at %s opens its page signed in, and the gate when signed out', (name, path) => {
+  it.each(appRoutes().map((r) => [r.name, r.path] as const))('%s at %s opens its page signed in, and the gate when signed out', async (name, path) => {
     open(path);
     expect(router.top!.state.name).toBe(name);
     if (!REAL_PAGES.has(name)) expect(placeholder()?.getAttribute('data-route')).toBe(name === '_initialize' ? 'Discovery' : name);
-    else if (pageTestIds[name]) expect(shownPage(pageTestIds[name])).not.toBeNull();
+    else if (pageTestIds[name]) await waitFor(() => expect(shownPage(pageTestIds[name])).not.toBeNull(), { timeout: 4000 });
   });
 
   it.each(appRoutes().map((r) => [r.name, r.path, r.requiresSignIn] as const))('%s at %s signed out', (name, path, guarded) => {
@@ -127,14 +130,14 @@ describe('route parameters from query texts', () => {
     expect(read.sort()).toEqual(reads);
   });
 
-  it('a patient reference reaches the patient page, which reads the patient itself', () => {
+  it('a patient reference reaches the patient page, which reads the patient itself', async () => {
     const watched: string[] = [];
     vi.spyOn(PatientsRecord, 'getDocument').mockImplementation((r: DocumentReference) => {
       watched.push(r.path);
       return new Stream<never>(() => () => {});
     });
     open('/patientDetails?patientRef=p1');
-    expect(watched).toEqual(['patients/p1']);
+    await waitFor(() => expect(watched).toEqual(['patients/p1']), { timeout: 4000 });
   });
 
   it('a case that is gone leaves the page without it', async () => {

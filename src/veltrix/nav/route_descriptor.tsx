@@ -7,7 +7,7 @@
 //     path: '/sentBoard',
 //     requiresSignIn: true,
 //     params: { caseRef: param.record(CasesRecord, 'Cases') },
-//     widget: () => SentBoardWidget, // or () => import('./sent_board_widget').then((m) => m.SentBoardWidget)
+//     widget: () => import('./sent_board_widget').then((m) => m.SentBoardWidget),
 //   });
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { loggedIn } from '../../auth/firebase_auth/auth_util';
