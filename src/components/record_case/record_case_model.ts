@@ -76,5 +76,7 @@ export class RecordCaseModel extends VeltrixModel {
   override dispose(): void {
     this.briefFocusNode?.dispose();
     this.briefTextController?.dispose();
+    // A closed sheet must not keep the microphone on.
+    this.audioRecorder?.dispose();
   }
 }

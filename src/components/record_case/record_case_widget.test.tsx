@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import type { DocumentReference } from 'firebase/firestore';
 import { Stream } from '../../backend/stream';
@@ -63,6 +63,7 @@ const { wrapWithModel } = await import('../../veltrix/veltrix_model');
 const { hideCurrentSnackbar, SnackbarHost } = await import('../../veltrix/snackbar');
 const { overrideSettings, readSettings } = await import('../../settings');
 const { bytesToBase64 } = await import('../../veltrix/veltrix_util');
+const { VXAudioRecorder } = await import('../../veltrix/audio_recorder');
 const { deserializeParam, ParamType } = await import('../../veltrix/nav/serialization_util');
 type Model = InstanceType<typeof RecordCaseModel>;
 
@@ -92,6 +93,7 @@ class FakeRecorder {
   async readFile() {
     return this.takes.shift() ?? new Uint8Array([1, 2, 3]);
   }
+  dispose() {}
 }
 
 let fake: FakeTranscriptionService;
@@ -221,6 +223,25 @@ describe('the recorder overlay', () => {
     // Shown again, the overlay is still in the recorded state.
     await tap(button('Record & Transcribe'));
     expect(overlay()?.dataset.state).toBe('recorded');
+  });
+
+  it('closing the sheet while recording releases the microphone', async () => {
+    // The sheet's own model and recorder, as the app makes them.
+    const proto = VXAudioRecorder.prototype;
+    const spies = [
+      vi.spyOn(proto, 'hasPermission').mockResolvedValue(true),
+      vi.spyOn(proto, 'start').mockResolvedValue(undefined),
+      vi.spyOn(proto, 'dispose'),
+    ];
+    await act(async () => {
+      render(<RecordCaseWidget initialPicture={null} />);
+    });
+    await tap(button('Record & Transcribe'));
+    await tap(button('Start recording'));
+    expect(proto.start).toHaveBeenCalledTimes(1);
+    cleanup();
+    await waitFor(() => expect(proto.dispose).toHaveBeenCalledTimes(1));
+    for (const s of spies) s.mockRestore();
   });
 
   it('a check without a recording (refused microphone) shows "Failed to upload file", sends nothing and stays open', async () => {
