@@ -14,6 +14,8 @@ import type { TestAccount } from '../tests/accounts.ts';
 // "InviteDoctors", and by typing, from the home feed's bell to the new case's page.
 
 const BRIEF = 'A 65 year old male presents with chest pain and shortness of breath. He was given aspirin.';
+// 8 × 8 purple pixels.
+const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGOo8t+BFTEMLQkAjHNgQZF5Et0AAAAASUVORK5CYII=';
 const haveVoice = (() => {
   try {
     execFileSync('sh', ['-c', 'command -v espeak-ng && command -v ffmpeg && command -v pocketsphinx_continuous'], { stdio: 'ignore' });
@@ -75,6 +77,15 @@ async function addPicture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Add picture' }).click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Gallery', { exact: true }).click()]);
   await chooser.setFiles({ name: 'wound.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await page.getByTestId('case-picture').first().waitFor();
+}
+
+/** The centre button of the bottom bar, with a photo from the gallery. */
+async function openComposerWithPicture(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'New case' }).click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Gallery', { exact: true }).click()]);
+  await chooser.setFiles({ name: 'rash.png', mimeType: 'image/png', buffer: Buffer.from(TINY_PNG, 'base64') });
+  await page.getByTestId('record-case-sheet').waitFor();
   await page.getByTestId('case-picture').first().waitFor();
 }
 
@@ -241,6 +252,39 @@ describe('creating a case', () => {
     expect(data.Specialities).toEqual(['Pulmonology']);
     expect(data.CaseSearchTerms).toBe(`Mira Pulmonology ${data.AudioDescription}`);
     expectFieldsOf(data, await processed(brief, 'Female'));
+    expect(data.base64Images as string[]).toHaveLength(1);
+    await context.close();
+  });
+
+  it('from the bottom bar with a picture: the author goes with the case once, however often the sheet opens', async () => {
+    const author = await provider('Ravi', 'Menon');
+    const { context, page } = await newPhone();
+    await signIn(page, author);
+    for (let i = 0; i < 2; i++) {
+      await openComposerWithPicture(page);
+      expect(await page.getByTestId('chosen-provider').count()).toBe(0); // the author is no avatar
+      if (i === 0) {
+        await page.getByRole('button', { name: 'Close' }).first().click();
+        await page.getByTestId('record-case-sheet').waitFor({ state: 'detached' });
+      }
+    }
+    await page.getByRole('button', { name: 'Add providers' }).click();
+    await waitForRoute(page, 'InviteDoctors');
+    const own = page.getByRole('checkbox', { name: 'Dr.Ravi Menon' });
+    expect(await own.isChecked()).toBe(true);
+    // Unticked once, the list is empty: the author was in it once.
+    await own.uncheck();
+    expect(await page.getByRole('button', { name: 'Invite Provider' }).count()).toBe(0);
+    await own.check();
+    await page.getByRole('button', { name: 'Invite Provider' }).click();
+    await waitForRoute(page, 'Discovery');
+
+    await page.getByRole('textbox', { name: 'Case brief' }).fill('Itchy rash on both forearms for a week.');
+    await page.getByRole('textbox', { name: 'Case brief' }).press('Enter');
+    await chooseSpeciality(page, 'Dermatology');
+    const { data } = await createAndOpen(page);
+    expect(paths(data.Recipient)).toEqual([`User/${author.uid}`]);
+    expect(paths(data.Consensus)).toEqual([`User/${author.uid}`]);
     expect(data.base64Images as string[]).toHaveLength(1);
     await context.close();
   });
