@@ -260,7 +260,14 @@ export function CasePage({ page, caseRef, carouselModel, discussionAnimation, se
   );
 
   const openMenu = async () => {
-    await showModalBottomSheet({ builder: () => <CaseDeleteEditWidget caseRef={record.reference} />, backgroundColor: 'transparent' });
+    await showModalBottomSheet({
+      builder: () => (
+        <div onClick={dismissKeyboardOnTap}>
+          <CaseDeleteEditWidget caseRef={record.reference} />
+        </div>
+      ),
+      backgroundColor: 'transparent',
+    });
     safeSetState();
   };
 

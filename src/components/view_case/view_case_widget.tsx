@@ -7,6 +7,7 @@ import { CasesRecord } from '../../backend/schema/cases_record';
 import { useStream } from '../../backend/use_stream';
 import { showModalBottomSheet } from '../../veltrix/bottom_sheet';
 import { useRouter } from '../../veltrix/nav/router_view';
+import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
 import { VeltrixAudioPlayer } from '../../veltrix/veltrix_audio_player';
 import { VeltrixIconButton } from '../../veltrix/veltrix_icon_button';
 import { useModel } from '../../veltrix/veltrix_model';
@@ -25,7 +26,14 @@ export interface ViewCaseWidgetProps {
 
 /** Opens the case sheet over the current page; resolves when it closes. */
 export function showViewCaseSheet(caseRef: DocumentReference): Promise<unknown> {
-  return showModalBottomSheet({ builder: () => <ViewCaseWidget caseRef={caseRef} />, backgroundColor: 'transparent' });
+  return showModalBottomSheet({
+    builder: () => (
+      <div onClick={dismissKeyboardOnTap}>
+        <ViewCaseWidget caseRef={caseRef} />
+      </div>
+    ),
+    backgroundColor: 'transparent',
+  });
 }
 
 /** The sex and age header: "AudioGender" "/" "AudioAge" run together. */
