@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   { ignores: ['dist/**', '.e2e-dist/**', '.bench-dist/**', 'node_modules/**', '.data/**', '.test-data/**', 'public/assets/**', 'e2e/fixtures/**/*.js'] },
@@ -29,6 +30,17 @@ export default tseslint.config(
         { patterns: [{ group: ['**/*_widget'], allowTypeImports: true, message: "Load the page lazily: widget: () => import('./x_widget').then((m) => m.XWidget)." }] },
       ],
     },
+  },
+  {
+    // An import cycle makes module start-up order matter and hides a layering fault.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -1,7 +1,7 @@
 // The "Choose Source" sheet: where a picture comes from.
 import type { ReactNode } from 'react';
 import { Divider, ListItemButton } from '@mui/material';
-import { MediaSource } from './upload_data';
+import { MediaSource } from './media_source';
 
 const TEXT = '#111417';
 

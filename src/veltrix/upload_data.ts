@@ -8,6 +8,7 @@ import { currentUserUid } from '../auth/firebase_auth/auth_util';
 import { firebaseAuth, firebaseStorage } from '../backend/firebase_config';
 import { VXAudioRecorder, type RecordConfig } from './audio_recorder';
 import { showModalBottomSheet } from './bottom_sheet';
+import { MediaSource } from './media_source';
 import { mediaSourceSheet } from './media_source_sheet';
 import type { VXRouter } from './nav/navigator';
 import { enqueueSnackbar, hideCurrentSnackbar, showSnackbar } from './snackbar';
@@ -35,14 +36,7 @@ export class SelectedFile {
   ) {}
 }
 
-export enum MediaSource {
-  photoGallery = 'photoGallery',
-  camera = 'camera',
-}
-
-export function mediaSourceText(source: MediaSource): string {
-  return `MediaSource.${source}`;
-}
+export { MediaSource, mediaSourceText } from './media_source';
 
 // ---- storage paths ---------------------------------------------------------------
 

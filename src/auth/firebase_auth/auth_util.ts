@@ -4,19 +4,20 @@
 // The globals change over time, so they are read through functions (`currentUser()`,
 // `loggedIn()`, `currentUserEmail()`, ...), never copied into constants.
 import { createElement, Fragment, useEffect, useReducer, type ReactNode } from 'react';
-import { doc, getDoc, onSnapshot, setDoc, type DocumentReference } from 'firebase/firestore';
+import { doc, onSnapshot, type DocumentReference } from 'firebase/firestore';
 import { getIdToken, onAuthStateChanged, onIdTokenChanged, type User } from 'firebase/auth';
 import { VXAppState } from '../../app_state';
 import { debugLog, errorText } from '../../backend/debug_log';
 import { firebaseAuth, firestore } from '../../backend/firebase_config';
 import { currentUserStore } from '../current_user';
-import { UserRecord, createUserRecordData } from '../../backend/schema/user_record';
+import { UserRecord } from '../../backend/schema/user_record';
 import { currentUser as currentBaseUser, setCurrentUser, BaseAuthUser } from '../base_auth_user_provider';
 import { shareStream, Stream, streamOf, switchMap } from '../streams';
 import { OrvellaFirebaseUser } from './firebase_user_provider';
 import { FirebaseAuthManager } from './firebase_auth_manager';
 
 export { OrvellaFirebaseUser, BaseAuthUser };
+export { maybeCreateUser, UserCreationError } from './user_document';
 export { currentUserStore, useCurrentUser, waitForCurrentUserRecord, type CurrentUserState, type RecordStatus } from '../current_user';
 export { Stream };
 export type { Unsubscribe } from '../streams';
@@ -183,43 +184,6 @@ export const jwtTokenStream: Stream<string | null> = shareStream(
     return stop;
   }),
 );
-
-/** The first write of a new account's "User" document failed: the account has no profile. */
-export class UserCreationError extends Error {
-  constructor(readonly cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause));
-    this.name = 'UserCreationError';
-  }
-}
-
-/**
- * Makes sure the account has its "User" document and loads it into `currentUserRecord`.
- * A failed first write rejects with `UserCreationError`; a document that exists but cannot
- * be read (or a failed read) rejects with the reader's error and is never overwritten here.
- */
-export async function maybeCreateUser(user: User): Promise<void> {
-  const ref = doc(firestore(), 'User', user.uid);
-  const existing = await getDoc(ref);
-  if (existing.exists()) {
-    currentUserStore.setRecord(user.uid, await UserRecord.getDocumentOnce(ref));
-    return;
-  }
-  const serviceUser = firebaseAuth().currentUser;
-  const data = createUserRecordData({
-    email: user.email ?? serviceUser?.email ?? user.providerData[0]?.email ?? undefined,
-    displayName: user.displayName ?? serviceUser?.displayName ?? undefined,
-    photoUrl: user.photoURL ?? undefined,
-    uid: user.uid,
-    createdTime: new Date(),
-    phoneNumber: user.phoneNumber ?? undefined,
-  });
-  try {
-    await setDoc(ref, data);
-  } catch (error) {
-    throw new UserCreationError(error);
-  }
-  currentUserStore.setRecord(user.uid, UserRecord.getDocumentFromData(data, ref));
-}
 
 /** Rebuilds its content on every event of `authenticatedUserStream` (and renders it before the first). */
 export function AuthUserStreamWidget({ builder }: { builder: () => ReactNode }): ReactNode {

@@ -4,7 +4,7 @@ import { AuthManager, type SnackBarContext } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 import { OrvellaFirebaseUser } from './firebase_user_provider';
-import { maybeCreateUser, UserCreationError } from './auth_util';
+import { maybeCreateUser, UserCreationError } from './user_document';
 
 interface CodedError {
   code: string;
