@@ -1,0 +1,191 @@
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, createAccount, e2eInfo, newPhone } from './harness.ts';
+import type { TestAccount } from '../tests/accounts.ts';
+
+// A private exchange in Chromium against the local platform, with three providers in three
+// browser contexts: the case's owner, member A whom the owner writes to, and member B, who is
+// on the same case and sees nothing of the pair's exchange.
+
+afterAll(closeBrowser);
+
+const FIXTURES = path.join(import.meta.dirname, 'fixtures');
+const url = (location: string) => new URL(location, e2eInfo().appUrl).href;
+const docsUrl = (p: string) => {
+  const { host, ports, projectId } = e2eInfo();
+  return `http://${host}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/${p}`;
+};
+const refValue = (p: string) => ({ referenceValue: `projects/${e2eInfo().projectId}/databases/(default)/documents/${p}` });
+
+type Value = Record<string, unknown>;
+const text = (s: string): Value => ({ stringValue: s });
+const list = (values: Value[]): Value => ({ arrayValue: { values } });
+const map = (fields: Record<string, Value>): Value => ({ mapValue: { fields } });
+
+/** Writes a document past the access rules, as a fixture. */
+async function seed(collection: string, id: string, fields: Record<string, Value>): Promise<void> {
+  const res = await fetch(`${docsUrl(collection)}?documentId=${id}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!res.ok) throw new Error(`seeding ${collection}/${id} failed: ${res.status} ${await res.text()}`);
+}
+
+/** Reads documents past the access rules. */
+async function read(p: string): Promise<{ fields: Record<string, Value> }[]> {
+  const res = await fetch(docsUrl(p), { headers: { authorization: 'Bearer owner' } });
+  const body = (await res.json()) as { documents?: { fields: Record<string, Value> }[] };
+  return body.documents ?? [];
+}
+
+async function profile(account: TestAccount, first: string, last: string, speciality: string): Promise<void> {
+  await seed('User', account.uid, {
+    email: text(account.email),
+    Full_Name: map({ Prefix: text('Dr.'), First_Name: text(first), Last_Name: text(last) }),
+    Specializations: list([text(speciality)]),
+    UserOnline: { booleanValue: true },
+  });
+}
+
+async function signIn(page: Page, account: TestAccount): Promise<void> {
+  await page.goto(url('/authentication'));
+  const top = page.locator('[data-page="authentication"]:not([aria-hidden])');
+  await top.getByLabel('Enter Email').fill(account.email);
+  await top.getByLabel('Password', { exact: true }).fill(account.password);
+  await top.getByLabel('Accept privacy policy and T&C').check();
+  await top.getByRole('button', { name: 'Sign In', exact: true }).and(page.locator(':not([role="tab"])')).click();
+  await page.waitForFunction(() => window.location.pathname !== '/authentication', undefined, { timeout: 20000 });
+}
+
+const exchange = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([aria-hidden]) [data-testid="private-exchange"]`);
+const bubbles = (page: Page, route: string, kind: string, side: 'own' | 'other') =>
+  exchange(page, route).locator(`[data-testid="message-bubble"][data-kind="${kind}"][data-side="${side}"]`);
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.PRIVATE_SCREENSHOTS) await page.screenshot({ path: path.join(process.env.PRIVATE_SCREENSHOTS, `${name}.png`) });
+}
+
+/** Resolves once the page's push channel says it is ready (a push before that is not delivered to it). */
+function pushChannelReady(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (ws) => {
+      if (!ws.url().endsWith('/push')) return;
+      ws.on('framereceived', (f) => {
+        if (typeof f.payload === 'string' && f.payload.includes('"type":"ready"')) resolve();
+      });
+    });
+  });
+}
+
+/** Taps the banner of the push titled `title`. */
+async function openBanner(page: Page, title: string): Promise<void> {
+  const banner = page.getByRole('alert').filter({ hasText: title });
+  await banner.first().waitFor({ timeout: 20000 });
+  await banner.first().getByRole('button').first().click();
+}
+
+describe('a private exchange', () => {
+  it('the owner writes to member A, who answers; member B sees none of it', async () => {
+    const [ownerAccount, aAccount, bAccount] = await Promise.all([createAccount(), createAccount(), createAccount()]);
+    await profile(ownerAccount, 'Asha', 'Rao', 'Cardiology');
+    await profile(aAccount, 'Vikram', 'Sen', 'Neurology');
+    await profile(bAccount, 'Meera', 'Iyer', 'Oncology');
+    const caseId = `priv${Date.now().toString(36)}`;
+    await seed('Cases', caseId, {
+      caseID: text(caseId),
+      AudioGender: text('Male'),
+      AudioAge: text('61'),
+      timestamp: { timestampValue: new Date().toISOString() },
+      sender: refValue(`User/${ownerAccount.uid}`),
+      Recipient: list([refValue(`User/${aAccount.uid}`), refValue(`User/${bAccount.uid}`)]),
+      Consensus: list([refValue(`User/${aAccount.uid}`), refValue(`User/${bAccount.uid}`)]),
+    });
+
+    const owner = await newPhone();
+    const a = await newPhone();
+    const b = await newPhone();
+    await signIn(owner.page, ownerAccount);
+    await signIn(a.page, aAccount);
+    await signIn(b.page, bAccount);
+
+    // The owner opens the exchange with A from the board's consensus action sheet.
+    await owner.page.goto(url(`/sentBoard?caseRef=${caseId}`));
+    const tile = owner.page.locator(`[data-page="SentBoard"]:not([aria-hidden]) [data-testid="member-tile"][data-member="${aAccount.uid}"]`);
+    await tile.waitFor({ timeout: 20000 });
+    await tile.click();
+    await owner.page.getByRole('button', { name: 'Private Message' }).click();
+    await exchange(owner.page, 'SentPrivate').waitFor({ timeout: 15000 });
+    await expect.poll(() => exchange(owner.page, 'SentPrivate').getByTestId('partner-name').textContent()).toBe('Dr.Vikram  Sen');
+    await exchange(owner.page, 'SentPrivate').getByTestId('thread-empty').waitFor();
+
+    // A text, a picture and a report, all addressed to A.
+    const field = exchange(owner.page, 'SentPrivate').getByLabel('Message', { exact: true });
+    await field.fill('Only between us: the biopsy is positive');
+    await field.press('Enter');
+    await expect.poll(() => bubbles(owner.page, 'SentPrivate', 'Text', 'own').count(), { timeout: 10000 }).toBe(1);
+    const chooser = owner.page.waitForEvent('filechooser');
+    await exchange(owner.page, 'SentPrivate').getByLabel('Send picture').click();
+    await owner.page.getByText('Gallery', { exact: true }).click();
+    await (await chooser).setFiles(path.join(FIXTURES, 'board', 'scan.png'));
+    await expect.poll(() => bubbles(owner.page, 'SentPrivate', 'Image', 'own').count(), { timeout: 15000 }).toBe(1);
+    await exchange(owner.page, 'SentPrivate').getByLabel('Add activity').click();
+    const sheet = owner.page.getByTestId('add-activity');
+    await sheet.getByRole('tab', { name: 'Report' }).click();
+    const reportChooser = owner.page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Add Report' }).click();
+    await (await reportChooser).setFiles(path.join(FIXTURES, 'pictures', 'two_pages.pdf'));
+    await sheet.getByRole('button', { name: 'Send Report' }).click();
+    await sheet.waitFor({ state: 'detached', timeout: 15000 });
+    await expect.poll(() => bubbles(owner.page, 'SentPrivate', 'Report', 'own').count(), { timeout: 10000 }).toBe(1);
+    // The owner's own report is captioned with its full time on this side.
+    expect(await bubbles(owner.page, 'SentPrivate', 'Report', 'own').getByTestId('message-caption').textContent()).toMatch(
+      /^ by Dr\.Asha Rao \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/,
+    );
+    const stored = await read(`Cases/${caseId}/private`);
+    expect(stored).toHaveLength(3);
+    for (const m of stored) expect(m.fields.msgRecipient).toEqual(refValue(`User/${aAccount.uid}`));
+    await shot(owner.page, 'sent_private');
+
+    // The owner waits on the home page for the answer.
+    const ownerReady = pushChannelReady(owner.page);
+    await owner.page.goto(url('/discovery'));
+    await ownerReady;
+
+    // A's push opens the receiver's side, which shows all three and takes a reply.
+    await openBanner(a.page, 'Dr.Asha Rao');
+    await exchange(a.page, 'ReceivedPrivate').waitFor({ timeout: 15000 });
+    await expect.poll(() => bubbles(a.page, 'ReceivedPrivate', 'Text', 'other').count(), { timeout: 15000 }).toBe(1);
+    await expect.poll(() => bubbles(a.page, 'ReceivedPrivate', 'Image', 'other').count()).toBe(1);
+    await expect.poll(() => bubbles(a.page, 'ReceivedPrivate', 'Report', 'other').count()).toBe(1);
+    expect(await bubbles(a.page, 'ReceivedPrivate', 'Text', 'other').textContent()).toContain('the biopsy is positive');
+    const reply = exchange(a.page, 'ReceivedPrivate').getByLabel('Message', { exact: true });
+    await reply.fill('Agreed, refer to oncology');
+    await reply.press('Enter');
+    await expect.poll(() => bubbles(a.page, 'ReceivedPrivate', 'Text', 'own').count(), { timeout: 10000 }).toBe(1);
+    await shot(a.page, 'received_private');
+
+    // The reply's push opens the owner's side of the exchange with A, which shows the reply.
+    await openBanner(owner.page, 'Dr.Vikram Sen');
+    await exchange(owner.page, 'SentPrivate').waitFor({ timeout: 15000 });
+    await expect.poll(() => bubbles(owner.page, 'SentPrivate', 'Text', 'other').count(), { timeout: 15000 }).toBe(1);
+    expect(await bubbles(owner.page, 'SentPrivate', 'Text', 'other').textContent()).toContain('refer to oncology');
+    expect(await owner.page.evaluate(() => window.location.search)).toContain(aAccount.uid);
+
+    // B, on the same case, sees nothing of it on either side.
+    for (const [route, at] of [
+      ['ReceivedPrivate', `/receivedPrivate?caseRef=${caseId}`],
+      ['SentPrivate', `/sentPrivate?caseRef=${caseId}&chatUser=${aAccount.uid}`],
+      ['SentPrivate', `/sentPrivate?caseRef=${caseId}&chatUser=${ownerAccount.uid}`],
+    ] as const) {
+      await b.page.goto(url(at));
+      await exchange(b.page, route).getByTestId('thread-empty').waitFor({ timeout: 15000 });
+      expect(await exchange(b.page, route).locator('[data-testid="message-bubble"]').count()).toBe(0);
+    }
+
+    await owner.context.close();
+    await a.context.close();
+    await b.context.close();
+  });
+});
