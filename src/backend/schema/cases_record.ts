@@ -5,9 +5,9 @@ import type { Stream } from '../stream';
 import { withoutNulls } from '../../veltrix/veltrix_util';
 import { addVitalSignsStructData, VitalSignsStruct } from './structs/vital_signs_struct';
 import { mapToFirestore, type DataMap } from './util/firestore_util';
-import { documentOnce, documentStream, snapshotData, TableRecord, type RecordField } from './util/record_util';
+import { documentOnce, documentStream, snapshotData, TableRecord, type FieldNames, type RecordField } from './util/record_util';
 
-const FIELDS: readonly RecordField[] = [
+const FIELDS = [
   { key: 'timestamp', name: 'timestamp', kind: 'DateTime' },
   { key: 'caseID', name: 'caseID', kind: 'String' },
   { key: 'sender', name: 'sender', kind: 'DocumentReference' },
@@ -43,9 +43,9 @@ const FIELDS: readonly RecordField[] = [
   { key: 'CaseType', name: 'caseType', kind: 'String' },
   { key: 'CaseSearchTerms', name: 'caseSearchTerms', kind: 'String' },
   { key: 'base64Images', name: 'base64Images', kind: { list: 'String' } },
-];
+] as const satisfies readonly RecordField[];
 
-export class CasesRecord extends TableRecord {
+export class CasesRecord extends TableRecord<FieldNames<typeof FIELDS>> {
   /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
   constructor(reference: DocumentReference, data: DataMap) {
     super(reference, data, FIELDS);

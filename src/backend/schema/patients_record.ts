@@ -4,18 +4,18 @@ import { firestore } from '../firebase_config';
 import type { Stream } from '../stream';
 import { withoutNulls } from '../../veltrix/veltrix_util';
 import { mapToFirestore, type DataMap } from './util/firestore_util';
-import { documentOnce, documentStream, snapshotData, TableRecord, type RecordField } from './util/record_util';
+import { documentOnce, documentStream, snapshotData, TableRecord, type FieldNames, type RecordField } from './util/record_util';
 
-const FIELDS: readonly RecordField[] = [
+const FIELDS = [
   { key: 'Name', name: 'name', kind: 'String' },
   { key: 'Age', name: 'age', kind: 'int' },
   { key: 'Gender', name: 'gender', kind: 'String' },
   { key: 'AddedBy', name: 'addedBy', kind: 'DocumentReference' },
   { key: 'AddedTime', name: 'addedTime', kind: 'DateTime' },
   { key: 'Conditions', name: 'conditions', kind: { list: 'String' } },
-];
+] as const satisfies readonly RecordField[];
 
-export class PatientsRecord extends TableRecord {
+export class PatientsRecord extends TableRecord<FieldNames<typeof FIELDS>> {
   /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
   constructor(reference: DocumentReference, data: DataMap) {
     super(reference, data, FIELDS);

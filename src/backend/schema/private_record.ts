@@ -3,11 +3,11 @@ import { collection, collectionGroup, doc, type DocumentReference, type Document
 import { firestore } from '../firebase_config';
 import type { DataMap } from './util/firestore_util';
 import { createMessageRecordData, MESSAGE_FIELDS, MessageRecord, type MessageRecordFields } from './util/message_record';
-import { snapshotData, type RecordField } from './util/record_util';
+import { snapshotData, type FieldNames, type RecordField } from './util/record_util';
 
-const FIELDS: readonly RecordField[] = [...MESSAGE_FIELDS, { key: 'msgRecipient', name: 'msgRecipient', kind: 'DocumentReference' }];
+const FIELDS = [...MESSAGE_FIELDS, { key: 'msgRecipient', name: 'msgRecipient', kind: 'DocumentReference' }] as const satisfies readonly RecordField[];
 
-export class PrivateRecord extends MessageRecord {
+export class PrivateRecord extends MessageRecord<FieldNames<typeof FIELDS>> {
   /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
   constructor(reference: DocumentReference, data: DataMap) {
     super(reference, data, FIELDS);

@@ -3,14 +3,14 @@ import { collection, type CollectionReference, type DocumentReference, type Docu
 import { firestore } from '../firebase_config';
 import type { AlgoliaHit } from '../algolia/algolia_manager';
 import { toRef, type DataMap } from './util/firestore_util';
-import { hitFieldData, searchLookupIndex, snapshotData, TableRecord, type RecordField } from './util/record_util';
+import { hitFieldData, searchLookupIndex, snapshotData, TableRecord, type FieldNames, type RecordField } from './util/record_util';
 
-const FIELDS: readonly RecordField[] = [
+const FIELDS = [
   { key: 'Code', name: 'code', kind: 'String' },
   { key: 'Procedure', name: 'procedure', kind: 'String' },
-];
+] as const satisfies readonly RecordField[];
 
-export class ProceduresRecord extends TableRecord {
+export class ProceduresRecord extends TableRecord<FieldNames<typeof FIELDS>> {
   /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
   constructor(reference: DocumentReference, data: DataMap) {
     super(reference, data, FIELDS);

@@ -161,3 +161,12 @@ describe('structs', () => {
     expect(String(createFullNameStruct({ firstName: 'x' }))).toBe('FullNameStruct({First_Name: x})');
   });
 });
+
+// Accessors read their field tables by name: a name the table lacks fails to compile
+// (the type check of the test run is the assertion).
+export class MisspeltSpeciality extends SpecialityRecord {
+  probe(): string {
+    // @ts-expect-error "specialty" is not a field of the table
+    return this.text('specialty');
+  }
+}

@@ -3,13 +3,13 @@ import { collection, type CollectionReference, type DocumentReference, type Docu
 import { firestore } from '../firebase_config';
 import type { Stream } from '../stream';
 import type { DataMap } from './util/firestore_util';
-import { documentOnce, documentStream, snapshotData, TableRecord, type RecordField } from './util/record_util';
+import { documentOnce, documentStream, snapshotData, TableRecord, type FieldNames, type RecordField } from './util/record_util';
 
-const FIELDS: readonly RecordField[] = [
+const FIELDS = [
   { key: 'Speciality', name: 'speciality', kind: 'String' },
-];
+] as const satisfies readonly RecordField[];
 
-export class SpecialityRecord extends TableRecord {
+export class SpecialityRecord extends TableRecord<FieldNames<typeof FIELDS>> {
   /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
   constructor(reference: DocumentReference, data: DataMap) {
     super(reference, data, FIELDS);

@@ -11,10 +11,10 @@ import { ExperienceStruct } from './structs/experience_struct';
 import { addFullNameStructData, FullNameStruct } from './structs/full_name_struct';
 import { PublicationStruct } from './structs/publication_struct';
 import { mapToFirestore, toRef, type DataMap } from './util/firestore_util';
-import { documentOnce, documentStream, snapshotData, TableRecord, type RecordField } from './util/record_util';
+import { documentOnce, documentStream, snapshotData, TableRecord, type FieldNames, type RecordField } from './util/record_util';
 import { isPlainMap, safeGet } from './util/schema_util';
 
-const FIELDS: readonly RecordField[] = [
+const FIELDS = [
   { key: 'email', name: 'email', kind: 'String' },
   { key: 'display_name', name: 'displayName', kind: 'String' },
   { key: 'photo_url', name: 'photoUrl', kind: 'String' },
@@ -41,9 +41,9 @@ const FIELDS: readonly RecordField[] = [
   { key: 'ConnectionSent', name: 'connectionSent', kind: { list: 'DocumentReference' } },
   { key: 'DocumentImages', name: 'documentImages', kind: { list: 'String' } },
   { key: 'UserOnline', name: 'userOnline', kind: 'bool' },
-];
+] as const satisfies readonly RecordField[];
 
-export class UserRecord extends TableRecord {
+export class UserRecord extends TableRecord<FieldNames<typeof FIELDS>> {
   /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
   constructor(reference: DocumentReference, data: DataMap) {
     super(reference, data, FIELDS);

@@ -3,8 +3,9 @@ import type { LatLng } from '../../../veltrix/lat_lng';
 import { FirestoreUtilData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
 import { pickFields, readAlgoliaStructFields, readStructFields, TableStruct, type StructField } from './struct_util';
+import type { FieldNames } from '../util/record_util';
 
-const FIELDS: readonly StructField[] = [
+const FIELDS = [
   { key: 'InstituteName', name: 'instituteName', kind: 'String' },
   { key: 'InstituteCity', name: 'instituteCity', kind: 'String' },
   { key: 'InstituteAddress', name: 'instituteAddress', kind: 'String' },
@@ -14,7 +15,7 @@ const FIELDS: readonly StructField[] = [
   { key: 'EndDate', name: 'endDate', kind: 'DateTime' },
   { key: 'StillPursuing', name: 'stillPursuing', kind: 'bool' },
   { key: 'Description', name: 'description', kind: 'String' },
-];
+] as const satisfies readonly StructField[];
 
 export interface EducationFields {
   instituteName?: string | null;
@@ -28,7 +29,7 @@ export interface EducationFields {
   description?: string | null;
 }
 
-export class EducationStruct extends TableStruct {
+export class EducationStruct extends TableStruct<FieldNames<typeof FIELDS>> {
   constructor(fields: EducationFields = {}, firestoreUtilData?: FirestoreUtilData) {
     super(pickFields({ ...fields }, FIELDS), firestoreUtilData);
   }

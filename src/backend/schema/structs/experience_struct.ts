@@ -3,8 +3,9 @@ import type { LatLng } from '../../../veltrix/lat_lng';
 import { FirestoreUtilData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
 import { pickFields, readAlgoliaStructFields, readStructFields, TableStruct, type StructField } from './struct_util';
+import type { FieldNames } from '../util/record_util';
 
-const FIELDS: readonly StructField[] = [
+const FIELDS = [
   { key: 'OrgName', name: 'orgName', kind: 'String' },
   { key: 'OrgCity', name: 'orgCity', kind: 'String' },
   { key: 'OrgAddress', name: 'orgAddress', kind: 'String' },
@@ -14,7 +15,7 @@ const FIELDS: readonly StructField[] = [
   { key: 'EndDate', name: 'endDate', kind: 'DateTime' },
   { key: 'StillWorking', name: 'stillWorking', kind: 'bool' },
   { key: 'Description', name: 'description', kind: 'String' },
-];
+] as const satisfies readonly StructField[];
 
 export interface ExperienceFields {
   orgName?: string | null;
@@ -28,7 +29,7 @@ export interface ExperienceFields {
   description?: string | null;
 }
 
-export class ExperienceStruct extends TableStruct {
+export class ExperienceStruct extends TableStruct<FieldNames<typeof FIELDS>> {
   constructor(fields: ExperienceFields = {}, firestoreUtilData?: FirestoreUtilData) {
     super(pickFields({ ...fields }, FIELDS), firestoreUtilData);
   }

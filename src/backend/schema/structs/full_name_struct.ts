@@ -2,12 +2,13 @@
 import { addStructData, FirestoreUtilData, structFirestoreData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
 import { pickFields, readAlgoliaStructFields, readStructFields, TableStruct, type StructField } from './struct_util';
+import type { FieldNames } from '../util/record_util';
 
-const FIELDS: readonly StructField[] = [
+const FIELDS = [
   { key: 'Prefix', name: 'prefix', kind: 'String' },
   { key: 'First_Name', name: 'firstName', kind: 'String' },
   { key: 'Last_Name', name: 'lastName', kind: 'String' },
-];
+] as const satisfies readonly StructField[];
 
 export interface FullNameFields {
   prefix?: string | null;
@@ -15,7 +16,7 @@ export interface FullNameFields {
   lastName?: string | null;
 }
 
-export class FullNameStruct extends TableStruct {
+export class FullNameStruct extends TableStruct<FieldNames<typeof FIELDS>> {
   constructor(fields: FullNameFields = {}, firestoreUtilData?: FirestoreUtilData) {
     super(pickFields({ ...fields }, FIELDS), firestoreUtilData);
   }

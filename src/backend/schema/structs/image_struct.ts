@@ -2,13 +2,14 @@
 import { addStructData, FirestoreUtilData, structFirestoreData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
 import { pickFields, readStructFields, TableStruct, type StructField } from './struct_util';
+import type { FieldNames } from '../util/record_util';
 
-const FIELDS: readonly StructField[] = [
+const FIELDS = [
   { key: 'Image', name: 'image', kind: 'String' },
   { key: 'Height', name: 'height', kind: 'int' },
   { key: 'Width', name: 'width', kind: 'int' },
   { key: 'Hash', name: 'hash', kind: 'String' },
-];
+] as const satisfies readonly StructField[];
 
 export interface ImageFields {
   image?: string | null;
@@ -17,7 +18,7 @@ export interface ImageFields {
   hash?: string | null;
 }
 
-export class ImageStruct extends TableStruct {
+export class ImageStruct extends TableStruct<FieldNames<typeof FIELDS>> {
   constructor(fields: ImageFields = {}, firestoreUtilData?: FirestoreUtilData) {
     super(pickFields({ ...fields }, FIELDS), firestoreUtilData);
   }

@@ -4,8 +4,9 @@ import { addStructData, FirestoreUtilData, structFirestoreData, type DataMap } f
 import { isPlainMap } from '../util/schema_util';
 import { addImageStructData, ImageStruct } from './image_struct';
 import { pickFields, readStructFields, TableStruct, type StructField } from './struct_util';
+import type { FieldNames } from '../util/record_util';
 
-const FIELDS: readonly StructField[] = [
+const FIELDS = [
   { key: 'Text', name: 'text', kind: 'String' },
   { key: 'Audio', name: 'audio', kind: 'String' },
   { key: 'Video', name: 'video', kind: 'String' },
@@ -17,7 +18,7 @@ const FIELDS: readonly StructField[] = [
   { key: 'Disease', name: 'disease', kind: 'StringList' },
   { key: 'Procedure', name: 'procedure', kind: 'StringList' },
   { key: 'Report', name: 'report', kind: 'String' },
-];
+] as const satisfies readonly StructField[];
 
 export interface MsgBodyFields {
   text?: string | null;
@@ -33,7 +34,7 @@ export interface MsgBodyFields {
   report?: string | null;
 }
 
-export class MsgBodyStruct extends TableStruct {
+export class MsgBodyStruct extends TableStruct<FieldNames<typeof FIELDS>> {
   constructor(fields: MsgBodyFields = {}, firestoreUtilData?: FirestoreUtilData) {
     super(pickFields({ ...fields }, FIELDS), firestoreUtilData);
   }
@@ -46,11 +47,11 @@ export class MsgBodyStruct extends TableStruct {
     return FIELDS;
   }
 
-  private textField(name: string): string {
+  private textField(name: FieldNames<typeof FIELDS>): string {
     return (this.values[name] as string | undefined) ?? '';
   }
 
-  private listField(name: string): string[] {
+  private listField(name: FieldNames<typeof FIELDS>): string[] {
     return (this.values[name] as string[] | undefined) ?? [];
   }
 

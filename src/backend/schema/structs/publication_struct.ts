@@ -2,8 +2,9 @@
 import { FirestoreUtilData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
 import { pickFields, readAlgoliaStructFields, readStructFields, TableStruct, type StructField } from './struct_util';
+import type { FieldNames } from '../util/record_util';
 
-const FIELDS: readonly StructField[] = [
+const FIELDS = [
   { key: 'Link', name: 'link', kind: 'String' },
   { key: 'Image', name: 'image', kind: 'String' },
   { key: 'Title', name: 'title', kind: 'String' },
@@ -11,7 +12,7 @@ const FIELDS: readonly StructField[] = [
   { key: 'Authers', name: 'authers', kind: 'String' },
   { key: 'Date', name: 'date', kind: 'DateTime' },
   { key: 'Description', name: 'description', kind: 'String' },
-];
+] as const satisfies readonly StructField[];
 
 export interface PublicationFields {
   link?: string | null;
@@ -23,7 +24,7 @@ export interface PublicationFields {
   description?: string | null;
 }
 
-export class PublicationStruct extends TableStruct {
+export class PublicationStruct extends TableStruct<FieldNames<typeof FIELDS>> {
   constructor(fields: PublicationFields = {}, firestoreUtilData?: FirestoreUtilData) {
     super(pickFields({ ...fields }, FIELDS), firestoreUtilData);
   }

@@ -77,12 +77,17 @@ export function pickFields(given: Record<string, unknown>, fields: readonly Stru
   return values;
 }
 
-export abstract class TableStruct extends VXFirebaseStruct {
-  protected readonly values: DataMap;
+/** `N`: the accessor names of the struct's field table; reading any other name fails to compile. */
+export abstract class TableStruct<N extends string = string> extends VXFirebaseStruct {
+  protected readonly values: Readonly<Partial<Record<N, unknown>>>;
 
   protected constructor(values: DataMap, firestoreUtilData?: FirestoreUtilData) {
     super(firestoreUtilData);
-    this.values = values;
+    this.values = values as Partial<Record<N, unknown>>;
+  }
+
+  private get stored(): DataMap {
+    return this.values as DataMap;
   }
 
   protected abstract get structName(): string;
@@ -94,7 +99,7 @@ export abstract class TableStruct extends VXFirebaseStruct {
   }
 
   /** Whether the field is set. */
-  protected isSet(name: string): boolean {
+  protected isSet(name: N): boolean {
     return this.values[name] !== undefined;
   }
 
@@ -102,7 +107,7 @@ export abstract class TableStruct extends VXFirebaseStruct {
   toMap(): DataMap {
     const map: DataMap = {};
     for (const f of this.fields) {
-      const v = this.values[f.name];
+      const v = this.stored[f.name];
       if (v === undefined) continue;
       map[f.key] = v instanceof TableStruct ? v.toMap() : v;
     }
@@ -113,7 +118,7 @@ export abstract class TableStruct extends VXFirebaseStruct {
     const map: Record<string, string> = {};
     for (const f of this.fields) {
       const { type, isList } = paramKind(f.kind);
-      const text = serializeParam(this.values[f.name], type, { isList });
+      const text = serializeParam(this.stored[f.name], type, { isList });
       if (text !== null) map[f.key] = text;
     }
     return map;

@@ -2,15 +2,16 @@
 import { FirestoreUtilData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
 import { pickFields, readStructFields, TableStruct, type StructField } from './struct_util';
+import type { FieldNames } from '../util/record_util';
 
-const FIELDS: readonly StructField[] = [
+const FIELDS = [
   { key: 'BloodPressure', name: 'bloodPressure', kind: 'String' },
   { key: 'Pulse', name: 'pulse', kind: 'String' },
   { key: 'Temperature', name: 'temperature', kind: 'String' },
   { key: 'RespiratorRate', name: 'respiratorRate', kind: 'String' },
   { key: 'HGT', name: 'hgt', kind: 'String' },
   { key: 'OxygenSaturation', name: 'oxygenSaturation', kind: 'String' },
-];
+] as const satisfies readonly StructField[];
 
 export interface VitalSignsFields {
   bloodPressure?: string | null;
@@ -21,7 +22,7 @@ export interface VitalSignsFields {
   oxygenSaturation?: string | null;
 }
 
-export class VitalSignsStruct extends TableStruct {
+export class VitalSignsStruct extends TableStruct<FieldNames<typeof FIELDS>> {
   constructor(fields: VitalSignsFields = {}, firestoreUtilData?: FirestoreUtilData) {
     super(pickFields({ ...fields }, FIELDS), firestoreUtilData);
   }

@@ -4,10 +4,10 @@ import type { DocumentReference } from 'firebase/firestore';
 import { withoutNulls } from '../../../veltrix/veltrix_util';
 import { addMsgBodyStructData, MsgBodyStruct } from '../structs/msg_body_struct';
 import { mapToFirestore, type DataMap } from './firestore_util';
-import { TableRecord, type RecordField } from './record_util';
+import { TableRecord, type FieldNames, type RecordField } from './record_util';
 
 /** The keys every message holds, in reading order; a kind of message may add its own after them. */
-export const MESSAGE_FIELDS: readonly RecordField[] = [
+export const MESSAGE_FIELDS = [
   { key: 'timestamp', name: 'timestamp', kind: 'DateTime' },
   { key: 'sender', name: 'sender', kind: 'DocumentReference' },
   { key: 'msgID', name: 'msgID', kind: 'String' },
@@ -15,9 +15,12 @@ export const MESSAGE_FIELDS: readonly RecordField[] = [
   { key: 'msgBody', name: 'msgBody', kind: { struct: MsgBodyStruct } },
   { key: 'Hide', name: 'hide', kind: 'bool' },
   { key: 'Seen', name: 'seen', kind: 'bool' },
-];
+] as const satisfies readonly RecordField[];
 
-export abstract class MessageRecord extends TableRecord {
+export type MessageFieldName = FieldNames<typeof MESSAGE_FIELDS>;
+
+/** `N`: the accessor names a kind of message adds to the common ones. */
+export abstract class MessageRecord<N extends string = never> extends TableRecord<MessageFieldName | N> {
   protected constructor(reference: DocumentReference, data: DataMap, fields: readonly RecordField[]) {
     super(reference, data, fields);
   }

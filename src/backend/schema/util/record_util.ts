@@ -21,6 +21,9 @@ export interface RecordField {
   kind: RecordFieldKind;
 }
 
+/** The accessor names of a field table: the only names its record's or struct's readers take. */
+export type FieldNames<F extends readonly { readonly name: string }[]> = F[number]['name'];
+
 /** Reads the keys in table order; absent keys give undefined. */
 export function readRecordFields(data: DataMap, fields: readonly RecordField[]): DataMap {
   const values: DataMap = {};
@@ -49,7 +52,7 @@ export async function searchLookupIndex<R>(index: string, term: string, fromAlgo
   return hits.map((hit) => fromAlgolia(hit));
 }
 
-export abstract class TableRecord extends FirestoreRecord {
+export abstract class TableRecord<N extends string = string> extends FirestoreRecord {
   private readonly values: DataMap;
 
   protected constructor(reference: DocumentReference, data: DataMap, fields: readonly RecordField[]) {
@@ -59,31 +62,31 @@ export abstract class TableRecord extends FirestoreRecord {
   }
 
   /** Whether the document holds a value for the accessor's key. */
-  protected has(name: string): boolean {
+  protected has(name: N): boolean {
     return this.values[name] !== undefined;
   }
 
-  protected text(name: string): string {
+  protected text(name: N): string {
     return (this.values[name] as string | undefined) ?? '';
   }
 
-  protected bool(name: string): boolean {
+  protected bool(name: N): boolean {
     return (this.values[name] as boolean | undefined) ?? false;
   }
 
-  protected number(name: string): number {
+  protected number(name: N): number {
     return (this.values[name] as number | undefined) ?? 0;
   }
 
-  protected optional<T>(name: string): T | null {
+  protected optional<T>(name: N): T | null {
     return (this.values[name] as T | undefined) ?? null;
   }
 
-  protected list<T>(name: string): T[] {
+  protected list<T>(name: N): T[] {
     return (this.values[name] as T[] | undefined) ?? [];
   }
 
-  protected struct<S extends TableStruct>(name: string, structClass: NestedStructClass<S>): S {
+  protected struct<S extends TableStruct>(name: N, structClass: NestedStructClass<S>): S {
     return (this.values[name] as S | undefined) ?? structClass.empty();
   }
 }
