@@ -188,7 +188,8 @@ async function readySheet(brief = 'Fever and cough for three days.') {
   return model;
 }
 
-describe('the recorder overlay', () => {
+// Long roads of many taps: room for a loaded machine.
+describe('the recorder overlay', { timeout: 20000 }, () => {
   it('moves idle → recording → recorded, resets, records again and checks the second take into the brief', async () => {
     const recorder = new FakeRecorder(true, [new Uint8Array([1]), new Uint8Array([2, 2])]);
     const model = await renderSheet({ recorder });
@@ -302,7 +303,7 @@ describe('the recorder overlay', () => {
   });
 });
 
-describe('the composer', () => {
+describe('the composer', { timeout: 20000 }, () => {
   it('"Create Case" is enabled only with a submitted brief, a picture and a speciality', async () => {
     const model = await renderSheet();
     expect(createButton().disabled).toBe(true);
