@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VXAppState, VXAppStateProvider } from './app_state';
-import { initFirebase } from './backend/firebase_config';
+import { initFirebase } from './backend/firebase_app';
 import { MyApp } from './my_app';
 import { installTestHooks } from './veltrix/nav/test_hooks';
 

@@ -4,7 +4,8 @@ import { getAdminDb } from '../../tests/admin.ts';
 
 useTestPlatform();
 
-const { firebaseAuth, firebaseFunctions } = await import('../../src/backend/firebase_config.ts');
+const { firebaseAuth } = await import('../../src/backend/firebase_app.ts');
+const { firebaseFunctions } = await import('../../src/backend/cloud_functions/functions_config.ts');
 const { signInWithEmailAndPassword, signOut } = await import('firebase/auth');
 const { httpsCallable } = await import('firebase/functions');
 

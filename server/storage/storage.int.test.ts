@@ -4,7 +4,8 @@ import { createAccount, platformInfo, useTestPlatform } from '../../tests/platfo
 
 useTestPlatform();
 
-const { firebaseAuth, firebaseStorage } = await import('../../src/backend/firebase_config.ts');
+const { firebaseAuth } = await import('../../src/backend/firebase_app.ts');
+const { firebaseStorage } = await import('../../src/backend/firebase_storage_config.ts');
 const { signInWithEmailAndPassword, signOut } = await import('firebase/auth');
 const { ref, uploadBytes, uploadBytesResumable, getDownloadURL, getMetadata, getBytes, deleteObject, updateMetadata } = await import('firebase/storage');
 const { readObjectByDownloadUrl } = await import('./index.ts');

@@ -65,7 +65,8 @@ describe.skipIf(!ready)('a recording made in Chromium', () => {
     const bytes = Buffer.from(recorded.b64, 'base64');
     expect(bytes.length).toBeGreaterThan(1000);
 
-    const { firebaseAuth, firebaseStorage } = await import('../../src/backend/firebase_config.ts');
+    const { firebaseAuth } = await import('../../src/backend/firebase_app.ts');
+    const { firebaseStorage } = await import('../../src/backend/firebase_storage_config.ts');
     const { signInWithEmailAndPassword } = await import('firebase/auth');
     const { ref, uploadBytes, getDownloadURL } = await import('firebase/storage');
     const me = await createAccount();

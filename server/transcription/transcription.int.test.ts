@@ -8,7 +8,8 @@ import { synthesise } from './speech.ts';
 
 useTestPlatform();
 
-const { firebaseAuth, firebaseStorage } = await import('../../src/backend/firebase_config.ts');
+const { firebaseAuth } = await import('../../src/backend/firebase_app.ts');
+const { firebaseStorage } = await import('../../src/backend/firebase_storage_config.ts');
 const { signInWithEmailAndPassword } = await import('firebase/auth');
 const { ref, uploadBytes, getDownloadURL } = await import('firebase/storage');
 

@@ -1,5 +1,5 @@
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, type UserCredential } from 'firebase/auth';
-import { firebaseAuth } from '../../backend/firebase_config';
+import { firebaseAuth } from '../../backend/firebase_app';
 
 // Addresses are often typed or pasted with blanks around them; passwords are taken as typed.
 

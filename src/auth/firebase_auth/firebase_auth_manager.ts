@@ -1,5 +1,5 @@
 import { sendPasswordResetEmail, signOut, debugErrorMap, type UserCredential } from 'firebase/auth';
-import { firebaseAuth } from '../../backend/firebase_config';
+import { firebaseAuth } from '../../backend/firebase_app';
 import { AuthManager, type SnackBarContext } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';

@@ -1,5 +1,5 @@
 import { reload, sendEmailVerification, type User, type UserCredential } from 'firebase/auth';
-import { firebaseAuth } from '../../backend/firebase_config';
+import { firebaseAuth } from '../../backend/firebase_app';
 import { debugLog, errorText } from '../../backend/debug_log';
 import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider';
 

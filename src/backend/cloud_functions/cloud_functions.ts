@@ -1,5 +1,5 @@
 import { httpsCallable } from 'firebase/functions';
-import { firebaseFunctions } from '../firebase_config';
+import { firebaseFunctions } from './functions_config';
 import { debugLog, errorText } from '../debug_log';
 
 const CALL_TIMEOUT_MS = 60_000;

@@ -115,7 +115,7 @@ class CloudMessaging implements MessagingService {
     try {
       const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
       if (!(await isSupported())) return null;
-      const { firebaseApp } = await import('../firebase_config');
+      const { firebaseApp } = await import('../firebase_app');
       const registration = await navigator.serviceWorker.register(SERVICE_WORKER_URL);
       const vapidKey = settings().vapidKey;
       const token = await getToken(getMessaging(firebaseApp()), {
@@ -221,7 +221,7 @@ export class LocalMessaging implements MessagingService {
     const getIdToken =
       this.options.getIdToken ??
       (async () => {
-        const { firebaseAuth } = await import('../firebase_config');
+        const { firebaseAuth } = await import('../firebase_app');
         const user = firebaseAuth().currentUser;
         return user ? user.getIdToken() : null;
       });
@@ -241,7 +241,7 @@ export class LocalMessaging implements MessagingService {
       this.stopFollowing = () => {
         stopped = true;
       };
-      void import('../firebase_config').then(async ({ firebaseAuth }) => {
+      void import('../firebase_app').then(async ({ firebaseAuth }) => {
         const { onAuthStateChanged } = await import('firebase/auth');
         if (stopped) return;
         this.stopFollowing = onAuthStateChanged(firebaseAuth(), (user) => follow(user?.uid ?? null));

@@ -1,0 +1,27 @@
+// The single Firebase app and its Auth service, connected to the local platform when the
+// settings say so: all that the sign-in decision needs. Firestore (firebase_config.ts),
+// Storage and Functions each have their own module, loaded with the code that uses them.
+import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
+import { getAuth, connectAuthEmulator, type Auth } from 'firebase/auth';
+import { settings } from '../settings';
+
+let app: FirebaseApp | null = null;
+let auth: Auth | null = null;
+
+/** Initialises the default app; errors propagate so a broken configuration stops start-up. */
+export async function initFirebase(): Promise<void> {
+  firebaseAuth();
+}
+
+export function firebaseApp(): FirebaseApp {
+  app ??= getApps()[0] ?? initializeApp(settings().firebase);
+  return app;
+}
+
+export function firebaseAuth(): Auth {
+  if (auth) return auth;
+  auth = getAuth(firebaseApp());
+  const local = settings().local;
+  if (local) connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
+  return auth;
+}
