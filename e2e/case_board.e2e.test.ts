@@ -81,7 +81,7 @@ describe('the case board', () => {
       timestamp: { timestampValue: new Date().toISOString() },
       sender: refValue(`User/${ownerAccount.uid}`),
       Recipient: list([refValue(`User/${memberAccount.uid}`)]),
-      Consensus: list([refValue(`User/${memberAccount.uid}`)]),
+      Consensus: list([]),
     });
 
     const owner = await newPhone();
@@ -90,7 +90,12 @@ describe('the case board', () => {
     await signIn(member.page, memberAccount);
 
     await owner.page.goto(url(`/sentBoard?caseRef=${caseId}`));
-    await member.page.goto(url(`/receivedBoard?caseRef=${caseId}`));
+    // The member joins from the case sheet of the home feed and lands on the member's board.
+    await member.page.goto(url('/'));
+    const card = member.page.locator(`[data-testid="feed-card"][data-case="${caseId}"]`);
+    await card.waitFor({ timeout: 20000 });
+    await card.getByRole('button', { name: 'View Case' }).click();
+    await member.page.getByRole('button', { name: 'Join Case' }).click();
     await board(owner.page, 'SentBoard').and(owner.page.locator('[data-role="owner"]')).waitFor({ timeout: 20000 });
     await board(member.page, 'ReceivedBoard').and(member.page.locator('[data-role="member"]')).waitFor({ timeout: 20000 });
     await expect.poll(() => board(owner.page, 'SentBoard').getByTestId('board-title').textContent()).toBe('Female/45');
@@ -98,6 +103,11 @@ describe('the case board', () => {
     await board(owner.page, 'SentBoard').getByTestId('thread-empty').waitFor();
 
     // Typing: the member's field takes the focus and the owner sees the mark on the member's tile.
+    await shot(member.page, 'member_joined');
+    // The joined message covers the composer until it goes.
+    await member.page.getByText('You have joined the case successfully.').waitFor();
+    await member.page.keyboard.press('Escape');
+    await member.page.getByText('You have joined the case successfully.').waitFor({ state: 'detached', timeout: 10000 });
     const memberField = board(member.page, 'ReceivedBoard').getByLabel('Message', { exact: true });
     await memberField.click();
     await memberField.fill('Echo shows mild MR');
@@ -117,18 +127,50 @@ describe('the case board', () => {
     await expect.poll(() => bubbles(member.page, 'ReceivedBoard', 'Text', 'other').count(), { timeout: 10000 }).toBe(1);
     expect(await bubbles(owner.page, 'SentBoard', 'Text', 'own').getByTestId('message-caption').textContent()).toMatch(/^ by Dr\.Asha Rao a moment ago$/);
 
-    // A picture from the owner, a PDF from the member.
-    const chooser = owner.page.waitForEvent('filechooser');
-    await board(owner.page, 'SentBoard').getByLabel('Send picture').click();
-    await owner.page.getByText('Gallery', { exact: true }).click();
-    await (await chooser).setFiles(path.join(FIXTURES, 'board', 'scan.png'));
+    // The member sees the owner typing too.
+    await ownerField.click();
+    const ownerTile = board(member.page, 'ReceivedBoard').locator(`[data-testid="member-tile"][data-member="${ownerAccount.uid}"]`);
+    expect(await ownerTile.count()).toBe(0); // the owner is not in "Consensus": no tile to mark
+    await board(owner.page, 'SentBoard').getByTestId('board-title').click();
+
+    // Each sends a picture and a PDF; the other sees them.
+    const sendPicture = async (page: Page, route: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await board(page, route).getByLabel('Send picture').click();
+      await page.getByText('Gallery', { exact: true }).click();
+      await (await chooser).setFiles(path.join(FIXTURES, 'board', 'scan.png'));
+    };
+    const sendPdf = async (page: Page, route: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await board(page, route).getByLabel('Send PDF').click();
+      await (await chooser).setFiles(path.join(FIXTURES, 'pictures', 'two_pages.pdf'));
+    };
+    await sendPicture(owner.page, 'SentBoard');
     await expect.poll(() => bubbles(member.page, 'ReceivedBoard', 'Image', 'other').count(), { timeout: 15000 }).toBe(1);
-    const pdfChooser = member.page.waitForEvent('filechooser');
-    await board(member.page, 'ReceivedBoard').getByLabel('Send PDF').click();
-    await (await pdfChooser).setFiles(path.join(FIXTURES, 'pictures', 'two_pages.pdf'));
+    await sendPicture(member.page, 'ReceivedBoard');
+    await expect.poll(() => bubbles(owner.page, 'SentBoard', 'Image', 'other').count(), { timeout: 15000 }).toBe(1);
+    await sendPdf(member.page, 'ReceivedBoard');
     await expect.poll(() => bubbles(owner.page, 'SentBoard', 'Document', 'other').count(), { timeout: 15000 }).toBe(1);
+    await sendPdf(owner.page, 'SentBoard');
+    await expect.poll(() => bubbles(member.page, 'ReceivedBoard', 'Document', 'other').count(), { timeout: 15000 }).toBe(1);
+
+    // The document opens on the document page.
+    await bubbles(member.page, 'ReceivedBoard', 'Document', 'other').getByText('View Document').click();
+    await member.page.locator('[data-page="ViewDocument"]:not([aria-hidden])').waitFor({ timeout: 10000 });
+    await member.page.goBack();
+    await board(member.page, 'ReceivedBoard').waitFor();
+
+    // The owner hides an own message with a long press; both see it blurred.
+    const ownText = board(owner.page, 'SentBoard').locator('[data-testid="thread-entry"]').filter({ hasText: 'beta blocker' });
+    const box = (await ownText.boundingBox())!;
+    await owner.page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+    await owner.page.mouse.down();
+    await owner.page.waitForTimeout(800);
+    await owner.page.mouse.up();
+    const theirCopy = board(member.page, 'ReceivedBoard').locator('[data-testid="thread-entry"]').filter({ hasText: 'beta blocker' });
+    await expect.poll(() => theirCopy.getAttribute('data-hidden'), { timeout: 10000 }).toBe('true');
     const messages = await read(`Cases/${caseId}/discussion`);
-    const image = messages.find((m) => (m.fields.msgType as { stringValue: string }).stringValue === 'Image')!;
+    const image = messages.find((m) => (m.fields.sender as { referenceValue: string }).referenceValue.endsWith(ownerAccount.uid) && (m.fields.msgType as { stringValue: string }).stringValue === 'Image') ?? messages.find((m) => (m.fields.msgType as { stringValue: string }).stringValue === 'Image')!;
     const body = ((image.fields.msgBody as { mapValue: { fields: Record<string, Value> } }).mapValue.fields.Image as { mapValue: { fields: Record<string, Value> } }).mapValue.fields;
     expect(body.Width).toEqual({ integerValue: '120' });
     expect(body.Height).toEqual({ integerValue: '80' });

@@ -15,6 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import type { DocumentReference } from 'firebase/firestore';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { useCurrentUser } from '../../auth/current_user';
 import { boardCase, boardMessages, boardUser } from '../../backend/queries/board_queries';
 import type { CasesRecord } from '../../backend/schema/cases_record';
 import type { UserRecord } from '../../backend/schema/user_record';
@@ -196,7 +197,6 @@ export function Composer({ model, multiline, onSubmit, onTyping, onFocusChange, 
         onBlur={onFocusChange}
         placeholder="Enter Your Message Here!"
         multiline={multiline}
-        maxRows={multiline ? 6 : undefined}
         inputRef={focus.attach}
         inputProps={{ 'aria-label': 'Message', enterKeyHint: 'send' }}
         onKeyDown={(e) => {
@@ -272,6 +272,8 @@ export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProp
   if (live.data && !firstLive.current) firstLive.current = live.data;
   const liveCase = live.data ?? null;
   const pageCase = caseRef ?? firstLive.current;
+  // Re-drawn when the signed-in account changes: the role follows it.
+  useCurrentUser();
   const me = currentUserReference();
   const role = boardRole(liveCase, me);
   const look = boardLook(role);
@@ -310,7 +312,7 @@ export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProp
       push: (text) => look.textPush({ text, senderName: senderName(), liveCase, pageCase }),
     });
   const onAnswer = async () => {
-    await showModalBottomSheet({ router, isDismissible: false, builder: () => <AddActivityWidget caseRef={liveCase.reference} /> });
+    await showModalBottomSheet({ router, isDismissible: false, barrierColor: 'transparent', builder: () => <AddActivityWidget caseRef={liveCase.reference} /> });
     safeSetState();
   };
   const onMember = async (member: UserRecord) => {
