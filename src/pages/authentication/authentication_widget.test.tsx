@@ -18,12 +18,19 @@ const service = {
   sendEmailVerification: vi.fn(async () => {}),
   resetPassword: vi.fn(),
 };
+// "Forgot Password" goes through the real account manager; only the Auth service is faked.
+const resetMail = vi.hoisted(() => ({ send: (async () => {}) as (auth: unknown, email: string) => Promise<void> }));
+vi.mock('firebase/auth', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  sendPasswordResetEmail: (auth: unknown, email: string) => resetMail.send(auth, email),
+}));
 vi.mock('../../auth/firebase_auth/auth_util', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   authManager: () => service,
 }));
 
 const { AuthenticationWidget } = await import('./authentication_widget');
+const { FirebaseAuthManager } = await import('../../auth/firebase_auth/firebase_auth_manager');
 const { hideCurrentSnackbar, SnackbarHost } = await import('../../veltrix/snackbar');
 
 const PRIMARY = 'rgb(122, 79, 184)';
@@ -186,7 +193,7 @@ describe('AuthenticationWidget', () => {
       name: 'an address the service rejects',
       email: 'nobody@example.com',
       service: 'rejects',
-      shown: [{ text: 'Error: There is no user record corresponding to this identifier.', lilac: false }],
+      shown: [{ text: 'Error: There is no user record corresponding to this identifier. The user may have been deleted.', lilac: false }],
     },
     {
       name: 'a good address',
@@ -202,15 +209,10 @@ describe('AuthenticationWidget', () => {
       { text: 'Reset password like sent', lilac: true },
     ] },
   ])('"Forgot Password" with $name', async ({ email, service: answer, shown }) => {
-    service.resetPassword.mockImplementation(async (_email: string, context: SnackBarContext) => {
-      if (answer === 'sends') {
-        context.showSnackBar('Password reset email sent');
-        return true;
-      }
-      context.hideCurrentSnackBar();
-      context.showSnackBar('Error: There is no user record corresponding to this identifier.');
-      return false;
-    });
+    resetMail.send = async () => {
+      if (answer === 'rejects') throw Object.assign(new Error('Firebase: Error (auth/user-not-found).'), { code: 'auth/user-not-found' });
+    };
+    service.resetPassword.mockImplementation((e: string, context: SnackBarContext) => new FirebaseAuthManager().resetPassword(e, context));
     renderPage();
     type('Enter Email', email);
     await tap(button('Forgot Password'));

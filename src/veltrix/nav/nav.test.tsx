@@ -72,13 +72,17 @@ const placeholder = () => document.querySelector('[data-page]:not([aria-hidden])
 const param = (name: string) => placeholder()?.querySelector(`[data-param="${name}"] dd`)?.textContent;
 
 describe('the route table', () => {
-  it('has the 24 routes with unique names and paths, "/" first', () => {
+  it('has one route per descriptor, in the list order, with unique names and paths, "/" first', () => {
     const routes = appRoutes();
-    expect(routes).toHaveLength(24);
+    expect(routes.map((r) => [r.name, r.path, r.requiresSignIn])).toEqual(appRouteDescriptors.map((d) => [d.name, d.path, d.requiresSignIn]));
     expect(routes[0]).toMatchObject({ name: '_initialize', path: '/' });
-    expect(new Set(routes.map((r) => r.name)).size).toBe(24);
-    expect(new Set(routes.map((r) => r.path)).size).toBe(24);
+    expect(new Set(routes.map((r) => r.name)).size).toBe(routes.length);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(routes.length);
     expect(routes.filter((r) => !r.requiresSignIn).map((r) => r.name)).toEqual([...OPEN]);
+  });
+
+  it('lets a notification open every route but "/"', () => {
+    expect(Object.keys(createRouter(new AppStateNotifier()).parametersBuilderMap)).toEqual(appRoutes().slice(1).map((r) => r.name));
   });
 
   it.each(appRoutes().map((r) => [r.name, r.path] as const))('%s at %s opens its page signed in, and the gate when signed out', async (name, path) => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { MotionGlobalConfig } from 'motion/react';
 import { AppStateNotifier } from './app_state_notifier';
-import { VXRouter, type VXRoute } from './navigator';
+import { kRedirectLimit, VXRouter, type VXRoute } from './navigator';
 import { RouterView, useRouter, VXRouterProvider } from './router_view';
 import { routeObserver } from './route_observer';
 import { ParamType } from './serialization_util';
@@ -191,6 +191,78 @@ describe('the page stack', () => {
     expect(window.location.search).toBe('?caseRef=abc');
     expect(JSON.stringify(window.history.state)).not.toContain('abc');
     expect(router.top!.params.getParam('caseRef', ParamType.Document)).toBe(record);
+  });
+});
+
+describe('the router in trouble', () => {
+  it.each([
+    ['two locations that send to each other', (n: number) => (n % 2 === 0 ? '/loop/1' : '/loop/0'), '/loop/0'],
+    ['a chain longer than the redirect limit', (n: number) => `/loop/${n + 1}`, '/loop/0'],
+  ])('stops redirecting for %s and shows the error page', (_label, next, at) => {
+    // A notifier that always sends the router on: the n-th time to `next(n)`.
+    class Redirecting extends AppStateNotifier {
+      override get shouldRedirect(): boolean {
+        return true;
+      }
+      override clearRedirectLocation(): void {}
+    }
+    const looping: VXRoute[] = [route('home', '/', false), route('loop', '/loop/:n', false)];
+    const seen: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((m: string) => void seen.push(m));
+    window.history.replaceState(null, '', at);
+    notifier = new Redirecting();
+    notifier.user = signedIn();
+    notifier.showSplashImage = false;
+    let hops = 0;
+    Object.defineProperty(notifier, 'redirectLocation', {
+      get: () => next(hops++),
+      set: () => {},
+    });
+    router = new VXRouter({ routes: looping, notifier });
+    render(
+      <VXRouterProvider router={router}>
+        <RouterView />
+      </VXRouterProvider>,
+    );
+    expect(seen).toEqual([`Too many redirects from ${at}`]);
+    expect(shownName()).toBe('(error)');
+    expect(hops).toBeLessThanOrEqual(kRedirectLimit + 1);
+  });
+
+  it('goes on with its history steps when a traversal never lands', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    start('/a');
+    act(() => router.pushNamed('B'));
+    await waitFor(() => expect(window.location.pathname).toBe('/b'));
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+    act(() => router.safePop());
+    act(() => router.pushNamed('Case', { extra: { caseRef: { id: 'c' } } }));
+    expect(go).toHaveBeenCalledWith(-1);
+    expect(shownName()).toBe('Case');
+    expect(window.location.pathname).toBe('/b');
+    await act(async () => vi.advanceTimersByTime(1500));
+    expect(window.location.pathname).toBe('/case');
+    go.mockRestore();
+  });
+
+  it('works under StrictMode: one page per entry, and the back button still follows', async () => {
+    window.history.replaceState(null, '', '/a');
+    notifier = new AppStateNotifier();
+    notifier.user = signedIn();
+    notifier.showSplashImage = false;
+    router = new VXRouter({ routes, notifier });
+    render(
+      <StrictMode>
+        <VXRouterProvider router={router}>
+          <RouterView />
+        </VXRouterProvider>
+      </StrictMode>,
+    );
+    act(() => router.pushNamed('B'));
+    expect(document.querySelectorAll('[data-page]')).toHaveLength(2);
+    await browserBack();
+    await waitFor(() => expect(shownName()).toBe('A'));
+    expect(router.stack.map((e) => e.state.name)).toEqual(['A']);
   });
 });
 
