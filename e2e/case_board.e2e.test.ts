@@ -191,6 +191,7 @@ describe('the case board', () => {
     await expect.poll(() => answer.count(), { timeout: 10000 }).toBe(1);
     expect(await answer.getByTestId('answer-list').textContent()).toContain('Paracetamol');
     expect(await answer.getByTestId('answer-list-tag').textContent()).toBe('Medicines');
+    await shot(owner.page, 'owner_answer');
 
     // The answer's push reaches the owner; a tap opens "ReceivedBoard" of that case, drawn for its owner.
     const banner = owner.page.getByRole('alert').filter({ hasText: 'Received Message in Board' });
@@ -203,6 +204,8 @@ describe('the case board', () => {
 
     // The owner removes the member, who is told so and can no longer post.
     await memberTile.click();
+    await owner.page.getByRole('button', { name: 'Remove from Board' }).waitFor();
+    await shot(owner.page, 'consensus_sheet');
     await owner.page.getByRole('button', { name: 'Remove from Board' }).click();
     await owner.page.getByText('Successfully removed from board').waitFor();
     await expect.poll(() => memberTile.count(), { timeout: 10000 }).toBe(0);

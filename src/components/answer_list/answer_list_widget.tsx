@@ -30,7 +30,7 @@ export function AnswerListChips({ names, side, model }: AnswerListProps & { side
   const style: ChipStyle = {
     backgroundColor: color,
     textStyle: overrideTextStyle(theme.bodyMedium, { fontFamily: 'Roboto', fontSize: 12, fontWeight: 300, color: '#333333' }),
-    iconColor: '#00000000',
+    iconColor: 'transparent',
     iconSize: 18,
     elevation: 2,
     borderWidth: 0,

@@ -135,7 +135,7 @@ function TextBubble({ message, side, screen }: BubbleContext) {
         borderRadius: corners(side),
         background: own ? kOwnBubbleColor : kOtherBubbleColor,
         border: own ? `1px solid ${kOwnBubbleColor}` : undefined,
-        boxShadow: own ? '0 1px 3px rgba(0,0,0,0.2), 0 1px 1px rgba(0,0,0,0.14)' : '0 1px 3px #33000000',
+        boxShadow: own ? '0 1px 3px rgba(0,0,0,0.2), 0 1px 1px rgba(0,0,0,0.14)' : '0 1px 3px rgba(0, 0, 0, 0.2)',
       }}
     >
       {/* Shown as plain text: a message is never markup. */}

@@ -9,7 +9,7 @@ import { useRouter } from '../../veltrix/nav/router_view';
 import { openPrivateExchange } from '../../pages/case_board/case_board_actions';
 import { showSnackbar } from '../../veltrix/snackbar';
 import { useModel } from '../../veltrix/veltrix_model';
-import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
+import { colorFromArgb, overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useMounted } from '../../veltrix/veltrix_util';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { ConsensusActionModel } from './consensus_action_model';
@@ -51,7 +51,7 @@ export function ConsensusActionWidget({ caseRecord, member }: { caseRecord: Case
       <div>
         <VXButtonWidget
           text="Remove from Board"
-          options={filled('#D5F44336')}
+          options={filled(colorFromArgb(0xd5f44336))}
           onPressed={async () => {
             await removeFromBoard(caseRecord, member);
             if (!mounted.current) return;
@@ -63,7 +63,7 @@ export function ConsensusActionWidget({ caseRecord, member }: { caseRecord: Case
       <div>
         <VXButtonWidget
           text="Cancel"
-          options={{ width: 4000, height: 60, color: '#F2F2F2', elevation: 0, textStyle: overrideTextStyle(theme.bodyMedium, { fontFamily: 'Lexend Deca', fontSize: 14, fontWeight: 400, color: theme.secondaryText }) }}
+          options={{ width: 4000, height: 60, color: '#F2F2F2', elevation: 0, textStyle: overrideTextStyle(theme.bodyMedium, { fontFamily: "'Lexend Deca', Roboto, sans-serif", fontSize: 14, fontWeight: 400, color: theme.secondaryText }) }}
           onPressed={() => close()}
         />
       </div>
