@@ -1,0 +1,136 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, createAccount, e2eInfo, newPhone } from './harness.ts';
+
+// The built app under the headers `npm start` serves it with: it must still load and work.
+
+afterAll(closeBrowser);
+
+const url = (location: string) => new URL(location, e2eInfo().appUrl).href;
+
+async function upload(idToken: string, uid: string, file: string, bytes: Buffer, contentType: string): Promise<string> {
+  const { serverUrl } = e2eInfo();
+  const bucket = 'demo-tavora.appspot.com';
+  const name = `users/${uid}/uploads/${file}`;
+  const boundary = 'csp-test';
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Type: application/json\r\n\r\n${JSON.stringify({ name, contentType })}\r\n--${boundary}\r\nContent-Type: ${contentType}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--`),
+  ]);
+  const res = await fetch(`${serverUrl}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: { 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': `multipart/related; boundary=${boundary}`, Authorization: `Firebase ${idToken}` },
+    body,
+  });
+  if (!res.ok) throw new Error(`upload failed: ${res.status} ${await res.text()}`);
+  const meta = (await res.json()) as { downloadTokens: string };
+  return `${serverUrl}/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media&token=${meta.downloadTokens}`;
+}
+
+/** A second of silence as 16-bit mono WAV. */
+function silentWav(): Buffer {
+  const samples = 8000;
+  const b = Buffer.alloc(44 + samples * 2);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + samples * 2, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(8000, 24);
+  b.writeUInt32LE(16000, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(samples * 2, 40);
+  return b;
+}
+
+// A 2×1 PNG, red and blue.
+const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGP4z8DwHwQYGAAi6gP9QNIpCwAAAABJRU5ErkJggg==';
+
+async function signIn(page: Page, account: { email: string; password: string }) {
+  await page.goto(url('/authentication'));
+  const top = page.locator('[data-page="authentication"]:not([aria-hidden])');
+  await top.getByLabel('Enter Email').waitFor({ timeout: 20000 });
+  await top.getByLabel('Enter Email').fill(account.email);
+  await top.getByLabel('Password', { exact: true }).fill(account.password);
+  await top.getByLabel('Accept privacy policy and T&C').check();
+  await top.getByRole('button', { name: 'Sign In', exact: true }).and(page.locator(':not([role="tab"])')).click();
+  await page.waitForFunction(() => window.location.pathname !== '/authentication', undefined, { timeout: 15000 });
+}
+
+const push = (page: Page, name: string, queryParameters: Record<string, string>) =>
+  page.evaluate(([n, q]) => window.__tavora!.pushNamed(n, { queryParameters: q }), [name, queryParameters] as const);
+
+describe('the app under its security headers', () => {
+  it('is served with a Content-Security-Policy, X-Frame-Options and Referrer-Policy', async () => {
+    for (const where of ['/', '/policy', '/manifest.webmanifest']) {
+      const res = await fetch(url(where));
+      expect(res.status, where).toBe(200);
+      expect(res.headers.get('content-security-policy'), where).toMatch(/script-src 'self';.*frame-ancestors 'none'/);
+      expect(res.headers.get('x-frame-options'), where).toBe('DENY');
+      expect(res.headers.get('referrer-policy'), where).toBe('strict-origin-when-cross-origin');
+    }
+  });
+
+  it('loads and works without a violation: fonts, data: and blob: pictures, the push channel, the PDF worker, sound', async () => {
+    const { context, page } = await newPhone();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __violations: string[] };
+      w.__violations = [];
+      document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
+    const sockets: string[] = [];
+    page.on('websocket', (ws) => sockets.push(ws.url()));
+
+    const account = await createAccount();
+    await signIn(page, account);
+    await expect.poll(() => sockets.some((s) => new URL(s).pathname === '/push'), { timeout: 15000 }).toBe(true);
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
+    });
+    expect(fonts.length).toBeGreaterThan(0);
+
+    // A picture given as base64: decoded on a worker into a blob: or data: address.
+    await push(page, 'ViewImage', { base64: PNG_BASE64 });
+    const img = page.locator('[data-page="ViewImage"]:not([aria-hidden]) img');
+    await img.first().waitFor({ timeout: 15000 });
+    await page.waitForFunction(() => {
+      const i = document.querySelector('[data-page="ViewImage"]:not([aria-hidden]) img') as HTMLImageElement | null;
+      return !!i && i.complete && i.naturalWidth === 2 && /^(blob|data):/.test(i.src);
+    });
+
+    // A PDF from the file storage, rendered by pdf.js and its worker.
+    const pdf = fs.readFileSync(path.join(import.meta.dirname, 'fixtures/pictures/two_pages.pdf'));
+    const pdfUrl = await upload(account.idToken, account.uid, `${Date.now()}.pdf`, pdf, 'application/pdf');
+    await push(page, 'ViewDocument', { pdfFile: pdfUrl });
+    await page.locator('[data-page="ViewDocument"]:not([aria-hidden]) [data-testid="pdf-viewer"] canvas').first().waitFor({ timeout: 20000 });
+
+    // Sound from the file storage, as the players load it.
+    const wavUrl = await upload(account.idToken, account.uid, `${Date.now()}.wav`, silentWav(), 'audio/wav');
+    const duration = await page.evaluate(
+      (src) =>
+        new Promise<number>((resolve, reject) => {
+          const a = new Audio(src);
+          a.onloadedmetadata = () => resolve(a.duration);
+          a.onerror = () => reject(new Error('the sound did not load'));
+        }),
+      wavUrl,
+    );
+    expect(duration).toBeGreaterThan(0.5);
+
+    const violations = await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+    expect(violations).toEqual([]);
+    expect(refused).toEqual([]);
+    await context.close();
+  });
+});
