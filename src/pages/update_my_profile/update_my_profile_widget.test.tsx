@@ -50,7 +50,6 @@ const { UpdateMyProfileWidget } = await import('./update_my_profile_widget');
 const { UpdateMyProfileModel } = await import('./update_my_profile_model');
 const { fillFromRecord, profileUpdate } = await import('./update_my_profile_actions');
 const { UserRecord } = await import('../../backend/schema/user_record');
-const { getAge } = await import('../../veltrix/veltrix_util');
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;
@@ -113,13 +112,21 @@ describe('what "Update Profile" writes', () => {
     expect(profileUpdate(model, null, '')['Full_Name.Prefix']).toBe(title);
   });
 
-  it('a newly picked date of birth writes "Age" from it', () => {
-    const model = filled(stored);
-    const picked = new Date(1990, 6, 1);
-    model.pickedBirthDate = picked;
-    const data = profileUpdate(model, record(stored), '');
-    expect(data.DOB).toBe(picked);
-    expect(data.Age).toBe(getAge(picked));
+  it.each([
+    ['the day before the birthday', new Date(2024, 5, 30), 33],
+    ['on the birthday', new Date(2024, 6, 1), 34],
+  ])('a newly picked date of birth writes "Age" from it: %s', (_label, today, age) => {
+    vi.useFakeTimers({ now: today, toFake: ['Date'] });
+    try {
+      const model = filled(stored);
+      const picked = new Date(1990, 6, 1);
+      model.pickedBirthDate = picked;
+      const data = profileUpdate(model, record(stored), '');
+      expect(data.DOB).toBe(picked);
+      expect(data.Age).toBe(age);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a record without gender, lists or date writes "" and empty lists, and no "DOB"', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { DocumentReference } from 'firebase/firestore';
 import { MotionGlobalConfig } from 'motion/react';
@@ -148,7 +148,9 @@ describe('route parameters from query texts', () => {
     const reads = vi.spyOn(CasesRecord, 'getDocumentOnce').mockRejectedValue(new Error('Document Cases/gone does not exist'));
     openWithParams('/receivedPrivate?caseRef=gone');
     await waitFor(() => expect(reads).toHaveBeenCalled());
-    await new Promise((r) => setTimeout(r, 10));
+    await act(async () => {
+      await Promise.allSettled(reads.mock.results.map((r) => r.value));
+    });
     expect(param('caseRef')).toBe('none');
   });
 });

@@ -34,11 +34,17 @@ function Counter({ name, detail }: { name: string; detail?: string }) {
 }
 
 const loads: string[] = [];
-async function loadCase(text: string): Promise<unknown> {
+// Every load under way, so a test can wait for the loads to end.
+const loading: Promise<unknown>[] = [];
+function loadCase(text: string): Promise<unknown> {
   loads.push(text);
-  await new Promise((r) => setTimeout(r, 5));
-  if (text === 'gone') throw new Error('no such case');
-  return { id: text };
+  const load = (async () => {
+    await new Promise((r) => setTimeout(r, 5));
+    if (text === 'gone') throw new Error('no such case');
+    return { id: text };
+  })();
+  loading.push(load);
+  return load;
 }
 
 const route = (name: string, path: string, requiresSignIn: boolean, builder?: (p: VXParameters) => ReactNode, asyncParams = {}): VXRoute => ({
@@ -90,6 +96,7 @@ const browserBack = () => act(() => window.history.back());
 
 beforeEach(() => {
   loads.length = 0;
+  loading.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -281,7 +288,9 @@ describe('record parameters', () => {
   it('a record that cannot be loaded leaves the page without it', async () => {
     start('/case?caseRef=gone');
     await waitFor(() => expect(loads).toContain('gone'));
-    await new Promise((r) => setTimeout(r, 20));
+    await act(async () => {
+      await Promise.allSettled(loading);
+    });
     expect(within(shown()).getByTestId('detail').textContent).toBe('no case');
   });
 });
