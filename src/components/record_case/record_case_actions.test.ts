@@ -1,8 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc } from 'firebase/firestore';
-import { firestore } from '../../backend/firebase_config';
-import { UserRecord } from '../../backend/schema/user_record';
-import { addAuthorOnce, avatarReferences, newCaseData, picturesFit, voiceOf, type NewCaseInput } from './record_case_actions';
+
+// The picture worker's JPEG sizes, by longest side and quality; null: the picture does not decode.
+const worker = { sizes: null as Record<string, number> | null, calls: [] as string[] };
+vi.mock('../../veltrix/workers/picture_worker_client', () => ({
+  reducePicture: async (_bytes: Uint8Array, maxSide: number, quality: number) => {
+    const key = `${maxSide}@${quality}`;
+    worker.calls.push(key);
+    const size = worker.sizes?.[key];
+    return size === undefined ? null : { bytes: new Uint8Array(size), width: maxSide, height: (maxSide * 3) / 4, scaled: true };
+  },
+}));
+
+const { firestore } = await import('../../backend/firebase_config');
+const { UserRecord } = await import('../../backend/schema/user_record');
+const { VXUploadedFile } = await import('../../veltrix/uploaded_file');
+const { addAuthorOnce, avatarReferences, newCaseData, pictureRoom, picturesFit, prepareCasePicture, voiceOf } = await import('./record_case_actions');
+type NewCaseInput = import('./record_case_actions').NewCaseInput;
+type UserRecordType = import('../../backend/schema/user_record').UserRecord;
 
 const me = doc(firestore(), 'User', 'me');
 const ana = doc(firestore(), 'User', 'ana');
@@ -119,8 +134,44 @@ describe('the new "Cases" document', () => {
   });
 });
 
+describe('a picked photo as the case keeps it', () => {
+  const K = 1024;
+  const photo = new VXUploadedFile({ name: 'IMG_0001.HEIC.jpeg', bytes: new Uint8Array(4000 * K) });
+  beforeEach(() => {
+    worker.calls = [];
+  });
+
+  it.each<[string, Record<string, number> | null, number, string[], number]>([
+    ['an ordinary photo: full quality fits', { '1280@0.85': 150 * K }, 200 * K, ['1280@0.85'], 150 * K],
+    [
+      'a detailed photo: steps down until it fits its share',
+      { '1280@0.85': 500 * K, '1280@0.7': 300 * K, '1024@0.7': 180 * K, '800@0.6': 90 * K },
+      200 * K,
+      ['1280@0.85', '1280@0.7', '1024@0.7'],
+      180 * K,
+    ],
+    ['less room left: a smaller share', { '1280@0.85': 150 * K, '1280@0.7': 110 * K, '1024@0.7': 80 * K }, 100 * K, ['1280@0.85', '1280@0.7', '1024@0.7'], 80 * K],
+    ['nothing fits: the smallest', { '1280@0.85': 900 * K, '1280@0.7': 700 * K, '1024@0.7': 600 * K, '800@0.6': 400 * K }, 200 * K, ['1280@0.85', '1280@0.7', '1024@0.7', '800@0.6'], 400 * K],
+    ['a picture that does not decode: as picked', null, 200 * K, ['1280@0.85'], 4000 * K],
+  ])('%s', async (_label, sizes, maxBytes, calls, kept) => {
+    worker.sizes = sizes;
+    const file = await prepareCasePicture(photo, maxBytes);
+    expect(worker.calls).toEqual(calls);
+    expect(file.bytes?.length).toBe(kept);
+    if (sizes) expect(file.name).toBe('IMG_0001.HEIC.jpg');
+  });
+
+  it('the room left shrinks with every picture and ends at none', () => {
+    const picture = 'A'.repeat(340 * K);
+    const rooms = [[], [picture], [picture, picture], [picture, picture, picture]].map(pictureRoom);
+    expect(rooms[0]).toBeGreaterThan(rooms[1]);
+    expect(rooms[1]).toBeGreaterThan(rooms[2]);
+    expect(rooms[3]).toBe(0);
+  });
+});
+
 describe('composer helpers', () => {
-  it.each<[string, UserRecord | null, string]>([
+  it.each<[string, UserRecordType | null, string]>([
     ['the provider\'s gender', author, 'Female'],
     ['"Male" for a provider without one', UserRecord.getDocumentFromData({}, me), 'Male'],
     ['"Male" without a loaded record', null, 'Male'],

@@ -24,6 +24,20 @@ import { emptyFile, kMicIdleColor, kMicRecordingColor, type RecordCaseModel } fr
 /** Longest side of a case picture as it is stored. */
 export const kCasePictureMaxSide = 1280;
 
+/**
+ * What a picture is re-encoded with, in turn, until it is no larger than its share of the
+ * case: a detailed phone photo at full quality would leave no room for two more.
+ */
+export const kCasePictureSteps: readonly (readonly [maxSide: number, quality: number])[] = [
+  [kCasePictureMaxSide, 0.85],
+  [kCasePictureMaxSide, 0.7],
+  [1024, 0.7],
+  [800, 0.6],
+];
+
+/** A picture's share of the case, in bytes (its base64 text is a third larger). */
+export const kCasePictureTargetBytes = 200 * 1024;
+
 /** Room kept for the case's other keys when the pictures are measured before processing. */
 export const kCaseReserveBytes = 24 * 1024;
 
@@ -43,16 +57,30 @@ export interface ComposerUi {
 
 /**
  * A case picture as it is kept: a JPEG of at most `kCasePictureMaxSide` pixels on its
- * longest side, reduced on the picture worker; the picture as picked where it cannot
- * be re-encoded or the JPEG would only be larger.
+ * longest side, reduced on the picture worker, at the first step of `kCasePictureSteps`
+ * that makes it no larger than `maxBytes` (else the smallest step); the picture as picked
+ * where it cannot be re-encoded or the JPEG would only be larger.
  */
-export async function prepareCasePicture(file: VXUploadedFile): Promise<VXUploadedFile> {
+export async function prepareCasePicture(file: VXUploadedFile, maxBytes = kCasePictureTargetBytes): Promise<VXUploadedFile> {
   const bytes = file.bytes ?? new Uint8Array();
-  const reduced = await reducePicture(bytes, kCasePictureMaxSide);
-  if (!reduced) return file;
-  if (!reduced.scaled && reduced.bytes.length >= bytes.length) return file;
   const name = file.name ? file.name.replace(/\.[^./]*$/, '') + '.jpg' : 'picture.jpg';
-  return new VXUploadedFile({ name, bytes: reduced.bytes, width: reduced.width, height: reduced.height, blurHash: file.blurHash });
+  let best = file;
+  for (const [maxSide, quality] of kCasePictureSteps) {
+    const reduced = await reducePicture(bytes, maxSide, quality);
+    if (!reduced) break;
+    if (!reduced.scaled && reduced.bytes.length >= bytes.length) break;
+    if (best === file || reduced.bytes.length < (best.bytes?.length ?? 0)) {
+      best = new VXUploadedFile({ name, bytes: reduced.bytes, width: reduced.width, height: reduced.height, blurHash: file.blurHash });
+    }
+    if (reduced.bytes.length <= maxBytes) break;
+  }
+  return best;
+}
+
+/** The bytes a next picture may take so that the case still fits. */
+export function pictureRoom(base64Images: readonly string[]): number {
+  const free = kMaxDocumentBytes - kCaseReserveBytes - storedDocumentSize('Cases/XXXXXXXXXXXXXXXXXXXX', { base64Images });
+  return Math.max(0, Math.floor((free * 3) / 4));
 }
 
 /** Whether a case holding these pictures stays under the database's document limit. */
@@ -66,7 +94,7 @@ export function picturesFit(base64Images: readonly string[]): boolean {
  */
 export async function addPicture(model: RecordCaseModel, picture: VXUploadedFile, ui: ComposerUi): Promise<boolean> {
   if ((picture.bytes?.length ?? 0) === 0) return false;
-  const kept = await prepareCasePicture(picture);
+  const kept = await prepareCasePicture(picture, Math.min(kCasePictureTargetBytes, pictureRoom(model.base64Images)));
   const text = imageToBase64(kept) ?? '';
   if (!picturesFit([...model.base64Images, text])) {
     hideCurrentSnackbar();
