@@ -114,7 +114,7 @@ describe('saving the database', () => {
     }
   });
 
-  it('a crash of the database loses no write acknowledged longer ago than the save period', { timeout: 120_000 }, async () => {
+  it('a crash of the emulators loses no write or account acknowledged longer ago than the save period', { timeout: 120_000 }, async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-crash-'));
     cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
     const saveEveryMs = 2000;
@@ -127,6 +127,7 @@ describe('saving the database', () => {
       { timeout: 60_000, interval: 100 },
     );
     process.kill(first.pids().firestore!, 'SIGKILL');
+    process.kill(-first.pids().auth!, 'SIGKILL');
     const crashedAt = Date.now();
     await new Promise((r) => setTimeout(r, 300));
     await Promise.all(writers.map((w) => w.stop()));
@@ -138,6 +139,13 @@ describe('saving the database', () => {
     for (const [i, w] of writers.entries()) {
       expect(w.lastAckedBefore(safeBefore)).toBeGreaterThan(0);
       expect(await storedN(again, accounts[i].uid)).toBeGreaterThanOrEqual(w.lastAckedBefore(safeBefore));
+      // The accounts were made before the writes began.
+      const signIn = await fetch(`${authOrigin(again)}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: accounts[i].email, password: 'secret123', returnSecureToken: true }),
+      });
+      expect(signIn.status).toBe(200);
     }
   });
 });

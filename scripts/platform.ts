@@ -7,7 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DatabaseSaver, formatBytes, savedDatabase } from './database_save.ts';
+import { accountsSaver, databaseSaver, formatBytes, savedAccounts, savedDatabase } from './database_save.ts';
 import { cmdlineOf, readPidFile, removePidFile, signalGroup, stillRunning, waitForExit, writePidFile } from './pid_file.ts';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -339,7 +339,7 @@ async function stopLeftovers(dataDir: string, options: PlatformOptions): Promise
   let saved = '';
   if (options.persist && alive.some((c) => c.name === 'firestore')) {
     try {
-      await new DatabaseSaver(dataDir, record.firestoreOrigin, PROJECT_ID).save();
+      await databaseSaver(dataDir, record.firestoreOrigin, PROJECT_ID).save();
       saved = ', after saving its database';
     } catch (e) {
       saved = `; its database could not be saved (${String(e)})`;
@@ -424,6 +424,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
   }
 
   const savedDb = options.persist ? savedDatabase(dataDir) : null;
+  const savedAuth = options.persist ? savedAccounts(dataDir) : null;
   const authDir = path.join(dataDir, 'auth');
 
   try {
@@ -468,7 +469,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
     );
     const authArgs = ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', path.join(authCfgDir, 'firebase.json')];
     if (options.persist) {
-      if (fs.existsSync(path.join(authDir, 'firebase-export-metadata.json'))) authArgs.push('--import', authDir);
+      if (savedAuth) authArgs.push('--import', savedAuth);
       authArgs.push('--export-on-exit', authDir);
     }
     // CI keeps the CLI from fetching its message of the day from the internet.
@@ -539,7 +540,8 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       await waitFor('The app dev server', app, httpOk(`http://${dataHost}:${ports.app}/`), 60000);
     }
 
-    const saver = new DatabaseSaver(dataDir, firestoreOrigin, PROJECT_ID);
+    const saver = databaseSaver(dataDir, firestoreOrigin, PROJECT_ID);
+    const accounts = accountsSaver(dataDir, `http://${dataHost}:${hubPort}`);
     let saves = 0;
     const exportData = async () => {
       if (!options.persist) return;
@@ -557,7 +559,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
     const scheduleSave = () => {
       if (!options.persist || !options.saveEveryMs || stopping) return;
       saveTimer = setTimeout(() => {
-        exportData().then(
+        Promise.all([exportData(), accounts.save()]).then(
           () => (saveFailed = false),
           (e) => {
             if (!saveFailed && !stopping) console.error(String(e));
@@ -569,7 +571,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
     };
     scheduleSave();
     if (options.persist && options.saveEveryMs) {
-      log(options, `Changes to the database are saved every ${options.saveEveryMs / 1000} s and on stop.`);
+      log(options, `Changes to the database and the accounts are saved every ${options.saveEveryMs / 1000} s and on stop.`);
     }
 
     let stopped: Promise<void> | null = null;
@@ -590,10 +592,11 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
             const p = procs.find((x) => x.name === name);
             if (p) await stopProc(p);
           }
+          // A periodic save still under way finishes before the final ones.
+          await Promise.all([saver.settled(), accounts.settled()]);
           if (options.persist && firestore.child.exitCode === null && firestore.child.signalCode === null) {
             try {
               await refuseWrites(firestoreOrigin);
-              await saver.settled();
               saves = 0; // so the final save is reported
               await exportData();
             } catch (e) {
