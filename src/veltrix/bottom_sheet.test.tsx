@@ -1,7 +1,6 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
 import { MotionGlobalConfig } from 'motion/react';
 import { showModalBottomSheet, useSheetClose } from './bottom_sheet';
 import { AppStateNotifier } from './nav/app_state_notifier';
@@ -9,9 +8,6 @@ import { VXRouter, type VXRoute } from './nav/navigator';
 import { RouterView, VXRouterProvider } from './nav/router_view';
 import { signedIn } from './nav/test_support';
 
-vi.mock('../backend/push_notifications/push_notifications_handler', () => ({
-  PushNotificationsHandler: ({ children }: { children?: ReactNode }) => children,
-}));
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
 import { MotionGlobalConfig } from 'motion/react';
 import { AppStateNotifier } from './nav/app_state_notifier';
 import { VXRouter } from './nav/navigator';
@@ -26,9 +25,6 @@ import {
 import { VXUploadedFile } from './uploaded_file';
 import type { VXAudioRecorder } from './audio_recorder';
 
-vi.mock('../backend/push_notifications/push_notifications_handler', () => ({
-  PushNotificationsHandler: ({ children }: { children?: ReactNode }) => children,
-}));
 vi.mock('./workers/picture_worker_client', () => ({
   decodePictureSize: vi.fn(async () => ({ width: 1000, height: 500 })),
   encodeBlurHash: vi.fn(async () => 'LEHV6nWB2yk8pyo0adR*.7kCMdnj'),

@@ -75,10 +75,6 @@ export function createModel<T extends VeltrixModel>(
 
 const ModelScope = createContext<ModelContext>(EMPTY_CONTEXT);
 
-/** The models handed down to this point of the tree. */
-export function useModelContext(): ModelContext {
-  return useContext(ModelScope);
-}
 
 /**
  * Hands `model` down to `child` and its descendants: a component below that asks for a

@@ -283,10 +283,6 @@ export function imageToBase64(file: VXUploadedFile | null | undefined): string |
 
 // ---------------------------------------------------------------- maps, lists, texts
 
-/** The text of an optional text controller, "" when there is none. */
-export function controllerText(controller: { text: string } | null | undefined): string {
-  return controller?.text ?? '';
-}
 
 /** A new map in the same order without the entries whose value is null or undefined. */
 export function withoutNulls<V>(map: Record<string, V | null | undefined>): Record<string, V> {

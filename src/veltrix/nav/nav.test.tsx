@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import type { DocumentReference } from 'firebase/firestore';
 import { MotionGlobalConfig } from 'motion/react';
 import { setCurrentUser } from '../../auth/base_auth_user_provider';
@@ -15,9 +14,6 @@ import { AppStateNotifier, RouterView, VXRouter, VXRouterProvider } from './nav'
 import { placeholderRoute, vxRoute } from './route_descriptor';
 import { signedIn, signedOut } from './test_support';
 
-vi.mock('../../backend/push_notifications/push_notifications_handler', () => ({
-  PushNotificationsHandler: ({ children }: { children?: ReactNode }) => children,
-}));
 // The home page's registration gate reads the database; its own tests cover it.
 vi.mock('../../pages/discovery/registration_gate', () => ({ useRegistrationGate: () => {} }));
 // The home screens' cases: none arrive.

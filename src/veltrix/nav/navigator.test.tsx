@@ -12,9 +12,6 @@ import { signedIn, signedOut } from './test_support';
 import { kTransitionInfoKey, PageTransitionType, TransitionInfo } from './transition_info';
 import type { VXParameters } from './vx_parameters';
 
-vi.mock('../../backend/push_notifications/push_notifications_handler', () => ({
-  PushNotificationsHandler: ({ children }: { children?: ReactNode }) => children,
-}));
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { MotionGlobalConfig } from 'motion/react';
 import { doc, type DocumentReference } from 'firebase/firestore';
 import { firestore } from '../../backend/firebase_config';
@@ -12,9 +11,6 @@ import { param, referenceFromDocumentPath } from './route_params';
 import { RouterView, VXRouterProvider } from './router_view';
 import { signedIn } from './test_support';
 
-vi.mock('../../backend/push_notifications/push_notifications_handler', () => ({
-  PushNotificationsHandler: ({ children }: { children?: ReactNode }) => children,
-}));
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;

@@ -121,11 +121,3 @@ export function reducePicture(bytes: Uint8Array, maxSide: number, quality = 0.85
   return run<ReducedPicture | null>({ kind: 'reduceToJpeg', bytes: copy, maxSide, quality }, [copy.buffer]).catch(() => null);
 }
 
-/** Stops the worker (tests; a new one starts on the next job). */
-export function stopPictureWorker(): void {
-  worker?.terminate();
-  worker = null;
-  workerFailed = false;
-  for (const p of pending.values()) p.reject(new Error('picture worker stopped'));
-  pending.clear();
-}

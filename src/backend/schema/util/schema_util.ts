@@ -29,18 +29,6 @@ export class DataReadError extends Error {
   }
 }
 
-// A new map with the entries for which `test` holds, in their order.
-function filterMap(map: Record<string, unknown>, test: (key: string, value: unknown) => boolean): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(map)) if (test(k, v)) out[k] = v;
-  return out;
-}
-
-/** A copy of `map` without the entries whose value is null or undefined. */
-export function mapWithoutNulls(map: Record<string, unknown>): Record<string, unknown> {
-  return filterMap(map, (_k, v) => v !== null && v !== undefined);
-}
-
 /** A list with each element cast to the element type (a null element is an error); null when `value` is no list. */
 export function getDataList<T>(value: unknown, elementType: CastTarget): T[] | null {
   if (!Array.isArray(value)) return null;
