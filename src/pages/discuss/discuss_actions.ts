@@ -47,9 +47,24 @@ export async function searchCases(cases: readonly CasesRecord[], q: string): Pro
   return order.map((i) => cases[i]);
 }
 
+// The read and the scoring of each search as user timings, for the benchmark and the browser's profiler.
+function measureSince(name: string, start: number): void {
+  try {
+    performance.measure(name, { start, end: performance.now() });
+  } catch {
+    // No user timing here: nothing to record.
+  }
+}
+
 /** Reads every case and searches them for `q`. Rejects when the read or the search fails. */
 export async function readAndSearchCases(q: string): Promise<CasesRecord[]> {
-  return searchCases(await readAllCases(), q);
+  const readStart = performance.now();
+  const cases = await readAllCases();
+  measureSince('hub-read', readStart);
+  const scoreStart = performance.now();
+  const found = await searchCases(cases, q);
+  measureSince('hub-score', scoreStart);
+  return found;
 }
 
 /**
