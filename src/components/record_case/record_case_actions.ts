@@ -269,6 +269,7 @@ export interface CreateCaseContext {
 export async function createCase(model: RecordCaseModel, ctx: CreateCaseContext, ui: ComposerUi): Promise<void> {
   if (model.creating || !model.canCreate) return;
   model.creating = true;
+  let created: DocumentReference | null = null;
   try {
     if (!ctx.author) {
       await ui.alert('Case Process Failed');
@@ -313,9 +314,13 @@ export async function createCase(model: RecordCaseModel, ctx: CreateCaseContext,
     model.imageFiles = [];
     model.pickedImage = emptyFile();
     ui.rebuild();
-    ctx.openCase(reference);
+    created = reference;
+  } catch (error) {
+    debugLog(`Error creating the case: ${errorText(error)}`);
+    await ui.alert('Case Process Failed');
   } finally {
     model.creating = false;
     if (ui.mounted()) ui.rebuild();
   }
+  if (created) ctx.openCase(created);
 }

@@ -376,10 +376,12 @@ describe('the composer', { timeout: 20000 }, () => {
     ['a processing reply of status 500', () => fake.reply('/process', { status: 500, json: {} }), 'Case Process Failed'],
     ['a dropped processing call', () => fake.reply('/process', { drop: true }), 'Case Process Failed'],
     ['a refused write', () => writes.setDoc.mockRejectedValue(new Error('PERMISSION_DENIED')), 'PERMISSION_DENIED'],
+    ['a write that throws before it starts', () => writes.setDoc.mockImplementation(() => { throw new Error('bad data'); }), 'bad data'],
+    ['a provider signed out meanwhile', () => void (account.ref = null), 'Case Process Failed'],
   ])('%s alerts and leaves the sheet as it was', async (_label, arrange, message) => {
-    arrange();
     VXAppState.instance.selectedDoctors.push(toRef('User/ana'));
     const model = await readySheet();
+    arrange();
     await tap(createButton());
     await closeAlert(message);
     expect(router.goNamed).not.toHaveBeenCalled();
