@@ -33,8 +33,15 @@ const { AuthenticationWidget } = await import('./authentication_widget');
 const { FirebaseAuthManager } = await import('../../auth/firebase_auth/firebase_auth_manager');
 const { hideCurrentSnackbar, SnackbarHost } = await import('../../veltrix/snackbar');
 
-const PRIMARY = 'rgb(122, 79, 184)';
-const SECONDARY = 'rgb(195, 164, 229)';
+// The theme's colours as the browser writes them in a style.
+const { LightModeTheme } = await import('../../veltrix/veltrix_theme');
+const cssColor = (c: string) => {
+  const probe = document.createElement('i');
+  probe.style.color = c;
+  return probe.style.color;
+};
+const PRIMARY = cssColor(new LightModeTheme().primary);
+const SECONDARY = cssColor(new LightModeTheme().secondary);
 const ALTERNATE = 'rgb(224, 211, 255)';
 
 beforeAll(() => {

@@ -149,23 +149,20 @@ describe('RegistrationWidget', () => {
     expect(screen.getByRole('button', { name: 'Date of birth' })).toBeTruthy();
   });
 
-  it('masks the phone number as it is typed', () => {
+  it.each([
+    ['9', '+91 9'],
+    ['987', '+91 987'],
+    ['9876', '+91 987 -6'],
+    ['9876543210', '+91 987 -654-3210'],
+    ['98765432109', '+91 987 -654-3210'],
+    ['98x76', '+91 987 -6'],
+    ['+91 9876543210', '+91 987 -654-3210'],
+    ['91', '+91 91'],
+  ])('masks the phone number as it is typed: %s shows %s', (typed, shown) => {
     renderPage();
     const phone = field('Phone Number');
-    for (const [typed, shown] of [
-      ['9', '+91 9'],
-      ['987', '+91 987'],
-      ['9876', '+91 987 -6'],
-      ['9876543210', '+91 987 -654-3210'],
-      ['98765432109', '+91 987 -654-3210'],
-      ['98x76', '+91 987 -6'],
-      ['+91 9876543210', '+91 987 -654-3210'],
-      ['91', '+91 91'],
-    ]) {
-      fireEvent.input(phone, { target: { value: '' } });
-      fireEvent.input(phone, { target: { value: typed } });
-      expect(phone.value, typed).toBe(shown);
-    }
+    fireEvent.input(phone, { target: { value: typed } });
+    expect(phone.value).toBe(shown);
   });
 
   const rows: {
