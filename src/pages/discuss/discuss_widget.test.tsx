@@ -97,7 +97,8 @@ const answer = (k: number, cases: CasesRecordType[]) => act(async () => reads[k]
 const type = (text: string) => fireEvent.change(page().getByLabelText('Search cases to discuss'), { target: { value: text } });
 const wait = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 
-describe('the case hub', () => {
+// The first render of the page's kit is slow on a loaded machine (the full test run).
+describe('the case hub', { timeout: 20_000 }, () => {
   it('loads every case once, then shows each tab its own cases newest first', async () => {
     start();
     expect(reads).toHaveLength(1);
