@@ -27,7 +27,22 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/*_widget'], allowTypeImports: true, message: "Load the page lazily: widget: () => import('./x_widget').then((m) => m.XWidget)." }] },
+        {
+          patterns: [
+            { group: ['**/*_widget'], allowTypeImports: true, message: "Load the page lazily: widget: () => import('./x_widget').then((m) => m.XWidget)." },
+            { group: ['**/schema/*_record'], allowTypeImports: true, message: "Records load with Firestore: param.record(() => import('…/cases_record').then((m) => m.CasesRecord), 'Cases')." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The route list is in the entry: records (and Firestore with them) load when first read.
+    files: ['src/app_routes.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/schema/*_record'], allowTypeImports: true, message: "Records load with Firestore: param.record(() => import('…/cases_record').then((m) => m.CasesRecord), 'Cases')." }] },
       ],
     },
   },

@@ -93,6 +93,9 @@ describe('the app under its security headers', () => {
 
     const account = await createAccount();
     await signIn(page, account);
+    // An account without a profile is sent on to registration once its document is read: pages
+    // are pushed over that one.
+    await page.locator('[data-page="registration"]:not([aria-hidden])').waitFor({ timeout: 20000 });
     await expect.poll(() => sockets.some((s) => new URL(s).pathname === '/push'), { timeout: 15000 }).toBe(true);
     const fonts = await page.evaluate(async () => {
       await document.fonts.ready;

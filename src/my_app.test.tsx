@@ -34,7 +34,7 @@ vi.mock('./auth/firebase_auth/auth_util', async (original) => ({
   authenticatedUserStream: counting('record'),
   jwtTokenStream: counting('token'),
 }));
-vi.mock('./backend/push_notifications/push_notifications_util', async (original) => ({
+vi.mock('./backend/push_notifications/push_token', async (original) => ({
   ...(await original<object>()),
   fcmTokenUserStream: counting('fcm'),
 }));

@@ -1,9 +1,10 @@
 // Firestore on the single Firebase app, connected to the local platform when the settings
 // say so. Records and queries reach the database through here; the app and Auth are in
 // firebase_app.ts (re-exported for the code that uses both).
-import { getFirestore, connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
+import { doc, getFirestore, connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
 import { settings } from '../settings';
 import { firebaseApp } from './firebase_app';
+import { registerFirestore } from './firestore_ref';
 
 export { firebaseApp, firebaseAuth, initFirebase } from './firebase_app';
 
@@ -16,3 +17,5 @@ export function firestore(): Firestore {
   if (local) connectFirestoreEmulator(db, local.host, local.firestorePort);
   return db;
 }
+
+registerFirestore((path) => doc(firestore(), path));

@@ -4,20 +4,20 @@
 // The globals change over time, so they are read through functions (`currentUser()`,
 // `loggedIn()`, `currentUserEmail()`, ...), never copied into constants.
 import { createElement, Fragment, useEffect, useReducer, type ReactNode } from 'react';
-import { doc, onSnapshot, type DocumentReference } from 'firebase/firestore';
+import type { DocumentReference } from 'firebase/firestore';
 import { getIdToken, onAuthStateChanged, onIdTokenChanged, type User } from 'firebase/auth';
 import { VXAppState } from '../../app_state';
 import { debugLog, errorText } from '../../backend/debug_log';
-import { firebaseAuth, firestore } from '../../backend/firebase_config';
+import { firebaseAuth } from '../../backend/firebase_app';
+import { documentAt } from '../../backend/firestore_ref';
 import { currentUserStore } from '../current_user';
-import { UserRecord } from '../../backend/schema/user_record';
+import type { UserRecord } from '../../backend/schema/user_record';
 import { currentUser as currentBaseUser, setCurrentUser, BaseAuthUser } from '../base_auth_user_provider';
 import { shareStream, Stream, streamOf, switchMap } from '../streams';
 import { OrvellaFirebaseUser } from './firebase_user_provider';
 import { FirebaseAuthManager } from './firebase_auth_manager';
 
 export { OrvellaFirebaseUser, BaseAuthUser };
-export { maybeCreateUser, UserCreationError } from './user_document';
 export { currentUserStore, useCurrentUser, waitForCurrentUserRecord, type CurrentUserState, type RecordStatus } from '../current_user';
 export { Stream };
 export type { Unsubscribe } from '../streams';
@@ -81,7 +81,8 @@ export function currentUserEmailVerified(): boolean {
 /** "User"/uid of the signed-in account (the document need not exist); null when signed out. */
 export function currentUserReference(): DocumentReference | null {
   if (!loggedIn()) return null;
-  return doc(firestore(), 'User', currentUserUid());
+  // Signed in, Firestore is loaded (the user's document stream and every signed-in page load it).
+  return documentAt(`User/${currentUserUid()}`);
 }
 
 /** The Auth service's sign-in state: the current state first, then every change. */
@@ -92,29 +93,42 @@ function authStateChanges(): Stream<User | null> {
 // Records of the account's document. A missing one counts once the server says so (not on
 // an empty local cache); a missing or unreadable one passes no record on, only its status.
 function userDocumentStream(uid: string): Stream<UserRecord | null> {
-  return new Stream((sink) =>
-    onSnapshot(
-      doc(firestore(), 'User', uid),
-      { includeMetadataChanges: true },
-      (snapshot) => {
-        if (!snapshot.exists()) {
-          if (!snapshot.metadata.fromCache) currentUserStore.setRecord(uid, null, 'missing');
-          return;
-        }
-        let record: UserRecord;
-        try {
-          record = UserRecord.fromSnapshot(snapshot);
-        } catch (error) {
-          debugLog(`Error reading the user document: ${errorText(error)}`);
-          currentUserStore.setRecord(uid, null, 'unreadable');
-          return;
-        }
-        currentUserStore.setRecord(uid, record);
-        sink.next(record);
+  return new Stream((sink) => {
+    let stopped = false;
+    let stop: (() => void) | null = null;
+    // Firestore loads with the first signed-in user, not on the way to the sign-in page.
+    void Promise.all([import('firebase/firestore'), import('../../backend/firebase_config'), import('../../backend/schema/user_record')]).then(
+      ([{ doc, onSnapshot }, { firestore }, { UserRecord }]) => {
+        if (stopped) return;
+        stop = onSnapshot(
+          doc(firestore(), 'User', uid),
+          { includeMetadataChanges: true },
+          (snapshot) => {
+            if (!snapshot.exists()) {
+              if (!snapshot.metadata.fromCache) currentUserStore.setRecord(uid, null, 'missing');
+              return;
+            }
+            let record: UserRecord;
+            try {
+              record = UserRecord.fromSnapshot(snapshot);
+            } catch (error) {
+              debugLog(`Error reading the user document: ${errorText(error)}`);
+              currentUserStore.setRecord(uid, null, 'unreadable');
+              return;
+            }
+            currentUserStore.setRecord(uid, record);
+            sink.next(record);
+          },
+          (error) => debugLog(`Error loading the user document: ${errorText(error)}`),
+        );
       },
-      (error) => debugLog(`Error loading the user document: ${errorText(error)}`),
-    ),
-  );
+      (error: unknown) => debugLog(`Error loading the user document: ${errorText(error)}`),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  });
 }
 
 /** The signed-in user's "User" document (null when signed out), made once and shared. */

@@ -4,7 +4,6 @@ import { AuthManager, type SnackBarContext } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 import { OrvellaFirebaseUser } from './firebase_user_provider';
-import { maybeCreateUser, UserCreationError } from './user_document';
 
 interface CodedError {
   code: string;
@@ -113,10 +112,13 @@ export class FirebaseAuthManager extends AuthManager {
       return null;
     }
     if (credential?.user) {
+      // The user's document needs Firestore, which the sign-in page loads only now.
+      let userDocument: typeof import('./user_document') | null = null;
       try {
-        await maybeCreateUser(credential.user);
+        userDocument = await import('./user_document');
+        await userDocument.maybeCreateUser(credential.user);
       } catch (e) {
-        if (e instanceof UserCreationError) {
+        if (userDocument && e instanceof userDocument.UserCreationError) {
           // Without its "User" document a new account is unusable: leave it signed out so
           // that the next sign-in tries again, and tell the user why.
           await signOut(firebaseAuth()).catch(() => {});

@@ -1,6 +1,7 @@
 // A notification's parameters, read back for the page it opens: the JSON map of its
 // "parameterData", each value decoded by the kind its route descriptor declares.
-import { getDoc, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
+import { loadFirestore } from '../firestore_loader';
 import { debugLog, errorText } from '../debug_log';
 import { VXUploadedFile } from '../../veltrix/uploaded_file';
 import { Color } from '../../veltrix/veltrix_util';
@@ -107,6 +108,7 @@ export async function getDocumentParameter<T>(
   } catch (e) {
     return parameterError(name, e);
   }
+  const { getDoc } = await import('firebase/firestore');
   return reader(await getDoc(ref));
 }
 
@@ -115,10 +117,13 @@ export type ParametersBuilder = (data: ParameterMap) => Promise<ParameterData>;
 /** How a page's parameters are rebuilt from a notification: each in turn, by its kind. */
 export function notificationParametersBuilder(params: ParamSpecs): ParametersBuilder {
   return async (data) => {
+    // References are built from the notification's paths.
+    await loadFirestore();
     const extra: Record<string, unknown> = {};
     for (const [name, spec] of Object.entries(params)) {
       if (spec.kind === 'record') {
-        extra[name] = await getDocumentParameter(data, name, spec.collectionNamePath, (s) => spec.record.fromSnapshot(s));
+        const record = await spec.record();
+        extra[name] = await getDocumentParameter(data, name, spec.collectionNamePath, (s) => record.fromSnapshot(s));
       } else if (spec.kind === 'reference') {
         extra[name] = getParameter(data, name, ParamType.DocumentReference, spec.collectionNamePath);
       } else extra[name] = getParameter(data, name, spec.type);

@@ -244,6 +244,8 @@ describe('PushNotificationsHandler', () => {
     act(() => fake.open(message({ initialPageName: 'ReceivedBoard', parameterData: '{"caseRef":"Cases/slow"}' })));
     await vi.waitFor(() => expect(screen.queryByTestId('push-splash')).not.toBeNull());
     expect(screen.getByText('page')).toBeTruthy();
+    // The record is read once Firestore and the record's code have loaded.
+    await vi.waitFor(() => expect(getDocMock).toHaveBeenCalled());
     await act(async () => release());
     await vi.waitFor(() => expect(screen.queryByTestId('push-splash')).toBeNull());
     expect(opened.map((o) => o.page)).toEqual(['ReceivedBoard']);

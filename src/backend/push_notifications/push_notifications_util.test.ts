@@ -186,6 +186,8 @@ describe('fcmTokenUserStream', () => {
     expect(fake.refresh.size).toBe(1);
     for (const l of [...fake.refresh]) l('token-2');
     for (const l of [...fake.refresh]) l('');
+    // The call's code loads when it is first needed.
+    await vi.waitFor(() => expect(cloudCall).toHaveBeenCalledTimes(3));
     expect(calls().at(-1)).toEqual(['addFcmToken', { userDocPath: 'User/b', fcmToken: 'token-2', deviceType: 'Android' }]);
     expect(cloudCall).toHaveBeenCalledTimes(3);
   });

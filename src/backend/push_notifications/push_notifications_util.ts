@@ -1,17 +1,14 @@
-// Push requests and device-token registration. The app never sends a notification
+// Push requests (the device token's registration is in push_token.ts). The app never sends a notification
 // itself: it writes a request into the outbox and a server delivers it.
 import { addDoc, collection, DocumentReference } from 'firebase/firestore';
 import { firestore } from '../firebase_config';
 import { FirestoreRecord } from '../schema/util/firestore_util';
-import { makeCloudCall } from '../cloud_functions/cloud_functions';
-import { authenticatedUserStream, currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { shareStream, Stream, switchMap } from '../../auth/streams';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { LatLng } from '../../veltrix/lat_lng';
 import { VXPlace } from '../../veltrix/place';
 import { VXUploadedFile } from '../../veltrix/uploaded_file';
 import { Color } from '../../veltrix/veltrix_util';
 import { DateTimeRange, dateTimeRangeToString, placeToString } from '../../veltrix/nav/serialization_util';
-import { messaging } from './messaging';
 
 export const kUserPushNotificationsCollectionName = 'vx_user_push_notifications';
 
@@ -74,62 +71,4 @@ export function triggerPushNotification({
   addDoc(collection(firestore(), kUserPushNotificationsCollectionName), data).catch(() => {});
 }
 
-/** The user's document path and a device token for it. */
-export class UserTokenInfo {
-  constructor(
-    readonly userPath: string,
-    readonly fcmToken: string,
-  ) {}
-}
-
-/** Asks for permission, then gives the device token and every refresh of it, for one user. */
-export function getFcmTokenStream(userPath: string): Stream<UserTokenInfo> {
-  return new Stream<UserTokenInfo>((sink) => {
-    let stopped = false;
-    let stopRefresh: (() => void) | null = null;
-    const emit = (token: string | null | undefined) => {
-      if (!stopped && typeof token === 'string' && token !== '') sink.next(new UserTokenInfo(userPath, token));
-    };
-    void (async () => {
-      const service = messaging();
-      const status = await service.requestPermission();
-      if (stopped || status !== 'authorized') return;
-      const token = await service.getToken();
-      if (stopped) return;
-      emit(token);
-      stopRefresh = service.onTokenRefresh(emit);
-    })().catch(sink.error);
-    return () => {
-      stopped = true;
-      stopRefresh?.();
-    };
-  });
-}
-
-/** Each value is the pending result of one "addFcmToken" call; listening to it is what registers. */
-export const fcmTokenUserStream: Stream<Promise<Record<string, unknown>>> = shareStream(
-  new Stream<Promise<Record<string, unknown>>>((sink) => {
-    // Only a change of signed-in user passes; signed-out events are dropped.
-    const userPaths = new Stream<string>((pathSink) => {
-      let previous: string | null = null;
-      return authenticatedUserStream.listen((record) => {
-        if (!record) return;
-        const path = record.reference.path;
-        if (path === previous) return;
-        previous = path;
-        pathSink.next(path);
-      });
-    });
-    return switchMap(userPaths, getFcmTokenStream).listen(
-      (info) =>
-        sink.next(
-          makeCloudCall('addFcmToken', {
-            userDocPath: info.userPath,
-            fcmToken: info.fcmToken,
-            deviceType: 'Android',
-          }),
-        ),
-      () => {},
-    );
-  }),
-);
+export { fcmTokenUserStream, getFcmTokenStream, UserTokenInfo } from './push_token';

@@ -1,4 +1,3 @@
-import { CasesRecord } from '../../backend/schema/cases_record';
 import { defineRoute } from '../../veltrix/nav/route_descriptor';
 import { param } from '../../veltrix/nav/route_params';
 
@@ -6,7 +5,12 @@ export const sentBoardRoute = defineRoute({
   name: 'SentBoard',
   path: '/sentBoard',
   requiresSignIn: true,
-  params: { caseRef: param.record(CasesRecord, 'Cases') },
+  params: {
+    caseRef: param.record(
+      () => import('../../backend/schema/cases_record').then((m) => m.CasesRecord),
+      'Cases',
+    ),
+  },
   // The board's code (PDF previews among it) loads when a board is first opened.
   widget: () => import('./sent_board_widget').then((m) => m.SentBoardWidget),
 });

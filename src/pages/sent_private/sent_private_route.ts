@@ -1,5 +1,3 @@
-import { CasesRecord } from '../../backend/schema/cases_record';
-import { UserRecord } from '../../backend/schema/user_record';
 import { defineRoute } from '../../veltrix/nav/route_descriptor';
 import { param } from '../../veltrix/nav/route_params';
 
@@ -7,6 +5,15 @@ export const sentPrivateRoute = defineRoute({
   name: 'SentPrivate',
   path: '/sentPrivate',
   requiresSignIn: true,
-  params: { caseRef: param.record(CasesRecord, 'Cases'), chatUser: param.record(UserRecord, 'User') },
+  params: {
+    caseRef: param.record(
+      () => import('../../backend/schema/cases_record').then((m) => m.CasesRecord),
+      'Cases',
+    ),
+    chatUser: param.record(
+      () => import('../../backend/schema/user_record').then((m) => m.UserRecord),
+      'User',
+    ),
+  },
   widget: () => import('./sent_private_widget').then((m) => m.SentPrivateWidget),
 });

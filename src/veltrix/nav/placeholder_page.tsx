@@ -1,6 +1,6 @@
 // Stands in for a screen that is not built yet: it names its route and what it was given.
 import { useState, type ReactNode } from 'react';
-import { FirestoreRecord } from '../../backend/schema/util/firestore_util';
+import { FirestoreRecord } from '../../backend/schema/util/record_base';
 import { useRouter } from './router_view';
 
 function describe(value: unknown): string {

@@ -11,6 +11,7 @@
 //   });
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { loggedIn } from '../../auth/firebase_auth/auth_util';
+import { loadFirestore } from '../../backend/firestore_loader';
 import { notificationParametersBuilder } from '../../backend/push_notifications/notification_parameters';
 import type { VXRoute } from './navigator';
 import { PlaceholderPage } from './placeholder_page';
@@ -68,24 +69,38 @@ function isThenable<T>(value: unknown): value is PromiseLike<T> {
   return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
-type PageRenderer = (props: Record<string, unknown>) => ReactNode;
+/** The page's props, read when the page is built (a lazily loaded page's once its code is in). */
+type PropsReader = () => Record<string, unknown>;
+type PageRenderer = (props: PropsReader) => ReactNode;
 const renderers = new WeakMap<AnyRouteDescriptor, PageRenderer>();
+
+// A page that is signed in or given documents needs Firestore (its references are built from
+// texts): it loads with the page's code.
+function needsFirestore(descriptor: AnyRouteDescriptor): boolean {
+  return descriptor.requiresSignIn || Object.values(descriptor.params as ParamSpecs).some((spec) => spec.kind !== 'value');
+}
 
 /** Renders the descriptor's page; a lazily loaded one shows the splash until its code is in. */
 export function pageRenderer(descriptor: AnyRouteDescriptor): PageRenderer {
   let renderer = renderers.get(descriptor);
   if (renderer) return renderer;
-  let component: ComponentType<Record<string, unknown>> | null = null;
+  let component: ComponentType<{ props: PropsReader }> | null = null;
   let isLazy = false;
   renderer = (props) => {
     if (!component) {
       const got = descriptor.widget();
       if (isThenable<ComponentType<Record<string, unknown>>>(got)) {
         isLazy = true;
-        component = lazy(async () => ({ default: await got }));
-      } else component = got as ComponentType<Record<string, unknown>>;
+        component = lazy(async () => {
+          const [widget] = await Promise.all([got, needsFirestore(descriptor) ? loadFirestore() : null]);
+          return { default: ({ props: read }: { props: PropsReader }) => createElement(widget, read()) };
+        });
+      } else {
+        const widget = got as ComponentType<Record<string, unknown>>;
+        component = ({ props: read }) => createElement(widget, read());
+      }
     }
-    const page = createElement(component, props);
+    const page = createElement(component, { props });
     return isLazy ? <Suspense fallback={<SplashImage />}>{page}</Suspense> : page;
   };
   renderers.set(descriptor, renderer);
@@ -94,7 +109,8 @@ export function pageRenderer(descriptor: AnyRouteDescriptor): PageRenderer {
 
 /** The route "/": the home feed when signed in, else the sign-in page. */
 export function initialRoute(signedIn: AnyRouteDescriptor, signedOut: AnyRouteDescriptor): RouteDescriptor<Record<string, never>> {
-  const InitialPage = () => (loggedIn() ? pageRenderer(signedIn)({}) : pageRenderer(signedOut)({}));
+  const noProps = () => ({});
+  const InitialPage = () => (loggedIn() ? pageRenderer(signedIn)(noProps) : pageRenderer(signedOut)(noProps));
   return { name: '_initialize', path: '/', requiresSignIn: false, params: {}, widget: () => InitialPage, openedFromNotification: false };
 }
 
@@ -110,7 +126,7 @@ export function vxRoute(descriptor: AnyRouteDescriptor): VXRoute {
     path: descriptor.path,
     requiresSignIn: descriptor.requiresSignIn,
     asyncParams,
-    builder: (p) => render(pageParams(descriptor.params as ParamSpecs, p)),
+    builder: (p) => render(() => pageParams(descriptor.params as ParamSpecs, p)),
     notificationParameters: descriptor.openedFromNotification === false ? null : notificationParametersBuilder(descriptor.params as ParamSpecs),
   };
 }

@@ -1,8 +1,9 @@
 // The kinds of parameter a page takes, and the one place where a record parameter's
 // two wire forms are read: the ids of a route's query text ("abc", "abc|xyz") and the
 // full document path of a notification ("Cases/abc").
-import { doc, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
-import { firestore } from '../../backend/firebase_config';
+import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
+import { documentAt } from '../../backend/firestore_ref';
+import { loadFirestore } from '../../backend/firestore_loader';
 import { deserializeParam, ParamType } from './serialization_util';
 
 /** What a record parameter is read with: the record class's own readers. */
@@ -30,7 +31,19 @@ export interface ReferenceParam {
 export interface RecordParam<R> {
   readonly kind: 'record';
   readonly collectionNamePath: readonly string[];
-  readonly record: RecordClass<R>;
+  /** The record class, loaded with Firestore when a record is first read. */
+  readonly record: () => Promise<RecordClass<R>>;
+}
+
+/** The record class itself, or its module's loader (a route descriptor's form: it keeps Firestore out of the first load). */
+export type RecordClassOrLoader<R> = RecordClass<R> | (() => Promise<RecordClass<R>>);
+
+function recordLoader<R>(record: RecordClassOrLoader<R>): () => Promise<RecordClass<R>> {
+  if ('getDocumentOnce' in record) return () => Promise.resolve(record);
+  return async () => {
+    const [loaded] = await Promise.all([record(), loadFirestore()]);
+    return loaded;
+  };
 }
 
 export type ParamSpec<T = unknown> = ValueParam<T> | ReferenceParam | RecordParam<T>;
@@ -47,7 +60,8 @@ export const param = {
   /** A value of another kind, such as ParamType.DateTime (a Date). */
   value: <T>(type: ParamType): ValueParam<T> => ({ kind: 'value', type }),
   reference: (...collectionNamePath: string[]): ReferenceParam => ({ kind: 'reference', collectionNamePath }),
-  record: <R>(record: RecordClass<R>, ...collectionNamePath: string[]): RecordParam<R> => ({ kind: 'record', collectionNamePath, record }),
+  /** `record`: the class, or in a route descriptor `() => import('…/cases_record').then((m) => m.CasesRecord)`. */
+  record: <R>(record: RecordClassOrLoader<R>, ...collectionNamePath: string[]): RecordParam<R> => ({ kind: 'record', collectionNamePath, record: recordLoader(record) }),
 };
 
 /**
@@ -71,11 +85,12 @@ export function referenceFromDocumentPath(value: unknown, collectionNamePath: re
     segments.length === collectionNamePath.length * 2 &&
     segments.every((s, i) => (i % 2 === 0 ? s === collectionNamePath[i / 2] : s !== '' && s !== '.' && s !== '..'));
   if (!ok) throw new Error(`"${value}" is not a document of "${collectionNamePath.join('/')}"`);
-  return doc(firestore(), value);
+  return documentAt(value);
 }
 
 /** Loads a record parameter from its query text; null when the text names no document. */
 export async function loadRecordFromQueryText<R>(spec: RecordParam<R>, text: string): Promise<R | null> {
+  const record = await spec.record();
   const ref = referenceFromQueryText(text, spec.collectionNamePath);
-  return ref ? spec.record.getDocumentOnce(ref) : null;
+  return ref ? record.getDocumentOnce(ref) : null;
 }

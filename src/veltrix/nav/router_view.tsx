@@ -12,8 +12,8 @@ import {
   type ReactNode,
 } from 'react';
 import { AnimatePresence, motion, useIsPresent, type Variants } from 'motion/react';
-import { DocumentReference } from 'firebase/firestore';
-import { FirestoreRecord } from '../../backend/schema/util/firestore_util';
+import { isDocumentReference } from '../../backend/firestore_ref';
+import { FirestoreRecord } from '../../backend/schema/util/record_base';
 import { ParamType, serializeParam } from './serialization_util';
 import { BottomSheets } from '../bottom_sheet';
 import type { StackEntry, VXRouter } from './navigator';
@@ -137,7 +137,7 @@ export function notificationQueryTexts(extra: Record<string, unknown>): Record<s
   for (const [key, value] of Object.entries(extra)) {
     let text: string | null = null;
     if (value instanceof FirestoreRecord) text = serializeParam(value, ParamType.Document);
-    else if (value instanceof DocumentReference) text = serializeParam(value, ParamType.DocumentReference);
+    else if (isDocumentReference(value)) text = serializeParam(value, ParamType.DocumentReference);
     else if (typeof value === 'string') text = value;
     if (text !== null) out[key] = text;
   }

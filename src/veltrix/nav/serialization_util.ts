@@ -1,8 +1,8 @@
 // Text forms of route parameters (query-string values) and of the small value types.
-import { doc, DocumentReference } from 'firebase/firestore';
-import { firestore } from '../../backend/firebase_config';
+import type { DocumentReference } from 'firebase/firestore';
+import { documentAt, isDocumentReference } from '../../backend/firestore_ref';
 import { debugLog, errorText } from '../../backend/debug_log';
-import { FirestoreRecord } from '../../backend/schema/util/firestore_util';
+import { FirestoreRecord } from '../../backend/schema/util/record_base';
 import { BaseStruct } from '../../backend/schema/util/schema_util';
 import { LatLng } from '../lat_lng';
 import { doubleToString } from '../number_text';
@@ -162,7 +162,7 @@ function deserializeDocumentReference(text: string, collectionNamePath: readonly
     if (id === '' || id.includes('/')) throw new Error(`Invalid document id "${id}" in "${text}"`);
     segments.push(collectionNamePath[i], id);
   }
-  return doc(firestore(), segments.join('/'));
+  return documentAt(segments.join('/'));
 }
 
 function mismatch(value: unknown, kind: ParamType): never {
@@ -201,7 +201,7 @@ function serializeOne(value: unknown, kind: ParamType): string | null {
     case ParamType.Document:
       return value instanceof FirestoreRecord ? serializeDocumentReference(value.reference) : mismatch(value, kind);
     case ParamType.DocumentReference:
-      return value instanceof DocumentReference ? serializeDocumentReference(value) : mismatch(value, kind);
+      return isDocumentReference(value) ? serializeDocumentReference(value) : mismatch(value, kind);
     case ParamType.DataStruct:
       return value instanceof BaseStruct ? value.serialize() : null;
   }

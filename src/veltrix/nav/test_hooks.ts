@@ -6,7 +6,7 @@
 //   await page.evaluate(() => window.__tavora.pushNamed('Profile'));
 //   await page.evaluate(() => window.__tavora.loadedRecord('caseRef')); // "Cases/abc" once loaded
 import { authManager, appSnackBars } from '../../auth/firebase_auth/auth_util';
-import { FirestoreRecord } from '../../backend/schema/util/firestore_util';
+import { FirestoreRecord } from '../../backend/schema/util/record_base';
 import { settings } from '../../settings';
 import { appNavigatorKey, type NavigationOptions } from './navigator';
 

@@ -1,11 +1,10 @@
 // Conversion between stored Firestore values and app values, struct write options,
 // the merge of structs into write maps, and the record base.
-import { deleteField, doc, DocumentReference, GeoPoint, Timestamp, type DocumentSnapshot } from 'firebase/firestore';
+import { deleteField, doc, GeoPoint, Timestamp, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
 import { firestore } from '../../firebase_config';
 import { LatLng } from '../../../veltrix/lat_lng';
-import { hashString } from '../../../veltrix/number_text';
 import { Color } from '../../../veltrix/veltrix_util';
-import { BaseStruct, DataReadError, isPlainMap, mapToText } from './schema_util';
+import { BaseStruct, DataReadError, isPlainMap } from './schema_util';
 
 export type DataMap = Record<string, unknown>;
 
@@ -177,40 +176,7 @@ export function structFirestoreData(struct: VXFirebaseStruct, map: DataMap, nest
   return data;
 }
 
-/** Base of every record: the document's reference and its data converted to app values. */
-export abstract class FirestoreRecord {
-  readonly reference: DocumentReference;
-  readonly storedData: DataMap;
-
-  protected constructor(reference: DocumentReference, storedData: DataMap) {
-    this.reference = reference;
-    this.storedData = storedData;
-  }
-
-  /** The record class's name (kept explicit so that minified builds print it too). */
-  protected abstract get recordName(): string;
-
-  /** Segments of the document's path joined by "/", as in Cases/abc/discussion/xyz. */
-  get documentPath(): string {
-    return this.reference.path;
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof FirestoreRecord &&
-      other.constructor === this.constructor &&
-      other.reference.path === this.reference.path
-    );
-  }
-
-  get hashCode(): number {
-    return hashString(this.reference.path);
-  }
-
-  toString(): string {
-    return `${this.recordName}(reference: ${this.reference.path}, data: ${mapToText(this.storedData)})`;
-  }
-}
+export { FirestoreRecord } from './record_base';
 
 /** The data of a snapshot; the snapshot of a missing document has none and cannot be read. */
 export function snapshotData(snapshot: DocumentSnapshot): DataMap {

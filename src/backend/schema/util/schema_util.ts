@@ -1,6 +1,6 @@
 // Readers shared by records and structs: the per-kind field rules, list readers,
 // value equality and hashing for structs, and the struct base.
-import { DocumentReference } from 'firebase/firestore';
+import { DocumentReferenceType, isDocumentReference } from '../../firestore_ref';
 import { LatLng } from '../../../veltrix/lat_lng';
 import { combineHashes, hashNumber, hashString } from '../../../veltrix/number_text';
 import { castToType, describeValue, type CastTarget } from '../../../veltrix/veltrix_util';
@@ -66,7 +66,7 @@ const TARGETS: Record<ScalarKind, CastTarget> = {
   int: 'int',
   double: 'double',
   DateTime: Date,
-  DocumentReference: DocumentReference,
+  DocumentReference: DocumentReferenceType,
   LatLng: LatLng,
 };
 
@@ -143,7 +143,7 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === null || b === null || a === undefined || b === undefined) return false;
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  if (a instanceof DocumentReference && b instanceof DocumentReference) return a.path === b.path;
+  if (isDocumentReference(a) && isDocumentReference(b)) return a.path === b.path;
   if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => valuesEqual(x, b[i]));
   if (hasEquals(a)) return a.equals(b);
   if (isPlainMap(a) && isPlainMap(b)) {
@@ -159,7 +159,7 @@ export function hashValue(value: unknown): number {
   if (typeof value === 'number') return hashNumber(value);
   if (typeof value === 'boolean') return value ? 1231 : 1237;
   if (value instanceof Date) return hashNumber(value.getTime());
-  if (value instanceof DocumentReference) return hashString(value.path);
+  if (isDocumentReference(value)) return hashString(value.path);
   if (Array.isArray(value)) return combineHashes(value.map(hashValue));
   const h = (value as { hashCode?: unknown }).hashCode;
   if (typeof h === 'number') return h;
@@ -172,7 +172,7 @@ export function mapToText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (value instanceof Date) return value.toISOString();
-  if (value instanceof DocumentReference) return value.path;
+  if (isDocumentReference(value)) return value.path;
   if (Array.isArray(value)) return `[${value.map(mapToText).join(', ')}]`;
   if (isPlainMap(value)) {
     return `{${Object.entries(value).map(([k, v]) => `${k}: ${mapToText(v)}`).join(', ')}}`;
