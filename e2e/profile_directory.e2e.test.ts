@@ -194,4 +194,33 @@ describe('profiles and the provider directory', () => {
     await a.context.close();
     await b.context.close();
   });
+
+  it('a long name stays inside a 390 px screen, on the own profile page and on the provider sheet', async () => {
+    const long = await createAccount();
+    const viewer = await createAccount();
+    const tag = Date.now().toString(36);
+    const last = `Venkataraghavanpillai-Subramaniam${tag}`;
+    await seedUser(long, { Full_Name: map({ Prefix: text('Dr.'), First_Name: text('Chenwanathalingam'), Last_Name: text(last) }) });
+    await seedUser(viewer, { Full_Name: map({ Prefix: text('Dr.'), First_Name: text('Mira'), Last_Name: text('Das') }) });
+    const fits = async (page: Page, testId: string) => {
+      const box = (await page.getByTestId(testId).last().boundingBox())!;
+      const width = await page.evaluate(() => window.innerWidth);
+      return box.x >= 0 && box.x + box.width <= width;
+    };
+
+    const mine = await newPhone();
+    await signIn(mine.page, long);
+    await mine.page.goto(url('/profile'));
+    await waitForPage(mine.page, 'Profile', 'profile-page');
+    await expect.poll(() => onTop(mine.page, 'Profile').getByTestId('profile-name').textContent()).toBe(`Dr.Chenwanathalingam ${last}`);
+    expect(await fits(mine.page, 'profile-name')).toBe(true);
+
+    const theirs = await newPhone();
+    await signIn(theirs.page, viewer);
+    await openFromDirectory(theirs.page, last, 'Chenwanathalingam');
+    expect(await fits(theirs.page, 'provider-name')).toBe(true);
+
+    await mine.context.close();
+    await theirs.context.close();
+  });
 });

@@ -21,6 +21,10 @@ import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { addConnection, connectionLabels, connectionState, isBlocked, toggleBlock } from './view_provider_actions';
 import { ViewProviderModel } from './view_provider_model';
 
+// A long name wraps inside the screen, centred, instead of running off both edges;
+// pre-wrap keeps the blanks the name is built with.
+const wrappedName = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'center', maxWidth: '100%', boxSizing: 'border-box', paddingInline: 16 } as const;
+
 /** The dim layer behind the card: 0xB20B191E. */
 const kDim = 'rgba(11, 25, 30, 0.698)';
 
@@ -99,7 +103,7 @@ export function ViewProviderWidget({ providerRef }: ViewProviderWidgetProps): Re
           </div>
         </div>
 
-        <span data-testid="provider-name" style={{ ...theme.labelLarge, whiteSpace: 'pre' }}>
+        <span data-testid="provider-name" style={{ ...theme.labelLarge, ...wrappedName }}>
           {providerName(record.fullName)}
         </span>
 

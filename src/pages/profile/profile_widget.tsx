@@ -42,6 +42,10 @@ import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { deleteAccount, logOut, resendVerification, setUserOnline } from './profile_actions';
 import { ProfileModel } from './profile_model';
 
+// A long name wraps inside the screen, centred, instead of running off both edges;
+// pre-wrap keeps the blanks the name is built with.
+const wrappedName = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'center', maxWidth: '100%', boxSizing: 'border-box', paddingInline: 16 } as const;
+
 export const kAppVersionText = 'V 1.2.105';
 
 const ms = 600;
@@ -165,7 +169,7 @@ export function ProfileWidget(): ReactNode {
         {animateOnPageLoad(
           <AuthUserStreamWidget
             builder={() => (
-              <h1 data-testid="profile-name" style={{ ...theme.headlineSmall, margin: '12px 0 0', textAlign: 'center', whiteSpace: 'pre' }}>
+              <h1 data-testid="profile-name" style={{ ...theme.headlineSmall, ...wrappedName, margin: '12px 0 0' }}>
                 {providerName(currentUserRecord()?.fullName)}
               </h1>
             )}
