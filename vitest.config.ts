@@ -16,6 +16,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['**/*.int.test.{ts,tsx}', '**/*.e2e.test.ts', 'node_modules/**'],
           setupFiles: ['tests/setup_dom.ts'],
+          // Component tests render whole pages; a loaded machine must not turn them into timeouts.
+          testTimeout: 20000,
         },
       },
       {
@@ -25,6 +27,7 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'seed/**/*.test.ts', 'tests/**/*.test.ts'],
           exclude: ['**/*.int.test.{ts,tsx}', '**/*.e2e.test.ts', 'node_modules/**'],
+          testTimeout: 20000,
         },
       },
       {

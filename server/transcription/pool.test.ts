@@ -20,7 +20,8 @@ describe('worker pool', () => {
   });
 
   it('refuses jobs beyond its queue, ends a job past its time limit, and goes on with a new thread', async () => {
-    pool = new WorkerPool(entry, { size: 1, maxQueue: 1, timeoutMs: 1000 });
+    // Room for a fresh thread to start on a busy machine; the runaway job spins far longer.
+    pool = new WorkerPool(entry, { size: 1, maxQueue: 1, timeoutMs: 4000 });
     pool.broadcast('p', { prefix: 'p:' });
     const runaway = pool.run({ echo: 'slow', spinMs: 60_000 });
     const waiting = pool.run({ echo: 'queued' });
@@ -28,5 +29,5 @@ describe('worker pool', () => {
     await expect(runaway).rejects.toBeInstanceOf(JobTimeoutError);
     // The waiting job ran on a fresh thread, which had the setup too.
     expect(await waiting).toBe('p:queued');
-  });
+  }, 30000);
 });

@@ -103,7 +103,7 @@ describe('another provider', () => {
   it('reads none of them', async () => {
     await signInAs(otto);
     for (const p of patients) {
-      const { values, errors } = await listenFor(PatientsRecord.getDocument(p), 500);
+      const { values, errors } = await listenFor(PatientsRecord.getDocument(p), 3000);
       expect(values).toEqual([]);
       expect(errors[0]).toMatchObject({ code: 'permission-denied' });
     }
