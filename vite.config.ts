@@ -4,7 +4,14 @@ import { localCsp, securityHeaders } from './scripts/security_headers.ts';
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 4000,
+    // Everything the entry page needs before it can paint in one file: one request, and gzip
+    // compresses it as a whole (about 15 KiB less than the same code in some 40 shared chunks).
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }] } } },
+  },
   worker: { format: 'es' },
   // What `npm start` serves; the launcher passes the platform's ports in the environment.
   preview: { headers: securityHeaders(localCsp(process.env)) },

@@ -1,48 +1,17 @@
 // The one text field of the app's forms (sign-in, sign-up, registration, profile editing):
 // a text controller and focus node, an optional validator shown under the field, icons,
 // a phone mask, and a password's eye.
-import { forwardRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { IMaskInput } from 'react-imask';
+import type { PhoneMask } from './phone_mask_input';
 import { useTextController, type FocusNode, type TextEditingController } from './text_editing';
 import type { VeltrixTheme } from './veltrix_theme';
 
-export interface PhoneMask {
-  mask: string;
-  definitions: Record<string, RegExp>;
-  /** Fixed characters appear only when the next digit is typed. */
-  lazy: boolean;
-  eager: boolean;
-  /** Runs on typed or pasted text before the mask takes it. */
-  prepare: (text: string, masked: { value: string }) => string;
-}
-
-interface MaskedInputProps {
-  name?: string;
-  value?: string;
-  phoneMask: PhoneMask;
-  onChange: (event: { target: { name?: string; value: string } }) => void;
-}
-
-/** The field's input with the phone mask; its text is the masked text. */
-const PhoneMaskInput = forwardRef<HTMLInputElement, MaskedInputProps>(function PhoneMaskInput({ phoneMask, onChange, ...other }, ref) {
-  return (
-    <IMaskInput
-      {...other}
-      mask={phoneMask.mask}
-      definitions={phoneMask.definitions}
-      lazy={phoneMask.lazy}
-      eager={phoneMask.eager}
-      prepare={phoneMask.prepare}
-      inputRef={ref}
-      onAccept={(value: string) => onChange({ target: { name: other.name, value } })}
-    />
-  );
-});
+export type { PhoneMask };
 
 export interface FormTextFieldProps {
   controller: TextEditingController;
@@ -141,7 +110,7 @@ export function FormTextField({
         input: {
           startAdornment: icon(prefixIcon, 'start'),
           endAdornment: eye ?? icon(suffixIcon, 'end'),
-          ...(phoneMask ? { inputComponent: PhoneMaskInput as never } : {}),
+          ...(phoneMask ? { inputComponent: phoneMask.input as never } : {}),
         },
       }}
       sx={{

@@ -1,68 +1,16 @@
 // Small helpers used across the app: value conversion, JSONPath, dates,
 // random identifiers, calculations and list/map/text helpers.
-import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { format as formatDatePattern } from 'date-fns';
 import { JSONPath } from 'jsonpath-plus';
 import { debugLog, errorText } from '../backend/debug_log';
 import type { VXUploadedFile } from './uploaded_file';
 
+// Split out so that the first screen's code uses them without loading date-fns and JSONPath.
+export { CastError, castToType, describeValue, type CastTarget, type ClassLike } from './cast';
+export { Color } from './color';
+export { useMounted, useSafeSetState } from './mounted';
+
 // ---------------------------------------------------------------- values and JSON
-
-/** The wanted type of `castToType`: a primitive kind or a class that the value must be an instance of. */
-export type CastTarget = 'int' | 'double' | 'String' | 'bool' | 'dynamic' | ClassLike;
-
-/** A class of any constructor visibility, checked with instanceof. */
-export interface ClassLike {
-  readonly prototype: object;
-  readonly name: string;
-}
-
-export class CastError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CastError';
-  }
-}
-
-export function describeValue(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'undefined';
-  if (typeof value === 'string') return `text ${JSON.stringify(value)}`;
-  if (typeof value === 'number') return Number.isInteger(value) ? `int ${value}` : `double ${value}`;
-  if (typeof value === 'boolean') return `bool ${value}`;
-  if (Array.isArray(value)) return 'a list';
-  const name = (value as object).constructor?.name;
-  return name && name !== 'Object' ? `a ${name}` : 'a map';
-}
-
-function targetName(target: CastTarget): string {
-  return typeof target === 'string' ? target : target.name;
-}
-
-/**
- * Converts a decoded value to the wanted type: null/undefined give null; 'double' takes any number;
- * 'int' takes a number without fraction (3.0 gives 3); everything else must already be of that type.
- */
-export function castToType<T>(value: unknown, target: CastTarget): T | null {
-  if (value === null || value === undefined) return null;
-  const fail = (): never => {
-    throw new CastError(`Expected ${targetName(target)}, got ${describeValue(value)}`);
-  };
-  switch (target) {
-    case 'dynamic':
-      return value as T;
-    case 'double':
-      return typeof value === 'number' ? (value as T) : fail();
-    case 'int':
-      return typeof value === 'number' && Number.isInteger(value) ? (value as T) : fail();
-    case 'String':
-      return typeof value === 'string' ? (value as T) : fail();
-    case 'bool':
-      return typeof value === 'boolean' ? (value as T) : fail();
-    default:
-      return value instanceof (target as unknown as new () => object) ? (value as T) : fail();
-  }
-}
 
 /** Reads a JSONPath (script evaluation disabled): no match gives null, one match the value, several a list. */
 export function getJsonField(value: unknown, path: string): unknown {
@@ -161,32 +109,6 @@ export function relativeTime(dateTime: Date, now: Date): string {
 }
 
 // ---------------------------------------------------------------- screens
-
-/** True while the component is mounted: updates after an await check it first. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-/**
- * A screen's guarded update: the returned function runs `update` and re-renders only while the
- * component is mounted; after unmount it does nothing at all.
- */
-export function useSafeSetState(): (update?: () => void) => void {
-  const mounted = useMounted();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  return useCallback((update?: () => void) => {
-    if (!mounted.current) return;
-    update?.();
-    rerender();
-  }, [mounted]);
-}
 
 export interface BoundingBox {
   left: number;
@@ -340,41 +262,3 @@ export function maybeHandleOverflow(text: string): string {
 }
 
 // ---------------------------------------------------------------- colours
-
-/** A colour as 0xAARRGGBB, written as CSS "#rrggbb" (or "#rrggbbaa" when not opaque). */
-export class Color {
-  readonly value: number;
-
-  constructor(value: number) {
-    this.value = value >>> 0;
-  }
-
-  get alpha(): number {
-    return (this.value >>> 24) & 0xff;
-  }
-
-  toCss(): string {
-    const hex = (n: number) => n.toString(16).padStart(2, '0');
-    const rgb = `#${hex((this.value >>> 16) & 0xff)}${hex((this.value >>> 8) & 0xff)}${hex(this.value & 0xff)}`;
-    return this.alpha === 0xff ? rgb : `${rgb}${hex(this.alpha)}`;
-  }
-
-  /** Reads "#rgb", "#rrggbb" or "#rrggbbaa"; null for any other text. */
-  static fromCss(text: string): Color | null {
-    const m = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text.trim());
-    if (!m) return null;
-    let hex = m[1];
-    if (hex.length === 3) hex = hex.replace(/./g, (c) => c + c);
-    const rgb = parseInt(hex.substring(0, 6), 16);
-    const alpha = hex.length === 8 ? parseInt(hex.substring(6, 8), 16) : 0xff;
-    return new Color(((alpha << 24) | rgb) >>> 0);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Color && other.value === this.value;
-  }
-
-  toString(): string {
-    return `Color(0x${this.value.toString(16).padStart(8, '0')})`;
-  }
-}

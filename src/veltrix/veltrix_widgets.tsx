@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { Theme } from '@mui/material/styles';
 import type { TextStyle } from './veltrix_theme';
-import { useMounted } from './veltrix_util';
+import { useMounted } from './mounted';
 import {
   borderCss,
   borderRadiusCss,

@@ -4,7 +4,7 @@ import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
 import { loadFirestore } from '../firestore_loader';
 import { debugLog, errorText } from '../debug_log';
 import { VXUploadedFile } from '../../veltrix/uploaded_file';
-import { Color } from '../../veltrix/veltrix_util';
+import { Color } from '../../veltrix/color';
 import { referenceFromDocumentPath, type ParamSpecs } from '../../veltrix/nav/route_params';
 import { dateTimeRangeFromString, latLngFromString, ParamType, placeFromString } from '../../veltrix/nav/serialization_util';
 

@@ -23,7 +23,7 @@ import {
 } from '../../veltrix/veltrix_animations';
 import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
-import { useMounted, useSafeSetState } from '../../veltrix/veltrix_util';
+import { useMounted, useSafeSetState } from '../../veltrix/mounted';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { AuthenticationModel } from './authentication_model';
 

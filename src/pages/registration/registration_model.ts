@@ -2,7 +2,7 @@ import { FormFieldController, FormListFieldController } from '../../veltrix/form
 import { FocusNode, TextEditingController } from '../../veltrix/text_editing';
 import { VXUploadedFile } from '../../veltrix/uploaded_file';
 import { VeltrixModel } from '../../veltrix/veltrix_model';
-import type { PhoneMask } from '../../veltrix/form_text_field';
+import { PhoneMaskInput, type PhoneMask } from '../../veltrix/phone_mask_input';
 
 export type FieldValidator = (value: string | null | undefined) => string | null;
 
@@ -16,6 +16,7 @@ export function createPhoneMask(mask = '+91 ### -###-####'): PhoneMask {
     definitions: { '#': /[0-9]/ },
     lazy: true,
     eager: false,
+    input: PhoneMaskInput,
     // A digit typed before the fixed prefix is complete goes into the first "#", as on a
     // phone's keypad: it is not taken as one of the prefix's own digits ("9" of "+91").
     prepare: (text, masked) => {

@@ -8,7 +8,7 @@ import { LatLng } from '../lat_lng';
 import { doubleToString } from '../number_text';
 import { VXPlace } from '../place';
 import { VXUploadedFile } from '../uploaded_file';
-import { Color } from '../veltrix_util';
+import { Color } from '../color';
 
 /** Kinds of route parameter; the order is each kind's index. */
 export enum ParamType {

@@ -3,7 +3,7 @@
 import { DocumentReferenceType, isDocumentReference } from '../../firestore_ref';
 import { LatLng } from '../../../veltrix/lat_lng';
 import { combineHashes, hashNumber, hashString } from '../../../veltrix/number_text';
-import { castToType, describeValue, type CastTarget } from '../../../veltrix/veltrix_util';
+import { castToType, describeValue, type CastTarget } from '../../../veltrix/cast';
 
 /** Base of the nested structs: their route-parameter form and its JSON text. */
 export abstract class BaseStruct {
