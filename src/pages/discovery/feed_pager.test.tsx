@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { builtPages, FeedPageController, FeedPager } from './feed_pager';
+import { builtPages, FeedPageController, FeedPager, releaseVelocity } from './feed_pager';
 
 describe('the feed pager', () => {
   it.each([
@@ -12,6 +12,15 @@ describe('the feed pager', () => {
     [9_999, 10_000, [9_998, 9_999]],
   ])('at %d of %d pages builds %j', (position, count, pages) => {
     expect(builtPages(position, count)).toEqual(pages);
+  });
+
+  it.each([
+    ['a quick flick up', [{ t: 0, y: 500 }, { t: 20, y: 450 }, { t: 40, y: 380 }], 45, -3],
+    ['a slow start then a flick: only the last 100 ms count', [{ t: 0, y: 500 }, { t: 900, y: 490 }, { t: 950, y: 440 }, { t: 1000, y: 390 }], 1040, -1],
+    ['a finger that rested before it was lifted', [{ t: 0, y: 500 }, { t: 50, y: 300 }], 400, 0],
+    ['a single move', [{ t: 0, y: 500 }], 10, 0],
+  ])('release speed of %s', (_name, moves, releasedAt, v) => {
+    expect(releaseVelocity(moves, releasedAt)).toBeCloseTo(v, 5);
   });
 
   it('builds only the pages next to the shown one, keeps its page when the list changes, and stays within a shorter list', () => {

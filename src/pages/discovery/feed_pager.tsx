@@ -98,6 +98,21 @@ export function builtPages(position: number, count: number): number[] {
 }
 
 const DRAG_SLOP = 8;
+const FLING_PX_PER_MS = 0.2;
+
+/**
+ * The finger's speed over the last 100 ms of its moves, in pixels per millisecond (negative:
+ * upwards); 0 when it rested for more than 100 ms before it was lifted at `releasedAt`.
+ */
+export function releaseVelocity(moves: readonly { t: number; y: number }[], releasedAt: number): number {
+  if (moves.length < 2) return 0;
+  const last = moves[moves.length - 1];
+  if (releasedAt - last.t > 100) return 0;
+  let first = last;
+  for (let i = moves.length - 2; i >= 0 && last.t - moves[i].t <= 100; i--) first = moves[i];
+  const dt = last.t - first.t;
+  return dt > 0 ? (last.y - first.y) / dt : 0;
+}
 const SETTLE_MS = 300;
 const WHEEL_STEP = 40;
 
@@ -111,7 +126,7 @@ export function FeedPager({ controller, itemCount, itemBuilder }: FeedPagerProps
   controller.setPageCount(itemCount);
   const position = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; x: number; y: number; from: number; moved: boolean; t: number } | null>(null);
+  const drag = useRef<{ id: number; x: number; y: number; from: number; moved: boolean; samples: { t: number; y: number }[] } | null>(null);
   const pointers = useRef(new Set<number>());
   const swallowClick = useRef(false);
 
@@ -152,13 +167,15 @@ export function FeedPager({ controller, itemCount, itemBuilder }: FeedPagerProps
       return;
     }
     controller.stopAnimation();
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: controller.page, moved: false, t: e.timeStamp };
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: controller.page, moved: false, samples: [{ t: e.timeStamp, y: e.clientY }] };
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     const dy = e.clientY - d.y;
+    d.samples.push({ t: e.timeStamp, y: e.clientY });
+    if (d.samples.length > 8) d.samples.shift();
     if (!d.moved) {
       if (Math.abs(dy) < DRAG_SLOP || Math.abs(dy) < Math.abs(e.clientX - d.x)) return;
       d.moved = true;
@@ -177,10 +194,10 @@ export function FeedPager({ controller, itemCount, itemBuilder }: FeedPagerProps
       return;
     }
     swallowClick.current = true;
-    const dy = e.clientY - d.y;
-    const fast = Math.abs(dy) / Math.max(1, e.timeStamp - d.t) > 0.3;
+    const v = releaseVelocity(d.samples, e.timeStamp);
     let target = Math.round(controller.page);
-    if (fast && target === Math.round(d.from)) target += dy < 0 ? 1 : -1;
+    // A flick moves on whatever the distance, in the direction the finger was going.
+    if (Math.abs(v) > FLING_PX_PER_MS && target === Math.round(d.from)) target += v < 0 ? 1 : -1;
     // One page per swipe, as on a phone's pager.
     target = Math.max(Math.round(d.from) - 1, Math.min(Math.round(d.from) + 1, target));
     void controller.animateToPage(target, SETTLE_MS);
