@@ -14,6 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { DocumentReference } from 'firebase/firestore';
+import { debugLog, errorText } from '../../backend/debug_log';
 import { boardCase } from '../../backend/queries/board_queries';
 import type { CasesRecord } from '../../backend/schema/cases_record';
 import type { FirestoreRecord } from '../../backend/schema/util/firestore_util';
@@ -98,7 +99,13 @@ function LookupTab({ kind, model, liveCase, send, searchDelayMs, rebuild }: {
     rebuild();
   };
   const sendAnswer = async () => {
-    await send({ kind, names: [...tab.selection] }, liveCase);
+    try {
+      await send({ kind, names: [...tab.selection] }, liveCase);
+    } catch (error) {
+      // A failed write ends the send: the sheet stays with its ticks for another try.
+      debugLog(`Error sending an answer: ${errorText(error)}`);
+      return;
+    }
     tab.selection = [];
     tab.searchTerm = 'a';
     if (!mounted.current) return;
@@ -210,7 +217,13 @@ function ReportTab({ model, liveCase, send, rebuild }: { model: AddActivityModel
   const mounted = useMounted();
   const ready = model.reportUrl !== null && model.reportUrl !== '';
   const sendReport = async () => {
-    await send({ kind: 'Report', url: model.reportUrl ?? '' }, liveCase);
+    try {
+      await send({ kind: 'Report', url: model.reportUrl ?? '' }, liveCase);
+    } catch (error) {
+      // A failed write keeps the report ready and the sheet open.
+      debugLog(`Error sending a report: ${errorText(error)}`);
+      return;
+    }
     model.reportUrl = null;
     if (!mounted.current) return;
     rebuild();
