@@ -203,6 +203,9 @@ export function Composer({ model, multiline, onSubmit, onTyping, onFocusChange, 
           if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
             e.preventDefault();
             onSubmit();
+            // As a phone keyboard's send key does: the field lets go of the focus, and with it the
+            // typing mark, so a debounced mark after the send does not come back.
+            focus.unfocus();
           }
         }}
         sx={{ flex: 1, ...overrideTextStyle(theme.bodyMedium), background: '#FFFFFF', borderRadius: '20px', padding: '6px 12px' }}
