@@ -21,6 +21,7 @@ import {
   validateFileFormat,
   type SelectedFile,
 } from '../../veltrix/upload_data';
+import { debounce } from '../../veltrix/debounce';
 import { navParamsWithoutNulls, string2integer } from '../../veltrix/veltrix_util';
 import { doubleToString } from '../../veltrix/number_text';
 import { emptyUpload, type CaseBoardModel } from './case_board_model';
@@ -53,6 +54,23 @@ export async function updateBoardTyping(ctx: Pick<ComposerContext, 'model' | 'ty
   } catch (error) {
     debugLog(`Error updating the typing mark: ${errorText(error)}`);
   }
+}
+
+/** The typing-mark key every thread page's message field shares. */
+export const kTypingDebounceKey = '_model.chatMessageTextController';
+
+/**
+ * The message field's typing-mark handlers: a focus change writes the mark at once, and typing
+ * writes it again 2 s after the last keystroke; a run that fires after the page is gone writes nothing.
+ */
+export function typingMarkHandlers(ctx: Pick<ComposerContext, 'model' | 'typingCase' | 'isShown'>): { onFocusChange: () => void; onTyping: () => void } {
+  return {
+    onFocusChange: () => void updateBoardTyping(ctx),
+    onTyping: () =>
+      debounce(kTypingDebounceKey, 2000, () => {
+        if (ctx.isShown()) void updateBoardTyping(ctx);
+      }),
+  };
 }
 
 /**

@@ -27,7 +27,6 @@ import { Spinner50 } from '../../components/board_thread/spinner';
 import { AddActivityWidget } from '../../components/add_activity/add_activity_widget';
 import { ConsensusActionWidget } from '../../components/consensus_action/consensus_action_widget';
 import { showModalBottomSheet } from '../../veltrix/bottom_sheet';
-import { debounce } from '../../veltrix/debounce';
 import { useRouteAware, useRouter, useVXParameters } from '../../veltrix/nav/router_view';
 import { referenceFromQueryText } from '../../veltrix/nav/route_params';
 import type { VXRouter } from '../../veltrix/nav/navigator';
@@ -45,13 +44,13 @@ import {
   sendPicture,
   sendTextMessage,
   senderName,
+  typingMarkHandlers,
   setBoardTyping,
-  updateBoardTyping,
   type ComposerContext,
 } from './case_board_actions';
 import type { CaseBoardModel } from './case_board_model';
 
-export const kTypingDebounceKey = '_model.chatMessageTextController';
+export { kTypingDebounceKey } from './case_board_actions';
 export const kNotOnBoardNotice = 'You are not on this case’s board, so you cannot read or post here.';
 export const kCaseGoneNotice = 'This case is not available.';
 
@@ -302,13 +301,7 @@ export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProp
   const typing = typingMembers(liveCase);
   const members = liveCase.consensus.filter((r) => !sameProvider(r, me));
 
-  const onFocusChange = () => void updateBoardTyping(ctx);
-  const onTyping = () => {
-    debounce(kTypingDebounceKey, 2000, () => {
-      // A run that fires after the page is gone writes nothing.
-      if (mounted.current) void updateBoardTyping(ctx);
-    });
-  };
+  const { onFocusChange, onTyping } = typingMarkHandlers(ctx);
   const onSubmit = () =>
     void sendTextMessage(ctx, {
       postsEmptyText: look.postsEmptyText,

@@ -18,7 +18,6 @@ import { privateTarget } from '../../components/board_thread/message_writer';
 import { MessageThread } from '../../components/board_thread/message_thread';
 import { Spinner50 } from '../../components/board_thread/spinner';
 import { showModalBottomSheet } from '../../veltrix/bottom_sheet';
-import { debounce } from '../../veltrix/debounce';
 import { useRouter, useVXParameters } from '../../veltrix/nav/router_view';
 import { referenceFromQueryText } from '../../veltrix/nav/route_params';
 import type { VXRouter } from '../../veltrix/nav/navigator';
@@ -27,9 +26,9 @@ import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
 import { LottieAsset } from '../../veltrix/veltrix_lottie';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
-import { sendPdfDocument, sendPicture, sendTextMessage, senderName, updateBoardTyping, type ComposerContext } from '../case_board/case_board_actions';
+import { sendPdfDocument, sendPicture, sendTextMessage, senderName, typingMarkHandlers, type ComposerContext } from '../case_board/case_board_actions';
 import type { CaseBoardModel } from '../case_board/case_board_model';
-import { Composer, kCaseGoneNotice, kTypingDebounceKey, useLinkedCaseReference, useTypingMarkCleared } from '../case_board/case_board_widget';
+import { Composer, kCaseGoneNotice, useLinkedCaseReference, useTypingMarkCleared } from '../case_board/case_board_widget';
 import { exchangeMessages, partnerOf, privateLook, type PrivateLook, type PrivateSide } from './private_exchange_role';
 
 const PRIMARY = '#7A4FB8';
@@ -157,13 +156,7 @@ export function PrivateExchangeWidget({ side, caseRef, chatUser = null, model }:
   const ctx: ComposerContext = { model, send: privateTarget(pageCase.reference, partner), typingCase: pageCase.reference, isShown, rebuild: () => safeSetState() };
   const shown = messages.data ? exchangeMessages(look, messages.data, me, partner) : undefined;
 
-  const onFocusChange = () => void updateBoardTyping(ctx);
-  const onTyping = () => {
-    debounce(kTypingDebounceKey, 2000, () => {
-      // A run that fires after the page is gone writes nothing.
-      if (mounted.current) void updateBoardTyping(ctx);
-    });
-  };
+  const { onFocusChange, onTyping } = typingMarkHandlers(ctx);
   const onSubmit = () =>
     void sendTextMessage(ctx, {
       postsEmptyText: false,
