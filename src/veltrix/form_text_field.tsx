@@ -4,9 +4,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { OutlinedTextField } from './outlined_text_field';
 import type { PhoneMask } from './phone_mask_input';
 import { useTextController, type FocusNode, type TextEditingController } from './text_editing';
 import type { VeltrixTheme } from './veltrix_theme';
@@ -82,7 +82,7 @@ export function FormTextField({
     </InputAdornment>
   ) : undefined;
   return (
-    <TextField
+    <OutlinedTextField
       fullWidth
       label={label}
       placeholder={hint}
