@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, createAccount, e2eInfo, newPhone } from './harness.ts';
-import type { TestAccount } from '../tests/accounts.ts';
+import { appUrl, list, readCollection, refValue, seed, seedProfile, showFeedCard, signInThroughPage, text, type Value } from './documents.ts';
+import { closeBrowser, createAccount, newPhone } from './harness.ts';
 
 // The case board in Chromium against the local platform, with two providers in two browser
 // contexts: the owner on "SentBoard", a member on "ReceivedBoard".
@@ -10,55 +10,6 @@ import type { TestAccount } from '../tests/accounts.ts';
 afterAll(closeBrowser);
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures');
-const url = (location: string) => new URL(location, e2eInfo().appUrl).href;
-const docsUrl = (p: string) => {
-  const { host, ports, projectId } = e2eInfo();
-  return `http://${host}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/${p}`;
-};
-const refValue = (p: string) => ({ referenceValue: `projects/${e2eInfo().projectId}/databases/(default)/documents/${p}` });
-
-type Value = Record<string, unknown>;
-const text = (s: string): Value => ({ stringValue: s });
-const list = (values: Value[]): Value => ({ arrayValue: { values } });
-const map = (fields: Record<string, Value>): Value => ({ mapValue: { fields } });
-
-/** Writes a document past the access rules, as a fixture. */
-async function seed(collection: string, id: string, fields: Record<string, Value>): Promise<void> {
-  const res = await fetch(`${docsUrl(collection)}?documentId=${id}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ fields }),
-  });
-  if (!res.ok) throw new Error(`seeding ${collection}/${id} failed: ${res.status} ${await res.text()}`);
-}
-
-/** Reads documents past the access rules. */
-async function read(p: string): Promise<{ name: string; fields: Record<string, Value> }[]> {
-  const res = await fetch(docsUrl(p), { headers: { authorization: 'Bearer owner' } });
-  if (!res.ok) throw new Error(`reading ${p} failed: ${res.status}`);
-  const body = (await res.json()) as { documents?: { name: string; fields: Record<string, Value> }[] };
-  return body.documents ?? [];
-}
-
-async function profile(account: TestAccount, first: string, last: string, speciality: string): Promise<void> {
-  await seed('User', account.uid, {
-    email: text(account.email),
-    Full_Name: map({ Prefix: text('Dr.'), First_Name: text(first), Last_Name: text(last) }),
-    Specializations: list([text(speciality)]),
-    UserOnline: { booleanValue: true },
-  });
-}
-
-async function signIn(page: Page, account: TestAccount): Promise<void> {
-  await page.goto(url('/authentication'));
-  const top = page.locator('[data-page="authentication"]:not([aria-hidden])');
-  await top.getByLabel('Enter Email').fill(account.email);
-  await top.getByLabel('Password', { exact: true }).fill(account.password);
-  await top.getByLabel('Accept privacy policy and T&C').check();
-  await top.getByRole('button', { name: 'Sign In', exact: true }).and(page.locator(':not([role="tab"])')).click();
-  await page.waitForFunction(() => window.location.pathname !== '/authentication', undefined, { timeout: 20000 });
-}
-
 const board = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([aria-hidden]) [data-testid="case-board"]`);
 const bubbles = (page: Page, route: string, kind: string, side: 'own' | 'other') =>
   board(page, route).locator(`[data-testid="message-bubble"][data-kind="${kind}"][data-side="${side}"]`);
@@ -71,8 +22,8 @@ describe('the case board', () => {
   it('two providers see each other live; the member answers with medicines; the owner removes the member', async () => {
     const ownerAccount = await createAccount();
     const memberAccount = await createAccount();
-    await profile(ownerAccount, 'Asha', 'Rao', 'Cardiology');
-    await profile(memberAccount, 'Vikram', 'Sen', 'Neurology');
+    await seedProfile(ownerAccount, 'Asha', 'Rao', 'Cardiology');
+    await seedProfile(memberAccount, 'Vikram', 'Sen', 'Neurology');
     const caseId = `board${Date.now().toString(36)}`;
     await seed('Cases', caseId, {
       caseID: text(caseId),
@@ -86,14 +37,13 @@ describe('the case board', () => {
 
     const owner = await newPhone();
     const member = await newPhone();
-    await signIn(owner.page, ownerAccount);
-    await signIn(member.page, memberAccount);
+    await signInThroughPage(owner.page, ownerAccount);
+    await signInThroughPage(member.page, memberAccount);
 
-    await owner.page.goto(url(`/sentBoard?caseRef=${caseId}`));
+    await owner.page.goto(appUrl(`/sentBoard?caseRef=${caseId}`));
     // The member joins from the case sheet of the home feed and lands on the member's board.
-    await member.page.goto(url('/'));
-    const card = member.page.locator(`[data-testid="feed-card"][data-case="${caseId}"]`);
-    await card.waitFor({ timeout: 20000 });
+    await member.page.goto(appUrl('/'));
+    const card = await showFeedCard(member.page, caseId);
     await card.getByRole('button', { name: 'View Case' }).click();
     await member.page.getByRole('button', { name: 'Join Case' }).click();
     await board(owner.page, 'SentBoard').and(owner.page.locator('[data-role="owner"]')).waitFor({ timeout: 20000 });
@@ -118,7 +68,7 @@ describe('the case board', () => {
     expect(await bubbles(owner.page, 'SentBoard', 'Text', 'other').textContent()).toContain('Echo shows mild MR');
     expect(await bubbles(owner.page, 'SentBoard', 'Text', 'other').getByTestId('message-caption').textContent()).toMatch(/^by Dr\.Vikram Sen a moment ago$/);
     await expect.poll(() => memberTile.getAttribute('data-typing'), { timeout: 10000 }).toBeNull();
-    expect(await memberField.inputValue()).toBe('');
+    await expect.poll(() => memberField.inputValue()).toBe('');
 
     // The owner's reply shows on the member's board, captioned as another provider's.
     const ownerField = board(owner.page, 'SentBoard').getByLabel('Message', { exact: true });
@@ -169,7 +119,7 @@ describe('the case board', () => {
     await owner.page.mouse.up();
     const theirCopy = board(member.page, 'ReceivedBoard').locator('[data-testid="thread-entry"]').filter({ hasText: 'beta blocker' });
     await expect.poll(() => theirCopy.getAttribute('data-hidden'), { timeout: 10000 }).toBe('true');
-    const messages = await read(`Cases/${caseId}/discussion`);
+    const messages = await readCollection(`Cases/${caseId}/discussion`);
     const image = messages.find((m) => (m.fields.sender as { referenceValue: string }).referenceValue.endsWith(ownerAccount.uid) && (m.fields.msgType as { stringValue: string }).stringValue === 'Image') ?? messages.find((m) => (m.fields.msgType as { stringValue: string }).stringValue === 'Image')!;
     const body = ((image.fields.msgBody as { mapValue: { fields: Record<string, Value> } }).mapValue.fields.Image as { mapValue: { fields: Record<string, Value> } }).mapValue.fields;
     expect(body.Width).toEqual({ integerValue: '120' });

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, createAccount, e2eInfo, newPhone } from './harness.ts';
-import type { TestAccount } from '../tests/accounts.ts';
+import { appUrl, list, readCollection, refValue, seed, seedProfile, signInThroughPage, text } from './documents.ts';
+import { closeBrowser, createAccount, newPhone } from './harness.ts';
 
 // A private exchange in Chromium against the local platform, with three providers in three
 // browser contexts: the case's owner, member A whom the owner writes to, and member B, who is
@@ -11,54 +11,6 @@ import type { TestAccount } from '../tests/accounts.ts';
 afterAll(closeBrowser);
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures');
-const url = (location: string) => new URL(location, e2eInfo().appUrl).href;
-const docsUrl = (p: string) => {
-  const { host, ports, projectId } = e2eInfo();
-  return `http://${host}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/${p}`;
-};
-const refValue = (p: string) => ({ referenceValue: `projects/${e2eInfo().projectId}/databases/(default)/documents/${p}` });
-
-type Value = Record<string, unknown>;
-const text = (s: string): Value => ({ stringValue: s });
-const list = (values: Value[]): Value => ({ arrayValue: { values } });
-const map = (fields: Record<string, Value>): Value => ({ mapValue: { fields } });
-
-/** Writes a document past the access rules, as a fixture. */
-async function seed(collection: string, id: string, fields: Record<string, Value>): Promise<void> {
-  const res = await fetch(`${docsUrl(collection)}?documentId=${id}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ fields }),
-  });
-  if (!res.ok) throw new Error(`seeding ${collection}/${id} failed: ${res.status} ${await res.text()}`);
-}
-
-/** Reads documents past the access rules. */
-async function read(p: string): Promise<{ fields: Record<string, Value> }[]> {
-  const res = await fetch(docsUrl(p), { headers: { authorization: 'Bearer owner' } });
-  const body = (await res.json()) as { documents?: { fields: Record<string, Value> }[] };
-  return body.documents ?? [];
-}
-
-async function profile(account: TestAccount, first: string, last: string, speciality: string): Promise<void> {
-  await seed('User', account.uid, {
-    email: text(account.email),
-    Full_Name: map({ Prefix: text('Dr.'), First_Name: text(first), Last_Name: text(last) }),
-    Specializations: list([text(speciality)]),
-    UserOnline: { booleanValue: true },
-  });
-}
-
-async function signIn(page: Page, account: TestAccount): Promise<void> {
-  await page.goto(url('/authentication'));
-  const top = page.locator('[data-page="authentication"]:not([aria-hidden])');
-  await top.getByLabel('Enter Email').fill(account.email);
-  await top.getByLabel('Password', { exact: true }).fill(account.password);
-  await top.getByLabel('Accept privacy policy and T&C').check();
-  await top.getByRole('button', { name: 'Sign In', exact: true }).and(page.locator(':not([role="tab"])')).click();
-  await page.waitForFunction(() => window.location.pathname !== '/authentication', undefined, { timeout: 20000 });
-}
-
 const exchange = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([aria-hidden]) [data-testid="private-exchange"]`);
 const bubbles = (page: Page, route: string, kind: string, side: 'own' | 'other') =>
   exchange(page, route).locator(`[data-testid="message-bubble"][data-kind="${kind}"][data-side="${side}"]`);
@@ -89,9 +41,9 @@ async function openBanner(page: Page, title: string): Promise<void> {
 describe('a private exchange', () => {
   it('the owner writes to member A, who answers; member B sees none of it', async () => {
     const [ownerAccount, aAccount, bAccount] = await Promise.all([createAccount(), createAccount(), createAccount()]);
-    await profile(ownerAccount, 'Asha', 'Rao', 'Cardiology');
-    await profile(aAccount, 'Vikram', 'Sen', 'Neurology');
-    await profile(bAccount, 'Meera', 'Iyer', 'Oncology');
+    await seedProfile(ownerAccount, 'Asha', 'Rao', 'Cardiology');
+    await seedProfile(aAccount, 'Vikram', 'Sen', 'Neurology');
+    await seedProfile(bAccount, 'Meera', 'Iyer', 'Oncology');
     const caseId = `priv${Date.now().toString(36)}`;
     await seed('Cases', caseId, {
       caseID: text(caseId),
@@ -106,12 +58,12 @@ describe('a private exchange', () => {
     const owner = await newPhone();
     const a = await newPhone();
     const b = await newPhone();
-    await signIn(owner.page, ownerAccount);
-    await signIn(a.page, aAccount);
-    await signIn(b.page, bAccount);
+    await signInThroughPage(owner.page, ownerAccount);
+    await signInThroughPage(a.page, aAccount);
+    await signInThroughPage(b.page, bAccount);
 
     // The owner opens the exchange with A from the board's consensus action sheet.
-    await owner.page.goto(url(`/sentBoard?caseRef=${caseId}`));
+    await owner.page.goto(appUrl(`/sentBoard?caseRef=${caseId}`));
     const tile = owner.page.locator(`[data-page="SentBoard"]:not([aria-hidden]) [data-testid="member-tile"][data-member="${aAccount.uid}"]`);
     await tile.waitFor({ timeout: 20000 });
     await tile.click();
@@ -143,14 +95,14 @@ describe('a private exchange', () => {
     expect(await bubbles(owner.page, 'SentPrivate', 'Report', 'own').getByTestId('message-caption').textContent()).toMatch(
       /^ by Dr\.Asha Rao \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/,
     );
-    const stored = await read(`Cases/${caseId}/private`);
+    const stored = await readCollection(`Cases/${caseId}/private`);
     expect(stored).toHaveLength(3);
     for (const m of stored) expect(m.fields.msgRecipient).toEqual(refValue(`User/${aAccount.uid}`));
     await shot(owner.page, 'sent_private');
 
     // The owner waits on the home page for the answer.
     const ownerReady = pushChannelReady(owner.page);
-    await owner.page.goto(url('/discovery'));
+    await owner.page.goto(appUrl('/discovery'));
     await ownerReady;
 
     // A's push opens the receiver's side, which shows all three and takes a reply.
@@ -179,7 +131,7 @@ describe('a private exchange', () => {
       ['SentPrivate', `/sentPrivate?caseRef=${caseId}&chatUser=${aAccount.uid}`],
       ['SentPrivate', `/sentPrivate?caseRef=${caseId}&chatUser=${ownerAccount.uid}`],
     ] as const) {
-      await b.page.goto(url(at));
+      await b.page.goto(appUrl(at));
       await exchange(b.page, route).getByTestId('thread-empty').waitFor({ timeout: 15000 });
       expect(await exchange(b.page, route).locator('[data-testid="message-bubble"]').count()).toBe(0);
     }

@@ -122,6 +122,14 @@ describe('text messages and the typing mark', () => {
     expect(model.chatMessageTextController!.text).toBe('');
   });
 
+  it('a sent message clears the field even when the typing mark cannot be taken off', async () => {
+    const { ctx, sent, model } = context('Start heparin');
+    writes.updateDoc.mockRejectedValueOnce(new Error('permission-denied'));
+    await sendTextMessage(ctx, { postsEmptyText: false, push: textPush });
+    expect(sent).toEqual([{ kind: 'Text', text: 'Start heparin' }]);
+    expect(model.chatMessageTextController!.text).toBe('');
+  });
+
   it('a failed write keeps the text and the typing mark and requests no push', async () => {
     const { ctx, send, model } = context('Start heparin');
     send.mockRejectedValueOnce(new Error('offline'));

@@ -97,8 +97,8 @@ export async function sendTextMessage(
   try {
     await setBoardTyping(ctx.typingCase, false);
   } catch (error) {
+    // The message is sent: a refused mark must not leave its text in the field to be sent again.
     debugLog(`Error updating the typing mark: ${errorText(error)}`);
-    return;
   }
   if (!ctx.isShown()) return;
   ctx.model.chatMessageTextController?.clear();
