@@ -86,7 +86,7 @@ describe('profiles and the provider directory', () => {
     const ravi = await createAccount();
     const born = '1980-03-05T00:00:00Z';
     await seedUser(asha, {
-      Full_Name: map({ Prefix: text('Mrs.'), First_Name: text('Asha'), Last_Name: text('Rao') }),
+      Full_Name: map({ Prefix: text('Mrs.'), First_Name: text('Anvita'), Last_Name: text('Rao') }),
       Age: { integerValue: '44' },
       Gender: text('Female'),
       DOB: { timestampValue: born },
@@ -108,7 +108,7 @@ describe('profiles and the provider directory', () => {
     await signIn(a.page, asha);
     await signIn(b.page, ravi);
 
-    // Asha finds Ravindra by a misspelt last name and asks for a connection.
+    // Anvita finds Ravindra by a misspelt last name and asks for a connection.
     await openFromDirectory(a.page, 'Kulkarny', 'Ravindra Kulkarni');
     const card = a.page.getByTestId('provider-card');
     expect(await card.getByTestId('provider-name').textContent()).toBe('Dr.Ravindra Kulkarni');
@@ -137,16 +137,16 @@ describe('profiles and the provider directory', () => {
     await a.page.getByRole('button', { name: 'Close' }).last().click();
     await card.waitFor({ state: 'detached' });
 
-    // On his own phone Ravindra finds Asha: his side has asked for nothing yet.
-    await openFromDirectory(b.page, 'Asha', 'Asha Rao');
+    // On his own phone Ravindra finds Anvita: his side has asked for nothing yet.
+    await openFromDirectory(b.page, 'Anvita', 'Anvita Rao');
     const hisCard = b.page.getByTestId('provider-card');
-    expect(await hisCard.getByTestId('provider-name').textContent()).toBe('Mrs.Asha Rao');
+    expect(await hisCard.getByTestId('provider-name').textContent()).toBe('Mrs.Anvita Rao');
     expect(await hisCard.getByRole('button', { name: 'Add Connection' }).isEnabled()).toBe(true);
 
-    // Asha edits her profile from the profile page.
+    // Anvita edits her profile from the profile page.
     await a.page.goto(url('/profile'));
     await waitForPage(a.page, 'Profile', 'profile-page');
-    await expect.poll(() => onTop(a.page, 'Profile').getByTestId('profile-name').textContent()).toBe('Mrs.Asha Rao');
+    await expect.poll(() => onTop(a.page, 'Profile').getByTestId('profile-name').textContent()).toBe('Mrs.Anvita Rao');
     await shot(a.page, 'profile');
     await onTop(a.page, 'Profile').getByRole('button', { name: 'Edit Profile' }).click();
     await waitForPage(a.page, 'updateMyProfile', 'update-profile-page');
@@ -163,12 +163,12 @@ describe('profiles and the provider directory', () => {
     await waitForPage(a.page, 'updateMyProfile', 'update-profile-page');
     const reloaded = onTop(a.page, 'updateMyProfile');
     await expect.poll(() => reloaded.getByLabel('Last Name').inputValue(), { timeout: 15000 }).toBe('Rao-Iyer');
-    expect(await reloaded.getByLabel('First Name').inputValue()).toBe('Asha');
+    expect(await reloaded.getByLabel('First Name').inputValue()).toBe('Anvita');
     expect(await reloaded.getByLabel('Phone Number').inputValue()).toBe('+91 987 -654-3210');
     await reloaded.getByRole('button', { name: 'Update Profile' }).click();
     await onTop(a.page, 'Discovery').waitFor({ timeout: 20000 });
     const saved = await userDoc(asha.uid);
-    expect(nameOf(saved)).toEqual(['Mrs.', 'Asha', 'Rao-Iyer']);
+    expect(nameOf(saved)).toEqual(['Mrs.', 'Anvita', 'Rao-Iyer']);
     expect(saved!.Age).toEqual({ integerValue: '44' });
     expect(saved!.Gender).toEqual(text('Female'));
     expect(new Date((saved!.DOB as { timestampValue: string }).timestampValue).toISOString()).toBe(new Date(born).toISOString());
@@ -181,7 +181,7 @@ describe('profiles and the provider directory', () => {
     await waitForPage(a.page, 'Network', 'network-page');
     await shot(a.page, 'network');
 
-    // Asha deletes her profile: she lands on the sign-in page and the document is gone.
+    // Anvita deletes her profile: she lands on the sign-in page and the document is gone.
     await a.page.goto(url('/profile'));
     await waitForPage(a.page, 'Profile', 'profile-page');
     await onTop(a.page, 'Profile').getByRole('button', { name: 'Delete Account' }).click();
