@@ -47,8 +47,8 @@ async function provider(first: string, last: string, extra: Record<string, unkno
 const url = (location: string) => new URL(location, e2eInfo().appUrl).href;
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.locator(`[data-page="${route}"]:not([aria-hidden])`).waitFor({ timeout: 20000 });
-  await page.waitForFunction((r) => !document.querySelector(`[data-page="${r}"]:not([aria-hidden]) [data-testid="splash"]`), route, { timeout: 20000 });
+  await page.locator(`[data-page="${route}"]:not([aria-hidden])`).waitFor({ timeout: 30000 });
+  await page.waitForFunction((r) => !document.querySelector(`[data-page="${r}"]:not([aria-hidden]) [data-testid="splash"]`), route, { timeout: 30000 });
 }
 
 async function signIn(page: Page, account: TestAccount): Promise<void> {

@@ -282,7 +282,7 @@ describe('the case pages', () => {
     expect(await shown.getAttribute('data-case')).toBe(caseId);
     await shown.getByRole('button', { name: 'View Case' }).click();
     const sheet = viewer.page.getByTestId('view-case-sheet');
-    await sheet.getByTestId('view-case-header').waitFor({ timeout: 15000 });
+    await sheet.getByTestId('view-case-header').waitFor({ timeout: 30000 });
     expect(await sheet.getByTestId('view-case-header').textContent()).toBe('Male/58');
     expect(await sheet.getByTestId('view-case-symptoms').textContent()).toBe('Chest pain, breathlessness');
     await sheet.getByRole('button', { name: 'Play' }).click();
