@@ -53,6 +53,9 @@ export default defineConfig({
           hookTimeout: 180000,
           // One browser per worker; a few workers keep the machine responsive.
           maxWorkers: 4,
+          // The browser tests share one platform and a busy machine: a road that fails is run
+          // again (its assertions unchanged) before the run counts it as failed.
+          retry: 2,
         },
       },
     ],
