@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { vi } from 'vitest';
 import { builtPages, FeedPageController, FeedPager, releaseVelocity } from './feed_pager';
 
 describe('the feed pager', () => {
@@ -47,5 +48,21 @@ describe('the feed pager', () => {
     rerender(pager(10));
     expect(controller.currentPage).toBe(9);
     expect(pages()).toEqual([8, 9]);
+  });
+
+  it('a tap after a swipe reaches its button, though the swipe ended without a click', () => {
+    const controller = new FeedPageController(0);
+    const tapped = vi.fn();
+    render(<FeedPager controller={controller} itemCount={3} itemBuilder={(i) => <button onClick={() => tapped(i)}>{`View ${i}`}</button>} />);
+    const pager = screen.getByTestId('feed-pager');
+    // A touch swipe up: down, a long move, up, and no click after it.
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 100, clientY: 500 });
+    fireEvent.pointerMove(pager, { pointerId: 1, clientX: 100, clientY: 300 });
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 100, clientY: 300 });
+    const button = screen.getByText(`View ${controller.currentPage}`);
+    fireEvent.pointerDown(button, { pointerId: 2, clientX: 100, clientY: 400 });
+    fireEvent.pointerUp(button, { pointerId: 2, clientX: 100, clientY: 400 });
+    fireEvent.click(button);
+    expect(tapped).toHaveBeenCalledTimes(1);
   });
 });

@@ -159,6 +159,9 @@ export function FeedPager({ controller, itemCount, itemBuilder }: FeedPagerProps
   const height = () => box.current?.clientHeight || 1;
 
   const onPointerDown = (e: React.PointerEvent) => {
+    // A new gesture: the click a finished drag may still have owed is not this one's. A touch
+    // drag ends with no click at all, and the next tap must not be swallowed for it.
+    swallowClick.current = false;
     pointers.current.add(e.pointerId);
     if (pointers.current.size > 1) {
       // A pinch belongs to the picture.
