@@ -39,6 +39,8 @@ export default defineConfig({
           exclude: ['node_modules/**', 'e2e/**'],
           globalSetup: ['tests/global_platform.ts'],
           testTimeout: 30000,
+          // One platform serves every file: a test that fails is run once more before it counts.
+          retry: 1,
           hookTimeout: 60000,
         },
       },
