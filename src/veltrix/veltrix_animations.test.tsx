@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { MotionGlobalConfig, frameData, processFrame } from 'motion';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -66,8 +67,22 @@ describe('effect frames', () => {
   });
 });
 
+// Motion's clock, driven by hand: frames run only when a test processes one, at the time it names.
 describe('element animations', () => {
-  it('plays a page-load animation once, and not again on a re-render', async () => {
+  let now = 0;
+  const frameAt = (ms: number) => {
+    now = ms;
+    processFrame(now);
+  };
+  beforeEach(() => {
+    MotionGlobalConfig.useManualTiming = true;
+    now = frameData.timestamp;
+  });
+  afterEach(() => {
+    MotionGlobalConfig.useManualTiming = false;
+  });
+
+  it('plays a page-load animation once, and not again on a re-render', () => {
     const info = new AnimationInfo({
       trigger: AnimationTrigger.onPageLoad,
       buildEffects: () => [new FadeEffect({ duration: 60 })],
@@ -79,10 +94,15 @@ describe('element animations', () => {
       return <div>{animateOnPageLoad(<span>card {n > 0 ? 'again' : 'first'}</span>, info)}</div>;
     }
     render(<Screen />);
-    expect(Number(wrapperOf('card first').style.opacity)).toBeLessThan(0.5);
-    await waitFor(() => expect(wrapperOf('card first').style.opacity).toBe('1'));
+    const start = now;
+    frameAt(start + 30);
+    expect(Number(wrapperOf('card first').style.opacity)).toBeCloseTo(0.5, 1);
+    frameAt(start + 60);
+    expect(wrapperOf('card first').style.opacity).toBe('1');
     act(() => bump());
-    await new Promise((r) => setTimeout(r, 20));
+    // A restart would show in the next frame, from its start.
+    frameAt(start + 70);
+    frameAt(start + 90);
     expect(wrapperOf('card again').style.opacity).toBe('1');
   });
 
@@ -93,9 +113,18 @@ describe('element animations', () => {
     });
     setupAnimations([info]);
     render(<div>{animateOnActionTrigger(<span>field</span>, info)}</div>);
-    await new Promise((r) => setTimeout(r, 80));
+    const start = now;
+    // Past the whole length of the animation, nothing has moved.
+    frameAt(start + 30);
+    frameAt(start + 100);
     expect(wrapperOf('field').style.transform).toContain('40px');
-    await act(() => info.controller.forward({ from: 0 }));
+    expect(info.controller.isAnimating).toBe(false);
+
+    const played = info.controller.forward({ from: 0 });
+    frameAt(start + 125);
+    expect(wrapperOf('field').style.transform).toContain('translate(0px, 20px)');
+    frameAt(start + 150);
+    await act(() => played);
     expect(wrapperOf('field').style.transform).toContain('translate(0px, 0px)');
   });
 });

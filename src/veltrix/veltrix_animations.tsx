@@ -59,13 +59,15 @@ abstract class Effect<V> {
   readonly delay: number;
   readonly duration: number;
   readonly curve: Curve;
-  abstract readonly begin: V;
-  abstract readonly end: V;
+  readonly begin: V;
+  readonly end: V;
 
-  constructor(t: EffectTiming) {
+  constructor(t: EffectTiming & { begin?: V; end?: V }, begin: V, end: V) {
     this.delay = t.delay ?? 0;
     this.duration = t.duration ?? 300;
     this.curve = t.curve ?? Curves.linear;
+    this.begin = t.begin ?? begin;
+    this.end = t.end ?? end;
   }
 
   /** When the effect is over, in milliseconds from the start. */
@@ -85,36 +87,27 @@ abstract class Effect<V> {
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 const lerpOffset = (a: Offset, b: Offset, t: number): Offset => ({ x: lerp(a.x, b.x, t), y: lerp(a.y, b.y, t) });
 
+type OffsetFrom = EffectTiming & { begin: Offset; end?: Offset };
+const NO_OFFSET: Offset = Object.freeze({ x: 0, y: 0 });
+
 /** Opacity from `begin` to `end` (0 to 1 when not given). */
 export class FadeEffect extends Effect<number> {
-  readonly begin: number;
-  readonly end: number;
   constructor(o: EffectTiming & { begin?: number; end?: number } = {}) {
-    super(o);
-    this.begin = o.begin ?? 0;
-    this.end = o.end ?? 1;
+    super(o, 0, 1);
   }
 }
 
 /** A move by an offset in pixels, from `begin` to `end`. */
 export class MoveEffect extends Effect<Offset> {
-  readonly begin: Offset;
-  readonly end: Offset;
-  constructor(o: EffectTiming & { begin: Offset; end?: Offset }) {
-    super(o);
-    this.begin = o.begin;
-    this.end = o.end ?? { x: 0, y: 0 };
+  constructor(o: OffsetFrom) {
+    super(o, o.begin, NO_OFFSET);
   }
 }
 
 /** A scale about the element's centre, per axis, from `begin` to `end`. */
 export class ScaleEffect extends Effect<Offset> {
-  readonly begin: Offset;
-  readonly end: Offset;
-  constructor(o: EffectTiming & { begin: Offset; end?: Offset }) {
-    super(o);
-    this.begin = o.begin;
-    this.end = o.end ?? { x: 1, y: 1 };
+  constructor(o: OffsetFrom) {
+    super(o, o.begin, { x: 1, y: 1 });
   }
 }
 
@@ -123,12 +116,8 @@ export class ScaleEffect extends Effect<Offset> {
  * `begin` (hidden) while the effect runs and `end` (shown) once it has ended.
  */
 export class VisibilityEffect extends Effect<boolean> {
-  readonly begin: boolean;
-  readonly end: boolean;
   constructor(o: EffectTiming & { begin?: boolean; end?: boolean } = {}) {
-    super(o);
-    this.begin = o.begin ?? false;
-    this.end = o.end ?? true;
+    super(o, false, true);
   }
 }
 
@@ -137,12 +126,8 @@ export class VisibilityEffect extends Effect<boolean> {
  * horizontal axis and y about the vertical axis.
  */
 export class TiltEffect extends Effect<Offset> {
-  readonly begin: Offset;
-  readonly end: Offset;
-  constructor(o: EffectTiming & { begin: Offset; end?: Offset }) {
-    super(o);
-    this.begin = o.begin;
-    this.end = o.end ?? { x: 0, y: 0 };
+  constructor(o: OffsetFrom) {
+    super(o, o.begin, NO_OFFSET);
   }
 }
 
