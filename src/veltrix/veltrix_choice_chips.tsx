@@ -5,7 +5,7 @@ import type { Theme } from '@mui/material/styles';
 import { FaIcon, type FaIconData } from './fa_icon';
 import { useControllerUpdates, type FormFieldController } from './form_field_controller';
 import { borderRadiusCss, insetsCss, type BorderRadius, type EdgeInsets } from './geometry';
-import type { TextStyle } from './veltrix_theme';
+import { overrideTextStyle, type TextStyle, type VeltrixTheme } from './veltrix_theme';
 
 /** One chip: its label (also the value the group stores) and an optional Font Awesome icon. */
 export interface ChipData {
@@ -26,6 +26,33 @@ export interface ChipStyle {
   /** Width of the chip's transparent border; 0 when not given. */
   borderWidth?: number;
   borderRadius?: BorderRadius;
+}
+
+/** The picked and the other chips' looks, spread into `VeltrixChoiceChips`. */
+export interface ChipLooks {
+  selectedChipStyle: ChipStyle;
+  unselectedChipStyle: ChipStyle;
+}
+
+// A chip labelled in the body text, its label and icon in one colour.
+function bodyChip(theme: VeltrixTheme, backgroundColor: string, color: string, elevation: number, borderRadius?: BorderRadius): ChipStyle {
+  return { backgroundColor, textStyle: overrideTextStyle(theme.bodyMedium, { color }), iconColor: color, iconSize: 18, elevation, borderRadius };
+}
+
+/** Picked chips raised in the secondary colour, the others flat on the alternate colour. */
+export function raisedChipLooks(theme: VeltrixTheme): ChipLooks {
+  return {
+    selectedChipStyle: bodyChip(theme, theme.secondary, theme.primaryText, 4),
+    unselectedChipStyle: bodyChip(theme, theme.alternate, theme.secondaryText, 0),
+  };
+}
+
+/** Picked chips in the primary colour, the others on the secondary background; 16 px corners unless given. */
+export function primaryChipLooks(theme: VeltrixTheme, radius?: { selected: BorderRadius; unselected: BorderRadius }): ChipLooks {
+  return {
+    selectedChipStyle: bodyChip(theme, theme.primary, theme.alternate, 0, radius?.selected),
+    unselectedChipStyle: bodyChip(theme, theme.secondaryBackground, theme.secondaryText, 0, radius?.unselected),
+  };
 }
 
 export type WrapAlignment = 'start' | 'center' | 'end' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';

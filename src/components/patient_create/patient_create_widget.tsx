@@ -8,7 +8,7 @@ import { debugLog, errorText } from '../../backend/debug_log';
 import { useSheetClose } from '../../veltrix/bottom_sheet';
 import { FormFieldController } from '../../veltrix/form_field_controller';
 import { dismissKeyboardOnTap, FocusNode, TextEditingController, useTextController } from '../../veltrix/text_editing';
-import { VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
+import { raisedChipLooks, VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
 import { VeltrixDropDown } from '../../veltrix/veltrix_drop_down';
 import { VeltrixIconButton } from '../../veltrix/veltrix_icon_button';
 import { useModel } from '../../veltrix/veltrix_model';
@@ -154,20 +154,7 @@ export function PatientCreateWidget(): ReactNode {
               options={conditionOptions.map((label) => ({ label }))}
               controller={model.conditionsValueController}
               onChanged={(values) => safeSetState(() => (model.conditionsValues = values))}
-              selectedChipStyle={{
-                backgroundColor: theme.secondary,
-                textStyle: overrideTextStyle(theme.bodyMedium, { color: theme.primaryText }),
-                iconColor: theme.primaryText,
-                iconSize: 18,
-                elevation: 4,
-              }}
-              unselectedChipStyle={{
-                backgroundColor: theme.alternate,
-                textStyle: overrideTextStyle(theme.bodyMedium, { color: theme.secondaryText }),
-                iconColor: theme.secondaryText,
-                iconSize: 18,
-                elevation: 0,
-              }}
+              {...raisedChipLooks(theme)}
               chipSpacing={12}
               rowSpacing={12}
               multiselect

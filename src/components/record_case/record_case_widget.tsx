@@ -33,7 +33,7 @@ import { uploadedFileOf } from '../../veltrix/picked_picture_upload';
 import { dismissKeyboardOnTap, FocusNode, TextEditingController, useTextController } from '../../veltrix/text_editing';
 import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../../veltrix/upload_data';
 import type { VXUploadedFile } from '../../veltrix/uploaded_file';
-import { VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
+import { primaryChipLooks, VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
 import { VeltrixDropDown } from '../../veltrix/veltrix_drop_down';
 import { VeltrixIconButton } from '../../veltrix/veltrix_icon_button';
 import { useModel } from '../../veltrix/veltrix_model';
@@ -292,22 +292,7 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
                 ]}
                 controller={model.caseTypeChoiceChipsValueController}
                 onChanged={(values) => safeSetState(() => (model.caseTypeChoiceChipsValue = values[0] ?? null))}
-                selectedChipStyle={{
-                  backgroundColor: theme.primary,
-                  textStyle: overrideTextStyle(theme.bodyMedium, { color: theme.alternate }),
-                  iconColor: theme.alternate,
-                  iconSize: 18,
-                  elevation: 0,
-                  borderRadius: 12,
-                }}
-                unselectedChipStyle={{
-                  backgroundColor: theme.secondaryBackground,
-                  textStyle: overrideTextStyle(theme.bodyMedium, { color: theme.secondaryText }),
-                  iconColor: theme.secondaryText,
-                  iconSize: 18,
-                  elevation: 0,
-                  borderRadius: 8,
-                }}
+                {...primaryChipLooks(theme, { selected: 12, unselected: 8 })}
                 chipSpacing={8}
                 rowSpacing={8}
                 multiselect={false}

@@ -20,7 +20,7 @@ import { FormFieldController } from '../../veltrix/form_field_controller';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { providerName } from '../../veltrix/provider_name';
 import { dismissKeyboardOnTap, FocusNode, TextEditingController } from '../../veltrix/text_editing';
-import { VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
+import { raisedChipLooks, VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
 import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useSafeSetState } from '../../veltrix/veltrix_util';
@@ -157,22 +157,7 @@ export function ProvidersWidget(): ReactNode {
           model.choiceChipsValue = values[0] ?? null;
           rebuild();
         }}
-        selectedChipStyle={{
-          backgroundColor: theme.secondary,
-          textStyle: overrideTextStyle(theme.bodyMedium, { color: theme.primaryText }),
-          iconColor: theme.primaryText,
-          iconSize: 18,
-          elevation: 4,
-          borderRadius: 16,
-        }}
-        unselectedChipStyle={{
-          backgroundColor: theme.alternate,
-          textStyle: overrideTextStyle(theme.bodyMedium, { color: theme.secondaryText }),
-          iconColor: theme.secondaryText,
-          iconSize: 18,
-          elevation: 0,
-          borderRadius: 16,
-        }}
+        {...raisedChipLooks(theme)}
         chipSpacing={12}
         multiselect={false}
         wrapped={false}
