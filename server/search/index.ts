@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { forDocument, watchQuery, type Admin, type Watch } from '../admin.ts';
 import type { ServerConfig } from '../config.ts';
+import { HttpError } from '../http_error.ts';
 import { SearchIndex } from './engine.ts';
 import { ParamError, readSearchParams } from './params.ts';
 import { INDEX_NAMES, PRIMARY_FIELDS, toSearchRecord, type IndexName, type SearchRecord } from './records.ts';
@@ -21,15 +22,6 @@ const READY_TIMEOUT_MS = 10_000;
 const MAX_QUERIES_PER_REQUEST = 20;
 /** Far above any answer the app asks for (a page of directory entries or five lookup names). */
 const MAX_RESPONSE_BYTES = 1024 * 1024;
-
-class SearchHttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 function sameSecret(a: string, b: string): boolean {
   // Hashing first gives equal lengths, so the comparison takes the same time for any input.
@@ -55,11 +47,11 @@ function bodyObject(body: unknown): Record<string, unknown> {
     try {
       v = JSON.parse(text);
     } catch {
-      throw new SearchHttpError(400, 'The body is not valid JSON.');
+      throw new HttpError(400, 'The body is not valid JSON.');
     }
   }
   if (v === undefined || v === null) return {};
-  if (typeof v !== 'object' || Array.isArray(v)) throw new SearchHttpError(400, 'The body must be a JSON object.');
+  if (typeof v !== 'object' || Array.isArray(v)) throw new HttpError(400, 'The body must be a JSON object.');
   return v as Record<string, unknown>;
 }
 
@@ -104,12 +96,12 @@ export async function searchService(app: FastifyInstance, opts: SearchOptions): 
     const appId = credential(req, 'x-algolia-application-id');
     const apiKey = credential(req, 'x-algolia-api-key');
     if (!appId || !apiKey || !sameSecret(appId, config.algoliaAppId) || !keys.some((k) => sameSecret(apiKey, k))) {
-      throw new SearchHttpError(403, 'Invalid Application-ID or API key');
+      throw new HttpError(403, 'Invalid Application-ID or API key');
     }
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply: FastifyReply) => {
-    let status = err instanceof SearchHttpError ? err.status : err instanceof ParamError ? 400 : (err.statusCode ?? 500);
+    let status = err instanceof HttpError ? err.statusCode : err instanceof ParamError ? 400 : (err.statusCode ?? 500);
     let message = err.message;
     if (status >= 500) {
       console.error('search:', err);
@@ -120,11 +112,11 @@ export async function searchService(app: FastifyInstance, opts: SearchOptions): 
   });
 
   async function runQuery(indexName: unknown, body: Record<string, unknown>) {
-    if (typeof indexName !== 'string' || !indices.has(indexName)) throw new SearchHttpError(404, 'Index does not exist');
+    if (typeof indexName !== 'string' || !indices.has(indexName)) throw new HttpError(404, 'Index does not exist');
     const params = readSearchParams(body);
     const started = Date.now();
     const timeout = new Promise<never>((_, reject) =>
-      setTimeout(() => reject(new SearchHttpError(503, 'The index is not ready yet')), READY_TIMEOUT_MS).unref(),
+      setTimeout(() => reject(new HttpError(503, 'The index is not ready yet')), READY_TIMEOUT_MS).unref(),
     );
     await Promise.race([ready.get(indexName), timeout]);
     const result = indices.get(indexName)!.search(params);
@@ -143,7 +135,7 @@ export async function searchService(app: FastifyInstance, opts: SearchOptions): 
   const sendCapped = (reply: FastifyReply, body: unknown) => {
     const text = JSON.stringify(body);
     if (Buffer.byteLength(text) > MAX_RESPONSE_BYTES) {
-      throw new SearchHttpError(400, `The answer would be larger than ${MAX_RESPONSE_BYTES} bytes; ask for fewer hits.`);
+      throw new HttpError(400, `The answer would be larger than ${MAX_RESPONSE_BYTES} bytes; ask for fewer hits.`);
     }
     return reply.type('application/json; charset=utf-8').send(text);
   };
@@ -154,17 +146,17 @@ export async function searchService(app: FastifyInstance, opts: SearchOptions): 
 
   // The multi-index path is literally "/1/indexes/*/queries".
   app.post<{ Params: { index: string } }>('/indexes/:index/queries', async (req, reply) => {
-    if (req.params.index !== '*') throw new SearchHttpError(404, 'Not found');
+    if (req.params.index !== '*') throw new HttpError(404, 'Not found');
     const body = bodyObject(req.body);
-    if (!Array.isArray(body.requests)) throw new SearchHttpError(400, 'requests must be a list.');
+    if (!Array.isArray(body.requests)) throw new HttpError(400, 'requests must be a list.');
     if (body.requests.length > MAX_QUERIES_PER_REQUEST) {
-      throw new SearchHttpError(400, `At most ${MAX_QUERIES_PER_REQUEST} queries per request.`);
+      throw new HttpError(400, `At most ${MAX_QUERIES_PER_REQUEST} queries per request.`);
     }
     const results = [];
     for (const r of body.requests as unknown[]) {
-      if (!r || typeof r !== 'object' || Array.isArray(r)) throw new SearchHttpError(400, 'Each request must be a JSON object.');
+      if (!r || typeof r !== 'object' || Array.isArray(r)) throw new HttpError(400, 'Each request must be a JSON object.');
       const { indexName, type, ...rest } = r as Record<string, unknown>;
-      if (type !== undefined && type !== 'default') throw new SearchHttpError(400, 'Only hit searches are supported.');
+      if (type !== undefined && type !== 'default') throw new HttpError(400, 'Only hit searches are supported.');
       results.push({ ...(await runQuery(indexName, rest)), index: indexName });
     }
     return sendCapped(reply, { results });

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Admin } from '../admin.ts';
 import { AuthError, tokenFromHeader, verifyIdToken, type Caller } from '../auth.ts';
 import type { ServerConfig } from '../config.ts';
+import { HttpError } from '../http_error.ts';
 import { originFor } from '../origin.ts';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart.ts';
 import { contentTypeAllowed, mayWrite, mediaType, objectNameProblem } from './policy.ts';
@@ -31,16 +32,7 @@ const MAX_OPEN_UPLOADS_PER_USER = 20;
 /** Room for the metadata part and boundaries of a multipart body. */
 const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 
-class StorageHttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const fail = (status: number, message: string) => new StorageHttpError(status, message);
+const fail = (status: number, message: string) => new HttpError(status, message);
 
 let activeStore: ObjectStore | null = null;
 
@@ -183,7 +175,7 @@ export async function storageService(app: FastifyInstance, opts: StorageOptions)
   );
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
-    let status = err instanceof StorageHttpError ? err.statusCode : (err.statusCode ?? 500);
+    let status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
     let message = err.message;
     if (err instanceof AuthError) {
       status = 401;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createAdmin, type Admin } from '../admin.ts';
 import type { ServerConfig } from '../config.ts';
+import { HttpError } from '../http_error.ts';
 import { originFor } from '../origin.ts';
 import { readRecording, storeGeneratedAudio } from './audio_store.ts';
 import { describeEngines, findEngines, Limiter, type Engines } from './engines.ts';
@@ -35,15 +36,6 @@ const MODEL_TIMEOUT_MS = 5 * 60_000;
 export const PROCESS_BODY_LIMIT = 256 * 1024;
 /** The summary is short; a cap keeps a pathological one from tying up the synthesiser. */
 const MAX_SPOKEN_CHARS = 2000;
-
-class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 function bodyObject(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;

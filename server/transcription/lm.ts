@@ -124,6 +124,9 @@ const TEMPLATES = [
 
 const NAMES = ['john smith', 'mary jones', 'james brown', 'sarah wilson', 'david miller', 'maria garcia', 'ahmed khan', 'priya sharma', 'peter taylor', 'anna lee'];
 
+/** The template slots filled from fixed phrasing rather than the lookup lists. */
+const PHRASE_SLOTS: Readonly<Record<string, string[] | undefined>> = { s: SEX, u: DURATIONS, o: DOSES, f: FREQUENCIES, r: ROUTES, x: RESULTS, n: NAMES };
+
 /** Sentences of clinical phrasing with the lookup entries in their slots, every entry at least a few times. */
 export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
   const rand = rng(seed);
@@ -144,26 +147,10 @@ export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
   };
   const fill = (template: string, walk: string | null) =>
     template.replace(/\{(\w)\}/g, (_m, k: string) => {
-      switch (k) {
-        case 'a':
-          return numberToWords(1 + Math.floor(rand() * 95));
-        case 's':
-          return pick(SEX);
-        case 'u':
-          return pick(DURATIONS);
-        case 'o':
-          return pick(DOSES);
-        case 'f':
-          return pick(FREQUENCIES);
-        case 'r':
-          return pick(ROUTES);
-        case 'x':
-          return pick(RESULTS);
-        case 'n':
-          return pick(NAMES);
-        default:
-          return k === walk ? next(k) : pick(pools[k]);
-      }
+      if (k === 'a') return numberToWords(1 + Math.floor(rand() * 95));
+      const words = PHRASE_SLOTS[k];
+      if (words) return pick(words);
+      return k === walk ? next(k) : pick(pools[k]);
     });
   const out: string[][] = [];
   const add = (s: string) => {
