@@ -20,52 +20,29 @@ export interface LookupList {
 
 const orA = (term: string) => (term === '' ? 'a' : term);
 
+type ListTexts = Pick<LookupList, 'heading' | 'label' | 'button' | 'debounceKey'>;
+
+/** A list over the search index of `records`, each hit named by `nameOf`. */
+function lookupList<R extends FirestoreRecord>(
+  records: { search(term: string): Promise<R[]> },
+  nameOf: (hit: R) => string,
+  texts: ListTexts,
+  searched: (term: string) => string = orA,
+): LookupList {
+  return { ...texts, search: (t) => records.search(t), nameOf: (hit) => nameOf(hit as R), searched };
+}
+
 export const kLookupLists: Readonly<Record<AnswerListKind, LookupList>> = {
-  Medicine: {
-    heading: 'Selected Medicines',
-    label: 'Search medicine',
-    button: 'Send Medicines',
-    debounceKey: '_model.searchMedicineTextController',
-    search: (t) => DrugsRecord.search(t),
-    nameOf: (r) => (r as DrugsRecord).drug,
-    searched: (t) => t,
-  },
-  Tests: {
-    heading: 'Selected Tests',
-    label: 'Search tests',
-    button: 'Send Tests',
-    debounceKey: '_model.searchTestsTextController',
-    search: (t) => TestsRecord.search(t),
-    nameOf: (r) => (r as TestsRecord).test,
-    searched: orA,
-  },
-  Symptoms: {
-    heading: 'Selected Symptoms',
-    label: 'Search Symptoms',
-    button: 'Send Symptoms',
-    debounceKey: '_model.searchSymptomsTextController',
-    search: (t) => SymptomsRecord.search(t),
-    nameOf: (r) => (r as SymptomsRecord).symptom,
-    searched: orA,
-  },
-  Disease: {
-    heading: 'Selected Disease',
-    label: 'Search Disease',
-    button: 'Send Disease',
-    debounceKey: '_model.searchDiseaseTextController',
-    search: (t) => DiseasesRecord.search(t),
-    nameOf: (r) => (r as DiseasesRecord).disease,
-    searched: orA,
-  },
-  Procedure: {
-    heading: 'Selected Procedure',
-    label: 'Search Procedure',
-    button: 'Send Procedure',
-    debounceKey: '_model.searchProcedureTextController',
-    search: (t) => ProceduresRecord.search(t),
-    nameOf: (r) => (r as ProceduresRecord).procedure,
-    searched: orA,
-  },
+  Medicine: lookupList(
+    DrugsRecord,
+    (r) => r.drug,
+    { heading: 'Selected Medicines', label: 'Search medicine', button: 'Send Medicines', debounceKey: '_model.searchMedicineTextController' },
+    (t) => t,
+  ),
+  Tests: lookupList(TestsRecord, (r) => r.test, { heading: 'Selected Tests', label: 'Search tests', button: 'Send Tests', debounceKey: '_model.searchTestsTextController' }),
+  Symptoms: lookupList(SymptomsRecord, (r) => r.symptom, { heading: 'Selected Symptoms', label: 'Search Symptoms', button: 'Send Symptoms', debounceKey: '_model.searchSymptomsTextController' }),
+  Disease: lookupList(DiseasesRecord, (r) => r.disease, { heading: 'Selected Disease', label: 'Search Disease', button: 'Send Disease', debounceKey: '_model.searchDiseaseTextController' }),
+  Procedure: lookupList(ProceduresRecord, (r) => r.procedure, { heading: 'Selected Procedure', label: 'Search Procedure', button: 'Send Procedure', debounceKey: '_model.searchProcedureTextController' }),
 };
 
 /** The search delay of a list on the public sheet: the Medicine list searches at once. */

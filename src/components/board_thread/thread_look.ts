@@ -38,29 +38,31 @@ export const kMemberBoardLook: ThreadLook = {
   nameOnlyCaptionKinds: ['Tests'],
 };
 
-/** The initiator's private thread. */
-export const kSentPrivateLook: ThreadLook = {
-  keyCodes: {
-    own: { Medicine: 'Keymuk_', Tests: 'Keyfgm_', Symptoms: 'Key9a2_', Disease: 'Key5i4_', Procedure: 'Keyor7_' },
-    other: { Medicine: 'Keym0g_', Tests: 'Keykg0_', Symptoms: 'Key19h_', Disease: 'Keypf6_', Procedure: 'Keyan7_' },
-  },
+// What both sides of a private exchange show alike.
+const kPrivateThread = {
   settingsMarkBeside: null,
   nameOnlyCaptionKinds: [],
   othersOnlyToMe: true,
   othersPictureHash: true,
+} as const satisfies Omit<ThreadLook, 'keyCodes'>;
+
+/** The initiator's private thread. */
+export const kSentPrivateLook: ThreadLook = {
+  ...kPrivateThread,
+  keyCodes: {
+    own: { Medicine: 'Keymuk_', Tests: 'Keyfgm_', Symptoms: 'Key9a2_', Disease: 'Key5i4_', Procedure: 'Keyor7_' },
+    other: { Medicine: 'Keym0g_', Tests: 'Keykg0_', Symptoms: 'Key19h_', Disease: 'Keypf6_', Procedure: 'Keyan7_' },
+  },
   ownReportFullTime: true,
 };
 
 /** The receiver's private thread. */
 export const kReceivedPrivateLook: ThreadLook = {
+  ...kPrivateThread,
   keyCodes: {
     own: { Medicine: 'Keyckm_', Tests: 'Keywzq_', Symptoms: 'Keybwt_', Disease: 'Keywjo_', Procedure: 'Keyaj1_' },
     other: { Medicine: 'Keyxsd_', Tests: 'Key3yq_', Symptoms: 'Keyx6x_', Disease: 'Keyhan_', Procedure: 'Key9te_' },
   },
-  settingsMarkBeside: null,
-  nameOnlyCaptionKinds: [],
-  othersOnlyToMe: true,
-  othersPictureHash: true,
 };
 
 const two = (n: number) => String(n).padStart(2, '0');
