@@ -55,6 +55,38 @@ describe('two platforms of the same project on one machine', () => {
   });
 });
 
+describe('sessions across a restart', () => {
+  const lookup = (p: Platform, idToken: string) =>
+    fetch(`${authOrigin(p)}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=demo-api-key`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ idToken }),
+    });
+
+  it('an ID token issued before a normal stop is still accepted after the next start, and a revoked one is not', { timeout: 120_000 }, async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-sessions-'));
+    cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const first = await launch({ dataDir });
+    const kept = await signUpOnEmulator(authOrigin(first), uniqueEmail('kept'), 'secret123');
+    const revoked = await signUpOnEmulator(authOrigin(first), uniqueEmail('revoked'), 'secret123');
+    // Tokens carry whole seconds: a revocation in the same second as the sign-up would not void it.
+    await new Promise((r) => setTimeout(r, 1100));
+    const change = await fetch(`${authOrigin(first)}/identitytoolkit.googleapis.com/v1/accounts:update?key=demo-api-key`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ idToken: revoked.idToken, password: 'secret456' }),
+    });
+    expect(change.status).toBe(200);
+    await first.stop();
+
+    const again = await launch({ dataDir });
+    expect((await lookup(again, kept.idToken)).status).toBe(200);
+    const refused = await lookup(again, revoked.idToken);
+    expect(refused.status).toBe(400);
+    expect(await refused.text()).toContain('TOKEN_EXPIRED');
+  });
+});
+
 // ---------------------------------------------------------------- saving the database
 
 const fsOrigin = (p: Platform) => `http://${p.options.host}:${p.options.ports.firestore}`;

@@ -7,6 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { restoreSessions } from './account_sessions.ts';
 import { accountsSaver, databaseSaver, formatBytes, savedAccounts, savedDatabase } from './database_save.ts';
 import { cmdlineOf, readPidFile, removePidFile, signalGroup, stillRunning, waitForExit, writePidFile } from './pid_file.ts';
 
@@ -483,6 +484,12 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
 
     await waitFor('The Firestore emulator', firestore, httpOk(`http://${dataHost}:${ports.firestore}/`), 60000);
     await waitFor('The Auth emulator', auth, httpOk(`http://${dataHost}:${ports.auth}/`), 60000);
+    if (savedAuth) {
+      // Signed-in browsers stay signed in across a restart; failing that is worth a line, not a stop.
+      await restoreSessions(savedAuth, `http://${dataHost}:${ports.auth}`, PROJECT_ID).catch((e: Error) =>
+        console.warn(`[auth] Sessions from before this start may be signed out: ${e.message}`),
+      );
+    }
 
     if (options.seed) {
       const { seedLookups } = await import('../seed/seed.ts');
