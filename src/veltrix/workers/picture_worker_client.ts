@@ -11,13 +11,7 @@ import {
   type ReducedPicture,
 } from './picture_codec';
 import type { PictureJob, PictureResponse } from './picture_protocol';
-
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; job: PictureJob };
-
-let worker: Worker | null = null;
-let workerFailed = false;
-let nextId = 1;
-const pending = new Map<number, Pending>();
+import { WorkerClient } from './worker_client';
 
 function runInPlace(job: PictureJob): Promise<unknown> {
   switch (job.kind) {
@@ -34,47 +28,14 @@ function runInPlace(job: PictureJob): Promise<unknown> {
   }
 }
 
-function startWorker(): Worker | null {
-  if (worker || workerFailed) return worker;
-  if (typeof Worker !== 'function') {
-    workerFailed = true;
-    return null;
-  }
-  try {
-    worker = new Worker(new URL('./picture_worker.ts', import.meta.url), { type: 'module', name: 'pictures' });
-  } catch {
-    workerFailed = true;
-    return null;
-  }
-  worker.onmessage = (event: MessageEvent<PictureResponse>) => {
-    const msg = event.data;
-    const p = pending.get(msg.id);
-    if (!p) return;
-    pending.delete(msg.id);
-    if (msg.ok) p.resolve(msg.value);
-    else p.reject(new Error(msg.error));
-  };
-  worker.onerror = (event) => {
-    // The worker could not load or crashed: finish its jobs here and stop using it.
-    event.preventDefault?.();
-    worker?.terminate();
-    worker = null;
-    workerFailed = true;
-    const jobs = [...pending.values()];
-    pending.clear();
-    for (const p of jobs) runInPlace(p.job).then(p.resolve, p.reject);
-  };
-  return worker;
-}
+const client = new WorkerClient<PictureJob, unknown, PictureResponse>({
+  start: () => new Worker(new URL('./picture_worker.ts', import.meta.url), { type: 'module', name: 'pictures' }),
+  answerOf: (msg) => (msg.ok ? { ok: true, value: msg.value } : msg),
+  runInPlace,
+});
 
 function run<T>(job: PictureJob, transfer: Transferable[] = []): Promise<T> {
-  const w = startWorker();
-  if (!w) return runInPlace(job) as Promise<T>;
-  const id = nextId++;
-  return new Promise<T>((resolve, reject) => {
-    pending.set(id, { resolve: resolve as (v: unknown) => void, reject, job });
-    w.postMessage({ id, ...job }, transfer);
-  });
+  return client.run(job, job, transfer) as Promise<T>;
 }
 
 /** The bytes of a base64 text; rejects when the text is not valid base64. */
@@ -108,8 +69,7 @@ export function decodePictureSize(bytes: Uint8Array): Promise<{ width: number; h
 
 /** Where picture jobs run: not started yet, on the worker, or in place (no worker could start). */
 export function pictureWorkerMode(): 'idle' | 'worker' | 'in-place' {
-  if (worker) return 'worker';
-  return workerFailed ? 'in-place' : 'idle';
+  return client.mode;
 }
 
 /**
