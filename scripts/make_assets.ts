@@ -60,15 +60,30 @@ function drawMark(ctx: SKRSContext2D, cx: number, cy: number, s: number): void {
   ctx.fill();
 }
 
+/** The brand's diagonal gradient, lilac to purple, over a square of `size`. */
+function brandGradient(ctx: SKRSContext2D, size: number) {
+  const g = ctx.createLinearGradient(0, 0, size, size);
+  g.addColorStop(0, SECONDARY);
+  g.addColorStop(1, PRIMARY);
+  return g;
+}
+
+/** A head and shoulders centred in a square of `size`, in the current fill. */
+function silhouette(ctx: SKRSContext2D, size: number, head: number, shoulders: [number, number]): void {
+  ctx.beginPath();
+  ctx.arc(size / 2, size * 0.4, size * head, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.ellipse(size / 2, size * 0.98, size * shoulders[0], size * shoulders[1], 0, Math.PI, 0);
+  ctx.fill();
+}
+
 function logo(size: number): Buffer {
   const c = createCanvas(size, size);
   const ctx = c.getContext('2d');
   ctx.fillStyle = '#FFFFFF';
   ctx.fillRect(0, 0, size, size);
-  const g = ctx.createLinearGradient(0, 0, size, size);
-  g.addColorStop(0, SECONDARY);
-  g.addColorStop(1, PRIMARY);
-  ctx.fillStyle = g;
+  ctx.fillStyle = brandGradient(ctx, size);
   roundRect(ctx, size * 0.22, size * 0.1, size * 0.56, size * 0.56, size * 0.14);
   ctx.fill();
   drawMark(ctx, size / 2, size * 0.38, size * 0.34);
@@ -84,10 +99,7 @@ function logo(size: number): Buffer {
 function icon(size: number, safe: boolean): Buffer {
   const c = createCanvas(size, size);
   const ctx = c.getContext('2d');
-  const g = ctx.createLinearGradient(0, 0, size, size);
-  g.addColorStop(0, SECONDARY);
-  g.addColorStop(1, PRIMARY);
-  ctx.fillStyle = g;
+  ctx.fillStyle = brandGradient(ctx, size);
   if (safe) {
     ctx.fillRect(0, 0, size, size);
   } else {
@@ -105,12 +117,7 @@ function avatar(size: number, bg: string, fg: string, badge: boolean): Buffer {
   ctx.fillStyle = bg;
   ctx.fillRect(0, 0, size, size);
   ctx.fillStyle = fg;
-  ctx.beginPath();
-  ctx.arc(size / 2, size * 0.4, size * 0.18, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.beginPath();
-  ctx.ellipse(size / 2, size * 0.98, size * 0.36, size * 0.32, 0, Math.PI, 0);
-  ctx.fill();
+  silhouette(ctx, size, 0.18, [0.36, 0.32]);
   if (badge) {
     // A small cross on the chest marks the doctor picture.
     const cx = size * 0.62;
@@ -133,12 +140,7 @@ function header(size: number): Buffer {
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, size, size);
   ctx.fillStyle = PRIMARY;
-  ctx.beginPath();
-  ctx.arc(size / 2, size * 0.4, size * 0.17, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.beginPath();
-  ctx.ellipse(size / 2, size * 0.98, size * 0.34, size * 0.3, 0, Math.PI, 0);
-  ctx.fill();
+  silhouette(ctx, size, 0.17, [0.34, 0.3]);
   return c.toBuffer('image/png');
 }
 
@@ -190,6 +192,20 @@ const stroke = (hex: string, w: number) => ({ ty: 'st', c: staticVal(rgb(hex)), 
 const rect = (w: number, h: number, r: number, p: number[] = [0, 0]) => ({ ty: 'rc', p: staticVal(p), s: staticVal([w, h]), r: staticVal(r) });
 const ellipse = (w: number, h: number, p: number[] = [0, 0]) => ({ ty: 'el', p: staticVal(p), s: staticVal([w, h]) });
 
+/** Eased from `from` to `to` at frame 60 and back by frame 120. */
+function thereAndBack(from: number[], to: number[]) {
+  return animVal([
+    { t: 0, s: from, ...easeN(3) },
+    { t: 60, s: to, ...easeN(3) },
+    { t: 120, s: from },
+  ]);
+}
+
+/** A 30 fps animation of `op` frames. */
+function lottie(nm: string, w: number, h: number, op: number, layers: unknown[]) {
+  return { v: '5.7.4', fr: 30, ip: 0, op, w, h, nm, ddd: 0, assets: [], layers };
+}
+
 function layer(ind: number, nm: string, ks: unknown, shapes: unknown[], op: number) {
   return { ddd: 0, ind, ty: 4, nm, sr: 1, ks, ao: 0, shapes, ip: 0, op, st: 0, bm: 0 };
 }
@@ -211,26 +227,14 @@ function emptyAnimation() {
   const shadow = layer(
     4,
     'shadow',
-    transform([250, 390], {
-      s: animVal([
-        { t: 0, s: [100, 100, 100], ...easeN(3) },
-        { t: 60, s: [80, 80, 100], ...easeN(3) },
-        { t: 120, s: [100, 100, 100] },
-      ]),
-    }),
+    transform([250, 390], { s: thereAndBack([100, 100, 100], [80, 80, 100]) }),
     [shapeGroup([ellipse(220, 18), fill('#E6E0F0')], 'shadow')],
     op,
   );
   const glass = layer(
     1,
     'magnifier',
-    transform([0, 0], {
-      p: animVal([
-        { t: 0, s: [200, 190, 0], ...easeN(3) },
-        { t: 60, s: [300, 170, 0], ...easeN(3) },
-        { t: 120, s: [200, 190, 0] },
-      ]),
-    }),
+    transform([0, 0], { p: thereAndBack([200, 190, 0], [300, 170, 0]) }),
     [
       shapeGroup([ellipse(90, 90), stroke(PRIMARY, 12), fill('#FFFFFF')], 'lens'),
       shapeGroup(
@@ -257,18 +261,7 @@ function emptyAnimation() {
       [shapeGroup([ellipse(14, 14), fill(SECONDARY)], 'dot')],
       op,
     );
-  return {
-    v: '5.7.4',
-    fr: 30,
-    ip: 0,
-    op,
-    w: 500,
-    h: 460,
-    nm: 'empty state',
-    ddd: 0,
-    assets: [],
-    layers: [glass, sparkle(2, 120, 120, 10), sparkle(5, 380, 110, 50), sparkle(6, 330, 60, 80), tray, shadow],
-  };
+  return lottie('empty state', 500, 460, op, [glass, sparkle(2, 120, 120, 10), sparkle(5, 380, 110, 50), sparkle(6, 330, 60, 80), tray, shadow]);
 }
 
 /** Three dots that bounce one after another. */
@@ -296,18 +289,7 @@ function typingAnimation() {
     [shapeGroup([rect(150, 70, 35), fill(ALTERNATE)], 'bubble')],
     op,
   );
-  return {
-    v: '5.7.4',
-    fr: 30,
-    ip: 0,
-    op,
-    w: 200,
-    h: 110,
-    nm: 'typing',
-    ddd: 0,
-    assets: [],
-    layers: [dot(1, 60, 0), dot(2, 100, 8), dot(3, 140, 16), bubble],
-  };
+  return lottie('typing', 200, 110, op, [dot(1, 60, 0), dot(2, 100, 8), dot(3, 140, 16), bubble]);
 }
 
 write('assets/images/orvella.png', logo(512));
