@@ -134,6 +134,16 @@ describe('AuthenticationWidget', () => {
     expect(screen.getByRole('button', { name: 'Hide password' }).tabIndex).toBe(-1);
   });
 
+  it('on sign-up each eye shows its own field only', async () => {
+    renderPage();
+    await tap(tab('Sign Up'));
+    const [createEye, confirmEye] = screen.getAllByRole('button', { name: 'Show password' });
+    await tap(confirmEye);
+    expect([field('Password').type, field('Confirm Password').type]).toEqual(['password', 'text']);
+    await tap(createEye);
+    expect([field('Password').type, field('Confirm Password').type]).toEqual(['text', 'text']);
+  });
+
   it.each([
     { name: 'an account comes back', user: { uid: 'u1' }, goes: true },
     { name: 'the service refuses', user: null, goes: false },

@@ -53,6 +53,8 @@ function ensureFields(model: AuthenticationModel): void {
   model.confirmPasswordFocusNode ??= new FocusNode();
 }
 
+type PasswordVisibility = 'passwordVisibility' | 'passwordCreateVisibility' | 'passwordConfirmVisibility';
+
 type FieldProps = Omit<FormTextFieldProps, 'radius' | 'textStyle' | 'labelStyle'>;
 
 // The sign-in forms' look of the shared field.
@@ -174,6 +176,19 @@ export function AuthenticationWidget(): ReactNode {
     />
   );
 
+  // Each password field has its own eye.
+  const passwordField = (label: string, controller: TextEditingController, focusNode: FocusNode, autoComplete: string, shown: PasswordVisibility) => (
+    <FormTextField
+      label={label}
+      controller={controller}
+      focusNode={focusNode}
+      type="password"
+      autoComplete={autoComplete}
+      visibility={{ shown: model[shown], toggle: () => safeSetState(() => (model[shown] = !model[shown])) }}
+      theme={theme}
+    />
+  );
+
   const termsText = overrideTextStyle(theme.bodyMedium, { fontFamily: 'Roboto' });
   const signInForm = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
@@ -186,18 +201,7 @@ export function AuthenticationWidget(): ReactNode {
         autoComplete="email"
         theme={theme}
       />
-      <FormTextField
-        label="Password"
-        controller={model.loginPasswordTextController!}
-        focusNode={model.loginPasswordFocusNode!}
-        type="password"
-        autoComplete="current-password"
-        visibility={{
-          shown: model.passwordVisibility,
-          toggle: () => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility)),
-        }}
-        theme={theme}
-      />
+      {passwordField('Password', model.loginPasswordTextController!, model.loginPasswordFocusNode!, 'current-password', 'passwordVisibility')}
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
         <Checkbox
           checked={model.termsCheckboxValue === true}
@@ -252,30 +256,8 @@ export function AuthenticationWidget(): ReactNode {
         autoFocus
         theme={theme}
       />
-      <FormTextField
-        label="Password"
-        controller={model.createPasswordTextController!}
-        focusNode={model.createPasswordFocusNode!}
-        type="password"
-        autoComplete="new-password"
-        visibility={{
-          shown: model.passwordCreateVisibility,
-          toggle: () => safeSetState(() => (model.passwordCreateVisibility = !model.passwordCreateVisibility)),
-        }}
-        theme={theme}
-      />
-      <FormTextField
-        label="Confirm Password"
-        controller={model.confirmPasswordTextController!}
-        focusNode={model.confirmPasswordFocusNode!}
-        type="password"
-        autoComplete="new-password"
-        visibility={{
-          shown: model.passwordConfirmVisibility,
-          toggle: () => safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility)),
-        }}
-        theme={theme}
-      />
+      {passwordField('Password', model.createPasswordTextController!, model.createPasswordFocusNode!, 'new-password', 'passwordCreateVisibility')}
+      {passwordField('Confirm Password', model.confirmPasswordTextController!, model.confirmPasswordFocusNode!, 'new-password', 'passwordConfirmVisibility')}
       <div style={{ display: 'flex', justifyContent: 'center' }}>{primaryButton('Create Account', createAccount)}</div>
     </div>
   );
