@@ -9,9 +9,6 @@ import { PushChannel } from './channel.ts';
 import { OUTBOX_COLLECTION, readRequest } from './outbox.ts';
 import { SenderRate } from './rate.ts';
 
-export { PUSH_CHANNEL_PATH } from './channel.ts';
-export { OUTBOX_COLLECTION, type PushMessage } from './outbox.ts';
-
 export interface PushOptions {
   config: ServerConfig;
   admin: Admin;

@@ -15,8 +15,6 @@ import { BusyError, defaultPoolSize, JobTimeoutError, WorkerPool } from './pool.
 import { AudioDecodeError, Recogniser, synthesise, voiceOf, type RecogniserModel } from './speech.ts';
 import { PROCESS_KEYS } from './process_keys.ts';
 
-export { extractCase, buildMatchers } from './extract.ts';
-
 export interface TranscriptionOptions {
   config: ServerConfig;
   /** the server's firebase-admin; one of its own is made when absent */

@@ -154,7 +154,7 @@ export class Recogniser {
 
   constructor(
     private readonly engines: Engines,
-    private readonly workDir: string,
+    workDir: string,
     /** how a model is built; the service passes one that runs in a worker thread */
     private readonly buildModel: (lists: CorpusLists) => Promise<RecogniserModel> = (lists) => buildRecogniserModel(engines, workDir, lists),
   ) {}

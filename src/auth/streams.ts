@@ -2,7 +2,7 @@
 import { Stream, type StreamSink, type Unsubscribe } from '../backend/stream';
 
 export { Stream };
-export type { StreamSink, Unsubscribe };
+export type { Unsubscribe };
 
 /**
  * One listening to `source` shared by every listener, opened by the first and closed

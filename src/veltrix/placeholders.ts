@@ -32,5 +32,4 @@ export const casePlaceholderPictureUrls: readonly [string, string, string] = [
 export const appLogoUrl = '/assets/images/orvella.png';
 
 /** Lottie animations. */
-export const emptyAnimationUrl = '/assets/jsons/Animation_-_1703487009377.json';
 export const typingAnimationUrl = '/assets/jsons/Animation_-_1712494857760.json';

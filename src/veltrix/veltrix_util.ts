@@ -6,7 +6,7 @@ import { debugLog, errorText } from '../backend/debug_log';
 import type { VXUploadedFile } from './uploaded_file';
 
 // Split out so that the first screen's code uses them without loading date-fns and JSONPath.
-export { CastError, castToType, describeValue, type CastTarget, type ClassLike } from './cast';
+export { castToType } from './cast';
 export { Color } from './color';
 export { useMounted, useSafeSetState } from './mounted';
 

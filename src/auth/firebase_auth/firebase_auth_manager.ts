@@ -61,20 +61,8 @@ function showError(context: SnackBarContext, message: string): void {
 
 export const kProfileUnreadableMessage = 'Error: Your profile could not be read. You are signed in; complete or correct your profile to go on.';
 
-type Listener = () => void;
-
-/** The app's one account manager. It is a change notifier that never notifies. */
+/** The app's one account manager. */
 export class FirebaseAuthManager extends AuthManager {
-  private readonly listeners = new Set<Listener>();
-
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
   async signOut(): Promise<void> {
     await signOut(firebaseAuth());
   }

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { createPortal } from 'react-dom';
 import { debugLog, errorText } from '../debug_log';
 import { getInitialParameterData, type ParametersBuilder } from './notification_parameters';
-export { getDocumentParameter, getInitialParameterData, getParameter, ParameterData, type ParametersBuilder } from './notification_parameters';
+export { getInitialParameterData, type ParametersBuilder } from './notification_parameters';
 import { inAppNotifications, messaging, type InAppNotification, type PushMessage } from './messaging';
 
 /** Pushes the named route with its path parameters and extra data (the records themselves). */

@@ -71,4 +71,4 @@ export function triggerPushNotification({
   addDoc(collection(firestore(), kUserPushNotificationsCollectionName), data).catch(() => {});
 }
 
-export { fcmTokenUserStream, getFcmTokenStream, UserTokenInfo } from './push_token';
+export { fcmTokenUserStream } from './push_token';

@@ -20,7 +20,7 @@ import type { StackEntry, VXRouter } from './navigator';
 import { routeObserver, type RouteAware } from './route_observer';
 import { SplashImage } from './splash';
 import { kDefaultTransitionMs, kReverseTransitionMs, PageTransitionType, TransitionInfo } from './transition_info';
-import { transitionInfo, type VXParameters, type VXRouterState } from './vx_parameters';
+import { transitionInfo, type VXParameters } from './vx_parameters';
 
 const RouterContext = createContext<VXRouter | null>(null);
 const PageContext = createContext<StackEntry | null>(null);
@@ -38,11 +38,6 @@ export function useRouter(): VXRouter {
   const router = useContext(RouterContext);
   if (!router) throw new Error('useRouter outside VXRouterProvider');
   return router;
-}
-
-/** The router's state of the page this component is on; null outside a page. */
-export function usePageState(): VXRouterState | null {
-  return useContext(PageContext)?.state ?? null;
 }
 
 /** The parameters of the page this component is on; null outside a page. */
