@@ -19,7 +19,7 @@ import { FormTextField } from '../../veltrix/form_text_field';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { uploadPickedPicture } from '../../veltrix/picked_picture_upload';
 import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
-import { VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
+import { primaryChipLooks, VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
 import { VeltrixDropDown } from '../../veltrix/veltrix_drop_down';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { dateTimeFormat, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
@@ -304,20 +304,7 @@ export function ProfileForm({ look, model, photoFallback, storedBirthDate, submi
               options={languageOptions.map((label) => ({ label }))}
               controller={model.languageChoiceChipsValueController!}
               onChanged={(values) => safeSetState(() => (model.languageChoiceChipsValues = values))}
-              selectedChipStyle={{
-                backgroundColor: theme.primary,
-                textStyle: overrideTextStyle(theme.bodyMedium, { color: theme.alternate }),
-                iconColor: theme.alternate,
-                iconSize: 18,
-                elevation: 0,
-              }}
-              unselectedChipStyle={{
-                backgroundColor: theme.secondaryBackground,
-                textStyle: overrideTextStyle(theme.bodyMedium, { color: theme.secondaryText }),
-                iconColor: theme.secondaryText,
-                iconSize: 18,
-                elevation: 0,
-              }}
+              {...primaryChipLooks(theme)}
               chipSpacing={8}
               rowSpacing={8}
               multiselect
