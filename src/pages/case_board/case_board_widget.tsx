@@ -64,8 +64,16 @@ export interface CaseBoardProps {
   model: CaseBoardModel;
 }
 
-function WhitePage({ children }: { children: ReactNode }) {
+export function WhitePage({ children }: { children: ReactNode }) {
   return <div style={{ height: '100%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+}
+
+export function BackButton({ router }: { router: VXRouter }) {
+  return (
+    <IconButton aria-label="Back" onClick={() => router.safePop()} sx={{ color: '#FFFFFF' }}>
+      <ArrowBack sx={{ fontSize: 24 }} />
+    </IconButton>
+  );
 }
 
 /** A provider on the board: avatar with typing and presence marks, name and first speciality. */
@@ -125,13 +133,37 @@ function InviteButton({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** The other providers on the board, after the invite button where the role has one. */
+function MembersStrip({ look, members, typing, onInvite, onMember }: {
+  look: BoardLook;
+  members: readonly DocumentReference[];
+  typing: ReadonlySet<string>;
+  onInvite: () => void;
+  onMember: (member: UserRecord) => void;
+}) {
+  return (
+    <div
+      data-testid="members-strip"
+      style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', overflowX: 'auto', padding: '6px 4px', flex: 'none', justifyContent: look.inviteButton ? 'flex-start' : 'safe center' }}
+    >
+      {look.inviteButton && (
+        <>
+          <InviteButton onTap={onInvite} />
+          <Divider orientation="vertical" sx={{ height: 75, marginInline: '4px' }} />
+        </>
+      )}
+      {members.map((m) => (
+        <MemberTile key={m.path} memberRef={m} typing={typing.has(m.id)} onTap={onMember} />
+      ))}
+    </div>
+  );
+}
+
 function Header({ look, liveCase, pageCase, onLeave, router }: { look: BoardLook; liveCase: CasesRecord; pageCase: CasesRecord; onLeave: () => void; router: VXRouter }) {
   const theme = useVeltrixTheme();
   return (
     <div style={{ background: PRIMARY, display: 'flex', alignItems: 'center', minHeight: 56, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
-      <IconButton aria-label="Back" onClick={() => router.safePop()} sx={{ color: '#FFFFFF' }}>
-        <ArrowBack sx={{ fontSize: 24 }} />
-      </IconButton>
+      <BackButton router={router} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span data-testid="board-title" style={{ ...overrideTextStyle(theme.bodyMedium, { color: '#FFFFFF', fontSize: 16 }), whiteSpace: 'pre' }}>
           {look.headerFirstLine(liveCase)}
@@ -219,6 +251,44 @@ export function Composer({ model, multiline, onSubmit, onTyping, onFocusChange, 
   );
 }
 
+/** The composer bar doing the composer actions on `ctx`. */
+export function ComposerBar({ ctx, multiline, floating, text, picture, onAnswer }: {
+  ctx: ComposerContext;
+  multiline: boolean;
+  floating?: boolean;
+  text: Parameters<typeof sendTextMessage>[1];
+  picture: Parameters<typeof sendPicture>[1];
+  onAnswer: () => Promise<void>;
+}) {
+  const { onFocusChange, onTyping } = typingMarkHandlers(ctx);
+  return (
+    <Composer
+      model={ctx.model}
+      multiline={multiline}
+      floating={floating}
+      onSubmit={() => void sendTextMessage(ctx, text)}
+      onTyping={onTyping}
+      onFocusChange={onFocusChange}
+      onAnswer={() => void onAnswer()}
+      onPicture={() => void sendPicture(ctx, picture)}
+      onPdf={() => void sendPdfDocument(ctx)}
+    />
+  );
+}
+
+/** A thread page: what stands above the thread, the thread, and the bar over its foot. */
+export function ThreadPage({ marks, top, thread, bar }: { marks: Record<`data-${string}`, string>; top: ReactNode; thread: ReactNode; bar: ReactNode }) {
+  return (
+    <div {...marks} onClick={dismissKeyboardOnTap} style={{ height: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+      {top}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div style={{ position: 'absolute', inset: '0 0 75px 0' }}>{thread}</div>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{bar}</div>
+      </div>
+    </div>
+  );
+}
+
 function Thread({ caseReference, look, role }: { caseReference: DocumentReference; look: BoardLook; role: BoardRole }) {
   const participant = role !== 'outsider';
   // Keyed on taking part: a removed provider's listener is refused, and one who comes back listens again.
@@ -287,9 +357,7 @@ export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProp
     return (
       <div data-testid="case-board" data-role="none" style={{ height: '100%', background: '#FFFFFF' }}>
         <div style={{ background: PRIMARY, display: 'flex', alignItems: 'center', minHeight: 56 }}>
-          <IconButton aria-label="Back" onClick={() => router.safePop()} sx={{ color: '#FFFFFF' }}>
-            <ArrowBack sx={{ fontSize: 24 }} />
-          </IconButton>
+          <BackButton router={router} />
         </div>
         <p style={{ padding: 24, textAlign: 'center' }}>{kCaseGoneNotice}</p>
       </div>
@@ -301,12 +369,6 @@ export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProp
   const typing = typingMembers(liveCase);
   const members = liveCase.consensus.filter((r) => !sameProvider(r, me));
 
-  const { onFocusChange, onTyping } = typingMarkHandlers(ctx);
-  const onSubmit = () =>
-    void sendTextMessage(ctx, {
-      postsEmptyText: look.postsEmptyText,
-      push: (text) => look.textPush({ text, senderName: senderName(), liveCase, pageCase }),
-    });
   const onAnswer = async () => {
     await showModalBottomSheet({ router, isDismissible: false, barrierColor: 'transparent', builder: () => <AddActivityWidget caseRef={liveCase.reference} /> });
     safeSetState();
@@ -321,52 +383,32 @@ export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProp
   };
 
   return (
-    <div
-      data-testid="case-board"
-      data-role={role}
-      onClick={dismissKeyboardOnTap}
-      style={{ height: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
-    >
-      <Header look={look} liveCase={liveCase} pageCase={pageCase} router={router} onLeave={() => void leaveConsensus(router, pageCase.reference, isShown)} />
-      <div
-        data-testid="members-strip"
-        style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', overflowX: 'auto', padding: '6px 4px', flex: 'none', justifyContent: look.inviteButton ? 'flex-start' : 'safe center' }}
-      >
-        {look.inviteButton && (
-          <>
-            <InviteButton onTap={() => openInviteProviders(router, pageCase)} />
-            <Divider orientation="vertical" sx={{ height: 75, marginInline: '4px' }} />
-          </>
-        )}
-        {members.map((m) => (
-          <MemberTile key={m.path} memberRef={m} typing={typing.has(m.id)} onTap={(u) => void onMember(u)} />
-        ))}
-      </div>
-      <Divider sx={{ borderBottomWidth: 1 }} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div style={{ position: 'absolute', inset: '0 0 75px 0' }}>
-          <Thread caseReference={pageCase.reference} look={look} role={role} />
-        </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-          {role === 'outsider' ? (
-            <div data-testid="not-on-board" role="status" style={{ background: '#F2F2F2', padding: '16px', textAlign: 'center', ...overrideTextStyle(theme.bodyMedium) }}>
-              {kNotOnBoardNotice}
-            </div>
-          ) : (
-            <Composer
-              model={model}
-              multiline={look.multilineField}
-              onSubmit={onSubmit}
-              onTyping={onTyping}
-              onFocusChange={onFocusChange}
-              onAnswer={() => void onAnswer()}
-              onPicture={() => void sendPicture(ctx, { pictureHash: look.pictureHash })}
-              onPdf={() => void sendPdfDocument(ctx)}
-            />
-          )}
-        </div>
-      </div>
-    </div>
+    <ThreadPage
+      marks={{ 'data-testid': 'case-board', 'data-role': role }}
+      top={
+        <>
+          <Header look={look} liveCase={liveCase} pageCase={pageCase} router={router} onLeave={() => void leaveConsensus(router, pageCase.reference, isShown)} />
+          <MembersStrip look={look} members={members} typing={typing} onInvite={() => openInviteProviders(router, pageCase)} onMember={(u) => void onMember(u)} />
+          <Divider sx={{ borderBottomWidth: 1 }} />
+        </>
+      }
+      thread={<Thread caseReference={pageCase.reference} look={look} role={role} />}
+      bar={
+        role === 'outsider' ? (
+          <div data-testid="not-on-board" role="status" style={{ background: '#F2F2F2', padding: '16px', textAlign: 'center', ...overrideTextStyle(theme.bodyMedium) }}>
+            {kNotOnBoardNotice}
+          </div>
+        ) : (
+          <ComposerBar
+            ctx={ctx}
+            multiline={look.multilineField}
+            text={{ postsEmptyText: look.postsEmptyText, push: (text) => look.textPush({ text, senderName: senderName(), liveCase, pageCase }) }}
+            picture={{ pictureHash: look.pictureHash }}
+            onAnswer={onAnswer}
+          />
+        )
+      }
+    />
   );
 }
 

@@ -1,9 +1,7 @@
 // A private exchange about a case between two of its providers. The initiator's and the
 // receiver's pages are this one page; the side (private_exchange_role.ts) picks the differences.
 import { useCallback, useRef, type ReactNode } from 'react';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import IconButton from '@mui/material/IconButton';
 import type { DocumentReference } from 'firebase/firestore';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { boardCase, boardUser } from '../../backend/queries/board_queries';
@@ -22,13 +20,12 @@ import { useRouter, useVXParameters } from '../../veltrix/nav/router_view';
 import { referenceFromQueryText } from '../../veltrix/nav/route_params';
 import type { VXRouter } from '../../veltrix/nav/navigator';
 import { defaultUserPictureUrl, typingAnimationUrl } from '../../veltrix/placeholders';
-import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
 import { LottieAsset } from '../../veltrix/veltrix_lottie';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
-import { sendPdfDocument, sendPicture, sendTextMessage, senderName, typingMarkHandlers, type ComposerContext } from '../case_board/case_board_actions';
+import { senderName, type ComposerContext } from '../case_board/case_board_actions';
 import type { CaseBoardModel } from '../case_board/case_board_model';
-import { Composer, kCaseGoneNotice, useLinkedCaseReference, useTypingMarkCleared } from '../case_board/case_board_widget';
+import { BackButton, ComposerBar, kCaseGoneNotice, ThreadPage, useLinkedCaseReference, useTypingMarkCleared, WhitePage } from '../case_board/case_board_widget';
 import { exchangeMessages, partnerOf, privateLook, type PrivateLook, type PrivateSide } from './private_exchange_role';
 
 const PRIMARY = '#7A4FB8';
@@ -46,9 +43,7 @@ export interface PrivateExchangeProps {
 function AppBar({ router, children }: { router: VXRouter; children?: ReactNode }) {
   return (
     <div style={{ background: PRIMARY, display: 'flex', alignItems: 'center', minHeight: 56, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none', boxShadow: '0 2px 4px rgba(0,0,0,0.2)', zIndex: 1 }}>
-      <IconButton aria-label="Back" onClick={() => router.safePop()} sx={{ color: '#FFFFFF' }}>
-        <ArrowBack sx={{ fontSize: 24 }} />
-      </IconButton>
+      <BackButton router={router} />
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
     </div>
   );
@@ -146,9 +141,9 @@ export function PrivateExchangeWidget({ side, caseRef, chatUser = null, model }:
   if (side === 'initiator' && linkedUser.missing) return <Notice router={router} text={kNoPartnerNotice} />;
   if (!pageCase || (side === 'initiator' && !partner)) {
     return (
-      <div style={{ height: '100%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <WhitePage>
         <Spinner50 label="Loading exchange" />
-      </div>
+      </WhitePage>
     );
   }
   if (!partner) return <Notice router={router} text={kNoPartnerNotice} />;
@@ -156,46 +151,33 @@ export function PrivateExchangeWidget({ side, caseRef, chatUser = null, model }:
   const ctx: ComposerContext = { model, send: privateTarget(pageCase.reference, partner), typingCase: pageCase.reference, isShown, rebuild: () => safeSetState() };
   const shown = messages.data ? exchangeMessages(look, messages.data, me, partner) : undefined;
 
-  const { onFocusChange, onTyping } = typingMarkHandlers(ctx);
-  const onSubmit = () =>
-    void sendTextMessage(ctx, {
-      postsEmptyText: false,
-      push: (text) => look.textPush({ text, senderName: senderName(), pageCase, partner, me }),
-    });
   const onAnswer = async () => {
     await showModalBottomSheet({ router, isDismissible: false, builder: () => <AddActivityPrivateWidget caseRef={pageCase.reference} partnerRef={partner} /> });
     safeSetState();
   };
 
   return (
-    <div
-      data-testid="private-exchange"
-      data-side={side}
-      onClick={dismissKeyboardOnTap}
-      style={{ height: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
-    >
-      <AppBar router={router}>
-        <Title look={look} partnerRef={partner} pageCase={pageCase} />
-      </AppBar>
-      <CaseTile look={look} pageCase={pageCase} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div style={{ position: 'absolute', inset: '0 0 75px 0' }}>
-          <MessageThread messages={shown} look={look.thread} canSeeBubbles />
-        </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-          <Composer
-            model={model}
-            multiline={false}
-            floating
-            onSubmit={onSubmit}
-            onTyping={onTyping}
-            onFocusChange={onFocusChange}
-            onAnswer={() => void onAnswer()}
-            onPicture={() => void sendPicture(ctx, { pictureHash: (computed) => computed, reportsMissingPicture: false })}
-            onPdf={() => void sendPdfDocument(ctx)}
-          />
-        </div>
-      </div>
-    </div>
+    <ThreadPage
+      marks={{ 'data-testid': 'private-exchange', 'data-side': side }}
+      top={
+        <>
+          <AppBar router={router}>
+            <Title look={look} partnerRef={partner} pageCase={pageCase} />
+          </AppBar>
+          <CaseTile look={look} pageCase={pageCase} />
+        </>
+      }
+      thread={<MessageThread messages={shown} look={look.thread} canSeeBubbles />}
+      bar={
+        <ComposerBar
+          ctx={ctx}
+          multiline={false}
+          floating
+          text={{ postsEmptyText: false, push: (text) => look.textPush({ text, senderName: senderName(), pageCase, partner, me }) }}
+          picture={{ pictureHash: (computed) => computed, reportsMissingPicture: false }}
+          onAnswer={onAnswer}
+        />
+      }
+    />
   );
 }
