@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useVeltrixTheme } from '../veltrix/veltrix_theme';
+import { primaryButtonOptions, VXButtonWidget, type ButtonAction } from '../veltrix/veltrix_widgets';
 
 export interface PageAppBarProps {
   title: ReactNode;
@@ -41,4 +42,10 @@ export function PageAppBar({ title, onBack, actions }: PageAppBarProps): ReactNo
       {actions && <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8 }}>{actions}</div>}
     </header>
   );
+}
+
+/** A flat button in the primary colour for the end of a `PageAppBar`. */
+export function AppBarButton({ text, onPressed }: { text: string; onPressed: ButtonAction }): ReactNode {
+  const theme = useVeltrixTheme();
+  return <VXButtonWidget text={text} onPressed={onPressed} options={primaryButtonOptions(theme, { height: 40, elevation: 0 })} />;
 }

@@ -2,6 +2,7 @@ import { cloneElement, isValidElement, useMemo, type CSSProperties, type ReactEl
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import CloseIcon from '@mui/icons-material/Close';
 import { FaIcon, type FaIconProps } from './fa_icon';
 import { fireTap, useAsyncTap, type ButtonAction } from './veltrix_widgets';
 
@@ -119,5 +120,29 @@ export function VeltrixIconButton({
         )}
       </IconButton>
     </Box>
+  );
+}
+
+export interface CloseIconButtonProps {
+  onPressed: ButtonAction;
+  buttonSize: number;
+  borderRadius: number;
+  fillColor?: string;
+  iconColor: string;
+  /** 24 when not given. */
+  iconSize?: number;
+}
+
+/** The round "Close" button of sheets and full-screen pages. */
+export function CloseIconButton({ onPressed, buttonSize, borderRadius, fillColor, iconColor, iconSize = 24 }: CloseIconButtonProps): ReactNode {
+  return (
+    <VeltrixIconButton
+      aria-label="Close"
+      borderRadius={borderRadius}
+      buttonSize={buttonSize}
+      fillColor={fillColor}
+      icon={<CloseIcon style={{ fontSize: iconSize, color: iconColor }} />}
+      onPressed={onPressed}
+    />
   );
 }

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { Theme } from '@mui/material/styles';
-import type { TextStyle } from './veltrix_theme';
+import { overrideTextStyle, type TextStyle, type VeltrixTheme } from './veltrix_theme';
 import { useMounted } from './mounted';
 import {
   borderCss,
@@ -147,6 +147,16 @@ export interface VXButtonOptions {
   borderRadius?: BorderRadius;
   /** No border when not given. */
   borderSide?: BorderSide;
+}
+
+/** The window's width; a phone's 390 where there is no window. */
+export function screenWidth(): number {
+  return typeof window !== 'undefined' ? window.innerWidth : 390;
+}
+
+/** A button in the primary colour with a white title and 8 px corners. */
+export function primaryButtonOptions(theme: VeltrixTheme, { height, elevation, width }: { height: number; elevation: number; width?: number }): VXButtonOptions {
+  return { width, height, color: theme.primary, textStyle: overrideTextStyle(theme.titleSmall, { color: '#FFFFFF' }), elevation, borderRadius: 8 };
 }
 
 export interface VXButtonWidgetProps {

@@ -1,4 +1,3 @@
-import CloseIcon from '@mui/icons-material/Close';
 import ImageIcon from '@mui/icons-material/Image';
 import { useEffect, useState } from 'react';
 import type { DocumentReference } from 'firebase/firestore';
@@ -6,7 +5,7 @@ import { Base64ToImageZoom } from '../custom_code/widgets/base64_to_image_zoom';
 import { CasesRecord } from '../backend/schema/cases_record';
 import { debugLog, errorText } from '../backend/debug_log';
 import { useRouter } from '../veltrix/nav/router_view';
-import { VeltrixIconButton } from '../veltrix/veltrix_icon_button';
+import { CloseIconButton } from '../veltrix/veltrix_icon_button';
 import { useModel } from '../veltrix/veltrix_model';
 import { useVeltrixTheme } from '../veltrix/veltrix_theme';
 import { ViewImageModel } from './view_image_model';
@@ -86,14 +85,7 @@ export function ViewImageWidget({ base64, caseRef, index }: ViewImageWidgetProps
             />
           </div>
           <div style={{ position: 'absolute', top: 0, insetInlineEnd: 0, paddingTop: 10, paddingInlineEnd: 10 }}>
-            <VeltrixIconButton
-              aria-label="Close"
-              borderRadius={50}
-              buttonSize={50}
-              fillColor={theme.primary}
-              icon={<CloseIcon style={{ fontSize: 24, color: theme.alternate }} />}
-              onPressed={() => router.safePop()}
-            />
+            <CloseIconButton buttonSize={50} borderRadius={50} fillColor={theme.primary} iconColor={theme.alternate} onPressed={() => router.safePop()} />
           </div>
         </div>
       </div>

@@ -2,7 +2,6 @@ import { type ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
-import CloseIcon from '@mui/icons-material/Close';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { debugLog, errorText } from '../../backend/debug_log';
 import { useSheetClose } from '../../veltrix/bottom_sheet';
@@ -10,11 +9,11 @@ import { FormFieldController } from '../../veltrix/form_field_controller';
 import { dismissKeyboardOnTap, FocusNode, TextEditingController, useTextController } from '../../veltrix/text_editing';
 import { raisedChipLooks, VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
 import { VeltrixDropDown } from '../../veltrix/veltrix_drop_down';
-import { VeltrixIconButton } from '../../veltrix/veltrix_icon_button';
 import { useModel } from '../../veltrix/veltrix_model';
-import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
+import { useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useSafeSetState } from '../../veltrix/veltrix_util';
-import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
+import { primaryButtonOptions, screenWidth as windowWidth, VXButtonWidget } from '../../veltrix/veltrix_widgets';
+import { SheetCloseBar } from '../sheet_close_bar';
 import { createPatient, newPatientData } from './patient_create_actions';
 import { PatientCreateModel } from './patient_create_model';
 
@@ -64,7 +63,7 @@ export function PatientCreateWidget(): ReactNode {
   const safeSetState = useSafeSetState();
   model.genderValueController ??= new FormFieldController<string>(null);
   model.conditionsValueController ??= new FormFieldController<string[]>([]);
-  const screenWidth = typeof window !== 'undefined' ? window.innerWidth : 390;
+  const screenWidth = windowWidth();
 
   // The button ignores taps while this runs, so one tap writes one document.
   const create = async () => {
@@ -90,16 +89,7 @@ export function PatientCreateWidget(): ReactNode {
 
   return (
     <div data-testid="patient-create-sheet" onClick={dismissKeyboardOnTap}>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 16px 12px' }}>
-        <VeltrixIconButton
-          aria-label="Close"
-          borderRadius={22}
-          buttonSize={44}
-          fillColor={theme.primaryBackground}
-          icon={<CloseIcon style={{ fontSize: 24, color: theme.primaryText }} />}
-          onPressed={() => close()}
-        />
-      </div>
+      <SheetCloseBar />
       <Paper
         elevation={5}
         square
@@ -166,14 +156,7 @@ export function PatientCreateWidget(): ReactNode {
           <VXButtonWidget
             text="Create Patient "
             onPressed={create}
-            options={{
-              width: screenWidth,
-              height: 50,
-              color: theme.primary,
-              textStyle: overrideTextStyle(theme.titleSmall, { color: '#FFFFFF' }),
-              elevation: 3,
-              borderRadius: 8,
-            }}
+            options={primaryButtonOptions(theme, { width: screenWidth, height: 50, elevation: 3 })}
           />
         </div>
       </Paper>

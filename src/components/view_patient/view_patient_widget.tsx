@@ -3,15 +3,13 @@ import type { DocumentReference } from 'firebase/firestore';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import AddIcon from '@mui/icons-material/Add';
-import CloseIcon from '@mui/icons-material/Close';
+import { SheetCloseBar } from '../sheet_close_bar';
 import { debugLog } from '../../backend/debug_log';
-import { useSheetClose } from '../../veltrix/bottom_sheet';
 import { defaultUserPictureUrl } from '../../veltrix/placeholders';
 import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
-import { VeltrixIconButton } from '../../veltrix/veltrix_icon_button';
 import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
-import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
+import { primaryButtonOptions, screenWidth, VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { PatientUnavailable, usePatient } from './patient_stream';
 import { ViewPatientModel } from './view_patient_model';
 
@@ -19,7 +17,6 @@ import { ViewPatientModel } from './view_patient_model';
 export function ViewPatientWidget({ patientRef }: { patientRef?: DocumentReference | null }): ReactNode {
   useModel(() => new ViewPatientModel(), ViewPatientModel);
   const theme = useVeltrixTheme();
-  const close = useSheetClose();
   const { patient, unavailable } = usePatient(patientRef);
   const label = overrideTextStyle(theme.bodyMedium, { color: theme.primary, fontWeight: 700 });
 
@@ -91,14 +88,7 @@ export function ViewPatientWidget({ patientRef }: { patientRef?: DocumentReferen
             text="Create Case"
             icon={<AddIcon style={{ fontSize: 15 }} />}
             onPressed={() => debugLog('Button pressed ...')}
-            options={{
-              width: typeof window !== 'undefined' ? window.innerWidth : 390,
-              height: 50,
-              color: theme.primary,
-              textStyle: overrideTextStyle(theme.titleSmall, { color: '#FFFFFF' }),
-              elevation: 3,
-              borderRadius: 8,
-            }}
+            options={primaryButtonOptions(theme, { width: screenWidth(), height: 50, elevation: 3 })}
           />
         </div>
       </Paper>
@@ -107,16 +97,7 @@ export function ViewPatientWidget({ patientRef }: { patientRef?: DocumentReferen
 
   return (
     <div data-testid="patient-sheet" onClick={dismissKeyboardOnTap}>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 16px 12px' }}>
-        <VeltrixIconButton
-          aria-label="Close"
-          borderRadius={22}
-          buttonSize={44}
-          fillColor={theme.primaryBackground}
-          icon={<CloseIcon style={{ fontSize: 24, color: theme.primaryText }} />}
-          onPressed={() => close()}
-        />
-      </div>
+      <SheetCloseBar />
       {panel()}
     </div>
   );

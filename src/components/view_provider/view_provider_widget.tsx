@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Close from '@mui/icons-material/Close';
 import type { DocumentReference } from 'firebase/firestore';
 import { AuthUserStreamWidget, currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { UserRecord } from '../../backend/schema/user_record';
@@ -13,7 +12,7 @@ import { defaultUserPictureUrl } from '../../veltrix/placeholders';
 import { providerName } from '../../veltrix/provider_name';
 import { enqueueSnackbar } from '../../veltrix/snackbar';
 import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
-import { VeltrixIconButton } from '../../veltrix/veltrix_icon_button';
+import { CloseIconButton } from '../../veltrix/veltrix_icon_button';
 import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { valueOrDefault } from '../../veltrix/veltrix_util';
@@ -183,15 +182,7 @@ export function ViewProviderWidget({ providerRef }: ViewProviderWidgetProps): Re
       style={{ minHeight: '100dvh', background: kDim, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 12px 16px' }}>
-        <VeltrixIconButton
-          aria-label="Close"
-          icon={<Close style={{ fontSize: 24, color: theme.secondaryText }} />}
-          fillColor="#FFFFFF"
-          borderColor="transparent"
-          borderRadius={30}
-          buttonSize={44}
-          onPressed={() => router.pop()}
-        />
+        <CloseIconButton buttonSize={44} borderRadius={30} fillColor="#FFFFFF" iconColor={theme.secondaryText} onPressed={() => router.pop()} />
       </div>
       {provider.hasData && provider.data ? (
         card(provider.data)

@@ -2,20 +2,18 @@ import type { ReactNode } from 'react';
 import type { DocumentReference } from 'firebase/firestore';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import ListItemButton from '@mui/material/ListItemButton';
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { currentUserReference, useCurrentUser } from '../../auth/firebase_auth/auth_util';
 import { patientCasesQuery } from '../../backend/queries/patient_queries';
 import { useStream } from '../../backend/use_stream';
-import { PageAppBar } from '../../components/page_app_bar';
+import { AppBarButton, PageAppBar } from '../../components/page_app_bar';
+import { OpenRowList, PageCenter, PageColumn, PageSpinner } from '../../components/page_list';
 import { PatientUnavailable, usePatient } from '../../components/view_patient/patient_stream';
 import { ViewPatientWidget } from '../../components/view_patient/view_patient_widget';
 import { useRouter } from '../../veltrix/nav/router_view';
-import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
 import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useSafeSetState } from '../../veltrix/veltrix_util';
-import { AutoSizeText, VXButtonWidget } from '../../veltrix/veltrix_widgets';
+import { AutoSizeText } from '../../veltrix/veltrix_widgets';
 import { openPatientSheet } from '../patients/patients_actions';
 import { caseRowSubtitle, caseRowTitle, openCaseBoard, patientDetailsTitle } from './patient_details_actions';
 import { PatientDetailsModel } from './patient_details_model';
@@ -55,63 +53,29 @@ export function PatientDetailsWidget({ patientRef }: { patientRef?: DocumentRefe
   const body = () => {
     if (unavailable) {
       return (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <PageCenter>
           <PatientUnavailable />
-        </div>
+        </PageCenter>
       );
     }
-    if (!cases.hasData) {
-      return (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading cases" />
-        </div>
-      );
-    }
+    if (!cases.hasData) return <PageSpinner label="Loading cases" />;
     return (
-      <ul data-testid="patient-cases" style={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', margin: 0, padding: 0 }}>
-        {(cases.data ?? []).map((c) => (
-          <li key={c.reference.path}>
-            <ListItemButton onClick={() => openCaseBoard(router, c)} sx={{ gap: '8px', paddingBlock: '8px' }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div data-testid="row-title" style={{ ...overrideTextStyle(theme.titleLarge, { fontFamily: 'Roboto', fontSize: 18 }), overflowWrap: 'anywhere' }}>
-                  {caseRowTitle(c)}
-                </div>
-                <div data-testid="row-subtitle" style={{ ...theme.labelMedium }}>{caseRowSubtitle(c)}</div>
-              </div>
-              <ArrowForwardIosIcon sx={{ fontSize: 20, color: '#9E9E9E' }} />
-            </ListItemButton>
-          </li>
-        ))}
-      </ul>
+      <OpenRowList
+        testId="patient-cases"
+        rows={(cases.data ?? []).map((c) => ({
+          key: c.reference.path,
+          title: caseRowTitle(c),
+          subtitle: caseRowSubtitle(c),
+          onOpen: () => openCaseBoard(router, c),
+        }))}
+      />
     );
   };
 
   return (
-    <div
-      data-testid="patient-details-page"
-      onClick={dismissKeyboardOnTap}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.primaryBackground }}
-    >
-      <PageAppBar
-        onBack={() => router.safePop()}
-        title={title()}
-        actions={
-          unavailable ? null : (
-            <VXButtonWidget
-              text="View"
-              onPressed={viewPatient}
-              options={{
-                height: 40,
-                color: theme.primary,
-                textStyle: overrideTextStyle(theme.titleSmall, { color: '#FFFFFF' }),
-                elevation: 0,
-                borderRadius: 8,
-              }}
-            />
-          )
-        }
-      />
+    <PageColumn testId="patient-details-page">
+      <PageAppBar onBack={() => router.safePop()} title={title()} actions={unavailable ? null : <AppBarButton text="View" onPressed={viewPatient} />} />
       {body()}
-    </div>
+    </PageColumn>
   );
 }

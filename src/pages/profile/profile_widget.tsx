@@ -9,7 +9,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
-import Close from '@mui/icons-material/Close';
 import PowerSettingsNew from '@mui/icons-material/PowerSettingsNew';
 import Sync from '@mui/icons-material/Sync';
 import {
@@ -34,7 +33,7 @@ import {
   useAnimationsMap,
   VisibilityEffect,
 } from '../../veltrix/veltrix_animations';
-import { VeltrixIconButton } from '../../veltrix/veltrix_icon_button';
+import { CloseIconButton } from '../../veltrix/veltrix_icon_button';
 import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
@@ -138,14 +137,7 @@ export function ProfileWidget(): ReactNode {
           minHeight: 64,
         }}
       >
-        <VeltrixIconButton
-          aria-label="Close"
-          icon={<Close style={{ fontSize: 30, color: theme.secondaryText }} />}
-          borderColor="transparent"
-          borderRadius={30}
-          buttonSize={60}
-          onPressed={() => router.safePop()}
-        />
+        <CloseIconButton buttonSize={60} borderRadius={30} iconColor={theme.secondaryText} iconSize={30} onPressed={() => router.safePop()} />
       </header>
 
       <main style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 24px 24px' }}>

@@ -14,12 +14,13 @@ import { SpecialityRecord } from '../../backend/schema/speciality_record';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { useStream } from '../../backend/use_stream';
 import { EmptyWidget } from '../../components/empty/empty_widget';
+import { PageColumn } from '../../components/page_list';
 import { showViewProviderSheet } from '../../components/view_provider/view_provider_widget';
 import { debounce } from '../../veltrix/debounce';
 import { FormFieldController } from '../../veltrix/form_field_controller';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { providerName } from '../../veltrix/provider_name';
-import { dismissKeyboardOnTap, FocusNode, TextEditingController } from '../../veltrix/text_editing';
+import { FocusNode, TextEditingController } from '../../veltrix/text_editing';
 import { raisedChipLooks, VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
 import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
@@ -166,11 +167,7 @@ export function ProvidersWidget(): ReactNode {
   };
 
   return (
-    <div
-      data-testid="providers-page"
-      onClick={dismissKeyboardOnTap}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.primaryBackground }}
-    >
+    <PageColumn testId="providers-page">
       <header
         style={{
           flex: 'none',
@@ -250,6 +247,6 @@ export function ProvidersWidget(): ReactNode {
         <div style={{ margin: 15, flex: 'none' }}>{chips()}</div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{results()}</div>
       </main>
-    </div>
+    </PageColumn>
   );
 }

@@ -4,7 +4,7 @@ import { debugLog } from '../../backend/debug_log';
 import { dismissKeyboardOnTap, FocusNode, TextEditingController, useTextController } from '../../veltrix/text_editing';
 import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
-import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
+import { primaryButtonOptions, screenWidth, VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { registerPatientFields, RegisterPatientModel, type RegisterPatientField } from './register_patient_model';
 
 /** Label and hint of each field. */
@@ -95,14 +95,7 @@ export function RegisterPatientWidget(): ReactNode {
         <VXButtonWidget
           text="Submit"
           onPressed={() => debugLog('Button pressed ...')}
-          options={{
-            width: typeof window !== 'undefined' ? window.innerWidth : 390,
-            height: 50,
-            color: theme.primary,
-            textStyle: overrideTextStyle(theme.titleSmall, { color: '#FFFFFF' }),
-            elevation: 2,
-            borderRadius: 8,
-          }}
+          options={primaryButtonOptions(theme, { width: screenWidth(), height: 50, elevation: 2 })}
         />
       </form>
     </div>
