@@ -20,7 +20,7 @@ function readJson(storage: Storage, key: string): unknown {
   return raw === null ? null : JSON.parse(raw);
 }
 
-export function localStoragePreferences(storage: Storage = window.localStorage): PreferenceStore {
+function localStoragePreferences(storage: Storage = window.localStorage): PreferenceStore {
   return {
     getString(key) {
       const v = readJson(storage, key);

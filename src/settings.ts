@@ -34,10 +34,10 @@ export interface Settings {
 
 type Env = Record<string, string | boolean | undefined>;
 
-export const LOCAL_PROJECT_ID = 'demo-tavora';
-export const LOCAL_BUCKET = 'demo-tavora.appspot.com';
-export const LOCAL_ALGOLIA_APP_ID = 'TAVORALOCAL';
-export const LOCAL_ALGOLIA_SEARCH_KEY = 'local-search-only-key';
+const LOCAL_PROJECT_ID = 'demo-tavora';
+const LOCAL_BUCKET = 'demo-tavora.appspot.com';
+const LOCAL_ALGOLIA_APP_ID = 'TAVORALOCAL';
+const LOCAL_ALGOLIA_SEARCH_KEY = 'local-search-only-key';
 
 function text(env: Env, key: string): string | undefined {
   const v = env[key];

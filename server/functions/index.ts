@@ -7,8 +7,8 @@ import type { Admin } from '../admin.ts';
 import { AuthError, tokenFromHeader, verifyIdToken, type Caller } from '../auth.ts';
 import type { ServerConfig } from '../config.ts';
 
-export const FUNCTIONS_REGION = 'asia-south1';
-export const FCM_TOKENS_SUBCOLLECTION = 'fcm_tokens';
+const FUNCTIONS_REGION = 'asia-south1';
+const FCM_TOKENS_SUBCOLLECTION = 'fcm_tokens';
 
 export interface FunctionsOptions {
   config: ServerConfig;
@@ -46,7 +46,7 @@ function text(data: Record<string, unknown>, key: string, max: number): string {
 }
 
 /** Document id of a device token: the same token always lands on the same document. */
-export function fcmTokenDocId(token: string): string {
+function fcmTokenDocId(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex').slice(0, 40);
 }
 

@@ -6,11 +6,11 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { Caller } from '../auth.ts';
 import type { PushMessage } from './outbox.ts';
 
-export const PUSH_CHANNEL_PATH = '/push';
+const PUSH_CHANNEL_PATH = '/push';
 
 /** Close codes the client acts on. */
-export const CLOSE_UNAUTHENTICATED = 4001;
-export const CLOSE_BAD_MESSAGE = 4002;
+const CLOSE_UNAUTHENTICATED = 4001;
+const CLOSE_BAD_MESSAGE = 4002;
 
 const AUTH_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;

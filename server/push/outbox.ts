@@ -7,7 +7,7 @@ export const OUTBOX_COLLECTION = 'vx_user_push_notifications';
  * a route name, one or two document paths as parameters, a case's providers as recipients).
  * A longer text is shortened for the notification; anything else larger is refused.
  */
-export const LIMITS = {
+const LIMITS = {
   titleChars: 300,
   textChars: 1000,
   pageNameChars: 100,
@@ -24,7 +24,7 @@ export interface PushMessage {
 }
 
 /** The user ids named by "user_refs" (document paths such as User/abc joined by ","), without repeats. */
-export function parseUserRefs(value: unknown): string[] {
+function parseUserRefs(value: unknown): string[] {
   if (typeof value !== 'string') return [];
   const uids = new Set<string>();
   for (const raw of value.split(',')) {
@@ -35,7 +35,7 @@ export function parseUserRefs(value: unknown): string[] {
 }
 
 /** The text as a notification shows it: at most `max` characters, cut at a word when one is near. */
-export function shorten(text: string, max: number): string {
+function shorten(text: string, max: number): string {
   if (text.length <= max) return text;
   const cut = text.slice(0, max - 1);
   const at = cut.lastIndexOf(' ');
@@ -43,7 +43,7 @@ export function shorten(text: string, max: number): string {
 }
 
 /** The uid of a "sender" value when it is a reference to a "User" document, else null. */
-export function senderUid(value: unknown): string | null {
+function senderUid(value: unknown): string | null {
   const ref = value as { path?: unknown; firestore?: unknown } | null;
   if (!ref || typeof ref !== 'object' || typeof ref.path !== 'string' || !ref.firestore) return null;
   const m = /^User\/([^/]+)$/.exec(ref.path);

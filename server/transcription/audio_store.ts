@@ -12,7 +12,7 @@ export { isOwnOrigin };
 type Where = Pick<ServerConfig, 'dataDir' | 'storageBucket' | 'publicUrl' | 'port'>;
 
 /** Owner recorded on the objects this service writes. */
-export const SERVICE_OWNER = 'transcription-service';
+const SERVICE_OWNER = 'transcription-service';
 
 export type AudioLookup =
   | { kind: 'foreign' }

@@ -49,7 +49,7 @@ function stem(w: string): string {
   return s;
 }
 
-export function normaliseWord(raw: string): string {
+function normaliseWord(raw: string): string {
   let w = raw.toLowerCase().replace(/[’']s$/, '').replace(/[’']/g, '');
   w = SMALL_NUMBERS.get(w) ?? w;
   return stem(foldSpelling(w));

@@ -16,7 +16,7 @@ export interface RecordConfig {
 /** AAC-LC in MP4 first; the browser's own format when it has neither. */
 const PREFERRED_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4'];
 
-export function preferredRecordingType(isSupported: (type: string) => boolean): string | null {
+function preferredRecordingType(isSupported: (type: string) => boolean): string | null {
   return PREFERRED_TYPES.find((t) => isSupported(t)) ?? null;
 }
 

@@ -51,7 +51,7 @@ export function useSheetClose<T = unknown>(): (result?: T) => void {
 }
 
 /** The height the on-screen keyboard takes from the bottom of the layout viewport. */
-export function useKeyboardInset(): number {
+function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null;

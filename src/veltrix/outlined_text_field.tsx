@@ -1,13 +1,12 @@
 // The outlined text field of the forms, built as MUI's TextField builds its outlined variant
 // (same elements, classes and ids) from its parts, without TextField's select support: that
 // pulls Select, Menu, Popover and Modal into the sign-in page's first load.
-import type { ChangeEvent, ComponentProps, ReactNode, Ref } from 'react';
+import { useId, type ChangeEvent, type ComponentProps, type ReactNode, type Ref } from 'react';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { styled, type SxProps, type Theme } from '@mui/material/styles';
-import useId from '@mui/utils/useId';
 
 const TextFieldRoot = styled(FormControl, { name: 'MuiTextField', slot: 'Root' })({});
 

@@ -5,7 +5,7 @@
 export const defaultUserPictureUrl = '/assets/images/default_user.png';
 
 /** `path` as an absolute address on the app's own origin: stored addresses must work for any client. */
-export function onAppOrigin(path: string): string {
+function onAppOrigin(path: string): string {
   const origin = typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost';
   return new URL(path, origin).href;
 }

@@ -50,7 +50,7 @@ export function hideCurrentSnackbar(): void {
 }
 
 /** Removes one snack bar, shown or waiting. */
-export function removeSnackbar(id: number): void {
+function removeSnackbar(id: number): void {
   const next = queue.filter((e) => e.id !== id);
   if (next.length === queue.length) return;
   queue = next;

@@ -86,7 +86,7 @@ export function useTextController(controller: TextEditingController | null | und
  * released, then whatever else holds the application's focus, so the on-screen
  * keyboard closes.
  */
-export function dismissKeyboard(scope?: Element | null): void {
+function dismissKeyboard(scope?: Element | null): void {
   const doc = scope?.ownerDocument ?? (typeof document !== 'undefined' ? document : null);
   if (!doc) return;
   const active = doc.activeElement;

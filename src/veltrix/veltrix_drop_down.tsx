@@ -58,7 +58,7 @@ export interface VeltrixDropDownProps<T> {
 }
 
 /** The text form of an option, as the field and the menu show it. */
-export function optionLabel(option: unknown): string {
+function optionLabel(option: unknown): string {
   return String(option);
 }
 
@@ -66,7 +66,7 @@ export function optionLabel(option: unknown): string {
  * The shown single value: the first chosen value when multi-select, else the
  * controller's value; none unless it is one of the options.
  */
-export function currentValueOf<T>(
+function currentValueOf<T>(
   options: readonly T[],
   isMultiSelect: boolean,
   controller: FormFieldController<T> | undefined,
@@ -77,7 +77,7 @@ export function currentValueOf<T>(
 }
 
 /** The chosen options, in the order of the options (empty unless multi-select). */
-export function currentValuesOf<T>(
+function currentValuesOf<T>(
   options: readonly T[],
   isMultiSelect: boolean,
   multiSelectController: FormListFieldController<T> | undefined,

@@ -8,7 +8,7 @@ import { showModalBottomSheet } from './bottom_sheet';
 import type { VXRouter } from './nav/navigator';
 
 /** A pinch that ends below this scale closes the view. */
-export const CLOSE_BELOW_SCALE = 0.3;
+const CLOSE_BELOW_SCALE = 0.3;
 
 /**
  * Follows two-finger pinches by their pointers: the gesture's scale is the view's

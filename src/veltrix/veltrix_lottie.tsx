@@ -14,12 +14,12 @@ export function clearLottieAssetCache(): void {
 }
 
 /** The URL the app serves an asset path such as "assets/jsons/x.json" at. */
-export function assetUrl(asset: string): string {
+function assetUrl(asset: string): string {
   return asset.startsWith('/') ? asset : `/${asset}`;
 }
 
 /** The animation data of a bundled asset, fetched once per app run. */
-export function loadLottieAsset(asset: string): Promise<unknown> {
+function loadLottieAsset(asset: string): Promise<unknown> {
   const url = assetUrl(asset);
   let p = loaded.get(url);
   if (!p) {

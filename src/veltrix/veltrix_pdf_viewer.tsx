@@ -11,7 +11,7 @@ pdfjs.GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
 const PDF_OPTIONS = { isEvalSupported: false } as const;
 
 /** The whole body at `url` as bytes; rejects on a network error or a status other than 2xx. */
-export async function downloadBytes(url: string, signal?: AbortSignal): Promise<Uint8Array> {
+async function downloadBytes(url: string, signal?: AbortSignal): Promise<Uint8Array> {
   const res = await fetch(url, { signal });
   if (!res.ok) throw new Error(`Download of ${url} failed with status ${res.status}`);
   return new Uint8Array(await res.arrayBuffer());
@@ -53,7 +53,7 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
 }
 
 /** The host of a document address for a failure text; empty when it has none. */
-export function addressHost(address: string): string {
+function addressHost(address: string): string {
   try {
     return new URL(address).host;
   } catch {
@@ -62,7 +62,7 @@ export function addressHost(address: string): string {
 }
 
 /** What the viewer says when the document cannot be shown. */
-export function documentFailureText(address: string): string {
+function documentFailureText(address: string): string {
   const host = addressHost(address);
   return host ? `This document cannot be opened: ${host} did not send a readable PDF document.` : 'This document cannot be opened.';
 }

@@ -211,7 +211,7 @@ export class LightModeTheme extends VeltrixTheme {
  * The web-font service: a style in one of the bundled families. Letter spacing is 0
  * and nothing else is carried over from any other style.
  */
-export function webFont(
+function webFont(
   family: string,
   opts: Omit<TextStyle, 'fontFamily' | 'letterSpacing'> = {},
 ): TextStyle {
@@ -225,7 +225,7 @@ export function webFont(
 }
 
 /** Whether `family` is one of the bundled web fonts. */
-export function isWebFontFamily(family: string | undefined): boolean {
+function isWebFontFamily(family: string | undefined): boolean {
   return family !== undefined && webFontFamilies.has(family);
 }
 
@@ -366,7 +366,7 @@ function muiStyle(s: TextStyle) {
 }
 
 /** The widget kit's theme, derived from ours so the kit's defaults match the app's look. */
-export function createVeltrixMuiTheme(theme: VeltrixTheme = VeltrixTheme.of()): Theme {
+function createVeltrixMuiTheme(theme: VeltrixTheme = VeltrixTheme.of()): Theme {
   return createTheme({
     palette: {
       mode: 'light',

@@ -86,7 +86,7 @@ function roundHalfAway(x: number): number {
 }
 
 /** Relative words for `dateTime` seen at `now`: "a moment ago", "2 days from now". */
-export function relativeTime(dateTime: Date, now: Date): string {
+function relativeTime(dateTime: Date, now: Date): string {
   const elapsedMs = Math.floor(now.getTime()) - Math.floor(dateTime.getTime());
   const suffix = elapsedMs < 0 ? 'from now' : 'ago';
   const s = Math.abs(elapsedMs) / 1000;

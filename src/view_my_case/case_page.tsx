@@ -35,7 +35,7 @@ import { casePageRole, kCaseUnavailableNotice, type CasePageRoleInfo } from './c
 
 const SOFT_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.2)';
 
-export function Spinner({ testId }: { testId?: string }) {
+function Spinner({ testId }: { testId?: string }) {
   const theme = useVeltrixTheme();
   return <CircularProgress size={50} sx={{ color: theme.primary }} data-testid={testId ?? 'spinner'} />;
 }
@@ -47,7 +47,7 @@ function WithUser({ userRef, children }: { userRef: DocumentReference; children:
 }
 
 /** The newest board message and the way into the board. */
-export function DiscussionBox({ record, background, onViewDiscussion }: { record: CasesRecord; background: string; onViewDiscussion: () => void }) {
+function DiscussionBox({ record, background, onViewDiscussion }: { record: CasesRecord; background: string; onViewDiscussion: () => void }) {
   const theme = useVeltrixTheme();
   const caseRef = record.reference;
   const { data: latest, hasData } = useStream(`${caseRef.path}#latest`, () => latestCaseMessage(caseRef));

@@ -15,7 +15,7 @@ function isCodedError(error: unknown): error is CodedError {
 }
 
 /** An error of the sign-in service (the SDK reports its codes as "auth/..."). */
-export function isAuthError(error: unknown): error is CodedError {
+function isAuthError(error: unknown): error is CodedError {
   return isCodedError(error) && error.code.startsWith('auth/');
 }
 
@@ -26,7 +26,7 @@ let readableMessages: Record<string, string> | null = null;
  * where the server gave a text, and "Firebase: Error (auth/<code>)." where it did not; the
  * latter is looked up in the SDK's table of readable messages.
  */
-export function serviceMessage(error: unknown): string {
+function serviceMessage(error: unknown): string {
   const raw = isCodedError(error) || error instanceof Error ? String((error as { message?: unknown }).message ?? '') : String(error);
   const m = /^Firebase: ([\s\S]*?)\s*\((auth\/[^)]+)\)\.?$/.exec(raw);
   if (m && m[1] !== 'Error' && m[1] !== '') return m[1];
@@ -39,7 +39,7 @@ export function serviceMessage(error: unknown): string {
 }
 
 /** The text a failed sign-in or account creation shows. */
-export function authErrorText(error: CodedError): string {
+function authErrorText(error: CodedError): string {
   const raw = typeof error.message === 'string' ? error.message : '';
   if (error.code === 'auth/email-already-in-use') {
     return 'Error: The email is already in use by a different account';
@@ -59,7 +59,7 @@ function showError(context: SnackBarContext, message: string): void {
   context.showSnackBar(message);
 }
 
-export const kProfileUnreadableMessage = 'Error: Your profile could not be read. You are signed in; complete or correct your profile to go on.';
+const kProfileUnreadableMessage = 'Error: Your profile could not be read. You are signed in; complete or correct your profile to go on.';
 
 /** The app's one account manager. */
 export class FirebaseAuthManager extends AuthManager {

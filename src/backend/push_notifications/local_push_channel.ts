@@ -62,7 +62,7 @@ export function localPushChannelUrl(s: Settings = settings()): string | null {
 }
 
 /** The notification in a decoded channel frame, or null when the frame is something else. */
-export function readNotificationFrame(frame: unknown): LocalPushNotification | null {
+function readNotificationFrame(frame: unknown): LocalPushNotification | null {
   const f = frame as { type?: unknown; notification?: Record<string, unknown> } | null;
   if (!f || f.type !== 'notification' || !f.notification || typeof f.notification !== 'object') return null;
   const n = f.notification;

@@ -43,7 +43,7 @@ function browserPermission(result: NotificationPermission): AuthorizationStatus 
   return 'notDetermined';
 }
 
-export async function requestBrowserNotificationPermission(): Promise<AuthorizationStatus> {
+async function requestBrowserNotificationPermission(): Promise<AuthorizationStatus> {
   if (typeof Notification === 'undefined') return 'denied';
   if (Notification.permission !== 'default') return browserPermission(Notification.permission);
   try {
@@ -55,9 +55,9 @@ export async function requestBrowserNotificationPermission(): Promise<Authorizat
 
 // ---------------------------------------------------------------- production
 
-export const SERVICE_WORKER_URL = '/firebase-messaging-sw.js';
+const SERVICE_WORKER_URL = '/firebase-messaging-sw.js';
 /** Start-URL fragment by which the service worker hands a tapped notification to a new window. */
-export const OPENED_FRAGMENT_KEY = 'vx-opened';
+const OPENED_FRAGMENT_KEY = 'vx-opened';
 const OPENED_MESSAGE_TYPE = 'vx-notification-opened';
 const TOKEN_RECHECK_MS = 60 * 60 * 1000;
 

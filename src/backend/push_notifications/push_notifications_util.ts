@@ -10,7 +10,7 @@ import { VXUploadedFile } from '../../veltrix/uploaded_file';
 import { Color } from '../../veltrix/veltrix_util';
 import { DateTimeRange, dateTimeRangeToString, placeToString } from '../../veltrix/nav/serialization_util';
 
-export const kUserPushNotificationsCollectionName = 'vx_user_push_notifications';
+const kUserPushNotificationsCollectionName = 'vx_user_push_notifications';
 
 /** A parameter value as it travels in a notification's JSON. */
 export function serializeParameter(value: unknown): unknown {

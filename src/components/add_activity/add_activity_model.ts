@@ -10,7 +10,7 @@ import { FocusNode, TextEditingController } from '../../veltrix/text_editing';
 import { VeltrixModel } from '../../veltrix/veltrix_model';
 
 /** Ticks by lookup document: records are equal by path, so one entry per document. */
-export class CheckValues<R extends FirestoreRecord> {
+class CheckValues<R extends FirestoreRecord> {
   private readonly ticks = new Map<string, boolean>();
   get(record: R): boolean | undefined {
     return this.ticks.get(record.reference.path);

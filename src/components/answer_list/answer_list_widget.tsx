@@ -24,7 +24,7 @@ export interface AnswerListProps {
 }
 
 /** Display-only chips; nothing in them can be tapped, so a long press reaches the message around them. */
-export function AnswerListChips({ names, side, model }: AnswerListProps & { side: MessageSide; model: AnswerListModel }): ReactNode {
+function AnswerListChips({ names, side, model }: AnswerListProps & { side: MessageSide; model: AnswerListModel }): ReactNode {
   const theme = useVeltrixTheme();
   const color = side === 'own' ? kOwnBubbleColor : kOtherBubbleColor;
   const style: ChipStyle = {

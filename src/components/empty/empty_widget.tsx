@@ -3,7 +3,7 @@ import { TextStyleHelper, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { LottieAsset } from '../../veltrix/veltrix_lottie';
 import { EmptyModel } from './empty_model';
 
-export const EMPTY_ANIMATION_ASSET = 'assets/jsons/Animation_-_1703487009377.json';
+const EMPTY_ANIMATION_ASSET = 'assets/jsons/Animation_-_1703487009377.json';
 
 /** What a list shows when it has nothing to show. */
 export function EmptyWidget() {

@@ -12,7 +12,7 @@ import { AutoSizeText } from '../../veltrix/veltrix_widgets';
 import type { UserRecord } from '../../backend/schema/user_record';
 
 /** "Hello " and the provider's prefix run together with the first name; nothing for what is absent. */
-export function greetingText(record: UserRecord | null): string {
+function greetingText(record: UserRecord | null): string {
   const name = record?.fullName;
   return `Hello ${name?.prefix ?? ''}${name?.firstName ?? ''}`;
 }

@@ -8,11 +8,11 @@ import { ParamType, serializeParam } from '../../veltrix/nav/serialization_util'
 import { showSnackbar } from '../../veltrix/snackbar';
 import { navParamsWithoutNulls } from '../../veltrix/veltrix_util';
 
-export const kJoinedText = 'You have joined the case successfully.';
-export const kJoinFailedText = 'Could not join the case. Please try again.';
+const kJoinedText = 'You have joined the case successfully.';
+const kJoinFailedText = 'Could not join the case. Please try again.';
 
 /** Adds the viewer's own reference to "Consensus" (once, however often they join). */
-export async function joinCase(caseRef: DocumentReference, me: DocumentReference | null = currentUserReference()): Promise<void> {
+async function joinCase(caseRef: DocumentReference, me: DocumentReference | null = currentUserReference()): Promise<void> {
   if (!me) throw new Error('Not signed in');
   await updateDoc(caseRef, mapToFirestore({ Consensus: arrayUnion(me) }));
 }

@@ -37,7 +37,7 @@ export function showViewCaseSheet(caseRef: DocumentReference): Promise<unknown> 
 }
 
 /** The sex and age header: "AudioGender" "/" "AudioAge" run together. */
-export function genderAgeText(record: CasesRecord): string {
+function genderAgeText(record: CasesRecord): string {
   return `${record.audioGender}/${record.audioAge}`;
 }
 

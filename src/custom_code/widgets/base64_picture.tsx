@@ -27,7 +27,7 @@ export interface DecodedPicture {
   hasError: boolean;
 }
 
-export function useBase64Picture(base64: string, cache: PictureCache): DecodedPicture {
+function useBase64Picture(base64: string, cache: PictureCache): DecodedPicture {
   const [state, setState] = useState<DecodedPicture & { text: string }>(() => {
     const cached = base64 === '' ? undefined : cache.get(base64);
     return { text: base64, imageBytes: cached ?? null, isLoading: !cached, hasError: false };

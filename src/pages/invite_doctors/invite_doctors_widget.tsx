@@ -15,13 +15,13 @@ import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { InviteDoctorsModel, type UserPagingController } from './invite_doctors_model';
 
 /** "Prefix" directly followed by "First_Name", a blank, then "Last_Name". */
-export function providerName(user: UserRecord): string {
+function providerName(user: UserRecord): string {
   const n = user.fullName;
   return `${n.prefix}${n.firstName} ${n.lastName}`;
 }
 
 /** The first speciality; "" for a provider without any. */
-export function providerSubtitle(user: UserRecord): string {
+function providerSubtitle(user: UserRecord): string {
   return user.specializations[0] ?? '';
 }
 

@@ -39,7 +39,7 @@ export function setTick(model: InviteProvidersModel, provider: DocumentReference
 }
 
 /** The update "Invite Provider" writes: the whole list replaced by the selection, in its order. */
-export function selectionWrite(kind: InviteKind, selected: readonly DocumentReference[]): DataMap {
+function selectionWrite(kind: InviteKind, selected: readonly DocumentReference[]): DataMap {
   return mapToFirestore({ [inviteRole(kind).listKey]: [...selected] });
 }
 

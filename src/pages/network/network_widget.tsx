@@ -11,7 +11,7 @@ import { useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme'
 import { NetworkModel } from './network_model';
 
 /** The fixed filter values the page shows, panel by panel. */
-export const networkFilterPanels: readonly (readonly [label: string, value: string][])[] = [
+const networkFilterPanels: readonly (readonly [label: string, value: string][])[] = [
   [
     ['Specialty', 'Cardiology'],
     ['Location', 'New York, NY'],

@@ -24,7 +24,7 @@ export function isWebAddress(text: string | null | undefined): text is string {
 }
 
 /** Offers `text` through the system share sheet and waits for it to close; copies it where there is none. */
-export async function shareText(text: string): Promise<void> {
+async function shareText(text: string): Promise<void> {
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ text });

@@ -5,7 +5,7 @@
 export type Listener<T> = (value: T) => void;
 
 /** A minimal value stream: listeners get every later value, `value` holds the latest. */
-export class ValueStream<T> {
+class ValueStream<T> {
   private readonly listeners = new Set<Listener<T>>();
   constructor(private current: T) {}
 

@@ -55,7 +55,7 @@ export function placeholderRoute<S extends ParamSpecs>(
 }
 
 /** The page's parameters as the router gives them (VXParameters::getParam). */
-export function pageParams<S extends ParamSpecs>(params: S, p: VXParameters): PageParams<S> {
+function pageParams<S extends ParamSpecs>(params: S, p: VXParameters): PageParams<S> {
   const out: Record<string, unknown> = {};
   for (const [name, spec] of Object.entries(params)) {
     if (spec.kind === 'value') out[name] = p.getParam(name, spec.type);
@@ -81,7 +81,7 @@ function needsFirestore(descriptor: AnyRouteDescriptor): boolean {
 }
 
 /** Renders the descriptor's page; a lazily loaded one shows the splash until its code is in. */
-export function pageRenderer(descriptor: AnyRouteDescriptor): PageRenderer {
+function pageRenderer(descriptor: AnyRouteDescriptor): PageRenderer {
   let renderer = renderers.get(descriptor);
   if (renderer) return renderer;
   let component: ComponentType<{ props: PropsReader }> | null = null;
