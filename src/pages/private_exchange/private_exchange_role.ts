@@ -25,10 +25,23 @@ export interface PrivateLook {
   caseSubtitle: (pageCase: CasesRecord) => string;
   /** Whether a message the provider may read belongs to this side's exchange. */
   inExchange: (message: PrivateRecord, me: DocumentReference | null, partner: DocumentReference | null) => boolean;
-  textPush: (input: { text: string; senderName: FullNameStruct | null; pageCase: CasesRecord; partner: DocumentReference; me: DocumentReference | null }) => PushNotificationRequest;
+  textPush: (input: PrivateTextPushInput) => PushNotificationRequest;
+}
+
+interface PrivateTextPushInput {
+  text: string;
+  senderName: FullNameStruct | null;
+  pageCase: CasesRecord;
+  partner: DocumentReference;
+  me: DocumentReference | null;
 }
 
 const relative = (c: CasesRecord) => dateTimeFormat('relative', c.timestamp);
+
+/** Either side's text goes to the partner, titled with the sender's name. */
+function pushToPartner({ text, senderName, partner }: PrivateTextPushInput, initialPageName: string, parameterData: Record<string, unknown>): PushNotificationRequest {
+  return { notificationTitle: providerName(senderName), notificationText: text, userRefs: [partner], initialPageName, parameterData };
+}
 
 export const kInitiatorSide: PrivateLook = {
   side: 'initiator',
@@ -38,13 +51,7 @@ export const kInitiatorSide: PrivateLook = {
   titleName: (n) => `${n.prefix}${n.firstName}  ${n.lastName}`,
   caseSubtitle: (c) => `Case #${c.caseID} Referred ${relative(c)}`,
   inExchange: (m, _me, partner) => sameProvider(m.sender, partner) || sameProvider(m.msgRecipient, partner),
-  textPush: ({ text, senderName, pageCase, partner }) => ({
-    notificationTitle: providerName(senderName),
-    notificationText: text,
-    userRefs: [partner],
-    initialPageName: 'ReceivedPrivate',
-    parameterData: { caseRef: pageCase },
-  }),
+  textPush: (input) => pushToPartner(input, 'ReceivedPrivate', { caseRef: input.pageCase }),
 };
 
 export const kReceiverSide: PrivateLook = {
@@ -56,13 +63,7 @@ export const kReceiverSide: PrivateLook = {
   caseSubtitle: (c) => `Case #${c.caseID} ${relative(c)}`,
   inExchange: (m, me) => sameProvider(m.sender, me) || sameProvider(m.msgRecipient, me),
   // The reply names its sender, so the initiator's page opened from it knows its partner.
-  textPush: ({ text, senderName, pageCase, partner, me }) => ({
-    notificationTitle: providerName(senderName),
-    notificationText: text,
-    userRefs: [partner],
-    initialPageName: 'SentPrivate',
-    parameterData: { caseRef: pageCase, chatUser: me },
-  }),
+  textPush: (input) => pushToPartner(input, 'SentPrivate', { caseRef: input.pageCase, chatUser: input.me }),
 };
 
 export function privateLook(side: PrivateSide): PrivateLook {
