@@ -1,13 +1,7 @@
 // The case menu: "Edit Case" (no effect yet), "Delete Case" after a confirmation, "Cancel".
-import { useState } from 'react';
 import type { DocumentReference } from 'firebase/firestore';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { debugLog, errorText } from '../../backend/debug_log';
+import { useConfirmDialog } from '../../veltrix/confirm_dialog';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { useModel } from '../../veltrix/veltrix_model';
 import { useVeltrixTheme } from '../../veltrix/veltrix_theme';
@@ -24,13 +18,7 @@ export function CaseDeleteEditWidget({ caseRef }: CaseDeleteEditWidgetProps) {
   useModel(() => new CaseDeleteEditModel(), CaseDeleteEditModel);
   const theme = useVeltrixTheme();
   const router = useRouter();
-  // The open dialog's answer goes to the action waiting for it; undefined when dismissed.
-  const [answer, setAnswer] = useState<((confirmed: boolean | undefined) => void) | null>(null);
-  const ask = () => new Promise<boolean | undefined>((resolve) => setAnswer(() => resolve));
-  const closeDialog = (confirmed: boolean | undefined) => {
-    answer?.(confirmed);
-    setAnswer(null);
-  };
+  const confirm = useConfirmDialog('Case deletion', 'Are you sure ?');
   const label = { ...theme.titleSmall, color: '#FFFFFF' };
   const button = { width: kFullWidth, height: 60, borderRadius: 0 };
 
@@ -53,7 +41,7 @@ export function CaseDeleteEditWidget({ caseRef }: CaseDeleteEditWidgetProps) {
       <VXButtonWidget text="Edit Case" onPressed={editCase} options={{ ...button, color: theme.primary, elevation: 2, textStyle: label }} />
       <VXButtonWidget
         text="Delete Case"
-        onPressed={() => deleteCase(router, caseRef, ask).catch((e: unknown) => debugLog(`Error deleting the case: ${errorText(e)}`))}
+        onPressed={() => deleteCase(router, caseRef, confirm.ask).catch((e: unknown) => debugLog(`Error deleting the case: ${errorText(e)}`))}
         options={{ ...button, color: theme.error, elevation: 2, textStyle: label }}
       />
       <VXButtonWidget
@@ -61,16 +49,7 @@ export function CaseDeleteEditWidget({ caseRef }: CaseDeleteEditWidgetProps) {
         onPressed={() => router.pop()}
         options={{ ...button, color: theme.secondaryBackground, elevation: 0, textStyle: { ...theme.titleSmall, color: theme.primaryText } }}
       />
-      <Dialog open={answer !== null} onClose={() => closeDialog(undefined)}>
-        <DialogTitle>Case deletion</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure ?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => closeDialog(false)}>Cancel</Button>
-          <Button onClick={() => closeDialog(true)}>Confirm</Button>
-        </DialogActions>
-      </Dialog>
+      {confirm.dialog}
     </div>
   );
 }

@@ -1,11 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
+import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
@@ -18,6 +12,7 @@ import {
   currentUserPhoto,
   currentUserRecord,
 } from '../../auth/firebase_auth/auth_util';
+import { useConfirmDialog } from '../../veltrix/confirm_dialog';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { defaultUserPictureUrl } from '../../veltrix/placeholders';
 import { providerName } from '../../veltrix/provider_name';
@@ -89,17 +84,11 @@ export function ProfileWidget(): ReactNode {
     textOnPageLoadAnimation3: riseIn(60, 400, 0),
     textOnPageLoadAnimation4: riseIn(60, 400, 0),
   }));
-  // The deletion dialog's answer goes to the action that opened it.
-  const [answer, setAnswer] = useState<((confirmed: boolean) => void) | null>(null);
-  const askDeletion = () => new Promise<boolean>((resolve) => setAnswer(() => resolve));
-  const closeDialog = (confirmed: boolean) => {
-    answer?.(confirmed);
-    setAnswer(null);
-  };
+  const deletion = useConfirmDialog('Account Deletion ', 'Kindly confirm you wish to delete your Tavora account');
 
   const isMounted = () => mounted.current;
   const onDelete = async () => {
-    if (!(await askDeletion())) return;
+    if (!(await deletion.ask())) return;
     await deleteAccount(router, isMounted);
   };
 
@@ -283,16 +272,7 @@ export function ProfileWidget(): ReactNode {
         )}
       </main>
 
-      <Dialog open={answer !== null} onClose={() => closeDialog(false)}>
-        <DialogTitle>Account Deletion </DialogTitle>
-        <DialogContent>
-          <DialogContentText>Kindly confirm you wish to delete your Tavora account</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => closeDialog(false)}>Cancel</Button>
-          <Button onClick={() => closeDialog(true)}>Confirm</Button>
-        </DialogActions>
-      </Dialog>
+      {deletion.dialog}
     </div>
   );
 }
