@@ -1,4 +1,4 @@
-// A horizontal pager, one whole page per view, and the row of dots that follows it.
+// A pager, one whole page per view, along either axis, and the row of dots that follows it.
 // Dragging is done with pointer events: the pictures inside are pan-and-zoom views that
 // turn the browser's own touch scrolling off, so native scroll snapping would not move.
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
@@ -24,6 +24,10 @@ export class PageController {
   /** The whole page nearest to the position. */
   get currentPage(): number {
     return Math.round(this.position);
+  }
+
+  get isAnimating(): boolean {
+    return this.running !== null;
   }
 
   /** Set by the pager: positions are kept within its pages. */
@@ -96,55 +100,197 @@ export function usePagePosition(controller: PageController): number {
   return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 }
 
+/** The page indices a pager at `position` builds: the pages in view and one on either side. */
+export function builtPages(position: number, count: number): number[] {
+  if (count <= 0) return [];
+  const from = Math.max(0, Math.floor(position) - 1);
+  const to = Math.min(count - 1, Math.ceil(position) + 1);
+  const pages: number[] = [];
+  for (let i = from; i <= to; i++) pages.push(i);
+  return pages;
+}
+
+/** Where the pointer was along the pager's axis, and when. */
+export interface AxisSample {
+  t: number;
+  at: number;
+}
+
+/**
+ * The finger's speed over the last 100 ms of its moves, in pixels per millisecond (negative:
+ * upwards or leftwards); 0 when it rested for more than 100 ms before it was lifted at `releasedAt`.
+ */
+export function releaseVelocity(moves: readonly AxisSample[], releasedAt: number): number {
+  if (moves.length < 2) return 0;
+  const last = moves[moves.length - 1];
+  if (releasedAt - last.t > 100) return 0;
+  let first = last;
+  for (let i = moves.length - 2; i >= 0 && last.t - moves[i].t <= 100; i--) first = moves[i];
+  const dt = last.t - first.t;
+  return dt > 0 ? (last.at - first.at) / dt : 0;
+}
+
+interface Drag {
+  id: number;
+  start: AxisSample;
+  cross: number;
+  from: number;
+  moved: boolean;
+  samples: AxisSample[];
+}
+
+export type PagerAxis = 'horizontal' | 'vertical';
+
+/** How a pager along each axis moves and what it answers to. */
+interface AxisFeel {
+  main: 'clientX' | 'clientY';
+  cross: 'clientX' | 'clientY';
+  translate: 'translateX' | 'translateY';
+  /** The browser keeps the scrolling across the axis. */
+  touchAction: 'pan-x' | 'pan-y';
+  /** The direction a release flings the pager in (1: on, -1: back, 0: none). */
+  flingOf: (d: Drag, release: AxisSample) => number;
+  settleCurve: Curve;
+  /**
+   * A screen per page over a long list (the home feed): it builds only the pages around the
+   * one shown (named in `data-page`), whose neighbours are inert, so a long list costs no more
+   * than a short one; it turns pages with the arrow keys and the wheel, moves one page per
+   * swipe however far it went, and a tap lets a page left between two settle.
+   */
+  longList: boolean;
+}
+
 const DRAG_SLOP = 8;
 const SETTLE_MS = 300;
+const WHEEL_STEP = 40;
+
+/** The mean speed of the whole drag, over 0.3 px/ms. */
+function dragFling(d: Drag, release: AxisSample): number {
+  const distance = release.at - d.start.at;
+  return Math.abs(distance) / Math.max(1, release.t - d.start.t) > 0.3 ? -Math.sign(distance) : 0;
+}
+
+/** The finger's speed as it was lifted, over 0.2 px/ms. */
+function releaseFling(d: Drag, release: AxisSample): number {
+  const v = releaseVelocity(d.samples, release.t);
+  return Math.abs(v) > 0.2 ? -Math.sign(v) : 0;
+}
+
+const AXES: Record<PagerAxis, AxisFeel> = {
+  horizontal: {
+    main: 'clientX',
+    cross: 'clientY',
+    translate: 'translateX',
+    touchAction: 'pan-y',
+    flingOf: dragFling,
+    settleCurve: Curves.ease,
+    longList: false,
+  },
+  vertical: {
+    main: 'clientY',
+    cross: 'clientX',
+    translate: 'translateY',
+    touchAction: 'pan-x',
+    flingOf: releaseFling,
+    settleCurve: Curves.easeOut,
+    longList: true,
+  },
+};
+
+const NEXT_KEYS = ['ArrowDown', 'PageDown'];
+const PREVIOUS_KEYS = ['ArrowUp', 'PageUp'];
 
 export interface PageViewProps {
   controller: PageController;
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
+  /** Horizontal when not given. */
+  axis?: PagerAxis;
+  testId?: string;
   style?: CSSProperties;
 }
 
-/** Pages side by side; a horizontal drag moves between them, a tap goes through to the page. */
-export function PageView({ controller, itemCount, itemBuilder, style }: PageViewProps) {
+/** Pages one after another along `axis`; a drag along it moves between them, a tap goes through to the page. */
+export function PageView({
+  controller,
+  itemCount,
+  itemBuilder,
+  axis = 'horizontal',
+  testId = 'page-view',
+  style,
+}: PageViewProps) {
+  const feel = AXES[axis];
   controller.setPageCount(itemCount);
   const position = usePagePosition(controller);
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; x: number; y: number; from: number; moved: boolean; t: number } | null>(null);
+  const drag = useRef<Drag | null>(null);
   const pointers = useRef(new Set<number>());
   const swallowClick = useRef(false);
+  const settle = (page: number) => void controller.animateToPage(page, SETTLE_MS, feel.settleCurve);
 
   // A shorter list keeps the controller within its pages.
   useEffect(() => {
     if (controller.page > Math.max(0, itemCount - 1)) controller.jumpToPage(Math.max(0, itemCount - 1));
   }, [controller, itemCount]);
 
-  const width = () => box.current?.clientWidth || 1;
+  // The wheel needs a listener that may cancel scrolling, which React's is not. It listens
+  // before the pictures do, which would take the wheel for zooming; a pinch (ctrl) stays theirs.
+  useEffect(() => {
+    const el = box.current;
+    if (!el || !feel.longList) return;
+    let pendingDelta = 0;
+    const onWheel = (e: WheelEvent) => {
+      if (e.ctrlKey) return;
+      e.preventDefault();
+      e.stopPropagation();
+      if (controller.isAnimating) return;
+      pendingDelta += e.deltaY;
+      if (Math.abs(pendingDelta) < WHEEL_STEP) return;
+      const step = pendingDelta > 0 ? 1 : -1;
+      pendingDelta = 0;
+      void controller.animateToPage(controller.currentPage + step, SETTLE_MS, feel.settleCurve);
+    };
+    el.addEventListener('wheel', onWheel, { passive: false, capture: true });
+    return () => el.removeEventListener('wheel', onWheel, { capture: true });
+  }, [controller, feel]);
+
+  const sample = (e: React.PointerEvent): AxisSample => ({ t: e.timeStamp, at: e[feel.main] });
 
   const onPointerDown = (e: React.PointerEvent) => {
-    // A touch drag fires no click afterwards: a stale mark must not eat the next tap.
+    // A new gesture: the click a finished drag may still have owed is not this one's. A touch
+    // drag ends with no click at all, and the next tap must not be swallowed for it.
     swallowClick.current = false;
     pointers.current.add(e.pointerId);
     if (pointers.current.size > 1) {
       // A pinch belongs to the picture.
-      if (drag.current?.moved) void controller.animateToPage(Math.round(controller.page), SETTLE_MS);
+      if (drag.current?.moved) settle(Math.round(controller.page));
       drag.current = null;
       return;
     }
     controller.stopAnimation();
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: controller.page, moved: false, t: e.timeStamp };
+    const start = sample(e);
+    drag.current = {
+      id: e.pointerId,
+      start,
+      cross: e[feel.cross],
+      from: controller.page,
+      moved: false,
+      samples: [start],
+    };
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.x;
+    const moved = e[feel.main] - d.start.at;
+    d.samples.push(sample(e));
+    if (d.samples.length > 8) d.samples.shift();
     if (!d.moved) {
-      if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) < Math.abs(e.clientY - d.y)) return;
+      if (Math.abs(moved) < DRAG_SLOP || Math.abs(moved) < Math.abs(e[feel.cross] - d.cross)) return;
       d.moved = true;
     }
-    controller.setPosition(d.from - dx / width());
+    const size = feel.main === 'clientX' ? box.current!.clientWidth : box.current!.clientHeight;
+    controller.setPosition(d.from - moved / (size || 1));
   };
 
   const end = (e: React.PointerEvent) => {
@@ -152,23 +298,44 @@ export function PageView({ controller, itemCount, itemBuilder, style }: PageView
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
-    if (!d.moved) return;
+    if (!d.moved) {
+      // A tap: let a page left between two settle.
+      if (feel.longList && controller.page !== Math.round(controller.page))
+        settle(Math.round(controller.page));
+      return;
+    }
     swallowClick.current = true;
-    const dx = e.clientX - d.x;
-    const fast = Math.abs(dx) / Math.max(1, e.timeStamp - d.t) > 0.3;
+    const from = Math.round(d.from);
     let target = Math.round(controller.page);
-    if (fast && target === Math.round(d.from)) target += dx < 0 ? 1 : -1;
-    void controller.animateToPage(target, SETTLE_MS);
+    // A flick moves on whatever the distance, in the direction the finger was going.
+    if (target === from) target += feel.flingOf(d, sample(e));
+    // One page per swipe, as on a phone's pager.
+    if (feel.longList) target = Math.max(from - 1, Math.min(from + 1, target));
+    settle(target);
   };
 
+  const shown = Math.round(position);
+  const pages = feel.longList
+    ? builtPages(position, itemCount)
+    : Array.from({ length: itemCount }, (_, i) => i);
   return (
     <div
       ref={box}
-      data-testid="page-view"
+      data-testid={testId}
+      data-page={feel.longList ? shown : undefined}
+      tabIndex={feel.longList ? -1 : undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={end}
       onPointerCancel={end}
+      onKeyDown={
+        feel.longList
+          ? (e) => {
+              if (NEXT_KEYS.includes(e.key)) settle(controller.currentPage + 1);
+              else if (PREVIOUS_KEYS.includes(e.key)) settle(controller.currentPage - 1);
+            }
+          : undefined
+      }
       onClickCapture={(e) => {
         if (swallowClick.current) {
           swallowClick.current = false;
@@ -176,23 +343,35 @@ export function PageView({ controller, itemCount, itemBuilder, style }: PageView
           e.preventDefault();
         }
       }}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'pan-y', ...style }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        touchAction: feel.touchAction,
+        outline: feel.longList ? 'none' : undefined,
+        ...style,
+      }}
     >
-      <div
-        style={{
-          display: 'flex',
-          width: '100%',
-          height: '100%',
-          transform: `translateX(${-position * 100}%)`,
-          willChange: 'transform',
-        }}
-      >
-        {Array.from({ length: itemCount }, (_, i) => (
-          <div key={i} data-page-index={i} aria-hidden={Math.round(position) !== i || undefined} style={{ flex: '0 0 100%', width: '100%', height: '100%', position: 'relative' }}>
-            {itemBuilder(i)}
-          </div>
-        ))}
-      </div>
+      {pages.map((i) => (
+        <div
+          key={i}
+          data-page-index={i}
+          aria-hidden={shown !== i || undefined}
+          inert={feel.longList && shown !== i}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: '100%',
+            height: '100%',
+            transform: `${feel.translate}(${(i - position) * 100}%)`,
+            willChange: 'transform',
+          }}
+        >
+          {itemBuilder(i)}
+        </div>
+      ))}
     </div>
   );
 }
@@ -208,19 +387,38 @@ export interface PageDotsProps {
 }
 
 /** One dot per page; the active dot slides with the pager's position. */
-export function PageDots({ controller, count, onDotClicked, dotSize = 8, spacing = 8, activeColor, inactiveColor }: PageDotsProps) {
+export function PageDots({
+  controller,
+  count,
+  onDotClicked,
+  dotSize = 8,
+  spacing = 8,
+  activeColor,
+  inactiveColor,
+}: PageDotsProps) {
   const position = usePagePosition(controller);
   if (count === 0) return null;
   const step = dotSize + spacing;
   return (
-    <div data-testid="page-dots" style={{ position: 'relative', display: 'flex', gap: spacing, height: dotSize }}>
+    <div
+      data-testid="page-dots"
+      style={{ position: 'relative', display: 'flex', gap: spacing, height: dotSize }}
+    >
       {Array.from({ length: count }, (_, i) => (
         <button
           key={i}
           type="button"
           aria-label={`Page ${i + 1}`}
           onClick={() => onDotClicked?.(i)}
-          style={{ width: dotSize, height: dotSize, borderRadius: dotSize, background: inactiveColor, border: 'none', padding: 0, cursor: 'pointer' }}
+          style={{
+            width: dotSize,
+            height: dotSize,
+            borderRadius: dotSize,
+            background: inactiveColor,
+            border: 'none',
+            padding: 0,
+            cursor: 'pointer',
+          }}
         />
       ))}
       <span
