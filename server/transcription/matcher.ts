@@ -134,7 +134,6 @@ function keysOf(phrase: string): string[] {
 
 export class LookupMatcher {
   private readonly variants = new Map<string, Variant>();
-  private readonly names = new Set<string>();
   private maxLen = 1;
   readonly size: number;
 
@@ -182,7 +181,6 @@ export class LookupMatcher {
     if (existing && (!primary || existing.entry.toLowerCase() === entry.toLowerCase())) return;
     const capitalsOnly = !primary && keys.length === 1 && name === name.toUpperCase() && WORDLIKE.has(key);
     this.variants.set(key, { entry, capitalsOnly });
-    this.names.add(name);
     this.maxLen = Math.max(this.maxLen, Math.min(keys.length, 12));
   }
 
@@ -208,11 +206,6 @@ export class LookupMatcher {
       } else i += 1;
     }
     return out;
-  }
-
-  /** The names (entries, their short forms and synonyms) as written, for the recogniser's vocabulary. */
-  phrases(): string[] {
-    return [...this.names];
   }
 }
 

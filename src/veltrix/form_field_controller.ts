@@ -42,10 +42,6 @@ export class FormFieldController<T> {
     if (i >= 0) this.listeners.splice(i, 1);
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.length > 0;
-  }
-
   /**
    * Calls every listener, for example after the held list was changed in place. A
    * listener that throws is reported and the others still run.

@@ -34,20 +34,15 @@ export class TextEditingController {
     this.listeners = this.listeners.filter((l) => l !== listener);
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   dispose(): void {
     this.disposed = true;
     this.listeners = [];
   }
 }
 
-/** The focus of one field: the element it is attached to, focused and unfocused on request. */
+/** The focus of one field: the element it is attached to, unfocused on request. */
 export class FocusNode {
   private element: HTMLElement | null = null;
-  private disposed = false;
 
   /** Pass as the field's element ref. */
   readonly attach = (element: HTMLElement | null): void => {
@@ -58,20 +53,11 @@ export class FocusNode {
     return this.element !== null && this.element === this.element.ownerDocument.activeElement;
   }
 
-  requestFocus(): void {
-    this.element?.focus();
-  }
-
   unfocus(): void {
     if (this.hasFocus) this.element!.blur();
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   dispose(): void {
-    this.disposed = true;
     this.element = null;
   }
 }

@@ -22,10 +22,6 @@ export class ParameterData {
   get extra(): Record<string, unknown> {
     return withoutNone(this.allParams);
   }
-
-  static none(): ParameterData {
-    return new ParameterData();
-  }
 }
 
 function withoutNone(map: Record<string, unknown>): Record<string, unknown> {

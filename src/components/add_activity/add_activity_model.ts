@@ -18,9 +18,6 @@ class CheckValues<R extends FirestoreRecord> {
   set(record: R, value: boolean): void {
     this.ticks.set(record.reference.path, value);
   }
-  get size(): number {
-    return this.ticks.size;
-  }
 }
 
 /** One lookup list's state in the sheet. */

@@ -32,11 +32,6 @@ export class AppStateNotifier extends ChangeNotifier {
     return AppStateNotifier._instance;
   }
 
-  /** Tests start from a fresh state. */
-  static resetInstance(): void {
-    AppStateNotifier._instance = null;
-  }
-
   /** The latest sign-in event; null until the first one. */
   user: BaseAuthUser | null = null;
   showSplashImage = true;

@@ -7,11 +7,6 @@ export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
   private _version = 0;
 
-  /** Grows by one at each notification. */
-  get version(): number {
-    return this._version;
-  }
-
   /** Adds a listener; returns the function that removes it. */
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -21,10 +16,6 @@ export class ChangeNotifier {
   };
 
   readonly getSnapshot = (): number => this._version;
-
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
 
   notifyListeners(): void {
     this._version += 1;
