@@ -242,11 +242,12 @@ describe('the pager', () => {
     },
   );
 
-  it('along the vertical axis, a tap lets a page left between two settle', async () => {
-    const { controller, el } = pager('vertical', 5);
+  // A touch stops a settling pager where it is; the tap must not leave it between two pages.
+  it.each(['horizontal', 'vertical'] as const)('along the %s axis, a tap lets a page left between two settle', async (axis) => {
+    const { controller, el } = pager(axis, 5);
     act(() => controller.jumpToPage(1.6));
-    pointer('pointerDown', el, 'vertical', 1, 400, 0);
-    pointer('pointerUp', el, 'vertical', 1, 400, 10);
+    pointer('pointerDown', el, axis, 1, 400, 0);
+    pointer('pointerUp', el, axis, 1, 400, 10);
     await settled(controller);
     expect(controller.page).toBe(2);
   });

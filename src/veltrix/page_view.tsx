@@ -155,7 +155,7 @@ interface AxisFeel {
    * A screen per page over a long list (the home feed): it builds only the pages around the
    * one shown (named in `data-page`), whose neighbours are inert, so a long list costs no more
    * than a short one; it turns pages with the arrow keys and the wheel, moves one page per
-   * swipe however far it went, and a tap lets a page left between two settle.
+   * swipe however far it went.
    */
   longList: boolean;
 }
@@ -299,9 +299,8 @@ export function PageView({
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
     if (!d.moved) {
-      // A tap: let a page left between two settle.
-      if (feel.longList && controller.page !== Math.round(controller.page))
-        settle(Math.round(controller.page));
+      // A tap stopped any settling where it was: let a page left between two settle.
+      if (controller.page !== Math.round(controller.page)) settle(Math.round(controller.page));
       return;
     }
     swallowClick.current = true;
