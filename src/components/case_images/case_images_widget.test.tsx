@@ -21,12 +21,6 @@ beforeAll(() => {
 });
 afterEach(() => router.pushNamed.mockClear());
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
-
 const dots = () => screen.queryAllByRole('button', { name: /^Page \d+$/ });
 const activeDot = () => Number(screen.getByTestId('active-dot').getAttribute('data-position'));
 
@@ -46,7 +40,8 @@ describe.each([
   it('shows one page and one dot per picture; a bad text shows the icon in its own page only', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     render(<Carousel images={[PNG_1x1, 'not*base64', PNG_1x1]} />);
-    await settle(20);
+    // The pictures decode off the main thread; wait for both good ones rather than for a time.
+    await waitFor(() => expect(screen.getAllByTestId('base64-picture')).toHaveLength(2));
     const pages = screen.getAllByTestId('case-picture');
     expect(pages).toHaveLength(3);
     expect(dots()).toHaveLength(3);
