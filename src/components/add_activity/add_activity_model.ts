@@ -69,20 +69,15 @@ export class AddActivityModel extends VeltrixModel {
   uploadedFileUrl = '';
 
   override initState(): void {
-    this.searchMedicineTextController ??= new TextEditingController();
-    this.searchMedicineFocusNode ??= new FocusNode();
-    this.searchTestsTextController ??= new TextEditingController();
-    this.searchTestsFocusNode ??= new FocusNode();
-    this.searchSymptomsTextController ??= new TextEditingController();
-    this.searchSymptomsFocusNode ??= new FocusNode();
-    this.searchDiseaseTextController ??= new TextEditingController();
-    this.searchDiseaseFocusNode ??= new FocusNode();
-    this.searchProcedureTextController ??= new TextEditingController();
-    this.searchProcedureFocusNode ??= new FocusNode();
+    for (const kind of kLookupKinds) {
+      const f = kTabFields[kind];
+      this[f.text] ??= new TextEditingController();
+      this[f.focus] ??= new FocusNode();
+    }
   }
 
   override dispose(): void {
-    for (const kind of ['Medicine', 'Tests', 'Symptoms', 'Disease', 'Procedure'] as const) {
+    for (const kind of kLookupKinds) {
       const tab = this.tab(kind);
       tab.focusNode?.dispose();
       tab.textController?.dispose();
@@ -122,90 +117,62 @@ export class AddActivityModel extends VeltrixModel {
 
   /** The fields of one lookup list, read and written through one view. */
   tab(kind: AnswerListKind): LookupTabState {
-    switch (kind) {
-      case 'Medicine':
-        return view(
-          () => [this.selectedMedicine, this.medicineSearchTerm, this.selectedMedicineValueController, this.searchMedicineFocusNode, this.searchMedicineTextController, this.medicineCheckValues],
-          (s, t, c) => ((this.selectedMedicine = s), (this.medicineSearchTerm = t), (this.selectedMedicineValueController = c)),
-        );
-      case 'Tests':
-        return view(
-          () => [this.selectedTests, this.testsSearchTerm, this.selectedTestsValueController, this.searchTestsFocusNode, this.searchTestsTextController, this.testsCheckValues],
-          (s, t, c) => ((this.selectedTests = s), (this.testsSearchTerm = t), (this.selectedTestsValueController = c)),
-        );
-      case 'Symptoms':
-        return view(
-          () => [this.selectedSymptoms, this.symptomsSearchTerm, this.selectedSymptomsValueController, this.searchSymptomsFocusNode, this.searchSymptomsTextController, this.symptomsCheckValues],
-          (s, t, c) => ((this.selectedSymptoms = s), (this.symptomsSearchTerm = t), (this.selectedSymptomsValueController = c)),
-        );
-      case 'Disease':
-        return view(
-          () => [this.selectedDisease, this.diseaseSearchTerm, this.selectedDiseaseValueController, this.searchDiseaseFocusNode, this.searchDiseaseTextController, this.diseaseCheckValues],
-          (s, t, c) => ((this.selectedDisease = s), (this.diseaseSearchTerm = t), (this.selectedDiseaseValueController = c)),
-        );
-      case 'Procedure':
-        return view(
-          () => [this.selectedProcedure, this.procedureSearchTerm, this.selectedProcedureValueController, this.searchProcedureFocusNode, this.searchProcedureTextController, this.procedureCheckValues],
-          (s, t, c) => ((this.selectedProcedure = s), (this.procedureSearchTerm = t), (this.selectedProcedureValueController = c)),
-        );
-    }
+    return tabView(this, kTabFields[kind]);
   }
 
   addToSelection(kind: AnswerListKind, name: string): void {
-    const ops = { Medicine: this.addToSelectedMedicine, Tests: this.addToSelectedTests, Symptoms: this.addToSelectedSymptoms, Disease: this.addToSelectedDisease, Procedure: this.addToSelectedProcedure };
-    ops[kind].call(this, name);
+    this[kTabFields[kind].add](name);
   }
 
   removeFromSelection(kind: AnswerListKind, name: string): void {
-    const ops = {
-      Medicine: this.removeFromSelectedMedicine,
-      Tests: this.removeFromSelectedTests,
-      Symptoms: this.removeFromSelectedSymptoms,
-      Disease: this.removeFromSelectedDisease,
-      Procedure: this.removeFromSelectedProcedure,
-    };
-    ops[kind].call(this, name);
+    this[kTabFields[kind].remove](name);
   }
+}
+
+const kLookupKinds = ['Medicine', 'Tests', 'Symptoms', 'Disease', 'Procedure'] as const satisfies readonly AnswerListKind[];
+
+/** Each lookup list's fields and selection methods on the model. */
+const kTabFields = {
+  Medicine: { selected: 'selectedMedicine', term: 'medicineSearchTerm', chips: 'selectedMedicineValueController', focus: 'searchMedicineFocusNode', text: 'searchMedicineTextController', checks: 'medicineCheckValues', add: 'addToSelectedMedicine', remove: 'removeFromSelectedMedicine' },
+  Tests: { selected: 'selectedTests', term: 'testsSearchTerm', chips: 'selectedTestsValueController', focus: 'searchTestsFocusNode', text: 'searchTestsTextController', checks: 'testsCheckValues', add: 'addToSelectedTests', remove: 'removeFromSelectedTests' },
+  Symptoms: { selected: 'selectedSymptoms', term: 'symptomsSearchTerm', chips: 'selectedSymptomsValueController', focus: 'searchSymptomsFocusNode', text: 'searchSymptomsTextController', checks: 'symptomsCheckValues', add: 'addToSelectedSymptoms', remove: 'removeFromSelectedSymptoms' },
+  Disease: { selected: 'selectedDisease', term: 'diseaseSearchTerm', chips: 'selectedDiseaseValueController', focus: 'searchDiseaseFocusNode', text: 'searchDiseaseTextController', checks: 'diseaseCheckValues', add: 'addToSelectedDisease', remove: 'removeFromSelectedDisease' },
+  Procedure: { selected: 'selectedProcedure', term: 'procedureSearchTerm', chips: 'selectedProcedureValueController', focus: 'searchProcedureFocusNode', text: 'searchProcedureTextController', checks: 'procedureCheckValues', add: 'addToSelectedProcedure', remove: 'removeFromSelectedProcedure' },
+} as const satisfies Record<AnswerListKind, Record<string, keyof AddActivityModel>>;
+
+function tabView(model: AddActivityModel, f: (typeof kTabFields)[AnswerListKind]): LookupTabState {
+  return {
+    get selection() {
+      return model[f.selected];
+    },
+    set selection(v) {
+      model[f.selected] = v;
+    },
+    get searchTerm() {
+      return model[f.term];
+    },
+    set searchTerm(v) {
+      model[f.term] = v;
+    },
+    get chipsController() {
+      return model[f.chips];
+    },
+    set chipsController(v) {
+      model[f.chips] = v;
+    },
+    get focusNode() {
+      return model[f.focus];
+    },
+    get textController() {
+      return model[f.text];
+    },
+    get checkValues() {
+      return model[f.checks] as CheckValues<FirestoreRecord>;
+    },
+  } as LookupTabState;
 }
 
 function removeFirst(list: string[], name: string): void {
   const i = list.indexOf(name);
   if (i >= 0) list.splice(i, 1);
-}
-
-type Fields = [string[], string, FormFieldController<string[]> | null, FocusNode | null, TextEditingController | null, CheckValues<FirestoreRecord>];
-
-function view(read: () => Fields, write: (selection: string[], term: string, chips: FormFieldController<string[]> | null) => void): LookupTabState {
-  return {
-    get selection() {
-      return read()[0];
-    },
-    set selection(v) {
-      const f = read();
-      write(v, f[1], f[2]);
-    },
-    get searchTerm() {
-      return read()[1];
-    },
-    set searchTerm(v) {
-      const f = read();
-      write(f[0], v, f[2]);
-    },
-    get chipsController() {
-      return read()[2];
-    },
-    set chipsController(v) {
-      const f = read();
-      write(f[0], f[1], v);
-    },
-    get focusNode() {
-      return read()[3];
-    },
-    get textController() {
-      return read()[4];
-    },
-    get checkValues() {
-      return read()[5];
-    },
-  } as LookupTabState;
 }
