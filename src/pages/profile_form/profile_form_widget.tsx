@@ -14,7 +14,6 @@ import Verified from '@mui/icons-material/Verified';
 import { querySpecialityRecord } from '../../backend/backend';
 import { debugLog, errorText } from '../../backend/debug_log';
 import { useStream } from '../../backend/use_stream';
-import { FormListFieldController } from '../../veltrix/form_field_controller';
 import { FormTextField } from '../../veltrix/form_text_field';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { uploadPickedPicture } from '../../veltrix/picked_picture_upload';
@@ -61,7 +60,7 @@ export function FormSpinner({ label, padding }: { label: string; padding: number
 
 export interface ProfileFormProps {
   look: ProfileFormLook;
-  /** Its controllers and focus nodes are made by the page before the form is shown. */
+  /** Its controllers and focus nodes are made by the page (startProfileForm) before the form is shown. */
   model: ProfileFormModel;
   /** What the photo shows while none was uploaded here. */
   photoFallback: string;
@@ -117,12 +116,11 @@ export function ProfileForm({ look, model, photoFallback, storedBirthDate, submi
   const specializationList = () => {
     if (!specialities.hasData) return <FormSpinner label="Loading specializations" padding={look.spinnerPadding} />;
     const options = (specialities.data ?? []).map((r) => r.speciality);
-    model.specializationDropDownValueController ??= new FormListFieldController<string>(null);
     return (
       <VeltrixDropDown<string>
         {...dropDownLook}
         options={options}
-        multiSelectController={model.specializationDropDownValueController}
+        multiSelectController={model.specializationDropDownValueController!}
         onMultiSelectChanged={(v) => safeSetState(() => (model.specializationDropDownValue = v))}
         hintText="Specialization"
         isMultiSelect

@@ -2,31 +2,24 @@
 import { FirebaseError } from 'firebase/app';
 import { setDoc, updateDoc, type DocumentReference } from 'firebase/firestore';
 import { currentUserEmail, currentUserRecord, currentUserUid } from '../../auth/firebase_auth/auth_util';
-import { createFullNameStruct } from '../../backend/schema/structs/full_name_struct';
 import { createUserRecordData } from '../../backend/schema/user_record';
 import { mapToFirestore, type DataMap } from '../../backend/schema/util/firestore_util';
 import { defaultDoctorPictureUrl } from '../../veltrix/placeholders';
 import { VXUploadedFile } from '../../veltrix/uploaded_file';
 import { getAge } from '../../veltrix/veltrix_util';
 import { reducePicture } from '../../veltrix/workers/picture_worker_client';
+import { formFullName, formLists } from '../profile_form/profile_form_actions';
 import { fitsInUserDocument } from './document_size';
 import type { RegistrationModel } from './registration_model';
 
 /** Longest side of a document picture as it is kept in the profile. */
 export const kDocumentMaxSide = 1600;
 
-const copy = (list: readonly string[] | null | undefined) => (list ? [...list] : null);
-
 /**
  * The update of the provider's "User" document that "Register" writes, keys in order;
  * null without a date of birth (then nothing is written).
  */
 export function registrationWrite(model: RegistrationModel): DataMap | null {
-  const name = createFullNameStruct({
-    firstName: model.firstNameTextFieldTextController?.text ?? '',
-    lastName: model.lastNameTextFieldTextController?.text ?? '',
-    prefix: model.titleDropDownValue,
-  });
   const photo = model.uploadedPhotoUrl === '' ? defaultDoctorPictureUrl : model.uploadedPhotoUrl;
   const birthDate = model.pickedBirthDate;
   if (!birthDate) return null;
@@ -38,16 +31,10 @@ export function registrationWrite(model: RegistrationModel): DataMap | null {
       gender: model.genderDropDownValue,
       dob: birthDate,
       userOnline: false,
-      fullName: name,
+      fullName: formFullName(model),
     }),
     // Lists never opened are written as null, which reads back as empty.
-    ...mapToFirestore({
-      ActiveCities: copy(model.cityDropDownValue),
-      Qualifications: copy(model.qualificationDropDownValue),
-      Specializations: copy(model.specializationDropDownValue),
-      SpokenLanguages: copy(model.languageChoiceChipsValues),
-      DocumentImages: [...model.documentBase64],
-    }),
+    ...mapToFirestore({ ...formLists(model), DocumentImages: [...model.documentBase64] }),
   };
 }
 

@@ -5,18 +5,17 @@ import Delete from '@mui/icons-material/Delete';
 import School from '@mui/icons-material/School';
 import { currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { debugLog, errorText } from '../../backend/debug_log';
-import { FormFieldController, FormListFieldController } from '../../veltrix/form_field_controller';
 import { waitForCurrentUserRecord } from '../../auth/current_user';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { uploadedFileOf } from '../../veltrix/picked_picture_upload';
 import { defaultDoctorPictureUrl } from '../../veltrix/placeholders';
 import { enqueueSnackbar } from '../../veltrix/snackbar';
-import { FocusNode, TextEditingController } from '../../veltrix/text_editing';
 import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../../veltrix/upload_data';
 import { VXUploadedFile } from '../../veltrix/uploaded_file';
 import { useModel } from '../../veltrix/veltrix_model';
 import { useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
 import { imageToBase64, useMounted, useSafeSetState } from '../../veltrix/veltrix_util';
+import { startProfileForm } from '../profile_form/profile_form_actions';
 import { ProfileForm } from '../profile_form/profile_form_widget';
 import { kRegistrationForm } from '../profile_form/profile_form_role';
 import { kDocumentsTooLargeMessage } from './document_size';
@@ -35,25 +34,20 @@ import { instantFade } from '../../veltrix/nav/transition_info';
 
 const emptyDocument = () => new VXUploadedFile({ bytes: new Uint8Array() });
 
-/** The page's controllers and focus nodes, each made only where the model has none. */
-function ensureFields(model: RegistrationModel): void {
-  model.firstNameTextFieldTextController ??= new TextEditingController();
-  model.firstNameTextFieldFocusNode ??= new FocusNode();
-  model.lastNameTextFieldTextController ??= new TextEditingController();
-  model.lastNameTextFieldFocusNode ??= new FocusNode();
-  model.phoneTextController ??= new TextEditingController();
-  model.phoneFocusNode ??= new FocusNode();
-  model.emailTextController ??= new TextEditingController(currentUserEmail());
-  model.emailFocusNode ??= new FocusNode();
-
-  // Controllers of the choices: made by the first build and kept with their values.
-  if (model.titleDropDownValue === null) model.titleDropDownValue = 'Dr.';
-  model.titleDropDownValueController ??= new FormFieldController<string>(model.titleDropDownValue);
-  model.genderDropDownValueController ??= new FormFieldController<string>(null);
-  model.cityDropDownValueController ??= new FormListFieldController<string>(null);
-  model.qualificationDropDownValueController ??= new FormListFieldController<string>(null);
-  model.languageChoiceChipsValueController ??= new FormFieldController<string[]>([]);
-}
+/** The form starts empty at "Dr.", with the account's address. */
+const startEmpty = (model: RegistrationModel) =>
+  startProfileForm(model, {
+    firstName: '',
+    lastName: '',
+    phoneNumber: '',
+    email: currentUserEmail(),
+    title: 'Dr.',
+    gender: null,
+    cities: null,
+    qualifications: null,
+    specializations: null,
+    languages: [],
+  });
 
 /** A thumbnail of a picked document picture, drawn from its bytes. */
 function DocumentThumbnail({ file, onDelete, index, theme }: { file: VXUploadedFile; onDelete: () => void; index: number; theme: VeltrixTheme }) {
@@ -77,7 +71,7 @@ function DocumentThumbnail({ file, onDelete, index, theme }: { file: VXUploadedF
 /** The registration form that completes a new provider's profile. */
 export function RegistrationWidget(): ReactNode {
   const model = useModel(() => new RegistrationModel());
-  ensureFields(model);
+  startEmpty(model);
   const theme = useVeltrixTheme();
   const router = useRouter();
   const safeSetState = useSafeSetState();
