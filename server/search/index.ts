@@ -10,8 +10,6 @@ import { SearchIndex } from './engine.ts';
 import { ParamError, readSearchParams } from './params.ts';
 import { INDEX_NAMES, PRIMARY_FIELDS, toSearchRecord, type IndexName, type SearchRecord } from './records.ts';
 
-export { INDEX_NAMES, toSearchRecord } from './records.ts';
-
 export interface SearchOptions {
   config: ServerConfig;
   admin: Admin;

@@ -12,7 +12,7 @@ import { boundaryOf, MultipartError, parseMultipart } from './multipart.ts';
 import { contentTypeAllowed, mayWrite, mediaType, objectNameProblem } from './policy.ts';
 import { ObjectStore, SETTABLE_FIELDS, type MetadataUpdate, type ObjectMeta, type UploadSession } from './store.ts';
 
-export { ObjectStore, parseDownloadUrl, type ObjectMeta } from './store.ts';
+export { ObjectStore, parseDownloadUrl } from './store.ts';
 
 export interface StorageOptions {
   config: ServerConfig;
