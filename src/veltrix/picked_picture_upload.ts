@@ -15,6 +15,19 @@ export function uploadedFileOf(selected: SelectedFile): VXUploadedFile {
   });
 }
 
+// The files picked in the media sheet; null when it was dismissed or a file's type is refused (which says so).
+async function pickAllowedMedia(): Promise<SelectedFile[] | null> {
+  const selected = await selectMediaWithSourceBottomSheet();
+  if (!selected || !selected.every((f) => validateFileFormat(f.storagePath))) return null;
+  return selected;
+}
+
+/** The first file picked in the media sheet, in memory; null when none was picked or its type is refused. */
+export async function pickMediaFile(): Promise<VXUploadedFile | null> {
+  const selected = await pickAllowedMedia();
+  return selected && selected.length > 0 ? uploadedFileOf(selected[0]) : null;
+}
+
 /**
  * Picks one picture and uploads it. `apply` gets the download address once every picked
  * file is up (the form stores it and redraws), or null after a failed or partial upload
@@ -23,9 +36,8 @@ export function uploadedFileOf(selected: SelectedFile): VXUploadedFile {
  * "Failed to upload file", so the provider knows the photo was not kept.
  */
 export async function uploadPickedPicture(apply: (url: string | null) => void): Promise<void> {
-  const selected = await selectMediaWithSourceBottomSheet();
+  const selected = await pickAllowedMedia();
   if (!selected) return;
-  if (!selected.every((f) => validateFileFormat(f.storagePath))) return;
 
   showUploadMessage('Uploading file...', { showLoading: true });
   let urls: string[];
