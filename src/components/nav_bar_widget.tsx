@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import { useNavBarServices, type NavBarServices } from './nav_bar_services';
 import { NavBarModel } from './nav_bar_model';
@@ -55,6 +56,11 @@ export async function startCaseFromPicture(model: NavBarModel, services: NavBarS
   }
 }
 
+// One of the two side buttons: a plain icon that switches home screen.
+function TabButton({ label, icon, onPressed }: { label: string; icon: ReactNode; onPressed: () => void }) {
+  return <VeltrixIconButton aria-label={label} borderColor="transparent" borderRadius={30} borderWidth={1} buttonSize={50} icon={icon} onPressed={onPressed} />;
+}
+
 /** The bottom bar of the two home screens. */
 export function NavBarWidget({ discussSelected }: NavBarWidgetProps) {
   const model = useModel(() => new NavBarModel(), NavBarModel);
@@ -88,15 +94,7 @@ export function NavBarWidget({ discussSelected }: NavBarWidgetProps) {
       />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' }}>
         {animateOnPageLoad(
-          <VeltrixIconButton
-            aria-label="Search"
-            borderColor="transparent"
-            borderRadius={30}
-            borderWidth={1}
-            buttonSize={50}
-            icon={<FaIcon codePoint={0xf002} solid size={24} color={discussSelected ? idle : active} />}
-            onPressed={() => router.goNamed('Discovery', { extra: instantFade() })}
-          />,
+          <TabButton label="Search" icon={<FaIcon codePoint={0xf002} solid size={24} color={discussSelected ? idle : active} />} onPressed={() => router.goNamed('Discovery', { extra: instantFade() })} />,
           animations.iconButtonOnPageLoadAnimation1,
         )}
         {animateOnPageLoad(
@@ -113,15 +111,7 @@ export function NavBarWidget({ discussSelected }: NavBarWidgetProps) {
           animations.iconButtonOnPageLoadAnimation2,
         )}
         {animateOnPageLoad(
-          <VeltrixIconButton
-            aria-label="Discussions"
-            borderColor="transparent"
-            borderRadius={30}
-            borderWidth={1}
-            buttonSize={50}
-            icon={<FaIcon codePoint={0xf086} solid={false} size={24} color={discussSelected ? active : idle} />}
-            onPressed={() => router.goNamed('Discuss', { extra: instantFade() })}
-          />,
+          <TabButton label="Discussions" icon={<FaIcon codePoint={0xf086} solid={false} size={24} color={discussSelected ? active : idle} />} onPressed={() => router.goNamed('Discuss', { extra: instantFade() })} />,
           animations.iconButtonOnPageLoadAnimation3,
         )}
       </div>

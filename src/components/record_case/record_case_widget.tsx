@@ -29,9 +29,8 @@ import { useSheetClose } from '../../veltrix/bottom_sheet';
 import { FormFieldController, FormListFieldController } from '../../veltrix/form_field_controller';
 import { useRouteAware, useRouter } from '../../veltrix/nav/router_view';
 import { ParamType, serializeParam } from '../../veltrix/nav/serialization_util';
-import { uploadedFileOf } from '../../veltrix/picked_picture_upload';
+import { pickMediaFile } from '../../veltrix/picked_picture_upload';
 import { dismissKeyboardOnTap, FocusNode, TextEditingController, useTextController } from '../../veltrix/text_editing';
-import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../../veltrix/upload_data';
 import type { VXUploadedFile } from '../../veltrix/uploaded_file';
 import { primaryChipLooks, VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
 import { VeltrixDropDown } from '../../veltrix/veltrix_drop_down';
@@ -186,15 +185,8 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
   useRouteAware(aware);
 
   const pickPicture = async () => {
-    const selected = await selectMediaWithSourceBottomSheet();
-    if (selected && selected.length > 0 && selected.every((f) => validateFileFormat(f.storagePath))) {
-      const made = selected.map(uploadedFileOf);
-      if (made.length !== selected.length) {
-        safeSetState();
-        return;
-      }
-      safeSetState(() => (model.pickedImage = made[0]));
-    }
+    const picked = await pickMediaFile();
+    if (picked) safeSetState(() => (model.pickedImage = picked));
     if ((model.pickedImage.bytes?.length ?? 0) === 0) return;
     await addPicture(model, model.pickedImage, ui);
     safeSetState(() => (model.pickedImage = emptyFile()));
@@ -445,6 +437,32 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
   );
 }
 
+interface ReviewButtonProps {
+  label: string;
+  corner: { left: 0 } | { right: 0 };
+  fillColor: string;
+  Icon: typeof Check;
+  theme: VeltrixTheme;
+  onPressed: () => unknown;
+}
+
+// One of the two round buttons at the recorder's top corners once a recording is made.
+function ReviewButton({ label, corner, fillColor, Icon, theme, onPressed }: ReviewButtonProps) {
+  return (
+    <div style={{ position: 'absolute', ...corner, top: 0 }}>
+      <VeltrixIconButton
+        aria-label={label}
+        buttonSize={40}
+        borderRadius={50}
+        fillColor={fillColor}
+        showLoadingIndicator
+        icon={<Icon sx={{ fontSize: 24, color: theme.alternate }} />}
+        onPressed={onPressed}
+      />
+    </div>
+  );
+}
+
 /** The recorder over the whole sheet: microphone, playback, reset and check, and "Close". */
 function RecorderOverlay({ model, ui, theme, onClose }: { model: RecordCaseModel; ui: ComposerUi; theme: VeltrixTheme; onClose: () => void }) {
   const onMic = () => void tapMicrophone(model, ui).catch((e: unknown) => debugLog(`Error recording: ${errorText(e)}`));
@@ -492,28 +510,8 @@ function RecorderOverlay({ model, ui, theme, onClose }: { model: RecordCaseModel
         )}
         {model.showReview && (
           <>
-            <div style={{ position: 'absolute', left: 0, top: 0 }}>
-              <VeltrixIconButton
-                aria-label="Reset"
-                buttonSize={40}
-                borderRadius={50}
-                fillColor={theme.accent4}
-                showLoadingIndicator
-                icon={<Refresh sx={{ fontSize: 24, color: theme.alternate }} />}
-                onPressed={() => resetRecorder(model, ui)}
-              />
-            </div>
-            <div style={{ position: 'absolute', right: 0, top: 0 }}>
-              <VeltrixIconButton
-                aria-label="Check"
-                buttonSize={40}
-                borderRadius={50}
-                fillColor={theme.success}
-                showLoadingIndicator
-                icon={<Check sx={{ fontSize: 24, color: theme.alternate }} />}
-                onPressed={() => checkRecording(model, ui)}
-              />
-            </div>
+            <ReviewButton label="Reset" corner={{ left: 0 }} fillColor={theme.accent4} Icon={Refresh} theme={theme} onPressed={() => resetRecorder(model, ui)} />
+            <ReviewButton label="Check" corner={{ right: 0 }} fillColor={theme.success} Icon={Check} theme={theme} onPressed={() => checkRecording(model, ui)} />
           </>
         )}
       </div>
