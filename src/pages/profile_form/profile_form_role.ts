@@ -1,10 +1,7 @@
 // The one place where the registration form and the profile edit form differ in what they
 // show; what each one's button does stays with its page.
 
-export type ProfileFormRole = 'registration' | 'profileEditing';
-
 export interface ProfileFormLook {
-  role: ProfileFormRole;
   testId: string;
   /** Room above the title, below the safe area. */
   topPadding: number;
@@ -22,7 +19,6 @@ export interface ProfileFormLook {
 }
 
 export const kRegistrationForm: ProfileFormLook = {
-  role: 'registration',
   testId: 'registration-page',
   topPadding: 16,
   closeIcon: false,
@@ -35,7 +31,6 @@ export const kRegistrationForm: ProfileFormLook = {
 };
 
 export const kProfileEditingForm: ProfileFormLook = {
-  role: 'profileEditing',
   testId: 'update-profile-page',
   topPadding: 8,
   closeIcon: true,
