@@ -1,35 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, e2eInfo, newPhone, uniqueEmail } from './harness.ts';
+import { appUrl, readDocument } from './documents.ts';
+import { closeBrowser, e2eInfo, location, newPhone, uniqueEmail, waitForRoute } from './harness.ts';
 
 // The first road of a new provider in Chromium against the local platform: sign up,
 // complete the registration form, reach the home route and stay there.
 
 afterAll(closeBrowser);
 
-const url = (location: string) => new URL(location, e2eInfo().appUrl).href;
-const location = (page: Page) => page.evaluate(() => window.location.pathname + window.location.search);
 const topRoute = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-page]:not([aria-hidden])')?.getAttribute('data-page') ?? null);
-
-/** Waits until `route` is the page on top and shows its content (the splash is gone). */
-async function waitForRoute(page: Page, route: string, testId: string): Promise<void> {
-  await page
-    .locator(`[data-page="${route}"]:not([aria-hidden]) [data-testid="${testId}"]`)
-    .first()
-    .waitFor({ timeout: 20000 });
-}
-
-/** The stored "User" document, read past the access rules. */
-async function userDocument(uid: string): Promise<Record<string, unknown> | null> {
-  const { host, ports, projectId } = e2eInfo();
-  const res = await fetch(`http://${host}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/User/${uid}`, {
-    headers: { authorization: 'Bearer owner' },
-  });
-  if (res.status === 404) return null;
-  if (!res.ok) throw new Error(`reading User/${uid} failed: ${res.status}`);
-  return ((await res.json()) as { fields: Record<string, unknown> }).fields;
-}
 
 /** The account id of an account of the Auth emulator. */
 async function uidOf(email: string, password: string): Promise<string> {
@@ -66,7 +46,7 @@ async function routesDuring(page: Page, ms: number): Promise<string[]> {
 describe('a new provider', () => {
   it('signs up, completes the registration form and reaches the home route without bouncing back; a reload stays there', async () => {
     const { context, page } = await newPhone();
-    await page.goto(url('/'));
+    await page.goto(appUrl('/'));
     await waitForRoute(page, '_initialize', 'authentication-page');
 
     const email = uniqueEmail('signup');
@@ -123,7 +103,7 @@ describe('a new provider', () => {
     expect(await location(page)).toBe('/discovery');
     expect(await routesDuring(page, 2500)).toEqual(['Discovery']);
 
-    const stored = await userDocument(await uidOf(email, 'secret123'));
+    const stored = await readDocument(`User/${await uidOf(email, 'secret123')}`);
     const name = (stored?.Full_Name as { mapValue: { fields: Record<string, { stringValue: string }> } }).mapValue.fields;
     expect([name.Prefix.stringValue, name.First_Name.stringValue, name.Last_Name.stringValue]).toEqual(['Dr.', 'Asha', 'Rao']);
     expect(stored?.phone_number).toEqual({ stringValue: '+91 987 -654-3210' });
@@ -140,7 +120,7 @@ describe('a new provider', () => {
     expect(size).toEqual([1600, 1067]);
 
     // A reload of the home route as a registered provider stays on it.
-    await page.goto(url('/'));
+    await page.goto(appUrl('/'));
     await waitForRoute(page, '_initialize', 'discovery-page');
     expect(await routesDuring(page, 2500)).toEqual(['_initialize']);
     expect(await location(page)).toBe('/');
@@ -151,7 +131,7 @@ describe('a new provider', () => {
 describe('the policy page', () => {
   it('opens signed out and its back arrow goes to "/"', async () => {
     const { context, page } = await newPhone();
-    await page.goto(url('/policy'));
+    await page.goto(appUrl('/policy'));
     await waitForRoute(page, 'Policy', 'policy-page');
     await expect.poll(() => page.getByRole('heading', { name: 'Contact Us' }).count()).toBe(1);
     await page.getByRole('button', { name: 'Back' }).click();
@@ -162,7 +142,7 @@ describe('the policy page', () => {
 
   it('opens from the terms text and coming back keeps what was typed', async () => {
     const { context, page } = await newPhone();
-    await page.goto(url('/authentication'));
+    await page.goto(appUrl('/authentication'));
     await waitForRoute(page, 'authentication', 'authentication-page');
     await page.getByLabel('Enter Email').fill('kept@example.com');
     await page.getByTestId('terms-text').click();

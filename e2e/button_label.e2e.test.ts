@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from './fixture_server.ts';
-import { closeBrowser, newPhone } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useFixtureServer } from './fixture_server.ts';
+import { newPhone } from './harness.ts';
 
 // The kit's button on its own page, served by a dev server, so the label is laid out
 // with the real font in a real browser.
-let fixtures: FixtureServer;
-
-beforeAll(async () => {
-  fixtures = await startFixtureServer();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await fixtures?.close();
-});
+const fixtures = useFixtureServer();
 
 interface Measure {
   fontSize: number;

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, list, readCollection, refValue, seed, seedProfile, showFeedCard, signInThroughPage, text, type Value } from './documents.ts';
-import { closeBrowser, createAccount, newPhone } from './harness.ts';
+import { appUrl, list, readCollection, refValue, seed, seedProfile, showFeedCard, signInThroughPage, text, time, type Value } from './documents.ts';
+import { closeBrowser, createAccount, newPhone, onTop, shot } from './harness.ts';
 
 // The case board in Chromium against the local platform, with two providers in two browser
 // contexts: the owner on "SentBoard", a member on "ReceivedBoard".
@@ -10,13 +10,9 @@ import { closeBrowser, createAccount, newPhone } from './harness.ts';
 afterAll(closeBrowser);
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures');
-const board = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([aria-hidden]) [data-testid="case-board"]`);
+const board = (page: Page, route: string) => onTop(page, route).getByTestId('case-board');
 const bubbles = (page: Page, route: string, kind: string, side: 'own' | 'other') =>
   board(page, route).locator(`[data-testid="message-bubble"][data-kind="${kind}"][data-side="${side}"]`);
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.BOARD_SCREENSHOTS) await page.screenshot({ path: path.join(process.env.BOARD_SCREENSHOTS, `${name}.png`) });
-}
 
 describe('the case board', () => {
   it('two providers see each other live; the member answers with medicines; the owner removes the member', async () => {
@@ -29,7 +25,7 @@ describe('the case board', () => {
       caseID: text(caseId),
       AudioGender: text('Female'),
       AudioAge: text('45'),
-      timestamp: { timestampValue: new Date().toISOString() },
+      timestamp: time(new Date()),
       sender: refValue(`User/${ownerAccount.uid}`),
       Recipient: list([refValue(`User/${memberAccount.uid}`)]),
       Consensus: list([]),
@@ -106,7 +102,7 @@ describe('the case board', () => {
 
     // The document opens on the document page.
     await bubbles(member.page, 'ReceivedBoard', 'Document', 'other').getByText('View Document').click();
-    await member.page.locator('[data-page="ViewDocument"]:not([aria-hidden])').waitFor({ timeout: 10000 });
+    await onTop(member.page, 'ViewDocument').waitFor({ timeout: 10000 });
     await member.page.goBack();
     await board(member.page, 'ReceivedBoard').waitFor();
 

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { initializeApp, getApps } from 'firebase-admin/app';
 import { getFirestore, type DocumentReference as AdminRef } from 'firebase-admin/firestore';
-import { CHROMIUM_ARGS, closeBrowser, createAccount, e2eInfo, findChromium, newPhone } from './harness.ts';
+import { appUrl } from './documents.ts';
+import { CHROMIUM_ARGS, closeBrowser, createAccount, e2eInfo, findChromium, newPhone, waitForRoute } from './harness.ts';
 import type { TestAccount } from '../tests/accounts.ts';
 
 // A provider creates a case in Chromium against the local platform: by voice (Chromium's
@@ -44,18 +45,11 @@ async function provider(first: string, last: string, extra: Record<string, unkno
   return account;
 }
 
-const url = (location: string) => new URL(location, e2eInfo().appUrl).href;
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.locator(`[data-page="${route}"]:not([aria-hidden])`).waitFor({ timeout: 30000 });
-  await page.waitForFunction((r) => !document.querySelector(`[data-page="${r}"]:not([aria-hidden]) [data-testid="splash"]`), route, { timeout: 30000 });
-}
-
 async function signIn(page: Page, account: TestAccount): Promise<void> {
-  await page.goto(url('/'));
+  await page.goto(appUrl('/'));
   await page.waitForFunction(() => !!window.__tavora, undefined, { timeout: 20000 });
   expect(await page.evaluate(([e, p]) => window.__tavora!.signIn(e, p), [account.email, account.password] as const)).toBe(true);
-  await page.goto(url('/discovery'));
+  await page.goto(appUrl('/discovery'));
   await waitForRoute(page, 'Discovery');
 }
 

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startFixtureServer, type FixtureServer } from './fixture_server.ts';
-import { closeBrowser, newPhone } from './harness.ts';
+import { useFixtureServer } from './fixture_server.ts';
+import { newPhone } from './harness.ts';
 
 // The case picture carousels on a fixture page: swiping by touch over the pan-and-zoom
 // pictures, the dots, and which carousels open a picture full screen.
-let fixtures: FixtureServer;
-
-beforeAll(async () => {
-  fixtures = await startFixtureServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await fixtures?.close();
-});
+const fixtures = useFixtureServer();
 
 async function open(): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await newPhone();

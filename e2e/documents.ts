@@ -1,20 +1,23 @@
 // Documents written and read past the access rules, as fixtures of the browser tests, in the
-// emulator's REST form; and signing a provider in through the real sign-in page.
+// emulator's REST form; sound fixtures; and signing a provider in through the real sign-in page.
 import type { Page } from 'playwright-core';
 import type { TestAccount } from '../tests/accounts.ts';
-import { e2eInfo } from './harness.ts';
+import { e2eInfo, onTop } from './harness.ts';
 
 export type Value = Record<string, unknown>;
 export const text = (s: string): Value => ({ stringValue: s });
 export const list = (values: Value[]): Value => ({ arrayValue: { values } });
 export const map = (fields: Record<string, Value>): Value => ({ mapValue: { fields } });
-export const refValue = (p: string): Value => ({ referenceValue: `projects/${e2eInfo().projectId}/databases/(default)/documents/${p}` });
+export const time = (d: Date): Value => ({ timestampValue: d.toISOString() });
+/** A document's resource name, as references store it. */
+export const docPath = (p: string): string => `projects/${e2eInfo().projectId}/databases/(default)/documents/${p}`;
+export const refValue = (p: string): Value => ({ referenceValue: docPath(p) });
 
 export const appUrl = (location: string): string => new URL(location, e2eInfo().appUrl).href;
 
 export function docsUrl(p: string): string {
-  const { host, ports, projectId } = e2eInfo();
-  return `http://${host}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/${p}`;
+  const { host, ports } = e2eInfo();
+  return `http://${host}:${ports.firestore}/v1/${docPath(p)}`;
 }
 
 /** Writes a document past the access rules. */
@@ -35,6 +38,14 @@ export async function readCollection(p: string): Promise<{ name: string; fields:
   return body.documents ?? [];
 }
 
+/** A document's fields, read past the access rules; null when there is none. */
+export async function readDocument(p: string): Promise<Record<string, Value> | null> {
+  const res = await fetch(docsUrl(p), { headers: { authorization: 'Bearer owner' } });
+  if (res.status === 404) return null;
+  if (!res.ok) throw new Error(`reading ${p} failed: ${res.status}`);
+  return ((await res.json()) as { fields: Record<string, Value> }).fields;
+}
+
 /** A completed profile: "Dr." and the names, one speciality, online. */
 export async function seedProfile(account: TestAccount, first: string, last: string, speciality: string): Promise<void> {
   await seed('User', account.uid, {
@@ -45,14 +56,19 @@ export async function seedProfile(account: TestAccount, first: string, last: str
   });
 }
 
-/** Signs the provider in on the sign-in page and waits until it has gone on. */
-export async function signInThroughPage(page: Page, account: TestAccount): Promise<void> {
-  await page.goto(appUrl('/authentication'));
-  const top = page.locator('[data-page="authentication"]:not([aria-hidden])');
+/** Fills in the sign-in page on top and taps "Sign In". */
+export async function fillSignIn(page: Page, account: { email: string; password: string }): Promise<void> {
+  const top = onTop(page, 'authentication');
   await top.getByLabel('Enter Email').fill(account.email);
   await top.getByLabel('Password', { exact: true }).fill(account.password);
   await top.getByLabel('Accept privacy policy and T&C').check();
   await top.getByRole('button', { name: 'Sign In', exact: true }).and(page.locator(':not([role="tab"])')).click();
+}
+
+/** Signs the provider in on the sign-in page and waits until it has gone on. */
+export async function signInThroughPage(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.goto(appUrl('/authentication'));
+  await fillSignIn(page, account);
   await page.waitForFunction(() => window.location.pathname !== '/authentication', undefined, { timeout: 20000 });
 }
 
@@ -72,3 +88,31 @@ export async function showFeedCard(page: Page, caseId: string) {
   if ((await shown.getAttribute('data-case')) !== caseId) throw new Error(`the feed never showed case ${caseId}`);
   return shown;
 }
+
+/** `seconds` of 16-bit mono WAV at 8 kHz: a 440 Hz tone, or silence. */
+export function wavBytes(seconds: number, tone = true): Buffer {
+  const rate = 8000;
+  const n = Math.floor(seconds * rate);
+  const buf = Buffer.alloc(44 + n * 2);
+  buf.write('RIFF', 0);
+  buf.writeUInt32LE(36 + n * 2, 4);
+  buf.write('WAVEfmt ', 8);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate * 2, 28);
+  buf.writeUInt16LE(2, 32);
+  buf.writeUInt16LE(16, 34);
+  buf.write('data', 36);
+  buf.writeUInt32LE(n * 2, 40);
+  if (tone) for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  return buf;
+}
+
+/** A tone as a WAV data address: a spoken brief that plays without a network. */
+export const toneWav = (seconds = 1): string => `data:audio/wav;base64,${wavBytes(seconds).toString('base64')}`;
+
+/** The document paths in a stored list of references. */
+export const refPaths = (v: Value | undefined): string[] =>
+  ((v?.arrayValue as { values?: { referenceValue: string }[] } | undefined)?.values ?? []).map((r) => r.referenceValue.split('/documents/')[1]);

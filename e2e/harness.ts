@@ -83,3 +83,45 @@ export async function createAccount(email = uniqueEmail('e2e'), password = 'secr
   const { host, ports } = e2eInfo();
   return signUpOnEmulator(`http://${host}:${ports.auth}`, email, password);
 }
+
+/** The page of `route` while it is on top of the stack. */
+export const onTop = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([aria-hidden])`);
+
+export const location = (page: Page) => page.evaluate(() => window.location.pathname + window.location.search);
+
+/**
+ * Waits until `route` is the page on top and shows: its `testId` content when given, else
+ * the page with its splash gone.
+ */
+export async function waitForRoute(page: Page, route: string, testId?: string): Promise<void> {
+  if (testId) {
+    await onTop(page, route).getByTestId(testId).first().waitFor({ timeout: 20000 });
+    return;
+  }
+  await onTop(page, route).waitFor({ timeout: 30000 });
+  await page.waitForFunction((r) => !document.querySelector(`[data-page="${r}"]:not([aria-hidden]) [data-testid="splash"]`), route, { timeout: 30000 });
+}
+
+/** Navigates as a screen would, through the app's test hooks. */
+export const push = (page: Page, name: string, queryParameters?: Record<string, string>) =>
+  page.evaluate(([n, q]) => window.__tavora!.pushNamed(n, { queryParameters: q }), [name, queryParameters] as const);
+
+/** Resolves once the page's push channel says it is ready (a push before that is not delivered to it). */
+export function pushChannelReady(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (ws) => {
+      if (!ws.url().endsWith('/push')) return;
+      ws.on('framereceived', (f) => {
+        if (typeof f.payload === 'string' && f.payload.includes('"type":"ready"')) resolve();
+      });
+    });
+  });
+}
+
+/** A screenshot into E2E_SCREENSHOTS when it is set, after `settleMs` for transitions to end. */
+export async function shot(page: Page, name: string, settleMs = 0): Promise<void> {
+  const dir = process.env.E2E_SCREENSHOTS;
+  if (!dir) return;
+  if (settleMs) await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}

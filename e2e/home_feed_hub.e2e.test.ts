@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, createAccount, e2eInfo, newPhone } from './harness.ts';
+import { appUrl, list, map, refValue, seed, text, time, toneWav } from './documents.ts';
+import { closeBrowser, createAccount, newPhone, onTop } from './harness.ts';
 
 // The home feed and the case hub in Chromium against the local platform: a registered
 // provider sees the cases of two colleagues, swipes between them, plays a brief, opens
@@ -8,62 +8,20 @@ import { closeBrowser, createAccount, e2eInfo, newPhone } from './harness.ts';
 
 afterAll(closeBrowser);
 
-const url = (location: string) => new URL(location, e2eInfo().appUrl).href;
-type Value = Record<string, unknown>;
-
-const docPath = (path: string) => `projects/${e2eInfo().projectId}/databases/(default)/documents/${path}`;
-const str = (v: string): Value => ({ stringValue: v });
-const ref = (path: string): Value => ({ referenceValue: docPath(path) });
-const time = (d: Date): Value => ({ timestampValue: d.toISOString() });
-const list = (values: Value[]): Value => ({ arrayValue: { values } });
-
-/** Writes a document past the access rules, as a fixture. */
-async function put(path: string, fields: Record<string, Value>): Promise<void> {
-  const { host, ports } = e2eInfo();
-  const res = await fetch(`http://${host}:${ports.firestore}/v1/${docPath(path)}`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ fields }),
-  });
-  if (!res.ok) throw new Error(`writing ${path} failed: ${res.status} ${await res.text()}`);
-}
-
 async function provider(prefix: string, first: string, last: string, specializations: string[]) {
   const account = await createAccount();
-  await put(`User/${account.uid}`, {
-    email: str(account.email),
-    uid: str(account.uid),
+  await seed('User', account.uid, {
+    email: text(account.email),
+    uid: text(account.uid),
     created_time: time(new Date()),
-    Full_Name: { mapValue: { fields: { Prefix: str(prefix), First_Name: str(first), Last_Name: str(last) } } },
-    Specializations: list(specializations.map(str)),
+    Full_Name: map({ Prefix: text(prefix), First_Name: text(first), Last_Name: text(last) }),
+    Specializations: list(specializations.map(text)),
   });
   return account;
 }
 
-/** A short WAV of silence-free tone, as a data address the play button can load. */
-function toneWav(seconds = 1.5, rate = 8000): string {
-  const n = Math.floor(seconds * rate);
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  return `data:audio/wav;base64,${buf.toString('base64')}`;
-}
-
 // A 2 × 2 PNG.
 const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNkYPjPwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
-
-const topPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([aria-hidden])`);
 
 describe('the home feed and the case hub', () => {
   it('shows two colleagues\' cases newest first, swipes, plays, opens a case; the hub finds a misspelt symptom and splits its tabs', async () => {
@@ -74,47 +32,47 @@ describe('the home feed and the case hub', () => {
     // Ahead of every other test's cases, so they come first in the newest-first feed.
     const at = (minutes: number) => new Date(Date.now() + 60 * 60_000 + minutes * 60_000);
     const ids = { own: `own${run}`, bina2: `bina2${run}`, asha1: `asha1${run}`, bina1: `bina1${run}` };
-    await put(`Cases/${ids.own}`, {
+    await seed('Cases', ids.own, {
       timestamp: time(at(30)),
-      sender: ref(`User/${viewer.uid}`),
-      Consensus: list([ref(`User/${viewer.uid}`)]),
-      CaseBrief: str('Own case brief'),
-      AudioTitle: str('Knee pain after a fall'),
-      AudioSymptoms: str('knee pain'),
+      sender: refValue(`User/${viewer.uid}`),
+      Consensus: list([refValue(`User/${viewer.uid}`)]),
+      CaseBrief: text('Own case brief'),
+      AudioTitle: text('Knee pain after a fall'),
+      AudioSymptoms: text('knee pain'),
     });
-    await put(`Cases/${ids.bina2}`, {
+    await seed('Cases', ids.bina2, {
       timestamp: time(at(20)),
-      sender: ref(`User/${bina.uid}`),
-      CaseBrief: str('Rash on both forearms for a week'),
-      CaseBriefMP3: str(toneWav()),
-      Specialities: list([str('Dermatology'), str('Allergy')]),
-      base64Images: list([str(PICTURE)]),
-      AudioTitle: str('Forearm rash'),
+      sender: refValue(`User/${bina.uid}`),
+      CaseBrief: text('Rash on both forearms for a week'),
+      CaseBriefMP3: text(toneWav(1.5)),
+      Specialities: list([text('Dermatology'), text('Allergy')]),
+      base64Images: list([text(PICTURE)]),
+      AudioTitle: text('Forearm rash'),
     });
-    await put(`Cases/${ids.asha1}`, {
+    await seed('Cases', ids.asha1, {
       timestamp: time(at(10)),
-      sender: ref(`User/${asha.uid}`),
-      Consensus: list([ref(`User/${viewer.uid}`)]),
-      AudioSymptoms: str('community acquired pneumonia with fever'),
-      AudioTitle: str('Fever and cough'),
-      Specialities: list([str('Pulmonology')]),
+      sender: refValue(`User/${asha.uid}`),
+      Consensus: list([refValue(`User/${viewer.uid}`)]),
+      AudioSymptoms: text('community acquired pneumonia with fever'),
+      AudioTitle: text('Fever and cough'),
+      Specialities: list([text('Pulmonology')]),
     });
-    await put(`Cases/${ids.bina1}`, {
+    await seed('Cases', ids.bina1, {
       timestamp: time(at(0)),
-      sender: ref(`User/${bina.uid}`),
-      CaseBrief: str('Older case of Bina'),
-      AudioTitle: str('Older case'),
+      sender: refValue(`User/${bina.uid}`),
+      CaseBrief: text('Older case of Bina'),
+      AudioTitle: text('Older case'),
     });
 
     const { context, page } = await newPhone();
-    await page.goto(url('/authentication'));
-    await topPage(page, 'authentication').waitFor({ timeout: 20000 });
+    await page.goto(appUrl('/authentication'));
+    await onTop(page, 'authentication').waitFor({ timeout: 20000 });
     await page.waitForFunction(() => window.__tavora !== undefined);
     expect(await page.evaluate(([e, p]) => window.__tavora!.signIn(e, p), [viewer.email, viewer.password] as const)).toBe(true);
     await page.evaluate(() => window.__tavora!.pushNamed('Discovery'));
 
     // The feed: the viewer's own (newest) case is left out.
-    const feed = topPage(page, 'Discovery');
+    const feed = onTop(page, 'Discovery');
     const shownCard = feed.locator('[data-testid="feed-pager"] > [data-page-index]:not([aria-hidden]) [data-testid="feed-card"]');
     await expect.poll(() => shownCard.getAttribute('data-case'), { timeout: 20000 }).toBe(ids.bina2);
     await expect.poll(() => feed.getByTestId('greeting').textContent()).toBe('Hello Dr.Vera');
@@ -147,7 +105,7 @@ describe('the home feed and the case hub', () => {
 
     // The hub, from the bottom bar.
     await feed.getByRole('button', { name: 'Discussions' }).click();
-    const hub = topPage(page, 'Discuss');
+    const hub = onTop(page, 'Discuss');
     const cards = (tab: string) => hub.locator(`[data-testid="tab-list-${tab}"] [data-testid="hub-card"]`);
     await expect.poll(() => cards('mine').evaluateAll((els) => els.map((e) => e.getAttribute('data-case'))), { timeout: 20000 }).toEqual([ids.own]);
     await hub.getByRole('tab', { name: 'Referred Cases' }).click();

@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from './fixture_server.ts';
+import { describe, expect, it } from 'vitest';
+import { useFixtureServer } from './fixture_server.ts';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone } from './harness.ts';
+import { newPhone } from './harness.ts';
 
 // The picture and document widgets on a fixture page served by a dev server, so the
 // picture worker, pdf.js and the Lottie engine run as they do in the app.
-let fixtures: FixtureServer;
-let fixtureUrl = '';
-
-beforeAll(async () => {
-  fixtures = await startFixtureServer();
-  fixtureUrl = fixtures.url('pictures/index.html');
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await fixtures?.close();
-});
+const fixtures = useFixtureServer();
 
 async function openFixture(): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
   const { context, page } = await newPhone();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(fixtureUrl);
+  await page.goto(fixtures.url('pictures/index.html'));
   return { page, close: () => context.close(), errors };
 }
 

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, list, readCollection, refValue, seed, seedProfile, signInThroughPage, text } from './documents.ts';
-import { closeBrowser, createAccount, newPhone } from './harness.ts';
+import { appUrl, list, readCollection, refValue, seed, seedProfile, signInThroughPage, text, time } from './documents.ts';
+import { closeBrowser, createAccount, newPhone, onTop, pushChannelReady, shot } from './harness.ts';
 
 // A private exchange in Chromium against the local platform, with three providers in three
 // browser contexts: the case's owner, member A whom the owner writes to, and member B, who is
@@ -11,25 +11,9 @@ import { closeBrowser, createAccount, newPhone } from './harness.ts';
 afterAll(closeBrowser);
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures');
-const exchange = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([aria-hidden]) [data-testid="private-exchange"]`);
+const exchange = (page: Page, route: string) => onTop(page, route).getByTestId('private-exchange');
 const bubbles = (page: Page, route: string, kind: string, side: 'own' | 'other') =>
   exchange(page, route).locator(`[data-testid="message-bubble"][data-kind="${kind}"][data-side="${side}"]`);
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.PRIVATE_SCREENSHOTS) await page.screenshot({ path: path.join(process.env.PRIVATE_SCREENSHOTS, `${name}.png`) });
-}
-
-/** Resolves once the page's push channel says it is ready (a push before that is not delivered to it). */
-function pushChannelReady(page: Page): Promise<void> {
-  return new Promise((resolve) => {
-    page.on('websocket', (ws) => {
-      if (!ws.url().endsWith('/push')) return;
-      ws.on('framereceived', (f) => {
-        if (typeof f.payload === 'string' && f.payload.includes('"type":"ready"')) resolve();
-      });
-    });
-  });
-}
 
 /** Taps the banner of the push titled `title`. */
 async function openBanner(page: Page, title: string): Promise<void> {
@@ -49,7 +33,7 @@ describe('a private exchange', () => {
       caseID: text(caseId),
       AudioGender: text('Male'),
       AudioAge: text('61'),
-      timestamp: { timestampValue: new Date().toISOString() },
+      timestamp: time(new Date()),
       sender: refValue(`User/${ownerAccount.uid}`),
       Recipient: list([refValue(`User/${aAccount.uid}`), refValue(`User/${bAccount.uid}`)]),
       Consensus: list([refValue(`User/${aAccount.uid}`), refValue(`User/${bAccount.uid}`)]),
@@ -64,7 +48,7 @@ describe('a private exchange', () => {
 
     // The owner opens the exchange with A from the board's consensus action sheet.
     await owner.page.goto(appUrl(`/sentBoard?caseRef=${caseId}`));
-    const tile = owner.page.locator(`[data-page="SentBoard"]:not([aria-hidden]) [data-testid="member-tile"][data-member="${aAccount.uid}"]`);
+    const tile = onTop(owner.page, 'SentBoard').locator(`[data-testid="member-tile"][data-member="${aAccount.uid}"]`);
     await tile.waitFor({ timeout: 20000 });
     await tile.click();
     await owner.page.getByRole('button', { name: 'Private Message' }).click();

@@ -1,7 +1,7 @@
-import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, createAccount, e2eInfo, newPhone } from './harness.ts';
+import { appUrl, list, map, readDocument, refPaths, seed, signInThroughPage, text, type Value } from './documents.ts';
+import { closeBrowser, createAccount, newPhone, onTop, shot, waitForRoute } from './harness.ts';
 import type { TestAccount } from '../tests/accounts.ts';
 
 // The account side in Chromium against the local platform, two providers in two browser
@@ -10,67 +10,21 @@ import type { TestAccount } from '../tests/accounts.ts';
 
 afterAll(closeBrowser);
 
-const url = (location: string) => new URL(location, e2eInfo().appUrl).href;
-const docUrl = (p: string) => {
-  const { host, ports, projectId } = e2eInfo();
-  return `http://${host}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/${p}`;
-};
-
-type Value = Record<string, unknown>;
-const text = (s: string): Value => ({ stringValue: s });
-const list = (values: Value[]): Value => ({ arrayValue: { values } });
-const map = (fields: Record<string, Value>): Value => ({ mapValue: { fields } });
-
 async function seedUser(account: TestAccount, fields: Record<string, Value>): Promise<void> {
-  const res = await fetch(`${docUrl('User')}?documentId=${account.uid}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ fields: { email: text(account.email), uid: text(account.uid), ...fields } }),
-  });
-  if (!res.ok) throw new Error(`seeding User/${account.uid} failed: ${res.status} ${await res.text()}`);
+  await seed('User', account.uid, { email: text(account.email), uid: text(account.uid), ...fields });
 }
 
-/** The stored "User" document past the access rules; null when there is none. */
-async function userDoc(uid: string): Promise<Record<string, Value> | null> {
-  const res = await fetch(docUrl(`User/${uid}`), { headers: { authorization: 'Bearer owner' } });
-  if (res.status === 404) return null;
-  if (!res.ok) throw new Error(`reading User/${uid} failed: ${res.status}`);
-  return ((await res.json()) as { fields: Record<string, Value> }).fields;
-}
+const userDoc = (uid: string) => readDocument(`User/${uid}`);
 
-const refs = (v: Value | undefined) =>
-  ((v?.arrayValue as { values?: { referenceValue: string }[] } | undefined)?.values ?? []).map((r) => r.referenceValue.split('/documents/')[1]);
 const nameOf = (doc: Record<string, Value> | null) => {
   const f = (doc?.Full_Name as { mapValue: { fields: Record<string, { stringValue: string }> } }).mapValue.fields;
   return [f.Prefix?.stringValue, f.First_Name?.stringValue, f.Last_Name?.stringValue];
 };
 
-async function signIn(page: Page, account: TestAccount): Promise<void> {
-  await page.goto(url('/authentication'));
-  const top = page.locator('[data-page="authentication"]:not([aria-hidden])');
-  await top.getByLabel('Enter Email').fill(account.email);
-  await top.getByLabel('Password', { exact: true }).fill(account.password);
-  await top.getByLabel('Accept privacy policy and T&C').check();
-  await top.getByRole('button', { name: 'Sign In', exact: true }).and(page.locator(':not([role="tab"])')).click();
-  await page.waitForFunction(() => window.location.pathname !== '/authentication', undefined, { timeout: 20000 });
-}
-
-const onTop = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([aria-hidden])`);
-async function waitForPage(page: Page, route: string, testId: string): Promise<void> {
-  await onTop(page, route).getByTestId(testId).first().waitFor({ timeout: 20000 });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.PROFILE_SCREENSHOTS) {
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: path.join(process.env.PROFILE_SCREENSHOTS, `${name}.png`) });
-  }
-}
-
 /** Searches the directory for `term` and opens the sheet of the one row that answers. */
 async function openFromDirectory(page: Page, term: string, rowName: string): Promise<void> {
-  await page.goto(url('/providers'));
-  await waitForPage(page, 'providers', 'providers-page');
+  await page.goto(appUrl('/providers'));
+  await waitForRoute(page, 'providers', 'providers-page');
   const directory = onTop(page, 'providers');
   await directory.getByLabel('Search Provider...').fill(term);
   await directory.getByLabel('Search Provider...').press('Enter');
@@ -105,21 +59,21 @@ describe('profiles and the provider directory', () => {
 
     const a = await newPhone();
     const b = await newPhone();
-    await signIn(a.page, asha);
-    await signIn(b.page, ravi);
+    await signInThroughPage(a.page, asha);
+    await signInThroughPage(b.page, ravi);
 
     // Anvita finds Ravindra by a misspelt last name and asks for a connection.
     await openFromDirectory(a.page, 'Kulkarny', 'Ravindra Kulkarni');
     const card = a.page.getByTestId('provider-card');
     expect(await card.getByTestId('provider-name').textContent()).toBe('Dr.Ravindra Kulkarni');
     expect(await card.getByText('Age:').locator('..').textContent()).toBe('Age: 51');
-    await shot(a.page, 'provider_sheet');
+    await shot(a.page, 'provider_sheet', 800);
     await card.getByRole('button', { name: 'Add Connection' }).click();
     await a.page.getByText('Connection request sent').waitFor();
     await card.waitFor({ state: 'detached' });
-    expect(refs((await userDoc(ravi.uid))!.ConnectionRequests)).toEqual([`User/${asha.uid}`]);
-    expect(refs((await userDoc(asha.uid))!.ConnectionSent)).toEqual([`User/${ravi.uid}`]);
-    await shot(a.page, 'providers');
+    expect(refPaths((await userDoc(ravi.uid))!.ConnectionRequests)).toEqual([`User/${asha.uid}`]);
+    expect(refPaths((await userDoc(asha.uid))!.ConnectionSent)).toEqual([`User/${ravi.uid}`]);
+    await shot(a.page, 'providers', 800);
 
     // Opened again, the sheet shows the request; block, then unblock.
     await onTop(a.page, 'providers').getByTestId('provider-row').filter({ hasText: 'Ravindra Kulkarni' }).click();
@@ -130,10 +84,10 @@ describe('profiles and the provider directory', () => {
     await card.getByRole('button', { name: 'Block', exact: true }).click();
     await a.page.getByText('Provider Blocked').waitFor();
     await card.getByRole('button', { name: 'Unblock' }).waitFor();
-    expect(refs((await userDoc(asha.uid))!.blocked)).toEqual([`User/${ravi.uid}`]);
+    expect(refPaths((await userDoc(asha.uid))!.blocked)).toEqual([`User/${ravi.uid}`]);
     await card.getByRole('button', { name: 'Unblock' }).click();
     await card.getByRole('button', { name: 'Block', exact: true }).waitFor();
-    expect(refs((await userDoc(asha.uid))!.blocked)).toEqual([]);
+    expect(refPaths((await userDoc(asha.uid))!.blocked)).toEqual([]);
     await a.page.getByRole('button', { name: 'Close' }).last().click();
     await card.waitFor({ state: 'detached' });
 
@@ -144,23 +98,23 @@ describe('profiles and the provider directory', () => {
     expect(await hisCard.getByRole('button', { name: 'Add Connection' }).isEnabled()).toBe(true);
 
     // Anvita edits her profile from the profile page.
-    await a.page.goto(url('/profile'));
-    await waitForPage(a.page, 'Profile', 'profile-page');
+    await a.page.goto(appUrl('/profile'));
+    await waitForRoute(a.page, 'Profile', 'profile-page');
     await expect.poll(() => onTop(a.page, 'Profile').getByTestId('profile-name').textContent()).toBe('Mrs.Anvita Rao');
-    await shot(a.page, 'profile');
+    await shot(a.page, 'profile', 800);
     await onTop(a.page, 'Profile').getByRole('button', { name: 'Edit Profile' }).click();
-    await waitForPage(a.page, 'updateMyProfile', 'update-profile-page');
+    await waitForRoute(a.page, 'updateMyProfile', 'update-profile-page');
     const form = onTop(a.page, 'updateMyProfile');
     await expect.poll(() => form.getByLabel('Last Name').inputValue()).toBe('Rao');
     expect(await form.getByTestId('birth-date').textContent()).toBe('5/3/1980');
-    await shot(a.page, 'update_profile');
+    await shot(a.page, 'update_profile', 800);
     await form.getByLabel('Last Name').fill('Rao-Iyer');
     await form.getByRole('button', { name: 'Update Profile' }).click();
     await onTop(a.page, 'Discovery').waitFor({ timeout: 20000 });
 
     // A reload of the form fills it from the stored profile; saving it untouched loses nothing.
-    await a.page.goto(url('/updateMyProfile'));
-    await waitForPage(a.page, 'updateMyProfile', 'update-profile-page');
+    await a.page.goto(appUrl('/updateMyProfile'));
+    await waitForRoute(a.page, 'updateMyProfile', 'update-profile-page');
     const reloaded = onTop(a.page, 'updateMyProfile');
     await expect.poll(() => reloaded.getByLabel('Last Name').inputValue(), { timeout: 15000 }).toBe('Rao-Iyer');
     expect(await reloaded.getByLabel('First Name').inputValue()).toBe('Anvita');
@@ -177,17 +131,17 @@ describe('profiles and the provider directory', () => {
     expect(saved!.phone_number).toEqual(text('+91 987 -654-3210'));
 
     // The network page, for a look.
-    await a.page.goto(url('/network'));
-    await waitForPage(a.page, 'Network', 'network-page');
-    await shot(a.page, 'network');
+    await a.page.goto(appUrl('/network'));
+    await waitForRoute(a.page, 'Network', 'network-page');
+    await shot(a.page, 'network', 800);
 
     // Anvita deletes her profile: she lands on the sign-in page and the document is gone.
-    await a.page.goto(url('/profile'));
-    await waitForPage(a.page, 'Profile', 'profile-page');
+    await a.page.goto(appUrl('/profile'));
+    await waitForRoute(a.page, 'Profile', 'profile-page');
     await onTop(a.page, 'Profile').getByRole('button', { name: 'Delete Account' }).click();
     await a.page.getByRole('dialog').getByText('Kindly confirm you wish to delete your Tavora account').waitFor();
     await a.page.getByRole('button', { name: 'Confirm' }).click();
-    await waitForPage(a.page, 'authentication', 'authentication-page');
+    await waitForRoute(a.page, 'authentication', 'authentication-page');
     expect(await a.page.evaluate(() => window.location.pathname)).toBe('/authentication');
     expect(await userDoc(asha.uid)).toBeNull();
 
@@ -209,14 +163,14 @@ describe('profiles and the provider directory', () => {
     };
 
     const mine = await newPhone();
-    await signIn(mine.page, long);
-    await mine.page.goto(url('/profile'));
-    await waitForPage(mine.page, 'Profile', 'profile-page');
+    await signInThroughPage(mine.page, long);
+    await mine.page.goto(appUrl('/profile'));
+    await waitForRoute(mine.page, 'Profile', 'profile-page');
     await expect.poll(() => onTop(mine.page, 'Profile').getByTestId('profile-name').textContent()).toBe(`Dr.Chenwanathalingam ${last}`);
     expect(await fits(mine.page, 'profile-name')).toBe(true);
 
     const theirs = await newPhone();
-    await signIn(theirs.page, viewer);
+    await signInThroughPage(theirs.page, viewer);
     await openFromDirectory(theirs.page, last, 'Chenwanathalingam');
     expect(await fits(theirs.page, 'provider-name')).toBe(true);
 

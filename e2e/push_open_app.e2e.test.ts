@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection, connectFirestoreEmulator, doc, getFirestore } from 'firebase/firestore';
-import { closeBrowser, createAccount, e2eInfo, newPhone } from './harness.ts';
+import { map, seed, signInThroughPage, text } from './documents.ts';
+import { closeBrowser, createAccount, e2eInfo, location, newPhone, onTop, pushChannelReady } from './harness.ts';
 import type { TestAccount } from '../tests/accounts.ts';
 
 // A notification delivered to an open app, through the platform's real /push channel:
@@ -12,18 +13,6 @@ import type { TestAccount } from '../tests/accounts.ts';
 // case is a bare fixture, so the board may show little of it; the test checks what opened.
 
 afterAll(closeBrowser);
-
-const url = (location: string) => new URL(location, e2eInfo().appUrl).href;
-
-async function adminWrite(path: string, fields: Record<string, unknown>): Promise<void> {
-  const { host, ports, projectId } = e2eInfo();
-  const res = await fetch(`http://${host}:${ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/${path}`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ fields }),
-  });
-  if (!res.ok) throw new Error(`seeding ${path} failed: ${res.status} ${await res.text()}`);
-}
 
 /** Provider A's push request for B, opening "SentBoard" of case `caseId`, written as A. */
 async function requestPush(sender: TestAccount, recipientUid: string, caseId: string): Promise<void> {
@@ -78,29 +67,17 @@ async function providerB(permission: 'default' | 'denied' | 'granted') {
       }
     };
   });
-  const channelReady = new Promise<void>((resolve) => {
-    page.on('websocket', (ws) => {
-      if (!ws.url().endsWith('/push')) return;
-      ws.on('framereceived', (f) => {
-        if (typeof f.payload === 'string' && f.payload.includes('"type":"ready"')) resolve();
-      });
-    });
-  });
+  const channelReady = pushChannelReady(page);
 
   const account = await createAccount();
   // A completed profile, so that the home route stays on screen after sign-in.
-  await adminWrite(`User/${account.uid}`, {
-    uid: { stringValue: account.uid },
-    email: { stringValue: account.email },
-    Full_Name: { mapValue: { fields: { First_Name: { stringValue: 'Bea' }, Last_Name: { stringValue: 'Bose' } } } },
+  await seed('User', account.uid, {
+    uid: text(account.uid),
+    email: text(account.email),
+    Full_Name: map({ First_Name: text('Bea'), Last_Name: text('Bose') }),
   });
-  await page.goto(url('/authentication'));
-  const signIn = page.locator('[data-page="authentication"]:not([aria-hidden])');
-  await signIn.getByLabel('Enter Email').fill(account.email);
-  await signIn.getByLabel('Password', { exact: true }).fill(account.password);
-  await signIn.getByLabel('Accept privacy policy and T&C').check();
-  await signIn.getByRole('button', { name: 'Sign In', exact: true }).and(page.locator(':not([role="tab"])')).click();
-  await page.locator('[data-page="Discovery"]:not([aria-hidden])').waitFor({ timeout: 15000 });
+  await signInThroughPage(page, account);
+  await onTop(page, 'Discovery').waitFor({ timeout: 15000 });
   expect(await page.evaluate(() => Notification.permission)).toBe(permission);
   await channelReady;
   return { ...phone, uid: account.uid };
@@ -108,17 +85,17 @@ async function providerB(permission: 'default' | 'denied' | 'granted') {
 
 // The board opened with the case the notification named: its query text comes from the decoded record.
 async function expectBoardOf(page: Page, caseId: string): Promise<void> {
-  await page.locator('[data-page="SentBoard"]:not([aria-hidden])').waitFor({ timeout: 15000 });
-  expect(await page.evaluate(() => window.location.pathname + window.location.search)).toBe(`/sentBoard?caseRef=${caseId}`);
+  await onTop(page, 'SentBoard').waitFor({ timeout: 15000 });
+  expect(await location(page)).toBe(`/sentBoard?caseRef=${caseId}`);
   expect(await page.locator('[data-page="SentBoard"]').count()).toBe(1);
 }
 
 describe('a notification delivered to an open app', () => {
   it.each(['default', 'denied'] as const)('shows its banner with permission %s; a tap opens the named board once', async (permission) => {
     const sender = await createAccount();
-    await adminWrite(`User/${sender.uid}`, { uid: { stringValue: sender.uid }, email: { stringValue: sender.email } });
+    await seed('User', sender.uid, { uid: text(sender.uid), email: text(sender.email) });
     const caseId = `case-${permission}-${Date.now()}`;
-    await adminWrite(`Cases/${caseId}`, { caseID: { stringValue: caseId } });
+    await seed('Cases', caseId, { caseID: text(caseId) });
     const { context, page, uid } = await providerB(permission);
 
     await requestPush(sender, uid, caseId);
@@ -137,9 +114,9 @@ describe('a notification delivered to an open app', () => {
 
   it('with permission granted, creates the browser notification instead; its tap opens the named board', async () => {
     const sender = await createAccount();
-    await adminWrite(`User/${sender.uid}`, { uid: { stringValue: sender.uid }, email: { stringValue: sender.email } });
+    await seed('User', sender.uid, { uid: text(sender.uid), email: text(sender.email) });
     const caseId = `case-granted-${Date.now()}`;
-    await adminWrite(`Cases/${caseId}`, { caseID: { stringValue: caseId } });
+    await seed('Cases', caseId, { caseID: text(caseId) });
     const { context, page, uid } = await providerB('granted');
 
     await requestPush(sender, uid, caseId);

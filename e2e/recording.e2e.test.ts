@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from './fixture_server.ts';
-import { closeBrowser, newPhone } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { useFixtureServer } from './fixture_server.ts';
+import { newPhone } from './harness.ts';
 
 // The recorder on a fixture page served by a dev server on the loopback address (a
 // secure context, where the browser offers the microphone; the test browser's is fake).
-let fixtures: FixtureServer;
-let fixtureUrl = '';
-
-beforeAll(async () => {
-  fixtures = await startFixtureServer();
-  fixtureUrl = fixtures.url('recording/index.html');
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await fixtures?.close();
-});
+const fixtures = useFixtureServer();
 
 describe('sound recording', () => {
   it('records from the microphone in MP4 where the browser can, names the file, and the path plays', async () => {
     const { context, page } = await newPhone();
-    await page.goto(fixtureUrl);
+    await page.goto(fixtures.url('recording/index.html'));
     await page.waitForFunction(() => 'record' in window);
     const out = await page.evaluate(() => (window as unknown as { record: (ms: number) => Promise<any> }).record(1500));
     expect(out.recording).toBe(true);

@@ -1,14 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, createAccount, e2eInfo, newPhone } from './harness.ts';
+import { appUrl, signInThroughPage, wavBytes } from './documents.ts';
+import { closeBrowser, createAccount, e2eInfo, newPhone, push } from './harness.ts';
 
 // The built app under the headers `npm start` serves it with: it must still load and work.
 
 afterAll(closeBrowser);
-
-const url = (location: string) => new URL(location, e2eInfo().appUrl).href;
 
 async function upload(idToken: string, uid: string, file: string, bytes: Buffer, contentType: string): Promise<string> {
   const { serverUrl } = e2eInfo();
@@ -30,46 +28,13 @@ async function upload(idToken: string, uid: string, file: string, bytes: Buffer,
   return `${serverUrl}/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media&token=${meta.downloadTokens}`;
 }
 
-/** A second of silence as 16-bit mono WAV. */
-function silentWav(): Buffer {
-  const samples = 8000;
-  const b = Buffer.alloc(44 + samples * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + samples * 2, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(8000, 24);
-  b.writeUInt32LE(16000, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(samples * 2, 40);
-  return b;
-}
-
 // A 2×1 PNG, red and blue.
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGP4z8DwHwQYGAAi6gP9QNIpCwAAAABJRU5ErkJggg==';
-
-async function signIn(page: Page, account: { email: string; password: string }) {
-  await page.goto(url('/authentication'));
-  const top = page.locator('[data-page="authentication"]:not([aria-hidden])');
-  await top.getByLabel('Enter Email').waitFor({ timeout: 20000 });
-  await top.getByLabel('Enter Email').fill(account.email);
-  await top.getByLabel('Password', { exact: true }).fill(account.password);
-  await top.getByLabel('Accept privacy policy and T&C').check();
-  await top.getByRole('button', { name: 'Sign In', exact: true }).and(page.locator(':not([role="tab"])')).click();
-  await page.waitForFunction(() => window.location.pathname !== '/authentication', undefined, { timeout: 15000 });
-}
-
-const push = (page: Page, name: string, queryParameters: Record<string, string>) =>
-  page.evaluate(([n, q]) => window.__tavora!.pushNamed(n, { queryParameters: q }), [name, queryParameters] as const);
 
 describe('the app under its security headers', () => {
   it('is served with a Content-Security-Policy, X-Frame-Options and Referrer-Policy', async () => {
     for (const where of ['/', '/policy', '/manifest.webmanifest']) {
-      const res = await fetch(url(where));
+      const res = await fetch(appUrl(where));
       expect(res.status, where).toBe(200);
       expect(res.headers.get('content-security-policy'), where).toMatch(/script-src 'self';.*frame-ancestors 'none'/);
       expect(res.headers.get('x-frame-options'), where).toBe('DENY');
@@ -92,7 +57,7 @@ describe('the app under its security headers', () => {
     page.on('websocket', (ws) => sockets.push(ws.url()));
 
     const account = await createAccount();
-    await signIn(page, account);
+    await signInThroughPage(page, account);
     // An account without a profile is sent on to registration once its document is read: pages
     // are pushed over that one.
     await page.locator('[data-page="registration"]:not([aria-hidden])').waitFor({ timeout: 20000 });
@@ -119,7 +84,7 @@ describe('the app under its security headers', () => {
     await page.locator('[data-page="ViewDocument"]:not([aria-hidden]) [data-testid="pdf-viewer"] canvas').first().waitFor({ timeout: 20000 });
 
     // Sound from the file storage, as the players load it.
-    const wavUrl = await upload(account.idToken, account.uid, `${Date.now()}.wav`, silentWav(), 'audio/wav');
+    const wavUrl = await upload(account.idToken, account.uid, `${Date.now()}.wav`, wavBytes(1, false), 'audio/wav');
     const duration = await page.evaluate(
       (src) =>
         new Promise<number>((resolve, reject) => {
