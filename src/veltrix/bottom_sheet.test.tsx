@@ -1,12 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MotionGlobalConfig } from 'motion/react';
 import { showModalBottomSheet, useSheetClose } from './bottom_sheet';
-import { AppStateNotifier } from './nav/app_state_notifier';
-import { VXRouter, type VXRoute } from './nav/navigator';
-import { RouterView, VXRouterProvider } from './nav/router_view';
-import { signedIn } from './nav/test_support';
+import type { VXRouter, VXRoute } from './nav/navigator';
+import { showRouter } from './nav/test_router';
 
 
 beforeAll(() => {
@@ -22,19 +20,7 @@ const page = (name: string, path: string): VXRoute => ({
 });
 const routes = [page('home', '/'), page('A', '/a'), page('B', '/b')];
 
-function start(): VXRouter {
-  window.history.replaceState(null, '', '/a');
-  const notifier = new AppStateNotifier();
-  notifier.user = signedIn();
-  notifier.showSplashImage = false;
-  const router = new VXRouter({ routes, notifier });
-  render(
-    <VXRouterProvider router={router}>
-      <RouterView />
-    </VXRouterProvider>,
-  );
-  return router;
-}
+const start = (): VXRouter => showRouter('/a', routes).router;
 
 function Choices() {
   const close = useSheetClose<string>();

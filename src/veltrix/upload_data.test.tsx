@@ -2,10 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MotionGlobalConfig } from 'motion/react';
-import { AppStateNotifier } from './nav/app_state_notifier';
-import { VXRouter } from './nav/navigator';
-import { RouterView, VXRouterProvider } from './nav/router_view';
-import { signedIn } from './nav/test_support';
+import { showRouter } from './nav/test_router';
 import { enqueueSnackbar, hideCurrentSnackbar, SnackbarHost } from './snackbar';
 import {
   fileExtension,
@@ -165,22 +162,7 @@ describe('pickers', () => {
 });
 
 describe('the source sheet', () => {
-  function start() {
-    window.history.replaceState(null, '', '/');
-    const notifier = new AppStateNotifier();
-    notifier.user = signedIn();
-    notifier.showSplashImage = false;
-    const router = new VXRouter({
-      routes: [{ name: 'home', path: '/', requiresSignIn: false, asyncParams: {}, builder: () => <p>home</p> }],
-      notifier,
-    });
-    render(
-      <VXRouterProvider router={router}>
-        <RouterView />
-      </VXRouterProvider>,
-    );
-    return router;
-  }
+  const start = () => showRouter('/', [{ name: 'home', path: '/', requiresSignIn: false, asyncParams: {}, builder: () => <p>home</p> }]).router;
 
   it('opens the chosen picker from the tap on the option', async () => {
     const router = start();

@@ -1,6 +1,6 @@
 import '../../veltrix/lottie_test_env';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MotionGlobalConfig } from 'motion/react';
 import type { DocumentReference } from 'firebase/firestore';
@@ -46,9 +46,7 @@ vi.mock('../../backend/schema/user_record', async (importOriginal) => {
 const { DiscussWidget } = await import('./discuss_widget');
 const { CasesRecord } = await import('../../backend/schema/cases_record');
 const { toRef } = await import('../../backend/schema/util/firestore_util');
-const { AppStateNotifier } = await import('../../veltrix/nav/app_state_notifier');
-const { VXRouter } = await import('../../veltrix/nav/navigator');
-const { RouterView, VXRouterProvider } = await import('../../veltrix/nav/router_view');
+const { showRouter } = await import('../../veltrix/nav/test_router');
 const { signedIn } = await import('../../veltrix/nav/test_support');
 
 beforeAll(() => {
@@ -73,21 +71,13 @@ const elsewhere = aCase('elsewhere', { sender: toRef('User/other'), timestamp: a
 const all = [ownOlder, referred, elsewhere, own];
 
 function start() {
-  window.history.replaceState(null, '', '/discuss');
-  const notifier = new AppStateNotifier();
-  notifier.user = signedIn('me');
-  notifier.showSplashImage = false;
-  const router = new VXRouter({
-    notifier,
-    routes: [
+  showRouter(
+    '/discuss',
+    [
       { name: '_initialize', path: '/', requiresSignIn: false, asyncParams: {}, builder: () => <p>home</p> },
       { name: 'Discuss', path: '/discuss', requiresSignIn: true, asyncParams: {}, builder: () => <DiscussWidget /> },
     ],
-  });
-  render(
-    <VXRouterProvider router={router}>
-      <RouterView />
-    </VXRouterProvider>,
+    { user: signedIn('me') },
   );
 }
 

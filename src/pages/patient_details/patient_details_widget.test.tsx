@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { MotionGlobalConfig } from 'motion/react';
@@ -36,9 +36,7 @@ const { CasesRecord } = await import('../../backend/schema/cases_record');
 const { PatientsRecord } = await import('../../backend/schema/patients_record');
 const { toRef } = await import('../../backend/schema/util/firestore_util');
 const { onDebugLog } = await import('../../backend/debug_log');
-const { AppStateNotifier } = await import('../../veltrix/nav/app_state_notifier');
-const { VXRouter } = await import('../../veltrix/nav/navigator');
-const { RouterView, VXRouterProvider } = await import('../../veltrix/nav/router_view');
+const { showRouter } = await import('../../veltrix/nav/test_router');
 const { signedIn } = await import('../../veltrix/nav/test_support');
 const { kTransitionInfoKey, PageTransitionType } = await import('../../veltrix/nav/transition_info');
 
@@ -65,22 +63,14 @@ beforeEach(() => {
 });
 
 function start(patientRef: DocumentReference | null = toRef('patients/p1')) {
-  window.history.replaceState(null, '', '/patientDetails');
-  const notifier = new AppStateNotifier();
-  notifier.user = signedIn('u1');
-  notifier.showSplashImage = false;
-  const router = new VXRouter({
-    notifier,
-    routes: [
+  const { router } = showRouter(
+    '/patientDetails',
+    [
       { name: '_initialize', path: '/', requiresSignIn: false, asyncParams: {}, builder: () => <p>home</p> },
       { name: 'PatientDetails', path: '/patientDetails', requiresSignIn: true, asyncParams: {}, builder: () => <PatientDetailsWidget patientRef={patientRef} /> },
       { name: 'SentBoard', path: '/sentBoard', requiresSignIn: true, asyncParams: {}, builder: () => <p>board</p> },
     ],
-  });
-  render(
-    <VXRouterProvider router={router}>
-      <RouterView />
-    </VXRouterProvider>,
+    { user: signedIn('u1') },
   );
   return router;
 }

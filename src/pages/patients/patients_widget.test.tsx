@@ -1,6 +1,6 @@
 import '../../veltrix/lottie_test_env';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { MotionGlobalConfig } from 'motion/react';
@@ -45,9 +45,7 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
 const { PatientsWidget } = await import('./patients_widget');
 const { PatientsRecord } = await import('../../backend/schema/patients_record');
 const { toRef } = await import('../../backend/schema/util/firestore_util');
-const { AppStateNotifier } = await import('../../veltrix/nav/app_state_notifier');
-const { VXRouter } = await import('../../veltrix/nav/navigator');
-const { RouterView, VXRouterProvider } = await import('../../veltrix/nav/router_view');
+const { showRouter } = await import('../../veltrix/nav/test_router');
 const { signedIn } = await import('../../veltrix/nav/test_support');
 const { ParamType } = await import('../../veltrix/nav/serialization_util');
 const { currentUserStore } = await import('../../auth/current_user');
@@ -68,14 +66,10 @@ beforeEach(() => {
 const patient = (id: string, data: Record<string, unknown>) => PatientsRecord.getDocumentFromData(data, toRef(`patients/${id}`));
 
 function start() {
-  window.history.replaceState(null, '', '/patients');
-  const notifier = new AppStateNotifier();
-  notifier.user = signedIn('u1');
-  notifier.showSplashImage = false;
   const details = vi.fn();
-  const router = new VXRouter({
-    notifier,
-    routes: [
+  const { router } = showRouter(
+    '/patients',
+    [
       { name: '_initialize', path: '/', requiresSignIn: false, asyncParams: {}, builder: () => <p>home</p> },
       { name: 'patients', path: '/patients', requiresSignIn: true, asyncParams: {}, builder: () => <PatientsWidget /> },
       {
@@ -89,11 +83,7 @@ function start() {
         },
       },
     ],
-  });
-  render(
-    <VXRouterProvider router={router}>
-      <RouterView />
-    </VXRouterProvider>,
+    { user: signedIn('u1') },
   );
   return { router, details };
 }

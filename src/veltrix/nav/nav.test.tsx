@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, render, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import type { DocumentReference } from 'firebase/firestore';
 import { MotionGlobalConfig } from 'motion/react';
 import { setCurrentUser } from '../../auth/base_auth_user_provider';
@@ -10,8 +10,9 @@ import { Stream } from '../../backend/stream';
 import { appRouteDescriptors, appRoutes, createRouter } from '../../app_routes';
 import { receivedPrivateRoute } from '../../pages/received_private/received_private_route';
 import { sentPrivateRoute } from '../../pages/sent_private/sent_private_route';
-import { AppStateNotifier, RouterView, VXRouter, VXRouterProvider } from './nav';
+import { AppStateNotifier, VXRouter } from './nav';
 import { placeholderRoute, vxRoute } from './route_descriptor';
+import { showRouter } from './test_router';
 import { signedIn, signedOut } from './test_support';
 
 // The home page's registration gate reads the database; its own tests cover it.
@@ -51,17 +52,8 @@ const shownPage = (testId: string) => document.querySelector(`[data-page]:not([a
 let router: VXRouter;
 
 function open(location: string, user = signedIn(), make: (n: AppStateNotifier) => VXRouter = (n) => createRouter(n)) {
-  window.history.replaceState(null, '', location);
   setCurrentUser(user);
-  const notifier = new AppStateNotifier();
-  notifier.user = user;
-  notifier.showSplashImage = false;
-  router = make(notifier);
-  render(
-    <VXRouterProvider router={router}>
-      <RouterView />
-    </VXRouterProvider>,
-  );
+  router = showRouter(location, make, { user }).router;
 }
 
 const placeholder = () => document.querySelector('[data-page]:not([aria-hidden]) [data-testid="placeholder-page"]');

@@ -1,13 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { MotionGlobalConfig } from 'motion/react';
 import { AppStateNotifier } from './app_state_notifier';
 import { kRedirectLimit, VXRouter, type VXRoute } from './navigator';
-import { RouterView, useRouter, VXRouterProvider } from './router_view';
+import { useRouter } from './router_view';
 import { routeObserver } from './route_observer';
 import { ParamType } from './serialization_util';
+import { showRouter, type ShowRouterOptions } from './test_router';
 import { signedIn, signedOut } from './test_support';
 import { kTransitionInfoKey, PageTransitionType, TransitionInfo } from './transition_info';
 import type { VXParameters } from './vx_parameters';
@@ -72,17 +73,10 @@ const routes: VXRoute[] = [
 let notifier: AppStateNotifier;
 let router: VXRouter;
 
-function start(at: string, user = signedIn()) {
-  window.history.replaceState(null, '', at);
-  notifier = new AppStateNotifier();
-  notifier.user = user;
-  notifier.showSplashImage = false;
-  router = new VXRouter({ routes, notifier });
-  return render(
-    <VXRouterProvider router={router}>
-      <RouterView />
-    </VXRouterProvider>,
-  );
+function start(at: string | null, options: ShowRouterOptions = {}, on: VXRoute[] = routes) {
+  const shown = showRouter(at, on, options);
+  ({ router, notifier } = shown);
+  return shown.view;
 }
 
 const shown = () => document.querySelector('[data-page]:not([aria-hidden])') as HTMLElement;
@@ -213,21 +207,13 @@ describe('the router in trouble', () => {
     const looping: VXRoute[] = [route('home', '/', false), route('loop', '/loop/:n', false)];
     const seen: string[] = [];
     vi.spyOn(console, 'error').mockImplementation((m: string) => void seen.push(m));
-    window.history.replaceState(null, '', at);
-    notifier = new Redirecting();
-    notifier.user = signedIn();
-    notifier.showSplashImage = false;
+    const redirecting = new Redirecting();
     let hops = 0;
-    Object.defineProperty(notifier, 'redirectLocation', {
+    Object.defineProperty(redirecting, 'redirectLocation', {
       get: () => next(hops++),
       set: () => {},
     });
-    router = new VXRouter({ routes: looping, notifier });
-    render(
-      <VXRouterProvider router={router}>
-        <RouterView />
-      </VXRouterProvider>,
-    );
+    start(at, { notifier: redirecting }, looping);
     expect(seen).toEqual([`Too many redirects from ${at}`]);
     expect(shownName()).toBe('(error)');
     expect(hops).toBeLessThanOrEqual(kRedirectLimit + 1);
@@ -250,18 +236,7 @@ describe('the router in trouble', () => {
   });
 
   it('works under StrictMode: one page per entry, and the back button still follows', async () => {
-    window.history.replaceState(null, '', '/a');
-    notifier = new AppStateNotifier();
-    notifier.user = signedIn();
-    notifier.showSplashImage = false;
-    router = new VXRouter({ routes, notifier });
-    render(
-      <StrictMode>
-        <VXRouterProvider router={router}>
-          <RouterView />
-        </VXRouterProvider>
-      </StrictMode>,
-    );
+    start('/a', { strict: true });
     act(() => router.pushNamed('B'));
     expect(document.querySelectorAll('[data-page]')).toHaveLength(2);
     await browserBack();
@@ -300,15 +275,7 @@ describe('after a reload', () => {
     const keyBefore = router.top!.key;
     first.unmount(); // the document goes away; its history stays
 
-    notifier = new AppStateNotifier();
-    notifier.user = signedIn();
-    notifier.showSplashImage = false;
-    router = new VXRouter({ routes, notifier });
-    render(
-      <VXRouterProvider router={router}>
-        <RouterView />
-      </VXRouterProvider>,
-    );
+    start(null);
     expect(shownName()).toBe('B');
     expect(router.top!.key).toBe(keyBefore);
     expect(router.canPop()).toBe(true);
@@ -321,14 +288,7 @@ describe('after a reload', () => {
 
 describe('the sign-in gate', () => {
   it('shows the splash until the first sign-in event and the splash time are both over', () => {
-    window.history.replaceState(null, '', '/');
-    notifier = new AppStateNotifier();
-    router = new VXRouter({ routes, notifier });
-    render(
-      <VXRouterProvider router={router}>
-        <RouterView />
-      </VXRouterProvider>,
-    );
+    start('/', { user: null });
     expect(screen.getByTestId('splash')).toBeTruthy();
     act(() => notifier.update(signedOut()));
     expect(screen.getByTestId('splash')).toBeTruthy();
@@ -338,7 +298,7 @@ describe('the sign-in gate', () => {
   });
 
   it('remembers a guarded deep link, sends the visitor to sign in, and lands there once signed in', async () => {
-    start('/case?caseRef=abc', signedOut());
+    start('/case?caseRef=abc', { user: signedOut() });
     expect(shownName()).toBe('authentication');
     expect(window.location.pathname).toBe('/authentication');
     expect(notifier.redirectLocation).toBe('/case?caseRef=abc');

@@ -1,15 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { doc, type DocumentReference } from 'firebase/firestore';
 import { firestore } from '../../backend/firebase_config';
 import { CasesRecord } from '../../backend/schema/cases_record';
-import { AppStateNotifier } from './app_state_notifier';
-import { VXRouter } from './navigator';
 import { defineRoute, placeholderRoute, vxRoute } from './route_descriptor';
 import { param, referenceFromDocumentPath } from './route_params';
-import { RouterView, VXRouterProvider } from './router_view';
-import { signedIn } from './test_support';
+import { showRouter } from './test_router';
 
 
 beforeAll(() => {
@@ -28,19 +25,7 @@ function CaseTitle({ caseRef, note }: { caseRef: CasesRecord | null; note: strin
   );
 }
 
-function show(location: string, routes: ReturnType<typeof vxRoute>[]) {
-  window.history.replaceState(null, '', location);
-  const notifier = new AppStateNotifier();
-  notifier.user = signedIn();
-  notifier.showSplashImage = false;
-  const router = new VXRouter({ routes, notifier });
-  render(
-    <VXRouterProvider router={router}>
-      <RouterView />
-    </VXRouterProvider>,
-  );
-  return router;
-}
+const show = (location: string, routes: ReturnType<typeof vxRoute>[]) => showRouter(location, routes).router;
 
 describe('a route descriptor', () => {
   it('gives its page the parameters it declares, the record loaded from the query text', async () => {
