@@ -141,21 +141,22 @@ describe('live lists', () => {
     }
   });
 
-  it('apply limits, a single record and the caller ordering', async () => {
-    const caseId = await caseWithMessages([1, 4, 2, 3]);
-    const ref = F.doc(schema.CasesRecord.collection, caseId);
+  describe('apply limits, a single record and the caller ordering', () => {
+    let ref: import('firebase/firestore').DocumentReference;
+    beforeAll(async () => {
+      ref = F.doc(schema.CasesRecord.collection, await caseWithMessages([1, 4, 2, 3]));
+    });
     const newestFirst = (q: import('firebase/firestore').Query) => F.query(q, F.orderBy('timestamp', 'desc'));
-    const texts = (l: { msgBody: { text: string } }[]) => l.map((m) => m.msgBody.text);
-    const cases: [string, Parameters<Backend['queryDiscussionRecord']>[0], string[]][] = [
-      ['no limit', { parent: ref, shapeQuery: newestFirst }, ['message 1', 'message 3', 'message 2', 'message 0']],
-      ['limit 0 means none', { parent: ref, shapeQuery: newestFirst, limit: 0 }, ['message 1', 'message 3', 'message 2', 'message 0']],
-      ['limit 2', { parent: ref, shapeQuery: newestFirst, limit: 2 }, ['message 1', 'message 3']],
-      ['single record over limit 5', { parent: ref, shapeQuery: newestFirst, limit: 5, singleRecord: true }, ['message 1']],
-    ];
-    for (const [name, options, expected] of cases) {
-      const list = await valueWhere(B.queryDiscussionRecord(options), () => true);
-      expect(texts(list), name).toEqual(expected);
-    }
+
+    it.each<[string, { limit?: number; singleRecord?: boolean }, string[]]>([
+      ['no limit', {}, ['message 1', 'message 3', 'message 2', 'message 0']],
+      ['limit 0 means none', { limit: 0 }, ['message 1', 'message 3', 'message 2', 'message 0']],
+      ['limit 2', { limit: 2 }, ['message 1', 'message 3']],
+      ['single record over limit 5', { limit: 5, singleRecord: true }, ['message 1']],
+    ])('%s', async (_name, options, expected) => {
+      const list = await valueWhere(B.queryDiscussionRecord({ parent: ref, shapeQuery: newestFirst, ...options }), () => true);
+      expect(list.map((m) => m.msgBody.text)).toEqual(expected);
+    });
   });
 
   it('query a collection group across cases', async () => {
@@ -205,7 +206,15 @@ describe('single documents', () => {
   it('stream every change and report a missing document as an error event', async () => {
     const { firestore } = await import('./firebase_config.ts');
     const ref = F.doc(firestore(), 'User', me.uid);
-    const changed = valueWhere(schema.UserRecord.getDocument(ref), (u) => u.displayName === 'Renamed');
+    // The emulator can lose a write that lands while a listener is being set up (it is in
+    // neither the first snapshot nor a change after it): write once the first value is in.
+    let attached!: () => void;
+    const listening = new Promise<void>((resolve) => (attached = resolve));
+    const changed = valueWhere(schema.UserRecord.getDocument(ref), (u) => {
+      attached();
+      return u.displayName === 'Renamed';
+    });
+    await listening;
     await admin.doc(`User/${me.uid}`).update({ display_name: 'Renamed' });
     expect((await changed).equals(await schema.UserRecord.getDocumentOnce(ref))).toBe(true);
 
