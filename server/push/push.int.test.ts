@@ -132,7 +132,7 @@ describe('push delivery over the local channel', () => {
     expect(blocked.received).toEqual([]);
   });
 
-  it('shortens a long text, and refuses sizes the app never writes', async () => {
+  it('shortens a long text', async () => {
     const reader = await createAccount();
     const l = listen(reader);
     await l.channel.ready();
@@ -142,11 +142,15 @@ describe('push delivery over the local channel', () => {
     const text = l.received.find((n) => n.id === long.id)!.text;
     expect(text.length).toBeLessThanOrEqual(1000);
     expect(text.endsWith('…')).toBe(true);
-    const tooMany = Array.from({ length: 501 }, (_, i) => `User/u${i}`).join(',');
-    for (const fields of [{ notification_title: 'T'.repeat(301) }, { parameter_data: 'x'.repeat(2001) }, { user_refs: tooMany }]) {
-      const ref = await outboxAdd(fields);
-      expect(await outcomeOf(ref.id), Object.keys(fields)[0]).toMatchObject({ delivery_status: 'rejected', delivery_error: expect.stringMatching(/too/) });
-    }
+  });
+
+  it.each([
+    ['a title over 300 characters', { notification_title: 'T'.repeat(301) }],
+    ['parameters over 2000 characters', { parameter_data: 'x'.repeat(2001) }],
+    ['more than 500 recipients', { user_refs: Array.from({ length: 501 }, (_, i) => `User/u${i}`).join(',') }],
+  ])('refuses %s, a size the app never writes', async (_what, fields) => {
+    const ref = await outboxAdd(fields);
+    expect(await outcomeOf(ref.id)).toMatchObject({ delivery_status: 'rejected', delivery_error: expect.stringMatching(/too/) });
   });
 
   it('limits how many a sender may request in a row', async () => {

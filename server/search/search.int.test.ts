@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { algoliasearch } from 'algoliasearch';
 import { liteClient } from 'algoliasearch/lite';
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
@@ -36,19 +36,26 @@ async function ids(indexName: string, query: string) {
 }
 
 describe('hosted search through algoliasearch', () => {
-  it('finds a drug by a misspelt word and by the start of a word, with either way of sending the key', async () => {
+  describe('a drug added to the index', () => {
     const id = `drug-${tag}`;
-    await getAdminDb().doc(`Drugs/${id}`).set({ Drug: `${word('Trovaxilin')} 500`, Unit: 'mg', Cat: 'Tablet', Company: 'Acme' });
-    const misspelt = word('Trovaxilin').replace('vax', 'vex'); // one letter wrong
-    await eventually(async () => expect(await ids('Drugs', misspelt)).toEqual([id]));
-    for (const [how, c] of Object.entries(clients)) {
-      const res = await c.search<Hit>({ requests: [{ indexName: 'Drugs', query: word('Trovaxilin').slice(0, 9) }] });
-      const first = res.results[0] as { hits: Hit[] };
-      expect(first.hits.map((h) => h.objectID), how).toEqual([id]);
-      expect(first.hits[0]).toMatchObject({ Drug: `${word('Trovaxilin')} 500`, Unit: 'mg', Cat: 'Tablet', Company: 'Acme' });
-    }
-    // Every word must match: a second word that appears nowhere empties the result.
-    expect(await ids('Drugs', `${word('Trovaxilin')} ${letters(9)}`)).toEqual([]);
+    beforeAll(async () => {
+      await getAdminDb().doc(`Drugs/${id}`).set({ Drug: `${word('Trovaxilin')} 500`, Unit: 'mg', Cat: 'Tablet', Company: 'Acme' });
+    });
+
+    it('is found by a misspelt word, and not with a second word that appears nowhere', async () => {
+      const misspelt = word('Trovaxilin').replace('vax', 'vex'); // one letter wrong
+      await eventually(async () => expect(await ids('Drugs', misspelt)).toEqual([id]));
+      expect(await ids('Drugs', `${word('Trovaxilin')} ${letters(9)}`)).toEqual([]);
+    });
+
+    it.each(Object.keys(clients) as (keyof typeof clients)[])('is found by the start of a word, the key sent in the %s', async (how) => {
+      await eventually(async () => {
+        const res = await clients[how].search<Hit>({ requests: [{ indexName: 'Drugs', query: word('Trovaxilin').slice(0, 9) }] });
+        const first = res.results[0] as { hits: Hit[] };
+        expect(first.hits.map((h) => h.objectID)).toEqual([id]);
+        expect(first.hits[0]).toMatchObject({ Drug: `${word('Trovaxilin')} 500`, Unit: 'mg', Cat: 'Tablet', Company: 'Acme' });
+      });
+    });
   });
 
   it('finds a seeded drug by a misspelt name, five hits at most as the answer sheet asks', async () => {

@@ -182,8 +182,8 @@ describe('text helpers', () => {
     expect(wordsToDigits(input, onlyBeforeUnits)).toBe(out);
   });
 
-  it('numberToWords reads numbers back the way the digits parse', () => {
-    for (const n of [0, 7, 13, 40, 65, 100, 102, 999, 2024]) expect(wordsToDigits(numberToWords(n))).toBe(String(n));
+  it.each([0, 7, 13, 40, 65, 100, 102, 999, 2024])('numberToWords(%i) reads back the way the digits parse', (n) => {
+    expect(wordsToDigits(numberToWords(n))).toBe(String(n));
   });
 
   it('tidyText', () => {

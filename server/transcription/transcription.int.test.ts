@@ -75,14 +75,16 @@ describe('/process', () => {
     expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
   });
 
-  it('answers an empty or missing brief with empty texts', async () => {
-    for (const body of [{ transcription: '', voice: 'Female' }, {}, { transcription: null, voice: null }]) {
-      const res = await post('/process', body);
-      expect(res.status).toBe(200);
-      const out = await json(res);
-      expect(Object.keys(out)).toEqual([...PROCESS_KEYS]);
-      expect(Object.values(out).every((v) => v === '')).toBe(true);
-    }
+  it.each([
+    ['an empty brief', { transcription: '', voice: 'Female' }],
+    ['no fields', {}],
+    ['null fields', { transcription: null, voice: null }],
+  ])('answers %s with empty texts', async (_what, body) => {
+    const res = await post('/process', body);
+    expect(res.status).toBe(200);
+    const out = await json(res);
+    expect(Object.keys(out)).toEqual([...PROCESS_KEYS]);
+    expect(Object.values(out).every((v) => v === '')).toBe(true);
   });
 
   it('sees a lookup entry added while it runs', async () => {
