@@ -11,11 +11,12 @@ const { NavBarModel } = await import('./nav_bar_model');
 const { NavBarServicesContext } = await import('./nav_bar_services');
 const { kTransitionInfoKey, PageTransitionType } = await import('../veltrix/nav/transition_info');
 const { wrapWithModel } = await import('../veltrix/veltrix_model');
+const { cssColor } = await import('../veltrix/theme_test_support');
 
 afterEach(() => router.goNamed.mockClear());
 
-const PURPLE = 'rgb(122, 79, 184)';
-const GREY = 'rgb(102, 102, 102)';
+const PURPLE = cssColor('primary');
+const GREY = cssColor('secondaryText');
 
 function colourOf(name: string): string {
   return getComputedStyle(screen.getByRole('button', { name })).color;

@@ -11,6 +11,7 @@ const { CaseImagesRoundedWidget } = await import('../case_images_rounded/case_im
 const { CaseImagesSharpWidget } = await import('../case_images_sharp/case_images_sharp_widget');
 const { CaseImagesSharpModel } = await import('../case_images_sharp/case_images_sharp_model');
 const { wrapWithModel } = await import('../../veltrix/veltrix_model');
+const { cssColor } = await import('../../veltrix/theme_test_support');
 
 const PNG_1x1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const caseRef = doc(getFirestore(initializeApp({ projectId: 'demo-test' }, 'carousel-test')), 'Cases', 'c1');
@@ -32,7 +33,7 @@ describe.each([
   it('shows only the light grey box for an empty list', () => {
     render(<Carousel images={[]} />);
     const box = screen.getByTestId(testId);
-    expect(box.style.background).toBe('rgb(242, 242, 242)');
+    expect(box.style.background).toBe(cssColor('secondaryBackground'));
     expect(screen.queryAllByTestId('case-picture')).toHaveLength(0);
     expect(dots()).toHaveLength(0);
   });

@@ -7,6 +7,7 @@ import { EmptyWidget } from './empty_widget';
 import { clearLottieAssetCache } from '../../veltrix/veltrix_lottie';
 import { EmptyImageNoteWidget } from '../empty_image_note_widget';
 import { EmptyProviderNoteWidget } from '../empty_provider_note_widget';
+import { cssColor, theme } from '../../veltrix/theme_test_support';
 
 const ASSET = 'assets/jsons/Animation_-_1703487009377.json';
 const animation = JSON.parse(readFileSync(join(process.cwd(), 'public', ASSET), 'utf8'));
@@ -22,9 +23,9 @@ describe('EmptyWidget', () => {
     vi.stubGlobal('fetch', fetchMock);
     const { container } = render(<EmptyWidget />);
     expect(screen.getByText('No Activity').style.fontFamily).toContain('Poppins');
-    expect(screen.getByText('No Activity').style.fontSize).toBe('24px');
+    expect(screen.getByText('No Activity').style.fontSize).toBe(`${theme.headlineMedium.fontSize}px`);
     const text = screen.getByText("It seems that you don't have any recent activity.");
-    expect(text.style.color).toBe('rgb(102, 102, 102)');
+    expect(text.style.color).toBe(cssColor('secondaryText'));
     expect(text.parentElement!.style.textAlign).toBe('center');
 
     const box = container.querySelector(`[data-lottie="${ASSET}"]`) as HTMLElement;
@@ -51,18 +52,18 @@ describe('EmptyWidget', () => {
 
 describe('empty-row notes', () => {
   it.each([
-    ['EmptyImageNoteWidget', <EmptyImageNoteWidget key="i" />, ' Add Attachments', '14px', '300'],
-    ['EmptyProviderNoteWidget', <EmptyProviderNoteWidget key="p" />, 'Add Providers.', '14px', '300'],
-  ])('%s shows a red star and its grey text on a grey box', (_name, element, words, size, weight) => {
+    ['EmptyImageNoteWidget', <EmptyImageNoteWidget key="i" />, ' Add Attachments'],
+    ['EmptyProviderNoteWidget', <EmptyProviderNoteWidget key="p" />, 'Add Providers.'],
+  ])('%s shows a red star and its grey text in bodyMedium at weight 300 on a grey box', (_name, element, words) => {
     const { container } = render(element);
     const box = container.firstElementChild as HTMLElement;
-    expect(box.style.background).toBe('rgb(242, 242, 242)');
+    expect(box.style.background).toBe(cssColor('secondaryBackground'));
     expect(box.style.padding).toBe('5px');
     expect(box.textContent).toBe('*' + words);
     const star = screen.getByText('*');
-    expect(star.style.color).toBe('rgb(244, 67, 54)');
+    expect(star.style.color).toBe(cssColor('error'));
     const text = screen.getByText(words.trim());
-    expect(text.style.color).toBe('rgb(102, 102, 102)');
-    expect([text.style.fontSize, text.style.fontWeight]).toEqual([size, weight]);
+    expect(text.style.color).toBe(cssColor('secondaryText'));
+    expect([text.style.fontSize, text.style.fontWeight]).toEqual([`${theme.bodyMedium.fontSize}px`, '300']);
   });
 });
