@@ -2,6 +2,7 @@
 // app's access rules. Fixtures are written with the admin SDK.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, useTestPlatform } from '../../tests/platform.ts';
+import { valueWhere } from '../../tests/streams.ts';
 
 useTestPlatform();
 
@@ -24,29 +25,6 @@ let AdminTimestamp: typeof import('firebase-admin/firestore').Timestamp;
 let me: { uid: string };
 let meRef: import('firebase/firestore').DocumentReference;
 const run = `${Date.now().toString(36)}${process.pid}`;
-
-/** Resolves with the first value of the stream that passes `test`. */
-function valueWhere<T>(stream: { listen(d: (v: T) => void): () => void }, test: (v: T) => boolean, ms = 10000): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let stop: () => void = () => {};
-    let last: unknown = '(none)';
-    const printed: string[] = [];
-    const stopLog = log.onDebugLog((l) => printed.push(l));
-    const timer = setTimeout(() => {
-      stop();
-      stopLog();
-      reject(new Error(`no matching value in time; last value ${JSON.stringify(last)}; printed ${JSON.stringify(printed)}`));
-    }, ms);
-    stop = stream.listen((v) => {
-      last = Array.isArray(v) ? v.map((x) => (x && typeof x === 'object' && 'reference' in x ? String((x as { reference: { path: string } }).reference.path) : x)) : v;
-      if (!test(v)) return;
-      stopLog();
-      clearTimeout(timer);
-      queueMicrotask(() => stop());
-      resolve(v);
-    });
-  });
-}
 
 function logLines(): { lines: string[]; stop: () => void } {
   const lines: string[] = [];

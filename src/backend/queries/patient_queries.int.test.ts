@@ -3,6 +3,7 @@
 // none of that.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, useTestPlatform } from '../../../tests/platform.ts';
+import { valueWhere } from '../../../tests/streams.ts';
 
 useTestPlatform();
 
@@ -18,27 +19,6 @@ let admin: import('firebase-admin/firestore').Firestore;
 let olive: { email: string; password: string; ref: import('firebase/firestore').DocumentReference };
 let otto: { email: string; password: string; ref: import('firebase/firestore').DocumentReference };
 let patients: import('firebase/firestore').DocumentReference[];
-
-/** The first list of the stream that passes `test`, or the printed lines when none comes in time. */
-function listWhere<T>(stream: { listen(d: (v: T[]) => void): () => void }, test: (v: T[]) => boolean, ms = 10000): Promise<T[]> {
-  return new Promise((resolve, reject) => {
-    const printed: string[] = [];
-    const stopLog = log.onDebugLog((l) => printed.push(l));
-    let stop: () => void = () => {};
-    const timer = setTimeout(() => {
-      stop();
-      stopLog();
-      reject(new Error(`no matching list in time; printed ${JSON.stringify(printed)}`));
-    }, ms);
-    stop = stream.listen((v) => {
-      if (!test(v)) return;
-      clearTimeout(timer);
-      stopLog();
-      queueMicrotask(() => stop());
-      resolve(v);
-    });
-  });
-}
 
 /** The lines printed while `stream` is listened to for `ms`, and whatever it delivered. */
 async function listenFor<T>(stream: { listen(d: (v: T) => void, e?: (e: unknown) => void): () => void }, ms = 1500) {
@@ -94,7 +74,7 @@ afterAll(async () => {
 describe('another provider', () => {
   it("lists none of them: their own list is empty and a query for the other's is refused", async () => {
     await signInAs(otto);
-    expect(await listWhere(Q.myPatientsQuery(otto.ref), () => true)).toEqual([]);
+    expect(await valueWhere(Q.myPatientsQuery(otto.ref), () => true)).toEqual([]);
     const { lines, values } = await listenFor(Q.myPatientsQuery(olive.ref));
     expect(values).toEqual([]);
     expect(lines).toContainEqual(expect.stringMatching(/^Error querying Query\(patients\): .*permission/i));
@@ -127,7 +107,7 @@ describe('another provider', () => {
 describe("the provider who added the patients", () => {
   it('lists them oldest first, reads each one, and adds one through the sheet\'s write at the end', async () => {
     await signInAs(olive);
-    const list = await listWhere(Q.myPatientsQuery(olive.ref), (l) => l.length === 3);
+    const list = await valueWhere(Q.myPatientsQuery(olive.ref), (l) => l.length === 3);
     expect(list.map((p) => [p.name, p.age, p.gender, p.conditions])).toEqual([
       ['First', 40, 'Female', ['HIV']],
       ['Second', 40, 'Female', ['HIV']],
@@ -138,7 +118,7 @@ describe("the provider who added the patients", () => {
     const added = await actions.createPatient(
       actions.newPatientData({ name: 'Fourth', ageText: '42', gender: null, conditions: ['Diabetes '], addedBy: olive.ref, addedTime: new Date() }),
     );
-    const after = await listWhere(Q.myPatientsQuery(olive.ref), (l) => l.length === 4);
+    const after = await valueWhere(Q.myPatientsQuery(olive.ref), (l) => l.length === 4);
     expect(after.map((p) => p.name)).toEqual(['First', 'Second', 'Third', 'Fourth']);
     const stored = (await admin.doc(added.path).get()).data()!;
     expect(Object.keys(stored).sort()).toEqual(['AddedBy', 'AddedTime', 'Age', 'Conditions', 'Name']);
@@ -152,7 +132,7 @@ describe("the provider who added the patients", () => {
     await admin.doc(`Cases/pq-mine-${patient.id}`).set({ caseID: 'MINE001', sender: adminRef(olive.ref.path), patientID: adminRef(patient.path), MRD: false });
     await admin.doc(`Cases/pq-theirs-${patient.id}`).set({ caseID: 'THEIRS1', sender: adminRef(otto.ref.path), patientID: adminRef(patient.path) });
     await admin.doc(`Cases/pq-other-${patient.id}`).set({ caseID: 'OTHER01', sender: adminRef(olive.ref.path), patientID: adminRef(patients[2].path) });
-    const mine = await listWhere(Q.patientCasesQuery(olive.ref, patient), (l) => l.length > 0);
+    const mine = await valueWhere(Q.patientCasesQuery(olive.ref, patient), (l) => l.length > 0);
     expect(mine.map((c) => c.caseID)).toEqual(['MINE001']);
   });
 });

@@ -3,6 +3,7 @@
 // third provider reads nothing of a pair's exchange.
 import { beforeAll, afterAll, describe, expect, it } from 'vitest';
 import { createAccount, useTestPlatform } from '../../../tests/platform.ts';
+import { valueWhere } from '../../../tests/streams.ts';
 
 useTestPlatform();
 
@@ -10,7 +11,6 @@ type Ref = import('firebase/firestore').DocumentReference;
 let F: typeof import('firebase/firestore');
 let Q: typeof import('./private_queries.ts');
 let writer: typeof import('../../components/board_thread/message_writer.ts');
-let log: typeof import('../debug_log.ts');
 let signInAs: (account: { email: string; password: string }) => Promise<void>;
 let db: () => import('firebase/firestore').Firestore;
 
@@ -21,31 +21,10 @@ let memberB: Account;
 let caseRef: Ref;
 let stopUser: () => void = () => {};
 
-/** The first list the stream delivers, or the printed lines when none comes in time. */
-function firstList<T>(stream: { listen(d: (v: T) => void): () => void }, ms = 10000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const printed: string[] = [];
-    const stopLog = log.onDebugLog((l) => printed.push(l));
-    let stop: () => void = () => {};
-    const timer = setTimeout(() => {
-      stop();
-      stopLog();
-      reject(new Error(`nothing arrived in time; printed ${JSON.stringify(printed)}`));
-    }, ms);
-    stop = stream.listen((v) => {
-      clearTimeout(timer);
-      stopLog();
-      queueMicrotask(() => stop());
-      resolve(v);
-    });
-  });
-}
-
 beforeAll(async () => {
   F = await import('firebase/firestore');
   Q = await import('./private_queries.ts');
   writer = await import('../../components/board_thread/message_writer.ts');
-  log = await import('../debug_log.ts');
   const { firebaseAuth, firestore } = await import('../firebase_config.ts');
   db = firestore;
   const { signInWithEmailAndPassword, signOut } = await import('firebase/auth');
@@ -85,11 +64,11 @@ describe('private messages of one case', () => {
 
     const texts = (list: { msgBody: { text: string } }[]) => list.map((m) => m.msgBody.text).sort();
     await signInAs(owner);
-    expect(texts(await firstList(Q.myPrivateMessages(caseRef, owner.ref)))).toEqual(['from A', 'from B', 'to A']);
+    expect(texts(await valueWhere(Q.myPrivateMessages(caseRef, owner.ref)))).toEqual(['from A', 'from B', 'to A']);
     await signInAs(memberA);
-    expect(texts(await firstList(Q.myPrivateMessages(caseRef, memberA.ref)))).toEqual(['from A', 'to A']);
+    expect(texts(await valueWhere(Q.myPrivateMessages(caseRef, memberA.ref)))).toEqual(['from A', 'to A']);
     await signInAs(memberB);
-    expect(texts(await firstList(Q.myPrivateMessages(caseRef, memberB.ref)))).toEqual(['from B']);
+    expect(texts(await valueWhere(Q.myPrivateMessages(caseRef, memberB.ref)))).toEqual(['from B']);
 
     // B, a member of the same case, cannot list the whole exchange store nor A's side of it.
     await expect(F.getDocs(F.collection(caseRef, 'private'))).rejects.toMatchObject({ code: 'permission-denied' });
