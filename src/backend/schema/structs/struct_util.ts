@@ -3,7 +3,7 @@
 import { convertAlgoliaParam } from '../../algolia/serialization_util';
 import { ParamType, serializeParam } from '../../../veltrix/nav/serialization_util';
 import { combineHashes } from '../../../veltrix/number_text';
-import { FirestoreUtilData, VXFirebaseStruct, type DataMap } from '../util/firestore_util';
+import { addStructData, FirestoreUtilData, structFirestoreData, VXFirebaseStruct, type DataMap } from '../util/firestore_util';
 import { hashValue, mapToText, readList, readScalar, readStruct, valuesEqual } from '../util/schema_util';
 
 /** A struct nested inside another (the picture of a message body). */
@@ -112,6 +112,16 @@ export abstract class TableStruct<N extends string = string> extends VXFirebaseS
       map[f.key] = v instanceof TableStruct ? v.toMap() : v;
     }
     return map;
+  }
+
+  /** The stored map: the fields converted, nested structs merged by their options, then `fieldValues`. */
+  firestoreData(): DataMap {
+    return structFirestoreData(this, this.toMap(), (data) => {
+      for (const f of this.fields) {
+        if (typeof f.kind !== 'function') continue;
+        addStructData(data, this.isSet(f.name as N) ? (this.stored[f.name] as TableStruct) : null, f.key, (s) => s.firestoreData());
+      }
+    });
   }
 
   toSerializableMap(): Record<string, string> {

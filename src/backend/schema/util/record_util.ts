@@ -1,41 +1,25 @@
 // The shared machinery of the record classes: each record lists its keys in reading order
-// with their kinds, and the base reads them (any mismatch makes the document unreadable).
+// with their kinds; `defineRecord` makes its accessors from that table and the base reads
+// them (any mismatch makes the document unreadable); `recordDataBuilder` makes its writer.
 import { getDoc, onSnapshot, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
 import { VXAlgoliaManager, type AlgoliaHit } from '../../algolia/algolia_manager';
 import { Stream } from '../../stream';
-import type { NestedStructClass, TableStruct } from '../structs/struct_util';
+import {
+  installFieldTable,
+  isStructListKind,
+  readFieldValues,
+  writeFieldValues,
+  type FieldAccessors,
+  type FieldInput,
+  type FieldTable,
+  type NestedStruct,
+  type NestedStructClass,
+  type WritableName,
+} from './field_table';
 import { FirestoreRecord, mapFromFirestore, snapshotData, type DataMap } from './firestore_util';
-import { readList, readScalar, readStruct, readStructList, type ScalarKind } from './schema_util';
 
-export type RecordFieldKind =
-  | ScalarKind
-  | { list: ScalarKind }
-  | { struct: NestedStructClass }
-  | { structList: NestedStructClass };
-
-export interface RecordField {
-  /** The stored key, exactly as in the database. */
-  key: string;
-  /** The accessor's name. */
-  name: string;
-  kind: RecordFieldKind;
-}
-
-/** The accessor names of a field table: the only names its record's or struct's readers take. */
-export type FieldNames<F extends readonly { readonly name: string }[]> = F[number]['name'];
-
-/** Reads the keys in table order; absent keys give undefined. */
-export function readRecordFields(data: DataMap, fields: readonly RecordField[]): DataMap {
-  const values: DataMap = {};
-  for (const f of fields) {
-    const k = f.kind;
-    if (typeof k === 'string') values[f.name] = readScalar(data, f.key, k);
-    else if ('list' in k) values[f.name] = readList(data, f.key, k.list);
-    else if ('struct' in k) values[f.name] = readStruct(data, f.key, k.struct, k.struct.fromMap);
-    else values[f.name] = readStructList(data, f.key, k.structList.fromMap);
-  }
-  return values;
-}
+export type { FieldNames } from './field_table';
+export type RecordField = FieldTable[number];
 
 /** The table's stored keys that a search hit holds, unconverted; the hit's other keys are left out. */
 export function hitFieldData(hit: AlgoliaHit, fields: readonly RecordField[]): DataMap {
@@ -52,13 +36,20 @@ export async function searchLookupIndex<R>(index: string, term: string, fromAlgo
   return hits.map((hit) => fromAlgolia(hit));
 }
 
+/** `N`: the accessor names of a record whose getters are still written by hand. */
 export abstract class TableRecord<N extends string = string> extends FirestoreRecord {
-  private readonly values: DataMap;
+  protected readonly values: DataMap;
 
-  protected constructor(reference: DocumentReference, data: DataMap, fields: readonly RecordField[]) {
+  /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
+  constructor(reference: DocumentReference, data: DataMap, fields?: FieldTable) {
     const storedData = mapFromFirestore(data);
     super(reference, storedData);
-    this.values = readRecordFields(storedData, fields);
+    this.values = readFieldValues(storedData, fields ?? this.fields);
+  }
+
+  /** The most derived class's table, given by `defineRecord` (a prototype getter, so this constructor sees it). */
+  protected get fields(): FieldTable {
+    throw new TypeError(`${this.constructor.name} was not made by defineRecord`);
   }
 
   /** Whether the document holds a value for the accessor's key. */
@@ -86,9 +77,49 @@ export abstract class TableRecord<N extends string = string> extends FirestoreRe
     return (this.values[name] as T[] | undefined) ?? [];
   }
 
-  protected struct<S extends TableStruct>(name: N, structClass: NestedStructClass<S>): S {
+  protected struct<S extends NestedStruct>(name: N, structClass: NestedStructClass<S>): S {
     return (this.values[name] as S | undefined) ?? structClass.empty();
   }
+}
+
+type RecordClass<R> = abstract new (reference: DocumentReference, data: DataMap) => R;
+
+/**
+ * The base class of a record whose accessors and `has…` methods come from `fields`; `base`
+ * is a record class whose table this one extends (its fields must lead `fields`).
+ */
+export function defineRecord<const F extends FieldTable, B extends TableRecord = TableRecord>(
+  fields: F,
+  base?: RecordClass<B>,
+): RecordClass<B & FieldAccessors<F>> & { readonly fieldTable: F } {
+  const Base: RecordClass<TableRecord> = base ?? TableRecord;
+  abstract class Defined extends Base {
+    static {
+      installFieldTable(this, fields, (record) => (record as Defined).values);
+    }
+  }
+  return Defined as unknown as RecordClass<B & FieldAccessors<F>> & { readonly fieldTable: F };
+}
+
+/** The input of a builder made by `recordDataBuilder`. */
+export type BuilderFields<B> = B extends (given?: infer G) => DataMap ? NonNullable<G> : never;
+
+/**
+ * A `create…Data` function: the `written` fields it is given (when not named, all but lists of
+ * structs) and the `fixed` values, under their stored keys in table order, absent ones dropped,
+ * structs merged by their write options.
+ */
+export function recordDataBuilder<const F extends FieldTable, const W extends WritableName<F> = WritableName<F>>(
+  fields: F,
+  written?: readonly W[],
+  fixed: FieldInput<F> = {},
+): (given?: FieldInput<F, W>) => DataMap {
+  const names: readonly string[] = written ?? fields.filter((f) => !isStructListKind(f.kind)).map((f) => f.name);
+  return (given = {}) => {
+    const values: DataMap = {};
+    for (const name of names) values[name] = (given as DataMap)[name];
+    return writeFieldValues(fields, { ...values, ...fixed });
+  };
 }
 
 /** A live stream of one document's record; a missing or unreadable document is an error event. */
