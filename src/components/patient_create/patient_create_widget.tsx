@@ -1,6 +1,5 @@
 import { type ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
-import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { debugLog, errorText } from '../../backend/debug_log';
@@ -13,7 +12,7 @@ import { useModel } from '../../veltrix/veltrix_model';
 import { useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useSafeSetState } from '../../veltrix/veltrix_util';
 import { primaryButtonOptions, screenWidth as windowWidth, VXButtonWidget } from '../../veltrix/veltrix_widgets';
-import { SheetCloseBar } from '../sheet_close_bar';
+import { SheetCloseBar, SheetPanel } from '../patient_sheet';
 import { createPatient, newPatientData } from './patient_create_actions';
 import { PatientCreateModel } from './patient_create_model';
 
@@ -90,21 +89,7 @@ export function PatientCreateWidget(): ReactNode {
   return (
     <div data-testid="patient-create-sheet" onClick={dismissKeyboardOnTap}>
       <SheetCloseBar />
-      <Paper
-        elevation={5}
-        square
-        sx={{
-          height: 400,
-          boxSizing: 'border-box',
-          borderRadius: '16px 16px 0 0',
-          backgroundColor: theme.secondaryBackground,
-          padding: '16px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-          overflowY: 'auto',
-        }}
-      >
+      <SheetPanel column={{ overflowY: 'auto' }}>
         <div>
           <h2 style={{ ...theme.headlineSmall, margin: '0 0 8px' }}>Create Patient</h2>
           <Divider />
@@ -159,7 +144,7 @@ export function PatientCreateWidget(): ReactNode {
             options={primaryButtonOptions(theme, { width: screenWidth, height: 50, elevation: 3 })}
           />
         </div>
-      </Paper>
+      </SheetPanel>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import type { DocumentReference } from 'firebase/firestore';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import AddIcon from '@mui/icons-material/Add';
-import { SheetCloseBar } from '../sheet_close_bar';
+import { SheetCloseBar, SheetPanel } from '../patient_sheet';
 import { debugLog } from '../../backend/debug_log';
 import { defaultUserPictureUrl } from '../../veltrix/placeholders';
 import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
@@ -23,9 +23,9 @@ export function ViewPatientWidget({ patientRef }: { patientRef?: DocumentReferen
   const panel = () => {
     if (unavailable) {
       return (
-        <Paper elevation={5} square sx={{ borderRadius: '16px 16px 0 0', backgroundColor: theme.secondaryBackground, padding: '16px' }}>
+        <SheetPanel>
           <PatientUnavailable />
-        </Paper>
+        </SheetPanel>
       );
     }
     if (!patient) {
@@ -36,22 +36,7 @@ export function ViewPatientWidget({ patientRef }: { patientRef?: DocumentReferen
       );
     }
     return (
-      <Paper
-        elevation={5}
-        square
-        data-testid="patient-panel"
-        sx={{
-          height: 400,
-          boxSizing: 'border-box',
-          borderRadius: '16px 16px 0 0',
-          backgroundColor: theme.secondaryBackground,
-          padding: '16px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: '12px',
-        }}
-      >
+      <SheetPanel testId="patient-panel" column={{ alignItems: 'center' }}>
         <img
           src={defaultUserPictureUrl}
           alt=""
@@ -91,7 +76,7 @@ export function ViewPatientWidget({ patientRef }: { patientRef?: DocumentReferen
             options={primaryButtonOptions(theme, { width: screenWidth(), height: 50, elevation: 3 })}
           />
         </div>
-      </Paper>
+      </SheetPanel>
     );
   };
 
