@@ -7,10 +7,9 @@ import { currentUserEmail, currentUserReference } from '../../auth/firebase_auth
 import { debugLog, errorText } from '../../backend/debug_log';
 import { waitForCurrentUserRecord } from '../../auth/current_user';
 import { useRouter } from '../../veltrix/nav/router_view';
-import { uploadedFileOf } from '../../veltrix/picked_picture_upload';
+import { pickMediaFile } from '../../veltrix/picked_picture_upload';
 import { defaultDoctorPictureUrl } from '../../veltrix/placeholders';
 import { enqueueSnackbar } from '../../veltrix/snackbar';
-import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../../veltrix/upload_data';
 import { VXUploadedFile } from '../../veltrix/uploaded_file';
 import { useModel } from '../../veltrix/veltrix_model';
 import { useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
@@ -85,15 +84,8 @@ export function RegistrationWidget(): ReactNode {
   }, [model, safeSetState]);
 
   const pickDocument = async () => {
-    const selected = await selectMediaWithSourceBottomSheet();
-    if (selected && selected.length > 0 && selected.every((f) => validateFileFormat(f.storagePath))) {
-      const made = selected.map(uploadedFileOf);
-      if (made.length !== selected.length) {
-        safeSetState();
-        return;
-      }
-      safeSetState(() => (model.pickedDocument = made[0]));
-    }
+    const picked = await pickMediaFile();
+    if (picked) safeSetState(() => (model.pickedDocument = picked));
     if ((model.pickedDocument.bytes?.length ?? 0) === 0) return;
     const kept = await prepareDocumentPicture(model.pickedDocument, (f) => documentsFit([...model.documentBase64, imageToBase64(f) ?? '']));
     const text = imageToBase64(kept) ?? '';
