@@ -2,15 +2,10 @@
 import { collection, collectionGroup, doc, type DocumentReference, type DocumentSnapshot, type Query } from 'firebase/firestore';
 import { firestore } from '../firebase_config';
 import type { DataMap } from './util/firestore_util';
-import { createMessageRecordData, MESSAGE_FIELDS, MessageRecord, type MessageRecordFields } from './util/message_record';
-import { snapshotData } from './util/record_util';
+import { MESSAGE_FIELDS, MessageRecord } from './util/message_record';
+import { recordDataBuilder, snapshotData, type BuilderFields } from './util/record_util';
 
 export class DiscussionRecord extends MessageRecord {
-  /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
-  constructor(reference: DocumentReference, data: DataMap) {
-    super(reference, data, MESSAGE_FIELDS);
-  }
-
   protected get recordName(): string {
     return 'DiscussionRecord';
   }
@@ -35,9 +30,7 @@ export class DiscussionRecord extends MessageRecord {
   }
 }
 
-export type DiscussionRecordFields = MessageRecordFields;
-
 /** The data of a board message; the body becomes one nested map under "msgBody". */
-export function createDiscussionRecordData(fields: DiscussionRecordFields = {}): DataMap {
-  return createMessageRecordData(fields);
-}
+export const createDiscussionRecordData = recordDataBuilder(MESSAGE_FIELDS);
+
+export type DiscussionRecordFields = BuilderFields<typeof createDiscussionRecordData>;

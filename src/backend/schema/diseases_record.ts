@@ -3,29 +3,16 @@ import { collection, type CollectionReference, type DocumentReference, type Docu
 import { firestore } from '../firebase_config';
 import type { AlgoliaHit } from '../algolia/algolia_manager';
 import { toRef, type DataMap } from './util/firestore_util';
-import { hitFieldData, searchLookupIndex, snapshotData, TableRecord, type FieldNames, type RecordField } from './util/record_util';
+import { defineRecord, hitFieldData, searchLookupIndex, snapshotData, type RecordField } from './util/record_util';
 
 const FIELDS = [
   { key: 'Disease', name: 'disease', kind: 'String' },
 ] as const satisfies readonly RecordField[];
 
-export class DiseasesRecord extends TableRecord<FieldNames<typeof FIELDS>> {
-  /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
-  constructor(reference: DocumentReference, data: DataMap) {
-    super(reference, data, FIELDS);
-  }
-
+export class DiseasesRecord extends defineRecord(FIELDS) {
   protected get recordName(): string {
     return 'DiseasesRecord';
   }
-
-  get disease(): string {
-    return this.text('disease');
-  }
-  hasDisease(): boolean {
-    return this.has('disease');
-  }
-
 
   static get collection(): CollectionReference {
     return collection(firestore(), 'Diseases');

@@ -3,7 +3,7 @@ import { collection, type CollectionReference, type DocumentReference, type Docu
 import { firestore } from '../firebase_config';
 import type { AlgoliaHit } from '../algolia/algolia_manager';
 import { toRef, type DataMap } from './util/firestore_util';
-import { hitFieldData, searchLookupIndex, snapshotData, TableRecord, type FieldNames, type RecordField } from './util/record_util';
+import { defineRecord, hitFieldData, searchLookupIndex, snapshotData, type RecordField } from './util/record_util';
 
 const FIELDS = [
   { key: 'Drug', name: 'drug', kind: 'String' },
@@ -12,44 +12,10 @@ const FIELDS = [
   { key: 'Company', name: 'company', kind: 'String' },
 ] as const satisfies readonly RecordField[];
 
-export class DrugsRecord extends TableRecord<FieldNames<typeof FIELDS>> {
-  /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
-  constructor(reference: DocumentReference, data: DataMap) {
-    super(reference, data, FIELDS);
-  }
-
+export class DrugsRecord extends defineRecord(FIELDS) {
   protected get recordName(): string {
     return 'DrugsRecord';
   }
-
-  get drug(): string {
-    return this.text('drug');
-  }
-  hasDrug(): boolean {
-    return this.has('drug');
-  }
-
-  get unit(): string {
-    return this.text('unit');
-  }
-  hasUnit(): boolean {
-    return this.has('unit');
-  }
-
-  get cat(): string {
-    return this.text('cat');
-  }
-  hasCat(): boolean {
-    return this.has('cat');
-  }
-
-  get company(): string {
-    return this.text('company');
-  }
-  hasCompany(): boolean {
-    return this.has('company');
-  }
-
 
   static get collection(): CollectionReference {
     return collection(firestore(), 'Drugs');

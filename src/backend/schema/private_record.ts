@@ -2,27 +2,18 @@
 import { collection, collectionGroup, doc, type DocumentReference, type DocumentSnapshot, type Query } from 'firebase/firestore';
 import { firestore } from '../firebase_config';
 import type { DataMap } from './util/firestore_util';
-import { createMessageRecordData, MESSAGE_FIELDS, MessageRecord, type MessageRecordFields } from './util/message_record';
-import { snapshotData, type FieldNames, type RecordField } from './util/record_util';
+import { MESSAGE_FIELDS, MessageRecord } from './util/message_record';
+import { defineRecord, recordDataBuilder, snapshotData, type BuilderFields, type RecordField } from './util/record_util';
 
-const FIELDS = [...MESSAGE_FIELDS, { key: 'msgRecipient', name: 'msgRecipient', kind: 'DocumentReference' }] as const satisfies readonly RecordField[];
+const FIELDS = [
+  ...MESSAGE_FIELDS,
+  /** The addressee's "User" document. */
+  { key: 'msgRecipient', name: 'msgRecipient', kind: 'DocumentReference' },
+] as const satisfies readonly RecordField[];
 
-export class PrivateRecord extends MessageRecord<FieldNames<typeof FIELDS>> {
-  /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
-  constructor(reference: DocumentReference, data: DataMap) {
-    super(reference, data, FIELDS);
-  }
-
+export class PrivateRecord extends defineRecord(FIELDS, MessageRecord) {
   protected get recordName(): string {
     return 'PrivateRecord';
-  }
-
-  /** The addressee's "User" document. */
-  get msgRecipient(): DocumentReference | null {
-    return this.optional<DocumentReference>('msgRecipient');
-  }
-  hasMsgRecipient(): boolean {
-    return this.has('msgRecipient');
   }
 
   /** The "private" sub-collection of a case, or with no case the collection group over all cases. */
@@ -45,11 +36,7 @@ export class PrivateRecord extends MessageRecord<FieldNames<typeof FIELDS>> {
   }
 }
 
-export interface PrivateRecordFields extends MessageRecordFields {
-  msgRecipient?: DocumentReference | null;
-}
-
 /** The data of a private message, addressed to `msgRecipient`. */
-export function createPrivateRecordData(fields: PrivateRecordFields = {}): DataMap {
-  return createMessageRecordData(fields, { msgRecipient: fields.msgRecipient });
-}
+export const createPrivateRecordData = recordDataBuilder(FIELDS);
+
+export type PrivateRecordFields = BuilderFields<typeof createPrivateRecordData>;

@@ -3,37 +3,17 @@ import { collection, type CollectionReference, type DocumentReference, type Docu
 import { firestore } from '../firebase_config';
 import type { AlgoliaHit } from '../algolia/algolia_manager';
 import { toRef, type DataMap } from './util/firestore_util';
-import { hitFieldData, searchLookupIndex, snapshotData, TableRecord, type FieldNames, type RecordField } from './util/record_util';
+import { defineRecord, hitFieldData, searchLookupIndex, snapshotData, type RecordField } from './util/record_util';
 
 const FIELDS = [
   { key: 'Code', name: 'code', kind: 'String' },
   { key: 'Procedure', name: 'procedure', kind: 'String' },
 ] as const satisfies readonly RecordField[];
 
-export class ProceduresRecord extends TableRecord<FieldNames<typeof FIELDS>> {
-  /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
-  constructor(reference: DocumentReference, data: DataMap) {
-    super(reference, data, FIELDS);
-  }
-
+export class ProceduresRecord extends defineRecord(FIELDS) {
   protected get recordName(): string {
     return 'ProceduresRecord';
   }
-
-  get code(): string {
-    return this.text('code');
-  }
-  hasCode(): boolean {
-    return this.has('code');
-  }
-
-  get procedure(): string {
-    return this.text('procedure');
-  }
-  hasProcedure(): boolean {
-    return this.has('procedure');
-  }
-
 
   static get collection(): CollectionReference {
     return collection(firestore(), 'Procedures');

@@ -1,17 +1,28 @@
-import { describe, expect, it } from 'vitest';
-import { GeoPoint, Timestamp } from 'firebase/firestore';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { GeoPoint, Timestamp, type DocumentReference } from 'firebase/firestore';
 import { toRef, type DataMap } from './util/firestore_util';
 import { UserRecord, createUserRecordData } from './user_record';
 import { CasesRecord, createCasesRecordData } from './cases_record';
 import { DiscussionRecord, createDiscussionRecordData } from './discussion_record';
 import { PrivateRecord, createPrivateRecordData } from './private_record';
-import { PatientsRecord, createPatientsRecordData } from './patients_record';
+import { PatientsRecord, createPatientsRecordData, type PatientsRecordFields } from './patients_record';
 import { SpecialityRecord } from './speciality_record';
+import { DiseasesRecord } from './diseases_record';
+import { DrugsRecord } from './drugs_record';
+import { ProceduresRecord } from './procedures_record';
+import { SymptomsRecord } from './symptoms_record';
+import { TestsRecord } from './tests_record';
 import { createFullNameStruct, FullNameStruct } from './structs/full_name_struct';
 import { createMsgBodyStruct, MsgBodyStruct } from './structs/msg_body_struct';
 import { createImageStruct, ImageStruct } from './structs/image_struct';
 import { ExperienceStruct } from './structs/experience_struct';
 import { EducationStruct } from './structs/education_struct';
+import { PublicationStruct } from './structs/publication_struct';
+import { VitalSignsStruct } from './structs/vital_signs_struct';
+import type { TableStruct } from './structs/struct_util';
+import type { FieldKind } from './util/field_table';
+import { defineRecord, recordDataBuilder } from './util/record_util';
+import type { ScalarKind } from './util/schema_util';
 import { FirestoreUtilData } from './util/firestore_util';
 import { LatLng } from '../../veltrix/lat_lng';
 
@@ -162,11 +173,130 @@ describe('structs', () => {
   });
 });
 
-// Accessors read their field tables by name: a name the table lacks fails to compile
-// (the type check of the test run is the assertion).
-export class MisspeltSpeciality extends SpecialityRecord {
-  probe(): string {
-    // @ts-expect-error "specialty" is not a field of the table
-    return this.text('specialty');
+describe('field tables', () => {
+  type Table = readonly { key: string; name: string; kind: FieldKind }[];
+  const ref = toRef('User/x');
+
+  // A stored value of each kind, what it reads as, and what an absent key reads as.
+  function sample(kind: FieldKind): { stored: unknown; read: unknown; empty: unknown } {
+    if (typeof kind === 'object' && 'list' in kind) {
+      const one = sample(kind.list);
+      return { stored: [one.stored], read: [one.read], empty: [] };
+    }
+    if (typeof kind === 'object' && 'struct' in kind) return { stored: {}, read: kind.struct.empty(), empty: kind.struct.empty() };
+    if (typeof kind === 'object') return { stored: [{}], read: [kind.structList.empty()], empty: [] };
+    const scalars: Record<ScalarKind, [unknown, unknown, unknown]> = {
+      String: ['t', 't', ''],
+      bool: [true, true, false],
+      int: [7, 7, 0],
+      double: [1.5, 1.5, 0],
+      DateTime: [Timestamp.fromMillis(5), new Date(5), null],
+      DocumentReference: [ref, ref, null],
+      LatLng: [new GeoPoint(1, 2), new LatLng(1, 2), null],
+    };
+    const [stored, read, empty] = scalars[kind];
+    return { stored, read, empty };
   }
+  const hasOf = (name: string) => `has${name[0].toUpperCase()}${name.slice(1)}`;
+  const access = (target: object, name: string) => (target as Record<string, unknown>)[name];
+  const askHas = (target: object, name: string) => (target as Record<string, () => boolean>)[hasOf(name)]();
+  // Each field reads as its sample and is set on `full`, reads as its kind's empty value and is unset on `empty`.
+  function expectEveryField(table: Table, full: object, empty: object): void {
+    for (const f of table) {
+      expect([f.name, access(full, f.name), askHas(full, f.name)]).toEqual([f.name, sample(f.kind).read, true]);
+      expect([f.name, access(empty, f.name), askHas(empty, f.name)]).toEqual([f.name, sample(f.kind).empty, false]);
+    }
+  }
+
+  type Row = [string, Table, (data: DataMap) => object, ((given: DataMap) => DataMap) | null];
+  const record = (cls: { fieldTable: Table; getDocumentFromData(data: DataMap, reference: typeof ref): object }, path: string) =>
+    (data: DataMap) => cls.getDocumentFromData(data, toRef(path));
+  const build = (builder: (given?: never) => DataMap) => builder as unknown as (given: DataMap) => DataMap;
+
+  it.each<Row>([
+    ['UserRecord', UserRecord.fieldTable, record(UserRecord, 'User/u1'), build(createUserRecordData)],
+    ['CasesRecord', CasesRecord.fieldTable, record(CasesRecord, 'Cases/c1'), build(createCasesRecordData)],
+    ['PatientsRecord', PatientsRecord.fieldTable, record(PatientsRecord, 'patients/p1'), build(createPatientsRecordData)],
+    ['DiscussionRecord', DiscussionRecord.fieldTable, record(DiscussionRecord, 'Cases/c1/discussion/m1'), build(createDiscussionRecordData)],
+    ['PrivateRecord', PrivateRecord.fieldTable, record(PrivateRecord, 'Cases/c1/private/m1'), build(createPrivateRecordData)],
+    ['SpecialityRecord', SpecialityRecord.fieldTable, record(SpecialityRecord, 'Speciality/s1'), null],
+    ['DiseasesRecord', DiseasesRecord.fieldTable, record(DiseasesRecord, 'Diseases/d1'), null],
+    ['DrugsRecord', DrugsRecord.fieldTable, record(DrugsRecord, 'Drugs/d1'), null],
+    ['ProceduresRecord', ProceduresRecord.fieldTable, record(ProceduresRecord, 'Procedures/p1'), null],
+    ['SymptomsRecord', SymptomsRecord.fieldTable, record(SymptomsRecord, 'Symptoms/s1'), null],
+    ['TestsRecord', TestsRecord.fieldTable, record(TestsRecord, 'Tests/t1'), null],
+  ])('%s reads, tells and writes every field of its table', (_name, table, read, create) => {
+    const stored: DataMap = {};
+    for (const f of table) stored[f.key] = sample(f.kind).stored;
+    const full = read(stored);
+    expectEveryField(table, full, read({}));
+    if (!create) return;
+    // What a builder writes reads back as it was given; keys it always writes are left aside.
+    const given: DataMap = {};
+    for (const f of table) given[f.name] = access(full, f.name);
+    const written = create(given);
+    const fixed = Object.keys(create({}));
+    const rebuilt = read(written);
+    const writes = (f: Table[number]) => Object.keys(written).some((k) => k === f.key || k.startsWith(`${f.key}.`));
+    expect(table.filter(writes).length).toBeGreaterThan(fixed.length);
+    for (const f of table.filter((t) => writes(t) && !fixed.includes(t.key))) {
+      expect([f.name, access(rebuilt, f.name)]).toEqual([f.name, access(full, f.name)]);
+    }
+    expect(Object.keys(written).filter((k) => !table.some((f) => k === f.key || k.startsWith(`${f.key}.`)))).toEqual([]);
+  });
+
+  it.each<[string, Table, (given: DataMap) => TableStruct, (data: DataMap) => TableStruct]>([
+    ['FullNameStruct', FullNameStruct.fieldTable, (g) => new FullNameStruct(g), FullNameStruct.fromMap],
+    ['ImageStruct', ImageStruct.fieldTable, (g) => new ImageStruct(g), ImageStruct.fromMap],
+    ['MsgBodyStruct', MsgBodyStruct.fieldTable, (g) => new MsgBodyStruct(g), MsgBodyStruct.fromMap],
+    ['EducationStruct', EducationStruct.fieldTable, (g) => new EducationStruct(g), EducationStruct.fromMap],
+    ['ExperienceStruct', ExperienceStruct.fieldTable, (g) => new ExperienceStruct(g), ExperienceStruct.fromMap],
+    ['PublicationStruct', PublicationStruct.fieldTable, (g) => new PublicationStruct(g), PublicationStruct.fromMap],
+    ['VitalSignsStruct', VitalSignsStruct.fieldTable, (g) => new VitalSignsStruct(g), VitalSignsStruct.fromMap],
+  ])('%s takes, tells and stores every field of its table', (_name, table, make, fromMap) => {
+    const given: DataMap = {};
+    for (const f of table) given[f.name] = sample(f.kind).read;
+    const full = make(given);
+    expectEveryField(table, full, make({}));
+    expect(Object.keys(full.toMap())).toEqual(table.map((f) => f.key));
+    expect(fromMap(full.toMap()).equals(full)).toBe(true);
+  });
+
+  it('gives each accessor the type of its kind', () => {
+    expectTypeOf<UserRecord['fullName']>().toEqualTypeOf<FullNameStruct>();
+    expectTypeOf<UserRecord['dob']>().toEqualTypeOf<Date | null>();
+    expectTypeOf<UserRecord['speciality']>().toEqualTypeOf<DocumentReference[]>();
+    expectTypeOf<UserRecord['educationalDetails']>().toEqualTypeOf<EducationStruct[]>();
+    expectTypeOf<PatientsRecord['age']>().toEqualTypeOf<number>();
+    expectTypeOf<PrivateRecord['msgRecipient']>().toEqualTypeOf<DocumentReference | null>();
+    expectTypeOf<PrivateRecord['hasMsgID']>().toEqualTypeOf<() => boolean>();
+    expectTypeOf<MsgBodyStruct['image']>().toEqualTypeOf<ImageStruct>();
+    expectTypeOf<EducationStruct['instituteLatLong']>().toEqualTypeOf<LatLng | null>();
+    expectTypeOf<keyof PatientsRecordFields>().toEqualTypeOf<'name' | 'age' | 'gender' | 'addedBy' | 'addedTime'>();
+    expectTypeOf<PatientsRecordFields['addedTime']>().toEqualTypeOf<Date | null | undefined>();
+  });
+});
+
+// A name or key the table lacks fails to compile (the type check of the test run is the assertion).
+export function misspelt(user: UserRecord, speciality: SpecialityRecord): unknown[] {
+  return [
+    // @ts-expect-error "specialty" is not a field of the table
+    speciality.specialty,
+    // @ts-expect-error nor is its `has…`
+    speciality.hasSpecialty(),
+    // @ts-expect-error the accessor is "displayName"
+    user.display_name,
+    // @ts-expect-error a builder takes accessor names
+    createPatientsRecordData({ Name: 'P' }),
+    // @ts-expect-error and only the ones it writes
+    createPatientsRecordData({ conditions: ['x'] }),
+    // @ts-expect-error a struct takes accessor names too
+    new FullNameStruct({ first_name: 'A' }),
+    // @ts-expect-error a builder names fields of its table
+    recordDataBuilder(SpecialityRecord.fieldTable, ['specialty']),
+    // @ts-expect-error a table entry needs its stored key
+    defineRecord([{ kee: 'Speciality', name: 'speciality', kind: 'String' }]),
+    // @ts-expect-error and a known kind
+    defineRecord([{ key: 'Speciality', name: 'speciality', kind: 'Text' }]),
+  ];
 }

@@ -3,30 +3,17 @@ import { collection, type CollectionReference, type DocumentReference, type Docu
 import { firestore } from '../firebase_config';
 import type { Stream } from '../stream';
 import type { DataMap } from './util/firestore_util';
-import { documentOnce, documentStream, snapshotData, TableRecord, type FieldNames, type RecordField } from './util/record_util';
+import { defineRecord, documentOnce, documentStream, snapshotData, type RecordField } from './util/record_util';
 
 const FIELDS = [
+  /** The speciality's name. */
   { key: 'Speciality', name: 'speciality', kind: 'String' },
 ] as const satisfies readonly RecordField[];
 
-export class SpecialityRecord extends TableRecord<FieldNames<typeof FIELDS>> {
-  /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
-  constructor(reference: DocumentReference, data: DataMap) {
-    super(reference, data, FIELDS);
-  }
-
+export class SpecialityRecord extends defineRecord(FIELDS) {
   protected get recordName(): string {
     return 'SpecialityRecord';
   }
-
-  /** The speciality's name. */
-  get speciality(): string {
-    return this.text('speciality');
-  }
-  hasSpeciality(): boolean {
-    return this.has('speciality');
-  }
-
 
   static get collection(): CollectionReference {
     return collection(firestore(), 'Speciality');

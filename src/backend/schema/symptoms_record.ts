@@ -3,29 +3,16 @@ import { collection, type CollectionReference, type DocumentReference, type Docu
 import { firestore } from '../firebase_config';
 import type { AlgoliaHit } from '../algolia/algolia_manager';
 import { toRef, type DataMap } from './util/firestore_util';
-import { hitFieldData, searchLookupIndex, snapshotData, TableRecord, type FieldNames, type RecordField } from './util/record_util';
+import { defineRecord, hitFieldData, searchLookupIndex, snapshotData, type RecordField } from './util/record_util';
 
 const FIELDS = [
   { key: 'Symptom', name: 'symptom', kind: 'String' },
 ] as const satisfies readonly RecordField[];
 
-export class SymptomsRecord extends TableRecord<FieldNames<typeof FIELDS>> {
-  /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
-  constructor(reference: DocumentReference, data: DataMap) {
-    super(reference, data, FIELDS);
-  }
-
+export class SymptomsRecord extends defineRecord(FIELDS) {
   protected get recordName(): string {
     return 'SymptomsRecord';
   }
-
-  get symptom(): string {
-    return this.text('symptom');
-  }
-  hasSymptom(): boolean {
-    return this.has('symptom');
-  }
-
 
   static get collection(): CollectionReference {
     return collection(firestore(), 'Symptoms');

@@ -1,14 +1,14 @@
 // One entry of "ExperienceDetails" of a "User" document.
-import type { LatLng } from '../../../veltrix/lat_lng';
 import { FirestoreUtilData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
-import { pickFields, readAlgoliaStructFields, readStructFields, TableStruct, type StructField } from './struct_util';
-import type { FieldNames } from '../util/record_util';
+import { defineStruct, readAlgoliaStructFields, readStructFields, type StructField } from './struct_util';
+import type { FieldInput } from '../util/field_table';
 
 const FIELDS = [
   { key: 'OrgName', name: 'orgName', kind: 'String' },
   { key: 'OrgCity', name: 'orgCity', kind: 'String' },
   { key: 'OrgAddress', name: 'orgAddress', kind: 'String' },
+  /** Stored as a geographic point. */
   { key: 'OrgLatLong', name: 'orgLatLong', kind: 'LatLng' },
   { key: 'JobTitle', name: 'jobTitle', kind: 'String' },
   { key: 'StartDate', name: 'startDate', kind: 'DateTime' },
@@ -17,97 +17,15 @@ const FIELDS = [
   { key: 'Description', name: 'description', kind: 'String' },
 ] as const satisfies readonly StructField[];
 
-export interface ExperienceFields {
-  orgName?: string | null;
-  orgCity?: string | null;
-  orgAddress?: string | null;
-  orgLatLong?: LatLng | null;
-  jobTitle?: string | null;
-  startDate?: Date | null;
-  endDate?: Date | null;
-  stillWorking?: boolean | null;
-  description?: string | null;
-}
+export type ExperienceFields = FieldInput<typeof FIELDS>;
 
-export class ExperienceStruct extends TableStruct<FieldNames<typeof FIELDS>> {
-  constructor(fields: ExperienceFields = {}, firestoreUtilData?: FirestoreUtilData) {
-    super(pickFields({ ...fields }, FIELDS), firestoreUtilData);
-  }
-
+export class ExperienceStruct extends defineStruct(FIELDS) {
   protected get structName(): string {
     return 'ExperienceStruct';
   }
 
-  protected get fields(): readonly StructField[] {
-    return FIELDS;
-  }
-
-  get orgName(): string {
-    return (this.values.orgName as string | undefined) ?? '';
-  }
-  hasOrgName(): boolean {
-    return this.isSet('orgName');
-  }
-
-  get orgCity(): string {
-    return (this.values.orgCity as string | undefined) ?? '';
-  }
-  hasOrgCity(): boolean {
-    return this.isSet('orgCity');
-  }
-
-  get orgAddress(): string {
-    return (this.values.orgAddress as string | undefined) ?? '';
-  }
-  hasOrgAddress(): boolean {
-    return this.isSet('orgAddress');
-  }
-
-  /** Stored as a geographic point. */
-  get orgLatLong(): LatLng | null {
-    return (this.values.orgLatLong as LatLng | undefined) ?? null;
-  }
-  hasOrgLatLong(): boolean {
-    return this.isSet('orgLatLong');
-  }
-
-  get jobTitle(): string {
-    return (this.values.jobTitle as string | undefined) ?? '';
-  }
-  hasJobTitle(): boolean {
-    return this.isSet('jobTitle');
-  }
-
-  get startDate(): Date | null {
-    return (this.values.startDate as Date | undefined) ?? null;
-  }
-  hasStartDate(): boolean {
-    return this.isSet('startDate');
-  }
-
-  get endDate(): Date | null {
-    return (this.values.endDate as Date | undefined) ?? null;
-  }
-  hasEndDate(): boolean {
-    return this.isSet('endDate');
-  }
-
-  get stillWorking(): boolean {
-    return (this.values.stillWorking as boolean | undefined) ?? false;
-  }
-  hasStillWorking(): boolean {
-    return this.isSet('stillWorking');
-  }
-
-  get description(): string {
-    return (this.values.description as string | undefined) ?? '';
-  }
-  hasDescription(): boolean {
-    return this.isSet('description');
-  }
-
   static fromMap(data: DataMap): ExperienceStruct {
-    return new ExperienceStruct(readStructFields(data, FIELDS) as ExperienceFields);
+    return new ExperienceStruct(readStructFields(data, FIELDS));
   }
 
   static maybeFromMap(value: unknown): ExperienceStruct | null {
@@ -121,7 +39,7 @@ export class ExperienceStruct extends TableStruct<FieldNames<typeof FIELDS>> {
   /** From the map of a search hit (dates as milliseconds, the point from its "_geoloc" entry). */
   static fromAlgoliaData(data: DataMap): ExperienceStruct {
     return new ExperienceStruct(
-      readAlgoliaStructFields(data, FIELDS) as ExperienceFields,
+      readAlgoliaStructFields(data, FIELDS),
       new FirestoreUtilData({ clearMissingFields: false, asNestedMap: true }),
     );
   }

@@ -1,58 +1,25 @@
 // A provider's name, stored under "Full_Name" of a "User" document.
-import { addStructData, FirestoreUtilData, structFirestoreData, type DataMap } from '../util/firestore_util';
+import { addStructData, FirestoreUtilData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
-import { pickFields, readAlgoliaStructFields, readStructFields, TableStruct, type StructField } from './struct_util';
-import type { FieldNames } from '../util/record_util';
+import { defineStruct, readAlgoliaStructFields, readStructFields, type StructField } from './struct_util';
+import type { FieldInput } from '../util/field_table';
 
 const FIELDS = [
+  /** The title in front of the name. */
   { key: 'Prefix', name: 'prefix', kind: 'String' },
   { key: 'First_Name', name: 'firstName', kind: 'String' },
   { key: 'Last_Name', name: 'lastName', kind: 'String' },
 ] as const satisfies readonly StructField[];
 
-export interface FullNameFields {
-  prefix?: string | null;
-  firstName?: string | null;
-  lastName?: string | null;
-}
+export type FullNameFields = FieldInput<typeof FIELDS>;
 
-export class FullNameStruct extends TableStruct<FieldNames<typeof FIELDS>> {
-  constructor(fields: FullNameFields = {}, firestoreUtilData?: FirestoreUtilData) {
-    super(pickFields({ ...fields }, FIELDS), firestoreUtilData);
-  }
-
+export class FullNameStruct extends defineStruct(FIELDS) {
   protected get structName(): string {
     return 'FullNameStruct';
   }
 
-  protected get fields(): readonly StructField[] {
-    return FIELDS;
-  }
-
-  /** The title in front of the name. */
-  get prefix(): string {
-    return (this.values.prefix as string | undefined) ?? '';
-  }
-  hasPrefix(): boolean {
-    return this.isSet('prefix');
-  }
-
-  get firstName(): string {
-    return (this.values.firstName as string | undefined) ?? '';
-  }
-  hasFirstName(): boolean {
-    return this.isSet('firstName');
-  }
-
-  get lastName(): string {
-    return (this.values.lastName as string | undefined) ?? '';
-  }
-  hasLastName(): boolean {
-    return this.isSet('lastName');
-  }
-
   static fromMap(data: DataMap): FullNameStruct {
-    return new FullNameStruct(readStructFields(data, FIELDS) as FullNameFields);
+    return new FullNameStruct(readStructFields(data, FIELDS));
   }
 
   static maybeFromMap(value: unknown): FullNameStruct | null {
@@ -66,7 +33,7 @@ export class FullNameStruct extends TableStruct<FieldNames<typeof FIELDS>> {
   /** From the map of a search hit. */
   static fromAlgoliaData(data: DataMap): FullNameStruct {
     return new FullNameStruct(
-      readAlgoliaStructFields(data, FIELDS) as FullNameFields,
+      readAlgoliaStructFields(data, FIELDS),
       new FirestoreUtilData({ clearMissingFields: false, asNestedMap: true }),
     );
   }
@@ -78,7 +45,7 @@ export function createFullNameStruct(fields: FullNameFields = {}): FullNameStruc
 }
 
 export function getFullNameFirestoreData(struct: FullNameStruct | null | undefined): DataMap {
-  return struct ? structFirestoreData(struct, struct.toMap()) : {};
+  return struct ? struct.firestoreData() : {};
 }
 
 /** Merges the name into a write map under "Full_Name". */

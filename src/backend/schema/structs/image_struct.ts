@@ -1,70 +1,29 @@
 // A picture inside a message body, stored under "Image".
-import { addStructData, FirestoreUtilData, structFirestoreData, type DataMap } from '../util/firestore_util';
+import { addStructData, FirestoreUtilData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
-import { pickFields, readStructFields, TableStruct, type StructField } from './struct_util';
-import type { FieldNames } from '../util/record_util';
+import { defineStruct, readStructFields, type StructField } from './struct_util';
+import type { FieldInput } from '../util/field_table';
 
 const FIELDS = [
+  /** Download address of the picture. */
   { key: 'Image', name: 'image', kind: 'String' },
+  /** Height in pixels. */
   { key: 'Height', name: 'height', kind: 'int' },
+  /** Width in pixels. */
   { key: 'Width', name: 'width', kind: 'int' },
+  /** BlurHash of the picture. */
   { key: 'Hash', name: 'hash', kind: 'String' },
 ] as const satisfies readonly StructField[];
 
-export interface ImageFields {
-  image?: string | null;
-  height?: number | null;
-  width?: number | null;
-  hash?: string | null;
-}
+export type ImageFields = FieldInput<typeof FIELDS>;
 
-export class ImageStruct extends TableStruct<FieldNames<typeof FIELDS>> {
-  constructor(fields: ImageFields = {}, firestoreUtilData?: FirestoreUtilData) {
-    super(pickFields({ ...fields }, FIELDS), firestoreUtilData);
-  }
-
+export class ImageStruct extends defineStruct(FIELDS) {
   protected get structName(): string {
     return 'ImageStruct';
   }
 
-  protected get fields(): readonly StructField[] {
-    return FIELDS;
-  }
-
-  /** Download address of the picture. */
-  get image(): string {
-    return (this.values.image as string | undefined) ?? '';
-  }
-  hasImage(): boolean {
-    return this.isSet('image');
-  }
-
-  /** Height in pixels. */
-  get height(): number {
-    return (this.values.height as number | undefined) ?? 0;
-  }
-  hasHeight(): boolean {
-    return this.isSet('height');
-  }
-
-  /** Width in pixels. */
-  get width(): number {
-    return (this.values.width as number | undefined) ?? 0;
-  }
-  hasWidth(): boolean {
-    return this.isSet('width');
-  }
-
-  /** BlurHash of the picture. */
-  get hash(): string {
-    return (this.values.hash as string | undefined) ?? '';
-  }
-  hasHash(): boolean {
-    return this.isSet('hash');
-  }
-
   static fromMap(data: DataMap): ImageStruct {
-    return new ImageStruct(readStructFields(data, FIELDS) as ImageFields);
+    return new ImageStruct(readStructFields(data, FIELDS));
   }
 
   static maybeFromMap(value: unknown): ImageStruct | null {
@@ -82,7 +41,7 @@ export function createImageStruct(fields: ImageFields = {}): ImageStruct {
 }
 
 export function getImageFirestoreData(struct: ImageStruct | null | undefined): DataMap {
-  return struct ? structFirestoreData(struct, struct.toMap()) : {};
+  return struct ? struct.firestoreData() : {};
 }
 
 /** Merges the picture into a write map under "Image". */

@@ -1,142 +1,37 @@
 // The body of a board or private message, stored under "msgBody"; a message fills the
 // part named by its "msgType".
-import { addStructData, FirestoreUtilData, structFirestoreData, type DataMap } from '../util/firestore_util';
+import { addStructData, FirestoreUtilData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
-import { addImageStructData, ImageStruct } from './image_struct';
-import { pickFields, readStructFields, TableStruct, type StructField } from './struct_util';
-import type { FieldNames } from '../util/record_util';
+import { ImageStruct } from './image_struct';
+import { defineStruct, readStructFields, type StructField } from './struct_util';
+import type { FieldInput } from '../util/field_table';
 
 const FIELDS = [
+  /** The message's words. */
   { key: 'Text', name: 'text', kind: 'String' },
   { key: 'Audio', name: 'audio', kind: 'String' },
   { key: 'Video', name: 'video', kind: 'String' },
+  /** Download address of a document. */
   { key: 'Document', name: 'document', kind: 'String' },
-  { key: 'Image', name: 'image', kind: ImageStruct },
-  { key: 'Medicine', name: 'medicine', kind: 'StringList' },
-  { key: 'Tests', name: 'tests', kind: 'StringList' },
-  { key: 'Symptoms', name: 'symptoms', kind: 'StringList' },
-  { key: 'Disease', name: 'disease', kind: 'StringList' },
-  { key: 'Procedure', name: 'procedure', kind: 'StringList' },
+  /** The picture, an empty one when absent. */
+  { key: 'Image', name: 'image', kind: { struct: ImageStruct } },
+  { key: 'Medicine', name: 'medicine', kind: { list: 'String' } },
+  { key: 'Tests', name: 'tests', kind: { list: 'String' } },
+  { key: 'Symptoms', name: 'symptoms', kind: { list: 'String' } },
+  { key: 'Disease', name: 'disease', kind: { list: 'String' } },
+  { key: 'Procedure', name: 'procedure', kind: { list: 'String' } },
   { key: 'Report', name: 'report', kind: 'String' },
 ] as const satisfies readonly StructField[];
 
-export interface MsgBodyFields {
-  text?: string | null;
-  audio?: string | null;
-  video?: string | null;
-  document?: string | null;
-  image?: ImageStruct | null;
-  medicine?: string[] | null;
-  tests?: string[] | null;
-  symptoms?: string[] | null;
-  disease?: string[] | null;
-  procedure?: string[] | null;
-  report?: string | null;
-}
+export type MsgBodyFields = FieldInput<typeof FIELDS>;
 
-export class MsgBodyStruct extends TableStruct<FieldNames<typeof FIELDS>> {
-  constructor(fields: MsgBodyFields = {}, firestoreUtilData?: FirestoreUtilData) {
-    super(pickFields({ ...fields }, FIELDS), firestoreUtilData);
-  }
-
+export class MsgBodyStruct extends defineStruct(FIELDS) {
   protected get structName(): string {
     return 'MsgBodyStruct';
   }
 
-  protected get fields(): readonly StructField[] {
-    return FIELDS;
-  }
-
-  private textField(name: FieldNames<typeof FIELDS>): string {
-    return (this.values[name] as string | undefined) ?? '';
-  }
-
-  private listField(name: FieldNames<typeof FIELDS>): string[] {
-    return (this.values[name] as string[] | undefined) ?? [];
-  }
-
-  /** The message's words. */
-  get text(): string {
-    return this.textField('text');
-  }
-  hasText(): boolean {
-    return this.isSet('text');
-  }
-
-  get audio(): string {
-    return this.textField('audio');
-  }
-  hasAudio(): boolean {
-    return this.isSet('audio');
-  }
-
-  get video(): string {
-    return this.textField('video');
-  }
-  hasVideo(): boolean {
-    return this.isSet('video');
-  }
-
-  /** Download address of a document. */
-  get document(): string {
-    return this.textField('document');
-  }
-  hasDocument(): boolean {
-    return this.isSet('document');
-  }
-
-  /** The picture, an empty one when absent. */
-  get image(): ImageStruct {
-    return (this.values.image as ImageStruct | undefined) ?? ImageStruct.empty();
-  }
-  hasImage(): boolean {
-    return this.isSet('image');
-  }
-
-  get medicine(): string[] {
-    return this.listField('medicine');
-  }
-  hasMedicine(): boolean {
-    return this.isSet('medicine');
-  }
-
-  get tests(): string[] {
-    return this.listField('tests');
-  }
-  hasTests(): boolean {
-    return this.isSet('tests');
-  }
-
-  get symptoms(): string[] {
-    return this.listField('symptoms');
-  }
-  hasSymptoms(): boolean {
-    return this.isSet('symptoms');
-  }
-
-  get disease(): string[] {
-    return this.listField('disease');
-  }
-  hasDisease(): boolean {
-    return this.isSet('disease');
-  }
-
-  get procedure(): string[] {
-    return this.listField('procedure');
-  }
-  hasProcedure(): boolean {
-    return this.isSet('procedure');
-  }
-
-  get report(): string {
-    return this.textField('report');
-  }
-  hasReport(): boolean {
-    return this.isSet('report');
-  }
-
   static fromMap(data: DataMap): MsgBodyStruct {
-    return new MsgBodyStruct(readStructFields(data, FIELDS) as MsgBodyFields);
+    return new MsgBodyStruct(readStructFields(data, FIELDS));
   }
 
   static maybeFromMap(value: unknown): MsgBodyStruct | null {
@@ -163,10 +58,7 @@ export function createMsgBodyStruct(
 
 /** The body's stored map: its fields, the picture merged under "Image", then `fieldValues`. */
 export function getMsgBodyFirestoreData(struct: MsgBodyStruct | null | undefined): DataMap {
-  if (!struct) return {};
-  return structFirestoreData(struct, struct.toMap(), (data) => {
-    addImageStructData(data, struct.hasImage() ? struct.image : null);
-  });
+  return struct ? struct.firestoreData() : {};
 }
 
 /** Merges the body into a write map under "msgBody". */

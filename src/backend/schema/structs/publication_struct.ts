@@ -1,11 +1,12 @@
 // One entry of "PublicationDetails" of a "User" document.
 import { FirestoreUtilData, type DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
-import { pickFields, readAlgoliaStructFields, readStructFields, TableStruct, type StructField } from './struct_util';
-import type { FieldNames } from '../util/record_util';
+import { defineStruct, readAlgoliaStructFields, readStructFields, type StructField } from './struct_util';
+import type { FieldInput } from '../util/field_table';
 
 const FIELDS = [
   { key: 'Link', name: 'link', kind: 'String' },
+  /** A picture address. */
   { key: 'Image', name: 'image', kind: 'String' },
   { key: 'Title', name: 'title', kind: 'String' },
   { key: 'Publisher', name: 'publisher', kind: 'String' },
@@ -14,81 +15,15 @@ const FIELDS = [
   { key: 'Description', name: 'description', kind: 'String' },
 ] as const satisfies readonly StructField[];
 
-export interface PublicationFields {
-  link?: string | null;
-  image?: string | null;
-  title?: string | null;
-  publisher?: string | null;
-  authers?: string | null;
-  date?: Date | null;
-  description?: string | null;
-}
+export type PublicationFields = FieldInput<typeof FIELDS>;
 
-export class PublicationStruct extends TableStruct<FieldNames<typeof FIELDS>> {
-  constructor(fields: PublicationFields = {}, firestoreUtilData?: FirestoreUtilData) {
-    super(pickFields({ ...fields }, FIELDS), firestoreUtilData);
-  }
-
+export class PublicationStruct extends defineStruct(FIELDS) {
   protected get structName(): string {
     return 'PublicationStruct';
   }
 
-  protected get fields(): readonly StructField[] {
-    return FIELDS;
-  }
-
-  get link(): string {
-    return (this.values.link as string | undefined) ?? '';
-  }
-  hasLink(): boolean {
-    return this.isSet('link');
-  }
-
-  /** A picture address. */
-  get image(): string {
-    return (this.values.image as string | undefined) ?? '';
-  }
-  hasImage(): boolean {
-    return this.isSet('image');
-  }
-
-  get title(): string {
-    return (this.values.title as string | undefined) ?? '';
-  }
-  hasTitle(): boolean {
-    return this.isSet('title');
-  }
-
-  get publisher(): string {
-    return (this.values.publisher as string | undefined) ?? '';
-  }
-  hasPublisher(): boolean {
-    return this.isSet('publisher');
-  }
-
-  get authers(): string {
-    return (this.values.authers as string | undefined) ?? '';
-  }
-  hasAuthers(): boolean {
-    return this.isSet('authers');
-  }
-
-  get date(): Date | null {
-    return (this.values.date as Date | undefined) ?? null;
-  }
-  hasDate(): boolean {
-    return this.isSet('date');
-  }
-
-  get description(): string {
-    return (this.values.description as string | undefined) ?? '';
-  }
-  hasDescription(): boolean {
-    return this.isSet('description');
-  }
-
   static fromMap(data: DataMap): PublicationStruct {
-    return new PublicationStruct(readStructFields(data, FIELDS) as PublicationFields);
+    return new PublicationStruct(readStructFields(data, FIELDS));
   }
 
   static maybeFromMap(value: unknown): PublicationStruct | null {
@@ -102,7 +37,7 @@ export class PublicationStruct extends TableStruct<FieldNames<typeof FIELDS>> {
   /** From the map of a search hit (dates as milliseconds, the point from its "_geoloc" entry). */
   static fromAlgoliaData(data: DataMap): PublicationStruct {
     return new PublicationStruct(
-      readAlgoliaStructFields(data, FIELDS) as PublicationFields,
+      readAlgoliaStructFields(data, FIELDS),
       new FirestoreUtilData({ clearMissingFields: false, asNestedMap: true }),
     );
   }

@@ -1,8 +1,8 @@
 // The vital signs stored under "VitalSigns" of a "Cases" document (read only).
-import { FirestoreUtilData, type DataMap } from '../util/firestore_util';
+import type { DataMap } from '../util/firestore_util';
 import { isPlainMap } from '../util/schema_util';
-import { pickFields, readStructFields, TableStruct, type StructField } from './struct_util';
-import type { FieldNames } from '../util/record_util';
+import { defineStruct, readStructFields, type StructField } from './struct_util';
+import type { FieldInput } from '../util/field_table';
 
 const FIELDS = [
   { key: 'BloodPressure', name: 'bloodPressure', kind: 'String' },
@@ -13,72 +13,15 @@ const FIELDS = [
   { key: 'OxygenSaturation', name: 'oxygenSaturation', kind: 'String' },
 ] as const satisfies readonly StructField[];
 
-export interface VitalSignsFields {
-  bloodPressure?: string | null;
-  pulse?: string | null;
-  temperature?: string | null;
-  respiratorRate?: string | null;
-  hgt?: string | null;
-  oxygenSaturation?: string | null;
-}
+export type VitalSignsFields = FieldInput<typeof FIELDS>;
 
-export class VitalSignsStruct extends TableStruct<FieldNames<typeof FIELDS>> {
-  constructor(fields: VitalSignsFields = {}, firestoreUtilData?: FirestoreUtilData) {
-    super(pickFields({ ...fields }, FIELDS), firestoreUtilData);
-  }
-
+export class VitalSignsStruct extends defineStruct(FIELDS) {
   protected get structName(): string {
     return 'VitalSignsStruct';
   }
 
-  protected get fields(): readonly StructField[] {
-    return FIELDS;
-  }
-
-  get bloodPressure(): string {
-    return (this.values.bloodPressure as string | undefined) ?? '';
-  }
-  hasBloodPressure(): boolean {
-    return this.isSet('bloodPressure');
-  }
-
-  get pulse(): string {
-    return (this.values.pulse as string | undefined) ?? '';
-  }
-  hasPulse(): boolean {
-    return this.isSet('pulse');
-  }
-
-  get temperature(): string {
-    return (this.values.temperature as string | undefined) ?? '';
-  }
-  hasTemperature(): boolean {
-    return this.isSet('temperature');
-  }
-
-  get respiratorRate(): string {
-    return (this.values.respiratorRate as string | undefined) ?? '';
-  }
-  hasRespiratorRate(): boolean {
-    return this.isSet('respiratorRate');
-  }
-
-  get hgt(): string {
-    return (this.values.hgt as string | undefined) ?? '';
-  }
-  hasHgt(): boolean {
-    return this.isSet('hgt');
-  }
-
-  get oxygenSaturation(): string {
-    return (this.values.oxygenSaturation as string | undefined) ?? '';
-  }
-  hasOxygenSaturation(): boolean {
-    return this.isSet('oxygenSaturation');
-  }
-
   static fromMap(data: DataMap): VitalSignsStruct {
-    return new VitalSignsStruct(readStructFields(data, FIELDS) as VitalSignsFields);
+    return new VitalSignsStruct(readStructFields(data, FIELDS));
   }
 
   static maybeFromMap(value: unknown): VitalSignsStruct | null {
@@ -88,9 +31,4 @@ export class VitalSignsStruct extends TableStruct<FieldNames<typeof FIELDS>> {
   static empty(): VitalSignsStruct {
     return new VitalSignsStruct();
   }
-}
-
-/** This app never writes vital signs: the key is removed from the write map. */
-export function addVitalSignsStructData(data: DataMap): void {
-  delete data['VitalSigns'];
 }

@@ -168,14 +168,6 @@ export function addStructData<S extends VXFirebaseStruct>(
   Object.assign(data, entries);
 }
 
-/** The stored map of a struct: its fields converted, then its `fieldValues` over them. */
-export function structFirestoreData(struct: VXFirebaseStruct, map: DataMap, nested?: (data: DataMap) => void): DataMap {
-  const data = mapToFirestore(map);
-  nested?.(data);
-  Object.assign(data, struct.firestoreUtilData.fieldValues);
-  return data;
-}
-
 export { FirestoreRecord } from './record_base';
 
 /** The data of a snapshot; the snapshot of a missing document has none and cannot be read. */

@@ -12,8 +12,6 @@ import {
   type FieldAccessors,
   type FieldInput,
   type FieldTable,
-  type NestedStruct,
-  type NestedStructClass,
   type WritableName,
 } from './field_table';
 import { FirestoreRecord, mapFromFirestore, snapshotData, type DataMap } from './firestore_util';
@@ -36,49 +34,19 @@ export async function searchLookupIndex<R>(index: string, term: string, fromAlgo
   return hits.map((hit) => fromAlgolia(hit));
 }
 
-/** `N`: the accessor names of a record whose getters are still written by hand. */
-export abstract class TableRecord<N extends string = string> extends FirestoreRecord {
+export abstract class TableRecord extends FirestoreRecord {
   protected readonly values: DataMap;
 
   /** Prefer `fromSnapshot` or `getDocumentFromData`; this reads `data` as stored values. */
-  constructor(reference: DocumentReference, data: DataMap, fields?: FieldTable) {
+  constructor(reference: DocumentReference, data: DataMap) {
     const storedData = mapFromFirestore(data);
     super(reference, storedData);
-    this.values = readFieldValues(storedData, fields ?? this.fields);
+    this.values = readFieldValues(storedData, this.fields);
   }
 
   /** The most derived class's table, given by `defineRecord` (a prototype getter, so this constructor sees it). */
   protected get fields(): FieldTable {
     throw new TypeError(`${this.constructor.name} was not made by defineRecord`);
-  }
-
-  /** Whether the document holds a value for the accessor's key. */
-  protected has(name: N): boolean {
-    return this.values[name] !== undefined;
-  }
-
-  protected text(name: N): string {
-    return (this.values[name] as string | undefined) ?? '';
-  }
-
-  protected bool(name: N): boolean {
-    return (this.values[name] as boolean | undefined) ?? false;
-  }
-
-  protected number(name: N): number {
-    return (this.values[name] as number | undefined) ?? 0;
-  }
-
-  protected optional<T>(name: N): T | null {
-    return (this.values[name] as T | undefined) ?? null;
-  }
-
-  protected list<T>(name: N): T[] {
-    return (this.values[name] as T[] | undefined) ?? [];
-  }
-
-  protected struct<S extends NestedStruct>(name: N, structClass: NestedStructClass<S>): S {
-    return (this.values[name] as S | undefined) ?? structClass.empty();
   }
 }
 
