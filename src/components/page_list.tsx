@@ -5,14 +5,17 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { dismissKeyboardOnTap } from '../veltrix/text_editing';
 import { overrideTextStyle, useVeltrixTheme } from '../veltrix/veltrix_theme';
 
-/** A full-height page: its bar on top, the rest below in one column. */
-export function PageColumn({ testId, children }: { testId: string; children: ReactNode }): ReactNode {
+/**
+ * A page: its bar on top, the rest below in one column. `growing` pages are at least the
+ * screen's height and scroll as a whole; the others are the screen's height.
+ */
+export function PageColumn({ testId, background, growing, children }: { testId: string; background?: string; growing?: boolean; children: ReactNode }): ReactNode {
   const theme = useVeltrixTheme();
   return (
     <div
       data-testid={testId}
       onClick={dismissKeyboardOnTap}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.primaryBackground }}
+      style={{ ...(growing ? { minHeight: '100%' } : { height: '100%' }), display: 'flex', flexDirection: 'column', background: background ?? theme.primaryBackground }}
     >
       {children}
     </div>

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { PageColumn } from '../../components/page_list';
 import { useRouter } from '../../veltrix/nav/router_view';
-import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
 import { VeltrixIconButton } from '../../veltrix/veltrix_icon_button';
 import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
@@ -62,11 +62,7 @@ export function PolicyWidget(): ReactNode {
     body: { ...theme.bodyMedium, margin: '0 0 12px', lineHeight: 1.5 },
   };
   return (
-    <div
-      data-testid="policy-page"
-      onClick={dismissKeyboardOnTap}
-      style={{ minHeight: '100%', background: theme.primaryBackground, display: 'flex', flexDirection: 'column' }}
-    >
+    <PageColumn testId="policy-page" growing>
       <header
         style={{
           position: 'sticky',
@@ -102,6 +98,6 @@ export function PolicyWidget(): ReactNode {
           ),
         )}
       </main>
-    </div>
+    </PageColumn>
   );
 }

@@ -13,10 +13,10 @@ import {
   currentUserRecord,
 } from '../../auth/firebase_auth/auth_util';
 import { useConfirmDialog } from '../../veltrix/confirm_dialog';
+import { PageColumn } from '../../components/page_list';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { defaultUserPictureUrl } from '../../veltrix/placeholders';
 import { providerName } from '../../veltrix/provider_name';
-import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
 import {
   animateOnPageLoad,
   AnimationInfo,
@@ -110,11 +110,7 @@ export function ProfileWidget(): ReactNode {
   } as const;
 
   return (
-    <div
-      data-testid="profile-page"
-      onClick={dismissKeyboardOnTap}
-      style={{ minHeight: '100%', background: theme.secondaryBackground, display: 'flex', flexDirection: 'column' }}
-    >
+    <PageColumn testId="profile-page" background={theme.secondaryBackground} growing>
       <header
         style={{
           flex: 'none',
@@ -273,6 +269,6 @@ export function ProfileWidget(): ReactNode {
       </main>
 
       {deletion.dialog}
-    </div>
+    </PageColumn>
   );
 }
