@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { signUpOnEmulator, uniqueEmail } from '../tests/accounts.ts';
+import { LAUNCHER_OPTIONS } from './fixtures/launcher_options.ts';
 import { freePorts, ROOT, startPlatform, type Platform, type PlatformOptions } from './platform.ts';
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -15,16 +16,7 @@ afterAll(async () => {
 
 async function launch(overrides: Partial<PlatformOptions> = {}): Promise<Platform> {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-launcher-'));
-  const platform = await startPlatform({
-    ports: await freePorts(),
-    host: '127.0.0.1',
-    dataDir,
-    persist: true,
-    app: 'none',
-    seed: false,
-    quiet: true,
-    ...overrides,
-  });
+  const platform = await startPlatform({ ...LAUNCHER_OPTIONS, ports: await freePorts(), dataDir, ...overrides });
   cleanups.push(async () => {
     await platform.stop();
     if (!overrides.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });

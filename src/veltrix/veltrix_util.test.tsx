@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
-import { onDebugLog } from '../backend/debug_log';
+import { printedLinesOfEachTest } from '../backend/debug_log_test_support';
 import { VXUploadedFile } from './uploaded_file';
 import {
   around,
@@ -21,14 +21,8 @@ import {
   withoutNulls,
 } from './veltrix_util';
 
-let lines: string[] = [];
-let stop: () => void = () => {};
-beforeEach(() => {
-  lines = [];
-  stop = onDebugLog((l) => lines.push(l));
-});
+const lines = printedLinesOfEachTest();
 afterEach(() => {
-  stop();
   vi.useRealTimers();
 });
 

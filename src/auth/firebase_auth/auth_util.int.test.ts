@@ -1,22 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { oobCodes, uniqueEmail, useTestPlatform } from '../../../tests/platform.ts';
 import { getAdminDb } from '../../../tests/admin.ts';
+import { recordedSnackBars } from '../snack_bar_test_support';
 
 useTestPlatform();
 
 const util = await import('./auth_util');
 const { firebaseAuth } = await import('../../backend/firebase_config');
-
-function snackBars() {
-  const calls: string[] = [];
-  return {
-    calls,
-    context: {
-      showSnackBar: (m: string) => calls.push(`show ${m}`),
-      hideCurrentSnackBar: () => calls.push('hide'),
-    },
-  };
-}
 
 const keepAlive = util.authenticatedUserStream.listen(() => {});
 afterAll(async () => {
@@ -27,7 +17,7 @@ afterAll(async () => {
 describe('sign-up and sign-in through the Auth emulator', () => {
   it('creates the account with the trimmed e-mail and writes its "User" document once', async () => {
     const email = uniqueEmail('signup');
-    const { calls, context } = snackBars();
+    const { calls, context } = recordedSnackBars();
     const user = await util.authManager().createAccountWithEmail(context, `  ${email}  `, 'secret123');
     expect(calls).toEqual([]);
     expect(user?.email).toBe(email);
@@ -55,7 +45,7 @@ describe('sign-up and sign-in through the Auth emulator', () => {
 
   it('writes the missing "User" document of an existing account at its sign-in', async () => {
     const email = uniqueEmail('nodoc');
-    const { context } = snackBars();
+    const { context } = recordedSnackBars();
     const user = await util.authManager().createAccountWithEmail(context, email, 'secret123');
     await getAdminDb().doc(`User/${user!.uid}`).delete();
     await util.authManager().signOut();
@@ -67,11 +57,11 @@ describe('sign-up and sign-in through the Auth emulator', () => {
 
   it('signs in to a profile that cannot be read without signing out or touching it, and again the next time', async () => {
     const email = uniqueEmail('unreadable');
-    const user = await util.authManager().createAccountWithEmail(snackBars().context, email, 'secret123');
+    const user = await util.authManager().createAccountWithEmail(recordedSnackBars().context, email, 'secret123');
     await getAdminDb().doc(`User/${user!.uid}`).update({ Age: '45' });
     await util.authManager().signOut();
     for (let i = 0; i < 2; i++) {
-      const { calls, context } = snackBars();
+      const { calls, context } = recordedSnackBars();
       expect((await util.authManager().signInWithEmail(context, email, 'secret123'))?.uid).toBe(user!.uid);
       expect(firebaseAuth().currentUser?.uid).toBe(user!.uid);
       expect(calls[1]).toMatch(/^show Error: Your profile could not be read/);
@@ -87,10 +77,10 @@ describe('sign-up and sign-in through the Auth emulator', () => {
     ['a wrong password', 'signIn', 'Error: The password is invalid or the user does not have a password.'],
   ] as const)('shows the text for %s', async (_label, action, text) => {
     const email = uniqueEmail('dup');
-    const { context } = snackBars();
+    const { context } = recordedSnackBars();
     await util.authManager().createAccountWithEmail(context, email, 'secret123');
     await util.authManager().signOut();
-    const { calls, context: screen } = snackBars();
+    const { calls, context: screen } = recordedSnackBars();
     const result =
       action === 'create'
         ? await util.authManager().createAccountWithEmail(screen, email, 'other123')
@@ -101,9 +91,9 @@ describe('sign-up and sign-in through the Auth emulator', () => {
 
   it('sends a password reset e-mail and says so', async () => {
     const email = uniqueEmail('reset');
-    await util.authManager().createAccountWithEmail(snackBars().context, email, 'secret123');
+    await util.authManager().createAccountWithEmail(recordedSnackBars().context, email, 'secret123');
     await util.authManager().signOut();
-    const { calls, context } = snackBars();
+    const { calls, context } = recordedSnackBars();
     expect(await util.authManager().resetPassword(email, context)).toBe(true);
     expect(calls).toEqual(['show Password reset email sent']);
     const codes = await oobCodes();

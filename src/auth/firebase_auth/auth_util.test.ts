@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from 'firebase/auth';
+import { recordedSnackBars } from '../snack_bar_test_support';
 
 // A stand-in for the Auth service: it holds the current account and tells its
 // listeners about changes, as the SDK does.
@@ -77,17 +78,6 @@ function account(over: Partial<Record<string, unknown>> = {}): User {
 function snapshot(data: Record<string, unknown> | undefined, path: string) {
   const ref = firestoreSdk.doc(firestoreSdk.getFirestore(), path);
   return { exists: () => data !== undefined, data: () => data, ref, id: ref.id, metadata: { fromCache: false } } as unknown as firestoreSdk.DocumentSnapshot;
-}
-
-function snackBars() {
-  const calls: string[] = [];
-  return {
-    calls,
-    context: {
-      showSnackBar: (m: string) => calls.push(`show ${m}`),
-      hideCurrentSnackBar: () => calls.push('hide'),
-    },
-  };
 }
 
 // Fresh module state (the globals) for every test.
@@ -334,7 +324,7 @@ describe('sign-in and account creation', () => {
     const user = account();
     sdk[sdkCall].mockResolvedValue({ user } as never);
     fs.getDoc.mockResolvedValue(snapshot({ email: 'doc@example.com' }, 'User/u1'));
-    const { context } = snackBars();
+    const { context } = recordedSnackBars();
     const result = await util.authManager()[method](context, '  doc@example.com \t', ' pass word ');
     expect(sdk[sdkCall]).toHaveBeenCalledWith(fake.auth, 'doc@example.com', ' pass word ');
     expect(result?.uid).toBe('u1');
@@ -345,7 +335,7 @@ describe('sign-in and account creation', () => {
     const user = account({ email: null, displayName: null, photoURL: null, phoneNumber: null, providerData: [{ email: 'provider@example.com' }] });
     sdk.createUserWithEmailAndPassword.mockResolvedValue({ user } as never);
     fs.getDoc.mockResolvedValue(snapshot(undefined, 'User/u1'));
-    await util.authManager().createAccountWithEmail(snackBars().context, 'x@example.com', 'secret1');
+    await util.authManager().createAccountWithEmail(recordedSnackBars().context, 'x@example.com', 'secret1');
     expect(fs.setDoc).toHaveBeenCalledTimes(1);
     const [ref, data] = fs.setDoc.mock.calls[0] as unknown as [firestoreSdk.DocumentReference, Record<string, unknown>];
     expect(ref.path).toBe('User/u1');
@@ -360,7 +350,7 @@ describe('sign-in and account creation', () => {
     const util = await load();
     sdk.signInWithEmailAndPassword.mockResolvedValue({ user: account() } as never);
     fs.getDoc.mockResolvedValue(snapshot(undefined, 'User/u1'));
-    await util.authManager().signInWithEmail(snackBars().context, 'doc@example.com', 'pw');
+    await util.authManager().signInWithEmail(recordedSnackBars().context, 'doc@example.com', 'pw');
     const data = fs.setDoc.mock.calls[0][1] as Record<string, unknown>;
     expect(Object.keys(data)).toEqual(['email', 'display_name', 'photo_url', 'uid', 'created_time', 'phone_number']);
   });
@@ -369,7 +359,7 @@ describe('sign-in and account creation', () => {
     const util = await load();
     sdk.signInWithEmailAndPassword.mockResolvedValue({ user: account() } as never);
     fs.getDoc.mockResolvedValue(snapshot({ email: 'stored@example.com', display_name: 'Dr Stored' }, 'User/u1'));
-    await util.authManager().signInWithEmail(snackBars().context, 'doc@example.com', 'pw');
+    await util.authManager().signInWithEmail(recordedSnackBars().context, 'doc@example.com', 'pw');
     expect(fs.setDoc).not.toHaveBeenCalled();
     expect(fs.getDoc).toHaveBeenCalledTimes(2);
     expect(util.currentUserRecord()?.displayName).toBe('Dr Stored');
@@ -385,7 +375,7 @@ describe('sign-in and account creation', () => {
   ])('%s shows its text after hiding the current snack bar', async (code, message, text) => {
     const util = await load();
     sdk.signInWithEmailAndPassword.mockRejectedValue(Object.assign(new Error(message), { code }));
-    const { calls, context } = snackBars();
+    const { calls, context } = recordedSnackBars();
     expect(await util.authManager().signInWithEmail(context, 'a@example.com', 'pw')).toBeNull();
     expect(calls).toEqual(['hide', `show ${text}`]);
   });
@@ -393,7 +383,7 @@ describe('sign-in and account creation', () => {
   it('lets errors that are not the service\'s reach the caller', async () => {
     const util = await load();
     sdk.signInWithEmailAndPassword.mockRejectedValue(new TypeError('boom'));
-    await expect(util.authManager().signInWithEmail(snackBars().context, 'a@example.com', 'pw')).rejects.toThrow('boom');
+    await expect(util.authManager().signInWithEmail(recordedSnackBars().context, 'a@example.com', 'pw')).rejects.toThrow('boom');
   });
 
   it('a failed "User" write shows an error, signs the account out and the next sign-in writes it', async () => {
@@ -402,7 +392,7 @@ describe('sign-in and account creation', () => {
     sdk.signInWithEmailAndPassword.mockResolvedValue({ user: account() } as never);
     fs.getDoc.mockResolvedValue(snapshot(undefined, 'User/u1'));
     fs.setDoc.mockRejectedValueOnce(Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }));
-    const { calls, context } = snackBars();
+    const { calls, context } = recordedSnackBars();
     expect(await util.authManager().createAccountWithEmail(context, 'doc@example.com', 'pw')).toBeNull();
     expect(calls).toEqual(['hide', 'show Error: Missing or insufficient permissions.']);
     expect(sdk.signOut).toHaveBeenCalledTimes(1);
@@ -419,7 +409,7 @@ describe('an existing profile that cannot be read', () => {
     const util = await load();
     sdk.signInWithEmailAndPassword.mockResolvedValue({ user: account() } as never);
     arrange();
-    const { calls, context } = snackBars();
+    const { calls, context } = recordedSnackBars();
     expect(await util.authManager().signInWithEmail(context, 'doc@example.com', 'pw')).not.toBeNull();
     expect(sdk.signOut).not.toHaveBeenCalled();
     expect(fs.setDoc).not.toHaveBeenCalled();
@@ -430,7 +420,7 @@ describe('an existing profile that cannot be read', () => {
 describe('password reset and verification', () => {
   it('sends the address as typed and confirms without hiding the current snack bar', async () => {
     const util = await load();
-    const { calls, context } = snackBars();
+    const { calls, context } = recordedSnackBars();
     expect(await util.authManager().resetPassword(' doc@example.com ', context)).toBe(true);
     expect(sdk.sendPasswordResetEmail).toHaveBeenCalledWith(fake.auth, ' doc@example.com ');
     expect(calls).toEqual(['show Password reset email sent']);
@@ -439,7 +429,7 @@ describe('password reset and verification', () => {
   it('shows the service\'s message on an error and tells the caller nothing was sent', async () => {
     const util = await load();
     sdk.sendPasswordResetEmail.mockRejectedValueOnce(Object.assign(new Error('Firebase: Error (auth/user-not-found).'), { code: 'auth/user-not-found' }));
-    const { calls, context } = snackBars();
+    const { calls, context } = recordedSnackBars();
     expect(await util.authManager().resetPassword('nobody@example.com', context)).toBe(false);
     expect(calls[0]).toBe('hide');
     expect(calls[1]).toMatch(/^show Error: There is no user record/);

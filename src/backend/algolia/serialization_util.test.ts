@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DocumentReference } from 'firebase/firestore';
-import { onDebugLog } from '../debug_log';
+import { printedLinesOfEachTest } from '../debug_log_test_support';
 import { LatLng } from '../../veltrix/lat_lng';
 import { ParamType } from '../../veltrix/nav/serialization_util';
 import { UserRecord } from '../schema/user_record';
 import { DrugsRecord } from '../schema/drugs_record';
 import { convertAlgoliaParam } from './serialization_util';
 
-let lines: string[] = [];
-let stop: () => void = () => {};
-beforeEach(() => {
-  lines = [];
-  stop = onDebugLog((l) => lines.push(l));
-});
-afterEach(() => stop());
+const lines = printedLinesOfEachTest();
 
 describe('convertAlgoliaParam', () => {
   it.each<[string, unknown, ParamType, unknown]>([

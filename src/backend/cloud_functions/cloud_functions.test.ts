@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const callable = vi.hoisted(() => ({ impl: vi.fn(async (_data: unknown): Promise<{ data: unknown }> => ({ data: {} })) }));
 
@@ -8,17 +8,11 @@ vi.mock('firebase/functions', async (importOriginal) => {
 });
 
 import { httpsCallable } from 'firebase/functions';
-import { onDebugLog } from '../debug_log';
+import { printedLinesOfEachTest } from '../debug_log_test_support';
 import { makeCloudCall } from './cloud_functions';
 
-let lines: string[] = [];
-let stop = () => {};
-beforeEach(() => {
-  lines = [];
-  stop = onDebugLog((l) => lines.push(l));
-});
+const lines = printedLinesOfEachTest();
 afterEach(() => {
-  stop();
   vi.clearAllMocks();
 });
 

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DocumentReference } from 'firebase/firestore';
-import { onDebugLog } from '../../backend/debug_log';
+import { printedLinesOfEachTest } from '../../backend/debug_log_test_support';
 import { toRef } from '../../backend/schema/util/firestore_util';
 import { CasesRecord } from '../../backend/schema/cases_record';
 import { createFullNameStruct } from '../../backend/schema/structs/full_name_struct';
@@ -10,13 +10,7 @@ import { VXUploadedFile } from '../uploaded_file';
 import { Color } from '../veltrix_util';
 import { DateTimeRange, deserializeParam, latLngFromString, ParamType, paramTypeText, placeFromString, serializeParam } from './serialization_util';
 
-let lines: string[] = [];
-let stop: () => void = () => {};
-beforeEach(() => {
-  lines = [];
-  stop = onDebugLog((l) => lines.push(l));
-});
-afterEach(() => stop());
+const lines = printedLinesOfEachTest();
 
 const same = (a: unknown, b: unknown) =>
   a !== null && typeof a === 'object' && 'equals' in a ? (a as { equals(o: unknown): boolean }).equals(b) : a instanceof Date ? a.getTime() === (b as Date).getTime() : a === b;
