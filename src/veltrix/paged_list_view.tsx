@@ -49,7 +49,9 @@ export function PagedListView<K, T>({ controller, fetchPage, itemBuilder, itemKe
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [controller, items]);
+    // Observed again once a page has loaded: an end still in view then asks for the next one,
+    // so a list shorter than the screen goes on filling it.
+  }, [controller, items, loading]);
 
   const showSpinner = items === null || loading === controller || failed === controller;
   return (

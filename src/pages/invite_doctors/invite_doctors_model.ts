@@ -14,8 +14,6 @@ export class InviteDoctorsModel extends VeltrixModel {
   pageSubscriptions: Unsubscribe[] = [];
   /** By document path, as records are equal by path: a reloaded record keeps its tick. */
   tickValues = new Map<string, boolean>();
-  /** A page request is under way (or failed and was not retried: the spinner stays). */
-  pageLoading = false;
 
   setListViewController(query: Query): UserPagingController {
     this.pagingController ??= this._createListViewController();
@@ -35,20 +33,18 @@ export class InviteDoctorsModel extends VeltrixModel {
     for (const stop of this.pageSubscriptions) stop();
     this.pageSubscriptions = [];
     this.pagingController = this._createListViewController();
-    this.pageLoading = false;
   }
 
-  /** Loads the next page of 25 unless one is loading or the last has come. */
-  async requestNextPage(): Promise<void> {
+  /** Loads the page of 25 after `marker` into the controller and keeps it live. */
+  async fetchPage(marker: DocumentSnapshot | null): Promise<void> {
     const controller = this.pagingController;
-    if (!controller || this.pageLoading || controller.isLastPage) return;
-    this.pageLoading = true;
+    if (!controller) return;
     try {
-      await queryUserRecordPage(controller, controller.nextPageKey, this.pageSubscriptions);
-      if (controller === this.pagingController) this.pageLoading = false;
+      await queryUserRecordPage(controller, marker, this.pageSubscriptions);
     } catch (error) {
       // The list keeps its spinner in place of the page; nothing is shown.
       debugLog(`Error loading providers: ${errorText(error)}`);
+      throw error;
     }
   }
 

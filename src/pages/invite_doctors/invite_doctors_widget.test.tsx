@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { DocumentSnapshot } from 'firebase/firestore';
 import type { PagingController } from '../../backend/backend';
@@ -27,7 +27,18 @@ const { VXAppState } = await import('../../app_state');
 
 const user = (id: string, data: Record<string, unknown>) => UserRecord.getDocumentFromData(data, toRef(`User/${id}`));
 
+// The page is taller than any list here: the list's end is always in view, so it asks for more.
+class EndInView {
+  constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
+  observe() {
+    queueMicrotask(() => this.callback([{ isIntersecting: true }]));
+  }
+  disconnect() {}
+}
+
+afterEach(() => vi.unstubAllGlobals());
 beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', EndInView);
   VXAppState.resetInstance();
   router.safePop.mockClear();
   users.requests = 0;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -7,29 +7,18 @@ import Close from '@mui/icons-material/Close';
 import { useVXAppState } from '../../app_state';
 import { UserRecord } from '../../backend/schema/user_record';
 import { useRouter } from '../../veltrix/nav/router_view';
+import { PagedListView } from '../../veltrix/paged_list_view';
+import { providerName } from '../../veltrix/provider_name';
 import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
 import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useSafeSetState } from '../../veltrix/veltrix_util';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
-import { InviteDoctorsModel, type UserPagingController } from './invite_doctors_model';
-
-/** "Prefix" directly followed by "First_Name", a blank, then "Last_Name". */
-function providerName(user: UserRecord): string {
-  const n = user.fullName;
-  return `${n.prefix}${n.firstName} ${n.lastName}`;
-}
+import { InviteDoctorsModel } from './invite_doctors_model';
 
 /** The first speciality; "" for a provider without any. */
 function providerSubtitle(user: UserRecord): string {
   return user.specializations[0] ?? '';
-}
-
-function useItems(controller: UserPagingController): UserRecord[] | null {
-  return useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.itemList,
-  );
 }
 
 function TickBox({ checked, theme }: { checked: boolean; theme: VeltrixTheme }) {
@@ -61,25 +50,6 @@ export function InviteDoctorsWidget(): ReactNode {
   const router = useRouter();
   const safeSetState = useSafeSetState();
   const controller = model.setListViewController(UserRecord.collection);
-  const items = useItems(controller);
-  const scroller = useRef<HTMLDivElement>(null);
-
-  const loadMore = () => {
-    void model.requestNextPage().then(() => safeSetState());
-    safeSetState();
-  };
-
-  // The first page, and further ones while the list does not yet fill the screen.
-  useEffect(() => {
-    if (model.pageLoading || controller.isLastPage) return;
-    const el = scroller.current;
-    if (items === null || !el || el.scrollHeight <= el.clientHeight + 200) loadMore();
-  });
-
-  const onScroll = () => {
-    const el = scroller.current;
-    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - 200) loadMore();
-  };
 
   const tickOf = (user: UserRecord): boolean => {
     const path = user.reference.path;
@@ -97,8 +67,6 @@ export function InviteDoctorsWidget(): ReactNode {
     else appState.removeFromSelectedDoctors(user.reference);
     safeSetState();
   };
-
-  const loading = model.pageLoading || items === null;
 
   return (
     <div
@@ -125,37 +93,37 @@ export function InviteDoctorsWidget(): ReactNode {
         </IconButton>
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div ref={scroller} onScroll={onScroll} role="list" aria-label="Providers" style={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}>
-          {(items ?? []).map((user) => {
-            const checked = tickOf(user);
-            const name = providerName(user);
-            return (
-              <label
-                key={user.reference.path}
-                role="listitem"
-                data-user={user.reference.id}
-                style={{ display: 'flex', alignItems: 'center', padding: '4px 8px 4px 16px', minHeight: 56, cursor: 'pointer' }}
-              >
-                <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                  <span style={theme.bodyLarge}>{name}</span>
-                  <span style={overrideTextStyle(theme.bodyMedium, { color: theme.secondaryText })}>{providerSubtitle(user)}</span>
-                </span>
-                <Checkbox
-                  size="small"
-                  checked={checked}
-                  onChange={(e) => setTick(user, e.target.checked)}
-                  icon={<TickBox checked={false} theme={theme} />}
-                  checkedIcon={<TickBox checked theme={theme} />}
-                  slotProps={{ input: { 'aria-label': name } }}
-                />
-              </label>
-            );
-          })}
-          {loading && (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-              <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading providers" />
-            </div>
-          )}
+        <div role="list" aria-label="Providers" style={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}>
+          <PagedListView
+            controller={controller}
+            fetchPage={(key) => model.fetchPage(key)}
+            itemKey={(user) => user.reference.path}
+            itemBuilder={(user) => {
+              const checked = tickOf(user);
+              const name = providerName(user.fullName);
+              return (
+                <label
+                  role="listitem"
+                  data-user={user.reference.id}
+                  style={{ display: 'flex', alignItems: 'center', padding: '4px 8px 4px 16px', minHeight: 56, cursor: 'pointer' }}
+                >
+                  <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+                    <span style={theme.bodyLarge}>{name}</span>
+                    <span style={overrideTextStyle(theme.bodyMedium, { color: theme.secondaryText })}>{providerSubtitle(user)}</span>
+                  </span>
+                  <Checkbox
+                    size="small"
+                    checked={checked}
+                    onChange={(e) => setTick(user, e.target.checked)}
+                    icon={<TickBox checked={false} theme={theme} />}
+                    checkedIcon={<TickBox checked theme={theme} />}
+                    slotProps={{ input: { 'aria-label': name } }}
+                  />
+                </label>
+              );
+            }}
+            spinner={<CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading providers" />}
+          />
           {appState.selectedDoctors.length > 0 && <div style={{ height: 72 }} />}
         </div>
         {appState.selectedDoctors.length > 0 && (
