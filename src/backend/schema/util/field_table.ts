@@ -8,7 +8,7 @@ import { addStructData, mapToFirestore, type DataMap, type VXFirebaseStruct } fr
 import { readList, readScalar, readStruct, readStructList, type ScalarKind } from './schema_util';
 
 /** A struct written into its parent's map by its own table. */
-export interface NestedStruct extends VXFirebaseStruct {
+interface NestedStruct extends VXFirebaseStruct {
   firestoreData(): DataMap;
 }
 
@@ -49,7 +49,7 @@ interface ScalarTypes {
 }
 
 /** What an accessor gives: texts, flags, numbers and lists have an empty value, a struct an empty struct, the rest null. */
-export type FieldValue<K extends FieldKind> = K extends 'String' | 'bool' | 'int' | 'double'
+export type AccessorType<K extends FieldKind> = K extends 'String' | 'bool' | 'int' | 'double'
   ? ScalarTypes[K]
   : K extends ScalarKind
     ? ScalarTypes[K] | null
@@ -61,18 +61,18 @@ export type FieldValue<K extends FieldKind> = K extends 'String' | 'bool' | 'int
           ? InstanceType<C>[]
           : never;
 
-export type HasName<N extends string> = `has${Capitalize<N>}`;
+type HasName<N extends string> = `has${Capitalize<N>}`;
 
 /** A getter per field and a `has…` method telling whether the field is set. */
 export type FieldAccessors<F extends FieldTable> = {
-  readonly [E in F[number] as E['name']]: FieldValue<E['kind']>;
+  readonly [E in F[number] as E['name']]: AccessorType<E['kind']>;
 } & {
   readonly [E in F[number] as HasName<E['name']>]: () => boolean;
 };
 
 /** Values given to a builder or constructor, by accessor name (null and absent both mean not written). */
 export type FieldInput<F extends FieldTable, W extends string = FieldNames<F>> = {
-  [E in F[number] as E['name'] extends W ? E['name'] : never]?: NonNullable<FieldValue<E['kind']>> | null;
+  [E in F[number] as E['name'] extends W ? E['name'] : never]?: NonNullable<AccessorType<E['kind']>> | null;
 };
 
 /** The names a write map can hold: a list of structs is never written by a builder. */
@@ -101,7 +101,7 @@ function emptyValue(kind: FieldKind): unknown {
   return [];
 }
 
-export function hasName(name: string): string {
+function hasName(name: string): string {
   return `has${name.charAt(0).toUpperCase()}${name.slice(1)}`;
 }
 
