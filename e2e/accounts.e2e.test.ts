@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, readDocument } from './documents.ts';
-import { closeBrowser, e2eInfo, location, newPhone, uniqueEmail, waitForRoute } from './harness.ts';
+import { chooseFromGallery, closeBrowser, e2eInfo, gradientPng, location, newPhone, uniqueEmail, waitForRoute } from './harness.ts';
 
 // The first road of a new provider in Chromium against the local platform: sign up,
 // complete the registration form, reach the home route and stay there.
@@ -80,22 +80,9 @@ describe('a new provider', () => {
     await expect.poll(() => page.getByRole('button', { name: String(thisYear - 2) }).count()).toBe(1);
 
     // A large picture in the documents box is kept as a JPEG of at most 1600 pixels.
-    const scan = await page.evaluate(async () => {
-      const c = new OffscreenCanvas(3000, 2000);
-      const ctx = c.getContext('2d')!;
-      const g = ctx.createLinearGradient(0, 0, 3000, 2000);
-      g.addColorStop(0, '#7A4FB8');
-      g.addColorStop(1, '#F2F2F2');
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, 3000, 2000);
-      const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-      let binary = '';
-      for (const b of bytes) binary += String.fromCharCode(b);
-      return btoa(binary);
-    });
+    const scan = await gradientPng(page, 3000, 2000);
     await page.getByRole('button', { name: 'Add a document' }).click();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Gallery', { exact: true }).click()]);
-    await chooser.setFiles({ name: 'degree.png', mimeType: 'image/png', buffer: Buffer.from(scan, 'base64') });
+    await chooseFromGallery(page, { name: 'degree.png', mimeType: 'image/png', buffer: scan });
     await page.getByTestId('document-thumbnail').waitFor();
 
     await page.getByRole('button', { name: 'Register' }).click();

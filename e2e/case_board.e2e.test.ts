@@ -2,7 +2,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, list, readCollection, refValue, seed, seedProfile, showFeedCard, signInThroughPage, text, time, type Value } from './documents.ts';
-import { closeBrowser, createAccount, newPhone, onTop, shot } from './harness.ts';
+import { chooseFromGallery, closeBrowser, createAccount, newPhone, onTop, shot } from './harness.ts';
 
 // The case board in Chromium against the local platform, with two providers in two browser
 // contexts: the owner on "SentBoard", a member on "ReceivedBoard".
@@ -81,10 +81,8 @@ describe('the case board', () => {
 
     // Each sends a picture and a PDF; the other sees them.
     const sendPicture = async (page: Page, route: string) => {
-      const chooser = page.waitForEvent('filechooser');
       await board(page, route).getByLabel('Send picture').click();
-      await page.getByText('Gallery', { exact: true }).click();
-      await (await chooser).setFiles(path.join(FIXTURES, 'board', 'scan.png'));
+      await chooseFromGallery(page, path.join(FIXTURES, 'board', 'scan.png'));
     };
     const sendPdf = async (page: Page, route: string) => {
       const chooser = page.waitForEvent('filechooser');

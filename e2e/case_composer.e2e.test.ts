@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { initializeApp, getApps } from 'firebase-admin/app';
 import { getFirestore, type DocumentReference as AdminRef } from 'firebase-admin/firestore';
 import { appUrl } from './documents.ts';
-import { CHROMIUM_ARGS, closeBrowser, createAccount, e2eInfo, findChromium, newPhone, waitForRoute } from './harness.ts';
+import { CHROMIUM_ARGS, chooseFromGallery, closeBrowser, createAccount, e2eInfo, findChromium, gradientPng, newPhone, waitForRoute } from './harness.ts';
 import type { TestAccount } from '../tests/accounts.ts';
 
 // A provider creates a case in Chromium against the local platform: by voice (Chromium's
@@ -55,30 +55,16 @@ async function signIn(page: Page, account: TestAccount): Promise<void> {
 
 /** A phone photo: a gradient PNG drawn in the page, picked from the gallery. */
 async function addPicture(page: Page): Promise<void> {
-  const png = await page.evaluate(async () => {
-    const c = new OffscreenCanvas(1600, 1200);
-    const ctx = c.getContext('2d')!;
-    const g = ctx.createLinearGradient(0, 0, 1600, 1200);
-    g.addColorStop(0, '#7A4FB8');
-    g.addColorStop(1, '#F2F2F2');
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, 1600, 1200);
-    const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    let binary = '';
-    for (const b of bytes) binary += String.fromCharCode(b);
-    return btoa(binary);
-  });
+  const png = await gradientPng(page, 1600, 1200);
   await page.getByRole('button', { name: 'Add picture' }).click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Gallery', { exact: true }).click()]);
-  await chooser.setFiles({ name: 'wound.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await chooseFromGallery(page, { name: 'wound.png', mimeType: 'image/png', buffer: png });
   await page.getByTestId('case-picture').first().waitFor();
 }
 
 /** The centre button of the bottom bar, with a photo from the gallery. */
 async function openComposerWithPicture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'New case' }).click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Gallery', { exact: true }).click()]);
-  await chooser.setFiles({ name: 'rash.png', mimeType: 'image/png', buffer: Buffer.from(TINY_PNG, 'base64') });
+  await chooseFromGallery(page, { name: 'rash.png', mimeType: 'image/png', buffer: Buffer.from(TINY_PNG, 'base64') });
   await page.getByTestId('record-case-sheet').waitFor();
   await page.getByTestId('case-picture').first().waitFor();
 }

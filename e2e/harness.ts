@@ -125,3 +125,30 @@ export async function shot(page: Page, name: string, settleMs = 0): Promise<void
   if (settleMs) await page.waitForTimeout(settleMs);
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
+
+/** A photo-like PNG (a gradient) `width` by `height`, drawn in the page. */
+export async function gradientPng(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const c = new OffscreenCanvas(w, h);
+      const ctx = c.getContext('2d')!;
+      const g = ctx.createLinearGradient(0, 0, w, h);
+      g.addColorStop(0, '#7A4FB8');
+      g.addColorStop(1, '#F2F2F2');
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, w, h);
+      const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      let binary = '';
+      for (const b of bytes) binary += String.fromCharCode(b);
+      return btoa(binary);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** On the open media sheet, taps "Gallery" and gives the file chooser `files`. */
+export async function chooseFromGallery(page: Page, files: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Gallery', { exact: true }).click()]);
+  await chooser.setFiles(files);
+}

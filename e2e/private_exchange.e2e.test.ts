@@ -2,7 +2,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, list, readCollection, refValue, seed, seedProfile, signInThroughPage, text, time } from './documents.ts';
-import { closeBrowser, createAccount, newPhone, onTop, pushChannelReady, shot } from './harness.ts';
+import { chooseFromGallery, closeBrowser, createAccount, newPhone, onTop, pushChannelReady, shot } from './harness.ts';
 
 // A private exchange in Chromium against the local platform, with three providers in three
 // browser contexts: the case's owner, member A whom the owner writes to, and member B, who is
@@ -61,10 +61,8 @@ describe('a private exchange', () => {
     await field.fill('Only between us: the biopsy is positive');
     await field.press('Enter');
     await expect.poll(() => bubbles(owner.page, 'SentPrivate', 'Text', 'own').count(), { timeout: 10000 }).toBe(1);
-    const chooser = owner.page.waitForEvent('filechooser');
     await exchange(owner.page, 'SentPrivate').getByLabel('Send picture').click();
-    await owner.page.getByText('Gallery', { exact: true }).click();
-    await (await chooser).setFiles(path.join(FIXTURES, 'board', 'scan.png'));
+    await chooseFromGallery(owner.page, path.join(FIXTURES, 'board', 'scan.png'));
     await expect.poll(() => bubbles(owner.page, 'SentPrivate', 'Image', 'own').count(), { timeout: 15000 }).toBe(1);
     await exchange(owner.page, 'SentPrivate').getByLabel('Add activity').click();
     const sheet = owner.page.getByTestId('add-activity');
