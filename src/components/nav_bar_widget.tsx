@@ -23,8 +23,6 @@ const pageLoadScale = () =>
     buildEffects: () => [new ScaleEffect({ delay: 0, duration: 600, curve: Curves.bounceOut, begin: { x: 1, y: 1 }, end: { x: 1, y: 1 } })],
   });
 
-/** The route change of the two side buttons: in place, with no visible transition. */
-
 /**
  * The centre button's flow: pick a picture, keep it when its format is allowed,
  * and open the composer with the kept picture (also one from an earlier tap).

@@ -1,5 +1,5 @@
 // The bubbles of a message thread, one per message kind and side, with their captions and taps.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import OpenInFull from '@mui/icons-material/OpenInFull';
 import SettingsOutlined from '@mui/icons-material/Settings';
@@ -15,6 +15,7 @@ import { kOtherBubbleColor, kOwnBubbleColor, type MessageSide } from '../answer_
 import { answerListNames, isAnswerListKind, kAnswerListComponents, kAnswerListTags } from './message_kinds';
 import { answerListKey, captionText, type ThreadLook } from './thread_look';
 import { instantFade } from '../../veltrix/nav/transition_info';
+import { useNearScreen } from '../../veltrix/near_screen';
 
 /** Only web addresses are fetched or opened; anything else shows as an empty document. */
 export function isWebAddress(url: string): boolean {
@@ -64,22 +65,6 @@ function LoadingPicture({ url, hash, fill, style }: { url: string; hash: string 
       )}
     </div>
   );
-}
-
-/** True once the element has come near the screen; a long thread previews only what is seen. */
-function useSeen<T extends Element>(): [React.RefObject<T | null>, boolean] {
-  const ref = useRef<T>(null);
-  const [seen, setSeen] = useState(typeof IntersectionObserver !== 'function');
-  useEffect(() => {
-    const el = ref.current;
-    if (seen || !el) return;
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setSeen(true);
-    }, { rootMargin: '200px' });
-    io.observe(el);
-    return () => io.disconnect();
-  }, [seen]);
-  return [ref, seen];
 }
 
 const SQUARE = 4;
@@ -179,7 +164,8 @@ function DocumentBubble({ message, side, screen, router, kind }: BubbleContext &
   const url = kind === 'Document' ? message.msgBody.document : message.msgBody.report;
   const label = kind === 'Document' ? 'View Document' : 'View Report';
   const open = () => openMessagePdf(router, url);
-  const [box, seen] = useSeen<HTMLDivElement>();
+  // A long thread previews only what has come near the screen.
+  const [box, seen] = useNearScreen<HTMLDivElement>('200px', true);
   return (
     <div
       ref={box}

@@ -1,6 +1,6 @@
 // The case hub: the provider's own cases and the cases they sit on, with a fuzzy search
 // over the texts of every case.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { DocumentReference } from 'firebase/firestore';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -33,23 +33,14 @@ import { useRegistrationGate } from '../discovery/registration_gate';
 import { cancelDebounce, debounce } from '../../veltrix/debounce';
 import { LatestOnly, latestSearch, readAndSearchCases, searchTextOf, tabCases, type CaseTab } from './discuss_actions';
 import { DiscussModel, TabController } from './discuss_model';
+import { useNearScreen } from '../../veltrix/near_screen';
 
 export const kSearchDebounceKey = '_model.caseSearchTextFieldTextController';
 export const kSearchDebounceMs = 2000;
 
 /** Builds its content once it comes near the screen, so a long list costs what is shown. */
 function NearScreen({ height, children }: { height: number; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    const el = ref.current;
-    if (near || !el) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setNear(true);
-    }, { rootMargin: '600px 0px' });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [near]);
+  const [ref, near] = useNearScreen<HTMLDivElement>('600px 0px', true);
   return (
     <div ref={ref} style={{ minHeight: near ? undefined : height }}>
       {near ? children : null}

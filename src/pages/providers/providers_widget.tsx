@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -27,6 +27,7 @@ import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../vel
 import { useSafeSetState } from '../../veltrix/veltrix_util';
 import { LatestSearch, type SearchAnswer } from './providers_actions';
 import { ProvidersModel } from './providers_model';
+import { useNearScreen } from '../../veltrix/near_screen';
 
 const kSearchDelayMs = 2000;
 const kDebounceTag = '_model.searchProviderTextController';
@@ -69,15 +70,7 @@ const kRowHeight = 64;
  * live watch; elsewhere an empty box of the row's height keeps the list's length.
  */
 function LazyRow({ children }: { children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    const el = box.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), { rootMargin: '300px 0px' });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [box, near] = useNearScreen<HTMLDivElement>('300px 0px', false);
   return (
     <div ref={box} style={{ minHeight: kRowHeight }}>
       {near ? children : null}
