@@ -32,14 +32,12 @@ async function upload(idToken: string, uid: string, file: string, bytes: Buffer,
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAEElEQVR4nGP4z8DwHwQYGAAi6gP9QNIpCwAAAABJRU5ErkJggg==';
 
 describe('the app under its security headers', () => {
-  it('is served with a Content-Security-Policy, X-Frame-Options and Referrer-Policy', async () => {
-    for (const where of ['/', '/policy', '/manifest.webmanifest']) {
-      const res = await fetch(appUrl(where));
-      expect(res.status, where).toBe(200);
-      expect(res.headers.get('content-security-policy'), where).toMatch(/script-src 'self';.*frame-ancestors 'none'/);
-      expect(res.headers.get('x-frame-options'), where).toBe('DENY');
-      expect(res.headers.get('referrer-policy'), where).toBe('strict-origin-when-cross-origin');
-    }
+  it.each(['/', '/policy', '/manifest.webmanifest'])('serves %s with a Content-Security-Policy, X-Frame-Options and Referrer-Policy', async (where) => {
+    const res = await fetch(appUrl(where));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self';.*frame-ancestors 'none'/);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });
 
   it('loads and works without a violation: fonts, data: and blob: pictures, the push channel, the PDF worker, sound', async () => {

@@ -114,11 +114,14 @@ describe('dateTimeFormat', () => {
     expect(dateTimeFormat('relative', ago(elapsed))).toBe(words);
   });
 
-  it('formats patterns and skeletons, and none as ""', () => {
+  it('formats patterns and skeletons', () => {
     const d = new Date(2024, 2, 5, 9, 7);
     expect(dateTimeFormat('d/M/y', d)).toBe('5/3/2024');
     expect(dateTimeFormat('yMMMd', d)).toBe('Mar 5, 2024');
-    for (const f of ['relative', 'd/M/y', 'yMMMd']) expect(dateTimeFormat(f, null)).toBe('');
+  });
+
+  it.each(['relative', 'd/M/y', 'yMMMd'])('formats no date as "" with %s', (format) => {
+    expect(dateTimeFormat(format, null)).toBe('');
   });
 });
 

@@ -58,10 +58,14 @@ describe('who sees which private message', () => {
     expect(shown(look, me, partner)).toEqual(sees);
   });
 
-  it('never gives a provider a message between two others', () => {
-    for (const me of [owner, a, b]) {
-      for (const m of readable(kInitiatorSide, me)) expect(sameProvider(m.sender, me) || sameProvider(m.msgRecipient, me)).toBe(true);
-    }
+  it.each([
+    ['the owner', owner],
+    ['member A', a],
+    ['member B', b],
+  ])('never gives %s a message between two others', (_who, me) => {
+    const mine = readable(kInitiatorSide, me);
+    expect(mine.length).toBeGreaterThan(0);
+    for (const m of mine) expect(sameProvider(m.sender, me) || sameProvider(m.msgRecipient, me)).toBe(true);
   });
 });
 
