@@ -314,6 +314,8 @@ async function openPhone(browser: Browser, appUrl: string, viewer: TestAccount) 
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // The bare scoring loop is put into the page as a script of its own.
+    bypassCSP: true,
   });
   const page = await context.newPage();
   // Live listeners as the database sees them: targets added minus targets removed.

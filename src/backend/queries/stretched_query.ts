@@ -1,0 +1,158 @@
+// Large queries on the local platform. The Firestore emulator ends a client's stream when more
+// than 10,000 answers (one per document) wait to be sent on it at once, so a query of more
+// documents than that, listened to or read in one go, never arrives. These helpers take such a
+// query in stretches of its own order: a read is a run of pages, and a live query is one live
+// query per stretch, each added once the one before has arrived and joined back in order. When
+// the stream is lost the SDK would send every stretch again at once, so they all start over.
+import {
+  endAt,
+  getDocs,
+  getDocsFromServer,
+  limit,
+  onSnapshot,
+  query,
+  startAfter,
+  type DocumentSnapshot,
+  type Query,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+import { recordsOf, type RecordBuilder } from '../backend';
+import { debugLog, errorText } from '../debug_log';
+import { Stream, type Unsubscribe } from '../stream';
+
+/** Where the stretches of a query come from: its markers and its live parts. */
+export interface Stretches<M, T> {
+  /** The marker of the `size`-th document after `after` (from the start when null), read from the server; null when fewer follow. */
+  markerAfter(after: M | null, size: number): Promise<M | null>;
+  /**
+   * The records after `after` up to and including `upTo` (open ends when null), live; `current`
+   * is false while they are the cache's and not the server's.
+   */
+  listen(after: M | null, upTo: M | null, onRecords: (records: T[], current: boolean) => void, onError: (error: unknown) => void): Unsubscribe;
+}
+
+/** Waits before another try after a failed read: 1 s, doubling up to 30 s. */
+const retryDelay = (failures: number) => Math.min(30_000, 1000 * 2 ** failures);
+
+/** A read that may work later: the client is offline or the server did not answer. */
+const passing = (error: unknown) => ['unavailable', 'deadline-exceeded'].includes((error as { code?: string })?.code ?? '');
+
+/**
+ * The query as one live list: stretches of `size` documents, whole new list on every change
+ * once each stretch has come from the server. Errors are logged with `text` and not passed on.
+ */
+export function joinedStretches<M, T>(source: Stretches<M, T>, size: number, text: string): Stream<T[]> {
+  return new Stream<T[]>((sink) => {
+    let closed = false;
+    let round = 0;
+    let failures = 0;
+    let stops: Unsubscribe[] = [];
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const fail = (error: unknown) => debugLog(`Error querying ${text}: ${errorText(error)}`);
+
+    const startOver = (delayMs: number) => {
+      for (const stop of stops) stop();
+      stops = [];
+      round += 1;
+      timer = setTimeout(begin, delayMs);
+    };
+
+    async function begin() {
+      timer = null;
+      const mine = round;
+      const markers: M[] = [];
+      try {
+        for (;;) {
+          const m = await source.markerAfter(markers.at(-1) ?? null, size);
+          if (closed || mine !== round) return;
+          if (m === null) break;
+          markers.push(m);
+        }
+      } catch (error) {
+        if (closed || mine !== round) return;
+        // Offline: try again later, as the SDK itself would; anything else is final.
+        if (passing(error)) startOver(retryDelay(failures++));
+        else fail(error);
+        return;
+      }
+      const parts: (T[] | null)[] = markers.map(() => null).concat([null]);
+      const wasCurrent = parts.map(() => false);
+      const add = (i: number) => {
+        stops.push(
+          source.listen(
+            i === 0 ? null : markers[i - 1],
+            i < markers.length ? markers[i] : null,
+            (records, current) => {
+              if (closed || mine !== round) return;
+              if (!current) {
+                // Stale after it was current: the stream was lost and every stretch must come again.
+                if (wasCurrent[i]) startOver(0);
+                return;
+              }
+              const first = !wasCurrent[i];
+              wasCurrent[i] = true;
+              parts[i] = records;
+              if (first && i + 1 < parts.length) add(i + 1);
+              if (parts.every((p) => p !== null)) {
+                failures = 0;
+                sink.next((parts as T[][]).flat());
+              }
+            },
+            fail,
+          ),
+        );
+      };
+      add(0);
+    }
+
+    void begin();
+    return () => {
+      closed = true;
+      if (timer) clearTimeout(timer);
+      for (const stop of stops) stop();
+      stops = [];
+    };
+  });
+}
+
+/** At most `size` documents of `q` after `after`. */
+const pageOf = (q: Query, after: DocumentSnapshot | null, size: number) =>
+  after ? query(q, startAfter(after), limit(size)) : query(q, limit(size));
+
+/** The stretches of an ordered Firestore query, its documents as records. */
+export function stretchesOf<T>(q: Query, recordBuilder: RecordBuilder<T>): Stretches<DocumentSnapshot, T> {
+  return {
+    async markerAfter(after, size) {
+      const page = await getDocsFromServer(pageOf(q, after, size));
+      return page.size < size ? null : page.docs[page.size - 1];
+    },
+    listen(after, upTo, onRecords, onError) {
+      const bounded = query(q, ...(after ? [startAfter(after)] : []), ...(upTo ? [endAt(upTo)] : []));
+      let current: boolean | null = null;
+      return onSnapshot(
+        bounded,
+        { includeMetadataChanges: true },
+        (snapshot: QuerySnapshot) => {
+          const now = !snapshot.metadata.fromCache;
+          // Only a change of the documents or of where they come from is news.
+          if (now === current && snapshot.docChanges().length === 0) return;
+          current = now;
+          onRecords(recordsOf(snapshot, recordBuilder), now);
+        },
+        onError,
+      );
+    },
+  };
+}
+
+/** One read of every document of `q`, a page of `size` at a time; a failed read rejects. */
+export async function readInPages<T>(q: Query, recordBuilder: RecordBuilder<T>, size: number): Promise<T[]> {
+  const records: T[] = [];
+  let after: DocumentSnapshot | null = null;
+  for (;;) {
+    const page: QuerySnapshot = await getDocs(pageOf(q, after, size));
+    records.push(...recordsOf(page, recordBuilder));
+    if (page.size < size) return records;
+    after = page.docs[page.size - 1];
+  }
+}
