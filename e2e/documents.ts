@@ -46,6 +46,12 @@ export async function readDocument(p: string): Promise<Record<string, Value> | n
   return ((await res.json()) as { fields: Record<string, Value> }).fields;
 }
 
+/** Deletes a document past the access rules; one already gone is no error. */
+export async function removeDocument(p: string): Promise<void> {
+  const res = await fetch(docsUrl(p), { method: 'DELETE', headers: { authorization: 'Bearer owner' } });
+  if (!res.ok && res.status !== 404) throw new Error(`deleting ${p} failed: ${res.status}`);
+}
+
 /** A completed profile: "Dr." and the names, one speciality, online. */
 export async function seedProfile(account: TestAccount, first: string, last: string, speciality: string): Promise<void> {
   await seed('User', account.uid, {

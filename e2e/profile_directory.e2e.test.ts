@@ -1,6 +1,6 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, list, map, readDocument, refPaths, seed, signInThroughPage, text, type Value } from './documents.ts';
+import { appUrl, list, map, readDocument, refPaths, removeDocument, seed, signInThroughPage, text, type Value } from './documents.ts';
 import { closeBrowser, createAccount, newPhone, onTop, shot, waitForRoute } from './harness.ts';
 import type { TestAccount } from '../tests/accounts.ts';
 
@@ -10,7 +10,15 @@ import type { TestAccount } from '../tests/accounts.ts';
 
 afterAll(closeBrowser);
 
+// The directory is searched by name: profiles an attempt that failed left behind would answer
+// the next attempt's searches too.
+const seeded: string[] = [];
+afterEach(async () => {
+  for (const uid of seeded.splice(0)) await removeDocument(`User/${uid}`);
+});
+
 async function seedUser(account: TestAccount, fields: Record<string, Value>): Promise<void> {
+  seeded.push(account.uid);
   await seed('User', account.uid, { email: text(account.email), uid: text(account.uid), ...fields });
 }
 
