@@ -1,10 +1,6 @@
 // A clinical case: a document of "Cases" (ids chosen by the database).
-import { collection, type CollectionReference, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
-import { firestore } from '../firebase_config';
-import type { Stream } from '../stream';
 import { VitalSignsStruct } from './structs/vital_signs_struct';
-import type { DataMap } from './util/firestore_util';
-import { defineRecord, documentOnce, documentStream, recordDataBuilder, snapshotData, type BuilderFields, type RecordField } from './util/record_util';
+import { defineRecord, recordDataBuilder, type BuilderFields, type RecordField } from './util/record_util';
 
 const FIELDS = [
   /** Creation time. */
@@ -49,33 +45,7 @@ const FIELDS = [
   { key: 'base64Images', name: 'base64Images', kind: { list: 'String' } },
 ] as const satisfies readonly RecordField[];
 
-export class CasesRecord extends defineRecord(FIELDS) {
-  protected get recordName(): string {
-    return 'CasesRecord';
-  }
-
-  static get collection(): CollectionReference {
-    return collection(firestore(), 'Cases');
-  }
-
-  /** A live stream of the document; a missing or unreadable document is an error event. */
-  static getDocument(reference: DocumentReference): Stream<CasesRecord> {
-    return documentStream(reference, CasesRecord.fromSnapshot);
-  }
-
-  static getDocumentOnce(reference: DocumentReference): Promise<CasesRecord> {
-    return documentOnce(reference, CasesRecord.fromSnapshot);
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): CasesRecord {
-    return new CasesRecord(snapshot.ref, snapshotData(snapshot));
-  }
-
-  /** A record from a data map as a builder wrote it, without reading the database. */
-  static getDocumentFromData(data: DataMap, reference: DocumentReference): CasesRecord {
-    return new CasesRecord(reference, data);
-  }
-}
+export class CasesRecord extends defineRecord(FIELDS, { name: 'CasesRecord', collection: 'Cases' }) {}
 
 /**
  * The data of a new case. "acknowledge" and "MRD" are always false; lists ("Recipient",

@@ -1,15 +1,10 @@
 // A message of a case's public board, in its "discussion" sub-collection.
-import { collection, collectionGroup, doc, type DocumentReference, type DocumentSnapshot, type Query } from 'firebase/firestore';
+import { collection, collectionGroup, doc, type DocumentReference, type Query } from 'firebase/firestore';
 import { firestore } from '../firebase_config';
-import type { DataMap } from './util/firestore_util';
 import { MESSAGE_FIELDS, MessageRecord } from './util/message_record';
-import { recordDataBuilder, snapshotData, type BuilderFields } from './util/record_util';
+import { defineRecord, recordDataBuilder, type BuilderFields } from './util/record_util';
 
-export class DiscussionRecord extends MessageRecord {
-  protected get recordName(): string {
-    return 'DiscussionRecord';
-  }
-
+export class DiscussionRecord extends defineRecord(MESSAGE_FIELDS, { name: 'DiscussionRecord', base: MessageRecord }) {
   /** The "discussion" sub-collection of a case, or with no case the collection group over all cases. */
   static collection(parent?: DocumentReference | null): Query {
     return parent ? collection(parent, 'discussion') : collectionGroup(firestore(), 'discussion');
@@ -18,15 +13,6 @@ export class DiscussionRecord extends MessageRecord {
   /** A new document reference with a generated id in the case's "discussion"; nothing is written. */
   static createDoc(parent: DocumentReference): DocumentReference {
     return doc(collection(parent, 'discussion'));
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): DiscussionRecord {
-    return new DiscussionRecord(snapshot.ref, snapshotData(snapshot));
-  }
-
-  /** A record from a data map as a builder wrote it, without reading the database. */
-  static getDocumentFromData(data: DataMap, reference: DocumentReference): DiscussionRecord {
-    return new DiscussionRecord(reference, data);
   }
 }
 

@@ -1,9 +1,8 @@
 // A message of a case's private exchanges, in its "private" sub-collection.
-import { collection, collectionGroup, doc, type DocumentReference, type DocumentSnapshot, type Query } from 'firebase/firestore';
+import { collection, collectionGroup, doc, type DocumentReference, type Query } from 'firebase/firestore';
 import { firestore } from '../firebase_config';
-import type { DataMap } from './util/firestore_util';
 import { MESSAGE_FIELDS, MessageRecord } from './util/message_record';
-import { defineRecord, recordDataBuilder, snapshotData, type BuilderFields, type RecordField } from './util/record_util';
+import { defineRecord, recordDataBuilder, type BuilderFields, type RecordField } from './util/record_util';
 
 const FIELDS = [
   ...MESSAGE_FIELDS,
@@ -11,11 +10,7 @@ const FIELDS = [
   { key: 'msgRecipient', name: 'msgRecipient', kind: 'DocumentReference' },
 ] as const satisfies readonly RecordField[];
 
-export class PrivateRecord extends defineRecord(FIELDS, MessageRecord) {
-  protected get recordName(): string {
-    return 'PrivateRecord';
-  }
-
+export class PrivateRecord extends defineRecord(FIELDS, { name: 'PrivateRecord', base: MessageRecord }) {
   /** The "private" sub-collection of a case, or with no case the collection group over all cases. */
   static collection(parent?: DocumentReference | null): Query {
     return parent ? collection(parent, 'private') : collectionGroup(firestore(), 'private');
@@ -24,15 +19,6 @@ export class PrivateRecord extends defineRecord(FIELDS, MessageRecord) {
   /** A new document reference with a generated id in the case's "private"; nothing is written. */
   static createDoc(parent: DocumentReference): DocumentReference {
     return doc(collection(parent, 'private'));
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): PrivateRecord {
-    return new PrivateRecord(snapshot.ref, snapshotData(snapshot));
-  }
-
-  /** A record from a data map as a builder wrote it, without reading the database. */
-  static getDocumentFromData(data: DataMap, reference: DocumentReference): PrivateRecord {
-    return new PrivateRecord(reference, data);
   }
 }
 

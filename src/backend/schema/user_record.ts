@@ -1,9 +1,6 @@
 // A provider's "User" document (document id = the account's user id).
-import { collection, type CollectionReference, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
-import { firestore } from '../firebase_config';
 import { VXAlgoliaManager, type AlgoliaHit } from '../algolia/algolia_manager';
 import { convertAlgoliaParam } from '../algolia/serialization_util';
-import type { Stream } from '../stream';
 import { ParamType } from '../../veltrix/nav/serialization_util';
 import { withoutNulls } from '../../veltrix/veltrix_util';
 import { EducationStruct } from './structs/education_struct';
@@ -11,7 +8,7 @@ import { ExperienceStruct } from './structs/experience_struct';
 import { FullNameStruct } from './structs/full_name_struct';
 import { PublicationStruct } from './structs/publication_struct';
 import { toRef, type DataMap } from './util/firestore_util';
-import { defineRecord, documentOnce, documentStream, recordDataBuilder, snapshotData, type BuilderFields, type RecordField } from './util/record_util';
+import { defineRecord, recordDataBuilder, type BuilderFields, type RecordField } from './util/record_util';
 import { isPlainMap, safeGet } from './util/schema_util';
 
 const FIELDS = [
@@ -48,33 +45,7 @@ const FIELDS = [
   { key: 'UserOnline', name: 'userOnline', kind: 'bool' },
 ] as const satisfies readonly RecordField[];
 
-export class UserRecord extends defineRecord(FIELDS) {
-  protected get recordName(): string {
-    return 'UserRecord';
-  }
-
-  static get collection(): CollectionReference {
-    return collection(firestore(), 'User');
-  }
-
-  /** A live stream of the document; a missing or unreadable document is an error event. */
-  static getDocument(reference: DocumentReference): Stream<UserRecord> {
-    return documentStream(reference, UserRecord.fromSnapshot);
-  }
-
-  static getDocumentOnce(reference: DocumentReference): Promise<UserRecord> {
-    return documentOnce(reference, UserRecord.fromSnapshot);
-  }
-
-  static fromSnapshot(snapshot: DocumentSnapshot): UserRecord {
-    return new UserRecord(snapshot.ref, snapshotData(snapshot));
-  }
-
-  /** A record from a data map as a builder wrote it, without reading the database. */
-  static getDocumentFromData(data: DataMap, reference: DocumentReference): UserRecord {
-    return new UserRecord(reference, data);
-  }
-
+export class UserRecord extends defineRecord(FIELDS, { name: 'UserRecord', collection: 'User' }) {
   /** Providers found by the search index "User" (the service's page of hits). */
   static async search(term: string): Promise<UserRecord[]> {
     const hits = await VXAlgoliaManager.instance.algoliaQuery({ index: 'User', term });

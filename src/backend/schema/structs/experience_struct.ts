@@ -1,7 +1,5 @@
 // One entry of "ExperienceDetails" of a "User" document.
-import { FirestoreUtilData, type DataMap } from '../util/firestore_util';
-import { isPlainMap } from '../util/schema_util';
-import { defineStruct, readAlgoliaStructFields, readStructFields, type StructField } from './struct_util';
+import { defineStruct, type StructField } from './struct_util';
 import type { FieldInput } from '../util/field_table';
 
 const FIELDS = [
@@ -19,28 +17,4 @@ const FIELDS = [
 
 export type ExperienceFields = FieldInput<typeof FIELDS>;
 
-export class ExperienceStruct extends defineStruct(FIELDS) {
-  protected get structName(): string {
-    return 'ExperienceStruct';
-  }
-
-  static fromMap(data: DataMap): ExperienceStruct {
-    return new ExperienceStruct(readStructFields(data, FIELDS));
-  }
-
-  static maybeFromMap(value: unknown): ExperienceStruct | null {
-    return isPlainMap(value) ? ExperienceStruct.fromMap(value) : null;
-  }
-
-  static empty(): ExperienceStruct {
-    return new ExperienceStruct();
-  }
-
-  /** From the map of a search hit (dates as milliseconds, the point from its "_geoloc" entry). */
-  static fromAlgoliaData(data: DataMap): ExperienceStruct {
-    return new ExperienceStruct(
-      readAlgoliaStructFields(data, FIELDS),
-      new FirestoreUtilData({ clearMissingFields: false, asNestedMap: true }),
-    );
-  }
-}
+export class ExperienceStruct extends defineStruct(FIELDS, { name: 'ExperienceStruct', algolia: true }) {}

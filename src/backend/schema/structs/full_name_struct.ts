@@ -1,7 +1,6 @@
 // A provider's name, stored under "Full_Name" of a "User" document.
 import { addStructData, FirestoreUtilData, type DataMap } from '../util/firestore_util';
-import { isPlainMap } from '../util/schema_util';
-import { defineStruct, readAlgoliaStructFields, readStructFields, type StructField } from './struct_util';
+import { defineStruct, type StructField } from './struct_util';
 import type { FieldInput } from '../util/field_table';
 
 const FIELDS = [
@@ -13,31 +12,7 @@ const FIELDS = [
 
 export type FullNameFields = FieldInput<typeof FIELDS>;
 
-export class FullNameStruct extends defineStruct(FIELDS) {
-  protected get structName(): string {
-    return 'FullNameStruct';
-  }
-
-  static fromMap(data: DataMap): FullNameStruct {
-    return new FullNameStruct(readStructFields(data, FIELDS));
-  }
-
-  static maybeFromMap(value: unknown): FullNameStruct | null {
-    return isPlainMap(value) ? FullNameStruct.fromMap(value) : null;
-  }
-
-  static empty(): FullNameStruct {
-    return new FullNameStruct();
-  }
-
-  /** From the map of a search hit. */
-  static fromAlgoliaData(data: DataMap): FullNameStruct {
-    return new FullNameStruct(
-      readAlgoliaStructFields(data, FIELDS),
-      new FirestoreUtilData({ clearMissingFields: false, asNestedMap: true }),
-    );
-  }
-}
+export class FullNameStruct extends defineStruct(FIELDS, { name: 'FullNameStruct', algolia: true }) {}
 
 /** A name written as one dotted key per given part, so an update changes only those parts. */
 export function createFullNameStruct(fields: FullNameFields = {}): FullNameStruct {

@@ -1,7 +1,6 @@
 // A picture inside a message body, stored under "Image".
 import { addStructData, FirestoreUtilData, type DataMap } from '../util/firestore_util';
-import { isPlainMap } from '../util/schema_util';
-import { defineStruct, readStructFields, type StructField } from './struct_util';
+import { defineStruct, type StructField } from './struct_util';
 import type { FieldInput } from '../util/field_table';
 
 const FIELDS = [
@@ -17,23 +16,7 @@ const FIELDS = [
 
 export type ImageFields = FieldInput<typeof FIELDS>;
 
-export class ImageStruct extends defineStruct(FIELDS) {
-  protected get structName(): string {
-    return 'ImageStruct';
-  }
-
-  static fromMap(data: DataMap): ImageStruct {
-    return new ImageStruct(readStructFields(data, FIELDS));
-  }
-
-  static maybeFromMap(value: unknown): ImageStruct | null {
-    return isPlainMap(value) ? ImageStruct.fromMap(value) : null;
-  }
-
-  static empty(): ImageStruct {
-    return new ImageStruct();
-  }
-}
+export class ImageStruct extends defineStruct(FIELDS, { name: 'ImageStruct' }) {}
 
 /** A picture written as one nested map. */
 export function createImageStruct(fields: ImageFields = {}): ImageStruct {

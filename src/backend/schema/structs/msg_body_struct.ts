@@ -1,9 +1,8 @@
 // The body of a board or private message, stored under "msgBody"; a message fills the
 // part named by its "msgType".
 import { addStructData, FirestoreUtilData, type DataMap } from '../util/firestore_util';
-import { isPlainMap } from '../util/schema_util';
 import { ImageStruct } from './image_struct';
-import { defineStruct, readStructFields, type StructField } from './struct_util';
+import { defineStruct, type StructField } from './struct_util';
 import type { FieldInput } from '../util/field_table';
 
 const FIELDS = [
@@ -25,23 +24,7 @@ const FIELDS = [
 
 export type MsgBodyFields = FieldInput<typeof FIELDS>;
 
-export class MsgBodyStruct extends defineStruct(FIELDS) {
-  protected get structName(): string {
-    return 'MsgBodyStruct';
-  }
-
-  static fromMap(data: DataMap): MsgBodyStruct {
-    return new MsgBodyStruct(readStructFields(data, FIELDS));
-  }
-
-  static maybeFromMap(value: unknown): MsgBodyStruct | null {
-    return isPlainMap(value) ? MsgBodyStruct.fromMap(value) : null;
-  }
-
-  static empty(): MsgBodyStruct {
-    return new MsgBodyStruct();
-  }
-}
+export class MsgBodyStruct extends defineStruct(FIELDS, { name: 'MsgBodyStruct' }) {}
 
 /**
  * A body written as one nested map under "msgBody". Give one of the four parts, or an answer

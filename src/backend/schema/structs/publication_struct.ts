@@ -1,7 +1,5 @@
 // One entry of "PublicationDetails" of a "User" document.
-import { FirestoreUtilData, type DataMap } from '../util/firestore_util';
-import { isPlainMap } from '../util/schema_util';
-import { defineStruct, readAlgoliaStructFields, readStructFields, type StructField } from './struct_util';
+import { defineStruct, type StructField } from './struct_util';
 import type { FieldInput } from '../util/field_table';
 
 const FIELDS = [
@@ -17,28 +15,4 @@ const FIELDS = [
 
 export type PublicationFields = FieldInput<typeof FIELDS>;
 
-export class PublicationStruct extends defineStruct(FIELDS) {
-  protected get structName(): string {
-    return 'PublicationStruct';
-  }
-
-  static fromMap(data: DataMap): PublicationStruct {
-    return new PublicationStruct(readStructFields(data, FIELDS));
-  }
-
-  static maybeFromMap(value: unknown): PublicationStruct | null {
-    return isPlainMap(value) ? PublicationStruct.fromMap(value) : null;
-  }
-
-  static empty(): PublicationStruct {
-    return new PublicationStruct();
-  }
-
-  /** From the map of a search hit (dates as milliseconds, the point from its "_geoloc" entry). */
-  static fromAlgoliaData(data: DataMap): PublicationStruct {
-    return new PublicationStruct(
-      readAlgoliaStructFields(data, FIELDS),
-      new FirestoreUtilData({ clearMissingFields: false, asNestedMap: true }),
-    );
-  }
-}
+export class PublicationStruct extends defineStruct(FIELDS, { name: 'PublicationStruct', algolia: true }) {}

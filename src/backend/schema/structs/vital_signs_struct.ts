@@ -1,7 +1,5 @@
 // The vital signs stored under "VitalSigns" of a "Cases" document (read only).
-import type { DataMap } from '../util/firestore_util';
-import { isPlainMap } from '../util/schema_util';
-import { defineStruct, readStructFields, type StructField } from './struct_util';
+import { defineStruct, type StructField } from './struct_util';
 import type { FieldInput } from '../util/field_table';
 
 const FIELDS = [
@@ -15,20 +13,4 @@ const FIELDS = [
 
 export type VitalSignsFields = FieldInput<typeof FIELDS>;
 
-export class VitalSignsStruct extends defineStruct(FIELDS) {
-  protected get structName(): string {
-    return 'VitalSignsStruct';
-  }
-
-  static fromMap(data: DataMap): VitalSignsStruct {
-    return new VitalSignsStruct(readStructFields(data, FIELDS));
-  }
-
-  static maybeFromMap(value: unknown): VitalSignsStruct | null {
-    return isPlainMap(value) ? VitalSignsStruct.fromMap(value) : null;
-  }
-
-  static empty(): VitalSignsStruct {
-    return new VitalSignsStruct();
-  }
-}
+export class VitalSignsStruct extends defineStruct(FIELDS, { name: 'VitalSignsStruct' }) {}

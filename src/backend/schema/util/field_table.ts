@@ -130,6 +130,23 @@ export function installFieldTable(cls: abstract new (...args: never[]) => object
   }
 }
 
+/**
+ * Gives a class factory statics: each one, read through a class or any subclass, is made for
+ * that class once, so `SomeRecord.fromSnapshot` can be handed on as a callback.
+ */
+export function installBoundStatics<C extends object>(cls: C, statics: Record<string, (self: C) => unknown>): void {
+  for (const [name, make] of Object.entries(statics)) {
+    const made = new WeakMap<C, unknown>();
+    Object.defineProperty(cls, name, {
+      configurable: true,
+      get(this: C) {
+        if (!made.has(this)) made.set(this, make(this));
+        return made.get(this);
+      },
+    });
+  }
+}
+
 /** Reads the keys in table order, by accessor name; absent keys give undefined, a value of another kind fails. */
 export function readFieldValues(data: DataMap, fields: FieldTable): DataMap {
   const values: DataMap = {};
