@@ -1,5 +1,6 @@
-import { describe, expect, expectTypeOf, it } from 'vitest';
-import { GeoPoint, Timestamp, type DocumentReference } from 'firebase/firestore';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { GeoPoint, Timestamp, type CollectionReference, type DocumentReference, type DocumentSnapshot, type Query } from 'firebase/firestore';
+import { VXAlgoliaManager } from '../algolia/algolia_manager';
 import { toRef, type DataMap } from './util/firestore_util';
 import { UserRecord, createUserRecordData } from './user_record';
 import { CasesRecord, createCasesRecordData } from './cases_record';
@@ -23,7 +24,7 @@ import type { TableStruct } from './structs/struct_util';
 import type { FieldKind } from './util/field_table';
 import { defineRecord, recordDataBuilder } from './util/record_util';
 import type { ScalarKind } from './util/schema_util';
-import { FirestoreUtilData } from './util/firestore_util';
+import { FirestoreRecord, FirestoreUtilData } from './util/firestore_util';
 import { LatLng } from '../../veltrix/lat_lng';
 
 const userRef = toRef('User/u1');
@@ -174,6 +175,9 @@ describe('structs', () => {
 });
 
 describe('field tables', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
   type Table = readonly { key: string; name: string; kind: FieldKind }[];
   const ref = toRef('User/x');
 
@@ -208,27 +212,53 @@ describe('field tables', () => {
     }
   }
 
-  type Row = [string, Table, (data: DataMap) => object, ((given: DataMap) => DataMap) | null];
-  const record = (cls: { fieldTable: Table; getDocumentFromData(data: DataMap, reference: typeof ref): object }, path: string) =>
-    (data: DataMap) => cls.getDocumentFromData(data, toRef(path));
+  // A record class as the table below sees it: its shared statics, whatever its own name.
+  interface RecordClass {
+    readonly fieldTable: Table;
+    readonly fromSnapshot: (snapshot: DocumentSnapshot) => FirestoreRecord;
+    readonly getDocumentFromData: (data: DataMap, reference: DocumentReference) => FirestoreRecord;
+    readonly collection: CollectionReference | ((parent: DocumentReference) => Query);
+    readonly search?: (term: string) => Promise<FirestoreRecord[]>;
+  }
+  type Row = [string, RecordClass, string, ((given: DataMap) => DataMap) | null];
   const build = (builder: (given?: never) => DataMap) => builder as unknown as (given: DataMap) => DataMap;
+  const snapshotOf = (reference: DocumentReference, data: DataMap) => ({ ref: reference, data: () => data }) as unknown as DocumentSnapshot;
+  const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
   it.each<Row>([
-    ['UserRecord', UserRecord.fieldTable, record(UserRecord, 'User/u1'), build(createUserRecordData)],
-    ['CasesRecord', CasesRecord.fieldTable, record(CasesRecord, 'Cases/c1'), build(createCasesRecordData)],
-    ['PatientsRecord', PatientsRecord.fieldTable, record(PatientsRecord, 'patients/p1'), build(createPatientsRecordData)],
-    ['DiscussionRecord', DiscussionRecord.fieldTable, record(DiscussionRecord, 'Cases/c1/discussion/m1'), build(createDiscussionRecordData)],
-    ['PrivateRecord', PrivateRecord.fieldTable, record(PrivateRecord, 'Cases/c1/private/m1'), build(createPrivateRecordData)],
-    ['SpecialityRecord', SpecialityRecord.fieldTable, record(SpecialityRecord, 'Speciality/s1'), null],
-    ['DiseasesRecord', DiseasesRecord.fieldTable, record(DiseasesRecord, 'Diseases/d1'), null],
-    ['DrugsRecord', DrugsRecord.fieldTable, record(DrugsRecord, 'Drugs/d1'), null],
-    ['ProceduresRecord', ProceduresRecord.fieldTable, record(ProceduresRecord, 'Procedures/p1'), null],
-    ['SymptomsRecord', SymptomsRecord.fieldTable, record(SymptomsRecord, 'Symptoms/s1'), null],
-    ['TestsRecord', TestsRecord.fieldTable, record(TestsRecord, 'Tests/t1'), null],
-  ])('%s reads, tells and writes every field of its table', (_name, table, read, create) => {
+    ['UserRecord', UserRecord, 'User/u1', build(createUserRecordData)],
+    ['CasesRecord', CasesRecord, 'Cases/c1', build(createCasesRecordData)],
+    ['PatientsRecord', PatientsRecord, 'patients/p1', build(createPatientsRecordData)],
+    ['DiscussionRecord', DiscussionRecord, 'Cases/c1/discussion/m1', build(createDiscussionRecordData)],
+    ['PrivateRecord', PrivateRecord, 'Cases/c1/private/m1', build(createPrivateRecordData)],
+    ['SpecialityRecord', SpecialityRecord, 'Speciality/s1', null],
+    ['DiseasesRecord', DiseasesRecord, 'Diseases/d1', null],
+    ['DrugsRecord', DrugsRecord, 'Drugs/d1', null],
+    ['ProceduresRecord', ProceduresRecord, 'Procedures/p1', null],
+    ['SymptomsRecord', SymptomsRecord, 'Symptoms/s1', null],
+    ['TestsRecord', TestsRecord, 'Tests/t1', null],
+  ])('%s reads, tells and writes every field of its table, and makes its own class', async (name, cls, path, create) => {
+    const table = cls.fieldTable;
+    const read = (data: DataMap) => cls.getDocumentFromData(data, toRef(path));
     const stored: DataMap = {};
     for (const f of table) stored[f.key] = sample(f.kind).stored;
     const full = read(stored);
+    expect(full).toBeInstanceOf(cls);
+    expect(String(read({}))).toBe(`${name}(reference: ${path}, data: {})`);
+    // Handed on as a callback, as the queries do.
+    const { fromSnapshot } = cls;
+    const snapped = fromSnapshot(snapshotOf(toRef(path), stored));
+    expect([snapped instanceof (cls as unknown as typeof FirestoreRecord), snapped.equals(full), snapped.storedData]).toEqual([true, true, full.storedData]);
+    const collectionRef = typeof cls.collection === 'function' ? (cls.collection(toRef(parentOf(parentOf(path)))) as CollectionReference) : cls.collection;
+    expect(collectionRef.path).toBe(parentOf(path));
+    if (/^(Diseases|Drugs|Procedures|Symptoms|Tests)\//.test(path)) {
+      const query = vi.spyOn(VXAlgoliaManager.instance, 'algoliaQuery').mockResolvedValue([{ objectID: 'h1', ...stored, _highlightResult: {} }]);
+      const [hit] = await cls.search!('asp');
+      expect(query).toHaveBeenCalledWith({ index: parentOf(path), term: 'asp', maxResults: 5 });
+      expect([hit instanceof (cls as unknown as typeof FirestoreRecord), hit.documentPath, hit.storedData]).toEqual([true, `${parentOf(path)}/h1`, stored]);
+      query.mockResolvedValue([{ objectID: 'h2', [table[0].key]: 5 }]);
+      await expect(cls.search!('asp')).rejects.toThrow();
+    }
     expectEveryField(table, full, read({}));
     if (!create) return;
     // What a builder writes reads back as it was given; keys it always writes are left aside.
@@ -245,21 +275,40 @@ describe('field tables', () => {
     expect(Object.keys(written).filter((k) => !table.some((f) => k === f.key || k.startsWith(`${f.key}.`)))).toEqual([]);
   });
 
-  it.each<[string, Table, (given: DataMap) => TableStruct, (data: DataMap) => TableStruct]>([
-    ['FullNameStruct', FullNameStruct.fieldTable, (g) => new FullNameStruct(g), FullNameStruct.fromMap],
-    ['ImageStruct', ImageStruct.fieldTable, (g) => new ImageStruct(g), ImageStruct.fromMap],
-    ['MsgBodyStruct', MsgBodyStruct.fieldTable, (g) => new MsgBodyStruct(g), MsgBodyStruct.fromMap],
-    ['EducationStruct', EducationStruct.fieldTable, (g) => new EducationStruct(g), EducationStruct.fromMap],
-    ['ExperienceStruct', ExperienceStruct.fieldTable, (g) => new ExperienceStruct(g), ExperienceStruct.fromMap],
-    ['PublicationStruct', PublicationStruct.fieldTable, (g) => new PublicationStruct(g), PublicationStruct.fromMap],
-    ['VitalSignsStruct', VitalSignsStruct.fieldTable, (g) => new VitalSignsStruct(g), VitalSignsStruct.fromMap],
-  ])('%s takes, tells and stores every field of its table', (_name, table, make, fromMap) => {
+  // A struct class as the table below sees it.
+  interface StructClass {
+    new (given?: DataMap, firestoreUtilData?: FirestoreUtilData): TableStruct;
+    readonly fieldTable: Table;
+    readonly fromMap: (data: DataMap) => TableStruct;
+    readonly maybeFromMap: (value: unknown) => TableStruct | null;
+    readonly empty: () => TableStruct;
+    readonly fromAlgoliaData?: (data: DataMap) => TableStruct;
+  }
+
+  it.each<[string, StructClass, boolean]>([
+    ['FullNameStruct', FullNameStruct, true],
+    ['ImageStruct', ImageStruct, false],
+    ['MsgBodyStruct', MsgBodyStruct, false],
+    ['EducationStruct', EducationStruct, true],
+    ['ExperienceStruct', ExperienceStruct, true],
+    ['PublicationStruct', PublicationStruct, true],
+    ['VitalSignsStruct', VitalSignsStruct, false],
+  ])('%s takes, tells and stores every field of its table, and makes its own class', (name, cls, fromHits) => {
+    const table = cls.fieldTable;
     const given: DataMap = {};
     for (const f of table) given[f.name] = sample(f.kind).read;
-    const full = make(given);
-    expectEveryField(table, full, make({}));
+    const full = new cls(given);
+    // Taken apart, as the field tables and the search-hit readers hand them on.
+    const { fromMap, maybeFromMap, empty, fromAlgoliaData } = cls;
+    expectEveryField(table, full, empty());
     expect(Object.keys(full.toMap())).toEqual(table.map((f) => f.key));
-    expect(fromMap(full.toMap()).equals(full)).toBe(true);
+    expect([fromMap(full.toMap()), maybeFromMap(full.toMap())].map((s) => [s instanceof cls, s?.equals(full)])).toEqual([[true, true], [true, true]]);
+    expect([maybeFromMap('x'), maybeFromMap(null), String(empty())]).toEqual([null, null, `${name}({})`]);
+    expect(fromAlgoliaData !== undefined).toBe(fromHits);
+    if (fromAlgoliaData) {
+      const hitStruct = fromAlgoliaData({});
+      expect([hitStruct instanceof cls, hitStruct.firestoreUtilData.clearMissingFields, hitStruct.firestoreUtilData.asNestedMap]).toEqual([true, false, true]);
+    }
   });
 
   it('gives each accessor the type of its kind', () => {
