@@ -218,6 +218,7 @@ describe('field tables', () => {
     readonly fromSnapshot: (snapshot: DocumentSnapshot) => FirestoreRecord;
     readonly getDocumentFromData: (data: DataMap, reference: DocumentReference) => FirestoreRecord;
     readonly collection: CollectionReference | ((parent: DocumentReference) => Query);
+    readonly createDoc?: (parent: DocumentReference) => DocumentReference;
     readonly search?: (term: string) => Promise<FirestoreRecord[]>;
   }
   type Row = [string, RecordClass, string, ((given: DataMap) => DataMap) | null];
@@ -249,8 +250,12 @@ describe('field tables', () => {
     const { fromSnapshot } = cls;
     const snapped = fromSnapshot(snapshotOf(toRef(path), stored));
     expect([snapped instanceof (cls as unknown as typeof FirestoreRecord), snapped.equals(full), snapped.storedData]).toEqual([true, true, full.storedData]);
-    const collectionRef = typeof cls.collection === 'function' ? (cls.collection(toRef(parentOf(parentOf(path)))) as CollectionReference) : cls.collection;
-    expect(collectionRef.path).toBe(parentOf(path));
+    if (typeof cls.collection === 'function') {
+      const parent = toRef(parentOf(parentOf(path)));
+      expect([(cls.collection(parent) as CollectionReference).path, cls.createDoc!(parent).parent.path]).toEqual([parentOf(path), parentOf(path)]);
+    } else {
+      expect(cls.collection.path).toBe(parentOf(path));
+    }
     if (/^(Diseases|Drugs|Procedures|Symptoms|Tests)\//.test(path)) {
       const query = vi.spyOn(VXAlgoliaManager.instance, 'algoliaQuery').mockResolvedValue([{ objectID: 'h1', ...stored, _highlightResult: {} }]);
       const [hit] = await cls.search!('asp');

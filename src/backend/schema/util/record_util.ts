@@ -2,7 +2,17 @@
 // with their kinds; `defineRecord` makes its accessors from that table and the base reads
 // them (any mismatch makes the document unreadable), and gives the statics named records
 // share; `lookupRecord` adds the search of a lookup list; `recordDataBuilder` makes its writer.
-import { collection, getDoc, onSnapshot, type CollectionReference, type DocumentReference, type DocumentSnapshot } from 'firebase/firestore';
+import {
+  collection,
+  collectionGroup,
+  doc,
+  getDoc,
+  onSnapshot,
+  type CollectionReference,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Query,
+} from 'firebase/firestore';
 import { firestore } from '../../firebase_config';
 import { VXAlgoliaManager, type AlgoliaHit } from '../../algolia/algolia_manager';
 import { Stream } from '../../stream';
@@ -70,6 +80,14 @@ export interface CollectionStatics {
   readonly collection: CollectionReference;
 }
 
+/** The statics of a record kept in a sub-collection of the same name under each parent document. */
+export interface SubcollectionStatics {
+  /** The sub-collection of a parent document, or with no parent the collection group over all parents. */
+  collection(parent?: DocumentReference | null): Query;
+  /** A new document reference with a generated id in the parent's sub-collection; nothing is written. */
+  createDoc(parent: DocumentReference): DocumentReference;
+}
+
 /** Reads of one document; called through the class (so that tests can stand in for them). */
 export interface DocumentStatics<R> {
   /** A live stream of the document; a missing or unreadable document is an error event. */
@@ -95,6 +113,11 @@ interface RecordOptions<B extends TableRecord> {
 interface CollectionOptions<B extends TableRecord> extends RecordOptions<B> {
   /** The top-level collection's name. */
   readonly collection: string;
+}
+
+interface SubcollectionOptions<B extends TableRecord> extends RecordOptions<B> {
+  /** The sub-collection's name under each parent document. */
+  readonly subcollection: string;
 }
 
 type Concrete<R> = new (reference: DocumentReference, data: DataMap) => R;
@@ -127,10 +150,25 @@ function collectionClass(fields: FieldTable, options: CollectionOptions<TableRec
   return InCollection;
 }
 
+function subcollectionClass(fields: FieldTable, options: SubcollectionOptions<TableRecord>) {
+  const name = options.subcollection;
+  abstract class InSubcollection extends tableClass(fields, options) {
+    static collection(parent?: DocumentReference | null): Query {
+      return parent ? collection(parent, name) : collectionGroup(firestore(), name);
+    }
+
+    static createDoc(parent: DocumentReference): DocumentReference {
+      return doc(collection(parent, name));
+    }
+  }
+  return InSubcollection;
+}
+
 /**
  * The base class of a record whose accessors and `has…` methods come from `fields`. With a
  * name it gets `fromSnapshot` and `getDocumentFromData`, with a collection also `collection`,
- * `getDocument` and `getDocumentOnce`; without options it is a table other records extend.
+ * `getDocument` and `getDocumentOnce`, with a sub-collection `collection(parent)` and
+ * `createDoc`; without options it is a table other records extend.
  */
 export function defineRecord<const F extends FieldTable, B extends TableRecord = TableRecord>(
   fields: F,
@@ -138,10 +176,18 @@ export function defineRecord<const F extends FieldTable, B extends TableRecord =
 ): TableClass<F, B> & RecordStatics<B & FieldAccessors<F>> & CollectionStatics & DocumentStatics<B & FieldAccessors<F>>;
 export function defineRecord<const F extends FieldTable, B extends TableRecord = TableRecord>(
   fields: F,
+  options: SubcollectionOptions<B>,
+): TableClass<F, B> & RecordStatics<B & FieldAccessors<F>> & SubcollectionStatics;
+export function defineRecord<const F extends FieldTable, B extends TableRecord = TableRecord>(
+  fields: F,
   options: RecordOptions<B>,
 ): TableClass<F, B> & RecordStatics<B & FieldAccessors<F>>;
 export function defineRecord<const F extends FieldTable>(fields: F): TableClass<F, TableRecord>;
-export function defineRecord(fields: FieldTable, options?: RecordOptions<TableRecord> | CollectionOptions<TableRecord>): unknown {
+export function defineRecord(
+  fields: FieldTable,
+  options?: RecordOptions<TableRecord> | CollectionOptions<TableRecord> | SubcollectionOptions<TableRecord>,
+): unknown {
+  if (options && 'subcollection' in options) return subcollectionClass(fields, options);
   if (!options || !('collection' in options)) return tableClass(fields, options);
   abstract class Documents extends collectionClass(fields, options) {
     static getDocument(this: RecordStatics<TableRecord>, reference: DocumentReference): Stream<TableRecord> {
