@@ -53,7 +53,7 @@ afterEach(() => {
 });
 
 describe('joinedStretches', () => {
-  it('adds one stretch at a time and delivers the whole list in order once every stretch has arrived', async () => {
+  it('adds one stretch at a time, showing the newest ones as they come, then the whole list in order', async () => {
     const q = numbers(seven);
     const seen: number[][] = [];
     const stop = joinedStretches(q.source, 3, 'Query(numbers)').listen((v) => seen.push(v));
@@ -64,7 +64,11 @@ describe('joinedStretches', () => {
       [50, 20],
       [20, null],
     ]);
-    expect(seen).toEqual([[70, 60, 50, 40, 30, 20, 10]]);
+    expect(seen).toEqual([
+      [70, 60, 50],
+      [70, 60, 50, 40, 30, 20],
+      [70, 60, 50, 40, 30, 20, 10],
+    ]);
     stop();
     expect(q.open.size).toBe(0);
   });
@@ -108,15 +112,18 @@ describe('joinedStretches', () => {
     const seen: number[][] = [];
     joinedStretches(q.source, 3, 'Query(numbers)').listen((v) => seen.push(v));
     await settle();
+    const before = seen.length;
+    expect(seen.at(-1)).toEqual(sortedDesc(seven));
     q.setOnline(false);
     // Every stretch was closed, so the SDK cannot send them all again at once.
     expect(q.open.size).toBe(0);
     q.change([...seven, 80, 90]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(seen).toHaveLength(1);
+    expect(seen).toHaveLength(before);
     q.setOnline(true);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(seen).toEqual([sortedDesc(seven), sortedDesc([...seven, 80, 90])]);
+    // The list shown stays whole: no first stretches alone on the way back.
+    expect(seen.slice(before)).toEqual([sortedDesc([...seven, 80, 90])]);
     expect(vi.mocked(q.source.listen).mock.calls.slice(3).map(([a, b]) => [a, b])).toEqual([
       [null, 70],
       [70, 40],

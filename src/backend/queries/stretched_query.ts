@@ -2,8 +2,9 @@
 // than 10,000 answers (one per document) wait to be sent on it at once, so a query of more
 // documents than that, listened to or read in one go, never arrives. These helpers take such a
 // query in stretches of its own order: a read is a run of pages, and a live query is one live
-// query per stretch, each added once the one before has arrived and joined back in order. When
-// the stream is lost the SDK would send every stretch again at once, so they all start over.
+// query per stretch, each found and added once the one before has arrived, and joined back in
+// order. When the stream is lost the SDK would send every stretch again at once, so they all
+// start over.
 import {
   endAt,
   getDocs,
@@ -39,7 +40,8 @@ const passing = (error: unknown) => ['unavailable', 'deadline-exceeded'].include
 
 /**
  * The query as one live list: stretches of `size` documents, whole new list on every change
- * once each stretch has come from the server. Errors are logged with `text` and not passed on.
+ * once each stretch has come from the server (before that, the newest stretches that have).
+ * Errors are logged with `text` and not passed on.
  */
 export function joinedStretches<M, T>(source: Stretches<M, T>, size: number, text: string): Stream<T[]> {
   return new Stream<T[]>((sink) => {
@@ -57,31 +59,52 @@ export function joinedStretches<M, T>(source: Stretches<M, T>, size: number, tex
       timer = setTimeout(begin, delayMs);
     };
 
+    // Until the first whole list, the newest stretches show as they come; after a restart only
+    // the whole list does, so a list that was shown never shrinks to its first stretches.
+    let wholeOnce = false;
+
     async function begin() {
       timer = null;
       const mine = round;
-      const markers: M[] = [];
-      try {
-        for (;;) {
-          const m = await source.markerAfter(markers.at(-1) ?? null, size);
-          if (closed || mine !== round) return;
-          if (m === null) break;
-          markers.push(m);
+      const ends: M[] = [];
+      const parts: (T[] | null)[] = [];
+      const wasCurrent: boolean[] = [];
+      let lastAdded = false;
+
+      const deliver = (changed: number) => {
+        const missing = parts.indexOf(null);
+        if (lastAdded && missing === -1) {
+          failures = 0;
+          wholeOnce = true;
+          sink.next((parts as T[][]).flat());
+        } else if (!wholeOnce && changed < (missing === -1 ? parts.length : missing)) {
+          sink.next((parts.slice(0, missing === -1 ? parts.length : missing) as T[][]).flat());
         }
-      } catch (error) {
+      };
+
+      // Finds where the next stretch ends, then listens to it; the one after waits for it.
+      const addNext = async () => {
+        const i = parts.length;
+        let end: M | null;
+        try {
+          end = await source.markerAfter(ends.at(-1) ?? null, size);
+        } catch (error) {
+          if (closed || mine !== round) return;
+          // Offline: try again later, as the SDK itself would; anything else is final.
+          if (passing(error)) startOver(retryDelay(failures++));
+          else fail(error);
+          return;
+        }
         if (closed || mine !== round) return;
-        // Offline: try again later, as the SDK itself would; anything else is final.
-        if (passing(error)) startOver(retryDelay(failures++));
-        else fail(error);
-        return;
-      }
-      const parts: (T[] | null)[] = markers.map(() => null).concat([null]);
-      const wasCurrent = parts.map(() => false);
-      const add = (i: number) => {
+        const after = i === 0 ? null : ends[i - 1];
+        if (end === null) lastAdded = true;
+        else ends.push(end);
+        parts.push(null);
+        wasCurrent.push(false);
         stops.push(
           source.listen(
-            i === 0 ? null : markers[i - 1],
-            i < markers.length ? markers[i] : null,
+            after,
+            end,
             (records, current) => {
               if (closed || mine !== round) return;
               if (!current) {
@@ -92,17 +115,14 @@ export function joinedStretches<M, T>(source: Stretches<M, T>, size: number, tex
               const first = !wasCurrent[i];
               wasCurrent[i] = true;
               parts[i] = records;
-              if (first && i + 1 < parts.length) add(i + 1);
-              if (parts.every((p) => p !== null)) {
-                failures = 0;
-                sink.next((parts as T[][]).flat());
-              }
+              if (first && !lastAdded) void addNext();
+              deliver(i);
             },
             fail,
           ),
         );
       };
-      add(0);
+      await addNext();
     }
 
     void begin();
