@@ -51,7 +51,7 @@ describe('the app shell', () => {
     // A link to a case that does not exist opens the page without one.
     await page.goto(appUrl('/sentBoard?caseRef=no-such-case'));
     await waitForRoute(page, 'SentBoard');
-    await page.waitForTimeout(1000);
+    await page.waitForFunction(() => window.__tavora!.recordsSettled(), undefined, { timeout: 15000 });
     expect(await page.evaluate(() => window.__tavora!.loadedRecord('caseRef'))).toBeNull();
     await context.close();
   });

@@ -18,7 +18,13 @@ let recipient: Account;
 let bystander: Account;
 const channels: LocalPushChannel[] = [];
 
-function listen(account: Account): { channel: LocalPushChannel; received: LocalPushNotification[] } {
+interface Listener {
+  account: Account;
+  channel: LocalPushChannel;
+  received: LocalPushNotification[];
+}
+
+function listen(account: Account): Listener {
   const channel = connectLocalPushChannel({
     getIdToken: async () => account.idToken,
     url: localPushChannelUrl(settings())!,
@@ -27,7 +33,7 @@ function listen(account: Account): { channel: LocalPushChannel; received: LocalP
   channels.push(channel);
   const received: LocalPushNotification[] = [];
   channel.subscribe((n) => received.push(n));
-  return { channel, received };
+  return { account, channel, received };
 }
 
 async function outcomeOf(id: string): Promise<Record<string, unknown>> {
@@ -56,6 +62,16 @@ function outboxAdd(fields: Record<string, unknown>) {
       timestamp: new Date(),
       ...fields,
     });
+}
+
+/**
+ * What reached each listener before a later request to all of them did: the server delivers in
+ * the order it processes, so whatever an earlier, processed request sent them is in it.
+ */
+async function receivedBeforeMarker(...listeners: Listener[]): Promise<string[][]> {
+  const marker = await outboxAdd({ user_refs: listeners.map((l) => `User/${l.account.uid}`).join(','), sender: getAdminDb().doc(`User/${bystander.uid}`) });
+  await vi.waitFor(() => listeners.forEach((l) => expect(l.received.map((n) => n.id)).toContain(marker.id)), { timeout: 10_000, interval: 50 });
+  return listeners.map((l) => l.received.map((n) => n.id).filter((id) => id !== marker.id));
 }
 
 beforeAll(async () => {
@@ -97,9 +113,7 @@ describe('push delivery over the local channel', () => {
     };
     expect(phone.received).toEqual([expected]);
     expect(laptop.received).toEqual([expected]);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(other.received).toEqual([]);
-    expect(own.received).toEqual([]);
+    expect(await receivedBeforeMarker(other, own)).toEqual([[], []]);
   });
 
   it.each([
@@ -128,8 +142,7 @@ describe('push delivery over the local channel', () => {
     const ref = await outboxAdd({ user_refs: `User/${blocker.uid},User/${other.uid}` });
     expect(await outcomeOf(ref.id)).toMatchObject({ delivery_status: 'sent', recipient_count: 1, blocked_count: 1, delivered_count: 1 });
     await vi.waitFor(() => expect(open.received.map((n) => n.id)).toContain(ref.id));
-    await new Promise((r) => setTimeout(r, 200));
-    expect(blocked.received).toEqual([]);
+    expect(await receivedBeforeMarker(blocked)).toEqual([[]]);
   });
 
   it('shortens a long text', async () => {

@@ -157,8 +157,9 @@ describe('live lists', () => {
       () => {},
       (e) => errors.push(e),
     );
+    // The SDK ends a listener at its first error, and the helper prints and would pass it on in
+    // that one callback: once the line is there, so would the error be.
     await until(() => lines.some((l) => l.startsWith('Error querying ')));
-    await new Promise((r) => setTimeout(r, 200));
     unsubscribe();
     stop();
     expect(lines.filter((l) => l.startsWith('Error querying '))).toEqual([

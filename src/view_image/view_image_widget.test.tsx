@@ -50,11 +50,8 @@ describe('ViewImageWidget after a reload', () => {
     URL.createObjectURL ??= () => 'blob:test';
     URL.revokeObjectURL ??= () => {};
     render(<ViewImageWidget base64={null} caseRef={caseRef} index={1} />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    expect(await screen.findByTestId('base64-picture')).toBeTruthy();
     expect(read).toHaveBeenCalledWith(caseRef);
-    expect(screen.getByTestId('base64-picture')).toBeTruthy();
     read.mockRestore();
   });
 });

@@ -18,6 +18,8 @@ export interface TavoraTestHooks {
   location(): string;
   /** The document path of the record the top page has loaded for the parameter, or null. */
   loadedRecord(name: string): string | null;
+  /** The top page's record parameters have all loaded, or ended without a record. */
+  recordsSettled(): boolean;
 }
 
 declare global {
@@ -43,5 +45,6 @@ export function installTestHooks(): void {
       const value = router().top?.params.loadedParamValues.get(name);
       return value instanceof FirestoreRecord ? value.reference.path : null;
     },
+    recordsSettled: () => router().top?.params.recordsSettled ?? false,
   };
 }

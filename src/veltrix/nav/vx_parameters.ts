@@ -53,6 +53,8 @@ export class VXParameters {
     readonly loadedParamValues: Map<string, unknown> = new Map(),
   ) {}
 
+  private loadsEnded = false;
+
   private isAsyncParam(name: string, value: unknown): value is string {
     return Object.prototype.hasOwnProperty.call(this.asyncParams, name) && typeof value === 'string';
   }
@@ -64,6 +66,11 @@ export class VXParameters {
   /** Some record parameter is still only its query text. */
   get hasFutures(): boolean {
     return this.pendingLoads().length > 0;
+  }
+
+  /** No record parameter is still loading: each one has its record, or its load has ended without one. */
+  get recordsSettled(): boolean {
+    return this.loadsEnded || !this.hasFutures;
   }
 
   /** Loads every record parameter side by side; true when each one gave a record. */
@@ -85,6 +92,7 @@ export class VXParameters {
     } catch {
       results = [false];
     }
+    this.loadsEnded = true;
     return results.every(Boolean);
   }
 
