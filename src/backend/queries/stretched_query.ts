@@ -7,6 +7,7 @@
 // start over.
 import {
   endAt,
+  getCountFromServer,
   getDocs,
   getDocsFromServer,
   limit,
@@ -23,7 +24,7 @@ import { Stream, type Unsubscribe } from '../stream';
 
 /** Where the stretches of a query come from: its markers and its live parts. */
 export interface Stretches<M, T> {
-  /** The marker of the `size`-th document after `after` (from the start when null), read from the server; null when fewer follow. */
+  /** The marker of the `size`-th document after `after` (from the start when null), read from the server; null when no more than `size` follow. */
   markerAfter(after: M | null, size: number): Promise<M | null>;
   /**
    * The records after `after` up to and including `upTo` (open ends when null), live; `current`
@@ -143,6 +144,9 @@ const pageOf = (q: Query, after: DocumentSnapshot | null, size: number) =>
 export function stretchesOf<T>(q: Query, recordBuilder: RecordBuilder<T>): Stretches<DocumentSnapshot, T> {
   return {
     async markerAfter(after, size) {
+      // A count costs next to nothing on the wire, so a query of one stretch is not read twice.
+      // (Only from the start: the emulator refuses a count after a document's cursor.)
+      if (after === null && (await getCountFromServer(q)).data().count <= size) return null;
       const page = await getDocsFromServer(pageOf(q, after, size));
       return page.size < size ? null : page.docs[page.size - 1];
     },

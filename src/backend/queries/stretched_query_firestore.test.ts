@@ -8,6 +8,7 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
   endAt: vi.fn((d: unknown) => ['endAt', d]),
   limit: vi.fn((n: number) => ['limit', n]),
   getDocsFromServer: vi.fn(),
+  getCountFromServer: vi.fn(),
   onSnapshot: vi.fn(),
 }));
 
@@ -26,10 +27,20 @@ describe('stretchesOf', () => {
     ['a full page after a marker', 'm', ['n', 'o', 'p'], 'p', [['startAfter', { id: 'm' }]]],
     ['a short page', 'm', ['n', 'o'], null, [['startAfter', { id: 'm' }]]],
   ] as const)('reads the marker of %s from the server', async (_, after, page, marker, cursors) => {
+    // Counted from the start only: more than a stretch.
+    if (!after) vi.mocked(F.getCountFromServer).mockResolvedValueOnce({ data: () => ({ count: 5 }) } as never);
     vi.mocked(F.getDocsFromServer).mockResolvedValueOnce({ size: page.length, docs: page.map(doc) } as never);
     const m = await source().markerAfter(after ? doc(after) : null, 3);
     expect(m === null ? null : m.id).toBe(marker);
     expect(vi.mocked(F.getDocsFromServer).mock.lastCall![0]).toEqual({ q: base, parts: [...cursors, ['limit', 3]] });
+  });
+
+  it.each([0, 2, 3])('reads no documents when the whole query holds %i, no more than a stretch', async (count) => {
+    vi.mocked(F.getDocsFromServer).mockClear();
+    vi.mocked(F.getCountFromServer).mockResolvedValueOnce({ data: () => ({ count }) } as never);
+    expect(await source().markerAfter(null, 3)).toBeNull();
+    expect(vi.mocked(F.getCountFromServer).mock.lastCall![0]).toBe(base);
+    expect(F.getDocsFromServer).not.toHaveBeenCalled();
   });
 
   it.each([
