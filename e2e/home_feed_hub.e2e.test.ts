@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { appUrl, list, map, refValue, seed, text, time, toneWav } from './documents.ts';
-import { closeBrowser, createAccount, newPhone, onTop } from './harness.ts';
+import { closeBrowser, createAccount, newPhone, onTop, shot } from './harness.ts';
 
 // The home feed and the case hub in Chromium against the local platform: a registered
 // provider sees the cases of two colleagues, swipes between them, plays a brief, opens
@@ -102,6 +102,7 @@ describe('the home feed and the case hub', () => {
     // No brief: the strip's fallback.
     expect(await shownCard.getByTestId('brief-strip').textContent()).toBe('Case Title');
     expect(await feed.locator('[data-testid="feed-pager"] > [data-page-index]').count()).toBe(3);
+    await shot(page, 'feed', 800);
 
     // The hub, from the bottom bar.
     await feed.getByRole('button', { name: 'Discussions' }).click();
@@ -111,6 +112,7 @@ describe('the home feed and the case hub', () => {
     await hub.getByRole('tab', { name: 'Referred Cases' }).click();
     await expect.poll(() => cards('referred').evaluateAll((els) => els.map((e) => e.getAttribute('data-case')))).toEqual([ids.asha1]);
     await expect.poll(() => cards('referred').first().getByTestId('sender-name').textContent()).toBe('Dr.Asha Rao');
+    await shot(page, 'hub', 800);
 
     // A misspelt symptom finds the case; the own tab has no match and shows its placeholder.
     await hub.getByLabel('Search cases to discuss').fill('pnuemonia');
