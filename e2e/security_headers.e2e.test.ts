@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { STORAGE_BUCKET as bucket } from '../scripts/platform.ts';
 import { appUrl, signInThroughPage, wavBytes } from './documents.ts';
-import { closeBrowser, createAccount, e2eInfo, newPhone, push } from './harness.ts';
+import { closeBrowser, createAccount, e2eInfo, newPhone, onTop, push } from './harness.ts';
 
 // The built app under the headers `npm start` serves it with: it must still load and work.
 
@@ -10,7 +11,6 @@ afterAll(closeBrowser);
 
 async function upload(idToken: string, uid: string, file: string, bytes: Buffer, contentType: string): Promise<string> {
   const { serverUrl } = e2eInfo();
-  const bucket = 'demo-tavora.appspot.com';
   const name = `users/${uid}/uploads/${file}`;
   const boundary = 'csp-test';
   const body = Buffer.concat([
@@ -58,7 +58,7 @@ describe('the app under its security headers', () => {
     await signInThroughPage(page, account);
     // An account without a profile is sent on to registration once its document is read: pages
     // are pushed over that one.
-    await page.locator('[data-page="registration"]:not([aria-hidden])').waitFor({ timeout: 20000 });
+    await onTop(page, 'registration').waitFor({ timeout: 20000 });
     await expect.poll(() => sockets.some((s) => new URL(s).pathname === '/push'), { timeout: 15000 }).toBe(true);
     const fonts = await page.evaluate(async () => {
       await document.fonts.ready;
@@ -68,7 +68,7 @@ describe('the app under its security headers', () => {
 
     // A picture given as base64: decoded on a worker into a blob: or data: address.
     await push(page, 'ViewImage', { base64: PNG_BASE64 });
-    const img = page.locator('[data-page="ViewImage"]:not([aria-hidden]) img');
+    const img = onTop(page, 'ViewImage').locator('img');
     await img.first().waitFor({ timeout: 15000 });
     await page.waitForFunction(() => {
       const i = document.querySelector('[data-page="ViewImage"]:not([aria-hidden]) img') as HTMLImageElement | null;
@@ -79,7 +79,7 @@ describe('the app under its security headers', () => {
     const pdf = fs.readFileSync(path.join(import.meta.dirname, 'fixtures/pictures/two_pages.pdf'));
     const pdfUrl = await upload(account.idToken, account.uid, `${Date.now()}.pdf`, pdf, 'application/pdf');
     await push(page, 'ViewDocument', { pdfFile: pdfUrl });
-    await page.locator('[data-page="ViewDocument"]:not([aria-hidden]) [data-testid="pdf-viewer"] canvas').first().waitFor({ timeout: 20000 });
+    await onTop(page, 'ViewDocument').locator('[data-testid="pdf-viewer"] canvas').first().waitFor({ timeout: 20000 });
 
     // Sound from the file storage, as the players load it.
     const wavUrl = await upload(account.idToken, account.uid, `${Date.now()}.wav`, wavBytes(1, false), 'audio/wav');
