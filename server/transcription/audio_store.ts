@@ -7,8 +7,6 @@ import { ObjectStore, parseDownloadUrl, readObjectByDownloadUrl, storageRoot } f
 import type { ServerConfig } from '../config.ts';
 import { isOwnOrigin } from '../origin.ts';
 
-export { isOwnOrigin };
-
 type Where = Pick<ServerConfig, 'dataDir' | 'storageBucket' | 'publicUrl' | 'port'>;
 
 /** Owner recorded on the objects this service writes. */

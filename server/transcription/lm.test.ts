@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildArpa, buildCorpus, formatDictionary, ipaToPhones, lmWords, parseDictionary, spelledPronunciation } from './lm.ts';
 import { tidyTranscript } from './speech.ts';
-import { isOwnOrigin } from './audio_store.ts';
 
 /** Reads an ARPA text back and gives P(w | h) with back-off, for checking the model sums to one. */
 function readArpa(text: string) {
@@ -95,19 +94,5 @@ describe('transcript tidying', () => {
     const raw = 'a sixty five year old male with chest pain for two days\n\necg shows st elevation\n<sil>\n';
     expect(tidyTranscript(raw, new Map([['ecg', 'ECG']]))).toBe('A 65 year old male with chest pain for 2 days. ECG shows st elevation.');
     expect(tidyTranscript('\n\n')).toBe('');
-  });
-});
-
-describe('own origin', () => {
-  const where = { publicUrl: 'http://127.0.0.1:8787', port: 8787, dataDir: '/x', storageBucket: 'b' };
-  it.each([
-    ['http://127.0.0.1:8787/v0/b/b/o/x', true],
-    ['http://localhost:8787/v0/b/b/o/x', true],
-    ['http://127.0.0.1:8080/v0/b/b/o/x', false],
-    ['http://example.com:8787/v0/b/b/o/x', false],
-    ['http://127.0.0.1.example.com:8787/x', false],
-    ['ftp://127.0.0.1:8787/x', false],
-  ])('%s -> %s', (url, own) => {
-    expect(isOwnOrigin(new URL(url), where)).toBe(own);
   });
 });
