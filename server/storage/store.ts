@@ -119,6 +119,13 @@ export class ObjectStore {
     return path.join(this.objectsDir, `${this.key(name)}.json`);
   }
 
+  /** Replaces the object's metadata file whole: written aside, then renamed over the old one. */
+  private async writeMeta(meta: ObjectMeta): Promise<void> {
+    const tmp = path.join(this.tmpDir, `${this.key(meta.name)}.${crypto.randomBytes(4).toString('hex')}.json`);
+    await fsp.writeFile(tmp, JSON.stringify(meta));
+    await fsp.rename(tmp, this.metaPath(meta.name));
+  }
+
   dataPath(meta: ObjectMeta): string {
     return path.join(this.objectsDir, path.basename(meta.dataFile));
   }
@@ -186,9 +193,7 @@ export class ObjectStore {
         owner: obj.owner,
         dataFile,
       };
-      const metaTmp = path.join(this.tmpDir, `${key}.${generation}.json`);
-      await fsp.writeFile(metaTmp, JSON.stringify(meta));
-      await fsp.rename(metaTmp, this.metaPath(obj.name));
+      await this.writeMeta(meta);
       if (previous && previous.dataFile !== dataFile) {
         await fsp.rm(path.join(this.objectsDir, path.basename(previous.dataFile)), { force: true });
       }
@@ -220,9 +225,7 @@ export class ObjectStore {
         if (v === null) delete next[key];
         else if (v !== undefined) next[key] = v;
       }
-      const tmp = path.join(this.tmpDir, `${this.key(name)}.${crypto.randomBytes(4).toString('hex')}.json`);
-      await fsp.writeFile(tmp, JSON.stringify(next));
-      await fsp.rename(tmp, this.metaPath(name));
+      await this.writeMeta(next);
       return next;
     });
   }
