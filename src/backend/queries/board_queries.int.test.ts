@@ -3,6 +3,7 @@
 // leaving and removal take out exactly one reference.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, useTestPlatform } from '../../../tests/platform.ts';
+import { valueWhere } from '../../../tests/streams.ts';
 
 useTestPlatform();
 
@@ -19,36 +20,6 @@ let member: Account;
 let outsider: Account;
 let caseRef: import('firebase/firestore').DocumentReference;
 let stopUser: () => void = () => {};
-
-/**
- * The first value that passes `test` (the client may first answer from its cache), or none
- * once a refusal is printed or the time is up.
- */
-function firstList<T>(stream: { listen(d: (v: T) => void, e?: (e: unknown) => void): () => void }, test: (v: T) => boolean = () => true, ms = 10000): Promise<{ value?: T; lines: string[] }> {
-  return new Promise((resolve) => {
-    const lines: string[] = [];
-    const stopLog = log.onDebugLog((l) => lines.push(l));
-    let stop: () => void = () => {};
-    const done = (value?: T) => {
-      clearTimeout(timer);
-      stopLog();
-      queueMicrotask(() => stop());
-      resolve({ value, lines });
-    };
-    const timer = setTimeout(() => done(), ms);
-    stop = stream.listen((v) => {
-      if (test(v)) done(v);
-    });
-    // A refused query prints its error and delivers nothing.
-    const poll = setInterval(() => {
-      if (lines.some((l) => /permission/i.test(l))) {
-        clearInterval(poll);
-        done();
-      }
-    }, 50);
-    setTimeout(() => clearInterval(poll), ms);
-  });
-}
 
 beforeAll(async () => {
   F = await import('firebase/firestore');
@@ -98,18 +69,26 @@ afterAll(async () => {
 describe('the board under the access rules', () => {
   it("the member's board lists the 15 newest, newest first; the owner's every message", async () => {
     await signInAs(member);
-    const { value: fifteen } = await firstList(Q.boardMessages(caseRef, Q.kMemberBoardLimit), (v) => v.length === 15);
-    expect(fifteen!.map((m) => m.msgBody.text)).toEqual(Array.from({ length: 15 }, (_, i) => `m${19 - i}`));
+    const fifteen = await valueWhere(Q.boardMessages(caseRef, Q.kMemberBoardLimit), (v) => v.length === 15);
+    expect(fifteen.map((m) => m.msgBody.text)).toEqual(Array.from({ length: 15 }, (_, i) => `m${19 - i}`));
     await signInAs(owner);
-    const { value: all } = await firstList(Q.boardMessages(caseRef), (v) => v.length === 20);
-    expect(all!.map((m) => m.msgBody.text)[19]).toBe('m0');
+    const all = await valueWhere(Q.boardMessages(caseRef), (v) => v.length === 20);
+    expect(all.map((m) => m.msgBody.text)[19]).toBe('m0');
   });
 
   it('a provider who is not on the board reads nothing and cannot post', async () => {
     await signInAs(outsider);
     // Whatever this client still holds from an earlier account, the server refuses the query.
-    const { lines } = await firstList(Q.boardMessages(caseRef, 15), () => false);
-    expect(lines).toContainEqual(expect.stringMatching(/^Error querying .*permission/i));
+    // A refused query prints its error and delivers nothing.
+    const lines: string[] = [];
+    const stopLog = log.onDebugLog((l) => lines.push(l));
+    const stop = Q.boardMessages(caseRef, 15).listen(() => {});
+    try {
+      await expect.poll(() => lines, { timeout: 10000 }).toContainEqual(expect.stringMatching(/^Error querying .*permission/i));
+    } finally {
+      stop();
+      stopLog();
+    }
     await expect(writer.boardTarget(caseRef)({ kind: 'Text', text: 'hello' })).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
@@ -121,7 +100,7 @@ describe('the board under the access rules', () => {
     expect(Object.keys(stored).sort()).toEqual(['Hide', 'Seen', 'msgBody', 'msgID', 'msgType', 'sender', 'timestamp']);
     await writer.setMessageHidden(mine, true);
     expect((await admin.doc(mine.reference.path).get()).data()!.Hide).toBe(true);
-    const ownersNewest = (await firstList(Q.boardMessages(caseRef), (v) => v.some((m) => m.msgBody.text === 'm19'))).value!.find((m) => m.msgBody.text === 'm19')!;
+    const ownersNewest = (await valueWhere(Q.boardMessages(caseRef), (v) => v.some((m) => m.msgBody.text === 'm19'))).find((m) => m.msgBody.text === 'm19')!;
     await expect(writer.setMessageHidden(ownersNewest, true)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
