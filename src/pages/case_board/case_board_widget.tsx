@@ -50,7 +50,6 @@ import {
 } from './case_board_actions';
 import type { CaseBoardModel } from './case_board_model';
 
-export { kTypingDebounceKey } from './case_board_actions';
 export const kNotOnBoardNotice = 'You are not on this case’s board, so you cannot read or post here.';
 export const kCaseGoneNotice = 'This case is not available.';
 

@@ -6,9 +6,7 @@ import { PhoneMaskInput, type PhoneMask } from '../../veltrix/phone_mask_input';
 export type FieldValidator = (value: string | null | undefined) => string | null;
 
 /** The phone field's mask: every "#" takes one digit; the rest is fixed. */
-export type { PhoneMask };
-
-export function createPhoneMask(mask = '+91 ### -###-####'): PhoneMask {
+function createPhoneMask(mask = '+91 ### -###-####'): PhoneMask {
   const prefix = mask.slice(0, Math.max(0, mask.indexOf('#')));
   return {
     mask,
