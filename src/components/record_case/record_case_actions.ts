@@ -28,7 +28,7 @@ export const kCasePictureMaxSide = 1280;
  * What a picture is re-encoded with, in turn, until it is no larger than its share of the
  * case: a detailed phone photo at full quality would leave no room for two more.
  */
-export const kCasePictureSteps: readonly (readonly [maxSide: number, quality: number])[] = [
+const kCasePictureSteps: readonly (readonly [maxSide: number, quality: number])[] = [
   [kCasePictureMaxSide, 0.85],
   [kCasePictureMaxSide, 0.7],
   [1024, 0.7],
@@ -36,7 +36,7 @@ export const kCasePictureSteps: readonly (readonly [maxSide: number, quality: nu
 ];
 
 /** A picture's share of the case, in bytes (its base64 text is a third larger). */
-export const kCasePictureTargetBytes = 200 * 1024;
+const kCasePictureTargetBytes = 200 * 1024;
 
 /** Room kept for the case's other keys when the pictures are measured before processing. */
 export const kCaseReserveBytes = 24 * 1024;

@@ -27,11 +27,11 @@ import { showWheelDatePickerSheet } from '../../veltrix/wheel_date_picker';
 import type { ProfileFormModel } from './profile_form_model';
 import type { ProfileFormLook } from './profile_form_role';
 
-export const titleOptions = ['Mr.', 'Mrs.', 'Dr.'] as const;
-export const genderOptions = ['Male', 'Female', 'Other'] as const;
-export const cityOptions = ['Mumbai', 'New Delhi', 'Navi Mumbai', 'Bengaluru'] as const;
-export const qualificationOptions = ['MBBS', 'BAMS', 'BHMS', 'MD', 'DNB', 'DM', 'MS', 'Fellowship'] as const;
-export const languageOptions = [
+const titleOptions = ['Mr.', 'Mrs.', 'Dr.'] as const;
+const genderOptions = ['Male', 'Female', 'Other'] as const;
+const cityOptions = ['Mumbai', 'New Delhi', 'Navi Mumbai', 'Bengaluru'] as const;
+const qualificationOptions = ['MBBS', 'BAMS', 'BHMS', 'MD', 'DNB', 'DM', 'MS', 'Fellowship'] as const;
+const languageOptions = [
   'English',
   'Hindi',
   'Marathi',
@@ -46,7 +46,7 @@ export const languageOptions = [
 ] as const;
 
 /** The earliest date of birth the date sheet offers: 28 October 1909, 00:00 at UTC+05:30. */
-export const kEarliestBirthDate = new Date(-1_899_091_800_000);
+const kEarliestBirthDate = new Date(-1_899_091_800_000);
 
 /** The forms' 50 pixel spinner in the primary colour. */
 export function FormSpinner({ label, padding }: { label: string; padding: number | undefined }): ReactNode {
