@@ -33,16 +33,11 @@ const { AuthenticationWidget } = await import('./authentication_widget');
 const { FirebaseAuthManager } = await import('../../auth/firebase_auth/firebase_auth_manager');
 const { hideCurrentSnackbar, SnackbarHost } = await import('../../veltrix/snackbar');
 
-// The theme's colours as the browser writes them in a style.
-const { LightModeTheme } = await import('../../veltrix/veltrix_theme');
-const cssColor = (c: string) => {
-  const probe = document.createElement('i');
-  probe.style.color = c;
-  return probe.style.color;
-};
-const PRIMARY = cssColor(new LightModeTheme().primary);
-const SECONDARY = cssColor(new LightModeTheme().secondary);
-const ALTERNATE = 'rgb(224, 211, 255)';
+const { cssColor } = await import('../../veltrix/theme_test_support');
+
+const PRIMARY = cssColor('primary');
+const SECONDARY = cssColor('secondary');
+const ALTERNATE = cssColor('alternate');
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;
