@@ -19,10 +19,7 @@ import { valueOrDefault } from '../../veltrix/veltrix_util';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { addConnection, connectionLabels, connectionState, isBlocked, toggleBlock } from './view_provider_actions';
 import { ViewProviderModel } from './view_provider_model';
-
-// A long name wraps inside the screen, centred, instead of running off both edges;
-// pre-wrap keeps the blanks the name is built with.
-const wrappedName = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'center', maxWidth: '100%', boxSizing: 'border-box', paddingInline: 16 } as const;
+import { wrappedName } from '../wrapped_name';
 
 /** The dim layer behind the card: 0xB20B191E. */
 const kDim = 'rgba(11, 25, 30, 0.698)';

@@ -14,6 +14,7 @@ import {
 } from '../../auth/firebase_auth/auth_util';
 import { useConfirmDialog } from '../../veltrix/confirm_dialog';
 import { PageColumn } from '../../components/page_list';
+import { wrappedName } from '../../components/wrapped_name';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { defaultUserPictureUrl } from '../../veltrix/placeholders';
 import { providerName } from '../../veltrix/provider_name';
@@ -35,10 +36,6 @@ import { useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltr
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { deleteAccount, logOut, resendVerification, setUserOnline } from './profile_actions';
 import { ProfileModel } from './profile_model';
-
-// A long name wraps inside the screen, centred, instead of running off both edges;
-// pre-wrap keeps the blanks the name is built with.
-const wrappedName = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'center', maxWidth: '100%', boxSizing: 'border-box', paddingInline: 16 } as const;
 
 export const kAppVersionText = 'V 1.2.105';
 
