@@ -145,6 +145,8 @@ export type PagerAxis = 'horizontal' | 'vertical';
 interface AxisFeel {
   main: 'clientX' | 'clientY';
   cross: 'clientX' | 'clientY';
+  /** The box's length along the axis: one page. */
+  length: 'clientWidth' | 'clientHeight';
   translate: 'translateX' | 'translateY';
   /** The browser keeps the scrolling across the axis. */
   touchAction: 'pan-x' | 'pan-y';
@@ -180,6 +182,7 @@ const AXES: Record<PagerAxis, AxisFeel> = {
   horizontal: {
     main: 'clientX',
     cross: 'clientY',
+    length: 'clientWidth',
     translate: 'translateX',
     touchAction: 'pan-y',
     flingOf: dragFling,
@@ -189,6 +192,7 @@ const AXES: Record<PagerAxis, AxisFeel> = {
   vertical: {
     main: 'clientY',
     cross: 'clientX',
+    length: 'clientHeight',
     translate: 'translateY',
     touchAction: 'pan-x',
     flingOf: releaseFling,
@@ -196,6 +200,11 @@ const AXES: Record<PagerAxis, AxisFeel> = {
     longList: true,
   },
 };
+
+/** Lets the pager settle on `page` (a drag's end, a key, the wheel). */
+function settleOn(controller: PageController, feel: AxisFeel, page: number): void {
+  void controller.animateToPage(page, SETTLE_MS, feel.settleCurve);
+}
 
 const NEXT_KEYS = ['ArrowDown', 'PageDown'];
 const PREVIOUS_KEYS = ['ArrowUp', 'PageUp'];
@@ -226,7 +235,7 @@ export function PageView({
   const drag = useRef<Drag | null>(null);
   const pointers = useRef(new Set<number>());
   const swallowClick = useRef(false);
-  const settle = (page: number) => void controller.animateToPage(page, SETTLE_MS, feel.settleCurve);
+  const settle = (page: number) => settleOn(controller, feel, page);
 
   // A shorter list keeps the controller within its pages.
   useEffect(() => {
@@ -248,7 +257,7 @@ export function PageView({
       if (Math.abs(pendingDelta) < WHEEL_STEP) return;
       const step = pendingDelta > 0 ? 1 : -1;
       pendingDelta = 0;
-      void controller.animateToPage(controller.currentPage + step, SETTLE_MS, feel.settleCurve);
+      settleOn(controller, feel, controller.currentPage + step);
     };
     el.addEventListener('wheel', onWheel, { passive: false, capture: true });
     return () => el.removeEventListener('wheel', onWheel, { capture: true });
@@ -289,8 +298,7 @@ export function PageView({
       if (Math.abs(moved) < DRAG_SLOP || Math.abs(moved) < Math.abs(e[feel.cross] - d.cross)) return;
       d.moved = true;
     }
-    const size = feel.main === 'clientX' ? box.current!.clientWidth : box.current!.clientHeight;
-    controller.setPosition(d.from - moved / (size || 1));
+    controller.setPosition(d.from - moved / (box.current![feel.length] || 1));
   };
 
   const end = (e: React.PointerEvent) => {
