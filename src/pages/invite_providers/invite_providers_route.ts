@@ -1,15 +1,12 @@
 import { defineRoute } from '../../veltrix/nav/route_descriptor';
-import { param } from '../../veltrix/nav/route_params';
+import { caseRecordParam } from '../case_route_param';
 
 export const inviteProvidersRoute = defineRoute({
   name: 'InviteProviders',
   path: '/inviteProviders',
   requiresSignIn: true,
   params: {
-    caseRef: param.record(
-      () => import('../../backend/schema/cases_record').then((m) => m.CasesRecord),
-      'Cases',
-    ),
+    caseRef: caseRecordParam(),
   },
   widget: () => import('./invite_providers_widget').then((m) => m.InviteProvidersWidget),
 });

@@ -1,15 +1,12 @@
 import { defineRoute } from '../../veltrix/nav/route_descriptor';
-import { param } from '../../veltrix/nav/route_params';
+import { caseRecordParam } from '../case_route_param';
 
 export const receivedPrivateRoute = defineRoute({
   name: 'ReceivedPrivate',
   path: '/receivedPrivate',
   requiresSignIn: true,
   params: {
-    caseRef: param.record(
-      () => import('../../backend/schema/cases_record').then((m) => m.CasesRecord),
-      'Cases',
-    ),
+    caseRef: caseRecordParam(),
   },
   widget: () => import('./received_private_widget').then((m) => m.ReceivedPrivateWidget),
 });

@@ -1,15 +1,12 @@
 import { defineRoute } from '../../veltrix/nav/route_descriptor';
-import { param } from '../../veltrix/nav/route_params';
+import { caseRecordParam } from '../case_route_param';
 
 export const sentBoardRoute = defineRoute({
   name: 'SentBoard',
   path: '/sentBoard',
   requiresSignIn: true,
   params: {
-    caseRef: param.record(
-      () => import('../../backend/schema/cases_record').then((m) => m.CasesRecord),
-      'Cases',
-    ),
+    caseRef: caseRecordParam(),
   },
   // The board's code (PDF previews among it) loads when a board is first opened.
   widget: () => import('./sent_board_widget').then((m) => m.SentBoardWidget),

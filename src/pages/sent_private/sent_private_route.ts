@@ -1,4 +1,5 @@
 import { defineRoute } from '../../veltrix/nav/route_descriptor';
+import { caseRecordParam } from '../case_route_param';
 import { param } from '../../veltrix/nav/route_params';
 
 export const sentPrivateRoute = defineRoute({
@@ -6,10 +7,7 @@ export const sentPrivateRoute = defineRoute({
   path: '/sentPrivate',
   requiresSignIn: true,
   params: {
-    caseRef: param.record(
-      () => import('../../backend/schema/cases_record').then((m) => m.CasesRecord),
-      'Cases',
-    ),
+    caseRef: caseRecordParam(),
     chatUser: param.record(
       () => import('../../backend/schema/user_record').then((m) => m.UserRecord),
       'User',
