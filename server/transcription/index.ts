@@ -34,6 +34,11 @@ const MODEL_TIMEOUT_MS = 5 * 60_000;
 export const PROCESS_BODY_LIMIT = 256 * 1024;
 /** The summary is short; a cap keeps a pathological one from tying up the synthesiser. */
 const MAX_SPOKEN_CHARS = 2000;
+/**
+ * Briefs that may wait for a worker. A waiting brief holds at most its body in memory, so a
+ * queue this long costs little and lets a ward's worth of cases arrive at once; past it, 503.
+ */
+const EXTRACT_QUEUE = 128;
 
 function bodyObject(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
@@ -54,7 +59,8 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
   }
   const lookups = new LiveLookups(admin.db);
   const workerFile = new URL('./cpu_worker.ts', import.meta.url);
-  const extractors = new WorkerPool(workerFile, { size: defaultPoolSize(), maxQueue: 32, timeoutMs: EXTRACT_TIMEOUT_MS });
+  const workers = defaultPoolSize();
+  const extractors = new WorkerPool(workerFile, { size: workers, maxQueue: EXTRACT_QUEUE, timeoutMs: EXTRACT_TIMEOUT_MS });
   // Model builds are rare and take a second or so: a thread of their own, so briefs never wait behind one.
   const modelBuilder = new WorkerPool(workerFile, { size: 1, maxQueue: 2, timeoutMs: MODEL_TIMEOUT_MS });
   const workDir = path.join(config.dataDir, 'transcription');
@@ -78,7 +84,10 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
     await recogniser.settled();
     await Promise.all([extractors.close(), modelBuilder.close()]);
   });
-  const synthLimiter = new Limiter(2, 16);
+  // Speaking runs in child processes: as many at once as extraction has threads, and every
+  // brief the extraction queue admits may wait for its turn (a busy synthesiser only leaves the
+  // spoken brief empty).
+  const synthLimiter = new Limiter(workers, EXTRACT_QUEUE);
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
     let status = err instanceof HttpError ? err.statusCode : err instanceof BusyError || err instanceof JobTimeoutError ? 503 : (err.statusCode ?? 500);

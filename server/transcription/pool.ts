@@ -146,7 +146,10 @@ export class WorkerPool {
   }
 }
 
-/** Worker threads to use by default: some cores stay for the main loop and the emulators. */
-export function defaultPoolSize(): number {
-  return Math.max(1, Math.min(2, os.cpus().length - 1));
+/**
+ * Worker threads to use by default: one per core but one, which stays for the main loop and the
+ * emulators; at most eight, since each thread holds its own copy of the lookup lists.
+ */
+export function defaultPoolSize(cores = os.availableParallelism()): number {
+  return Math.max(1, Math.min(8, cores - 1));
 }

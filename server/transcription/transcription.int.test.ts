@@ -140,6 +140,23 @@ describe('a large brief', () => {
   }, 60_000);
 });
 
+describe('many at once', () => {
+  it('answers 50 different briefs sent together, each with its fields and its spoken summary', async () => {
+    const openings = ['A {n}-year-old man with', 'Female, {n} years old, presenting with', '{n} yo F c/o', 'Mr Rao, {n}, came in with'];
+    const findings = ['fever and cough for 3 days', 'chest pain radiating to the left arm and sweating', 'vomiting and abdominal pain', 'headache and dizziness since morning'];
+    const rest = ['Known hypertensive on amlodipine.', 'No h/o diabetes. Given paracetamol.', 'ECG and troponin sent.', 'Denies shortness of breath. Started on ceftriaxone.'];
+    const briefs = Array.from({ length: 50 }, (_, i) => `${openings[i % 4].replace('{n}', String(20 + i))} ${findings[(i >> 2) % 4]}. ${rest[(i >> 4) % 4]}`);
+    const replies = await Promise.all(briefs.map((transcription) => post('/process', { transcription, voice: 'Female' })));
+    expect(replies.map((r) => r.status)).toEqual(briefs.map(() => 200));
+    const bodies = await Promise.all(replies.map((r) => json(r)));
+    bodies.forEach((b, i) => {
+      expect(b.Age).toBe(String(20 + i));
+      expect(b.Symptoms).not.toBe('');
+      if (canSpeak) expect(b.firebaseAudioUrl).toMatch(/transcription%2Fbriefs%2F/);
+    });
+  }, 120_000);
+});
+
 describe('request checks', () => {
   it.each([
     ['a body that is not JSON', '/process', 'not json', 'application/json', 400],
