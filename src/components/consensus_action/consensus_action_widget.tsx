@@ -6,7 +6,7 @@ import { mapToFirestore } from '../../backend/schema/util/firestore_util';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { useSheetClose } from '../../veltrix/bottom_sheet';
 import { useRouter } from '../../veltrix/nav/router_view';
-import { openPrivateExchange } from '../../pages/case_board/case_board_actions';
+import { openPrivateExchange } from '../board_thread/private_exchange_link';
 import { showSnackbar } from '../../veltrix/snackbar';
 import { useModel } from '../../veltrix/veltrix_model';
 import { colorFromArgb, overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';

@@ -28,10 +28,10 @@ vi.mock('../../veltrix/upload_data', async (importOriginal) => ({
 const { CasesRecord } = await import('../../backend/schema/cases_record');
 const { SelectedFile, MediaDimensions } = await import('../../veltrix/upload_data');
 const { TextEditingController, FocusNode } = await import('../../veltrix/text_editing');
-const { CaseBoardModel } = await import('./case_board_model');
+const { ComposerModel } = await import('../../components/board_thread/composer_model');
 const { kMemberBoard, kOwnerBoard, boardLook } = await import('./case_board_role');
-const { sendPdfDocument, sendPicture, sendTextMessage, updateBoardTyping } = await import('./case_board_actions');
-type Content = Parameters<Parameters<typeof import('./case_board_actions').sendPicture>[0]['send']>[0];
+const { sendPdfDocument, sendPicture, sendTextMessage, updateBoardTyping } = await import('../../components/board_thread/composer_actions');
+type Content = Parameters<Parameters<typeof import('../../components/board_thread/composer_actions').sendPicture>[0]['send']>[0];
 
 const caseRef = doc(db, 'Cases', 'c1');
 const u = (id: string) => doc(db, 'User', id);
@@ -39,7 +39,7 @@ const liveCase = CasesRecord.getDocumentFromData({ sender: me, Recipient: [u('r1
 const pageCase = CasesRecord.getDocumentFromData({ sender: me, Consensus: [u('m0')] }, caseRef);
 
 function context(text = '') {
-  const model = new CaseBoardModel();
+  const model = new ComposerModel();
   model.chatMessageTextController = new TextEditingController(text);
   model.chatMessageFocusNode = new FocusNode();
   const sent: Content[] = [];

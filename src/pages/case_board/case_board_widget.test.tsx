@@ -46,12 +46,12 @@ vi.mock('../../backend/queries/board_queries', () => ({
 }));
 
 const { CaseBoardWidget } = await import('./case_board_widget');
-const { CaseBoardModel } = await import('./case_board_model');
+const { ComposerModel } = await import('../../components/board_thread/composer_model');
 
 const record = (data: Record<string, unknown>) => CasesRecord.getDocumentFromData({ caseID: 'C7', ...data }, caseRef);
 const opened = record({});
 function show(data: Record<string, unknown>) {
-  const model = new CaseBoardModel();
+  const model = new ComposerModel();
   model.initState();
   const view = render(<CaseBoardWidget caseRef={opened} model={model} />);
   act(() => live.next!(record(data)));
@@ -99,7 +99,7 @@ describe('one board, the role from the case', () => {
   });
 
   it('says so when the case cannot be read, instead of spinning', () => {
-    const model = new CaseBoardModel();
+    const model = new ComposerModel();
     model.initState();
     render(<CaseBoardWidget caseRef={null} caseReference={caseRef} model={model} />);
     act(() => live.error!(new Error('Document Cases/c1 does not exist')));

@@ -1,18 +1,13 @@
 // A case's public board: header, the providers on it, the live thread and the composer. The
 // owner's and the member's boards are this one page; the role derived from the live case picks
 // the differences (case_board_roles.ts).
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AddCircle from '@mui/icons-material/AddCircle';
-import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
+import { useCallback, useRef, type ReactNode } from 'react';
 import ArchiveOutlined from '@mui/icons-material/Archive';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import GroupAdd from '@mui/icons-material/GroupAdd';
-import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import type { DocumentReference } from 'firebase/firestore';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { useCurrentUser } from '../../auth/current_user';
@@ -21,37 +16,27 @@ import type { CasesRecord } from '../../backend/schema/cases_record';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { useStream } from '../../backend/use_stream';
 import { boardRole, sameProvider, type BoardRole } from '../../components/board_thread/board_role';
+import { ComposerBar } from '../../components/board_thread/composer';
+import { senderName, type ComposerContext } from '../../components/board_thread/composer_actions';
+import type { ComposerModel } from '../../components/board_thread/composer_model';
 import { boardTarget } from '../../components/board_thread/message_writer';
 import { MessageThread } from '../../components/board_thread/message_thread';
 import { Spinner50 } from '../../components/board_thread/spinner';
+import { BackButton, kCaseGoneNotice, ThreadPage, useTypingMarkCleared, WhitePage } from '../../components/board_thread/thread_page';
+import { openPrivateExchange } from '../../components/board_thread/private_exchange_link';
 import { AddActivityWidget } from '../../components/add_activity/add_activity_widget';
 import { ConsensusActionWidget } from '../../components/consensus_action/consensus_action_widget';
 import { showModalBottomSheet } from '../../veltrix/bottom_sheet';
-import { useRouteAware, useRouter, useVXParameters } from '../../veltrix/nav/router_view';
-import { referenceFromQueryText } from '../../veltrix/nav/route_params';
+import { useRouter } from '../../veltrix/nav/router_view';
 import type { VXRouter } from '../../veltrix/nav/navigator';
 import { defaultDoctorPictureUrl, typingAnimationUrl } from '../../veltrix/placeholders';
-import { dismissKeyboardOnTap, useTextController } from '../../veltrix/text_editing';
 import { LottieAsset } from '../../veltrix/veltrix_lottie';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { dateTimeFormat, useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
 import { boardLook, typingMembers, type BoardLook } from './case_board_role';
-import {
-  leaveConsensus,
-  openInviteProviders,
-  openPrivateExchange,
-  sendPdfDocument,
-  sendPicture,
-  sendTextMessage,
-  senderName,
-  typingMarkHandlers,
-  setBoardTyping,
-  type ComposerContext,
-} from './case_board_actions';
-import type { CaseBoardModel } from './case_board_model';
+import { leaveConsensus, openInviteProviders } from './case_board_actions';
 
 export const kNotOnBoardNotice = 'You are not on this case’s board, so you cannot read or post here.';
-export const kCaseGoneNotice = 'This case is not available.';
 
 const PRIMARY = '#7A4FB8';
 
@@ -60,19 +45,7 @@ export interface CaseBoardProps {
   caseRef: CasesRecord | null;
   /** Its reference, when the page has only that (a link); the record's own otherwise. */
   caseReference?: DocumentReference | null;
-  model: CaseBoardModel;
-}
-
-export function WhitePage({ children }: { children: ReactNode }) {
-  return <div style={{ height: '100%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
-}
-
-export function BackButton({ router }: { router: VXRouter }) {
-  return (
-    <IconButton aria-label="Back" onClick={() => router.safePop()} sx={{ color: '#FFFFFF' }}>
-      <ArrowBack sx={{ fontSize: 24 }} />
-    </IconButton>
-  );
+  model: ComposerModel;
 }
 
 /** A provider on the board: avatar with typing and presence marks, name and first speciality. */
@@ -182,153 +155,12 @@ function Header({ look, liveCase, pageCase, onLeave, router }: { look: BoardLook
   );
 }
 
-/** The composer of the boards and private exchanges: answer sheet, message field, picture, PDF. */
-export function Composer({ model, multiline, onSubmit, onTyping, onFocusChange, onAnswer, onPicture, onPdf, floating = false }: {
-  model: CaseBoardModel;
-  multiline: boolean;
-  onSubmit: () => void;
-  onTyping: () => void;
-  onFocusChange: () => void;
-  onAnswer: () => void;
-  onPicture: () => void;
-  onPdf: () => void;
-  /** A rounded box floating over the thread (the private exchanges). */
-  floating?: boolean;
-}) {
-  const theme = useVeltrixTheme();
-  const controller = model.chatMessageTextController!;
-  const focus = model.chatMessageFocusNode!;
-  useTextController(controller);
-  return (
-    <div
-      data-testid="board-composer"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        background: '#F2F2F2',
-        boxShadow: floating ? '0 2px 6px rgba(0,0,0,0.2)' : '0 -1px 4px rgba(0,0,0,0.12)',
-        padding: '8px 8px calc(env(safe-area-inset-bottom, 0px) + 8px)',
-        minHeight: 59,
-        boxSizing: 'border-box',
-        ...(floating ? { borderRadius: 5, margin: '0 8px 8px' } : {}),
-      }}
-    >
-      <IconButton aria-label="Add activity" onClick={onAnswer} size="small">
-        <AddCircle sx={{ fontSize: 24, color: '#666666' }} />
-      </IconButton>
-      <InputBase
-        value={controller.text}
-        onChange={(e) => {
-          controller.text = e.target.value;
-          onTyping();
-        }}
-        onFocus={onFocusChange}
-        onBlur={onFocusChange}
-        placeholder="Enter Your Message Here!"
-        multiline={multiline}
-        inputRef={focus.attach}
-        inputProps={{ 'aria-label': 'Message', enterKeyHint: 'send' }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            onSubmit();
-            // As a phone keyboard's send key does: the field lets go of the focus, and with it the
-            // typing mark, so a debounced mark after the send does not come back.
-            focus.unfocus();
-          }
-        }}
-        sx={{ flex: 1, ...overrideTextStyle(theme.bodyMedium), background: '#FFFFFF', borderRadius: '20px', padding: '6px 12px' }}
-      />
-      <IconButton aria-label="Send picture" onClick={onPicture} size="small">
-        <AddPhotoAlternate sx={{ fontSize: 24, color: '#666666' }} />
-      </IconButton>
-      <IconButton aria-label="Send PDF" onClick={onPdf} size="small">
-        <PictureAsPdf sx={{ fontSize: 18, color: '#666666' }} />
-      </IconButton>
-    </div>
-  );
-}
-
-/** The composer bar doing the composer actions on `ctx`. */
-export function ComposerBar({ ctx, multiline, floating, text, picture, onAnswer }: {
-  ctx: ComposerContext;
-  multiline: boolean;
-  floating?: boolean;
-  text: Parameters<typeof sendTextMessage>[1];
-  picture: Parameters<typeof sendPicture>[1];
-  onAnswer: () => Promise<void>;
-}) {
-  const { onFocusChange, onTyping } = typingMarkHandlers(ctx);
-  return (
-    <Composer
-      model={ctx.model}
-      multiline={multiline}
-      floating={floating}
-      onSubmit={() => void sendTextMessage(ctx, text)}
-      onTyping={onTyping}
-      onFocusChange={onFocusChange}
-      onAnswer={() => void onAnswer()}
-      onPicture={() => void sendPicture(ctx, picture)}
-      onPdf={() => void sendPdfDocument(ctx)}
-    />
-  );
-}
-
-/** A thread page: what stands above the thread, the thread, and the bar over its foot. */
-export function ThreadPage({ marks, top, thread, bar }: { marks: Record<`data-${string}`, string>; top: ReactNode; thread: ReactNode; bar: ReactNode }) {
-  return (
-    <div {...marks} onClick={dismissKeyboardOnTap} style={{ height: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
-      {top}
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div style={{ position: 'absolute', inset: '0 0 75px 0' }}>{thread}</div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{bar}</div>
-      </div>
-    </div>
-  );
-}
-
 function Thread({ caseReference, look, role }: { caseReference: DocumentReference; look: BoardLook; role: BoardRole }) {
   const participant = role !== 'outsider';
   // Keyed on taking part: a removed provider's listener is refused, and one who comes back listens again.
   const messages = useStream(participant ? `${caseReference.path}|${look.threadLimit}` : null, () => boardMessages(caseReference, look.threadLimit));
   if (!participant) return <div data-testid="thread-closed" style={{ height: '100%' }} />;
   return <MessageThread messages={messages.data} look={look.thread} canSeeBubbles={participant} />;
-}
-
-/**
- * The case a link names, while its record is not (or cannot be) loaded: the page streams it
- * itself, so a case that is gone says so instead of spinning.
- */
-export function useLinkedCaseReference(caseRef: CasesRecord | null): DocumentReference | null {
-  const params = useVXParameters();
-  if (caseRef) return caseRef.reference;
-  const text = params?.state.queryParameters.caseRef;
-  return typeof text === 'string' ? referenceFromQueryText(text, ['Cases']) : null;
-}
-
-/** The typing mark on `caseRef` goes when the provider is no longer on the page: left, covered, hidden or closed. */
-export function useTypingMarkCleared(caseRef: DocumentReference | null): void {
-  const typingRef = useRef<DocumentReference | null>(null);
-  typingRef.current = caseRef;
-  const clearTyping = useCallback(() => {
-    const r = typingRef.current;
-    if (r) setBoardTyping(r, false).catch(() => {});
-  }, []);
-  useEffect(() => {
-    const onHidden = () => {
-      if (document.visibilityState === 'hidden') clearTyping();
-    };
-    document.addEventListener('visibilitychange', onHidden);
-    window.addEventListener('pagehide', clearTyping);
-    return () => {
-      document.removeEventListener('visibilitychange', onHidden);
-      window.removeEventListener('pagehide', clearTyping);
-      clearTyping();
-    };
-  }, [clearTyping]);
-  const routeAware = useRef({ didPushNext: () => clearTyping() });
-  useRouteAware(routeAware.current);
 }
 
 /** The board page of either role. */

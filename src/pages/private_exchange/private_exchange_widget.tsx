@@ -12,9 +12,13 @@ import type { Stream } from '../../backend/stream';
 import { useStream } from '../../backend/use_stream';
 import { AddActivityPrivateWidget } from '../../components/add_activity_private/add_activity_private_widget';
 import { sameProvider } from '../../components/board_thread/board_role';
+import { ComposerBar } from '../../components/board_thread/composer';
+import { senderName, type ComposerContext } from '../../components/board_thread/composer_actions';
+import type { ComposerModel } from '../../components/board_thread/composer_model';
 import { privateTarget } from '../../components/board_thread/message_writer';
 import { MessageThread } from '../../components/board_thread/message_thread';
 import { Spinner50 } from '../../components/board_thread/spinner';
+import { BackButton, kCaseGoneNotice, ThreadPage, useLinkedCaseReference, useTypingMarkCleared, WhitePage } from '../../components/board_thread/thread_page';
 import { showModalBottomSheet } from '../../veltrix/bottom_sheet';
 import { useRouter, useVXParameters } from '../../veltrix/nav/router_view';
 import { referenceFromQueryText } from '../../veltrix/nav/route_params';
@@ -23,9 +27,6 @@ import { defaultUserPictureUrl, typingAnimationUrl } from '../../veltrix/placeho
 import { LottieAsset } from '../../veltrix/veltrix_lottie';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
-import { senderName, type ComposerContext } from '../case_board/case_board_actions';
-import type { CaseBoardModel } from '../case_board/case_board_model';
-import { BackButton, ComposerBar, kCaseGoneNotice, ThreadPage, useLinkedCaseReference, useTypingMarkCleared, WhitePage } from '../case_board/case_board_widget';
 import { exchangeMessages, partnerOf, privateLook, type PrivateLook, type PrivateSide } from './private_exchange_role';
 
 const PRIMARY = '#7A4FB8';
@@ -37,7 +38,7 @@ export interface PrivateExchangeProps {
   caseRef: CasesRecord | null;
   /** The initiator's partner, as opened; null on the receiver's side. */
   chatUser?: UserRecord | null;
-  model: CaseBoardModel;
+  model: ComposerModel;
 }
 
 function AppBar({ router, children }: { router: VXRouter; children?: ReactNode }) {

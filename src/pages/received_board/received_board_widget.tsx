@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { CasesRecord } from '../../backend/schema/cases_record';
 import { useModel } from '../../veltrix/veltrix_model';
-import { CaseBoardWidget, useLinkedCaseReference } from '../case_board/case_board_widget';
+import { useLinkedCaseReference } from '../../components/board_thread/thread_page';
+import { CaseBoardWidget } from '../case_board/case_board_widget';
 import { ReceivedBoardModel } from './received_board_model';
 
 /** The route "ReceivedBoard". Which board it shows follows the viewer's role on the case (case_board_role.ts). */

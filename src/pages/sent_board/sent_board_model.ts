@@ -1,4 +1,4 @@
-import { CaseBoardModel } from '../case_board/case_board_model';
+import { ComposerModel } from '../../components/board_thread/composer_model';
 
 /** The owner's board; the same composer state as every board. */
-export class SentBoardModel extends CaseBoardModel {}
+export class SentBoardModel extends ComposerModel {}

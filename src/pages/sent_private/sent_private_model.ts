@@ -1,4 +1,4 @@
-import { CaseBoardModel } from '../case_board/case_board_model';
+import { ComposerModel } from '../../components/board_thread/composer_model';
 
 /** The initiator's exchange: the composer state every thread page keeps. */
-export class SentPrivateModel extends CaseBoardModel {}
+export class SentPrivateModel extends ComposerModel {}

@@ -6,8 +6,8 @@ import { VeltrixModel } from '../../veltrix/veltrix_model';
 
 export const emptyUpload = () => new VXUploadedFile({ bytes: new Uint8Array() });
 
-/** The composer's state of a board (and of any page that reuses the composer). */
-export class CaseBoardModel extends VeltrixModel {
+/** The composer's state of a thread page: a board or a private exchange. */
+export class ComposerModel extends VeltrixModel {
   chatMessageFocusNode: FocusNode | null = null;
   chatMessageTextController: TextEditingController | null = null;
   /** The last uploaded picture, until its message is written. */

@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-// The board page's PDF previews are not under test here.
-vi.mock('../../veltrix/veltrix_pdf_viewer', () => ({ VeltrixPdfViewer: () => null }));
 
-const { FocusNode, TextEditingController } = await import('../../veltrix/text_editing');
-const { CaseBoardModel } = await import('./case_board_model');
-const { Composer } = await import('./case_board_widget');
+import { FocusNode, TextEditingController } from '../../veltrix/text_editing';
+import { ComposerModel } from './composer_model';
+import { Composer } from './composer';
 
 afterEach(cleanup);
 
 describe('the composer', () => {
   it('sends on Enter and lets go of the focus, so the typing mark is taken away', () => {
-    const model = new CaseBoardModel();
+    const model = new ComposerModel();
     model.chatMessageTextController = new TextEditingController();
     model.chatMessageFocusNode = new FocusNode();
     const onSubmit = vi.fn();

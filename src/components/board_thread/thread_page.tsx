@@ -1,0 +1,74 @@
+// The frame of a thread page (the boards, the private exchanges) and what each of them does
+// around its thread.
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+import type { DocumentReference } from 'firebase/firestore';
+import type { CasesRecord } from '../../backend/schema/cases_record';
+import { useRouteAware, useVXParameters } from '../../veltrix/nav/router_view';
+import { referenceFromQueryText } from '../../veltrix/nav/route_params';
+import type { VXRouter } from '../../veltrix/nav/navigator';
+import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
+import { setBoardTyping } from './composer_actions';
+
+export const kCaseGoneNotice = 'This case is not available.';
+
+export function WhitePage({ children }: { children: ReactNode }) {
+  return <div style={{ height: '100%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+}
+
+export function BackButton({ router }: { router: VXRouter }) {
+  return (
+    <IconButton aria-label="Back" onClick={() => router.safePop()} sx={{ color: '#FFFFFF' }}>
+      <ArrowBack sx={{ fontSize: 24 }} />
+    </IconButton>
+  );
+}
+
+/** A thread page: what stands above the thread, the thread, and the bar over its foot. */
+export function ThreadPage({ marks, top, thread, bar }: { marks: Record<`data-${string}`, string>; top: ReactNode; thread: ReactNode; bar: ReactNode }) {
+  return (
+    <div {...marks} onClick={dismissKeyboardOnTap} style={{ height: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+      {top}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div style={{ position: 'absolute', inset: '0 0 75px 0' }}>{thread}</div>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{bar}</div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The case a link names, while its record is not (or cannot be) loaded: the page streams it
+ * itself, so a case that is gone says so instead of spinning.
+ */
+export function useLinkedCaseReference(caseRef: CasesRecord | null): DocumentReference | null {
+  const params = useVXParameters();
+  if (caseRef) return caseRef.reference;
+  const text = params?.state.queryParameters.caseRef;
+  return typeof text === 'string' ? referenceFromQueryText(text, ['Cases']) : null;
+}
+
+/** The typing mark on `caseRef` goes when the provider is no longer on the page: left, covered, hidden or closed. */
+export function useTypingMarkCleared(caseRef: DocumentReference | null): void {
+  const typingRef = useRef<DocumentReference | null>(null);
+  typingRef.current = caseRef;
+  const clearTyping = useCallback(() => {
+    const r = typingRef.current;
+    if (r) setBoardTyping(r, false).catch(() => {});
+  }, []);
+  useEffect(() => {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') clearTyping();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', clearTyping);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', clearTyping);
+      clearTyping();
+    };
+  }, [clearTyping]);
+  const routeAware = useRef({ didPushNext: () => clearTyping() });
+  useRouteAware(routeAware.current);
+}
