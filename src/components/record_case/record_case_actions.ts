@@ -6,7 +6,7 @@ import { debugLog, errorText } from '../../backend/debug_log';
 import { CasesRecord, createCasesRecordData } from '../../backend/schema/cases_record';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { mapToFirestore, type DataMap } from '../../backend/schema/util/firestore_util';
-import { kMaxDocumentBytes, storedDocumentSize } from '../../pages/registration/document_size';
+import { kMaxDocumentBytes, storedDocumentSize } from '../../backend/document_size';
 import { hideCurrentSnackbar, showSnackbar } from '../../veltrix/snackbar';
 import {
   selectedFilesFromUploadedFiles,

@@ -9,7 +9,7 @@ import { VXUploadedFile } from '../../veltrix/uploaded_file';
 import { getAge } from '../../veltrix/veltrix_util';
 import { reducePicture } from '../../veltrix/workers/picture_worker_client';
 import { formFullName, formLists } from '../profile_form/profile_form_actions';
-import { fitsInUserDocument } from './document_size';
+import { fitsInUserDocument } from './profile_document_size';
 import type { RegistrationModel } from './registration_model';
 
 /** Longest side of a document picture as it is kept in the profile. */

@@ -17,7 +17,7 @@ import { imageToBase64, useMounted, useSafeSetState } from '../../veltrix/veltri
 import { startProfileForm } from '../profile_form/profile_form_actions';
 import { ProfileForm } from '../profile_form/profile_form_widget';
 import { kRegistrationForm } from '../profile_form/profile_form_role';
-import { kDocumentsTooLargeMessage } from './document_size';
+import { kDocumentsTooLargeMessage } from './profile_document_size';
 import {
   documentsFit,
   kBirthDateMissingMessage,

@@ -1,12 +1,9 @@
-// The database refuses a document larger than 1 MiB. The document pictures travel
-// inside the provider's "User" document, so the form checks the size before it adds a
-// picture or writes, and tells the provider instead of losing what they entered.
+// The database refuses a document larger than 1 MiB: a form whose pictures travel inside its
+// document (a profile's documents, a case's) checks the size before it writes, and tells the
+// provider instead of losing what they entered.
 import { Bytes, DocumentReference, GeoPoint, Timestamp } from 'firebase/firestore';
 
 export const kMaxDocumentBytes = 1024 * 1024;
-
-/** Room kept for the keys and values the form writes besides the pictures. */
-export const kProfileReserveBytes = 16 * 1024;
 
 const encoder = new TextEncoder();
 const textBytes = (s: string) => encoder.encode(s).length + 1;
@@ -36,16 +33,3 @@ export function storedDocumentSize(path: string, data: Record<string, unknown>):
   const nameSize = path.split('/').reduce((sum, segment) => sum + textBytes(segment), 0) + 16;
   return nameSize + storedValueSize(data) + 32;
 }
-
-/**
- * Whether the "User" document still fits with `documentImages` as its pictures: its
- * other stored keys as they are now, the new pictures, and room for the form's other keys.
- */
-export function fitsInUserDocument(path: string, stored: Record<string, unknown>, documentImages: readonly string[]): boolean {
-  const { DocumentImages: _old, ...rest } = stored;
-  const size = storedDocumentSize(path, { ...rest, DocumentImages: documentImages }) + kProfileReserveBytes;
-  return size <= kMaxDocumentBytes;
-}
-
-export const kDocumentsTooLargeMessage =
-  'These documents are too large to keep in your profile (1 MB at most). Remove a document or pick a smaller picture.';
