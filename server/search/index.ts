@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { forDocument, watchQuery, type Admin, type Watch } from '../admin.ts';
 import type { ServerConfig } from '../config.ts';
 import { HttpError } from '../http_error.ts';
+import { AnswerTooLarge, cappedJson } from './answer.ts';
 import { SearchIndex } from './engine.ts';
 import { ParamError, readSearchParams } from './params.ts';
 import { INDEX_NAMES, PRIMARY_FIELDS, toSearchRecord, type IndexName, type SearchRecord } from './records.ts';
@@ -130,10 +131,13 @@ export async function searchService(app: FastifyInstance, opts: SearchOptions): 
   }
 
   /** Sends the answer, unless it is larger than an answer may be. */
-  const sendCapped = (reply: FastifyReply, body: unknown) => {
-    const text = JSON.stringify(body);
-    if (Buffer.byteLength(text) > MAX_RESPONSE_BYTES) {
-      throw new HttpError(400, `The answer would be larger than ${MAX_RESPONSE_BYTES} bytes; ask for fewer hits.`);
+  const sendCapped = async (reply: FastifyReply, body: unknown) => {
+    let text: string;
+    try {
+      text = await cappedJson(body, MAX_RESPONSE_BYTES);
+    } catch (e) {
+      if (e instanceof AnswerTooLarge) throw new HttpError(400, e.message);
+      throw e;
     }
     return reply.type('application/json; charset=utf-8').send(text);
   };
@@ -156,6 +160,8 @@ export async function searchService(app: FastifyInstance, opts: SearchOptions): 
       const { indexName, type, ...rest } = r as Record<string, unknown>;
       if (type !== undefined && type !== 'default') throw new HttpError(400, 'Only hit searches are supported.');
       results.push({ ...(await runQuery(indexName, rest)), index: indexName });
+      // Each query searches a whole index: let the other requests in between.
+      await new Promise<void>((resolve) => setImmediate(resolve));
     }
     return sendCapped(reply, { results });
   });

@@ -6,6 +6,8 @@ export class ParamError extends Error {}
 
 const MAX_HITS_PER_PAGE = 1000;
 const DEFAULT_HITS_PER_PAGE = 20;
+/** As the hosted service: a query is a few words, and each word is matched against the whole index. */
+const MAX_QUERY_CHARS = 512;
 
 function int(value: unknown, name: string, min: number, max: number): number {
   const n = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value;
@@ -25,6 +27,7 @@ export function readSearchParams(body: Record<string, unknown>): SearchParams & 
 
   const query = merged.query ?? '';
   if (typeof query !== 'string') throw new ParamError('query must be a text.');
+  if (query.length > MAX_QUERY_CHARS) throw new ParamError(`query must be at most ${MAX_QUERY_CHARS} characters.`);
   const hitsPerPage = merged.hitsPerPage === undefined ? DEFAULT_HITS_PER_PAGE : int(merged.hitsPerPage, 'hitsPerPage', 0, MAX_HITS_PER_PAGE);
   const page = merged.page === undefined ? 0 : int(merged.page, 'page', 0, 1_000_000);
 

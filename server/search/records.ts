@@ -39,37 +39,67 @@ export const USER_DIRECTORY_FIELDS: Readonly<Record<string, true | readonly stri
 /**
  * What a record keeps of a stored value: far more than a directory entry or a lookup name needs,
  * little enough that a huge stored value cannot swell the index and every answer that shows it.
+ * `recordChars` bounds a whole record (its texts and keys, with a few characters for each other
+ * value), whatever the nesting: many values each under the other limits still add up to little.
  */
-export const INDEXED_LIMITS = { textChars: 500, listItems: 100, depth: 4 };
+export const INDEXED_LIMITS = { textChars: 500, listItems: 100, depth: 4, recordChars: 10_000 };
 
-export function toSearchValue(value: unknown, depth = 0): SearchValue | undefined {
-  if (value === null || typeof value === 'boolean') return value;
-  if (typeof value === 'string') return value.length > INDEXED_LIMITS.textChars ? value.slice(0, INDEXED_LIMITS.textChars) : value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (value instanceof Timestamp) return value.toMillis();
-  if (value instanceof Date) return value.getTime();
-  if (value instanceof DocumentReference) return value.path;
-  if (value instanceof GeoPoint) return { _geoloc: { lat: value.latitude, lng: value.longitude } };
-  if ((Array.isArray(value) || typeof value === 'object') && depth >= INDEXED_LIMITS.depth) return undefined;
-  if (Array.isArray(value)) {
-    return value
-      .slice(0, INDEXED_LIMITS.listItems)
-      .map((v) => toSearchValue(v, depth + 1))
-      .filter((v): v is SearchValue => v !== undefined);
+/** What each value other than a text costs of a record's allowance (about its JSON size). */
+const VALUE_COST = 8;
+
+/** What is left of one record's allowance while it is being built. */
+interface Allowance {
+  left: number;
+}
+
+function shaped(value: unknown, depth: number, budget: Allowance): SearchValue | undefined {
+  if (budget.left <= 0) return undefined;
+  if (typeof value === 'string') {
+    const keep = Math.min(value.length, INDEXED_LIMITS.textChars, budget.left);
+    budget.left -= keep + 2;
+    return keep < value.length ? value.slice(0, keep) : value;
   }
-  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const out: Record<string, SearchValue> = {};
-    for (const [k, v] of Object.entries(value).slice(0, INDEXED_LIMITS.listItems)) {
-      const sv = toSearchValue(v, depth + 1);
-      if (sv !== undefined) out[k] = sv;
+  let out: SearchValue | undefined;
+  if (value === null || typeof value === 'boolean') out = value;
+  else if (typeof value === 'number') out = Number.isFinite(value) ? value : null;
+  else if (value instanceof Timestamp) out = value.toMillis();
+  else if (value instanceof Date) out = value.getTime();
+  else if (value instanceof DocumentReference) return shaped(value.path, depth, budget);
+  else if (value instanceof GeoPoint) out = { _geoloc: { lat: value.latitude, lng: value.longitude } };
+  else if ((Array.isArray(value) || typeof value === 'object') && depth >= INDEXED_LIMITS.depth) return undefined;
+  else if (Array.isArray(value)) {
+    budget.left -= 2;
+    const list: SearchValue[] = [];
+    for (const v of value.slice(0, INDEXED_LIMITS.listItems)) {
+      const sv = shaped(v, depth + 1, budget);
+      if (sv === undefined) {
+        if (budget.left <= 0) break;
+        continue;
+      }
+      list.push(sv);
     }
-    return out;
+    return list;
+  } else if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    budget.left -= 2;
+    return shapedEntries(Object.entries(value).slice(0, INDEXED_LIMITS.listItems), depth, budget);
+  } else return undefined; // bytes, vectors: not searchable
+  budget.left -= VALUE_COST;
+  return out;
+}
+
+function shapedEntries(entries: [string, unknown][], depth: number, budget: Allowance): Record<string, SearchValue> {
+  const out: Record<string, SearchValue> = {};
+  for (const [k, v] of entries) {
+    if (budget.left <= 0) break;
+    budget.left -= k.length + 3;
+    const sv = shaped(v, depth + 1, budget);
+    if (sv !== undefined) out[k] = sv;
   }
-  return undefined; // bytes, vectors: not searchable
+  return out;
 }
 
 export function toSearchRecord(index: IndexName, id: string, data: Record<string, unknown>): SearchRecord {
-  const record: SearchRecord = { objectID: id };
+  const fields: [string, unknown][] = [];
   for (const [key, raw] of Object.entries(data)) {
     if (key === 'objectID') continue;
     let value: unknown = raw;
@@ -82,10 +112,13 @@ export function toSearchRecord(index: IndexName, id: string, data: Record<string
         value = Object.fromEntries(Object.entries(raw).filter(([k]) => allowed.includes(k)));
       }
     }
-    const sv = toSearchValue(value);
-    if (sv !== undefined) record[key] = sv;
+    fields.push([key, value]);
   }
-  return record;
+  // The names first: a huge other field must not push out what a record is found by.
+  const primary = new Set(PRIMARY_FIELDS[index]);
+  fields.sort(([a], [b]) => Number(primary.has(b)) - Number(primary.has(a)));
+  const budget: Allowance = { left: INDEXED_LIMITS.recordChars - id.length };
+  return { objectID: id, ...shapedEntries(fields, -1, budget) };
 }
 
 /** Every text inside a value, depth first. */

@@ -234,6 +234,24 @@ describe('amplifying searches', () => {
     expect(Number(res.headers.get('content-length'))).toBeLessThan(1024 * 1024);
   });
 
+  it('bounds a record whose nested field is huge, refuses a multi-query over many, and answers the health check meanwhile', async () => {
+    // Each text, list and depth within its own limit: 100 maps × 100 keys × 85 characters.
+    const Specializations = Array.from({ length: 100 }, (_, i) => Object.fromEntries(Array.from({ length: 100 }, (_, k) => [`k${k}`, `${i}`.padEnd(85, 'q')])));
+    const many = [1, 2, 3, 4, 5, 6].map((i) => `nested-${tag}-${i}`);
+    await Promise.all(many.map((id) => getAdminDb().doc(`User/${id}`).set({ display_name: `Dr ${word('Nestflood')}`, Specializations })));
+    const found = await eventually(async () => {
+      const res = await hitsFor('User', word('Nestflood'), { hitsPerPage: 10 });
+      expect(res.hits).toHaveLength(6);
+      return res;
+    });
+    for (const hit of found.hits) expect(JSON.stringify(hit).length).toBeLessThan(16_000);
+
+    const flood = () => multi(Array.from({ length: 20 }, () => ({ indexName: 'User', query: word('Nestflood'), hitsPerPage: 1000 })));
+    const answers = await Promise.all([flood(), flood(), fetch(`${platformInfo().serverUrl}/health`), flood()]);
+    expect(answers.map((r) => r.status)).toEqual([400, 400, 200, 400]);
+    expect(((await answers[0].json()) as { message: string }).message).toMatch(/larger than/);
+  });
+
   it.each([
     ['more than 20 queries in one request', Array.from({ length: 21 }, () => ({ indexName: 'Drugs', query: 'a' }))],
     ['an answer above 1 MiB', Array.from({ length: 20 }, () => ({ indexName: 'Drugs', query: '', hitsPerPage: 1000 }))],
@@ -264,6 +282,7 @@ describe('hosted search refusals', () => {
     ['hitsPerPage above the maximum', { hitsPerPage: 5000 }],
     ['a fractional hitsPerPage', { hitsPerPage: 2.5 }],
     ['a query that is no text', { query: 7 }],
+    ['a query longer than 512 characters', { query: 'a '.repeat(300) }],
   ])('answers 400 to %s', async (_what, searchParams) => {
     await expect(client.searchSingleIndex({ indexName: 'Drugs', searchParams: searchParams as never })).rejects.toMatchObject({ status: 400 });
   });
