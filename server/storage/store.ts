@@ -201,6 +201,28 @@ export class ObjectStore {
     });
   }
 
+  /** Metadata of every object whose name starts with `prefix`, in no particular order. */
+  async list(prefix: string): Promise<ObjectMeta[]> {
+    let files: string[];
+    try {
+      files = await fsp.readdir(this.objectsDir);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw e;
+    }
+    const out: ObjectMeta[] = [];
+    for (const f of files) {
+      if (!f.endsWith('.json')) continue;
+      try {
+        const meta = JSON.parse(await fsp.readFile(path.join(this.objectsDir, f), 'utf8')) as ObjectMeta;
+        if (meta.bucket === this.bucket && typeof meta.name === 'string' && meta.name.startsWith(prefix)) out.push(meta);
+      } catch {
+        // removed meanwhile, or being replaced: the next listing sees it
+      }
+    }
+    return out;
+  }
+
   /** Removes the object and its bytes; false when there was none. */
   async remove(name: string): Promise<boolean> {
     return this.withLock(name, async () => {

@@ -3,7 +3,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Firestore } from 'firebase-admin/firestore';
 import { ObjectStore, parseDownloadUrl, readObjectByDownloadUrl, storageRoot } from '../storage/index.ts';
+import type { ObjectMeta } from '../storage/store.ts';
 import type { ServerConfig } from '../config.ts';
 import { isOwnOrigin } from '../origin.ts';
 
@@ -34,13 +36,98 @@ export async function readRecording(url: string, where: Where): Promise<AudioLoo
   return { kind: 'found', bytes: obj.bytes, contentType: obj.contentType };
 }
 
-/** Stores generated audio and returns its download URL, at `origin` (the server's public address by default). */
-export async function storeGeneratedAudio(bytes: Buffer, contentType: string, where: Where, origin = where.publicUrl): Promise<string> {
+/** Where the spoken briefs live in the storage. */
+export const SPOKEN_BRIEF_PREFIX = 'transcription/briefs/';
+/** A spoken brief no case refers to is removed once it was last handed out this long ago. */
+export const UNUSED_SPOKEN_BRIEF_MS = 24 * 60 * 60 * 1000;
+
+function downloadUrl(meta: ObjectMeta, origin: string): string {
+  return `${origin.replace(/\/+$/, '')}/v0/b/${encodeURIComponent(meta.bucket)}/o/${encodeURIComponent(meta.name)}?alt=media&token=${meta.downloadTokens[0]}`;
+}
+
+function generatedStore(where: Where): ObjectStore {
   const root = storageRoot(where.dataDir);
   // a second view of the storage folder; the storage service made these, unless it is not running
   for (const d of ['objects', 'tmp']) fs.mkdirSync(path.join(root, d), { recursive: true });
-  const store = new ObjectStore(root, where.storageBucket, { readOnly: true });
-  const name = `transcription/briefs/${crypto.randomUUID()}.m4a`;
-  const meta = await store.put({ name, owner: SERVICE_OWNER, contentType, customMetadata: {} }, bytes);
-  return `${origin.replace(/\/+$/, '')}/v0/b/${encodeURIComponent(meta.bucket)}/o/${encodeURIComponent(meta.name)}?alt=media&token=${meta.downloadTokens[0]}`;
+  return new ObjectStore(root, where.storageBucket, { readOnly: true });
+}
+
+/**
+ * Work on one spoken brief, one at a time per name: a second request for a brief being spoken
+ * waits and then finds it, and the sweep never removes a file while it is being handed out.
+ */
+const locks = new Map<string, Promise<unknown>>();
+function oneAtATime<T>(name: string, fn: () => Promise<T>): Promise<T> {
+  const run = (locks.get(name) ?? Promise.resolve()).then(fn, fn);
+  const tail = run.catch(() => undefined);
+  locks.set(name, tail);
+  void tail.then(() => {
+    if (locks.get(name) === tail) locks.delete(name);
+  });
+  return run;
+}
+
+/**
+ * The download URL of the spoken form of `key` (what is said and how), at `origin` (the
+ * server's public address by default). The same key gives the same file: it is made by `speak`
+ * only when it is not stored yet, and handing it out again counts as its latest use.
+ */
+export async function spokenBriefUrl(
+  key: string,
+  speak: () => Promise<{ bytes: Buffer; contentType: string }>,
+  where: Where,
+  origin = where.publicUrl,
+): Promise<string> {
+  const store = generatedStore(where);
+  const name = `${SPOKEN_BRIEF_PREFIX}${crypto.createHash('sha256').update(key).digest('hex')}.m4a`;
+  const meta = await oneAtATime(name, async () => {
+    const existing = await store.get(name);
+    if (existing && fs.existsSync(store.dataPath(existing))) return (await store.updateMetadata(name, {})) ?? existing;
+    const { bytes, contentType } = await speak();
+    return store.put({ name, owner: SERVICE_OWNER, contentType, customMetadata: {} }, bytes);
+  });
+  return downloadUrl(meta, origin);
+}
+
+/** The download URLs that cases keep of their spoken briefs. */
+export async function caseAudioUrls(db: Firestore): Promise<string[]> {
+  const snap = await db.collection('Cases').select('CaseBriefMP3').get();
+  const out: string[] = [];
+  for (const d of snap.docs) {
+    const v = d.get('CaseBriefMP3');
+    if (typeof v === 'string' && v) out.push(v);
+  }
+  return out;
+}
+
+/**
+ * Removes the spoken briefs last handed out more than `maxAgeMs` ago that no case refers to,
+ * and returns how many. The cases are read only when some file is old enough; when they cannot
+ * be read, nothing is removed.
+ */
+export async function sweepSpokenBriefs(
+  where: Where,
+  referencedUrls: () => Promise<string[]>,
+  opts: { now?: number; maxAgeMs?: number } = {},
+): Promise<number> {
+  const store = generatedStore(where);
+  const cutoff = (opts.now ?? Date.now()) - (opts.maxAgeMs ?? UNUSED_SPOKEN_BRIEF_MS);
+  const old = (await store.list(SPOKEN_BRIEF_PREFIX)).filter((m) => Date.parse(m.updated) < cutoff);
+  if (!old.length) return 0;
+  const kept = new Set<string>();
+  for (const url of await referencedUrls()) {
+    const target = parseDownloadUrl(url);
+    if (target) kept.add(target.name);
+  }
+  let removed = 0;
+  for (const meta of old) {
+    if (kept.has(meta.name)) continue;
+    const gone = await oneAtATime(meta.name, async () => {
+      // handed out again since the listing: its age starts over
+      const current = await store.get(meta.name);
+      return !!current && current.updated === meta.updated && store.remove(meta.name);
+    });
+    if (gone) removed += 1;
+  }
+  return removed;
 }

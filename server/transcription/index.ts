@@ -6,7 +6,7 @@ import { createAdmin, type Admin } from '../admin.ts';
 import type { ServerConfig } from '../config.ts';
 import { HttpError } from '../http_error.ts';
 import { originFor } from '../origin.ts';
-import { readRecording, storeGeneratedAudio } from './audio_store.ts';
+import { caseAudioUrls, readRecording, spokenBriefUrl, sweepSpokenBriefs } from './audio_store.ts';
 import { describeEngines, findEngines, Limiter, type Engines } from './engines.ts';
 import type { CpuSetup, CpuTask } from './cpu_worker.ts';
 import type { CaseFields } from './extract.ts';
@@ -39,6 +39,7 @@ const MAX_SPOKEN_CHARS = 2000;
  * queue this long costs little and lets a ward's worth of cases arrive at once; past it, 503.
  */
 const EXTRACT_QUEUE = 128;
+const SWEEP_EVERY_MS = 60 * 60_000;
 
 function bodyObject(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
@@ -88,6 +89,19 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
   // brief the extraction queue admits may wait for its turn (a busy synthesiser only leaves the
   // spoken brief empty).
   const synthLimiter = new Limiter(workers, EXTRACT_QUEUE);
+
+  // Spoken briefs that no case took up are removed a day after they were last handed out.
+  const sweep = () =>
+    sweepSpokenBriefs(config, () => caseAudioUrls(admin.db)).catch((e: unknown) => console.error(`transcription: removing unused spoken briefs failed: ${String(e)}`));
+  const sweeper = setInterval(() => void sweep(), SWEEP_EVERY_MS);
+  // once soon after start too, for a server that never stays up an hour
+  const firstSweep = setTimeout(() => void sweep(), 60_000);
+  sweeper.unref();
+  firstSweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    clearTimeout(firstSweep);
+  });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
     let status = err instanceof HttpError ? err.statusCode : err instanceof BusyError || err instanceof JobTimeoutError ? 503 : (err.statusCode ?? 500);
@@ -141,8 +155,14 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
     let firebaseAudioUrl = '';
     if (fields.CaseBrief && engines.espeak && engines.ffmpeg) {
       try {
-        const audio = await synthLimiter.use(() => synthesise(engines, fields.CaseBrief.slice(0, MAX_SPOKEN_CHARS), voiceOf(body.voice)));
-        firebaseAudioUrl = await storeGeneratedAudio(audio, 'audio/mp4', config, originFor(req, config));
+        const said = fields.CaseBrief.slice(0, MAX_SPOKEN_CHARS);
+        const voice = voiceOf(body.voice);
+        firebaseAudioUrl = await spokenBriefUrl(
+          JSON.stringify([voice, said]),
+          async () => ({ bytes: await synthLimiter.use(() => synthesise(engines, said, voice)), contentType: 'audio/mp4' }),
+          config,
+          originFor(req, config),
+        );
       } catch (e) {
         // Busy or failed, the fields still go back; the spoken brief stays empty.
         console.error(`transcription: speaking the brief failed: ${String(e)}`);

@@ -157,6 +157,41 @@ describe('many at once', () => {
   }, 120_000);
 });
 
+describe.skipIf(!canSpeak)('spoken briefs on disk', () => {
+  it('gives the same file for the same brief and voice, and removes only old files no case refers to', async () => {
+    const { host, ports, dataDir, serverUrl } = platformInfo();
+    const config = readConfig({ SERVER_PORT: String(ports.server), SERVER_PUBLIC_URL: serverUrl, TAVORA_DATA_DIR: dataDir, FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}` });
+    const tag = Date.now().toString(36);
+    const spoken = async (transcription: string, voice: string) => (await json(await post('/process', { transcription, voice }))).firebaseAudioUrl as string;
+    const kept = await spoken(`A ${tag.length}-year-old man with fever, case ${tag}.`, 'Male');
+    expect(await spoken(`A ${tag.length}-year-old man with fever, case ${tag}.`, 'Male')).toBe(kept);
+    const otherVoice = await spoken(`A ${tag.length}-year-old man with fever, case ${tag}.`, 'Female');
+    const unused = await spoken(`A woman with cough, case ${tag}.`, 'Female');
+    expect(new Set([kept, otherVoice, unused]).size).toBe(3);
+
+    const { getAdminDb } = await import('../../tests/admin.ts');
+    const { caseAudioUrls, sweepSpokenBriefs } = await import('./audio_store.ts');
+    const caseDoc = getAdminDb().doc(`Cases/spoken-${tag}`);
+    await caseDoc.set({ CaseBriefMP3: kept });
+    try {
+      const referenced = () => caseAudioUrls(getAdminDb());
+      // a fresh file stays whether or not a case has taken it up yet
+      await sweepSpokenBriefs(config, referenced);
+      for (const url of [kept, otherVoice, unused]) expect((await fetch(url)).status, url).toBe(200);
+      // a day later, only the one a case refers to is left
+      expect(await sweepSpokenBriefs(config, referenced, { now: Date.now() + 25 * 3600_000 })).toBeGreaterThanOrEqual(2);
+      expect((await fetch(kept)).status).toBe(200);
+      expect((await fetch(otherVoice)).status).toBe(404);
+      expect((await fetch(unused)).status).toBe(404);
+      // and a removed brief is spoken anew when asked again
+      const again = await spoken(`A woman with cough, case ${tag}.`, 'Female');
+      expect((await fetch(again)).status).toBe(200);
+    } finally {
+      await caseDoc.delete();
+    }
+  }, 60_000);
+});
+
 describe('request checks', () => {
   it.each([
     ['a body that is not JSON', '/process', 'not json', 'application/json', 400],
