@@ -1,0 +1,61 @@
+// Which way a large query goes on each platform: one query on a real project, stretches on the
+// local one. The stretches themselves are tested in queries/stretched_query*.test.ts and
+// against the emulator in stretched_query.int.test.ts.
+import type { Query } from 'firebase/firestore';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { overrideSettings, readSettings } from '../settings';
+import { Stream } from './stream';
+
+const single = { live: new Stream<string[]>(() => () => {}), read: Promise.resolve(['whole']) };
+const stretched = { live: new Stream<string[]>(() => () => {}), read: Promise.resolve(['paged']), source: { stretches: true } };
+
+vi.mock('./backend', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./backend')>()),
+  describeQuery: () => 'Query(things)',
+  queryCollection: vi.fn(() => single.live),
+  queryCollectionOnce: vi.fn(() => single.read),
+}));
+vi.mock('./queries/stretched_query', () => ({
+  stretchesOf: vi.fn(() => stretched.source),
+  joinedStretches: vi.fn(() => stretched.live),
+  readInPages: vi.fn(() => stretched.read),
+}));
+
+const B = await import('./backend');
+const S = await import('./queries/stretched_query');
+const { LOCAL_STRETCH, queryLarge, readLarge } = await import('./large_query');
+
+const q = { path: 'things' } as unknown as Query;
+const build = vi.fn();
+const realProject = readSettings({
+  VITE_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'k', projectId: 'p' }),
+  VITE_TRANSCRIPTION_BASE_URL: 'https://t.example.org',
+});
+const localPlatform = readSettings({});
+
+afterEach(() => {
+  vi.clearAllMocks();
+  overrideSettings(null);
+});
+
+describe('a large query', () => {
+  it('is one live query and one read of the whole query on a real project', async () => {
+    overrideSettings(realProject);
+    expect(queryLarge(q, build)).toBe(single.live);
+    expect(B.queryCollection).toHaveBeenCalledWith(q, build);
+    expect(await readLarge(q, build)).toEqual(['whole']);
+    expect(B.queryCollectionOnce).toHaveBeenCalledWith(q, build);
+    expect([S.stretchesOf, S.joinedStretches, S.readInPages].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it('is taken in stretches of 1,000 documents on the local platform, live and read', async () => {
+    overrideSettings(localPlatform);
+    expect(LOCAL_STRETCH).toBe(1000);
+    expect(queryLarge(q, build)).toBe(stretched.live);
+    expect(S.stretchesOf).toHaveBeenCalledWith(q, build);
+    expect(S.joinedStretches).toHaveBeenCalledWith(stretched.source, 1000, 'Query(things)');
+    expect(await readLarge(q, build)).toEqual(['paged']);
+    expect(S.readInPages).toHaveBeenCalledWith(q, build, 1000);
+    expect([B.queryCollection, B.queryCollectionOnce].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,24 @@
+// A query that may hold more documents than the local Firestore emulator sends on one stream
+// (it ends a stream once about 10,000 answers wait on it). A real project takes it as one live
+// query or one read; the local platform takes it in stretches (queries/stretched_query.ts).
+// The other switches between the two platforms are in firebase_config.ts and messaging.ts.
+import type { Query } from 'firebase/firestore';
+import { settings } from '../settings';
+import { describeQuery, queryCollection, queryCollectionOnce, type RecordBuilder } from './backend';
+import { joinedStretches, readInPages, stretchesOf } from './queries/stretched_query';
+import type { Stream } from './stream';
+
+/** Documents per stretch on the local platform: far below the emulator's 10,000 answers at once. */
+export const LOCAL_STRETCH = 1000;
+
+/** Every record of the ordered query `q`, live: the whole list again on every change. */
+export function queryLarge<T>(q: Query, recordBuilder: RecordBuilder<T>): Stream<T[]> {
+  if (!settings().local) return queryCollection(q, recordBuilder);
+  return joinedStretches(stretchesOf(q, recordBuilder), LOCAL_STRETCH, describeQuery(q));
+}
+
+/** One read of every record of `q`; a failed read rejects. */
+export function readLarge<T>(q: Query, recordBuilder: RecordBuilder<T>): Promise<T[]> {
+  if (!settings().local) return queryCollectionOnce(q, recordBuilder);
+  return readInPages(q, recordBuilder, LOCAL_STRETCH);
+}
