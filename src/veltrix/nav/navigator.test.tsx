@@ -6,6 +6,7 @@ import { MotionGlobalConfig } from 'motion/react';
 import { AppStateNotifier } from './app_state_notifier';
 import { kRedirectLimit, VXRouter, type VXRoute } from './navigator';
 import { useRouter } from './router_view';
+import { showModalBottomSheet } from '../bottom_sheet';
 import { routeObserver } from './route_observer';
 import { ParamType } from './serialization_util';
 import { showRouter, type ShowRouterOptions } from './test_router';
@@ -82,6 +83,8 @@ function start(at: string | null, options: ShowRouterOptions = {}, on: VXRoute[]
 const shown = () => document.querySelector('[data-page]:not([aria-hidden])') as HTMLElement;
 const shownName = () => shown()?.getAttribute('data-page');
 const layer = (name: string) => document.querySelector(`[data-page="${name}"]`) as HTMLElement | null;
+/** Not inside a layer hidden by the stack. */
+const isDrawn = (el: HTMLElement) => (el.closest('[data-page-key]') as HTMLElement).style.visibility !== 'hidden';
 const historyIdx = () => (window.history.state as { __vx: { idx: number } }).__vx.idx;
 const browserBack = () => act(() => window.history.back());
 
@@ -111,6 +114,30 @@ describe('the page stack', () => {
     expect(within(shown()).getByText('count 2')).toBeTruthy();
     expect(layer('B')).toBeNull();
     expect(router.canPop()).toBe(false);
+  });
+
+  // Each step is a push of the named page or a pop; after every step only the top page
+  // (with its sheets) is drawn and takes input, once its entrance is over.
+  it.each([
+    ['a push over the page, then Back', ['A', 'B', 'pop']],
+    ['two pushes and two pops', ['A', 'B', 'A', 'pop', 'pop']],
+    ['a pop, then a push over the same page again', ['A', 'B', 'pop', 'B', 'pop']],
+    ['back to the first page', ['A', 'pop']],
+  ])('draws only the top page after %s', async (_label, steps) => {
+    start('/');
+    void showModalBottomSheet({ router, builder: () => <p>home sheet</p> });
+    await screen.findByText('home sheet');
+    for (const step of steps) {
+      act(() => (step === 'pop' ? router.pop() : router.pushNamed(step)));
+      const top = router.top!;
+      await waitFor(() => {
+        const drawn = [...document.querySelectorAll<HTMLElement>('[data-page-key]')].filter((l) => l.style.visibility !== 'hidden');
+        expect(drawn.map((l) => l.getAttribute('data-page-key'))).toEqual([top.key]);
+      });
+      const live = [...document.querySelectorAll<HTMLElement>('[data-page-key]')].filter((l) => !l.hasAttribute('inert'));
+      expect(live.map((l) => l.getAttribute('data-page-key'))).toEqual([top.key]);
+      expect(screen.queryByText('home sheet') !== null && isDrawn(screen.getByText('home sheet'))).toBe(top.state.name === 'home');
+    }
   });
 
   it("follows the browser's back button", async () => {

@@ -200,11 +200,20 @@ function PageLayer({
 export function RouterView(): ReactNode {
   const router = useRouter();
   const { entries } = useSyncExternalStore(router.subscribe, router.getNavSnapshot, router.getNavSnapshot);
-  // The newest page whose entrance has finished.
-  const [entered, setEntered] = useState<string | null>(null);
-  const onEntered = useCallback((key: string) => setEntered(key), []);
+  // The pages on the stack whose entrance has finished. A page found again by a pop has
+  // long arrived: only a page that has never finished coming in keeps the one below it shown.
+  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
+  const onEntered = useCallback(
+    (key: string) =>
+      setEntered((done) => {
+        if (done.has(key)) return done;
+        const onStack = new Set(router.getNavSnapshot().entries.map((e) => e.key));
+        return new Set([...done].filter((k) => onStack.has(k)).concat(key));
+      }),
+    [router],
+  );
   const top = entries[entries.length - 1];
-  const topArriving = !!top?.enter && enterMs(top.enter) > 0 && entered !== top.key;
+  const topArriving = !!top?.enter && enterMs(top.enter) > 0 && !entered.has(top.key);
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       <AnimatePresence>
