@@ -5,9 +5,7 @@ import { MotionGlobalConfig } from 'motion/react';
 import type { DocumentReference } from 'firebase/firestore';
 import { Stream } from '../../backend/stream';
 import type { UserRecord as UserRecordType } from '../../backend/schema/user_record';
-
-const router = { pop: vi.fn() };
-vi.mock('../../veltrix/nav/router_view', () => ({ useRouter: () => router }));
+import type { VXRouter } from '../../veltrix/nav/navigator';
 
 const { toRef } = await import('../../backend/schema/util/firestore_util');
 const refOf = (path: string): DocumentReference => toRef(path);
@@ -59,7 +57,8 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
   },
 }));
 
-const { ViewProviderWidget } = await import('./view_provider_widget');
+const { showViewProviderSheet } = await import('./view_provider_widget');
+const { showRouter } = await import('../../veltrix/nav/test_router');
 const { UserRecord } = await import('../../backend/schema/user_record');
 const { hideCurrentSnackbar, SnackbarHost } = await import('../../veltrix/snackbar');
 
@@ -91,15 +90,18 @@ afterEach(() => {
   for (let i = 0; i < 20; i++) hideCurrentSnackbar();
 });
 
+// The sheet opened over a page of its own, as the directory opens it, with that page's router.
+let router: VXRouter;
+let closed: Promise<void>;
 function renderSheet(provider?: Record<string, unknown>) {
-  render(
-    <>
-      <ViewProviderWidget providerRef={other} />
-      <SnackbarHost />
-    </>,
-  );
+  ({ router } = showRouter('/', [{ name: 'Providers', path: '/', requiresSignIn: false, asyncParams: {}, builder: () => <p>directory</p> }]));
+  render(<SnackbarHost />);
+  act(() => {
+    closed = showViewProviderSheet(other, router);
+  });
   if (provider) act(() => shown.sink!(providerRecord(provider)));
 }
+const sheetOpen = () => screen.queryByTestId('provider-sheet') !== null;
 const snackBar = () => document.querySelector('.MuiSnackbarContent-root')?.textContent ?? null;
 const tap = async (el: Element) => {
   await act(async () => {
@@ -153,7 +155,9 @@ describe('the connection button', () => {
   it('"Add Connection" writes the request and its twin in one batch, closes the sheet and says so', async () => {
     renderSheet({});
     await tap(connectionButton());
-    await waitFor(() => expect(router.pop).toHaveBeenCalledTimes(1));
+    await closed;
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    expect(router.stack).toHaveLength(1);
     expect(writes.batches).toHaveLength(1);
     expect(writes.batches[0].updates).toEqual([
       [other, { ConnectionRequests: { op: 'union', elements: [me] } }],
@@ -163,12 +167,26 @@ describe('the connection button', () => {
     expect(snackBar()).toBe('Connection request sent');
   });
 
+  it('a sheet closed while the request is on its way leaves the page under it where it was', async () => {
+    let commit!: () => void;
+    writes.commit.mockReturnValue(new Promise<void>((resolve) => (commit = resolve)));
+    renderSheet({});
+    act(() => router.pushNamed('Providers'));
+    act(() => void showViewProviderSheet(other, router));
+    act(() => shown.sink!(providerRecord({})));
+    await tap(connectionButton());
+    act(() => router.pop());
+    await act(async () => commit());
+    expect(router.stack).toHaveLength(2);
+    expect(snackBar()).toBe('Connection request sent');
+  });
+
   it('a failed request keeps the sheet open and says nothing', async () => {
     writes.commit.mockRejectedValue(new Error('permission-denied'));
     renderSheet({});
     await tap(connectionButton());
     await waitFor(() => expect(writes.commit).toHaveBeenCalled());
-    expect(router.pop).not.toHaveBeenCalled();
+    expect(sheetOpen()).toBe(true);
     expect(snackBar()).toBeNull();
     expect(connectionButton().disabled).toBe(false);
   });

@@ -5,9 +5,8 @@ import type { DocumentReference } from 'firebase/firestore';
 import { AuthUserStreamWidget, currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { UserRecord } from '../../backend/schema/user_record';
 import { useStream } from '../../backend/use_stream';
-import { showModalBottomSheet } from '../../veltrix/bottom_sheet';
+import { showModalBottomSheet, useSheetClose } from '../../veltrix/bottom_sheet';
 import type { VXRouter } from '../../veltrix/nav/navigator';
-import { useRouter } from '../../veltrix/nav/router_view';
 import { defaultUserPictureUrl } from '../../veltrix/placeholders';
 import { providerName } from '../../veltrix/provider_name';
 import { enqueueSnackbar } from '../../veltrix/snackbar';
@@ -33,7 +32,9 @@ export interface ViewProviderWidgetProps {
 export function ViewProviderWidget({ providerRef }: ViewProviderWidgetProps): ReactNode {
   useModel(() => new ViewProviderModel(), ViewProviderModel);
   const theme = useVeltrixTheme();
-  const router = useRouter();
+  // Closes this sheet only: it may have been closed while a request was on its way, and the
+  // page under it must stay.
+  const close = useSheetClose();
   const provider = useStream(providerRef.path, () => UserRecord.getDocument(providerRef));
 
   const requestConnection = async () => {
@@ -43,7 +44,7 @@ export function ViewProviderWidget({ providerRef }: ViewProviderWidgetProps): Re
       // Nothing was stored: the sheet stays open and the button can be tapped again.
       return;
     }
-    router.pop();
+    close();
     enqueueSnackbar('Connection request sent', { look: 'lilac' });
   };
 
@@ -179,7 +180,7 @@ export function ViewProviderWidget({ providerRef }: ViewProviderWidgetProps): Re
       style={{ minHeight: '100dvh', background: kDim, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 12px 16px' }}>
-        <CloseIconButton buttonSize={44} borderRadius={30} fillColor="#FFFFFF" iconColor={theme.secondaryText} onPressed={() => router.pop()} />
+        <CloseIconButton buttonSize={44} borderRadius={30} fillColor="#FFFFFF" iconColor={theme.secondaryText} onPressed={() => close()} />
       </div>
       {provider.hasData && provider.data ? (
         card(provider.data)
