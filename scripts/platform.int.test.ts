@@ -176,12 +176,21 @@ describe('saving the database', () => {
 
 // ---------------------------------------------------------------- watching the processes
 
+/**
+ * Whether the process still runs. An ended process whose launcher was killed waits as a zombie
+ * until the machine's init reaps it, which may take a while: it counts as ended.
+ */
 const alive = (pid: number) => {
   try {
     process.kill(pid, 0);
-    return true;
   } catch {
     return false;
+  }
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return process.platform !== 'linux';
   }
 };
 

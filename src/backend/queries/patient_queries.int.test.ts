@@ -20,20 +20,36 @@ let olive: { email: string; password: string; ref: import('firebase/firestore').
 let otto: { email: string; password: string; ref: import('firebase/firestore').DocumentReference };
 let patients: import('firebase/firestore').DocumentReference[];
 
-/** The lines printed while `stream` is listened to for `ms`, and whatever it delivered. */
-async function listenFor<T>(stream: { listen(d: (v: T) => void, e?: (e: unknown) => void): () => void }, ms = 1500) {
+/**
+ * Listens to `stream` until it is refused: an error passed on, or (for the query helpers, which
+ * pass none on) a printed line that passes `printedRefusal`. Whatever it delivered before is
+ * returned with the refusal; after one, the SDK sends nothing more on that listen.
+ */
+async function untilRefused<T>(
+  stream: { listen(d: (v: T) => void, e?: (e: unknown) => void): () => void },
+  printedRefusal: (line: string) => boolean = () => false,
+  ms = 10000,
+) {
   const lines: string[] = [];
   const values: T[] = [];
-  const errors: unknown[] = [];
-  const stopLog = log.onDebugLog((l) => lines.push(l));
-  const stop = stream.listen(
-    (v) => values.push(v),
-    (e) => errors.push(e),
-  );
-  await new Promise((r) => setTimeout(r, ms));
-  stop();
-  stopLog();
-  return { lines, values, errors };
+  let stop = () => {};
+  let stopLog = () => {};
+  const refusal = await new Promise<unknown>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`not refused in time; values ${values.length}, printed ${JSON.stringify(lines)}`)), ms);
+    const refused = (why: unknown) => {
+      clearTimeout(timer);
+      resolve(why);
+    };
+    stopLog = log.onDebugLog((l) => {
+      lines.push(l);
+      if (printedRefusal(l)) refused(l);
+    });
+    stop = stream.listen((v) => values.push(v), refused);
+  }).finally(() => {
+    stop();
+    stopLog();
+  });
+  return { refusal, lines, values };
 }
 
 beforeAll(async () => {
@@ -75,17 +91,17 @@ describe('another provider', () => {
   it("lists none of them: their own list is empty and a query for the other's is refused", async () => {
     await signInAs(otto);
     expect(await valueWhere(Q.myPatientsQuery(otto.ref), () => true)).toEqual([]);
-    const { lines, values } = await listenFor(Q.myPatientsQuery(olive.ref));
+    const { refusal, values } = await untilRefused(Q.myPatientsQuery(olive.ref), (l) => l.startsWith('Error querying'));
+    expect(refusal).toMatch(/^Error querying Query\(patients\): .*permission/i);
     expect(values).toEqual([]);
-    expect(lines).toContainEqual(expect.stringMatching(/^Error querying Query\(patients\): .*permission/i));
   });
 
   it('reads none of them', async () => {
     await signInAs(otto);
     for (const p of patients) {
-      const { values, errors } = await listenFor(PatientsRecord.getDocument(p), 3000);
+      const { refusal, values } = await untilRefused(PatientsRecord.getDocument(p));
+      expect(refusal).toMatchObject({ code: 'permission-denied' });
       expect(values).toEqual([]);
-      expect(errors[0]).toMatchObject({ code: 'permission-denied' });
     }
     await expect(PatientsRecord.getDocumentOnce(patients[0])).rejects.toMatchObject({ code: 'permission-denied' });
   });
