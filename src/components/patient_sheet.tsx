@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
-import { useSheetClose } from '../veltrix/bottom_sheet';
+import { showModalBottomSheet, useSheetClose } from '../veltrix/bottom_sheet';
+import type { VXRouter } from '../veltrix/nav/navigator';
 import { CloseIconButton } from '../veltrix/veltrix_icon_button';
 import { useVeltrixTheme } from '../veltrix/veltrix_theme';
 
@@ -32,4 +33,9 @@ export function SheetPanel({ testId, column, children }: { testId?: string; colu
       {children}
     </Paper>
   );
+}
+
+/** Opens a sheet that must not close by accident: only its own controls (or the back button) close it. */
+export function openPatientSheet(router: VXRouter, content: () => ReactNode): Promise<unknown> {
+  return showModalBottomSheet({ router, isDismissible: false, builder: content });
 }

@@ -92,3 +92,9 @@ export function dismissKeyboardOnTap(event: { target: EventTarget | null; curren
   if (target instanceof Element && target.closest(FIELD_SELECTOR)) return;
   dismissKeyboard(event.currentTarget instanceof Element ? event.currentTarget : null);
 }
+
+/** A viewer page's tap handler: whatever holds the focus lets go of it (the viewers hold no field). */
+export function unfocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}

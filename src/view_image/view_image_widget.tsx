@@ -6,14 +6,10 @@ import { CasesRecord } from '../backend/schema/cases_record';
 import { debugLog, errorText } from '../backend/debug_log';
 import { useRouter } from '../veltrix/nav/router_view';
 import { CloseIconButton } from '../veltrix/veltrix_icon_button';
+import { unfocus } from '../veltrix/text_editing';
 import { useModel } from '../veltrix/veltrix_model';
 import { useVeltrixTheme } from '../veltrix/veltrix_theme';
 import { ViewImageModel } from './view_image_model';
-
-export function unfocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 export interface ViewImageWidgetProps {
   /** The picture file in base64. */

@@ -14,7 +14,7 @@ import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useSafeSetState } from '../../veltrix/veltrix_util';
 import { AutoSizeText } from '../../veltrix/veltrix_widgets';
-import { openPatientSheet } from '../patients/patients_actions';
+import { openPatientSheet } from '../../components/patient_sheet';
 import { caseRowSubtitle, caseRowTitle, openCaseBoard, patientDetailsTitle } from './patient_details_actions';
 import { PatientDetailsModel } from './patient_details_model';
 

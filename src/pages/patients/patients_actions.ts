@@ -1,7 +1,5 @@
 // What the patients page shows of a patient and where a row leads.
-import type { ReactNode } from 'react';
 import type { PatientsRecord } from '../../backend/schema/patients_record';
-import { showModalBottomSheet } from '../../veltrix/bottom_sheet';
 import type { VXRouter } from '../../veltrix/nav/navigator';
 import { ParamType, serializeParam } from '../../veltrix/nav/serialization_util';
 import { navParamsWithoutNulls } from '../../veltrix/veltrix_util';
@@ -16,11 +14,6 @@ export function openPatient(router: VXRouter, patient: PatientsRecord): void {
   router.pushNamed('PatientDetails', {
     queryParameters: navParamsWithoutNulls({ patientRef: serializeParam(patient.reference, ParamType.DocumentReference) }),
   });
-}
-
-/** Opens a sheet that must not close by accident: only its own controls (or the back button) close it. */
-export function openPatientSheet(router: VXRouter, content: () => ReactNode): Promise<unknown> {
-  return showModalBottomSheet({ router, isDismissible: false, builder: content });
 }
 
 /** Whether there is a page to go back to (a sheet open over the page does not count). */

@@ -10,7 +10,8 @@ import { useRouter } from '../../veltrix/nav/router_view';
 import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { dateTimeFormat, useSafeSetState } from '../../veltrix/veltrix_util';
-import { openPatient, openPatientSheet, pageCanPop, patientRowTitle } from './patients_actions';
+import { openPatientSheet } from '../../components/patient_sheet';
+import { openPatient, pageCanPop, patientRowTitle } from './patients_actions';
 import { PatientsModel } from './patients_model';
 
 /** The signed-in provider's patients, oldest first, with the new-patient sheet. */

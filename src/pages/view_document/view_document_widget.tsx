@@ -4,9 +4,9 @@ import ShareIcon from '@mui/icons-material/Share';
 import CircularProgress from '@mui/material/CircularProgress';
 import { debugLog } from '../../backend/debug_log';
 import { useRouter } from '../../veltrix/nav/router_view';
+import { unfocus } from '../../veltrix/text_editing';
 import { useModel } from '../../veltrix/veltrix_model';
 import { TextStyleHelper, useVeltrixTheme } from '../../veltrix/veltrix_theme';
-import { unfocus } from '../../view_image/view_image_widget';
 import { ViewDocumentModel } from './view_document_model';
 
 // pdf.js is large: it loads when a document is first shown.
