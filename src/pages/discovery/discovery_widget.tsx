@@ -16,7 +16,7 @@ import { openCaseComposer } from '../../components/nav_bar_services';
 import { NavBarWidget } from '../../components/nav_bar_widget';
 import { PlayStopButton } from '../../custom_code/widgets/play_stop_button';
 import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
-import { animateOnPageLoad, AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffect, useAnimationsMap } from '../../veltrix/veltrix_animations';
+import { animateOnPageLoad, AnimationInfo, useAnimationsMap } from '../../veltrix/veltrix_animations';
 import { useModel, wrapWithModel } from '../../veltrix/veltrix_model';
 import { useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { dateTimeFormat, maybeHandleOverflow, useSafeSetState } from '../../veltrix/veltrix_util';
@@ -26,18 +26,8 @@ import { DiscoveryModel } from './discovery_model';
 import { FeedPageController, FeedPager } from './feed_pager';
 import { CaseImagesWidget } from '../../components/case_images/case_images_widget';
 import { providerName } from '../../veltrix/provider_name';
-import { useRegistrationGate } from './registration_gate';
-
-/** Opacity 0 to 1 and a rise of 50 pixels, 600 ms: how a card first appears. */
-export const cardAppears = () =>
-  new AnimationInfo({
-    trigger: AnimationTrigger.onPageLoad,
-    buildEffects: () => [
-      new FadeEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: 0, end: 1 }),
-      new MoveEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: { x: 0, y: 50 }, end: { x: 0, y: 0 } }),
-    ],
-  });
-
+import { useRegistrationGate } from '../../components/registration_gate';
+import { cardAppears } from '../../components/card_appears';
 
 /** The three lines about the sender; a case without a sender shows the empty texts. */
 function SenderLines({ user }: { user: UserRecord | null }) {

@@ -16,7 +16,7 @@ vi.mock('../../auth/firebase_auth/auth_util', async (importOriginal) => ({
   currentUserRecord: () => null,
 }));
 // A registered provider: the gate lets the page go on at once.
-vi.mock('../discovery/registration_gate', async () => {
+vi.mock('../../components/registration_gate', async () => {
   const { useEffect } = await import('react');
   return {
     useRegistrationGate: (onRegistered?: () => void) =>

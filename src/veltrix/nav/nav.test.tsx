@@ -16,7 +16,7 @@ import { showRouter } from './test_router';
 import { signedIn, signedOut } from './test_support';
 
 // The home page's registration gate reads the database; its own tests cover it.
-vi.mock('../../pages/discovery/registration_gate', () => ({ useRegistrationGate: () => {} }));
+vi.mock('../../components/registration_gate', () => ({ useRegistrationGate: () => {} }));
 // The home screens' cases: none arrive.
 vi.mock('../../backend/queries/home_queries', async () => {
   const { Stream } = await import('../../backend/stream');

@@ -3,10 +3,10 @@
 // a record still on its way would send a registered provider to the form, whose
 // "Register" then overwrites the profile.
 import { useEffect, useRef } from 'react';
-import { useCurrentUser } from '../../auth/current_user';
-import type { UserRecord } from '../../backend/schema/user_record';
-import { useRouter } from '../../veltrix/nav/router_view';
-import { instantFade } from '../../veltrix/nav/transition_info';
+import { useCurrentUser } from '../auth/current_user';
+import type { UserRecord } from '../backend/schema/user_record';
+import { useRouter } from '../veltrix/nav/router_view';
+import { instantFade } from '../veltrix/nav/transition_info';
 
 /** A provider needs the registration form while the "User" document is missing or has no first name. */
 export function needsRegistration(record: UserRecord | null): boolean {

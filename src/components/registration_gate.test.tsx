@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import type { DocumentReference } from 'firebase/firestore';
-import { currentUserStore } from '../../auth/current_user';
-import { UserRecord } from '../../backend/schema/user_record';
-import { signedIn, signedOut } from '../../veltrix/nav/test_support';
-import { kTransitionInfoKey, PageTransitionType } from '../../veltrix/nav/transition_info';
+import { currentUserStore } from '../auth/current_user';
+import { UserRecord } from '../backend/schema/user_record';
+import { signedIn, signedOut } from '../veltrix/nav/test_support';
+import { kTransitionInfoKey, PageTransitionType } from '../veltrix/nav/transition_info';
 import { needsRegistration, useRegistrationGate } from './registration_gate';
 
 const router = { goNamed: vi.fn() };
-vi.mock('../../veltrix/nav/router_view', () => ({ useRouter: () => router }));
+vi.mock('../veltrix/nav/router_view', () => ({ useRouter: () => router }));
 
 const ref = (id: string) => ({ id, path: `User/${id}` }) as unknown as DocumentReference;
 const record = (data: Record<string, unknown>, id = 'u1') => UserRecord.getDocumentFromData(data, ref(id));
