@@ -1,8 +1,8 @@
 import type { DocumentReference } from 'firebase/firestore';
 import { useAnimationsMap } from '../veltrix/veltrix_animations';
 import { useModel } from '../veltrix/veltrix_model';
-import { CasePage } from './case_page';
-import { riseFrom50 } from './case_page_animations';
+import { CasePage } from '../pages/case_page/case_page';
+import { riseFrom50 } from '../pages/case_page/case_page_animations';
 import { ViewMyCaseModel } from './view_my_case_model';
 
 export interface ViewMyCaseWidgetProps {

@@ -1,7 +1,7 @@
 import type { DocumentReference } from 'firebase/firestore';
 import { showViewProviderSheet } from '../components/view_provider/view_provider_widget';
-import { CasePage } from '../view_my_case/case_page';
-import { riseFrom100, riseFrom50 } from '../view_my_case/case_page_animations';
+import { CasePage } from '../pages/case_page/case_page';
+import { riseFrom100, riseFrom50 } from '../pages/case_page/case_page_animations';
 import { useAnimationsMap } from '../veltrix/veltrix_animations';
 import { useModel } from '../veltrix/veltrix_model';
 import { ViewOtherCaseModel } from './view_other_case_model';

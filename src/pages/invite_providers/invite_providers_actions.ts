@@ -3,7 +3,7 @@ import { updateDoc, type DocumentReference } from 'firebase/firestore';
 import type { CasesRecord } from '../../backend/schema/cases_record';
 import { mapToFirestore, type DataMap } from '../../backend/schema/util/firestore_util';
 import type { VXRouter } from '../../veltrix/nav/navigator';
-import { isCaseOwner } from '../../view_my_case/case_page_role';
+import { isCaseOwner } from '../../components/case_access';
 import type { InviteProvidersModel } from './invite_providers_model';
 import { inviteRole, storedProviders, type InviteKind } from './invite_providers_role';
 

@@ -18,7 +18,7 @@ import { VeltrixIconButton } from '../../veltrix/veltrix_icon_button';
 import { useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useSafeSetState } from '../../veltrix/veltrix_util';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
-import { kCaseUnavailableNotice } from '../../view_my_case/case_page_role';
+import { kCaseUnavailableNotice } from '../../components/case_access';
 import { canEditProviders, saveSelection, setTick, startSelection, tickOf } from './invite_providers_actions';
 import type { InviteProvidersModel } from './invite_providers_model';
 import { inviteRole, type InviteKind } from './invite_providers_role';

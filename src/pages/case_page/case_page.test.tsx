@@ -3,17 +3,17 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { initializeApp } from 'firebase/app';
 import { arrayRemove, doc, getFirestore, type DocumentReference } from 'firebase/firestore';
-import { Stream } from '../backend/stream';
-import type { DiscussionRecord as DiscussionRecordType } from '../backend/schema/discussion_record';
+import { Stream } from '../../backend/stream';
+import type { DiscussionRecord as DiscussionRecordType } from '../../backend/schema/discussion_record';
 
 const router = { pushNamed: vi.fn(), goNamed: vi.fn(), safePop: vi.fn(), pop: vi.fn() };
-vi.mock('../veltrix/nav/router_view', () => ({ useRouter: () => router }));
+vi.mock('../../veltrix/nav/router_view', () => ({ useRouter: () => router }));
 
 const db = getFirestore(initializeApp({ projectId: 'demo-test' }, 'case-page-test'));
 const owner = doc(db, 'User', 'owner');
 const member = doc(db, 'User', 'member');
 const viewer = { ref: owner as DocumentReference };
-vi.mock('../auth/firebase_auth/auth_util', () => ({ currentUserReference: () => viewer.ref }));
+vi.mock('../../auth/firebase_auth/auth_util', () => ({ currentUserReference: () => viewer.ref }));
 
 const writes = { updateDoc: vi.fn() };
 vi.mock('firebase/firestore', async (importOriginal) => ({
@@ -30,13 +30,13 @@ const source = <T,>(key: string) =>
     errors.set(key, sink.error);
     return () => sinks.delete(key);
   });
-vi.mock('../backend/queries/case_queries', () => ({ latestCaseMessage: (ref: DocumentReference) => source(`latest:${ref.path}`) }));
+vi.mock('../../backend/queries/case_queries', () => ({ latestCaseMessage: (ref: DocumentReference) => source(`latest:${ref.path}`) }));
 
-const { ViewMyCaseWidget } = await import('./view_my_case_widget');
-const { ViewOtherCaseWidget } = await import('../view_other_case/view_other_case_widget');
-const { CasesRecord } = await import('../backend/schema/cases_record');
-const { UserRecord } = await import('../backend/schema/user_record');
-const { DiscussionRecord } = await import('../backend/schema/discussion_record');
+const { ViewMyCaseWidget } = await import('../../view_my_case/view_my_case_widget');
+const { ViewOtherCaseWidget } = await import('../../view_other_case/view_other_case_widget');
+const { CasesRecord } = await import('../../backend/schema/cases_record');
+const { UserRecord } = await import('../../backend/schema/user_record');
+const { DiscussionRecord } = await import('../../backend/schema/discussion_record');
 
 const caseRef = doc(db, 'Cases', 'c1');
 

@@ -1,4 +1,4 @@
-import { AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffect, VisibilityEffect } from '../veltrix/veltrix_animations';
+import { AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffect, VisibilityEffect } from '../../veltrix/veltrix_animations';
 
 const ease = Curves.easeInOut;
 

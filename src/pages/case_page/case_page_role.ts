@@ -1,15 +1,13 @@
 // What differs between the two case pages, by the viewer's role.
 import type { DocumentReference } from 'firebase/firestore';
-import type { CasesRecord } from '../backend/schema/cases_record';
+import type { CasesRecord } from '../../backend/schema/cases_record';
+import { isCaseOwner } from '../../components/case_access';
 
 /**
  * owner: the case's sender on the own case page; reader: anyone else who reaches the own case
  * page (by a link), who sees the case without the owner's actions; member: a provider on the
  * other provider's case page.
  */
-/** What a page of a case shows when the case cannot be read (deleted, or a bad link). */
-export const kCaseUnavailableNotice = 'This case is not available.';
-
 export type CasePageRole = 'owner' | 'reader' | 'member';
 
 export interface CasePageRoleInfo {
@@ -22,10 +20,6 @@ export interface CasePageRoleInfo {
   showsSenderCard: boolean;
   /** Where "View Discussion" goes. */
   boardRoute: 'SentBoard' | 'ReceivedBoard';
-}
-
-export function isCaseOwner(record: CasesRecord, me: DocumentReference | null): boolean {
-  return me !== null && record.sender !== null && record.sender.path === me.path;
 }
 
 export function casePageRole(page: 'ViewMyCase' | 'ViewOtherCase', record: CasesRecord, me: DocumentReference | null): CasePageRoleInfo {

@@ -1,12 +1,12 @@
 // What the case pages do with the case: open its board or its providers, leave its board.
 import { arrayRemove, updateDoc, type DocumentReference } from 'firebase/firestore';
-import { currentUserReference } from '../auth/firebase_auth/auth_util';
-import type { CasesRecord } from '../backend/schema/cases_record';
-import { mapToFirestore } from '../backend/schema/util/firestore_util';
-import type { VXRouter } from '../veltrix/nav/navigator';
-import { ParamType, serializeParam } from '../veltrix/nav/serialization_util';
-import { navParamsWithoutNulls } from '../veltrix/veltrix_util';
-import { instantFade } from '../veltrix/nav/transition_info';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import type { CasesRecord } from '../../backend/schema/cases_record';
+import { mapToFirestore } from '../../backend/schema/util/firestore_util';
+import type { VXRouter } from '../../veltrix/nav/navigator';
+import { ParamType, serializeParam } from '../../veltrix/nav/serialization_util';
+import { navParamsWithoutNulls } from '../../veltrix/veltrix_util';
+import { instantFade } from '../../veltrix/nav/transition_info';
 
 /** Pushes a page of the case with the record in memory and its reference in the address. */
 export function pushCaseRoute(router: Pick<VXRouter, 'pushNamed'>, name: string, record: CasesRecord): void {
