@@ -1,7 +1,7 @@
 import type { CasesRecord } from '../../backend/schema/cases_record';
 import { useModel } from '../../veltrix/veltrix_model';
-import { InviteProvidersModel } from './invite_providers_model';
-import { InviteProvidersPage } from './invite_providers_page';
+import { InviteProvidersModel } from '../invite_providers_page/invite_providers_model';
+import { InviteProvidersPage } from '../invite_providers_page/invite_providers_page';
 
 export interface InviteProvidersWidgetProps {
   caseRef: CasesRecord | null;

@@ -1,7 +1,7 @@
 import type { CasesRecord } from '../../backend/schema/cases_record';
 import { useModel } from '../../veltrix/veltrix_model';
-import { InviteProvidersReferralModel } from '../invite_providers/invite_providers_model';
-import { InviteProvidersPage } from '../invite_providers/invite_providers_page';
+import { InviteProvidersReferralModel } from '../invite_providers_page/invite_providers_model';
+import { InviteProvidersPage } from '../invite_providers_page/invite_providers_page';
 
 export interface InviteProvidersReferralWidgetProps {
   caseRef: CasesRecord | null;

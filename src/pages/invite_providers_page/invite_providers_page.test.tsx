@@ -39,7 +39,7 @@ vi.mock('../../backend/backend', async (importOriginal) => ({
   },
 }));
 
-const { InviteProvidersWidget } = await import('./invite_providers_widget');
+const { InviteProvidersWidget } = await import('../invite_providers/invite_providers_widget');
 const { InviteProvidersReferralWidget } = await import('../invite_providers_referral/invite_providers_referral_widget');
 const { CasesRecord } = await import('../../backend/schema/cases_record');
 const { UserRecord } = await import('../../backend/schema/user_record');
