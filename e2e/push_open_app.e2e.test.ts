@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { addDoc, collection, connectFirestoreEmulator, doc, getFirestore } from 'firebase/firestore';
+import { addDoc, collection, connectFirestoreEmulator, doc, getFirestore, serverTimestamp } from 'firebase/firestore';
 import { map, seed, signInThroughPage, text } from './documents.ts';
 import { closeBrowser, createAccount, e2eInfo, location, newPhone, onTop, pushChannelReady } from './harness.ts';
 import type { TestAccount } from '../tests/accounts.ts';
@@ -32,7 +32,7 @@ async function requestPush(sender: TestAccount, recipientUid: string, caseId: st
       initial_page_name: 'SentBoard',
       parameter_data: JSON.stringify({ caseRef: `Cases/${caseId}` }),
       sender: doc(db, 'User', user.uid),
-      timestamp: new Date(),
+      timestamp: serverTimestamp(),
     });
   } finally {
     await deleteApp(app);

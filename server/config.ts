@@ -21,6 +21,8 @@ export interface ServerConfig {
   /** Push requests a sender may make at once, and how many more per minute after that. */
   pushBurst: number;
   pushPerMinute: number;
+  /** Notifications one recipient may be sent a minute, from all senders together. */
+  pushPerRecipientPerMinute: number;
 }
 
 function num(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -52,5 +54,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     bodyLimitBytes: num(env, 'SERVER_BODY_LIMIT_BYTES', 1024 * 1024),
     pushBurst: num(env, 'PUSH_BURST', 30),
     pushPerMinute: num(env, 'PUSH_PER_MINUTE', 30),
+    pushPerRecipientPerMinute: num(env, 'PUSH_PER_RECIPIENT_PER_MINUTE', 30),
   };
 }

@@ -1,45 +1,23 @@
 // Push delivery, the local stand-in for the messaging service: watches the outbox and
 // hands each new request to the named users' connected app instances.
 import type { FastifyInstance } from 'fastify';
-import { DocumentReference, FieldPath, FieldValue, Timestamp, type DocumentSnapshot, type QuerySnapshot } from 'firebase-admin/firestore';
+import { FieldPath, FieldValue, Timestamp, type DocumentSnapshot, type QuerySnapshot } from 'firebase-admin/firestore';
 import { watchQuery, type Admin, type Watch } from '../admin.ts';
 import { verifyIdToken } from '../auth.ts';
 import type { ServerConfig } from '../config.ts';
 import { PushChannel } from './channel.ts';
-import { OUTBOX_COLLECTION, readRequest } from './outbox.ts';
-import { SenderRate } from './rate.ts';
+import { blockedBy, existingUsers } from './lookups.ts';
+import { OUTBOX_COLLECTION } from './outbox.ts';
+import { AllowanceBook } from './rate.ts';
+import { processPushRequest, type PushPorts } from './rules.ts';
 
 export interface PushOptions {
   config: ServerConfig;
   admin: Admin;
 }
 
-/** Which of the uids have an enabled account. */
-async function existingUsers(admin: Admin, uids: string[]): Promise<Set<string>> {
-  const found = new Set<string>();
-  for (let i = 0; i < uids.length; i += 100) {
-    const { users } = await admin.auth.getUsers(uids.slice(i, i + 100).map((uid) => ({ uid })));
-    for (const u of users) if (!u.disabled) found.add(u.uid);
-  }
-  return found;
-}
-
 /** Requests are watched when stamped within this much of now; older ones wait for the next start. */
 const WATCH_WINDOW_MS = 10 * 60_000;
-
-/** Which of the recipients have the sender in their "blocked" list. */
-async function blockedBy(admin: Admin, sender: string, recipients: string[]): Promise<Set<string>> {
-  const out = new Set<string>();
-  if (!recipients.length) return out;
-  const senderPath = `User/${sender}`;
-  const snaps = await admin.db.getAll(...recipients.map((uid) => admin.db.doc(`User/${uid}`)));
-  for (const snap of snaps) {
-    const list: unknown = snap.get('blocked');
-    if (!Array.isArray(list)) continue;
-    if (list.some((v) => (v instanceof DocumentReference ? v.path : v) === senderPath)) out.add(snap.id);
-  }
-  return out;
-}
 
 export async function pushService(app: FastifyInstance, opts: PushOptions): Promise<void> {
   const { config, admin } = opts;
@@ -49,7 +27,19 @@ export async function pushService(app: FastifyInstance, opts: PushOptions): Prom
   };
   app.server.on('upgrade', onUpgrade);
 
-  const rate = new SenderRate({ burst: config.pushBurst, perMinute: config.pushPerMinute });
+  const senders = new AllowanceBook({ burst: config.pushBurst, perMinute: config.pushPerMinute });
+  const recipientsBook = new AllowanceBook({ burst: config.pushPerRecipientPerMinute, perMinute: config.pushPerRecipientPerMinute });
+  const ports: PushPorts = {
+    existingUsers: (uids) => existingUsers(admin.auth, uids),
+    blockedBy: (sender, uids) => blockedBy(admin.db, sender, uids),
+    takeSender: async (sender) => senders.take(sender),
+    takeRecipients: async (uids) => uids.filter((uid) => recipientsBook.take(uid)),
+    deliver: async (uids, message) => {
+      let delivered = 0;
+      for (const uid of uids) delivered += await channel.deliver(uid, message);
+      return delivered;
+    },
+  };
   const inFlight = new Set<string>();
   const outbox = admin.db.collection(OUTBOX_COLLECTION);
 
@@ -61,27 +51,7 @@ export async function pushService(app: FastifyInstance, opts: PushOptions): Prom
       const fresh = await doc.ref.get();
       const data = fresh.data();
       if (!data || data.delivery_status !== undefined) return;
-      const reading = readRequest(doc.id, data);
-      let outcome: Record<string, unknown>;
-      if (!reading.ok) {
-        outcome = { delivery_status: 'rejected', delivery_error: reading.reason, delivered_count: 0 };
-      } else {
-        const known = await existingUsers(admin, [reading.sender, ...reading.recipients]);
-        const existing = reading.recipients.filter((uid) => known.has(uid));
-        if (!known.has(reading.sender)) {
-          outcome = { delivery_status: 'rejected', delivery_error: 'The sender is not a user.', delivered_count: 0 };
-        } else if (!existing.length) {
-          outcome = { delivery_status: 'rejected', delivery_error: 'The request names no existing users.', delivered_count: 0 };
-        } else if (!rate.take(reading.sender)) {
-          outcome = { delivery_status: 'rejected', delivery_error: 'Too many notifications from this sender; try again later.', delivered_count: 0 };
-        } else {
-          const blocked = await blockedBy(admin, reading.sender, existing);
-          const recipients = existing.filter((uid) => !blocked.has(uid));
-          let delivered = 0;
-          for (const uid of recipients) delivered += await channel.deliver(uid, reading.message);
-          outcome = { delivery_status: 'sent', recipient_count: recipients.length, blocked_count: blocked.size, delivered_count: delivered };
-        }
-      }
+      const outcome = await processPushRequest(doc.id, data, ports);
       await doc.ref.update({ ...outcome, processed_time: FieldValue.serverTimestamp() }).catch((e: { code?: number }) => {
         if (e.code !== 5) throw e; // the request was deleted meanwhile
       });

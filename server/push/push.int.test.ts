@@ -8,7 +8,7 @@ useTestPlatform();
 
 const { firebaseAuth, firestore } = await import('../../src/backend/firebase_config.ts');
 const { signInWithEmailAndPassword } = await import('firebase/auth');
-const { addDoc, collection, doc } = await import('firebase/firestore');
+const { addDoc, collection, doc, serverTimestamp } = await import('firebase/firestore');
 const { connectLocalPushChannel, localPushChannelUrl } = await import('../../src/backend/push_notifications/local_push_channel.ts');
 const { settings } = await import('../../src/settings.ts');
 
@@ -100,7 +100,7 @@ describe('push delivery over the local channel', () => {
       initial_page_name: 'SentBoard',
       parameter_data: JSON.stringify({ caseRef: 'Cases/abc' }),
       sender: doc(firestore(), 'User', sender.uid),
-      timestamp: new Date(),
+      timestamp: serverTimestamp(),
     });
 
     const outcome = await outcomeOf(written.id);
@@ -167,12 +167,23 @@ describe('push delivery over the local channel', () => {
   });
 
   it('limits how many a sender may request in a row', async () => {
-    const busy = await createAccount();
-    const refs = await Promise.all(Array.from({ length: 35 }, () => outboxAdd({ sender: getAdminDb().doc(`User/${busy.uid}`) })));
+    const [busy, target] = await Promise.all([createAccount(), createAccount()]);
+    const refs = await Promise.all(Array.from({ length: 35 }, () => outboxAdd({ sender: getAdminDb().doc(`User/${busy.uid}`), user_refs: `User/${target.uid}` })));
     const outcomes = await Promise.all(refs.map((r) => outcomeOf(r.id)));
-    const limited = outcomes.filter((o) => /Too many/.test(String(o.delivery_error)));
     expect(outcomes.filter((o) => o.delivery_status === 'sent')).toHaveLength(30);
-    expect(limited).toHaveLength(5);
+    expect(outcomes.filter((o) => o.delivery_error === 'Too many notifications from this sender; try again later.')).toHaveLength(5);
+  });
+
+  it('limits what one recipient is sent from all senders together, and still serves the others', async () => {
+    const [target, other, ...senders] = await Promise.all(Array.from({ length: 22 }, () => createAccount()));
+    const requests = senders.flatMap((s) => [1, 2, 3].map(() => ({ sender: getAdminDb().doc(`User/${s.uid}`), user_refs: `User/${target.uid}` })));
+    const refs = await Promise.all(requests.map((r) => outboxAdd(r)));
+    const outcomes = await Promise.all(refs.map((r) => outcomeOf(r.id)));
+    expect(outcomes.filter((o) => o.delivery_status === 'sent')).toHaveLength(30);
+    expect(outcomes.filter((o) => o.delivery_error === 'The recipients have been sent too many notifications; try again later.')).toHaveLength(30);
+    // A request to the limited recipient and another: the other is served, the limited one counted.
+    const both = await outboxAdd({ sender: getAdminDb().doc(`User/${senders[0].uid}`), user_refs: `User/${target.uid},User/${other.uid}` });
+    expect(await outcomeOf(both.id)).toMatchObject({ delivery_status: 'sent', recipient_count: 1, limited_count: 1 });
   });
 
   it('closes a channel whose ID token is not valid', async () => {

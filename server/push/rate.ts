@@ -1,39 +1,31 @@
-// A per-sender allowance of push requests: a burst, refilled at a steady rate.
+// Allowances kept in memory, one per key (a sender, a recipient), for one server process.
+import { isFull, takeOne, type Allowance } from './rules.ts';
 
 export interface RateOptions {
   burst: number;
   perMinute: number;
 }
 
-export class SenderRate {
-  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+export class AllowanceBook {
+  private readonly allowances = new Map<string, Allowance>();
 
   constructor(
     private readonly opts: RateOptions,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Takes one request from the sender's allowance; false when it is used up. */
-  take(sender: string): boolean {
+  /** Takes one from the key's allowance; false when it is used up. */
+  take(key: string): boolean {
     const t = this.now();
-    const b = this.buckets.get(sender) ?? { tokens: this.opts.burst, at: t };
-    b.tokens = Math.min(this.opts.burst, b.tokens + ((t - b.at) * this.opts.perMinute) / 60_000);
-    b.at = t;
-    if (b.tokens < 1) {
-      this.buckets.set(sender, b);
-      return false;
-    }
-    b.tokens -= 1;
-    this.buckets.set(sender, b);
-    this.forgetFull(t);
-    return true;
+    const { ok, allowance } = takeOne(this.allowances.get(key), this.opts.burst, this.opts.perMinute, t);
+    this.allowances.set(key, allowance);
+    if (ok) this.forgetFull(t);
+    return ok;
   }
 
-  /** A sender whose allowance has refilled needs no entry; keeps the map to the active senders. */
+  /** A key whose allowance has refilled needs no entry; keeps the map to the active keys. */
   private forgetFull(t: number): void {
-    if (this.buckets.size < 1000) return;
-    for (const [k, b] of this.buckets) {
-      if (b.tokens + ((t - b.at) * this.opts.perMinute) / 60_000 >= this.opts.burst) this.buckets.delete(k);
-    }
+    if (this.allowances.size < 1000) return;
+    for (const [k, a] of this.allowances) if (isFull(a, this.opts.burst, this.opts.perMinute, t)) this.allowances.delete(k);
   }
 }

@@ -21,6 +21,7 @@ import {
   limit,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -535,8 +536,18 @@ const TABLE: Record<string, Row[]> = {
     {
       what: 'request a push as its sender',
       run: (c) =>
-        setDoc(doc(c.db, 'vx_user_push_notifications/new'), { notification_title: 't', sender: c.me }),
+        setDoc(doc(c.db, 'vx_user_push_notifications/new'), { notification_title: 't', sender: c.me, timestamp: serverTimestamp() }),
       allowed: SIGNED_IN,
+    },
+    {
+      what: 'request a push without a stamp',
+      run: (c) => setDoc(doc(c.db, 'vx_user_push_notifications/new'), { notification_title: 't', sender: c.me }),
+      allowed: NOBODY,
+    },
+    {
+      what: "request a push stamped with the device's clock",
+      run: (c) => setDoc(doc(c.db, 'vx_user_push_notifications/new'), { notification_title: 't', sender: c.me, timestamp: new Date() }),
+      allowed: NOBODY,
     },
     {
       what: 'request a push with a forged sender',
@@ -544,6 +555,7 @@ const TABLE: Record<string, Row[]> = {
         setDoc(doc(c.db, 'vx_user_push_notifications/new'), {
           notification_title: 't',
           sender: c.user('mia'),
+          timestamp: serverTimestamp(),
         }),
       allowed: NOBODY,
     },

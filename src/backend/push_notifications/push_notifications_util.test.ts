@@ -26,7 +26,7 @@ vi.mock('../../auth/firebase_auth/auth_util', async () => {
   };
 });
 
-import { addDoc, doc, type DocumentReference } from 'firebase/firestore';
+import { addDoc, doc, serverTimestamp, type DocumentReference, type FieldValue } from 'firebase/firestore';
 import { firestore } from '../firebase_config';
 import { makeCloudCall } from '../cloud_functions/cloud_functions';
 import { CasesRecord } from '../schema/cases_record';
@@ -98,7 +98,7 @@ describe('triggerPushNotification', () => {
       parameter_data: '{"caseRef":"Cases/abc"}',
     });
     expect((data.sender as DocumentReference).path).toBe('User/me');
-    expect(data.timestamp).toBeInstanceOf(Date);
+    expect((data.timestamp as FieldValue).isEqual(serverTimestamp())).toBe(true);
   });
 
   it('sends null as the sender when signed out and an empty text for no recipients', () => {

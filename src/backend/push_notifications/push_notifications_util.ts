@@ -1,6 +1,6 @@
 // Push requests (the device token's registration is in push_token.ts). The app never sends a notification
 // itself: it writes a request into the outbox and a server delivers it.
-import { addDoc, collection, DocumentReference } from 'firebase/firestore';
+import { addDoc, collection, DocumentReference, serverTimestamp } from 'firebase/firestore';
 import { firestore } from '../firebase_config';
 import { FirestoreRecord } from '../schema/util/firestore_util';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
@@ -66,7 +66,8 @@ export function triggerPushNotification({
     initial_page_name: initialPageName,
     parameter_data: serializeParameterData(parameterData),
     sender: currentUserReference(),
-    timestamp: new Date(),
+    // The server's time: the outbox rules require it, whatever the device's clock says.
+    timestamp: serverTimestamp(),
   };
   addDoc(collection(firestore(), kUserPushNotificationsCollectionName), data).catch(() => {});
 }
