@@ -147,8 +147,12 @@ export async function gradientPng(page: Page, width: number, height: number): Pr
   return Buffer.from(base64, 'base64');
 }
 
-/** On the open media sheet, taps "Gallery" and gives the file chooser `files`. */
+/**
+ * On the open media sheet, taps "Gallery" and gives the file chooser `files`; returns once
+ * the sheet has left the page, so that the next sheet's "Gallery" is the only one.
+ */
 export async function chooseFromGallery(page: Page, files: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Gallery', { exact: true }).click()]);
   await chooser.setFiles(files);
+  await page.getByText('Choose Source', { exact: true }).waitFor({ state: 'detached' });
 }

@@ -2,7 +2,16 @@
 // it with a message on screen, and hand the download address to the form.
 import { debugLog, errorText } from '../backend/debug_log';
 import { VXUploadedFile } from './uploaded_file';
-import { selectMediaWithSourceBottomSheet, showUploadMessage, uploadData, validateFileFormat, type SelectedFile } from './upload_data';
+import {
+  kMaxUploadBytes,
+  selectMediaWithSourceBottomSheet,
+  showUploadMessage,
+  tooLargeMessage,
+  uploadData,
+  uploadFailureMessage,
+  validateFileFormat,
+  type SelectedFile,
+} from './upload_data';
 
 /** A picked file as a file in memory, named after the last part of its storage path. */
 export function uploadedFileOf(selected: SelectedFile): VXUploadedFile {
@@ -33,11 +42,16 @@ export async function pickMediaFile(): Promise<VXUploadedFile | null> {
  * file is up (the form stores it and redraws), or null after a failed or partial upload
  * (the form only redraws). A dismissed sheet or a refused file type ends the step with
  * no call. An upload that throws (storage refused it, the network failed) shows
- * "Failed to upload file", so the provider knows the photo was not kept.
+ * "Failed to upload file", so the provider knows the photo was not kept; a picture over
+ * the storage's limit is not sent, and the message names the limit.
  */
 export async function uploadPickedPicture(apply: (url: string | null) => void): Promise<void> {
   const selected = await pickAllowedMedia();
   if (!selected) return;
+  if (selected.some((f) => f.bytes.length > kMaxUploadBytes)) {
+    showUploadMessage(tooLargeMessage());
+    return;
+  }
 
   showUploadMessage('Uploading file...', { showLoading: true });
   let urls: string[];
@@ -47,7 +61,7 @@ export async function uploadPickedPicture(apply: (url: string | null) => void): 
   } catch (error) {
     debugLog(`Error uploading the picture: ${errorText(error)}`);
     apply(null);
-    showUploadMessage('Failed to upload file');
+    showUploadMessage(uploadFailureMessage(error));
     return;
   }
   if (urls.length === selected.length) {

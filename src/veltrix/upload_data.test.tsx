@@ -13,14 +13,18 @@ import {
   selectMedia,
   selectMediaWithSourceBottomSheet,
   showUploadMessage,
+  sniffedType,
   startAudioRecording,
   stopAudioRecording,
   uploadData,
+  tooLargeMessage,
+  uploadFailureMessage,
   uploadMicros,
   validateFileFormat,
 } from './upload_data';
 import { VXUploadedFile } from './uploaded_file';
 import type { VXAudioRecorder } from './audio_recorder';
+import { decodePictureSize } from './workers/picture_worker_client';
 
 vi.mock('./workers/picture_worker_client', () => ({
   decodePictureSize: vi.fn(async () => ({ width: 1000, height: 500 })),
@@ -140,6 +144,21 @@ describe('pickers', () => {
     expect(plain.blurHash).toBeNull();
     answerChooser(null);
     expect(await selectMedia()).toBeNull();
+  });
+
+  it.each([
+    { name: 'a PDF renamed .jpg', bytes: new TextEncoder().encode('%PDF-1.7 ...'), message: 'Invalid file format: application/pdf' },
+    { name: 'bytes of no known kind', bytes: new Uint8Array([1, 2, 3, 4]), message: 'Invalid file format: null' },
+  ])('a picked file that does not draw as a picture is refused: $name', async ({ bytes, message }) => {
+    vi.mocked(decodePictureSize).mockResolvedValueOnce(null);
+    render(<SnackbarHost />);
+    answerChooser(new File([bytes], 'photo.jpg'));
+    let picked: Awaited<ReturnType<typeof selectMedia>> = [];
+    await act(async () => {
+      picked = await selectMedia({ includeDimensions: true });
+    });
+    expect(picked).toBeNull();
+    expect(screen.getByText(message)).toBeTruthy();
   });
 
   it.each([
@@ -270,5 +289,38 @@ describe('recording', () => {
     expect(file.name).toBe('recordedFileBytes.m4a');
     expect(file.bytes).toBe(bytes);
     expect(file.blurHash).toBeNull();
+  });
+});
+
+describe('what a file is and why an upload failed', () => {
+  const ascii = (t: string) => [...t].map((c) => c.charCodeAt(0));
+  it.each([
+    ['png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a], 'image/png'],
+    ['jpeg', [0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+    ['gif', ascii('GIF89a'), 'image/gif'],
+    ['pdf', ascii('%PDF-1.4'), 'application/pdf'],
+    ['webp', [...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBP')], 'image/webp'],
+    ['mp4', [0, 0, 0, 0x18, ...ascii('ftypmp42')], 'video/mp4'],
+    ['heic', [0, 0, 0, 0x18, ...ascii('ftypheic')], 'image/heic'],
+    ['text', ascii('hello'), null],
+    ['nothing', [], null],
+  ])('the first bytes of %s', (_name, bytes, type) => {
+    expect(sniffedType(new Uint8Array(bytes))).toBe(type);
+  });
+
+  it.each([
+    ['the storage refused the size', Object.assign(new Error('storage/unknown'), { status: 413 }), 'This picture is too large to upload. Pick a smaller picture.'],
+    ['refused for another reason', Object.assign(new Error('storage/unauthorized'), { status: 403 }), 'Failed to upload file'],
+    ['the network failed', new TypeError('Failed to fetch'), 'Failed to upload file'],
+    ['nothing thrown', null, 'Failed to upload file'],
+  ])('an upload that threw: %s', (_name, error, message) => {
+    expect(uploadFailureMessage(error)).toBe(message);
+  });
+
+  it.each([
+    [20 * 1024 * 1024, 'This picture is too large to upload (20 MB at most). Pick a smaller picture.'],
+    [2.5 * 1024 * 1024, 'This picture is too large to upload (2.5 MB at most). Pick a smaller picture.'],
+  ])('the limit of %i bytes, said', (limit, message) => {
+    expect(tooLargeMessage('picture', limit)).toBe(message);
   });
 });

@@ -126,18 +126,40 @@ export interface MediaOptions {
   includeBlurHash?: boolean;
 }
 
+/**
+ * The type that a file's first bytes announce, whatever its name says; null when they
+ * announce none of the kinds people pick by mistake.
+ */
+export function sniffedType(bytes: Uint8Array): string | null {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  const ascii = (at: number, text: string) => [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (ascii(0, 'GIF8')) return 'image/gif';
+  if (ascii(0, '%PDF')) return 'application/pdf';
+  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'image/webp';
+  if (ascii(4, 'ftyp')) return ascii(8, 'heic') || ascii(8, 'heix') || ascii(8, 'mif1') ? 'image/heic' : 'video/mp4';
+  if (ascii(0, 'BM')) return 'image/bmp';
+  return null;
+}
+
 async function selectedPicture(picking: Promise<File | null>, options: MediaOptions): Promise<SelectedFile[] | null> {
   const file = await picking;
   if (!file) return null;
   const read = await readBytes(file);
   if (!read) return null;
+  // The name only says what a file claims to be: a PDF renamed ".jpg" must not become a
+  // photo that every screen then fails to draw.
+  const size = await decodePictureSize(read);
+  if (!size) {
+    hideCurrentSnackbar();
+    enqueueSnackbar(`Invalid file format: ${sniffedType(read) ?? 'null'}`);
+    return null;
+  }
   const bytes = await withQuality(read, mime.getType(file.name) ?? file.type, options.imageQuality);
   const path = getStoragePath(file.name);
-  let dimensions: MediaDimensions | null = null;
-  if (options.includeDimensions) {
-    const size = await decodePictureSize(bytes);
-    dimensions = size ? new MediaDimensions(size.height, size.width) : null;
-  }
+  // A re-encoding keeps the picture's size.
+  const dimensions = options.includeDimensions ? new MediaDimensions(size.height, size.width) : null;
   const blurHash = options.includeBlurHash ? await encodeBlurHash(bytes) : null;
   return [new SelectedFile(path, bytes, dimensions, blurHash)];
 }
@@ -207,6 +229,31 @@ export async function uploadData(path: string, bytes: Uint8Array): Promise<strin
 }
 
 const ONE_DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The largest file the platform's storage takes (its `STORAGE_MAX_BYTES` by default). */
+export const kMaxUploadBytes = 20 * 1024 * 1024;
+
+/** The file storage's answer to a file over its size limit. */
+const TOO_LARGE_STATUS = 413;
+
+function megabytes(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+}
+
+/** Says that a file is too large to upload, and the limit when it is known. */
+export function tooLargeMessage(what = 'picture', limitBytes: number | null = kMaxUploadBytes): string {
+  return `This ${what} is too large to upload${limitBytes ? ` (${megabytes(limitBytes)} at most)` : ''}. Pick a smaller ${what}.`;
+}
+
+/**
+ * What to tell the user when an upload threw: why, when the storage refused the file for
+ * its size (a storage set to a lower limit than this app's), else "Failed to upload file".
+ */
+export function uploadFailureMessage(error: unknown, what = 'picture'): string {
+  const status = (error as { status?: number } | null)?.status;
+  return status === TOO_LARGE_STATUS ? tooLargeMessage(what, null) : 'Failed to upload file';
+}
 
 /** Replaces the snack bar with the message; with `showLoading` a spinner stands before it and it stays until replaced. */
 export function showUploadMessage(message: string, options: { showLoading?: boolean } = {}): void {
