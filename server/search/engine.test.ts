@@ -48,3 +48,28 @@ describe('search index', () => {
     expect(index.size).toBe(4);
   });
 });
+
+describe('typos as the hosted service counts them', () => {
+  const people = () => {
+    const index = new SearchIndex(['display_name']);
+    index.upsert({ objectID: 'brown', display_name: 'Dr Amelia Brown' });
+    index.upsert({ objectID: 'rao', display_name: 'Dr Asha Rao' });
+    index.upsert({ objectID: 'kowalski', display_name: 'Dr Piotr Kowalski' });
+    return index;
+  };
+
+  it.each([
+    ['two letters swapped in the middle', 'Brwon', ['brown']],
+    ['two letters swapped near the start', 'Borwn', ['brown']],
+    ['the first two swapped', 'rBown', ['brown']],
+    ['a letter missing', 'Brwn', ['brown']],
+    ['a swap with another word', 'amelia brwon', ['brown']],
+    ['a swap in the last word, which may be a start', 'Kowasl', ['kowalski']],
+    ['a swap and a wrong letter in a long word', 'Kwoalsky', ['kowalski']],
+    ['a swap and a wrong letter in a short word: two typos', 'Brwoa', []],
+    ['a swap in a word too short for typos', 'Roa', []],
+    ['two swaps in a short word', 'rBwon', []],
+  ])('%s: %s', (_what, query, expected) => {
+    expect(search(people(), query)).toEqual(expected);
+  });
+});

@@ -1,5 +1,5 @@
 // One search index: records by id, full-text search with typo tolerance and prefix matching.
-import MiniSearch from 'minisearch';
+import MiniSearch, { type Query } from 'minisearch';
 import { textsOf, type SearchRecord } from './records.ts';
 
 export interface SearchParams {
@@ -30,6 +30,39 @@ export function queryTerms(query: string): string[] {
 /** Typos allowed for a word: none below 4 letters, one from 4, two from 8. */
 export function typosFor(term: string): number {
   return term.length >= 8 ? 2 : term.length >= 4 ? 1 : 0;
+}
+
+/** The word with each pair of adjacent letters swapped, each once. */
+export function transpositions(term: string): string[] {
+  const out = new Set<string>();
+  const letters = [...term];
+  for (let i = 0; i + 1 < letters.length; i++) {
+    if (letters[i] === letters[i + 1]) continue;
+    const swapped = [...letters];
+    [swapped[i], swapped[i + 1]] = [swapped[i + 1], swapped[i]];
+    out.add(swapped.join(''));
+  }
+  out.delete(term);
+  return [...out];
+}
+
+/**
+ * The query for the words: each word, within its typos, or (as the hosted service counts a swap
+ * of two adjacent letters as one typo) any of its swaps within one typo fewer.
+ */
+function typoQuery(terms: string[]): Query {
+  return {
+    combineWith: 'AND',
+    queries: terms.map((term, i): Query => {
+      const prefix = i === terms.length - 1;
+      const typos = typosFor(term);
+      const swaps = typos > 0 ? transpositions(term) : [];
+      return {
+        combineWith: 'OR',
+        queries: [term, ...swaps].map((t, k) => ({ queries: [t], prefix, fuzzy: (k === 0 ? typos : typos - 1) || false })),
+      };
+    }),
+  };
 }
 
 export class SearchIndex {
@@ -91,7 +124,7 @@ export class SearchIndex {
       // "", "*" and queries of punctuation alone match everything, in index order.
       ids = [...this.records.keys()];
     } else {
-      ids = this.mini.search(terms.join(' ')).map((r) => String(r.id));
+      ids = this.mini.search(typoQuery(terms)).map((r) => String(r.id));
     }
     const nbHits = ids.length;
     const start = page * hitsPerPage;
