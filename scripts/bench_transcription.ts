@@ -1,52 +1,33 @@
-// Speaks a table of clinical briefs with espeak-ng, transcribes them with the service's recogniser
-// (stock model and the model biased toward the lookup lists) and prints the word error rate.
-//   node --import tsx scripts/bench_transcription.ts [--voice en-us+klatt] [--rate 170] [--lw 10] [--only biased|stock]
+// The voice road measured end to end on the held-out briefs: each brief spoken by espeak-ng in
+// four voices at two rates, encoded as the composer records (AAC in MP4), uploaded to the local
+// platform's file storage, transcribed by "/transcribe" and read by "/process"; and each brief
+// typed straight to "/process". Prints, per voice and overall, word errors, the share of stated
+// items found in the fields, and the items the fields hold that the brief never stated.
+//   node --import tsx scripts/bench_transcription.ts [--set eval|dev] [--voices en-us,en-gb-x-rp] [--rates 140,175]
+//     [--limit N] [--concurrency N] [--detail (dev set only)]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { describeEngines, findEngines } from '../server/transcription/engines.ts';
-import { lmWords } from '../server/transcription/lm.ts';
-import { Recogniser, synthesise, type RecogniserModel } from '../server/transcription/speech.ts';
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-// Written apart from the model's phrasing templates, in the way a clinician dictates.
-const BRIEFS = [
-  'A 65-year-old male presents with chest pain and sweating for two hours. ECG shows ST elevation. He was given aspirin and clopidogrel.',
-  'This is a 40-year-old woman with fever, cough and shortness of breath for five days. Chest X-ray shows pneumonia. Started on amoxicillin.',
-  'A 7-year-old boy with abdominal pain and vomiting since yesterday. Ultrasound of the abdomen suggests appendicitis.',
-  'A 52-year-old female known diabetic on metformin, complains of burning urination and fever. Urine culture sent.',
-  'A 30-year-old man with headache and blurred vision. Blood pressure is high. Suspected hypertension.',
-  'A 72-year-old lady with palpitations and dizziness. ECG shows atrial fibrillation. Started on warfarin.',
-  'A 25-year-old female with joint pain and rash for two weeks. Tested for rheumatoid factor.',
-  'The patient is a 58-year-old male smoker with a chronic cough and weight loss. CT scan of the chest was ordered.',
-  'A 45-year-old woman with fatigue and weight gain. TSH is raised, likely hypothyroidism. Started on levothyroxine.',
-  'A 19-year-old man with wheezing and chest tightness at night. Known asthmatic, uses salbutamol inhaler.',
-  'An 80-year-old male with confusion and fever. Urinary tract infection is suspected. Given ceftriaxone.',
-  'A 35-year-old female with epigastric pain after meals. Prescribed omeprazole for four weeks.',
-];
+import mime from 'mime';
+import { findEngines, describeEngines, Limiter, run, type Engines } from '../server/transcription/engines.ts';
+import { signUpOnEmulator } from '../tests/accounts.ts';
+import { readSettings, overrideSettings } from '../src/settings.ts';
+import { appEnvFor, freePorts, startPlatform } from './platform.ts';
+import { ITEM_KINDS, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors, type Brief, type BriefSet } from './brief_scoring.ts';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-function editDistance(a: string[], b: string[]): number {
-  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const cur = [i];
-    for (let j = 1; j <= b.length; j++) cur[j] = Math.min(prev[j] + 1, cur[j - 1] + 1, prev[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
-    prev = cur;
-  }
-  return prev[b.length];
-}
-
-function readList(file: string, key: string): string[] {
-  const p = path.join(ROOT, 'seed/data', file);
-  if (!fs.existsSync(p)) return [];
-  return (JSON.parse(fs.readFileSync(p, 'utf8')) as Record<string, unknown>[]).map((r) => r[key]).filter((v): v is string => typeof v === 'string');
-}
+const set = (arg('set') ?? 'eval') as BriefSet;
+if (set !== 'eval' && set !== 'dev') throw new Error('--set is eval or dev');
+// The held-out set's single errors are not for reading: only its totals are printed.
+const detail = process.argv.includes('--detail') && set === 'dev';
+const voices = arg('voices')?.split(',') ?? VOICES;
+const rates = arg('rates')?.split(',').map(Number) ?? RATES;
+const briefs = readBriefs(set).slice(0, Number(arg('limit') ?? 10000));
+const concurrency = Number(arg('concurrency') ?? Math.max(2, Math.min(8, os.cpus().length - 2)));
 
 const engines = await findEngines();
 console.log(`engines: ${describeEngines(engines)}`);
@@ -55,50 +36,113 @@ if (!engines.espeak || !engines.ffmpeg || !engines.pocketsphinx) {
   process.exit(0);
 }
 
-const voice = arg('voice') ?? 'en-us+klatt';
-const rate = Number(arg('rate') ?? 170);
-const only = arg('only');
-const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-bench-'));
-const recogniser = new Recogniser(engines, workDir);
-if (arg('lw')) recogniser.lw = Number(arg('lw'));
+const lists = readLists();
+const names = new Set([...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases]);
 
-const lists = {
-  symptoms: readList('Symptoms.json', 'Symptom'),
-  tests: readList('Tests.json', 'Test'),
-  drugs: readList('Drugs.json', 'Drug'),
-  diseases: readList('Diseases.json', 'Disease'),
-};
-const stock = recogniser.currentModel();
-let t0 = Date.now();
-await recogniser.setLists(lists);
-const biased = recogniser.currentModel();
-console.log(
-  `lists: ${lists.symptoms.length} symptoms, ${lists.tests.length} tests, ${lists.drugs.length} drugs, ${lists.diseases.length} diseases; biased model built in ${Date.now() - t0} ms (${path.basename(biased.lm)})`,
-);
-console.log(`voice ${voice}, rate ${rate}, language weight ${recogniser.lw}`);
-
-const models: [string, RecogniserModel][] = [];
-if (only !== 'biased') models.push(['stock', stock]);
-if (only !== 'stock') models.push(['biased', biased]);
-
-const audio: Buffer[] = [];
-for (const b of BRIEFS) audio.push(await synthesise(engines, b, 'Male', { espeakVoice: voice, rate }));
-
-for (const [label, model] of models) {
-  let errors = 0;
-  let words = 0;
-  t0 = Date.now();
-  console.log(`\n== ${label} model`);
-  for (let i = 0; i < BRIEFS.length; i++) {
-    const ref = lmWords(BRIEFS[i]);
-    const text = await recogniser.transcribe(audio[i], { model });
-    const hyp = lmWords(text);
-    const e = editDistance(ref, hyp);
-    errors += e;
-    words += ref.length;
-    console.log(`${String(((100 * e) / ref.length).toFixed(0)).padStart(4)}%  ${text}`);
-  }
-  const ms = Date.now() - t0;
-  console.log(`${label}: word error rate ${((100 * errors) / words).toFixed(1)}% over ${words} words, ${(ms / BRIEFS.length).toFixed(0)} ms per brief`);
+/** Speech as the composer uploads it: AAC-LC in MP4 at 44.1 kHz, two channels, 128 kbit/s. */
+async function composerRecording(e: Engines, text: string, voice: string, rate: number, dir: string, n: number): Promise<Buffer> {
+  const wav = path.join(dir, `${n}.wav`);
+  const m4a = path.join(dir, `${n}.m4a`);
+  await run(e.espeak!, ['-v', voice, '-s', String(rate), '-w', wav], { input: text, timeoutMs: 60000 });
+  await run(e.ffmpeg!, ['-nostdin', '-loglevel', 'error', '-y', '-i', wav, '-ar', '44100', '-ac', '2', '-c:a', 'aac', '-b:a', '128k', m4a], { timeoutMs: 60000 });
+  const bytes = fs.readFileSync(m4a);
+  fs.rmSync(wav, { force: true });
+  fs.rmSync(m4a, { force: true });
+  return bytes;
 }
-fs.rmSync(workDir, { recursive: true, force: true });
+
+const host = '127.0.0.1';
+const ports = await freePorts(host);
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-bench-voice-'));
+const audioDir = path.join(dataDir, 'speech');
+fs.mkdirSync(audioDir);
+let t0 = Date.now();
+const platform = await startPlatform({ ports, host, dataDir, persist: false, app: 'none', seed: true, quiet: true });
+console.log(`platform up in ${Date.now() - t0} ms`);
+
+try {
+  // The app's own SDK, pointed at this platform, uploads as the composer does.
+  const appEnv = appEnvFor(host, ports);
+  overrideSettings(readSettings(appEnv));
+  const { firebaseAuth } = await import('../src/backend/firebase_app.ts');
+  const { firebaseStorage } = await import('../src/backend/firebase_storage_config.ts');
+  const { signInWithEmailAndPassword } = await import('firebase/auth');
+  const { ref, uploadBytes, getDownloadURL } = await import('firebase/storage');
+  const account = await signUpOnEmulator(`http://${host}:${ports.auth}`, `bench.voice.${Date.now()}@example.com`, 'secret123');
+  await signInWithEmailAndPassword(firebaseAuth(), account.email, account.password);
+
+  const post = async (route: string, body: unknown): Promise<Record<string, string>> => {
+    const res = await fetch(`${platform.serverUrl}${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const json = (await res.json()) as Record<string, string>;
+    if (res.status !== 200) throw new Error(`${route} answered ${res.status}: ${JSON.stringify(json)}`);
+    return json;
+  };
+  let uploads = 0;
+  const upload = async (bytes: Buffer): Promise<string> => {
+    const p = `users/${account.uid}/uploads/${Date.now() * 1000 + (uploads++ % 1000)}.m4a`;
+    const contentType = mime.getType(p);
+    const result = await uploadBytes(ref(firebaseStorage(), p), bytes, contentType ? { contentType } : undefined);
+    return getDownloadURL(result.ref);
+  };
+  const voiceOfBrief = (b: Brief) => (b.sex === 'Female' ? 'Female' : 'Male');
+  const inventedText = (s: ReturnType<typeof scoreFields>) => ITEM_KINDS.flatMap((k) => s.invented[k].map((x) => `${k}:${x}`)).join('; ');
+
+  // The recogniser's model is built from the seeded lists just after start; the first call waits for it.
+  t0 = Date.now();
+  const typed = new Tally();
+  const limiter = new Limiter(concurrency);
+  await Promise.all(
+    briefs.map((b) =>
+      limiter.use(async () => {
+        const score = scoreFields(b, await post('/process', { transcription: b.text, voice: voiceOfBrief(b) }), names);
+        typed.add(score);
+        if (detail) console.log(`typed ${b.id} ${inventedText(score)}`);
+      }),
+    ),
+  );
+  const typedMs = Date.now() - t0;
+
+  t0 = Date.now();
+  const rows = new Map<string, Tally>();
+  const perVoice = new Map<string, Tally>();
+  let n = 0;
+  const tasks = voices.flatMap((voice) => rates.flatMap((rate) => briefs.map((b) => ({ voice, rate, b }))));
+  await Promise.all(
+    tasks.map(({ voice, rate, b }) =>
+      limiter.use(async () => {
+        const said = b.spoken ?? b.text;
+        const audio = await composerRecording(engines, said, voice, rate, audioDir, n++);
+        const url = await upload(audio);
+        const { transcription } = await post('/transcribe', { audioUrl: url });
+        const fields = await post('/process', { transcription, voice: voiceOfBrief(b) });
+        const wer = wordErrors(said, transcription);
+        const score = scoreFields(b, fields, names);
+        const key = `${voice} @${rate}`;
+        if (!rows.has(key)) rows.set(key, new Tally());
+        if (!perVoice.has(voice)) perVoice.set(voice, new Tally());
+        rows.get(key)!.add(score, wer);
+        perVoice.get(voice)!.add(score, wer);
+        if (detail) console.log(`${key} ${b.id} ${((100 * wer.errors) / wer.words).toFixed(0)}% "${transcription}" ${inventedText(score)}`);
+      }),
+    ),
+  );
+  const spokenMs = Date.now() - t0;
+
+  console.log(`\n${set === 'eval' ? 'held-out evaluation' : 'development'} set: ${briefs.length} briefs; spoken ${voices.length} voices x ${rates.length} rates = ${tasks.length} recordings`);
+  console.log(Tally.header());
+  const spoken = new Tally();
+  for (const voice of voices) {
+    for (const rate of rates) console.log(rows.get(`${voice} @${rate}`)!.line(`  ${voice} @${rate}`));
+    console.log(perVoice.get(voice)!.line(voice));
+    spoken.merge(perVoice.get(voice)!);
+  }
+  console.log(spoken.line('spoken, all voices'));
+  console.log(typed.line('typed'));
+  console.log(`\nrecall counts age, sex and each stated symptom, condition, medicine and test in its own field;`);
+  console.log(`invented counts field entries the brief never stated (nor implied, see "also").`);
+  console.log(`typed: ${(typedMs / briefs.length).toFixed(0)} ms a brief; spoken: ${(spokenMs / 1000).toFixed(0)} s in all, ${concurrency} at once`);
+} finally {
+  await platform.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(0);

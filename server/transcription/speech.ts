@@ -142,6 +142,18 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   return { lm: lmText, dict: dictFile, display };
 }
 
+/** How a recording is prepared and decoded; the tuning script tries others. */
+export interface RecogniserOptions {
+  /** how pocketsphinx weighs the language model against the sound */
+  lw: number;
+  /** more decoder arguments ("-wip", "1e-3", ...) */
+  decoderArgs: string[];
+  /** an ffmpeg audio filter run before recognition, or "" */
+  audioFilter: string;
+}
+
+export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = { lw: 8, decoderArgs: [], audioFilter: '' };
+
 export class Recogniser {
   private model: RecogniserModel | null = null;
   private building: Promise<void> | null = null;
@@ -149,15 +161,17 @@ export class Recogniser {
   private listsKey = '';
   // Recordings waiting beyond this many are refused: each holds its bytes in memory.
   private readonly limiter = new Limiter(Math.max(1, Math.min(4, os.cpus().length - 1)), 32);
-  /** how pocketsphinx weighs the language model against the sound; the benchmark tunes it */
-  lw = 8;
+  readonly options: RecogniserOptions;
 
   constructor(
     private readonly engines: Engines,
     workDir: string,
     /** how a model is built; the service passes one that runs in a worker thread */
     private readonly buildModel: (lists: CorpusLists) => Promise<RecogniserModel> = (lists) => buildRecogniserModel(engines, workDir, lists),
-  ) {}
+    options: Partial<RecogniserOptions> = {},
+  ) {
+    this.options = { ...DEFAULT_RECOGNISER_OPTIONS, ...options };
+  }
 
   get available(): boolean {
     return !!(this.engines.pocketsphinx && this.engines.ffmpeg);
@@ -216,7 +230,7 @@ export class Recogniser {
         try {
           await run(
             this.engines.ffmpeg!,
-            ['-nostdin', '-loglevel', 'error', '-y', '-i', input, '-t', String(MAX_SECONDS), '-vn', '-ac', '1', '-ar', '16000', '-c:a', 'pcm_s16le', '-f', 'wav', wav],
+            ['-nostdin', '-loglevel', 'error', '-y', '-i', input, '-t', String(MAX_SECONDS), '-vn', ...(this.options.audioFilter ? ['-af', this.options.audioFilter] : []), '-ac', '1', '-ar', '16000', '-c:a', 'pcm_s16le', '-f', 'wav', wav],
             { timeoutMs: 120000 },
           );
         } catch (e) {
@@ -224,7 +238,7 @@ export class Recogniser {
         }
         const { stdout } = await run(
           ps.bin,
-          ['-infile', wav, '-hmm', ps.hmm, '-lm', model.lm, '-dict', model.dict, '-lw', String(this.lw), '-logfn', '/dev/null'],
+          ['-infile', wav, '-hmm', ps.hmm, '-lm', model.lm, '-dict', model.dict, '-lw', String(this.options.lw), '-logfn', '/dev/null', ...this.options.decoderArgs],
           { timeoutMs: 60000 + MAX_SECONDS * 2000 },
         );
         return tidyTranscript(stdout.toString('utf8'), model.display);

@@ -1,0 +1,88 @@
+// Tries the recogniser's settings on the development briefs (never the held-out ones): speaks
+// each brief as the composer records it, transcribes it with the service's Recogniser and the
+// given settings, and prints word errors and what the reading of the transcript kept.
+//   node --import tsx scripts/tune_recogniser.ts [--voices en-us,en-gb-x-rp] [--rates 140,175] [--lw 8] [--detail]
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { findEngines, Limiter, run } from '../server/transcription/engines.ts';
+import { buildMatchers, extractCase } from '../server/transcription/extract.ts';
+import { Recogniser, type RecogniserOptions } from '../server/transcription/speech.ts';
+import { ITEM_KINDS, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors } from './brief_scoring.ts';
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const engines = await findEngines();
+if (!engines.espeak || !engines.ffmpeg || !engines.pocketsphinx) {
+  console.log('needs espeak-ng, ffmpeg and pocketsphinx');
+  process.exit(0);
+}
+const voices = arg('voices')?.split(',') ?? VOICES;
+const rates = arg('rates')?.split(',').map(Number) ?? RATES;
+const briefs = readBriefs('dev').slice(0, Number(arg('limit') ?? 1000));
+const lists = readLists();
+const names = new Set([...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases]);
+const matchers = buildMatchers(lists);
+
+const cache = path.join(os.tmpdir(), 'tavora-tune');
+fs.mkdirSync(path.join(cache, 'audio'), { recursive: true });
+
+/** As the composer records: AAC-LC in MP4, 44.1 kHz stereo, 128 kbit/s. */
+async function composerAudio(text: string, voice: string, rate: number): Promise<Buffer> {
+  const key = crypto.createHash('sha1').update(`${voice}|${rate}|${text}`).digest('hex').slice(0, 16);
+  const m4a = path.join(cache, 'audio', `${key}.m4a`);
+  if (!fs.existsSync(m4a)) {
+    const wav = `${m4a}.wav`;
+    await run(engines.espeak!, ['-v', voice, '-s', String(rate), '-w', wav], { input: text });
+    await run(engines.ffmpeg!, ['-nostdin', '-loglevel', 'error', '-y', '-i', wav, '-ar', '44100', '-ac', '2', '-c:a', 'aac', '-b:a', '128k', `${m4a}.tmp.m4a`]);
+    fs.renameSync(`${m4a}.tmp.m4a`, m4a);
+    fs.rmSync(wav, { force: true });
+  }
+  return fs.readFileSync(m4a);
+}
+
+const options: Partial<RecogniserOptions> = JSON.parse(arg('options') ?? '{}');
+if (arg('lw')) options.lw = Number(arg('lw'));
+const recogniser = new Recogniser(engines, path.join(cache, 'model'), undefined, options);
+const t0 = Date.now();
+if (arg('model') !== 'stock') await recogniser.setLists(lists);
+console.log(`model ${path.basename(path.dirname(recogniser.currentModel().lm))} ready in ${Date.now() - t0} ms; options ${JSON.stringify(recogniser.options)}`);
+
+const limiter = new Limiter(Number(arg('concurrency') ?? 6));
+const detail = process.argv.includes('--detail');
+const byVoice = new Map<string, Tally>();
+const started = Date.now();
+await Promise.all(
+  voices.flatMap((voice) =>
+    rates.flatMap((rate) =>
+      briefs.map((b) =>
+        limiter.use(async () => {
+          const said = b.spoken ?? b.text;
+          const audio = await composerAudio(said, voice, rate);
+          const heard = await recogniser.transcribe(audio);
+          const wer = wordErrors(said, heard);
+          const score = scoreFields(b, extractCase(heard, matchers) as unknown as Record<string, string>, names);
+          const key = `${voice} ${rate}`;
+          if (!byVoice.has(key)) byVoice.set(key, new Tally());
+          byVoice.get(key)!.add(score, wer);
+          if (detail) {
+            const inv = ITEM_KINDS.flatMap((k) => score.invented[k].map((x) => `${k[0]}:${x}`));
+            console.log(`${key} ${b.id} ${((100 * wer.errors) / wer.words).toFixed(0)}% ${heard}${inv.length ? `  INVENTED ${inv.join('; ')}` : ''}`);
+          }
+        }),
+      ),
+    ),
+  ),
+);
+const all = new Tally();
+console.log(Tally.header());
+for (const key of [...byVoice.keys()].sort()) {
+  console.log(byVoice.get(key)!.line(key));
+  all.merge(byVoice.get(key)!);
+}
+console.log(all.line('all'));
+console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
