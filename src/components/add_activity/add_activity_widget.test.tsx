@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
 import { Stream } from '../../backend/stream';
+import { cssColor } from '../../veltrix/theme_test_support';
 
 // The first render loads the whole sheet's kit; on a busy machine that alone can pass 5 s.
 vi.setConfig({ testTimeout: 20000 });
@@ -179,6 +180,27 @@ describe('the answer sheet', () => {
     expect(screen.getByText('Add Report')).toBeTruthy();
     expect(screen.getByText('Upload an report here...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Send Report' })).toBeNull();
+  });
+});
+
+describe('a ready report', () => {
+  // The public sheet shows it in lilac; the private sheet in the darker primary purple.
+  it.each([
+    { sheet: 'public', color: 'secondary' as const, props: {} },
+    { sheet: 'private', color: 'primary' as const, props: { reportColor: 'primary' as const } },
+  ])('the $sheet sheet colours its icon and "Send Report" with the theme\'s $color', async ({ color, props }) => {
+    const { AnswerSheet } = await import('./add_activity_widget');
+    const { AddActivityModel } = await import('./add_activity_model');
+    const model = new AddActivityModel();
+    model.activeKind = 'Report';
+    model.reportUrl = 'https://files.example/report.pdf';
+    render(<AnswerSheet caseRef={caseRef} model={model} {...props} />);
+    await flush();
+    const button = screen.getByRole('button', { name: 'Send Report' });
+    expect(getComputedStyle(button).backgroundColor).toBe(cssColor(color));
+    expect(getComputedStyle(button).color).toBe('rgb(255, 255, 255)');
+    const icon = screen.getByTestId('CloudDoneIcon');
+    expect(getComputedStyle(icon).color).toBe(cssColor(color));
   });
 });
 

@@ -26,7 +26,7 @@ import { FormFieldController } from '../../veltrix/form_field_controller';
 import { dismissKeyboardOnTap, useTextController } from '../../veltrix/text_editing';
 import { VeltrixChoiceChips, type ChipStyle } from '../../veltrix/veltrix_choice_chips';
 import { useModel } from '../../veltrix/veltrix_model';
-import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
+import { overrideTextStyle, useVeltrixTheme, type ColorName, type VeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useMounted, useSafeSetState } from '../../veltrix/veltrix_util';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { Spinner50 } from '../board_thread/spinner';
@@ -50,8 +50,8 @@ const TILES: readonly Tile[] = [
   { label: 'Report', value: 'Report', icon: (c) => <FaIcon codePoint={0xf477} size={24} color={c} /> },
 ];
 
-function sendButtonOptions(theme: VeltrixTheme) {
-  return { width: 4000, height: 50, color: theme.primary, elevation: 2, textStyle: overrideTextStyle(theme.titleSmall, { color: '#FFFFFF' }) };
+function sendButtonOptions(theme: VeltrixTheme, color: string = theme.primary) {
+  return { width: 4000, height: 50, color, elevation: 2, textStyle: overrideTextStyle(theme.titleSmall, { color: '#FFFFFF' }) };
 }
 
 type Outcome = { text: string; hits: FirestoreRecord[] };
@@ -211,7 +211,19 @@ function LookupTab({ kind, model, liveCase, send, searchDelayMs, rebuild }: {
   );
 }
 
-function ReportTab({ model, liveCase, send, rebuild }: { model: AddActivityModel; liveCase: CasesRecord; send: SendAnswer; rebuild: () => void }) {
+function ReportTab({
+  model,
+  liveCase,
+  send,
+  reportColor,
+  rebuild,
+}: {
+  model: AddActivityModel;
+  liveCase: CasesRecord;
+  send: SendAnswer;
+  reportColor: ColorName;
+  rebuild: () => void;
+}) {
   const theme = useVeltrixTheme();
   const close = useSheetClose();
   const mounted = useMounted();
@@ -240,7 +252,7 @@ function ReportTab({ model, liveCase, send, rebuild }: { model: AddActivityModel
       >
         {ready ? (
           <>
-            <CloudDone sx={{ fontSize: 72, color: theme.primary }} />
+            <CloudDone sx={{ fontSize: 72, color: theme[reportColor] }} />
             <span style={{ ...overrideTextStyle(theme.titleLarge, { fontWeight: 500 }), whiteSpace: 'pre' }}>Report ready </span>
           </>
         ) : (
@@ -253,7 +265,7 @@ function ReportTab({ model, liveCase, send, rebuild }: { model: AddActivityModel
       </ButtonBase>
       {ready && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: 4 }}>
-          <VXButtonWidget text="Send Report" icon={<Send sx={{ fontSize: 18 }} />} options={sendButtonOptions(theme)} onPressed={sendReport} />
+          <VXButtonWidget text="Send Report" icon={<Send sx={{ fontSize: 18 }} />} options={sendButtonOptions(theme, theme[reportColor])} onPressed={sendReport} />
         </div>
       )}
     </div>
@@ -269,10 +281,18 @@ export interface AnswerSheetProps {
   searchDelayMs?: (kind: AnswerListKind) => number;
   /** The sheet's model class, for a sheet that keeps more fields. */
   model?: AddActivityModel;
+  /** The colour of a ready report's icon and send button: the public sheet's lilac when not given. */
+  reportColor?: ColorName;
 }
 
 /** The sheet's frame: backdrop, close button, card with its tiles and the active tab. */
-export function AnswerSheet({ caseRef, send = sendBoardAnswer, searchDelayMs = publicSearchDelay, model }: AnswerSheetProps & { model: AddActivityModel }): ReactNode {
+export function AnswerSheet({
+  caseRef,
+  send = sendBoardAnswer,
+  searchDelayMs = publicSearchDelay,
+  model,
+  reportColor = 'secondary',
+}: AnswerSheetProps & { model: AddActivityModel }): ReactNode {
   const theme = useVeltrixTheme();
   const close = useSheetClose();
   const safeSetState = useSafeSetState();
@@ -321,7 +341,7 @@ export function AnswerSheet({ caseRef, send = sendBoardAnswer, searchDelayMs = p
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>
           {active === 'Report' ? (
-            <ReportTab model={model} liveCase={liveCase} send={send} rebuild={rebuild} />
+            <ReportTab model={model} liveCase={liveCase} send={send} reportColor={reportColor} rebuild={rebuild} />
           ) : (
             <LookupTab key={active} kind={active} model={model} liveCase={liveCase} send={send} searchDelayMs={searchDelayMs(active)} rebuild={rebuild} />
           )}

@@ -8,5 +8,5 @@ import { AddActivityPrivateModel } from './add_activity_private_model';
 
 export function AddActivityPrivateWidget({ caseRef, partnerRef }: { caseRef: DocumentReference; partnerRef: DocumentReference }): ReactNode {
   const model = useModel(() => new AddActivityPrivateModel());
-  return <AnswerSheet caseRef={caseRef} send={sendPrivateAnswer(partnerRef)} searchDelayMs={privateSearchDelay} model={model} />;
+  return <AnswerSheet caseRef={caseRef} send={sendPrivateAnswer(partnerRef)} searchDelayMs={privateSearchDelay} model={model} reportColor="primary" />;
 }
