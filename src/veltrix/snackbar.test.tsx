@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { enqueueSnackbar, hideCurrentSnackbar, showSnackbar, SnackbarHost } from './snackbar';
 
 afterEach(() => {
@@ -25,6 +25,22 @@ describe('snack bars', () => {
     expect(screen.queryByText('Success!')).toBeNull();
     const lilac = screen.getByText('Message is Hidden').closest('.MuiSnackbarContent-root') as HTMLElement;
     expect(getComputedStyle(lilac).backgroundColor).toBe('rgb(195, 164, 229)');
+  });
+
+  it('last their time while a pointer rests on them and while the window is in the background', () => {
+    vi.useFakeTimers();
+    render(<SnackbarHost />);
+    act(() => {
+      enqueueSnackbar('Success!');
+    });
+    const bar = screen.getByText('Success!').closest('.MuiSnackbar-root') as HTMLElement;
+    fireEvent.mouseEnter(bar);
+    fireEvent.pointerEnter(bar);
+    act(() => {
+      window.dispatchEvent(new Event('blur'));
+    });
+    act(() => vi.advanceTimersByTime(4100));
+    expect(screen.queryByText('Success!')).toBeNull();
   });
 
   it('showSnackbar replaces the one being shown', () => {

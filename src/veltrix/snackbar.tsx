@@ -1,5 +1,5 @@
 // The app's snack bars: one global queue shown one after another by <SnackbarHost/>.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Snackbar, SnackbarContent } from '@mui/material';
 
 export type SnackbarLook = 'plain' | 'lilac';
@@ -79,12 +79,20 @@ const LILAC = { backgroundColor: '#C3A4E5', color: '#333333' };
 /** Renders the queue's first snack bar; mount once near the root. */
 export function SnackbarHost() {
   const entry = useSyncExternalStore(subscribe, current, current);
+  // Our own timer rather than the Snackbar's, which stops while a pointer rests on the bar or
+  // the window is in the background: a bar lasts its time whatever the pointer does.
+  const id = entry?.id ?? null;
+  const durationMs = entry?.durationMs ?? null;
+  useEffect(() => {
+    if (id === null || durationMs === null) return;
+    const timer = setTimeout(() => removeSnackbar(id), durationMs);
+    return () => clearTimeout(timer);
+  }, [id, durationMs]);
   if (!entry) return null;
   return (
     <Snackbar
       key={entry.id}
       open
-      autoHideDuration={entry.durationMs ?? null}
       onClose={(_event, reason) => {
         if (reason === 'clickaway') return;
         removeSnackbar(entry.id);
