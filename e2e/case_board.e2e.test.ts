@@ -14,6 +14,13 @@ const board = (page: Page, route: string) => onTop(page, route).getByTestId('cas
 const bubbles = (page: Page, route: string, kind: string, side: 'own' | 'other') =>
   board(page, route).locator(`[data-testid="message-bubble"][data-kind="${kind}"][data-side="${side}"]`);
 
+/** The recipients of each push request whose text holds `words`, as stored in the outbox. */
+async function pushedTo(words: string): Promise<string[]> {
+  const requests = await readCollection('vx_user_push_notifications');
+  const textOf = (r: { fields: Record<string, Value> }, key: string) => (r.fields[key] as { stringValue?: string } | undefined)?.stringValue ?? '';
+  return requests.filter((r) => textOf(r, 'notification_text').includes(words)).map((r) => textOf(r, 'user_refs'));
+}
+
 describe('the case board', () => {
   it('two providers see each other live; the member answers with medicines; the owner removes the member', async () => {
     const ownerAccount = await createAccount();
@@ -66,11 +73,18 @@ describe('the case board', () => {
     await expect.poll(() => memberTile.getAttribute('data-typing'), { timeout: 10000 }).toBeNull();
     await expect.poll(() => memberField.inputValue()).toBe('');
 
+    // Its push is for the owner, who asked for opinions, never for the member who sent it.
+    await expect.poll(() => pushedTo('Echo shows mild MR'), { timeout: 15000 }).toEqual([`User/${ownerAccount.uid}`]);
+    const echo = owner.page.getByRole('alert').filter({ hasText: 'Echo shows mild MR' });
+    await echo.waitFor({ timeout: 15000 });
+    await echo.getByRole('button', { name: 'Dismiss' }).click();
+
     // The owner's reply shows on the member's board, captioned as another provider's.
     const ownerField = board(owner.page, 'SentBoard').getByLabel('Message', { exact: true });
     await ownerField.fill('Thanks, start a beta blocker?');
     await ownerField.press('Enter');
     await expect.poll(() => bubbles(member.page, 'ReceivedBoard', 'Text', 'other').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => pushedTo('beta blocker'), { timeout: 15000 }).toEqual([`User/${memberAccount.uid}`]);
     expect(await bubbles(owner.page, 'SentBoard', 'Text', 'own').getByTestId('message-caption').textContent()).toMatch(/^ by Dr\.Asha Rao a moment ago$/);
 
     // The member sees the owner typing too.
@@ -137,6 +151,7 @@ describe('the case board', () => {
     expect(await answer.getByTestId('answer-list-tag').textContent()).toBe('Medicines');
     await shot(owner.page, 'owner_answer');
 
+    await expect.poll(() => pushedTo('shared Medicines'), { timeout: 15000 }).toEqual([`User/${ownerAccount.uid}`]);
     // The answer's push reaches the owner; a tap opens "ReceivedBoard" of that case, drawn for its owner.
     const banner = owner.page.getByRole('alert').filter({ hasText: 'Received Message in Board' });
     await banner.waitFor({ timeout: 15000 });

@@ -1,12 +1,13 @@
 // The answer sheet's sends. The sheet is given what to do with an answer, so the private sheet
 // can reuse it with its own collection and addressee.
 import type { DocumentReference } from 'firebase/firestore';
-import { currentUserRecord } from '../../auth/firebase_auth/auth_util';
+import { currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { debugLog, errorText } from '../../backend/debug_log';
 import { triggerPushNotification } from '../../backend/push_notifications/push_notifications_util';
 import type { CasesRecord } from '../../backend/schema/cases_record';
 import { hideCurrentSnackbar } from '../../veltrix/snackbar';
 import { selectFiles, showUploadMessage, uploadData, type SelectedFile } from '../../veltrix/upload_data';
+import { boardPushRecipients } from '../board_thread/board_role';
 import type { MessageContent } from '../board_thread/message_kinds';
 import { boardTarget } from '../board_thread/message_writer';
 import { providerName } from '../board_thread/thread_look';
@@ -15,22 +16,14 @@ import type { AddActivityModel } from './add_activity_model';
 /** Writes one answer for the case; a failure rejects and leaves the sheet as it is. */
 export type SendAnswer = (content: MessageContent, liveCase: CasesRecord) => Promise<void>;
 
-/** The board's members and its owner, each once: an answer is news for the owner above all. */
-export function answerRecipients(liveCase: CasesRecord): DocumentReference[] {
-  const out = [...liveCase.consensus];
-  const owner = liveCase.sender;
-  if (owner && !out.some((r) => r.id === owner.id)) out.push(owner);
-  return out;
-}
-
-/** The public board's answer: a board message, and for medicines a push to the case's consensus. */
+/** The public board's answer: a board message, and for medicines a push to the case's other participants. */
 export const sendBoardAnswer: SendAnswer = async (content, liveCase) => {
   await boardTarget(liveCase.reference)(content);
   if (content.kind !== 'Medicine') return;
   triggerPushNotification({
     notificationTitle: 'Received Message in Board',
     notificationText: `${providerName(currentUserRecord()?.fullName)} shared Medicines`,
-    userRefs: answerRecipients(liveCase),
+    userRefs: boardPushRecipients(liveCase, currentUserReference()),
     initialPageName: 'ReceivedBoard',
     parameterData: { caseRef: liveCase },
   });

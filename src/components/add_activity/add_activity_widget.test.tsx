@@ -43,7 +43,6 @@ vi.mock('../../backend/queries/board_queries', () => ({
 }));
 
 const { AddActivityWidget } = await import('./add_activity_widget');
-const { answerRecipients } = await import('./add_activity_actions');
 
 const drug = (id: string, name: string) => DrugsRecord.getDocumentFromData({ Drug: name }, doc(db, 'Drugs', id));
 const searches: string[] = [];
@@ -144,7 +143,7 @@ describe('the answer sheet', () => {
     expect(sheet.close).toHaveBeenCalledTimes(1);
   });
 
-  it('"Send Medicines" writes one message and a push to the board\'s members and its owner', async () => {
+  it('"Send Medicines" writes one message and a push to the case\'s other participants, not to its sender', async () => {
     await open();
     tick('Atenolol');
     await act(async () => {
@@ -154,11 +153,10 @@ describe('the answer sheet', () => {
     expect(writes.push).toHaveBeenCalledWith({
       notificationTitle: 'Received Message in Board',
       notificationText: '  shared Medicines',
-      userRefs: [me, doc(db, 'User', 'm2'), owner],
+      userRefs: [owner, doc(db, 'User', 'm2')],
       initialPageName: 'ReceivedBoard',
       parameterData: { caseRef: liveCase },
     });
-    expect(answerRecipients(CasesRecord.getDocumentFromData({ sender: owner, Consensus: [owner] }, caseRef))).toEqual([owner]);
   });
 
   it('a failed write keeps the sheet open with its ticks', async () => {

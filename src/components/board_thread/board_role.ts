@@ -20,3 +20,15 @@ export function boardRole(liveCase: CasesRecord | null | undefined, me: Document
 export function isParticipant(liveCase: CasesRecord | null | undefined, me: DocumentReference | null | undefined): boolean {
   return boardRole(liveCase, me) !== 'outsider';
 }
+
+/**
+ * Who hears of an answer on the board: every participant (the owner and each "Consensus"
+ * member, once) except the provider who sent it.
+ */
+export function boardPushRecipients(liveCase: CasesRecord, sender: DocumentReference | null | undefined): DocumentReference[] {
+  const out: DocumentReference[] = [];
+  for (const r of [...(liveCase.sender ? [liveCase.sender] : []), ...liveCase.consensus]) {
+    if (!sameProvider(r, sender) && !out.some((o) => sameProvider(o, r))) out.push(r);
+  }
+  return out;
+}

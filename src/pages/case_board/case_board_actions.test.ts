@@ -58,7 +58,8 @@ beforeEach(() => {
 });
 
 describe('the two roles', () => {
-  const push = (look: typeof kOwnerBoard) => look.textPush({ text: 'BP?', senderName: null, liveCase, pageCase });
+  // The live case: owned by me, m1 on the board, r1 and r2 among its recipients only.
+  const push = (look: typeof kOwnerBoard, sender = me) => look.textPush({ text: 'BP?', senderName: null, liveCase, pageCase, me: sender });
   it.each([
     ['owner', kOwnerBoard, { header: 'Gender/Age', limit: -1, invite: true, tap: 'consensusAction', emptyPosts: false, hash: 'd44t' }],
     ['member', kMemberBoard, { header: '', limit: 15, invite: false, tap: 'privateExchange', emptyPosts: true, hash: null }],
@@ -82,15 +83,16 @@ describe('the two roles', () => {
     expect(kMemberBoard.headerFirstLine(c)).toBe(member);
   });
 
-  it("text pushes: the owner's go to the case's recipients and open the member's board; a member's go to the opened case's consensus and open the owner's", () => {
+  it("text pushes go to the case's other participants: the owner's open the member's board, a member's the owner's", () => {
     expect(push(kOwnerBoard)).toEqual({
       notificationTitle: 'Message in consensus board',
       notificationText: ' : BP?',
-      userRefs: [u('r1'), u('r2')],
+      userRefs: [u('m1')],
       initialPageName: 'ReceivedBoard',
       parameterData: { caseRef: liveCase },
     });
-    expect(push(kMemberBoard)).toEqual({ notificationTitle: ' ', notificationText: 'BP?', userRefs: [u('m0')], initialPageName: 'SentBoard', parameterData: { caseRef: pageCase.reference } });
+    // A member's text reaches the owner, and the other members, never the member who sent it.
+    expect(push(kMemberBoard, u('m1'))).toEqual({ notificationTitle: ' ', notificationText: 'BP?', userRefs: [me], initialPageName: 'SentBoard', parameterData: { caseRef: pageCase.reference } });
   });
 
   it('a provider who is not on the board gets the member layout', () => {
@@ -99,7 +101,7 @@ describe('the two roles', () => {
 });
 
 describe('text messages and the typing mark', () => {
-  const textPush = (text: string) => kOwnerBoard.textPush({ text, senderName: null, liveCase, pageCase });
+  const textPush = (text: string) => kOwnerBoard.textPush({ text, senderName: null, liveCase, pageCase, me });
 
   it('an empty field posts nothing on the owner\'s board, and an empty text (no push) on the member\'s', async () => {
     const owner = context('');

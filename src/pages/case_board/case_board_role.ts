@@ -4,7 +4,7 @@ import type { DocumentReference } from 'firebase/firestore';
 import type { CasesRecord } from '../../backend/schema/cases_record';
 import type { FullNameStruct } from '../../backend/schema/structs/full_name_struct';
 import type { PushNotificationRequest } from '../../backend/push_notifications/push_notifications_util';
-import type { BoardRole } from '../../components/board_thread/board_role';
+import { boardPushRecipients, type BoardRole } from '../../components/board_thread/board_role';
 import { kMemberBoardLimit } from '../../backend/queries/board_queries';
 import { kMemberBoardLook, kOwnerBoardLook, providerName, type ThreadLook } from '../../components/board_thread/thread_look';
 import { valueOrDefault } from '../../veltrix/veltrix_util';
@@ -16,6 +16,8 @@ export interface TextPushInput {
   liveCase: CasesRecord;
   /** The case as the page was opened with it. */
   pageCase: CasesRecord;
+  /** The provider who sends it. */
+  me: DocumentReference | null;
 }
 
 export interface BoardLook {
@@ -48,10 +50,10 @@ export const kOwnerBoard: BoardLook = {
   multilineField: true,
   postsEmptyText: false,
   pictureHash: (computed) => valueOrDefault(computed, 'd44t'),
-  textPush: ({ text, senderName, liveCase }) => ({
+  textPush: ({ text, senderName, liveCase, me }) => ({
     notificationTitle: 'Message in consensus board',
     notificationText: `${providerName(senderName)}: ${text}`,
-    userRefs: liveCase.recipient,
+    userRefs: boardPushRecipients(liveCase, me),
     initialPageName: 'ReceivedBoard',
     parameterData: { caseRef: liveCase },
   }),
@@ -68,10 +70,10 @@ export const kMemberBoard: BoardLook = {
   multilineField: false,
   postsEmptyText: true,
   pictureHash: (computed) => computed,
-  textPush: ({ text, senderName, pageCase }) => ({
+  textPush: ({ text, senderName, liveCase, pageCase, me }) => ({
     notificationTitle: providerName(senderName),
     notificationText: text,
-    userRefs: pageCase.consensus,
+    userRefs: boardPushRecipients(liveCase, me),
     initialPageName: 'SentBoard',
     parameterData: { caseRef: pageCase.reference },
   }),

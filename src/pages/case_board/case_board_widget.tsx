@@ -233,7 +233,7 @@ export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProp
           <ComposerBar
             ctx={ctx}
             multiline={look.multilineField}
-            text={{ postsEmptyText: look.postsEmptyText, push: (text) => look.textPush({ text, senderName: senderName(), liveCase, pageCase }) }}
+            text={{ postsEmptyText: look.postsEmptyText, push: (text) => look.textPush({ text, senderName: senderName(), liveCase, pageCase, me }) }}
             picture={{ pictureHash: look.pictureHash }}
             onAnswer={onAnswer}
           />
