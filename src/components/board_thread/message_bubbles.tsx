@@ -16,6 +16,7 @@ import { answerListNames, isAnswerListKind, kAnswerListComponents, kAnswerListTa
 import { answerListKey, captionText, type ThreadLook } from './thread_look';
 import { instantFade } from '../../veltrix/nav/transition_info';
 import { useNearScreen } from '../../veltrix/near_screen';
+import { useClockTick } from '../../veltrix/clock_tick';
 
 /** Only web addresses are fetched or opened; anything else shows as an empty document. */
 export function isWebAddress(url: string): boolean {
@@ -73,8 +74,10 @@ function corners(side: MessageSide): string {
   return side === 'own' ? `24px 24px ${SQUARE}px 24px` : `24px 24px 24px ${SQUARE}px`;
 }
 
-function Caption({ text, side }: { text: string; side: MessageSide }) {
+function Caption({ caption, side }: { caption: Parameters<typeof captionText>[0]; side: MessageSide }) {
   const theme = useVeltrixTheme();
+  useClockTick();
+  const text = captionText(caption);
   return (
     <div data-testid="message-caption" style={{ ...overrideTextStyle(theme.labelSmall, { fontSize: 10, fontWeight: 300 }), textAlign: side === 'own' ? 'right' : 'left', whiteSpace: 'pre' }}>
       {text}
@@ -227,14 +230,13 @@ export function MessageBubble(ctx: BubbleContext): ReactNode {
   else if (isAnswerListKind(kind)) bubble = <AnswerListBubble {...ctx} kind={kind} />;
   else return null;
   const mark = side === 'other' && look.settingsMarkBeside === kind;
-  const caption = captionText({ side, kind, name: sender.fullName, timestamp: message.timestamp, look });
   return (
     <div data-testid="message-bubble" data-kind={kind} data-side={side} style={{ display: 'flex', flexDirection: 'column', alignItems: side === 'own' ? 'flex-end' : 'flex-start', gap: 2 }}>
       <div style={{ display: 'flex', flexDirection: 'row', gap: 4, maxWidth: '100%' }}>
         {bubble}
         {mark && <SettingsMark />}
       </div>
-      <Caption text={caption} side={side} />
+      <Caption caption={{ side, kind, name: sender.fullName, timestamp: message.timestamp, look }} side={side} />
     </div>
   );
 }

@@ -89,6 +89,21 @@ describe('the nine kinds', () => {
     expect(otherBubble.querySelector('[data-testid="message-caption"]')!.textContent).toBe('by Dr.Vikram Sen a moment ago');
   });
 
+  it('brings the captions\' relative times up to date while shown, on one shared timer', () => {
+    vi.useFakeTimers();
+    try {
+      const intervals = vi.spyOn(globalThis, 'setInterval');
+      render(<MessageThread messages={[message({ kind: 'Text', text: 'a' }, me), message({ kind: 'Text', text: 'b' }, other)]} look={kOwnerBoardLook} canSeeBubbles />);
+      const captions = () => screen.getAllByTestId('message-caption').map((c) => c.textContent);
+      expect(captions()).toEqual([' by Dr.Asha Rao a moment ago', 'by Dr.Vikram Sen a moment ago']);
+      act(() => vi.advanceTimersByTime(10 * 60_000));
+      expect(captions()).toEqual([' by Dr.Asha Rao 10 minutes ago', 'by Dr.Vikram Sen 10 minutes ago']);
+      expect(intervals).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows a message text as text, never as markup', () => {
     render(<MessageThread messages={[message({ kind: 'Text', text: '<img src=x onerror=alert(1)>' })]} look={kOwnerBoardLook} canSeeBubbles />);
     expect(screen.getByTestId('text-bubble').textContent).toBe('<img src=x onerror=alert(1)>');

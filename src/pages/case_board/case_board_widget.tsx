@@ -35,6 +35,7 @@ import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme'
 import { dateTimeFormat, useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
 import { boardLook, typingMembers, type BoardLook } from './case_board_role';
 import { leaveConsensus, openInviteProviders } from './case_board_actions';
+import { useClockTick } from '../../veltrix/clock_tick';
 
 export const kNotOnBoardNotice = 'You are not on this case’s board, so you cannot read or post here.';
 
@@ -133,6 +134,7 @@ function MembersStrip({ look, members, typing, onInvite, onMember }: {
 
 function Header({ look, liveCase, pageCase, onLeave, router }: { look: BoardLook; liveCase: CasesRecord; pageCase: CasesRecord; onLeave: () => void; router: VXRouter }) {
   const theme = useVeltrixTheme();
+  useClockTick();
   return (
     <div style={{ background: PRIMARY, display: 'flex', alignItems: 'center', minHeight: 56, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
       <BackButton router={router} />

@@ -28,10 +28,12 @@ import { CaseImagesWidget } from '../../components/case_images/case_images_widge
 import { providerName } from '../../veltrix/provider_name';
 import { useRegistrationGate } from '../../components/registration_gate';
 import { cardAppears } from '../../components/card_appears';
+import { useClockTick } from '../../veltrix/clock_tick';
 
 /** The three lines about the sender; a case without a sender shows the empty texts. */
 function SenderLines({ user }: { user: UserRecord | null }) {
   const theme = useVeltrixTheme();
+  useClockTick();
   const created = maybeHandleOverflow(`Created ${dateTimeFormat('relative', user?.createdTime ?? null)}`);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, gap: 2, textAlign: 'left' }}>

@@ -34,6 +34,7 @@ import { cancelDebounce, debounce } from '../../veltrix/debounce';
 import { LatestOnly, latestSearch, readAndSearchCases, searchTextOf, tabCases, type CaseTab } from './discuss_actions';
 import { DiscussModel, TabController } from './discuss_model';
 import { useNearScreen } from '../../veltrix/near_screen';
+import { useClockTick } from '../../veltrix/clock_tick';
 
 export const kSearchDebounceKey = '_model.caseSearchTextFieldTextController';
 export const kSearchDebounceMs = 2000;
@@ -77,6 +78,7 @@ function HubCard({ record, tab, index, count, animation }: { record: CasesRecord
   const theme = useVeltrixTheme();
   const router = useRouter();
   const key = `${tab === 'mine' ? 'Keyo5z_' : 'Keyko6_'}${index}_of_${count}`;
+  useClockTick();
   const age = dateTimeFormat('relative', record.timestamp);
   const card = (
     <ButtonBase

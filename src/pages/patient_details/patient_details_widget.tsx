@@ -17,6 +17,7 @@ import { AutoSizeText } from '../../veltrix/veltrix_widgets';
 import { openPatientSheet } from '../../components/patient_sheet';
 import { caseRowSubtitle, caseRowTitle, openCaseBoard, patientDetailsTitle } from './patient_details_actions';
 import { PatientDetailsModel } from './patient_details_model';
+import { useClockTick } from '../../veltrix/clock_tick';
 
 /** One patient of the signed-in provider and the provider's cases about them. */
 export function PatientDetailsWidget({ patientRef }: { patientRef?: DocumentReference | null }): ReactNode {
@@ -24,6 +25,7 @@ export function PatientDetailsWidget({ patientRef }: { patientRef?: DocumentRefe
   const theme = useVeltrixTheme();
   const router = useRouter();
   const safeSetState = useSafeSetState();
+  useClockTick();
   // Built again when the signed-in account changes.
   useCurrentUser();
   const me = currentUserReference();

@@ -13,6 +13,7 @@ import { dateTimeFormat, useSafeSetState } from '../../veltrix/veltrix_util';
 import { openPatientSheet } from '../../components/patient_sheet';
 import { openPatient, pageCanPop, patientRowTitle } from './patients_actions';
 import { PatientsModel } from './patients_model';
+import { useClockTick } from '../../veltrix/clock_tick';
 
 /** The signed-in provider's patients, oldest first, with the new-patient sheet. */
 export function PatientsWidget(): ReactNode {
@@ -20,6 +21,7 @@ export function PatientsWidget(): ReactNode {
   const theme = useVeltrixTheme();
   const router = useRouter();
   const safeSetState = useSafeSetState();
+  useClockTick();
   // Built again when the signed-in account changes.
   useCurrentUser();
   const me = currentUserReference();

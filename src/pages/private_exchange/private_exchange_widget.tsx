@@ -28,6 +28,7 @@ import { LottieAsset } from '../../veltrix/veltrix_lottie';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
 import { exchangeMessages, partnerOf, privateLook, type PrivateLook, type PrivateSide } from './private_exchange_role';
+import { useClockTick } from '../../veltrix/clock_tick';
 
 const PRIMARY = '#7A4FB8';
 export const kNoPartnerNotice = 'This private exchange names no provider to talk to, so nothing can be sent here.';
@@ -99,6 +100,7 @@ function Title({ look, partnerRef, pageCase }: { look: PrivateLook; partnerRef: 
 
 function CaseTile({ look, pageCase }: { look: PrivateLook; pageCase: CasesRecord }) {
   const theme = useVeltrixTheme();
+  useClockTick();
   return (
     <div data-testid="case-tile" style={{ background: '#F2F2F2', display: 'flex', alignItems: 'center', padding: '8px 16px', flex: 'none' }}>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
