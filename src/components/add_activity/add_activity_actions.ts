@@ -1,6 +1,5 @@
 // The answer sheet's sends. The sheet is given what to do with an answer, so the private sheet
 // can reuse it with its own collection and addressee.
-import type { DocumentReference } from 'firebase/firestore';
 import { currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { debugLog, errorText } from '../../backend/debug_log';
 import { triggerPushNotification } from '../../backend/push_notifications/push_notifications_util';
