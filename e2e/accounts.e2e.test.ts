@@ -31,16 +31,10 @@ async function signUp(page: Page, email: string, password: string): Promise<void
   await page.getByRole('button', { name: 'Create Account' }).click();
 }
 
-/** Stays a while and reports every route that showed on top meanwhile. */
-async function routesDuring(page: Page, ms: number): Promise<string[]> {
-  const seen = new Set<string>();
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    const r = await topRoute(page);
-    if (r) seen.add(r);
-    await page.waitForTimeout(100);
-  }
-  return [...seen];
+/** Waits for the home screens' registration check to have decided `count` times; gives every decision. */
+async function gateDecisions(page: Page, count: number): Promise<string[]> {
+  await page.waitForFunction((n) => window.__tavora!.notes('registrationGate').length >= n, count, { timeout: 15000 });
+  return page.evaluate(() => window.__tavora!.notes('registrationGate'));
 }
 
 describe('a new provider', () => {
@@ -65,8 +59,9 @@ describe('a new provider', () => {
 
     // Register without a date of birth writes nothing and stays.
     await page.getByRole('button', { name: 'Register' }).click();
-    await page.waitForTimeout(800);
+    await page.getByText('Please pick your date of birth before you register.').waitFor();
     expect(await topRoute(page)).toBe('registration');
+    expect((await readDocument(`User/${await uidOf(email, 'secret123')}`))?.Full_Name).toBeUndefined();
 
     // Two turns of the year wheel, one year back each.
     await page.getByRole('button', { name: 'Date of birth' }).click();
@@ -88,7 +83,9 @@ describe('a new provider', () => {
     await page.getByRole('button', { name: 'Register' }).click();
     await waitForRoute(page, 'Discovery', 'discovery-page');
     expect(await location(page)).toBe('/discovery');
-    expect(await routesDuring(page, 2500)).toEqual(['Discovery']);
+    // The home route's check sent the new account to the form once, and now lets it stay.
+    expect(await gateDecisions(page, 2)).toEqual(['form', 'stay']);
+    expect(await topRoute(page)).toBe('Discovery');
 
     const stored = await readDocument(`User/${await uidOf(email, 'secret123')}`);
     const name = (stored?.Full_Name as { mapValue: { fields: Record<string, { stringValue: string }> } }).mapValue.fields;
@@ -109,7 +106,8 @@ describe('a new provider', () => {
     // A reload of the home route as a registered provider stays on it.
     await page.goto(appUrl('/'));
     await waitForRoute(page, '_initialize', 'discovery-page');
-    expect(await routesDuring(page, 2500)).toEqual(['_initialize']);
+    expect(await gateDecisions(page, 1)).toEqual(['stay']);
+    expect(await topRoute(page)).toBe('_initialize');
     expect(await location(page)).toBe('/');
     await context.close();
   });

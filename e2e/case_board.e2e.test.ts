@@ -123,7 +123,8 @@ describe('the case board', () => {
     const box = (await ownText.boundingBox())!;
     await owner.page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
     await owner.page.mouse.down();
-    await owner.page.waitForTimeout(800);
+    // Held until the press has hidden the message on the owner's own screen.
+    await expect.poll(() => ownText.getAttribute('data-hidden'), { timeout: 10000 }).toBe('true');
     await owner.page.mouse.up();
     const theirCopy = board(member.page, 'ReceivedBoard').locator('[data-testid="thread-entry"]').filter({ hasText: 'beta blocker' });
     await expect.poll(() => theirCopy.getAttribute('data-hidden'), { timeout: 10000 }).toBe('true');

@@ -154,6 +154,34 @@ describe('creating a case', () => {
       const ana = await provider('Ana', 'Iyer', { Specializations: ['Dermatology'] });
       const ben = await provider('Ben', 'Okafor');
       const context = await voiceBrowser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      // The microphone's level, as the page hears it: the brief has been spoken once its
+      // voice is followed by a second and a half of the silence padded after it.
+      await context.addInitScript(() => {
+        const heard = { voice: false, quietFor: 0 };
+        (window as unknown as { __mic: typeof heard }).__mic = heard;
+        const media = navigator.mediaDevices;
+        const original = media.getUserMedia.bind(media);
+        media.getUserMedia = async (constraints) => {
+          const stream = await original(constraints);
+          const audio = new AudioContext();
+          const analyser = audio.createAnalyser();
+          audio.createMediaStreamSource(stream).connect(analyser);
+          const samples = new Float32Array(analyser.fftSize);
+          let quietFrom: number | null = null;
+          const listen = () => {
+            analyser.getFloatTimeDomainData(samples);
+            const loud = samples.some((v) => Math.abs(v) > 0.02);
+            if (loud) {
+              heard.voice = true;
+              quietFrom = null;
+            } else if (heard.voice) quietFrom ??= audio.currentTime;
+            heard.quietFor = quietFrom === null ? 0 : audio.currentTime - quietFrom;
+            if (stream.active) setTimeout(listen, 20);
+          };
+          listen();
+          return stream;
+        };
+      });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
       await signIn(page, author);
@@ -173,7 +201,7 @@ describe('creating a case', () => {
 
       await page.getByRole('button', { name: 'Record & Transcribe' }).click();
       await page.getByRole('button', { name: 'Start recording' }).click();
-      await page.waitForTimeout(9000);
+      await page.waitForFunction(() => (window as unknown as { __mic: { quietFor: number } }).__mic.quietFor > 1.5, undefined, { timeout: 30000 });
       await page.getByRole('button', { name: 'Stop recording' }).click();
       await page.getByRole('button', { name: 'Check' }).click();
       await page.getByTestId('recorder-overlay').waitFor({ state: 'detached', timeout: 60000 });

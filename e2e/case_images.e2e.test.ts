@@ -23,20 +23,23 @@ async function swipeLeft(context: BrowserContext, page: Page, carousel: string):
   const cdp = await context.newCDPSession(page);
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width - 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  // A finger's pace, one move a frame, told by the events' own times rather than by waiting.
+  const t0 = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }], timestamp: t0 });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 25, y }] });
-    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 25, y }], timestamp: t0 + i * 0.016 });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(500);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.176 });
 }
+
+/** Entries in the tab's history: each page opened adds one. */
+const historyLength = (page: Page) => page.evaluate(() => window.history.length);
 
 describe('case picture carousels', () => {
   it('swipe by touch to the next picture, and a tap then opens that picture full screen', async () => {
     const { context, page } = await open();
     await swipeLeft(context, page, 'plain');
-    expect(await activeDot(page, 'plain')).toBe(1);
+    await expect.poll(() => activeDot(page, 'plain')).toBe(1);
     await page.locator('[data-testid="plain"] [data-page-index="1"]').tap();
     await page.locator('[data-testid="view-image-page"] img[data-testid="base64-picture"]').waitFor();
     expect(await topPage(page)).toBe('ViewImage');
@@ -46,14 +49,16 @@ describe('case picture carousels', () => {
   it('move to a tapped dot; the rounded carousel opens nothing on a tap; an empty list shows no dots', async () => {
     const { context, page } = await open();
     await page.locator('[data-testid="sharp"] button[aria-label="Page 4"]').click();
-    await page.waitForTimeout(700);
-    expect(await activeDot(page, 'sharp')).toBe(3);
+    await expect.poll(() => activeDot(page, 'sharp')).toBe(3);
     // The undecodable third picture shows the picture icon in its page.
     expect(await page.locator('[data-testid="sharp"] [data-page-index="2"] [data-testid="case-picture-placeholder"]').count()).toBe(1);
 
+    // A tap that opens a picture comes after it: only that one page is added.
+    const before = await historyLength(page);
     await page.locator('[data-testid="rounded"]').tap();
-    await page.waitForTimeout(500);
-    expect(await topPage(page)).toBe('home');
+    await page.locator('[data-testid="plain"] [data-page-index="0"]').tap();
+    await page.locator('[data-testid="view-image-page"]').waitFor();
+    expect(await historyLength(page)).toBe(before + 1);
     expect(await page.locator('[data-testid="empty"] [data-testid="page-dots"]').count()).toBe(0);
     await context.close();
   });

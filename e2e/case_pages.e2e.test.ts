@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, list, map, readDocument, refPaths, refValue, seed, signInThroughPage, text, time, toneWav, type Value } from './documents.ts';
+import { appUrl, feedSettledAfter, list, map, readDocument, refPaths, refValue, seed, signInThroughPage, text, time, toneWav, type Value } from './documents.ts';
 import { closeBrowser, createAccount, location, newPhone, onTop, shot } from './harness.ts';
 import type { TestAccount } from '../tests/accounts.ts';
 
@@ -30,11 +30,20 @@ const tag = () => Array.from({ length: 4 }, () => String.fromCharCode(97 + Math.
  */
 async function tickBox(page: Page, route: string, name: string) {
   const box = onTop(page, route).getByRole('checkbox', { name, exact: true });
+  const rows = onTop(page, route).locator('[data-testid="paged-list"] > div');
   const end = Date.now() + 20000;
   while ((await box.count()) === 0) {
     if (Date.now() > end) throw new Error(`no row for ${name}`);
-    await onTop(page, route).locator('[data-testid="paged-list"] > div:last-child').scrollIntoViewIfNeeded().catch(() => undefined);
-    await page.waitForTimeout(200);
+    // Scrolled to its end, the list asks for the next page: wait for its rows (or the row looked for).
+    const had = await rows.count();
+    await rows.last().scrollIntoViewIfNeeded().catch(() => undefined);
+    await page
+      .waitForFunction(
+        ([sel, n]) => document.querySelectorAll(sel).length > n,
+        [`[data-page="${route}"]:not([aria-hidden]) [data-testid="paged-list"] > div`, had] as const,
+        { timeout: 5000 },
+      )
+      .catch(() => undefined);
   }
   return box;
 }
@@ -129,7 +138,6 @@ describe('the case pages', () => {
     // The case menu deletes the case after the confirmation and shows the home feed.
     await onTop(page, 'ViewMyCase').getByRole('button', { name: 'Case menu' }).click();
     await page.getByTestId('case-menu').waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'case_menu');
     await page.getByRole('button', { name: 'Delete Case' }).click();
     await page.getByRole('button', { name: 'Confirm' }).waitFor();
@@ -212,13 +220,14 @@ describe('the case pages', () => {
     const shown = feed.locator('[data-testid="feed-pager"] > [data-page-index]:not([aria-hidden]) [data-testid="feed-card"]');
     await shown.first().waitFor({ timeout: 20000 });
     for (let i = 0; i < 30 && (await shown.getAttribute('data-case')) !== caseId; i++) {
+      const before = await feed.getByTestId('feed-pager').getAttribute('data-page');
       const box = (await feed.getByTestId('feed-pager').boundingBox())!;
       await viewer.page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
       await viewer.page.mouse.down();
       await viewer.page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.45, { steps: 8 });
       await viewer.page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.2, { steps: 8 });
       await viewer.page.mouse.up();
-      await viewer.page.waitForTimeout(700);
+      await feedSettledAfter(viewer.page, before);
     }
     expect(await shown.getAttribute('data-case')).toBe(caseId);
     await shown.getByRole('button', { name: 'View Case' }).click();

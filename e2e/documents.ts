@@ -78,6 +78,20 @@ export async function signInThroughPage(page: Page, account: { email: string; pa
   await page.waitForFunction(() => window.location.pathname !== '/authentication', undefined, { timeout: 20000 });
 }
 
+/** Waits until the home feed has left page `before` and come to rest on another, its top at the pager's. */
+export async function feedSettledAfter(page: Page, before: string | null): Promise<void> {
+  await page.waitForFunction(
+    (from) => {
+      const pager = document.querySelector<HTMLElement>('[data-page]:not([aria-hidden]) [data-testid="feed-pager"]');
+      const index = pager?.getAttribute('data-page');
+      const shown = index == null ? null : pager!.querySelector(`:scope > [data-page-index="${index}"]`);
+      return !!shown && index !== from && Math.abs(shown.getBoundingClientRect().top - pager!.getBoundingClientRect().top) < 1;
+    },
+    before,
+    { timeout: 10000 },
+  );
+}
+
 /**
  * Brings the home feed's card of `caseId` on screen, one page down at a time: cases that other
  * tests add meanwhile stand above it. Gives the shown card.
@@ -87,9 +101,10 @@ export async function showFeedCard(page: Page, caseId: string) {
   const shown = pager.locator('> [data-page-index]:not([aria-hidden]) [data-testid="feed-card"]');
   await shown.first().waitFor({ timeout: 20000 });
   for (let i = 0; i < 40 && (await shown.getAttribute('data-case')) !== caseId; i++) {
+    const before = await pager.getAttribute('data-page');
     await pager.focus();
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(500);
+    await feedSettledAfter(page, before);
   }
   if ((await shown.getAttribute('data-case')) !== caseId) throw new Error(`the feed never showed case ${caseId}`);
   return shown;

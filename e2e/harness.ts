@@ -118,11 +118,12 @@ export function pushChannelReady(page: Page): Promise<void> {
   });
 }
 
-/** A screenshot into E2E_SCREENSHOTS when it is set, after `settleMs` for transitions to end. */
-export async function shot(page: Page, name: string, settleMs = 0): Promise<void> {
+/** A screenshot into E2E_SCREENSHOTS when it is set, once the page's transitions and fonts are done. */
+export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.E2E_SCREENSHOTS;
   if (!dir) return;
-  if (settleMs) await page.waitForTimeout(settleMs);
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 

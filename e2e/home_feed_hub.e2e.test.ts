@@ -102,7 +102,7 @@ describe('the home feed and the case hub', () => {
     // No brief: the strip's fallback.
     expect(await shownCard.getByTestId('brief-strip').textContent()).toBe('Case Title');
     expect(await feed.locator('[data-testid="feed-pager"] > [data-page-index]').count()).toBe(3);
-    await shot(page, 'feed', 800);
+    await shot(page, 'feed');
 
     // The hub, from the bottom bar.
     await feed.getByRole('button', { name: 'Discussions' }).click();
@@ -112,18 +112,17 @@ describe('the home feed and the case hub', () => {
     await hub.getByRole('tab', { name: 'Referred Cases' }).click();
     await expect.poll(() => cards('referred').evaluateAll((els) => els.map((e) => e.getAttribute('data-case')))).toEqual([ids.asha1]);
     await expect.poll(() => cards('referred').first().getByTestId('sender-name').textContent()).toBe('Dr.Asha Rao');
-    await shot(page, 'hub', 800);
+    await shot(page, 'hub');
 
-    // A misspelt symptom finds the case; the own tab has no match and shows its placeholder.
+    // A misspelt symptom finds the case; the own tab has no match and shows its placeholder
+    // (which also says that the search has run: the own case showed there before it).
     await hub.getByLabel('Search cases to discuss').fill('pnuemonia');
-    await page.waitForTimeout(1500);
-    expect(await cards('referred').count()).toBe(1);
-    await expect.poll(() => cards('referred').evaluateAll((els) => els.map((e) => e.getAttribute('data-case'))), { timeout: 10000 }).toEqual([ids.asha1]);
     await hub.getByRole('tab', { name: 'My Cases' }).click();
     await expect.poll(() => hub.getByTestId('tab-empty').count(), { timeout: 10000 }).toBe(1);
+    await hub.getByRole('tab', { name: 'Referred Cases' }).click();
+    expect(await cards('referred').evaluateAll((els) => els.map((e) => e.getAttribute('data-case')))).toEqual([ids.asha1]);
 
     // A tap opens the case's page.
-    await hub.getByRole('tab', { name: 'Referred Cases' }).click();
     await cards('referred').first().click();
     await expect.poll(() => page.evaluate(() => window.__tavora!.location())).toBe(`/viewOtherCase?caseRef=${ids.asha1}`);
 

@@ -29,7 +29,7 @@ async function addPatient(page: Page, p: { name: string; age: string; gender: st
   await sheet.getByLabel('Select Gender').click();
   await page.getByRole('option', { name: p.gender, exact: true }).click();
   for (const c of p.conditions) await sheet.getByRole('checkbox', { name: c }).click();
-  await shot(page, `sheet-${p.name.split(' ')[0]}`, 600);
+  await shot(page, `sheet-${p.name.split(' ')[0]}`);
   // A quick second tap while the write runs adds nothing.
   await sheet.getByRole('button', { name: 'Create Patient' }).dblclick();
   await sheet.waitFor({ state: 'detached' });
@@ -56,13 +56,13 @@ describe('patients', () => {
   it("a provider adds two patients, opens one with its cases and its sheet; another provider sees neither", async () => {
     const first = await providerAt('/patients', 'patients', 'patients-empty');
     const { page } = first;
-    await shot(page, 'list-empty', 600);
+    await shot(page, 'list-empty');
 
     await addPatient(page, { name: 'Asha Rao', age: '42', gender: 'Female', conditions: ['Diabetes', 'Thyroid'] });
     await addPatient(page, { name: 'Ben Ode', age: '7', gender: 'Male', conditions: [] });
     const titles = onTop(page, 'patients').getByTestId('row-title');
     await expect.poll(() => titles.allTextContents()).toEqual(['Asha Rao(42/Female)', 'Ben Ode(7/Male)']);
-    await shot(page, 'list', 600);
+    await shot(page, 'list');
     const stored = await storedPatients(first.account.uid);
     expect(stored).toHaveLength(2);
     expect(stored.find((p) => (p.Name as { stringValue: string }).stringValue === 'Asha Rao')).toMatchObject({
@@ -88,14 +88,14 @@ describe('patients', () => {
     });
     await details.getByText('Case ID#K7Q2M9X').waitFor({ timeout: 15000 });
     expect(await details.getByTestId('row-subtitle').first().textContent()).toBe('Active-a moment ago');
-    await shot(page, 'details', 600);
+    await shot(page, 'details');
 
     // The patient sheet.
     await details.getByRole('button', { name: 'View' }).click();
     const sheet = page.getByTestId('patient-sheet');
     await sheet.getByTestId('patient-panel').waitFor();
     expect(await sheet.getByTestId('patient-conditions').locator('> *').allTextContents()).toEqual(['Diabetes ', 'Thyroid ']);
-    await shot(page, 'patient-sheet', 600);
+    await shot(page, 'patient-sheet');
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'detached' });
 
@@ -107,7 +107,7 @@ describe('patients', () => {
     // Another provider, on a phone of their own: a link to the first one's patient shows the
     // empty state, and their own list is empty.
     const second = await providerAt(`/patientDetails?patientRef=${patientId}`, 'PatientDetails', 'patient-unavailable');
-    await shot(second.page, 'other-provider-details', 600);
+    await shot(second.page, 'other-provider-details');
     expect(await onTop(second.page, 'PatientDetails').getByText(/Asha/).count()).toBe(0);
     await second.page.goto(appUrl('/patients'));
     await waitForRoute(second.page, 'patients', 'patients-empty');
@@ -123,7 +123,7 @@ describe('the patient registration form', () => {
     const form = onTop(page, 'RegisterPatient');
     await form.getByLabel('First Name').fill('Chitra');
     await form.getByLabel('Date of Birth').fill('01/02/1990');
-    await shot(page, 'register-patient', 600);
+    await shot(page, 'register-patient');
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
     await form.getByRole('button', { name: 'Submit' }).click();

@@ -82,8 +82,11 @@ describe('pictures', () => {
       );
     await page.click('text=Expand');
     await dialog.waitFor();
+    // The pinch's end decides in its pointerup; a closing view stops taking input at once.
+    const open = () => page.$eval('[data-testid="expanded-image-layer"]', (l) => getComputedStyle(l).pointerEvents === 'auto');
     await pinch(200, 100);
-    await page.waitForTimeout(400);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(await open()).toBe(true);
     expect(await dialog.count()).toBe(1);
     await pinch(200, 40);
     await dialog.waitFor({ state: 'detached' });

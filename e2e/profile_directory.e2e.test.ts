@@ -75,13 +75,13 @@ describe('profiles and the provider directory', () => {
     const card = a.page.getByTestId('provider-card');
     expect(await card.getByTestId('provider-name').textContent()).toBe('Dr.Ravindra Kulkarni');
     expect(await card.getByText('Age:').locator('..').textContent()).toBe('Age: 51');
-    await shot(a.page, 'provider_sheet', 800);
+    await shot(a.page, 'provider_sheet');
     await card.getByRole('button', { name: 'Add Connection' }).click();
     await a.page.getByText('Connection request sent').waitFor();
     await card.waitFor({ state: 'detached' });
     expect(refPaths((await userDoc(ravi.uid))!.ConnectionRequests)).toEqual([`User/${asha.uid}`]);
     expect(refPaths((await userDoc(asha.uid))!.ConnectionSent)).toEqual([`User/${ravi.uid}`]);
-    await shot(a.page, 'providers', 800);
+    await shot(a.page, 'providers');
 
     // Opened again, the sheet shows the request; block, then unblock.
     await onTop(a.page, 'providers').getByTestId('provider-row').filter({ hasText: 'Ravindra Kulkarni' }).click();
@@ -92,10 +92,11 @@ describe('profiles and the provider directory', () => {
     await card.getByRole('button', { name: 'Block', exact: true }).click();
     await a.page.getByText('Provider Blocked').waitFor();
     await card.getByRole('button', { name: 'Unblock' }).waitFor();
-    expect(refPaths((await userDoc(asha.uid))!.blocked)).toEqual([`User/${ravi.uid}`]);
+    // The sheet shows the client's own write at once; the stored document follows.
+    await expect.poll(async () => refPaths((await userDoc(asha.uid))!.blocked)).toEqual([`User/${ravi.uid}`]);
     await card.getByRole('button', { name: 'Unblock' }).click();
     await card.getByRole('button', { name: 'Block', exact: true }).waitFor();
-    expect(refPaths((await userDoc(asha.uid))!.blocked)).toEqual([]);
+    await expect.poll(async () => refPaths((await userDoc(asha.uid))!.blocked)).toEqual([]);
     await a.page.getByRole('button', { name: 'Close' }).last().click();
     await card.waitFor({ state: 'detached' });
 
@@ -109,13 +110,13 @@ describe('profiles and the provider directory', () => {
     await a.page.goto(appUrl('/profile'));
     await waitForRoute(a.page, 'Profile', 'profile-page');
     await expect.poll(() => onTop(a.page, 'Profile').getByTestId('profile-name').textContent()).toBe('Mrs.Anvita Rao');
-    await shot(a.page, 'profile', 800);
+    await shot(a.page, 'profile');
     await onTop(a.page, 'Profile').getByRole('button', { name: 'Edit Profile' }).click();
     await waitForRoute(a.page, 'updateMyProfile', 'update-profile-page');
     const form = onTop(a.page, 'updateMyProfile');
     await expect.poll(() => form.getByLabel('Last Name').inputValue()).toBe('Rao');
     expect(await form.getByTestId('birth-date').textContent()).toBe('5/3/1980');
-    await shot(a.page, 'update_profile', 800);
+    await shot(a.page, 'update_profile');
     await form.getByLabel('Last Name').fill('Rao-Iyer');
     await form.getByRole('button', { name: 'Update Profile' }).click();
     await onTop(a.page, 'Discovery').waitFor({ timeout: 20000 });
@@ -141,7 +142,7 @@ describe('profiles and the provider directory', () => {
     // The network page, for a look.
     await a.page.goto(appUrl('/network'));
     await waitForRoute(a.page, 'Network', 'network-page');
-    await shot(a.page, 'network', 800);
+    await shot(a.page, 'network');
 
     // Anvita deletes her profile: she lands on the sign-in page and the document is gone.
     await a.page.goto(appUrl('/profile'));

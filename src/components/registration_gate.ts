@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { useCurrentUser } from '../auth/current_user';
 import type { UserRecord } from '../backend/schema/user_record';
 import { useRouter } from '../veltrix/nav/router_view';
+import { noteForTests } from '../veltrix/nav/test_hooks';
 import { instantFade } from '../veltrix/nav/transition_info';
 
 /** A provider needs the registration form while the "User" document is missing or has no first name. */
@@ -27,6 +28,7 @@ export function useRegistrationGate(onRegistered?: () => void): void {
   useEffect(() => {
     if (!known || decided.current) return;
     decided.current = true;
+    noteForTests('registrationGate', needsRegistration(record) ? 'form' : 'stay');
     if (!needsRegistration(record)) {
       passed.current?.();
       return;

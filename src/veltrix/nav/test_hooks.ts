@@ -20,12 +20,25 @@ export interface TavoraTestHooks {
   loadedRecord(name: string): string | null;
   /** The top page's record parameters have all loaded, or ended without a record. */
   recordsSettled(): boolean;
+  /** What pages noted under `name` (noteForTests), oldest first. */
+  notes(name: string): string[];
 }
 
 declare global {
   interface Window {
     __tavora?: TavoraTestHooks;
   }
+}
+
+const notes = new Map<string, string[]>();
+
+/**
+ * Keeps a decision a page took that shows nowhere on screen (say, to stay), so that a browser
+ * test can wait for it instead of watching for a while; only on the local platform.
+ */
+export function noteForTests(name: string, value: string): void {
+  if (!settings().local) return;
+  notes.set(name, [...(notes.get(name) ?? []), value]);
 }
 
 export function installTestHooks(): void {
@@ -46,5 +59,6 @@ export function installTestHooks(): void {
       return value instanceof FirestoreRecord ? value.reference.path : null;
     },
     recordsSettled: () => router().top?.params.recordsSettled ?? false,
+    notes: (name) => [...(notes.get(name) ?? [])],
   };
 }
