@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore, Timestamp } from 'firebase/firestore';
+import { encode } from 'blurhash';
 import { Stream } from '../../backend/stream';
 
 // pdf.js runs in the browser tests; here the preview only says what it would load.
@@ -56,6 +57,7 @@ afterEach(() => {
 });
 
 const picture = { url: 'https://files.example/p.png', width: 300, height: 200, hash: 'd44t' };
+const DECODABLE_HASH = encode(new Uint8ClampedArray(4 * 4 * 4).fill(200), 4, 4, 4, 3);
 
 // kind, what the writer gives, the body's one stored key and value, the bubble's test id
 const KINDS: [string, Content, string, unknown, string][] = [
@@ -117,11 +119,22 @@ describe('the nine kinds', () => {
   });
 
   it.each([
-    ['d44t', true],
-    ['', true],
-  ])('an own picture with the hash %j shows the plain placeholder while it loads', (hash, plain) => {
-    render(<MessageThread messages={[message({ kind: 'Image', picture: { ...picture, hash } })]} look={kOwnerBoardLook} canSeeBubbles />);
-    expect(screen.getByTestId('image-bubble').querySelector('[data-testid="blurhash-fallback"]') !== null).toBe(plain);
+    ['an own picture, a hash that decodes', me, DECODABLE_HASH, 'blurhash'],
+    ['an own picture, a hash that does not decode', me, 'd44t', 'blurhash-fallback'],
+    ['an own picture, no hash', me, '', 'blurhash-fallback'],
+    ["another's picture on a board, a hash that decodes", other, DECODABLE_HASH, null],
+  ])('%s: what covers it while it loads, gone once it has loaded', async (_, sender, hash, cover) => {
+    render(<MessageThread messages={[message({ kind: 'Image', picture: { ...picture, hash } }, sender)]} look={kOwnerBoardLook} canSeeBubbles />);
+    const bubble = screen.getByTestId('image-bubble');
+    const covers = () => [...bubble.querySelectorAll('[data-testid^="blurhash"]')].map((e) => e.getAttribute('data-testid'));
+    // A decodable hash is drawn once the worker has decoded it.
+    if (cover) await vi.waitFor(() => expect(covers()).toEqual([cover]));
+    else {
+      await act(async () => {});
+      expect(covers()).toEqual([]);
+    }
+    fireEvent.load(bubble.querySelector('img')!);
+    expect(covers()).toEqual([]);
   });
 
   it('opens documents and reports by their own address, and only web addresses load a preview', () => {
@@ -173,10 +186,16 @@ describe('listing', () => {
     expect(shown[0]).toBe('m0');
   });
 
-  it('blurs a hidden message for everybody and keeps it in its place', () => {
-    render(<MessageThread messages={[message({ kind: 'Text', text: 'a' }, other, { Hide: true }), message({ kind: 'Text', text: 'b' })]} look={kOwnerBoardLook} canSeeBubbles />);
-    const entries = screen.getAllByTestId('thread-entry');
-    expect(entries.map((e) => e.getAttribute('data-hidden'))).toEqual(['true', null]);
+  it.each([
+    ['own', me],
+    ["another provider's", other],
+  ])('blurs a hidden message (%s) and keeps it in its place', (_, sender) => {
+    const messages = [message({ kind: 'Text', text: 'a' }), message({ kind: 'Text', text: 'b' }, sender, { Hide: true }), message({ kind: 'Text', text: 'c' }, other)];
+    render(<MessageThread messages={messages} look={kOwnerBoardLook} canSeeBubbles />);
+    const bubbles = screen.getAllByTestId('text-bubble');
+    expect(bubbles.map((b) => b.textContent)).toEqual(['a', 'b', 'c']);
+    const blurOf = (bubble: HTMLElement) => getComputedStyle(bubble.closest('[data-testid="message-bubble"]')!.parentElement!).filter;
+    expect(bubbles.map(blurOf)).toEqual(['none', 'blur(2px)', 'none']);
   });
 });
 

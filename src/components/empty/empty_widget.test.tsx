@@ -37,15 +37,18 @@ describe('EmptyWidget', () => {
     expect(container.querySelector('[data-lottie-ready]')).not.toBeNull();
   });
 
-  it('keeps its texts when the animation cannot be loaded', async () => {
+  it('keeps its texts, and the animation\'s place, once loading the animation has failed', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('missing', { status: 404 })));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { container } = render(<EmptyWidget />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(screen.getByText('No Activity')).toBeTruthy();
-    expect(container.querySelector('[data-lottie-ready]')).toBeNull();
+    // The failure has been handled once it is printed.
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error loading animation: /)));
+    await act(async () => {});
+    const box = container.querySelector(`[data-lottie="${ASSET}"]`) as HTMLElement;
+    expect(box.getAttribute('data-lottie-ready')).toBeNull();
+    expect([box.style.width, box.style.height]).toEqual(['250px', '230px']);
+    expect(box.nextElementSibling!.textContent).toBe('No Activity');
+    expect(screen.getByText("It seems that you don't have any recent activity.")).toBeTruthy();
     log.mockRestore();
   });
 });

@@ -19,8 +19,12 @@ describe('the feed', () => {
     expect(ids(feedCases(cases, me))).toEqual(['theirs', 'noSender', 'theirsWithMeOnBoard']);
   });
 
-  it('compares senders by document id', () => {
-    expect(ids(feedCases([aCase('x', { sender: toRef('User/me') })], toRef('User/me')))).toEqual([]);
+  it.each([
+    ['the same path', 'User/me', 'User/me', []],
+    ['the same id under another path', 'users/archive/User/me', 'User/me', []],
+    ['another id under the same collection', 'User/mine', 'User/me', ['x']],
+  ])('compares senders by document id: a sender at %s', (_, sender, me, kept) => {
+    expect(ids(feedCases([aCase('x', { sender: toRef(sender) })], toRef(me)))).toEqual(kept);
   });
 
   it('shows "Case Title" for an absent or empty brief', () => {

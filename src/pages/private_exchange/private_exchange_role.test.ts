@@ -35,10 +35,9 @@ function readable(look: PrivateLook, me: DocumentReference, all = fixture) {
   return mergePrivateMessages(sent, received, look.limit);
 }
 
-/** The messages a page shows a bubble for: of its exchange, another provider's only when addressed to me. */
-function shown(look: PrivateLook, me: DocumentReference, partner: DocumentReference) {
-  return exchangeMessages(look, readable(look, me), me, partner)
-    .filter((m) => sameProvider(m.sender, me) || sameProvider(m.msgRecipient, me))
+/** The messages a page lists, out of what its queries return. */
+function shown(look: PrivateLook, me: DocumentReference, partner: DocumentReference, given = readable(look, me)) {
+  return exchangeMessages(look, given, me, partner)
     .map((m) => m.reference.id)
     .sort();
 }
@@ -56,6 +55,13 @@ describe('who sees which private message', () => {
   ])('$page of $viewer with $partner.id', ({ page, me, partner, sees }) => {
     const look = page === 'SentPrivate' ? kInitiatorSide : kReceiverSide;
     expect(shown(look, me, partner)).toEqual(sees);
+  });
+
+  it.each([
+    ['member A', a, ['a-b', 'a-owner', 'b-a', 'owner-a']],
+    ['member B', b, ['a-b', 'b-a', 'b-owner', 'owner-b']],
+  ])("the receiver's side lists only what %s sent or got, even when given every message of the case", (_who, me, sees) => {
+    expect(shown(kReceiverSide, me, owner, fixture)).toEqual(sees);
   });
 
   it.each([
