@@ -296,4 +296,47 @@ describe('creating a case', () => {
     expect(data.base64Images as string[]).toHaveLength(1);
     await context.close();
   });
+
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])('at %i × %i "Create Case" is whole on screen with 15 px below it, before and after the brief is done, with pictures', async (width, height) => {
+    const author = await provider('Lena', 'Das');
+    const { context, page } = await newPhone();
+    await page.setViewportSize({ width, height });
+    await signIn(page, author);
+    await openComposerFromBell(page);
+    const create = page.getByRole('button', { name: 'Create Case' });
+    const expectOnScreen = async (state: string) => {
+      // The sheet slides in: wait until it has come to rest at the bottom.
+      await expect.poll(async () => Math.round((await page.getByTestId('record-case-sheet').boundingBox())!.y + (await page.getByTestId('record-case-sheet').boundingBox())!.height)).toBe(height);
+      const box = (await create.boundingBox())!;
+      expect({ state, top: box.y >= 0, below: Math.round(height - (box.y + box.height)) }).toEqual({ state, top: true, below: 15 });
+      // A disabled button takes no pointer: only an enabled one can be hit-tested.
+      if (await create.isDisabled()) return;
+      // The tap lands on it once any menu over the sheet has gone.
+      const button = await create.elementHandle();
+      const hit = () =>
+        page.evaluate(
+          ([x, y, el]) => {
+            const at = document.elementFromPoint(x, y);
+            return !!at && (at === el || el!.contains(at));
+          },
+          [box.x + box.width / 2, box.y + box.height / 2, button] as const,
+        );
+      await expect.poll(hit).toBe(true);
+    };
+    await expectOnScreen('brief not done');
+    await page.screenshot({ path: path.join(os.tmpdir(), `composer-${width}x${height}-open.png`) });
+    await page.getByRole('textbox', { name: 'Case brief' }).fill('A long brief. '.repeat(40));
+    await expectOnScreen('long brief, not done');
+    await page.getByRole('textbox', { name: 'Case brief' }).press('Enter');
+    await addPicture(page);
+    await addPicture(page);
+    await chooseSpeciality(page, 'Cardiology');
+    await expect.poll(() => create.isDisabled()).toBe(false);
+    await expectOnScreen('brief done, two pictures');
+    await page.screenshot({ path: path.join(os.tmpdir(), `composer-${width}x${height}-done.png`) });
+    await context.close();
+  });
 });

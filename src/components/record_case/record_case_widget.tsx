@@ -269,9 +269,12 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
           boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.15)',
           boxSizing: 'border-box',
           overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
         }}
       >
-        <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '16px 16px 15px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {/* The fields scroll; "Create Case" stays below them, on screen, whatever they hold. */}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', boxSizing: 'border-box', padding: '16px 16px 0', display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
             <h2 style={{ ...overrideTextStyle(theme.headlineMedium, { fontFamily: 'Outfit', fontSize: 24, fontWeight: 500 }), margin: 0, whiteSpace: 'nowrap' }}>
               Create a case
@@ -394,23 +397,23 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
             </div>
           </div>
           <RequiredNote text="Share the case with selected providers of your choice." theme={theme} />
+        </div>
 
-          <div style={{ marginTop: 'auto', paddingTop: 8 }}>
-            <VXButtonWidget
-              text="Create Case"
-              onPressed={model.canCreate ? create : undefined}
-              options={{
-                // Wider than any phone: the button is held to the sheet's width.
-                width: 10000,
-                height: 50,
-                color: theme.primary,
-                disabledColor: theme.tertiary,
-                textStyle: overrideTextStyle(theme.titleSmall, { fontFamily: 'Roboto', fontSize: 18, fontWeight: 400, color: '#FFFFFF' }),
-                elevation: 2,
-                borderRadius: 8,
-              }}
-            />
-          </div>
+        <div data-testid="create-case-bar" style={{ flex: 'none', padding: '8px 16px 15px' }}>
+          <VXButtonWidget
+            text="Create Case"
+            onPressed={model.canCreate ? create : undefined}
+            options={{
+              // Wider than any phone: the button is held to the sheet's width.
+              width: 10000,
+              height: 50,
+              color: theme.primary,
+              disabledColor: theme.tertiary,
+              textStyle: overrideTextStyle(theme.titleSmall, { fontFamily: 'Roboto', fontSize: 18, fontWeight: 400, color: '#FFFFFF' }),
+              elevation: 2,
+              borderRadius: 8,
+            }}
+          />
         </div>
 
         {model.showRecorder && <RecorderOverlay model={model} ui={ui} theme={theme} onClose={() => safeSetState(() => (model.showRecorder = false))} />}
