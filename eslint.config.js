@@ -57,7 +57,7 @@ const layerZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.e2e-dist/**', '.bench-dist/**', 'node_modules/**', '.data/**', '.test-data/**', 'public/assets/**', 'e2e/fixtures/**/*.js'] },
+  { ignores: ['dist/**', '.e2e-dist/**', '.bench-dist/**', '**/node_modules/**', 'functions/lib/**', '.data/**', '.test-data/**', 'public/assets/**', 'e2e/fixtures/**/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

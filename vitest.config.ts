@@ -36,12 +36,24 @@ export default defineConfig({
           name: 'integration',
           environment: 'node',
           include: ['**/*.int.test.{ts,tsx}'],
-          exclude: ['node_modules/**', 'e2e/**'],
+          exclude: ['**/node_modules/**', 'e2e/**', 'functions/**'],
           globalSetup: ['tests/global_platform.ts'],
           testTimeout: 30000,
           // One platform serves every file: a test that fails is run once more before it counts.
           retry: 1,
           hookTimeout: 60000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The Cloud Functions package (functions/, installed and built first) against the emulators.
+          name: 'functions',
+          environment: 'node',
+          include: ['functions/test/**/*.test.ts'],
+          globalSetup: ['functions/test/global_build.ts', 'tests/global_platform.ts'],
+          testTimeout: 30000,
+          hookTimeout: 120000,
         },
       },
       {

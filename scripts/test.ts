@@ -41,9 +41,11 @@ function vitest(label: string, projects: string[]): boolean {
 }
 
 const steps: (() => boolean)[] = [
+  () => run('functions package (install, build)', process.execPath, ['--import', 'tsx', '-e', "import('./functions/test/global_build.ts').then((m) => m.ensureFunctionsBuilt())"]),
   () => run('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  () => run('type-check of functions/', bin('tsc'), ['--noEmit', '-p', 'functions/tsconfig.json']),
   () => run('lint', bin('eslint'), ['.', '--max-warnings=-1']),
-  () => vitest('unit and integration tests', ['unit', 'node', 'integration']),
+  () => vitest('unit and integration tests', ['unit', 'node', 'integration', 'functions']),
   () => vitest('browser tests', ['e2e']),
 ];
 
