@@ -48,7 +48,7 @@ describe('pictures', () => {
     const zoomed = '[role="dialog"][aria-label="Picture"] img[data-testid="base64-picture"]';
     await page.waitForSelector(zoomed);
     expect(await page.$eval(zoomed, (i) => (i as HTMLImageElement).naturalWidth)).toBe(300);
-    expect(await page.$eval('[role="dialog"][aria-label="Picture"]', (d) => getComputedStyle(d).backgroundColor)).toBe('rgb(0, 0, 0)');
+    expect(await page.$eval('[data-testid="expanded-image-backdrop"]', (d) => getComputedStyle(d).backgroundColor)).toBe('rgb(0, 0, 0)');
 
     // The cross closes it, and so does the back button after opening it again.
     await page.click('[role="dialog"][aria-label="Picture"] button[aria-label="Close"]');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { PinchTracker, VeltrixExpandedImageView } from './veltrix_expanded_image_view';
+import { fittedBox, flightFrom, PinchTracker, VeltrixExpandedImageView } from './veltrix_expanded_image_view';
 
 function pinch(target: Element, from: number, to: number) {
   // Two fingers on a horizontal line, `from` then `to` pixels apart.
@@ -58,6 +58,49 @@ describe('VeltrixExpandedImageView', () => {
     fireEvent.click(close);
     fireEvent.click(close);
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('dialog').style.background).toBe('rgb(0, 0, 0)');
+    expect(screen.getByTestId('expanded-image-backdrop').style.background).toBe('rgb(0, 0, 0)');
+  });
+});
+
+describe('fitting and flying', () => {
+  const phone = { width: 390, height: 844 };
+  it.each([
+    ['a 4000 × 3000 photo', { width: 4000, height: 3000 }, { x: 0, y: 275.75, width: 390, height: 292.5 }],
+    ['a tall scan', { width: 1000, height: 4000 }, { x: 89.5, y: 0, width: 211, height: 844 }],
+    ['a small picture, enlarged to fit', { width: 100, height: 50 }, { x: 0, y: 324.5, width: 390, height: 195 }],
+  ])('%s fits the screen whole', (_name, picture, box) => {
+    expect(fittedBox(picture, phone)).toEqual(box);
+  });
+
+  it('a picture without a size has no box', () => {
+    expect(fittedBox({ width: 0, height: 300 }, phone)).toBeNull();
+  });
+
+  it('the flight starts with the fitted box drawn over the bubble', () => {
+    const to = { x: 0, y: 275.75, width: 390, height: 292.5 };
+    const from = { x: 100, y: 500, width: 195, height: 146.25 };
+    expect(flightFrom(from, to)).toEqual({ x: 100, y: 224.25, scaleX: 0.5, scaleY: 0.5 });
+  });
+
+  it('fits a picture given inside a wrapper, with its size read once it has loaded', () => {
+    render(
+      <VeltrixExpandedImageView
+        image={
+          <div>
+            <img alt="x" src="https://x.test/big.png" />
+          </div>
+        }
+        onClose={() => {}}
+      />,
+    );
+    const img = screen.getByAltText('x') as HTMLImageElement;
+    const box = screen.getByTestId('expanded-image-box');
+    expect(box.style.width).toBe('100%');
+    Object.defineProperty(img, 'naturalWidth', { value: 4000 });
+    Object.defineProperty(img, 'naturalHeight', { value: 3000 });
+    fireEvent.load(img);
+    const fitted = fittedBox({ width: 4000, height: 3000 }, { width: window.innerWidth, height: window.innerHeight })!;
+    expect(box.style.width).toBe(`${fitted.width}px`);
+    expect(box.style.height).toBe(`${fitted.height}px`);
   });
 });

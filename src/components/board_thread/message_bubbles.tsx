@@ -1,5 +1,5 @@
 // The bubbles of a message thread, one per message kind and side, with their captions and taps.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import OpenInFull from '@mui/icons-material/OpenInFull';
 import SettingsOutlined from '@mui/icons-material/Settings';
@@ -31,8 +31,11 @@ export function openMessagePdf(router: VXRouter, url: string): void {
   });
 }
 
-/** The picture full screen; from an own bubble its BlurHash shows until it has loaded. */
-export function openMessagePicture(router: VXRouter, message: MessageRecord, side: MessageSide): Promise<void> {
+/**
+ * The picture full screen, fitted whole, flying from `from` (the tapped bubble) when given;
+ * from an own bubble its BlurHash shows until it has loaded.
+ */
+export function openMessagePicture(router: VXRouter, message: MessageRecord, side: MessageSide, from?: Element | null): Promise<void> {
   const picture = message.msgBody.image;
   const url = picture.image;
   return openExpandedImageView({
@@ -40,15 +43,20 @@ export function openMessagePicture(router: VXRouter, message: MessageRecord, sid
     tag: url,
     useHeroAnimation: true,
     allowRotation: false,
-    image: <LoadingPicture url={url} hash={side === 'own' ? picture.hash : null} fill={false} />,
+    heroFrom: from ?? null,
+    pictureSize: { width: picture.width, height: picture.height },
+    image: <LoadingPicture url={url} hash={side === 'own' ? picture.hash : null} fit="contain" />,
   });
 }
 
-/** A network picture; with a hash, its BlurHash covers the area until the picture has loaded. */
-function LoadingPicture({ url, hash, fill, style }: { url: string; hash: string | null; fill: boolean; style?: CSSProperties }) {
+/**
+ * A network picture filling its box, stretched to it ("fill", the bubbles) or whole inside it
+ * ("contain", the expanded view); with a hash, its BlurHash covers the box until it has loaded.
+ */
+function LoadingPicture({ url, hash, fit }: { url: string; hash: string | null; fit: 'fill' | 'contain' }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <div style={{ position: 'relative', width: fill ? '100%' : undefined, height: fill ? '100%' : undefined, ...style }}>
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {hash !== null && !loaded && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <BlurHashPicture hash={hash} width={32} height={32} />
@@ -61,7 +69,7 @@ function LoadingPicture({ url, hash, fill, style }: { url: string; hash: string 
           decoding="async"
           loading="lazy"
           onLoad={() => setLoaded(true)}
-          style={fill ? { display: 'block', width: '100%', height: '100%', objectFit: 'fill', position: 'relative' } : { position: 'relative' }}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: fit, position: 'relative' }}
         />
       )}
     </div>
@@ -145,7 +153,7 @@ function ImageBubble(ctx: BubbleContext) {
       data-testid="image-bubble"
       aria-label="Open picture"
       disableRipple
-      onClick={() => void openMessagePicture(router, message, withHash ? 'own' : side)}
+      onClick={(e) => void openMessagePicture(router, message, withHash ? 'own' : side, e.currentTarget)}
       sx={{
         width: box.width,
         height: box.height,
@@ -157,7 +165,7 @@ function ImageBubble(ctx: BubbleContext) {
         boxSizing: 'content-box',
       }}
     >
-      <LoadingPicture url={picture.image} hash={withHash ? picture.hash : null} fill />
+      <LoadingPicture url={picture.image} hash={withHash ? picture.hash : null} fit="fill" />
     </ButtonBase>
   );
 }

@@ -243,3 +243,34 @@ describe('hiding and showing', () => {
     }
   });
 });
+
+describe('a long press on a bubble that opens something', () => {
+  // The press hides the message; the click the browser sends when it ends opens nothing.
+  it.each([
+    ['a picture', () => message({ kind: 'Image', picture }), 'image-bubble', () => router.openSheet],
+    ['a document', () => message({ kind: 'Document', url: 'https://files.example/d.pdf' }), 'document-bubble', () => router.pushNamed],
+    ['a report', () => message({ kind: 'Report', url: 'https://files.example/r.pdf' }), 'report-bubble', () => router.pushNamed],
+  ])('on %s only toggles hiding; a tap still opens it', async (_name, make, testId, opener) => {
+    router.openSheet.mockClear();
+    vi.useFakeTimers();
+    try {
+      render(<MessageThread messages={[make()]} look={kOwnerBoardLook} canSeeBubbles />);
+      const bubble = screen.getByTestId(testId);
+      fireEvent.pointerDown(bubble, { button: 0, clientX: 5, clientY: 5 });
+      await act(async () => {
+        vi.advanceTimersByTime(600);
+      });
+      fireEvent.pointerUp(bubble);
+      fireEvent.click(bubble);
+      expect(writes.updateDoc).toHaveBeenCalledTimes(1);
+      expect(opener()).not.toHaveBeenCalled();
+
+      fireEvent.pointerDown(bubble, { button: 0, clientX: 5, clientY: 5 });
+      fireEvent.pointerUp(bubble);
+      fireEvent.click(bubble);
+      expect(opener()).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -49,10 +49,14 @@ function useScreenSize(): { width: number; height: number } {
   return size;
 }
 
-/** Calls `onLongPress` after a press held still for half a second (touch or mouse). */
+/**
+ * Calls `onLongPress` after a press held still for half a second (touch or mouse). The click
+ * that ends a long press is swallowed: a long press on a picture or document only hides it.
+ */
 function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -63,9 +67,11 @@ function useLongPress(onLongPress: () => void) {
     onPointerDown: (e: React.PointerEvent) => {
       if (e.button !== 0) return;
       cancel();
+      fired.current = false;
       start.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
+        fired.current = true;
         navigator.vibrate?.(10);
         onLongPress();
       }, LONG_PRESS_MS);
@@ -77,6 +83,12 @@ function useLongPress(onLongPress: () => void) {
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
+    onClickCapture: (e: React.MouseEvent) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
     // The phone's own long-press menu would cover the thread.
     onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
   };
