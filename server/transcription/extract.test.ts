@@ -28,7 +28,7 @@ const cases: { name: string; brief: string; expected: Partial<CaseFields>; notes
       Condition: 'Essential hypertension, Acute myocardial infarction',
       CaseTitle: '65-year-old male with chest pain',
       CaseBrief:
-        'A 65-year-old male presenting with chest pain and shortness of breath. Diagnosed with essential hypertension and acute myocardial infarction, investigated with electrocardiogram and troponin and treated with aspirin.',
+        'A 65-year-old male presenting with chest pain and shortness of breath. Known essential hypertension. Diagnosed with acute myocardial infarction, investigated with electrocardiogram and troponin and treated with aspirin.',
     },
     notesHave: ['Duration: for 2 days', 'History: HTN'],
   },
@@ -75,14 +75,14 @@ const cases: { name: string; brief: string; expected: Partial<CaseFields>; notes
     },
   },
   {
-    name: 'longest phrase first, whole words only, a qualifier left out only when that is unambiguous',
+    name: 'longest phrase first, whole words only, a qualifier left out only when that is unambiguous, "asthmatic" for asthma',
     brief: 'A 19 yo boy with abdominal pain and painful urination. Ultrasound abdomen suggests appendicitis. History of sinusitis. Asthmatic since childhood.',
     expected: {
       Age: '19',
       Sex: 'Male',
       Symptoms: 'Abdominal Pain',
       Tests: 'Ultrasound Abdomen',
-      Condition: 'Acute appendicitis',
+      Condition: 'Acute appendicitis, Asthma',
     },
     notesHave: ['Duration: since childhood', 'History: sinusitis'],
   },

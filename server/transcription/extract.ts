@@ -1,5 +1,6 @@
 // Derives a case's fields from a clinician's brief, deterministically: patterns for age, sex and
 // name, the lookup lists for symptoms, tests, drugs and diseases, and a summary built from them.
+import { deniedAfter, readMentions, type MentionReading } from './context.ts';
 import { distinctEntries, LookupMatcher, tokenise, type Mention, type Token } from './matcher.ts';
 import { capitalise, listInWords, splitSentences, tidyText, wordsToDigits } from './text.ts';
 
@@ -50,9 +51,9 @@ interface AgeHit {
   index: number;
 }
 
-const MALE_WORDS = 'male|man|gentleman|gent|boy|guy|lad|mr';
-const FEMALE_WORDS = 'female|woman|lady|girl|mrs|ms|miss';
-const PERSON = `(${MALE_WORDS}|${FEMALE_WORDS}|patient|pt|child|infant|baby|toddler|adult|person|individual)`;
+const MALE_WORDS = 'male|man|gentleman|gent|boy|guy|lad|mr|son';
+const FEMALE_WORDS = 'female|woman|lady|girl|mrs|ms|miss|daughter';
+const PERSON = `(${MALE_WORDS}|${FEMALE_WORDS}|patient|pt|child|infant|baby|toddler|newborn|neonate|adult|person|individual)`;
 
 const MALE_WORD = new RegExp(`^(?:${MALE_WORDS}|m)$`);
 const FEMALE_WORD = new RegExp(`^(?:${FEMALE_WORDS}|f)$`);
@@ -72,7 +73,8 @@ function ageText(n: string, unit: string | undefined): string {
   return `${Number(n)} ${base}${Number(n) === 1 ? '' : 's'}`;
 }
 
-const UNIT = '(years?|yrs?|months?|mos?|weeks?|wks?|days?)';
+const UNIT_WORD = '(?:years?|yrs?|months?|mos?|weeks?|wks?|days?)';
+const UNIT = `(${UNIT_WORD})`;
 
 type AddAge = (m: RegExpExecArray | null, age: string, sex?: string) => void;
 
@@ -84,6 +86,14 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   [/\b(\d{1,3})\s*-?\s*(?:y\/o|y\.o\.?|yo|yoa)\b(?:\s+(\w+))?/gi, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
   // a woman of 40, male of 65 years
   [new RegExp(`\\b${PERSON}\\s+(?:aged\\s+|of\\s+(?:age\\s+)?)(\\d{1,3})\\b(?:\\s*${UNIT})?`, 'gi'), (m, add) => add(m, ageText(m[2], m[3]), sexOfWord(m[1]))],
+  // Female 41, male, 47, baby girl, 8 months; not "patient, 3 days after surgery". The unit is
+  // taken whole when present (an atomic group), so a refused phrase cannot match without it.
+  [
+    new RegExp(`\\b${PERSON}\\s*,?\\s+(\\d{1,3})(?=((?:\\s*${UNIT_WORD}\\b)?))\\3(?![\\d./%:-])(?!\\s*(?:%|mg|kg|cm|mm|times|x\\b|ago|after|before|later|post|history|of\\b|pregnant|old))`, 'gi'),
+    (m, add) => add(m, ageText(m[2], m[3].trim() || undefined), sexOfWord(m[1])),
+  ],
+  // 22 years, male
+  [new RegExp(`\\b(\\d{1,3})\\s*${UNIT}\\s*,\\s*${PERSON}\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]), sexOfWord(m[3]))],
   // aged 40, age 40, age: 40, age of 40
   [/\bage(?:d|\s*:|\s+of|\s+is)?\s+(\d{1,3})\b/gi, (m, add) => add(m, String(Number(m[1])))],
   // 40 years of age
@@ -101,7 +111,9 @@ function findAge(text: string): AgeHit | null {
   for (const [re, on] of AGE_RULES) for (const m of text.matchAll(re)) on(m as RegExpExecArray, add);
   if (!hits.length) return null;
   hits.sort((a, b) => a.index - b.index);
-  return hits[0];
+  // "Pt 29 F": the sex may come from another phrase that gives the same age
+  const sex = hits[0].sex || hits.find((h) => h.age === hits[0].age && h.sex)?.sex || '';
+  return { ...hits[0], sex };
 }
 
 function findSex(text: string, fromAge: string, title: string): string {
@@ -156,8 +168,15 @@ function findName(text: string): { name: string; titleSex: string } {
 
 // ---------------------------------------------------------------- negation
 
-const NEGATION_CUES = ['no', 'not', 'denies', 'denied', 'deny', 'denying', 'without', 'nil', 'absent', 'absence of', 'negative for', 'free of', 'ruled out', 'rules out', 'no history of', 'no h/o'];
-const NEGATION_ENDS = new Set(['but', 'however', 'although', 'though', 'yet', 'except', 'apart', 'aside', 'which', 'who', 'presents', 'presented', 'presenting', 'reports', 'reported', 'complains', 'complaining', 'has', 'had', 'having', 'now', 'then']);
+const NEGATION_CUES = ['no', 'not', 'denies', 'denied', 'deny', 'denying', 'without', 'nil', 'absent', 'absence of', 'negative for', 'free of', 'ruled out', 'rules out', 'no history of', 'no h/o', 'never', 'nor', 'avoid'];
+// A new statement starts: what follows is no longer denied ("no fever, given paracetamol").
+const NEGATION_ENDS = new Set([
+  'but', 'however', 'although', 'though', 'yet', 'except', 'apart', 'aside', 'which', 'who', 'presents', 'presented', 'presenting',
+  'reports', 'reported', 'complains', 'complaining', 'has', 'had', 'having', 'now', 'then', 'with', 'associated', 'developed', 'admits',
+  'given', 'started', 'treated', 'prescribed', 'administered', 'advised', 'added', 'takes', 'taking', 'took', 'known', 'positive',
+]);
+/** "nil by mouth" is an order, not a denial. */
+const NOT_A_DENIAL = /^\s*by\s+mouth\b/i;
 
 /** For each token, whether a negation cue earlier in its clause covers it ("denies fever, chills or cough"). */
 function negatedTokens(text: string, tokens: Token[]): boolean[] {
@@ -171,7 +190,7 @@ function negatedTokens(text: string, tokens: Token[]): boolean[] {
     if (NEGATION_ENDS.has(w)) active = false;
     const two = i + 1 < tokens.length ? `${w} ${tokens[i + 1].raw.toLowerCase()}` : '';
     if (NEGATION_CUES.includes(w) || NEGATION_CUES.includes(two)) {
-      active = true;
+      if (!(w === 'nil' && NOT_A_DENIAL.test(text.slice(t.end, t.end + 12)))) active = true;
       continue;
     }
     out[i] = active;
@@ -181,7 +200,7 @@ function negatedTokens(text: string, tokens: Token[]): boolean[] {
 
 // ---------------------------------------------------------------- notes
 
-function findNotes(text: string, sentences: string[], used: Set<number>, negated: string[]): string[] {
+function findNotes(text: string, sentences: string[], used: Set<number>, negated: string[], own: string[]): string[] {
   const notes: string[] = [];
   const seen = new Set<string>();
   const push = (s: string) => {
@@ -212,6 +231,7 @@ function findNotes(text: string, sentences: string[], used: Set<number>, negated
   ].map((m) => m[0].trim());
   if (vitals.length) push(`Vitals: ${vitals.join(', ')}`);
   if (negated.length) push(`Negative for: ${negated.join(', ')}`);
+  if (own.length) push(`Patient's own medicines: ${own.join(', ')}`);
   sentences.forEach((s, i) => {
     if (!used.has(i)) push(s);
   });
@@ -224,7 +244,7 @@ function display(entry: string): string {
   // keep short forms and proper names in capitals ("ECG", "COVID-19"), lower-case the rest
   return entry
     .split(' ')
-    .map((w) => (w.length > 1 && w === w.toUpperCase() ? w : /[A-Z].*[A-Z]/.test(w.slice(1)) ? w : w.toLowerCase()))
+    .map((w, i) => ((w.length > 1 || i > 0) && /[A-Z]/.test(w) && w === w.toUpperCase() ? w : /[A-Z].*[A-Z]/.test(w.slice(1)) ? w : w.toLowerCase()))
     .join(' ');
 }
 
@@ -235,7 +255,40 @@ function truncateWords(s: string, max: number): string {
   return `${(at > max / 2 ? cut.slice(0, at) : s.slice(0, max)).replace(/[\s,;:.]+$/, '')}...`;
 }
 
-export function extractCase(brief: string, matchers: Matchers): CaseFields {
+export interface ExtractOptions {
+  /**
+   * Words (lower case) the recogniser was not sure of. A condition or medicine whose name holds
+   * one is left out: a word nobody is sure was said must not become a diagnosis or a medicine.
+   */
+  unsureWords?: ReadonlySet<string>;
+}
+
+/**
+ * Mentions found by an alias or a shortened name give way to a mention of another list that
+ * covers the same words: "magnesium sulfate" is a medicine, not the test "Serum magnesium";
+ * "tremor" is the symptom, not "Essential tremor".
+ */
+function dropCovered(lists: Mention[][]): Mention[][] {
+  const all = lists.flatMap((ms, li) => ms.map((m) => ({ m, li })));
+  all.sort((a, b) => a.m.from - b.m.from || b.m.to - a.m.to);
+  const covered = new Set<Mention>();
+  // mentions are sorted by start; the widest reach so far, per list, tells what covers what
+  let reach: { to: number; li: number; m: Mention | null }[] = [];
+  for (const { m, li } of all) {
+    reach = reach.filter((r) => r.to > m.from);
+    if (!m.primary && reach.some((r) => r.li !== li && r.to >= m.to)) covered.add(m);
+    reach.push({ to: m.to, li, m });
+  }
+  // the same words found by two lists: a name of its own wins over an alias
+  const at = new Map<string, { m: Mention; li: number }[]>();
+  for (const x of all) at.set(`${x.m.from}:${x.m.to}`, [...(at.get(`${x.m.from}:${x.m.to}`) ?? []), x]);
+  for (const same of at.values()) {
+    if (same.length > 1 && same.some((x) => x.m.primary)) for (const x of same) if (!x.m.primary) covered.add(x.m);
+  }
+  return lists.map((ms) => ms.filter((m) => !covered.has(m)));
+}
+
+export function extractCase(brief: string, matchers: Matchers, options: ExtractOptions = {}): CaseFields {
   const description = tidyText(typeof brief === 'string' ? brief : '');
   const empty: CaseFields = {
     CaseDetailedDescription: '', CaseTitle: '', CaseBrief: '', Notes: '', Name: '', Sex: '', Age: '',
@@ -282,27 +335,50 @@ export function extractCase(brief: string, matchers: Matchers): CaseFields {
   const used = new Set<number>();
   const mark = (ms: Mention[]) => ms.forEach((m) => used.add(sentenceOf(tokens[m.from].start)));
 
-  const isNegated = (m: Mention) => negatedAt[m.from];
-  const symptomMentions = matchers.symptoms.find(tokens);
-  const diseaseMentions = matchers.diseases.find(tokens);
-  const testMentions = matchers.tests.find(tokens);
-  const drugMentions = matchers.drugs.find(tokens);
-  [symptomMentions, diseaseMentions, testMentions, drugMentions].forEach(mark);
+  const [symptomMentions, diseaseMentions, testMentions, drugMentions] = dropCovered([
+    matchers.symptoms.find(tokens),
+    matchers.diseases.find(tokens),
+    matchers.tests.find(tokens),
+    matchers.drugs.find(tokens),
+  ]);
+  const readings = readMentions(description, tokens, [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions], new Set(drugMentions));
+  const read = (m: Mention) => readings.get(m) as MentionReading;
+  const denied = (m: Mention) => negatedAt[m.from] || deniedAfter(description, tokens, m);
+  const unsure = (m: Mention) => !!options.unsureWords && tokens.slice(m.from, m.to).some((t) => options.unsureWords!.has(t.raw.toLowerCase()));
 
-  const symptoms = distinctEntries(symptomMentions.filter((m) => !isNegated(m)));
-  const conditions = distinctEntries(diseaseMentions.filter((m) => !isNegated(m)));
-  const negatedFindings = distinctEntries([...symptomMentions, ...diseaseMentions].filter(isNegated).sort((a, b) => a.from - b.from)).filter(
+  const keptSymptoms = symptomMentions.filter((m) => !denied(m) && !read(m).familyHistory);
+  const keptConditions = diseaseMentions.filter((m) => !denied(m) && !read(m).familyHistory && !read(m).relative && !unsure(m));
+  // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
+  const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !unsure(m));
+  [keptSymptoms, keptConditions, testMentions, keptDrugs].forEach(mark);
+  // the notes say these in lines of their own (allergies, family history)
+  mark([...drugMentions.filter((m) => read(m).allergy), ...diseaseMentions.filter((m) => read(m).familyHistory)]);
+
+  const symptoms = distinctEntries(keptSymptoms);
+  const conditions = distinctEntries(keptConditions);
+  const negatedFindings = distinctEntries([...symptomMentions, ...diseaseMentions].filter(denied).sort((a, b) => a.from - b.from)).filter(
     (e) => !symptoms.includes(e) && !conditions.includes(e),
   );
+  mark([...symptomMentions, ...diseaseMentions].filter(denied));
   const tests = distinctEntries(testMentions);
-  const drugs = distinctEntries(drugMentions);
+  const drugs = distinctEntries(keptDrugs);
+  // how the brief speaks of each: a known condition, the patient's own medicine, one given here
+  const lower = (ms: Mention[]) => new Set(ms.map((m) => m.entry.toLowerCase()));
+  const currentConditions = lower(keptConditions.filter((m) => !read(m).known));
+  const knownConditions = conditions.filter((c) => !currentConditions.has(c.toLowerCase()));
+  const diagnosed = conditions.filter((c) => currentConditions.has(c.toLowerCase()));
+  const ownSet = lower(keptDrugs.filter((m) => read(m).medicine === 'own'));
+  const givenSet = lower(keptDrugs.filter((m) => read(m).medicine === 'given'));
+  const own = drugs.filter((d) => ownSet.has(d.toLowerCase()));
+  const given = drugs.filter((d) => givenSet.has(d.toLowerCase()));
+  const unstated = drugs.filter((d) => !ownSet.has(d.toLowerCase()) && !givenSet.has(d.toLowerCase()));
 
   sentences.forEach((s, i) => {
     const d = wordsToDigits(s);
     if (findAge(d) || (name && s.toLowerCase().includes((name.split(' ').pop() ?? name).toLowerCase()))) used.add(i);
   });
 
-  const notes = findNotes(description, sentences, used, negatedFindings.map(display));
+  const notes = findNotes(description, sentences, used, negatedFindings.map(display), own.map(display));
 
   // Title: "65-year-old male with chest pain"
   const ageSex = age
@@ -318,15 +394,20 @@ export function extractCase(brief: string, matchers: Matchers): CaseFields {
   else title = truncateWords(sentences[0].replace(/[.!?]+$/, ''), 60);
   title = capitalise(title);
 
-  // Brief: who presents with what, then diagnosis and treatment.
+  // Brief: who presents with what, what was known before, then diagnosis, tests and treatment;
+  // the patient's own medicines apart from what was given here.
   const subject = ageSex ? `A ${ageSex}` : 'The patient';
   const parts: string[] = [];
-  if (symptoms.length) parts.push(`${subject} presenting with ${listInWords(symptoms.map(display))}.`);
+  const names = (items: string[]) => listInWords(items.map(display));
+  if (symptoms.length) parts.push(`${subject} presenting with ${names(symptoms)}.`);
+  if (knownConditions.length) parts.push(parts.length ? `Known ${names(knownConditions)}.` : `${subject} with known ${names(knownConditions)}.`);
   const clauses: string[] = [];
-  if (conditions.length) clauses.push(`diagnosed with ${listInWords(conditions.map(display))}`);
-  if (tests.length) clauses.push(`investigated with ${listInWords(tests.map(display))}`);
-  if (drugs.length) clauses.push(`treated with ${listInWords(drugs.map(display))}`);
-  if (clauses.length) parts.push(symptoms.length ? `${capitalise(listInWords(clauses))}.` : `${subject} was ${listInWords(clauses)}.`);
+  if (diagnosed.length) clauses.push(`diagnosed with ${names(diagnosed)}`);
+  if (tests.length) clauses.push(`investigated with ${names(tests)}`);
+  if (given.length) clauses.push(`treated with ${names(given)}`);
+  if (clauses.length) parts.push(parts.length ? `${capitalise(listInWords(clauses))}.` : `${subject} was ${listInWords(clauses)}.`);
+  if (own.length) parts.push(`Patient's own medicines: ${names(own)}.`);
+  if (unstated.length) parts.push(`Medicines mentioned: ${names(unstated)}.`);
   const caseBrief = parts.length ? parts.join(' ') : truncateWords(sentences.slice(0, 2).join(' '), 300);
 
   return {

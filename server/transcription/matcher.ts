@@ -1,6 +1,7 @@
 // Finds the entries of a lookup list that a text mentions: whole words, case-insensitive,
 // longest phrase first, with British/American spellings, simple plurals and common clinical
 // abbreviations folded together.
+import { ENTRY_ALIASES, saltFreeName } from './aliases.ts';
 
 export interface Token {
   /** normalised form used for matching */
@@ -16,6 +17,8 @@ export interface Mention {
   /** index of the first and one past the last token */
   from: number;
   to: number;
+  /** found by the entry's own name, not by an alias, a short form or a shortened name */
+  primary?: boolean;
 }
 
 const SMALL_NUMBERS = new Map(Object.entries({
@@ -118,12 +121,13 @@ export const SYNONYMS: string[][] = [
 ];
 
 // Short abbreviations that are also everyday words: found only when written in capitals.
-const WORDLIKE = new Set(['as', 'am', 'an', 'at', 'is', 'it', 'in', 'on', 'or', 'us', 'we', 'me', 'my', 'he', 'be', 'do', 'go', 'no', 'so', 'to', 'up', 'ms', 'pad', 'cad', 'all', 'aid', 'pet', 'cat', 'mad', 'bad', 'sad', 'sob']);
+const WORDLIKE = new Set(['as', 'am', 'an', 'at', 'is', 'it', 'in', 'on', 'or', 'us', 'we', 'me', 'my', 'he', 'be', 'do', 'go', 'no', 'so', 'to', 'up', 'ms', 'pad', 'cad', 'all', 'aid', 'pet', 'cat', 'mad', 'bad', 'sad', 'sob', 'doe', 'cap', 'ana', 'gad']);
 
 const QUALIFIER = /^(?:acute|chronic|essential|primary|idiopathic|community[- ]acquired|serum|plasma)\s+(?=\S)/i;
 
 interface Variant {
   entry: string;
+  primary: boolean;
   /** true when the text must show the words in capitals (short abbreviations) */
   capitalsOnly: boolean;
 }
@@ -138,6 +142,7 @@ export class LookupMatcher {
   readonly size: number;
 
   constructor(entries: Iterable<string>) {
+    const aliasesOf = new Map<string, readonly string[]>(Object.entries(ENTRY_ALIASES).map(([entry, words]) => [entry.toLowerCase(), words]));
     const groupOf = new Map<string, string[]>();
     for (const group of SYNONYMS) for (const name of group) groupOf.set(keysOf(name).join(' '), group);
     const clean = [...entries]
@@ -153,9 +158,17 @@ export class LookupMatcher {
       const key = keysOf(rest).join(' ');
       bare.set(key, [...(bare.get(key) ?? []), rest]);
     }
+    // "Metoprolol succinate" is what a brief calls "metoprolol", when no other entry is.
+    const saltFree = new Map<string, number>();
+    for (const entry of clean) {
+      const base = saltFreeName(entry);
+      if (base) saltFree.set(keysOf(base).join(' '), (saltFree.get(keysOf(base).join(' ')) ?? 0) + 1);
+    }
     for (const entry of clean) {
       // "Chronic obstructive pulmonary disease (COPD)": both the name and the bracketed short form.
       const names = [entry];
+      const base = saltFreeName(entry);
+      if (base && saltFree.get(keysOf(base).join(' ')) === 1) names.push(base);
       const bracket = /^(.*?)\s*[([]([^)\]]+)[)\]]\s*$/.exec(entry);
       if (bracket) names.push(bracket[1], bracket[2]);
       const q = QUALIFIER.exec(entry);
@@ -167,6 +180,7 @@ export class LookupMatcher {
         const group = groupOf.get(keysOf(name).join(' '));
         if (group) names.push(...group);
       }
+      names.push(...(aliasesOf.get(entry.toLowerCase()) ?? []));
       for (const name of names) this.add(name, entry, name === entry);
     }
     this.size = clean.length;
@@ -180,7 +194,7 @@ export class LookupMatcher {
     // An entry's own name wins over a synonym that another entry brought in.
     if (existing && (!primary || existing.entry.toLowerCase() === entry.toLowerCase())) return;
     const capitalsOnly = !primary && keys.length === 1 && name === name.toUpperCase() && WORDLIKE.has(key);
-    this.variants.set(key, { entry, capitalsOnly });
+    this.variants.set(key, { entry, primary, capitalsOnly });
     this.maxLen = Math.max(this.maxLen, Math.min(keys.length, 12));
   }
 
@@ -198,7 +212,7 @@ export class LookupMatcher {
         const v = this.variants.get(key);
         if (!v) continue;
         if (v.capitalsOnly && tokens[i].raw !== tokens[i].raw.toUpperCase()) continue;
-        hit = { entry: v.entry, from: i, to: i + len };
+        hit = { entry: v.entry, from: i, to: i + len, primary: v.primary };
       }
       if (hit) {
         out.push(hit);

@@ -1,0 +1,187 @@
+// How a brief speaks of what it mentions: whether a finding is denied, belongs to a relative,
+// is a known (earlier) condition; whether a medicine is the patient's own, was given by the
+// clinician, or is one the patient is allergic to. One pass over the words, so the time stays
+// linear in the length of the brief.
+import type { Mention, Token } from './matcher.ts';
+
+export type MedicineUse = 'own' | 'given' | 'unstated';
+
+/** A cue found in the text, by character offsets. */
+interface Cue {
+  start: number;
+  end: number;
+  kind: CueKind;
+}
+
+type CueKind =
+  | 'given' // the clinician gave or started it
+  | 'own' // the patient takes it
+  | 'on' // "on X": the patient's own, when X follows at once
+  | 'known' // an earlier, established condition
+  | 'current' // a finding or diagnosis of this visit
+  | 'family' // a relative's history, for the whole sentence
+  | 'relative' // "mother", "father": their conditions, for the clause
+  | 'self' // "son", "she": back to the patient
+  | 'allergy';
+
+const DURATION_BEFORE = '(?<!\\b(?:\\d+|a|one|two|three|four|five|six|seven|ten|few|several)[ -](?:hours?|hrs?|days?|weeks?|wks?|months?|mo|years?|yrs?)[ -])';
+
+// Longer phrases first: "started on" is one cue, not "started" and "on".
+const CUE_PATTERNS: [CueKind, string][] = [
+  ['family', 'family (?:history|h/o|hx)|fhx|f/h|fh|runs in (?:the|his|her) family'],
+  ['given', 'started on|put on|commenced on|initiated on|switched to|changed to|loaded with|treated with|nebuli[sz]ed with'],
+  ['own', '(?:his|her|own|home|usual|regular|current) (?:medications?|medicines?|meds|drugs|inhalers?)|already on|maintained on|been on|was on|is on|compliant with|non-?compliant with|self[- ]medicated with|over the counter|at home|before arrival|prior to arrival|by (?:him|her)self'],
+  ['given', 'given|gave|give|giving|started|starting|start|commenced|commence|administered|administer|received|prescribed|prescribe|advised|advise|added|add|adding|initiated|initiate|loaded|nebuli[sz]ed|nebuli[sz]ation|infused|injected|planned|plan|rx|dispensed|stat|iv|im|intravenous|intravenously|intramuscular|sublingual|bolus|infusion|injection|drip'],
+  ['own', 'takes|taking|took|taken|uses|using|used|regularly|regular|already|usual|currently|current|otc'],
+  ['on', 'on'],
+  ['known', `k/c/o|kco|c/o known|known case of|known|${DURATION_BEFORE}history of|${DURATION_BEFORE}h/o|hx of|pmh(?:x)?|past (?:medical )?history|background of|previously diagnosed|previous|previously|long[- ]?standing|diagnosed (?:\\d+|many|several|a few) (?:years|months) ago`],
+  ['current', 'impression|diagnosis|diagnosed|dx|likely|suspected|suspect|probable|possible|shows?|showed|showing|confirms?|confirmed|suggests?|suggestive of|suggesting|consistent with|presents|presenting|presented|admitted|developed|now'],
+  ['relative', 'mother|father|brother|sister|siblings?|parents?|grandmother|grandfather|grandparents?|aunt|uncle|cousin|mom|mum|dad|maternal|paternal'],
+  ['self', 'son|daughter|child|baby|infant|patient|pt|he|she'],
+  ['allergy', 'allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|reaction to'],
+];
+
+const CUE_RE = new RegExp(CUE_PATTERNS.map(([kind, p]) => `(?<${kind}_${CUE_PATTERNS.findIndex((c) => c[1] === p)}>\\b(?:${p})\\b)`).join('|'), 'gi');
+
+function findCues(text: string): Cue[] {
+  const out: Cue[] = [];
+  for (const m of text.matchAll(CUE_RE)) {
+    const group = Object.entries(m.groups ?? {}).find(([, v]) => v !== undefined);
+    if (!group) continue;
+    out.push({ start: m.index, end: m.index + m[0].length, kind: group[0].replace(/_\d+$/, '') as CueKind });
+  }
+  return out;
+}
+
+/** Words that may stand between "on" and the medicine it names ("on tab. metformin 500 mg"). */
+const ON_FILLER = /^(?:tab|tabs|tablets?|cap|caps|capsules?|oral|inhaled|inhaler|regular|daily|long|term|low|dose|the|his|her|a|an|\d+|mg|mcg|g|ml|units?|iu|maintenance|treatment|therapy|with)$/i;
+
+export interface MentionReading {
+  /** the medicine's use, by the nearest cue before it in its sentence, else just after it */
+  medicine: MedicineUse;
+  /** an earlier, established condition ("known hypertensive", "h/o asthma") */
+  known: boolean;
+  /** in a family history ("FHx of diabetes"): not the patient's */
+  familyHistory: boolean;
+  /** in a clause about a relative ("father has diabetes"): a condition there is not the patient's */
+  relative: boolean;
+  /** a medicine the patient is allergic to */
+  allergy: boolean;
+}
+
+type Boundary = 'none' | 'clause' | 'sentence';
+
+function boundaryBetween(gap: string): Boundary {
+  if (/[.;!?\n]|\(|\)/.test(gap)) return 'sentence';
+  if (/[,:]/.test(gap)) return 'clause';
+  return 'none';
+}
+
+/** Forms that say a condition is an established one by themselves ("a diabetic man"). */
+const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|hyperthyroid|obese)$/i;
+
+/** Right after a finding: it was looked for and is not there ("MI ruled out", "fever absent"). */
+const DENIED_AFTER = /^[\s,]*(?:(?:was|were|is|are|has been|have been|had been|now|since)\s+)?(?:ruled out|excluded|negative|absent|unlikely|not (?:seen|present|found|detected|likely))\b/i;
+
+export function deniedAfter(text: string, tokens: Token[], m: Mention): boolean {
+  const end = tokens[m.to - 1].end;
+  return DENIED_AFTER.test(text.slice(end, end + 40));
+}
+
+/**
+ * Reads each mention in the light of the cues around it. `medicines` says which of the mentions
+ * name medicines: only those take up an "on" ("on metformin", but not "worse on exertion").
+ */
+export function readMentions(text: string, tokens: Token[], mentions: Mention[], medicines: ReadonlySet<Mention>): Map<Mention, MentionReading> {
+  const cues = findCues(text);
+  const byStart = [...mentions].sort((a, b) => a.from - b.from || a.to - b.to);
+  const out = new Map<Mention, MentionReading>();
+  // state, each part ending where its cue's scope ends
+  let medicineMode: MedicineUse = 'unstated';
+  let onAt = -1; // the token of an "on" that waits for its medicine
+  let known = false;
+  let family = false;
+  let relative = false;
+  let allergy = false;
+  let c = 0;
+  let mi = 0;
+  /** medicines with no cue before them, waiting for one just after them in their clause */
+  let waiting: { reading: MentionReading; until: number }[] = [];
+  // words inside a name ("Insulin regular") are no cues
+  const inside = new Uint8Array(tokens.length);
+  for (const m of mentions) inside.fill(1, m.from + 1, m.to);
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
+    const b = i > 0 ? boundaryBetween(text.slice(tokens[i - 1].end, t.start)) : 'none';
+    if (b === 'sentence') {
+      medicineMode = 'unstated';
+      known = false;
+      family = false;
+      allergy = false;
+    }
+    if (b !== 'none') {
+      relative = false;
+      onAt = -1;
+      waiting = [];
+    }
+    let medicineCue = false;
+    while (c < cues.length && cues[c].start < t.end) {
+      const cue = cues[c++];
+      if (inside[i]) continue;
+      switch (cue.kind) {
+        case 'given':
+        case 'own':
+          medicineMode = cue.kind;
+          medicineCue = true;
+          allergy = false;
+          onAt = -1;
+          break;
+        case 'on':
+          onAt = i;
+          break;
+        case 'known':
+          known = true;
+          break;
+        case 'current':
+          known = false;
+          break;
+        case 'family':
+          family = true;
+          break;
+        case 'relative':
+          relative = true;
+          break;
+        case 'self':
+          relative = false;
+          break;
+        case 'allergy':
+          allergy = true;
+          break;
+      }
+    }
+    if (medicineCue) {
+      for (const w of waiting) if (i <= w.until) w.reading.medicine = medicineMode;
+      waiting = [];
+    }
+    let medicineHere = false;
+    while (mi < byStart.length && byStart[mi].from === i) {
+      const m = byStart[mi++];
+      const isMedicine = medicines.has(m);
+      if (isMedicine) {
+        medicineHere = true;
+        if (onAt >= 0 && onAt < i) medicineMode = 'own';
+      }
+      const raw = tokens.slice(m.from, m.to).map((x) => x.raw).join(' ');
+      const reading: MentionReading = { medicine: isMedicine ? medicineMode : 'unstated', known: known || KNOWN_FORMS.test(raw), familyHistory: family, relative, allergy };
+      out.set(m, reading);
+      if (isMedicine && reading.medicine === 'unstated') waiting.push({ reading, until: m.to + 6 });
+    }
+    if (onAt >= 0 && onAt < i && (medicineHere || !ON_FILLER.test(t.raw))) onAt = -1;
+  }
+  // "amoxicillin allergy": the allergy named after the medicine
+  for (const [m, reading] of out) {
+    const after = tokens[m.to];
+    if (after && /^(?:allergy|allergic|intolerance|sensitivity|hypersensitivity)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;
+  }
+  return out;
+}
