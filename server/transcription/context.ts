@@ -72,7 +72,8 @@ export interface MentionReading {
 type Boundary = 'none' | 'clause' | 'sentence';
 
 function boundaryBetween(gap: string): Boundary {
-  if (/[.;!?\n]|\(|\)/.test(gap)) return 'sentence';
+  // a full stop between digits or letters with no blank ("0.4 mg", "y.o.") ends nothing
+  if (/[;!?\n()]|\.\s/.test(gap)) return 'sentence';
   if (/[,:]/.test(gap)) return 'clause';
   return 'none';
 }
@@ -81,11 +82,19 @@ function boundaryBetween(gap: string): Boundary {
 const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|hyperthyroid|obese)$/i;
 
 /** Right after a finding: it was looked for and is not there ("MI ruled out", "fever absent"). */
-const DENIED_AFTER = /^[\s,]*(?:(?:was|were|is|are|has been|have been|had been|now|since)\s+)?(?:ruled out|excluded|negative|absent|unlikely|not (?:seen|present|found|detected|likely))\b/i;
+const DENIED_AFTER =
+  /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid test|card test)\s+)?(?:(?:was|were|is|are|has been|have been|had been|now|since)\s+)?(?:ruled out|excluded|negative|non-?reactive|absent|unlikely|not (?:seen|present|found|detected|likely))\b/i;
+/** Right after a test: it found what it looks for ("malaria rapid antigen test positive"). */
+const FOUND_AFTER = /^[\s,]*(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed)\b/i;
 
 export function deniedAfter(text: string, tokens: Token[], m: Mention): boolean {
   const end = tokens[m.to - 1].end;
   return DENIED_AFTER.test(text.slice(end, end + 40));
+}
+
+export function foundAfter(text: string, tokens: Token[], m: Mention): boolean {
+  const end = tokens[m.to - 1].end;
+  return FOUND_AFTER.test(text.slice(end, end + 30));
 }
 
 /**

@@ -6,13 +6,13 @@ import { buildMatchers, extractCase, type LookupLists } from './extract.ts';
 import type { JobReply } from './pool.ts';
 import { buildRecogniserModel } from './speech.ts';
 
-export type CpuTask = { kind: 'extract'; text: string } | { kind: 'model'; engines: Engines; workDir: string; lists: LookupLists };
+export type CpuTask = { kind: 'extract'; text: string; unsureWords?: string[] } | { kind: 'model'; engines: Engines; workDir: string; lists: LookupLists };
 export type CpuSetup = { kind: 'lists'; lists: LookupLists };
 
 let matchers = buildMatchers({ symptoms: [], tests: [], drugs: [], diseases: [] });
 
 async function perform(task: CpuTask): Promise<unknown> {
-  if (task.kind === 'extract') return extractCase(task.text, matchers);
+  if (task.kind === 'extract') return extractCase(task.text, matchers, { unsureWords: task.unsureWords && new Set(task.unsureWords) });
   return buildRecogniserModel(task.engines, task.workDir, task.lists);
 }
 

@@ -1,6 +1,6 @@
 // Derives a case's fields from a clinician's brief, deterministically: patterns for age, sex and
 // name, the lookup lists for symptoms, tests, drugs and diseases, and a summary built from them.
-import { deniedAfter, readMentions, type MentionReading } from './context.ts';
+import { deniedAfter, foundAfter, readMentions, type MentionReading } from './context.ts';
 import { distinctEntries, LookupMatcher, tokenise, type Mention, type Token } from './matcher.ts';
 import { capitalise, listInWords, splitSentences, tidyText, wordsToDigits } from './text.ts';
 
@@ -347,7 +347,14 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const unsure = (m: Mention) => !!options.unsureWords && tokens.slice(m.from, m.to).some((t) => options.unsureWords!.has(t.raw.toLowerCase()));
 
   const keptSymptoms = symptomMentions.filter((m) => !denied(m) && !read(m).familyHistory);
-  const keptConditions = diseaseMentions.filter((m) => !denied(m) && !read(m).familyHistory && !read(m).relative && !unsure(m));
+  // a disease named inside a test's name ("malaria smear") is a diagnosis only when the test found it
+  const testAt: (Mention | undefined)[] = new Array(tokens.length);
+  for (const t of testMentions) testAt.fill(t, t.from, t.to);
+  const testFound = (m: Mention) => {
+    const test = testAt[m.from];
+    return !test || test !== testAt[m.to - 1] || foundAfter(description, tokens, test);
+  };
+  const keptConditions = diseaseMentions.filter((m) => !denied(m) && testFound(m) && !read(m).familyHistory && !read(m).relative && !unsure(m));
   // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
   const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !unsure(m));
   [keptSymptoms, keptConditions, testMentions, keptDrugs].forEach(mark);

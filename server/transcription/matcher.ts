@@ -47,7 +47,8 @@ function stem(w: string): string {
   if (w.length <= 3 || /\d/.test(w)) return w;
   let s = w;
   if (s.endsWith('s') && !/(ss|us|is)$/.test(s)) s = s.slice(0, -1);
-  if (s.endsWith('e')) s = s.slice(0, -1);
+  // not down to three letters: "hives" must not become "HIV"
+  if (s.endsWith('e') && s.length > 4) s = s.slice(0, -1);
   if (s.endsWith('y')) s = `${s.slice(0, -1)}i`;
   return s;
 }

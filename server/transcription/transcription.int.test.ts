@@ -117,7 +117,9 @@ describe('a large brief', () => {
   it('slows only itself: it stays within a multiple of a normal brief, and storage answers meanwhile', async () => {
     const file = await upload(Buffer.from('GIF89a'), 'gif', 'image/gif');
     await post('/process', normal); // the first one starts a worker
-    const baseline = await timed(async () => (await post('/process', normal)).status);
+    // a brief not spoken before, as the large one is: a repeated brief reuses its spoken file
+    const fresh = { ...normal, transcription: normal.transcription.replace('65', String(18 + (Date.now() % 80))) };
+    const baseline = await timed(async () => (await post('/process', fresh)).status);
     expect(baseline.value).toBe(200);
     // Number words in a row, to the body limit: the worst case of the number reader.
     const big = timed(async () => (await post('/process', { transcription: 'one '.repeat(60_000), voice: 'Male' })).status);

@@ -1,0 +1,185 @@
+// How a brief is read with the seeded lookup lists: denials, whose condition or medicine it is,
+// clinicians' words for list entries, and nothing in the fields that the brief did not state.
+import { describe, expect, it } from 'vitest';
+import { ENTRY_ALIASES } from './aliases.ts';
+import { buildMatchers, extractCase, type CaseFields } from './extract.ts';
+import { tokenise } from './matcher.ts';
+import { devBriefs, scoreBrief, seededLists } from './fixtures/dev_set.ts';
+
+const lists = seededLists();
+const matchers = buildMatchers(lists);
+const read = (brief: string, options?: Parameters<typeof extractCase>[2]) => extractCase(brief, matchers, options);
+const items = (field: string) => (field ? field.split(', ') : []);
+
+describe('the typed chest-pain brief that lost its findings', () => {
+  const brief =
+    '62 year old man with chest pain radiating to the left arm, sweating and shortness of breath for 2 hours. Known hypertensive on amlodipine. Took aspirin at home.';
+
+  it('keeps the sweating and the hypertension, and says the medicines are his own', () => {
+    const f = read(brief);
+    expect(f).toMatchObject({
+      Age: '62',
+      Sex: 'Male',
+      Symptoms: 'Chest pain, Excessive sweating, Shortness of breath',
+      Condition: 'Essential hypertension',
+      Prescriptions: 'Amlodipine, Aspirin',
+    });
+    expect(f.CaseBrief).not.toMatch(/treated|given/i);
+    expect(f.CaseBrief).toContain('Known essential hypertension.');
+    expect(f.CaseBrief).toContain("Patient's own medicines: amlodipine and aspirin.");
+    expect(f.Notes).not.toMatch(/treated|given/i);
+  });
+});
+
+describe('a denied finding is neither a symptom nor a condition', () => {
+  it.each([
+    ['no fever', 'Cough and no fever.', 'Cough', '', 'Fever'],
+    ['denies chest pain', 'Denies chest pain, palpitations or fainting. Has dizziness.', 'Dizziness', '', 'Chest pain, Palpitations, Fainting'],
+    ['without vomiting', 'Abdominal pain without vomiting.', 'Abdominal pain', '', 'Vomiting'],
+    ['no h/o', 'No h/o diabetes or asthma, complains of headache.', 'Headache', '', 'Type 2 diabetes mellitus, Asthma'],
+    ['no history of', 'No history of hypertension. Fatigue for a week.', 'Fatigue', '', 'Essential hypertension'],
+    ['negative for', 'Negative for cough and rash; reports itching.', 'Itching', '', 'Cough, Rash'],
+    ['ruled out after the name', 'MI ruled out. Chest pain settled.', 'Chest pain', '', 'Acute myocardial infarction'],
+    ['a denial ends where a new statement starts', 'No fever, given paracetamol for headache.', 'Headache', '', 'Fever'],
+    ['"nil by mouth" is an order', 'Nil by mouth, vomiting and abdominal pain.', 'Vomiting, Abdominal pain', '', ''],
+    ['a disease named in a negative test', 'Malaria smear negative, malaria test negative. Fever.', 'Fever', '', 'Malaria'],
+    ['a disease named in a positive test', 'Malaria rapid antigen test positive. Fever.', 'Fever', 'Malaria', ''],
+  ])('%s', (_what, brief, symptoms, condition, negative) => {
+    const f = read(brief);
+    expect(f.Symptoms).toBe(symptoms);
+    expect(f.Condition).toBe(condition);
+    if (negative) expect(f.Notes).toContain(`Negative for: ${negative.toLowerCase()}`);
+    else expect(f.Notes).not.toContain('Negative for');
+  });
+});
+
+describe("the patient's own medicines and conditions against what the clinician gave", () => {
+  it.each([
+    ['took X at home', 'Took aspirin at home, then chest pain.', ['Aspirin'], []],
+    ['on X', 'Known asthmatic on montelukast and budesonide inhaler.', ['Montelukast', 'Budesonide'], []],
+    ['takes X', 'She has diabetes and takes metformin.', ['Metformin'], []],
+    ['started on X is given, not own', 'On metformin, started on insulin glargine.', ['Metformin'], ['Insulin glargine']],
+    ['"on" far from the medicine is no cue', 'Given aspirin on arrival and clopidogrel.', [], ['Aspirin', 'Clopidogrel']],
+    ['a cue after the medicine', 'Tamsulosin 0.4 mg started. Metformin taken at home.', ['Metformin'], ['Tamsulosin']],
+    ['own and given in one brief', 'Uses salbutamol at home. Nebulised with salbutamol and ipratropium.', ['Salbutamol'], ['Salbutamol', 'Ipratropium bromide']],
+  ])('%s', (_what, brief, own, given) => {
+    const f = read(brief);
+    const treated = /Treated with ([^.]*)\./i.exec(f.CaseBrief)?.[1] ?? '';
+    const ownLine = /Patient's own medicines: ([^.]*)\./.exec(f.CaseBrief)?.[1] ?? '';
+    for (const m of own) expect(ownLine).toContain(m.toLowerCase());
+    for (const m of given) expect(treated).toContain(m.toLowerCase());
+    for (const m of own.filter((x) => !given.includes(x))) expect(treated).not.toContain(m.toLowerCase());
+    expect(items(f.Prescriptions).sort()).toEqual([...new Set([...own, ...given])].sort());
+  });
+
+  it.each([
+    ['known case of', 'Known case of COPD, now with cough.', 'chronic obstructive pulmonary disease'],
+    ['k/c/o', 'K/c/o HTN and DM, has headache.', 'essential hypertension and type 2 diabetes mellitus'],
+    ['known hypertensive', 'Known hypertensive, dizziness today.', 'essential hypertension'],
+    ['a 2 day history of is the complaint, not a known condition', 'A 2 day history of asthma attacks.', null],
+  ])('%s: a known condition, not a diagnosis of this visit', (_what, brief, known) => {
+    const f = read(brief);
+    if (known) {
+      expect(f.CaseBrief).toContain(`Known ${known}.`);
+      expect(f.CaseBrief).not.toMatch(/diagnosed/i);
+    } else expect(f.CaseBrief).toMatch(/diagnosed with asthma/i);
+  });
+
+  it('leaves out a relative\'s conditions, a family history and a medicine the patient is allergic to', () => {
+    const f = read('Father has diabetes, mother hypertension. Family history of breast cancer. Allergic to penicillin V; amoxicillin allergy. Her son has asthma. Given cetirizine.');
+    expect(f.Condition).toBe('Asthma');
+    expect(f.Prescriptions).toBe('Cetirizine');
+    expect(f.Notes).toContain('Family history: breast cancer');
+    expect(f.Notes).toContain('Allergies: penicillin V');
+  });
+});
+
+describe("clinicians' words for a list's entries", () => {
+  it.each([
+    ['sweating', 'Symptoms', 'Excessive sweating'],
+    ['diaphoresis', 'Symptoms', 'Excessive sweating'],
+    ['SOB', 'Symptoms', 'Shortness of breath'],
+    ['hypertensive', 'Condition', 'Essential hypertension'],
+    ['HTN', 'Condition', 'Essential hypertension'],
+    ['nitroglycerin', 'Prescriptions', 'Glyceryl trinitrate'],
+    ['metoprolol', 'Prescriptions', 'Metoprolol succinate'],
+    ['CT head', 'Tests', 'CT scan of head'],
+    ['BPH', 'Condition', 'Benign prostatic hyperplasia'],
+  ] as [string, keyof CaseFields, string][])('%s -> %s %s', (word, field, entry) => {
+    expect(read(`Patient with ${word}.`)[field]).toBe(entry);
+  });
+
+  it.each([
+    ['tremor is the symptom, not essential tremor', 'Tremor of both hands.', { Symptoms: 'Tremor', Condition: '' }],
+    ['magnesium sulfate is the medicine, not the serum test', 'Given magnesium sulfate.', { Prescriptions: 'Magnesium sulfate', Tests: '' }],
+    ['a laboratory value names no medicine', 'Sodium 128, potassium 3.1, calcium low.', { Prescriptions: '', Tests: 'Serum calcium' }],
+  ])('%s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+
+  it('names only entries of the seeded lists, and each alias finds its own entry', () => {
+    const all = new Map([...lists.symptoms, ...lists.diseases, ...lists.drugs, ...lists.tests].map((n) => [n.toLowerCase(), n]));
+    const matcherOf = (entry: string) =>
+      lists.symptoms.includes(entry) ? matchers.symptoms : lists.diseases.includes(entry) ? matchers.diseases : lists.drugs.includes(entry) ? matchers.drugs : matchers.tests;
+    const wrong: string[] = [];
+    for (const [entry, words] of Object.entries(ENTRY_ALIASES)) {
+      expect(all.get(entry.toLowerCase()), entry).toBe(entry);
+      for (const w of words) {
+        const found = matcherOf(entry).find(tokenise(w));
+        if (found.length !== 1 || found[0].entry !== entry || found[0].to !== tokenise(w).length) wrong.push(`${w} -> ${found.map((m) => m.entry).join('+') || 'nothing'} (not ${entry})`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
+
+describe('nothing enters a field that the brief did not state', () => {
+  it('finds no condition or medicine in everyday English', () => {
+    const prose =
+      'She was on her way home from the market when the rain started, so she took the bus and read the paper. On the corner a man sold ' +
+      'flowers; he gave her a rose. The day was long and her feet were tired, but the body of the letter was clear and the pulse of the ' +
+      'city went on through the night. He said the croupier at the casino played an eye for an eye, and the show went on.';
+    const f = read(prose);
+    expect(f.Condition).toBe('');
+    expect(f.Prescriptions).toBe('');
+  });
+
+  it('leaves out conditions and medicines whose words the recogniser was not sure of', () => {
+    const heard = 'Uveitis on year old the d was on clobetasol propionate breath pulse on croup she was body night sweats.';
+    const unsureWords = new Set(['uveitis', 'clobetasol', 'propionate', 'croup']);
+    expect(read(heard)).toMatchObject({ Condition: 'Uveitis, Croup', Prescriptions: 'Clobetasol propionate' });
+    const f = read(heard, { unsureWords });
+    expect(f).toMatchObject({ Condition: '', Prescriptions: '', Symptoms: 'Night sweats' });
+    expect(f.CaseBrief).not.toMatch(/uveitis|croup|clobetasol/i);
+  });
+
+  it('reads the development briefs with at least 90 % of their items and nothing invented', () => {
+    let stated = 0;
+    let found = 0;
+    const faults: string[] = [];
+    devBriefs.forEach((b, i) => {
+      const s = scoreBrief(b, read(b.brief));
+      stated += s.stated;
+      found += s.found;
+      for (const x of s.inventedConditionsMedicines) faults.push(`#${i + 1} invented ${x}`);
+      for (const x of s.absentFound) faults.push(`#${i + 1} kept the denied ${x}`);
+      for (const x of s.ownAsGiven) faults.push(`#${i + 1} said ${x} was given`);
+    });
+    expect(faults).toEqual([]);
+    expect(found / stated).toBeGreaterThanOrEqual(0.9);
+  });
+});
+
+describe('age and sex in more phrasings', () => {
+  it.each([
+    ['Female 41 with fatigue.', '41', 'Female'],
+    ['Male, 47, presented with flank pain.', '47', 'Male'],
+    ['Baby girl, 8 months, with diarrhoea.', '8 months', 'Female'],
+    ['Known epileptic, 22 years, male, with seizures.', '22', 'Male'],
+    ['Pt 29 F with eye pain.', '29', 'Female'],
+    ['Mother says her 2 year old son has vomiting.', '2', 'Male'],
+    ['Patient, 3 days after surgery, with fever.', '', ''],
+  ])('%s', (brief, age, sex) => {
+    expect(read(brief)).toMatchObject({ Age: age, Sex: sex });
+  });
+});
