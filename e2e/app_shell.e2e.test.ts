@@ -38,21 +38,19 @@ describe('the app shell', () => {
     await context.close();
   });
 
-  it('a deep link loads the record its query text names', async () => {
+  it('a deep link opens the page on the record its query text names', async () => {
     const id = `e2e${Date.now().toString(36)}`;
     await seed('Cases', id, { caseID: text(id), AudioTitle: text('A case opened from a link') });
     const { context, page } = await signedInPhone();
 
     await page.goto(appUrl(`/sentBoard?caseRef=${id}`));
     await waitForRoute(page, 'SentBoard');
-    await page.waitForFunction(() => window.__tavora!.loadedRecord('caseRef'), undefined, { timeout: 15000 });
-    expect(await page.evaluate(() => window.__tavora!.loadedRecord('caseRef'))).toBe(`Cases/${id}`);
+    await page.getByTestId('board-subtitle').filter({ hasText: `Case #${id} ` }).waitFor({ timeout: 15000 });
 
-    // A link to a case that does not exist opens the page without one.
+    // A link to a case that does not exist says so.
     await page.goto(appUrl('/sentBoard?caseRef=no-such-case'));
     await waitForRoute(page, 'SentBoard');
-    await page.waitForFunction(() => window.__tavora!.recordsSettled(), undefined, { timeout: 15000 });
-    expect(await page.evaluate(() => window.__tavora!.loadedRecord('caseRef'))).toBeNull();
+    await page.getByText('This case is not available.').waitFor({ timeout: 15000 });
     await context.close();
   });
 

@@ -12,12 +12,14 @@ export interface StreamState<T> {
   status: StreamStatus;
   /** The latest value; undefined until the first one arrived. */
   data: T | undefined;
+  /** The first value of this key's subscription; undefined until it arrived. */
+  first: T | undefined;
   hasData: boolean;
   /** The latest error event, if any (the stream stays subscribed). */
   error: unknown;
 }
 
-const LOADING: StreamState<never> = { status: 'loading', data: undefined, hasData: false, error: undefined };
+const LOADING: StreamState<never> = { status: 'loading', data: undefined, first: undefined, hasData: false, error: undefined };
 
 /**
  * The latest value of the stream made by `open`, re-subscribed whenever `key` changes
@@ -32,12 +34,12 @@ export function useStream<T>(key: string | null | undefined, open: () => Stream<
   useEffect(() => {
     if (key === null || key === undefined) return;
     const stop = openRef.current().listen(
-      (data) => setState({ key, status: 'data', data, hasData: true, error: undefined }),
+      (data) => setState((prev) => ({ key, status: 'data', data, first: prev.key === key && prev.hasData ? prev.first : data, hasData: true, error: undefined })),
       (error) => setState((prev) => (prev.key === key ? { ...prev, status: 'error', error } : { key, ...LOADING, status: 'error', error })),
     );
     return stop;
   }, [key]);
 
   if (state.key !== key) return LOADING;
-  return { status: state.status, data: state.data, hasData: state.hasData, error: state.error };
+  return { status: state.status, data: state.data, first: state.first, hasData: state.hasData, error: state.error };
 }

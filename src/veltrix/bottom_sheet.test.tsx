@@ -15,7 +15,6 @@ const page = (name: string, path: string): VXRoute => ({
   name,
   path,
   requiresSignIn: false,
-  asyncParams: {},
   builder: () => <button>{`on ${name}`}</button>,
 });
 const routes = [page('home', '/'), page('A', '/a'), page('B', '/b')];

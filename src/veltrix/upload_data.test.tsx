@@ -181,7 +181,7 @@ describe('pickers', () => {
 });
 
 describe('the source sheet', () => {
-  const start = () => showRouter('/', [{ name: 'home', path: '/', requiresSignIn: false, asyncParams: {}, builder: () => <p>home</p> }]).router;
+  const start = () => showRouter('/', [{ name: 'home', path: '/', requiresSignIn: false, builder: () => <p>home</p> }]).router;
 
   it('opens the chosen picker from the tap on the option', async () => {
     const router = start();

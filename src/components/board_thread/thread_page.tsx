@@ -4,9 +4,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import type { DocumentReference } from 'firebase/firestore';
-import type { CasesRecord } from '../../backend/schema/cases_record';
-import { useRouteAware, useVXParameters } from '../../veltrix/nav/router_view';
-import { referenceFromQueryText } from '../../veltrix/nav/route_params';
+import { useRouteAware } from '../../veltrix/nav/router_view';
 import type { VXRouter } from '../../veltrix/nav/navigator';
 import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
 import { setBoardTyping } from './composer_actions';
@@ -36,17 +34,6 @@ export function ThreadPage({ marks, top, thread, bar }: { marks: Record<`data-${
       </div>
     </div>
   );
-}
-
-/**
- * The case a link names, while its record is not (or cannot be) loaded: the page streams it
- * itself, so a case that is gone says so instead of spinning.
- */
-export function useLinkedCaseReference(caseRef: CasesRecord | null): DocumentReference | null {
-  const params = useVXParameters();
-  if (caseRef) return caseRef.reference;
-  const text = params?.state.queryParameters.caseRef;
-  return typeof text === 'string' ? referenceFromQueryText(text, ['Cases']) : null;
 }
 
 /** The typing mark on `caseRef` goes when the provider is no longer on the page: left, covered, hidden or closed. */

@@ -94,7 +94,7 @@ afterEach(() => {
 let router: VXRouter;
 let closed: Promise<void>;
 function renderSheet(provider?: Record<string, unknown>) {
-  ({ router } = showRouter('/', [{ name: 'Providers', path: '/', requiresSignIn: false, asyncParams: {}, builder: () => <p>directory</p> }]));
+  ({ router } = showRouter('/', [{ name: 'Providers', path: '/', requiresSignIn: false, builder: () => <p>directory</p> }]));
   render(<SnackbarHost />);
   act(() => {
     closed = showViewProviderSheet(other, router);

@@ -24,11 +24,12 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
 const { CasesRecord } = await import('../../backend/schema/cases_record');
 const { UserRecord } = await import('../../backend/schema/user_record');
 const caseRef = doc(db, 'Cases', 'c1');
-const live = { next: null as null | ((c: InstanceType<typeof CasesRecord>) => void), error: null as null | ((e: unknown) => void) };
+const live = { next: null as null | ((c: InstanceType<typeof CasesRecord>) => void), error: null as null | ((e: unknown) => void), opened: [] as string[] };
 vi.mock('../../backend/queries/board_queries', () => ({
   kMemberBoardLimit: 15,
-  boardCase: () =>
+  boardCase: (ref: { path: string }) =>
     new Stream((sink) => {
+      live.opened.push(ref.path);
       live.next = sink.next;
       live.error = sink.error;
       return () => (live.next = null);
@@ -53,7 +54,7 @@ const opened = record({});
 function show(data: Record<string, unknown>) {
   const model = new ComposerModel();
   model.initState();
-  const view = render(<CaseBoardWidget caseRef={opened} model={model} />);
+  const view = render(<CaseBoardWidget openedCase={{ reference: opened.reference, given: opened }} model={model} />);
   act(() => live.next!(record(data)));
   return view;
 }
@@ -63,6 +64,7 @@ beforeEach(() => {
   writes.updateDoc.mockReset().mockResolvedValue(undefined);
   router.pushNamed.mockClear();
   sheets.open.mockReset().mockResolvedValue(undefined);
+  live.opened = [];
 });
 afterEach(() => vi.useRealTimers());
 
@@ -101,9 +103,25 @@ describe('one board, the role from the case', () => {
   it('says so when the case cannot be read, instead of spinning', () => {
     const model = new ComposerModel();
     model.initState();
-    render(<CaseBoardWidget caseRef={null} caseReference={caseRef} model={model} />);
+    render(<CaseBoardWidget openedCase={{ reference: caseRef, given: null }} model={model} />);
     act(() => live.error!(new Error('Document Cases/c1 does not exist')));
     expect(screen.getByText('This case is not available.')).toBeTruthy();
+  });
+
+  it('opened by a link, one read of the case: its first value is the case as opened, later ones the live case', () => {
+    const once = vi.spyOn(CasesRecord, 'getDocumentOnce');
+    const model = new ComposerModel();
+    model.initState();
+    render(<CaseBoardWidget openedCase={{ reference: caseRef, given: null }} model={model} />);
+    expect(screen.getByLabelText('Loading case')).toBeTruthy();
+    act(() => live.next!(record({ sender: me, caseID: 'C7', Consensus: [u('m1')] })));
+    expect(screen.getByTestId('board-subtitle').textContent).toMatch(/^Case #C7 /);
+    act(() => live.next!(record({ sender: me, caseID: 'C8', Consensus: [u('m1'), u('m2')] })));
+    // The header's case number is the case as opened; the strip follows the live case.
+    expect(screen.getByTestId('board-subtitle').textContent).toMatch(/^Case #C7 /);
+    expect(screen.getAllByTestId('member-tile')).toHaveLength(2);
+    expect(live.opened).toEqual(['Cases/c1']);
+    expect(once).not.toHaveBeenCalled();
   });
 
   it('leaving takes only my reference out of "Consensus" and closes the page', async () => {

@@ -1,7 +1,7 @@
 // A case's public board: header, the providers on it, the live thread and the composer. The
 // owner's and the member's boards are this one page; the role derived from the live case picks
 // the differences (case_board_roles.ts).
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import ArchiveOutlined from '@mui/icons-material/Archive';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import GroupAdd from '@mui/icons-material/GroupAdd';
@@ -29,6 +29,7 @@ import { ConsensusActionWidget } from '../../components/consensus_action/consens
 import { showModalBottomSheet } from '../../veltrix/bottom_sheet';
 import { useRouter } from '../../veltrix/nav/router_view';
 import type { VXRouter } from '../../veltrix/nav/navigator';
+import type { RouteRecord } from '../../veltrix/nav/route_params';
 import { defaultDoctorPictureUrl, typingAnimationUrl } from '../../veltrix/placeholders';
 import { LottieAsset } from '../../veltrix/veltrix_lottie';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
@@ -42,10 +43,8 @@ export const kNotOnBoardNotice = 'You are not on this case’s board, so you can
 const PRIMARY = '#7A4FB8';
 
 export interface CaseBoardProps {
-  /** The case the page was opened with; null while a link's record loads, or when it cannot be read. */
-  caseRef: CasesRecord | null;
-  /** Its reference, when the page has only that (a link); the record's own otherwise. */
-  caseReference?: DocumentReference | null;
+  /** The case the page was opened for: its document, and its record when the opener had it. */
+  openedCase: RouteRecord<CasesRecord>;
   model: ComposerModel;
 }
 
@@ -166,17 +165,16 @@ function Thread({ caseReference, look, role }: { caseReference: DocumentReferenc
 }
 
 /** The board page of either role. */
-export function CaseBoardWidget({ caseRef, caseReference, model }: CaseBoardProps): ReactNode {
+export function CaseBoardWidget({ openedCase, model }: CaseBoardProps): ReactNode {
   const router = useRouter();
   const theme = useVeltrixTheme();
   const mounted = useMounted();
   const safeSetState = useSafeSetState();
-  const ref = caseRef?.reference ?? caseReference ?? null;
+  const ref = openedCase.reference;
+  // The one read of the case: a link's first value is also the case as opened.
   const live = useStream(ref?.path ?? null, () => boardCase(ref!));
-  const firstLive = useRef<CasesRecord | null>(null);
-  if (live.data && !firstLive.current) firstLive.current = live.data;
   const liveCase = live.data ?? null;
-  const pageCase = caseRef ?? firstLive.current;
+  const pageCase = openedCase.given ?? live.first ?? null;
   // Re-drawn when the signed-in account changes: the role follows it.
   useCurrentUser();
   const me = currentUserReference();

@@ -74,8 +74,8 @@ function start() {
   showRouter(
     '/discuss',
     [
-      { name: '_initialize', path: '/', requiresSignIn: false, asyncParams: {}, builder: () => <p>home</p> },
-      { name: 'Discuss', path: '/discuss', requiresSignIn: true, asyncParams: {}, builder: () => <DiscussWidget /> },
+      { name: '_initialize', path: '/', requiresSignIn: false, builder: () => <p>home</p> },
+      { name: 'Discuss', path: '/discuss', requiresSignIn: true, builder: () => <DiscussWidget /> },
     ],
     { user: signedIn('me') },
   );

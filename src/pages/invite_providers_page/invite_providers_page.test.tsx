@@ -6,22 +6,13 @@ import { Stream } from '../../backend/stream';
 import type { UserRecord as UserRecordType } from '../../backend/schema/user_record';
 
 const router = { safePop: vi.fn() };
-const link = { query: { caseRef: 'c1' } as Record<string, string> };
-vi.mock('../../veltrix/nav/router_view', () => ({
-  useRouter: () => router,
-  useVXParameters: () => ({ state: { queryParameters: link.query } }),
-}));
+vi.mock('../../veltrix/nav/router_view', () => ({ useRouter: () => router }));
 
 const db = getFirestore(initializeApp({ projectId: 'demo-test' }, 'invite-test'));
 const user = (id: string) => doc(db, 'User', id);
 const [owner, asha, ben, chen] = ['owner', 'asha', 'ben', 'chen'].map(user);
 const viewer = { ref: owner as DocumentReference };
 vi.mock('../../auth/firebase_auth/auth_util', () => ({ currentUserReference: () => viewer.ref }));
-
-vi.mock('../../veltrix/nav/route_params', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  referenceFromQueryText: (text: string) => (text ? doc(db, 'Cases', text) : null),
-}));
 
 const writes = { updateDoc: vi.fn() };
 vi.mock('firebase/firestore', async (importOriginal) => ({
@@ -63,7 +54,10 @@ beforeEach(() => {
   directory.users = [person(asha, 'Asha'), person(ben, 'Ben'), person(chen, 'Chen'), person(owner, 'Olu')];
 });
 
-const theCase = (data: Record<string, unknown>) => CasesRecord.getDocumentFromData({ sender: owner, ...data }, caseRef);
+const record = (data: Record<string, unknown>) => CasesRecord.getDocumentFromData({ sender: owner, ...data }, caseRef);
+/** Opened with the record in hand, or by a link that names only the document. */
+const theCase = (data: Record<string, unknown>) => ({ reference: caseRef, given: record(data) });
+const linked = (reference: DocumentReference | null) => ({ reference, given: null });
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const box = (name: string) => screen.getByRole('checkbox', { name }) as HTMLInputElement;
 const ticks = () => screen.getAllByRole('checkbox').map((c) => (c as HTMLInputElement).checked);
@@ -86,7 +80,7 @@ describe.each(pages)('$kind', ({ Widget, title, key, names }) => {
   const other = key === 'Consensus' ? 'Recipient' : 'Consensus';
 
   it("ticks the providers of the case's own stored list, from the first row shown", async () => {
-    render(<Widget caseRef={theCase({ [key]: [ben, owner], [other]: [asha] })} />);
+    render(<Widget openedCase={theCase({ [key]: [ben, owner], [other]: [asha] })} />);
     expect(screen.getByRole('heading').textContent).toBe(title);
     await settle();
     expect(screen.getAllByTestId('provider-row').map((r) => r.textContent?.replace(/(Medicine|Cardiology)$/, ''))).toEqual(names);
@@ -99,7 +93,7 @@ describe.each(pages)('$kind', ({ Widget, title, key, names }) => {
     { change: 'unticking Ben', taps: ['ben'], expected: ['owner'] },
     { change: 'unticking and ticking Ben again', taps: ['ben', 'ben'], expected: ['owner', 'ben'] },
   ])('after $change, "Invite Provider" replaces the list with $expected and goes back', async ({ taps, expected }) => {
-    render(<Widget caseRef={theCase({ [key]: [ben, owner] })} />);
+    render(<Widget openedCase={theCase({ [key]: [ben, owner] })} />);
     await settle();
     const byId: Record<string, number> = { asha: 0, ben: 1, chen: 2, owner: 3 };
     for (const id of taps) await tap(screen.getAllByRole('checkbox')[byId[id]]);
@@ -109,7 +103,7 @@ describe.each(pages)('$kind', ({ Widget, title, key, names }) => {
   });
 
   it('offers no button once every tick is removed, so an empty list is never stored', async () => {
-    render(<Widget caseRef={theCase({ [key]: [ben] })} />);
+    render(<Widget openedCase={theCase({ [key]: [ben] })} />);
     await settle();
     expect(screen.getByRole('button', { name: 'Invite Provider' })).toBeTruthy();
     await tap(screen.getAllByRole('checkbox')[1]);
@@ -121,37 +115,40 @@ describe.each(pages)('$kind', ({ Widget, title, key, names }) => {
 });
 
 describe('the providers pages', () => {
-  it('show a spinner and no rows or button while a page opened by a link still loads its case', async () => {
-    const loading = vi.spyOn(CasesRecord, 'getDocument').mockReturnValue(new Stream(() => () => {}));
-    const { rerender } = render(<InviteProvidersWidget caseRef={null} />);
+  it('opened by a link, show a spinner and no rows or button until the one read of the case, whose first value gives the ticks', async () => {
+    let deliver: (c: ReturnType<typeof record>) => void = () => {};
+    const reads = vi.spyOn(CasesRecord, 'getDocument').mockReturnValue(new Stream((sink) => ((deliver = sink.next), () => {})));
+    render(<InviteProvidersWidget openedCase={linked(caseRef)} />);
     await settle();
     expect(screen.getByTestId('invite-loading')).toBeTruthy();
     expect(screen.queryAllByTestId('provider-row')).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Invite Provider' })).toBeNull();
-    // Once the case is in, the ticks come from it.
-    rerender(<InviteProvidersWidget caseRef={theCase({ Consensus: [asha] })} />);
+    act(() => deliver(record({ Consensus: [asha] })));
     await settle();
     expect(ticks()).toEqual([true, false, false, false]);
-    loading.mockRestore();
+    // The selection starts from the case as opened; a later change to it does not restart it.
+    act(() => deliver(record({ Consensus: [ben] })));
+    await settle();
+    expect(ticks()).toEqual([true, false, false, false]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
   });
 
   it.each([
-    { what: 'names a case that cannot be read', query: { caseRef: 'gone' } as Record<string, string> },
-    { what: 'names no case', query: {} as Record<string, string> },
-  ])('say so when the link $what, and offer nothing to save', async ({ query }) => {
-    link.query = query;
+    { what: 'names a case that cannot be read', opened: linked(doc(db, 'Cases', 'gone')) },
+    { what: 'names no case', opened: linked(null) },
+  ])('say so when the link $what, and offer nothing to save', async ({ opened }) => {
     const gone = vi.spyOn(CasesRecord, 'getDocument').mockReturnValue(new Stream((sink) => (sink.error(new Error('missing')), () => {})));
-    render(<InviteProvidersWidget caseRef={null} />);
+    render(<InviteProvidersWidget openedCase={opened} />);
     await settle();
     expect(screen.getByTestId('case-unavailable').textContent).toBe('This case is not available.');
     expect(screen.queryByRole('button', { name: 'Invite Provider' })).toBeNull();
     gone.mockRestore();
-    link.query = { caseRef: 'c1' };
   });
 
   it('are read-only for a provider who does not own the case', async () => {
     viewer.ref = asha;
-    render(<InviteProvidersWidget caseRef={theCase({ Consensus: [asha] })} />);
+    render(<InviteProvidersWidget openedCase={theCase({ Consensus: [asha] })} />);
     await settle();
     expect(box('Dr.Asha X').checked).toBe(true);
     expect(box('Dr.Asha X').disabled).toBe(true);
@@ -160,7 +157,7 @@ describe('the providers pages', () => {
 
   it('keep the selection when the write fails', async () => {
     writes.updateDoc.mockRejectedValue(new Error('not-found'));
-    render(<InviteProvidersWidget caseRef={theCase({ Consensus: [ben] })} />);
+    render(<InviteProvidersWidget openedCase={theCase({ Consensus: [ben] })} />);
     await settle();
     await tap(screen.getAllByRole('checkbox')[0]);
     await tap(screen.getByRole('button', { name: 'Invite Provider' }));

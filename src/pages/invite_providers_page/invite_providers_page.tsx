@@ -1,6 +1,7 @@
 // The one implementation of the two pages that choose a case's providers from the whole
 // directory; what differs comes from inviteRole.
 import type { ReactNode } from 'react';
+import type { DocumentReference } from 'firebase/firestore';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import CloseIcon from '@mui/icons-material/Close';
@@ -9,8 +10,9 @@ import { CasesRecord } from '../../backend/schema/cases_record';
 import { SpecialityRecord } from '../../backend/schema/speciality_record';
 import { UserRecord } from '../../backend/schema/user_record';
 import { useStream } from '../../backend/use_stream';
-import { useRouter, useVXParameters } from '../../veltrix/nav/router_view';
-import { referenceFromQueryText } from '../../veltrix/nav/route_params';
+import { useRouter } from '../../veltrix/nav/router_view';
+import type { RouteRecord } from '../../veltrix/nav/route_params';
+import { useOpenedRecord } from '../../components/opened_record';
 import { PagedListView } from '../../veltrix/paged_list_view';
 import { providerName } from '../../veltrix/provider_name';
 import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
@@ -75,33 +77,24 @@ function SpecialityRow(props: { user: UserRecord; children: (speciality: string)
   return <>{props.children(data.speciality)}</>;
 }
 
-/**
- * While the router has not given the case: whether the case the link names cannot be read,
- * so the page says so instead of spinning.
- */
-function useLinkedCaseUnavailable(caseRecord: CasesRecord | null): boolean {
-  const params = useVXParameters();
-  const text = caseRecord ? null : params?.state.queryParameters.caseRef;
-  const linked = typeof text === 'string' ? referenceFromQueryText(text, ['Cases']) : null;
-  const { error } = useStream(linked?.path, () => CasesRecord.getDocument(linked!));
-  if (caseRecord) return false;
-  return linked === null || error !== undefined;
-}
+const openCase = (reference: DocumentReference) => CasesRecord.getDocument(reference);
 
 export interface InviteProvidersPageProps {
   kind: InviteKind;
-  caseRecord: CasesRecord | null;
+  /** The case the page was opened for: its document, and its record when the opener had it. */
+  openedCase: RouteRecord<CasesRecord>;
   model: InviteProvidersModel;
 }
 
-export function InviteProvidersPage({ kind, caseRecord, model }: InviteProvidersPageProps) {
+export function InviteProvidersPage({ kind, openedCase, model }: InviteProvidersPageProps) {
   const theme = useVeltrixTheme();
   const router = useRouter();
   const safeSetState = useSafeSetState();
   const role = inviteRole(kind);
   const me = currentUserReference();
+  // As opened: later changes to the case's lists do not restart the selection.
+  const { record: caseRecord, missing: unavailable } = useOpenedRecord(openedCase, openCase);
   const editable = caseRecord !== null && canEditProviders(caseRecord, me);
-  const unavailable = useLinkedCaseUnavailable(caseRecord);
   if (caseRecord) startSelection(model, kind, caseRecord);
   const controller = caseRecord ? model.setListViewController(UserRecord.collection) : null;
 

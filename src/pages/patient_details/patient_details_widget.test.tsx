@@ -66,9 +66,9 @@ function start(patientRef: DocumentReference | null = toRef('patients/p1')) {
   const { router } = showRouter(
     '/patientDetails',
     [
-      { name: '_initialize', path: '/', requiresSignIn: false, asyncParams: {}, builder: () => <p>home</p> },
-      { name: 'PatientDetails', path: '/patientDetails', requiresSignIn: true, asyncParams: {}, builder: () => <PatientDetailsWidget patientRef={patientRef} /> },
-      { name: 'SentBoard', path: '/sentBoard', requiresSignIn: true, asyncParams: {}, builder: () => <p>board</p> },
+      { name: '_initialize', path: '/', requiresSignIn: false, builder: () => <p>home</p> },
+      { name: 'PatientDetails', path: '/patientDetails', requiresSignIn: true, builder: () => <PatientDetailsWidget patientRef={patientRef} /> },
+      { name: 'SentBoard', path: '/sentBoard', requiresSignIn: true, builder: () => <p>board</p> },
     ],
     { user: signedIn('u1') },
   );

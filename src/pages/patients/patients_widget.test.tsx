@@ -70,13 +70,12 @@ function start() {
   const { router } = showRouter(
     '/patients',
     [
-      { name: '_initialize', path: '/', requiresSignIn: false, asyncParams: {}, builder: () => <p>home</p> },
-      { name: 'patients', path: '/patients', requiresSignIn: true, asyncParams: {}, builder: () => <PatientsWidget /> },
+      { name: '_initialize', path: '/', requiresSignIn: false, builder: () => <p>home</p> },
+      { name: 'patients', path: '/patients', requiresSignIn: true, builder: () => <PatientsWidget /> },
       {
         name: 'PatientDetails',
         path: '/patientDetails',
         requiresSignIn: true,
-        asyncParams: {},
         builder: (p) => {
           details(p.getParam('patientRef', ParamType.String));
           return <p>details</p>;

@@ -1,6 +1,6 @@
 // A private exchange about a case between two of its providers. The initiator's and the
 // receiver's pages are this one page; the side (private_exchange_role.ts) picks the differences.
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import type { DocumentReference } from 'firebase/firestore';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
@@ -8,7 +8,6 @@ import { boardCase, boardUser } from '../../backend/queries/board_queries';
 import { myPrivateMessages } from '../../backend/queries/private_queries';
 import type { CasesRecord } from '../../backend/schema/cases_record';
 import type { UserRecord } from '../../backend/schema/user_record';
-import type { Stream } from '../../backend/stream';
 import { useStream } from '../../backend/use_stream';
 import { AddActivityPrivateWidget } from '../../components/add_activity_private/add_activity_private_widget';
 import { sameProvider } from '../../components/board_thread/board_role';
@@ -18,10 +17,11 @@ import type { ComposerModel } from '../../components/board_thread/composer_model
 import { privateTarget } from '../../components/board_thread/message_writer';
 import { MessageThread } from '../../components/board_thread/message_thread';
 import { Spinner50 } from '../../components/board_thread/spinner';
-import { BackButton, kCaseGoneNotice, ThreadPage, useLinkedCaseReference, useTypingMarkCleared, WhitePage } from '../../components/board_thread/thread_page';
+import { BackButton, kCaseGoneNotice, ThreadPage, useTypingMarkCleared, WhitePage } from '../../components/board_thread/thread_page';
+import { useOpenedRecord } from '../../components/opened_record';
 import { showModalBottomSheet } from '../../veltrix/bottom_sheet';
-import { useRouter, useVXParameters } from '../../veltrix/nav/router_view';
-import { referenceFromQueryText } from '../../veltrix/nav/route_params';
+import { useRouter } from '../../veltrix/nav/router_view';
+import type { RouteRecord } from '../../veltrix/nav/route_params';
 import type { VXRouter } from '../../veltrix/nav/navigator';
 import { defaultUserPictureUrl, typingAnimationUrl } from '../../veltrix/placeholders';
 import { LottieAsset } from '../../veltrix/veltrix_lottie';
@@ -35,12 +35,14 @@ export const kNoPartnerNotice = 'This private exchange names no provider to talk
 
 export interface PrivateExchangeProps {
   side: PrivateSide;
-  /** The case the page was opened with; null while a link's record loads, or when it cannot be read. */
-  caseRef: CasesRecord | null;
-  /** The initiator's partner, as opened; null on the receiver's side. */
-  chatUser?: UserRecord | null;
+  /** The case the page was opened for: its document, and its record when the opener had it. */
+  openedCase: RouteRecord<CasesRecord>;
+  /** The initiator's partner, as opened; none on the receiver's side. */
+  chatUser?: RouteRecord<UserRecord>;
   model: ComposerModel;
 }
+
+const kNoUser: RouteRecord<UserRecord> = { reference: null, given: null };
 
 function AppBar({ router, children }: { router: VXRouter; children?: ReactNode }) {
   return (
@@ -112,27 +114,16 @@ function CaseTile({ look, pageCase }: { look: PrivateLook; pageCase: CasesRecord
   );
 }
 
-/** What a link names while the router has not (or could not) read it: streamed here, so a missing document says so. */
-function useLinked<T>(held: T | null, linkedRef: DocumentReference | null, open: (ref: DocumentReference) => Stream<T>) {
-  const ref = held ? null : linkedRef;
-  const linked = useStream(ref?.path ?? null, () => open(ref!));
-  const first = useRef<T | null>(null);
-  if (linked.data && !first.current) first.current = linked.data;
-  return { value: held ?? first.current, missing: !held && (ref === null || (linked.error !== undefined && !first.current)) };
-}
-
 /** The private exchange page of either side. */
-export function PrivateExchangeWidget({ side, caseRef, chatUser = null, model }: PrivateExchangeProps): ReactNode {
+export function PrivateExchangeWidget({ side, openedCase, chatUser = kNoUser, model }: PrivateExchangeProps): ReactNode {
   const look = privateLook(side);
   const router = useRouter();
   const mounted = useMounted();
   const safeSetState = useSafeSetState();
-  const params = useVXParameters();
-  const linkedCase = useLinked(caseRef, useLinkedCaseReference(caseRef), boardCase);
-  const chatUserText = side === 'initiator' ? params?.state.queryParameters.chatUser : undefined;
-  const linkedUser = useLinked(chatUser, typeof chatUserText === 'string' ? referenceFromQueryText(chatUserText, ['User']) : null, boardUser);
-  const pageCase = linkedCase.value;
-  const partner = partnerOf(side, pageCase, linkedUser.value);
+  const linkedCase = useOpenedRecord(openedCase, boardCase);
+  const linkedUser = useOpenedRecord(side === 'initiator' ? chatUser : kNoUser, boardUser);
+  const pageCase = linkedCase.record;
+  const partner = partnerOf(side, pageCase, linkedUser.record);
   const me = currentUserReference();
   const isShown = useCallback(() => mounted.current, [mounted]);
   useTypingMarkCleared(pageCase?.reference ?? null);

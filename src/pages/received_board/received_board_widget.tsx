@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react';
 import type { CasesRecord } from '../../backend/schema/cases_record';
+import type { RouteRecord } from '../../veltrix/nav/route_params';
 import { useModel } from '../../veltrix/veltrix_model';
-import { useLinkedCaseReference } from '../../components/board_thread/thread_page';
 import { CaseBoardWidget } from '../case_board/case_board_widget';
 import { ReceivedBoardModel } from './received_board_model';
 
 /** The route "ReceivedBoard". Which board it shows follows the viewer's role on the case (case_board_role.ts). */
-export function ReceivedBoardWidget({ caseRef }: { caseRef: CasesRecord | null }): ReactNode {
+export function ReceivedBoardWidget({ openedCase }: { openedCase: RouteRecord<CasesRecord> }): ReactNode {
   const model = useModel(() => new ReceivedBoardModel());
-  const linked = useLinkedCaseReference(caseRef);
   return (
     <div data-testid="received-board-page" style={{ height: '100%' }}>
-      <CaseBoardWidget caseRef={caseRef} caseReference={linked} model={model} />
+      <CaseBoardWidget openedCase={openedCase} model={model} />
     </div>
   );
 }

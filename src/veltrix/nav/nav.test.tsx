@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, waitFor } from '@testing-library/react';
+import { waitFor } from '@testing-library/react';
 import type { DocumentReference } from 'firebase/firestore';
 import { MotionGlobalConfig } from 'motion/react';
 import { setCurrentUser } from '../../auth/base_auth_user_provider';
 import { CasesRecord } from '../../backend/schema/cases_record';
+import type { FirestoreRecord } from '../../backend/schema/util/record_base';
 import { PatientsRecord } from '../../backend/schema/patients_record';
 import { UserRecord } from '../../backend/schema/user_record';
 import { Stream } from '../../backend/stream';
@@ -11,7 +12,8 @@ import { appRouteDescriptors, appRoutes, createRouter } from '../../app_routes';
 import { receivedPrivateRoute } from '../../pages/received_private/received_private_route';
 import { sentPrivateRoute } from '../../pages/sent_private/sent_private_route';
 import { AppStateNotifier, VXRouter } from './nav';
-import { placeholderRoute, vxRoute } from './route_descriptor';
+import { vxRoute } from './route_descriptor';
+import type { RouteRecord } from './route_params';
 import { showRouter } from './test_router';
 import { signedIn, signedOut } from './test_support';
 
@@ -35,7 +37,6 @@ afterEach(() => {
 });
 
 const OPEN = new Set(['_initialize', 'authentication', 'Policy']);
-const REAL_PAGES = new Set(['SentPrivate', 'ReceivedPrivate', 'ViewDocument', 'ViewImage', 'authentication', 'Policy', 'registration', 'patients', 'PatientDetails', 'RegisterPatient', 'InviteDoctors', 'Profile', 'updateMyProfile', 'providers', 'Network', 'SentBoard', 'ReceivedBoard', 'ViewMyCase', 'ViewOtherCase', 'InviteProviders', 'InviteProvidersReferral', '_initialize', 'Discovery', 'Discuss']);
 const pageTestIds: Record<string, string> = {
   authentication: 'authentication-page',
   Policy: 'policy-page',
@@ -56,8 +57,25 @@ function open(location: string, user = signedIn(), make: (n: AppStateNotifier) =
   router = showRouter(location, make, { user }).router;
 }
 
-const placeholder = () => document.querySelector('[data-page]:not([aria-hidden]) [data-testid="placeholder-page"]');
-const param = (name: string) => placeholder()?.querySelector(`[data-param="${name}"] dd`)?.textContent;
+/** Shows what a page was given: each prop's record, reference or none. */
+function ParamsPage(props: Record<string, unknown>) {
+  const describe = (value: unknown) => {
+    const opened = value as RouteRecord<FirestoreRecord> | undefined;
+    if (opened?.given) return `record ${opened.given.reference.path}`;
+    return opened?.reference ? `reference ${opened.reference.path}` : 'none';
+  };
+  return (
+    <dl data-testid="params-page">
+      {Object.entries(props).map(([name, value]) => (
+        <div key={name} data-param={name}>
+          <dt>{name}</dt>
+          <dd>{describe(value)}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+const param = (name: string) => document.querySelector(`[data-page]:not([aria-hidden]) [data-testid="params-page"] [data-param="${name}"] dd`)?.textContent;
 
 describe('the route table', () => {
   it('has one route per descriptor, in the list order, with unique names and paths, "/" first', () => {
@@ -76,8 +94,7 @@ describe('the route table', () => {
   it.each(appRoutes().map((r) => [r.name, r.path] as const))('%s at %s opens its page signed in, and the gate when signed out', async (name, path) => {
     open(path);
     expect(router.top!.state.name).toBe(name);
-    if (!REAL_PAGES.has(name)) expect(placeholder()?.getAttribute('data-route')).toBe(name === '_initialize' ? 'Discovery' : name);
-    else if (pageTestIds[name]) await waitFor(() => expect(shownPage(pageTestIds[name])).not.toBeNull(), { timeout: 4000 });
+    if (pageTestIds[name]) await waitFor(() => expect(shownPage(pageTestIds[name])).not.toBeNull(), { timeout: 4000 });
   });
 
   it.each(appRoutes().map((r) => [r.name, r.path, r.requiresSignIn] as const))('%s at %s signed out', (name, path, guarded) => {
@@ -93,33 +110,24 @@ describe('the route table', () => {
   });
 });
 
-// The private exchanges' parameters, on pages that show what they were given.
-const paramRoutes = [sentPrivateRoute, receivedPrivateRoute].map((d) => vxRoute(placeholderRoute(d.name, d.path, { params: d.params })));
+// The private exchanges' parameters, on a page that shows what it was given.
+const paramRoutes = [sentPrivateRoute, receivedPrivateRoute].map((d) => vxRoute({ ...d, widget: () => ParamsPage }));
 const openWithParams = (location: string) =>
   open(location, signedIn(), (notifier) => new VXRouter({ routes: paramRoutes, notifier, errorRoute: paramRoutes[0] }));
 
 describe('route parameters from query texts', () => {
   it.each([
-    { name: 'a case page loads its case', at: '/receivedPrivate?caseRef=abc', param: 'caseRef', first: 'none', shows: 'record Cases/abc', reads: ['Cases/abc'] },
-    { name: 'an id with "/" names no document', at: '/sentPrivate?caseRef=a%2Fb', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
-    { name: 'an empty id names no document', at: '/receivedPrivate?caseRef=', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
-    { name: 'a private exchange loads both records', at: '/sentPrivate?caseRef=c1&chatUser=u9', param: 'chatUser', first: 'none', shows: 'record User/u9', reads: ['Cases/c1', 'User/u9'] },
-    { name: 'a case record, extra ids ignored', at: '/receivedPrivate?caseRef=c7%7Cx', param: 'caseRef', first: 'none', shows: 'record Cases/c7', reads: ['Cases/c7'] },
-    { name: 'a missing parameter', at: '/receivedPrivate', param: 'caseRef', first: 'none', shows: 'none', reads: [] },
-  ])('$name', async ({ at, param: name, first, shows, reads }) => {
-    const read: string[] = [];
-    vi.spyOn(CasesRecord, 'getDocumentOnce').mockImplementation(async (r: DocumentReference) => {
-      read.push(r.path);
-      return CasesRecord.getDocumentFromData({}, r);
-    });
-    vi.spyOn(UserRecord, 'getDocumentOnce').mockImplementation(async (r: DocumentReference) => {
-      read.push(r.path);
-      return UserRecord.getDocumentFromData({}, r);
-    });
+    { name: 'a case page gets its case', at: '/receivedPrivate?caseRef=abc', param: 'openedCase', shows: 'reference Cases/abc' },
+    { name: 'an id with "/" names no document', at: '/sentPrivate?caseRef=a%2Fb', param: 'openedCase', shows: 'none' },
+    { name: 'an empty id names no document', at: '/receivedPrivate?caseRef=', param: 'openedCase', shows: 'none' },
+    { name: 'a private exchange gets both', at: '/sentPrivate?caseRef=c1&chatUser=u9', param: 'chatUser', shows: 'reference User/u9' },
+    { name: 'a case, extra ids ignored', at: '/receivedPrivate?caseRef=c7%7Cx', param: 'openedCase', shows: 'reference Cases/c7' },
+    { name: 'a missing parameter', at: '/receivedPrivate', param: 'openedCase', shows: 'none' },
+  ])('$name, and the router reads nothing: the page streams it', ({ at, param: name, shows }) => {
+    const reads = [vi.spyOn(CasesRecord, 'getDocumentOnce'), vi.spyOn(CasesRecord, 'getDocument'), vi.spyOn(UserRecord, 'getDocumentOnce'), vi.spyOn(UserRecord, 'getDocument')];
     openWithParams(at);
-    expect(param(name)).toBe(first);
-    await waitFor(() => expect(param(name)).toBe(shows));
-    expect(read.sort()).toEqual(reads);
+    expect(param(name)).toBe(shows);
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
   });
 
   it('a patient reference reaches the patient page, which reads the patient itself', async () => {
@@ -130,15 +138,5 @@ describe('route parameters from query texts', () => {
     });
     open('/patientDetails?patientRef=p1');
     await waitFor(() => expect(watched).toEqual(['patients/p1']), { timeout: 4000 });
-  });
-
-  it('a case that is gone leaves the page without it', async () => {
-    const reads = vi.spyOn(CasesRecord, 'getDocumentOnce').mockRejectedValue(new Error('Document Cases/gone does not exist'));
-    openWithParams('/receivedPrivate?caseRef=gone');
-    await waitFor(() => expect(reads).toHaveBeenCalled());
-    await act(async () => {
-      await Promise.allSettled(reads.mock.results.map((r) => r.value));
-    });
-    expect(param('caseRef')).toBe('none');
   });
 });

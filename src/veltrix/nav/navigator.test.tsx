@@ -32,25 +32,10 @@ function Counter({ name, detail }: { name: string; detail?: string }) {
   );
 }
 
-const loads: string[] = [];
-// Every load under way, so a test can wait for the loads to end.
-const loading: Promise<unknown>[] = [];
-function loadCase(text: string): Promise<unknown> {
-  loads.push(text);
-  const load = (async () => {
-    await new Promise((r) => setTimeout(r, 5));
-    if (text === 'gone') throw new Error('no such case');
-    return { id: text };
-  })();
-  loading.push(load);
-  return load;
-}
-
-const route = (name: string, path: string, requiresSignIn: boolean, builder?: (p: VXParameters) => ReactNode, asyncParams = {}): VXRoute => ({
+const route = (name: string, path: string, requiresSignIn: boolean, builder?: (p: VXParameters) => ReactNode): VXRoute => ({
   name,
   path,
   requiresSignIn,
-  asyncParams,
   builder: builder ?? (() => <Counter name={name} />),
 });
 
@@ -64,10 +49,11 @@ const routes: VXRoute[] = [
     '/case',
     true,
     (p) => {
-      const c = p.getParam<{ id: string }>('caseRef', ParamType.Document);
-      return <Counter name="Case" detail={c ? `case ${c.id}` : 'no case'} />;
+      // The case as given, or the id of its query text.
+      const c = p.getParam<{ id: string } | string>('caseRef', ParamType.String);
+      const id = typeof c === 'string' ? c : c?.id;
+      return <Counter name="Case" detail={id ? `case ${id}` : 'no case'} />;
     },
-    { caseRef: loadCase },
   ),
 ];
 
@@ -89,8 +75,6 @@ const historyIdx = () => (window.history.state as { __vx: { idx: number } }).__v
 const browserBack = () => act(() => window.history.back());
 
 beforeEach(() => {
-  loads.length = 0;
-  loading.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -272,28 +256,6 @@ describe('the router in trouble', () => {
   });
 });
 
-describe('record parameters', () => {
-  it.each([
-    { name: 'record in the extra data: at once, nothing loaded', extra: { caseRef: { id: 'abc' } }, first: 'case abc', last: 'case abc', loaded: [] },
-    { name: 'only the query text: none, then the loaded record', extra: undefined, first: 'no case', last: 'case abc', loaded: ['abc'] },
-  ])('$name', async ({ extra, first, last, loaded }) => {
-    start('/a');
-    act(() => router.pushNamed('Case', { queryParameters: { caseRef: 'abc' }, extra }));
-    expect(within(shown()).getByTestId('detail').textContent).toBe(first);
-    await waitFor(() => expect(within(shown()).getByTestId('detail').textContent).toBe(last));
-    expect(loads).toEqual(loaded);
-  });
-
-  it('a record that cannot be loaded leaves the page without it', async () => {
-    start('/case?caseRef=gone');
-    await waitFor(() => expect(loads).toContain('gone'));
-    await act(async () => {
-      await Promise.allSettled(loading);
-    });
-    expect(within(shown()).getByTestId('detail').textContent).toBe('no case');
-  });
-});
-
 describe('after a reload', () => {
   it('builds the page from its location, and going back builds the page below from its own', async () => {
     const first = start('/a');
@@ -309,7 +271,6 @@ describe('after a reload', () => {
     act(() => router.pop());
     await waitFor(() => expect(shownName()).toBe('Case'));
     await waitFor(() => expect(within(shown()).getByTestId('detail').textContent).toBe('case abc'));
-    expect(loads).toEqual(['abc']);
   });
 });
 

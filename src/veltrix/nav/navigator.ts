@@ -11,13 +11,12 @@ import { AppStateNotifier, inAppLocation } from './app_state_notifier';
 import { ChangeNotifier } from './change_notifier';
 import { routeObserver as appRouteObserver, type RouteObserver } from './route_observer';
 import type { TransitionInfo } from './transition_info';
-import { transitionInfo, VXParameters, type AsyncParamLoader, type VXRouterState } from './vx_parameters';
+import { transitionInfo, VXParameters, type VXRouterState } from './vx_parameters';
 
 export interface VXRoute {
   readonly name: string;
   readonly path: string;
   readonly requiresSignIn: boolean;
-  readonly asyncParams: Readonly<Record<string, AsyncParamLoader>>;
   readonly builder: (params: VXParameters) => ReactNode;
   /** How the page's parameters are rebuilt from a notification; null when none opens it. */
   readonly notificationParameters?: ParametersBuilder | null;
@@ -469,8 +468,7 @@ export class VXRouter extends ChangeNotifier {
       extra: extra ?? null,
       pageKey: key ?? newKey('page'),
     };
-    const shown = route ?? this.errorRoute;
-    const params = new VXParameters(state, shown.asyncParams);
+    const params = new VXParameters(state);
     const t = enter === 'push' ? transitionInfo(state) : null;
     return new StackEntry(state.pageKey, idx, route ? route : null, state, params, t);
   }

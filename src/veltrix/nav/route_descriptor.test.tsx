@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
-import { doc, type DocumentReference } from 'firebase/firestore';
+import { doc } from 'firebase/firestore';
 import { firestore } from '../../backend/firebase_config';
 import { CasesRecord } from '../../backend/schema/cases_record';
-import { defineRoute, placeholderRoute, vxRoute } from './route_descriptor';
-import { param, referenceFromDocumentPath } from './route_params';
+import { defineRoute, vxRoute } from './route_descriptor';
+import { asProp, param, referenceFromDocumentPath, type RouteRecord } from './route_params';
 import { showRouter } from './test_router';
 
 
@@ -17,48 +17,48 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function CaseTitle({ caseRef, note }: { caseRef: CasesRecord | null; note: string | null }) {
+function describeCase(opened: RouteRecord<CasesRecord>): string {
+  if (opened.given) return `record ${opened.given.reference.path}`;
+  return opened.reference ? `reference ${opened.reference.path}` : 'no case';
+}
+
+function CaseTitle({ openedCase, note }: { openedCase: RouteRecord<CasesRecord>; note: string | null }) {
   return (
     <p data-testid="case">
-      {caseRef ? caseRef.reference.path : 'no case'} / {note ?? 'no note'}
+      {describeCase(openedCase)} / {note ?? 'no note'}
     </p>
   );
 }
 
 const show = (location: string, routes: ReturnType<typeof vxRoute>[]) => showRouter(location, routes).router;
+const caseParams = { caseRef: asProp(param.record(CasesRecord, 'Cases'), 'openedCase'), note: param.text() };
 
 describe('a route descriptor', () => {
-  it('gives its page the parameters it declares, the record loaded from the query text', async () => {
-    vi.spyOn(CasesRecord, 'getDocumentOnce').mockImplementation(async (r: DocumentReference) => CasesRecord.getDocumentFromData({}, r));
-    const route = defineRoute({
-      name: 'Board',
-      path: '/board',
-      requiresSignIn: true,
-      params: { caseRef: param.record(CasesRecord, 'Cases'), note: param.text() },
-      widget: () => CaseTitle,
-    });
-    show('/board?caseRef=abc&note=hi', [vxRoute(route)]);
-    expect(screen.getByTestId('case').textContent).toBe('no case / hi');
-    expect((await screen.findByText('Cases/abc / hi')).dataset.testid).toBe('case');
+  it('gives its page the parameters it declares: a linked record as its reference, read by nobody but the page', async () => {
+    const once = vi.spyOn(CasesRecord, 'getDocumentOnce');
+    const live = vi.spyOn(CasesRecord, 'getDocument');
+    const route = defineRoute({ name: 'Board', path: '/board', requiresSignIn: true, params: caseParams, widget: () => CaseTitle });
+    const router = show('/board?caseRef=abc&note=hi', [vxRoute(route)]);
+    expect(screen.getByTestId('case').textContent).toBe('reference Cases/abc / hi');
+    const given = CasesRecord.getDocumentFromData({}, doc(firestore(), 'Cases', 'c2'));
+    act(() => router.pushNamed('Board', { queryParameters: { caseRef: 'c2' }, extra: { caseRef: given } }));
+    expect((await screen.findByText('record Cases/c2 / no note')).dataset.testid).toBe('case');
+    act(() => router.pushNamed('Board', { queryParameters: { caseRef: 'a/b' } }));
+    expect(await screen.findByText('no case / no note')).toBeTruthy();
+    expect(once).not.toHaveBeenCalled();
+    expect(live).not.toHaveBeenCalled();
   });
 
   it('loads a page whose widget comes from a dynamic import, showing the splash meanwhile', async () => {
     let resolve: (w: typeof CaseTitle) => void = () => {};
     const widget = vi.fn(() => new Promise<typeof CaseTitle>((r) => (resolve = r)));
-    const route = defineRoute({ name: 'Lazy', path: '/lazy', requiresSignIn: true, params: { caseRef: param.record(CasesRecord, 'Cases'), note: param.text() }, widget });
+    const route = defineRoute({ name: 'Lazy', path: '/lazy', requiresSignIn: true, params: caseParams, widget });
     show('/lazy?note=later', [vxRoute(route)]);
     expect(screen.queryByTestId('case')).toBeNull();
     expect(document.querySelector('[data-page] img')).not.toBeNull();
     await act(async () => resolve(CaseTitle));
     expect((await screen.findByTestId('case')).textContent).toBe('no case / later');
     expect(widget).toHaveBeenCalledTimes(1);
-  });
-
-  it('as a placeholder, names its route and shows what it was given', () => {
-    show('/patientDetails?patientRef=p1', [vxRoute(placeholderRoute('PatientDetails', '/patientDetails', { params: { patientRef: param.reference('patients') } }))]);
-    const page = screen.getByTestId('placeholder-page');
-    expect(page.dataset.route).toBe('PatientDetails');
-    expect(page.querySelector('[data-param="patientRef"] dd')?.textContent).toBe('reference patients/p1');
   });
 });
 

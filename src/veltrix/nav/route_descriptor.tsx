@@ -14,11 +14,10 @@ import { loggedIn } from '../../auth/firebase_auth/auth_util';
 import { loadFirestore } from '../../backend/firestore_loader';
 import { notificationParametersBuilder } from '../../backend/push_notifications/notification_parameters';
 import type { VXRoute } from './navigator';
-import { PlaceholderPage } from './placeholder_page';
-import { loadRecordFromQueryText, type PageParams, type ParamSpecs } from './route_params';
+import { routeRecord, type PageParams, type ParamSpecs } from './route_params';
 import { ParamType } from './serialization_util';
 import { SplashImage } from './splash';
-import type { AsyncParamLoader, VXParameters } from './vx_parameters';
+import { allParams, type VXParameters } from './vx_parameters';
 
 // Method syntax: a widget taking its own props fits the list's erased descriptor type.
 type PageWidget<P> = { bivarianceHack(props: P): ReactNode }['bivarianceHack'];
@@ -44,23 +43,13 @@ export function defineRoute<S extends ParamSpecs>(descriptor: RouteDescriptor<S>
   return descriptor;
 }
 
-/** A route whose screen is not built yet: a page naming the route and what it was given. */
-export function placeholderRoute<S extends ParamSpecs>(
-  name: string,
-  path: string,
-  { requiresSignIn = true, params = {} as S }: { requiresSignIn?: boolean; params?: S } = {},
-): RouteDescriptor<S> {
-  const widget = (props: PageParams<S>) => <PlaceholderPage route={name} params={props} />;
-  return { name, path, requiresSignIn, params, widget: () => widget };
-}
-
 /** The page's parameters as the router gives them (VXParameters::getParam). */
 function pageParams<S extends ParamSpecs>(params: S, p: VXParameters): PageParams<S> {
   const out: Record<string, unknown> = {};
   for (const [name, spec] of Object.entries(params)) {
     if (spec.kind === 'value') out[name] = p.getParam(name, spec.type);
     else if (spec.kind === 'reference') out[name] = p.getParam(name, ParamType.DocumentReference, [...spec.collectionNamePath]);
-    else out[name] = p.getParam(name, ParamType.Document);
+    else out[spec.prop ?? name] = routeRecord(spec, allParams(p.state)[name]);
   }
   return out as PageParams<S>;
 }
@@ -116,16 +105,11 @@ export function initialRoute(signedIn: AnyRouteDescriptor, signedOut: AnyRouteDe
 
 /** The route table's row of a descriptor. */
 export function vxRoute(descriptor: AnyRouteDescriptor): VXRoute {
-  const asyncParams: Record<string, AsyncParamLoader> = {};
-  for (const [name, spec] of Object.entries(descriptor.params as ParamSpecs)) {
-    if (spec.kind === 'record') asyncParams[name] = (text) => loadRecordFromQueryText(spec, text);
-  }
   const render = pageRenderer(descriptor);
   return {
     name: descriptor.name,
     path: descriptor.path,
     requiresSignIn: descriptor.requiresSignIn,
-    asyncParams,
     builder: (p) => render(() => pageParams(descriptor.params as ParamSpecs, p)),
     notificationParameters: descriptor.openedFromNotification === false ? null : notificationParametersBuilder(descriptor.params as ParamSpecs),
   };

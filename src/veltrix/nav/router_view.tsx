@@ -6,7 +6,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useReducer,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -102,17 +101,6 @@ function pageVariants(router: VXRouter, entry: StackEntry): Variants {
 // ---- pages ---------------------------------------------------------------------------
 
 function RoutePage({ router, entry }: { router: VXRouter; entry: StackEntry }): ReactNode {
-  const [, loaded] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (!entry.params.hasFutures) return;
-    let live = true;
-    void entry.params.completeFutures().then(() => {
-      if (live) loaded();
-    });
-    return () => {
-      live = false;
-    };
-  }, [entry]);
   return <>{router.pageRoute(entry).builder(entry.params)}</>;
 }
 

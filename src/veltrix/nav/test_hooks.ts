@@ -4,9 +4,7 @@
 //
 //   await page.evaluate(() => window.__tavora.signIn('a@example.com', 'secret123'));
 //   await page.evaluate(() => window.__tavora.pushNamed('Profile'));
-//   await page.evaluate(() => window.__tavora.loadedRecord('caseRef')); // "Cases/abc" once loaded
 import { authManager, appSnackBars } from '../../auth/firebase_auth/auth_util';
-import { FirestoreRecord } from '../../backend/schema/util/record_base';
 import { settings } from '../../settings';
 import { appNavigatorKey, type NavigationOptions } from './navigator';
 
@@ -16,10 +14,6 @@ export interface TavoraTestHooks {
   pushNamed(name: string, options?: Pick<NavigationOptions, 'queryParameters'>): void;
   safePop(): void;
   location(): string;
-  /** The document path of the record the top page has loaded for the parameter, or null. */
-  loadedRecord(name: string): string | null;
-  /** The top page's record parameters have all loaded, or ended without a record. */
-  recordsSettled(): boolean;
   /** What pages noted under `name` (noteForTests), oldest first. */
   notes(name: string): string[];
 }
@@ -54,11 +48,6 @@ export function installTestHooks(): void {
     pushNamed: (name, options) => router().pushNamed(name, options),
     safePop: () => router().safePop(),
     location: () => router().location,
-    loadedRecord: (name) => {
-      const value = router().top?.params.loadedParamValues.get(name);
-      return value instanceof FirestoreRecord ? value.reference.path : null;
-    },
-    recordsSettled: () => router().top?.params.recordsSettled ?? false,
     notes: (name) => [...(notes.get(name) ?? [])],
   };
 }

@@ -1,5 +1,5 @@
-// What a routed page is built from: the router's state of the page (path, query
-// texts, extra data) and the loaders that turn a record's query text into the record.
+// What a routed page is built from: the router's state of the page (path, query texts,
+// extra data).
 import { deserializeParam, type ParamType } from './serialization_util';
 import { kTransitionInfoKey, TransitionInfo } from './transition_info';
 
@@ -18,9 +18,6 @@ export interface VXRouterState {
   /** Unique per page on the stack. */
   readonly pageKey: string;
 }
-
-/** Reads a record parameter's query text; null when there is none to be had. */
-export type AsyncParamLoader = (text: string) => Promise<unknown>;
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
@@ -47,61 +44,13 @@ export function transitionInfo(state: VXRouterState): TransitionInfo {
 }
 
 export class VXParameters {
-  constructor(
-    readonly state: VXRouterState,
-    readonly asyncParams: Readonly<Record<string, AsyncParamLoader>> = {},
-    readonly loadedParamValues: Map<string, unknown> = new Map(),
-  ) {}
-
-  private loadsEnded = false;
-
-  private isAsyncParam(name: string, value: unknown): value is string {
-    return Object.prototype.hasOwnProperty.call(this.asyncParams, name) && typeof value === 'string';
-  }
-
-  private pendingLoads(): [string, string][] {
-    return Object.entries(allParams(this.state)).filter((e): e is [string, string] => this.isAsyncParam(e[0], e[1]));
-  }
-
-  /** Some record parameter is still only its query text. */
-  get hasFutures(): boolean {
-    return this.pendingLoads().length > 0;
-  }
-
-  /** No record parameter is still loading: each one has its record, or its load has ended without one. */
-  get recordsSettled(): boolean {
-    return this.loadsEnded || !this.hasFutures;
-  }
-
-  /** Loads every record parameter side by side; true when each one gave a record. */
-  async completeFutures(): Promise<boolean> {
-    const loads = this.pendingLoads().map(async ([name, text]) => {
-      let value: unknown;
-      try {
-        value = await this.asyncParams[name](text);
-      } catch {
-        value = null;
-      }
-      if (value === null || value === undefined) return false;
-      this.loadedParamValues.set(name, value);
-      return true;
-    });
-    let results: boolean[];
-    try {
-      results = await Promise.all(loads);
-    } catch {
-      results = [false];
-    }
-    this.loadsEnded = true;
-    return results.every(Boolean);
-  }
+  constructor(readonly state: VXRouterState) {}
 
   /**
-   * A parameter by name: a loaded record, else the value from the path, query or
-   * extra data — a text decoded as `type`, any other value as it was passed.
+   * A parameter by name: the value from the path, query or extra data — a text decoded
+   * as `type`, any other value as it was passed.
    */
   getParam<T = unknown>(name: string, type: ParamType, collectionNamePath: string[] = []): T | null {
-    if (this.loadedParamValues.has(name)) return this.loadedParamValues.get(name) as T;
     const params = allParams(this.state);
     if (!Object.prototype.hasOwnProperty.call(params, name)) return null;
     const value = params[name];
