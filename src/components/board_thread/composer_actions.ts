@@ -8,9 +8,11 @@ import { mapToFirestore } from '../../backend/schema/util/firestore_util';
 import { uploadedFileOf } from '../../veltrix/picked_picture_upload';
 import { hideCurrentSnackbar, showSnackbar } from '../../veltrix/snackbar';
 import {
+  kMaxUploadBytes,
   selectFiles,
   selectMediaWithSourceBottomSheet,
   showUploadMessage,
+  tooLargeMessage,
   uploadData,
   validateFileFormat,
   type SelectedFile,
@@ -107,8 +109,12 @@ export function senderName() {
 
 type UploadOutcome = { urls: string[]; made: number } | 'failed';
 
-/** Uploads every picked file at once with the upload message on screen. */
-async function uploadPicked(files: readonly SelectedFile[]): Promise<UploadOutcome> {
+/** Uploads every picked file at once with the upload message on screen; one over the storage's limit is not sent, and the message says why. */
+async function uploadPicked(files: readonly SelectedFile[], what: 'picture' | 'document'): Promise<UploadOutcome> {
+  if (files.some((f) => f.bytes.length > kMaxUploadBytes)) {
+    showUploadMessage(tooLargeMessage(what));
+    return 'failed';
+  }
   showUploadMessage('Uploading file...', { showLoading: true });
   try {
     const results = await Promise.all(files.map((f) => uploadData(f.storagePath, f.bytes)));
@@ -143,7 +149,7 @@ export async function sendPicture(
   const picked = await pick();
   if (picked && picked.length > 0 && picked.every((f) => validateFileFormat(f.storagePath))) {
     const made = picked.map(uploadedFileOf);
-    const outcome = await uploadPicked(picked);
+    const outcome = await uploadPicked(picked, 'picture');
     if (outcome === 'failed') return;
     if (made.length !== picked.length || outcome.urls.length !== picked.length) {
       if (ctx.isShown()) {
@@ -196,7 +202,7 @@ export async function sendPdfDocument(ctx: ComposerContext, options: { pick?: Pi
     if (ctx.isShown()) ctx.rebuild();
     return;
   }
-  const outcome = await uploadPicked(picked);
+  const outcome = await uploadPicked(picked, 'document');
   if (outcome === 'failed') return;
   if (outcome.urls.length !== picked.length) {
     if (ctx.isShown()) {

@@ -171,6 +171,20 @@ describe('pictures and documents', () => {
     expect(model.uploadedPicture.bytes?.length).toBe(0);
   });
 
+  it.each([
+    ['a picture', 'This picture is too large to upload (20 MB at most). Pick a smaller picture.'],
+    ['a PDF', 'This document is too large to upload (20 MB at most). Pick a smaller document.'],
+  ])('%s over the storage limit is not uploaded nor posted, and the message says why', async (kind, message) => {
+    const shown = vi.spyOn(await import('../../veltrix/upload_data'), 'showUploadMessage');
+    const huge = new SelectedFile(`users/me/uploads/1.${kind === 'a PDF' ? 'pdf' : 'png'}`, new Uint8Array(20 * 1024 * 1024 + 1), new MediaDimensions(10, 10), null);
+    const { ctx, sent } = context();
+    if (kind === 'a PDF') await sendPdfDocument(ctx, { pick: async () => [huge] });
+    else await sendPicture(ctx, { pictureHash: kOwnerBoard.pictureHash, pick: async () => [huge], reportsMissingPicture: false });
+    expect(sent).toEqual([]);
+    expect(shown.mock.calls.map((c) => c[0])).toEqual([message]);
+    shown.mockRestore();
+  });
+
   it('a dismissed sheet or a picture without a size posts nothing', async () => {
     const { ctx, sent } = context();
     await sendPicture(ctx, { pictureHash: kOwnerBoard.pictureHash, pick: async () => null });
