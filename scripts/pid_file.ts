@@ -86,3 +86,26 @@ export async function waitForExit(pid: number, cmdline: string, ms: number): Pro
   }
   return !stillRunning(pid, cmdline);
 }
+
+/** Stops one recorded child: a TERM (the Auth emulator saves its accounts on INT), then a KILL if it lingers. */
+async function stopChild(c: ChildRecord): Promise<void> {
+  signalGroup(c.pid, c.name === 'auth' ? 'SIGINT' : 'SIGTERM');
+  if (!(await waitForExit(c.pid, c.cmdline, 10_000))) {
+    signalGroup(c.pid, 'SIGKILL');
+    await waitForExit(c.pid, c.cmdline, 5_000);
+  }
+}
+
+/**
+ * Stops the recorded children that still run, as a normal stop does: what writes first (the
+ * app, the server, the database's gate), then `save` with the database closed to clients, then
+ * the emulators. Returns what it stopped.
+ */
+export async function stopRecorded(children: ChildRecord[], save: () => Promise<void>): Promise<ChildRecord[]> {
+  const alive = children.filter((c) => stillRunning(c.pid, c.cmdline));
+  const writers = ['app', 'server', 'gate'];
+  for (const c of alive.filter((x) => writers.includes(x.name))) await stopChild(c);
+  if (alive.some((c) => c.name === 'firestore')) await save();
+  for (const c of alive.filter((x) => !writers.includes(x.name))) await stopChild(c);
+  return alive;
+}

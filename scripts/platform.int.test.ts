@@ -120,22 +120,85 @@ async function storedN(p: Platform, uid: string): Promise<number> {
   return Number(body.fields?.n?.integerValue ?? 0);
 }
 
+const userRef = (uid: string) => ({ referenceValue: `projects/demo-tavora/databases/(default)/documents/User/${uid}` });
+
+/**
+ * Posts board messages on the account's own case, in commits of `batch` new documents, two
+ * commits at a time, and keeps the path of each one acknowledged. The rules read the case for
+ * each message, so such a commit spends a while inside the emulator: some are always under way
+ * when the stop comes.
+ */
+async function poster(p: Platform, account: { uid: string; idToken: string }, batch: number) {
+  const headers = { 'content-type': 'application/json', authorization: `Bearer ${account.idToken}` };
+  const root = 'projects/demo-tavora/databases/(default)/documents';
+  const made = await fetch(`${fsOrigin(p)}/v1/${root}/Cases/case-${account.uid}`, {
+    method: 'PATCH',
+    headers,
+    body: JSON.stringify({ fields: { sender: userRef(account.uid) } }),
+  });
+  expect(made.status).toBe(200);
+  const acked: string[] = [];
+  let running = true;
+  let next = 0;
+  const message = { sender: userRef(account.uid), Hide: { booleanValue: false }, Seen: { booleanValue: false }, text: { stringValue: 'x'.repeat(200) } };
+  const loops = [1, 2].map(async () => {
+    while (running) {
+      const paths = Array.from({ length: batch }, () => `Cases/case-${account.uid}/discussion/m${next++}`);
+      try {
+        const res = await fetch(`${fsOrigin(p)}/v1/${root}:commit`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ writes: paths.map((x) => ({ update: { name: `${root}/${x}`, fields: message } })) }),
+        });
+        await res.text();
+        if (res.ok) acked.push(...paths);
+        else await new Promise((r) => setTimeout(r, 20));
+      } catch {
+        await new Promise((r) => setTimeout(r, 20)); // the database is gone
+      }
+    }
+  });
+  return {
+    acked,
+    stop: async () => {
+      running = false;
+      await Promise.all(loops);
+    },
+  };
+}
+
+/** Which of the documents at `paths` are missing. */
+async function missing(p: Platform, paths: string[]): Promise<string[]> {
+  const root = 'projects/demo-tavora/databases/(default)/documents';
+  const gone: string[] = [];
+  for (let i = 0; i < paths.length; i += 500) {
+    const res = await fetch(`${fsOrigin(p)}/v1/${root}:batchGet`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ documents: paths.slice(i, i + 500).map((x) => `${root}/${x}`) }),
+    });
+    expect(res.status).toBe(200);
+    const answers = (await res.json()) as { missing?: string }[];
+    gone.push(...answers.flatMap((a) => (a.missing ? [a.missing] : [])));
+  }
+  return gone;
+}
+
 describe('saving the database', () => {
   it('a normal stop keeps every acknowledged write, from writers still busy during the stop', { timeout: 120_000 }, async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-stop-'));
     cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
     const first = await launch({ dataDir });
-    const accounts = await Promise.all([1, 2, 3].map(() => signUpOnEmulator(authOrigin(first), uniqueEmail('w'), 'secret123')));
-    const writers = accounts.map((a) => writer(first, a));
-    // The emulator's first writes are slow; stop once they flow.
-    await vi.waitFor(() => expect(writers.every((w) => w.acked.length >= 20)).toBe(true), { timeout: 60_000, interval: 100 });
+    const accounts = await Promise.all(Array.from({ length: 10 }, () => signUpOnEmulator(authOrigin(first), uniqueEmail('w'), 'secret123')));
+    const posters = await Promise.all(accounts.map((a) => poster(first, a, 100)));
+    // Stop once every writer has had a commit acknowledged, while its next ones are under way.
+    await vi.waitFor(() => expect(posters.every((w) => w.acked.length >= 100)).toBe(true), { timeout: 60_000, interval: 50 });
     await first.stop();
-    await Promise.all(writers.map((w) => w.stop()));
+    await Promise.all(posters.map((w) => w.stop()));
 
     const again = await launch({ dataDir });
-    for (const [i, w] of writers.entries()) {
-      expect(await storedN(again, accounts[i].uid)).toBeGreaterThanOrEqual(w.acked.at(-1)!.n);
-    }
+    const acked = posters.flatMap((w) => w.acked);
+    expect(await missing(again, acked)).toEqual([]);
   });
 
   it('a crash of the emulators loses no write or account acknowledged longer ago than the save period', { timeout: 120_000 }, async () => {
@@ -213,7 +276,8 @@ describe('the launcher watches what it starts', () => {
     expect(failures[1]).toMatch(/^The platform server ended unexpectedly/);
   });
 
-  it('a start after the launcher was killed hard stops its leftovers, saving their data, and takes the same ports', { timeout: 120_000 }, async () => {
+  /** A launcher in a process of its own, to be killed hard; with its pids once it is ready. */
+  async function spawnLauncher() {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-orphans-'));
     cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
     const ports = await freePorts();
@@ -230,21 +294,43 @@ describe('the launcher watches what it starts', () => {
       child.once('exit', (code) => reject(new Error(`the launcher ended early (${code})`)));
     });
     const pids = JSON.parse(line) as Record<string, number>;
-    const origin = `http://127.0.0.1:${ports.firestore}/v1/projects/demo-tavora/databases/(default)/documents/Diseases/left-behind`;
-    const put = await fetch(origin, {
+    const doc = `http://127.0.0.1:${ports.firestore}/v1/projects/demo-tavora/databases/(default)/documents/Diseases/left-behind`;
+    const put = await fetch(doc, {
       method: 'PATCH',
       headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
       body: JSON.stringify({ fields: { Disease: { stringValue: 'Written just before the crash' } } }),
     });
     expect(put.status).toBe(200);
+    const killHard = async () => {
+      child.kill('SIGKILL');
+      await new Promise((r) => child.once('exit', r));
+    };
+    return { dataDir, ports, pids, doc, killHard };
+  }
 
-    child.kill('SIGKILL');
-    await new Promise((r) => child.once('exit', r));
-    expect(Object.values(pids).every(alive)).toBe(true); // what a hard kill leaves
+  it('when the launcher is killed hard, what it started saves the database and stops within seconds', { timeout: 120_000 }, async () => {
+    const { dataDir, ports, pids, doc, killHard } = await spawnLauncher();
+    expect(Object.keys(pids).sort()).toEqual(['auth', 'firestore', 'gate', 'server']);
+    await killHard();
+    await vi.waitFor(() => expect(Object.entries(pids).filter(([, pid]) => alive(pid))).toEqual([]), { timeout: 20_000, interval: 100 });
+    expect(fs.existsSync(path.join(dataDir, 'platform.pid.json'))).toBe(false);
+
+    await launch({ dataDir, ports });
+    const got = await fetch(doc, { headers: { authorization: 'Bearer owner' } });
+    expect(got.status).toBe(200);
+  });
+
+  it('a start after the launcher and its watchdog were killed hard stops their leftovers, saving their data, and takes the same ports', { timeout: 120_000 }, async () => {
+    const { dataDir, ports, pids, doc, killHard } = await spawnLauncher();
+    process.kill(pids.gate, 'SIGKILL');
+    await killHard();
+    const left = { ...pids };
+    delete left.gate;
+    expect(Object.values(left).every(alive)).toBe(true); // what a hard kill of both leaves
 
     const again = await launch({ dataDir, ports });
-    expect(Object.values(pids).filter(alive)).toEqual([]);
-    const got = await fetch(origin, { headers: { authorization: 'Bearer owner' } });
+    expect(Object.values(left).filter(alive)).toEqual([]);
+    const got = await fetch(doc, { headers: { authorization: 'Bearer owner' } });
     expect(got.status).toBe(200);
     expect(again.pids().server).not.toBe(pids.server);
   });

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { restoreSessions } from './account_sessions.ts';
 import { accountsSaver, databaseSaver, formatBytes, savedAccounts, savedDatabase } from './database_save.ts';
-import { cmdlineOf, readPidFile, removePidFile, signalGroup, stillRunning, waitForExit, writePidFile } from './pid_file.ts';
+import { cmdlineOf, readPidFile, removePidFile, stillRunning, stopRecorded, writePidFile } from './pid_file.ts';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PROJECT_ID = 'demo-tavora';
@@ -170,12 +170,21 @@ function startProc(
   name: string,
   cmd: string,
   args: string[],
-  opts: { env?: NodeJS.ProcessEnv; cwd?: string; quiet: boolean; echo?: boolean | ((line: string) => boolean) },
+  opts: {
+    env?: NodeJS.ProcessEnv;
+    cwd?: string;
+    quiet: boolean;
+    echo?: boolean | ((line: string) => boolean);
+    /** Keeps a pipe to its stdin (the child sees it end when we do). */
+    stdin?: boolean;
+    /** Its stderr goes straight to ours, so it can still speak once we are gone. */
+    inheritStderr?: boolean;
+  },
 ): Proc {
   const child = spawn(cmd, args, {
     cwd: opts.cwd ?? ROOT,
     env: { ...process.env, ...opts.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: [opts.stdin ? 'pipe' : 'ignore', 'pipe', opts.inheritStderr ? 'inherit' : 'pipe'],
     detached: true, // own process group, so a terminal Ctrl-C reaches us first and we stop children in order
   });
   const output: string[] = [];
@@ -189,6 +198,7 @@ function startProc(
       }
     }
   };
+  child.stdin?.on('error', () => undefined); // it has ended; its exit is reported below
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   const exited = new Promise<number | null>((resolve) => {
@@ -229,6 +239,26 @@ async function waitFor(what: string, proc: Proc, check: () => Promise<boolean>, 
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new PlatformError(`${what} did not become ready within ${timeoutMs / 1000} s:\n${proc.output.join('').slice(-3000)}`);
+}
+
+/** Waits for a line the process prints on its stdout. */
+function lineFrom(proc: Proc, line: string, timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      if (seen.split('\n').includes(line)) done();
+    };
+    const timer = setTimeout(() => done(new PlatformError(`${proc.name} did not say "${line}" within ${timeoutMs / 1000} s.`)), timeoutMs);
+    void proc.exited.then(() => done(new PlatformError(`${proc.name} ended before saying "${line}" (${exitText(proc)}).`)));
+    function done(error?: Error) {
+      clearTimeout(timer);
+      proc.child.stdout?.off('data', onData);
+      if (error) reject(error);
+      else resolve();
+    }
+    proc.child.stdout?.on('data', onData);
+  });
 }
 
 const httpOk = (url: string) => async () => {
@@ -293,21 +323,9 @@ export function buildApp(appEnv: Record<string, string>, quiet: boolean, outDir 
 
 // ---------------------------------------------------------------- start
 
-/** Access rules that refuse every read and write of a client (the platform's own server is stopped by then). */
-const CLOSED_RULES = "rules_version = '2';\nservice cloud.firestore { match /databases/{database}/documents { match /{document=**} { allow read, write: if false; } } }";
-
-async function refuseWrites(firestoreOrigin: string): Promise<void> {
-  const res = await fetch(`${firestoreOrigin}/emulator/v1/projects/${PROJECT_ID}:securityRules`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: CLOSED_RULES }] } }),
-    signal: AbortSignal.timeout(10_000),
-  });
-  if (!res.ok) throw new PlatformError(`Closing the database to writes failed: ${res.status} ${await res.text()}`);
-}
-
 const LABELS: Record<string, string> = {
   firestore: 'The Firestore emulator',
+  gate: "The Firestore emulator's gate",
   auth: 'The Auth emulator',
   server: 'The platform server',
   app: 'The app server',
@@ -336,26 +354,16 @@ async function stopLeftovers(dataDir: string, options: PlatformOptions): Promise
       `Another Tavora platform (pid ${launcher.pid}) is using the data folder ${dataDir}. Stop it first, or set TAVORA_DATA_DIR to another folder.`,
     );
   }
-  const alive = record.children.filter((c) => stillRunning(c.pid, c.cmdline));
   let saved = '';
-  if (options.persist && alive.some((c) => c.name === 'firestore')) {
+  const alive = await stopRecorded(record.children, async () => {
+    if (!options.persist) return;
     try {
       await databaseSaver(dataDir, record.firestoreOrigin, PROJECT_ID).save();
       saved = ', after saving its database';
     } catch (e) {
       saved = `; its database could not be saved (${String(e)})`;
     }
-  }
-  // As a stop does it: what writes first, the database last; the Auth emulator saves its accounts as it ends.
-  const order = ['app', 'server', 'auth', 'firestore'];
-  alive.sort((a, b) => order.indexOf(a.name) - order.indexOf(b.name));
-  for (const c of alive) {
-    signalGroup(c.pid, c.name === 'auth' ? 'SIGINT' : 'SIGTERM');
-    if (!(await waitForExit(c.pid, c.cmdline, 10_000))) {
-      signalGroup(c.pid, 'SIGKILL');
-      await waitForExit(c.pid, c.cmdline, 5_000);
-    }
-  }
+  });
   removePidFile(dataDir);
   if (alive.length) {
     log(options, `An earlier start did not stop cleanly; stopped what it left running${saved}: ${alive.map((c) => `${c.name} (pid ${c.pid})`).join(', ')}.`);
@@ -365,7 +373,9 @@ async function stopLeftovers(dataDir: string, options: PlatformOptions): Promise
 export async function startPlatform(options: PlatformOptions): Promise<Platform> {
   const { ports, host, dataDir, quiet } = options;
   const dataHost = host === '0.0.0.0' ? '127.0.0.1' : host;
-  const firestoreOrigin = `http://${dataHost}:${ports.firestore}`;
+  // The emulator listens on a port of its own; clients reach it through the gate on `ports.firestore`.
+  let emulatorPort = 0;
+  const firestoreOrigin = () => `http://${dataHost}:${emulatorPort}`;
   const procs: Proc[] = [];
   let stopping = false;
   let started = false;
@@ -381,7 +391,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
     procs.push(p);
     writePidFile(dataDir, {
       launcher: { pid: process.pid, cmdline: launcherCmdline },
-      firestoreOrigin,
+      firestoreOrigin: firestoreOrigin(),
       children: procs.filter((x) => x.child.pid).map((x) => ({ name: x.name, pid: x.child.pid!, cmdline: x.args.join('\0') })),
     });
     void p.exited.then(() => {
@@ -429,6 +439,17 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
   const authDir = path.join(dataDir, 'auth');
 
   try {
+    emulatorPort = await freePort(dataHost);
+    // Started first, so that a launcher killed even while starting leaves nothing behind.
+    const gate = startProc(
+      'gate',
+      process.execPath,
+      ['--import', 'tsx', path.join(ROOT, 'scripts/database_gate.ts'), dataDir, host, String(ports.firestore), dataHost, String(emulatorPort), options.persist ? '1' : '0'],
+      { quiet, stdin: true, inheritStderr: !quiet },
+    );
+    adopt(gate);
+    await lineFrom(gate, 'ready', 30_000);
+
     // Firestore: Java directly, so stopping it stops the emulator (no forking wrapper).
     const fsArgs = [
       '-cp',
@@ -436,9 +457,9 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
       'start',
       '--host',
-      host,
+      dataHost,
       '--port',
-      String(ports.firestore),
+      String(emulatorPort),
       '--rules',
       path.join(ROOT, 'firestore.rules'),
       '--project_id',
@@ -482,7 +503,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
     });
     adopt(auth);
 
-    await waitFor('The Firestore emulator', firestore, httpOk(`http://${dataHost}:${ports.firestore}/`), 60000);
+    await waitFor('The Firestore emulator', firestore, httpOk(`${firestoreOrigin()}/`), 60000);
     await waitFor('The Auth emulator', auth, httpOk(`http://${dataHost}:${ports.auth}/`), 60000);
     if (savedAuth) {
       // Signed-in browsers stay signed in across a restart; failing that is worth a line, not a stop.
@@ -547,7 +568,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       await waitFor('The app dev server', app, httpOk(`http://${dataHost}:${ports.app}/`), 60000);
     }
 
-    const saver = databaseSaver(dataDir, firestoreOrigin, PROJECT_ID);
+    const saver = databaseSaver(dataDir, firestoreOrigin(), PROJECT_ID);
     const accounts = accountsSaver(dataDir, `http://${dataHost}:${hubPort}`);
     let saves = 0;
     const exportData = async () => {
@@ -593,8 +614,8 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
         stopped ??= (async () => {
           stopping = true;
           if (saveTimer) clearTimeout(saveTimer);
-          // What writes goes first: the app and the server. Then the database takes no more
-          // writes, so the save holds every write it acknowledged; then it stops.
+          // What writes goes first: the app and the server. Then the gate closes, so no client
+          // can be told of a write the save misses; then the save, then the emulators.
           for (const name of ['app', 'server']) {
             const p = procs.find((x) => x.name === name);
             if (p) await stopProc(p);
@@ -603,7 +624,11 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
           await Promise.all([saver.settled(), accounts.settled()]);
           if (options.persist && firestore.child.exitCode === null && firestore.child.signalCode === null) {
             try {
-              await refuseWrites(firestoreOrigin);
+              gate.child.stdin?.write('close\n');
+              // A gate that has ended lets nobody in either.
+              await lineFrom(gate, 'closed', 10_000).catch((e: Error) => {
+                if (gate.child.exitCode === null && gate.child.signalCode === null) throw e;
+              });
               saves = 0; // so the final save is reported
               await exportData();
             } catch (e) {
