@@ -32,7 +32,8 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['given', 'started on|put on|commenced on|initiated on|switched to|changed to|loaded with|treated with|nebuli[sz]ed with'],
   ['own', '(?:his|her|own|home|usual|regular|current) (?:medications?|medicines?|meds|drugs|inhalers?)|already on|maintained on|been on|was on|is on|compliant with|non-?compliant with|self[- ]medicated with|over the counter|at home|before arrival|prior to arrival|by (?:him|her)self'],
   ['given', 'given|gave|give|giving|started|starting|start|commenced|commence|administered|administer|received|prescribed|prescribe|advised|advise|added|add|adding|initiated|initiate|loaded|nebuli[sz]ed|nebuli[sz]ation|infused|injected|planned|plan|rx|dispensed|stat|iv|im|intravenous|intravenously|intramuscular|sublingual|bolus|infusion|injection|drip'],
-  ['own', 'takes|taking|took|taken|uses|using|used|regularly|regular|already|usual|currently|current|otc'],
+  // what is stopped, held or continued is a medicine the patient was on
+  ['own', 'takes|taking|took|taken|uses|using|used|regularly|regular|already|usual|currently|current|otc|stop|stopped|stopping|hold|held|withhold|withheld|discontinue|discontinued|continue|continued|ran out of'],
   ['on', 'on'],
   ['known', `k/c/o|kco|c/o known|known case of|known|${DURATION_BEFORE}history of|${DURATION_BEFORE}h/o|hx of|pmh(?:x)?|past (?:medical )?history|background of|previously diagnosed|previous|previously|long[- ]?standing|diagnosed (?:\\d+|many|several|a few) (?:years|months) ago`],
   ['current', 'impression|diagnosis|diagnosed|dx|likely|suspected|suspect|probable|possible|shows?|showed|showing|confirms?|confirmed|suggests?|suggestive of|suggesting|consistent with|presents|presenting|presented|admitted|developed|now'],
@@ -54,7 +55,7 @@ function findCues(text: string): Cue[] {
 }
 
 /** Words that may stand between "on" and the medicine it names ("on tab. metformin 500 mg"). */
-const ON_FILLER = /^(?:tab|tabs|tablets?|cap|caps|capsules?|oral|inhaled|inhaler|regular|daily|long|term|low|dose|the|his|her|a|an|\d+|mg|mcg|g|ml|units?|iu|maintenance|treatment|therapy|with)$/i;
+const ON_FILLER = /^(?:tab|tabs|tablets?|cap|caps|capsules?|oral|inhaled|inhaler|regular|daily|long|term|low|dose|the|his|her|a|an|\d+|mg|mcg|g|ml|units?|iu|maintenance|treatment|therapy|with|and|insulin|home|oxygen)$/i;
 
 export interface MentionReading {
   /** the medicine's use, by the nearest cue before it in its sentence, else just after it */
@@ -77,6 +78,8 @@ function boundaryBetween(gap: string): Boundary {
   if (/[,:]/.test(gap)) return 'clause';
   return 'none';
 }
+
+const OWN_AFTER = /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:mg|mcg|g|units?)\s*)?(?:(?:was|were|is|has been|have been|to be)\s+)?(?:stopped|held|withheld|discontinued|omitted|continued|tapered|taken at home)\b/i;
 
 /** Forms that say a condition is an established one by themselves ("a diabetic man"). */
 const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|hyperthyroid|obese)$/i;
@@ -187,8 +190,11 @@ export function readMentions(text: string, tokens: Token[], mentions: Mention[],
     }
     if (onAt >= 0 && onAt < i && (medicineHere || !ON_FILLER.test(t.raw))) onAt = -1;
   }
-  // "amoxicillin allergy": the allergy named after the medicine
   for (const [m, reading] of out) {
+    // "glimepiride stopped": the patient's own, whatever cue came before it
+    const end = tokens[m.to - 1].end;
+    if (medicines.has(m) && OWN_AFTER.test(text.slice(end, end + 40))) reading.medicine = 'own';
+    // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];
     if (after && /^(?:allergy|allergic|intolerance|sensitivity|hypersensitivity)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;
   }

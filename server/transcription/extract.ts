@@ -81,7 +81,7 @@ type AddAge = (m: RegExpExecArray | null, age: string, sex?: string) => void;
 // Built once: findAge runs for every sentence of a brief.
 const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   // 65-year-old male, 8 month old baby, 40 yr old
-  [new RegExp(`\\b(\\d{1,3})\\s*-?\\s*${UNIT}\\s*-?\\s*old(?:\\s+${PERSON})?\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]), sexOfWord(m[3]))],
+  [new RegExp(`\\b(\\d{1,3})\\s*-?\\s*${UNIT}\\s*-?\\s*old(?:\\s+(?:${PERSON}|([MF])\\b))?\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]), sexOfWord(m[3] ?? m[4]))],
   // 32 yo, 32 y/o, 32 y.o.
   [/\b(\d{1,3})\s*-?\s*(?:y\/o|y\.o\.?|yo|yoa)\b(?:\s+(\w+))?/gi, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
   // a woman of 40, male of 65 years
@@ -178,10 +178,22 @@ const NEGATION_ENDS = new Set([
 /** "nil by mouth" is an order, not a denial. */
 const NOT_A_DENIAL = /^\s*by\s+mouth\b/i;
 
-/** For each token, whether a negation cue earlier in its clause covers it ("denies fever, chills or cough"). */
-function negatedTokens(text: string, tokens: Token[]): boolean[] {
+/** Words that carry a denial on from one finding to the next ("no fever, chills or cough"). */
+const LIST_WORDS = new Set(['or', 'nor', 'and', 'any', 'no', 'other', 'either', 'neither', 'of']);
+/** Words a denial may pass before its first finding ("no history of any chest pain"). */
+const LEAD_WORDS = 4;
+
+/**
+ * For each token, whether a denial covers it: from the cue over at most a few words to the first
+ * finding, then over a list of findings, and no further ("denies fever, chills or cough", but in
+ * "no fever cough for two days she has headache" not the headache). `mentionEnd` maps the first
+ * token of each finding or medicine found to one past its last.
+ */
+function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, number>): boolean[] {
   const out = new Array<boolean>(tokens.length).fill(false);
   let active = false;
+  let seen = false;
+  let lead = 0;
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
     const gap = i > 0 ? text.slice(tokens[i - 1].end, t.start) : '';
@@ -190,10 +202,26 @@ function negatedTokens(text: string, tokens: Token[]): boolean[] {
     if (NEGATION_ENDS.has(w)) active = false;
     const two = i + 1 < tokens.length ? `${w} ${tokens[i + 1].raw.toLowerCase()}` : '';
     if (NEGATION_CUES.includes(w) || NEGATION_CUES.includes(two)) {
-      if (!(w === 'nil' && NOT_A_DENIAL.test(text.slice(t.end, t.end + 12)))) active = true;
+      if (!(w === 'nil' && NOT_A_DENIAL.test(text.slice(t.end, t.end + 12)))) {
+        active = true;
+        seen = false;
+        lead = 0;
+      }
       continue;
     }
-    out[i] = active;
+    if (!active) continue;
+    const end = mentionEnd.get(i);
+    if (end !== undefined) {
+      out.fill(true, i, end);
+      seen = true;
+      i = end - 1;
+      continue;
+    }
+    if (LIST_WORDS.has(w) || (!seen && lead++ < LEAD_WORDS)) {
+      out[i] = true;
+      continue;
+    }
+    active = false;
   }
   return out;
 }
@@ -309,7 +337,6 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   }
 
   const tokens = tokenise(description);
-  const negatedAt = negatedTokens(description, tokens);
   const sentences = splitSentences(description);
   // which sentence each token is in, to tell which sentences fed a field
   const sentenceStarts: number[] = [];
@@ -341,6 +368,9 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     matchers.tests.find(tokens),
     matchers.drugs.find(tokens),
   ]);
+  const mentionEnd = new Map<number, number>();
+  for (const m of [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions]) mentionEnd.set(m.from, Math.max(m.to, mentionEnd.get(m.from) ?? 0));
+  const negatedAt = negatedTokens(description, tokens, mentionEnd);
   const readings = readMentions(description, tokens, [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions], new Set(drugMentions));
   const read = (m: Mention) => readings.get(m) as MentionReading;
   const denied = (m: Mention) => negatedAt[m.from] || deniedAfter(description, tokens, m);
@@ -403,7 +433,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
 
   // Brief: who presents with what, what was known before, then diagnosis, tests and treatment;
   // the patient's own medicines apart from what was given here.
-  const subject = ageSex ? `A ${ageSex}` : 'The patient';
+  const subject = ageSex ? `${/^(?:8|11|18|8\d)(?!\d)/.test(ageSex) ? 'An' : 'A'} ${ageSex}` : 'The patient';
   const parts: string[] = [];
   const names = (items: string[]) => listInWords(items.map(display));
   if (symptoms.length) parts.push(`${subject} presenting with ${names(symptoms)}.`);

@@ -182,6 +182,11 @@ export class LookupMatcher {
         if (group) names.push(...group);
       }
       names.push(...(aliasesOf.get(entry.toLowerCase()) ?? []));
+      // "CT scan of head" and "CT scan of the head" are one name
+      for (const name of [...names]) {
+        if (/ of the /i.test(name)) names.push(name.replace(/ of the /gi, ' of '));
+        else if (/ of /i.test(name)) names.push(name.replace(/ of /gi, ' of the '));
+      }
       for (const name of names) this.add(name, entry, name === entry);
     }
     this.size = clean.length;

@@ -42,6 +42,7 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['ruled out after the name', 'MI ruled out. Chest pain settled.', 'Chest pain', '', 'Acute myocardial infarction'],
     ['a denial ends where a new statement starts', 'No fever, given paracetamol for headache.', 'Headache', '', 'Fever'],
     ['"nil by mouth" is an order', 'Nil by mouth, vomiting and abdominal pain.', 'Vomiting, Abdominal pain', '', ''],
+    ['a denial covers its list, not what follows it', 'no vomiting or diarrhoea since yesterday headache worse in the morning', 'Headache', '', 'Vomiting, Diarrhea'],
     ['a disease named in a negative test', 'Malaria smear negative, malaria test negative. Fever.', 'Fever', '', 'Malaria'],
     ['a disease named in a positive test', 'Malaria rapid antigen test positive. Fever.', 'Fever', 'Malaria', ''],
   ])('%s', (_what, brief, symptoms, condition, negative) => {
@@ -62,6 +63,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['"on" far from the medicine is no cue', 'Given aspirin on arrival and clopidogrel.', [], ['Aspirin', 'Clopidogrel']],
     ['a cue after the medicine', 'Tamsulosin 0.4 mg started. Metformin taken at home.', ['Metformin'], ['Tamsulosin']],
     ['own and given in one brief', 'Uses salbutamol at home. Nebulised with salbutamol and ipratropium.', ['Salbutamol'], ['Salbutamol', 'Ipratropium bromide']],
+    ['a stopped medicine was his own', 'On glimepiride. Given dextrose IV, glimepiride stopped; continue metformin.', ['Glimepiride', 'Metformin'], ['Dextrose']],
   ])('%s', (_what, brief, own, given) => {
     const f = read(brief);
     const treated = /Treated with ([^.]*)\./i.exec(f.CaseBrief)?.[1] ?? '';
