@@ -4,9 +4,26 @@
 import type { DocumentReference } from 'firebase/firestore';
 
 let documentAtPath: ((path: string) => DocumentReference) | null = null;
+let endFirestore: (() => void) | null = null;
 
-export function registerFirestore(documentAt: (path: string) => DocumentReference): void {
+/** `end` ends the Firestore instance of the moment, so that the next use makes a new one. */
+export function registerFirestore(documentAt: (path: string) => DocumentReference, end?: () => void): void {
   documentAtPath = documentAt;
+  endFirestore = end ?? null;
+}
+
+let lastAccount: string | null | undefined;
+
+/**
+ * Called with every sign-in event's account (null when signed out), before anything reads for
+ * it: at a sign-out or a change of account the Firestore instance ends, and its cache with it,
+ * so nothing one provider read is ever served to the next on this device.
+ */
+export function firestoreAccountChanged(uid: string | null): void {
+  if (uid === lastAccount) return;
+  const first = lastAccount === undefined;
+  lastAccount = uid;
+  if (!first) endFirestore?.();
 }
 
 /**

@@ -9,7 +9,7 @@ import { getIdToken, onAuthStateChanged, onIdTokenChanged, type User } from 'fir
 import { VXAppState } from '../../app_state';
 import { debugLog, errorText } from '../../backend/debug_log';
 import { firebaseAuth } from '../../backend/firebase_app';
-import { documentAt } from '../../backend/firestore_ref';
+import { documentAt, firestoreAccountChanged } from '../../backend/firestore_ref';
 import { currentUserStore } from '../current_user';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { currentUser as currentBaseUser, setCurrentUser, BaseAuthUser } from '../base_auth_user_provider';
@@ -135,6 +135,7 @@ function userDocumentStream(uid: string): Stream<UserRecord | null> {
 export const authenticatedUserStream: Stream<UserRecord | null> = shareStream(
   new Stream<UserRecord | null>((sink) => {
     const records = switchMap(authStateChanges(), (user) => {
+      firestoreAccountChanged(user?.uid ?? null);
       const uid = user?.uid ?? '';
       if (uid === '') currentUserStore.clearRecord();
       return uid === '' ? streamOf<UserRecord | null>(null) : userDocumentStream(uid);
@@ -154,6 +155,7 @@ export function orvellaFirebaseUserStream(): Stream<OrvellaFirebaseUser> {
   return new Stream((sink) => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const stop = authStateChanges().listen((user) => {
+      firestoreAccountChanged(user?.uid ?? null);
       if (timer !== null) clearTimeout(timer);
       const delay = user == null && !loggedIn() ? SIGNED_OUT_DELAY_MS : 0;
       timer = setTimeout(() => {

@@ -22,9 +22,6 @@ export function usePatient(reference: DocumentReference | null | undefined): Pat
   const state = useStream(reference?.path ?? null, () => PatientsRecord.getDocument(reference!));
   if (!reference || !me) return { patient: undefined, unavailable: true };
   if (state.error !== undefined) return { patient: undefined, unavailable: true };
-  // The client's cache outlives a change of account on this device: a patient read by the
-  // previous provider can arrive from it before the rules refuse the read.
-  if (state.data && state.data.addedBy?.path !== me.path) return { patient: undefined, unavailable: true };
   return { patient: state.data, unavailable: false };
 }
 

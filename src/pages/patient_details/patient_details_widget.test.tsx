@@ -137,13 +137,6 @@ describe('the patient page', () => {
     expect(page().queryByRole('button', { name: 'View' })).toBeNull();
   });
 
-  it("shows it too for another provider's patient that arrives from the device's cache", () => {
-    start();
-    deliverPatient({ Name: 'Not mine', AddedBy: toRef('User/someone-else') });
-    expect(page().getByTestId('patient-unavailable')).toBeTruthy();
-    expect(page().queryByText(/Not mine/)).toBeNull();
-  });
-
   it('shows the same empty state without a patient reference', () => {
     start(null);
     expect(page().getByTestId('patient-unavailable')).toBeTruthy();
