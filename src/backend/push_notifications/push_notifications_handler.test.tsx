@@ -10,9 +10,9 @@ import { getDoc, type DocumentReference, type DocumentSnapshot } from 'firebase/
 import { onDebugLog } from '../debug_log';
 import { CasesRecord } from '../schema/cases_record';
 import { UserRecord } from '../schema/user_record';
-import { getInitialParameterData, handlePushNotification, PushNotificationsHandler, type PushNavigate } from './push_notifications_handler';
+import { getInitialParameterData, handlePushNotification, kBannerShownMs, PushNotificationsHandler, type PushNavigate } from './push_notifications_handler';
 import { parametersBuilderMap } from '../../app_routes';
-import { LocalMessaging, overrideMessaging, type MessagingService, type PushMessage } from './messaging';
+import { inAppNotifications, LocalMessaging, overrideMessaging, type MessagingService, type PushMessage } from './messaging';
 
 const getDocMock = vi.mocked(getDoc);
 
@@ -37,6 +37,7 @@ beforeEach(() => {
 afterEach(() => {
   stopLog();
   overrideMessaging(null);
+  act(() => inAppNotifications.current().forEach((banner) => banner.dismiss()));
   vi.clearAllMocks();
 });
 
@@ -301,6 +302,65 @@ describe('local messaging', () => {
     fireEvent.click(screen.getByText('New answer'));
     await vi.waitFor(() => expect(opened.map((o) => o.page)).toEqual(['Policy']));
     expect(screen.queryByRole('alert')).toBeNull();
+    local.close();
+  });
+
+  /** A handler on screen with one banner delivered over the channel; what its tap opens. */
+  async function showBanner() {
+    FakeSocket.last = null;
+    const local = new LocalMessaging({ getIdToken: async () => 'id-token', url: 'ws://local/push', WebSocket: FakeSocket });
+    overrideMessaging(local);
+    const { opened, navigate, builders } = recorder();
+    render(
+      <PushNotificationsHandler navigate={navigate} builders={builders}>
+        <p>page</p>
+      </PushNotificationsHandler>,
+    );
+    await vi.waitFor(() => expect(FakeSocket.last).not.toBeNull());
+    const ws = FakeSocket.last!;
+    ws.readyState = 1;
+    ws.onopen?.({});
+    ws.onmessage?.({ data: JSON.stringify({ type: 'ready', uid: 'u' }) });
+    const notification = { id: `n${++nextId}`, title: 'New answer', text: 'Dr A replied', data: { initialPageName: 'Policy', parameterData: '' } };
+    act(() => ws.onmessage?.({ data: JSON.stringify({ type: 'notification', notification }) }));
+    const banner = await screen.findByRole('alert');
+    return { banner, opened, local };
+  }
+
+  it('hides a banner by itself after a few seconds, but not while a finger holds it', async () => {
+    const { banner, local } = await showBanner();
+    vi.useFakeTimers();
+    try {
+      act(() => vi.advanceTimersByTime(kBannerShownMs - 100));
+      expect(screen.queryByRole('alert')).not.toBeNull();
+      fireEvent.pointerDown(banner, { pointerId: 1, clientX: 100, clientY: 40 });
+      act(() => vi.advanceTimersByTime(kBannerShownMs * 2));
+      expect(screen.queryByRole('alert')).not.toBeNull();
+      fireEvent.pointerUp(banner, { pointerId: 1, clientX: 100, clientY: 40 });
+      act(() => vi.advanceTimersByTime(kBannerShownMs));
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      local.close();
+    }
+  });
+
+  it.each([
+    ['sideways', 200, 40, false],
+    ['up', 100, -30, false],
+    ['a little way, so it springs back', 130, 35, true],
+  ])('a swipe %s opens nothing; only a long enough one dismisses', async (_label, toX, toY, stays) => {
+    const { banner, opened, local } = await showBanner();
+    const title = screen.getByText('New answer');
+    fireEvent.pointerDown(title, { pointerId: 1, clientX: 100, clientY: 40 });
+    fireEvent.pointerMove(title, { pointerId: 1, clientX: (100 + toX) / 2, clientY: (40 + toY) / 2 });
+    fireEvent.pointerMove(title, { pointerId: 1, clientX: toX, clientY: toY });
+    fireEvent.pointerUp(title, { pointerId: 1, clientX: toX, clientY: toY });
+    fireEvent.click(title);
+    expect(screen.queryByRole('alert') !== null).toBe(stays);
+    if (stays) expect(banner.style.transform).toBe('translate(0px, 0px)');
+    await act(async () => {});
+    expect(opened).toEqual([]);
     local.close();
   });
 

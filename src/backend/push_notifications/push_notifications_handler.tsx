@@ -1,7 +1,7 @@
 // Opens the page that a tapped notification names, with the parameters it carries. One
 // handler is mounted at the root, above the page stack, so it lives through every change
 // of the stack (sign-in replaces it) and shows the in-app banners over every page.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { debugLog, errorText } from '../debug_log';
 import { getInitialParameterData, type ParametersBuilder } from './notification_parameters';
@@ -141,10 +141,69 @@ function InAppNotificationBanners(): ReactNode {
   );
 }
 
+/** How long a banner stays, like a phone's heads-up notification. */
+export const kBannerShownMs = 6000;
+/** How far a banner is swiped (sideways or up) before it goes; less springs back. */
+const SWIPE_AWAY_PX = 60;
+/** A press that moved this far is a swipe, not a tap. */
+const TAP_SLOP_PX = 8;
+
 function Banner({ item }: { item: InAppNotification }): ReactNode {
+  const [drag, setDrag] = useState<{ dx: number; dy: number } | null>(null);
+  const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  const swiped = useRef(false);
+
+  // It hides by itself, except while a finger holds it.
+  const held = drag !== null;
+  useEffect(() => {
+    if (held) return;
+    const timer = setTimeout(item.dismiss, kBannerShownMs);
+    return () => clearTimeout(timer);
+  }, [held, item]);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+    swiped.current = false;
+    setDrag({ dx: 0, dy: 0 });
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const from = start.current;
+    if (!from || from.id !== e.pointerId) return;
+    const dx = e.clientX - from.x;
+    // Up only: a banner at the top of the screen goes up or sideways.
+    const dy = Math.min(0, e.clientY - from.y);
+    if (!swiped.current && Math.hypot(dx, e.clientY - from.y) > TAP_SLOP_PX) {
+      swiped.current = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    if (swiped.current) setDrag({ dx, dy });
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const from = start.current;
+    if (!from || from.id !== e.pointerId) return;
+    start.current = null;
+    const moved = drag ?? { dx: 0, dy: 0 };
+    setDrag(null);
+    if (swiped.current && (Math.abs(moved.dx) >= SWIPE_AWAY_PX || -moved.dy >= SWIPE_AWAY_PX)) item.dismiss();
+  };
+  // The click that ends a swipe opens nothing.
+  const onClickCapture = (e: ReactMouseEvent) => {
+    if (!swiped.current) return;
+    swiped.current = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+
+  const offset = drag ?? { dx: 0, dy: 0 };
   return (
     <div
       role="alert"
+      data-testid="push-banner"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={onClickCapture}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -153,6 +212,11 @@ function Banner({ item }: { item: InAppNotification }): ReactNode {
         borderRadius: 12,
         boxShadow: '0 4px 16px rgba(0,0,0,0.2)',
         fontFamily: 'Roboto, sans-serif',
+        // The page below does not scroll under a swipe of the banner.
+        touchAction: 'none',
+        transform: `translate(${offset.dx}px, ${offset.dy}px)`,
+        opacity: 1 - Math.min(0.6, Math.max(Math.abs(offset.dx), -offset.dy) / (SWIPE_AWAY_PX * 3)),
+        transition: held ? 'none' : 'transform 150ms ease-out, opacity 150ms ease-out',
       }}
     >
       <button
