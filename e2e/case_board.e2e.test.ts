@@ -66,7 +66,12 @@ describe('the case board', () => {
     await memberField.fill('Echo shows mild MR');
     const memberTile = board(owner.page, 'SentBoard').locator(`[data-testid="member-tile"][data-member="${memberAccount.uid}"]`);
     await expect.poll(() => memberTile.getAttribute('data-typing'), { timeout: 10000 }).toBe('true');
+    // A banner hides by itself after a few seconds: watch for it from the send on.
+    const echo = owner.page.getByRole('alert').filter({ hasText: 'Echo shows mild MR' });
+    const echoShown = echo.waitFor({ timeout: 15000 });
     await memberField.press('Enter');
+    await echoShown;
+    await echo.getByRole('button', { name: 'Dismiss' }).click();
     await expect.poll(() => bubbles(owner.page, 'SentBoard', 'Text', 'other').count(), { timeout: 10000 }).toBe(1);
     expect(await bubbles(owner.page, 'SentBoard', 'Text', 'other').textContent()).toContain('Echo shows mild MR');
     expect(await bubbles(owner.page, 'SentBoard', 'Text', 'other').getByTestId('message-caption').textContent()).toMatch(/^by Dr\.Vikram Sen a moment ago$/);
@@ -75,9 +80,6 @@ describe('the case board', () => {
 
     // Its push is for the owner, who asked for opinions, never for the member who sent it.
     await expect.poll(() => pushedTo('Echo shows mild MR'), { timeout: 15000 }).toEqual([`User/${ownerAccount.uid}`]);
-    const echo = owner.page.getByRole('alert').filter({ hasText: 'Echo shows mild MR' });
-    await echo.waitFor({ timeout: 15000 });
-    await echo.getByRole('button', { name: 'Dismiss' }).click();
 
     // The owner's reply shows on the member's board, captioned as another provider's.
     const ownerField = board(owner.page, 'SentBoard').getByLabel('Message', { exact: true });
@@ -144,23 +146,24 @@ describe('the case board', () => {
     await sheet.getByRole('listitem').filter({ hasText: 'Paracetamol' }).first().waitFor({ timeout: 10000 });
     await sheet.getByRole('checkbox', { name: 'Paracetamol' }).first().check();
     await shot(member.page, 'answer_sheet');
+    // The answer's push reaches the owner; a tap opens "ReceivedBoard" of that case, drawn for its owner.
+    const banner = owner.page.getByRole('alert').filter({ hasText: 'Received Message in Board' });
+    const bannerShown = banner.waitFor({ timeout: 15000 });
     await sheet.getByRole('button', { name: 'Send Medicines' }).click();
+    await bannerShown;
+    await banner.getByRole('button').first().click();
     await sheet.waitFor({ state: 'detached' });
+    await board(owner.page, 'ReceivedBoard').and(owner.page.locator('[data-role="owner"]')).waitFor({ timeout: 15000 });
+    expect(await owner.page.evaluate(() => window.location.search)).toContain(caseId);
+    await owner.page.goBack();
+    await board(owner.page, 'SentBoard').waitFor();
+    await expect.poll(() => pushedTo('shared Medicines'), { timeout: 15000 }).toEqual([`User/${ownerAccount.uid}`]);
+
     const answer = bubbles(owner.page, 'SentBoard', 'Medicine', 'other');
     await expect.poll(() => answer.count(), { timeout: 10000 }).toBe(1);
     expect(await answer.getByTestId('answer-list').textContent()).toContain('Paracetamol');
     expect(await answer.getByTestId('answer-list-tag').textContent()).toBe('Medicines');
     await shot(owner.page, 'owner_answer');
-
-    await expect.poll(() => pushedTo('shared Medicines'), { timeout: 15000 }).toEqual([`User/${ownerAccount.uid}`]);
-    // The answer's push reaches the owner; a tap opens "ReceivedBoard" of that case, drawn for its owner.
-    const banner = owner.page.getByRole('alert').filter({ hasText: 'Received Message in Board' });
-    await banner.waitFor({ timeout: 15000 });
-    await banner.getByRole('button').first().click();
-    await board(owner.page, 'ReceivedBoard').and(owner.page.locator('[data-role="owner"]')).waitFor({ timeout: 15000 });
-    expect(await owner.page.evaluate(() => window.location.search)).toContain(caseId);
-    await owner.page.goBack();
-    await board(owner.page, 'SentBoard').waitFor();
 
     // The owner removes the member, who is told so and can no longer post.
     await memberTile.click();

@@ -56,7 +56,9 @@ describe('a private exchange', () => {
     await expect.poll(() => exchange(owner.page, 'SentPrivate').getByTestId('partner-name').textContent()).toBe('Dr.Vikram  Sen');
     await exchange(owner.page, 'SentPrivate').getByTestId('thread-empty').waitFor();
 
-    // A text, a picture and a report, all addressed to A.
+    // A text, a picture and a report, all addressed to A. A taps the first banner as it shows
+    // (a banner hides by itself after a few seconds).
+    const aOpens = openBanner(a.page, 'Dr.Asha Rao');
     const field = exchange(owner.page, 'SentPrivate').getByLabel('Message', { exact: true });
     await field.fill('Only between us: the biopsy is positive');
     await field.press('Enter');
@@ -88,12 +90,13 @@ describe('a private exchange', () => {
     await ownerReady;
 
     // A's push opens the receiver's side, which shows all three and takes a reply.
-    await openBanner(a.page, 'Dr.Asha Rao');
+    await aOpens;
     await exchange(a.page, 'ReceivedPrivate').waitFor({ timeout: 15000 });
     await expect.poll(() => bubbles(a.page, 'ReceivedPrivate', 'Text', 'other').count(), { timeout: 15000 }).toBe(1);
     await expect.poll(() => bubbles(a.page, 'ReceivedPrivate', 'Image', 'other').count()).toBe(1);
     await expect.poll(() => bubbles(a.page, 'ReceivedPrivate', 'Report', 'other').count()).toBe(1);
     expect(await bubbles(a.page, 'ReceivedPrivate', 'Text', 'other').textContent()).toContain('the biopsy is positive');
+    const ownerOpens = openBanner(owner.page, 'Dr.Vikram Sen');
     const reply = exchange(a.page, 'ReceivedPrivate').getByLabel('Message', { exact: true });
     await reply.fill('Agreed, refer to oncology');
     await reply.press('Enter');
@@ -101,7 +104,7 @@ describe('a private exchange', () => {
     await shot(a.page, 'received_private');
 
     // The reply's push opens the owner's side of the exchange with A, which shows the reply.
-    await openBanner(owner.page, 'Dr.Vikram Sen');
+    await ownerOpens;
     await exchange(owner.page, 'SentPrivate').waitFor({ timeout: 15000 });
     await expect.poll(() => bubbles(owner.page, 'SentPrivate', 'Text', 'other').count(), { timeout: 15000 }).toBe(1);
     expect(await bubbles(owner.page, 'SentPrivate', 'Text', 'other').textContent()).toContain('refer to oncology');

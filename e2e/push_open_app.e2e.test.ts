@@ -112,6 +112,30 @@ describe('a notification delivered to an open app', () => {
     await context.close();
   });
 
+  it('a banner goes by itself after a few seconds, and at once when swiped away, opening nothing', async () => {
+    const sender = await createAccount();
+    await seed('User', sender.uid, { uid: text(sender.uid), email: text(sender.email) });
+    const caseId = `case-swipe-${Date.now()}`;
+    await seed('Cases', caseId, { caseID: text(caseId) });
+    const { context, page, uid } = await providerB('default');
+
+    await requestPush(sender, uid, caseId);
+    const banner = page.getByRole('alert');
+    await banner.waitFor({ timeout: 15000 });
+    await banner.waitFor({ state: 'detached', timeout: 15000 });
+
+    await requestPush(sender, uid, caseId);
+    await banner.waitFor({ timeout: 15000 });
+    const box = (await banner.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    for (const dx of [20, 60, 120, 180]) await page.mouse.move(box.x + 40 + dx, box.y + box.height / 2);
+    await page.mouse.up();
+    await banner.waitFor({ state: 'detached', timeout: 2000 });
+    expect(await location(page)).toBe('/discovery');
+    await context.close();
+  });
+
   it('with permission granted, creates the browser notification instead; its tap opens the named board', async () => {
     const sender = await createAccount();
     await seed('User', sender.uid, { uid: text(sender.uid), email: text(sender.email) });
