@@ -14,6 +14,26 @@ type Where = Pick<ServerConfig, 'dataDir' | 'storageBucket' | 'publicUrl' | 'por
 /** Owner recorded on the objects this service writes. */
 const SERVICE_OWNER = 'transcription-service';
 
+/** Where recordings are read and spoken briefs kept: the platform's disk, or a project's bucket. */
+export interface AudioStorage {
+  /** Named in the refusal of a recording from elsewhere. */
+  readonly description: string;
+  readRecording(url: string): Promise<AudioLookup>;
+  /** The download URL of the spoken form of `key`, made by `speak` when not stored yet; `origin` is the caller's address of the storage. */
+  spokenBriefUrl(key: string, speak: () => Promise<{ bytes: Buffer; contentType: string }>, origin?: string): Promise<string>;
+  sweep(referencedUrls: () => Promise<string[]>): Promise<number>;
+}
+
+/** The platform's own file storage, on disk. */
+export function localAudioStorage(where: Where): AudioStorage {
+  return {
+    description: `this platform's file storage (${where.publicUrl})`,
+    readRecording: (url) => readRecording(url, where),
+    spokenBriefUrl: (key, speak, origin) => spokenBriefUrl(key, speak, where, origin),
+    sweep: (referenced) => sweepSpokenBriefs(where, referenced),
+  };
+}
+
 export type AudioLookup =
   | { kind: 'foreign' }
   | { kind: 'not-download-url' }
@@ -21,7 +41,7 @@ export type AudioLookup =
   | { kind: 'found'; bytes: Buffer; contentType: string };
 
 /** The recording a download URL names, read from disk; nothing is fetched over the network. */
-export async function readRecording(url: string, where: Where): Promise<AudioLookup> {
+async function readRecording(url: string, where: Where): Promise<AudioLookup> {
   let u: URL;
   try {
     u = new URL(url);
@@ -41,6 +61,11 @@ export const SPOKEN_BRIEF_PREFIX = 'transcription/briefs/';
 /** A spoken brief no case refers to is removed once it was last handed out this long ago. */
 export const UNUSED_SPOKEN_BRIEF_MS = 24 * 60 * 60 * 1000;
 
+/** The object name of the spoken form of `key`: the same key, the same file. */
+export function spokenBriefName(key: string): string {
+  return `${SPOKEN_BRIEF_PREFIX}${crypto.createHash('sha256').update(key).digest('hex')}.m4a`;
+}
+
 function downloadUrl(meta: ObjectMeta, origin: string): string {
   return `${origin.replace(/\/+$/, '')}/v0/b/${encodeURIComponent(meta.bucket)}/o/${encodeURIComponent(meta.name)}?alt=media&token=${meta.downloadTokens[0]}`;
 }
@@ -57,7 +82,7 @@ function generatedStore(where: Where): ObjectStore {
  * waits and then finds it, and the sweep never removes a file while it is being handed out.
  */
 const locks = new Map<string, Promise<unknown>>();
-function oneAtATime<T>(name: string, fn: () => Promise<T>): Promise<T> {
+export function oneAtATime<T>(name: string, fn: () => Promise<T>): Promise<T> {
   const run = (locks.get(name) ?? Promise.resolve()).then(fn, fn);
   const tail = run.catch(() => undefined);
   locks.set(name, tail);
@@ -72,14 +97,14 @@ function oneAtATime<T>(name: string, fn: () => Promise<T>): Promise<T> {
  * server's public address by default). The same key gives the same file: it is made by `speak`
  * only when it is not stored yet, and handing it out again counts as its latest use.
  */
-export async function spokenBriefUrl(
+async function spokenBriefUrl(
   key: string,
   speak: () => Promise<{ bytes: Buffer; contentType: string }>,
   where: Where,
   origin = where.publicUrl,
 ): Promise<string> {
   const store = generatedStore(where);
-  const name = `${SPOKEN_BRIEF_PREFIX}${crypto.createHash('sha256').update(key).digest('hex')}.m4a`;
+  const name = spokenBriefName(key);
   const meta = await oneAtATime(name, async () => {
     const existing = await store.get(name);
     if (existing && fs.existsSync(store.dataPath(existing))) return (await store.updateMetadata(name, {})) ?? existing;

@@ -6,7 +6,7 @@ import { createAdmin, type Admin } from '../admin.ts';
 import type { ServerConfig } from '../config.ts';
 import { HttpError } from '../http_error.ts';
 import { originFor } from '../origin.ts';
-import { caseAudioUrls, readRecording, spokenBriefUrl, sweepSpokenBriefs } from './audio_store.ts';
+import { caseAudioUrls, localAudioStorage, type AudioStorage } from './audio_store.ts';
 import { describeEngines, findEngines, Limiter, type Engines } from './engines.ts';
 import type { CpuSetup, CpuTask } from './cpu_worker.ts';
 import type { CaseFields } from './extract.ts';
@@ -21,6 +21,8 @@ export interface TranscriptionOptions {
   admin?: Admin;
   /** found on the machine when absent (tests pass a subset to see the service without one) */
   engines?: Engines;
+  /** the platform's own file storage when absent */
+  storage?: AudioStorage;
 }
 
 export type ProcessReply = CaseFields & { firebaseAudioUrl: string };
@@ -58,6 +60,7 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
     admin = own;
     app.addHook('onClose', async () => own.close());
   }
+  const storage = opts.storage ?? localAudioStorage(config);
   const lookups = new LiveLookups(admin.db);
   const workerFile = new URL('./cpu_worker.ts', import.meta.url);
   const workers = defaultPoolSize();
@@ -92,7 +95,7 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
 
   // Spoken briefs that no case took up are removed a day after they were last handed out.
   const sweep = () =>
-    sweepSpokenBriefs(config, () => caseAudioUrls(admin.db)).catch((e: unknown) => console.error(`transcription: removing unused spoken briefs failed: ${String(e)}`));
+    storage.sweep(() => caseAudioUrls(admin.db)).catch((e: unknown) => console.error(`transcription: removing unused spoken briefs failed: ${String(e)}`));
   const sweeper = setInterval(() => void sweep(), SWEEP_EVERY_MS);
   // once soon after start too, for a server that never stays up an hour
   const firstSweep = setTimeout(() => void sweep(), 60_000);
@@ -128,11 +131,11 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
         `Speech recognition is not installed on this server (${describeEngines(engines)}).`,
       );
     }
-    const found = await readRecording(audioUrl.trim(), config);
+    const found = await storage.readRecording(audioUrl.trim());
     // Just after start the model biased toward the lookup lists may still be building.
     await lookups.ready(3000);
     await recogniser.settled(15000);
-    if (found.kind === 'foreign') throw new HttpError(400, `Only recordings in this platform's file storage (${config.publicUrl}) can be transcribed.`);
+    if (found.kind === 'foreign') throw new HttpError(400, `Only recordings in ${storage.description} can be transcribed.`);
     if (found.kind === 'not-download-url') throw new HttpError(400, '"audioUrl" is not a download URL of the file storage.');
     if (found.kind === 'missing') throw new HttpError(404, 'No recording at that download URL.');
     let transcription: string;
@@ -157,10 +160,9 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
       try {
         const said = fields.CaseBrief.slice(0, MAX_SPOKEN_CHARS);
         const voice = voiceOf(body.voice);
-        firebaseAudioUrl = await spokenBriefUrl(
+        firebaseAudioUrl = await storage.spokenBriefUrl(
           JSON.stringify([voice, said]),
           async () => ({ bytes: await synthLimiter.use(() => synthesise(engines, said, voice)), contentType: 'audio/mp4' }),
-          config,
           originFor(req, config),
         );
       } catch (e) {
