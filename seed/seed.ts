@@ -5,13 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomUUID } from 'node:crypto';
-import { initializeApp, deleteApp, type App } from 'firebase-admin/app';
+import { applicationDefault, initializeApp, deleteApp, type App } from 'firebase-admin/app';
 import { getFirestore, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 
 export interface SeedTarget {
   projectId: string;
-  /** host:port of the Firestore emulator */
-  firestoreHost: string;
+  /** host:port of the Firestore emulator; absent for the project's own database (Application Default Credentials) */
+  firestoreHost?: string;
 }
 
 export interface LookupList {
@@ -95,9 +95,11 @@ export async function seedLookups(
   target: SeedTarget,
   docs: SeedDocument[] = readLookupData(),
 ): Promise<number> {
-  const app = initializeApp({ projectId: target.projectId }, `seed-${randomUUID()}`);
+  const app = target.firestoreHost
+    ? initializeApp({ projectId: target.projectId }, `seed-${randomUUID()}`)
+    : initializeApp({ projectId: target.projectId, credential: applicationDefault() }, `seed-${randomUUID()}`);
   try {
-    const db = emulatorDb(app, target.firestoreHost);
+    const db = target.firestoreHost ? emulatorDb(app, target.firestoreHost) : getFirestore(app);
     const refs = docs.map((d) => db.collection(d.collection).doc(d.id));
 
     // Read first, so a seeded database costs one read pass and no failed writes.
