@@ -47,7 +47,8 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          // The Cloud Functions package (functions/, installed and built first) against the emulators.
+          // The Cloud Functions package (functions/, installed and built first) against the emulators;
+          // run on its own (npm test does), as it starts a platform of its own.
           name: 'functions',
           environment: 'node',
           include: ['functions/test/**/*.test.ts'],
