@@ -35,14 +35,15 @@ const CUE_PATTERNS: [CueKind, string][] = [
   // what is stopped, held or continued is a medicine the patient was on
   ['own', 'takes|taking|took|taken|uses|using|used|regularly|regular|already|usual|currently|current|otc|stop|stopped|stopping|hold|held|withhold|withheld|discontinue|discontinued|continue|continued|ran out of'],
   ['on', 'on'],
-  ['known', `k/c/o|kco|c/o known|known case of|known|${DURATION_BEFORE}history of|${DURATION_BEFORE}h/o|hx of|pmh(?:x)?|past (?:medical )?history|background of|previously diagnosed|previous|previously|long[- ]?standing|diagnosed (?:\\d+|many|several|a few) (?:years|months) ago`],
+  ['known', `k/c/o|kco|known case of|known|${DURATION_BEFORE}history of|${DURATION_BEFORE}h/o|hx of|pmh(?:x)?|past (?:medical )?history|background of|previously diagnosed|previous|previously|long[- ]?standing|diagnosed (?:\\d+|many|several|a few) (?:years|months) ago`],
   ['current', 'impression|diagnosis|diagnosed|dx|likely|suspected|suspect|probable|possible|shows?|showed|showing|confirms?|confirmed|suggests?|suggestive of|suggesting|consistent with|presents|presenting|presented|admitted|developed|now'],
   ['relative', 'mother|father|brother|sister|siblings?|parents?|grandmother|grandfather|grandparents?|aunt|uncle|cousin|mom|mum|dad|maternal|paternal'],
   ['self', 'son|daughter|child|baby|infant|patient|pt|he|she'],
   ['allergy', 'allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|reaction to'],
 ];
 
-const CUE_RE = new RegExp(CUE_PATTERNS.map(([kind, p]) => `(?<${kind}_${CUE_PATTERNS.findIndex((c) => c[1] === p)}>\\b(?:${p})\\b)`).join('|'), 'gi');
+// one named group per pattern ("given_1"), so a match tells which kind of cue it is
+const CUE_RE = new RegExp(CUE_PATTERNS.map(([kind, p], i) => `(?<${kind}_${i}>\\b(?:${p})\\b)`).join('|'), 'gi');
 
 function findCues(text: string): Cue[] {
   const out: Cue[] = [];

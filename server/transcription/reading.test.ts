@@ -107,6 +107,7 @@ describe("clinicians' words for a list's entries", () => {
     ['metoprolol', 'Prescriptions', 'Metoprolol succinate'],
     ['CT head', 'Tests', 'CT scan of head'],
     ['BPH', 'Condition', 'Benign prostatic hyperplasia'],
+    ['pain in the right knee', 'Symptoms', 'Knee pain'],
   ] as [string, keyof CaseFields, string][])('%s -> %s %s', (word, field, entry) => {
     expect(read(`Patient with ${word}.`)[field]).toBe(entry);
   });
