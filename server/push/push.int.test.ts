@@ -177,13 +177,21 @@ describe('push delivery over the local channel', () => {
   it('limits what one recipient is sent from all senders together, and still serves the others', async () => {
     const [target, other, ...senders] = await Promise.all(Array.from({ length: 22 }, () => createAccount()));
     const requests = senders.flatMap((s) => [1, 2, 3].map(() => ({ sender: getAdminDb().doc(`User/${s.uid}`), user_refs: `User/${target.uid}` })));
+    const started = Date.now();
     const refs = await Promise.all(requests.map((r) => outboxAdd(r)));
     const outcomes = await Promise.all(refs.map((r) => outcomeOf(r.id)));
-    expect(outcomes.filter((o) => o.delivery_status === 'sent')).toHaveLength(30);
-    expect(outcomes.filter((o) => o.delivery_error === 'The recipients have been sent too many notifications; try again later.')).toHaveLength(30);
+    const sent = outcomes.filter((o) => o.delivery_status === 'sent').length;
+    expect(outcomes.filter((o) => o.delivery_error === 'The recipients have been sent too many notifications; try again later.')).toHaveLength(60 - sent);
     // A request to the limited recipient and another: the other is served, the limited one counted.
-    const both = await outboxAdd({ sender: getAdminDb().doc(`User/${senders[0].uid}`), user_refs: `User/${target.uid},User/${other.uid}` });
-    expect(await outcomeOf(both.id)).toMatchObject({ delivery_status: 'sent', recipient_count: 1, limited_count: 1 });
+    const both = await outcomeOf((await outboxAdd({ sender: getAdminDb().doc(`User/${senders[0].uid}`), user_refs: `User/${target.uid},User/${other.uid}` })).id);
+    expect(both).toMatchObject({ delivery_status: 'sent', recipient_count: 2 - Number(both.limited_count) });
+    // The allowance gives one back every 2 s: the recipient got its 30, and no more than what
+    // came back while this ran (on a slow machine, that may include the last request's).
+    const served = sent + (both.limited_count === 0 ? 1 : 0);
+    const cameBack = Math.floor((Date.now() - started) / 2000);
+    expect(served).toBeGreaterThanOrEqual(30);
+    expect(served).toBeLessThanOrEqual(30 + cameBack);
+    if (cameBack === 0) expect(both.limited_count).toBe(1);
   });
 
   it('closes a channel whose ID token is not valid', async () => {
