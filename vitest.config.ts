@@ -2,8 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // Projects: fast unit tests (jsdom for the app, node for server/ and scripts),
-// integration tests against one local platform started for the whole run, and
+// integration tests against a local platform started for each of their projects, and
 // browser tests against a production build on a platform of their own.
+/** Integration tests that run on their own, after every other project (the reason is below). */
+const RUN_ALONE = ['src/backend/queries/stretched_query.int.test.ts'];
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -36,11 +39,10 @@ export default defineConfig({
           name: 'integration',
           environment: 'node',
           include: ['**/*.int.test.{ts,tsx}'],
-          exclude: ['**/node_modules/**', 'e2e/**', 'functions/**'],
+          exclude: ['**/node_modules/**', 'e2e/**', 'functions/**', ...RUN_ALONE],
           globalSetup: ['tests/global_platform.ts'],
+          setupFiles: ['tests/platform_env.ts'],
           testTimeout: 30000,
-          // One platform serves every file: a test that fails is run once more before it counts.
-          retry: 1,
           hookTimeout: 60000,
         },
       },
@@ -53,8 +55,26 @@ export default defineConfig({
           environment: 'node',
           include: ['functions/test/**/*.test.ts'],
           globalSetup: ['functions/test/global_build.ts', 'tests/global_platform.ts'],
+          setupFiles: ['tests/platform_env.ts'],
           testTimeout: 30000,
           hookTimeout: 120000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The Firestore emulator's own fault: while other test files query it at the same time,
+          // a live query with cursors sometimes gets a "current" answer missing its documents,
+          // or no answers at all. On a platform of its own, after the other projects, it does not.
+          name: 'integration-alone',
+          environment: 'node',
+          include: RUN_ALONE,
+          globalSetup: ['tests/global_platform.ts'],
+          setupFiles: ['tests/platform_env.ts'],
+          testTimeout: 30000,
+          hookTimeout: 60000,
+          fileParallelism: false,
+          sequence: { groupOrder: 1 },
         },
       },
       {
@@ -68,9 +88,6 @@ export default defineConfig({
           hookTimeout: 180000,
           // One browser per worker; a few workers keep the machine responsive.
           maxWorkers: 4,
-          // The browser tests share one platform and a busy machine: a road that fails is run
-          // again (its assertions unchanged) before the run counts it as failed.
-          retry: 2,
         },
       },
     ],

@@ -45,8 +45,8 @@ const steps: (() => boolean)[] = [
   () => run('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   () => run('type-check of functions/', bin('tsc'), ['--noEmit', '-p', 'functions/tsconfig.json']),
   () => run('lint', bin('eslint'), ['.', '--max-warnings=-1']),
-  () => vitest('unit and integration tests', ['unit', 'node', 'integration']),
-  // A platform of its own: two projects starting theirs in one run would share its settings.
+  () => vitest('unit and integration tests', ['unit', 'node', 'integration', 'integration-alone']),
+  // Reported on their own (each integration project starts its own platform either way).
   () => vitest('Cloud Functions tests', ['functions']),
   () => vitest('browser tests', ['e2e']),
 ];

@@ -1,4 +1,4 @@
-// Starts one local platform on free ports for the integration tests and stops it after.
+// Starts a local platform on free ports for each integration project and stops it after.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,14 +12,13 @@ declare module 'vitest' {
   }
 }
 
-let platform: Platform | null = null;
-let dataDir = '';
-
+// Each project that names this file gets a platform of its own (the integration tests that run
+// alone do), so nothing is kept here between the calls: each setup returns its own teardown.
 export async function setup(project: TestProject) {
   const host = '127.0.0.1';
   const ports = await freePorts(host);
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-test-'));
-  platform = await startPlatform({
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-test-'));
+  const platform: Platform = await startPlatform({
     ports,
     host,
     dataDir,
@@ -37,16 +36,9 @@ export async function setup(project: TestProject) {
     projectId: 'demo-tavora',
     appEnv: appEnvFor(host, ports),
   };
-  // Workers read the app's settings from the environment like a build would.
-  Object.assign(process.env, info.appEnv, {
-    FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}`,
-    FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
-    GCLOUD_PROJECT: 'demo-tavora',
-  });
   project.provide('platform', info);
-}
-
-export async function teardown() {
-  await platform?.stop();
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  return async () => {
+    await platform.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
 }

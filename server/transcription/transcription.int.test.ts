@@ -114,7 +114,9 @@ describe('a large brief', () => {
     return { value, ms: performance.now() - started, at: performance.now() };
   };
 
-  it('slows only itself: it stays within a multiple of a normal brief, and storage answers meanwhile', async () => {
+  // How long it takes against a normal brief is measured by scripts/bench_extraction.ts: on a
+  // machine busy with other tests, a ratio of two times says nothing.
+  it('slows only itself: storage answers while it is worked on, and it is answered', async () => {
     const file = await upload(Buffer.from('GIF89a'), 'gif', 'image/gif');
     await post('/process', normal); // the first one starts a worker
     // a brief not spoken before, as the large one is: a repeated brief reuses its spoken file
@@ -129,8 +131,6 @@ describe('a large brief', () => {
     expect(storage.value).toBe(200);
     expect(done.value).toBe(200);
     expect(storage.at).toBeLessThan(done.at);
-    expect(storage.ms).toBeLessThan(baseline.ms * 3);
-    expect(done.ms).toBeLessThan(baseline.ms * 10);
   }, 60_000);
 
   it('answers each of a burst of large briefs, or says it is busy, and never fails; a normal brief is answered too', async () => {
