@@ -14,6 +14,17 @@ const CLOSE_BAD_MESSAGE = 4002;
 
 const AUTH_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
+/**
+ * What a user was sent lately is kept this long, so an app instance that lost its connection
+ * (a network change, a server restart of the socket) gets what came meanwhile when it is back.
+ */
+export const REPLAY_WINDOW_MS = 2 * 60_000;
+const REPLAY_MAX_PER_USER = 50;
+
+interface Sent {
+  at: number;
+  frame: string;
+}
 
 interface Client {
   ws: WebSocket;
@@ -26,6 +37,8 @@ interface Client {
 export class PushChannel {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
   private readonly clients = new Set<Client>();
+  private readonly recent = new Map<string, Sent[]>();
+  private lastAt = 0;
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(private readonly verify: (token: string) => Promise<Caller>) {
@@ -53,7 +66,7 @@ export class PushChannel {
     });
     ws.on('error', () => ws.terminate());
     ws.on('message', (raw, isBinary) => {
-      let msg: { type?: unknown; idToken?: unknown };
+      let msg: { type?: unknown; idToken?: unknown; since?: unknown };
       try {
         if (isBinary) throw new Error('binary');
         msg = JSON.parse(raw.toString());
@@ -77,7 +90,10 @@ export class PushChannel {
           const first = client.uid === null;
           client.uid = caller.uid;
           client.expiresAt = caller.expiresAt;
-          if (first && ws.readyState === ws.OPEN) ws.send(JSON.stringify({ type: 'ready', uid: caller.uid }));
+          if (!first || ws.readyState !== ws.OPEN) return;
+          ws.send(JSON.stringify({ type: 'ready', uid: caller.uid, at: this.now() }));
+          // An instance coming back says when it last heard from us: what came since, again.
+          if (typeof msg.since === 'number') for (const sent of this.sentSince(caller.uid, msg.since)) ws.send(sent.frame);
         },
         () => ws.close(CLOSE_UNAUTHENTICATED, 'invalid ID token'),
       );
@@ -86,6 +102,11 @@ export class PushChannel {
 
   private beat() {
     const now = Date.now();
+    for (const [uid, sent] of this.recent) {
+      const kept = sent.filter((s) => s.at >= now - REPLAY_WINDOW_MS);
+      if (kept.length) this.recent.set(uid, kept);
+      else this.recent.delete(uid);
+    }
     for (const c of this.clients) {
       if (c.uid !== null && c.expiresAt <= now) {
         c.ws.close(CLOSE_UNAUTHENTICATED, 'ID token expired');
@@ -100,9 +121,32 @@ export class PushChannel {
     }
   }
 
-  /** Sends the message to every open, signed-in instance of the user; resolves with how many took it. */
+  /** A clock that never repeats a value, so `since` names one point between two sends. */
+  private now(): number {
+    this.lastAt = Math.max(Date.now(), this.lastAt + 1);
+    return this.lastAt;
+  }
+
+  private sentSince(uid: string, since: number): Sent[] {
+    const cutoff = Date.now() - REPLAY_WINDOW_MS;
+    return (this.recent.get(uid) ?? []).filter((s) => s.at > since && s.at >= cutoff);
+  }
+
+  private remember(uid: string, sent: Sent): void {
+    const cutoff = Date.now() - REPLAY_WINDOW_MS;
+    const kept = (this.recent.get(uid) ?? []).filter((s) => s.at >= cutoff);
+    kept.push(sent);
+    this.recent.set(uid, kept.slice(-REPLAY_MAX_PER_USER));
+  }
+
+  /**
+   * Sends the message to every open, signed-in instance of the user, and keeps it a while for
+   * those that are reconnecting; resolves with how many took it now.
+   */
   async deliver(uid: string, message: PushMessage): Promise<number> {
-    const frame = JSON.stringify({ type: 'notification', notification: message });
+    const at = this.now();
+    const frame = JSON.stringify({ type: 'notification', notification: message, at });
+    this.remember(uid, { at, frame });
     const now = Date.now();
     const sends: Promise<boolean>[] = [];
     for (const c of this.clients) {
@@ -114,6 +158,7 @@ export class PushChannel {
 
   close(): void {
     clearInterval(this.heartbeat);
+    this.recent.clear();
     for (const c of this.clients) c.ws.terminate();
     this.clients.clear();
     this.wss.close();

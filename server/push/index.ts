@@ -18,6 +18,8 @@ export interface PushOptions {
 
 /** Requests are watched when stamped within this much of now; older ones wait for the next start. */
 const WATCH_WINDOW_MS = 10 * 60_000;
+/** A request whose handling failed (the emulators busy or restarting) is tried again this often. */
+const RETRY_DELAYS_MS = [500, 1000, 2000, 4000, 8000];
 
 export async function pushService(app: FastifyInstance, opts: PushOptions): Promise<void> {
   const { config, admin } = opts;
@@ -43,7 +45,10 @@ export async function pushService(app: FastifyInstance, opts: PushOptions): Prom
   const inFlight = new Set<string>();
   const outbox = admin.db.collection(OUTBOX_COLLECTION);
 
-  async function handle(doc: DocumentSnapshot): Promise<void> {
+  let closed = false;
+  const retries = new Set<NodeJS.Timeout>();
+
+  async function handle(doc: DocumentSnapshot, attempt = 0): Promise<void> {
     if (doc.get('delivery_status') !== undefined || inFlight.has(doc.id)) return;
     inFlight.add(doc.id);
     try {
@@ -56,7 +61,17 @@ export async function pushService(app: FastifyInstance, opts: PushOptions): Prom
         if (e.code !== 5) throw e; // the request was deleted meanwhile
       });
     } catch (e) {
-      console.error(`push request ${doc.id} failed:`, e);
+      const delay = RETRY_DELAYS_MS[attempt];
+      console.error(`push request ${doc.id} failed${delay !== undefined && !closed ? `, trying again in ${delay} ms` : ''}:`, e);
+      // A passing failure must not leave the request unsent until the next start.
+      if (delay !== undefined && !closed) {
+        const timer = setTimeout(() => {
+          retries.delete(timer);
+          void handle(doc, attempt + 1);
+        }, delay);
+        timer.unref();
+        retries.add(timer);
+      }
     } finally {
       inFlight.delete(doc.id);
     }
@@ -85,7 +100,6 @@ export async function pushService(app: FastifyInstance, opts: PushOptions): Prom
   rewatchTimer.unref();
 
   // Once at start, page by page: requests not processed yet, whatever their stamp.
-  let closed = false;
   const sweep = (async () => {
     let last: DocumentSnapshot | null = null;
     while (!closed) {
@@ -100,6 +114,7 @@ export async function pushService(app: FastifyInstance, opts: PushOptions): Prom
 
   app.addHook('onClose', async () => {
     closed = true;
+    for (const timer of retries) clearTimeout(timer);
     clearInterval(rewatchTimer);
     watch?.stop();
     await sweep;

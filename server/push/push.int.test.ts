@@ -116,6 +116,52 @@ describe('push delivery over the local channel', () => {
     expect(await receivedBeforeMarker(other, own)).toEqual([[], []]);
   });
 
+  it('an instance whose connection dropped gets what was sent meanwhile once it is back, once; a new one does not', async () => {
+    const reader = await createAccount();
+    // The sockets the channel opens, so the test can cut its connection.
+    const sockets: WebSocket[] = [];
+    class Recorded extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        sockets.push(this);
+      }
+    }
+    const channel = connectLocalPushChannel({
+      getIdToken: async () => reader.idToken,
+      url: localPushChannelUrl(settings())!,
+      WebSocket: Recorded as unknown as WebSocketFactory,
+      minRetryMs: 300,
+    });
+    channels.push(channel);
+    const received: LocalPushNotification[] = [];
+    channel.subscribe((n) => received.push(n));
+    await channel.ready();
+    const before = await outboxAdd({ user_refs: `User/${reader.uid}` });
+    await vi.waitFor(() => expect(received.map((n) => n.id)).toEqual([before.id]), { timeout: 10_000, interval: 50 });
+
+    // The network goes: the request is processed while nobody of the reader is connected.
+    const waiting = new Promise<void>((resolve) => {
+      const stop = channel.onStatus((s) => {
+        if (s !== 'waiting') return;
+        stop();
+        resolve();
+      });
+    });
+    sockets.at(-1)!.terminate();
+    await waiting;
+    const during = await outboxAdd({ user_refs: `User/${reader.uid}` });
+    expect(await outcomeOf(during.id)).toMatchObject({ delivery_status: 'sent', delivered_count: 0 });
+
+    await channel.ready();
+    const fresh = listen(reader);
+    await fresh.channel.ready();
+    const marker = await outboxAdd({ user_refs: `User/${reader.uid}` });
+    await vi.waitFor(() => expect(received.map((n) => n.id)).toContain(marker.id), { timeout: 10_000, interval: 50 });
+    await vi.waitFor(() => expect(fresh.received.map((n) => n.id)).toContain(marker.id), { timeout: 10_000, interval: 50 });
+    expect(received.map((n) => n.id)).toEqual([before.id, during.id, marker.id]);
+    expect(fresh.received.map((n) => n.id)).toEqual([marker.id]);
+  });
+
   it.each([
     ['a sender who is no user', () => ({ sender: getAdminDb().doc('User/no-such-user'), user_refs: `User/${recipient.uid}` }), /sender/],
     ['no sender', () => ({ sender: null, user_refs: `User/${recipient.uid}` }), /sender/],

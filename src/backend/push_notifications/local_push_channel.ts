@@ -100,6 +100,12 @@ export function connectLocalPushChannel(options: LocalPushChannelOptions): Local
   let renewTimer: ReturnType<typeof setInterval> | null = null;
   let closed = false;
   let waiters: (() => void)[] = [];
+  // The server's time of the last frame heard for this account: a reconnection asks for what
+  // was sent after it, so a dropped connection loses nothing. Ids already passed on are not
+  // passed on again.
+  let heardAt: number | null = null;
+  let seen: string[] = [];
+  const SEEN_MAX = 200;
 
   const setStatus = (next: LocalPushStatus) => {
     if (status === next) return;
@@ -135,11 +141,17 @@ export function connectLocalPushChannel(options: LocalPushChannelOptions): Local
       .then(() => options.getIdToken())
       .catch(() => null);
 
+  const authFrame = (idToken: string, resume: boolean) => JSON.stringify(resume && heardAt !== null ? { type: 'auth', idToken, since: heardAt } : { type: 'auth', idToken });
+
   const sendToken = async (ws: WebSocketLike): Promise<boolean> => {
     const token = await currentToken();
     if (!token || ws !== socket || ws.readyState !== OPEN) return false;
-    ws.send(JSON.stringify({ type: 'auth', idToken: token }));
+    ws.send(authFrame(token, false));
     return true;
+  };
+
+  const heard = (at: unknown) => {
+    if (typeof at === 'number' && (heardAt === null || at > heardAt)) heardAt = at;
   };
 
   // Each open() is one attempt; a restart during an attempt's await supersedes it.
@@ -165,7 +177,7 @@ export function connectLocalPushChannel(options: LocalPushChannelOptions): Local
     }
     socket = ws;
     ws.onopen = () => {
-      if (ws === socket) ws.send(JSON.stringify({ type: 'auth', idToken: token }));
+      if (ws === socket) ws.send(authFrame(token, true));
     };
     ws.onmessage = (ev) => {
       if (ws !== socket) return;
@@ -175,7 +187,10 @@ export function connectLocalPushChannel(options: LocalPushChannelOptions): Local
       } catch {
         return;
       }
+      const at = (frame as { at?: unknown } | null)?.at;
       if ((frame as { type?: unknown } | null)?.type === 'ready') {
+        // The first connection of an account starts from now; a reconnection keeps its point.
+        if (heardAt === null) heard(at);
         retryMs = minRetry;
         setStatus('ready');
         stopRenewing();
@@ -183,7 +198,11 @@ export function connectLocalPushChannel(options: LocalPushChannelOptions): Local
         return;
       }
       const n = readNotificationFrame(frame);
-      if (n) for (const l of [...listeners]) l(n);
+      if (!n) return;
+      heard(at);
+      if (seen.includes(n.id)) return;
+      seen = [...seen.slice(-(SEEN_MAX - 1)), n.id];
+      for (const l of [...listeners]) l(n);
     };
     ws.onerror = () => {
       // onclose follows and reconnects.
@@ -221,6 +240,9 @@ export function connectLocalPushChannel(options: LocalPushChannelOptions): Local
       socket = null;
       ws?.close(1000, 'account changed');
       retryMs = minRetry;
+      // Nothing of the previous account is asked for again.
+      heardAt = null;
+      seen = [];
       void open();
     },
     close() {

@@ -232,7 +232,11 @@ export class LocalMessaging implements MessagingService {
     // at once (also the first sign-in, which would otherwise wait for the next retry).
     let last: string | null | undefined;
     const follow = (uid: string | null) => {
-      if (last !== undefined && uid !== last && this.channel === channel) channel.restart();
+      const changed = last !== undefined && uid !== last;
+      // A channel that found nobody signed in waits for its next try (up to half a minute):
+      // an account that is there now connects at once, even when its first event is the sign-in.
+      const waiting = uid !== null && channel.status === 'waiting';
+      if ((changed || waiting) && this.channel === channel) channel.restart();
       last = uid;
     };
     if (this.options.onAccountChange) this.stopFollowing = this.options.onAccountChange(follow);

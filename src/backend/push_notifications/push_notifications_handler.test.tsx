@@ -364,6 +364,35 @@ describe('local messaging', () => {
     local.close();
   });
 
+  it('connects at once when the first account event is already a sign-in, not at the next try of a waiting channel', async () => {
+    vi.useFakeTimers();
+    try {
+      FakeSocket.all = [];
+      let token: string | null = null;
+      let account: (uid: string | null) => void = () => {};
+      const local = new LocalMessaging({
+        getIdToken: async () => token,
+        url: 'ws://local/push',
+        WebSocket: FakeSocket,
+        onAccountChange: (l) => {
+          account = l;
+          return () => {};
+        },
+      });
+      void local.getToken();
+      // Nobody was signed in at the channel's first try: it waits for its next one.
+      await act(async () => {});
+      expect(FakeSocket.all).toHaveLength(0);
+      token = 'token-a';
+      account('a');
+      await act(async () => {});
+      expect(FakeSocket.all).toHaveLength(1);
+      local.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('signs the channel in again at once when the account changes, dropping the old connection', async () => {
     FakeSocket.all = [];
     let token: string | null = null;
