@@ -174,6 +174,8 @@ const NEGATION_ENDS = new Set([
   'but', 'however', 'although', 'though', 'yet', 'except', 'apart', 'aside', 'which', 'who', 'presents', 'presented', 'presenting',
   'reports', 'reported', 'complains', 'complaining', 'has', 'had', 'having', 'now', 'then', 'with', 'associated', 'developed', 'admits',
   'given', 'started', 'treated', 'prescribed', 'administered', 'advised', 'added', 'takes', 'taking', 'took', 'known', 'positive',
+  // "no relief with GTN", "not responding to paracetamol": the effect is denied, not the finding
+  'relief', 'relieved', 'response', 'responding', 'responded', 'improvement', 'improved', 'improving', 'better', 'benefit', 'effect',
 ]);
 /** "nil by mouth" is an order, not a denial. */
 const NOT_A_DENIAL = /^\s*by\s+mouth\b/i;

@@ -87,6 +87,13 @@ describe("the patient's own medicines and conditions against what the clinician 
     } else expect(f.CaseBrief).toMatch(/diagnosed with asthma/i);
   });
 
+  it('keeps a medicine whose effect is denied ("no relief with", "not responding to")', () => {
+    expect(read('No relief with nitroglycerin; not responding to paracetamol. Chest pain.')).toMatchObject({
+      Prescriptions: 'Glyceryl trinitrate, Paracetamol',
+      Symptoms: 'Chest pain',
+    });
+  });
+
   it('leaves out a relative\'s conditions, a family history and a medicine the patient is allergic to', () => {
     const f = read('Father has diabetes, mother hypertension. Family history of breast cancer. Allergic to penicillin V; amoxicillin allergy. Her son has asthma. Given cetirizine.');
     expect(f.Condition).toBe('Asthma');
