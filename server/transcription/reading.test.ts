@@ -63,6 +63,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['"on" far from the medicine is no cue', 'Given aspirin on arrival and clopidogrel.', [], ['Aspirin', 'Clopidogrel']],
     ['a cue after the medicine', 'Tamsulosin 0.4 mg started. Metformin taken at home.', ['Metformin'], ['Tamsulosin']],
     ['own and given in one brief', 'Uses salbutamol at home. Nebulised with salbutamol and ipratropium.', ['Salbutamol'], ['Salbutamol', 'Ipratropium bromide']],
+    ['home medications, and what he goes home on', 'Home medications: amlodipine 5 mg, metformin. Discharged on aspirin and clopidogrel.', ['Amlodipine', 'Metformin'], ['Aspirin', 'Clopidogrel']],
     ['a stopped medicine was his own', 'On glimepiride. Given dextrose IV, glimepiride stopped; continue metformin.', ['Glimepiride', 'Metformin'], ['Dextrose']],
   ])('%s', (_what, brief, own, given) => {
     const f = read(brief);
