@@ -66,6 +66,8 @@ async function providerB(permission: 'default' | 'denied' | 'granted') {
         made.push(this);
       }
     };
+    // The test sends the app to the background by setting `appHidden`.
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ((window as unknown as { appHidden?: boolean }).appHidden ? 'hidden' : 'visible') });
   });
   const channelReady = pushChannelReady(page);
 
@@ -91,7 +93,7 @@ async function expectBoardOf(page: Page, caseId: string): Promise<void> {
 }
 
 describe('a notification delivered to an open app', () => {
-  it.each(['default', 'denied'] as const)('shows its banner with permission %s; a tap opens the named board once', async (permission) => {
+  it.each(['default', 'denied', 'granted'] as const)('in view, shows its banner with permission %s; a tap opens the named board once', async (permission) => {
     const sender = await createAccount();
     await seed('User', sender.uid, { uid: text(sender.uid), email: text(sender.email) });
     const caseId = `case-${permission}-${Date.now()}`;
@@ -136,13 +138,14 @@ describe('a notification delivered to an open app', () => {
     await context.close();
   });
 
-  it('with permission granted, creates the browser notification instead; its tap opens the named board', async () => {
+  it('with permission granted and the app in the background, creates the browser notification instead; its tap opens the named board', async () => {
     const sender = await createAccount();
     await seed('User', sender.uid, { uid: text(sender.uid), email: text(sender.email) });
     const caseId = `case-granted-${Date.now()}`;
     await seed('Cases', caseId, { caseID: text(caseId) });
     const { context, page, uid } = await providerB('granted');
 
+    await page.evaluate(() => void ((window as unknown as { appHidden: boolean }).appHidden = true));
     await requestPush(sender, uid, caseId);
     await page.waitForFunction(() => (window as unknown as { madeNotifications: unknown[] }).madeNotifications.length > 0, undefined, { timeout: 15000 });
     const made = await page.evaluate(() =>

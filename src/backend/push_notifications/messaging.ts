@@ -205,8 +205,9 @@ function localInstanceToken(): string {
 }
 
 /**
- * Messaging over the local platform's push channel. A delivered notification shows as the
- * browser's notification when the user allowed them, else as an in-app banner; a tap on
+ * Messaging over the local platform's push channel. A delivered notification shows as an
+ * in-app banner while the app is in view, and as the browser's notification while it is in
+ * the background if the user allowed them (else as the banner, seen on coming back); a tap on
  * either opens it. The channel reaches only running app instances, so nothing starts the app.
  */
 export class LocalMessaging implements MessagingService {
@@ -260,7 +261,11 @@ export class LocalMessaging implements MessagingService {
     const opened = () => {
       for (const l of [...this.openedListeners]) l(message);
     };
-    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+    // In view, the app shows its own banner, as a phone's app in the foreground does: the
+    // system's notification may not show at all over a focused window (do-not-disturb, no
+    // notification daemon). In the background the system's notification is what reaches the user.
+    const inView = typeof document === 'undefined' || document.visibilityState === 'visible';
+    if (!inView && typeof Notification !== 'undefined' && Notification.permission === 'granted') {
       try {
         const shown = new Notification(n.title, { body: n.text, tag: n.id, icon: '/icons/icon-192.png' });
         shown.onclick = () => {
