@@ -6,7 +6,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   // symptoms
   'Excessive sweating': ['sweating', 'sweats', 'sweaty', 'diaphoresis', 'diaphoretic', 'profuse sweating', 'hyperhidrosis'],
   'Shortness of breath': ['short of breath', 'breathless', 'dyspneic', 'dyspnoeic', 'difficulty in breathing', 'trouble breathing'],
-  'Breathlessness on exertion': ['exertional dyspnea', 'exertional breathlessness', 'dyspnea on exertion', 'DOE', 'SOBOE', 'shortness of breath on exertion'],
+  'Breathlessness on exertion': ['SOB on exertion', 'shortness of breath on exertion', 'breathless on exertion', 'exertional dyspnea', 'exertional breathlessness', 'dyspnea on exertion', 'DOE', 'SOBOE', 'shortness of breath on exertion'],
   'Abdominal pain': ['abdo pain', 'tummy pain', 'stomach pain', 'stomach ache', 'belly pain', 'epigastric pain', 'pain abdomen', 'pain in abdomen', 'pain in the abdomen'],
   'Abnormal vaginal bleeding': ['vaginal bleeding', 'bleeding per vaginum', 'PV bleeding', 'bleeding PV'],
   'Chest pain': ['chest discomfort'],
@@ -16,7 +16,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Dizziness': ['dizzy', 'giddiness', 'light-headedness', 'lightheadedness', 'lightheaded', 'light headed'],
   'Diarrhea': ['loose stools', 'loose motions', 'watery stools'],
   'Vomiting': ['emesis', 'vomited', 'vomits', 'throwing up'],
-  'Vomiting blood': ['hematemesis', 'haematemesis', 'blood in vomit'],
+  'Vomiting blood': ['hematemesis', 'haematemesis', 'blood in vomit', 'vomiting of blood'],
   'Coughing up blood': ['hemoptysis', 'haemoptysis'],
   'Black tarry stools': ['melena', 'malena', 'black stools', 'tarry stools'],
   'Blood in urine': ['hematuria', 'haematuria'],
@@ -70,6 +70,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   // conditions
   'Essential hypertension': ['hypertensive', 'raised blood pressure'],
   'Type 2 diabetes mellitus': ['diabetic', 'T2DM', 'type II diabetes', 'type two diabetes', 'NIDDM'],
+  'Gestational diabetes mellitus': ['gestational diabetes', 'GDM'],
   'Type 1 diabetes mellitus': ['T1DM', 'type 1 diabetes', 'type I diabetes', 'juvenile diabetes', 'IDDM'],
   'Asthma': ['asthmatic', 'bronchial asthma'],
   'Epilepsy': ['epileptic', 'seizure disorder'],

@@ -87,7 +87,7 @@ const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|h
 
 /** Right after a finding: it was looked for and is not there ("MI ruled out", "fever absent"). */
 const DENIED_AFTER =
-  /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid test|card test)\s+)?(?:(?:was|were|is|are|has been|have been|had been|now|since)\s+)?(?:ruled out|excluded|negative|non-?reactive|absent|unlikely|not (?:seen|present|found|detected|likely))\b/i;
+  /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid test|card test)\s+)?(?:(?:was|were|is|are|has been|have been|had been|now|since|to be)\s+)?(?:ruled out|excluded|negative|non-?reactive|absent|unlikely|not (?:seen|present|found|detected|likely))\b/i;
 /** Right after a test: it found what it looks for ("malaria rapid antigen test positive"). */
 const FOUND_AFTER = /^[\s,]*(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed)\b/i;
 

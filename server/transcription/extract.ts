@@ -168,7 +168,8 @@ function findName(text: string): { name: string; titleSex: string } {
 
 // ---------------------------------------------------------------- negation
 
-const NEGATION_CUES = ['no', 'not', 'denies', 'denied', 'deny', 'denying', 'without', 'nil', 'absent', 'absence of', 'negative for', 'free of', 'ruled out', 'rules out', 'no history of', 'no h/o', 'never', 'nor', 'avoid'];
+// "rule out X", "r/o X": a diagnosis still to be excluded is not one the brief states
+const NEGATION_CUES = ['no', 'not', 'denies', 'denied', 'deny', 'denying', 'without', 'nil', 'absent', 'absence of', 'negative for', 'free of', 'ruled out', 'rules out', 'rule out', 'r o', 'no history of', 'no h/o', 'never', 'nor', 'avoid'];
 // A new statement starts: what follows is no longer denied ("no fever, given paracetamol").
 const NEGATION_ENDS = new Set([
   'but', 'however', 'although', 'though', 'yet', 'except', 'apart', 'aside', 'which', 'who', 'presents', 'presented', 'presenting',

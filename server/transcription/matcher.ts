@@ -124,6 +124,17 @@ export const SYNONYMS: string[][] = [
 // Short abbreviations that are also everyday words: found only when written in capitals.
 const WORDLIKE = new Set(['as', 'am', 'an', 'at', 'is', 'it', 'in', 'on', 'or', 'us', 'we', 'me', 'my', 'he', 'be', 'do', 'go', 'no', 'so', 'to', 'up', 'ms', 'pad', 'cad', 'all', 'aid', 'pet', 'cat', 'mad', 'bad', 'sad', 'sob', 'doe', 'cap', 'ana', 'gad']);
 
+/**
+ * Words that make a disease another, more specific one than an alias or shortened name stands
+ * for. Keys as `tokenise` makes them (stemmed); the same rule applies to both sides.
+ */
+const SPECIFIC_BEFORE = new Set(
+  'aspiration hospital nosocomial ventilator associated acquired portal intracranial gestational secondary pregnancy induced coat renovascular malignant viral fungal bacterial tuberculous chemical radiation drug alcoholic neonatal juvenile familial congenital hereditary traumatic allergic toxic reactive septic autoimmune steroid maternal fetal ocular'
+    .split(' ')
+    .map((w) => tokenise(w)[0].key),
+);
+const SPECIFIC_AFTER = new Set(['insipidus'].map((w) => tokenise(w)[0].key));
+
 const QUALIFIER = /^(?:acute|chronic|essential|primary|idiopathic|community[- ]acquired|serum|plasma)\s+(?=\S)/i;
 
 interface Variant {
@@ -221,6 +232,8 @@ export class LookupMatcher {
         const v = this.variants.get(key);
         if (!v) continue;
         if (v.capitalsOnly && tokens[i].raw !== tokens[i].raw.toUpperCase()) continue;
+        // "aspiration pneumonia" is not community-acquired, "gestational diabetes" not type 2
+        if (!v.primary && (SPECIFIC_BEFORE.has(tokens[i - 1]?.key ?? '') || SPECIFIC_AFTER.has(tokens[i + len]?.key ?? ''))) continue;
         hit = { entry: v.entry, from: i, to: i + len, primary: v.primary };
       }
       if (hit) {
