@@ -22,7 +22,9 @@ type CueKind =
   | 'family' // a relative's history, for the whole sentence
   | 'relative' // "mother", "father": their conditions, for the clause
   | 'self' // "son", "she": back to the patient
-  | 'allergy';
+  | 'allergy'
+  | 'differential' // diagnoses weighed, not made, for the sentence
+  | 'prevention'; // a risk, an exposure, a vaccination: not the patient's condition, for the clause
 
 const DURATION_BEFORE = '(?<!\\b(?:\\d+|a|one|two|three|four|five|six|seven|ten|few|several)[ -](?:hours?|hrs?|days?|weeks?|wks?|months?|mo|years?|yrs?)[ -])';
 
@@ -39,6 +41,8 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['current', 'impression|diagnosis|diagnosed|dx|likely|suspected|suspect|probable|possible|shows?|showed|showing|confirms?|confirmed|suggests?|suggestive of|suggesting|consistent with|presents|presenting|presented|admitted|developed|now'],
   ['relative', 'mother|father|brother|sister|siblings?|parents?|grandmother|grandfather|grandparents?|aunt|uncle|cousin|mom|mum|dad|maternal|paternal'],
   ['self', 'son|daughter|child|baby|infant|patient|pt|he|she'],
+  ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],
+  ['prevention', 'at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|to prevent|prevention of'],
   ['allergy', 'allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|reaction to'],
 ];
 
@@ -69,6 +73,8 @@ export interface MentionReading {
   relative: boolean;
   /** a medicine the patient is allergic to */
   allergy: boolean;
+  /** a diagnosis weighed, a risk, an exposure or a vaccination: no condition of the patient */
+  notHeld: boolean;
 }
 
 type Boundary = 'none' | 'clause' | 'sentence';
@@ -81,6 +87,8 @@ function boundaryBetween(gap: string): Boundary {
 }
 
 const OWN_AFTER = /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:mg|mcg|g|units?)\s*)?(?:(?:was|were|is|has been|have been|to be)\s+)?(?:stopped|held|withheld|discontinued|omitted|continued|tapered|taken at home)\b/i;
+
+const PREVENTED_AFTER = /^[\s-]*(?:vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|prophylaxis|screening|exposure|contacts?|risk)\b/i;
 
 /** Forms that say a condition is an established one by themselves ("a diabetic man"). */
 const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|hyperthyroid|obese)$/i;
@@ -116,6 +124,8 @@ export function readMentions(text: string, tokens: Token[], mentions: Mention[],
   let family = false;
   let relative = false;
   let allergy = false;
+  let differential = false;
+  let prevention = false;
   let c = 0;
   let mi = 0;
   /** medicines with no cue before them, waiting for one just after them in their clause */
@@ -131,9 +141,11 @@ export function readMentions(text: string, tokens: Token[], mentions: Mention[],
       known = false;
       family = false;
       allergy = false;
+      differential = false;
     }
     if (b !== 'none') {
       relative = false;
+      prevention = false;
       onAt = -1;
       waiting = [];
     }
@@ -170,6 +182,12 @@ export function readMentions(text: string, tokens: Token[], mentions: Mention[],
         case 'allergy':
           allergy = true;
           break;
+        case 'differential':
+          differential = true;
+          break;
+        case 'prevention':
+          prevention = true;
+          break;
       }
     }
     if (medicineCue) {
@@ -185,7 +203,14 @@ export function readMentions(text: string, tokens: Token[], mentions: Mention[],
         if (onAt >= 0 && onAt < i) medicineMode = 'own';
       }
       const raw = tokens.slice(m.from, m.to).map((x) => x.raw).join(' ');
-      const reading: MentionReading = { medicine: isMedicine ? medicineMode : 'unstated', known: known || KNOWN_FORMS.test(raw), familyHistory: family, relative, allergy };
+      const reading: MentionReading = {
+        medicine: isMedicine ? medicineMode : 'unstated',
+        known: known || KNOWN_FORMS.test(raw),
+        familyHistory: family,
+        relative,
+        allergy,
+        notHeld: differential || prevention,
+      };
       out.set(m, reading);
       if (isMedicine && reading.medicine === 'unstated') waiting.push({ reading, until: m.to + 6 });
     }
@@ -195,6 +220,8 @@ export function readMentions(text: string, tokens: Token[], mentions: Mention[],
     // "glimepiride stopped": the patient's own, whatever cue came before it
     const end = tokens[m.to - 1].end;
     if (medicines.has(m) && OWN_AFTER.test(text.slice(end, end + 40))) reading.medicine = 'own';
+    // "rabies vaccine", "hepatitis B screening": the disease is prevented or looked for
+    if (!medicines.has(m) && PREVENTED_AFTER.test(text.slice(end, end + 30))) reading.notHeld = true;
     // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];
     if (after && /^(?:allergy|allergic|intolerance|sensitivity|hypersensitivity)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;

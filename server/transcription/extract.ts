@@ -387,7 +387,13 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     const test = testAt[m.from];
     return !test || test !== testAt[m.to - 1] || foundAfter(description, tokens, test);
   };
-  const keptConditions = diseaseMentions.filter((m) => !denied(m) && testFound(m) && !read(m).familyHistory && !read(m).relative && !unsure(m));
+  // and one named inside a medicine's name ("Rabies vaccine", "Tetanus toxoid") is none
+  const drugAt: (Mention | undefined)[] = new Array(tokens.length);
+  for (const d of drugMentions) drugAt.fill(d, d.from, d.to);
+  const inMedicine = (m: Mention) => !!drugAt[m.from] && drugAt[m.from] === drugAt[m.to - 1];
+  const keptConditions = diseaseMentions.filter(
+    (m) => !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).notHeld && !unsure(m),
+  );
   // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
   const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !unsure(m));
   [keptSymptoms, keptConditions, testMentions, keptDrugs].forEach(mark);

@@ -124,6 +124,11 @@ describe("clinicians' words for a list's entries", () => {
     ['tremor is the symptom, not essential tremor', 'Tremor of both hands.', { Symptoms: 'Tremor', Condition: '' }],
     ['magnesium sulfate is the medicine, not the serum test', 'Given magnesium sulfate.', { Prescriptions: 'Magnesium sulfate', Tests: '' }],
     ['a more specific disease is not the general entry', 'Gestational diabetes, aspiration pneumonia, portal hypertension, diabetes insipidus.', { Condition: 'Gestational diabetes mellitus' }],
+    [
+      'a disease in a vaccine\'s name, a differential, an exposure or a risk is none',
+      'Given rabies vaccine and tetanus toxoid. Differentials include pulmonary embolism. Contact with a TB patient, at risk of DVT. Hepatitis B screening.',
+      { Condition: '', Prescriptions: 'Rabies vaccine, Tetanus toxoid' },
+    ],
     ['a diagnosis still to be excluded is none', 'Bladder cancer to be ruled out; r/o ACS.', { Condition: '' }],
     ['a laboratory value names no medicine', 'Sodium 128, potassium 3.1, calcium low.', { Prescriptions: '', Tests: 'Serum calcium' }],
   ])('%s', (_what, brief, expected) => {
