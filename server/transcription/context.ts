@@ -21,7 +21,8 @@ type CueKind =
   | 'current' // a finding or diagnosis of this visit
   | 'family' // a relative's history, for the whole sentence
   | 'relative' // "mother", "father": their conditions, for the clause
-  | 'self' // "son", "she": back to the patient
+  | 'self' // "patient", "she": back to the patient
+  | 'offspring' // "son", "daughter": the patient when a child, else a relative
   | 'allergy'
   | 'differential' // diagnoses weighed, not made, for the sentence
   | 'prevention'; // a risk, an exposure, a vaccination: not the patient's condition, for the clause
@@ -39,8 +40,9 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['on', 'on'],
   ['known', `k/c/o|kco|known case of|known|${DURATION_BEFORE}history of|${DURATION_BEFORE}h/o|hx of|pmh(?:x)?|past (?:medical )?history|background of|previously diagnosed|previous|previously|long[- ]?standing|diagnosed (?:\\d+|many|several|a few) (?:years|months) ago`],
   ['current', 'impression|diagnosis|diagnosed|dx|likely|suspected|suspect|probable|possible|shows?|showed|showing|confirms?|confirmed|suggests?|suggestive of|suggesting|consistent with|presents|presenting|presented|admitted|developed|now'],
-  ['relative', 'mother|father|brother|sister|siblings?|parents?|grandmother|grandfather|grandparents?|aunt|uncle|cousin|mom|mum|dad|maternal|paternal'],
-  ['self', 'son|daughter|child|baby|infant|patient|pt|he|she'],
+  ['relative', 'mother|father|brother|sister|siblings?|parents?|grandmother|grandfather|grandparents?|aunt|uncle|cousin|mom|mum|dad|maternal|paternal|wife|husband'],
+  ['offspring', 'son|daughter'],
+  ['self', 'child|baby|infant|patient|pt|he|she'],
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],
   ['prevention', 'at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|to prevent|prevention of'],
   ['allergy', 'allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|reaction to'],
@@ -86,7 +88,7 @@ function boundaryBetween(gap: string): Boundary {
   return 'none';
 }
 
-const OWN_AFTER = /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:mg|mcg|g|units?)\s*)?(?:(?:was|were|is|has been|have been|to be)\s+)?(?:stopped|held|withheld|discontinued|omitted|continued|tapered|taken at home)\b/i;
+const OWN_AFTER = /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:mg|mcg|g|units?)\s*)?(?:(?:was|were|is|has been|have been|to be)\s+)?(?:stopped|held|withheld|discontinued|omitted|continued|tapered|taken at home|changed|switched|replaced|swapped|reduced|increased|decreased)\b/i;
 
 const PREVENTED_AFTER = /^[\s-]*(?:vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|prophylaxis|screening|exposure|contacts?|risk)\b/i;
 
@@ -113,7 +115,14 @@ export function foundAfter(text: string, tokens: Token[], m: Mention): boolean {
  * Reads each mention in the light of the cues around it. `medicines` says which of the mentions
  * name medicines: only those take up an "on" ("on metformin", but not "worse on exertion").
  */
-export function readMentions(text: string, tokens: Token[], mentions: Mention[], medicines: ReadonlySet<Mention>): Map<Mention, MentionReading> {
+export function readMentions(
+  text: string,
+  tokens: Token[],
+  mentions: Mention[],
+  medicines: ReadonlySet<Mention>,
+  /** `child`: the patient is a child, so "her son" is the patient, not a relative */
+  options: { child?: boolean } = {},
+): Map<Mention, MentionReading> {
   const cues = findCues(text);
   const byStart = [...mentions].sort((a, b) => a.from - b.from || a.to - b.to);
   const out = new Map<Mention, MentionReading>();
@@ -178,6 +187,9 @@ export function readMentions(text: string, tokens: Token[], mentions: Mention[],
           break;
         case 'self':
           relative = false;
+          break;
+        case 'offspring':
+          relative = !options.child;
           break;
         case 'allergy':
           allergy = true;

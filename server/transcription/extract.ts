@@ -23,7 +23,7 @@ export function buildMatchers(lists: LookupLists): Matchers {
   return {
     symptoms: new LookupMatcher(lists.symptoms),
     tests: new LookupMatcher(lists.tests),
-    drugs: new LookupMatcher(lists.drugs),
+    drugs: new LookupMatcher(lists.drugs, { medicines: true }),
     diseases: new LookupMatcher(lists.diseases),
   };
 }
@@ -84,6 +84,8 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   [new RegExp(`\\b(\\d{1,3})\\s*-?\\s*${UNIT}\\s*-?\\s*old(?:\\s+(?:${PERSON}|([MF])\\b))?\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]), sexOfWord(m[3] ?? m[4]))],
   // 32 yo, 32 y/o, 32 y.o.
   [/\b(\d{1,3})\s*-?\s*(?:y\/o|y\.o\.?|yo|yoa)\b(?:\s+(\w+))?/gi, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
+  // Mr. Singh, 71, ...
+  [/\b(Mr|Mrs|Ms|Miss|Master)\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*,\s*(\d{1,3})(?=\s*(?:[,.;]|$|y\b|yrs?\b|years?\b))/g, (m, add) => add(m, String(Number(m[2])), /^(?:Mr|Master)$/.test(m[1]) ? 'Male' : 'Female')],
   // a woman of 40, male of 65 years
   [new RegExp(`\\b${PERSON}\\s+(?:aged\\s+|of\\s+(?:age\\s+)?)(\\d{1,3})\\b(?:\\s*${UNIT})?`, 'gi'), (m, add) => add(m, ageText(m[2], m[3]), sexOfWord(m[1]))],
   // Female 41, male, 47, baby girl, 8 months; not "patient, 3 days after surgery". The unit is
@@ -374,7 +376,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const mentionEnd = new Map<number, number>();
   for (const m of [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions]) mentionEnd.set(m.from, Math.max(m.to, mentionEnd.get(m.from) ?? 0));
   const negatedAt = negatedTokens(description, tokens, mentionEnd);
-  const readings = readMentions(description, tokens, [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions], new Set(drugMentions));
+  const child = !!age && (/\D/.test(age) || Number(age) < 18);
+  const readings = readMentions(description, tokens, [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions], new Set(drugMentions), { child });
   const read = (m: Mention) => readings.get(m) as MentionReading;
   const denied = (m: Mention) => negatedAt[m.from] || deniedAfter(description, tokens, m);
   const unsure = (m: Mention) => !!options.unsureWords && tokens.slice(m.from, m.to).some((t) => options.unsureWords!.has(t.raw.toLowerCase()));

@@ -153,7 +153,8 @@ export class LookupMatcher {
   private maxLen = 1;
   readonly size: number;
 
-  constructor(entries: Iterable<string>) {
+  /** `medicines`: the entries are medicines, whose names may end in a salt ("Heparin sodium") */
+  constructor(entries: Iterable<string>, options: { medicines?: boolean } = {}) {
     const aliasesOf = new Map<string, readonly string[]>(Object.entries(ENTRY_ALIASES).map(([entry, words]) => [entry.toLowerCase(), words]));
     const groupOf = new Map<string, string[]>();
     for (const group of SYNONYMS) for (const name of group) groupOf.set(keysOf(name).join(' '), group);
@@ -173,13 +174,13 @@ export class LookupMatcher {
     // "Metoprolol succinate" is what a brief calls "metoprolol", when no other entry is.
     const saltFree = new Map<string, number>();
     for (const entry of clean) {
-      const base = saltFreeName(entry);
+      const base = options.medicines ? saltFreeName(entry) : null;
       if (base) saltFree.set(keysOf(base).join(' '), (saltFree.get(keysOf(base).join(' ')) ?? 0) + 1);
     }
     for (const entry of clean) {
       // "Chronic obstructive pulmonary disease (COPD)": both the name and the bracketed short form.
       const names = [entry];
-      const base = saltFreeName(entry);
+      const base = options.medicines ? saltFreeName(entry) : null;
       if (base && saltFree.get(keysOf(base).join(' ')) === 1) names.push(base);
       const bracket = /^(.*?)\s*[([]([^)\]]+)[)\]]\s*$/.exec(entry);
       if (bracket) names.push(bracket[1], bracket[2]);

@@ -64,6 +64,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['a cue after the medicine', 'Tamsulosin 0.4 mg started. Metformin taken at home.', ['Metformin'], ['Tamsulosin']],
     ['own and given in one brief', 'Uses salbutamol at home. Nebulised with salbutamol and ipratropium.', ['Salbutamol'], ['Salbutamol', 'Ipratropium bromide']],
     ['home medications, and what he goes home on', 'Home medications: amlodipine 5 mg, metformin. Discharged on aspirin and clopidogrel.', ['Amlodipine', 'Metformin'], ['Aspirin', 'Clopidogrel']],
+    ['a medicine changed for another was his own', 'Cough on lisinopril. Lisinopril changed to losartan.', ['Lisinopril'], ['Losartan']],
     ['a stopped medicine was his own', 'On glimepiride. Given dextrose IV, glimepiride stopped; continue metformin.', ['Glimepiride', 'Metformin'], ['Dextrose']],
   ])('%s', (_what, brief, own, given) => {
     const f = read(brief);
@@ -88,6 +89,13 @@ describe("the patient's own medicines and conditions against what the clinician 
     } else expect(f.CaseBrief).toMatch(/diagnosed with asthma/i);
   });
 
+  it.each([
+    ['an adult\'s daughter is a relative', '70 year old man with memory loss. Lives with his daughter who has hypertension.', ''],
+    ['a child\'s mother tells of the child', 'Mother says her 6 year old daughter has asthma.', 'Asthma'],
+  ])('%s', (_what, brief, condition) => {
+    expect(read(brief).Condition).toBe(condition);
+  });
+
   it('keeps a medicine whose effect is denied ("no relief with", "not responding to")', () => {
     expect(read('No relief with nitroglycerin; not responding to paracetamol. Chest pain.')).toMatchObject({
       Prescriptions: 'Glyceryl trinitrate, Paracetamol',
@@ -96,7 +104,7 @@ describe("the patient's own medicines and conditions against what the clinician 
   });
 
   it('leaves out a relative\'s conditions, a family history and a medicine the patient is allergic to', () => {
-    const f = read('Father has diabetes, mother hypertension. Family history of breast cancer. Allergic to penicillin V; amoxicillin allergy. Her son has asthma. Given cetirizine.');
+    const f = read('A 7 year old boy. Father has diabetes, mother hypertension. Family history of breast cancer. Allergic to penicillin V; amoxicillin allergy. Her son has asthma. Given cetirizine.');
     expect(f.Condition).toBe('Asthma');
     expect(f.Prescriptions).toBe('Cetirizine');
     expect(f.Notes).toContain('Family history: breast cancer');
@@ -130,6 +138,7 @@ describe("clinicians' words for a list's entries", () => {
       { Condition: '', Prescriptions: 'Rabies vaccine, Tetanus toxoid' },
     ],
     ['a diagnosis still to be excluded is none', 'Bladder cancer to be ruled out; r/o ACS.', { Condition: '' }],
+    ['a salt ends only a medicine\'s name', 'Serum lithium high.', { Tests: '', Prescriptions: 'Lithium carbonate' }],
     ['a laboratory value names no medicine', 'Sodium 128, potassium 3.1, calcium low.', { Prescriptions: '', Tests: 'Serum calcium' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
@@ -195,6 +204,7 @@ describe('age and sex in more phrasings', () => {
     ['Baby girl, 8 months, with diarrhoea.', '8 months', 'Female'],
     ['Known epileptic, 22 years, male, with seizures.', '22', 'Male'],
     ['Pt 29 F with eye pain.', '29', 'Female'],
+    ['Mr. Singh, 71, with gout.', '71', 'Male'],
     ['Mother says her 2 year old son has vomiting.', '2', 'Male'],
     ['Patient, 3 days after surgery, with fever.', '', ''],
   ])('%s', (brief, age, sex) => {
