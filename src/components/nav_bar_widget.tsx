@@ -11,6 +11,7 @@ import { VXUploadedFile } from '../veltrix/uploaded_file';
 import { useSafeSetState } from '../veltrix/veltrix_util';
 import { useVeltrixTheme } from '../veltrix/veltrix_theme';
 import { instantFade } from '../veltrix/nav/transition_info';
+import { Colors } from '../veltrix/veltrix_colors';
 
 export interface NavBarWidgetProps {
   /** True on the case hub, false on the home feed: which side button shows as active. */
@@ -102,8 +103,8 @@ export function NavBarWidget({ discussSelected }: NavBarWidgetProps) {
             borderRadius={50}
             borderWidth={1}
             buttonSize={75}
-            fillColor="#9299A1"
-            icon={<AddIcon style={{ fontSize: 50, color: '#FFFFFF' }} />}
+            fillColor={Colors.steelGrey}
+            icon={<AddIcon style={{ fontSize: 50, color: Colors.white }} />}
             onPressed={() => startCaseFromPicture(model, services, () => safeSetState())}
           />,
           animations.iconButtonOnPageLoadAnimation2,

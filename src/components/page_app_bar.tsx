@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useVeltrixTheme } from '../veltrix/veltrix_theme';
 import { primaryButtonOptions, VXButtonWidget, type ButtonAction } from '../veltrix/veltrix_widgets';
+import { Colors } from '../veltrix/veltrix_colors';
 
 export interface PageAppBarProps {
   title: ReactNode;
@@ -26,7 +27,7 @@ export function PageAppBar({ title, onBack, actions }: PageAppBarProps): ReactNo
         boxSizing: 'border-box',
         padding: `env(safe-area-inset-top, 0px) 12px 0 ${onBack ? 4 : 16}px`,
         background: theme.primary,
-        color: '#FFFFFF',
+        color: Colors.white,
         // Elevation 2.
         boxShadow: '0 1px 5px rgba(0, 0, 0, 0.2), 0 2px 2px rgba(0, 0, 0, 0.14)',
         position: 'relative',
@@ -34,7 +35,7 @@ export function PageAppBar({ title, onBack, actions }: PageAppBarProps): ReactNo
       }}
     >
       {onBack && (
-        <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Back" onClick={onBack} sx={{ color: Colors.white }}>
           <ArrowBackIcon sx={{ fontSize: 24 }} />
         </IconButton>
       )}

@@ -4,6 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { dismissKeyboardOnTap } from '../veltrix/text_editing';
 import { overrideTextStyle, useVeltrixTheme } from '../veltrix/veltrix_theme';
+import { Colors } from '../veltrix/veltrix_colors';
 
 /**
  * A page: its bar on top, the rest below in one column. `growing` pages are at least the
@@ -62,7 +63,7 @@ export function OpenRowList({ testId, rows }: { testId: string; rows: readonly O
               </div>
               <div data-testid="row-subtitle" style={{ ...theme.labelMedium }}>{row.subtitle}</div>
             </div>
-            <ArrowForwardIosIcon sx={{ fontSize: 20, color: '#9E9E9E' }} />
+            <ArrowForwardIosIcon sx={{ fontSize: 20, color: Colors.grey }} />
           </ListItemButton>
         </li>
       ))}

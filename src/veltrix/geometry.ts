@@ -1,4 +1,5 @@
 // Insets, corner radii and border lines as the widgets take them, and their CSS forms.
+import { Colors } from './veltrix_colors';
 
 /** Padding or margin: one value for every side, or per side. `start`/`end` follow the reading direction. */
 export type EdgeInsets =
@@ -68,5 +69,5 @@ export interface BorderSide {
 
 export function borderCss(side: BorderSide | undefined): string {
   if (!side) return 'none';
-  return `${side.width ?? 1}px solid ${side.color ?? '#000000'}`;
+  return `${side.width ?? 1}px solid ${side.color ?? Colors.black}`;
 }

@@ -2,8 +2,9 @@
 import type { ReactNode } from 'react';
 import { Divider, ListItemButton } from '@mui/material';
 import { MediaSource } from './media_source';
+import { Colors } from './veltrix_colors';
 
-const TEXT = '#111417';
+const TEXT = Colors.darkInk;
 
 const optionStyle = {
   justifyContent: 'center',
@@ -15,7 +16,7 @@ const optionStyle = {
 
 export function mediaSourceSheet(choose: (source: MediaSource) => void): ReactNode {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', background: Colors.paleGrey }}>
       <div
         style={{
           marginTop: 8,

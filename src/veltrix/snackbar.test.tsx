@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { enqueueSnackbar, hideCurrentSnackbar, showSnackbar, SnackbarHost } from './snackbar';
+import { cssColor } from './theme_test_support';
 
 afterEach(() => {
   act(() => {
@@ -24,7 +25,7 @@ describe('snack bars', () => {
     act(() => vi.advanceTimersByTime(200));
     expect(screen.queryByText('Success!')).toBeNull();
     const lilac = screen.getByText('Message is Hidden').closest('.MuiSnackbarContent-root') as HTMLElement;
-    expect(getComputedStyle(lilac).backgroundColor).toBe('rgb(195, 164, 229)');
+    expect(getComputedStyle(lilac).backgroundColor).toBe(cssColor('secondary'));
   });
 
   it('last their time while a pointer rests on them and while the window is in the background', () => {

@@ -1,6 +1,7 @@
 // The app's snack bars: one global queue shown one after another by <SnackbarHost/>.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Snackbar, SnackbarContent } from '@mui/material';
+import { themeColors } from './veltrix_theme';
 
 export type SnackbarLook = 'plain' | 'lilac';
 
@@ -74,7 +75,7 @@ function current(): SnackbarEntry | null {
   return queue[0] ?? null;
 }
 
-const LILAC = { backgroundColor: '#C3A4E5', color: '#333333' };
+const LILAC = { backgroundColor: themeColors.secondary, color: themeColors.primaryText };
 
 /** Renders the queue's first snack bar; mount once near the root. */
 export function SnackbarHost() {

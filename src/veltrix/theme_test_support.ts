@@ -4,9 +4,14 @@ import { VeltrixTheme, type ColorName } from './veltrix_theme';
 
 export const theme = VeltrixTheme.of(360);
 
-/** A theme colour as the DOM reports a style's colour, e.g. "rgb(242, 242, 242)". */
-export function cssColor(name: ColorName): string {
+/** A colour as the DOM reports a style's colour, e.g. "rgb(242, 242, 242)". */
+export function css(color: string): string {
   const probe = document.createElement('div');
-  probe.style.color = theme[name];
+  probe.style.color = color;
   return probe.style.color;
+}
+
+/** A theme colour as the DOM reports a style's colour. */
+export function cssColor(name: ColorName): string {
+  return css(theme[name]);
 }

@@ -15,6 +15,7 @@ import type { VXRouter } from './nav/navigator';
 import { enqueueSnackbar, hideCurrentSnackbar, showSnackbar } from './snackbar';
 import { VXUploadedFile } from './uploaded_file';
 import { decodePictureSize, encodeBlurHash } from './workers/picture_worker_client';
+import { Colors } from './veltrix_colors';
 
 export const allowedFormats: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 'video/mp4', 'image/gif']);
 
@@ -175,7 +176,7 @@ export async function selectMediaWithSourceBottomSheet(options: MediaOptions & {
   // The picker opens from the tap on the option itself, as the browser requires.
   const chosen = await showModalBottomSheet<{ source: MediaSource; picking: Promise<File | null> }>({
     router: options.router,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: Colors.paleGrey,
     builder: (close) => mediaSourceSheet((source) => close({ source, picking: pickPicture(source) })),
   });
   if (!chosen) return null;

@@ -9,6 +9,7 @@ import {
   VeltrixAudioPlayer,
 } from './veltrix_audio_player';
 import { installFakeMedia, reportMedia } from './audio/test_media';
+import { cssColor, theme } from './theme_test_support';
 
 let restoreMedia: () => void;
 beforeAll(() => {
@@ -67,7 +68,7 @@ describe('PositionSeekWidget', () => {
   it('holds the dragged position against player updates and seeks there at the end', () => {
     const spy = mockTrack(200);
     const seekTo = vi.fn();
-    const props = { duration: 10_000, seekTo, activeTrackColor: '#7A4FB8', inactiveTrackColor: '#E0D3FF' };
+    const props = { duration: 10_000, seekTo, activeTrackColor: theme.primary, inactiveTrackColor: theme.alternate };
     const { rerender } = render(<PositionSeekWidget currentPosition={1_000} {...props} />);
     const slider = screen.getByRole('slider');
     expect(slider.getAttribute('aria-valuenow')).toBe('1000');
@@ -118,7 +119,7 @@ describe('PositionSeekWidget', () => {
     render(<PositionSeekWidget currentPosition={2_500} duration={10_000} seekTo={() => {}} activeTrackColor="#7A4FB8" inactiveTrackColor="#E0D3FF" />);
     const active = screen.getByTestId('seek-active');
     expect(active.style.width).toBe('25%');
-    expect(active.style.background).toBe('rgb(122, 79, 184)');
+    expect(active.style.background).toBe(cssColor('primary'));
   });
 });
 

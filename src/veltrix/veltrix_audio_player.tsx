@@ -8,6 +8,8 @@ import {
   type RealtimePlayingInfos,
 } from './audio/html_audio_players';
 import type { Color, TextStyle } from './veltrix_theme';
+import { Colors } from './veltrix_colors';
+import { themeColors } from './veltrix_theme';
 
 export type { PlaylistAudio, PlayInBackground } from './audio/html_audio_players';
 
@@ -66,10 +68,10 @@ export function VeltrixAudioPlayer({
   audio,
   titleTextStyle,
   playbackDurationTextStyle,
-  fillColor = '#FFFFFF',
-  playbackButtonColor = '#7A4FB8',
-  activeTrackColor = '#7A4FB8',
-  inactiveTrackColor = '#E0D3FF',
+  fillColor = Colors.white,
+  playbackButtonColor = themeColors.primary,
+  activeTrackColor = themeColors.primary,
+  inactiveTrackColor = themeColors.alternate,
   elevation = 0,
   playInBackground = 'pauseAndResume',
 }: VeltrixAudioPlayerProps) {

@@ -2,6 +2,8 @@ import { createRef } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AutocompleteOptionsList, highlightParts } from './veltrix_autocomplete_options_list';
+import { css, cssColor, theme } from './theme_test_support';
+import { Colors } from './veltrix_colors';
 
 const marked = (text: string, term: string) =>
   highlightParts(text, term)
@@ -40,7 +42,7 @@ describe('AutocompleteOptionsList', () => {
           options={options}
           onSelected={onSelected}
           highlightedIndex={highlightedIndex}
-          textStyle={{ color: '#333333' }}
+          textStyle={{ color: theme.primaryText }}
           textHighlightStyle={{ fontWeight: 700 }}
         />
       </div>
@@ -55,9 +57,9 @@ describe('AutocompleteOptionsList', () => {
     const items = screen.getAllByRole('option');
     expect(items.map((i) => i.querySelector('mark')?.textContent ?? null)).toEqual(['Par', null, null]);
     expect(items.map((i) => getComputedStyle(i).backgroundColor)).toEqual([
-      'rgb(255, 255, 255)',
-      'rgb(242, 242, 242)',
-      'rgb(255, 255, 255)',
+      css(Colors.white),
+      cssColor('secondaryBackground'),
+      css(Colors.white),
     ]);
     expect(getComputedStyle(items[0].querySelector('mark')!).fontWeight).toBe('700');
     fireEvent.click(items[2]);

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Paper from '@mui/material/Paper';
 import type { TextStyle } from './veltrix_theme';
+import { Colors } from './veltrix_colors';
+import { themeColors } from './veltrix_theme';
 
 export interface TextPart {
   text: string;
@@ -73,8 +75,8 @@ export function AutocompleteOptionsList({
   options,
   onSelected,
   highlightedIndex,
-  optionBackgroundColor = '#FFFFFF',
-  optionHighlightColor = '#F2F2F2',
+  optionBackgroundColor = Colors.white,
+  optionHighlightColor = themeColors.secondaryBackground,
   textStyle,
   textHighlightStyle,
   textAlign = 'start',

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { LruCache } from './lru_cache';
 import { decodeBlurHash } from './workers/picture_worker_client';
+import { themeColors } from './veltrix_theme';
 
 // Decoded hashes are tiny (32 x 32 x 4 bytes), but a long thread holds many.
 const decoded = new LruCache<string, Uint8ClampedArray | null>({
@@ -25,7 +26,7 @@ export interface BlurHashPictureProps {
 }
 
 function plainPlaceholder(style?: CSSProperties): ReactNode {
-  return <div data-testid="blurhash-fallback" style={{ width: '100%', height: '100%', background: '#F2F2F2', ...style }} />;
+  return <div data-testid="blurhash-fallback" style={{ width: '100%', height: '100%', background: themeColors.secondaryBackground, ...style }} />;
 }
 
 /**

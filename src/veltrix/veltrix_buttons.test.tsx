@@ -4,6 +4,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import { FaIcon } from './fa_icon';
 import { VeltrixIconButton } from './veltrix_icon_button';
 import { VXButtonWidget, type VXButtonOptions } from './veltrix_widgets';
+import { cssColor, theme } from './theme_test_support';
+import { Colors } from './veltrix_colors';
 
 function deferred() {
   let resolve!: () => void;
@@ -33,9 +35,9 @@ afterEach(() => {
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 const options: VXButtonOptions = {
-  textStyle: { fontFamily: 'Roboto', fontSize: 16, color: '#FFFFFF' },
+  textStyle: { fontFamily: 'Roboto', fontSize: 16, color: Colors.white },
   height: 44,
-  color: '#7A4FB8',
+  color: theme.primary,
 };
 
 describe('VXButtonWidget', () => {
@@ -79,7 +81,7 @@ describe('VXButtonWidget', () => {
 
   it.each([
     ['the disabled colour', '#CCCCCC', 'rgb(204, 204, 204)'],
-    ['the normal colour without a disabled one', undefined, 'rgb(122, 79, 184)'],
+    ['the normal colour without a disabled one', undefined, cssColor('primary')],
   ])('without an action is disabled and shows %s', (_name, disabledColor, expected) => {
     render(<VXButtonWidget text="Send" options={{ ...options, disabledColor }} />);
     const button = screen.getByRole('button') as HTMLButtonElement;
@@ -93,12 +95,12 @@ describe('VXButtonWidget', () => {
         text="hidden"
         onPressed={() => {}}
         icon={<FaIcon codePoint={0xf023} />}
-        options={{ ...options, textStyle: { fontSize: 0 }, borderSide: { color: '#E0D3FF', width: 2 } }}
+        options={{ ...options, textStyle: { fontSize: 0 }, borderSide: { color: theme.alternate, width: 2 } }}
       />,
     );
     expect(screen.queryByText('hidden')).toBeNull();
     const box = container.querySelector('[data-variant="icon-only"]')!;
-    expect(getComputedStyle(box).border).toBe('2px solid rgb(224, 211, 255)');
+    expect(getComputedStyle(box).border).toBe(`2px solid ${cssColor('alternate')}`);
   });
 
   it('draws the label without its own colour, so the button colour applies', () => {
@@ -118,7 +120,7 @@ describe('VeltrixIconButton', () => {
     render(
       <VeltrixIconButton
         aria-label="search"
-        icon={<SearchIcon style={{ fontSize: 20, color: '#7A4FB8' }} />}
+        icon={<SearchIcon style={{ fontSize: 20, color: theme.primary }} />}
         buttonSize={40}
         borderRadius={20}
         showLoadingIndicator={showLoadingIndicator}
@@ -140,13 +142,13 @@ describe('VeltrixIconButton', () => {
   });
 
   it.each([
-    ['a kit icon', <SearchIcon key="s" style={{ fontSize: 18, color: '#FF4081' }} />],
-    ['a Font Awesome icon', <FaIcon key="f" codePoint={0xf0ac} size={18} color="#FF4081" />],
+    ['a kit icon', <SearchIcon key="s" style={{ fontSize: 18, color: theme.accent1 }} />],
+    ['a Font Awesome icon', <FaIcon key="f" codePoint={0xf0ac} size={18} color={theme.accent1} />],
   ])('colours the button from %s and draws the icon at its size', (_name, icon) => {
-    render(<VeltrixIconButton aria-label="b" icon={icon} buttonSize={36} borderRadius={8} fillColor="#F2F2F2" onPressed={() => {}} />);
+    render(<VeltrixIconButton aria-label="b" icon={icon} buttonSize={36} borderRadius={8} fillColor={theme.secondaryBackground} onPressed={() => {}} />);
     const button = screen.getByRole('button', { name: 'b' });
     const style = getComputedStyle(button);
-    expect([style.color, style.backgroundColor]).toEqual(['rgb(255, 64, 129)', 'rgb(242, 242, 242)']);
+    expect([style.color, style.backgroundColor]).toEqual([cssColor('accent1'), cssColor('secondaryBackground')]);
     const drawn = button.firstElementChild as HTMLElement;
     expect(drawn.style.fontSize).toBe('18px');
     expect(drawn.style.color).toBe('');

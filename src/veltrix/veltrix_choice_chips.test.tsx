@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FormFieldController, FormListFieldController } from './form_field_controller';
 import { VeltrixChoiceChips, type ChipStyle } from './veltrix_choice_chips';
+import { cssColor, theme } from './theme_test_support';
 
-const selectedStyle: ChipStyle = { backgroundColor: '#7A4FB8', textStyle: { color: '#E0D3FF' }, borderRadius: 12 };
-const unselectedStyle: ChipStyle = { backgroundColor: '#F2F2F2', textStyle: { color: '#666666' }, borderRadius: 8 };
+const selectedStyle: ChipStyle = { backgroundColor: theme.primary, textStyle: { color: theme.alternate }, borderRadius: 12 };
+const unselectedStyle: ChipStyle = { backgroundColor: theme.secondaryBackground, textStyle: { color: theme.secondaryText }, borderRadius: 8 };
 
 function renderChips(opts: {
   labels: string[];
@@ -66,8 +67,8 @@ describe('VeltrixChoiceChips taps', () => {
 
   it('draws chips in the style of their state', () => {
     renderChips({ labels: ['Private', 'Public'], initial: ['Private'], multiselect: false, onChanged: () => {} });
-    expect(getComputedStyle(chip('Private')).backgroundColor).toBe('rgb(122, 79, 184)');
-    expect(getComputedStyle(chip('Public')).backgroundColor).toBe('rgb(242, 242, 242)');
+    expect(getComputedStyle(chip('Private')).backgroundColor).toBe(cssColor('primary'));
+    expect(getComputedStyle(chip('Public')).backgroundColor).toBe(cssColor('secondaryBackground'));
   });
 });
 

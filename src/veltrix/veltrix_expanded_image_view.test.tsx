@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { fittedBox, flightFrom, PinchTracker, VeltrixExpandedImageView } from './veltrix_expanded_image_view';
+import { css } from './theme_test_support';
+import { Colors } from './veltrix_colors';
 
 function pinch(target: Element, from: number, to: number) {
   // Two fingers on a horizontal line, `from` then `to` pixels apart.
@@ -58,7 +60,7 @@ describe('VeltrixExpandedImageView', () => {
     fireEvent.click(close);
     fireEvent.click(close);
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('expanded-image-backdrop').style.background).toBe('rgb(0, 0, 0)');
+    expect(screen.getByTestId('expanded-image-backdrop').style.background).toBe(css(Colors.black));
   });
 });
 

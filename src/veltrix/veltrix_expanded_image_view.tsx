@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
 import { showModalBottomSheet } from './bottom_sheet';
 import type { VXRouter } from './nav/navigator';
+import { Colors } from './veltrix_colors';
 
 /** A pinch that ends below this scale closes the view. */
 const CLOSE_BELOW_SCALE = 0.3;
@@ -155,7 +156,7 @@ export function VeltrixExpandedImageView({ image, tag, useHeroAnimation = true, 
         animate={{ opacity: 1 }}
         exit={{ opacity: 0 }}
         transition={fade}
-        style={{ position: 'absolute', inset: 0, background: '#000000' }}
+        style={{ position: 'absolute', inset: 0, background: Colors.black }}
       />
       <div
         style={{
@@ -204,8 +205,8 @@ export function VeltrixExpandedImageView({ image, tag, useHeroAnimation = true, 
           transition={fade}
           style={{ position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 8, display: 'flex', flexDirection: 'row' }}
         >
-          <IconButton aria-label="Close" onClick={close} sx={{ color: '#FFFFFF' }}>
-            <CloseIcon style={{ fontSize: 32, color: '#FFFFFF' }} />
+          <IconButton aria-label="Close" onClick={close} sx={{ color: Colors.white }}>
+            <CloseIcon style={{ fontSize: 32, color: Colors.white }} />
           </IconButton>
         </motion.div>
       </div>

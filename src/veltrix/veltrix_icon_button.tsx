@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { FaIcon, type FaIconProps } from './fa_icon';
 import { fireTap, useAsyncTap, type ButtonAction } from './veltrix_widgets';
+import { Colors } from './veltrix_colors';
 
 export interface VeltrixIconButtonProps {
   /**
@@ -114,7 +115,7 @@ export function VeltrixIconButton({
         }}
       >
         {spinning ? (
-          <CircularProgress size={iconSize} thickness={4} sx={{ color: iconColor ?? '#FFFFFF' }} />
+          <CircularProgress size={iconSize} thickness={4} sx={{ color: iconColor ?? Colors.white }} />
         ) : (
           effectiveIcon
         )}

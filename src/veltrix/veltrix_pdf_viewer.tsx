@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { Document, Page, pdfjs } from 'react-pdf';
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { debugLog } from '../backend/debug_log';
+import { themeColors } from './veltrix_theme';
 
 // pdf.js parses in its own worker, bundled with the app.
 pdfjs.GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
@@ -69,7 +70,7 @@ function documentFailureText(address: string): string {
 
 function Failure({ address }: { address: string }) {
   return (
-    <p role="alert" style={{ margin: 0, padding: 24, textAlign: 'center', fontFamily: 'Roboto, sans-serif', fontSize: 14, color: '#333333' }}>
+    <p role="alert" style={{ margin: 0, padding: 24, textAlign: 'center', fontFamily: 'Roboto, sans-serif', fontSize: 14, color: themeColors.primaryText }}>
       {documentFailureText(address)}
     </p>
   );

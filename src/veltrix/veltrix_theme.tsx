@@ -248,6 +248,12 @@ const STYLE_TABLE: Record<StyleName, StyleRow> = {
 };
 
 /** The thirteen text styles, coloured by the theme they belong to. */
+/**
+ * The theme's colours where no screen is at hand (a default, a module's constant, a sheet opened
+ * from an action): they are the same for every screen size.
+ */
+export const themeColors = Object.fromEntries(COLOR_NAMES.map((name) => [name, colorFromArgb(LIGHT_ARGB[name])])) as Readonly<Record<ColorName, Color>>;
+
 export abstract class Typography {
   constructor(readonly theme: VeltrixTheme) {}
 

@@ -14,6 +14,7 @@ import {
   type BorderSide,
   type EdgeInsets,
 } from './geometry';
+import { Colors } from './veltrix_colors';
 
 export type { BorderRadius, BorderSide, EdgeInsets } from './geometry';
 
@@ -156,7 +157,7 @@ export function screenWidth(): number {
 
 /** A button in the primary colour with a white title and 8 px corners. */
 export function primaryButtonOptions(theme: VeltrixTheme, { height, elevation, width }: { height: number; elevation: number; width?: number }): VXButtonOptions {
-  return { width, height, color: theme.primary, textStyle: overrideTextStyle(theme.titleSmall, { color: '#FFFFFF' }), elevation, borderRadius: 8 };
+  return { width, height, color: theme.primary, textStyle: overrideTextStyle(theme.titleSmall, { color: Colors.white }), elevation, borderRadius: 8 };
 }
 
 export interface VXButtonWidgetProps {
@@ -183,7 +184,7 @@ export function VXButtonWidget({ text, onPressed, options, icon }: VXButtonWidge
   const { loading, tap } = useAsyncTap(onPressed);
   const textStyle = options.textStyle;
   const label = textStyle?.fontSize === 0 ? undefined : text;
-  const foreground = textStyle?.color ?? '#FFFFFF';
+  const foreground = textStyle?.color ?? Colors.white;
   const radius = borderRadiusCss(options.borderRadius, 8);
   const disabled = !onPressed;
   const background = options.color;
@@ -214,7 +215,7 @@ export function VXButtonWidget({ text, onPressed, options, icon }: VXButtonWidge
   let child: ReactNode;
   if (loading) {
     const spinner = (
-      <CircularProgress size={23} thickness={4} sx={{ color: textStyle?.color ?? '#FFFFFF' }} />
+      <CircularProgress size={23} thickness={4} sx={{ color: textStyle?.color ?? Colors.white }} />
     );
     child =
       options.width === undefined ? (

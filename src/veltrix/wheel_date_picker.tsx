@@ -3,6 +3,8 @@ import { useMemo, useState, type ReactNode } from 'react';
 import Picker from 'react-mobile-picker';
 import { showModalBottomSheet } from './bottom_sheet';
 import type { VXRouter } from './nav/navigator';
+import { Colors } from './veltrix_colors';
+import { themeColors } from './veltrix_theme';
 
 export interface DateBounds {
   minimum: Date;
@@ -86,7 +88,7 @@ export function WheelDatePicker({ initialDateTime, minimum, maximum, onDateTimeC
       {items.map((n) => (
         <Picker.Item key={n} value={n} role="option" aria-selected={value[name] === n}>
           {({ selected }) => (
-            <span style={{ fontSize: 20, color: selected ? '#000000' : '#8E8E93', fontFamily: 'Roboto, sans-serif' }}>{label(n)}</span>
+            <span style={{ fontSize: 20, color: selected ? Colors.black : Colors.mutedGrey, fontFamily: 'Roboto, sans-serif' }}>{label(n)}</span>
           )}
         </Picker.Item>
       ))}
@@ -112,9 +114,9 @@ export function showWheelDatePickerSheet(
   const height = Math.round((typeof window !== 'undefined' ? window.innerHeight : 600) / 3);
   return showModalBottomSheet<void>({
     router: options.router,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: themeColors.primaryBackground,
     builder: () => (
-      <div data-testid="date-sheet" style={{ height, width: '100%', background: '#FFFFFF', display: 'flex', alignItems: 'center' }}>
+      <div data-testid="date-sheet" style={{ height, width: '100%', background: themeColors.primaryBackground, display: 'flex', alignItems: 'center' }}>
         <div style={{ width: '100%' }}>
           <WheelDatePicker
             initialDateTime={options.initialDateTime}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { cssColor } from '../veltrix/theme_test_support';
 
 const router = { safePop: vi.fn() };
 vi.mock('../veltrix/nav/router_view', () => ({ useRouter: () => router }));
@@ -20,7 +21,7 @@ describe('ViewImageWidget', () => {
     });
     expect(screen.getByTestId('view-image-placeholder')).toBeTruthy();
     const close = screen.getByRole('button', { name: 'Close' });
-    expect(close.style.backgroundColor || getComputedStyle(close).backgroundColor).toBe('rgb(122, 79, 184)');
+    expect(close.style.backgroundColor || getComputedStyle(close).backgroundColor).toBe(cssColor('primary'));
     await act(async () => fireEvent.click(close));
     expect(router.safePop).toHaveBeenCalledTimes(1);
     log.mockRestore();

@@ -7,6 +7,8 @@ import { debugLog, errorText } from '../debug_log';
 import { getInitialParameterData, type ParametersBuilder } from './notification_parameters';
 export { getInitialParameterData, type ParametersBuilder } from './notification_parameters';
 import { inAppNotifications, messaging, type InAppNotification, type PushMessage } from './messaging';
+import { Colors } from '../../veltrix/veltrix_colors';
+import { themeColors } from '../../veltrix/veltrix_theme';
 
 /** Pushes the named route with its path parameters and extra data (the records themselves). */
 export type PushNavigate = (
@@ -120,7 +122,7 @@ function Splash(): ReactNode {
   return (
     <div
       data-testid="push-splash"
-      style={{ position: 'fixed', inset: 0, zIndex: 2000, background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'fixed', inset: 0, zIndex: 2000, background: themeColors.primaryBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <img src="/assets/images/orvella.png" alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
     </div>
@@ -207,8 +209,8 @@ function Banner({ item }: { item: InAppNotification }): ReactNode {
       style={{
         display: 'flex',
         alignItems: 'center',
-        background: '#FFFFFF',
-        color: '#333333',
+        background: themeColors.primaryBackground,
+        color: themeColors.primaryText,
         borderRadius: 12,
         boxShadow: '0 4px 16px rgba(0,0,0,0.2)',
         fontFamily: 'Roboto, sans-serif',
@@ -231,7 +233,7 @@ function Banner({ item }: { item: InAppNotification }): ReactNode {
         type="button"
         aria-label="Dismiss"
         onClick={item.dismiss}
-        style={{ background: 'none', border: 'none', padding: '12px 16px', cursor: 'pointer', fontSize: 18, color: '#57636C' }}
+        style={{ background: 'none', border: 'none', padding: '12px 16px', cursor: 'pointer', fontSize: 18, color: Colors.slateGrey }}
       >
         ×
       </button>

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
 import { Stream } from '../../backend/stream';
-import { cssColor } from '../../veltrix/theme_test_support';
+import { css, cssColor } from '../../veltrix/theme_test_support';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 // The first render loads the whole sheet's kit; on a busy machine that alone can pass 5 s.
 vi.setConfig({ testTimeout: 20000 });
@@ -196,7 +197,7 @@ describe('a ready report', () => {
     await flush();
     const button = screen.getByRole('button', { name: 'Send Report' });
     expect(getComputedStyle(button).backgroundColor).toBe(cssColor(color));
-    expect(getComputedStyle(button).color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(button).color).toBe(css(Colors.white));
     const icon = screen.getByTestId('CloudDoneIcon');
     expect(getComputedStyle(icon).color).toBe(cssColor(color));
   });

@@ -34,6 +34,7 @@ import type { AnswerListKind } from '../board_thread/message_kinds';
 import { pickAndUploadReport, sendBoardAnswer, type SendAnswer } from './add_activity_actions';
 import { AddActivityModel, type SheetKind } from './add_activity_model';
 import { kLookupLists, publicSearchDelay } from './lookup_lists';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 interface Tile {
   label: string;
@@ -51,7 +52,7 @@ const TILES: readonly Tile[] = [
 ];
 
 function sendButtonOptions(theme: VeltrixTheme, color: string = theme.primary) {
-  return { width: 4000, height: 50, color, elevation: 2, textStyle: overrideTextStyle(theme.titleSmall, { color: '#FFFFFF' }) };
+  return { width: 4000, height: 50, color, elevation: 2, textStyle: overrideTextStyle(theme.titleSmall, { color: Colors.white }) };
 }
 
 type Outcome = { text: string; hits: FirestoreRecord[] };
@@ -144,7 +145,7 @@ function LookupTab({ kind, model, liveCase, send, searchDelayMs, rebuild }: {
     );
 
   return (
-    <div data-testid="lookup-tab" data-kind={kind} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#F2F2F2', paddingBottom: selection.length > 0 ? 58 : 0, boxSizing: 'border-box' }}>
+    <div data-testid="lookup-tab" data-kind={kind} style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: theme.secondaryBackground, paddingBottom: selection.length > 0 ? 58 : 0, boxSizing: 'border-box' }}>
       <div style={{ padding: '8px 12px 4px', ...overrideTextStyle(theme.titleMedium, { color: theme.primaryText }) }}>{list.heading}</div>
       <Divider />
       {selection.length > 0 && (
@@ -242,7 +243,7 @@ function ReportTab({
     close();
   };
   return (
-    <div data-testid="report-tab" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#F2F2F2' }}>
+    <div data-testid="report-tab" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: theme.secondaryBackground }}>
       <div style={{ padding: '8px 12px 4px', ...overrideTextStyle(theme.titleMedium, { color: theme.primaryText }) }}>Upload Report</div>
       <Divider />
       <ButtonBase
@@ -310,11 +311,11 @@ export function AnswerSheet({
   return (
     <div data-testid="add-activity" onClick={dismissKeyboardOnTap} style={{ height: '100dvh', background: 'rgba(0,0,0,0.7)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-        <IconButton aria-label="Close" onClick={() => close()} sx={{ width: 44, height: 44, background: '#FFFFFF', '&:hover': { background: '#FFFFFF' } }}>
+        <IconButton aria-label="Close" onClick={() => close()} sx={{ width: 44, height: 44, background: theme.primaryBackground, '&:hover': { background: theme.primaryBackground } }}>
           <Close sx={{ color: theme.primaryText }} />
         </IconButton>
       </div>
-      <div style={{ height: '75dvh', background: '#F2F2F2', borderRadius: '16px 16px 0 0', boxShadow: '0 -2px 6px rgba(0,0,0,0.25)', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <div style={{ height: '75dvh', background: theme.secondaryBackground, borderRadius: '16px 16px 0 0', boxShadow: '0 -2px 6px rgba(0,0,0,0.25)', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         <div style={{ padding: '12px 16px 6px', ...overrideTextStyle(theme.headlineSmall) }}>Add Activity</div>
         <Divider />
         <div role="tablist" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', justifyItems: 'center', rowGap: 4, padding: '8px 0' }}>

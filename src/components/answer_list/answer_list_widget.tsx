@@ -6,9 +6,10 @@ import { FormFieldController } from '../../veltrix/form_field_controller';
 import { VeltrixChoiceChips, type ChipStyle } from '../../veltrix/veltrix_choice_chips';
 import { useModel, VeltrixModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
+import { Colors } from '../../veltrix/veltrix_colors';
 
-export const kOwnBubbleColor = '#DCF8C6';
-export const kOtherBubbleColor = '#ECE5DD';
+export const kOwnBubbleColor = Colors.ownBubble;
+export const kOtherBubbleColor = Colors.otherBubble;
 
 /** Whose message the chips belong to: the signed-in provider's own, or another's. */
 export type MessageSide = 'own' | 'other';
@@ -29,7 +30,7 @@ function AnswerListChips({ names, side, model }: AnswerListProps & { side: Messa
   const color = side === 'own' ? kOwnBubbleColor : kOtherBubbleColor;
   const style: ChipStyle = {
     backgroundColor: color,
-    textStyle: overrideTextStyle(theme.bodyMedium, { fontFamily: 'Roboto', fontSize: 12, fontWeight: 300, color: '#333333' }),
+    textStyle: overrideTextStyle(theme.bodyMedium, { fontFamily: 'Roboto', fontSize: 12, fontWeight: 300, color: theme.primaryText }),
     iconColor: 'transparent',
     iconSize: 18,
     elevation: 2,

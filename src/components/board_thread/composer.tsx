@@ -33,7 +33,7 @@ export function Composer({ model, multiline, onSubmit, onTyping, onFocusChange, 
         display: 'flex',
         alignItems: 'center',
         gap: 4,
-        background: '#F2F2F2',
+        background: theme.secondaryBackground,
         boxShadow: floating ? '0 2px 6px rgba(0,0,0,0.2)' : '0 -1px 4px rgba(0,0,0,0.12)',
         padding: '8px 8px calc(env(safe-area-inset-bottom, 0px) + 8px)',
         minHeight: 59,
@@ -42,7 +42,7 @@ export function Composer({ model, multiline, onSubmit, onTyping, onFocusChange, 
       }}
     >
       <IconButton aria-label="Add activity" onClick={onAnswer} size="small">
-        <AddCircle sx={{ fontSize: 24, color: '#666666' }} />
+        <AddCircle sx={{ fontSize: 24, color: theme.secondaryText }} />
       </IconButton>
       <InputBase
         value={controller.text}
@@ -65,13 +65,13 @@ export function Composer({ model, multiline, onSubmit, onTyping, onFocusChange, 
             focus.unfocus();
           }
         }}
-        sx={{ flex: 1, ...overrideTextStyle(theme.bodyMedium), background: '#FFFFFF', borderRadius: '20px', padding: '6px 12px' }}
+        sx={{ flex: 1, ...overrideTextStyle(theme.bodyMedium), background: theme.primaryBackground, borderRadius: '20px', padding: '6px 12px' }}
       />
       <IconButton aria-label="Send picture" onClick={onPicture} size="small">
-        <AddPhotoAlternate sx={{ fontSize: 24, color: '#666666' }} />
+        <AddPhotoAlternate sx={{ fontSize: 24, color: theme.secondaryText }} />
       </IconButton>
       <IconButton aria-label="Send PDF" onClick={onPdf} size="small">
-        <PictureAsPdf sx={{ fontSize: 18, color: '#666666' }} />
+        <PictureAsPdf sx={{ fontSize: 18, color: theme.secondaryText }} />
       </IconButton>
     </div>
   );

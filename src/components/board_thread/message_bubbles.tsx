@@ -10,13 +10,14 @@ import type { VXRouter } from '../../veltrix/nav/navigator';
 import { ParamType, serializeParam } from '../../veltrix/nav/serialization_util';
 import { BlurHashPicture } from '../../veltrix/veltrix_blur_hash';
 import { VeltrixPdfViewer } from '../../veltrix/veltrix_pdf_viewer';
-import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
+import { overrideTextStyle, useVeltrixTheme, themeColors } from '../../veltrix/veltrix_theme';
 import { kOtherBubbleColor, kOwnBubbleColor, type MessageSide } from '../answer_list/answer_list_widget';
 import { answerListNames, isAnswerListKind, kAnswerListComponents, kAnswerListTags } from './message_kinds';
 import { answerListKey, captionText, type ThreadLook } from './thread_look';
 import { instantFade } from '../../veltrix/nav/transition_info';
 import { useNearScreen } from '../../veltrix/near_screen';
 import { useClockTick } from '../../veltrix/clock_tick';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 /** Only web addresses are fetched or opened; anything else shows as an empty document. */
 export function isWebAddress(url: string): boolean {
@@ -94,7 +95,7 @@ function Caption({ caption, side }: { caption: Parameters<typeof captionText>[0]
 }
 
 function SettingsMark() {
-  return <SettingsOutlined aria-hidden sx={{ fontSize: 24, color: '#666666', flex: 'none', alignSelf: 'center' }} />;
+  return <SettingsOutlined aria-hidden sx={{ fontSize: 24, color: themeColors.secondaryText, flex: 'none', alignSelf: 'center' }} />;
 }
 
 export interface BubbleContext {
@@ -135,7 +136,7 @@ function TextBubble({ message, side, screen }: BubbleContext) {
       }}
     >
       {/* Shown as plain text: a message is never markup. */}
-      <span style={{ ...overrideTextStyle(theme.bodyMedium, { fontWeight: 300, color: own ? '#333333' : undefined }), textAlign: 'justify', whiteSpace: 'pre-wrap', wordBreak: 'break-word', display: 'block' }}>
+      <span style={{ ...overrideTextStyle(theme.bodyMedium, { fontWeight: 300, color: own ? theme.primaryText : undefined }), textAlign: 'justify', whiteSpace: 'pre-wrap', wordBreak: 'break-word', display: 'block' }}>
         {message.msgBody.text}
       </span>
     </div>
@@ -201,10 +202,10 @@ function DocumentBubble({ message, side, screen, router, kind }: BubbleContext &
           e.stopPropagation();
           open();
         }}
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, background: '#7A4FB8', gap: '6px', borderRadius: 0 }}
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, background: theme.primary, gap: '6px', borderRadius: 0 }}
       >
-        <OpenInFull sx={{ fontSize: 15, color: '#FFFFFF' }} />
-        <span style={{ ...overrideTextStyle(theme.bodyMedium, { color: '#FFFFFF', fontWeight: 300 }) }}>{label}</span>
+        <OpenInFull sx={{ fontSize: 15, color: Colors.white }} />
+        <span style={{ ...overrideTextStyle(theme.bodyMedium, { color: Colors.white, fontWeight: 300 }) }}>{label}</span>
       </ButtonBase>
     </div>
   );
@@ -219,7 +220,7 @@ function AnswerListBubble(ctx: BubbleContext & { kind: Parameters<typeof answerL
       <Component key={answerListKey(look, side, kind, position, count)} names={answerListNames(message.msgBody, kind)} />
       <span
         data-testid="answer-list-tag"
-        style={{ ...overrideTextStyle(theme.bodyMedium, { fontSize: 10, fontWeight: 300, color: '#E0D3FF' }), background: '#7A4FB8', padding: 2 }}
+        style={{ ...overrideTextStyle(theme.bodyMedium, { fontSize: 10, fontWeight: 300, color: theme.alternate }), background: theme.primary, padding: 2 }}
       >
         {kAnswerListTags[kind]}
       </span>

@@ -8,16 +8,18 @@ import { useRouteAware } from '../../veltrix/nav/router_view';
 import type { VXRouter } from '../../veltrix/nav/navigator';
 import { dismissKeyboardOnTap } from '../../veltrix/text_editing';
 import { setBoardTyping } from './composer_actions';
+import { Colors } from '../../veltrix/veltrix_colors';
+import { themeColors } from '../../veltrix/veltrix_theme';
 
 export const kCaseGoneNotice = 'This case is not available.';
 
 export function WhitePage({ children }: { children: ReactNode }) {
-  return <div style={{ height: '100%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+  return <div style={{ height: '100%', background: themeColors.primaryBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
 }
 
 export function BackButton({ router }: { router: VXRouter }) {
   return (
-    <IconButton aria-label="Back" onClick={() => router.safePop()} sx={{ color: '#FFFFFF' }}>
+    <IconButton aria-label="Back" onClick={() => router.safePop()} sx={{ color: Colors.white }}>
       <ArrowBack sx={{ fontSize: 24 }} />
     </IconButton>
   );
@@ -26,7 +28,7 @@ export function BackButton({ router }: { router: VXRouter }) {
 /** A thread page: what stands above the thread, the thread, and the bar over its foot. */
 export function ThreadPage({ marks, top, thread, bar }: { marks: Record<`data-${string}`, string>; top: ReactNode; thread: ReactNode; bar: ReactNode }) {
   return (
-    <div {...marks} onClick={dismissKeyboardOnTap} style={{ height: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+    <div {...marks} onClick={dismissKeyboardOnTap} style={{ height: '100%', background: themeColors.primaryBackground, display: 'flex', flexDirection: 'column' }}>
       {top}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ position: 'absolute', inset: '0 0 75px 0' }}>{thread}</div>

@@ -9,6 +9,7 @@ import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { kFullWidth } from '../view_case/view_case_widget';
 import { deleteCase, editCase } from './case_delete_edit_actions';
 import { CaseDeleteEditModel } from './case_delete_edit_model';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 export interface CaseDeleteEditWidgetProps {
   caseRef: DocumentReference;
@@ -19,7 +20,7 @@ export function CaseDeleteEditWidget({ caseRef }: CaseDeleteEditWidgetProps) {
   const theme = useVeltrixTheme();
   const router = useRouter();
   const confirm = useConfirmDialog('Case deletion', 'Are you sure ?');
-  const label = { ...theme.titleSmall, color: '#FFFFFF' };
+  const label = { ...theme.titleSmall, color: Colors.white };
   const button = { width: kFullWidth, height: 60, borderRadius: 0 };
 
   return (

@@ -36,7 +36,7 @@ export function ConsensusActionWidget({ caseRecord, member }: { caseRecord: Case
   return (
     <div
       data-testid="consensus-action"
-      style={{ height: 270, background: '#F2F2F2', borderRadius: '16px 16px 0 0', boxShadow: '0 -2px 4px rgba(0,0,0,0.12)', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 12, padding: '16px', boxSizing: 'border-box' }}
+      style={{ height: 270, background: theme.secondaryBackground, borderRadius: '16px 16px 0 0', boxShadow: '0 -2px 4px rgba(0,0,0,0.12)', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 12, padding: '16px', boxSizing: 'border-box' }}
     >
       <div>
         <VXButtonWidget
@@ -63,7 +63,7 @@ export function ConsensusActionWidget({ caseRecord, member }: { caseRecord: Case
       <div>
         <VXButtonWidget
           text="Cancel"
-          options={{ width: 4000, height: 60, color: '#F2F2F2', elevation: 0, textStyle: overrideTextStyle(theme.bodyMedium, { fontFamily: "'Lexend Deca', Roboto, sans-serif", fontSize: 14, fontWeight: 400, color: theme.secondaryText }) }}
+          options={{ width: 4000, height: 60, color: theme.secondaryBackground, elevation: 0, textStyle: overrideTextStyle(theme.bodyMedium, { fontFamily: "'Lexend Deca', Roboto, sans-serif", fontSize: 14, fontWeight: 400, color: theme.secondaryText }) }}
           onPressed={() => close()}
         />
       </div>

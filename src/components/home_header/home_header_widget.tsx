@@ -10,6 +10,7 @@ import { headerPlaceholderPhotoUrl } from '../../veltrix/placeholders';
 import { useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { AutoSizeText } from '../../veltrix/veltrix_widgets';
 import type { UserRecord } from '../../backend/schema/user_record';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 /** "Hello " and the provider's prefix run together with the first name; nothing for what is absent. */
 function greetingText(record: UserRecord | null): string {
@@ -39,7 +40,7 @@ function Badge({ children, inset }: { children: ReactNode; inset: 'over' | 'defa
         boxSizing: 'border-box',
         borderRadius: 8,
         background: theme.error,
-        color: '#FFFFFF',
+        color: Colors.white,
         fontFamily: 'Roboto, sans-serif',
         fontSize: 9,
         fontWeight: 300,

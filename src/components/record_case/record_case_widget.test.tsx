@@ -6,6 +6,7 @@ import { Stream } from '../../backend/stream';
 import type { SpecialityRecord as SpecialityRecordType } from '../../backend/schema/speciality_record';
 import type { UserRecord as UserRecordType } from '../../backend/schema/user_record';
 import { startFakeTranscription, processReply, type FakeTranscriptionService } from '../../../tests/fake_transcription.ts';
+import { theme } from '../../veltrix/theme_test_support';
 
 // ---- what the sheet talks to ---------------------------------------------------------
 
@@ -198,7 +199,7 @@ describe('the recorder overlay', { timeout: 20000 }, () => {
 
     await tap(button('Start recording'));
     expect(overlay()?.dataset.state).toBe('recording');
-    expect(model.micColor).toBe('#F44336');
+    expect(model.micColor).toBe(theme.error);
     await tap(button('Stop recording'));
     expect(overlay()?.dataset.state).toBe('recorded');
     expect(screen.getByTestId('playback')).toBeTruthy();

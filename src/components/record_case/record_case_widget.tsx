@@ -51,6 +51,7 @@ import {
   type ComposerUi,
 } from './record_case_actions';
 import { emptyFile, RecordCaseModel } from './record_case_model';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 export interface RecordCaseWidgetProps {
   /** The picture the bottom bar's centre button picked; none from the bell. */
@@ -252,7 +253,7 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
   return (
     <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 12px 8px' }}>
-        <IconButton aria-label="Close" onClick={() => close()} sx={{ width: 44, height: 44, background: '#FFFFFF', '&:hover': { background: '#FFFFFF' } }}>
+        <IconButton aria-label="Close" onClick={() => close()} sx={{ width: 44, height: 44, background: theme.primaryBackground, '&:hover': { background: theme.primaryBackground } }}>
           <Close sx={{ fontSize: 24, color: theme.secondaryText }} />
         </IconButton>
       </div>
@@ -264,7 +265,7 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
           width: '100%',
           height: 600,
           maxHeight: '85vh',
-          background: '#FFFFFF',
+          background: theme.primaryBackground,
           borderRadius: '24px 24px 0 0',
           boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.15)',
           boxSizing: 'border-box',
@@ -349,7 +350,7 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
                 options={{
                   height: 35,
                   color: theme.error,
-                  textStyle: overrideTextStyle(theme.titleSmall, { color: '#FFFFFF' }),
+                  textStyle: overrideTextStyle(theme.titleSmall, { color: Colors.white }),
                   padding: { start: 16, end: 16, top: 0, bottom: 0 },
                   elevation: 2,
                   borderRadius: 8,
@@ -409,7 +410,7 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
               height: 50,
               color: theme.primary,
               disabledColor: theme.tertiary,
-              textStyle: overrideTextStyle(theme.titleSmall, { fontFamily: 'Roboto', fontSize: 18, fontWeight: 400, color: '#FFFFFF' }),
+              textStyle: overrideTextStyle(theme.titleSmall, { fontFamily: 'Roboto', fontSize: 18, fontWeight: 400, color: Colors.white }),
               elevation: 2,
               borderRadius: 8,
             }}
@@ -494,7 +495,7 @@ function RecorderOverlay({ model, ui, theme, onClose }: { model: RecordCaseModel
             onClick={onMic}
             style={{ position: 'absolute', left: 5, top: 5, width: 100, height: 100, borderRadius: '50%', background: model.micColor }}
           >
-            <Mic sx={{ fontSize: 60, color: '#FFFFFF' }} />
+            <Mic sx={{ fontSize: 60, color: Colors.white }} />
           </ButtonBase>
         )}
         {model.showPlayback && (
@@ -518,8 +519,8 @@ function RecorderOverlay({ model, ui, theme, onClose }: { model: RecordCaseModel
           </>
         )}
       </div>
-      <ButtonBase onClick={onClose} style={{ width: 100, height: 40, borderRadius: 8, background: theme.accent1, color: '#FFFFFF', ...theme.titleSmall }}>
-        <span style={{ color: '#FFFFFF' }}>Close</span>
+      <ButtonBase onClick={onClose} style={{ width: 100, height: 40, borderRadius: 8, background: theme.accent1, color: Colors.white, ...theme.titleSmall }}>
+        <span style={{ color: Colors.white }}>Close</span>
       </ButtonBase>
     </div>
   );

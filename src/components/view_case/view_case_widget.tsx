@@ -15,6 +15,7 @@ import { useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { joinCaseAndOpenBoard } from './view_case_actions';
 import { ViewCaseModel } from './view_case_model';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 // Capped at the parent's width by the button: a full-width button.
 export const kFullWidth = 100000;
@@ -51,7 +52,7 @@ export function ViewCaseWidget({ caseRef }: ViewCaseWidgetProps) {
   const field = (title: string, text: string, testId: string): ReactNode => (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <span style={semiBold}>{title}</span>
-      <div data-testid={testId} style={{ background: '#FFFFFF', borderRadius: 8, padding: 8, ...theme.bodyMedium, color: theme.secondaryText }}>
+      <div data-testid={testId} style={{ background: theme.primaryBackground, borderRadius: 8, padding: 8, ...theme.bodyMedium, color: theme.secondaryText }}>
         {text}
       </div>
     </div>
@@ -64,7 +65,7 @@ export function ViewCaseWidget({ caseRef }: ViewCaseWidgetProps) {
           aria-label="Close"
           borderRadius={22}
           buttonSize={44}
-          fillColor="#FFFFFF"
+          fillColor={Colors.white}
           icon={<CloseIcon style={{ fontSize: 24, color: theme.secondaryText }} />}
           onPressed={() => router.pop()}
         />
@@ -100,7 +101,7 @@ export function ViewCaseWidget({ caseRef }: ViewCaseWidgetProps) {
               audio={{ path: record.caseBriefMP3, title: record.audioTitle, sourceType: 'network' }}
               titleTextStyle={theme.titleSmall}
               playbackDurationTextStyle={theme.labelSmall}
-              fillColor="#FFFFFF"
+              fillColor={Colors.white}
               playbackButtonColor={theme.primary}
               activeTrackColor={theme.primary}
               inactiveTrackColor={theme.alternate}
@@ -124,7 +125,7 @@ export function ViewCaseWidget({ caseRef }: ViewCaseWidgetProps) {
               width: kFullWidth,
               height: 50,
               color: theme.primary,
-              textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+              textStyle: { ...theme.titleSmall, color: Colors.white },
               elevation: 0,
               borderRadius: 0,
             }}

@@ -19,6 +19,7 @@ import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { addConnection, connectionLabels, connectionState, isBlocked, toggleBlock } from './view_provider_actions';
 import { ViewProviderModel } from './view_provider_model';
 import { wrappedName } from '../wrapped_name';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 /** The dim layer behind the card: 0xB20B191E. */
 const kDim = 'rgba(11, 25, 30, 0.698)';
@@ -85,7 +86,7 @@ export function ViewProviderWidget({ providerRef }: ViewProviderWidgetProps): Re
                     onClick={() => void toggleBlock(providerRef)}
                     sx={{
                       background: blocked ? theme.primary : theme.error,
-                      color: '#FFFFFF',
+                      color: Colors.white,
                       fontFamily: 'Roboto',
                       fontSize: 12,
                       borderRadius: '8px',
@@ -164,7 +165,7 @@ export function ViewProviderWidget({ providerRef }: ViewProviderWidgetProps): Re
               height: 50,
               color: theme.primary,
               disabledColor: theme.tertiary,
-              textStyle: overrideTextStyle(theme.titleSmall, { color: '#FFFFFF' }),
+              textStyle: overrideTextStyle(theme.titleSmall, { color: Colors.white }),
               elevation: 3,
               borderRadius: 0,
             }}
@@ -180,7 +181,7 @@ export function ViewProviderWidget({ providerRef }: ViewProviderWidgetProps): Re
       style={{ minHeight: '100dvh', background: kDim, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 12px 16px' }}>
-        <CloseIconButton buttonSize={44} borderRadius={30} fillColor="#FFFFFF" iconColor={theme.secondaryText} onPressed={() => close()} />
+        <CloseIconButton buttonSize={44} borderRadius={30} fillColor={Colors.white} iconColor={theme.secondaryText} onPressed={() => close()} />
       </div>
       {provider.hasData && provider.data ? (
         card(provider.data)

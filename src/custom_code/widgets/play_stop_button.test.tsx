@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PlayStopButton, playProgress } from './play_stop_button';
 import { endMedia, installFakeMedia, reportMedia } from '../../veltrix/audio/test_media';
+import { theme } from '../../veltrix/theme_test_support';
 
 let failNext: Error | null = null;
 let restoreMedia: () => void;
@@ -71,7 +72,7 @@ describe('PlayStopButton', () => {
     expect(root.getAttribute('data-progress')).toBe('0');
     act(() => reportMedia(el, { durationMs: 12_000 }));
     expect(root.getAttribute('data-progress')).toBe('0.25');
-    expect(container.querySelector('circle')!.getAttribute('stroke')).toBe('#2196F3');
+    expect(container.querySelector('circle')!.getAttribute('stroke')).toBe(theme.info);
   });
 
   it('keeps its first source when given another address', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { StreamAudioPlayer } from '../../veltrix/audio/html_audio_players';
 import type { Color } from '../../veltrix/veltrix_theme';
+import { themeColors } from '../../veltrix/veltrix_theme';
 
 export interface PlayStopButtonProps {
   /** CSS size; the callers let the button fill its parent. */
@@ -107,7 +108,7 @@ export function PlayStopButton({
             style={{ r: `calc(50% - ${RING_WIDTH / 2}px)` } as CSSProperties}
             pathLength={100}
             fill="none"
-            stroke={progressColor ?? '#2196F3'}
+            stroke={progressColor ?? themeColors.info}
             strokeWidth={RING_WIDTH}
             strokeDasharray="100"
             strokeDashoffset={100 * (1 - progress)}

@@ -26,6 +26,7 @@ import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme'
 import { useMounted, useSafeSetState } from '../../veltrix/mounted';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { AuthenticationModel } from './authentication_model';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 const FORM_FONT = 'Plus Jakarta Sans';
 
@@ -169,7 +170,7 @@ export function AuthenticationWidget(): ReactNode {
         height: 52,
         color: theme.primary,
         disabledColor: theme.alternate,
-        textStyle: overrideTextStyle(theme.titleSmall, { fontFamily: FORM_FONT, color: '#FFFFFF', fontSize: 16, fontWeight: 500 }),
+        textStyle: overrideTextStyle(theme.titleSmall, { fontFamily: FORM_FONT, color: Colors.white, fontSize: 16, fontWeight: 500 }),
         elevation: 3,
         borderRadius: 40,
       }}

@@ -32,15 +32,16 @@ import type { VXRouter } from '../../veltrix/nav/navigator';
 import type { RouteRecord } from '../../veltrix/nav/route_params';
 import { defaultDoctorPictureUrl, typingAnimationUrl } from '../../veltrix/placeholders';
 import { LottieAsset } from '../../veltrix/veltrix_lottie';
-import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
+import { overrideTextStyle, useVeltrixTheme, themeColors } from '../../veltrix/veltrix_theme';
 import { dateTimeFormat, useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
 import { boardLook, typingMembers, type BoardLook } from './case_board_role';
 import { leaveConsensus, openInviteProviders } from './case_board_actions';
 import { useClockTick } from '../../veltrix/clock_tick';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 export const kNotOnBoardNotice = 'You are not on this case’s board, so you cannot read or post here.';
 
-const PRIMARY = '#7A4FB8';
+const PRIMARY = themeColors.primary;
 
 export interface CaseBoardProps {
   /** The case the page was opened for: its document, and its record when the opener had it. */
@@ -79,7 +80,7 @@ function MemberTile({ memberRef, typing, onTap }: { memberRef: DocumentReference
         <span
           data-testid="presence-dot"
           data-online={user.userOnline || undefined}
-          style={{ position: 'absolute', top: 0, right: 0, width: 15, height: 15, borderRadius: '50%', background: user.userOnline ? '#4CAF50' : '#666666' }}
+          style={{ position: 'absolute', top: 0, right: 0, width: 15, height: 15, borderRadius: '50%', background: user.userOnline ? theme.success : theme.secondaryText }}
         />
       </div>
       <span style={{ ...overrideTextStyle(theme.bodyMedium), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
@@ -97,7 +98,7 @@ function InviteButton({ onTap }: { onTap: () => void }) {
   return (
     <ButtonBase aria-label="Invite Providers" onClick={onTap} sx={{ flexDirection: 'column', padding: '4px 6px', flex: 'none' }}>
       <span style={{ width: 45, height: 45, borderRadius: '50%', background: PRIMARY, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}>
-        <GroupAdd sx={{ color: '#FFFFFF' }} />
+        <GroupAdd sx={{ color: Colors.white }} />
       </span>
       <span style={overrideTextStyle(theme.bodyMedium)}>Invite</span>
       <span style={overrideTextStyle(theme.bodyMedium, { fontSize: 10, fontWeight: 300 })}>Providers</span>
@@ -138,18 +139,18 @@ function Header({ look, liveCase, pageCase, onLeave, router }: { look: BoardLook
     <div style={{ background: PRIMARY, display: 'flex', alignItems: 'center', minHeight: 56, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
       <BackButton router={router} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span data-testid="board-title" style={{ ...overrideTextStyle(theme.bodyMedium, { color: '#FFFFFF', fontSize: 16 }), whiteSpace: 'pre' }}>
+        <span data-testid="board-title" style={{ ...overrideTextStyle(theme.bodyMedium, { color: Colors.white, fontSize: 16 }), whiteSpace: 'pre' }}>
           {look.headerFirstLine(liveCase)}
         </span>
-        <span data-testid="board-subtitle" style={overrideTextStyle(theme.bodyMedium, { color: '#64B5F6', fontWeight: 300 })}>
+        <span data-testid="board-subtitle" style={overrideTextStyle(theme.bodyMedium, { color: theme.accent4, fontWeight: 300 })}>
           {`Case #${pageCase.caseID} ${dateTimeFormat('relative', pageCase.timestamp)}`}
         </span>
       </div>
       {look.headerAction === 'archive' ? (
-        <ArchiveOutlined aria-hidden sx={{ fontSize: 35, color: '#FFFFFF', marginInline: '8px' }} />
+        <ArchiveOutlined aria-hidden sx={{ fontSize: 35, color: Colors.white, marginInline: '8px' }} />
       ) : (
         <IconButton aria-label="Leave board" onClick={onLeave}>
-          <ExitToApp sx={{ fontSize: 24, color: '#E0D3FF' }} />
+          <ExitToApp sx={{ fontSize: 24, color: theme.alternate }} />
         </IconButton>
       )}
     </div>
@@ -186,7 +187,7 @@ export function CaseBoardWidget({ openedCase, model }: CaseBoardProps): ReactNod
 
   if (!ref || (live.error !== undefined && !liveCase)) {
     return (
-      <div data-testid="case-board" data-role="none" style={{ height: '100%', background: '#FFFFFF' }}>
+      <div data-testid="case-board" data-role="none" style={{ height: '100%', background: theme.primaryBackground }}>
         <div style={{ background: PRIMARY, display: 'flex', alignItems: 'center', minHeight: 56 }}>
           <BackButton router={router} />
         </div>
@@ -226,7 +227,7 @@ export function CaseBoardWidget({ openedCase, model }: CaseBoardProps): ReactNod
       thread={<Thread caseReference={pageCase.reference} look={look} role={role} />}
       bar={
         role === 'outsider' ? (
-          <div data-testid="not-on-board" role="status" style={{ background: '#F2F2F2', padding: '16px', textAlign: 'center', ...overrideTextStyle(theme.bodyMedium) }}>
+          <div data-testid="not-on-board" role="status" style={{ background: theme.secondaryBackground, padding: '16px', textAlign: 'center', ...overrideTextStyle(theme.bodyMedium) }}>
             {kNotOnBoardNotice}
           </div>
         ) : (

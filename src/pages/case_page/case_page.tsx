@@ -33,6 +33,7 @@ import { kFullWidth } from '../../components/view_case/view_case_widget';
 import { leaveCaseBoard, pushCaseRoute } from './case_page_actions';
 import { kCaseUnavailableNotice } from '../../components/case_access';
 import { casePageRole, type CasePageRoleInfo } from './case_page_role';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 const SOFT_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.2)';
 
@@ -94,7 +95,7 @@ function DiscussionBox({ record, background, onViewDiscussion }: { record: Cases
               key={url}
               src={url}
               alt=""
-              style={{ position: 'absolute', left: i * 18, top: 0, width: 28, height: 28, borderRadius: '50%', objectFit: 'cover', border: '1px solid #FFFFFF', boxSizing: 'border-box' }}
+              style={{ position: 'absolute', left: i * 18, top: 0, width: 28, height: 28, borderRadius: '50%', objectFit: 'cover', border: `1px solid ${Colors.white}`, boxSizing: 'border-box' }}
             />
           ))}
         </div>
@@ -110,7 +111,7 @@ function DiscussionBox({ record, background, onViewDiscussion }: { record: Cases
             fontFamily: "'Readex Pro', sans-serif",
             fontSize: 14,
             fontWeight: 400,
-            color: '#14181B',
+            color: Colors.ink,
             cursor: 'pointer',
           }}
         >
@@ -130,8 +131,8 @@ function MemberEntry({ userRef, theme }: { userRef: DocumentReference; theme: Ve
             <div style={{ width: 50, height: 50, borderRadius: '50%', overflow: 'hidden', border: `1px solid ${theme.tertiary}`, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.3)', boxSizing: 'border-box' }}>
               {user.photoUrl ? <img src={user.photoUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
             </div>
-            <span style={{ ...theme.labelMedium, fontFamily: 'Roboto', color: '#FFFFFF' }}>{providerName(user.fullName)}</span>
-            <span style={{ ...theme.bodySmall, fontFamily: 'Roboto', color: '#D3D3D3' }}>{user.specializations[0] ?? ''}</span>
+            <span style={{ ...theme.labelMedium, fontFamily: 'Roboto', color: Colors.white }}>{providerName(user.fullName)}</span>
+            <span style={{ ...theme.bodySmall, fontFamily: 'Roboto', color: Colors.lightGrey }}>{user.specializations[0] ?? ''}</span>
           </>
         )}
       </WithUser>
@@ -158,7 +159,7 @@ function SenderCard({ record, onOpenProvider }: { record: CasesRecord; onOpenPro
   const font = "'Plus Jakarta Sans', sans-serif";
   const sender = record.sender;
   return (
-    <div data-testid="sender-card" style={{ background: '#FFFFFF', borderRadius: 8, boxShadow: SOFT_SHADOW, padding: 8 }}>
+    <div data-testid="sender-card" style={{ background: theme.primaryBackground, borderRadius: 8, boxShadow: SOFT_SHADOW, padding: 8 }}>
       {sender ? (
         <WithUser userRef={sender}>
           {(user) => (
@@ -182,7 +183,7 @@ function SenderCard({ record, onOpenProvider }: { record: CasesRecord; onOpenPro
                   {user.specializations[0] || 'Specialization'}
                 </span>
               </div>
-              <div style={{ background: '#FFFFFF', borderRadius: 8, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)', padding: 6, display: 'flex' }}>
+              <div style={{ background: theme.primaryBackground, borderRadius: 8, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)', padding: 6, display: 'flex' }}>
                 <ArrowForwardIcon style={{ fontSize: 20, color: theme.secondaryText }} />
               </div>
             </div>
@@ -228,7 +229,7 @@ export function CasePage({ page, caseRef, carouselModel, discussionAnimation, se
     return (
       <div data-testid={testId} style={{ ...frame, display: 'flex', flexDirection: 'column' }}>
         <div style={{ padding: '30px 16px' }}>
-          <TopButton label="Back" icon={<ChevronLeftIcon style={{ fontSize: 20, color: '#FFFFFF' }} />} onPressed={() => router.safePop()} />
+          <TopButton label="Back" icon={<ChevronLeftIcon style={{ fontSize: 20, color: Colors.white }} />} onPressed={() => router.safePop()} />
         </div>
         <p data-testid="case-unavailable" style={{ ...theme.bodyMedium, padding: 24, textAlign: 'center' }}>
           {kCaseUnavailableNotice}
@@ -245,7 +246,7 @@ export function CasePage({ page, caseRef, carouselModel, discussionAnimation, se
   }
 
   const role: CasePageRoleInfo = casePageRole(page, record, currentUserReference());
-  const white = { color: '#FFFFFF' };
+  const white = { color: Colors.white };
   const brief = (
     <div data-testid="case-brief" style={{ ...theme.titleSmall, fontFamily: 'Roboto', ...white, textAlign: 'start' }}>
       {record.caseBrief}
@@ -254,7 +255,7 @@ export function CasePage({ page, caseRef, carouselModel, discussionAnimation, se
   const discussion = animateOnPageLoad(
     <DiscussionBox
       record={record}
-      background={role.ownerLayout ? theme.secondaryBackground : '#FFFFFF'}
+      background={role.ownerLayout ? theme.secondaryBackground : Colors.white}
       onViewDiscussion={() => pushCaseRoute(router, role.boardRoute, record)}
     />,
     discussionAnimation,
@@ -280,12 +281,12 @@ export function CasePage({ page, caseRef, carouselModel, discussionAnimation, se
         </div>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 100, display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box', pointerEvents: 'none' }}>
           <div style={{ pointerEvents: 'auto' }}>
-            <TopButton label="Back" icon={<ChevronLeftIcon style={{ fontSize: 20, color: '#FFFFFF' }} />} onPressed={() => router.safePop()} />
+            <TopButton label="Back" icon={<ChevronLeftIcon style={{ fontSize: 20, color: Colors.white }} />} onPressed={() => router.safePop()} />
           </div>
           <div style={{ pointerEvents: 'auto' }}>
-            {role.topAction === 'menu' ? <TopButton label="Case menu" icon={<MoreVertIcon style={{ fontSize: 20, color: '#FFFFFF' }} />} onPressed={openMenu} /> : null}
+            {role.topAction === 'menu' ? <TopButton label="Case menu" icon={<MoreVertIcon style={{ fontSize: 20, color: Colors.white }} />} onPressed={openMenu} /> : null}
             {role.topAction === 'exit' ? (
-              <TopButton label="Leave case" icon={<ExitToAppIcon style={{ fontSize: 20, color: '#FFFFFF' }} />} onPressed={() => leaveCaseBoard(router, record.reference).catch((e: unknown) => debugLog(`Error leaving the case: ${errorText(e)}`))} />
+              <TopButton label="Leave case" icon={<ExitToAppIcon style={{ fontSize: 20, color: Colors.white }} />} onPressed={() => leaveCaseBoard(router, record.reference).catch((e: unknown) => debugLog(`Error leaving the case: ${errorText(e)}`))} />
             ) : null}
           </div>
         </div>
@@ -316,7 +317,7 @@ export function CasePage({ page, caseRef, carouselModel, discussionAnimation, se
             <VXButtonWidget
               text="Add Provider"
               onPressed={() => pushCaseRoute(router, 'InviteProviders', record)}
-              options={{ width: kFullWidth, height: 40, elevation: 0, borderRadius: 0, color: theme.primary, textStyle: { ...theme.titleSmall, fontFamily: 'Roboto', color: '#FFFFFF' } }}
+              options={{ width: kFullWidth, height: 40, elevation: 0, borderRadius: 0, color: theme.primary, textStyle: { ...theme.titleSmall, fontFamily: 'Roboto', color: Colors.white } }}
             />
           ) : null}
         </div>

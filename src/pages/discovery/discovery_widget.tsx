@@ -29,6 +29,7 @@ import { providerName } from '../../veltrix/provider_name';
 import { useRegistrationGate } from '../../components/registration_gate';
 import { cardAppears } from '../../components/card_appears';
 import { useClockTick } from '../../veltrix/clock_tick';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 /** The three lines about the sender; a case without a sender shows the empty texts. */
 function SenderLines({ user }: { user: UserRecord | null }) {
@@ -103,7 +104,7 @@ function FeedCard({ record, index, count, animation, onRebuild }: { record: Case
         }}
       >
         <div style={{ width: '100%', textAlign: 'right' }}>
-          <AutoSizeText text={briefText(record)} minFontSize={9} style={{ fontFamily: 'Roboto, sans-serif', fontSize: 12, color: '#424242' }} />
+          <AutoSizeText text={briefText(record)} minFontSize={9} style={{ fontFamily: 'Roboto, sans-serif', fontSize: 12, color: Colors.darkGrey }} />
         </div>
       </div>
       <div style={{ position: 'absolute', top: 8, insetInlineStart: 50, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
@@ -125,9 +126,9 @@ function FeedCard({ record, index, count, animation, onRebuild }: { record: Case
           width: 100,
           height: 100,
           borderRadius: '50%',
-          border: '10px solid #FFFFFF',
+          border: `10px solid ${Colors.white}`,
           boxSizing: 'border-box',
-          background: '#FFFFFF',
+          background: theme.primaryBackground,
         }}
       >
         <PlayStopButton
@@ -164,7 +165,7 @@ function FeedCard({ record, index, count, animation, onRebuild }: { record: Case
               elevation: 0,
               padding: { start: 16, end: 16 },
               color: theme.primary,
-              textStyle: { fontFamily: 'Roboto', fontSize: 12, fontWeight: 400, color: '#FFFFFF' },
+              textStyle: { fontFamily: 'Roboto', fontSize: 12, fontWeight: 400, color: Colors.white },
               borderRadius: 8,
             }}
           />
@@ -219,7 +220,7 @@ export function DiscoveryWidget(): ReactNode {
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        background: `linear-gradient(to bottom, ${theme.primary} 10%, #FFFFFF 25%)`,
+        background: `linear-gradient(to bottom, ${theme.primary} 10%, ${Colors.white} 25%)`,
       }}
     >
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 175, padding: '40px 16px 0', boxSizing: 'border-box' }}>

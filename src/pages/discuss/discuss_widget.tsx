@@ -35,6 +35,7 @@ import { LatestOnly, latestSearch, readAndSearchCases, searchTextOf, tabCases, t
 import { DiscussModel, TabController } from './discuss_model';
 import { useNearScreen } from '../../veltrix/near_screen';
 import { useClockTick } from '../../veltrix/clock_tick';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 export const kSearchDebounceKey = '_model.caseSearchTextFieldTextController';
 export const kSearchDebounceMs = 2000;
@@ -223,7 +224,7 @@ export function DiscussWidget(): ReactNode {
       data-searches={answered.current}
       data-loaded={loaded.current ? 'true' : 'false'}
       onClick={dismissKeyboardOnTap}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: `linear-gradient(to bottom, ${theme.primary} 10%, #FFFFFF 25%)` }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: `linear-gradient(to bottom, ${theme.primary} 10%, ${Colors.white} 25%)` }}
     >
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 185, padding: '40px 16px 0', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 14 }}>
         <HomeHeaderWidget badgeInset="default" />

@@ -15,6 +15,7 @@ import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../vel
 import { useSafeSetState } from '../../veltrix/veltrix_util';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { InviteDoctorsModel } from './invite_doctors_model';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 /** The first speciality; "" for a provider without any. */
 function providerSubtitle(user: UserRecord): string {
@@ -72,7 +73,7 @@ export function InviteDoctorsWidget(): ReactNode {
     <div
       data-testid="invite-doctors-page"
       onClick={dismissKeyboardOnTap}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: theme.primaryBackground }}
     >
       <header
         style={{
@@ -87,7 +88,7 @@ export function InviteDoctorsWidget(): ReactNode {
           zIndex: 1,
         }}
       >
-        <h1 style={{ ...overrideTextStyle(theme.headlineMedium, { fontSize: 22, color: '#FFFFFF' }), margin: 0 }}>Invite to case</h1>
+        <h1 style={{ ...overrideTextStyle(theme.headlineMedium, { fontSize: 22, color: Colors.white }), margin: 0 }}>Invite to case</h1>
         <IconButton aria-label="Close" onClick={() => router.safePop()}>
           <Close sx={{ fontSize: 24, color: theme.alternate }} />
         </IconButton>
@@ -131,7 +132,7 @@ export function InviteDoctorsWidget(): ReactNode {
             <VXButtonWidget
               text="Invite Provider"
               onPressed={() => router.safePop()}
-              options={{ width: 200, height: 40, color: theme.primary, elevation: 3, textStyle: overrideTextStyle(theme.titleSmall, { color: '#FFFFFF' }) }}
+              options={{ width: 200, height: 40, color: theme.primary, elevation: 3, textStyle: overrideTextStyle(theme.titleSmall, { color: Colors.white }) }}
             />
           </div>
         )}

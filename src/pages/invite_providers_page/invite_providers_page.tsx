@@ -24,6 +24,7 @@ import { kCaseUnavailableNotice } from '../../components/case_access';
 import { canEditProviders, saveSelection, setTick, startSelection, tickOf } from './invite_providers_actions';
 import type { InviteProvidersModel } from './invite_providers_model';
 import { inviteRole, type InviteKind } from './invite_providers_role';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 function Spinner({ theme }: { theme: VeltrixTheme }) {
   return <CircularProgress size={50} sx={{ color: theme.primary }} data-testid="invite-loading" />;
@@ -56,7 +57,7 @@ function Row({
         disabled={disabled}
         onChange={(e) => onChange(e.target.checked)}
         slotProps={{ input: { 'aria-label': title } }}
-        sx={{ color: '#9E9E9E', '&.Mui-checked': { color: theme.primary } }}
+        sx={{ color: Colors.grey, '&.Mui-checked': { color: theme.primary } }}
       />
     </label>
   );
@@ -115,7 +116,7 @@ export function InviteProvidersPage({ kind, openedCase, model }: InviteProviders
   };
 
   return (
-    <div data-testid="invite-providers-page" data-kind={kind} onClick={dismissKeyboardOnTap} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-testid="invite-providers-page" data-kind={kind} onClick={dismissKeyboardOnTap} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.primaryBackground }}>
       <header
         style={{
           flex: 'none',
@@ -126,7 +127,7 @@ export function InviteProvidersPage({ kind, openedCase, model }: InviteProviders
         }}
       >
         <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px 0 16px' }}>
-          <h1 style={{ margin: 0, fontFamily: 'Poppins', fontSize: 22, fontWeight: 400, color: '#FFFFFF', whiteSpace: 'pre' }}>{role.title}</h1>
+          <h1 style={{ margin: 0, fontFamily: 'Poppins', fontSize: 22, fontWeight: 400, color: Colors.white, whiteSpace: 'pre' }}>{role.title}</h1>
           <VeltrixIconButton aria-label="Close" buttonSize={48} icon={<CloseIcon style={{ fontSize: 24, color: theme.alternate }} />} onPressed={() => router.safePop()} />
         </div>
       </header>
@@ -155,7 +156,7 @@ export function InviteProvidersPage({ kind, openedCase, model }: InviteProviders
             <VXButtonWidget
               text="Invite Provider"
               onPressed={() => saveSelection(router, model, kind, caseRecord, me, safeSetState).catch(() => false)}
-              options={{ width: 200, height: 40, color: theme.primary, elevation: 3, textStyle: { ...theme.titleSmall, color: '#FFFFFF' } }}
+              options={{ width: 200, height: 40, color: theme.primary, elevation: 3, textStyle: { ...theme.titleSmall, color: Colors.white } }}
             />
           </div>
         ) : null}

@@ -18,6 +18,7 @@ import { openPatientSheet } from '../../components/patient_sheet';
 import { caseRowSubtitle, caseRowTitle, openCaseBoard, patientDetailsTitle } from './patient_details_actions';
 import { PatientDetailsModel } from './patient_details_model';
 import { useClockTick } from '../../veltrix/clock_tick';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 /** One patient of the signed-in provider and the provider's cases about them. */
 export function PatientDetailsWidget({ patientRef }: { patientRef?: DocumentReference | null }): ReactNode {
@@ -45,7 +46,7 @@ export function PatientDetailsWidget({ patientRef }: { patientRef?: DocumentRefe
       <ButtonBase onClick={() => void viewPatient()} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
         <AutoSizeText
           text={patientDetailsTitle(patient)}
-          style={overrideTextStyle(theme.titleLarge, { fontFamily: 'Poppins', fontSize: 22, color: '#FFFFFF' })}
+          style={overrideTextStyle(theme.titleLarge, { fontFamily: 'Poppins', fontSize: 22, color: Colors.white })}
           minFontSize={12}
         />
       </ButtonBase>

@@ -14,6 +14,7 @@ import { openPatientSheet } from '../../components/patient_sheet';
 import { openPatient, pageCanPop, patientRowTitle } from './patients_actions';
 import { PatientsModel } from './patients_model';
 import { useClockTick } from '../../veltrix/clock_tick';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 /** The signed-in provider's patients, oldest first, with the new-patient sheet. */
 export function PatientsWidget(): ReactNode {
@@ -59,7 +60,7 @@ export function PatientsWidget(): ReactNode {
     <PageColumn testId="patients-page">
       <PageAppBar
         onBack={pageCanPop(router) ? () => router.pop() : null}
-        title={<h1 style={{ ...overrideTextStyle(theme.titleLarge, { fontFamily: 'Poppins', fontSize: 22, color: '#FFFFFF' }), margin: 0 }}>Your Patients</h1>}
+        title={<h1 style={{ ...overrideTextStyle(theme.titleLarge, { fontFamily: 'Poppins', fontSize: 22, color: Colors.white }), margin: 0 }}>Your Patients</h1>}
         actions={<AppBarButton text="Add Patient" onPressed={addPatient} />}
       />
       {body()}

@@ -10,6 +10,7 @@ import type { UserRecord } from '../../backend/schema/user_record';
 import { sameProvider } from '../../components/board_thread/board_role';
 import { kReceivedPrivateLook, kSentPrivateLook, providerName, type ThreadLook } from '../../components/board_thread/thread_look';
 import { dateTimeFormat } from '../../veltrix/veltrix_util';
+import { themeColors } from '../../veltrix/veltrix_theme';
 
 export type PrivateSide = 'initiator' | 'receiver';
 
@@ -47,7 +48,7 @@ export const kInitiatorSide: PrivateLook = {
   side: 'initiator',
   thread: kSentPrivateLook,
   limit: -1,
-  avatarBorder: '#F2F2F2',
+  avatarBorder: themeColors.secondaryBackground,
   titleName: (n) => `${n.prefix}${n.firstName}  ${n.lastName}`,
   caseSubtitle: (c) => `Case #${c.caseID} Referred ${relative(c)}`,
   inExchange: (m, _me, partner) => sameProvider(m.sender, partner) || sameProvider(m.msgRecipient, partner),
@@ -58,7 +59,7 @@ export const kReceiverSide: PrivateLook = {
   side: 'receiver',
   thread: kReceivedPrivateLook,
   limit: kReceivedPrivateLimit,
-  avatarBorder: '#7A4FB8',
+  avatarBorder: themeColors.primary,
   titleName: (n) => `${n.prefix}${n.firstName} ${n.lastName}`,
   caseSubtitle: (c) => `Case #${c.caseID} ${relative(c)}`,
   inExchange: (m, me) => sameProvider(m.sender, me) || sameProvider(m.msgRecipient, me),

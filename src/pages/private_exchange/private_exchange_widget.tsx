@@ -25,12 +25,13 @@ import type { RouteRecord } from '../../veltrix/nav/route_params';
 import type { VXRouter } from '../../veltrix/nav/navigator';
 import { defaultUserPictureUrl, typingAnimationUrl } from '../../veltrix/placeholders';
 import { LottieAsset } from '../../veltrix/veltrix_lottie';
-import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
+import { overrideTextStyle, useVeltrixTheme, themeColors } from '../../veltrix/veltrix_theme';
 import { useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
 import { exchangeMessages, partnerOf, privateLook, type PrivateLook, type PrivateSide } from './private_exchange_role';
 import { useClockTick } from '../../veltrix/clock_tick';
+import { Colors } from '../../veltrix/veltrix_colors';
 
-const PRIMARY = '#7A4FB8';
+const PRIMARY = themeColors.primary;
 export const kNoPartnerNotice = 'This private exchange names no provider to talk to, so nothing can be sent here.';
 
 export interface PrivateExchangeProps {
@@ -56,7 +57,7 @@ function AppBar({ router, children }: { router: VXRouter; children?: ReactNode }
 function Notice({ router, text }: { router: VXRouter; text: string }) {
   const theme = useVeltrixTheme();
   return (
-    <div data-testid="private-exchange" data-state="unavailable" style={{ height: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="private-exchange" data-state="unavailable" style={{ height: '100%', background: theme.primaryBackground, display: 'flex', flexDirection: 'column' }}>
       <AppBar router={router} />
       <p role="status" style={{ padding: 24, textAlign: 'center', ...overrideTextStyle(theme.bodyMedium) }}>
         {text}
@@ -92,7 +93,7 @@ function Title({ look, partnerRef, pageCase }: { look: PrivateLook; partnerRef: 
         <span data-testid="partner-name" style={{ ...overrideTextStyle(theme.titleMedium), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {look.titleName(user.fullName)}
         </span>
-        <span style={{ ...overrideTextStyle(theme.labelSmall, { color: '#F1F4F8' }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span style={{ ...overrideTextStyle(theme.labelSmall, { color: Colors.paleBlue }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {user.specializations[0] ?? ''}
         </span>
       </div>
@@ -104,12 +105,12 @@ function CaseTile({ look, pageCase }: { look: PrivateLook; pageCase: CasesRecord
   const theme = useVeltrixTheme();
   useClockTick();
   return (
-    <div data-testid="case-tile" style={{ background: '#F2F2F2', display: 'flex', alignItems: 'center', padding: '8px 16px', flex: 'none' }}>
+    <div data-testid="case-tile" style={{ background: theme.secondaryBackground, display: 'flex', alignItems: 'center', padding: '8px 16px', flex: 'none' }}>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={overrideTextStyle(theme.titleMedium, { color: '#333333' })}>{`${pageCase.audioGender}/${pageCase.audioAge}`}</span>
+        <span style={overrideTextStyle(theme.titleMedium, { color: theme.primaryText })}>{`${pageCase.audioGender}/${pageCase.audioAge}`}</span>
         <span style={{ ...overrideTextStyle(theme.labelSmall), whiteSpace: 'pre' }}>{look.caseSubtitle(pageCase)}</span>
       </div>
-      <ExpandMore aria-hidden sx={{ fontSize: 25, color: '#666666' }} />
+      <ExpandMore aria-hidden sx={{ fontSize: 25, color: theme.secondaryText }} />
     </div>
   );
 }

@@ -36,6 +36,7 @@ import { useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltr
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { deleteAccount, logOut, resendVerification, setUserOnline } from './profile_actions';
 import { ProfileModel } from './profile_model';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 export const kAppVersionText = 'V 1.2.105';
 
@@ -172,7 +173,7 @@ export function ProfileWidget(): ReactNode {
           />
           {unverifiedAtBuild && (
             <>
-              <div style={{ width: 1, height: 15, background: '#FFFFFF' }} />
+              <div style={{ width: 1, height: 15, background: Colors.white }} />
               <ButtonBase
                 onClick={() => void resendVerification()}
                 sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: theme.warning, fontFamily: 'Roboto', fontSize: 12 }}
@@ -241,7 +242,7 @@ export function ProfileWidget(): ReactNode {
             options={{
               width: 150,
               height: 44,
-              color: '#FFFFFF',
+              color: Colors.white,
               textStyle: overrideTextStyle(theme.titleSmall, { color: theme.primaryText }),
               elevation: 0,
               borderSide: { color: theme.alternate, width: 1 },

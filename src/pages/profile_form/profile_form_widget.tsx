@@ -26,6 +26,7 @@ import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { showWheelDatePickerSheet } from '../../veltrix/wheel_date_picker';
 import type { ProfileFormModel } from './profile_form_model';
 import type { ProfileFormLook } from './profile_form_role';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 const titleOptions = ['Mr.', 'Mrs.', 'Dr.'] as const;
 const genderOptions = ['Male', 'Female', 'Other'] as const;
@@ -322,7 +323,7 @@ export function ProfileForm({ look, model, photoFallback, storedBirthDate, submi
             width: 150,
             height: 50,
             color: theme.primary,
-            textStyle: overrideTextStyle(theme.titleSmall, { color: '#FFFFFF', fontSize: 16 }),
+            textStyle: overrideTextStyle(theme.titleSmall, { color: Colors.white, fontSize: 16 }),
             elevation: 3,
             borderRadius: 8,
           }}

@@ -28,6 +28,7 @@ import { useSafeSetState } from '../../veltrix/veltrix_util';
 import { LatestSearch, type SearchAnswer } from './providers_actions';
 import { ProvidersModel } from './providers_model';
 import { useNearScreen } from '../../veltrix/near_screen';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 const kSearchDelayMs = 2000;
 const kDebounceTag = '_model.searchProviderTextController';
@@ -165,7 +166,7 @@ export function ProvidersWidget(): ReactNode {
         style={{
           flex: 'none',
           background: theme.primary,
-          color: '#FFFFFF',
+          color: Colors.white,
           boxShadow: '0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12)',
           paddingTop: 'env(safe-area-inset-top, 0px)',
           position: 'relative',
@@ -174,7 +175,7 @@ export function ProvidersWidget(): ReactNode {
       >
         <div style={{ height: 56, display: 'flex', alignItems: 'center', paddingInline: 4 }}>
           {canPop && (
-            <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ color: Colors.white }}>
               <ArrowBack />
             </IconButton>
           )}
@@ -224,14 +225,14 @@ export function ProvidersWidget(): ReactNode {
             sx={{
               '& .MuiOutlinedInput-root': {
                 borderRadius: '8px',
-                backgroundColor: '#FFFFFF',
+                backgroundColor: theme.primaryBackground,
                 '& fieldset': { borderColor: theme.alternate, borderWidth: 2 },
                 '&:hover fieldset': { borderColor: theme.alternate },
                 '&.Mui-focused fieldset': { borderColor: theme.alternate, borderWidth: 2 },
                 '&.Mui-error fieldset': { borderColor: theme.error },
               },
               '& .MuiInputLabel-root': { ...theme.labelMedium },
-              '& .MuiInputLabel-root.MuiInputLabel-shrink': { color: theme.secondaryText, backgroundColor: '#FFFFFF', paddingInline: '4px', borderRadius: '4px' },
+              '& .MuiInputLabel-root.MuiInputLabel-shrink': { color: theme.secondaryText, backgroundColor: theme.primaryBackground, paddingInline: '4px', borderRadius: '4px' },
             }}
           />
         </div>

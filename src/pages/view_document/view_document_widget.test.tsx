@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { css } from '../../veltrix/theme_test_support';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 const router = { safePop: vi.fn() };
 vi.mock('../../veltrix/nav/router_view', () => ({ useRouter: () => router }));
@@ -36,7 +38,7 @@ describe('ViewDocumentWidget', () => {
     render(<ViewDocumentWidget pdfFile="https://files.test/a.pdf" />);
     await screen.findByTestId('viewer');
     const title = screen.getByRole('heading', { name: 'View Document' });
-    expect([title.style.color, title.style.fontSize, title.style.fontFamily]).toEqual(['rgb(255, 255, 255)', '22px', 'Poppins']);
+    expect([title.style.color, title.style.fontSize, title.style.fontFamily]).toEqual([css(Colors.white), '22px', 'Poppins']);
     expect(screen.getByTestId('viewer').getAttribute('data-path')).toBe('https://files.test/a.pdf');
   });
 

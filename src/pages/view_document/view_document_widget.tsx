@@ -8,6 +8,7 @@ import { unfocus } from '../../veltrix/text_editing';
 import { useModel } from '../../veltrix/veltrix_model';
 import { TextStyleHelper, useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { ViewDocumentModel } from './view_document_model';
+import { Colors } from '../../veltrix/veltrix_colors';
 
 // pdf.js is large: it loads when a document is first shown.
 const VeltrixPdfViewer = lazy(() => import('../../veltrix/veltrix_pdf_viewer').then((m) => ({ default: m.VeltrixPdfViewer })));
@@ -81,14 +82,14 @@ export function ViewDocumentWidget({ pdfFile }: ViewDocumentWidgetProps) {
       >
         <div style={{ height: 56, display: 'flex', alignItems: 'center', paddingInlineStart: 16 }}>
           <button type="button" aria-label="Back" style={plainButton} onClick={() => router.safePop()}>
-            <ArrowBackRoundedIcon style={{ fontSize: 24, color: '#FFFFFF' }} />
+            <ArrowBackRoundedIcon style={{ fontSize: 24, color: Colors.white }} />
           </button>
-          <h1 style={{ ...TextStyleHelper.override(theme.headlineMedium, { color: '#FFFFFF', fontSize: 22 }), margin: 0, marginInlineStart: 16, flex: 1, textAlign: 'start' }}>
+          <h1 style={{ ...TextStyleHelper.override(theme.headlineMedium, { color: Colors.white, fontSize: 22 }), margin: 0, marginInlineStart: 16, flex: 1, textAlign: 'start' }}>
             View Document
           </h1>
           <div style={{ paddingInlineEnd: 15 }}>
             <button type="button" aria-label="Share" style={plainButton} onClick={() => void shareText(address)}>
-              <ShareIcon style={{ fontSize: 24, color: '#FFFFFF' }} />
+              <ShareIcon style={{ fontSize: 24, color: Colors.white }} />
             </button>
           </div>
         </div>
