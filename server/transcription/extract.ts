@@ -321,6 +321,11 @@ function dropCovered(lists: Mention[][]): Mention[][] {
   return lists.map((ms) => ms.filter((m) => !covered.has(m)));
 }
 
+/** Shortened test names that are also what a patient takes ("calcium and vitamin D3"). */
+const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|testosterone)$/i;
+/** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low"). */
+const LAB_VALUE_AFTER = /^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d)/i;
+
 export function extractCase(brief: string, matchers: Matchers, options: ExtractOptions = {}): CaseFields {
   const description = tidyText(typeof brief === 'string' ? brief : '');
   const empty: CaseFields = {
@@ -367,6 +372,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const used = new Set<number>();
   const mark = (ms: Mention[]) => ms.forEach((m) => used.add(sentenceOf(tokens[m.from].start)));
 
+  const asMineral = (m: Mention) =>
+    MINERAL_NAMES.test(tokens.slice(m.from, m.to).map((t) => t.raw).join(' ')) && !LAB_VALUE_AFTER.test(description.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 12));
   const [symptomMentions, diseaseMentions, testMentions, drugMentions] = dropCovered([
     matchers.symptoms.find(tokens),
     matchers.diseases.find(tokens),
@@ -409,7 +416,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     (e) => !symptoms.includes(e) && !conditions.includes(e),
   );
   mark([...symptomMentions, ...diseaseMentions].filter(denied));
-  const tests = distinctEntries(testMentions);
+  const tests = distinctEntries(testMentions.filter((m) => m.primary || !asMineral(m)));
   const drugs = distinctEntries(keptDrugs);
   // how the brief speaks of each: a known condition, the patient's own medicine, one given here
   const lower = (ms: Mention[]) => new Set(ms.map((m) => m.entry.toLowerCase()));

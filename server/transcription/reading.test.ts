@@ -138,6 +138,7 @@ describe("clinicians' words for a list's entries", () => {
       { Condition: '', Prescriptions: 'Rabies vaccine, Tetanus toxoid' },
     ],
     ['a diagnosis still to be excluded is none', 'Bladder cancer to be ruled out; r/o ACS.', { Condition: '' }],
+    ['calcium taken is no calcium test', 'Started alendronic acid, calcium and vitamin D3.', { Tests: '', Prescriptions: 'Alendronic acid, Cholecalciferol' }],
     ['a salt ends only a medicine\'s name', 'Serum lithium high.', { Tests: '', Prescriptions: 'Lithium carbonate' }],
     ['a laboratory value names no medicine', 'Sodium 128, potassium 3.1, calcium low.', { Prescriptions: '', Tests: 'Serum calcium' }],
   ])('%s', (_what, brief, expected) => {
