@@ -99,7 +99,7 @@ const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|h
 const DENIED_AFTER =
   /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid test|card test)\s+)?(?:(?:was|were|is|are|has been|have been|had been|now|since|to be)\s+)?(?:ruled out|excluded|negative|non-?reactive|absent|unlikely|not (?:seen|present|found|detected|likely))\b/i;
 /** Right after a test: it found what it looks for ("malaria rapid antigen test positive"). */
-const FOUND_AFTER = /^[\s,]*(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed)\b/i;
+const FOUND_AFTER = /^[\s,]*(?:(?:stool antigen|antigen|antibody|antibodies|test|serology|igm|smear|pcr|rapid test)\s+)?(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed)\b/i;
 
 export function deniedAfter(text: string, tokens: Token[], m: Mention): boolean {
   const end = tokens[m.to - 1].end;

@@ -386,7 +386,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const child = !!age && (/\D/.test(age) || Number(age) < 18);
   const readings = readMentions(description, tokens, [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions], new Set(drugMentions), { child });
   const read = (m: Mention) => readings.get(m) as MentionReading;
-  const denied = (m: Mention) => negatedAt[m.from] || deniedAfter(description, tokens, m);
+  // "no weight loss h pylori positive": what a test found is not denied by a cue before it
+  const denied = (m: Mention) => (negatedAt[m.from] && !foundAfter(description, tokens, m)) || deniedAfter(description, tokens, m);
   const unsure = (m: Mention) => !!options.unsureWords && tokens.slice(m.from, m.to).some((t) => options.unsureWords!.has(t.raw.toLowerCase()));
 
   const keptSymptoms = symptomMentions.filter((m) => !denied(m) && !read(m).familyHistory);
