@@ -41,7 +41,7 @@ function vitest(label: string, projects: string[]): boolean {
 }
 
 const steps: (() => boolean)[] = [
-  () => run('functions package (install, build)', process.execPath, ['--import', 'tsx', '-e', "import('./functions/test/global_build.ts').then((m) => (m.default ?? m).ensureFunctionsBuilt())"]),
+  () => run('functions package (install, build)', process.execPath, ['--import', 'tsx', 'functions/test/global_build.ts']),
   () => run('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
   () => run('type-check of functions/', bin('tsc'), ['--noEmit', '-p', 'functions/tsconfig.json']),
   () => run('lint', bin('eslint'), ['.', '--max-warnings=-1']),

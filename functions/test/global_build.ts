@@ -23,3 +23,6 @@ export function ensureFunctionsBuilt(): void {
 export function setup(): void {
   ensureFunctionsBuilt();
 }
+
+// `node --import tsx functions/test/global_build.ts`: the same, from npm test's first step.
+if (import.meta.url === `file://${process.argv[1]}`) ensureFunctionsBuilt();
