@@ -214,10 +214,14 @@ describe('push delivery over the local channel', () => {
 
   it('limits how many a sender may request in a row', async () => {
     const [busy, target] = await Promise.all([createAccount(), createAccount()]);
+    const started = Date.now();
     const refs = await Promise.all(Array.from({ length: 35 }, () => outboxAdd({ sender: getAdminDb().doc(`User/${busy.uid}`), user_refs: `User/${target.uid}` })));
     const outcomes = await Promise.all(refs.map((r) => outcomeOf(r.id)));
-    expect(outcomes.filter((o) => o.delivery_status === 'sent')).toHaveLength(30);
-    expect(outcomes.filter((o) => o.delivery_error === 'Too many notifications from this sender; try again later.')).toHaveLength(5);
+    const sent = outcomes.filter((o) => o.delivery_status === 'sent').length;
+    expect(outcomes.filter((o) => o.delivery_error === 'Too many notifications from this sender; try again later.')).toHaveLength(35 - sent);
+    // The burst, and no more than the allowance gave back while this ran (one every 2 s).
+    expect(sent).toBeGreaterThanOrEqual(30);
+    expect(sent).toBeLessThanOrEqual(30 + Math.floor((Date.now() - started) / 2000));
   });
 
   it('limits what one recipient is sent from all senders together, and still serves the others', async () => {
