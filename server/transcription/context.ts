@@ -25,7 +25,8 @@ type CueKind =
   | 'offspring' // "son", "daughter": the patient when a child, else a relative
   | 'allergy'
   | 'differential' // diagnoses weighed, not made, for the sentence
-  | 'prevention'; // a risk, an exposure, a vaccination: not the patient's condition, for the clause
+  | 'prevention' // a risk, an exposure, a vaccination: not the patient's condition, for the clause
+  | 'hypothetical'; // "return if fever", "monitor for": nothing the patient has, for the sentence
 
 const DURATION_BEFORE = '(?<!\\b(?:\\d+|a|one|two|three|four|five|six|seven|ten|few|several)[ -](?:hours?|hrs?|days?|weeks?|wks?|months?|mo|years?|yrs?)[ -])';
 
@@ -44,7 +45,8 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['offspring', 'son|daughter'],
   ['self', 'child|baby|infant|patient|pt|he|she'],
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],
-  ['prevention', 'at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|to prevent|prevention of'],
+  ['prevention', 'at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|to prevent|prevention of'],
+  ['hypothetical', 'return if|come back if|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
   ['allergy', 'allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|reaction to'],
 ];
 
@@ -77,6 +79,8 @@ export interface MentionReading {
   allergy: boolean;
   /** a diagnosis weighed, a risk, an exposure or a vaccination: no condition of the patient */
   notHeld: boolean;
+  /** a finding the patient is told to look out for, or counselled about: not one they have */
+  hypothetical: boolean;
 }
 
 type Boundary = 'none' | 'clause' | 'sentence';
@@ -90,7 +94,7 @@ function boundaryBetween(gap: string): Boundary {
 
 const OWN_AFTER = /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:mg|mcg|g|units?)\s*)?(?:(?:was|were|is|has been|have been|to be)\s+)?(?:stopped|held|withheld|discontinued|omitted|continued|tapered|taken at home|changed|switched|replaced|swapped|reduced|increased|decreased)\b/i;
 
-const PREVENTED_AFTER = /^[\s-]*(?:vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|prophylaxis|screening|exposure|contacts?|risk)\b/i;
+const PREVENTED_AFTER = /^[\s-]*(?:vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing)\b/i;
 
 /** Forms that say a condition is an established one by themselves ("a diabetic man"). */
 const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|hyperthyroid|obese)$/i;
@@ -135,6 +139,7 @@ export function readMentions(
   let allergy = false;
   let differential = false;
   let prevention = false;
+  let hypothetical = false;
   let c = 0;
   let mi = 0;
   /** medicines with no cue before them, waiting for one just after them in their clause */
@@ -151,6 +156,7 @@ export function readMentions(
       family = false;
       allergy = false;
       differential = false;
+      hypothetical = false;
     }
     if (b !== 'none') {
       relative = false;
@@ -200,6 +206,9 @@ export function readMentions(
         case 'prevention':
           prevention = true;
           break;
+        case 'hypothetical':
+          hypothetical = true;
+          break;
       }
     }
     if (medicineCue) {
@@ -222,6 +231,7 @@ export function readMentions(
         relative,
         allergy,
         notHeld: differential || prevention,
+        hypothetical,
       };
       out.set(m, reading);
       if (isMedicine && reading.medicine === 'unstated') waiting.push({ reading, until: m.to + 6 });

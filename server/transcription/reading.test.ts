@@ -138,6 +138,11 @@ describe("clinicians' words for a list's entries", () => {
       'Given rabies vaccine and tetanus toxoid. Differentials include pulmonary embolism. Contact with a TB patient, at risk of DVT. Hepatitis B screening.',
       { Condition: '', Prescriptions: 'Rabies vaccine, Tetanus toxoid' },
     ],
+    [
+      'what the patient is told to look out for or counselled about is nothing they have',
+      'Advised to return if fever, rash or bleeding. Monitor for hypoglycemia. Counselled about diabetes prevention. Headache.',
+      { Condition: '', Symptoms: 'Headache' },
+    ],
     ['a diagnosis still to be excluded is none', 'Bladder cancer to be ruled out; r/o ACS.', { Condition: '' }],
     ['calcium taken is no calcium test', 'Started alendronic acid, calcium and vitamin D3.', { Tests: '', Prescriptions: 'Alendronic acid, Cholecalciferol' }],
     ['a salt ends only a medicine\'s name', 'Serum lithium high.', { Tests: '', Prescriptions: 'Lithium carbonate' }],
