@@ -3,7 +3,7 @@
 //   node --import tsx scripts/bench_board.ts [--messages 30]
 //
 // Builds the app, starts the local platform serving that build, signs two providers in to two
-// Chromium contexts (390 px) and prints:
+// Chromium contexts (390 px, CPU slowed 4×) and prints:
 // - send to shown: from the member's Enter in the message field to the message's bubble on the
 //   owner's board (median and p95), beside the bare SDK's write-to-listener time on the same
 //   emulator (two signed-in Node clients: setDoc on one, onSnapshot on the other); the ratio;
@@ -20,6 +20,7 @@ import { collection, connectFirestoreEmulator, doc, getFirestore, onSnapshot, se
 import { appEnvFor, buildApp, freePorts, ROOT, startPlatform } from './platform.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
 import { signUpOnEmulator, uniqueEmail, type TestAccount } from '../tests/accounts.ts';
+import { newPhone } from './bench_phone_profile.ts';
 
 const messages = Number(process.argv[process.argv.indexOf('--messages') + 1]) || 30;
 const host = '127.0.0.1';
@@ -110,10 +111,7 @@ async function main() {
   // ---- the app: two providers in two browser contexts
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   const phone = async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    // tsx names the inner functions of what we evaluate in the page; the page needs the helper.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    const { context, page } = await newPhone(browser);
     return { context, page };
   };
   const signIn = async (page: Page, a: TestAccount) => {

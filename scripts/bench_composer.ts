@@ -3,9 +3,10 @@
 //   node --import tsx scripts/bench_composer.ts
 //
 // Builds the app, starts the local platform serving that build, signs a provider in to Chromium
-// (390 px), opens the composer from the bell, adds three 12-megapixel photos, types a brief,
-// chooses a speciality and prints:
-// - for each photo: its size as picked and as kept (JPEG, longest side 1280 px), the wall time
+// (390 px, CPU slowed 4×), opens the composer from the bell, adds three 12-megapixel photos,
+// types a brief, chooses a speciality and prints:
+// - for each photo: its size as picked and as kept (JPEG, longest side at most 1280 px, less
+//   for a detailed photo that would not fit its share of the case), its pixels, the wall time
 //   until its thumbnail shows and the main thread's busy time meanwhile, beside the main thread's
 //   busy time of the same road for a 160 × 120 picture (the bare baseline: what the reduction
 //   adds to the main thread is the difference);
@@ -17,13 +18,14 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession } from 'playwright-core';
 import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { collection, connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc } from 'firebase/firestore';
 import { appEnvFor, buildApp, freePorts, ROOT, startPlatform } from './platform.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
 import { signUpOnEmulator, uniqueEmail } from '../tests/accounts.ts';
+import { newPhone } from './bench_phone_profile.ts';
 
 const host = '127.0.0.1';
 const projectId = 'demo-tavora';
@@ -91,9 +93,7 @@ async function main() {
       processTimes.push(performance.now() - t0);
     }
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page: Page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { context, page, cdp } = await newPhone(browser);
     await cdp.send('Performance.enable');
     await page.goto(platform.appUrl);
     await page.waitForFunction(() => !!window.__tavora);
@@ -105,6 +105,8 @@ async function main() {
     const rows: { picked: number; wall: number; main: number }[] = [];
     /** Adds one picture through the source sheet; wall and main-thread time until its thumbnail shows. */
     const addPicture = async (file: string, count: number) => {
+      // The previous source sheet may still be closing: its "Gallery" would match too.
+      await page.waitForFunction(() => ![...document.querySelectorAll('div')].some((d) => d.textContent === 'Choose Source'));
       await page.getByRole('button', { name: 'Add picture' }).click();
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Gallery', { exact: true }).click()]);
       const before = await mainThreadMs(cdp);

@@ -5,58 +5,36 @@
 // Builds the app, starts the local platform serving that build, then prints:
 // - the gzipped bytes of what index.html makes the browser fetch before the app can paint
 //   (entry script, its module preloads, style sheets), by chunk;
-// - the largest contentful paint of "/authentication" and of a bare page that shows only the
-//   app's logo from the same server, in Chromium at 390 px, CPU slowed 4x, 150 ms latency,
-//   1.6 Mbit/s down, cache off (medians of the runs), their ratio, and what each load moved.
+// - from navigation to the sign-in form's e-mail field shown with no splash over it, against a
+//   bare page that shows only the app's logo from the same server (its largest contentful
+//   paint), in Chromium at 390 px, CPU slowed 4x, 150 ms latency, 1.6 Mbit/s down, cache off
+//   (medians of the runs), their ratio, and what each load moved.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { appEnvFor, buildApp, freePorts, ROOT, startPlatform } from './platform.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
+import { firstLoadFiles, median, newPhone, onTop, shownAt, watchShown } from './bench_phone_profile.ts';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 3;
 const host = '127.0.0.1';
 const outDir = path.join(ROOT, '.bench-dist');
 const BARE_PAGE = 'bench-bare-logo.html';
+/** The sign-in form's e-mail field. */
+const SIGN_IN_FIELD = onTop('authentication', '[data-testid="authentication-page"] input[autocomplete="email"]');
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/** What index.html fetches before the app can paint, with each file's gzipped size. */
-function firstLoadFiles(dir: string): { file: string; raw: number; gzip: number }[] {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const refs = [
-    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g),
-  ].map((m) => m[1]);
-  return [...new Set(refs)].map((ref) => {
-    const bytes = fs.readFileSync(path.join(dir, ref.replace(/^\//, '')));
-    return { file: ref, raw: bytes.length, gzip: zlib.gzipSync(bytes).length };
-  });
-}
 
 interface Load {
-  lcpMs: number;
+  /** From navigation to the page's own content: the sign-in form's e-mail field with no splash over it, or the bare page's logo painted (its largest contentful paint). */
+  shownMs: number;
   bytes: number;
   responses: number;
 }
 
 async function measure(browser: Browser, url: string, ready: string | null): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, page, cdp } = await newPhone(browser, { network: true });
   let bytes = 0;
   let responses = 0;
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
@@ -70,13 +48,19 @@ async function measure(browser: Browser, url: string, ready: string | null): Pro
       for (const entry of list.getEntries()) w.__lcp = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
-  await page.goto(url, { waitUntil: 'load', timeout: 120000 });
-  if (ready) await page.locator(ready).waitFor({ timeout: 120000 });
-  // Let a late, larger paint be counted.
-  await page.waitForTimeout(1500);
-  const lcpMs = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
+  if (ready) await watchShown(page, ready);
+  await page.goto(url, { waitUntil: 'commit', timeout: 120000 });
+  let shownMs: number;
+  if (ready) shownMs = await shownAt(page);
+  else {
+    await page.waitForLoadState('load');
+    // Let the logo's paint be counted.
+    await page.waitForFunction(() => (window as unknown as { __lcp: number }).__lcp > 0, null, { timeout: 60000 });
+    shownMs = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
+  }
+  await page.waitForLoadState('load');
   await context.close();
-  return { lcpMs, bytes, responses };
+  return { shownMs, bytes, responses };
 }
 
 async function main() {
@@ -106,14 +90,14 @@ async function main() {
     const app: Load[] = [];
     for (let i = 0; i < runs; i++) {
       bare.push(await measure(browser, `${platform.appUrl}${BARE_PAGE}`, null));
-      app.push(await measure(browser, `${platform.appUrl}authentication`, '[data-testid="authentication-page"]'));
+      app.push(await measure(browser, `${platform.appUrl}authentication`, SIGN_IN_FIELD));
     }
-    const bareLcp = median(bare.map((l) => l.lcpMs));
-    const appLcp = median(app.map((l) => l.lcpMs));
-    console.log(`\nLargest contentful paint, 390 px, CPU 4x slower, 150 ms, 1.6 Mbit/s, no cache (median of ${runs}):`);
-    console.log(`  bare logo page   ${bareLcp.toFixed(0).padStart(6)} ms   ${kib(median(bare.map((l) => l.bytes)))} in ${median(bare.map((l) => l.responses))} responses`);
-    console.log(`  /authentication  ${appLcp.toFixed(0).padStart(6)} ms   ${kib(median(app.map((l) => l.bytes)))} in ${median(app.map((l) => l.responses))} responses`);
-    console.log(`  ratio            ${(appLcp / bareLcp).toFixed(2)}x`);
+    const bareLcp = median(bare.map((l) => l.shownMs));
+    const appLcp = median(app.map((l) => l.shownMs));
+    console.log(`\nFrom navigation to the page's own content, 390 px, CPU 4x slower, 150 ms, 1.6 Mbit/s, no cache (median of ${runs}):`);
+    console.log(`  bare logo page (its logo painted)   ${bareLcp.toFixed(0).padStart(6)} ms   ${kib(median(bare.map((l) => l.bytes)))} in ${median(bare.map((l) => l.responses))} responses`);
+    console.log(`  /authentication (the e-mail field)  ${appLcp.toFixed(0).padStart(6)} ms   ${kib(median(app.map((l) => l.bytes)))} in ${median(app.map((l) => l.responses))} responses`);
+    console.log(`  ratio                               ${(appLcp / bareLcp).toFixed(2)}x`);
   } finally {
     await browser.close();
     await platform.stop();
