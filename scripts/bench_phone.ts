@@ -57,7 +57,7 @@ const screens = (ownCase: string): { route: string; query?: Record<string, strin
   { route: 'Discovery', shown: FEED_CARD },
   { route: 'Discuss', shown: HUB_CARD },
   { route: 'Profile', shown: onTop('Profile', '[data-testid="profile-name"]') },
-  { route: 'Providers', shown: onTop('Providers', '[data-testid="provider-row"]') },
+  { route: 'providers', shown: onTop('providers', '[data-testid="provider-row"]') },
   { route: 'Network', shown: onTop('Network', '[data-testid="network-page"]') },
   { route: 'patients', shown: onTop('patients', '[data-testid="patients-page"]') },
   { route: 'InviteDoctors', shown: onTop('InviteDoctors', '[data-testid="invite-doctors-page"]') },
