@@ -23,6 +23,7 @@ import { viewDocumentRoute } from './pages/view_document/view_document_route';
 import { viewImageRoute } from './view_image/view_image_route';
 import { viewMyCaseRoute } from './view_my_case/view_my_case_route';
 import { viewOtherCaseRoute } from './view_other_case/view_other_case_route';
+import { loadFirestore } from './backend/firestore_loader';
 import { AppStateNotifier } from './veltrix/nav/app_state_notifier';
 import { VXRouter, type VXRoute } from './veltrix/nav/navigator';
 import { initialRoute, vxRoute, type AnyRouteDescriptor } from './veltrix/nav/route_descriptor';
@@ -73,4 +74,17 @@ export function parametersBuilderMap(): Readonly<Record<string, ParametersBuilde
   const out: Record<string, ParametersBuilder> = {};
   for (const r of appRoutes()) if (r.notificationParameters) out[r.name] = r.notificationParameters;
   return out;
+}
+
+/**
+ * Starts fetching, side by side, the code of the signed-in page at `pathname` ("/" is the home
+ * feed) and Firestore, for a start that is likely signed in; nothing for a page open to all.
+ */
+export function fetchSignedInPage(pathname: string): void {
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  const descriptor = path === '/' ? discoveryRoute : appRouteDescriptors.find((d) => d.path === path);
+  if (!descriptor?.requiresSignIn) return;
+  // A failure here is met again, and handled, when the page itself loads.
+  loadFirestore().catch(() => {});
+  Promise.resolve(descriptor.widget()).catch(() => {});
 }

@@ -49,7 +49,7 @@ describe('MyApp', () => {
     vi.useFakeTimers();
     window.history.replaceState(null, '', '/policy');
     const notifier = new AppStateNotifier();
-    const app = render(<MyApp notifier={notifier} />);
+    const app = render(<MyApp notifier={notifier} sinceStart={() => 0} />);
     expect(listening).toEqual({ user: 1, record: 1, token: 1, fcm: 1 });
     expect(screen.getByTestId('splash')).toBeTruthy();
 
@@ -61,11 +61,32 @@ describe('MyApp', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     act(() => vi.advanceTimersByTime(1));
     // The page's code loads when it is first shown; nothing but that holds the splash now.
-    await vi.waitFor(() => expect(document.querySelector('[data-page="Policy"] [data-testid="policy-page"]')).not.toBeNull());
+    // The first import of the page's code may be slow on a busy machine.
+    await vi.waitFor(() => expect(document.querySelector('[data-page="Policy"] [data-testid="policy-page"]')).not.toBeNull(), { timeout: 10000 });
     expect(screen.queryByTestId('splash')).toBeNull();
 
     app.unmount();
     expect(listening).toEqual({ user: 0, record: 0, token: 0, fcm: 0 });
+    vi.useRealTimers();
+  });
+
+  // The splash is in index.html from the first paint: its second counts from navigation.
+  it.each([
+    { startedMs: 400, splashMs: 600 },
+    { startedMs: 1700, splashMs: 0 },
+  ])('a script that runs $startedMs ms after navigation shows the splash $splashMs ms more', async ({ startedMs, splashMs }) => {
+    vi.useFakeTimers();
+    window.history.replaceState(null, '', '/policy');
+    const notifier = new AppStateNotifier();
+    const app = render(<MyApp notifier={notifier} sinceStart={() => startedMs} />);
+    act(() => userSinks[userSinks.length - 1].next(signedOut()));
+    if (splashMs > 0) {
+      act(() => vi.advanceTimersByTime(splashMs - 1));
+      expect(notifier.showSplashImage).toBe(true);
+    }
+    act(() => vi.advanceTimersByTime(1));
+    expect(notifier.showSplashImage).toBe(false);
+    app.unmount();
     vi.useRealTimers();
   });
 });

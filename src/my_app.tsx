@@ -1,8 +1,9 @@
 // The root: keeps the app-wide streams alive, owns the sign-in state and the router,
-// and ends the splash a second after start.
+// and ends the splash a second after the page started.
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CssBaseline } from '@mui/material';
 import { authenticatedUserStream, jwtTokenStream, orvellaFirebaseUserStream } from './auth/firebase_auth/auth_util';
+import { rememberSession } from './auth/session_hint';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { fcmTokenUserStream } from './backend/push_notifications/push_token';
 import { createRouter } from './app_routes';
@@ -11,9 +12,21 @@ import { openFromNotification } from './veltrix/nav/router_view';
 import { SnackbarHost } from './veltrix/snackbar';
 import { VeltrixThemeProvider } from './veltrix/veltrix_theme';
 
+/** How long the splash shows at least, counted from navigation: index.html paints it first. */
 const kSplashMs = 1000;
 
-export function MyApp({ notifier = AppStateNotifier.instance, router: given }: { notifier?: AppStateNotifier; router?: VXRouter }): ReactNode {
+/** Milliseconds since the page's navigation started. */
+const sincePageStart = () => performance.now();
+
+export function MyApp({
+  notifier = AppStateNotifier.instance,
+  router: given,
+  sinceStart = sincePageStart,
+}: {
+  notifier?: AppStateNotifier;
+  router?: VXRouter;
+  sinceStart?: () => number;
+}): ReactNode {
   const [router] = useState(() => given ?? createRouter(notifier));
   const navigate = useMemo(() => openFromNotification(router), [router]);
   useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
@@ -27,15 +40,19 @@ export function MyApp({ notifier = AppStateNotifier.instance, router: given }: {
   }, []);
 
   useEffect(() => {
-    const stopUser = orvellaFirebaseUserStream().listen((user) => notifier.update(user));
+    const stopUser = orvellaFirebaseUserStream().listen((user) => {
+      notifier.update(user);
+      rememberSession(user.loggedIn);
+    });
     const stopToken = jwtTokenStream.listen(() => {});
-    const splash = setTimeout(() => notifier.stopShowingSplashImage(), kSplashMs);
+    // The script may arrive late on a slow network: the second already passed counts.
+    const splash = setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, kSplashMs - sinceStart()));
     return () => {
       stopUser();
       stopToken();
       clearTimeout(splash);
     };
-  }, [notifier]);
+  }, [notifier, sinceStart]);
 
   return (
     <VeltrixThemeProvider>
