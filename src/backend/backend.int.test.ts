@@ -119,6 +119,35 @@ describe('live lists', () => {
     }
   });
 
+  it('keep the record of an unchanged document between snapshots and make a new one for a changed document', async () => {
+    const tag = `r-${run}`;
+    const adminMe = admin.doc(`User/${me.uid}`);
+    for (const [k, name] of ['Ada', 'Ben', 'Cy'].entries()) await admin.doc(`patients/${tag}-${k}`).set({ Name: name, Age: 30 + k, AddedBy: adminMe });
+    const seen: import('./schema/patients_record.ts').PatientsRecord[][] = [];
+    const unsubscribe = B.queryPatientsRecord({
+      shapeQuery: (q) => F.query(q, F.where('AddedBy', '==', meRef), F.orderBy('Name')),
+    }).listen((l) => seen.push(l.filter((p) => p.reference.id.startsWith(tag))));
+    try {
+      await until(() => seen.some((l) => l.length === 3));
+      const before = seen.find((l) => l.length === 3)!;
+      await admin.doc(`patients/${tag}-1`).update({ Age: 99 });
+      await until(() => seen.some((l) => l.some((p) => p.age === 99)));
+      const after = seen.find((l) => l.some((p) => p.age === 99))!;
+      expect(after.map((p) => [p.name, p.age])).toEqual([
+        ['Ada', 30],
+        ['Ben', 99],
+        ['Cy', 32],
+      ]);
+      expect([after[0] === before[0], after[1] === before[1], after[2] === before[2]]).toEqual([true, false, true]);
+      await admin.doc(`patients/${tag}-0`).delete();
+      await admin.doc(`patients/${tag}-0`).set({ Name: 'Ada', Age: 31, AddedBy: adminMe });
+      await until(() => seen.some((l) => l[0]?.age === 31));
+      expect(seen.find((l) => l[0]?.age === 31)![0]).not.toBe(before[0]);
+    } finally {
+      unsubscribe();
+    }
+  });
+
   describe('apply limits, a single record and the caller ordering', () => {
     let ref: import('firebase/firestore').DocumentReference;
     beforeAll(async () => {

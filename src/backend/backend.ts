@@ -55,6 +55,38 @@ export function recordsOf<T>(snapshot: QuerySnapshot, recordBuilder: RecordBuild
   return records;
 }
 
+/**
+ * Turns each snapshot of one listening into its records, keeping the record of a document that
+ * did not change since the previous snapshot (the same object, so a page can skip its redraw);
+ * a changed document gets a new record. A document that cannot be read is tried, and logged,
+ * every time it is met.
+ */
+export function reusingRecords<T>(recordBuilder: RecordBuilder<T>): (snapshot: QuerySnapshot) => T[] {
+  let kept = new Map<string, T>();
+  return (snapshot) => {
+    const changed = new Set<string>();
+    for (const change of snapshot.docChanges()) if (change.type !== 'removed') changed.add(change.doc.ref.path);
+    const next = new Map<string, T>();
+    const records: T[] = [];
+    for (const d of snapshot.docs) {
+      const path = d.ref.path;
+      let record = changed.has(path) ? undefined : kept.get(path);
+      if (record === undefined) {
+        try {
+          record = recordBuilder(d);
+        } catch (error) {
+          debugLog(`Error serializing doc ${path}:\n${errorText(error)}`);
+          continue;
+        }
+      }
+      next.set(path, record);
+      records.push(record);
+    }
+    kept = next;
+    return records;
+  };
+}
+
 export interface QueryOptions {
   /** Adds the caller's filters, ordering and limits to the collection's query. */
   shapeQuery?: ShapeQuery | null;
@@ -74,13 +106,14 @@ export function queryCollection<T>(collection: Query, recordBuilder: RecordBuild
   if (singleRecord) q = narrow(q, limitTo(1));
   else if (limit > 0) q = narrow(q, limitTo(limit));
   const text = describeQuery(q);
-  return new Stream<T[]>((sink) =>
-    onSnapshot(
+  return new Stream<T[]>((sink) => {
+    const records = reusingRecords(recordBuilder);
+    return onSnapshot(
       q,
-      (snapshot) => sink.next(recordsOf(snapshot, recordBuilder)),
+      (snapshot) => sink.next(records(snapshot)),
       (error) => debugLog(`Error querying ${text}: ${errorText(error)}`),
-    ),
-  );
+    );
+  });
 }
 
 /** One read of the whole collection; a failed read rejects. */
@@ -106,13 +139,14 @@ export async function queryCollectionPage<T>(
 ): Promise<VXFirestorePage<T>> {
   const q = marker ? narrow(collection, limitTo(PAGE_SIZE), startAfter(marker)) : narrow(collection, limitTo(PAGE_SIZE));
   const first = await getDocs(q);
-  const recordStream = new Stream<T[]>((sink) =>
-    onSnapshot(
+  const recordStream = new Stream<T[]>((sink) => {
+    const records = reusingRecords(recordBuilder);
+    return onSnapshot(
       q,
-      (snapshot) => sink.next(recordsOf(snapshot, recordBuilder)),
+      (snapshot) => sink.next(records(snapshot)),
       (error) => sink.error(error),
-    ),
-  );
+    );
+  });
   const docs = first.docs;
   return {
     records: recordsOf(first, recordBuilder),

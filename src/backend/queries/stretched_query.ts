@@ -18,7 +18,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { recordsOf, type RecordBuilder } from '../backend';
+import { recordsOf, reusingRecords, type RecordBuilder } from '../backend';
 import { debugLog, errorText } from '../debug_log';
 import { Stream, type Unsubscribe } from '../stream';
 
@@ -153,6 +153,7 @@ export function stretchesOf<T>(q: Query, recordBuilder: RecordBuilder<T>): Stret
     listen(after, upTo, onRecords, onError) {
       const bounded = query(q, ...(after ? [startAfter(after)] : []), ...(upTo ? [endAt(upTo)] : []));
       let current: boolean | null = null;
+      const records = reusingRecords(recordBuilder);
       return onSnapshot(
         bounded,
         { includeMetadataChanges: true },
@@ -161,7 +162,7 @@ export function stretchesOf<T>(q: Query, recordBuilder: RecordBuilder<T>): Stret
           // Only a change of the documents or of where they come from is news.
           if (now === current && snapshot.docChanges().length === 0) return;
           current = now;
-          onRecords(recordsOf(snapshot, recordBuilder), now);
+          onRecords(records(snapshot), now);
         },
         onError,
       );
