@@ -58,7 +58,7 @@ describe('NavBarWidget', () => {
   ])('%s goes to %s in place with no visible transition', async (button, route) => {
     render(<NavBarWidget discussSelected={false} />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
-    expect(router.goNamed).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(router.goNamed).toHaveBeenCalledTimes(1));
     const [name, options] = router.goNamed.mock.calls[0];
     expect(name).toBe(route);
     const t = options.extra[kTransitionInfoKey];

@@ -12,6 +12,7 @@ import { useSafeSetState } from '../veltrix/veltrix_util';
 import { useVeltrixTheme } from '../veltrix/veltrix_theme';
 import { instantFade } from '../veltrix/nav/transition_info';
 import { Colors } from '../veltrix/veltrix_colors';
+import { afterNextPaint } from '../veltrix/after_paint';
 
 export interface NavBarWidgetProps {
   /** True on the case hub, false on the home feed: which side button shows as active. */
@@ -55,7 +56,8 @@ export async function startCaseFromPicture(model: NavBarModel, services: NavBarS
   }
 }
 
-// One of the two side buttons: a plain icon that switches home screen.
+// One of the two side buttons: a plain icon that switches home screen. The switch builds a whole
+// screen, so it waits for the tap's own frame to be painted.
 function TabButton({ label, icon, onPressed }: { label: string; icon: ReactNode; onPressed: () => void }) {
   return <VeltrixIconButton aria-label={label} borderColor="transparent" borderRadius={30} borderWidth={1} buttonSize={50} icon={icon} onPressed={onPressed} />;
 }
@@ -93,7 +95,7 @@ export function NavBarWidget({ discussSelected }: NavBarWidgetProps) {
       />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' }}>
         {animateOnPageLoad(
-          <TabButton label="Search" icon={<FaIcon codePoint={0xf002} solid size={24} color={discussSelected ? idle : active} />} onPressed={() => router.goNamed('Discovery', { extra: instantFade() })} />,
+          <TabButton label="Search" icon={<FaIcon codePoint={0xf002} solid size={24} color={discussSelected ? idle : active} />} onPressed={() => afterNextPaint(() => router.goNamed('Discovery', { extra: instantFade() }))} />,
           animations.iconButtonOnPageLoadAnimation1,
         )}
         {animateOnPageLoad(
@@ -110,7 +112,7 @@ export function NavBarWidget({ discussSelected }: NavBarWidgetProps) {
           animations.iconButtonOnPageLoadAnimation2,
         )}
         {animateOnPageLoad(
-          <TabButton label="Discussions" icon={<FaIcon codePoint={0xf086} solid={false} size={24} color={discussSelected ? active : idle} />} onPressed={() => router.goNamed('Discuss', { extra: instantFade() })} />,
+          <TabButton label="Discussions" icon={<FaIcon codePoint={0xf086} solid={false} size={24} color={discussSelected ? active : idle} />} onPressed={() => afterNextPaint(() => router.goNamed('Discuss', { extra: instantFade() }))} />,
           animations.iconButtonOnPageLoadAnimation3,
         )}
       </div>

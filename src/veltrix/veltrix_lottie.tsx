@@ -51,19 +51,31 @@ export interface LottieAssetProps {
   style?: CSSProperties;
 }
 
+/** Runs `action` once the page is idle: the engine and its drawing never share a screen's first frames. */
+function whenIdle(action: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(action, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(action, 50);
+  return () => clearTimeout(id);
+}
+
 /** A bundled Lottie animation; an empty box of its size until (or if never) it loads. */
 export function LottieAsset({ asset, width, height, fit = 'contain', animate = true, style }: LottieAssetProps) {
   const [data, setData] = useState<{ asset: string; json: unknown } | null>(null);
   useEffect(() => {
     let live = true;
+    let cancelIdle = () => {};
     loadLottieAsset(asset).then(
       (json) => {
-        if (live) setData({ asset, json });
+        if (live) cancelIdle = whenIdle(() => setData({ asset, json }));
       },
       (e: unknown) => debugLog(`Error loading animation: ${e instanceof Error ? e.message : String(e)}`),
     );
     return () => {
       live = false;
+      cancelIdle();
     };
   }, [asset]);
   const box: CSSProperties = { width, height, overflow: 'hidden', ...style };

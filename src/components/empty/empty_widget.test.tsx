@@ -34,7 +34,8 @@ describe('EmptyWidget', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(fetchMock).toHaveBeenCalledWith('/' + ASSET);
-    expect(container.querySelector('[data-lottie-ready]')).not.toBeNull();
+    // The engine starts once the page is idle.
+    await vi.waitFor(() => expect(container.querySelector('[data-lottie-ready]')).not.toBeNull());
   });
 
   it('keeps its texts, and the animation\'s place, once loading the animation has failed', async () => {
