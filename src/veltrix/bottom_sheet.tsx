@@ -2,7 +2,7 @@
 // history entry, so the browser's back button closes it; it is not a route. Closing
 // it by any means resolves the promise of `showModalBottomSheet`.
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AnimatePresence, motion, useIsPresent } from 'motion/react';
+import { AnimatePresence, m, useIsPresent } from 'motion/react';
 import { appNavigatorKey, type SheetRecord, type StackEntry, type VXRouter } from './nav/navigator';
 
 export interface BottomSheetOptions<T> {
@@ -102,7 +102,7 @@ function Sheet({ router, sheet, active }: { router: VXRouter; sheet: SheetRecord
 
   return (
     <div role="presentation" style={{ position: 'absolute', inset: 0, zIndex: 1300 }} inert={!live}>
-      <motion.div
+      <m.div
         data-testid="sheet-barrier"
         initial={{ opacity: 0 }}
         animate={{ opacity: 1 }}
@@ -111,7 +111,7 @@ function Sheet({ router, sheet, active }: { router: VXRouter; sheet: SheetRecord
         onClick={dismissible && live ? () => close() : undefined}
         style={{ position: 'absolute', inset: 0, background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
       />
-      <motion.div
+      <m.div
         ref={panel}
         role="dialog"
         aria-modal="true"
@@ -133,7 +133,7 @@ function Sheet({ router, sheet, active }: { router: VXRouter; sheet: SheetRecord
         }}
       >
         <SheetContext.Provider value={{ close }}>{options.builder(close)}</SheetContext.Provider>
-      </motion.div>
+      </m.div>
     </div>
   );
 }

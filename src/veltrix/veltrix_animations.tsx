@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { animate, cubicBezier, motionValue, type AnimationPlaybackControls, type MotionValue } from 'motion';
-import { motion, useMotionValue, useTransform } from 'motion/react';
+import { cancelFrame, cubicBezier, frame, motionValue, time, type MotionValue } from 'motion';
+import { useMotionValue } from 'motion/react';
 
 /** When an element's animation plays. */
 export class AnimationTrigger {
@@ -212,13 +212,40 @@ export function effectsFrameAt(effects: readonly AnimationEffect[], elapsed: num
   return { opacity, transform: transforms.length ? transforms.join(' ') : 'none', visible };
 }
 
+interface Tween {
+  stop(): void;
+  readonly finished: Promise<void>;
+}
+
+/**
+ * Moves `value` linearly to `to` over `durationMs` on Motion's frame clock, from now: the light
+ * part of Motion, so a screen's first frame needs no animation engine.
+ */
+function tween(value: MotionValue<number>, to: number, durationMs: number): Tween {
+  const from = value.get();
+  const startedAt = time.now();
+  let done!: () => void;
+  const finished = new Promise<void>((resolve) => (done = resolve));
+  const step = () => {
+    const t = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, (time.now() - startedAt) / durationMs));
+    value.set(from + (to - from) * t);
+    if (t >= 1) stop();
+  };
+  const stop = () => {
+    cancelFrame(step);
+    done();
+  };
+  frame.update(step, true);
+  return { stop, finished };
+}
+
 /**
  * Plays an element animation: its `progress` runs from 0 (the start) to 1 (the end)
  * over `duration` milliseconds.
  */
 export class AnimationController {
   readonly progress: MotionValue<number> = motionValue(0);
-  private running: AnimationPlaybackControls | null = null;
+  private running: Tween | null = null;
 
   constructor(public duration: number) {}
 
@@ -268,17 +295,11 @@ export class AnimationController {
       this.progress.set(target);
       return Promise.resolve();
     }
-    const controls = animate(this.progress, target, {
-      duration: (distance * this.duration) / 1000,
-      ease: 'linear',
-    });
+    const controls = tween(this.progress, target, distance * this.duration);
     this.running = controls;
-    return Promise.resolve(controls.finished).then(
-      () => {
-        if (this.running === controls) this.running = null;
-      },
-      () => {},
-    );
+    return controls.finished.then(() => {
+      if (this.running === controls) this.running = null;
+    });
   }
 }
 
@@ -351,6 +372,7 @@ export function useAnimationsMap<M extends Record<string, AnimationInfo>>(build:
   return ref.current;
 }
 
+/** Draws the element as the effects make it at `progress`, following its changes as they come. */
 function Animated({
   effects,
   progress,
@@ -364,14 +386,29 @@ function Animated({
   style?: CSSProperties;
   children: ReactNode;
 }) {
-  const frame = (p: number) => effectsFrameAt(effects, p * total);
-  const opacity = useTransform(progress, (p) => frame(p).opacity);
-  const transform = useTransform(progress, (p) => frame(p).transform);
-  const visibility = useTransform(progress, (p) => (frame(p).visible ? 'visible' : 'hidden'));
+  const box = useRef<HTMLDivElement>(null);
+  // Written straight to the element: no re-render per frame, and no animation engine needed.
+  useEffect(() => {
+    const draw = (p: number) => {
+      const el = box.current;
+      if (!el) return;
+      const f = effectsFrameAt(effects, p * total);
+      el.style.opacity = String(f.opacity);
+      el.style.transform = f.transform;
+      el.style.visibility = f.visible ? 'visible' : 'hidden';
+    };
+    draw(progress.get());
+    return progress.on('change', draw);
+  }, [effects, progress, total]);
+  const f = effectsFrameAt(effects, progress.get() * total);
   return (
-    <motion.div data-animated="" style={{ ...style, opacity, transform, visibility, transformOrigin: '50% 50%' }}>
+    <div
+      ref={box}
+      data-animated=""
+      style={{ ...style, opacity: f.opacity, transform: f.transform, visibility: f.visible ? 'visible' : 'hidden', transformOrigin: '50% 50%' }}
+    >
       {children}
-    </motion.div>
+    </div>
   );
 }
 
@@ -390,7 +427,7 @@ function PageLoadAnimated({
   useEffect(() => {
     if (total <= 0) return;
     progress.set(0);
-    const controls = animate(progress, 1, { duration: total / 1000, ease: 'linear' });
+    const controls = tween(progress, 1, total);
     return () => controls.stop();
   }, [progress, total]);
   return (

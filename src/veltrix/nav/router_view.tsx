@@ -10,7 +10,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { AnimatePresence, motion, useIsPresent, type Variants } from 'motion/react';
+import { AnimatePresence, m, useIsPresent, type Variants } from 'motion/react';
+import { AppMotion } from '../app_motion';
 import { isDocumentReference } from '../../backend/firestore_ref';
 import { FirestoreRecord } from '../../backend/schema/util/record_base';
 import { ParamType, serializeParam } from './serialization_util';
@@ -18,14 +19,25 @@ import { BottomSheets } from '../bottom_sheet';
 import type { StackEntry, VXRouter } from './navigator';
 import { routeObserver, type RouteAware } from './route_observer';
 import { SplashImage } from './splash';
-import { kDefaultTransitionMs, kReverseTransitionMs, PageTransitionType, TransitionInfo } from './transition_info';
+import {
+  kDefaultTransitionMs,
+  kReverseTransitionMs,
+  PageTransitionType,
+  TransitionInfo,
+} from './transition_info';
 import { transitionInfo, type VXParameters } from './vx_parameters';
 
 const RouterContext = createContext<VXRouter | null>(null);
 const PageContext = createContext<StackEntry | null>(null);
 
 /** Hands the router to the tree and keeps it following the browser while mounted. */
-export function VXRouterProvider({ router, children }: { router: VXRouter; children?: ReactNode }): ReactNode {
+export function VXRouterProvider({
+  router,
+  children,
+}: {
+  router: VXRouter;
+  children?: ReactNode;
+}): ReactNode {
   useEffect(() => {
     router.start();
     return () => router.stop();
@@ -105,7 +117,12 @@ function RoutePage({ router, entry }: { router: VXRouter; entry: StackEntry }): 
 }
 
 /** Opens a page a notification names, with query texts so that a reload finds its records again. */
-export function openFromNotification(router: VXRouter): (name: string, options: { pathParameters: Record<string, string>; extra: Record<string, unknown> }) => void {
+export function openFromNotification(
+  router: VXRouter,
+): (
+  name: string,
+  options: { pathParameters: Record<string, string>; extra: Record<string, unknown> },
+) => void {
   return (name, options) =>
     router.pushNamed(name, {
       pathParameters: options.pathParameters,
@@ -160,7 +177,7 @@ function PageLayer({
   }, [entry, onEntered]);
 
   return (
-    <motion.div
+    <m.div
       data-page={entry.state.name ?? '(error)'}
       data-page-key={entry.key}
       variants={variants}
@@ -180,7 +197,7 @@ function PageLayer({
         </div>
         <BottomSheets router={router} entry={entry} />
       </PageContext.Provider>
-    </motion.div>
+    </m.div>
   );
 }
 
@@ -203,15 +220,26 @@ export function RouterView(): ReactNode {
   const top = entries[entries.length - 1];
   const topArriving = !!top?.enter && enterMs(top.enter) > 0 && !entered.has(top.key);
   return (
-    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      <AnimatePresence>
-        {entries.map((e, i) => {
-          const isTop = i === entries.length - 1;
-          // The page just below stays visible while the new one comes in over it.
-          const visible = isTop || (topArriving && i === entries.length - 2);
-          return <PageLayer key={e.key} router={router} entry={e} isTop={isTop} visible={visible} onEntered={onEntered} />;
-        })}
-      </AnimatePresence>
-    </div>
+    <AppMotion>
+      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        <AnimatePresence>
+          {entries.map((e, i) => {
+            const isTop = i === entries.length - 1;
+            // The page just below stays visible while the new one comes in over it.
+            const visible = isTop || (topArriving && i === entries.length - 2);
+            return (
+              <PageLayer
+                key={e.key}
+                router={router}
+                entry={e}
+                isTop={isTop}
+                visible={visible}
+                onEntered={onEntered}
+              />
+            );
+          })}
+        </AnimatePresence>
+      </div>
+    </AppMotion>
   );
 }
