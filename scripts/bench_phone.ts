@@ -126,13 +126,15 @@ async function interactionMax(page: Page): Promise<{ inp: number; tapAt: number 
 }
 
 /** Taps the bottom bar's `label` on the top page; the INP and the time to `shown`. */
-async function tapTab(page: Page, from: string, label: string, shown: string): Promise<{ inp: number; contentMs: number }> {
+async function tapTab(page: Page, from: string, label: string, shown: string): Promise<{ inp: number; contentMs: number; readMs: number }> {
   await armInteractions(page);
   const shownP = whenShown(page, shown);
   await page.locator(`[data-page="${from}"]:not([aria-hidden]) nav[aria-label="Main"]`).getByRole('button', { name: label }).click();
   const at = await shownP;
   const { inp, tapAt } = await interactionMax(page);
-  return { inp, contentMs: at - tapAt };
+  // The hub's read of every case when it opens (its own measure; NaN on the feed).
+  const readMs = await page.evaluate((t) => performance.getEntriesByName('hub-read').filter((e) => e.startTime >= t).at(-1)?.duration ?? NaN, tapAt);
+  return { inp, contentMs: at - tapAt, readMs };
 }
 
 /** Pushes `route` from the page shown, until `shown`; then goes back to `back`. */
@@ -264,8 +266,8 @@ async function main() {
     await page.locator(FEED_CARD).first().waitFor({ timeout: 60000 });
     await tapTab(page, 'Discovery', 'Discussions', HUB_CARD);
     await tapTab(page, 'Discuss', 'Search', FEED_CARD);
-    const hub: { inp: number; contentMs: number }[] = [];
-    const feed: { inp: number; contentMs: number }[] = [];
+    const hub: { inp: number; contentMs: number; readMs: number }[] = [];
+    const feed: { inp: number; contentMs: number; readMs: number }[] = [];
     for (let i = 0; i < TAPS; i++) {
       hub.push(await tapTab(page, 'Discovery', 'Discussions', HUB_CARD));
       feed.push(await tapTab(page, 'Discuss', 'Search', FEED_CARD));
@@ -279,9 +281,10 @@ async function main() {
       ['taps the home feed in the bottom bar (warm)', feed],
     ] as const) {
       const content = median(taps.map((t) => t.contentMs));
+      const read = median(taps.map((t) => t.readMs));
       row(
         `${what}: content, median of ${TAPS}; INP, max of ${TAPS}`,
-        `${ms(content)}, INP ${ms(Math.max(...taps.map((t) => t.inp)))}`,
+        `${ms(content)}${Number.isNaN(read) ? '' : ` (of it the read of every case, ${ms(read)})`}, INP ${ms(Math.max(...taps.map((t) => t.inp)))}`,
         `policy page pushed, ${ms(push)}`,
         `${(content / push).toFixed(2)}×`,
       );
