@@ -23,7 +23,6 @@ import { viewDocumentRoute } from './pages/view_document/view_document_route';
 import { viewImageRoute } from './view_image/view_image_route';
 import { viewMyCaseRoute } from './view_my_case/view_my_case_route';
 import { viewOtherCaseRoute } from './view_other_case/view_other_case_route';
-import { loadFirestore } from './backend/firestore_loader';
 import { AppStateNotifier } from './veltrix/nav/app_state_notifier';
 import { VXRouter, type VXRoute } from './veltrix/nav/navigator';
 import { initialRoute, vxRoute, type AnyRouteDescriptor } from './veltrix/nav/route_descriptor';
@@ -84,7 +83,5 @@ export function fetchSignedInPage(pathname: string): void {
   const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
   const descriptor = path === '/' ? discoveryRoute : appRouteDescriptors.find((d) => d.path === path);
   if (!descriptor?.requiresSignIn) return;
-  // A failure here is met again, and handled, when the page itself loads.
-  loadFirestore().catch(() => {});
-  Promise.resolve(descriptor.widget()).catch(() => {});
+  appRoutes().find((r) => r.name === descriptor.name)?.fetchCode?.();
 }

@@ -10,7 +10,7 @@ import { theme } from '../../veltrix/theme_test_support';
 
 // ---- what the sheet talks to ---------------------------------------------------------
 
-const router = { goNamed: vi.fn(), pushNamed: vi.fn() };
+const router = { goNamed: vi.fn(), pushNamed: vi.fn(), fetchPageCode: vi.fn() };
 vi.mock('../../veltrix/nav/router_view', () => ({ useRouter: () => router, useRouteAware: () => {} }));
 
 const sheet = { close: vi.fn() };

@@ -28,7 +28,6 @@ import { PlayStopButton } from '../../custom_code/widgets/play_stop_button';
 import { useSheetClose } from '../../veltrix/bottom_sheet';
 import { FormFieldController, FormListFieldController } from '../../veltrix/form_field_controller';
 import { useRouteAware, useRouter } from '../../veltrix/nav/router_view';
-import { viewMyCaseRoute } from '../../view_my_case/view_my_case_route';
 import { ParamType, serializeParam } from '../../veltrix/nav/serialization_util';
 import { pickMediaFile } from '../../veltrix/picked_picture_upload';
 import { dismissKeyboardOnTap, FocusNode, TextEditingController, useTextController } from '../../veltrix/text_editing';
@@ -183,9 +182,7 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
   }, [initialPicture, model, ui, appState, safeSetState]);
 
   // "Create Case" ends on the new case's page: its code is fetched while the case is composed.
-  useEffect(() => {
-    Promise.resolve(viewMyCaseRoute.widget()).catch(() => {});
-  }, []);
+  useEffect(() => router.fetchPageCode('ViewMyCase'), [router]);
 
   // Back from "InviteDoctors": show the providers as that page left them.
   const aware = useMemo(() => ({ didPopNext: () => safeSetState() }), [safeSetState]);

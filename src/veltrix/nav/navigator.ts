@@ -20,6 +20,8 @@ export interface VXRoute {
   readonly builder: (params: VXParameters) => ReactNode;
   /** How the page's parameters are rebuilt from a notification; null when none opens it. */
   readonly notificationParameters?: ParametersBuilder | null;
+  /** Starts fetching the page's code (and Firestore when it needs it) before it is shown. */
+  readonly fetchCode?: () => void;
 }
 
 export interface NavigationOptions {
@@ -214,6 +216,11 @@ export class VXRouter extends ChangeNotifier {
     const top = this.top;
     if (!top) return false;
     return top.sheets.length > 0 || this.entries.length > 1 || top.idx > 0;
+  }
+
+  /** Starts fetching the code of the page named `name`, for a screen that will soon open it. */
+  fetchPageCode(name: string): void {
+    this.routes.find((r) => r.name === name)?.fetchCode?.();
   }
 
   routeByName(name: string): VXRoute {

@@ -112,5 +112,10 @@ export function vxRoute(descriptor: AnyRouteDescriptor): VXRoute {
     requiresSignIn: descriptor.requiresSignIn,
     builder: (p) => render(() => pageParams(descriptor.params as ParamSpecs, p)),
     notificationParameters: descriptor.openedFromNotification === false ? null : notificationParametersBuilder(descriptor.params as ParamSpecs),
+    // A failure here is met again, and handled, when the page itself loads.
+    fetchCode: () => {
+      if (needsFirestore(descriptor)) loadFirestore().catch(() => {});
+      Promise.resolve(descriptor.widget()).catch(() => {});
+    },
   };
 }
