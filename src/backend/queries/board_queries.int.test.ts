@@ -18,7 +18,11 @@ type Account = { email: string; password: string; uid: string; ref: import('fire
 let owner: Account;
 let member: Account;
 let outsider: Account;
-let caseRef: import('firebase/firestore').DocumentReference;
+// A reference belongs to the Firestore instance of the account signed in when it is made (the
+// instance ends at every change of account), so these are made afresh at each use.
+let casePath = '';
+const caseRef = () => F.doc(firestoreNow(), casePath);
+let firestoreNow: () => import('firebase/firestore').Firestore;
 let stopUser: () => void = () => {};
 
 beforeAll(async () => {
@@ -28,6 +32,7 @@ beforeAll(async () => {
   log = await import('../debug_log.ts');
   const { firebaseAuth } = await import('../firebase_app.ts');
   const { firestore } = await import('../firebase_config.ts');
+  firestoreNow = firestore;
   const { signInWithEmailAndPassword, signOut } = await import('firebase/auth');
   const { getAdminDb } = await import('../../../tests/admin.ts');
   admin = getAdminDb();
@@ -41,7 +46,12 @@ beforeAll(async () => {
   };
   const make = async () => {
     const a = await createAccount();
-    return { ...a, ref: F.doc(firestore(), 'User', a.uid) };
+    return {
+      ...a,
+      get ref() {
+        return F.doc(firestore(), 'User', a.uid);
+      },
+    };
   };
   owner = await make();
   member = await make();
@@ -57,7 +67,7 @@ beforeAll(async () => {
     await c.collection('discussion').add({ timestamp: new Date(Date.UTC(2026, 0, 1, 9, i)), sender: admin.doc(owner.ref.path), msgType: 'Text', msgBody: { Text: `m${i}` }, Hide: false, Seen: false });
   }
   await c.update({ Consensus: [admin.doc(member.ref.path)] });
-  caseRef = F.doc(firestore(), c.path);
+  casePath = c.path;
 });
 
 afterAll(async () => {
@@ -69,10 +79,10 @@ afterAll(async () => {
 describe('the board under the access rules', () => {
   it("the member's board lists the 15 newest, newest first; the owner's every message", async () => {
     await signInAs(member);
-    const fifteen = await valueWhere(Q.boardMessages(caseRef, Q.kMemberBoardLimit), (v) => v.length === 15);
+    const fifteen = await valueWhere(Q.boardMessages(caseRef(), Q.kMemberBoardLimit), (v) => v.length === 15);
     expect(fifteen.map((m) => m.msgBody.text)).toEqual(Array.from({ length: 15 }, (_, i) => `m${19 - i}`));
     await signInAs(owner);
-    const all = await valueWhere(Q.boardMessages(caseRef), (v) => v.length === 20);
+    const all = await valueWhere(Q.boardMessages(caseRef()), (v) => v.length === 20);
     expect(all.map((m) => m.msgBody.text)[19]).toBe('m0');
   });
 
@@ -82,44 +92,44 @@ describe('the board under the access rules', () => {
     // A refused query prints its error and delivers nothing.
     const lines: string[] = [];
     const stopLog = log.onDebugLog((l) => lines.push(l));
-    const stop = Q.boardMessages(caseRef, 15).listen(() => {});
+    const stop = Q.boardMessages(caseRef(), 15).listen(() => {});
     try {
       await expect.poll(() => lines, { timeout: 10000 }).toContainEqual(expect.stringMatching(/^Error querying .*permission/i));
     } finally {
       stop();
       stopLog();
     }
-    await expect(writer.boardTarget(caseRef)({ kind: 'Text', text: 'hello' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(writer.boardTarget(caseRef())({ kind: 'Text', text: 'hello' })).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('the member posts, and hides only an own message', async () => {
     await signInAs(member);
-    const mine = await writer.boardTarget(caseRef)({ kind: 'Medicine', names: ['Aspirin'] });
+    const mine = await writer.boardTarget(caseRef())({ kind: 'Medicine', names: ['Aspirin'] });
     const stored = (await admin.doc(mine.reference.path).get()).data()!;
     expect(stored).toMatchObject({ msgType: 'Medicine', msgBody: { Medicine: ['Aspirin'] }, Hide: false, Seen: false });
     expect(Object.keys(stored).sort()).toEqual(['Hide', 'Seen', 'msgBody', 'msgID', 'msgType', 'sender', 'timestamp']);
     await writer.setMessageHidden(mine, true);
     expect((await admin.doc(mine.reference.path).get()).data()!.Hide).toBe(true);
-    const ownersNewest = (await valueWhere(Q.boardMessages(caseRef), (v) => v.some((m) => m.msgBody.text === 'm19'))).find((m) => m.msgBody.text === 'm19')!;
+    const ownersNewest = (await valueWhere(Q.boardMessages(caseRef()), (v) => v.some((m) => m.msgBody.text === 'm19'))).find((m) => m.msgBody.text === 'm19')!;
     await expect(writer.setMessageHidden(ownersNewest, true)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('leaving takes out only my reference; the owner removes exactly one member', async () => {
-    await admin.doc(caseRef.path).update({ Consensus: [admin.doc(member.ref.path), admin.doc(outsider.ref.path)] });
+    await admin.doc(caseRef().path).update({ Consensus: [admin.doc(member.ref.path), admin.doc(outsider.ref.path)] });
     await signInAs(member);
     const { mapToFirestore } = await import('../schema/util/firestore_util.ts');
     // Taking another member out is refused to a member.
-    await expect(F.updateDoc(caseRef, mapToFirestore({ Consensus: F.arrayRemove(outsider.ref) }))).rejects.toMatchObject({ code: 'permission-denied' });
-    await F.updateDoc(caseRef, mapToFirestore({ Consensus: F.arrayRemove(member.ref) }));
-    let consensus = ((await admin.doc(caseRef.path).get()).data()!.Consensus as { path: string }[]).map((r) => r.path);
+    await expect(F.updateDoc(caseRef(), mapToFirestore({ Consensus: F.arrayRemove(outsider.ref) }))).rejects.toMatchObject({ code: 'permission-denied' });
+    await F.updateDoc(caseRef(), mapToFirestore({ Consensus: F.arrayRemove(member.ref) }));
+    let consensus = ((await admin.doc(caseRef().path).get()).data()!.Consensus as { path: string }[]).map((r) => r.path);
     expect(consensus).toEqual([outsider.ref.path]);
 
     await signInAs(owner);
     const { removeFromBoard } = await import('../../components/consensus_action/consensus_action_widget.tsx');
     const { CasesRecord } = await import('../schema/cases_record.ts');
     const { UserRecord } = await import('../schema/user_record.ts');
-    await removeFromBoard(CasesRecord.getDocumentFromData({}, caseRef), UserRecord.getDocumentFromData({}, outsider.ref));
-    consensus = ((await admin.doc(caseRef.path).get()).data()!.Consensus as { path: string }[]).map((r) => r.path);
+    await removeFromBoard(CasesRecord.getDocumentFromData({}, caseRef()), UserRecord.getDocumentFromData({}, outsider.ref));
+    consensus = ((await admin.doc(caseRef().path).get()).data()!.Consensus as { path: string }[]).map((r) => r.path);
     expect(consensus).toEqual([]);
   });
 });

@@ -69,10 +69,12 @@ describe('deleting the profile', () => {
 
   it('would be refused once signed out, so it cannot come after the sign-out', async () => {
     const me = await signUp();
-    const { deleteDoc } = await import('firebase/firestore');
-    const ref = util.currentUserReference()!;
+    const { deleteDoc, doc } = await import('firebase/firestore');
+    const { firestore } = await import('../../backend/firebase_config.ts');
+    const path = util.currentUserReference()!.path;
     await util.authManager().signOut();
-    await expect(deleteDoc(ref)).rejects.toMatchObject({ code: 'permission-denied' });
+    // The signed-out app's own reference: the signed-in one ended with its account.
+    await expect(deleteDoc(doc(firestore(), path))).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await getAdminDb().doc(`User/${me}`).get()).exists).toBe(true);
   });
 });
