@@ -238,6 +238,8 @@ export class LocalMessaging implements MessagingService {
       // an account that is there now connects at once, even when its first event is the sign-in.
       const waiting = uid !== null && channel.status === 'waiting';
       if ((changed || waiting) && this.channel === channel) channel.restart();
+      // A banner says what a message said: none outlives its account on this screen.
+      if (changed) setInAppItems([]);
       last = uid;
     };
     if (this.options.onAccountChange) this.stopFollowing = this.options.onAccountChange(follow);

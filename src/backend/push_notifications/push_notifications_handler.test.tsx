@@ -417,8 +417,14 @@ describe('local messaging', () => {
     first.readyState = 1;
     first.onopen?.({});
     expect(JSON.parse(first.sent[0])).toEqual({ type: 'auth', idToken: 'token-a' });
+    first.onmessage?.({ data: JSON.stringify({ type: 'ready', uid: 'a' }) });
+    const notification = { id: 'for-a', title: 'For A', text: 'only A may read this', data: { initialPageName: 'Policy', parameterData: '' } };
+    first.onmessage?.({ data: JSON.stringify({ type: 'notification', notification }) });
+    expect(inAppNotifications.current().map((b) => b.message.messageId)).toEqual(['for-a']);
     token = 'token-b';
     account('b');
+    // The previous account's banners go with it.
+    expect(inAppNotifications.current()).toEqual([]);
     await vi.waitFor(() => expect(FakeSocket.all).toHaveLength(2));
     expect(first.readyState).toBe(3);
     const second = FakeSocket.all[1];
