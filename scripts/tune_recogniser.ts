@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { findEngines, Limiter, run } from '../server/transcription/engines.ts';
 import { buildMatchers, extractCase } from '../server/transcription/extract.ts';
-import { Recogniser, type RecogniserOptions } from '../server/transcription/speech.ts';
+import { buildRecogniserModel, DEFAULT_MODEL_OPTIONS, Recogniser, type ModelOptions, type RecogniserOptions } from '../server/transcription/speech.ts';
 import { ITEM_KINDS, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors } from './brief_scoring.ts';
 
 function arg(name: string): string | undefined {
@@ -47,10 +47,13 @@ async function composerAudio(text: string, voice: string, rate: number): Promise
 
 const options: Partial<RecogniserOptions> = JSON.parse(arg('options') ?? '{}');
 if (arg('lw')) options.lw = Number(arg('lw'));
-const recogniser = new Recogniser(engines, path.join(cache, 'model'), undefined, options);
+const modelOptions: ModelOptions = { ...DEFAULT_MODEL_OPTIONS, ...(JSON.parse(arg('model-options') ?? '{}') as Partial<ModelOptions>) };
+// a folder of its own per run: runs side by side each keep only their own model
+const modelDir = fs.mkdtempSync(path.join(cache, 'model-'));
+const recogniser = new Recogniser(engines, modelDir, (l) => buildRecogniserModel(engines, modelDir, l, modelOptions), options);
 const t0 = Date.now();
 if (arg('model') !== 'stock') await recogniser.setLists(lists);
-console.log(`model ${path.basename(path.dirname(recogniser.currentModel().lm))} ready in ${Date.now() - t0} ms; options ${JSON.stringify(recogniser.options)}`);
+console.log(`model ${path.basename(path.dirname(recogniser.currentModel().lm))} ready in ${Date.now() - t0} ms; ${JSON.stringify(modelOptions)}; options ${JSON.stringify(recogniser.options)}`);
 
 const limiter = new Limiter(Number(arg('concurrency') ?? 6));
 const detail = process.argv.includes('--detail');
@@ -86,3 +89,4 @@ for (const key of [...byVoice.keys()].sort()) {
 }
 console.log(all.line('all'));
 console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
+fs.rmSync(modelDir, { recursive: true, force: true });

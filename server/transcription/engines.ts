@@ -9,6 +9,8 @@ export interface Engines {
   espeak: string | null;
   /** pocketsphinx_continuous and the model files, when all are present */
   pocketsphinx: { bin: string; hmm: string; dict: string; lm: string } | null;
+  /** sphinxbase's language model converter, when present (it reads the stock model's words) */
+  lmConvert?: string | null;
 }
 
 function runs(bin: string, args: string[]): Promise<boolean> {
@@ -26,7 +28,13 @@ export async function findEngines(env: NodeJS.ProcessEnv = process.env): Promise
   const ffmpeg = env.FFMPEG_BIN || 'ffmpeg';
   const espeak = env.ESPEAK_BIN || 'espeak-ng';
   const sphinx = env.POCKETSPHINX_BIN || 'pocketsphinx_continuous';
-  const [hasFfmpeg, hasEspeak, hasSphinx] = await Promise.all([runs(ffmpeg, ['-version']), runs(espeak, ['--version']), runs(sphinx, ['-h'])]);
+  const lmConvert = env.SPHINX_LM_CONVERT_BIN || 'sphinx_lm_convert';
+  const [hasFfmpeg, hasEspeak, hasSphinx, hasConvert] = await Promise.all([
+    runs(ffmpeg, ['-version']),
+    runs(espeak, ['--version']),
+    runs(sphinx, ['-h']),
+    runs(lmConvert, ['-help', 'no']),
+  ]);
   let pocketsphinx: Engines['pocketsphinx'] = null;
   if (hasSphinx) {
     const dirs = env.POCKETSPHINX_MODEL_DIR ? [env.POCKETSPHINX_MODEL_DIR] : MODEL_DIRS;
@@ -42,6 +50,7 @@ export async function findEngines(env: NodeJS.ProcessEnv = process.env): Promise
     ffmpeg: hasFfmpeg ? ffmpeg : null,
     espeak: hasEspeak ? espeak : null,
     pocketsphinx,
+    lmConvert: hasConvert ? lmConvert : null,
   };
 }
 

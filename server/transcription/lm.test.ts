@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildArpa, buildCorpus, formatDictionary, ipaToPhones, lmWords, parseDictionary, spelledPronunciation } from './lm.ts';
+import { buildArpa, buildCorpus, formatDictionary, ipaToPhones, lmWords, parseDictionary, readUnigrams, spelledPronunciation } from './lm.ts';
 import { tidyTranscript } from './speech.ts';
 
 /** Reads an ARPA text back and gives P(w | h) with back-off, for checking the model sums to one. */
@@ -44,6 +44,43 @@ describe('language model', () => {
     }
     // seen continuations are likelier than unseen ones
     expect(prob(['year'], 'old')).toBeGreaterThan(prob(['year'], 'cough'));
+  });
+
+  it('interpolated with a general English background, still sums to one and lifts its words', () => {
+    const corpus = [
+      ['a', 'sixty', 'year', 'old', 'male', 'with', 'fever'],
+      ['fever', 'and', 'cough'],
+      ['a', 'forty', 'year', 'old', 'woman', 'with', 'cough'],
+    ];
+    const probs = new Map([
+      ['the', 0.05],
+      ['with', 0.02],
+      ['and', 0.03],
+      ['she', 0.01],
+    ]);
+    const plain = readArpa(buildArpa(corpus));
+    const mixed = readArpa(buildArpa(corpus, [], { probs, weight: 0.3 }));
+    expect(mixed.vocab).toEqual(expect.arrayContaining(['the', 'she']));
+    for (const h of [[], ['<s>'], ['a'], ['year'], ['year', 'old'], ['old', 'woman'], ['with'], ['she'], ['<s>', 'fever']]) {
+      const total = mixed.vocab.reduce((s, w) => s + mixed.prob(h, w), 0);
+      expect(total, `after "${h.join(' ')}"`).toBeCloseTo(1, 3);
+    }
+    // a general word after a clinical context, and the corpus still ahead where it has seen the words
+    expect(mixed.prob(['year', 'old'], 'the')).toBeGreaterThan(0.3 * 0.05 * 0.9);
+    expect(mixed.prob(['year'], 'old')).toBeLessThan(plain.prob(['year'], 'old'));
+    expect(mixed.prob(['year'], 'old')).toBeGreaterThan(mixed.prob(['year'], 'the'));
+    // weight 0 is the plain model
+    expect(buildArpa(corpus, [], { probs, weight: 0 })).toBe(buildArpa(corpus));
+  });
+
+  it('reads the likeliest plain words of an ARPA 1-grams section, a cut last line too', () => {
+    const arpa = ['\\data\\', 'ngram 1=6', '', '\\1-grams:', '-1.0000\tthe\t-0.3', '-99\t<s>\t-0.5', '-2.0000\tfever\t-0.1', '-1.5000\tand', '-3.0000\t[noise]', '-2.5000\tcou'].join('\n');
+    expect([...readUnigrams(arpa, 10)]).toEqual([
+      ['the', 0.1],
+      ['and', 10 ** -1.5],
+      ['fever', 0.01],
+    ]);
+    expect(readUnigrams('no model here', 10).size).toBe(0);
   });
 
   it('builds a corpus that names every entry of the lists, numbers spelled out', () => {

@@ -175,11 +175,21 @@ function log10(x: number): string {
   return (x > 0 ? Math.log10(x) : -99).toFixed(4);
 }
 
+/** General English to interpolate with: unigram probabilities and the share they get. */
+export interface Background {
+  probs: ReadonlyMap<string, number>;
+  /** 0 to 1: the weight of the background in every context */
+  weight: number;
+}
+
 /**
  * A trigram model in ARPA text form: Witten-Bell discounting with back-off weights, and every
  * word of `vocabulary` given some unigram mass so that it can be recognised outside the corpus.
+ * With a background, every probability is interpolated with its unigram,
+ * P(w | h) = (1 - weight) P(w | h) + weight B(w), and the back-off weights are made anew so
+ * that each context still sums to one.
  */
-export function buildArpa(sentences: string[][], vocabulary: Iterable<string> = []): string {
+export function buildArpa(sentences: string[][], vocabulary: Iterable<string> = [], background?: Background): string {
   const c1 = new Map<string, number>();
   const c2 = new Map<string, Map<string, number>>();
   const c3 = new Map<string, Map<string, number>>();
@@ -197,46 +207,46 @@ export function buildArpa(sentences: string[][], vocabulary: Iterable<string> = 
     }
   }
   for (const v of vocabulary) if (!c1.has(v) && v !== '<s>') c1.set(v, 0);
+  const bgWeight = background && background.probs.size ? Math.min(1, Math.max(0, background.weight)) : 0;
+  if (bgWeight) for (const w of background!.probs.keys()) if (!c1.has(w) && w !== '<s>') c1.set(w, 0);
   // unigrams: add-half smoothing over the whole vocabulary
   const total = [...c1.values()].reduce((a, b) => a + b, 0);
   const vocab = [...c1.keys()].sort();
+  const bgTotal = bgWeight ? vocab.reduce((a, w) => a + (background!.probs.get(w) ?? 0), 0) : 0;
+  const bg = (w: string) => (bgWeight && bgTotal > 0 ? (background!.probs.get(w) ?? 0) / bgTotal : 0);
+  const mix = (p: number, w: string) => (bgWeight ? (1 - bgWeight) * p + bgWeight * bg(w) : p);
   const p1 = new Map<string, number>();
-  for (const w of vocab) p1.set(w, (c1.get(w)! + 0.5) / (total + 0.5 * vocab.length));
+  for (const w of vocab) p1.set(w, mix((c1.get(w)! + 0.5) / (total + 0.5 * vocab.length), w));
 
   // Witten-Bell: P(w|h) = c(h,w) / (N(h) + T(h)); mass T/(N+T) goes to the lower order.
-  const discounted = (followers: Map<string, number>) => {
-    let n = 0;
-    for (const c of followers.values()) n += c;
-    const t = followers.size;
-    return { n, t };
+  const order = (
+    counts: Map<string, Map<string, number>>,
+    lowerOf: (h: string, w: string) => number,
+  ): { probs: Map<string, Map<string, number>>; bo: Map<string, number> } => {
+    const probs = new Map<string, Map<string, number>>();
+    const bo = new Map<string, number>();
+    for (const [h, f] of counts) {
+      let n = 0;
+      for (const c of f.values()) n += c;
+      const t = f.size;
+      const ps = new Map<string, number>();
+      let seen = 0;
+      let lower = 0;
+      for (const [w, c] of f) {
+        const lw = lowerOf(h, w);
+        const p = mix(c / (n + t), w);
+        ps.set(w, p);
+        seen += p;
+        lower += lw;
+      }
+      probs.set(h, ps);
+      bo.set(h, Math.max(1e-9, 1 - seen) / Math.max(1e-9, 1 - lower));
+    }
+    return { probs, bo };
   };
-  const p2 = new Map<string, Map<string, number>>();
-  const bo1 = new Map<string, number>();
-  for (const [h, f] of c2) {
-    const { n, t } = discounted(f);
-    const probs = new Map<string, number>();
-    let lower = 0;
-    for (const [w, c] of f) {
-      probs.set(w, c / (n + t));
-      lower += p1.get(w) ?? 0;
-    }
-    p2.set(h, probs);
-    bo1.set(h, t / (n + t) / Math.max(1e-9, 1 - lower));
-  }
-  const p3 = new Map<string, Map<string, number>>();
-  const bo2 = new Map<string, number>();
-  for (const [h, f] of c3) {
-    const { n, t } = discounted(f);
-    const h2 = h.slice(h.indexOf(' ') + 1);
-    const probs = new Map<string, number>();
-    let lower = 0;
-    for (const [w, c] of f) {
-      probs.set(w, c / (n + t));
-      lower += p2.get(h2)?.get(w) ?? 0;
-    }
-    p3.set(h, probs);
-    bo2.set(h, t / (n + t) / Math.max(1e-9, 1 - lower));
-  }
+  const { probs: p2, bo: bo1 } = order(c2, (_h, w) => p1.get(w) ?? 0);
+  const p2full = (h: string, w: string) => p2.get(h)?.get(w) ?? (bo1.get(h) ?? 1) * (p1.get(w) ?? 0);
+  const { probs: p3, bo: bo2 } = order(c3, (h, w) => p2full(h.slice(h.indexOf(' ') + 1), w));
 
   const n2 = [...p2.values()].reduce((a, m) => a + m.size, 0);
   const n3 = [...p3.values()].reduce((a, m) => a + m.size, 0);
@@ -259,6 +269,30 @@ export function buildArpa(sentences: string[][], vocabulary: Iterable<string> = 
   }
   lines.push('', '\\end\\', '');
   return lines.join('\n');
+}
+
+/**
+ * Unigram probabilities from the 1-grams section of an ARPA text (what a converter wrote of the
+ * stock model), the `top` likeliest plain words.
+ */
+export function readUnigrams(arpa: string, top: number): Map<string, number> {
+  const out: [string, number][] = [];
+  const at = arpa.indexOf('\\1-grams:');
+  if (at < 0) return new Map();
+  const lines = arpa.slice(at).split('\n').slice(1);
+  // a text cut short ends in a partial line
+  if (!arpa.endsWith('\n')) lines.pop();
+  for (const line of lines) {
+    if (line.startsWith('\\')) break;
+    const parts = line.split('\t');
+    // the last line may be cut short
+    if (parts.length < 2 || !/^-?\d+(\.\d+)?$/.test(parts[0])) continue;
+    const word = parts[1];
+    if (!/^[a-z][a-z']*$/.test(word)) continue;
+    out.push([word, 10 ** Number(parts[0])]);
+  }
+  out.sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
+  return new Map(out.slice(0, top));
 }
 
 // ---------------------------------------------------------------- pronunciations

@@ -6,7 +6,7 @@ import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Limiter, run, type Engines } from './engines.ts';
-import { buildArpa, buildCorpus, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, spelledPronunciation, type CorpusLists } from './lm.ts';
+import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, spelledPronunciation, type CorpusLists } from './lm.ts';
 import { SYNONYMS } from './matcher.ts';
 import { tidyText, wordsToDigits } from './text.ts';
 
@@ -50,6 +50,8 @@ export interface RecogniserModel {
   dict: string;
   /** lower-case recogniser words shown in another form ("ecg" -> "ECG") */
   display: Map<string, string>;
+  /** words of the lookup names: an unsure one is left out of the transcript, so it never becomes a field */
+  terms: Set<string>;
 }
 
 async function pronouncer(engines: Engines, words: string[]): Promise<Map<string, string>> {
@@ -81,15 +83,55 @@ async function pronouncer(engines: Engines, words: string[]): Promise<Map<string
 /** Base dictionaries read so far, by path: one is read once per process or worker. */
 const baseDicts = new Map<string, string>();
 
+/** How the recogniser's model is made; the tuning script tries others. */
+export interface ModelOptions {
+  /** how many of general English's likeliest words the model keeps */
+  generalWords: number;
+  /** the share of general English in every probability */
+  generalWeight: number;
+}
+
+export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 0, generalWeight: 0 };
+
+/** The stock model's unigrams, by its path; read once per process or worker. */
+const generalUnigrams = new Map<string, Promise<Map<string, number>>>();
+
+/**
+ * General English word probabilities, from the stock model through sphinxbase's converter
+ * (sphinx_lm_convert, package sphinxbase-utils). The converter of Debian's sphinxbase 0.8 stops
+ * with an assertion after writing the 1-grams of the stock model; those are all this reads.
+ */
+export function readGeneralUnigrams(engines: Engines): Promise<Map<string, number>> {
+  const ps = engines.pocketsphinx;
+  if (!ps || !engines.lmConvert) return Promise.resolve(new Map());
+  let found = generalUnigrams.get(ps.lm);
+  if (!found) {
+    found = withTempDir(async (dir) => {
+      const out = path.join(dir, 'general.arpa');
+      await run(engines.lmConvert!, ['-i', ps.lm, '-o', out, '-ofmt', 'arpa'], { timeoutMs: 120000 }).catch(() => undefined);
+      const text = await fsp.readFile(out, 'utf8').catch(() => '');
+      return readUnigrams(text, 1e6);
+    });
+    generalUnigrams.set(ps.lm, found);
+  }
+  return found;
+}
+
 /**
  * Writes a language model and dictionary biased toward the lists into `workDir` (keeping only
  * that one there) and returns where they are. CPU-heavy: the service runs it in a worker.
  */
-export async function buildRecogniserModel(engines: Engines, workDir: string, lists: CorpusLists): Promise<RecogniserModel> {
+export async function buildRecogniserModel(engines: Engines, workDir: string, lists: CorpusLists, opts: ModelOptions = DEFAULT_MODEL_OPTIONS): Promise<RecogniserModel> {
   const ps = engines.pocketsphinx!;
   const corpus = buildCorpus(lists);
+  let background: Background | undefined;
+  if (opts.generalWords > 0 && opts.generalWeight > 0) {
+    const all = await readGeneralUnigrams(engines);
+    background = { probs: new Map([...all].slice(0, opts.generalWords)), weight: opts.generalWeight };
+  }
   const display = new Map<string, string>();
   const spelled = new Set<string>();
+  const terms = new Set<string>();
   // the lists' names, and the short forms clinicians say for them ("ECG", "CBC")
   const shortForms = SYNONYMS.flat().filter((n) => isSpelledForm(n));
   for (const name of [...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases, ...shortForms]) {
@@ -100,9 +142,12 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
         if (!display.has(lower)) display.set(lower, m[0]);
       }
     }
-    corpus.push(lmWords(name));
+    const words = lmWords(name);
+    corpus.push(words);
+    for (const w of words) terms.add(w);
   }
   const vocab = new Set(corpus.flat());
+  for (const w of background?.probs.keys() ?? []) vocab.add(w);
   let baseDict = baseDicts.get(ps.dict);
   if (baseDict === undefined) {
     baseDict = await fsp.readFile(ps.dict, 'utf8');
@@ -121,7 +166,9 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   for (const [w, p] of guessed) entries.set(w, [p]);
   // words with no pronunciation cannot be recognised; leave them out of the model
   const sentences = corpus.map((s) => s.filter((w) => entries.has(w))).filter((s) => s.length);
-  const arpa = buildArpa(sentences);
+  // words of general English with no pronunciation cannot be heard either
+  if (background) background = { ...background, probs: new Map([...background.probs].filter(([w]) => entries.has(w))) };
+  const arpa = buildArpa(sentences, [], background);
   const dict = formatDictionary(entries);
   const hash = crypto.createHash('sha256').update(arpa).update(dict).digest('hex').slice(0, 16);
   const dir = path.join(workDir, `model-${hash}`);
@@ -139,7 +186,7 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   for (const e of await fsp.readdir(workDir)) {
     if (e.startsWith('model-') && e !== path.basename(dir)) await fsp.rm(path.join(workDir, e), { recursive: true, force: true }).catch(() => undefined);
   }
-  return { lm: lmText, dict: dictFile, display };
+  return { lm: lmText, dict: dictFile, display, terms };
 }
 
 /** How a recording is prepared and decoded; the tuning script tries others. */
@@ -148,11 +195,15 @@ export interface RecogniserOptions {
   lw: number;
   /** more decoder arguments ("-wip", "1e-3", ...) */
   decoderArgs: string[];
-  /** an ffmpeg audio filter run before recognition, or "" */
+  /** an ffmpeg filter graph the recording goes through before recognition, or "" */
   audioFilter: string;
+  /** words heard with a lower posterior are left out */
+  minConfidence: number;
+  /** the same for words of the lookup names, which would become fields */
+  minTermConfidence: number;
 }
 
-export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = { lw: 8, decoderArgs: [], audioFilter: '' };
+export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = { lw: 8, decoderArgs: [], audioFilter: '', minConfidence: 0, minTermConfidence: 0 };
 
 export class Recogniser {
   private model: RecogniserModel | null = null;
@@ -204,7 +255,7 @@ export class Recogniser {
   /** The model in use: the biased one once built, else the stock model of the package. */
   currentModel(): RecogniserModel {
     const ps = this.engines.pocketsphinx!;
-    return this.model ?? { lm: ps.lm, dict: ps.dict, display: new Map() };
+    return this.model ?? { lm: ps.lm, dict: ps.dict, display: new Map(), terms: new Set() };
   }
 
   /** Waits for a model build under way, at most `ms`. */
@@ -230,7 +281,7 @@ export class Recogniser {
         try {
           await run(
             this.engines.ffmpeg!,
-            ['-nostdin', '-loglevel', 'error', '-y', '-i', input, '-t', String(MAX_SECONDS), '-vn', ...(this.options.audioFilter ? ['-af', this.options.audioFilter] : []), '-ac', '1', '-ar', '16000', '-c:a', 'pcm_s16le', '-f', 'wav', wav],
+            ['-nostdin', '-loglevel', 'error', '-y', '-i', input, '-t', String(MAX_SECONDS), '-vn', ...(this.options.audioFilter ? ['-filter_complex', this.options.audioFilter] : []), '-ac', '1', '-ar', '16000', '-c:a', 'pcm_s16le', '-f', 'wav', wav],
             { timeoutMs: 120000 },
           );
         } catch (e) {
@@ -238,13 +289,67 @@ export class Recogniser {
         }
         const { stdout } = await run(
           ps.bin,
-          ['-infile', wav, '-hmm', ps.hmm, '-lm', model.lm, '-dict', model.dict, '-lw', String(this.options.lw), '-logfn', '/dev/null', ...this.options.decoderArgs],
+          ['-infile', wav, '-hmm', ps.hmm, '-lm', model.lm, '-dict', model.dict, '-lw', String(this.options.lw), '-time', 'yes', '-logfn', '/dev/null', ...this.options.decoderArgs],
           { timeoutMs: 60000 + MAX_SECONDS * 2000 },
         );
-        return tidyTranscript(stdout.toString('utf8'), model.display);
+        const heard = parseTimedWords(stdout.toString('utf8'));
+        return transcriptOf(heard, model, this.options);
       }),
     );
   }
+}
+
+export interface HeardWord {
+  word: string;
+  /** seconds from the start */
+  start: number;
+  end: number;
+  /** posterior probability, 0 to 1 */
+  confidence: number;
+}
+
+const TIMED_LINE = /^(\S+) (\d+(?:\.\d+)?) (\d+(?:\.\d+)?) (\d+(?:\.\d+)?(?:e[-+]?\d+)?)$/;
+
+/**
+ * The recogniser's word lines ("word start end posterior", with "-time yes"), one list per
+ * stretch of speech; the sentence markers, silences and noises are dropped.
+ */
+export function parseTimedWords(raw: string): HeardWord[][] {
+  const out: HeardWord[][] = [];
+  let cur: HeardWord[] | null = null;
+  for (const line of raw.split('\n')) {
+    const m = TIMED_LINE.exec(line.trim());
+    if (!m) continue;
+    const word = m[1].replace(/\(\d+\)$/, '');
+    if (word === '<s>' || !cur) {
+      cur = [];
+      out.push(cur);
+      if (word === '<s>') continue;
+    }
+    if (word === '</s>') {
+      cur = null;
+      continue;
+    }
+    if (/^<.*>$|^\[.*\]$|^\+\+.*\+\+$/.test(word)) continue;
+    // posteriors come out a hair above 1 at times
+    cur.push({ word, start: Number(m[2]), end: Number(m[3]), confidence: Math.min(1, Number(m[4])) });
+  }
+  return out.filter((u) => u.length);
+}
+
+/** Heard words as the transcript: unsure ones left out, by the thresholds of `opts`. */
+export function transcriptOf(
+  utterances: HeardWord[][],
+  model: Pick<RecogniserModel, 'display' | 'terms'>,
+  opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'>,
+): string {
+  const kept = utterances.map((u) =>
+    u
+      .filter((w) => w.confidence >= (model.terms.has(w.word) ? Math.max(opts.minConfidence, opts.minTermConfidence) : opts.minConfidence))
+      .map((w) => w.word)
+      .join(' '),
+  );
+  return tidyTranscript(kept.join('\n'), model.display);
 }
 
 /** Recogniser output (one line per stretch of speech, lower case) as readable text. */
