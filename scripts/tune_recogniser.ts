@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { findEngines, Limiter, run } from '../server/transcription/engines.ts';
 import { buildMatchers, extractCase } from '../server/transcription/extract.ts';
-import { buildRecogniserModel, DEFAULT_MODEL_OPTIONS, Recogniser, type ModelOptions, type RecogniserOptions } from '../server/transcription/speech.ts';
+import { buildRecogniserModel, DEFAULT_MODEL_OPTIONS, Recogniser, transcriptOf, type ModelOptions, type RecogniserOptions } from '../server/transcription/speech.ts';
 import { ITEM_KINDS, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors } from './brief_scoring.ts';
 
 function arg(name: string): string | undefined {
@@ -55,6 +55,8 @@ const t0 = Date.now();
 if (arg('model') !== 'stock') await recogniser.setLists(lists);
 console.log(`model ${path.basename(path.dirname(recogniser.currentModel().lm))} ready in ${Date.now() - t0} ms; ${JSON.stringify(modelOptions)}; options ${JSON.stringify(recogniser.options)}`);
 
+// "--thresholds 0:0,0.3:0.6": pairs of (any word, word of a lookup name) posteriors to try on the same decodes
+const thresholds = (arg('thresholds') ?? `${recogniser.options.minConfidence}:${recogniser.options.minTermConfidence}`).split(',').map((p) => p.split(':').map(Number));
 const limiter = new Limiter(Number(arg('concurrency') ?? 6));
 const detail = process.argv.includes('--detail');
 const byVoice = new Map<string, Tally>();
@@ -66,27 +68,34 @@ await Promise.all(
         limiter.use(async () => {
           const said = b.spoken ?? b.text;
           const audio = await composerAudio(said, voice, rate);
-          const heard = await recogniser.transcribe(audio);
-          const wer = wordErrors(said, heard);
-          const score = scoreFields(b, extractCase(heard, matchers) as unknown as Record<string, string>, names);
-          const key = `${voice} ${rate}`;
-          if (!byVoice.has(key)) byVoice.set(key, new Tally());
-          byVoice.get(key)!.add(score, wer);
-          if (detail) {
-            const inv = ITEM_KINDS.flatMap((k) => score.invented[k].map((x) => `${k[0]}:${x}`));
-            console.log(`${key} ${b.id} ${((100 * wer.errors) / wer.words).toFixed(0)}% ${heard}${inv.length ? `  INVENTED ${inv.join('; ')}` : ''}`);
+          const words = await recogniser.hear(audio);
+          for (const [minConfidence, minTermConfidence] of thresholds) {
+            const heard = transcriptOf(words, recogniser.currentModel(), { minConfidence, minTermConfidence });
+            const wer = wordErrors(said, heard);
+            const score = scoreFields(b, extractCase(heard, matchers) as unknown as Record<string, string>, names);
+            const key = `${thresholds.length > 1 ? `${minConfidence}:${minTermConfidence} ` : ''}${voice} ${rate}`;
+            if (!byVoice.has(key)) byVoice.set(key, new Tally());
+            byVoice.get(key)!.add(score, wer);
+            if (detail) {
+              const inv = ITEM_KINDS.flatMap((k) => score.invented[k].map((x) => `${k[0]}:${x}`));
+              console.log(`${key} ${b.id} ${((100 * wer.errors) / wer.words).toFixed(0)}% ${heard}${inv.length ? `  INVENTED ${inv.join('; ')}` : ''}`);
+            }
           }
         }),
       ),
     ),
   ),
 );
-const all = new Tally();
 console.log(Tally.header());
-for (const key of [...byVoice.keys()].sort()) {
-  console.log(byVoice.get(key)!.line(key));
-  all.merge(byVoice.get(key)!);
+for (const [minConfidence, minTermConfidence] of thresholds) {
+  const prefix = thresholds.length > 1 ? `${minConfidence}:${minTermConfidence} ` : '';
+  const all = new Tally();
+  for (const key of [...byVoice.keys()].sort()) {
+    if (!key.startsWith(prefix)) continue;
+    if (!process.argv.includes('--quiet')) console.log(byVoice.get(key)!.line(key));
+    all.merge(byVoice.get(key)!);
+  }
+  console.log(all.line(`all ${prefix}`));
 }
-console.log(all.line('all'));
 console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
 fs.rmSync(modelDir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseTimedWords, transcriptOf } from './speech.ts';
+import { buildMendIndex, mendWords, phoneDistance } from './mend.ts';
+import { mendHeard, parseTimedWords, transcriptOf } from './speech.ts';
 
 // What pocketsphinx_continuous prints with "-time yes": the hypothesis, then one line per word.
 const RAW = [
@@ -44,5 +45,60 @@ describe('recogniser word lines', () => {
     ['gives nothing when nothing is sure', 1.1, 0, ''],
   ])('%s', (_label, minConfidence, minTermConfidence, text) => {
     expect(transcriptOf(parseTimedWords(RAW), model, { minConfidence, minTermConfidence })).toBe(text);
+  });
+});
+
+describe('mending near-misses by sound', () => {
+  const prons = new Map(
+    Object.entries({
+      warfare: ['W AO R F EH R'],
+      in: ['IH N'],
+      warfarin: ['W AO R F ER IH N'],
+      meta: ['M EH T AH'],
+      foreman: ['F AO R M AH N'],
+      metformin: ['M EH T F AO R M IH N'],
+      aspirin: ['AE S P R IH N'],
+      as: ['AE Z'],
+      prin: ['P R IH N'],
+      the: ['DH AH'],
+      patient: ['P EY SH AH N T'],
+      was: ['W AA Z'],
+      given: ['G IH V AH N'],
+      gout: ['G AW T'],
+      out: ['AW T'],
+    }),
+  );
+  const index = buildMendIndex(prons, [['warfarin'], ['metformin'], ['aspirin'], ['gout'], ['unknown', 'word']]);
+
+  it.each([
+    ['two heard words for one name', 'started on warfare in', 'started on warfarin'],
+    ['three heard words', 'takes meta foreman daily', 'takes metformin daily'],
+    ['a name heard right stays', 'given aspirin', 'given aspirin'],
+    ['words far from every name stay', 'the patient was given', 'the patient was given'],
+    ['short names are never mended to', 'out', 'out'],
+  ])('%s', (_label, heard, mended) => {
+    expect(mendWords(heard.split(' '), index).join(' ')).toBe(mended);
+  });
+
+  it('allows no more edits than its share of the name, near sounds counting half', () => {
+    // "as prin": AE Z P R IH N against AE S P R IH N, Z for S in six phones
+    expect(mendWords(['as', 'prin'], index, { maxWords: 3, maxShare: 0.2, minPhones: 6 })).toEqual(['aspirin']);
+    expect(mendWords(['as', 'prin'], index, { maxWords: 3, maxShare: 0.05, minPhones: 6 })).toEqual(['as', 'prin']);
+    expect(mendWords(['as', 'prin'], index, { maxWords: 1, maxShare: 0.2, minPhones: 6 })).toEqual(['as', 'prin']);
+    expect(mendWords(['as', 'prin'], index, { maxWords: 3, maxShare: 0.2, minPhones: 7 })).toEqual(['as', 'prin']);
+    expect.soft(phoneDistance(['K', 'AE', 'T'], ['K', 'AE', 'T'])).toBe(0);
+    expect.soft(phoneDistance(['K', 'AE', 'T'], ['G', 'EH', 'T'])).toBe(1);
+    expect.soft(phoneDistance(['W', 'EH', 'R', 'IH'], ['W', 'ER', 'IH'])).toBe(1);
+    expect.soft(phoneDistance(['K', 'AE', 'T'], ['K', 'AE', 'T', 'S'])).toBe(1);
+    expect.soft(phoneDistance(['K', 'AE', 'T'], ['M', 'OW', 'L', 'S'], 1)).toBe(Infinity);
+  });
+
+  it('gives a mended name the confidence of its least sure word', () => {
+    const heard = [
+      { word: 'on', start: 0, end: 0.2, confidence: 0.9 },
+      { word: 'warfare', start: 0.2, end: 0.6, confidence: 0.8 },
+      { word: 'in', start: 0.6, end: 0.7, confidence: 0.3 },
+    ];
+    expect(mendHeard(heard, index)).toEqual([heard[0], { word: 'warfarin', start: 0.2, end: 0.7, confidence: 0.3 }]);
   });
 });

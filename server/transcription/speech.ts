@@ -8,6 +8,7 @@ import path from 'node:path';
 import { Limiter, run, type Engines } from './engines.ts';
 import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, spelledPronunciation, type CorpusLists } from './lm.ts';
 import { SYNONYMS } from './matcher.ts';
+import { buildMendIndex, DEFAULT_MEND_OPTIONS, findMends, type MendIndex, type MendOptions } from './mend.ts';
 import { tidyText, wordsToDigits } from './text.ts';
 
 async function withTempDir<T>(fn: (dir: string) => Promise<T>): Promise<T> {
@@ -52,6 +53,8 @@ export interface RecogniserModel {
   display: Map<string, string>;
   /** words of the lookup names: an unsure one is left out of the transcript, so it never becomes a field */
   terms: Set<string>;
+  /** the names of medicines, conditions and tests in recogniser words, which near-misses are mended to */
+  names: string[][];
 }
 
 async function pronouncer(engines: Engines, words: string[]): Promise<Map<string, string>> {
@@ -146,6 +149,7 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
     corpus.push(words);
     for (const w of words) terms.add(w);
   }
+  const names = [...lists.tests, ...lists.drugs, ...lists.diseases].map((n) => lmWords(n));
   const vocab = new Set(corpus.flat());
   for (const w of background?.probs.keys() ?? []) vocab.add(w);
   let baseDict = baseDicts.get(ps.dict);
@@ -186,7 +190,7 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   for (const e of await fsp.readdir(workDir)) {
     if (e.startsWith('model-') && e !== path.basename(dir)) await fsp.rm(path.join(workDir, e), { recursive: true, force: true }).catch(() => undefined);
   }
-  return { lm: lmText, dict: dictFile, display, terms };
+  return { lm: lmText, dict: dictFile, display, terms, names };
 }
 
 /** How a recording is prepared and decoded; the tuning script tries others. */
@@ -201,9 +205,11 @@ export interface RecogniserOptions {
   minConfidence: number;
   /** the same for words of the lookup names, which would become fields */
   minTermConfidence: number;
+  /** how near-misses of names are mended by sound, or null for not at all */
+  mend: MendOptions | null;
 }
 
-export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = { lw: 8, decoderArgs: [], audioFilter: '', minConfidence: 0, minTermConfidence: 0 };
+export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = { lw: 8, decoderArgs: [], audioFilter: '', minConfidence: 0, minTermConfidence: 0, mend: null };
 
 export class Recogniser {
   private model: RecogniserModel | null = null;
@@ -255,7 +261,7 @@ export class Recogniser {
   /** The model in use: the biased one once built, else the stock model of the package. */
   currentModel(): RecogniserModel {
     const ps = this.engines.pocketsphinx!;
-    return this.model ?? { lm: ps.lm, dict: ps.dict, display: new Map(), terms: new Set() };
+    return this.model ?? { lm: ps.lm, dict: ps.dict, display: new Map(), terms: new Set(), names: [] };
   }
 
   /** Waits for a model build under way, at most `ms`. */
@@ -268,11 +274,29 @@ export class Recogniser {
     }
   }
 
+  private mendIndexes = new Map<string, Promise<MendIndex>>();
+
+  /** The phones of the model's words and names, read once per model. */
+  private mendIndex(model: RecogniserModel): Promise<MendIndex> {
+    let found = this.mendIndexes.get(model.dict);
+    if (!found) {
+      found = fsp.readFile(model.dict, 'utf8').then((text) => buildMendIndex(parseDictionary(text), model.names));
+      this.mendIndexes.clear();
+      this.mendIndexes.set(model.dict, found);
+    }
+    return found;
+  }
+
   /** Recognises the speech in a recording of any format ffmpeg reads. */
   async transcribe(audio: Buffer, opts: { model?: RecogniserModel } = {}): Promise<string> {
+    const model = opts.model ?? this.currentModel();
+    return transcriptOf(await this.hear(audio, model), model, this.options);
+  }
+
+  /** The words heard in a recording, by stretch of speech, with their posteriors (near-misses mended). */
+  async hear(audio: Buffer, model: RecogniserModel = this.currentModel()): Promise<HeardWord[][]> {
     if (!this.available) throw new Error('speech recognition is not installed');
     const ps = this.engines.pocketsphinx!;
-    const model = opts.model ?? this.currentModel();
     return this.limiter.use(() =>
       withTempDir(async (dir) => {
         const input = path.join(dir, 'input');
@@ -292,8 +316,12 @@ export class Recogniser {
           ['-infile', wav, '-hmm', ps.hmm, '-lm', model.lm, '-dict', model.dict, '-lw', String(this.options.lw), '-time', 'yes', '-logfn', '/dev/null', ...this.options.decoderArgs],
           { timeoutMs: 60000 + MAX_SECONDS * 2000 },
         );
-        const heard = parseTimedWords(stdout.toString('utf8'));
-        return transcriptOf(heard, model, this.options);
+        let heard = parseTimedWords(stdout.toString('utf8'));
+        if (this.options.mend && model.names.length) {
+          const index = await this.mendIndex(model);
+          heard = heard.map((u) => mendHeard(u, index, this.options.mend!));
+        }
+        return heard;
       }),
     );
   }
@@ -335,6 +363,25 @@ export function parseTimedWords(raw: string): HeardWord[][] {
     cur.push({ word, start: Number(m[2]), end: Number(m[3]), confidence: Math.min(1, Number(m[4])) });
   }
   return out.filter((u) => u.length);
+}
+
+/** Near-misses of names mended by sound; a mended name is as sure as the least sure word it replaces. */
+export function mendHeard(words: HeardWord[], index: MendIndex, opts: MendOptions = DEFAULT_MEND_OPTIONS): HeardWord[] {
+  const out: HeardWord[] = [];
+  let i = 0;
+  for (const m of findMends(
+    words.map((w) => w.word),
+    index,
+    opts,
+  )) {
+    out.push(...words.slice(i, m.at));
+    const run = words.slice(m.at, m.at + m.len);
+    const confidence = Math.min(...run.map((w) => w.confidence));
+    for (const word of m.words) out.push({ word, start: run[0].start, end: run[run.length - 1].end, confidence });
+    i = m.at + m.len;
+  }
+  out.push(...words.slice(i));
+  return out;
 }
 
 /** Heard words as the transcript: unsure ones left out, by the thresholds of `opts`. */
