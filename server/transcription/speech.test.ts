@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildMendIndex, mendWords, phoneDistance } from './mend.ts';
-import { mendHeard, parseTimedWords, transcriptOf } from './speech.ts';
+import { crossChecked, mendHeard, parseTimedWords, transcriptOf } from './speech.ts';
 
 // What pocketsphinx_continuous prints with "-time yes": the hypothesis, then one line per word.
 const RAW = [
@@ -100,5 +100,18 @@ describe('mending near-misses by sound', () => {
       { word: 'in', start: 0.6, end: 0.7, confidence: 0.3 },
     ];
     expect(mendHeard(heard, index)).toEqual([heard[0], { word: 'warfarin', start: 0.2, end: 0.7, confidence: 0.3 }]);
+  });
+});
+
+describe('a second decode to agree with', () => {
+  const w = (word: string, start: number, end: number, confidence = 0.9) => ({ word, start, end, confidence });
+  it('keeps words of the lookup names that both decodes heard at the same time, and every other word', () => {
+    const first = [[w('started', 0, 0.5), w('on', 0.5, 0.6), w('warfarin', 0.6, 1.2), w('uveitis', 1.3, 1.9)], [w('aspirin', 3, 3.5)]];
+    const second = [[w('started', 0, 0.5), w('warfarin', 0.7, 1.25, 0.4), w('lupus', 1.3, 1.9)], [w('given', 2.5, 2.9), w('aspirin', 4, 4.5)]];
+    const checked = crossChecked(first, second, new Set(['warfarin', 'uveitis', 'aspirin', 'on']));
+    expect(checked.map((u) => u.map((x) => `${x.word}:${x.confidence}`))).toEqual([
+      ['started:0.9', 'on:0', 'warfarin:0.9', 'uveitis:0'],
+      ['aspirin:0'],
+    ]);
   });
 });

@@ -207,9 +207,11 @@ export interface RecogniserOptions {
   minTermConfidence: number;
   /** how near-misses of names are mended by sound, or null for not at all */
   mend: MendOptions | null;
+  /** settings of a second decode that a word of a lookup name must agree with, or null */
+  crossCheck: Partial<Pick<RecogniserOptions, 'audioFilter' | 'lw' | 'decoderArgs'>> | null;
 }
 
-export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = { lw: 8, decoderArgs: [], audioFilter: '', minConfidence: 0, minTermConfidence: 0, mend: null };
+export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = { lw: 8, decoderArgs: [], audioFilter: '', minConfidence: 0, minTermConfidence: 0, mend: null, crossCheck: null };
 
 export class Recogniser {
   private model: RecogniserModel | null = null;
@@ -296,35 +298,58 @@ export class Recogniser {
   /** The words heard in a recording, by stretch of speech, with their posteriors (near-misses mended). */
   async hear(audio: Buffer, model: RecogniserModel = this.currentModel()): Promise<HeardWord[][]> {
     if (!this.available) throw new Error('speech recognition is not installed');
-    const ps = this.engines.pocketsphinx!;
     return this.limiter.use(() =>
       withTempDir(async (dir) => {
         const input = path.join(dir, 'input');
-        const wav = path.join(dir, 'speech.wav');
         await fsp.writeFile(input, audio);
-        try {
-          await run(
-            this.engines.ffmpeg!,
-            ['-nostdin', '-loglevel', 'error', '-y', '-i', input, '-t', String(MAX_SECONDS), '-vn', ...(this.options.audioFilter ? ['-filter_complex', this.options.audioFilter] : []), '-ac', '1', '-ar', '16000', '-c:a', 'pcm_s16le', '-f', 'wav', wav],
-            { timeoutMs: 120000 },
-          );
-        } catch (e) {
-          throw new AudioDecodeError(`The audio could not be decoded: ${(e as Error).message}`);
-        }
-        const { stdout } = await run(
-          ps.bin,
-          ['-infile', wav, '-hmm', ps.hmm, '-lm', model.lm, '-dict', model.dict, '-lw', String(this.options.lw), '-time', 'yes', '-logfn', '/dev/null', ...this.options.decoderArgs],
-          { timeoutMs: 60000 + MAX_SECONDS * 2000 },
-        );
-        let heard = parseTimedWords(stdout.toString('utf8'));
-        if (this.options.mend && model.names.length) {
+        const o = this.options;
+        const [first, second] = await Promise.all([
+          this.decode(input, path.join(dir, 'a.wav'), model, o),
+          o.crossCheck ? this.decode(input, path.join(dir, 'b.wav'), model, { ...o, ...o.crossCheck }) : null,
+        ]);
+        let heard = second ? crossChecked(first, second, model.terms) : first;
+        if (o.mend && model.names.length) {
           const index = await this.mendIndex(model);
-          heard = heard.map((u) => mendHeard(u, index, this.options.mend!));
+          heard = heard.map((u) => mendHeard(u, index, o.mend!));
         }
         return heard;
       }),
     );
   }
+
+  private async decode(input: string, wav: string, model: RecogniserModel, o: Pick<RecogniserOptions, 'audioFilter' | 'lw' | 'decoderArgs'>): Promise<HeardWord[][]> {
+    const ps = this.engines.pocketsphinx!;
+    try {
+      await run(
+        this.engines.ffmpeg!,
+        ['-nostdin', '-loglevel', 'error', '-y', '-i', input, '-t', String(MAX_SECONDS), '-vn', ...(o.audioFilter ? ['-filter_complex', o.audioFilter] : []), '-ac', '1', '-ar', '16000', '-c:a', 'pcm_s16le', '-f', 'wav', wav],
+        { timeoutMs: 120000 },
+      );
+    } catch (e) {
+      throw new AudioDecodeError(`The audio could not be decoded: ${(e as Error).message}`);
+    }
+    const { stdout } = await run(
+      ps.bin,
+      ['-infile', wav, '-hmm', ps.hmm, '-lm', model.lm, '-dict', model.dict, '-lw', String(o.lw), '-time', 'yes', '-logfn', '/dev/null', ...o.decoderArgs],
+      { timeoutMs: 60000 + MAX_SECONDS * 2000 },
+    );
+    return parseTimedWords(stdout.toString('utf8'));
+  }
+}
+
+/**
+ * Words of the lookup names that a second decode (other settings) did not hear at the same time
+ * get confidence 0: a name both decodes agree on is far less often a mistake.
+ */
+export function crossChecked(first: HeardWord[][], second: HeardWord[][], terms: ReadonlySet<string>): HeardWord[][] {
+  const other = second.flat();
+  return first.map((u) =>
+    u.map((w) => {
+      if (!terms.has(w.word)) return w;
+      const agreed = other.some((x) => x.word === w.word && x.start < w.end && w.start < x.end);
+      return agreed ? w : { ...w, confidence: 0 };
+    }),
+  );
 }
 
 export interface HeardWord {
