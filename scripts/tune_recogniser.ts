@@ -55,8 +55,9 @@ const t0 = Date.now();
 if (arg('model') !== 'stock') await recogniser.setLists(lists);
 console.log(`model ${path.basename(path.dirname(recogniser.currentModel().lm))} ready in ${Date.now() - t0} ms; ${JSON.stringify(modelOptions)}; options ${JSON.stringify(recogniser.options)}`);
 
-// "--thresholds 0:0,0.3:0.6": pairs of (any word, word of a lookup name) posteriors to try on the same decodes
-const thresholds = (arg('thresholds') ?? `${recogniser.options.minConfidence}:${recogniser.options.minTermConfidence}`).split(',').map((p) => p.split(':').map(Number));
+// "--thresholds 0:0:0,0.3:0.6:0.8": (any word, word of a lookup name, spelled short form) posteriors to try on the same decodes
+const o = recogniser.options;
+const thresholds = (arg('thresholds') ?? `${o.minConfidence}:${o.minTermConfidence}:${o.minSpelledConfidence}`).split(',').map((p) => p.split(':').map(Number));
 const limiter = new Limiter(Number(arg('concurrency') ?? 6));
 const detail = process.argv.includes('--detail');
 const byVoice = new Map<string, Tally>();
@@ -69,11 +70,11 @@ await Promise.all(
           const said = b.spoken ?? b.text;
           const audio = await composerAudio(said, voice, rate);
           const words = await recogniser.hear(audio);
-          for (const [minConfidence, minTermConfidence] of thresholds) {
-            const heard = transcriptOf(words, recogniser.currentModel(), { minConfidence, minTermConfidence });
+          for (const [minConfidence, minTermConfidence, minSpelledConfidence = 0] of thresholds) {
+            const heard = transcriptOf(words, recogniser.currentModel(), { minConfidence, minTermConfidence, minSpelledConfidence });
             const wer = wordErrors(said, heard);
             const score = scoreFields(b, extractCase(heard, matchers) as unknown as Record<string, string>, names);
-            const key = `${thresholds.length > 1 ? `${minConfidence}:${minTermConfidence} ` : ''}${voice} ${rate}`;
+            const key = `${thresholds.length > 1 ? `${minConfidence}:${minTermConfidence}:${minSpelledConfidence} ` : ''}${voice} ${rate}`;
             if (!byVoice.has(key)) byVoice.set(key, new Tally());
             byVoice.get(key)!.add(score, wer);
             if (detail) {
@@ -87,8 +88,8 @@ await Promise.all(
   ),
 );
 console.log(Tally.header());
-for (const [minConfidence, minTermConfidence] of thresholds) {
-  const prefix = thresholds.length > 1 ? `${minConfidence}:${minTermConfidence} ` : '';
+for (const [minConfidence, minTermConfidence, minSpelledConfidence = 0] of thresholds) {
+  const prefix = thresholds.length > 1 ? `${minConfidence}:${minTermConfidence}:${minSpelledConfidence} ` : '';
   const all = new Tally();
   for (const key of [...byVoice.keys()].sort()) {
     if (!key.startsWith(prefix)) continue;

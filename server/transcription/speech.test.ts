@@ -1,6 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { findEngines, run } from './engines.ts';
 import { buildMendIndex, mendWords, phoneDistance } from './mend.ts';
-import { crossChecked, mendHeard, parseTimedWords, transcriptOf } from './speech.ts';
+import { crossChecked, mendHeard, normalisingFilter, parseTimedWords, transcriptOf } from './speech.ts';
+
+const engines = await findEngines();
 
 // What pocketsphinx_continuous prints with "-time yes": the hypothesis, then one line per word.
 const RAW = [
@@ -113,5 +119,37 @@ describe('a second decode to agree with', () => {
       ['started:0.9', 'on:0', 'warfarin:0.9', 'uveitis:0'],
       ['aspirin:0'],
     ]);
+  });
+});
+
+describe('preparing a recording', () => {
+  it.each([
+    [
+      'loudness and a seeded noise floor',
+      { loudness: -20, noise: 0.05, seed: 7 },
+      '[0:a]aresample=16000,aformat=channel_layouts=mono,loudnorm=I=-20:TP=-1.5:LRA=20,aresample=16000[a];anoisesrc=r=16000:c=pink:seed=7:a=0.05[n];[a][n]amix=inputs=2:duration=first:normalize=0',
+    ],
+    ['no floor', { loudness: -23, noise: 0, seed: 1 }, '[0:a]aresample=16000,aformat=channel_layouts=mono,loudnorm=I=-23:TP=-1.5:LRA=20,aresample=16000'],
+    ['a fractional seed is cut to a whole one', { loudness: -20, noise: 0.03, seed: 3.7 }, expect.stringContaining('seed=3:a=0.03[n]')],
+  ])('%s', (_label, n, graph) => {
+    expect(normalisingFilter(n)).toEqual(graph);
+  });
+
+  it.skipIf(!engines.ffmpeg)("gives ffmpeg a graph it runs: 16 kHz mono of the recording's length", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-filter-'));
+    try {
+      const input = path.join(dir, 'in.wav');
+      const out = path.join(dir, 'out.wav');
+      await run(engines.ffmpeg!, ['-nostdin', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100:duration=1.5', '-ac', '2', input]);
+      await run(engines.ffmpeg!, ['-nostdin', '-loglevel', 'error', '-y', '-i', input, '-filter_complex', normalisingFilter({ loudness: -20, noise: 0.05, seed: 7 }), '-ac', '1', '-ar', '16000', '-c:a', 'pcm_s16le', out]);
+      const wav = fs.readFileSync(out);
+      expect(wav.readUInt16LE(22)).toBe(1);
+      expect(wav.readUInt32LE(24)).toBe(16000);
+      const seconds = (wav.length - 44) / 2 / 16000;
+      expect(seconds).toBeGreaterThan(1.4);
+      expect(seconds).toBeLessThan(1.6);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

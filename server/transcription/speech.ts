@@ -55,6 +55,8 @@ export interface RecogniserModel {
   terms: Set<string>;
   /** the names of medicines, conditions and tests in recogniser words, which near-misses are mended to */
   names: string[][];
+  /** a second language model (more general English) for the check decode */
+  checkLm?: string;
 }
 
 async function pronouncer(engines: Engines, words: string[]): Promise<Map<string, string>> {
@@ -92,9 +94,13 @@ export interface ModelOptions {
   generalWords: number;
   /** the share of general English in every probability */
   generalWeight: number;
+  /** the share of general English in a second model for the check decode, or 0 for none */
+  checkWeight: number;
 }
 
-export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 0, generalWeight: 0 };
+// Tuned on the development briefs: general English in the check decode's model only, where it makes a
+// name that the clinical model alone heard in noise far less likely to be heard twice.
+export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0, checkWeight: 0.25 };
 
 /** The stock model's unigrams, by its path; read once per process or worker. */
 const generalUnigrams = new Map<string, Promise<Map<string, number>>>();
@@ -128,7 +134,7 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   const ps = engines.pocketsphinx!;
   const corpus = buildCorpus(lists);
   let background: Background | undefined;
-  if (opts.generalWords > 0 && opts.generalWeight > 0) {
+  if (opts.generalWords > 0 && (opts.generalWeight > 0 || opts.checkWeight > 0)) {
     const all = await readGeneralUnigrams(engines);
     background = { probs: new Map([...all].slice(0, opts.generalWords)), weight: opts.generalWeight };
   }
@@ -172,16 +178,19 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   const sentences = corpus.map((s) => s.filter((w) => entries.has(w))).filter((s) => s.length);
   // words of general English with no pronunciation cannot be heard either
   if (background) background = { ...background, probs: new Map([...background.probs].filter(([w]) => entries.has(w))) };
-  const arpa = buildArpa(sentences, [], background);
+  const arpa = buildArpa(sentences, [], background?.weight ? background : undefined);
+  const checkArpa = background && opts.checkWeight > 0 ? buildArpa(sentences, [], { ...background, weight: opts.checkWeight }) : '';
   const dict = formatDictionary(entries);
-  const hash = crypto.createHash('sha256').update(arpa).update(dict).digest('hex').slice(0, 16);
+  const hash = crypto.createHash('sha256').update(arpa).update(checkArpa).update(dict).digest('hex').slice(0, 16);
   const dir = path.join(workDir, `model-${hash}`);
   const lmText = path.join(dir, 'clinical.lm');
+  const checkLm = checkArpa ? path.join(dir, 'check.lm') : undefined;
   const dictFile = path.join(dir, 'clinical.dict');
   if (!fs.existsSync(dictFile)) {
     const tmp = `${dir}.tmp-${process.pid}-${crypto.randomBytes(4).toString('hex')}`;
     await fsp.mkdir(tmp, { recursive: true });
     await fsp.writeFile(path.join(tmp, 'clinical.lm'), arpa);
+    if (checkArpa) await fsp.writeFile(path.join(tmp, 'check.lm'), checkArpa);
     await fsp.writeFile(path.join(tmp, 'clinical.dict'), dict);
     await fsp.rm(dir, { recursive: true, force: true });
     await fsp.rename(tmp, dir);
@@ -190,7 +199,7 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   for (const e of await fsp.readdir(workDir)) {
     if (e.startsWith('model-') && e !== path.basename(dir)) await fsp.rm(path.join(workDir, e), { recursive: true, force: true }).catch(() => undefined);
   }
-  return { lm: lmText, dict: dictFile, display, terms, names };
+  return { lm: lmText, checkLm, dict: dictFile, display, terms, names };
 }
 
 /** How a recording is prepared and decoded; the tuning script tries others. */
@@ -205,13 +214,47 @@ export interface RecogniserOptions {
   minConfidence: number;
   /** the same for words of the lookup names, which would become fields */
   minTermConfidence: number;
+  /** the same for short forms said letter by letter ("ECG"), which a few letters' sounds make up */
+  minSpelledConfidence: number;
   /** how near-misses of names are mended by sound, or null for not at all */
   mend: MendOptions | null;
   /** settings of a second decode that a word of a lookup name must agree with, or null */
   crossCheck: Partial<Pick<RecogniserOptions, 'audioFilter' | 'lw' | 'decoderArgs'>> | null;
 }
 
-export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = { lw: 8, decoderArgs: [], audioFilter: '', minConfidence: 0, minTermConfidence: 0, mend: null, crossCheck: null };
+export interface Normalising {
+  /** integrated loudness the speech is brought to, LUFS */
+  loudness: number;
+  /** peak amplitude of the pink noise floor laid under it, 0 for none */
+  noise: number;
+  /** the noise's seed, so that the same recording is always heard the same */
+  seed: number;
+}
+
+/**
+ * The ffmpeg filter graph that prepares a recording: 16 kHz mono, loudness normalised, and a
+ * faint pink noise floor under it. Clean or synthetic speech has silent stretches and empty
+ * frequency bands that the acoustic model, trained on recorded speech, never saw; the floor
+ * fills them (on the development briefs it took word errors from 59 % to 41 %).
+ */
+export function normalisingFilter(n: Normalising): string {
+  const speech = `[0:a]aresample=16000,aformat=channel_layouts=mono,loudnorm=I=${n.loudness}:TP=-1.5:LRA=20,aresample=16000`;
+  if (!(n.noise > 0)) return speech;
+  return `${speech}[a];anoisesrc=r=16000:c=pink:seed=${Math.trunc(n.seed)}:a=${n.noise}[n];[a][n]amix=inputs=2:duration=first:normalize=0`;
+}
+
+// Tuned on the development briefs (scripts/tune_recogniser.ts); the README gives the figures.
+export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = {
+  lw: 6,
+  decoderArgs: [],
+  audioFilter: normalisingFilter({ loudness: -20, noise: 0.05, seed: 7 }),
+  minConfidence: 0,
+  // a name's word must be heard by both decodes (the check gives 0 otherwise), a spelled short form surely
+  minTermConfidence: 0.01,
+  minSpelledConfidence: 0.5,
+  mend: null,
+  crossCheck: { audioFilter: normalisingFilter({ loudness: -20, noise: 0.03, seed: 3 }), decoderArgs: ['-warp_type', 'inverse_linear', '-warp_params', '1.1'] },
+};
 
 export class Recogniser {
   private model: RecogniserModel | null = null;
@@ -305,7 +348,7 @@ export class Recogniser {
         const o = this.options;
         const [first, second] = await Promise.all([
           this.decode(input, path.join(dir, 'a.wav'), model, o),
-          o.crossCheck ? this.decode(input, path.join(dir, 'b.wav'), model, { ...o, ...o.crossCheck }) : null,
+          o.crossCheck ? this.decode(input, path.join(dir, 'b.wav'), { ...model, lm: model.checkLm ?? model.lm }, { ...o, ...o.crossCheck }) : null,
         ]);
         let heard = second ? crossChecked(first, second, model.terms) : first;
         if (o.mend && model.names.length) {
@@ -413,11 +456,13 @@ export function mendHeard(words: HeardWord[], index: MendIndex, opts: MendOption
 export function transcriptOf(
   utterances: HeardWord[][],
   model: Pick<RecogniserModel, 'display' | 'terms'>,
-  opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'>,
+  opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence'>>,
 ): string {
+  const least = (w: string) =>
+    Math.max(opts.minConfidence, model.terms.has(w) ? opts.minTermConfidence : 0, model.display.has(w) ? (opts.minSpelledConfidence ?? 0) : 0);
   const kept = utterances.map((u) =>
     u
-      .filter((w) => w.confidence >= (model.terms.has(w.word) ? Math.max(opts.minConfidence, opts.minTermConfidence) : opts.minConfidence))
+      .filter((w) => w.confidence >= least(w.word))
       .map((w) => w.word)
       .join(' '),
   );
