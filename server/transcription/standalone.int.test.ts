@@ -92,7 +92,8 @@ beforeAll(async () => {
   const admin = { db, close: async () => undefined } as unknown as Admin;
   const settings = readStandaloneSettings({ TAVORA_PROJECT_ID: 'tavora-test', TAVORA_STORAGE_BUCKET: BUCKET, TRANSCRIPTION_PORT: '8790' });
   audio = bucketAudioStorage(storage.bucket(BUCKET));
-  app = await buildTranscriptionServer(settings, admin, audio);
+  // No recogniser: its model build would only add work; reading recordings is tested on the storage itself.
+  app = await buildTranscriptionServer(settings, admin, audio, { ...engines, pocketsphinx: null });
 });
 
 afterAll(async () => {
@@ -137,17 +138,21 @@ describe('the transcription program on a project bucket', () => {
   it('reads a recording only through a download URL of its bucket with the file\'s own token', async () => {
     const name = `users/u1/recordings/${crypto.randomUUID()}.m4a`;
     const token = crypto.randomUUID();
+    const bytes = Buffer.from('recorded sound');
     gcs.files.set(name, {
-      bytes: Buffer.from('not really audio'),
-      meta: { name, bucket: BUCKET, contentType: 'audio/mp4', size: '16', updated: new Date().toISOString(), metadata: { firebaseStorageDownloadTokens: token } },
+      bytes,
+      meta: { name, bucket: BUCKET, contentType: 'audio/mp4', size: String(bytes.length), updated: new Date().toISOString(), metadata: { firebaseStorageDownloadTokens: token } },
     });
     const at = (bucket: string, t: string, origin = 'https://firebasestorage.googleapis.com') => `${origin}/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media&token=${t}`;
-    const cases: [string, number][] = [
-      [at('other-bucket', token), 400],
-      [at(BUCKET, token, platformInfo().serverUrl), 400],
-      [at(BUCKET, 'wrong-token'), 404],
-      [at(BUCKET, token), engines.pocketsphinx ? 422 : 503],
+    const cases: [string, string][] = [
+      [at('other-bucket', token), 'foreign'],
+      [at(BUCKET, token, platformInfo().serverUrl), 'foreign'],
+      [`https://firebasestorage.googleapis.com/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`, 'not-download-url'],
+      [at(BUCKET, 'wrong-token'), 'missing'],
+      [at(BUCKET, token).replace('recordings', 'elsewhere'), 'missing'],
+      [at(BUCKET, token), 'found'],
     ];
-    for (const [audioUrl, status] of cases) expect((await post('/transcribe', { audioUrl })).status, audioUrl).toBe(status);
+    for (const [url, kind] of cases) expect((await audio.readRecording(url)).kind, url).toBe(kind);
+    expect(await audio.readRecording(at(BUCKET, token))).toEqual({ kind: 'found', bytes, contentType: 'audio/mp4' });
   });
 });

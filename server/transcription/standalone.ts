@@ -13,6 +13,7 @@ import type { Admin } from '../admin.ts';
 import type { ServerConfig } from '../config.ts';
 import type { AudioStorage } from './audio_store.ts';
 import { bucketAudioStorage } from './bucket_storage.ts';
+import type { Engines } from './engines.ts';
 import { transcriptionRoutes } from './index.ts';
 
 export interface StandaloneSettings {
@@ -57,12 +58,12 @@ export function projectAdmin(settings: StandaloneSettings): Admin & { storage: A
   };
 }
 
-export async function buildTranscriptionServer(settings: StandaloneSettings, admin: Admin, storage: AudioStorage): Promise<FastifyInstance> {
+export async function buildTranscriptionServer(settings: StandaloneSettings, admin: Admin, storage: AudioStorage, engines?: Engines): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   await app.register(cors, { origin: settings.appOrigins.length ? settings.appOrigins : true, credentials: false });
   app.get('/health', async () => ({ ok: true }));
   const publicUrl = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}`;
   const config = { ...settings, publicUrl, bodyLimitBytes: 1024 * 1024 } as ServerConfig;
-  await app.register(transcriptionRoutes, { config, admin, storage });
+  await app.register(transcriptionRoutes, { config, admin, storage, engines });
   return app;
 }
