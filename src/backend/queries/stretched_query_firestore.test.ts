@@ -14,7 +14,7 @@ const { stretchesOf } = await import('./stretched_query');
 type Q = import('firebase/firestore').Query;
 type Doc = import('firebase/firestore').DocumentSnapshot;
 const base = { name: 'cases' } as unknown as Q;
-const doc = (id: string) => ({ id }) as unknown as Doc;
+const doc = (id: string) => ({ id, ref: { path: `cases/${id}` } }) as unknown as Doc;
 const source = () => stretchesOf(base, (d) => d.id);
 
 describe('stretchesOf', () => {
@@ -22,13 +22,17 @@ describe('stretchesOf', () => {
     const got: [string[], boolean][] = [];
     source().listen(null, null, (records, current) => got.push([records, current]), () => {});
     const next = (vi.mocked(F.onSnapshot).mock.lastCall as unknown as [unknown, unknown, (s: unknown) => void])[2];
-    const snap = (fromCache: boolean, docs: string[], changes: number) => ({ metadata: { fromCache }, docs: docs.map(doc), docChanges: () => Array(changes) });
-    next(snap(true, [], 0)); // the empty cache
-    next(snap(true, [], 0)); // the same again
-    next(snap(false, ['a'], 1)); // the server's answer
-    next(snap(false, ['a'], 0)); // a pending write acknowledged
-    next(snap(false, ['a', 'b'], 1)); // a new case
-    next(snap(true, ['a', 'b'], 0)); // offline
+    const snap = (fromCache: boolean, docs: string[], changed: string[]) => ({
+      metadata: { fromCache },
+      docs: docs.map(doc),
+      docChanges: () => changed.map((id) => ({ type: 'added', doc: doc(id) })),
+    });
+    next(snap(true, [], [])); // the empty cache
+    next(snap(true, [], [])); // the same again
+    next(snap(false, ['a'], ['a'])); // the server's answer
+    next(snap(false, ['a'], [])); // a pending write acknowledged
+    next(snap(false, ['a', 'b'], ['b'])); // a new case
+    next(snap(true, ['a', 'b'], [])); // offline
     expect(got).toEqual([
       [[], false],
       [['a'], true],
