@@ -261,6 +261,8 @@ export class LocalMessaging implements MessagingService {
   private present(n: LocalPushNotification): void {
     const message: PushMessage = { messageId: n.id, title: n.title, body: n.text, data: { ...n.data } };
     const opened = () => {
+      // Tapped before the app's handler listens (its first page still on the splash): kept for it.
+      if (this.openedListeners.size === 0) this.openedBeforeListening.push(message);
       for (const l of [...this.openedListeners]) l(message);
     };
     // In view, the app shows its own banner, as a phone's app in the foreground does: the
@@ -305,8 +307,11 @@ export class LocalMessaging implements MessagingService {
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
     this.connect();
     this.openedListeners.add(listener);
+    for (const message of this.openedBeforeListening.splice(0)) listener(message);
     return () => this.openedListeners.delete(listener);
   }
+
+  private readonly openedBeforeListening: PushMessage[] = [];
 
   /** Resolves once the channel is connected and signed in. */
   ready(): Promise<void> {

@@ -327,6 +327,36 @@ describe('local messaging', () => {
     return { banner, opened, local };
   }
 
+  it('opens a banner tapped before the handler listens once it does (the first page still on the splash)', async () => {
+    FakeSocket.last = null;
+    const local = new LocalMessaging({ getIdToken: async () => 'id-token', url: 'ws://local/push', WebSocket: FakeSocket });
+    overrideMessaging(local);
+    const { opened, navigate, builders } = recorder();
+    const view = render(
+      <PushNotificationsHandler navigate={navigate} builders={builders} ready={false}>
+        <p>page</p>
+      </PushNotificationsHandler>,
+    );
+    void local.getToken();
+    await vi.waitFor(() => expect(FakeSocket.last).not.toBeNull());
+    const ws = FakeSocket.last!;
+    ws.readyState = 1;
+    ws.onopen?.({});
+    ws.onmessage?.({ data: JSON.stringify({ type: 'ready', uid: 'u' }) });
+    const notification = { id: 'early', title: 'Early', text: 'before the first page', data: { initialPageName: 'Policy', parameterData: '' } };
+    act(() => ws.onmessage?.({ data: JSON.stringify({ type: 'notification', notification }) }));
+    fireEvent.click(await screen.findByText('Early'));
+    await act(async () => {});
+    expect(opened).toEqual([]);
+    view.rerender(
+      <PushNotificationsHandler navigate={navigate} builders={builders} ready>
+        <p>page</p>
+      </PushNotificationsHandler>,
+    );
+    await vi.waitFor(() => expect(opened.map((o) => o.page)).toEqual(['Policy']));
+    local.close();
+  });
+
   it('hides a banner by itself after a few seconds, but not while a finger holds it', async () => {
     const { banner, local } = await showBanner();
     vi.useFakeTimers();
