@@ -1,7 +1,7 @@
 // One busy case board on the local platform: many providers posting at once, the owner and
 // members listening, against the same board with one provider posting alone (the baseline).
 //
-//   node --import tsx scripts/bench_busy_board.ts [--providers 50] [--members 10] [--seconds 60] [--procs 5]
+//   node --import tsx scripts/bench_busy_board.ts [--providers 50] [--members 10] [--seconds 60] [--procs 5] [--without push,typing]
 //
 // Every provider is its own signed-in client SDK instance and posts one text a second as the
 // board's composer writes it: the message (setDoc), then its push request into the outbox (not
@@ -12,7 +12,8 @@
 // loops stay free (their delay is printed). Prints, for the baseline and the load: posts
 // acknowledged of those intended, acknowledgement p50/p95, send -> owner's listener p50/p95,
 // messages not at the owner 5 s after the end; the emulator's memory (peak resident size) and
-// CPU time, the server's push outcomes and its push handling errors.
+// CPU time, the server's push outcomes and its push handling errors. `--without` leaves out the
+// push requests or the typing-mark writes, to see what each costs.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -74,7 +75,7 @@ interface Post {
 
 type ToWorker =
   | { cmd: 'init'; ep: Endpoints; accounts: TestAccount[]; board?: string[] }
-  | { cmd: 'run'; t0: number; seconds: number; count: number; phase: string }
+  | { cmd: 'run'; t0: number; seconds: number; count: number; phase: string; without: string[] }
   | { cmd: 'report' };
 
 function lagMonitor() {
@@ -122,7 +123,7 @@ async function posterWorker() {
               post.error = String(e);
               continue;
             }
-            addDoc(collection(db, 'vx_user_push_notifications'), {
+            if (!m.without.includes('push')) addDoc(collection(db, 'vx_user_push_notifications'), {
               notification_title: 'Dr. Bench',
               notification_text: text,
               notification_sound: 'default',
@@ -133,7 +134,7 @@ async function posterWorker() {
               sender: me,
               timestamp: serverTimestamp(),
             }).catch(() => undefined);
-            await updateDoc(caseRef, { BoardTyping: arrayRemove(me) }).catch(() => undefined);
+            if (!m.without.includes('typing')) await updateDoc(caseRef, { BoardTyping: arrayRemove(me) }).catch(() => undefined);
           }
         }),
       );
@@ -210,6 +211,8 @@ async function main() {
   const seconds = option('seconds', 60);
   const procs = Math.max(1, Math.min(providers, option('procs', 5)));
   const baselineSeconds = 10;
+  const withoutAt = process.argv.indexOf('--without');
+  const without = withoutAt >= 0 ? process.argv[withoutAt + 1].split(',') : [];
 
   // The server's push handling errors, from its output (everything else of it is dropped).
   const serverErrors: string[] = [];
@@ -296,7 +299,7 @@ async function main() {
       // The providers of the phase: the first `count`, spread over the workers.
       const perWorker = slices.map((_, i) => Math.floor(count / procs) + (i < count % procs ? 1 : 0));
       const results = await Promise.all(
-        posters.map((w, i) => (perWorker[i] ? ask<{ posts: Post[]; lag: { p99: number; max: number } }>(w, { cmd: 'run', t0, seconds: secs, count: perWorker[i], phase: name }) : null)),
+        posters.map((w, i) => (perWorker[i] ? ask<{ posts: Post[]; lag: { p99: number; max: number } }>(w, { cmd: 'run', t0, seconds: secs, count: perWorker[i], phase: name, without }) : null)),
       );
       const end = t0 + secs * 1000;
       const posts = results.flatMap((r) => r?.posts ?? []);
@@ -339,7 +342,7 @@ async function main() {
       };
     };
 
-    console.log(`Busy board: ${providers} providers posting one text a second for ${seconds} s, the owner and ${members} members listening (${procs} poster processes).`);
+    console.log(`Busy board: ${providers} providers posting one text a second for ${seconds} s, the owner and ${members} members listening (${procs} poster processes${without.length ? `; without ${without.join(', ')}` : ''}).`);
     const base = await phase('baseline', 1, baselineSeconds);
     const load = await phase('load', providers, seconds);
 

@@ -17,6 +17,9 @@ export const STORAGE_BUCKET = 'demo-tavora.appspot.com';
 export const LOCAL_ALGOLIA_APP_ID = 'TAVORALOCAL';
 export const LOCAL_ALGOLIA_SEARCH_KEY = 'local-search-only-key';
 
+/** The Firestore emulator's heap; with its threads and buffers it stays under 3 GiB. */
+export const FIRESTORE_HEAP_MIB = 2048;
+
 export class PlatformError extends Error {}
 
 export interface Ports {
@@ -452,6 +455,10 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
 
     // Firestore: Java directly, so stopping it stops the emulator (no forking wrapper).
     const fsArgs = [
+      // A bounded heap, so a flood of writes or listeners can never take the machine; at the
+      // bound it ends (and is reported, the last save kept) rather than crawl in collections.
+      `-Xmx${FIRESTORE_HEAP_MIB}m`,
+      '-XX:+ExitOnOutOfMemoryError',
       '-cp',
       jar,
       'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
