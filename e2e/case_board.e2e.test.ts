@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, list, readCollection, refValue, seed, seedProfile, showFeedCard, signInThroughPage, text, time, type Value } from './documents.ts';
+import { appUrl, docPath, docsUrl, list, map, readCollection, refValue, seed, seedProfile, showFeedCard, signInThroughPage, text, time, type Value } from './documents.ts';
 import { chooseFromGallery, closeBrowser, createAccount, newPhone, onTop, shot } from './harness.ts';
 
 // The case board in Chromium against the local platform, with two providers in two browser
@@ -178,5 +178,60 @@ describe('the case board', () => {
 
     await owner.context.close();
     await member.context.close();
+  });
+
+  it("the owner's long board: the newest messages first, every older one as it is scrolled up, and new ones still live", async () => {
+    const ownerAccount = await createAccount();
+    const memberAccount = await createAccount();
+    await seedProfile(ownerAccount, 'Asha', 'Rao', 'Cardiology');
+    await seedProfile(memberAccount, 'Vikram', 'Sen', 'Neurology');
+    const caseId = `long${Date.now().toString(36)}`;
+    await seed('Cases', caseId, {
+      caseID: text(caseId),
+      timestamp: time(new Date()),
+      sender: refValue(`User/${ownerAccount.uid}`),
+      Recipient: list([]),
+      Consensus: list([refValue(`User/${memberAccount.uid}`)]),
+    });
+    // More than two of the windows the owner's board listens to at a time.
+    const message = (n: number, at: Date) => ({
+      update: {
+        name: docPath(`Cases/${caseId}/discussion/m${n}`),
+        fields: { timestamp: time(at), sender: refValue(`User/${memberAccount.uid}`), msgType: text('Text'), msgBody: map({ Text: text(`note ${n}`) }), Hide: { booleanValue: false }, Seen: { booleanValue: false } },
+      },
+    });
+    const start = Date.now() - 200_000;
+    const commit = await fetch(`${docsUrl('').replace(/\/$/, '')}:commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ writes: Array.from({ length: 150 }, (_, n) => message(n, new Date(start + n * 1000))) }),
+    });
+    expect(commit.status).toBe(200);
+
+    const owner = await newPhone();
+    await signInThroughPage(owner.page, ownerAccount);
+    await owner.page.goto(appUrl(`/sentBoard?caseRef=${caseId}`));
+    const texts = bubbles(owner.page, 'SentBoard', 'Text', 'other');
+    await texts.filter({ hasText: 'note 149' }).waitFor({ timeout: 20000 });
+    await shot(owner.page, 'long_board_newest');
+
+    // Scrolled to the top again and again, until the oldest is there.
+    const thread = board(owner.page, 'SentBoard').getByTestId('message-thread');
+    await expect
+      .poll(
+        async () => {
+          await thread.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+          return texts.filter({ hasText: 'note 0' }).count();
+        },
+        { timeout: 30000, interval: 200 },
+      )
+      .toBe(1);
+    expect(await texts.count()).toBe(150);
+    await shot(owner.page, 'long_board_oldest');
+
+    // A message posted now still arrives while the longer window is listened to.
+    await seed(`Cases/${caseId}/discussion`, 'late', message(150, new Date()).update.fields);
+    await texts.filter({ hasText: 'note 150' }).waitFor({ timeout: 15000 });
+    await owner.context.close();
   });
 });

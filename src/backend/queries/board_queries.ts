@@ -9,6 +9,14 @@ import { Stream, type StreamSink } from '../stream';
 /** The member's board lists only the newest messages. */
 export const kMemberBoardLimit = 15;
 
+/**
+ * The owner's board lists every message, but listens to the newest this many at first and
+ * this many more each time the provider scrolls past the oldest one loaded: the database
+ * works through a live query's whole answer on every new message, so a busy board's owner
+ * listening to all of it would slow every post on it.
+ */
+export const kOwnerBoardWindow = 60;
+
 /** The board messages of a case, newest first; a limit of -1 lists every message. */
 export function boardMessages(caseRef: DocumentReference, limit = -1): Stream<DiscussionRecord[]> {
   return queryDiscussionRecord({

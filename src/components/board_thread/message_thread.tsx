@@ -150,17 +150,20 @@ export interface MessageThreadProps {
   canSeeBubbles: boolean;
   /** The long press; the sender's hide toggle when not given. */
   onLongPress?: (message: MessageRecord) => void;
+  /** Given when older messages exist than `messages` holds: asked for them once the oldest is drawn and scrolled to. */
+  onWantsOlder?: () => void;
 }
 
 /** The thread, drawn from the bottom up; only the newest entries are drawn until the provider scrolls up. */
-export function MessageThread({ messages, look, canSeeBubbles, onLongPress }: MessageThreadProps): ReactNode {
+export function MessageThread({ messages, look, canSeeBubbles, onLongPress, onWantsOlder }: MessageThreadProps): ReactNode {
   const mounted = useMounted();
   const screen = useScreenSize();
   const [shown, setShown] = useState(kThreadWindow);
   const scroller = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLDivElement>(null);
   const total = messages?.length ?? 0;
-  const more = shown < total;
+  const drawnAll = shown >= total;
+  const more = !drawnAll || onWantsOlder !== undefined;
 
   useEffect(() => {
     const root = scroller.current;
@@ -168,13 +171,15 @@ export function MessageThread({ messages, look, canSeeBubbles, onLongPress }: Me
     if (!root || !mark || !more || typeof IntersectionObserver !== 'function') return;
     const io = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + kThreadWindow);
+        if (!entries.some((e) => e.isIntersecting)) return;
+        if (drawnAll) onWantsOlder?.();
+        else setShown((n) => n + kThreadWindow);
       },
       { root, rootMargin: '600px 0px 600px 0px' },
     );
     io.observe(mark);
     return () => io.disconnect();
-  }, [more, shown]);
+  }, [more, shown, total, drawnAll, onWantsOlder]);
 
   if (messages === undefined) {
     return (

@@ -27,6 +27,7 @@ const caseRef = doc(db, 'Cases', 'c1');
 const live = { next: null as null | ((c: InstanceType<typeof CasesRecord>) => void), error: null as null | ((e: unknown) => void), opened: [] as string[] };
 vi.mock('../../backend/queries/board_queries', () => ({
   kMemberBoardLimit: 15,
+  kOwnerBoardWindow: 60,
   boardCase: (ref: { path: string }) =>
     new Stream((sink) => {
       live.opened.push(ref.path);

@@ -1,7 +1,7 @@
 // A case's public board: header, the providers on it, the live thread and the composer. The
 // owner's and the member's boards are this one page; the role derived from the live case picks
 // the differences (case_board_roles.ts).
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import ArchiveOutlined from '@mui/icons-material/Archive';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import GroupAdd from '@mui/icons-material/GroupAdd';
@@ -11,8 +11,9 @@ import IconButton from '@mui/material/IconButton';
 import type { DocumentReference } from 'firebase/firestore';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { useCurrentUser } from '../../auth/current_user';
-import { boardCase, boardMessages, boardUser } from '../../backend/queries/board_queries';
+import { boardCase, boardMessages, boardUser, kOwnerBoardWindow } from '../../backend/queries/board_queries';
 import type { CasesRecord } from '../../backend/schema/cases_record';
+import type { DiscussionRecord } from '../../backend/schema/discussion_record';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { useStream } from '../../backend/use_stream';
 import { boardRole, sameProvider, type BoardRole } from '../../components/board_thread/board_role';
@@ -159,10 +160,24 @@ function Header({ look, liveCase, pageCase, onLeave, router }: { look: BoardLook
 
 function Thread({ caseReference, look, role }: { caseReference: DocumentReference; look: BoardLook; role: BoardRole }) {
   const participant = role !== 'outsider';
+  // Every message (-1): listened to in a window of the newest, grown as the provider scrolls up.
+  const growing = look.threadLimit === -1;
+  const [window, setWindow] = useState({ path: caseReference.path, size: kOwnerBoardWindow });
+  const size = window.path === caseReference.path ? window.size : kOwnerBoardWindow;
+  const limit = growing ? size : look.threadLimit;
   // Keyed on taking part: a removed provider's listener is refused, and one who comes back listens again.
-  const messages = useStream(participant ? `${caseReference.path}|${look.threadLimit}` : null, () => boardMessages(caseReference, look.threadLimit));
+  const key = participant ? `${caseReference.path}|${limit}` : null;
+  const messages = useStream(key, () => boardMessages(caseReference, limit));
+  // While a longer window loads, the shorter one stays on screen.
+  const [kept, setKept] = useState<{ path: string; list: DiscussionRecord[] } | null>(null);
+  useEffect(() => {
+    if (messages.data) setKept({ path: caseReference.path, list: messages.data });
+  }, [messages.data, caseReference.path]);
+  const list = messages.data ?? (kept?.path === caseReference.path ? kept.list : undefined);
   if (!participant) return <div data-testid="thread-closed" style={{ height: '100%' }} />;
-  return <MessageThread messages={messages.data} look={look.thread} canSeeBubbles={participant} />;
+  const full = growing && messages.data !== undefined && messages.data.length >= limit;
+  const older = full ? () => setWindow({ path: caseReference.path, size: limit + kOwnerBoardWindow }) : undefined;
+  return <MessageThread messages={list} look={look.thread} canSeeBubbles={participant} onWantsOlder={older} />;
 }
 
 /** The board page of either role. */
