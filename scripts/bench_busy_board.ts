@@ -6,8 +6,9 @@
 // Every provider is its own signed-in client SDK instance and posts one text a second as the
 // board's composer writes it: the message (setDoc), then its push request into the outbox (not
 // awaited) and the clearing of its typing mark on the case; a provider's next text waits for
-// the last one's send to finish, as the composer's field does. The owner listens to the whole
-// board, each member to its newest 15 messages, and all to the case, as their boards do. The
+// the last one's send to finish, as the composer's field does. The owner listens to the newest
+// messages (the window its board opens with), each member to its newest 15, and all to the
+// case, as their boards do. The
 // providers run in `--procs` processes and the listeners in one more, so the bench's own event
 // loops stay free (their delay is printed). Prints, for the baseline and the load: posts
 // acknowledged of those intended, acknowledgement p50/p95, send -> owner's listener p50/p95,
@@ -39,12 +40,12 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { freePorts, startPlatform } from './platform.ts';
+import { kMemberBoardLimit, kOwnerBoardWindow } from '../src/backend/queries/board_queries.ts';
 import { signUpOnEmulator, uniqueEmail, type TestAccount } from '../tests/accounts.ts';
 
 const host = '127.0.0.1';
 const projectId = 'demo-tavora';
 const CASE_ID = 'busy-board';
-const MEMBER_LIMIT = 15; // the member's board lists the newest 15
 const SETTLE_MS = 5000; // how long after the end a message may still arrive
 
 interface Endpoints {
@@ -157,7 +158,8 @@ async function listenerWorker() {
           const arrived = new Map<string, number>();
           seen[who] = arrived;
           const board = collection(caseRef, 'discussion');
-          const q = i === 0 ? query(board, orderBy('timestamp', 'desc')) : query(board, orderBy('timestamp', 'desc'), limit(MEMBER_LIMIT));
+          // The owner's board listens to a window of the newest (grown only when scrolled up), a member's to its newest 15.
+          const q = query(board, orderBy('timestamp', 'desc'), limit(i === 0 ? kOwnerBoardWindow : kMemberBoardLimit));
           await new Promise<void>((resolve) => {
             onSnapshot(q, (snap) => {
               const at = now();
@@ -233,6 +235,7 @@ async function main() {
     const pids = platform.pids();
     const emulatorPid = pids.firestore!;
     const serverPid = pids.server!;
+    const gatePid = pids.gate!;
 
     const signUps = async (prefix: string, n: number) => {
       const out: TestAccount[] = [];
@@ -293,7 +296,7 @@ async function main() {
       const rss0 = rssKb(emulatorPid);
       let peak = rss0;
       const sampler = setInterval(() => (peak = Math.max(peak, rssKb(emulatorPid))), 250);
-      const cpu0 = { emulator: cpuSeconds(emulatorPid), server: cpuSeconds(serverPid) };
+      const cpu0 = { emulator: cpuSeconds(emulatorPid), server: cpuSeconds(serverPid), gate: cpuSeconds(gatePid) };
       const errors0 = serverErrors.length;
       const t0 = now() + 500;
       // The providers of the phase: the first `count`, spread over the workers.
@@ -334,7 +337,7 @@ async function main() {
         undelivered: acked.length - toOwner.length,
         rssStartMiB: rss0 / 1024,
         rssPeakMiB: peak / 1024,
-        cpu: { emulator: cpuSeconds(emulatorPid) - cpu0.emulator, server: cpuSeconds(serverPid) - cpu0.server },
+        cpu: { emulator: cpuSeconds(emulatorPid) - cpu0.emulator, server: cpuSeconds(serverPid) - cpu0.server, gate: cpuSeconds(gatePid) - cpu0.gate },
         serverErrors: serverErrors.length - errors0,
         benchLagMax: Math.max(...lags.map((l) => l.max)),
         benchLagP99: Math.max(...lags.map((l) => l.p99)),
@@ -376,7 +379,10 @@ async function main() {
     row('emulator memory at start', (r) => `${r.rssStartMiB.toFixed(0)} MiB`);
     row('emulator memory peak', (r) => `${r.rssPeakMiB.toFixed(0)} MiB`);
     row('emulator CPU (cores busy)', (r) => (r.cpu.emulator / r.wallSeconds).toFixed(2));
+    // Per post, the emulator's work is what a busy machine cannot blur: its commits take turns.
+    row('emulator CPU per post sent', (r) => msText((1000 * r.cpu.emulator) / Math.max(1, r.sent)));
     row('server CPU (cores busy)', (r) => (r.cpu.server / r.wallSeconds).toFixed(2));
+    row("database gate's CPU (cores busy)", (r) => (r.cpu.gate / r.wallSeconds).toFixed(2));
     row('server push handling errors', (r) => String(r.serverErrors));
     row("bench's event loop delay max", (r) => msText(r.benchLagMax));
     console.log(`push requests: ${Object.entries(outcomes).map(([k, v]) => `${k} ${v}`).join(', ')}`);
