@@ -5,7 +5,8 @@
 //
 // Every provider is its own signed-in client SDK instance and posts one text a second as the
 // board's composer writes it: the message (setDoc), then its push request into the outbox (not
-// awaited) and the clearing of its typing mark on the case; a provider's next text waits for
+// awaited) and the clearing of its typing mark on the case when it shows one (set by the field's
+// focus before the first text); a provider's next text waits for
 // the last one's send to finish, as the composer's field does. The owner listens to the newest
 // messages (the window its board opens with), each member to its newest 15, and all to the
 // case, as their boards do. The
@@ -26,6 +27,7 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'fireba
 import {
   addDoc,
   arrayRemove,
+  arrayUnion,
   collection,
   connectFirestoreEmulator,
   doc,
@@ -98,8 +100,8 @@ async function posterWorker() {
     if (m.cmd === 'init') {
       board = m.board ?? [];
       dbs = await Promise.all(m.accounts.map(async (a, i) => ({ db: await client(`p${i}`, a, m.ep), uid: a.uid })));
-      // One write each first, so no connection is still being opened when the clock starts.
-      await Promise.all(dbs.map(({ db, uid }) => updateDoc(doc(db, 'Cases', CASE_ID), { BoardTyping: arrayRemove(doc(db, 'User', uid)) })));
+      // The field's focus sets each provider's typing mark; also, no connection is still being opened when the clock starts.
+      await Promise.all(dbs.map(({ db, uid }) => updateDoc(doc(db, 'Cases', CASE_ID), { BoardTyping: arrayUnion(doc(db, 'User', uid)) })));
       lag();
       process.send!({ ready: true });
     } else if (m.cmd === 'run') {
@@ -109,6 +111,7 @@ async function posterWorker() {
         dbs.slice(0, m.count).map(async ({ db, uid }, i) => {
           const me = doc(db, 'User', uid);
           const caseRef = doc(db, 'Cases', CASE_ID);
+          let marked = true;
           for (let k = 0; k < m.seconds; k++) {
             const due = m.t0 + k * 1000 + ((i * spread + Math.random() * spread) % 1000);
             if (now() > due + 1000) continue; // still busy with the last one: this second's text is not sent
@@ -135,7 +138,11 @@ async function posterWorker() {
               sender: me,
               timestamp: serverTimestamp(),
             }).catch(() => undefined);
-            if (!m.without.includes('typing')) await updateDoc(caseRef, { BoardTyping: arrayRemove(me) }).catch(() => undefined);
+            // A send takes off the typing mark when the case shows it.
+            if (marked && !m.without.includes('typing')) {
+              marked = false;
+              await updateDoc(caseRef, { BoardTyping: arrayRemove(me) }).catch(() => undefined);
+            }
           }
         }),
       );

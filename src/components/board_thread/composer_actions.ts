@@ -29,6 +29,12 @@ export interface ComposerContext {
   send: MessageTarget;
   /** The case document whose "BoardTyping" holds the typing mark. */
   typingCase: DocumentReference;
+  /**
+   * Whether the live case holds the provider's typing mark (their own writes show in it at
+   * once). A send takes off only a mark that is there: on a busy board every write of the case
+   * slows every post. Without it the mark is always taken off.
+   */
+  typingMarked?: () => boolean;
   /** True while the page is shown; nothing is shown or redrawn after it is gone. */
   isShown: () => boolean;
   rebuild: () => void;
@@ -92,7 +98,7 @@ export async function sendTextMessage(
   const push = options.push(text);
   if (push) triggerPushNotification(push);
   try {
-    await setBoardTyping(ctx.typingCase, false);
+    if (ctx.typingMarked?.() !== false) await setBoardTyping(ctx.typingCase, false);
   } catch (error) {
     // The message is sent: a refused mark must not leave its text in the field to be sent again.
     debugLog(`Error updating the typing mark: ${errorText(error)}`);

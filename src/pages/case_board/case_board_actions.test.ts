@@ -153,6 +153,17 @@ describe('text messages and the typing mark', () => {
     expect(typingWrites()).toEqual([arrayUnion(me), arrayRemove(me)]);
     input.remove();
   });
+
+  it('a send takes off only a mark the live case shows', async () => {
+    for (const [marked, wanted] of [[false, []], [true, [arrayRemove(me)]]] as const) {
+      writes.updateDoc.mockClear();
+      const { ctx, sent, model } = context('BP?');
+      await sendTextMessage({ ...ctx, typingMarked: () => marked }, { postsEmptyText: false, push: textPush });
+      expect(sent).toEqual([{ kind: 'Text', text: 'BP?' }]);
+      expect(model.chatMessageTextController!.text).toBe('');
+      expect(typingWrites()).toEqual(wanted);
+    }
+  });
 });
 
 describe('pictures and documents', () => {

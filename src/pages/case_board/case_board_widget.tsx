@@ -212,8 +212,15 @@ export function CaseBoardWidget({ openedCase, model }: CaseBoardProps): ReactNod
   }
   if (!liveCase || !pageCase) return <WhitePage><Spinner50 label="Loading case" /></WhitePage>;
 
-  const ctx: ComposerContext = { model, send: boardTarget(pageCase.reference), typingCase: liveCase.reference, isShown, rebuild: () => safeSetState() };
   const typing = typingMembers(liveCase);
+  const ctx: ComposerContext = {
+    model,
+    send: boardTarget(pageCase.reference),
+    typingCase: liveCase.reference,
+    typingMarked: () => !!me && typing.has(me.id),
+    isShown,
+    rebuild: () => safeSetState(),
+  };
   const members = liveCase.consensus.filter((r) => !sameProvider(r, me));
 
   const onAnswer = async () => {
