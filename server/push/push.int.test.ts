@@ -36,7 +36,8 @@ function listen(account: Account): Listener {
   return { account, channel, received };
 }
 
-async function outcomeOf(id: string): Promise<Record<string, unknown>> {
+/** The outcome the server wrote onto the request, once it has; `ms` bounds the wait. */
+async function outcomeOf(id: string, ms = 10_000): Promise<Record<string, unknown>> {
   const ref = getAdminDb().collection('vx_user_push_notifications').doc(id);
   return vi.waitFor(
     async () => {
@@ -44,7 +45,7 @@ async function outcomeOf(id: string): Promise<Record<string, unknown>> {
       if (!data?.delivery_status) throw new Error('not processed yet');
       return data;
     },
-    { timeout: 10_000, interval: 100 },
+    { timeout: ms, interval: 100 },
   );
 }
 
@@ -224,16 +225,17 @@ describe('push delivery over the local channel', () => {
     expect(sent).toBeLessThanOrEqual(30 + Math.floor((Date.now() - started) / 2000));
   });
 
-  it('limits what one recipient is sent from all senders together, and still serves the others', async () => {
+  // Sixty requests at once: on a machine busy with the other test files the server takes a while.
+  it('limits what one recipient is sent from all senders together, and still serves the others', { timeout: 90_000 }, async () => {
     const [target, other, ...senders] = await Promise.all(Array.from({ length: 22 }, () => createAccount()));
     const requests = senders.flatMap((s) => [1, 2, 3].map(() => ({ sender: getAdminDb().doc(`User/${s.uid}`), user_refs: `User/${target.uid}` })));
     const started = Date.now();
     const refs = await Promise.all(requests.map((r) => outboxAdd(r)));
-    const outcomes = await Promise.all(refs.map((r) => outcomeOf(r.id)));
+    const outcomes = await Promise.all(refs.map((r) => outcomeOf(r.id, 60_000)));
     const sent = outcomes.filter((o) => o.delivery_status === 'sent').length;
     expect(outcomes.filter((o) => o.delivery_error === 'The recipients have been sent too many notifications; try again later.')).toHaveLength(60 - sent);
     // A request to the limited recipient and another: the other is served, the limited one counted.
-    const both = await outcomeOf((await outboxAdd({ sender: getAdminDb().doc(`User/${senders[0].uid}`), user_refs: `User/${target.uid},User/${other.uid}` })).id);
+    const both = await outcomeOf((await outboxAdd({ sender: getAdminDb().doc(`User/${senders[0].uid}`), user_refs: `User/${target.uid},User/${other.uid}` })).id, 60_000);
     expect(both).toMatchObject({ delivery_status: 'sent', recipient_count: 2 - Number(both.limited_count) });
     // The allowance gives one back every 2 s: the recipient got its 30, and no more than what
     // came back while this ran (on a slow machine, that may include the last request's).
