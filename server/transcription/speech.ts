@@ -59,11 +59,11 @@ export interface RecogniserModel {
   checkLm?: string;
 }
 
-async function pronouncer(engines: Engines, words: string[]): Promise<Map<string, string>> {
+async function pronouncer(engines: Engines, words: string[], voice = 'en-us'): Promise<Map<string, string>> {
   const out = new Map<string, string>();
   if (!engines.espeak || !words.length) return out;
   // one word per line in, one line of IPA per word out
-  const { stdout } = await run(engines.espeak, ['-q', '-v', 'en-us', '--ipa'], { input: words.join('\n\n') + '\n', timeoutMs: 120000 });
+  const { stdout } = await run(engines.espeak, ['-q', '-v', voice, '--ipa'], { input: words.join('\n\n') + '\n', timeoutMs: 120000 });
   const lines = stdout
     .toString('utf8')
     .split('\n')
@@ -72,7 +72,7 @@ async function pronouncer(engines: Engines, words: string[]): Promise<Map<string
   if (lines.length !== words.length) {
     // fall back to one call per word when espeak joined or split lines
     for (const w of words) {
-      const r = await run(engines.espeak, ['-q', '-v', 'en-us', '--ipa'], { input: w, timeoutMs: 10000 });
+      const r = await run(engines.espeak, ['-q', '-v', voice, '--ipa'], { input: w, timeoutMs: 10000 });
       const phones = ipaToPhones(r.stdout.toString('utf8'));
       if (phones) out.set(w, phones);
     }
@@ -96,11 +96,14 @@ export interface ModelOptions {
   generalWeight: number;
   /** the share of general English in a second model for the check decode, or 0 for none */
   checkWeight: number;
+  /** espeak-ng voices whose pronunciations of the clinical words are added as alternates ("en-gb") */
+  accents: string[];
 }
 
 // Tuned on the development briefs: general English in the check decode's model only, where it makes a
-// name that the clinical model alone heard in noise far less likely to be heard twice.
-export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0, checkWeight: 0.25 };
+// name that the clinical model alone heard in noise far less likely to be heard twice; and British
+// pronunciations beside the American ones of the acoustic model's dictionary.
+export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0, checkWeight: 0.25, accents: ['en-gb'] };
 
 /** The stock model's unigrams, by its path; read once per process or worker. */
 const generalUnigrams = new Map<string, Promise<Map<string, number>>>();
@@ -174,6 +177,11 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   }
   const guessed = await pronouncer(engines, unknown.sort());
   for (const [w, p] of guessed) entries.set(w, [p]);
+  // other accents of the clinical words (not of the general ones: too many to guess)
+  const clinical = [...new Set(corpus.flat())].filter((w) => entries.has(w) && !spelled.has(w) && /^[a-z']+$/.test(w)).sort();
+  for (const accent of opts.accents ?? []) {
+    for (const [w, p] of await pronouncer(engines, clinical, accent)) if (!entries.get(w)!.includes(p)) entries.get(w)!.push(p);
+  }
   // words with no pronunciation cannot be recognised; leave them out of the model
   const sentences = corpus.map((s) => s.filter((w) => entries.has(w))).filter((s) => s.length);
   // words of general English with no pronunciation cannot be heard either
