@@ -1,5 +1,5 @@
 // Subscribes a component to a live stream for as long as it is mounted.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import type { Stream } from './stream';
 
 /**
@@ -27,13 +27,13 @@ const LOADING: StreamState<never> = { status: 'loading', data: undefined, first:
  * (and stays `loading`).
  */
 export function useStream<T>(key: string | null | undefined, open: () => Stream<T>): StreamState<T> {
-  const openRef = useRef(open);
-  openRef.current = open;
+  // The stream of the latest render: `open` may close over values that change with `key`.
+  const openStream = useEffectEvent(open);
   const [state, setState] = useState<{ key: string | null | undefined } & StreamState<T>>({ key: undefined, ...LOADING });
 
   useEffect(() => {
     if (key === null || key === undefined) return;
-    const stop = openRef.current().listen(
+    const stop = openStream().listen(
       (data) => setState((prev) => ({ key, status: 'data', data, first: prev.key === key && prev.hasData ? prev.first : data, hasData: true, error: undefined })),
       (error) => setState((prev) => (prev.key === key ? { ...prev, status: 'error', error } : { key, ...LOADING, status: 'error', error })),
     );

@@ -2,7 +2,7 @@
 // form. The decision waits until the provider's "User" document is known: deciding on
 // a record still on its way would send a registered provider to the form, whose
 // "Register" then overwrites the profile.
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { useCurrentUser } from '../auth/current_user';
 import type { UserRecord } from '../backend/schema/user_record';
 import { useRouter } from '../veltrix/nav/router_view';
@@ -20,8 +20,7 @@ export function needsRegistration(record: UserRecord | null): boolean {
  */
 export function useRegistrationGate(onRegistered?: () => void): void {
   const router = useRouter();
-  const passed = useRef(onRegistered);
-  passed.current = onRegistered;
+  const passed = useEffectEvent(() => onRegistered?.());
   const { user, record, status } = useCurrentUser();
   const decided = useRef(false);
   const known = !!user?.loggedIn && status !== 'loading' && status !== 'signedOut';
@@ -30,7 +29,7 @@ export function useRegistrationGate(onRegistered?: () => void): void {
     decided.current = true;
     noteForTests('registrationGate', needsRegistration(record) ? 'form' : 'stay');
     if (!needsRegistration(record)) {
-      passed.current?.();
+      passed();
       return;
     }
     router.goNamed('registration', {

@@ -33,6 +33,11 @@ export class FormFieldController<T> {
     this.notifyListeners();
   }
 
+  /** A change handler's way in (a component's props and hooks' values are not assigned to). */
+  setValue(next: T | null): void {
+    this.value = next;
+  }
+
   addListener(listener: Listener): void {
     this.listeners.push(listener);
   }

@@ -89,7 +89,7 @@ export function FormTextField({
       type={inputType}
       value={controller.text}
       onChange={(e) => {
-        controller.text = e.target.value;
+        controller.setText(e.target.value);
       }}
       autoFocus={autoFocus}
       inputRef={focusNode.attach}

@@ -18,11 +18,11 @@ export function useMounted(): { readonly current: boolean } {
  * component is mounted; after unmount it does nothing at all.
  */
 export function useSafeSetState(): (update?: () => void) => void {
-  const mounted = useMounted();
+  const mountedRef = useMounted();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   return useCallback((update?: () => void) => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     update?.();
     rerender();
-  }, [mounted]);
+  }, [mountedRef]);
 }

@@ -1,7 +1,7 @@
 // A vertical list fed a page at a time by a paging controller: the first page when it is
 // shown, the next one when its end scrolls into view. While a page loads (or when its read
 // failed) a spinner stands at the end of the list.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { VXPagingController } from '../backend/backend';
 
 export interface PagedListViewProps<K, T> {
@@ -20,8 +20,7 @@ export function PagedListView<K, T>({ controller, fetchPage, itemBuilder, itemKe
   const end = useRef<HTMLDivElement>(null);
   const busy = useRef(new WeakSet<object>());
 
-  const load = useRef<() => void>(() => {});
-  load.current = () => {
+  const load = useEffectEvent(() => {
     if (controller.isLastPage || busy.current.has(controller) || failed === controller) return;
     busy.current.add(controller);
     setLoading(controller);
@@ -35,17 +34,17 @@ export function PagedListView<K, T>({ controller, fetchPage, itemBuilder, itemKe
         setFailed(controller);
       },
     );
-  };
+  });
 
   useEffect(() => {
-    if (controller.itemList === null) load.current();
+    if (controller.itemList === null) load();
   }, [controller]);
 
   useEffect(() => {
     const el = end.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting) && controller.itemList !== null) load.current();
+      if (entries.some((e) => e.isIntersecting) && controller.itemList !== null) load();
     });
     observer.observe(el);
     return () => observer.disconnect();

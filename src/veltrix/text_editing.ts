@@ -22,6 +22,11 @@ export class TextEditingController {
     for (const l of [...this.listeners]) l();
   }
 
+  /** The field's change handler's way in (a component's props and hooks' values are not assigned to). */
+  setText(next: string): void {
+    this.text = next;
+  }
+
   clear(): void {
     this.text = '';
   }

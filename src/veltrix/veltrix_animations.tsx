@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cancelFrame, cubicBezier, frame, motionValue, time, type MotionValue } from 'motion';
 import { useMotionValue } from 'motion/react';
 
@@ -357,19 +357,18 @@ export function setupAnimations(animations: Iterable<AnimationInfo>, _tickerProv
  * action-triggered animations get their controllers, which stop when it unmounts.
  */
 export function useAnimationsMap<M extends Record<string, AnimationInfo>>(build: () => M): M {
-  const ref = useRef<M | null>(null);
-  if (ref.current === null) {
-    const map = build();
-    setupAnimations(Object.values(map).filter((a) => a.trigger === AnimationTrigger.onActionTrigger));
-    ref.current = map;
-  }
-  useEffect(() => {
-    const map = ref.current!;
-    return () => {
+  const [map] = useState(() => {
+    const built = build();
+    setupAnimations(Object.values(built).filter((a) => a.trigger === AnimationTrigger.onActionTrigger));
+    return built;
+  });
+  useEffect(
+    () => () => {
       for (const info of Object.values(map)) if (info.hasController) info.controller.stop();
-    };
-  }, []);
-  return ref.current;
+    },
+    [map],
+  );
+  return map;
 }
 
 /** Draws the element as the effects make it at `progress`, following its changes as they come. */

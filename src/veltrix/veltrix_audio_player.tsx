@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import PauseCircleFilledIcon from '@mui/icons-material/PauseCircleFilled';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import {
@@ -77,14 +77,14 @@ export function VeltrixAudioPlayer({
 }: VeltrixAudioPlayerProps) {
   const elementRef = useRef<HTMLAudioElement>(null);
   const playerRef = useRef<PlaylistAudioPlayer | null>(null);
-  const latest = useRef({ audio, playInBackground });
-  latest.current = { audio, playInBackground };
   const [infos, setInfos] = useState<RealtimePlayingInfos>({ currentPosition: 0, duration: 0 });
   const [playing, setPlaying] = useState(false);
   const [playerId, setPlayerId] = useState('');
 
-  const openAudio = useCallback(() => {
-    const { audio: wanted, playInBackground: mode } = latest.current;
+  // The audio of the latest render, opened by the effects below.
+  const openAudio = useEffectEvent(() => {
+    const wanted = audio;
+    const mode = playInBackground;
     let player = playerRef.current;
     if (!player) {
       player = new PlaylistAudioPlayer(randomPlayerId(), elementRef.current ?? undefined);
@@ -101,7 +101,7 @@ export function VeltrixAudioPlayer({
     const same = current?.path === wanted.path && (current?.sourceType ?? 'network') === (wanted.sourceType ?? 'network');
     // A new audio while playing is ignored: what plays keeps playing.
     if (!same && !player.isPlaying.value) player.replaceFirst(wanted);
-  }, []);
+  });
 
   useEffect(() => {
     openAudio();
@@ -109,11 +109,11 @@ export function VeltrixAudioPlayer({
       playerRef.current?.dispose();
       playerRef.current = null;
     };
-  }, [openAudio]);
+  }, []);
 
   useEffect(() => {
     openAudio();
-  }, [audio.path, audio.sourceType, openAudio]);
+  }, [audio.path, audio.sourceType]);
 
   const card: CSSProperties = {
     width: '100%',

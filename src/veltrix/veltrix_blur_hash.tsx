@@ -35,21 +35,14 @@ function plainPlaceholder(style?: CSSProperties): ReactNode {
  */
 export function BlurHashPicture({ hash, width = 32, height = 32, punch = 1, style, className, fallback }: BlurHashPictureProps) {
   const key = `${hash ?? ''}|${width}|${height}|${punch}`;
-  const [pixels, setPixels] = useState<{ key: string; px: Uint8ClampedArray | null } | null>(() =>
-    decoded.has(key) ? { key, px: decoded.get(key)! } : null,
-  );
+  const [pixels, setPixels] = useState<{ key: string; px: Uint8ClampedArray | null } | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  // Decoded before (or nothing to decode): drawn at once; else decoded below.
+  const known = decoded.has(key) ? decoded.get(key)! : hash ? undefined : null;
 
   useEffect(() => {
+    if (known !== undefined || !hash) return;
     let live = true;
-    if (decoded.has(key)) {
-      setPixels({ key, px: decoded.get(key)! });
-      return;
-    }
-    if (!hash) {
-      setPixels({ key, px: null });
-      return;
-    }
     decodeBlurHash(hash, width, height, punch).then((px) => {
       decoded.set(key, px);
       if (live) setPixels({ key, px });
@@ -57,9 +50,9 @@ export function BlurHashPicture({ hash, width = 32, height = 32, punch = 1, styl
     return () => {
       live = false;
     };
-  }, [key, hash, width, height, punch]);
+  }, [known, key, hash, width, height, punch]);
 
-  const current = pixels?.key === key ? pixels.px : undefined;
+  const current = known !== undefined ? known : pixels?.key === key ? pixels.px : undefined;
 
   useEffect(() => {
     if (!current || !canvasRef.current) return;

@@ -128,12 +128,12 @@ export function VeltrixChoiceChips({
     let values = [...(controller.value ?? [])];
     if (!isSelected) {
       values = multiselect ? [...values, label] : [label];
-      controller.value = [...values];
+      controller.setValue([...values]);
       rebuild();
     } else if (multiselect) {
       const i = values.indexOf(label);
       if (i >= 0) values.splice(i, 1);
-      controller.value = [...values];
+      controller.setValue([...values]);
       rebuild();
     }
     choiceChipValues.current = values;

@@ -190,7 +190,7 @@ function PlainDropDown<T>({
       inputProps={{ 'aria-label': rest['aria-label'] ?? hintText }}
       onChange={(e) => {
         const i = Number(e.target.value);
-        if (Number.isInteger(i) && i >= 0 && i < options.length) controller.value = options[i];
+        if (Number.isInteger(i) && i >= 0 && i < options.length) controller.setValue(options[i]);
       }}
       renderValue={(v) =>
         v === '' ? (
@@ -231,7 +231,7 @@ function MenuDropDown<T>({
   isMultiSelect = false,
   ...rest
 }: VeltrixDropDownProps<T>) {
-  const anchor = useRef<HTMLButtonElement | null>(null);
+  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [, setTick] = useState(0);
@@ -252,12 +252,11 @@ function MenuDropDown<T>({
 
   const toggle = (option: T) => {
     const c = multiSelectController!;
-    if (c.value === null) c.value = [];
-    const list = c.value!;
+    const list = [...(c.value ?? [])];
     const i = list.indexOf(option);
     if (i >= 0) list.splice(i, 1);
     else list.push(option);
-    c.notifyListeners();
+    c.setValue(list);
     setTick((n) => n + 1);
   };
 
@@ -269,7 +268,7 @@ function MenuDropDown<T>({
   return (
     <>
       <ButtonBase
-        ref={anchor}
+        ref={setAnchor}
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
@@ -295,7 +294,7 @@ function MenuDropDown<T>({
       </ButtonBase>
       <Popover
         open={open}
-        anchorEl={anchor.current}
+        anchorEl={anchor}
         onClose={close}
         anchorOrigin={{ vertical: isOverButton ? 'top' : 'bottom', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
@@ -305,7 +304,7 @@ function MenuDropDown<T>({
             sx: {
               backgroundColor: fillColor,
               borderRadius: '4px',
-              width: anchor.current?.parentElement?.getBoundingClientRect().width || undefined,
+              width: anchor?.parentElement?.getBoundingClientRect().width || undefined,
               maxHeight,
               display: 'flex',
               flexDirection: 'column',
@@ -351,7 +350,7 @@ function MenuDropDown<T>({
                   if (isMultiSelect) {
                     toggle(option);
                   } else {
-                    controller!.value = option;
+                    controller!.setValue(option);
                     close();
                   }
                 }}

@@ -69,7 +69,7 @@ describe('useModel', () => {
       return null;
     }
     function Parent({ show }: { show: boolean }) {
-      return <div>{show && wrapWithModel(parentModel.child, <Component />, () => {})}</div>;
+      return <div>{show && wrapWithModel(parentModel.child, <Component />)}</div>;
     }
     const view = render(
       <StrictMode>
@@ -113,7 +113,7 @@ describe('useModel', () => {
 describe('VeltrixModel', () => {
   it('runs initState only at the first initialisation', () => {
     const m = new ChildModel();
-    expect([m.isInitialized, m.ownedByWidget, m.updateOnChange]).toEqual([false, true, false]);
+    expect([m.isInitialized, m.ownedByWidget]).toEqual([false, true]);
     m._init({ providedModels: new Map() });
     m._init({ providedModels: new Map() });
     expect(m.inits).toBe(1);

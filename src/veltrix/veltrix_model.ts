@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 /**
  * What a model's `initState` receives: the models that enclosing components have
@@ -24,8 +24,31 @@ export abstract class VeltrixModel {
   isInitialized = false;
   /** Whether the component using this model also disposes it; cleared by `wrapWithModel`. */
   ownedByWidget = true;
-  /** Kept for parity with the other flags; nothing reads it. */
-  updateOnChange = false;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  /**
+   * Changes the model's fields and re-renders the components that use it: the way a page's
+   * handlers write to its model (React forbids assigning to what a hook returned).
+   */
+  set(patch: Partial<this>): void {
+    Object.assign(this, patch);
+    this.changed();
+  }
+
+  /** Re-renders the components that use the model, after a change made through its own methods. */
+  changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** For `useSyncExternalStore`: the model is the store, its version the snapshot. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): number => this.version;
 
   /** Creates the model's controllers and child models. Runs once. */
   initState(_context: ModelContext): void {}
@@ -38,12 +61,6 @@ export abstract class VeltrixModel {
     if (this.isInitialized) return;
     this.initState(context);
     this.isInitialized = true;
-  }
-
-  /** Clears `updateOnChange`; the callback is not kept (no model asks its parent to rebuild). */
-  setOnUpdate(_callback?: () => void): this {
-    this.updateOnChange = false;
-    return this;
   }
 
   /** Disposes the model only when its component owns it. */
@@ -80,25 +97,36 @@ const ModelScope = createContext<ModelContext>(EMPTY_CONTEXT);
  * Hands `model` down to `child` and its descendants: a component below that asks for a
  * model of this type gets this one, does not initialise it again and does not dispose it.
  */
-export function wrapWithModel<T extends VeltrixModel>(
-  model: T,
-  child: ReactNode,
-  updateCallback?: () => void,
-): ReactNode {
-  model.setOnUpdate(updateCallback);
+export function wrapWithModel<T extends VeltrixModel>(model: T, child: ReactNode): ReactNode {
   model.ownedByWidget = false;
   return createElement(ModelProvider, { model, children: child });
 }
 
 function ModelProvider({ model, children }: { model: VeltrixModel; children?: ReactNode }) {
   const outer = useContext(ModelScope);
-  const ref = useRef<{ model: VeltrixModel; outer: ModelContext; scope: ModelContext } | null>(null);
-  if (ref.current === null || ref.current.model !== model || ref.current.outer !== outer) {
-    const providedModels = new Map(outer.providedModels);
-    providedModels.set(model.constructor, model);
-    ref.current = { model, outer, scope: { providedModels } };
+  const scope = useMemo<ModelContext>(() => ({ providedModels: new Map(outer.providedModels).set(model.constructor, model) }), [model, outer]);
+  return createElement(ModelScope.Provider, { value: scope }, children);
+}
+
+/** A mounted component's hold on its model: disposed once no mount holds it any more. */
+class ModelHold<T extends VeltrixModel> {
+  private mounted = false;
+  private disposed = false;
+
+  constructor(readonly model: T) {}
+
+  mount(): void {
+    this.mounted = true;
   }
-  return createElement(ModelScope.Provider, { value: ref.current.scope }, children);
+
+  unmount(): void {
+    this.mounted = false;
+    queueMicrotask(() => {
+      if (this.mounted || this.disposed) return;
+      this.disposed = true;
+      this.model.maybeDispose();
+    });
+  }
 }
 
 /**
@@ -116,23 +144,13 @@ export function useModel<T extends VeltrixModel>(
   type?: abstract new (...args: never[]) => T,
 ): T {
   const context = useContext(ModelScope);
-  const ref = useRef<{ model: T; mounted: boolean; disposed: boolean } | null>(null);
-  if (ref.current === null) {
-    ref.current = { model: createModel(context, build, type), mounted: false, disposed: false };
-  }
+  const [hold] = useState(() => new ModelHold(createModel(context, build, type)));
+  useSyncExternalStore(hold.model.subscribe, hold.model.snapshot, hold.model.snapshot);
   useEffect(() => {
-    const holder = ref.current!;
-    holder.mounted = true;
-    return () => {
-      holder.mounted = false;
-      queueMicrotask(() => {
-        if (holder.mounted || holder.disposed) return;
-        holder.disposed = true;
-        holder.model.maybeDispose();
-      });
-    };
-  }, []);
-  return ref.current.model;
+    hold.mount();
+    return () => hold.unmount();
+  }, [hold]);
+  return hold.model;
 }
 
 /**

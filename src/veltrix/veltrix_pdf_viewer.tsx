@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Document, Page, pdfjs } from 'react-pdf';
 import pdfWorkerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
@@ -39,18 +39,24 @@ function Spinner() {
 }
 
 /** The width of an element, followed as it changes. */
-function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+/** The box's inner size, as its resize observer reports it (it reports once when it starts). */
+function useSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(() => setSize({ width: el.clientWidth, height: el.clientHeight }));
     ro.observe(el);
     return () => ro.disconnect();
   }, [ref]);
-  return width;
+  return size;
+}
+
+/** What the load of one address gave: its bytes (none for an empty address), or a failure. */
+interface Loaded {
+  path: string;
+  bytes: Uint8Array | null;
+  failed: boolean;
 }
 
 /** The host of a document address for a failure text; empty when it has none. */
@@ -82,33 +88,25 @@ function Failure({ address }: { address: string }) {
  * says so, naming the address's host.
  */
 export function VeltrixPdfViewer({ networkPath = '', fileBytes, width = '100%', height = '100%', horizontalScroll = false }: VeltrixPdfViewerProps) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [documentBytes, setDocumentBytes] = useState<Uint8Array | null>(null);
-  const [pages, setPages] = useState(0);
-  const [failed, setFailed] = useState(false);
+  // Each state is kept with what it belongs to, so a new address starts from nothing.
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [opened, setOpened] = useState<{ file: object; pages: number } | null>(null);
+  const [unreadable, setUnreadable] = useState<object | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
-  const boxWidth = useWidth(boxRef);
-  const latestBytes = useRef(fileBytes);
-  latestBytes.current = fileBytes;
+  const boxSize = useSize(boxRef);
+  const givenBytes = useEffectEvent(() => (fileBytes && fileBytes.length > 0 ? fileBytes : null));
 
   useEffect(() => {
     let shown = true;
     const abort = new AbortController();
-    setIsLoading(true);
-    setFailed(false);
-    setPages(0);
     (async () => {
-      let bytes: Uint8Array | null = null;
-      if (networkPath !== '') bytes = await downloadBytes(networkPath, abort.signal);
-      else if (latestBytes.current && latestBytes.current.length > 0) bytes = latestBytes.current;
+      const bytes = networkPath !== '' ? await downloadBytes(networkPath, abort.signal) : givenBytes();
       if (!shown) return;
-      setDocumentBytes(bytes);
-      setIsLoading(false);
+      setLoaded({ path: networkPath, bytes, failed: false });
     })().catch((e: unknown) => {
       if (!shown) return;
       debugLog(`Error loading document: ${e instanceof Error ? e.message : String(e)}`);
-      setFailed(true);
-      setIsLoading(false);
+      setLoaded({ path: networkPath, bytes: null, failed: true });
     });
     return () => {
       shown = false;
@@ -116,10 +114,15 @@ export function VeltrixPdfViewer({ networkPath = '', fileBytes, width = '100%', 
     };
   }, [networkPath]);
 
+  const current = loaded?.path === networkPath ? loaded : null;
+  const isLoading = current === null;
+  const documentBytes = current?.bytes ?? null;
   // pdf.js takes the buffer over, so it gets its own copy.
   const file = useMemo(() => (documentBytes ? { data: documentBytes.slice() } : null), [documentBytes]);
+  const pages = opened !== null && opened.file === file ? opened.pages : 0;
+  const failed = (current?.failed ?? false) || (file !== null && unreadable === file);
 
-  const pageWidth = boxWidth > 0 ? boxWidth : undefined;
+  const pageWidth = boxSize.width > 0 ? boxSize.width : undefined;
   let content: ReactNode = null;
   if (failed) content = <Failure address={networkPath} />;
   else if (isLoading) content = <Spinner />;
@@ -131,10 +134,10 @@ export function VeltrixPdfViewer({ networkPath = '', fileBytes, width = '100%', 
         loading={<Spinner />}
         error={<Spinner />}
         noData={<div />}
-        onLoadSuccess={(doc) => setPages(doc.numPages)}
+        onLoadSuccess={(doc) => setOpened({ file, pages: doc.numPages })}
         onLoadError={(e) => {
           debugLog(`Error opening document: ${e.message}`);
-          setFailed(true);
+          setUnreadable(file);
         }}
       >
         <div style={{ display: 'flex', flexDirection: horizontalScroll ? 'row' : 'column', alignItems: 'center', gap: 8 }}>
@@ -143,7 +146,7 @@ export function VeltrixPdfViewer({ networkPath = '', fileBytes, width = '100%', 
               key={i + 1}
               pageNumber={i + 1}
               width={horizontalScroll ? undefined : pageWidth}
-              height={horizontalScroll && boxRef.current ? boxRef.current.clientHeight : undefined}
+              height={horizontalScroll && boxSize.height > 0 ? boxSize.height : undefined}
               loading={<Spinner />}
               error={<div />}
               renderTextLayer={false}

@@ -1,7 +1,7 @@
 // Opens the page that a tapped notification names, with the parameters it carries. One
 // handler is mounted at the root, above the page stack, so it lives through every change
 // of the stack (sign-in replaces it) and shows the in-app banners over every page.
-import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { debugLog, errorText } from '../debug_log';
 import { getInitialParameterData, type ParametersBuilder } from './notification_parameters';
@@ -73,12 +73,11 @@ export function PushNotificationsHandler({
   ready?: boolean;
 }): ReactNode {
   const [loading, setLoading] = useState(false);
-  const navigateRef = useRef(navigate);
-  const buildersRef = useRef(builders);
+  // The latest props, for the messages that arrive while the listener started at first stays.
+  const navigateLatest = useEffectEvent((...args: Parameters<PushNavigate>) => navigate(...args));
+  const latestBuilders = useEffectEvent(() => builders);
   const handled = useRef(new Set<string | null>());
   const [started, setStarted] = useState(ready);
-  navigateRef.current = navigate;
-  buildersRef.current = builders;
   if (ready && !started) setStarted(true);
 
   useEffect(() => {
@@ -86,8 +85,8 @@ export function PushNotificationsHandler({
     let shown = true;
     const handle = (message: PushMessage) =>
       handlePushNotification(message, {
-        navigate: (...args) => navigateRef.current(...args),
-        builders: buildersRef.current,
+        navigate: (...args) => navigateLatest(...args),
+        builders: latestBuilders(),
         handledMessageIds: handled.current,
         isShown: () => shown,
         setLoading,

@@ -28,6 +28,9 @@ export interface LookupTabState {
   focusNode: FocusNode | null;
   textController: TextEditingController | null;
   checkValues: CheckValues<FirestoreRecord>;
+  setSearchTerm(term: string): void;
+  /** After a sent answer: no ticks, and the list's first search again. */
+  reset(): void;
 }
 
 export type SheetKind = AnswerListKind | 'Report';
@@ -73,6 +76,7 @@ export class AddActivityModel extends VeltrixModel {
       const f = kTabFields[kind];
       this[f.text] ??= new TextEditingController();
       this[f.focus] ??= new FocusNode();
+      this[f.chips] ??= new FormFieldController<string[]>([]);
     }
   }
 
@@ -168,6 +172,13 @@ function tabView(model: AddActivityModel, f: (typeof kTabFields)[AnswerListKind]
     },
     get checkValues() {
       return model[f.checks] as CheckValues<FirestoreRecord>;
+    },
+    setSearchTerm(term: string) {
+      model[f.term] = term;
+    },
+    reset() {
+      model[f.selected] = [];
+      model[f.term] = 'a';
     },
   } as LookupTabState;
 }

@@ -22,7 +22,6 @@ import { useStream } from '../../backend/use_stream';
 import { useSheetClose } from '../../veltrix/bottom_sheet';
 import { debounce } from '../../veltrix/debounce';
 import { FaIcon } from '../../veltrix/fa_icon';
-import { FormFieldController } from '../../veltrix/form_field_controller';
 import { dismissKeyboardOnTap, useTextController } from '../../veltrix/text_editing';
 import { VeltrixChoiceChips, type ChipStyle } from '../../veltrix/veltrix_choice_chips';
 import { useModel } from '../../veltrix/veltrix_model';
@@ -89,7 +88,6 @@ function LookupTab({ kind, model, liveCase, send, searchDelayMs, rebuild }: {
   useTextController(controller);
   const outcome = useSearch(kind, list.searched(tab.searchTerm));
   const selection = tab.selection;
-  tab.chipsController ??= new FormFieldController<string[]>([]);
 
   const chipStyle: ChipStyle = { backgroundColor: theme.alternate, textStyle: overrideTextStyle(theme.bodyMedium, { fontSize: 12 }), elevation: 0, borderRadius: 16 };
   const tick = (hit: FirestoreRecord, value: boolean) => {
@@ -107,8 +105,7 @@ function LookupTab({ kind, model, liveCase, send, searchDelayMs, rebuild }: {
       debugLog(`Error sending an answer: ${errorText(error)}`);
       return;
     }
-    tab.selection = [];
-    tab.searchTerm = 'a';
+    tab.reset();
     if (!mounted.current) return;
     rebuild();
     close();
@@ -152,7 +149,7 @@ function LookupTab({ kind, model, liveCase, send, searchDelayMs, rebuild }: {
         <div data-testid="selected-chips" style={{ padding: '6px 8px' }}>
           <VeltrixChoiceChips
             options={selection.map((label) => ({ label }))}
-            controller={tab.chipsController}
+            controller={tab.chipsController!}
             selectedChipStyle={chipStyle}
             unselectedChipStyle={chipStyle}
             chipSpacing={4}
@@ -172,11 +169,11 @@ function LookupTab({ kind, model, liveCase, send, searchDelayMs, rebuild }: {
           value={controller.text}
           inputRef={tab.focusNode!.attach}
           onChange={(e) => {
-            controller.text = e.target.value;
+            controller.setText(e.target.value);
             debounce(list.debounceKey, searchDelayMs, () => {
               // A search that fires after the sheet is gone changes nothing on screen.
               if (!mounted.current) return;
-              tab.searchTerm = controller.text;
+              tab.setSearchTerm(controller.text);
               rebuild();
             });
           }}
@@ -190,7 +187,7 @@ function LookupTab({ kind, model, liveCase, send, searchDelayMs, rebuild }: {
                       size="small"
                       onClick={() => {
                         controller.clear();
-                        tab.searchTerm = controller.text;
+                        tab.setSearchTerm(controller.text);
                         rebuild();
                       }}
                     >
@@ -237,7 +234,7 @@ function ReportTab({
       debugLog(`Error sending a report: ${errorText(error)}`);
       return;
     }
-    model.reportUrl = null;
+    model.set({ reportUrl: null });
     if (!mounted.current) return;
     rebuild();
     close();

@@ -47,7 +47,7 @@ export function Composer({ model, multiline, onSubmit, onTyping, onFocusChange, 
       <InputBase
         value={controller.text}
         onChange={(e) => {
-          controller.text = e.target.value;
+          controller.setText(e.target.value);
           onTyping();
         }}
         onFocus={onFocusChange}

@@ -1,6 +1,6 @@
 // The frame of a thread page (the boards, the private exchanges) and what each of them does
 // around its thread.
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, type ReactNode } from 'react';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import type { DocumentReference } from 'firebase/firestore';
@@ -40,24 +40,23 @@ export function ThreadPage({ marks, top, thread, bar }: { marks: Record<`data-${
 
 /** The typing mark on `caseRef` goes when the provider is no longer on the page: left, covered, hidden or closed. */
 export function useTypingMarkCleared(caseRef: DocumentReference | null): void {
-  const typingRef = useRef<DocumentReference | null>(null);
-  typingRef.current = caseRef;
-  const clearTyping = useCallback(() => {
-    const r = typingRef.current;
-    if (r) setBoardTyping(r, false).catch(() => {});
-  }, []);
+  const clear = () => {
+    if (caseRef) setBoardTyping(caseRef, false).catch(() => {});
+  };
+  // The case of the latest render, for the listeners that stay from the first.
+  const clearTyping = useEffectEvent(clear);
   useEffect(() => {
     const onHidden = () => {
       if (document.visibilityState === 'hidden') clearTyping();
     };
+    const onPageHide = () => clearTyping();
     document.addEventListener('visibilitychange', onHidden);
-    window.addEventListener('pagehide', clearTyping);
+    window.addEventListener('pagehide', onPageHide);
     return () => {
       document.removeEventListener('visibilitychange', onHidden);
-      window.removeEventListener('pagehide', clearTyping);
+      window.removeEventListener('pagehide', onPageHide);
       clearTyping();
     };
-  }, [clearTyping]);
-  const routeAware = useRef({ didPushNext: () => clearTyping() });
-  useRouteAware(routeAware.current);
+  }, []);
+  useRouteAware({ didPushNext: clear });
 }

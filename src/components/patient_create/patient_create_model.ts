@@ -6,6 +6,10 @@ import { VeltrixModel } from '../../veltrix/veltrix_model';
 export class PatientCreateModel extends VeltrixModel {
   /** The sheet's form, never validated. */
   patientFormKey: HTMLFormElement | null = null;
+  /** The form's element ref. */
+  readonly attachForm = (form: HTMLFormElement | null): void => {
+    this.patientFormKey = form;
+  };
 
   nameFocusNode: FocusNode | null = null;
   nameTextController: TextEditingController | null = null;

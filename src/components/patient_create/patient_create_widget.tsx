@@ -35,7 +35,7 @@ function SheetField({ hint, controller, focusNode, theme }: { hint: string; cont
       placeholder={hint}
       value={controller.text}
       onChange={(e) => {
-        controller.text = e.target.value;
+        controller.setText(e.target.value);
       }}
       inputRef={focusNode.attach}
       autoComplete="off"
@@ -95,9 +95,7 @@ export function PatientCreateWidget(): ReactNode {
           <Divider />
         </div>
         <form
-          ref={(f) => {
-            model.patientFormKey = f;
-          }}
+          ref={(form) => model.attachForm(form)}
           noValidate
           onSubmit={(e) => e.preventDefault()}
           style={{ display: 'flex', flexDirection: 'column', gap: 12 }}

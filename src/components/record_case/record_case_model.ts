@@ -73,6 +73,12 @@ export class RecordCaseModel extends VeltrixModel {
     return this.showReview ? 'recorded' : 'idle';
   }
 
+  override initState(): void {
+    this.briefTextController ??= new TextEditingController();
+    this.briefFocusNode ??= new FocusNode();
+    this.caseTypeChoiceChipsValueController ??= new FormFieldController<string[]>(['Private']);
+  }
+
   override dispose(): void {
     this.briefFocusNode?.dispose();
     this.briefTextController?.dispose();

@@ -26,11 +26,11 @@ import { UserRecord } from '../../backend/schema/user_record';
 import { useStream } from '../../backend/use_stream';
 import { PlayStopButton } from '../../custom_code/widgets/play_stop_button';
 import { useSheetClose } from '../../veltrix/bottom_sheet';
-import { FormFieldController, FormListFieldController } from '../../veltrix/form_field_controller';
+import { FormListFieldController } from '../../veltrix/form_field_controller';
 import { useRouteAware, useRouter } from '../../veltrix/nav/router_view';
 import { ParamType, serializeParam } from '../../veltrix/nav/serialization_util';
 import { pickMediaFile } from '../../veltrix/picked_picture_upload';
-import { dismissKeyboardOnTap, FocusNode, TextEditingController, useTextController } from '../../veltrix/text_editing';
+import { dismissKeyboardOnTap, useTextController } from '../../veltrix/text_editing';
 import type { VXUploadedFile } from '../../veltrix/uploaded_file';
 import { primaryChipLooks, VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
 import { VeltrixDropDown } from '../../veltrix/veltrix_drop_down';
@@ -138,8 +138,6 @@ const scrollRow = { display: 'flex', flexDirection: 'row', alignItems: 'center',
 /** The case composer: a bottom sheet that puts a new case together and creates it. */
 export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProps): ReactNode {
   const model = useModel(() => new RecordCaseModel(), RecordCaseModel);
-  model.briefTextController ??= new TextEditingController();
-  model.briefFocusNode ??= new FocusNode();
   const appState = useVXAppState();
   const theme = useVeltrixTheme();
   const router = useRouter();
@@ -163,20 +161,17 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
     [safeSetState, mounted],
   );
 
-  model.caseTypeChoiceChipsValueController ??= new FormFieldController<string[]>(['Private']);
-
   // Once, after the first frame: the bottom bar's picture joins the case, and its author the providers.
   const initialDone = useRef(false);
   useEffect(() => {
     if (initialDone.current) return;
     initialDone.current = true;
     if (!initialPicture || (initialPicture.bytes?.length ?? 0) === 0) return;
-    model.caseBriefSubmitted = false;
+    model.set({ caseBriefSubmitted: false });
     void addPicture(model, initialPicture, ui)
       .then(() => {
         addAuthorOnce(appState.selectedDoctors, currentUserReference());
-        model.pickedImage = emptyFile();
-        safeSetState();
+        model.set({ pickedImage: emptyFile() });
       })
       .catch((e: unknown) => debugLog(`Error adding the picture: ${errorText(e)}`));
   }, [initialPicture, model, ui, appState, safeSetState]);
@@ -190,17 +185,14 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
 
   const pickPicture = async () => {
     const picked = await pickMediaFile();
-    if (picked) safeSetState(() => (model.pickedImage = picked));
+    if (picked) model.set({ pickedImage: picked });
     if ((model.pickedImage.bytes?.length ?? 0) === 0) return;
     await addPicture(model, model.pickedImage, ui);
-    safeSetState(() => (model.pickedImage = emptyFile()));
+    model.set({ pickedImage: emptyFile() });
   };
 
   const submitBrief = () =>
-    safeSetState(() => {
-      model.caseBrief = model.briefTextController!.text;
-      model.caseBriefSubmitted = true;
-    });
+    model.set({ caseBrief: model.briefTextController!.text, caseBriefSubmitted: true });
 
   const openCase = useCallback(
     (reference: DocumentReference) => {
@@ -233,7 +225,7 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
       <VeltrixDropDown<string>
         options={(specialities.data ?? []).map((r) => r.speciality)}
         multiSelectController={model.specialitiesValueController}
-        onMultiSelectChanged={(v) => safeSetState(() => (model.specialitiesValue = v ? [...v] : v))}
+        onMultiSelectChanged={(v) => model.set({ specialitiesValue: v ? [...v] : v })}
         hintText="Select Speciality"
         textStyle={theme.bodyMedium}
         icon={<KeyboardArrowDown sx={{ fontSize: 18, color: theme.secondaryText }} />}
@@ -289,8 +281,8 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
                   { label: 'Private', iconData: 0xf023 },
                   { label: 'Public', iconData: 0xf0ac },
                 ]}
-                controller={model.caseTypeChoiceChipsValueController}
-                onChanged={(values) => safeSetState(() => (model.caseTypeChoiceChipsValue = values[0] ?? null))}
+                controller={model.caseTypeChoiceChipsValueController!}
+                onChanged={(values) => model.set({ caseTypeChoiceChipsValue: values[0] ?? null })}
                 {...primaryChipLooks(theme, { selected: 12, unselected: 8 })}
                 chipSpacing={8}
                 rowSpacing={8}
@@ -310,11 +302,11 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
             multiline
             minRows={3}
             placeholder={kBriefHint}
-            value={model.briefTextController.text}
+            value={model.briefTextController!.text}
             onChange={(e) => {
-              model.briefTextController!.text = e.target.value;
+              model.briefTextController!.setText(e.target.value);
             }}
-            inputRef={model.briefFocusNode.attach}
+            inputRef={model.briefFocusNode!.attach}
             onKeyDown={(e) => {
               // The keyboard's "done" key.
               if (e.key === 'Enter' && !e.shiftKey) {
@@ -349,7 +341,7 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
               <VXButtonWidget
                 text="Record & Transcribe "
                 icon={<Mic sx={{ fontSize: 18 }} />}
-                onPressed={() => safeSetState(() => (model.showRecorder = true))}
+                onPressed={() => model.set({ showRecorder: true })}
                 options={{
                   height: 35,
                   color: theme.error,
@@ -420,7 +412,7 @@ export function RecordCaseWidget({ initialPicture = null }: RecordCaseWidgetProp
           />
         </div>
 
-        {model.showRecorder && <RecorderOverlay model={model} ui={ui} theme={theme} onClose={() => safeSetState(() => (model.showRecorder = false))} />}
+        {model.showRecorder && <RecorderOverlay model={model} ui={ui} theme={theme} onClose={() => model.set({ showRecorder: false })} />}
       </div>
 
       <Dialog open={alert !== null} onClose={() => undefined} aria-describedby="composer-alert">

@@ -1,6 +1,6 @@
 // What Base64ToImage and Base64ToImageZoom share: decoding the base64 text on
 // the picture worker through a per-class cache, and showing the bytes.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { LruCache } from '../../veltrix/lru_cache';
 import { decodeBase64Picture } from '../../veltrix/workers/picture_worker_client';
@@ -28,32 +28,20 @@ export interface DecodedPicture {
 }
 
 function useBase64Picture(base64: string, cache: PictureCache): DecodedPicture {
-  const [state, setState] = useState<DecodedPicture & { text: string }>(() => {
-    const cached = base64 === '' ? undefined : cache.get(base64);
-    return { text: base64, imageBytes: cached ?? null, isLoading: !cached, hasError: false };
-  });
+  // Kept with the text it was decoded from, so a new text starts from the cache or loading.
+  const [decoded, setDecoded] = useState<{ text: string; bytes: Uint8Array | null } | null>(null);
 
   useEffect(() => {
+    if (base64 === '' || cache.get(base64)) return;
     let shown = true;
-    if (base64 === '') {
-      setState({ text: base64, imageBytes: null, isLoading: false, hasError: true });
-      return;
-    }
-    const cached = cache.get(base64);
-    if (cached) {
-      // Functional update: a state already showing these bytes is kept as it is.
-      setState((s) => (s.text === base64 && s.imageBytes === cached ? s : { text: base64, imageBytes: cached, isLoading: false, hasError: false }));
-      return;
-    }
-    setState({ text: base64, imageBytes: null, isLoading: true, hasError: false });
     decodeBase64Picture(base64).then(
       (bytes) => {
         cache.set(base64, bytes);
-        if (shown) setState({ text: base64, imageBytes: bytes, isLoading: false, hasError: false });
+        if (shown) setDecoded({ text: base64, bytes });
       },
       (e: unknown) => {
         debugLog(`Error decoding base64 string: ${e instanceof Error ? e.message : String(e)}`);
-        if (shown) setState({ text: base64, imageBytes: null, isLoading: false, hasError: true });
+        if (shown) setDecoded({ text: base64, bytes: null });
       },
     );
     return () => {
@@ -61,24 +49,52 @@ function useBase64Picture(base64: string, cache: PictureCache): DecodedPicture {
     };
   }, [base64, cache]);
 
-  if (state.text !== base64) {
-    // A new text before the effect has run: a cached picture shows at once, else it is loading.
-    const cached = base64 === '' ? undefined : cache.get(base64);
-    return cached ? { imageBytes: cached, isLoading: false, hasError: false } : { imageBytes: null, isLoading: true, hasError: false };
+  if (base64 === '') return { imageBytes: null, isLoading: false, hasError: true };
+  if (decoded?.text === base64) return { imageBytes: decoded.bytes, isLoading: false, hasError: decoded.bytes === null };
+  const cached = cache.get(base64);
+  return cached ? { imageBytes: cached, isLoading: false, hasError: false } : { imageBytes: null, isLoading: true, hasError: false };
+}
+
+/** The object URLs of the bytes on screen, each revoked when its last holder lets go. */
+const objectUrls = new Map<Uint8Array, { url: string; holders: number }>();
+const urlListeners = new Set<() => void>();
+const subscribeUrls = (listener: () => void) => {
+  urlListeners.add(listener);
+  return () => urlListeners.delete(listener);
+};
+const urlsChanged = () => {
+  for (const listener of [...urlListeners]) listener();
+};
+
+function holdUrl(bytes: Uint8Array): void {
+  const entry = objectUrls.get(bytes);
+  if (entry) {
+    entry.holders += 1;
+    return;
   }
-  return state;
+  objectUrls.set(bytes, { url: URL.createObjectURL(new Blob([bytes as BlobPart])), holders: 1 });
+  urlsChanged();
+}
+
+function releaseUrl(bytes: Uint8Array): void {
+  const entry = objectUrls.get(bytes);
+  if (!entry) return;
+  entry.holders -= 1;
+  if (entry.holders > 0) return;
+  objectUrls.delete(bytes);
+  URL.revokeObjectURL(entry.url);
+  urlsChanged();
 }
 
 /** An object URL for the bytes, revoked when they change or the component goes. */
 function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const [entry, setEntry] = useState<{ bytes: Uint8Array; url: string } | null>(null);
   useEffect(() => {
     if (!bytes) return;
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setEntry({ bytes, url });
-    return () => URL.revokeObjectURL(url);
+    holdUrl(bytes);
+    return () => releaseUrl(bytes);
   }, [bytes]);
-  return entry && entry.bytes === bytes ? entry.url : null;
+  const read = () => (bytes ? (objectUrls.get(bytes)?.url ?? null) : null);
+  return useSyncExternalStore(subscribeUrls, read, read);
 }
 
 export interface Base64PictureProps {

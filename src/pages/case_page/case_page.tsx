@@ -277,7 +277,7 @@ export function CasePage({ page, caseRef, carouselModel, discussionAnimation, se
     <div data-testid={testId} data-role={role.role} style={frame} onClick={dismissKeyboardOnTap}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         <div style={{ position: 'absolute', inset: 0 }}>
-          {wrapWithModel(carouselModel, <CaseImagesSharpWidget images={record.base64Images} caseRef={record.reference} />, safeSetState)}
+          {wrapWithModel(carouselModel, <CaseImagesSharpWidget images={record.base64Images} caseRef={record.reference} />)}
         </div>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 100, display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box', pointerEvents: 'none' }}>
           <div style={{ pointerEvents: 'auto' }}>

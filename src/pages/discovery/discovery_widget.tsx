@@ -236,7 +236,7 @@ export function DiscoveryWidget(): ReactNode {
         <Feed model={model} onRebuild={() => safeSetState()} animation={animations.stackOnPageLoadAnimation} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        {wrapWithModel(model.navBarModel, <NavBarWidget discussSelected={false} />, () => safeSetState())}
+        {wrapWithModel(model.navBarModel, <NavBarWidget discussSelected={false} />)}
       </div>
     </div>
   );

@@ -25,8 +25,17 @@ export class TabController {
     for (const l of [...this.listeners]) l();
   }
 
+  /** A tab bar's change handler's way in. */
+  setIndex(next: number): void {
+    this.index = next;
+  }
+
   addListener(listener: () => void): void {
     this.listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners = this.listeners.filter((l) => l !== listener);
   }
 
   dispose(): void {
@@ -47,6 +56,9 @@ export class DiscussModel extends VeltrixModel {
 
   initState(context: ModelContext): void {
     this.navBarModel = createModel(context, () => new NavBarModel());
+    this.caseSearchTextFieldTextController ??= new TextEditingController();
+    this.caseSearchTextFieldFocusNode ??= new FocusNode();
+    this.caseTabController ??= new TabController(2, 0);
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
 // The case hub: the provider's own cases and the cases they sit on, with a fuzzy search
 // over the texts of every case.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DocumentReference } from 'firebase/firestore';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,19 +20,20 @@ import { HomeHeaderWidget } from '../../components/home_header/home_header_widge
 import { NavBarWidget } from '../../components/nav_bar_widget';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { ParamType, serializeParam } from '../../veltrix/nav/serialization_util';
-import { dismissKeyboardOnTap, FocusNode, TextEditingController, useTextController } from '../../veltrix/text_editing';
+import { dismissKeyboardOnTap, useTextController } from '../../veltrix/text_editing';
 import { animateOnPageLoad, useAnimationsMap, type AnimationInfo } from '../../veltrix/veltrix_animations';
 import { VeltrixIconButton } from '../../veltrix/veltrix_icon_button';
 import { useModel, wrapWithModel } from '../../veltrix/veltrix_model';
 import { useVeltrixTheme } from '../../veltrix/veltrix_theme';
-import { dateTimeFormat, navParamsWithoutNulls, useSafeSetState } from '../../veltrix/veltrix_util';
+import { dateTimeFormat, navParamsWithoutNulls } from '../../veltrix/veltrix_util';
 import { CaseImagesRoundedWidget } from '../../components/case_images_rounded/case_images_rounded_widget';
 import { providerName } from '../../veltrix/provider_name';
 import { cardAppears } from '../../components/card_appears';
 import { useRegistrationGate } from '../../components/registration_gate';
 import { cancelDebounce, debounce } from '../../veltrix/debounce';
 import { LatestOnly, latestSearch, readAndSearchCases, searchTextOf, tabCases, type CaseTab } from './discuss_actions';
-import { DiscussModel, TabController } from './discuss_model';
+import { DiscussModel } from './discuss_model';
+import { useControllerUpdates } from '../../veltrix/form_field_controller';
 import { useNearScreen } from '../../veltrix/near_screen';
 import { useClockTick } from '../../veltrix/clock_tick';
 import { Colors } from '../../veltrix/veltrix_colors';
@@ -158,24 +159,15 @@ function TabList({ cases, tab, animation }: { cases: CasesRecord[]; tab: CaseTab
   );
 }
 
-function ensureFields(model: DiscussModel): void {
-  model.caseSearchTextFieldTextController ??= new TextEditingController();
-  model.caseSearchTextFieldFocusNode ??= new FocusNode();
-}
-
 export function DiscussWidget(): ReactNode {
   const model = useModel(() => new DiscussModel(), DiscussModel);
   const theme = useVeltrixTheme();
-  const safeSetState = useSafeSetState();
   const searches = useRef(new LatestOnly()).current;
   // How many searches have answered; the page shows it so a test can tell a new answer from an equal one.
-  const answered = useRef(0);
-  const loaded = useRef(false);
-  ensureFields(model);
-  if (!model.caseTabController) {
-    model.caseTabController = new TabController(2, 0);
-    model.caseTabController.addListener(() => safeSetState());
-  }
+  const [answered, setAnswered] = useState(0);
+  const [loaded, setLoaded] = useState(false);
+  const tabs = model.caseTabController!;
+  useControllerUpdates(tabs);
   const animations = useAnimationsMap(() => ({
     containerOnPageLoadAnimation1: cardAppears(),
     containerOnPageLoadAnimation2: cardAppears(),
@@ -185,35 +177,29 @@ export function DiscussWidget(): ReactNode {
 
   useRegistrationGate(() => {
     readAndSearchCases('*').then(
-      (cases) => {
-        model.allCases = cases;
-      },
+      (cases) => model.set({ allCases: cases }),
       (error: unknown) => {
         debugLog(`Error loading the cases: ${String(error)}`);
-        model.allCases = [];
+        model.set({ allCases: [] });
       },
-    ).finally(() => {
-      loaded.current = true;
-      safeSetState();
-    });
+    ).finally(() => setLoaded(true));
   });
 
   useEffect(() => () => cancelDebounce(kSearchDebounceKey), []);
 
   const onSearchText = (text: string) => {
-    controller.text = text;
+    controller.setText(text);
     debounce(kSearchDebounceKey, kSearchDebounceMs, () => {
       void latestSearch(searches, () => readAndSearchCases(searchTextOf(controller.text))).then((cases) => {
         if (cases === null) return;
-        answered.current += 1;
-        model.searchResults = cases;
-        safeSetState();
+        setAnswered((n) => n + 1);
+        model.set({ searchResults: cases });
       });
     });
   };
 
   const me = currentUserReference();
-  const tabIndex = model.caseTabController.index;
+  const tabIndex = tabs.index;
   const tab: CaseTab = tabIndex === 0 ? 'mine' : 'referred';
   const shown = tabCases(tab, model.allCases, model.searchResults, me);
   const labelStyle = { fontFamily: theme.labelMedium.fontFamily, fontSize: theme.labelMedium.fontSize, color: theme.secondaryText };
@@ -221,8 +207,8 @@ export function DiscussWidget(): ReactNode {
   return (
     <div
       data-testid="discuss-page"
-      data-searches={answered.current}
-      data-loaded={loaded.current ? 'true' : 'false'}
+      data-searches={answered}
+      data-loaded={loaded ? 'true' : 'false'}
       onClick={dismissKeyboardOnTap}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: `linear-gradient(to bottom, ${theme.primary} 10%, ${Colors.white} 25%)` }}
     >
@@ -272,7 +258,7 @@ export function DiscussWidget(): ReactNode {
         <Tabs
           value={tabIndex}
           onChange={(_e, v: number) => {
-            model.caseTabController!.index = v;
+            tabs.setIndex(v);
           }}
           variant="fullWidth"
           slotProps={{ indicator: { style: { background: theme.primary } } }}
@@ -291,7 +277,7 @@ export function DiscussWidget(): ReactNode {
         </div>
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        {wrapWithModel(model.navBarModel, <NavBarWidget discussSelected />, () => safeSetState())}
+        {wrapWithModel(model.navBarModel, <NavBarWidget discussSelected />)}
       </div>
     </div>
   );

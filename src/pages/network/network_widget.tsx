@@ -74,7 +74,7 @@ export function NetworkWidget(): ReactNode {
             label="Search providers..."
             value={controller.text}
             onChange={(e) => {
-              controller.text = e.target.value;
+              controller.setText(e.target.value);
             }}
             inputRef={model.searchFieldFocusNode.attach}
             slotProps={{ input: { disableUnderline: true } }}

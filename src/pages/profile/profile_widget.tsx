@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
@@ -31,8 +31,8 @@ import {
 } from '../../veltrix/veltrix_animations';
 import { CloseIconButton } from '../../veltrix/veltrix_icon_button';
 import { useModel } from '../../veltrix/veltrix_model';
-import { overrideTextStyle, useVeltrixTheme } from '../../veltrix/veltrix_theme';
-import { useMounted, useSafeSetState, valueOrDefault } from '../../veltrix/veltrix_util';
+import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
+import { useMounted, valueOrDefault } from '../../veltrix/veltrix_util';
 import { VXButtonWidget } from '../../veltrix/veltrix_widgets';
 import { deleteAccount, logOut, resendVerification, setUserOnline } from './profile_actions';
 import { ProfileModel } from './profile_model';
@@ -65,12 +65,37 @@ const popIn = () =>
   });
 
 /** The signed-in provider's own account card, "Active" switch, log-out and deletion. */
+/** The "Active" switch: taken from the record once it is loaded (a page opened by a reload may be built before it); later changes of the record do not move it. */
+function ActiveSwitch({ model, theme }: { model: ProfileModel; theme: VeltrixTheme }) {
+  const record = currentUserRecord();
+  const [loaded, setLoaded] = useState<boolean | null>(null);
+  if (loaded === null && record) setLoaded(record.userOnline);
+  const value = model.activeSwitchValue ?? loaded ?? false;
+  return (
+    <label style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}>
+      <span style={theme.bodyLarge}>Active</span>
+      <Switch
+        checked={value}
+        onChange={(e) => {
+          const next = e.target.checked;
+          model.set({ activeSwitchValue: next });
+          void setUserOnline(next);
+        }}
+        slotProps={{ input: { 'aria-label': 'Active' } }}
+        sx={{
+          '& .MuiSwitch-switchBase.Mui-checked': { color: theme.primary },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: theme.secondary, opacity: 1 },
+        }}
+      />
+    </label>
+  );
+}
+
 export function ProfileWidget(): ReactNode {
   const model = useModel(() => new ProfileModel());
   const theme = useVeltrixTheme();
   const router = useRouter();
   const mounted = useMounted();
-  const safeSetState = useSafeSetState();
   const animations = useAnimationsMap(() => ({
     cardOnPageLoadAnimation: popIn(),
     textOnPageLoadAnimation1: riseIn(20),
@@ -194,33 +219,7 @@ export function ProfileWidget(): ReactNode {
         {animateOnPageLoad(
           <div style={box}>
             <PowerSettingsNew sx={{ fontSize: 24, color: theme.primaryText }} />
-            <AuthUserStreamWidget
-              builder={() => {
-                // Taken from the record once it is loaded (a page opened by a reload may be built
-                // before it); later changes of the record do not move the switch.
-                const record = currentUserRecord();
-                if (model.activeSwitchValue === null && record) model.activeSwitchValue = record.userOnline;
-                const value = model.activeSwitchValue ?? false;
-                return (
-                  <label style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}>
-                    <span style={theme.bodyLarge}>Active</span>
-                    <Switch
-                      checked={value}
-                      onChange={(e) => {
-                        const next = e.target.checked;
-                        safeSetState(() => (model.activeSwitchValue = next));
-                        void setUserOnline(next);
-                      }}
-                      slotProps={{ input: { 'aria-label': 'Active' } }}
-                      sx={{
-                        '& .MuiSwitch-switchBase.Mui-checked': { color: theme.primary },
-                        '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: theme.secondary, opacity: 1 },
-                      }}
-                    />
-                  </label>
-                );
-              }}
-            />
+            <AuthUserStreamWidget builder={() => <ActiveSwitch model={model} theme={theme} />} />
           </div>,
           animations.containerOnPageLoadAnimation1,
           { alignSelf: 'stretch' },

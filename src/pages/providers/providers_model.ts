@@ -7,11 +7,17 @@ export class ProvidersModel extends VeltrixModel {
   searchTerm = '*';
   searchProviderFocusNode: FocusNode | null = null;
   searchProviderTextController: TextEditingController | null = null;
-  /** The chosen speciality, at most one; made by the first build. */
+  /** The chosen speciality, at most one. */
   choiceChipsValueController: FormFieldController<string[]> | null = null;
 
   set choiceChipsValue(value: string | null) {
     if (this.choiceChipsValueController) this.choiceChipsValueController.value = value !== null ? [value] : [];
+  }
+
+  override initState(): void {
+    this.searchProviderTextController ??= new TextEditingController();
+    this.searchProviderFocusNode ??= new FocusNode();
+    this.choiceChipsValueController ??= new FormFieldController<string[]>([]);
   }
 
   dispose(): void {

@@ -17,10 +17,8 @@ import { EmptyWidget } from '../../components/empty/empty_widget';
 import { PageColumn } from '../../components/page_list';
 import { showViewProviderSheet } from '../../components/view_provider/view_provider_widget';
 import { debounce } from '../../veltrix/debounce';
-import { FormFieldController } from '../../veltrix/form_field_controller';
 import { useRouter } from '../../veltrix/nav/router_view';
 import { providerName } from '../../veltrix/provider_name';
-import { FocusNode, TextEditingController } from '../../veltrix/text_editing';
 import { raisedChipLooks, VeltrixChoiceChips } from '../../veltrix/veltrix_choice_chips';
 import { useModel } from '../../veltrix/veltrix_model';
 import { overrideTextStyle, useVeltrixTheme, type VeltrixTheme } from '../../veltrix/veltrix_theme';
@@ -82,8 +80,6 @@ function LazyRow({ children }: { children: ReactNode }) {
 /** The provider directory: a search of the "User" index with speciality chips above it. */
 export function ProvidersWidget(): ReactNode {
   const model = useModel(() => new ProvidersModel());
-  model.searchProviderTextController ??= new TextEditingController();
-  model.searchProviderFocusNode ??= new FocusNode();
   const theme = useVeltrixTheme();
   const router = useRouter();
   const safeSetState = useSafeSetState();
@@ -106,11 +102,11 @@ export function ProvidersWidget(): ReactNode {
     };
   }, [generation, searches, model]);
 
-  const controller = model.searchProviderTextController;
+  const controller = model.searchProviderTextController!;
   const clearShown = fieldText !== '';
 
   const search = (term: string) => {
-    model.searchTerm = term;
+    model.set({ searchTerm: term });
     rebuild();
   };
 
@@ -141,7 +137,6 @@ export function ProvidersWidget(): ReactNode {
     );
   };
 
-  model.choiceChipsValueController ??= new FormFieldController<string[]>([]);
   const chips = () => {
     if (!specialities.hasData) return <Spinner theme={theme} label="Loading specialities" />;
     return (
@@ -149,7 +144,7 @@ export function ProvidersWidget(): ReactNode {
         options={(specialities.data ?? []).map((s) => ({ label: s.speciality }))}
         controller={model.choiceChipsValueController!}
         onChanged={(values) => {
-          model.choiceChipsValue = values[0] ?? null;
+          model.set({ choiceChipsValue: values[0] ?? null });
           rebuild();
         }}
         {...raisedChipLooks(theme)}
@@ -185,10 +180,10 @@ export function ProvidersWidget(): ReactNode {
             fullWidth
             label="Search Provider..."
             value={fieldText}
-            inputRef={model.searchProviderFocusNode.attach}
+            inputRef={model.searchProviderFocusNode!.attach}
             onChange={(e) => {
               const text = e.target.value;
-              controller.text = text;
+              controller.setText(text);
               setFieldText(text);
               debounce(kDebounceTag, kSearchDelayMs, () => search(controller.text));
             }}

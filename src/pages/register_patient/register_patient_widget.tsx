@@ -41,7 +41,7 @@ function OutlinedField({ label, hint, controller, focusNode, theme }: { label: s
       placeholder={hint}
       value={controller.text}
       onChange={(e) => {
-        controller.text = e.target.value;
+        controller.setText(e.target.value);
       }}
       inputRef={focusNode.attach}
       slotProps={{ htmlInput: { style: theme.bodyMedium } }}

@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useEffectEvent,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -17,7 +18,7 @@ import { FirestoreRecord } from '../../backend/schema/util/record_base';
 import { ParamType, serializeParam } from './serialization_util';
 import { BottomSheets } from '../bottom_sheet';
 import type { StackEntry, VXRouter } from './navigator';
-import { routeObserver, type RouteAware } from './route_observer';
+import { routeObserver, type RouteAware, type RouteEvent } from './route_observer';
 import { SplashImage } from './splash';
 import {
   kDefaultTransitionMs,
@@ -59,11 +60,19 @@ export function useVXParameters(): VXParameters | null {
 /** Subscribes to the route events of the page this component is on, while mounted. */
 export function useRouteAware(aware: RouteAware): void {
   const key = useContext(PageContext)?.key ?? null;
+  // Subscribed once per page; each event reaches the handlers of the latest render.
+  const dispatch = useEffectEvent((event: RouteEvent) => aware[event]?.());
   useEffect(() => {
     if (key === null) return;
-    routeObserver.subscribe(key, aware);
-    return () => routeObserver.unsubscribe(aware);
-  }, [key, aware]);
+    const relay: RouteAware = {
+      didPush: () => dispatch('didPush'),
+      didPop: () => dispatch('didPop'),
+      didPushNext: () => dispatch('didPushNext'),
+      didPopNext: () => dispatch('didPopNext'),
+    };
+    routeObserver.subscribe(key, relay);
+    return () => routeObserver.unsubscribe(relay);
+  }, [key]);
 }
 
 // ---- transitions -----------------------------------------------------------------
