@@ -71,6 +71,16 @@ export class FormListFieldController<T> extends FormFieldController<T[]> {
   constructor(initialList: T[] | null) {
     super(initialList);
   }
+
+  /** Adds `item` to the list, or takes it out when it is there: the list is changed in place. */
+  toggle(item: T): void {
+    if (this.value === null) this.value = [];
+    const list = this.value!;
+    const i = list.indexOf(item);
+    if (i >= 0) list.splice(i, 1);
+    else list.push(item);
+    this.notifyListeners();
+  }
 }
 
 /** Re-renders the calling component whenever `controller` notifies. */

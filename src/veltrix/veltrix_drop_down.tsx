@@ -251,12 +251,7 @@ function MenuDropDown<T>({
   };
 
   const toggle = (option: T) => {
-    const c = multiSelectController!;
-    const list = [...(c.value ?? [])];
-    const i = list.indexOf(option);
-    if (i >= 0) list.splice(i, 1);
-    else list.push(option);
-    c.setValue(list);
+    multiSelectController!.toggle(option);
     setTick((n) => n + 1);
   };
 
