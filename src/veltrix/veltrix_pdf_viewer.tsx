@@ -134,7 +134,7 @@ export function VeltrixPdfViewer({ networkPath = '', fileBytes, width = '100%', 
         loading={<Spinner />}
         error={<Spinner />}
         noData={<div />}
-        onLoadSuccess={(doc) => setOpened({ file, pages: doc.numPages })}
+        onLoadSuccess={(doc) => setOpened((o) => (o?.file === file && o.pages === doc.numPages ? o : { file, pages: doc.numPages }))}
         onLoadError={(e) => {
           debugLog(`Error opening document: ${e.message}`);
           setUnreadable(file);
