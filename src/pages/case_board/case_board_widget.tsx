@@ -1,7 +1,7 @@
 // A case's public board: header, the providers on it, the live thread and the composer. The
 // owner's and the member's boards are this one page; the role derived from the live case picks
 // the differences (case_board_roles.ts).
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import ArchiveOutlined from '@mui/icons-material/Archive';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import GroupAdd from '@mui/icons-material/GroupAdd';
@@ -170,9 +170,7 @@ function Thread({ caseReference, look, role }: { caseReference: DocumentReferenc
   const messages = useStream(key, () => boardMessages(caseReference, limit));
   // While a longer window loads, the shorter one stays on screen.
   const [kept, setKept] = useState<{ path: string; list: DiscussionRecord[] } | null>(null);
-  useEffect(() => {
-    if (messages.data) setKept({ path: caseReference.path, list: messages.data });
-  }, [messages.data, caseReference.path]);
+  if (messages.data && (kept?.list !== messages.data || kept.path !== caseReference.path)) setKept({ path: caseReference.path, list: messages.data });
   const list = messages.data ?? (kept?.path === caseReference.path ? kept.list : undefined);
   if (!participant) return <div data-testid="thread-closed" style={{ height: '100%' }} />;
   const full = growing && messages.data !== undefined && messages.data.length >= limit;
