@@ -65,12 +65,14 @@ readline.createInterface({ input: process.stdin }).on('line', (line) => {
 });
 
 async function launcherGone(): Promise<void> {
-  close();
   const record = readPidFile(dataDir);
   if (!record) process.exit(0); // its stop had finished
   const children = record.children.filter((c) => c.pid !== process.pid);
   let saved = '';
+  // As a normal stop: the app and the server end first, while they can still reach the
+  // database (the server's own end waits on it); then the gate closes and the save begins.
   const stopped = await stopRecorded(children, async () => {
+    close();
     if (persist !== '1') return;
     try {
       await databaseSaver(dataDir, emulatorOrigin, PROJECT_ID).save();
@@ -79,6 +81,7 @@ async function launcherGone(): Promise<void> {
       saved = `; the database could not be saved (${String(e)})`;
     }
   });
+  close();
   removePidFile(dataDir);
   console.error(`Tavora's launcher ended without stopping; stopped what it started${saved}: ${stopped.map((c) => c.name).join(', ') || 'nothing'}.`);
   process.exit(0);
