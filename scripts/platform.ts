@@ -110,7 +110,26 @@ export function portIsFree(port: number, host: string): Promise<boolean> {
   });
 }
 
-export function freePort(host = '127.0.0.1'): Promise<number> {
+/**
+ * Ports below the range the system takes the local ports of outgoing connections from: a port
+ * of that range, freed for a moment (a platform restarted on the same ports), can be taken by
+ * any connection made meanwhile on a busy machine.
+ */
+function listenPortRange(): [number, number] | null {
+  try {
+    const low = Number(fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+    return low > 12000 ? [10000, low - 1] : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function freePort(host = '127.0.0.1'): Promise<number> {
+  const range = listenPortRange();
+  for (let tries = 0; range && tries < 50; tries++) {
+    const port = range[0] + Math.floor(Math.random() * (range[1] - range[0] + 1));
+    if (await portIsFree(port, host)) return port;
+  }
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
     srv.once('error', reject);
