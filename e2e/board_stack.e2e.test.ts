@@ -55,7 +55,9 @@ describe('the page stack on the road from the feed to the board', () => {
     await member.page.getByText('You have joined the case successfully.').waitFor();
     await member.page.keyboard.press('Escape');
 
-    // The owner answers; the member's banner opens the board again, over the first one.
+    // The owner answers; the member's banner opens the board again, over the first one. The
+    // push goes to the members the owner's live case lists: wait until it lists the newcomer.
+    await onTop(owner.page, 'SentBoard').locator(`[data-testid="member-tile"][data-member="${memberAccount.uid}"]`).waitFor({ timeout: 20000 });
     await onTop(owner.page, 'SentBoard').getByLabel('Message', { exact: true }).fill('Please see the echo');
     await onTop(owner.page, 'SentBoard').getByLabel('Message', { exact: true }).press('Enter');
     const banner = member.page.getByRole('alert').filter({ hasText: 'Please see the echo' });
