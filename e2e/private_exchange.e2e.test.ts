@@ -101,6 +101,8 @@ describe('a private exchange', () => {
     await reply.fill('Agreed, refer to oncology');
     await reply.press('Enter');
     await expect.poll(() => bubbles(a.page, 'ReceivedPrivate', 'Text', 'own').count(), { timeout: 10000 }).toBe(1);
+    // Once the write is through, the field is empty for the next message.
+    await expect.poll(() => reply.inputValue(), { timeout: 10000 }).toBe('');
     await shot(a.page, 'received_private');
 
     // The reply's push opens the owner's side of the exchange with A, which shows the reply.
