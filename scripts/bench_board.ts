@@ -256,7 +256,7 @@ async function main() {
     );
     const drawnAfter = await o.page.locator('[data-page="SentBoard"] [data-testid="thread-entry"]').count();
 
-    console.log(`Send to shown, ${messages} text messages, member → owner (two Chromium contexts, 390 px):`);
+    console.log(`Send to shown, ${messages} text messages, member → owner (two Chromium contexts, 390 px, CPU 4× slower):`);
     console.log(`  bare SDK write → listener   median ${ms(median(sdk))}   p95 ${ms(p95(sdk))}`);
     console.log(`  app Enter → bubble shown    median ${ms(median(app))}   p95 ${ms(p95(app))}`);
     console.log(`  ratio                       median ${(median(app) / median(sdk)).toFixed(2)}x   p95 ${(p95(app) / p95(sdk)).toFixed(2)}x`);
