@@ -3,6 +3,7 @@
 // it by any means resolves the promise of `showModalBottomSheet`.
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimatePresence, m, useIsPresent } from 'motion/react';
+import { AppMotion } from './app_motion';
 import { appNavigatorKey, type SheetRecord, type StackEntry, type VXRouter } from './nav/navigator';
 
 export interface BottomSheetOptions<T> {
@@ -141,11 +142,14 @@ function Sheet({ router, sheet, active }: { router: VXRouter; sheet: SheetRecord
 /** The open sheets of one page, newest on top; only the newest takes input. */
 export function BottomSheets({ router, entry }: { router: VXRouter; entry: StackEntry }): ReactNode {
   const sheets = entry.sheets;
+  // Its own animation features too: sheets slide in wherever they are drawn.
   return (
-    <AnimatePresence>
-      {sheets.map((s, i) => (
-        <Sheet key={s.id} router={router} sheet={s} active={i === sheets.length - 1} />
-      ))}
-    </AnimatePresence>
+    <AppMotion>
+      <AnimatePresence>
+        {sheets.map((s, i) => (
+          <Sheet key={s.id} router={router} sheet={s} active={i === sheets.length - 1} />
+        ))}
+      </AnimatePresence>
+    </AppMotion>
   );
 }
