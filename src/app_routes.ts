@@ -74,14 +74,3 @@ export function parametersBuilderMap(): Readonly<Record<string, ParametersBuilde
   for (const r of appRoutes()) if (r.notificationParameters) out[r.name] = r.notificationParameters;
   return out;
 }
-
-/**
- * Starts fetching, side by side, the code of the signed-in page at `pathname` ("/" is the home
- * feed) and Firestore, for a start that is likely signed in; nothing for a page open to all.
- */
-export function fetchSignedInPage(pathname: string): void {
-  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
-  const descriptor = path === '/' ? discoveryRoute : appRouteDescriptors.find((d) => d.path === path);
-  if (!descriptor?.requiresSignIn) return;
-  appRoutes().find((r) => r.name === descriptor.name)?.fetchCode?.();
-}

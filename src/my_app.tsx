@@ -3,7 +3,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CssBaseline } from '@mui/material';
 import { authenticatedUserStream, jwtTokenStream, orvellaFirebaseUserStream } from './auth/firebase_auth/auth_util';
-import { rememberSession } from './auth/session_hint';
 import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { fcmTokenUserStream } from './backend/push_notifications/push_token';
 import { createRouter } from './app_routes';
@@ -40,10 +39,7 @@ export function MyApp({
   }, []);
 
   useEffect(() => {
-    const stopUser = orvellaFirebaseUserStream().listen((user) => {
-      notifier.update(user);
-      rememberSession(user.loggedIn);
-    });
+    const stopUser = orvellaFirebaseUserStream().listen((user) => notifier.update(user));
     const stopToken = jwtTokenStream.listen(() => {});
     // The script may arrive late on a slow network: the second already passed counts.
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, kSplashMs - sinceStart()));
