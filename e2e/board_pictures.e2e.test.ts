@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, list, refValue, seed, seedProfile, signInThroughPage, text, time } from './documents.ts';
+import { appUrl, seedCase, seedProfile, signInThroughPage } from './documents.ts';
 import { chooseFromGallery, closeBrowser, createAccount, gradientPng, newPhone, onTop, shot } from './harness.ts';
 
 // A large photo posted on a board, opened by another provider: it flies from its bubble
@@ -46,14 +46,7 @@ describe('a picture on the board', () => {
     const memberAccount = await createAccount();
     await seedProfile(ownerAccount, 'Asha', 'Rao', 'Cardiology');
     await seedProfile(memberAccount, 'Vikram', 'Sen', 'Neurology');
-    const caseId = `pics${Date.now().toString(36)}`;
-    await seed('Cases', caseId, {
-      caseID: text(caseId),
-      timestamp: time(new Date()),
-      sender: refValue(`User/${ownerAccount.uid}`),
-      Recipient: list([refValue(`User/${memberAccount.uid}`)]),
-      Consensus: list([refValue(`User/${memberAccount.uid}`)]),
-    });
+    const caseId = await seedCase('pics', ownerAccount, { recipients: [memberAccount], consensus: [memberAccount] });
     const owner = await newPhone();
     const member = await newPhone();
     await signInThroughPage(owner.page, ownerAccount);

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appUrl, list, refValue, seed, seedProfile, showFeedCard, signInThroughPage, text, time } from './documents.ts';
+import { appUrl, seedCase, seedProfile, showFeedCard, signInThroughPage } from './documents.ts';
 import { closeBrowser, createAccount, newPhone, onTop, shot } from './harness.ts';
 
 // The member's board opened from the feed's case sheet, a page pushed over it and popped
@@ -27,16 +27,7 @@ describe('the page stack on the road from the feed to the board', () => {
     const memberAccount = await createAccount();
     await seedProfile(ownerAccount, 'Asha', 'Rao', 'Cardiology');
     await seedProfile(memberAccount, 'Vikram', 'Sen', 'Neurology');
-    const caseId = `stack${Date.now().toString(36)}`;
-    await seed('Cases', caseId, {
-      caseID: text(caseId),
-      AudioGender: text('Female'),
-      AudioAge: text('45'),
-      timestamp: time(new Date()),
-      sender: refValue(`User/${ownerAccount.uid}`),
-      Recipient: list([refValue(`User/${memberAccount.uid}`)]),
-      Consensus: list([]),
-    });
+    const caseId = await seedCase('stack', ownerAccount, { recipients: [memberAccount], gender: 'Female', age: '45' });
     const owner = await newPhone();
     const member = await newPhone();
     await signInThroughPage(owner.page, ownerAccount);

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, docPath, docsUrl, list, map, readCollection, refValue, seed, seedProfile, showFeedCard, signInThroughPage, text, time, type Value } from './documents.ts';
+import { appUrl, docPath, docsUrl, list, map, readCollection, refValue, seed, seedCase, seedProfile, showFeedCard, signInThroughPage, text, time, type Value } from './documents.ts';
 import { chooseFromGallery, closeBrowser, createAccount, newPhone, onTop, shot } from './harness.ts';
 
 // The case board in Chromium against the local platform, with two providers in two browser
@@ -27,16 +27,7 @@ describe('the case board', () => {
     const memberAccount = await createAccount();
     await seedProfile(ownerAccount, 'Asha', 'Rao', 'Cardiology');
     await seedProfile(memberAccount, 'Vikram', 'Sen', 'Neurology');
-    const caseId = `board${Date.now().toString(36)}`;
-    await seed('Cases', caseId, {
-      caseID: text(caseId),
-      AudioGender: text('Female'),
-      AudioAge: text('45'),
-      timestamp: time(new Date()),
-      sender: refValue(`User/${ownerAccount.uid}`),
-      Recipient: list([refValue(`User/${memberAccount.uid}`)]),
-      Consensus: list([]),
-    });
+    const caseId = await seedCase('board', ownerAccount, { recipients: [memberAccount], gender: 'Female', age: '45' });
 
     const owner = await newPhone();
     const member = await newPhone();

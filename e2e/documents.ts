@@ -62,6 +62,29 @@ export async function seedProfile(account: TestAccount, first: string, last: str
   });
 }
 
+/**
+ * A case of `owner` sent to `recipients`, with `consensus` on its board (none unless given) and
+ * the patient's sex and age when given; its id, made of `prefix` and the time.
+ */
+export async function seedCase(
+  prefix: string,
+  owner: TestAccount,
+  { recipients, consensus = [], gender, age }: { recipients: TestAccount[]; consensus?: TestAccount[]; gender?: string; age?: string },
+): Promise<string> {
+  const caseId = `${prefix}${Date.now().toString(36)}`;
+  const users = (accounts: TestAccount[]) => list(accounts.map((a) => refValue(`User/${a.uid}`)));
+  await seed('Cases', caseId, {
+    caseID: text(caseId),
+    ...(gender === undefined ? {} : { AudioGender: text(gender) }),
+    ...(age === undefined ? {} : { AudioAge: text(age) }),
+    timestamp: time(new Date()),
+    sender: refValue(`User/${owner.uid}`),
+    Recipient: users(recipients),
+    Consensus: users(consensus),
+  });
+  return caseId;
+}
+
 /** Fills in the sign-in page on top and taps "Sign In". */
 export async function fillSignIn(page: Page, account: { email: string; password: string }): Promise<void> {
   const top = onTop(page, 'authentication');

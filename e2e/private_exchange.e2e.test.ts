@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, list, readCollection, refValue, seed, seedProfile, signInThroughPage, text, time } from './documents.ts';
+import { appUrl, readCollection, refValue, seedCase, seedProfile, signInThroughPage } from './documents.ts';
 import { chooseFromGallery, closeBrowser, createAccount, newPhone, onTop, pushChannelReady, shot } from './harness.ts';
 
 // A private exchange in Chromium against the local platform, with three providers in three
@@ -28,16 +28,7 @@ describe('a private exchange', () => {
     await seedProfile(ownerAccount, 'Asha', 'Rao', 'Cardiology');
     await seedProfile(aAccount, 'Vikram', 'Sen', 'Neurology');
     await seedProfile(bAccount, 'Meera', 'Iyer', 'Oncology');
-    const caseId = `priv${Date.now().toString(36)}`;
-    await seed('Cases', caseId, {
-      caseID: text(caseId),
-      AudioGender: text('Male'),
-      AudioAge: text('61'),
-      timestamp: time(new Date()),
-      sender: refValue(`User/${ownerAccount.uid}`),
-      Recipient: list([refValue(`User/${aAccount.uid}`), refValue(`User/${bAccount.uid}`)]),
-      Consensus: list([refValue(`User/${aAccount.uid}`), refValue(`User/${bAccount.uid}`)]),
-    });
+    const caseId = await seedCase('priv', ownerAccount, { recipients: [aAccount, bAccount], consensus: [aAccount, bAccount], gender: 'Male', age: '61' });
 
     const owner = await newPhone();
     const a = await newPhone();
