@@ -25,7 +25,7 @@ import { collection, connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc
 import { appEnvFor, buildApp, freePorts, ROOT, startPlatform } from './platform.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
 import { signUpOnEmulator, uniqueEmail } from '../tests/accounts.ts';
-import { newPhone } from './bench_phone_profile.ts';
+import { newPhone, timeProcess } from './bench_phone_profile.ts';
 
 const host = '127.0.0.1';
 const projectId = 'demo-tavora';
@@ -79,19 +79,8 @@ async function main() {
     if (!res.ok) throw new Error(`seeding the provider: ${res.status}`);
 
     // What "/process" makes of the brief (the title the case page shows), and its time alone.
-    const processTimes: number[] = [];
-    let title = '';
-    for (let i = 0; i < 3; i++) {
-      const t0 = performance.now();
-      const r = await fetch(`${platform.serverUrl}/process`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ transcription: BRIEF, voice: 'Male' }),
-      });
-      // The case page heads with the stored "CaseBrief".
-      title = ((await r.json()) as { CaseBrief?: string }).CaseBrief ?? '';
-      processTimes.push(performance.now() - t0);
-    }
+    // The case page heads with the stored "CaseBrief".
+    const { caseBrief: title, ms: processTimes } = await timeProcess(platform.serverUrl, BRIEF);
 
     const { context, page, cdp } = await newPhone(browser);
     await cdp.send('Performance.enable');

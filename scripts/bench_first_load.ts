@@ -15,7 +15,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { appEnvFor, buildApp, freePorts, ROOT, startPlatform } from './platform.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
-import { firstLoadFiles, median, newPhone, onTop, shownAt, watchShown } from './bench_phone_profile.ts';
+import { firstLoadFiles, median, newPhone, onTop, recordLcp, shownAt, watchShown } from './bench_phone_profile.ts';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 3;
 const host = '127.0.0.1';
@@ -41,13 +41,7 @@ async function measure(browser: Browser, url: string, ready: string | null): Pro
     bytes += e.encodedDataLength;
     responses += 1;
   });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __lcp: number };
-    w.__lcp = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__lcp = entry.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  });
+  await recordLcp(page);
   if (ready) await watchShown(page, ready);
   await page.goto(url, { waitUntil: 'commit', timeout: 120000 });
   let shownMs: number;

@@ -29,7 +29,7 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'fireba
 import { collection, connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc } from 'firebase/firestore';
 import { appEnvFor, buildApp, freePorts, PROJECT_ID, ROOT, startPlatform } from './platform.ts';
 import { seed } from './bench_cases.ts';
-import { CPU_SLOWDOWN, firstLoadFiles, heapBytes, median, onTop, PHONE_CONTEXT, phonePage, shownAt, watchShown, whenShown } from './bench_phone_profile.ts';
+import { CPU_SLOWDOWN, firstLoadFiles, heapBytes, median, onTop, PHONE_CONTEXT, phonePage, recordLcp, shownAt, timeProcess, watchShown, whenShown } from './bench_phone_profile.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
 import { signUpOnEmulator, type TestAccount } from '../tests/accounts.ts';
 
@@ -85,13 +85,7 @@ async function load(context: BrowserContext, url: string, selector: string): Pro
 /** The bare page's logo painted (largest contentful paint), on the phone's network. */
 async function bareLoad(context: BrowserContext, url: string): Promise<number> {
   const { page } = await phonePage(context, { network: true });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __lcp: number };
-    w.__lcp = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__lcp = entry.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  });
+  await recordLcp(page);
   await page.goto(url, { waitUntil: 'load', timeout: 120000 });
   const h = await page.waitForFunction(() => (window as unknown as { __lcp: number }).__lcp || null, null, { timeout: 60000 });
   const t = (await h.jsonValue()) as number;
@@ -292,19 +286,7 @@ async function main() {
 
     // "Create Case".
     progress('Create Case');
-    let shownBrief = '';
-    const processTimes: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const t0 = performance.now();
-      const r = await fetch(`${platform.serverUrl}/process`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ transcription: BRIEF, voice: 'Male' }),
-      });
-      // The case page shows the stored "CaseBrief", the service's reading of the brief.
-      shownBrief = ((await r.json()) as { CaseBrief?: string }).CaseBrief ?? '';
-      processTimes.push(performance.now() - t0);
-    }
+    const { caseBrief: shownBrief, ms: processTimes } = await timeProcess(platform.serverUrl, BRIEF);
     const creates: number[] = [];
     let lastId = '';
     for (let i = 0; i < runs; i++) {

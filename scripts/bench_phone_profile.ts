@@ -117,3 +117,32 @@ export async function shownAt(page: Page, timeout = 120000): Promise<number> {
   const handle = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, null, { timeout, polling: 100 });
   return (await handle.jsonValue()) as number;
 }
+
+/** "/process" asked `times` times for the brief: what it makes the case's brief, and each answer's time. */
+export async function timeProcess(serverUrl: string, brief: string, times = 3): Promise<{ caseBrief: string; ms: number[] }> {
+  const ms: number[] = [];
+  let caseBrief = '';
+  for (let i = 0; i < times; i++) {
+    const t0 = performance.now();
+    const r = await fetch(`${serverUrl}/process`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ transcription: brief, voice: 'Male' }),
+    });
+    // The case page shows the stored "CaseBrief", the service's reading of the brief.
+    caseBrief = ((await r.json()) as { CaseBrief?: string }).CaseBrief ?? '';
+    ms.push(performance.now() - t0);
+  }
+  return { caseBrief, ms };
+}
+
+/** Keeps the page's latest largest contentful paint in `window.__lcp` from its first script on. */
+export async function recordLcp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lcp: number };
+    w.__lcp = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
