@@ -25,7 +25,7 @@ import { collection, connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc
 import { appEnvFor, buildApp, freePorts, ROOT, startPlatform } from './platform.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
 import { signUpOnEmulator, uniqueEmail } from '../tests/accounts.ts';
-import { newPhone, timeProcess } from './bench_phone_profile.ts';
+import { fillComposer, newPhone, timeProcess } from './bench_phone_profile.ts';
 
 const host = '127.0.0.1';
 const projectId = 'demo-tavora';
@@ -121,14 +121,7 @@ async function main() {
       rows.push({ picked: bytes.length, wall, main });
     }
 
-    await page.getByRole('textbox', { name: 'Case brief' }).fill(BRIEF);
-    await page.getByRole('textbox', { name: 'Case brief' }).press('Enter');
-    await page.getByRole('button', { name: 'Select Speciality' }).click();
-    await page.getByRole('listbox').getByRole('option', { name: 'Pulmonology', exact: true }).click();
-    await page.locator('.MuiPopover-root .MuiBackdrop-root').click({ position: { x: 5, y: 5 } });
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
-    const create = page.getByRole('button', { name: 'Create Case' });
-    while (await create.isDisabled()) await page.waitForTimeout(20);
+    const create = await fillComposer(page, BRIEF);
 
     const t0 = performance.now();
     await create.click();

@@ -29,7 +29,7 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'fireba
 import { collection, connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc } from 'firebase/firestore';
 import { appEnvFor, buildApp, freePorts, PROJECT_ID, ROOT, startPlatform } from './platform.ts';
 import { seed } from './bench_cases.ts';
-import { CPU_SLOWDOWN, firstLoadFiles, heapBytes, median, onTop, PHONE_CONTEXT, phonePage, recordLcp, shownAt, timeProcess, watchShown, whenShown } from './bench_phone_profile.ts';
+import { CPU_SLOWDOWN, fillComposer, firstLoadFiles, heapBytes, median, onTop, PHONE_CONTEXT, phonePage, recordLcp, shownAt, timeProcess, watchShown, whenShown } from './bench_phone_profile.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
 import { signUpOnEmulator, type TestAccount } from '../tests/accounts.ts';
 
@@ -169,17 +169,7 @@ async function createCase(page: Page, picture: string, brief: string): Promise<{
     await page.screenshot({ path: '/tmp/phone-fail.png' });
     throw e;
   });
-  await page.getByRole('textbox', { name: 'Case brief' }).fill(BRIEF);
-  await page.getByRole('textbox', { name: 'Case brief' }).press('Enter');
-  await page.getByRole('button', { name: 'Select Speciality' }).click();
-  await page.getByRole('listbox').getByRole('option', { name: 'Pulmonology', exact: true }).click();
-  await page.locator('.MuiPopover-root .MuiBackdrop-root').click({ position: { x: 5, y: 5 } });
-  await page.getByRole('listbox').waitFor({ state: 'detached' });
-  const create = page.getByRole('button', { name: 'Create Case' });
-  await page.waitForFunction(() => {
-    const b = [...document.querySelectorAll('button')].find((x) => x.textContent === 'Create Case');
-    return !!b && !b.disabled;
-  });
+  const create = await fillComposer(page, BRIEF);
   await armInteractions(page);
   const shownP = page.evaluate(
     (t) =>

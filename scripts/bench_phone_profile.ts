@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -145,4 +145,19 @@ export async function recordLcp(page: Page): Promise<void> {
       for (const entry of list.getEntries()) w.__lcp = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
+}
+
+/** On the open composer: types the brief, picks Pulmonology, and returns "Create Case" once it can be tapped. */
+export async function fillComposer(page: Page, brief: string): Promise<Locator> {
+  await page.getByRole('textbox', { name: 'Case brief' }).fill(brief);
+  await page.getByRole('textbox', { name: 'Case brief' }).press('Enter');
+  await page.getByRole('button', { name: 'Select Speciality' }).click();
+  await page.getByRole('listbox').getByRole('option', { name: 'Pulmonology', exact: true }).click();
+  await page.locator('.MuiPopover-root .MuiBackdrop-root').click({ position: { x: 5, y: 5 } });
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => {
+    const b = [...document.querySelectorAll('button')].find((x) => x.textContent === 'Create Case');
+    return !!b && !b.disabled;
+  });
+  return page.getByRole('button', { name: 'Create Case' });
 }

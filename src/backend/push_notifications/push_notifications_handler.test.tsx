@@ -394,36 +394,8 @@ describe('local messaging', () => {
     local.close();
   });
 
-  it('connects at once when the first account event is already a sign-in, not at the next try of a waiting channel', async () => {
-    vi.useFakeTimers();
-    try {
-      FakeSocket.all = [];
-      let token: string | null = null;
-      let account: (uid: string | null) => void = () => {};
-      const local = new LocalMessaging({
-        getIdToken: async () => token,
-        url: 'ws://local/push',
-        WebSocket: FakeSocket,
-        onAccountChange: (l) => {
-          account = l;
-          return () => {};
-        },
-      });
-      void local.getToken();
-      // Nobody was signed in at the channel's first try: it waits for its next one.
-      await act(async () => {});
-      expect(FakeSocket.all).toHaveLength(0);
-      token = 'token-a';
-      account('a');
-      await act(async () => {});
-      expect(FakeSocket.all).toHaveLength(1);
-      local.close();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('signs the channel in again at once when the account changes, dropping the old connection', async () => {
+  /** A channel whose account events the test sends: `signIn(uid)` gives it "token-<uid>", null signs out. */
+  function channelWithAccounts() {
     FakeSocket.all = [];
     let token: string | null = null;
     let account: (uid: string | null) => void = () => {};
@@ -436,12 +408,37 @@ describe('local messaging', () => {
         return () => {};
       },
     });
+    const signIn = (uid: string | null) => {
+      token = uid === null ? null : `token-${uid}`;
+      account(uid);
+    };
+    return { local, signIn };
+  }
+
+  it('connects at once when the first account event is already a sign-in, not at the next try of a waiting channel', async () => {
+    vi.useFakeTimers();
+    try {
+      const { local, signIn } = channelWithAccounts();
+      void local.getToken();
+      // Nobody was signed in at the channel's first try: it waits for its next one.
+      await act(async () => {});
+      expect(FakeSocket.all).toHaveLength(0);
+      signIn('a');
+      await act(async () => {});
+      expect(FakeSocket.all).toHaveLength(1);
+      local.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('signs the channel in again at once when the account changes, dropping the old connection', async () => {
+    const { local, signIn } = channelWithAccounts();
     void local.getToken();
-    account(null);
+    signIn(null);
     await act(async () => {});
     expect(FakeSocket.all).toHaveLength(0);
-    token = 'token-a';
-    account('a');
+    signIn('a');
     await vi.waitFor(() => expect(FakeSocket.all).toHaveLength(1));
     const first = FakeSocket.all[0];
     first.readyState = 1;
@@ -451,8 +448,7 @@ describe('local messaging', () => {
     const notification = { id: 'for-a', title: 'For A', text: 'only A may read this', data: { initialPageName: 'Policy', parameterData: '' } };
     first.onmessage?.({ data: JSON.stringify({ type: 'notification', notification }) });
     expect(inAppNotifications.current().map((b) => b.message.messageId)).toEqual(['for-a']);
-    token = 'token-b';
-    account('b');
+    signIn('b');
     // The previous account's banners go with it.
     expect(inAppNotifications.current()).toEqual([]);
     await vi.waitFor(() => expect(FakeSocket.all).toHaveLength(2));
