@@ -276,27 +276,40 @@ class FakeSocket {
 }
 
 describe('local messaging', () => {
-  it('shows a delivered notification as a banner whose tap opens its page', async () => {
+  /** A handler on screen whose local channel has connected and signed in. */
+  async function connectedHandler(ready = true) {
+    FakeSocket.last = null;
     const local = new LocalMessaging({ getIdToken: async () => 'id-token', url: 'ws://local/push', WebSocket: FakeSocket });
     overrideMessaging(local);
     const { opened, navigate, builders } = recorder();
-    render(
-      <PushNotificationsHandler navigate={navigate} builders={builders}>
+    const handler = (isReady: boolean) => (
+      <PushNotificationsHandler navigate={navigate} builders={builders} ready={isReady}>
         <p>page</p>
-      </PushNotificationsHandler>,
+      </PushNotificationsHandler>
     );
+    const view = render(handler(ready));
+    void local.getToken();
     await vi.waitFor(() => expect(FakeSocket.last).not.toBeNull());
     const ws = FakeSocket.last!;
     ws.readyState = 1;
     ws.onopen?.({});
-    expect(JSON.parse(ws.sent[0])).toEqual({ type: 'auth', idToken: 'id-token' });
     ws.onmessage?.({ data: JSON.stringify({ type: 'ready', uid: 'u' }) });
-    const frame = {
-      type: 'notification',
-      notification: { id: 'n1', title: 'New answer', text: 'Dr A replied', data: { initialPageName: 'Policy', parameterData: '' } },
-    };
-    act(() => ws.onmessage?.({ data: JSON.stringify(frame) }));
+    const deliver = (notification: { id: string; title: string; text: string; data: Record<string, string> }) =>
+      act(() => ws.onmessage?.({ data: JSON.stringify({ type: 'notification', notification }) }));
+    return { local, ws, opened, deliver, setReady: (isReady: boolean) => view.rerender(handler(isReady)) };
+  }
+
+  /** A handler on screen with one banner delivered over the channel; what its tap opens. */
+  async function showBanner() {
+    const { local, ws, opened, deliver } = await connectedHandler();
+    deliver({ id: `n${++nextId}`, title: 'New answer', text: 'Dr A replied', data: { initialPageName: 'Policy', parameterData: '' } });
     const banner = await screen.findByRole('alert');
+    return { banner, opened, local, ws };
+  }
+
+  it('shows a delivered notification as a banner whose tap opens its page', async () => {
+    const { banner, opened, local, ws } = await showBanner();
+    expect(JSON.parse(ws.sent[0])).toEqual({ type: 'auth', idToken: 'id-token' });
     expect(banner.textContent).toContain('New answer');
     expect(banner.textContent).toContain('Dr A replied');
     fireEvent.click(screen.getByText('New answer'));
@@ -305,54 +318,13 @@ describe('local messaging', () => {
     local.close();
   });
 
-  /** A handler on screen with one banner delivered over the channel; what its tap opens. */
-  async function showBanner() {
-    FakeSocket.last = null;
-    const local = new LocalMessaging({ getIdToken: async () => 'id-token', url: 'ws://local/push', WebSocket: FakeSocket });
-    overrideMessaging(local);
-    const { opened, navigate, builders } = recorder();
-    render(
-      <PushNotificationsHandler navigate={navigate} builders={builders}>
-        <p>page</p>
-      </PushNotificationsHandler>,
-    );
-    await vi.waitFor(() => expect(FakeSocket.last).not.toBeNull());
-    const ws = FakeSocket.last!;
-    ws.readyState = 1;
-    ws.onopen?.({});
-    ws.onmessage?.({ data: JSON.stringify({ type: 'ready', uid: 'u' }) });
-    const notification = { id: `n${++nextId}`, title: 'New answer', text: 'Dr A replied', data: { initialPageName: 'Policy', parameterData: '' } };
-    act(() => ws.onmessage?.({ data: JSON.stringify({ type: 'notification', notification }) }));
-    const banner = await screen.findByRole('alert');
-    return { banner, opened, local };
-  }
-
   it('opens a banner tapped before the handler listens once it does (the first page still on the splash)', async () => {
-    FakeSocket.last = null;
-    const local = new LocalMessaging({ getIdToken: async () => 'id-token', url: 'ws://local/push', WebSocket: FakeSocket });
-    overrideMessaging(local);
-    const { opened, navigate, builders } = recorder();
-    const view = render(
-      <PushNotificationsHandler navigate={navigate} builders={builders} ready={false}>
-        <p>page</p>
-      </PushNotificationsHandler>,
-    );
-    void local.getToken();
-    await vi.waitFor(() => expect(FakeSocket.last).not.toBeNull());
-    const ws = FakeSocket.last!;
-    ws.readyState = 1;
-    ws.onopen?.({});
-    ws.onmessage?.({ data: JSON.stringify({ type: 'ready', uid: 'u' }) });
-    const notification = { id: 'early', title: 'Early', text: 'before the first page', data: { initialPageName: 'Policy', parameterData: '' } };
-    act(() => ws.onmessage?.({ data: JSON.stringify({ type: 'notification', notification }) }));
+    const { local, opened, deliver, setReady } = await connectedHandler(false);
+    deliver({ id: 'early', title: 'Early', text: 'before the first page', data: { initialPageName: 'Policy', parameterData: '' } });
     fireEvent.click(await screen.findByText('Early'));
     await act(async () => {});
     expect(opened).toEqual([]);
-    view.rerender(
-      <PushNotificationsHandler navigate={navigate} builders={builders} ready>
-        <p>page</p>
-      </PushNotificationsHandler>,
-    );
+    setReady(true);
     await vi.waitFor(() => expect(opened.map((o) => o.page)).toEqual(['Policy']));
     local.close();
   });
