@@ -1,18 +1,37 @@
 // The root: keeps the app-wide streams alive, owns the sign-in state and the router,
 // and ends the splash a second after the page started.
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CssBaseline } from '@mui/material';
 import { authenticatedUserStream, jwtTokenStream, orvellaFirebaseUserStream } from './auth/firebase_auth/auth_util';
-import { PushNotificationsHandler } from './backend/push_notifications/push_notifications_handler';
 import { fcmTokenUserStream } from './backend/push_notifications/push_token';
 import { createRouter } from './app_routes';
 import { AppStateNotifier, RouterView, VXRouterProvider, type VXRouter } from './veltrix/nav/nav';
 import { openFromNotification } from './veltrix/nav/router_view';
-import { SnackbarHost } from './veltrix/snackbar';
+import { currentSnackbar, subscribeSnackbars } from './veltrix/snackbar';
 import { VeltrixThemeProvider } from './veltrix/veltrix_theme';
 
 /** How long the splash shows at least, counted from navigation: index.html paints it first. */
 const kSplashMs = 1000;
+
+// Opened notifications and banners need nothing before the first page: their code loads then.
+const PushNotificationsHandler = lazy(() =>
+  import('./backend/push_notifications/push_notifications_handler').then((m) => ({ default: m.PushNotificationsHandler })),
+);
+
+const SnackbarHost = lazy(() => import('./veltrix/snackbar_host').then((m) => ({ default: m.SnackbarHost })));
+
+/** The snack bars' host, whose code (the kit's snack bar) loads with the first snack bar. */
+function AppSnackbarHost(): ReactNode {
+  const entry = useSyncExternalStore(subscribeSnackbars, currentSnackbar, currentSnackbar);
+  const [used, setUsed] = useState(entry !== null);
+  if (entry && !used) setUsed(true);
+  if (!used) return null;
+  return (
+    <Suspense fallback={null}>
+      <SnackbarHost />
+    </Suspense>
+  );
+}
 
 /** Milliseconds since the page's navigation started. */
 const sincePageStart = () => performance.now();
@@ -31,6 +50,8 @@ export function MyApp({
   useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
   // Opened notifications are handled once the first page after the splash is shown.
   const pagesShown = notifier.user !== null && !notifier.showSplashImage;
+  const [handlerLoaded, setHandlerLoaded] = useState(pagesShown);
+  if (pagesShown && !handlerLoaded) setHandlerLoaded(true);
 
   // Keeps the signed-in user's "User" document loaded and the push token registered.
   useEffect(() => {
@@ -54,10 +75,13 @@ export function MyApp({
     <VeltrixThemeProvider>
       <CssBaseline />
       <VXRouterProvider router={router}>
-        <PushNotificationsHandler navigate={navigate} builders={router.parametersBuilderMap} ready={pagesShown}>
-          <RouterView />
-        </PushNotificationsHandler>
-        <SnackbarHost />
+        <RouterView />
+        {handlerLoaded && (
+          <Suspense fallback={null}>
+            <PushNotificationsHandler navigate={navigate} builders={router.parametersBuilderMap} ready={pagesShown} />
+          </Suspense>
+        )}
+        <AppSnackbarHost />
       </VXRouterProvider>
     </VeltrixThemeProvider>
   );

@@ -2,7 +2,14 @@
 // settings say so: all that the sign-in decision needs. Firestore (firebase_config.ts),
 // Storage and Functions each have their own module, loaded with the code that uses them.
 import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
-import { getAuth, connectAuthEmulator, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import { settings } from '../settings';
 
 let app: FirebaseApp | null = null;
@@ -20,7 +27,8 @@ export function firebaseApp(): FirebaseApp {
 
 export function firebaseAuth(): Auth {
   if (auth) return auth;
-  auth = getAuth(firebaseApp());
+  // getAuth's persistence, without its sign-in popup and redirect code, which the app never uses.
+  auth = initializeAuth(firebaseApp(), { persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence] });
   const local = settings().local;
   if (local) connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
   return auth;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { enqueueSnackbar, hideCurrentSnackbar, showSnackbar, SnackbarHost } from './snackbar';
+import { enqueueSnackbar, hideCurrentSnackbar, showSnackbar } from './snackbar';
+import { SnackbarHost } from './snackbar_host';
 import { cssColor } from './theme_test_support';
 
 afterEach(() => {

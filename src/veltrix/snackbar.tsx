@@ -1,7 +1,6 @@
-// The app's snack bars: one global queue shown one after another by <SnackbarHost/>.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Snackbar, SnackbarContent } from '@mui/material';
-import { themeColors } from './veltrix_theme';
+// The app's snack bars: one global queue shown one after another by <SnackbarHost/>
+// (snackbar_host.tsx).
+import type { ReactNode } from 'react';
 
 export type SnackbarLook = 'plain' | 'lilac';
 
@@ -13,7 +12,7 @@ export interface SnackbarOptions {
   content?: ReactNode;
 }
 
-interface SnackbarEntry {
+export interface SnackbarEntry {
   id: number;
   message: string;
   durationMs: number | null;
@@ -51,7 +50,7 @@ export function hideCurrentSnackbar(): void {
 }
 
 /** Removes one snack bar, shown or waiting. */
-function removeSnackbar(id: number): void {
+export function removeSnackbar(id: number): void {
   const next = queue.filter((e) => e.id !== id);
   if (next.length === queue.length) return;
   queue = next;
@@ -64,46 +63,13 @@ export function showSnackbar(message: string, options: SnackbarOptions = {}): nu
   return enqueueSnackbar(message, options);
 }
 
-function subscribe(listener: () => void): () => void {
+export function subscribeSnackbars(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
 }
 
-function current(): SnackbarEntry | null {
+export function currentSnackbar(): SnackbarEntry | null {
   return queue[0] ?? null;
-}
-
-const LILAC = { backgroundColor: themeColors.secondary, color: themeColors.primaryText };
-
-/** Renders the queue's first snack bar; mount once near the root. */
-export function SnackbarHost() {
-  const entry = useSyncExternalStore(subscribe, current, current);
-  // Our own timer rather than the Snackbar's, which stops while a pointer rests on the bar or
-  // the window is in the background: a bar lasts its time whatever the pointer does.
-  const id = entry?.id ?? null;
-  const durationMs = entry?.durationMs ?? null;
-  useEffect(() => {
-    if (id === null || durationMs === null) return;
-    const timer = setTimeout(() => removeSnackbar(id), durationMs);
-    return () => clearTimeout(timer);
-  }, [id, durationMs]);
-  if (!entry) return null;
-  return (
-    <Snackbar
-      key={entry.id}
-      open
-      onClose={(_event, reason) => {
-        if (reason === 'clickaway') return;
-        removeSnackbar(entry.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent
-        sx={entry.look === 'lilac' ? LILAC : undefined}
-        message={entry.content ?? <span style={{ display: 'flex', alignItems: 'center' }}>{entry.message}</span>}
-      />
-    </Snackbar>
-  );
 }

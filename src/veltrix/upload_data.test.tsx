@@ -3,7 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MotionGlobalConfig } from 'motion/react';
 import { showRouter } from './nav/test_router';
-import { enqueueSnackbar, hideCurrentSnackbar, SnackbarHost } from './snackbar';
+import { enqueueSnackbar, hideCurrentSnackbar } from './snackbar';
+import { SnackbarHost } from './snackbar_host';
 import {
   fileExtension,
   getStoragePath,

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cancelFrame, cubicBezier, frame, motionValue, time, type MotionValue } from 'motion';
-import { useMotionValue } from 'motion/react';
 
 /** When an element's animation plays. */
 export class AnimationTrigger {
@@ -422,7 +421,8 @@ function PageLoadAnimated({
 }) {
   const effects = info.effects;
   const total = effectsDuration(effects);
-  const progress = useMotionValue(total > 0 ? 0 : 1);
+  // A value of its own made once (Motion's hook of the same would bring its component code).
+  const [progress] = useState(() => motionValue(total > 0 ? 0 : 1));
   useEffect(() => {
     if (total <= 0) return;
     progress.set(0);

@@ -1,5 +1,6 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { createTheme, THEME_ID, type Theme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import { webFontFamilies } from './fonts';
 
 /** A CSS colour text ("#7A4FB8", "rgba(0, 0, 0, 0.5)", "transparent"). */
@@ -405,6 +406,12 @@ function createVeltrixMuiTheme(theme: VeltrixTheme = VeltrixTheme.of()): Theme {
 /** Puts the kit's theme (derived from the app theme) around the app. */
 export function VeltrixThemeProvider({ children }: { children?: ReactNode }) {
   const theme = useVeltrixTheme();
-  const muiTheme = useMemo(() => createVeltrixMuiTheme(theme), [theme]);
-  return <ThemeProvider theme={muiTheme}>{children}</ThemeProvider>;
+  // What the kit's own provider does for a theme without CSS variables, without bringing the
+  // provider of CSS-variable themes (about 3 KiB of the first load).
+  const muiTheme = useMemo(() => ({ ...createVeltrixMuiTheme(theme), vars: null }), [theme]);
+  return (
+    <ThemeProvider themeId={THEME_ID} theme={muiTheme}>
+      {children}
+    </ThemeProvider>
+  );
 }

@@ -37,7 +37,10 @@ vi.mock('firebase/auth', async (importOriginal) => {
   };
   return {
     debugErrorMap: actual.debugErrorMap,
-    getAuth: () => fake.auth,
+    initializeAuth: () => fake.auth,
+    indexedDBLocalPersistence: {},
+    browserLocalPersistence: {},
+    browserSessionPersistence: {},
     connectAuthEmulator: () => {},
     onAuthStateChanged: vi.fn(listen(fake.authListeners)),
     onIdTokenChanged: vi.fn(listen(fake.tokenListeners)),

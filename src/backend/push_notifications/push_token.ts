@@ -3,7 +3,6 @@
 // without loading Firestore.
 import { authenticatedUserStream } from '../../auth/firebase_auth/auth_util';
 import { shareStream, Stream, switchMap } from '../../auth/streams';
-import { messaging } from './messaging';
 
 /** The user's document path and a device token for it. */
 export class UserTokenInfo {
@@ -22,7 +21,9 @@ export function getFcmTokenStream(userPath: string): Stream<UserTokenInfo> {
       if (!stopped && typeof token === 'string' && token !== '') sink.next(new UserTokenInfo(userPath, token));
     };
     void (async () => {
-      const service = messaging();
+      // The messaging code loads with the first signed-in user, not on the way to the sign-in page.
+      const service = (await import('./messaging')).messaging();
+      if (stopped) return;
       const status = await service.requestPermission();
       if (stopped || status !== 'authorized') return;
       const token = await service.getToken();

@@ -38,7 +38,8 @@ const { DiscussionRecord, createDiscussionRecordData } = await import('../../bac
 const { MessageThread, toggleMessageHide } = await import('./message_thread');
 const { messageBody } = await import('./message_kinds');
 const { kMemberBoardLook, kOwnerBoardLook } = await import('./thread_look');
-const { hideCurrentSnackbar, SnackbarHost } = await import('../../veltrix/snackbar');
+const { hideCurrentSnackbar } = await import('../../veltrix/snackbar');
+const { SnackbarHost } = await import('../../veltrix/snackbar_host');
 type Content = Parameters<typeof messageBody>[0];
 
 let n = 0;

@@ -17,7 +17,8 @@ const db = getFirestore(initializeApp({ projectId: 'demo-test' }, 'consensus-act
 const { CasesRecord } = await import('../../backend/schema/cases_record');
 const { UserRecord } = await import('../../backend/schema/user_record');
 const { ConsensusActionWidget } = await import('./consensus_action_widget');
-const { hideCurrentSnackbar, SnackbarHost } = await import('../../veltrix/snackbar');
+const { hideCurrentSnackbar } = await import('../../veltrix/snackbar');
+const { SnackbarHost } = await import('../../veltrix/snackbar_host');
 const { TransitionInfo, PageTransitionType, kTransitionInfoKey } = await import('../../veltrix/nav/transition_info');
 
 const caseRecord = CasesRecord.getDocumentFromData({ Consensus: [doc(db, 'User', 'a'), doc(db, 'User', 'm'), doc(db, 'User', 'b')] }, doc(db, 'Cases', 'c1'));

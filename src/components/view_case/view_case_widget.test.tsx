@@ -19,7 +19,8 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
 
 const { ViewCaseWidget } = await import('./view_case_widget');
 const { CasesRecord } = await import('../../backend/schema/cases_record');
-const { hideCurrentSnackbar, SnackbarHost } = await import('../../veltrix/snackbar');
+const { hideCurrentSnackbar } = await import('../../veltrix/snackbar');
+const { SnackbarHost } = await import('../../veltrix/snackbar_host');
 
 const caseRef = doc(db, 'Cases', 'c1');
 const live = { sink: null as null | ((r: InstanceType<typeof CasesRecord>) => void) };

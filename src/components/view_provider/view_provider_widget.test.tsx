@@ -60,7 +60,8 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
 const { showViewProviderSheet } = await import('./view_provider_widget');
 const { showRouter } = await import('../../veltrix/nav/test_router');
 const { UserRecord } = await import('../../backend/schema/user_record');
-const { hideCurrentSnackbar, SnackbarHost } = await import('../../veltrix/snackbar');
+const { hideCurrentSnackbar } = await import('../../veltrix/snackbar');
+const { SnackbarHost } = await import('../../veltrix/snackbar_host');
 
 // The shown provider's live document.
 const shown = { sink: null as null | ((r: UserRecordType) => void) };

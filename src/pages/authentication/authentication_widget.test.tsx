@@ -31,7 +31,8 @@ vi.mock('../../auth/firebase_auth/auth_util', async (importOriginal) => ({
 
 const { AuthenticationWidget } = await import('./authentication_widget');
 const { FirebaseAuthManager } = await import('../../auth/firebase_auth/firebase_auth_manager');
-const { hideCurrentSnackbar, SnackbarHost } = await import('../../veltrix/snackbar');
+const { hideCurrentSnackbar } = await import('../../veltrix/snackbar');
+const { SnackbarHost } = await import('../../veltrix/snackbar_host');
 
 const { cssColor } = await import('../../veltrix/theme_test_support');
 

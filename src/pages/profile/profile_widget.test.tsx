@@ -63,7 +63,8 @@ vi.mock('firebase/firestore', async (importOriginal) => ({
 const { ProfileWidget } = await import('./profile_widget');
 const { kProfileNotDeletedMessage } = await import('./profile_actions');
 const { UserRecord } = await import('../../backend/schema/user_record');
-const { hideCurrentSnackbar, SnackbarHost } = await import('../../veltrix/snackbar');
+const { hideCurrentSnackbar } = await import('../../veltrix/snackbar');
+const { SnackbarHost } = await import('../../veltrix/snackbar_host');
 const { defaultUserPictureUrl } = await import('../../veltrix/placeholders');
 
 beforeAll(() => {

@@ -6,17 +6,17 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
-  useMemo,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { AnimatePresence, m, useIsPresent, type Variants } from 'motion/react';
-import { AppMotion } from '../app_motion';
+import { debugLog, errorText } from '../../backend/debug_log';
 import { isDocumentReference } from '../../backend/firestore_ref';
+import { afterNextPaint } from '../after_paint';
 import { FirestoreRecord } from '../../backend/schema/util/record_base';
 import { ParamType, serializeParam } from './serialization_util';
-import { BottomSheets } from '../bottom_sheet';
 import type { StackEntry, VXRouter } from './navigator';
 import { routeObserver, type RouteAware, type RouteEvent } from './route_observer';
 import { SplashImage } from './splash';
@@ -27,6 +27,39 @@ import {
   TransitionInfo,
 } from './transition_info';
 import { transitionInfo, type VXParameters } from './vx_parameters';
+
+type SheetsView = typeof import('../bottom_sheet_view');
+let sheetsView: SheetsView | null = null;
+let sheetsLoading: Promise<SheetsView> | null = null;
+
+/** Loads the sheets' code (with Motion, which slides them), once. */
+export function loadSheetsView(): Promise<SheetsView> {
+  sheetsLoading ??= import('../bottom_sheet_view').then(
+    (m) => (sheetsView = m),
+    (e: unknown) => {
+      sheetsLoading = null;
+      throw e;
+    },
+  );
+  return sheetsLoading;
+}
+
+/** A page's sheets; their code comes ahead once the first page is drawn, or with the first sheet. */
+function PageSheets({ router, entry }: { router: VXRouter; entry: StackEntry }): ReactNode {
+  const [view, setView] = useState(sheetsView);
+  useEffect(() => {
+    if (view) return;
+    let live = true;
+    loadSheetsView().then(
+      (v) => live && setView(v),
+      (e: unknown) => debugLog(`Error loading the sheets: ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [view]);
+  return view ? <view.BottomSheets router={router} entry={entry} /> : null;
+}
 
 const RouterContext = createContext<VXRouter | null>(null);
 const PageContext = createContext<StackEntry | null>(null);
@@ -76,6 +109,8 @@ export function useRouteAware(aware: RouteAware): void {
 }
 
 // ---- transitions -----------------------------------------------------------------
+// Pages move with the browser's own animations (Web Animations): the first screen needs no
+// animation library.
 
 type Pose = { opacity?: number; x?: string | number; y?: string | number; scale?: number };
 
@@ -100,23 +135,24 @@ function enterMs(t: TransitionInfo): number {
   return t.useTransition ? Math.max(0, t.duration) : kDefaultTransitionMs;
 }
 
-const EASE = [0.4, 0, 0.2, 1] as const;
+const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
-function pageVariants(router: VXRouter, entry: StackEntry): Variants {
-  const enter = entry.enter;
-  const own = transitionInfo(entry.state);
-  return {
-    enter: enter ? offstagePose(enter) : SHOWN,
-    shown: { ...SHOWN, transition: { duration: enter ? enterMs(enter) / 1000 : 0, ease: EASE } },
-    leave: () => {
-      if (entry.exit === 'replace') {
-        // Stays as it is under the page that replaces it until that one is in.
-        const next = router.top?.enter;
-        return { opacity: 1, transition: { duration: next ? enterMs(next) / 1000 : 0 } };
-      }
-      return { ...offstagePose(own), transition: { duration: kReverseTransitionMs / 1000, ease: EASE } };
-    },
-  };
+const length = (v: string | number | undefined) => (typeof v === 'number' ? `${v}px` : (v ?? '0px'));
+
+function keyframe(p: Pose): Keyframe {
+  const pose = { ...SHOWN, ...p };
+  return { opacity: pose.opacity, transform: `translate(${length(pose.x)}, ${length(pose.y)}) scale(${pose.scale})` };
+}
+
+/** Runs `frames` on `el` over `ms`; `done` is called at its end (at once where the browser cannot animate). */
+function run(el: HTMLElement, frames: Keyframe[], ms: number, fill: FillMode, done: () => void): Animation | null {
+  if (ms <= 0 || typeof el.animate !== 'function') {
+    done();
+    return null;
+  }
+  const a = el.animate(frames, { duration: ms, easing: EASE, fill });
+  a.onfinish = done;
+  return a;
 }
 
 // ---- pages ---------------------------------------------------------------------------
@@ -156,7 +192,12 @@ export function notificationQueryTexts(extra: Record<string, unknown>): Record<s
 function PageBody({ router, entry }: { router: VXRouter; entry: StackEntry }): ReactNode {
   const notifier = router.notifier;
   useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
-  if (notifier.user === null || notifier.showSplashImage) return <SplashImage />;
+  const splash = notifier.user === null || notifier.showSplashImage;
+  // Sheets open at once when they are asked for: their code comes once the page is drawn.
+  useEffect(() => {
+    if (!splash && !sheetsView) afterNextPaint(() => void loadSheetsView().catch(() => {}));
+  }, [splash]);
+  if (splash) return <SplashImage />;
   return <RoutePage router={router} entry={entry} />;
 }
 
@@ -165,18 +206,51 @@ function PageLayer({
   entry,
   isTop,
   visible,
+  leaving,
   onEntered,
+  onLeft,
 }: {
   router: VXRouter;
   entry: StackEntry;
   isTop: boolean;
   visible: boolean;
+  /** Off the stack, on its way out. */
+  leaving: boolean;
   onEntered: (key: string) => void;
+  onLeft: (key: string) => void;
 }): ReactNode {
-  const present = useIsPresent();
-  const variants = useMemo(() => pageVariants(router, entry), [router, entry]);
-  const interactive = isTop && present;
+  const layer = useRef<HTMLDivElement>(null);
+  const entering = useRef<Animation | null>(null);
+  const interactive = isTop && !leaving;
   const sheetOpen = entry.sheets.length > 0;
+  const [sheetsUsed, setSheetsUsed] = useState(sheetOpen);
+  if (sheetOpen && !sheetsUsed) setSheetsUsed(true);
+
+  // Comes in before its first paint.
+  useLayoutEffect(() => {
+    const enter = entry.enter;
+    if (!enter || !layer.current) return;
+    const a = run(layer.current, [keyframe(offstagePose(enter)), keyframe(SHOWN)], enterMs(enter), 'none', () => onEntered(entry.key));
+    entering.current = a;
+    return () => a?.cancel();
+  }, [entry, onEntered]);
+
+  // Goes out from where it is: a replaced page stays as it is under the page that replaces it until that one is in.
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!leaving || !el) return;
+    const from = getComputedStyle(el);
+    const start: Keyframe = { opacity: from.opacity, transform: from.transform };
+    entering.current?.cancel();
+    let a: Animation | null;
+    if (entry.exit === 'replace') {
+      const next = router.top?.enter;
+      a = run(el, [start, start], next ? enterMs(next) : 0, 'forwards', () => onLeft(entry.key));
+    } else {
+      a = run(el, [start, keyframe(offstagePose(transitionInfo(entry.state)))], kReverseTransitionMs, 'forwards', () => onLeft(entry.key));
+    }
+    return () => a?.cancel();
+  }, [leaving, entry, router, onLeft]);
 
   // Should the animation's end never be reported, the page below still gets hidden.
   useEffect(() => {
@@ -186,16 +260,10 @@ function PageLayer({
   }, [entry, onEntered]);
 
   return (
-    <m.div
+    <div
+      ref={layer}
       data-page={entry.state.name ?? '(error)'}
       data-page-key={entry.key}
-      variants={variants}
-      initial={entry.enter ? 'enter' : false}
-      animate="shown"
-      exit="leave"
-      onAnimationComplete={(def) => {
-        if (def === 'shown') onEntered(entry.key);
-      }}
       inert={!interactive}
       aria-hidden={interactive ? undefined : true}
       style={{ position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden' }}
@@ -204,10 +272,37 @@ function PageLayer({
         <div inert={sheetOpen} style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
           <PageBody router={router} entry={entry} />
         </div>
-        <BottomSheets router={router} entry={entry} />
+        {sheetsUsed && <PageSheets router={router} entry={entry} />}
       </PageContext.Provider>
-    </m.div>
+    </div>
   );
+}
+
+interface Layer {
+  entry: StackEntry;
+  /** Drawn when it left the stack. */
+  visible: boolean;
+  leaving: boolean;
+}
+
+/** The stack's pages, with those that left it still in place until they are out. */
+function withLeaving(before: readonly Layer[], entries: readonly StackEntry[]): Layer[] {
+  const onStack = new Set(entries.map((e) => e.key));
+  const out: Layer[] = entries.map((entry) => ({ entry, visible: false, leaving: false }));
+  before.forEach((l, i) => {
+    if (onStack.has(l.entry.key)) return;
+    // After the nearest page that was below it and is still drawn.
+    let at = 0;
+    for (let j = i - 1; j >= 0; j--) {
+      const k = out.findIndex((o) => o.entry.key === before[j].entry.key);
+      if (k >= 0) {
+        at = k + 1;
+        break;
+      }
+    }
+    out.splice(at, 0, { ...l, leaving: true });
+  });
+  return out;
 }
 
 /** Draws the router's stack. */
@@ -226,29 +321,38 @@ export function RouterView(): ReactNode {
       }),
     [router],
   );
-  const top = entries[entries.length - 1];
-  const topArriving = !!top?.enter && enterMs(top.enter) > 0 && !entered.has(top.key);
+  const visibleOf = (list: readonly StackEntry[], i: number) => {
+    const top = list[list.length - 1];
+    const topArriving = !!top?.enter && enterMs(top.enter) > 0 && !entered.has(top.key);
+    // The page just below stays visible while the new one comes in over it.
+    return i === list.length - 1 || (topArriving && i === list.length - 2);
+  };
+  const [layers, setLayers] = useState<{ of: readonly StackEntry[]; list: readonly Layer[] }>(() => ({ of: entries, list: withLeaving([], entries) }));
+  if (layers.of !== entries) {
+    const drawn = layers.list.map((l) => {
+      const i = layers.of.indexOf(l.entry);
+      return i < 0 ? l : { ...l, visible: visibleOf(layers.of, i) };
+    });
+    setLayers({ of: entries, list: withLeaving(drawn, entries) });
+  }
+  const onLeft = useCallback((key: string) => setLayers((l) => ({ ...l, list: l.list.filter((x) => !(x.leaving && x.entry.key === key)) })), []);
   return (
-    <AppMotion>
-      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        <AnimatePresence>
-          {entries.map((e, i) => {
-            const isTop = i === entries.length - 1;
-            // The page just below stays visible while the new one comes in over it.
-            const visible = isTop || (topArriving && i === entries.length - 2);
-            return (
-              <PageLayer
-                key={e.key}
-                router={router}
-                entry={e}
-                isTop={isTop}
-                visible={visible}
-                onEntered={onEntered}
-              />
-            );
-          })}
-        </AnimatePresence>
-      </div>
-    </AppMotion>
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {layers.list.map((l) => {
+        const i = entries.indexOf(l.entry);
+        return (
+          <PageLayer
+            key={l.entry.key}
+            router={router}
+            entry={l.entry}
+            isTop={i >= 0 && i === entries.length - 1}
+            visible={l.leaving ? l.visible : visibleOf(entries, i)}
+            leaving={l.leaving}
+            onEntered={onEntered}
+            onLeft={onLeft}
+          />
+        );
+      })}
+    </div>
   );
 }
