@@ -2,6 +2,7 @@
 // are hidden and inert, so going back finds them as they were.
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -189,7 +190,7 @@ export function notificationQueryTexts(extra: Record<string, unknown>): Record<s
   return out;
 }
 
-function PageBody({ router, entry }: { router: VXRouter; entry: StackEntry }): ReactNode {
+function PageBody({ router, entry }: { router: VXRouter; entry: StackEntry; frozen: boolean }): ReactNode {
   const notifier = router.notifier;
   useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
   const splash = notifier.user === null || notifier.showSplashImage;
@@ -200,6 +201,9 @@ function PageBody({ router, entry }: { router: VXRouter; entry: StackEntry }): R
   if (splash) return <SplashImage />;
   return <RoutePage router={router} entry={entry} />;
 }
+
+/** A page on its way out is drawn as it was when it left the stack (its builder does not run again). */
+const PageBodyView = memo(PageBody, (_before, next) => next.frozen);
 
 function PageLayer({
   router,
@@ -270,7 +274,7 @@ function PageLayer({
     >
       <PageContext.Provider value={entry}>
         <div inert={sheetOpen} style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
-          <PageBody router={router} entry={entry} />
+          <PageBodyView router={router} entry={entry} frozen={leaving} />
         </div>
         {sheetsUsed && <PageSheets router={router} entry={entry} />}
       </PageContext.Provider>
