@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { localCsp, securityHeaders } from './scripts/security_headers.ts';
+import { startHints } from './scripts/vite_start_hints.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startHints()],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -35,7 +35,7 @@ describe('the app under its security headers', () => {
   it.each(['/', '/policy', '/manifest.webmanifest'])('serves %s with a Content-Security-Policy, X-Frame-Options and Referrer-Policy', async (where) => {
     const res = await fetch(appUrl(where));
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self';.*frame-ancestors 'none'/);
+    expect(res.headers.get('content-security-policy')).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';.*frame-ancestors 'none'/);
     expect(res.headers.get('x-frame-options')).toBe('DENY');
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });

@@ -4,13 +4,24 @@
 // What the app needs: its own scripts and workers (PDF, pictures, search) and blob: workers;
 // inline styles (the style engine injects them, and the splash in index.html has some);
 // pictures and sound from the file storage, from users' photo addresses, and as data:/blob:;
-// bundled fonts; requests and the push WebSocket to the platform's services.
+// bundled fonts; requests and the push WebSocket to the platform's services; index.html's one
+// inline script (the signed-in start's fetch hints), by its hash.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** The CSP source of index.html's inline script: its text's SHA-256. */
+export function inlineScriptSource(html = fs.readFileSync(path.join(import.meta.dirname, '..', 'index.html'), 'utf8')): string {
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)];
+  if (scripts.length !== 1) throw new Error(`index.html should have one inline script, has ${scripts.length}`);
+  return `'sha256-${createHash('sha256').update(scripts[0][1]).digest('base64')}'`;
+}
 
 type Directives = [string, string[]][];
 
 const common = (images: string[], connect: string[]): Directives => [
   ['default-src', ["'self'"]],
-  ['script-src', ["'self'"]],
+  ['script-src', ["'self'", inlineScriptSource()]],
   ['style-src', ["'self'", "'unsafe-inline'"]],
   ['img-src', ["'self'", 'data:', 'blob:', ...images]],
   ['media-src', ["'self'", 'data:', 'blob:', ...images]],

@@ -3,6 +3,7 @@
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CssBaseline } from '@mui/material';
 import { authenticatedUserStream, jwtTokenStream, orvellaFirebaseUserStream } from './auth/firebase_auth/auth_util';
+import { rememberSession } from './auth/session_hint';
 import { fcmTokenUserStream } from './backend/push_notifications/push_token';
 import { createRouter } from './app_routes';
 import { AppStateNotifier, RouterView, VXRouterProvider, type VXRouter } from './veltrix/nav/nav';
@@ -60,7 +61,10 @@ export function MyApp({
   }, []);
 
   useEffect(() => {
-    const stopUser = orvellaFirebaseUserStream().listen((user) => notifier.update(user));
+    const stopUser = orvellaFirebaseUserStream().listen((user) => {
+      notifier.update(user);
+      rememberSession(user.loggedIn);
+    });
     const stopToken = jwtTokenStream.listen(() => {});
     // The script may arrive late on a slow network: the second already passed counts.
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, kSplashMs - sinceStart()));
