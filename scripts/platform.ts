@@ -462,6 +462,10 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
 
   try {
     emulatorPort = await freePort(dataHost);
+    // The server hears of new documents here, as a functions emulator would (no live query needed).
+    let eventsPort = emulatorPort;
+    while (eventsPort === emulatorPort || Object.values(ports).includes(eventsPort)) eventsPort = await freePort(dataHost);
+    const eventsHost = `${dataHost}:${eventsPort}`;
     // Started first, so that a launcher killed even while starting leaves nothing behind.
     const gate = startProc(
       'gate',
@@ -492,6 +496,8 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       PROJECT_ID,
       '--single_project_mode',
       'true',
+      '--functions_emulator',
+      eventsHost,
     ];
     if (savedDb) fsArgs.push('--import-data', savedDb);
     const firestore = startProc('firestore', process.env.JAVA ?? 'java', fsArgs, { quiet });
@@ -563,6 +569,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
         SERVER_PUBLIC_URL: `http://${dataHost}:${ports.server}`,
         APP_ORIGINS: appOrigins.join(','),
         FIRESTORE_EMULATOR_HOST: `${dataHost}:${ports.firestore}`,
+        FIRESTORE_EVENTS_HOST: eventsHost,
         FIREBASE_AUTH_EMULATOR_HOST: `${dataHost}:${ports.auth}`,
         GCLOUD_PROJECT: PROJECT_ID,
         ALGOLIA_APP_ID: LOCAL_ALGOLIA_APP_ID,

@@ -11,6 +11,8 @@ export interface ServerConfig {
   dataDir: string;
   appOrigins: string[];
   firestoreEmulatorHost: string;
+  /** Where the Firestore emulator posts document events (its `--functions_emulator`); empty: nowhere. */
+  firestoreEventsHost: string;
   authEmulatorHost: string;
   algoliaAppId: string;
   algoliaSearchKey: string;
@@ -46,6 +48,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir,
     appOrigins: (env.APP_ORIGINS || '').split(',').map((s) => s.trim()).filter(Boolean),
     firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080',
+    firestoreEventsHost: env.FIRESTORE_EVENTS_HOST || '',
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099',
     algoliaAppId: env.ALGOLIA_APP_ID || 'TAVORALOCAL',
     algoliaSearchKey: env.ALGOLIA_SEARCH_KEY || 'local-search-only-key',

@@ -181,6 +181,17 @@ describe('push delivery over the local channel', () => {
     expect(l.received).toEqual([]);
   });
 
+  it.each([
+    ['no stamp', { timestamp: null }],
+    ['a stamp a day old', { timestamp: new Date(Date.now() - 24 * 3600_000) }],
+  ])('processes a request with %s, written around the rules, as it is written', async (_what, fields) => {
+    const l = listen(await createAccount());
+    await l.channel.ready();
+    const ref = await outboxAdd({ ...fields, user_refs: `User/${l.account.uid}` });
+    expect(await outcomeOf(ref.id)).toMatchObject({ delivery_status: 'sent', delivered_count: 1 });
+    await vi.waitFor(() => expect(l.received.map((n) => n.id)).toContain(ref.id));
+  });
+
   it('skips the recipients who blocked the sender, and delivers to the others', async () => {
     const [blocker, other] = await Promise.all([createAccount(), createAccount()]);
     await getAdminDb().doc(`User/${blocker.uid}`).set({ blocked: [getAdminDb().doc(`User/${sender.uid}`)] });
