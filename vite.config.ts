@@ -9,9 +9,20 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 4000,
-    // Everything the entry page needs before it can paint in one file: one request, and gzip
-    // compresses it as a whole (about 15 KiB less than the same code in some 40 shared chunks).
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'app', tags: ['$initial'] }] } } },
+    // Everything the entry page needs before it can paint in two files: Firebase with its Auth
+    // service, which auth_start.ts starts as soon as it is here, and the rest (React, the
+    // router, the sign-in page). Few requests, and gzip compresses each as a whole (about
+    // 15 KiB less than the same code in some 40 shared chunks).
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'auth', test: /node_modules[\\/](firebase[\\/](app|auth)|@firebase[\\/](app|auth|util|component|logger)|idb)[\\/]|src[\\/](auth_start|settings|backend[\\/]firebase_app)\.ts$/, priority: 2 },
+            { name: 'app', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
   worker: { format: 'es' },
   // What `npm start` serves; the launcher passes the platform's ports in the environment.

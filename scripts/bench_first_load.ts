@@ -8,7 +8,10 @@
 // - from navigation to the sign-in form's e-mail field shown with no splash over it, against a
 //   bare page that shows only the app's logo from the same server (its largest contentful
 //   paint), in Chromium at 390 px, CPU slowed 4x, 150 ms latency, 1.6 Mbit/s down, cache off
-//   (medians of the runs), their ratio, and what each load moved.
+//   (medians of the runs), their ratio, and what each load moved;
+// - when, on the way to the form, the Auth service first answered and the app first listened to
+//   the sign-in events, and what is left after both: the hold of the first signed-out event
+//   (one second from Auth's answer) and drawing the form.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +30,9 @@ const SIGN_IN_FIELD = onTop('authentication', '[data-testid="authentication-page
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 interface Load {
+  /** performance.now() of the app's marks (the sign-in page's loads only). */
+  authAnswered?: number;
+  appListening?: number;
   /** From navigation to the page's own content: the sign-in form's e-mail field with no splash over it, or the bare page's logo painted (its largest contentful paint). */
   shownMs: number;
   bytes: number;
@@ -53,8 +59,14 @@ async function measure(browser: Browser, url: string, ready: string | null): Pro
     shownMs = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
   }
   await page.waitForLoadState('load');
+  const marks = ready
+    ? await page.evaluate(() => ({
+        authAnswered: performance.getEntriesByName('auth-answered')[0]?.startTime,
+        appListening: performance.getEntriesByName('app-listening')[0]?.startTime,
+      }))
+    : {};
   await context.close();
-  return { shownMs, bytes, responses };
+  return { shownMs, bytes, responses, ...marks };
 }
 
 async function main() {
@@ -92,6 +104,11 @@ async function main() {
     console.log(`  bare logo page (its logo painted)   ${bareLcp.toFixed(0).padStart(6)} ms   ${kib(median(bare.map((l) => l.bytes)))} in ${median(bare.map((l) => l.responses))} responses`);
     console.log(`  /authentication (the e-mail field)  ${appLcp.toFixed(0).padStart(6)} ms   ${kib(median(app.map((l) => l.bytes)))} in ${median(app.map((l) => l.responses))} responses`);
     console.log(`  ratio                               ${(appLcp / bareLcp).toFixed(2)}x`);
+    const auth = median(app.map((l) => l.authAnswered ?? NaN));
+    const listening = median(app.map((l) => l.appListening ?? NaN));
+    const left = median(app.map((l) => l.shownMs - Math.max(l.authAnswered ?? NaN, l.appListening ?? NaN)));
+    console.log(`On the way to the form (medians): Auth answered at ${auth.toFixed(0)} ms, the app listened at ${listening.toFixed(0)} ms;`);
+    console.log(`  left after both: ${left.toFixed(0)} ms (the first signed-out event's one-second hold from Auth's answer, and drawing the form)`);
   } finally {
     await browser.close();
     await platform.stop();

@@ -61,6 +61,8 @@ export function MyApp({
   }, []);
 
   useEffect(() => {
+    // For the start-up benchmark: the app is drawn (its splash) and listens to the sign-in events.
+    if (performance.getEntriesByName('app-listening').length === 0) performance.mark('app-listening');
     const stopUser = orvellaFirebaseUserStream().listen((user) => {
       notifier.update(user);
       rememberSession(user.loggedIn);

@@ -8,12 +8,15 @@ import {
   connectAuthEmulator,
   indexedDBLocalPersistence,
   initializeAuth,
+  onAuthStateChanged,
   type Auth,
 } from 'firebase/auth';
 import { settings } from '../settings';
 
 let app: FirebaseApp | null = null;
 let auth: Auth | null = null;
+/** performance.now() of the Auth service's latest sign-in state: its first answer, then each change. */
+let stateSince: number | null = null;
 
 /** Initialises the default app; errors propagate so a broken configuration stops start-up. */
 export async function initFirebase(): Promise<void> {
@@ -31,5 +34,15 @@ export function firebaseAuth(): Auth {
   auth = initializeAuth(firebaseApp(), { persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence] });
   const local = settings().local;
   if (local) connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
+  onAuthStateChanged(auth, () => {
+    // The first answer is marked for the start-up benchmark.
+    if (stateSince === null) performance.mark('auth-answered');
+    stateSince = performance.now();
+  });
   return auth;
+}
+
+/** How long the Auth service's sign-in state has stood, in milliseconds; null before its first answer. */
+export function authStateAge(): number | null {
+  return stateSince === null ? null : performance.now() - stateSince;
 }

@@ -194,6 +194,27 @@ describe('orvellaFirebaseUserStream', () => {
     stop();
   });
 
+  // Auth starts before the app's code has arrived: its answer may come before the app listens.
+  it.each([
+    { answeredBeforeMs: 600, heldMs: 400 },
+    { answeredBeforeMs: 1500, heldMs: 0 },
+  ])('counts the second from the Auth service answering signed out $answeredBeforeMs ms before the stream listened', async ({ answeredBeforeMs, heldMs }) => {
+    vi.useFakeTimers();
+    const util = await load();
+    const { initFirebase } = await import('../../backend/firebase_app');
+    await initFirebase();
+    await vi.advanceTimersByTimeAsync(answeredBeforeMs);
+    const events: (string | null)[] = [];
+    const stop = util.orvellaFirebaseUserStream().listen((u) => events.push(u.uid));
+    if (heldMs > 0) {
+      await vi.advanceTimersByTimeAsync(heldMs - 1);
+      expect(events).toEqual([]);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual([null]);
+    stop();
+  });
+
   it('drops the held-back signed-out event when a sign-in follows within the second', async () => {
     vi.useFakeTimers();
     const util = await load();

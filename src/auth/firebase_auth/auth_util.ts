@@ -8,7 +8,7 @@ import type { DocumentReference } from 'firebase/firestore';
 import { getIdToken, onAuthStateChanged, onIdTokenChanged, type User } from 'firebase/auth';
 import { VXAppState } from '../../app_state';
 import { debugLog, errorText } from '../../backend/debug_log';
-import { firebaseAuth } from '../../backend/firebase_app';
+import { authStateAge, firebaseAuth } from '../../backend/firebase_app';
 import { documentAt, firestoreAccountChanged } from '../../backend/firestore_ref';
 import { currentUserStore } from '../current_user';
 import type { UserRecord } from '../../backend/schema/user_record';
@@ -149,7 +149,9 @@ const SIGNED_OUT_DELAY_MS = 1000;
 /**
  * A new stream of sign-in events at each call. A signed-out event while nobody is
  * signed in (an app started signed out) waits a second and gives way to an event that
- * follows within it; every other event passes on the next turn of the event loop.
+ * follows within it; every other event passes on the next turn of the event loop. The
+ * second counts from the Auth service's answer: a state it gave before this stream
+ * listened has waited that long already.
  */
 export function orvellaFirebaseUserStream(): Stream<OrvellaFirebaseUser> {
   return new Stream((sink) => {
@@ -157,7 +159,7 @@ export function orvellaFirebaseUserStream(): Stream<OrvellaFirebaseUser> {
     const stop = authStateChanges().listen((user) => {
       firestoreAccountChanged(user?.uid ?? null);
       if (timer !== null) clearTimeout(timer);
-      const delay = user == null && !loggedIn() ? SIGNED_OUT_DELAY_MS : 0;
+      const delay = user == null && !loggedIn() ? Math.max(0, Math.round(SIGNED_OUT_DELAY_MS - (authStateAge() ?? 0))) : 0;
       timer = setTimeout(() => {
         timer = null;
         const wrapped = OrvellaFirebaseUser.fromFirebaseUser(user);
