@@ -12,7 +12,6 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { loggedIn } from '../../auth/firebase_auth/auth_util';
 import { loadFirestore } from '../../backend/firestore_loader';
-import { notificationParametersBuilder } from '../../backend/push_notifications/notification_parameters';
 import type { VXRoute } from './navigator';
 import { routeRecord, type PageParams, type ParamSpecs } from './route_params';
 import { ParamType } from './serialization_util';
@@ -111,7 +110,14 @@ export function vxRoute(descriptor: AnyRouteDescriptor): VXRoute {
     path: descriptor.path,
     requiresSignIn: descriptor.requiresSignIn,
     builder: (p) => render(() => pageParams(descriptor.params as ParamSpecs, p)),
-    notificationParameters: descriptor.openedFromNotification === false ? null : notificationParametersBuilder(descriptor.params as ParamSpecs),
+    // Its code comes with the first notification opened, as the handler's does.
+    notificationParameters:
+      descriptor.openedFromNotification === false
+        ? null
+        : async (data) => {
+            const { notificationParametersBuilder } = await import('../../backend/push_notifications/notification_parameters');
+            return notificationParametersBuilder(descriptor.params as ParamSpecs)(data);
+          },
     // A failure here is met again, and handled, when the page itself loads.
     fetchCode: () => {
       if (needsFirestore(descriptor)) loadFirestore().catch(() => {});
