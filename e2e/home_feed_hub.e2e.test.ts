@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { appUrl, list, map, refValue, seed, text, time, toneWav } from './documents.ts';
+import { appUrl, list, map, refValue, removeDocument, seed, text, time, toneWav } from './documents.ts';
 import { closeBrowser, createAccount, newPhone, onTop, shot } from './harness.ts';
 
 // The home feed and the case hub in Chromium against the local platform: a registered
@@ -133,6 +133,47 @@ describe('the home feed and the case hub', () => {
     await page.getByRole('dialog').waitFor({ timeout: 10000 });
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await context.close();
+  });
+  it("tabs opened again, answered first from what the device holds, end on the server's cases: one removed meanwhile goes, one added comes", async () => {
+    const viewer = await provider('Dr.', 'Noor', 'Das', ['Neurology']);
+    const colleague = await provider('Dr.', 'Omar', 'Sen', ['Cardiology']);
+    const run = Date.now().toString(36);
+    // Days ahead of every other test's cases, so the feed shows these first.
+    const at = (minutes: number) => new Date(Date.now() + 3 * 24 * 60 * 60_000 + minutes * 60_000);
+    const ids = { own: `ownA${run}`, ownLater: `ownB${run}`, theirs: `theirsA${run}`, theirsLater: `theirsB${run}` };
+    const aCase = (id: string, sender: string, minutes: number) =>
+      seed('Cases', id, { timestamp: time(at(minutes)), sender: refValue(`User/${sender}`), AudioTitle: text(id), CaseBrief: text(`Brief of ${id}`) });
+    await aCase(ids.own, viewer.uid, 0);
+    await aCase(ids.theirs, colleague.uid, 0);
+
+    const { context, page } = await newPhone();
+    await page.goto(appUrl('/authentication'));
+    await page.waitForFunction(() => window.__tavora !== undefined);
+    expect(await page.evaluate(([e, p]) => window.__tavora!.signIn(e, p), [viewer.email, viewer.password] as const)).toBe(true);
+    await page.evaluate(() => window.__tavora!.pushNamed('Discovery'));
+    const feedCases = () => onTop(page, 'Discovery').locator('[data-testid="feed-pager"] [data-testid="feed-card"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-case')));
+    await expect.poll(async () => (await feedCases())[0], { timeout: 20000 }).toBe(ids.theirs);
+    await onTop(page, 'Discovery').getByRole('button', { name: 'Discussions' }).click();
+    const hub = onTop(page, 'Discuss');
+    const mine = () => hub.locator('[data-testid="tab-list-mine"] [data-testid="hub-card"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-case')));
+    await expect.poll(async () => (await mine()).includes(ids.own), { timeout: 20000 }).toBe(true);
+
+    // Meanwhile, elsewhere: the viewer's case and the colleague's are deleted, and newer ones written.
+    await removeDocument(`Cases/${ids.own}`);
+    await removeDocument(`Cases/${ids.theirs}`);
+    await aCase(ids.ownLater, viewer.uid, 1);
+    await aCase(ids.theirsLater, colleague.uid, 1);
+
+    await hub.getByRole('button', { name: 'Search' }).click();
+    await expect.poll(async () => (await feedCases())[0], { timeout: 20000 }).toBe(ids.theirsLater);
+    expect(await feedCases()).not.toContain(ids.theirs);
+    await onTop(page, 'Discovery').getByRole('button', { name: 'Discussions' }).click();
+    // Once the hub's own read has answered, it shows the server's cases only.
+    await hub.locator('[data-testid="discuss-page"][data-loaded="true"]').waitFor({ timeout: 20000 });
+    expect(await mine()).toContain(ids.ownLater);
+    expect(await mine()).not.toContain(ids.own);
+    await shot(page, 'hub-again');
     await context.close();
   });
 });

@@ -5,16 +5,20 @@
 import type { Query } from 'firebase/firestore';
 import { settings } from '../settings';
 import { describeQuery, queryCollection, queryCollectionOnce, type RecordBuilder } from './backend';
-import { joinedStretches, readInPages, stretchesOf } from './queries/stretched_query';
+import { joinedStretches, readInPages, stretchesOf, type JoinedOptions } from './queries/stretched_query';
 import type { Stream } from './stream';
 
 /** Documents per stretch on the local platform: far below the emulator's 10,000 answers at once. */
 export const LOCAL_STRETCH = 1000;
 
-/** Every record of the ordered query `q`, live: the whole list again on every change. */
-export function queryLarge<T>(q: Query, recordBuilder: RecordBuilder<T>): Stream<T[]> {
+/**
+ * Every record of the ordered query `q`, live: the whole list again on every change. A real
+ * project's live query answers from the cache first by itself; the local platform's stretches
+ * do so through `options.cached`.
+ */
+export function queryLarge<T>(q: Query, recordBuilder: RecordBuilder<T>, options: JoinedOptions<T> = {}): Stream<T[]> {
   if (!settings().local) return queryCollection(q, recordBuilder);
-  return joinedStretches(stretchesOf(q, recordBuilder), LOCAL_STRETCH, describeQuery(q));
+  return joinedStretches(stretchesOf(q, recordBuilder), LOCAL_STRETCH, describeQuery(q), options);
 }
 
 /** One read of every record of `q`; a failed read rejects. */

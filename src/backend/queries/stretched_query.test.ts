@@ -156,3 +156,44 @@ describe('joinedStretches', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe("joinedStretches with the cache's list", () => {
+  it("shows the cache's list first, then only the server's whole list: no first stretches in between", async () => {
+    const q = numbers(seven);
+    const seen: number[][] = [];
+    const onWhole = vi.fn();
+    // The cache still holds 90, deleted meanwhile, and lacks 10, written meanwhile.
+    joinedStretches(q.source, 3, 'Query(numbers)', { cached: async () => [90, 70, 60, 50, 40, 30, 20], onWhole }).listen((v) => seen.push(v));
+    await settle();
+    expect(seen).toEqual([
+      [90, 70, 60, 50, 40, 30, 20],
+      [70, 60, 50, 40, 30, 20, 10],
+    ]);
+    expect(onWhole).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['holds nothing to stand for the list', async () => null],
+    ['is empty', async () => []],
+    ['fails', async () => Promise.reject(new Error('no cache'))],
+  ])('goes on as without a cache when the cache %s', async (_, cached) => {
+    const q = numbers(seven);
+    const seen: number[][] = [];
+    joinedStretches(q.source, 3, 'Query(numbers)', { cached }).listen((v) => seen.push(v));
+    await settle();
+    expect(seen.at(0)).toEqual([70, 60, 50]);
+    expect(seen.at(-1)).toEqual(sortedDesc(seven));
+  });
+
+  it("never shows the cache's list once the server's stretches have shown", async () => {
+    const q = numbers(seven);
+    const seen: number[][] = [];
+    let answer: (r: number[]) => void = () => {};
+    joinedStretches(q.source, 3, 'Query(numbers)', { cached: () => new Promise((r) => (answer = r)) }).listen((v) => seen.push(v));
+    await settle();
+    answer([99]);
+    await settle();
+    expect(seen).not.toContainEqual([99]);
+    expect(seen.at(-1)).toEqual(sortedDesc(seven));
+  });
+});

@@ -39,12 +39,24 @@ const retryDelay = (failures: number) => Math.min(30_000, 1000 * 2 ** failures);
 /** A read that may work later: the client is offline or the server did not answer. */
 const passing = (error: unknown) => ['unavailable', 'deadline-exceeded'].includes((error as { code?: string })?.code ?? '');
 
+/** What a joined query may do besides its stretches. */
+export interface JoinedOptions<T> {
+  /**
+   * The whole list as the device's cache holds it, or null when the cache cannot stand for it;
+   * shown at once, before the server's stretches, which replace it as soon as they are whole.
+   */
+  cached?: () => Promise<T[] | null>;
+  /** Called at each whole list from the server. */
+  onWhole?: () => void;
+}
+
 /**
  * The query as one live list: stretches of `size` documents, whole new list on every change
- * once each stretch has come from the server (before that, the newest stretches that have).
- * Errors are logged with `text` and not passed on.
+ * once each stretch has come from the server (before that, the cache's whole list when
+ * `cached` gives one, else the newest stretches that have come). Errors are logged with
+ * `text` and not passed on.
  */
-export function joinedStretches<M, T>(source: Stretches<M, T>, size: number, text: string): Stream<T[]> {
+export function joinedStretches<M, T>(source: Stretches<M, T>, size: number, text: string, options: JoinedOptions<T> = {}): Stream<T[]> {
   return new Stream<T[]>((sink) => {
     let closed = false;
     let round = 0;
@@ -60,9 +72,22 @@ export function joinedStretches<M, T>(source: Stretches<M, T>, size: number, tex
       timer = setTimeout(begin, delayMs);
     };
 
-    // Until the first whole list, the newest stretches show as they come; after a restart only
-    // the whole list does, so a list that was shown never shrinks to its first stretches.
+    // Until the first whole list, the newest stretches show as they come; after a restart, or
+    // once the cache's list was shown, only the whole list does, so a list that was shown never
+    // shrinks to its first stretches.
     let wholeOnce = false;
+    let cacheShown = false;
+    let partShown = false;
+    options.cached?.().then(
+      (records) => {
+        if (closed || records === null || records.length === 0 || wholeOnce || partShown) return;
+        cacheShown = true;
+        sink.next(records);
+      },
+      () => {
+        // Nothing cached to show: the stretches come as they would.
+      },
+    );
 
     async function begin() {
       timer = null;
@@ -77,8 +102,10 @@ export function joinedStretches<M, T>(source: Stretches<M, T>, size: number, tex
         if (lastAdded && missing === -1) {
           failures = 0;
           wholeOnce = true;
+          options.onWhole?.();
           sink.next((parts as T[][]).flat());
-        } else if (!wholeOnce && changed < (missing === -1 ? parts.length : missing)) {
+        } else if (!wholeOnce && !cacheShown && changed < (missing === -1 ? parts.length : missing)) {
+          partShown = true;
           sink.next((parts.slice(0, missing === -1 ? parts.length : missing) as T[][]).flat());
         }
       };

@@ -3,7 +3,7 @@
 import type { DocumentReference } from 'firebase/firestore';
 import type { CasesRecord } from '../../backend/schema/cases_record';
 import { debugLog } from '../../backend/debug_log';
-import { readAllCases } from '../../backend/queries/home_queries';
+import { readAllCases, readCachedCases } from '../../backend/queries/home_queries';
 import { fuzzySearch } from './fuzzy_score';
 import { scoreOffMainThread } from './case_search_client';
 
@@ -65,6 +65,32 @@ export async function readAndSearchCases(q: string): Promise<CasesRecord[]> {
   const found = await searchCases(cases, q);
   measureSince('hub-score', scoreStart);
   return found;
+}
+
+/**
+ * The hub's first load: the read of every case, searched for "*". When the device's cache
+ * holds every case (the hub or the feed was open before), those are searched and shown at
+ * once, until the read's own answer replaces them. Rejects when the read or its search fails
+ * (the cache's answer, if shown, is then for the caller to replace).
+ */
+export async function firstLoadCases(show: (cases: CasesRecord[]) => void): Promise<CasesRecord[]> {
+  let answered = false;
+  const read = readAndSearchCases('*');
+  const cacheStart = performance.now();
+  void Promise.resolve()
+    .then(readCachedCases)
+    .then(async (cached) => {
+      measureSince('hub-cache-read', cacheStart);
+      if (answered || cached === null || cached.length === 0) return;
+      const found = await searchCases(cached, '*');
+      if (!answered) show(found);
+    })
+    .catch((error: unknown) => debugLog(`Error reading the cached cases: ${String(error)}`));
+  try {
+    return await read;
+  } finally {
+    answered = true;
+  }
 }
 
 /**

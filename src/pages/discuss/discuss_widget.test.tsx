@@ -26,10 +26,13 @@ vi.mock('../../components/registration_gate', async () => {
       }, []),
   };
 });
-// Each read of every case waits until the test answers it.
-const reads: { resolve: (cases: CasesRecordType[]) => void; reject: (e: Error) => void }[] = [];
+// Each read of every case, and of the cache's cases, waits until the test answers it.
+type Pending = { resolve: (cases: CasesRecordType[] | null) => void; reject: (e: Error) => void };
+const reads: Pending[] = [];
+const cacheReads: Pending[] = [];
 vi.mock('../../backend/queries/home_queries', () => ({
-  readAllCases: () => new Promise<CasesRecordType[]>((resolve, reject) => reads.push({ resolve, reject })),
+  readAllCases: () => new Promise<CasesRecordType[] | null>((resolve, reject) => reads.push({ resolve, reject })),
+  readCachedCases: () => new Promise<CasesRecordType[] | null>((resolve, reject) => cacheReads.push({ resolve, reject })),
 }));
 // The cards' sender rows and carousels are not what these tests look at.
 vi.mock('../../backend/schema/user_record', async (importOriginal) => {
@@ -57,6 +60,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   me.ref = toRef('User/me');
   reads.length = 0;
+  cacheReads.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -84,6 +88,12 @@ function start() {
 const page = () => within(screen.getByTestId('discuss-page'));
 const shown = () => page().queryAllByTestId('hub-card').map((c) => c.getAttribute('data-case'));
 const answer = (k: number, cases: CasesRecordType[]) => act(async () => reads[k].resolve(cases));
+// The cache is asked once the read has started.
+const cacheAsked = () => act(async () => {});
+const answerFromCache = async (cases: CasesRecordType[] | null) => {
+  await cacheAsked();
+  await act(async () => cacheReads[0].resolve(cases));
+};
 const type = (text: string) => fireEvent.change(page().getByLabelText('Search cases to discuss'), { target: { value: text } });
 const wait = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 
@@ -96,6 +106,46 @@ describe('the case hub', { timeout: 20_000 }, () => {
     expect(shown()).toEqual(['own', 'ownOlder']);
     fireEvent.click(page().getByRole('tab', { name: 'Referred Cases' }));
     expect(shown()).toEqual(['referred']);
+  });
+
+  it("shows the cache's cases at once when it holds them all; the read's answer replaces them", async () => {
+    start();
+    await cacheAsked();
+    expect(reads).toHaveLength(1);
+    expect(cacheReads).toHaveLength(1);
+    // The cache still holds a case that was deleted meanwhile, and lacks one written meanwhile.
+    const deleted = aCase('deleted', { sender: toRef('User/me'), timestamp: at(5) });
+    await answerFromCache([deleted, ownOlder, referred]);
+    expect(shown()).toEqual(['deleted', 'ownOlder']);
+    expect(screen.getByTestId('discuss-page').getAttribute('data-loaded')).toBe('false');
+    await answer(0, all);
+    expect(shown()).toEqual(['own', 'ownOlder']);
+    expect(screen.getByTestId('discuss-page').getAttribute('data-loaded')).toBe('true');
+  });
+
+  it.each([
+    ['the read answered first', async () => {
+      await answer(0, all);
+      await answerFromCache([ownOlder]);
+    }],
+    ['the cache has not held every case', () => answerFromCache(null)],
+    ['the cache failed', async () => {
+      await cacheAsked();
+      await act(async () => cacheReads[0].reject(new Error('no cache')));
+    }],
+  ])("shows nothing of the cache's when %s", async (_what, run) => {
+    start();
+    await run();
+    if (reads.length > 0 && shown().length === 0) await answer(0, all);
+    expect(shown()).toEqual(['own', 'ownOlder']);
+  });
+
+  it('a failed first read shows no cases, also after the cache showed some', async () => {
+    start();
+    await answerFromCache(all);
+    expect(shown()).toEqual(['own', 'ownOlder']);
+    await act(async () => reads[0].reject(new Error('offline')));
+    expect(shown()).toEqual([]);
   });
 
   it('searches once, 2 s after the last keystroke, and shows the matches of each tab', async () => {

@@ -31,7 +31,7 @@ import { providerName } from '../../veltrix/provider_name';
 import { cardAppears } from '../../components/card_appears';
 import { useRegistrationGate } from '../../components/registration_gate';
 import { cancelDebounce, debounce } from '../../veltrix/debounce';
-import { LatestOnly, latestSearch, readAndSearchCases, searchTextOf, tabCases, type CaseTab } from './discuss_actions';
+import { firstLoadCases, LatestOnly, latestSearch, readAndSearchCases, searchTextOf, tabCases, type CaseTab } from './discuss_actions';
 import { DiscussModel } from './discuss_model';
 import { useControllerUpdates } from '../../veltrix/form_field_controller';
 import { useNearScreen } from '../../veltrix/near_screen';
@@ -176,7 +176,7 @@ export function DiscussWidget(): ReactNode {
   useTextController(controller);
 
   useRegistrationGate(() => {
-    readAndSearchCases('*').then(
+    firstLoadCases((cached) => model.set({ allCases: cached })).then(
       (cases) => model.set({ allCases: cases }),
       (error: unknown) => {
         debugLog(`Error loading the cases: ${String(error)}`);
