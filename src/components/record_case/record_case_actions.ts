@@ -261,6 +261,15 @@ export interface CreateCaseContext {
   openCase(reference: DocumentReference): void;
 }
 
+// The steps of "Create Case" as user timings, for the benchmark and the browser's profiler.
+function measureSince(name: string, start: number): void {
+  try {
+    performance.measure(name, { start, end: performance.now() });
+  } catch {
+    // No user timing here: nothing to record.
+  }
+}
+
 /**
  * "Create Case": the brief goes to the processing service, and the case is written in
  * one set from its reply, pictures included. Every failure is shown in an alert and
@@ -279,7 +288,9 @@ export async function createCase(model: RecordCaseModel, ctx: CreateCaseContext,
       await ui.alert(kPicturesTooLargeMessage);
       return;
     }
+    const processStart = performance.now();
     model.processResponse = await TranscribeProcessCall.call({ transcription: model.caseBrief, voice: voiceOf(ctx.authorRecord) });
+    measureSince('case-process', processStart);
     if (!model.processResponse.succeeded) {
       await ui.alert('Case Process Failed');
       ui.rebuild();
@@ -301,8 +312,10 @@ export async function createCase(model: RecordCaseModel, ctx: CreateCaseContext,
       await ui.alert(kPicturesTooLargeMessage);
       return;
     }
+    const writeStart = performance.now();
     try {
       await setDoc(reference, data);
+      measureSince('case-write', writeStart);
     } catch (error) {
       debugLog(`Error writing the case: ${errorText(error)}`);
       await ui.alert(`Case Process Failed: ${errorText(error)}`);

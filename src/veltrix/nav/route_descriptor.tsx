@@ -9,7 +9,7 @@
 //     params: { caseRef: param.record(CasesRecord, 'Cases') },
 //     widget: () => import('./sent_board_widget').then((m) => m.SentBoardWidget),
 //   });
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { loggedIn } from '../../auth/firebase_auth/auth_util';
 import { loadFirestore } from '../../backend/firestore_loader';
 import type { VXRoute } from './navigator';
@@ -60,6 +60,7 @@ function isThenable<T>(value: unknown): value is PromiseLike<T> {
 /** The page's props, read when the page is built (a lazily loaded page's once its code is in). */
 type PropsReader = () => Record<string, unknown>;
 type PageRenderer = (props: PropsReader) => ReactNode;
+type AnyWidget = ComponentType<Record<string, unknown>>;
 const renderers = new WeakMap<AnyRouteDescriptor, PageRenderer>();
 
 // A page that is signed in or given documents needs Firestore (its references are built from
@@ -68,28 +69,72 @@ function needsFirestore(descriptor: AnyRouteDescriptor): boolean {
   return descriptor.requiresSignIn || Object.values(descriptor.params as ParamSpecs).some((spec) => spec.kind !== 'value');
 }
 
+/** A page's code: its widget once it is in, else the load under way (none before the first ask). */
+interface PageCode {
+  widget: AnyWidget | null;
+  loading: Promise<AnyWidget> | null;
+}
+const pageCodes = new WeakMap<AnyRouteDescriptor, PageCode>();
+
+/**
+ * Starts loading the page's code (with Firestore when it needs it) unless it is in or on its
+ * way; a failed load is tried again at the next ask.
+ */
+function pageCode(descriptor: AnyRouteDescriptor): PageCode {
+  let code = pageCodes.get(descriptor);
+  if (!code) {
+    code = { widget: null, loading: null };
+    pageCodes.set(descriptor, code);
+  }
+  if (code.widget || code.loading) return code;
+  const got = descriptor.widget() as AnyWidget | Promise<AnyWidget>;
+  if (!isThenable<AnyWidget>(got)) {
+    code.widget = got;
+    return code;
+  }
+  const entry = code;
+  entry.loading = Promise.all([got, needsFirestore(descriptor) ? loadFirestore() : null]).then(
+    ([widget]) => {
+      entry.widget = widget;
+      return widget;
+    },
+    (error: unknown) => {
+      entry.loading = null;
+      throw error;
+    },
+  );
+  return entry;
+}
+
+/**
+ * A lazily loaded page: drawn at once when its code is in (fetched ahead, or shown before),
+ * else the splash until it is. Suspending only when the code is missing keeps React from
+ * holding a fallback on screen for its minimum time on every first open.
+ */
+function LazyPage({ descriptor, props }: { descriptor: AnyRouteDescriptor; props: PropsReader }): ReactNode {
+  const code = pageCode(descriptor);
+  const widget = code.widget ?? use(code.loading!);
+  return createElement(widget, props());
+}
+
 /** Renders the descriptor's page; a lazily loaded one shows the splash until its code is in. */
 function pageRenderer(descriptor: AnyRouteDescriptor): PageRenderer {
   let renderer = renderers.get(descriptor);
   if (renderer) return renderer;
-  let component: ComponentType<{ props: PropsReader }> | null = null;
-  let isLazy = false;
+  // Decided at the first build (asking for the code then, not when the routes are made): a
+  // page whose widget is not a promise is drawn as it is, the others always in a Suspense.
+  let lazyPage: boolean | null = null;
   renderer = (props) => {
-    if (!component) {
-      const got = descriptor.widget();
-      if (isThenable<ComponentType<Record<string, unknown>>>(got)) {
-        isLazy = true;
-        component = lazy(async () => {
-          const [widget] = await Promise.all([got, needsFirestore(descriptor) ? loadFirestore() : null]);
-          return { default: ({ props: read }: { props: PropsReader }) => createElement(widget, read()) };
-        });
-      } else {
-        const widget = got as ComponentType<Record<string, unknown>>;
-        component = ({ props: read }) => createElement(widget, read());
-      }
+    if (lazyPage === null) {
+      const code = pageCode(descriptor);
+      lazyPage = code.loading !== null || code.widget === null;
     }
-    const page = createElement(component, { props });
-    return isLazy ? <Suspense fallback={<SplashImage />}>{page}</Suspense> : page;
+    if (!lazyPage) return createElement(pageCode(descriptor).widget!, props());
+    return (
+      <Suspense fallback={<SplashImage />}>
+        <LazyPage descriptor={descriptor} props={props} />
+      </Suspense>
+    );
   };
   renderers.set(descriptor, renderer);
   return renderer;
@@ -120,8 +165,7 @@ export function vxRoute(descriptor: AnyRouteDescriptor): VXRoute {
           },
     // A failure here is met again, and handled, when the page itself loads.
     fetchCode: () => {
-      if (needsFirestore(descriptor)) loadFirestore().catch(() => {});
-      Promise.resolve(descriptor.widget()).catch(() => {});
+      pageCode(descriptor).loading?.catch(() => {});
     },
   };
 }
