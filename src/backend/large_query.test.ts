@@ -51,9 +51,10 @@ describe('a large query', () => {
   it('is taken in stretches of 1,000 documents on the local platform, live and read', async () => {
     overrideSettings(localPlatform);
     expect(LOCAL_STRETCH).toBe(1000);
-    expect(queryLarge(q, build)).toBe(stretched.live);
+    const cached = async () => null;
+    expect(queryLarge(q, build, { cached })).toBe(stretched.live);
     expect(S.stretchesOf).toHaveBeenCalledWith(q, build);
-    expect(S.joinedStretches).toHaveBeenCalledWith(stretched.source, 1000, 'Query(things)');
+    expect(S.joinedStretches).toHaveBeenCalledWith(stretched.source, 1000, 'Query(things)', { cached });
     expect(await readLarge(q, build)).toEqual(['paged']);
     expect(S.readInPages).toHaveBeenCalledWith(q, build, 1000);
     expect([B.queryCollection, B.queryCollectionOnce].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0]);

@@ -60,6 +60,18 @@ describe('a route descriptor', () => {
     expect((await screen.findByTestId('case')).textContent).toBe('no case / later');
     expect(widget).toHaveBeenCalledTimes(1);
   });
+
+  it('draws a lazily loaded page at once, without the splash, when its code was fetched ahead', async () => {
+    const widget = vi.fn(async () => CaseTitle);
+    const home = defineRoute({ name: 'Home', path: '/home', requiresSignIn: true, params: {}, widget: () => () => <p data-testid="home">home</p> });
+    const lazy = vxRoute(defineRoute({ name: 'Ahead', path: '/ahead', requiresSignIn: true, params: caseParams, widget }));
+    const router = show('/home', [vxRoute(home), lazy]);
+    await act(async () => lazy.fetchCode!());
+    act(() => router.pushNamed('Ahead', { queryParameters: { note: 'now' } }));
+    // In the same act as the push: no suspension, so no splash and no wait for a fallback's time.
+    expect(screen.getByTestId('case').textContent).toBe('no case / now');
+    expect(widget).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('referenceFromDocumentPath', () => {

@@ -93,9 +93,12 @@ function pageCode(descriptor: AnyRouteDescriptor): PageCode {
     return code;
   }
   const entry = code;
-  entry.loading = Promise.all([got, needsFirestore(descriptor) ? loadFirestore() : null]).then(
+  const loading: Promise<AnyWidget> & { status?: string; value?: AnyWidget } = Promise.all([got, needsFirestore(descriptor) ? loadFirestore() : null]).then(
     ([widget]) => {
       entry.widget = widget;
+      // React's use() reads a settled promise's outcome from these, without suspending.
+      loading.status = 'fulfilled';
+      loading.value = widget;
       return widget;
     },
     (error: unknown) => {
@@ -103,6 +106,7 @@ function pageCode(descriptor: AnyRouteDescriptor): PageCode {
       throw error;
     },
   );
+  entry.loading = loading;
   return entry;
 }
 
@@ -112,8 +116,7 @@ function pageCode(descriptor: AnyRouteDescriptor): PageCode {
  * holding a fallback on screen for its minimum time on every first open.
  */
 function LazyPage({ descriptor, props }: { descriptor: AnyRouteDescriptor; props: PropsReader }): ReactNode {
-  const code = pageCode(descriptor);
-  const widget = code.widget ?? use(code.loading!);
+  const widget = use(pageCode(descriptor).loading!);
   return createElement(widget, props());
 }
 
