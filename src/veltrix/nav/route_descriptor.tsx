@@ -9,7 +9,7 @@
 //     params: { caseRef: param.record(CasesRecord, 'Cases') },
 //     widget: () => import('./sent_board_widget').then((m) => m.SentBoardWidget),
 //   });
-import { createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { loggedIn } from '../../auth/firebase_auth/auth_util';
 import { loadFirestore } from '../../backend/firestore_loader';
 import type { VXRoute } from './navigator';
@@ -93,12 +93,9 @@ function pageCode(descriptor: AnyRouteDescriptor): PageCode {
     return code;
   }
   const entry = code;
-  const loading: Promise<AnyWidget> & { status?: string; value?: AnyWidget } = Promise.all([got, needsFirestore(descriptor) ? loadFirestore() : null]).then(
+  entry.loading = Promise.all([got, needsFirestore(descriptor) ? loadFirestore() : null]).then(
     ([widget]) => {
       entry.widget = widget;
-      // React's use() reads a settled promise's outcome from these, without suspending.
-      loading.status = 'fulfilled';
-      loading.value = widget;
       return widget;
     },
     (error: unknown) => {
@@ -106,18 +103,7 @@ function pageCode(descriptor: AnyRouteDescriptor): PageCode {
       throw error;
     },
   );
-  entry.loading = loading;
   return entry;
-}
-
-/**
- * A lazily loaded page: drawn at once when its code is in (fetched ahead, or shown before),
- * else the splash until it is. Suspending only when the code is missing keeps React from
- * holding a fallback on screen for its minimum time on every first open.
- */
-function LazyPage({ descriptor, props }: { descriptor: AnyRouteDescriptor; props: PropsReader }): ReactNode {
-  const widget = use(pageCode(descriptor).loading!);
-  return createElement(widget, props());
 }
 
 /** Renders the descriptor's page; a lazily loaded one shows the splash until its code is in. */
@@ -125,19 +111,30 @@ function pageRenderer(descriptor: AnyRouteDescriptor): PageRenderer {
   let renderer = renderers.get(descriptor);
   if (renderer) return renderer;
   // Decided at the first build (asking for the code then, not when the routes are made): a
-  // page whose widget is not a promise is drawn as it is, the others always in a Suspense.
-  let lazyPage: boolean | null = null;
+  // page whose widget is not a promise is drawn as it is, the others through React's lazy.
+  let component: ComponentType<{ props: PropsReader }> | null = null;
+  let isLazy = false;
   renderer = (props) => {
-    if (lazyPage === null) {
+    if (!component) {
       const code = pageCode(descriptor);
-      lazyPage = code.loading !== null || code.widget === null;
+      isLazy = code.loading !== null || code.widget === null;
+      if (isLazy) {
+        component = lazy(() => {
+          const now = pageCode(descriptor);
+          const page = (widget: AnyWidget) => ({ default: ({ props: read }: { props: PropsReader }) => createElement(widget, read()) });
+          if (!now.widget) return now.loading!.then(page);
+          // Code fetched ahead: a thenable that answers at once, so React draws the page without
+          // suspending (a suspended first build keeps the splash up for React's minimum time).
+          const ready = page(now.widget);
+          return { then: (resolve: (m: typeof ready) => void) => resolve(ready) } as unknown as Promise<typeof ready>;
+        });
+      } else {
+        const widget = code.widget!;
+        component = ({ props: read }) => createElement(widget, read());
+      }
     }
-    if (!lazyPage) return createElement(pageCode(descriptor).widget!, props());
-    return (
-      <Suspense fallback={<SplashImage />}>
-        <LazyPage descriptor={descriptor} props={props} />
-      </Suspense>
-    );
+    const page = createElement(component, { props });
+    return isLazy ? <Suspense fallback={<SplashImage />}>{page}</Suspense> : page;
   };
   renderers.set(descriptor, renderer);
   return renderer;
