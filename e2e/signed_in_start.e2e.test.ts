@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, map, seed, signInThroughPage, text } from './documents.ts';
-import { closeBrowser, createAccount, newPhone, onTop, push, waitForRoute } from './harness.ts';
+import { closeBrowser, createAccount, e2eInfo, newPhone, onTop, push, waitForRoute } from './harness.ts';
 
 // The start of a browser that was signed in: index.html fetches the home feed's code and
 // Firestore beside the entry (link preloads, nothing run), under the app's CSP; a signed-out
@@ -10,7 +10,7 @@ import { closeBrowser, createAccount, newPhone, onTop, push, waitForRoute } from
 afterAll(closeBrowser);
 
 /** The files index.html's hints list; for each file of the page, how often it was fetched; the files the hints asked for. */
-async function startFetches(page: Page): Promise<{ hinted: string[]; fetched: Map<string, number>; hintLinks: string[] }> {
+async function startFetches(page: Page): Promise<{ hinted: string[]; fetched: Map<string, number>; hintLinks: string[]; preconnects: string[] }> {
   const got = await page.evaluate(() => {
     const block = document.getElementById('start-hints');
     const hinted = (JSON.parse(block?.textContent ?? '{}') as { files?: string[] }).files ?? [];
@@ -21,7 +21,8 @@ async function startFetches(page: Page): Promise<{ hinted: string[]; fetched: Ma
     }
     // The hints' links have no "as": the bundler's own preloads (for a page's imports) do.
     const hintLinks = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]:not([as])')].map((l) => new URL(l.href).pathname);
-    return { hinted, fetched, hintLinks };
+    const preconnects = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')].map((l) => new URL(l.href).port);
+    return { hinted, fetched, hintLinks, preconnects };
   });
   return { ...got, fetched: new Map(Object.entries(got.fetched)) };
 }
@@ -48,6 +49,9 @@ describe('the signed-in start', () => {
     expect(signedIn.hinted.some((f) => /\/discovery_widget-[\w-]+\.js$/.test(f))).toBe(true);
     expect(signedIn.hinted.length).toBeGreaterThan(5);
     expect(signedIn.hintLinks).toEqual(signedIn.hinted);
+    // The sign-in and database services are connected to ahead.
+    const { ports } = e2eInfo();
+    expect(signedIn.preconnects).toEqual([String(ports.auth), String(ports.firestore)]);
     expect(signedIn.hinted.filter((f) => signedIn.fetched.get(f) !== 1)).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
 
@@ -60,6 +64,7 @@ describe('the signed-in start', () => {
     await onTop(page, '_initialize').getByTestId('authentication-page').locator('input[autocomplete="email"]').waitFor({ timeout: 20000 });
     const signedOut = await startFetches(page);
     expect(signedOut.hintLinks).toEqual([]);
+    expect(signedOut.preconnects).toEqual([]);
     // The feed's page and Firestore's SDK (the biggest file) are not fetched for the sign-in form.
     const feedPage = signedIn.hinted.find((f) => /\/discovery_widget-[\w-]+\.js$/.test(f))!;
     expect([feedPage, signedIn.hinted[0]].filter((f) => signedOut.fetched.has(f))).toEqual([]);

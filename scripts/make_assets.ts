@@ -298,7 +298,8 @@ write('icons/icon-512.png', icon(512, false));
 write('icons/icon-maskable-512.png', icon(512, true));
 write('assets/images/default_user.png', avatar(256, '#E0E0E0', '#9E9E9E', false));
 write('assets/images/default_doctor.png', avatar(256, ALTERNATE, PRIMARY, true));
-write('assets/images/header_placeholder.png', header(256));
+// Shown 50 px wide: three device pixels a point is enough, and a phone's network fetches it with the first page.
+write('assets/images/header_placeholder.png', header(150));
 caseColours.forEach(([bg, fg], i) => write(`assets/images/case_placeholder_${i + 1}.png`, avatar(128, bg, fg, false)));
 write('assets/jsons/Animation_-_1703487009377.json', JSON.stringify(emptyAnimation()));
 write('assets/jsons/Animation_-_1712494857760.json', JSON.stringify(typingAnimation()));

@@ -12,7 +12,8 @@ export const START_MODULES = ['src/pages/discovery/discovery_widget.tsx', 'src/b
 
 /**
  * The data block of index.html that the inline script reads; the build fills it with the entry's
- * file (`after`: the hints wait for it) and the files to fetch (`files`).
+ * file (`after`: the hints wait for it), the files to fetch (`files`) and the services to
+ * connect to (`connect`).
  */
 export const HINTS_BLOCK = '<script type="application/json" id="start-hints">{}</script>';
 
@@ -46,13 +47,26 @@ export function startFiles(bundle: OutputBundle, loaded: readonly string[], modu
   return files;
 }
 
+/**
+ * The services a signed-in start talks to first (sign-in, Firestore), for preconnects: the
+ * hosted ones, or the local platform's ports (":port", on the page's own host unless the build
+ * names one), with the app's settings' defaults.
+ */
+export function startOrigins(env: Record<string, string | undefined>): string[] {
+  if (env.VITE_FIREBASE_CONFIG?.trim()) return ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com', 'https://firestore.googleapis.com'];
+  const host = env.VITE_LOCAL_HOST?.trim();
+  return [env.VITE_AUTH_PORT || '9099', env.VITE_FIRESTORE_PORT || '8080'].map((port) => (host ? `http://${host}:${port}` : `:${port}`));
+}
+
 export function startHints(modules: readonly string[] = START_MODULES): Plugin {
   let base = '/';
+  let connect: string[] = [];
   return {
     name: 'tavora:start-hints',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      connect = startOrigins(config.env as Record<string, string | undefined>);
     },
     transformIndexHtml: {
       order: 'post',
@@ -67,7 +81,7 @@ export function startHints(modules: readonly string[] = START_MODULES): Plugin {
           .map((f) => ({ f, size: (ctx.bundle![f] as OutputChunk).code.length }))
           .sort((a, b) => b.size - a.size)
           .map(({ f }) => `${base}${f}`);
-        const hints = { after: `${base}${scripts.at(-1)}`, files };
+        const hints = { after: `${base}${scripts.at(-1)}`, files, connect };
         return html.replace(HINTS_BLOCK, HINTS_BLOCK.replace('{}', JSON.stringify(hints)));
       },
     },
