@@ -9,6 +9,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 4000,
+    // Fonts stay files: inlined, the icon font would make the entry's CSS bigger for every page.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     // Everything the entry page needs before it can paint in two files: Firebase with its Auth
     // service, which auth_start.ts starts as soon as it is here, and the rest (React, the
     // router, the sign-in page). Few requests, and gzip compresses each as a whole (about

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, map, seed, signInThroughPage, text } from './documents.ts';
-import { closeBrowser, createAccount, e2eInfo, newPhone, onTop, push, waitForRoute } from './harness.ts';
+import { closeBrowser, createAccount, e2eInfo, newPhone, onTop, push, shot, waitForRoute } from './harness.ts';
 
 // The start of a browser that was signed in: index.html fetches the home feed's code and
 // Firestore beside the entry (link preloads, nothing run), under the app's CSP; a signed-out
@@ -43,6 +43,7 @@ describe('the signed-in start', () => {
     await page.goto(appUrl('/'));
     // "/" shows the home feed while signed in.
     await onTop(page, '_initialize').getByTestId('feed-empty').waitFor({ timeout: 20000 });
+    await shot(page, 'signed-in-start-feed');
     const signedIn = await startFetches(page);
     // Firestore's SDK and the feed's page are among them; each was asked for and fetched once,
     // whether its hint or the app's own import came first.

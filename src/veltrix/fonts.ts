@@ -32,9 +32,9 @@ import '@fontsource/readex-pro/latin-400.css';
 import '@fontsource/readex-pro/latin-500.css';
 import '@fontsource/readex-pro/latin-600.css';
 import '@fontsource/readex-pro/latin-700.css';
-// Font Awesome: only the two font faces (solid 900, regular 400); icons are drawn by code point.
-import '@fortawesome/fontawesome-free/css/solid.css';
-import '@fortawesome/fontawesome-free/css/regular.css';
+// Font Awesome: only the two font faces (solid 900, regular 400), cut down to the icons the code
+// names (scripts/make_icon_font.ts); icons are drawn by code point.
+import './icon_font/icons.css';
 
 /** The families bundled above: the app's catalogue of web fonts. */
 export const webFontFamilies: ReadonlySet<string> = new Set([
