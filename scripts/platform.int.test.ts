@@ -184,6 +184,40 @@ async function missing(p: Platform, paths: string[]): Promise<string[]> {
   return gone;
 }
 
+describe('push requests across a restart', () => {
+  it('a request written while the server heard of none is processed at the next start', { timeout: 120_000 }, async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-push-restart-'));
+    cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+    // The server listens for the emulator's events where the emulator does not send them.
+    const deaf = await launch({ dataDir, serverEnv: { FIRESTORE_EVENTS_HOST: `127.0.0.1:${(await freePorts()).server}` } });
+    const [sender, reader] = [await signUpOnEmulator(authOrigin(deaf), uniqueEmail('s'), 'secret123'), await signUpOnEmulator(authOrigin(deaf), uniqueEmail('r'), 'secret123')];
+    const docs = (p: Platform) => `http://${p.options.host}:${p.options.ports.firestore}/v1/projects/demo-tavora/databases/(default)/documents`;
+    const written = await fetch(`${docs(deaf)}/vx_user_push_notifications?documentId=while-deaf`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({
+        fields: {
+          notification_title: { stringValue: 'T' },
+          notification_text: { stringValue: 'x' },
+          user_refs: { stringValue: `User/${reader.uid}` },
+          sender: { referenceValue: `projects/demo-tavora/databases/(default)/documents/User/${sender.uid}` },
+          timestamp: { timestampValue: new Date().toISOString() },
+        },
+      }),
+    });
+    expect(written.status).toBe(200);
+    const status = async (p: Platform) => {
+      const res = await fetch(`${docs(p)}/vx_user_push_notifications/while-deaf`, { headers: { authorization: 'Bearer owner' } });
+      return ((await res.json()) as { fields: { delivery_status?: { stringValue: string } } }).fields.delivery_status?.stringValue;
+    };
+    expect(await status(deaf)).toBeUndefined();
+    await deaf.stop();
+
+    const again = await launch({ dataDir });
+    await vi.waitFor(async () => expect(await status(again)).toBe('sent'), { timeout: 20_000, interval: 100 });
+  });
+});
+
 describe('saving the database', () => {
   it('a normal stop keeps every acknowledged write, from writers still busy during the stop', { timeout: 120_000 }, async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-stop-'));
