@@ -4,11 +4,13 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 /**
  * `margin` is how near counts (an IntersectionObserver root margin). With `once`, the answer
  * stays true after the first time (built once, then kept); without, it follows the element.
- * Without IntersectionObserver everything counts as near.
+ * Without IntersectionObserver everything counts as near; so does, from its first build, an
+ * element that its caller knows to be on the first screen (`nearAtFirst`), which then does not
+ * wait for the observer's first answer, a frame later.
  */
-export function useNearScreen<T extends Element>(margin: string, once: boolean): [RefObject<T | null>, boolean] {
+export function useNearScreen<T extends Element>(margin: string, once: boolean, nearAtFirst = false): [RefObject<T | null>, boolean] {
   const ref = useRef<T>(null);
-  const [near, setNear] = useState(() => typeof IntersectionObserver !== 'function');
+  const [near, setNear] = useState(() => nearAtFirst || typeof IntersectionObserver !== 'function');
   const done = once && near;
   useEffect(() => {
     const el = ref.current;

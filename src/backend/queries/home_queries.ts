@@ -5,35 +5,45 @@ import { queryLarge, readLarge } from '../large_query';
 import { CasesRecord } from '../schema/cases_record';
 import type { Stream } from '../stream';
 
-// The Firestore instances (one per account) whose cache has held every case: a read of them
-// all, or the feed's whole list, came from the server. Until then the cache holds only what
-// other screens read, which is no list of the cases to show.
-const everyCaseRead = new WeakSet<Firestore>();
+// What the server last gave the two screens, per Firestore instance (one per account, so
+// nothing of one provider's is shown to the next): the feed's latest whole list, newest first,
+// and the hub's latest read of every case. A screen opened again shows them at once, the
+// same records, until the server's answer replaces them.
+const lastFeed = new WeakMap<Firestore, CasesRecord[]>();
+const lastRead = new WeakMap<Firestore, CasesRecord[]>();
 
-/** Every case of `q` as the device's cache holds it; null while the cache has not held them all. */
-async function casesFromCache(q: Query): Promise<CasesRecord[] | null> {
-  if (!everyCaseRead.has(q.firestore)) return null;
+/** Every case of `q` as the device's Firestore cache holds it, once one of those lists has filled it. */
+async function cachedCases(q: Query): Promise<CasesRecord[] | null> {
+  if (!lastFeed.has(q.firestore) && !lastRead.has(q.firestore)) return null;
   return recordsOf(await getDocsFromCache(q), CasesRecord.fromSnapshot);
 }
 
 /**
  * Every case, newest first, live: the whole list again on every change. Opened again, it shows
- * the cache's list at once, which the server's replaces as soon as it has come.
+ * the last list at once (or the Firestore cache's), which the server's replaces as soon as it
+ * has come.
  */
 export function queryFeedCases(): Stream<CasesRecord[]> {
   const q = query(CasesRecord.collection, orderBy('timestamp', 'desc'));
-  return queryLarge(q, CasesRecord.fromSnapshot, { cached: () => casesFromCache(q), onWhole: () => everyCaseRead.add(q.firestore) });
+  return queryLarge(q, CasesRecord.fromSnapshot, {
+    cached: async () => lastFeed.get(q.firestore) ?? cachedCases(q),
+    onWhole: (records) => lastFeed.set(q.firestore, records),
+  });
 }
 
 /** One read of every case, in no particular order (the hub searches them on the phone). */
 export async function readAllCases(): Promise<CasesRecord[]> {
   const q = CasesRecord.collection;
   const cases = await readLarge(q, CasesRecord.fromSnapshot);
-  everyCaseRead.add(q.firestore);
+  lastRead.set(q.firestore, cases);
   return cases;
 }
 
-/** Every case as the device's cache holds it, in no particular order; null while the cache has not held them all. */
-export function readCachedCases(): Promise<CasesRecord[] | null> {
-  return casesFromCache(CasesRecord.collection);
+/**
+ * Every case as the device last had it, in no particular order: the hub's last read, else the
+ * feed's last list, else the Firestore cache once one of those filled it; null before that.
+ */
+export async function readCachedCases(): Promise<CasesRecord[] | null> {
+  const q = CasesRecord.collection;
+  return lastRead.get(q.firestore) ?? lastFeed.get(q.firestore) ?? cachedCases(q);
 }

@@ -46,8 +46,8 @@ export interface JoinedOptions<T> {
    * shown at once, before the server's stretches, which replace it as soon as they are whole.
    */
   cached?: () => Promise<T[] | null>;
-  /** Called at each whole list from the server. */
-  onWhole?: () => void;
+  /** Called with each whole list from the server. */
+  onWhole?: (records: T[]) => void;
 }
 
 /**
@@ -102,8 +102,9 @@ export function joinedStretches<M, T>(source: Stretches<M, T>, size: number, tex
         if (lastAdded && missing === -1) {
           failures = 0;
           wholeOnce = true;
-          options.onWhole?.();
-          sink.next((parts as T[][]).flat());
+          const whole = (parts as T[][]).flat();
+          options.onWhole?.(whole);
+          sink.next(whole);
         } else if (!wholeOnce && !cacheShown && changed < (missing === -1 ? parts.length : missing)) {
           partShown = true;
           sink.next((parts.slice(0, missing === -1 ? parts.length : missing) as T[][]).flat());

@@ -39,8 +39,23 @@ function termChars(items: readonly (readonly string[])[]): number {
   return n;
 }
 
+// The answer of the search for "*" of each list of cases searched, while that list lives: the
+// hub opened again on the same list (the last read, shown until the new one answers) does not
+// score it again.
+const everyCaseResults = new WeakMap<readonly CasesRecord[], CasesRecord[]>();
+
 /** The cases that match `q`, best first (equal scores in the order given). */
 export async function searchCases(cases: readonly CasesRecord[], q: string): Promise<CasesRecord[]> {
+  if (q === '*') {
+    const known = everyCaseResults.get(cases);
+    if (known) return [...known];
+  }
+  const found = await scoreCases(cases, q);
+  if (q === '*') everyCaseResults.set(cases, [...found]);
+  return found;
+}
+
+async function scoreCases(cases: readonly CasesRecord[], q: string): Promise<CasesRecord[]> {
   const items = cases.map(searchTerms);
   const order =
     termChars(items) > kHeavyBatchChars ? await scoreOffMainThread(q, items) : fuzzySearch(q, items).map((h) => h.index);
@@ -75,10 +90,11 @@ export async function readAndSearchCases(q: string): Promise<CasesRecord[]> {
  */
 export async function firstLoadCases(show: (cases: CasesRecord[]) => void): Promise<CasesRecord[]> {
   let answered = false;
-  const read = readAndSearchCases('*');
   const cacheStart = performance.now();
-  void Promise.resolve()
-    .then(readCachedCases)
+  // Asked first: what the device holds is at hand, while the read has a way to go.
+  const cachedCases = readCachedCases();
+  const read = readAndSearchCases('*');
+  void cachedCases
     .then(async (cached) => {
       measureSince('hub-cache-read', cacheStart);
       if (answered || cached === null || cached.length === 0) return;

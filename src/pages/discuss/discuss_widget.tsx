@@ -41,9 +41,15 @@ import { Colors } from '../../veltrix/veltrix_colors';
 export const kSearchDebounceKey = '_model.caseSearchTextFieldTextController';
 export const kSearchDebounceMs = 2000;
 
-/** Builds its content once it comes near the screen, so a long list costs what is shown. */
-function NearScreen({ height, children }: { height: number; children: ReactNode }) {
-  const [ref, near] = useNearScreen<HTMLDivElement>('600px 0px', true);
+// The cards that a phone's screen shows of a tab before it is scrolled (each is 308 high).
+const kCardsAtFirst = 3;
+
+/**
+ * Builds its content once it comes near the screen, so a long list costs what is shown; the
+ * first cards of a list are built at once.
+ */
+function NearScreen({ height, atFirst, children }: { height: number; atFirst: boolean; children: ReactNode }) {
+  const [ref, near] = useNearScreen<HTMLDivElement>('600px 0px', true, atFirst);
   return (
     <div ref={ref} style={{ minHeight: near ? undefined : height }}>
       {near ? children : null}
@@ -139,7 +145,11 @@ function HubCard({ record, tab, index, count, animation }: { record: CasesRecord
       ) : null}
     </ButtonBase>
   );
-  return <NearScreen height={308}>{animateOnPageLoad(card, animation)}</NearScreen>;
+  return (
+    <NearScreen height={308} atFirst={index < kCardsAtFirst}>
+      {animateOnPageLoad(card, animation)}
+    </NearScreen>
+  );
 }
 
 function TabList({ cases, tab, animation }: { cases: CasesRecord[]; tab: CaseTab; animation: AnimationInfo }) {
