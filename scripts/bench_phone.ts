@@ -13,8 +13,8 @@
 // - warm taps of the bottom bar's two tabs (ten each): the interaction's INP (the longest event
 //   from the tap to the next paint) and the tab's content (the first card), against pushing the
 //   policy page from the feed;
-// - "Create Case" until the new case's page shows its brief, against the bare SDK's setDoc of
-//   the same document plus "/process" alone;
+// - "Create Case" until the new case's page shows its brief, against the same page at the same
+//   CPU setting the same document through the app's Firestore plus fetching "/process" alone;
 // - each screen opened cold (its code not loaded yet) and warm, from the policy page;
 // - the JS heap after each of ten rounds over every screen, and its growth from round two on.
 import { execFileSync } from 'node:child_process';
@@ -24,9 +24,6 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
-import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { collection, connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc } from 'firebase/firestore';
 import { appEnvFor, buildApp, freePorts, PROJECT_ID, ROOT, startPlatform } from './platform.ts';
 import { seed } from './bench_cases.ts';
 import { CPU_SLOWDOWN, fillComposer, firstLoadFiles, heapBytes, median, onTop, PHONE_CONTEXT, phonePage, recordLcp, shownAt, timeProcess, watchShown, whenShown } from './bench_phone_profile.ts';
@@ -158,6 +155,14 @@ async function signedInContext(browser: Browser, appUrl: string, viewer: TestAcc
   return context;
 }
 
+/** In the page: one "/process" of the brief, as the app sends it; its time. */
+async function processFromPage({ url, brief }: { url: string; brief: string }): Promise<number> {
+  const start = performance.now();
+  const r = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ transcription: brief, voice: 'Male' }) });
+  await r.text();
+  return performance.now() - start;
+}
+
 /** "Create Case" with one small picture and a typed brief; the tap to the case page showing its brief. */
 async function createCase(page: Page, picture: string, brief: string): Promise<{ ms: number; id: string }> {
   await page.locator(onTop('Discovery', '')).getByRole('button', { name: 'Notifications' }).click();
@@ -276,7 +281,7 @@ async function main() {
 
     // "Create Case".
     progress('Create Case');
-    const { caseBrief: shownBrief, ms: processTimes } = await timeProcess(platform.serverUrl, BRIEF);
+    const { caseBrief: shownBrief } = await timeProcess(platform.serverUrl, BRIEF, 1);
     const creates: number[] = [];
     let lastId = '';
     for (let i = 0; i < runs; i++) {
@@ -286,23 +291,17 @@ async function main() {
       await page.goto(`${platform.appUrl}discovery`);
       await page.locator(FEED_CARD).first().waitFor({ timeout: 60000 });
     }
-    const sdk = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, 'bench-phone');
-    connectAuthEmulator(getAuth(sdk), authOrigin, { disableWarnings: true });
-    const db = getFirestore(sdk);
-    connectFirestoreEmulator(db, host, ports.firestore);
-    await signInWithEmailAndPassword(getAuth(sdk), viewer.email, viewer.password);
-    const stored = (await getDoc(doc(db, 'Cases', lastId))).data()!;
+    // The baseline: the same two calls made by the same page at the same 4× CPU, one after the
+    // other: a bare set of the same document through the app's Firestore, and "/process".
     const writes: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const w0 = performance.now();
-      await setDoc(doc(collection(db, 'Cases')), stored);
-      writes.push(performance.now() - w0);
-    }
+    for (let i = 0; i < 5; i++) writes.push(await page.evaluate((path) => window.__tavora!.timeDocumentCopy(path), `Cases/${lastId}`));
+    const processTimes: number[] = [];
+    for (let i = 0; i < 5; i++) processTimes.push(await page.evaluate(processFromPage, { url: `${platform.serverUrl}/process`, brief: BRIEF }));
     const bareCreate = median(writes) + median(processTimes);
     row(
       `taps "Create Case" until the case page shows (median of ${runs})`,
       ms(median(creates)),
-      `setDoc ${ms(median(writes))} + "/process" ${ms(median(processTimes))}`,
+      `in the page: setDoc ${ms(median(writes))} + "/process" ${ms(median(processTimes))}`,
       `${(median(creates) / bareCreate).toFixed(2)}×`,
     );
 

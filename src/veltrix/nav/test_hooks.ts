@@ -5,6 +5,8 @@
 //   await page.evaluate(() => window.__tavora.signIn('a@example.com', 'secret123'));
 //   await page.evaluate(() => window.__tavora.pushNamed('Profile'));
 import { authManager, appSnackBars } from '../../auth/firebase_auth/auth_util';
+import { documentAt } from '../../backend/firestore_ref';
+import { loadFirestore } from '../../backend/firestore_loader';
 import { settings } from '../../settings';
 import { appNavigatorKey, type NavigationOptions } from './navigator';
 
@@ -16,6 +18,11 @@ export interface TavoraTestHooks {
   location(): string;
   /** What pages noted under `name` (noteForTests), oldest first. */
   notes(name: string): string[];
+  /**
+   * Sets a copy of the document at `path` as a new document of its collection through the
+   * app's own Firestore, as a bare baseline for the benchmarks; the set's time in ms.
+   */
+  timeDocumentCopy(path: string): Promise<number>;
 }
 
 declare global {
@@ -49,5 +56,15 @@ export function installTestHooks(): void {
     safePop: () => router().safePop(),
     location: () => router().location,
     notes: (name) => [...(notes.get(name) ?? [])],
+    timeDocumentCopy: async (path) => {
+      const [, { doc, getDoc, setDoc }] = await Promise.all([loadFirestore(), import('firebase/firestore')]);
+      const source = documentAt(path);
+      const data = (await getDoc(source)).data();
+      if (!data) throw new Error(`No document ${path}`);
+      const copy = doc(source.parent);
+      const start = performance.now();
+      await setDoc(copy, data);
+      return performance.now() - start;
+    },
   };
 }
