@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MotionGlobalConfig, frameData, processFrame } from 'motion';
 import {
   builtPages,
@@ -96,9 +96,12 @@ describe('the pager', () => {
   it.each([
     ['horizontal', [0, 1, 2, 3, 4], 'translateX(100%)'],
     ['vertical', [1, 2, 3], 'translateY(100%)'],
-  ] as const)('along the %s axis at page 2 of 5 builds pages %j, the next one at %s', (axis, built, next) => {
+  ] as const)('along the %s axis at page 2 of 5 builds pages %j, the next one at %s', async (axis, built, next) => {
     const { pages } = pager(axis, 5, 2);
-    expect(pages().map((p) => Number(p.dataset.pageIndex))).toEqual(built);
+    const indices = () => pages().map((p) => Number(p.dataset.pageIndex));
+    // A long list's first frame holds only the page in view; the ones beside it come after it.
+    if (axis === 'vertical') expect(indices()).toEqual([2]);
+    await waitFor(() => expect(indices()).toEqual(built));
     expect(pages().find((p) => p.dataset.pageIndex === '3')!.style.transform).toBe(next);
     expect(
       pages()

@@ -1,7 +1,8 @@
 // A pager, one whole page per view, along either axis, and the row of dots that follows it.
 // Dragging is done with pointer events: the pictures inside are pan-and-zoom views that
 // turn the browser's own touch scrolling off, so native scroll snapping would not move.
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { afterNextPaint } from './after_paint';
 import { animate, type AnimationPlaybackControls } from 'motion';
 import { Curves, type Curve } from './veltrix_animations';
 
@@ -237,6 +238,18 @@ export function PageView({
   const swallowClick = useRef(false);
   const settle = (page: number) => settleOn(controller, feel, page);
 
+  // A long list's first frame holds only the page in view; the pages beside it, built for a
+  // swipe, follow once that frame is painted.
+  const [besideBuilt, setBesideBuilt] = useState(!feel.longList);
+  useEffect(() => {
+    if (besideBuilt) return;
+    let live = true;
+    afterNextPaint(() => live && setBesideBuilt(true));
+    return () => {
+      live = false;
+    };
+  }, [besideBuilt]);
+
   // A shorter list keeps the controller within its pages.
   useEffect(() => {
     if (controller.page > Math.max(0, itemCount - 1)) controller.jumpToPage(Math.max(0, itemCount - 1));
@@ -323,7 +336,7 @@ export function PageView({
 
   const shown = Math.round(position);
   const pages = feel.longList
-    ? builtPages(position, itemCount)
+    ? builtPages(position, itemCount).filter((i) => besideBuilt || i === shown)
     : Array.from({ length: itemCount }, (_, i) => i);
   return (
     <div

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { FeedPageController, FeedPager } from './feed_pager';
 
 describe('the feed pager', () => {
-  it('builds only the pages next to the shown one, keeps its page when the list changes, and stays within a shorter list', () => {
+  it('builds only the pages next to the shown one, keeps its page when the list changes, and stays within a shorter list', async () => {
     const controller = new FeedPageController(0);
     const built: number[] = [];
     const pager = (count: number) => (
@@ -22,7 +22,7 @@ describe('the feed pager', () => {
       [...container.querySelectorAll('[data-page-index]')].map((e) =>
         Number(e.getAttribute('data-page-index')),
       );
-    expect(pages()).toEqual([39, 40, 41]);
+    await waitFor(() => expect(pages()).toEqual([39, 40, 41]));
     expect(Math.max(...built)).toBe(41);
     expect(screen.getByTestId('feed-pager').dataset.page).toBe('40');
 
