@@ -40,15 +40,17 @@ const lists = readLists();
 const names = new Set([...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases]);
 
 /** Speech as the composer uploads it: AAC-LC in MP4 at 44.1 kHz, two channels, 128 kbit/s. */
-async function composerRecording(e: Engines, text: string, voice: string, rate: number, dir: string, n: number): Promise<Buffer> {
+async function composerRecording(e: Engines, text: string, voice: string, rate: number, dir: string, n: number): Promise<{ bytes: Buffer; seconds: number }> {
   const wav = path.join(dir, `${n}.wav`);
   const m4a = path.join(dir, `${n}.m4a`);
   await run(e.espeak!, ['-v', voice, '-s', String(rate), '-w', wav], { input: text, timeoutMs: 60000 });
   await run(e.ffmpeg!, ['-nostdin', '-loglevel', 'error', '-y', '-i', wav, '-ar', '44100', '-ac', '2', '-c:a', 'aac', '-b:a', '128k', m4a], { timeoutMs: 60000 });
   const bytes = fs.readFileSync(m4a);
+  // espeak-ng writes 16-bit mono at 22050 Hz after a 44-byte header
+  const seconds = (fs.statSync(wav).size - 44) / 2 / 22050;
   fs.rmSync(wav, { force: true });
   fs.rmSync(m4a, { force: true });
-  return bytes;
+  return { bytes, seconds };
 }
 
 const host = '127.0.0.1';
@@ -106,14 +108,19 @@ try {
   const rows = new Map<string, Tally>();
   const perVoice = new Map<string, Tally>();
   let n = 0;
+  const transcribeMs: number[] = [];
+  let audioSeconds = 0;
   const tasks = voices.flatMap((voice) => rates.flatMap((rate) => briefs.map((b) => ({ voice, rate, b }))));
   await Promise.all(
     tasks.map(({ voice, rate, b }) =>
       limiter.use(async () => {
         const said = b.spoken ?? b.text;
         const audio = await composerRecording(engines, said, voice, rate, audioDir, n++);
-        const url = await upload(audio);
+        audioSeconds += audio.seconds;
+        const url = await upload(audio.bytes);
+        const asked = Date.now();
         const { transcription } = await post('/transcribe', { audioUrl: url });
+        transcribeMs.push(Date.now() - asked);
         const fields = await post('/process', { transcription, voice: voiceOfBrief(b) });
         const wer = wordErrors(said, transcription);
         const score = scoreFields(b, fields, names);
@@ -141,6 +148,9 @@ try {
   console.log(`\nrecall counts age, sex and each stated symptom, condition, medicine and test in its own field;`);
   console.log(`invented counts field entries the brief never stated (nor implied, see "also").`);
   console.log(`typed: ${(typedMs / briefs.length).toFixed(0)} ms a brief; spoken: ${(spokenMs / 1000).toFixed(0)} s in all, ${concurrency} at once`);
+  const sorted = transcribeMs.sort((a, b) => a - b);
+  const at = (q: number) => (sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] / 1000).toFixed(1);
+  console.log(`/transcribe answered in ${at(0.5)} s (median), ${at(0.95)} s (95th percentile), for recordings of ${(audioSeconds / tasks.length).toFixed(1)} s on average, ${concurrency} asked at once`);
 } finally {
   await platform.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,16 +1,51 @@
 // The programs the service runs: ffmpeg (audio conversion), espeak-ng (speech synthesis) and
 // pocketsphinx with its US English model (offline recognition). Found once at start.
 import { execFile, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { BusyError } from './pool.ts';
 
 export interface Engines {
   ffmpeg: string | null;
   espeak: string | null;
   /** pocketsphinx_continuous and the model files, when all are present */
-  pocketsphinx: { bin: string; hmm: string; dict: string; lm: string } | null;
+  pocketsphinx: { bin: string; hmm: string; dict: string; lm: string; adapted?: AdaptedModel } | null;
   /** sphinxbase's language model converter, when present (it reads the stock model's words) */
   lmConvert?: string | null;
+}
+
+/** Parameters of the acoustic model adapted to the speech it is used on (scripts/adapt_recogniser.ts). */
+export interface AdaptedModel {
+  means: string;
+  variances: string;
+  sendump: string;
+  tmat: string;
+}
+
+const ADAPTATION_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'adaptation');
+const ADAPTED_FILES = { means: 'means', variances: 'variances', sendump: 'sendump', tmat: 'transition_matrices' };
+
+/**
+ * The adapted parameters in `dir`, when they were made from the model in `hmm` (its mdef and means
+ * hashed in base.json): another model's would not fit its states.
+ */
+export function adaptedModel(hmm: string, dir = ADAPTATION_DIR): AdaptedModel | undefined {
+  try {
+    const { base } = JSON.parse(fs.readFileSync(path.join(dir, 'base.json'), 'utf8')) as { base?: string };
+    const files = Object.fromEntries(Object.entries(ADAPTED_FILES).map(([k, f]) => [k, path.join(dir, f)])) as unknown as AdaptedModel;
+    if (!Object.values(files).every((f) => fs.existsSync(f))) return undefined;
+    const hash = crypto.createHash('sha256').update(fs.readFileSync(path.join(hmm, 'mdef'))).update(fs.readFileSync(path.join(hmm, 'means'))).digest('hex');
+    return hash === base ? files : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Decoder arguments that put the adapted parameters in place of the stock ones. */
+export function adaptedArgs(a: AdaptedModel | undefined): string[] {
+  return a ? ['-mean', a.means, '-var', a.variances, '-sendump', a.sendump, '-tmat', a.tmat] : [];
 }
 
 function runs(bin: string, args: string[]): Promise<boolean> {
@@ -41,7 +76,10 @@ export async function findEngines(env: NodeJS.ProcessEnv = process.env): Promise
     for (const dir of dirs) {
       const m = { bin: sphinx, hmm: `${dir}/en-us`, dict: `${dir}/cmudict-en-us.dict`, lm: `${dir}/en-us.lm.bin` };
       if (fs.existsSync(`${m.hmm}/mdef`) && fs.existsSync(m.dict) && fs.existsSync(m.lm)) {
-        pocketsphinx = m;
+        // TAVORA_ADAPTATION: another folder of adapted parameters, or "none" for the stock model
+        const adaptation = env.TAVORA_ADAPTATION;
+        const adapted = adaptation === 'none' ? undefined : adaptedModel(m.hmm, adaptation || undefined);
+        pocketsphinx = adapted ? { ...m, adapted } : m;
         break;
       }
     }
@@ -59,7 +97,7 @@ export function describeEngines(e: Engines): string {
   return [
     part('ffmpeg', !!e.ffmpeg, 'ffmpeg'),
     part('espeak-ng', !!e.espeak, 'espeak-ng'),
-    part('pocketsphinx', !!e.pocketsphinx, 'pocketsphinx pocketsphinx-en-us'),
+    part('pocketsphinx', !!e.pocketsphinx, 'pocketsphinx pocketsphinx-en-us') + (e.pocketsphinx?.adapted ? ' (acoustic model adapted)' : ''),
   ].join(', ');
 }
 

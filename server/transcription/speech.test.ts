@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findEngines, run } from './engines.ts';
+import { adaptedArgs, adaptedModel, findEngines, run } from './engines.ts';
 import { buildMendIndex, mendWords, phoneDistance } from './mend.ts';
 import { crossChecked, mendHeard, normalisingFilter, parseTimedWords, transcriptOf } from './speech.ts';
 
@@ -148,6 +148,33 @@ describe('preparing a recording', () => {
       const seconds = (wav.length - 44) / 2 / 16000;
       expect(seconds).toBeGreaterThan(1.4);
       expect(seconds).toBeLessThan(1.6);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the adapted acoustic model', () => {
+  const stock = engines.pocketsphinx;
+
+  it.skipIf(!stock)('was adapted from the installed model, so the recogniser uses it in place of the stock parameters', async () => {
+    expect(stock!.adapted).toBeDefined();
+    expect(adaptedArgs(stock!.adapted)).toEqual(['-mean', stock!.adapted!.means, '-var', stock!.adapted!.variances, '-sendump', stock!.adapted!.sendump, '-tmat', stock!.adapted!.tmat]);
+    expect((await findEngines({ ...process.env, TAVORA_ADAPTATION: 'none' })).pocketsphinx!.adapted).toBeUndefined();
+  });
+
+  it.skipIf(!stock)('is left out when it was made from another model or a file is missing', () => {
+    const committed = path.dirname(stock!.adapted!.means);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-adapted-'));
+    try {
+      for (const f of fs.readdirSync(committed)) fs.copyFileSync(path.join(committed, f), path.join(dir, f));
+      expect(adaptedModel(stock!.hmm, dir)?.means).toBe(path.join(dir, 'means'));
+      const base = fs.readFileSync(path.join(dir, 'base.json'), 'utf8');
+      fs.writeFileSync(path.join(dir, 'base.json'), JSON.stringify({ base: 'f'.repeat(64) }));
+      expect(adaptedModel(stock!.hmm, dir)).toBeUndefined();
+      fs.writeFileSync(path.join(dir, 'base.json'), base);
+      fs.rmSync(path.join(dir, 'sendump'));
+      expect(adaptedModel(stock!.hmm, dir)).toBeUndefined();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

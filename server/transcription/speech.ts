@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { Limiter, run, type Engines } from './engines.ts';
+import { adaptedArgs, Limiter, run, type Engines } from './engines.ts';
 import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, spelledPronunciation, type CorpusLists } from './lm.ts';
 import { SYNONYMS } from './matcher.ts';
 import { buildMendIndex, DEFAULT_MEND_OPTIONS, findMends, type MendIndex, type MendOptions } from './mend.ts';
@@ -381,7 +381,7 @@ export class Recogniser {
     }
     const { stdout } = await run(
       ps.bin,
-      ['-infile', wav, '-hmm', ps.hmm, '-lm', model.lm, '-dict', model.dict, '-lw', String(o.lw), '-time', 'yes', '-logfn', '/dev/null', ...o.decoderArgs],
+      ['-infile', wav, '-hmm', ps.hmm, ...adaptedArgs(ps.adapted), '-lm', model.lm, '-dict', model.dict, '-lw', String(o.lw), '-time', 'yes', '-logfn', '/dev/null', ...o.decoderArgs],
       { timeoutMs: 60000 + MAX_SECONDS * 2000 },
     );
     return parseTimedWords(stdout.toString('utf8'));
