@@ -2,7 +2,7 @@
 // map_adapt and mk_s2sendump) and writes the parameters the recogniser loads in place of the
 // stock ones: server/transcription/adaptation/ (means, variances, mixture weights, transitions,
 // and base.json naming the model they were adapted from).
-//   node --import tsx scripts/adapt_recogniser.ts [--out DIR] [--voices en-us,...] [--rates 140,175] [--tau 10] [--jobs N]
+//   node --import tsx scripts/adapt_recogniser.ts [--out DIR] [--voices en-us,...] [--rates 140,175] [--rounds 2] [--tau 10] [--jobs N]
 //     speaks the reader's development briefs (server/transcription/fixtures/dev_briefs.json; never
 //     the held-out set, nor the recogniser's own development briefs, which measure the result) in
 //     espeak-ng's voices at each rate, recorded as the composer records; this made the committed files;
@@ -235,33 +235,40 @@ try {
   fs.writeFileSync(path.join(work, 'adapt.fileids'), usable.map((u) => u.id).join('\n') + '\n');
   fs.writeFileSync(path.join(work, 'adapt.transcription'), usable.map((u) => `<s> ${u.words.join(' ')} </s> (${u.id})`).join('\n') + '\n');
 
-  // one bw over all of them: mllr_solve and map_adapt read one folder of counts
-  t0 = Date.now();
-  const accum = path.join(work, 'accum');
-  fs.mkdirSync(accum);
-  const model = ['-moddeffn', path.join(hmm, 'mdef.txt'), '-ts2cbfn', '.ptm.', '-meanfn', path.join(hmm, 'means'), '-varfn', path.join(hmm, 'variances'), '-mixwfn', path.join(hmm, 'mixture_weights'), '-tmatfn', path.join(hmm, 'transition_matrices')];
-  const bw = await run(
-    `${TRAIN}/bw`,
-    [
-      ...model, '-feat', '1s_c_d_dd', '-svspec', '0-12/13-25/26-38', '-cmn', 'batch', '-agc', 'none',
-      '-dictfn', path.join(work, 'adapt.dict'), '-fdictfn', path.join(hmm, 'noisedict'),
-      '-ctlfn', path.join(work, 'adapt.fileids'), '-lsnfn', path.join(work, 'adapt.transcription'), '-cepdir', feats, '-accumdir', accum, '-timing', 'no',
-    ],
-    { timeoutMs: 3 * 3600 * 1000, maxOutput: 256 * 1024 * 1024 },
-  );
-  const aligned = (bw.stdout.toString('utf8').match(/^utt>/gm) ?? []).length;
-  console.log(`bw aligned ${aligned} of ${usable.length} utterances in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
-
-  // MAP: each Gaussian moves toward this speech as far as it has data; the rest stay as they were
-  const map = path.join(work, 'map');
-  fs.mkdirSync(map);
-  await run(`${TRAIN}/map_adapt`, [
-    ...model, '-accumdir', accum, '-tau', arg('tau') ?? '10',
-    '-mapmeanfn', path.join(map, 'means'), '-mapvarfn', path.join(map, 'variances'), '-mapmixwfn', path.join(map, 'mixture_weights'), '-maptmatfn', path.join(map, 'transition_matrices'),
-  ]);
+  // Rounds of bw (one over all utterances: map_adapt reads one folder of counts) and MAP, each
+  // from the last one's model: each Gaussian moves toward this speech as far as it has data, the
+  // rest stay as they were. A second round took word errors on the recogniser's development
+  // briefs from 14.8 to 13.8 %.
+  const rounds = Number(arg('rounds') ?? 2);
+  let from = hmm;
+  let aligned = 0;
+  for (let round = 1; round <= rounds; round++) {
+    t0 = Date.now();
+    const accum = path.join(work, `accum${round}`);
+    fs.mkdirSync(accum);
+    const model = ['-moddeffn', path.join(hmm, 'mdef.txt'), '-ts2cbfn', '.ptm.', ...['means', 'variances', 'mixture_weights', 'transition_matrices'].flatMap((f, i) => [['-meanfn', '-varfn', '-mixwfn', '-tmatfn'][i], path.join(from, f)])];
+    const bw = await run(
+      `${TRAIN}/bw`,
+      [
+        ...model, '-feat', '1s_c_d_dd', '-svspec', '0-12/13-25/26-38', '-cmn', 'batch', '-agc', 'none',
+        '-dictfn', path.join(work, 'adapt.dict'), '-fdictfn', path.join(hmm, 'noisedict'),
+        '-ctlfn', path.join(work, 'adapt.fileids'), '-lsnfn', path.join(work, 'adapt.transcription'), '-cepdir', feats, '-accumdir', accum, '-timing', 'no',
+      ],
+      { timeoutMs: 3 * 3600 * 1000, maxOutput: 256 * 1024 * 1024 },
+    );
+    aligned = (bw.stdout.toString('utf8').match(/^utt>/gm) ?? []).length;
+    console.log(`round ${round}: bw aligned ${aligned} of ${usable.length} utterances in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+    const map = path.join(work, `map${round}`);
+    fs.mkdirSync(map);
+    await run(`${TRAIN}/map_adapt`, [
+      ...model, '-accumdir', accum, '-tau', arg('tau') ?? '10',
+      '-mapmeanfn', path.join(map, 'means'), '-mapvarfn', path.join(map, 'variances'), '-mapmixwfn', path.join(map, 'mixture_weights'), '-maptmatfn', path.join(map, 'transition_matrices'),
+    ]);
+    from = map;
+  }
   fs.mkdirSync(outDir, { recursive: true });
-  await run(`${TRAIN}/mk_s2sendump`, ['-pocketsphinx', 'yes', '-moddeffn', path.join(hmm, 'mdef.txt'), '-mixwfn', path.join(map, 'mixture_weights'), '-sendumpfn', path.join(outDir, 'sendump')]);
-  for (const f of ['means', 'variances', 'transition_matrices']) fs.copyFileSync(path.join(map, f), path.join(outDir, f));
+  await run(`${TRAIN}/mk_s2sendump`, ['-pocketsphinx', 'yes', '-moddeffn', path.join(hmm, 'mdef.txt'), '-mixwfn', path.join(from, 'mixture_weights'), '-sendumpfn', path.join(outDir, 'sendump')]);
+  for (const f of ['means', 'variances', 'transition_matrices']) fs.copyFileSync(path.join(from, f), path.join(outDir, f));
   // the model these are adapted from: the recogniser uses them with that model only
   const base = crypto.createHash('sha256').update(fs.readFileSync(path.join(ps.hmm, 'mdef'))).update(fs.readFileSync(path.join(ps.hmm, 'means'))).digest('hex');
   fs.writeFileSync(path.join(outDir, 'base.json'), JSON.stringify({ base, utterances: aligned, words: usable.reduce((n, u) => n + u.words.length, 0), source: arg('recordings') ? 'recordings' : 'espeak-ng' }, null, 2) + '\n');
