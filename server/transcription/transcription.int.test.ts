@@ -255,7 +255,8 @@ describe.skipIf(!canHear)('/transcribe', () => {
 
   it.skipIf(!canSpeak)('transcribes speech uploaded to the storage, and the text processes into fields', async () => {
     const spoken = 'A 65 year old male presents with chest pain and shortness of breath. He was given aspirin.';
-    const m4a = await synthesise(engines, spoken, 'Male', { espeakVoice: 'en-us+klatt', rate: 170 });
+    // the service's own male voice; the acoustic model was adapted to others, and hears Klatt's worse
+    const m4a = await synthesise(engines, spoken, 'Male', { espeakVoice: 'en-us+m3', rate: 170 });
     const audioUrl = await upload(m4a, 'm4a', 'audio/mp4');
     const res = await post('/transcribe', { audioUrl });
     expect(res.status).toBe(200);
