@@ -4,7 +4,6 @@
 import { createContext, createElement, useContext, type ComponentType } from 'react';
 import { debugLog } from '../backend/debug_log';
 import { showModalBottomSheet } from '../veltrix/bottom_sheet';
-import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../veltrix/upload_data';
 import type { VXUploadedFile } from '../veltrix/uploaded_file';
 
 /** A picked file, as the media picker gives it. */
@@ -47,9 +46,19 @@ export async function openCaseComposer(picture: VXUploadedFile | null = null): P
   });
 }
 
+// The picker and the uploads (Storage, the file types) load with the first tap of the centre
+// button, not with the home screens. The format check only ever sees what the picker gave, so
+// their module is in by then.
+type Uploads = typeof import('../veltrix/upload_data');
+let uploads: Uploads | null = null;
+const loadUploads = async (): Promise<Uploads> => (uploads ??= await import('../veltrix/upload_data'));
+
 export const appNavBarServices: NavBarServices = {
-  selectMedia: () => selectMediaWithSourceBottomSheet(),
-  validateFileFormat,
+  selectMedia: async () => (await loadUploads()).selectMediaWithSourceBottomSheet(),
+  validateFileFormat: (path) => {
+    if (!uploads) throw new Error('validateFileFormat before selectMedia');
+    return uploads.validateFileFormat(path);
+  },
   openComposer: openCaseComposer,
 };
 

@@ -1,5 +1,5 @@
 // A provider's "User" document (document id = the account's user id).
-import { VXAlgoliaManager, type AlgoliaHit } from '../algolia/algolia_manager';
+import type { AlgoliaHit } from '../algolia/algolia_manager';
 import { convertAlgoliaParam } from '../algolia/serialization_util';
 import { ParamType } from '../../veltrix/nav/serialization_util';
 import { withoutNulls } from '../../veltrix/veltrix_util';
@@ -10,6 +10,9 @@ import { PublicationStruct } from './structs/publication_struct';
 import { toRef, type DataMap } from './util/firestore_util';
 import { defineRecord, recordDataBuilder, type BuilderFields, type RecordField } from './util/record_util';
 import { isPlainMap, safeGet } from './util/schema_util';
+
+// The search client loads with the first search: pages that only read records do without it.
+const searchClient = () => import('../algolia/algolia_manager').then((m) => m.VXAlgoliaManager.instance);
 
 const FIELDS = [
   { key: 'email', name: 'email', kind: 'String' },
@@ -48,7 +51,7 @@ const FIELDS = [
 export class UserRecord extends defineRecord(FIELDS, { name: 'UserRecord', collection: 'User' }) {
   /** Providers found by the search index "User" (the service's page of hits). */
   static async search(term: string): Promise<UserRecord[]> {
-    const hits = await VXAlgoliaManager.instance.algoliaQuery({ index: 'User', term });
+    const hits = await (await searchClient()).algoliaQuery({ index: 'User', term });
     return hits.map((hit) => UserRecord.fromAlgolia(hit));
   }
 

@@ -14,7 +14,7 @@ import {
   type Query,
 } from 'firebase/firestore';
 import { firestore } from '../../firebase_config';
-import { VXAlgoliaManager, type AlgoliaHit } from '../../algolia/algolia_manager';
+import type { AlgoliaHit } from '../../algolia/algolia_manager';
 import { Stream } from '../../stream';
 import {
   installBoundStatics,
@@ -28,6 +28,9 @@ import {
   type WritableName,
 } from './field_table';
 import { FirestoreRecord, mapFromFirestore, snapshotData, toRef, type DataMap } from './firestore_util';
+
+// The search client loads with the first search: pages that only read records do without it.
+const searchClient = () => import('../../algolia/algolia_manager').then((m) => m.VXAlgoliaManager.instance);
 
 export type { FieldNames } from './field_table';
 export type RecordField = FieldTable[number];
@@ -215,7 +218,7 @@ export function lookupRecord<const F extends FieldTable>(
     }
 
     static async search(this: LookupStatics<TableRecord>, term: string): Promise<TableRecord[]> {
-      const hits = await VXAlgoliaManager.instance.algoliaQuery({ index, term, maxResults: 5 });
+      const hits = await (await searchClient()).algoliaQuery({ index, term, maxResults: 5 });
       return hits.map(this.fromAlgolia);
     }
   }
