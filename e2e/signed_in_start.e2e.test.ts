@@ -41,8 +41,8 @@ describe('the signed-in start', () => {
     await waitForRoute(page, 'Discovery');
 
     await page.goto(appUrl('/'));
-    // "/" shows the home feed while signed in.
-    await onTop(page, '_initialize').getByTestId('feed-empty').waitFor({ timeout: 20000 });
+    // "/" shows the home feed while signed in (with other tests' cases, or none).
+    await onTop(page, '_initialize').locator('[data-testid="feed-empty"], [data-testid="feed-card"]').first().waitFor({ timeout: 20000 });
     await shot(page, 'signed-in-start-feed');
     const signedIn = await startFetches(page);
     // Firestore's SDK and the feed's page are among them; each was asked for and fetched once,
