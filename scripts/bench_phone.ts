@@ -123,7 +123,10 @@ async function tapTab(page: Page, from: string, label: string, shown: string): P
   await page.locator(`[data-page="${from}"]:not([aria-hidden]) nav[aria-label="Main"]`).getByRole('button', { name: label }).click();
   const at = await shownP;
   const { inp, tapAt } = await interactionMax(page);
-  // The hub's read of every case when it opens (its own measure; NaN on the feed).
+  // The hub's own read has answered before the next tap.
+  if (label === 'Discussions') await page.locator(onTop('Discuss', '[data-testid="discuss-page"][data-loaded="true"]')).waitFor({ timeout: 60000 });
+  // The hub's read of every case when it opens (its own measure; NaN on the feed). Opened again,
+  // the hub shows the cases it last had at once, and the read's answer replaces them.
   const readMs = await page.evaluate((t) => performance.getEntriesByName('hub-read').filter((e) => e.startTime >= t).at(-1)?.duration ?? NaN, tapAt);
   return { inp, contentMs: at - tapAt, readMs };
 }
@@ -273,7 +276,7 @@ async function main() {
       const read = median(taps.map((t) => t.readMs));
       row(
         `${what}: content, median of ${TAPS}; INP, max of ${TAPS}`,
-        `${ms(content)}${Number.isNaN(read) ? '' : ` (of it the read of every case, ${ms(read)})`}, INP ${ms(Math.max(...taps.map((t) => t.inp)))}`,
+        `${ms(content)}${Number.isNaN(read) ? '' : ` (its read of every case, which then replaces what shows, ${ms(read)})`}, INP ${ms(Math.max(...taps.map((t) => t.inp)))}`,
         `policy page pushed, ${ms(push)}`,
         `${(content / push).toFixed(2)}×`,
       );
