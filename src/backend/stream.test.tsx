@@ -110,4 +110,21 @@ describe('useStream', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     cleanup();
   });
+
+  it('yielding to taps, draws the first value at once and every later one, in order, as a transition', async () => {
+    const m = manualStream<string>();
+    function Yielding() {
+      const { data, first } = useStream('Cases/a', () => m.stream, { yieldToTaps: true });
+      return <p>{`${first ?? '-'}/${data ?? '-'}`}</p>;
+    }
+    render(<Yielding />);
+    act(() => m.emit('kept'));
+    expect(screen.getByText('kept/kept')).toBeTruthy();
+    await act(async () => {
+      m.emit('server');
+      m.emit('changed');
+    });
+    expect(screen.getByText('kept/changed')).toBeTruthy();
+    cleanup();
+  });
 });

@@ -1,5 +1,5 @@
 // Subscribes a component to a live stream for as long as it is mounted.
-import { useEffect, useEffectEvent, useState } from 'react';
+import { startTransition, useEffect, useEffectEvent, useState } from 'react';
 import type { Stream } from './stream';
 
 /**
@@ -21,24 +21,39 @@ export interface StreamState<T> {
 
 const LOADING: StreamState<never> = { status: 'loading', data: undefined, first: undefined, hasData: false, error: undefined };
 
+export interface StreamOptions {
+  /**
+   * Values after the first are drawn as a transition, which a tap interrupts: for a long list
+   * whose first value (what the device kept) is replaced by the server's a moment later.
+   */
+  yieldToTaps?: boolean;
+}
+
 /**
  * The latest value of the stream made by `open`, re-subscribed whenever `key` changes
  * (for instance a document path) and released on unmount. A null key subscribes to nothing
  * (and stays `loading`).
  */
-export function useStream<T>(key: string | null | undefined, open: () => Stream<T>): StreamState<T> {
+export function useStream<T>(key: string | null | undefined, open: () => Stream<T>, options: StreamOptions = {}): StreamState<T> {
   // The stream of the latest render: `open` may close over values that change with `key`.
   const openStream = useEffectEvent(open);
   const [state, setState] = useState<{ key: string | null | undefined } & StreamState<T>>({ key: undefined, ...LOADING });
+  const { yieldToTaps = false } = options;
 
   useEffect(() => {
     if (key === null || key === undefined) return;
+    let delivered = false;
     const stop = openStream().listen(
-      (data) => setState((prev) => ({ key, status: 'data', data, first: prev.key === key && prev.hasData ? prev.first : data, hasData: true, error: undefined })),
+      (data) => {
+        const update = () => setState((prev) => ({ key, status: 'data', data, first: prev.key === key && prev.hasData ? prev.first : data, hasData: true, error: undefined }));
+        if (yieldToTaps && delivered) startTransition(update);
+        else update();
+        delivered = true;
+      },
       (error) => setState((prev) => (prev.key === key ? { ...prev, status: 'error', error } : { key, ...LOADING, status: 'error', error })),
     );
     return stop;
-  }, [key]);
+  }, [key, yieldToTaps]);
 
   if (state.key !== key) return LOADING;
   return { status: state.status, data: state.data, first: state.first, hasData: state.hasData, error: state.error };

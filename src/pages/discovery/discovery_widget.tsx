@@ -178,7 +178,8 @@ function FeedCard({ record, index, count, animation, onRebuild }: { record: Case
 
 function Feed({ model, onRebuild, animation }: { model: DiscoveryModel; onRebuild: () => void; animation: AnimationInfo }): ReactNode {
   const theme = useVeltrixTheme();
-  const { data, hasData } = useStream('feed', queryFeedCases);
+  // The server's list replaces the one kept on the device without holding up a tap meanwhile.
+  const { data, hasData } = useStream('feed', queryFeedCases, { yieldToTaps: true });
   if (!hasData || !data) {
     return (
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
