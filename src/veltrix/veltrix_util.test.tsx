@@ -9,7 +9,6 @@ import {
   dateTimeFormat,
   divide,
   getAge,
-  getJsonField,
   imageToBase64,
   maybeHandleOverflow,
   randomInteger,
@@ -20,6 +19,7 @@ import {
   valueOrDefault,
   withoutNulls,
 } from './veltrix_util';
+import { getJsonField } from './json_field';
 
 const lines = printedLinesOfEachTest();
 afterEach(() => {

@@ -1,23 +1,16 @@
-// Small helpers used across the app: value conversion, JSONPath, dates,
+// Small helpers used across the app: value conversion, dates,
 // random identifiers, calculations and list/map/text helpers.
 import { format as formatDatePattern } from 'date-fns';
-import { JSONPath } from 'jsonpath-plus';
 import { debugLog, errorText } from '../backend/debug_log';
 import type { VXUploadedFile } from './uploaded_file';
 
-// Split out so that the first screen's code uses them without loading date-fns and JSONPath.
+// Split out so that the first screen's code uses them without loading date-fns.
+// (getJsonField, with JSONPath, is in json_field.ts: only the API calls read JSON by path.)
 export { castToType } from './cast';
 export { Color } from './color';
 export { useMounted, useSafeSetState } from './mounted';
 
 // ---------------------------------------------------------------- values and JSON
-
-/** Reads a JSONPath (script evaluation disabled): no match gives null, one match the value, several a list. */
-export function getJsonField(value: unknown, path: string): unknown {
-  const matches = JSONPath({ path, json: value as object, eval: false, wrap: true }) as unknown[] | undefined;
-  if (!matches || matches.length === 0) return null;
-  return matches.length === 1 ? matches[0] : matches;
-}
 
 /** `fallback` when `value` is null, undefined or an empty text; otherwise `value`. */
 export function valueOrDefault<T>(value: T | null | undefined, fallback: T): T {

@@ -1,7 +1,7 @@
 // The two calls of the transcription service: a recording's URL to its text, and a
 // text to the fields of a case. They carry no credentials.
 import { settings } from '../../settings';
-import { getJsonField } from '../../veltrix/veltrix_util';
+import { getJsonField } from '../../veltrix/json_field';
 import { ApiCallType, ApiManager, BodyType, jsonBodyText, type ApiCallResponse } from './api_manager';
 
 export { ApiCallResponse } from './api_manager';
