@@ -10,8 +10,8 @@
 //   paint), in Chromium at 390 px, CPU slowed 4x, 150 ms latency, 1.6 Mbit/s down, cache off
 //   (medians of the runs), their ratio, and what each load moved;
 // - when, on the way to the form, the Auth service first answered and the app first listened to
-//   the sign-in events, and what is left after both: the hold of the first signed-out event
-//   (one second from Auth's answer) and drawing the form.
+//   the sign-in events, and what came after both: the rest of the first signed-out event's
+//   hold (one second from Auth's answer) and drawing the form.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -106,9 +106,11 @@ async function main() {
     console.log(`  ratio                               ${(appLcp / bareLcp).toFixed(2)}x`);
     const auth = median(app.map((l) => l.authAnswered ?? NaN));
     const listening = median(app.map((l) => l.appListening ?? NaN));
-    const left = median(app.map((l) => l.shownMs - Math.max(l.authAnswered ?? NaN, l.appListening ?? NaN)));
+    // The first signed-out event is held one second from Auth's answer; what of it is still to run once the app listens.
+    const held = median(app.map((l) => Math.max(0, (l.authAnswered ?? NaN) + 1000 - (l.appListening ?? NaN))));
+    const drawing = median(app.map((l) => l.shownMs - Math.max((l.authAnswered ?? NaN) + 1000, l.appListening ?? NaN)));
     console.log(`On the way to the form (medians): Auth answered at ${auth.toFixed(0)} ms, the app listened at ${listening.toFixed(0)} ms;`);
-    console.log(`  left after both: ${left.toFixed(0)} ms (the first signed-out event's one-second hold from Auth's answer, and drawing the form)`);
+    console.log(`  then the rest of the first signed-out event's one-second hold, ${held.toFixed(0)} ms, and drawing the form, ${drawing.toFixed(0)} ms`);
   } finally {
     await browser.close();
     await platform.stop();
