@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 // integration tests against a local platform started for each of their projects, and
 // browser tests against a production build on a platform of their own.
 /** Integration tests that run on their own, after every other project (the reason is below). */
-const RUN_ALONE = ['src/backend/queries/stretched_query.int.test.ts'];
+const RUN_ALONE = ['src/backend/queries/stretched_query.int.test.ts', 'src/backend/queries/home_queries.int.test.ts'];
 
 export default defineConfig({
   plugins: [react()],
