@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { adaptedArgs, adaptedModel, findEngines, run } from './engines.ts';
 import { buildMendIndex, mendWords, phoneDistance } from './mend.ts';
-import { crossChecked, mendHeard, normalisingFilter, parseTimedWords, transcriptOf } from './speech.ts';
+import { crossChecked, mendHeard, normalisingFilter, parseTimedWords, transcriptOf, withoutHomophones } from './speech.ts';
 
 const engines = await findEngines();
 
@@ -119,6 +119,24 @@ describe('a second decode to agree with', () => {
       ['started:0.9', 'on:0', 'warfarin:0.9', 'uveitis:0'],
       ['aspirin:0'],
     ]);
+  });
+});
+
+describe('general English beside the clinical phrasing', () => {
+  it('leaves out only its words said like a clinical word', () => {
+    const prons = new Map([
+      ['no', ['N OW']],
+      ['know', ['N OW']],
+      ['known', ['N OW N']],
+      ['heel', ['HH IY L']],
+      ['heal', ['HH IY L']],
+      ['sea', ['S IY']],
+      ['see', ['S IY', 'S IH']],
+      ['river', ['R IH V ER']],
+    ]);
+    const general = new Map(['no', 'know', 'known', 'heal', 'see', 'river'].map((w) => [w, 0.1]));
+    // "heel" and "sea" are clinical words; "no" is both
+    expect([...withoutHomophones(general, prons, new Set(['no', 'heel', 'sea'])).keys()]).toEqual(['no', 'known', 'river']);
   });
 });
 

@@ -98,12 +98,15 @@ export interface ModelOptions {
   checkWeight: number;
   /** espeak-ng voices whose pronunciations of the clinical words are added as alternates ("en-gb") */
   accents: string[];
+  /** leave out of general English its words said like a word of the clinical phrasing ("know" for "no") */
+  dropHomophones?: boolean;
 }
 
-// Tuned on the development briefs: general English in the check decode's model only, where it makes a
-// name that the clinical model alone heard in noise far less likely to be heard twice; and British
-// pronunciations beside the American ones of the acoustic model's dictionary.
-export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0, checkWeight: 0.25, accents: ['en-gb'] };
+// Tuned on the development briefs: a little general English in the first decode's model, so words
+// outside the clinical phrasing can be heard (more of it lost a "no" before a finding); more in the
+// check decode's, where it makes a name that the clinical model heard in noise far less likely to be
+// heard twice; and British pronunciations beside the American ones of the acoustic model's dictionary.
+export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0.15, checkWeight: 0.25, accents: ['en-gb'], dropHomophones: true };
 
 /** The stock model's unigrams, by its path; read once per process or worker. */
 const generalUnigrams = new Map<string, Promise<Map<string, number>>>();
@@ -127,6 +130,15 @@ export function readGeneralUnigrams(engines: Engines): Promise<Map<string, numbe
     generalUnigrams.set(ps.lm, found);
   }
   return found;
+}
+
+/**
+ * General English without its words said like a word of the clinical phrasing: one can only be
+ * heard in the other's place, and "know headache" is a headache nobody denied.
+ */
+export function withoutHomophones(probs: Map<string, number>, prons: ReadonlyMap<string, string[]>, clinical: ReadonlySet<string>): Map<string, number> {
+  const sounds = new Set([...clinical].flatMap((w) => prons.get(w) ?? []));
+  return new Map([...probs].filter(([w]) => clinical.has(w) || !(prons.get(w) ?? []).some((p) => sounds.has(p))));
 }
 
 /**
@@ -185,7 +197,10 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   // words with no pronunciation cannot be recognised; leave them out of the model
   const sentences = corpus.map((s) => s.filter((w) => entries.has(w))).filter((s) => s.length);
   // words of general English with no pronunciation cannot be heard either
-  if (background) background = { ...background, probs: new Map([...background.probs].filter(([w]) => entries.has(w))) };
+  if (background) {
+    const probs = new Map([...background.probs].filter(([w]) => entries.has(w)));
+    background = { ...background, probs: opts.dropHomophones ? withoutHomophones(probs, entries, new Set(corpus.flat())) : probs };
+  }
   const arpa = buildArpa(sentences, [], background?.weight ? background : undefined);
   const checkArpa = background && opts.checkWeight > 0 ? buildArpa(sentences, [], { ...background, weight: opts.checkWeight }) : '';
   const dict = formatDictionary(entries);
