@@ -20,6 +20,7 @@ import { VXUploadedFile } from '../../veltrix/uploaded_file';
 import { imageToBase64, randomString } from '../../veltrix/veltrix_util';
 import { reducePicture } from '../../veltrix/workers/picture_worker_client';
 import { emptyFile, kMicIdleColor, kMicRecordingColor, type RecordCaseModel } from './record_case_model';
+import { measureSince } from '../../veltrix/user_timing';
 
 /** Longest side of a case picture as it is stored. */
 export const kCasePictureMaxSide = 1280;
@@ -261,14 +262,6 @@ export interface CreateCaseContext {
   openCase(reference: DocumentReference): void;
 }
 
-// The steps of "Create Case" as user timings, for the benchmark and the browser's profiler.
-function measureSince(name: string, start: number): void {
-  try {
-    performance.measure(name, { start, end: performance.now() });
-  } catch {
-    // No user timing here: nothing to record.
-  }
-}
 
 /**
  * "Create Case": the brief goes to the processing service, and the case is written in

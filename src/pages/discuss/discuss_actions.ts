@@ -6,6 +6,7 @@ import { debugLog } from '../../backend/debug_log';
 import { readAllCases, readCachedCases } from '../../backend/queries/home_queries';
 import { fuzzySearch } from './fuzzy_score';
 import { scoreOffMainThread } from './case_search_client';
+import { measureSince } from '../../veltrix/user_timing';
 
 /** The 11 texts of a case that the search compares, in order; an absent one is "". */
 export function searchTerms(c: CasesRecord): string[] {
@@ -62,14 +63,6 @@ async function scoreCases(cases: readonly CasesRecord[], q: string): Promise<Cas
   return order.map((i) => cases[i]);
 }
 
-// The read and the scoring of each search as user timings, for the benchmark and the browser's profiler.
-function measureSince(name: string, start: number): void {
-  try {
-    performance.measure(name, { start, end: performance.now() });
-  } catch {
-    // No user timing here: nothing to record.
-  }
-}
 
 /** Reads every case and searches them for `q`. Rejects when the read or the search fails. */
 export async function readAndSearchCases(q: string): Promise<CasesRecord[]> {
