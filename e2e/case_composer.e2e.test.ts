@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { initializeApp, getApps } from 'firebase-admin/app';
 import { getFirestore, type DocumentReference as AdminRef } from 'firebase-admin/firestore';
 import { appUrl } from './documents.ts';
-import { CHROMIUM_ARGS, chooseFromGallery, closeBrowser, createAccount, e2eInfo, findChromium, gradientPng, newPhone, waitForRoute } from './harness.ts';
+import { CHROMIUM_ARGS, chooseFromGallery, closeBrowser, createAccount, e2eInfo, findChromium, gradientPng, newPhone, shot, waitForRoute } from './harness.ts';
 import type { TestAccount } from '../tests/accounts.ts';
 
 // A provider creates a case in Chromium against the local platform: by voice (Chromium's
@@ -90,6 +90,10 @@ async function createAndOpen(page: Page): Promise<{ id: string; data: Record<str
   expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
   const snap = await adminDb().doc(`Cases/${id}`).get();
   expect(snap.exists).toBe(true);
+  // The new case's page draws the case as it was written, brief and pictures.
+  const shown = page.locator('[data-page="ViewMyCase"]:not([aria-hidden])');
+  await expect.poll(() => shown.getByTestId('case-brief').textContent()).toBe(String(snap.get('CaseBrief') ?? ''));
+  await shot(page, 'case_created');
   return { id, data: snap.data()! };
 }
 

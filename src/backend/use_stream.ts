@@ -21,12 +21,17 @@ export interface StreamState<T> {
 
 const LOADING: StreamState<never> = { status: 'loading', data: undefined, first: undefined, hasData: false, error: undefined };
 
-export interface StreamOptions {
+export interface StreamOptions<T = unknown> {
   /**
    * Values after the first are drawn as a transition, which a tap interrupts: for a long list
    * whose first value (what the device kept) is replaced by the server's a moment later.
    */
   yieldToTaps?: boolean;
+  /**
+   * What the device already holds of the stream's first value, drawn until the stream delivers
+   * (instead of loading), so that the first drawing need not wait for the subscription.
+   */
+  initial?: T;
 }
 
 /**
@@ -34,11 +39,11 @@ export interface StreamOptions {
  * (for instance a document path) and released on unmount. A null key subscribes to nothing
  * (and stays `loading`).
  */
-export function useStream<T>(key: string | null | undefined, open: () => Stream<T>, options: StreamOptions = {}): StreamState<T> {
+export function useStream<T>(key: string | null | undefined, open: () => Stream<T>, options: StreamOptions<T> = {}): StreamState<T> {
   // The stream of the latest render: `open` may close over values that change with `key`.
   const openStream = useEffectEvent(open);
   const [state, setState] = useState<{ key: string | null | undefined } & StreamState<T>>({ key: undefined, ...LOADING });
-  const { yieldToTaps = false } = options;
+  const { yieldToTaps = false, initial } = options;
 
   useEffect(() => {
     if (key === null || key === undefined) return;
@@ -55,6 +60,9 @@ export function useStream<T>(key: string | null | undefined, open: () => Stream<
     return stop;
   }, [key, yieldToTaps]);
 
-  if (state.key !== key) return LOADING;
+  if (state.key !== key) {
+    if (initial === undefined || key === null || key === undefined) return LOADING;
+    return { status: 'data', data: initial, first: initial, hasData: true, error: undefined };
+  }
   return { status: state.status, data: state.data, first: state.first, hasData: state.hasData, error: state.error };
 }

@@ -3,6 +3,7 @@
 import { doc, setDoc, type DocumentReference } from 'firebase/firestore';
 import { TranscribeCall, TranscribeProcessCall } from '../../backend/api_requests/api_calls';
 import { debugLog, errorText } from '../../backend/debug_log';
+import { rememberWrittenCase } from '../../backend/queries/case_queries';
 import { CasesRecord, createCasesRecordData } from '../../backend/schema/cases_record';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { mapToFirestore, type DataMap } from '../../backend/schema/util/firestore_util';
@@ -315,18 +316,19 @@ export async function createCase(model: RecordCaseModel, ctx: CreateCaseContext,
       return;
     }
     model.createdCase = CasesRecord.getDocumentFromData(data, reference);
+    rememberWrittenCase(model.createdCase);
     ctx.selectedDoctors.splice(0, ctx.selectedDoctors.length);
     model.base64Images = [];
     model.imageFiles = [];
     model.pickedImage = emptyFile();
-    ui.rebuild();
     created = reference;
   } catch (error) {
     debugLog(`Error creating the case: ${errorText(error)}`);
     await ui.alert('Case Process Failed');
   } finally {
     model.creating = false;
-    if (ui.mounted()) ui.rebuild();
+    // A created case closes the sheet at once: drawing it emptied first would only delay the case's page.
+    if (ui.mounted() && !created) ui.rebuild();
   }
   if (created) ctx.openCase(created);
 }

@@ -59,6 +59,7 @@ const { SpecialityRecord } = await import('../../backend/schema/speciality_recor
 const { UserRecord } = await import('../../backend/schema/user_record');
 const { toRef } = await import('../../backend/schema/util/firestore_util');
 const { VXAppState } = await import('../../app_state');
+const { caseWrittenHere } = await import('../../backend/queries/case_queries');
 const { VXUploadedFile } = await import('../../veltrix/uploaded_file');
 const { wrapWithModel } = await import('../../veltrix/veltrix_model');
 const { hideCurrentSnackbar } = await import('../../veltrix/snackbar');
@@ -372,6 +373,8 @@ describe('the composer', { timeout: 20000 }, () => {
     expect(route).toBe('ViewMyCase');
     expect((deserializeParam(options.queryParameters.caseRef, ParamType.DocumentReference, ['Cases']) as DocumentReference).path).toBe(ref.path);
     expect(options.extra).toBeUndefined();
+    // Its page draws it from this write at once.
+    expect(caseWrittenHere(ref)?.caseBrief).toBe(data.CaseBrief);
   });
 
   it.each([

@@ -30,13 +30,17 @@ const source = <T,>(key: string) =>
     errors.set(key, sink.error);
     return () => sinks.delete(key);
   });
-vi.mock('../../backend/queries/case_queries', () => ({ latestCaseMessage: (ref: DocumentReference) => source(`latest:${ref.path}`) }));
+vi.mock('../../backend/queries/case_queries', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  latestCaseMessage: (ref: DocumentReference) => source(`latest:${ref.path}`),
+}));
 
 const { ViewMyCaseWidget } = await import('../../view_my_case/view_my_case_widget');
 const { ViewOtherCaseWidget } = await import('../../view_other_case/view_other_case_widget');
 const { CasesRecord } = await import('../../backend/schema/cases_record');
 const { UserRecord } = await import('../../backend/schema/user_record');
 const { DiscussionRecord } = await import('../../backend/schema/discussion_record');
+const { rememberWrittenCase } = await import('../../backend/queries/case_queries');
 
 const caseRef = doc(db, 'Cases', 'c1');
 
@@ -77,6 +81,22 @@ describe('own case page', () => {
     deliverUser(member, 'Asha', ['Cardiology', 'Medicine']);
     deliverUser(owner, 'Ravi');
     expect(members().map((m) => m.textContent)).toEqual(['Dr.Asha RaoCardiology', 'Dr.Ravi Rao']);
+  });
+
+  it('draws a case this device has just written at once, then follows the live case; opened again it waits for it', () => {
+    rememberWrittenCase(CasesRecord.getDocumentFromData({ sender: owner, CaseBrief: 'Written here' }, caseRef));
+    // Another case's page does not take it.
+    const other = render(<ViewMyCaseWidget caseRef={doc(db, 'Cases', 'c2')} />);
+    expect(screen.getByTestId('case-page-loading')).toBeTruthy();
+    other.unmount();
+    const page = render(<ViewMyCaseWidget caseRef={caseRef} />);
+    expect(screen.queryByTestId('case-page-loading')).toBeNull();
+    expect(screen.getByTestId('case-brief').textContent).toBe('Written here');
+    deliverCase({ CaseBrief: 'Edited elsewhere' });
+    expect(screen.getByTestId('case-brief').textContent).toBe('Edited elsewhere');
+    page.unmount();
+    render(<ViewMyCaseWidget caseRef={caseRef} />);
+    expect(screen.getByTestId('case-page-loading')).toBeTruthy();
   });
 
   it('says so when the case cannot be read', () => {

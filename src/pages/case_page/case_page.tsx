@@ -11,8 +11,8 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { debugLog, errorText } from '../../backend/debug_log';
 import { boardUser } from '../../backend/queries/board_queries';
-import { latestCaseMessage } from '../../backend/queries/case_queries';
-import { CasesRecord } from '../../backend/schema/cases_record';
+import { caseWrittenHere, latestCaseMessage, liveCase } from '../../backend/queries/case_queries';
+import type { CasesRecord } from '../../backend/schema/cases_record';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { useStream } from '../../backend/use_stream';
 import { CaseDeleteEditWidget } from '../../components/case_delete_edit/case_delete_edit_widget';
@@ -214,7 +214,8 @@ export function CasePage({ page, caseRef, carouselModel, discussionAnimation, se
   const theme = useVeltrixTheme();
   const router = useRouter();
   const safeSetState = useSafeSetState();
-  const { data: record, error } = useStream(caseRef?.path, () => CasesRecord.getDocument(caseRef!));
+  // A case this device has just written is drawn from that write at once; the live stream follows.
+  const { data: record, error } = useStream(caseRef?.path, () => liveCase(caseRef!), { initial: caseWrittenHere(caseRef) });
 
   const frame: CSSProperties = {
     position: 'absolute',
