@@ -167,7 +167,7 @@ async function processFromPage({ url, brief }: { url: string; brief: string }): 
 }
 
 /** "Create Case" with one small picture and a typed brief; the tap to the case page showing its brief. */
-async function createCase(page: Page, picture: string, brief: string): Promise<{ ms: number; id: string }> {
+async function createCase(page: Page, picture: string, brief: string): Promise<{ ms: number; id: string; steps: number[] }> {
   await page.locator(onTop('Discovery', '')).getByRole('button', { name: 'Notifications' }).click();
   await page.getByTestId('record-case-sheet').waitFor();
   await page.getByRole('button', { name: 'Add picture' }).click();
@@ -196,8 +196,19 @@ async function createCase(page: Page, picture: string, brief: string): Promise<{
   const at = await shownP;
   const { tapAt } = await interactionMax(page);
   const id = new URL(page.url()).searchParams.get('caseRef') ?? '';
-  return { ms: at - tapAt, id };
+  // Where the time went: the tap to the processing call, the call, the write, the write's end to the page.
+  const steps = await page.evaluate(
+    ({ tapAt, at }) => {
+      const [p, w] = ['case-process', 'case-write'].map((n) => performance.getEntriesByName(n).filter((e) => e.startTime >= tapAt).at(-1));
+      if (!p || !w) return [];
+      return [p.startTime - tapAt, p.duration, w.duration, at - (w.startTime + w.duration)];
+    },
+    { tapAt, at },
+  );
+  return { ms: at - tapAt, id, steps };
 }
+
+const stepMedian = (steps: number[][], k: number) => ms(median(steps.filter((s) => s.length > k).map((s) => s[k])));
 
 async function main() {
   const started = Date.now();
@@ -286,10 +297,12 @@ async function main() {
     progress('Create Case');
     const { caseBrief: shownBrief } = await timeProcess(platform.serverUrl, BRIEF, 1);
     const creates: number[] = [];
+    const createSteps: number[][] = [];
     let lastId = '';
     for (let i = 0; i < runs; i++) {
-      const { ms: t, id } = await createCase(page, picture, shownBrief);
+      const { ms: t, id, steps } = await createCase(page, picture, shownBrief);
       creates.push(t);
+      createSteps.push(steps);
       lastId = id;
       await page.goto(`${platform.appUrl}discovery`);
       await page.locator(FEED_CARD).first().waitFor({ timeout: 60000 });
@@ -303,7 +316,7 @@ async function main() {
     const bareCreate = median(writes) + median(processTimes);
     row(
       `taps "Create Case" until the case page shows (median of ${runs})`,
-      ms(median(creates)),
+      `${ms(median(creates))} (of it, medians: the tap to the call ${stepMedian(createSteps, 0)}, "/process" ${stepMedian(createSteps, 1)}, the set ${stepMedian(createSteps, 2)}, the set's end to the page ${stepMedian(createSteps, 3)})`,
       `in the page: setDoc ${ms(median(writes))} + "/process" ${ms(median(processTimes))}`,
       `${(median(creates) / bareCreate).toFixed(2)}×`,
     );
