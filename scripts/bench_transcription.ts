@@ -3,8 +3,8 @@
 // platform's file storage, transcribed by "/transcribe" and read by "/process"; and each brief
 // typed straight to "/process". Prints, per voice and overall, word errors, the share of stated
 // items found in the fields, and the items the fields hold that the brief never stated.
-//   node --import tsx scripts/bench_transcription.ts [--set eval|dev] [--voices en-us,en-gb-x-rp] [--rates 140,175]
-//     [--limit N] [--concurrency N] [--detail (dev set only)]
+//   node --import tsx scripts/bench_transcription.ts [--set eval|dev|dev2] [--voices en-us,en-gb-x-rp] [--rates 140,175]
+//     [--limit N] [--concurrency N] [--detail (dev sets only)]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,9 +21,9 @@ function arg(name: string): string | undefined {
 }
 
 const set = (arg('set') ?? 'eval') as BriefSet;
-if (set !== 'eval' && set !== 'dev') throw new Error('--set is eval or dev');
+if (set !== 'eval' && set !== 'dev' && set !== 'dev2') throw new Error('--set is eval, dev or dev2');
 // The held-out set's single errors are not for reading: only its totals are printed.
-const detail = process.argv.includes('--detail') && set === 'dev';
+const detail = process.argv.includes('--detail') && set !== 'eval';
 const voices = arg('voices')?.split(',') ?? VOICES;
 const rates = arg('rates')?.split(',').map(Number) ?? RATES;
 const briefs = readBriefs(set).slice(0, Number(arg('limit') ?? 10000));
