@@ -104,9 +104,10 @@ export interface ModelOptions {
 
 // Tuned on the development briefs: a little general English in the first decode's model, so words
 // outside the clinical phrasing can be heard (more of it lost a "no" before a finding); more in the
-// check decode's, where it makes a name that the clinical model heard in noise far less likely to be
-// heard twice; and British pronunciations beside the American ones of the acoustic model's dictionary.
-export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0.15, checkWeight: 0.25, accents: ['en-gb'], dropHomophones: true };
+// check decode's, where it makes a name that the clinical model heard in noise or in everyday words
+// ("has gone up" as "gonorrhea", "infusion" as "confusion") far less likely to be heard twice; and
+// British pronunciations beside the American ones of the acoustic model's dictionary.
+export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0.15, checkWeight: 0.8, accents: ['en-gb'], dropHomophones: true };
 
 /** The stock model's unigrams, by its path; read once per process or worker. */
 const generalUnigrams = new Map<string, Promise<Map<string, number>>>();
