@@ -374,7 +374,7 @@ export class Recogniser {
           this.decode(input, path.join(dir, 'a.wav'), model, o),
           o.crossCheck ? this.decode(input, path.join(dir, 'b.wav'), { ...model, lm: model.checkLm ?? model.lm }, { ...o, ...o.crossCheck }) : null,
         ]);
-        let heard = second ? crossChecked(first, second, model.terms) : first;
+        let heard = second ? crossChecked(checkedDenials(first, second), second, model.terms) : first;
         if (o.mend && model.names.length) {
           const index = await this.mendIndex(model);
           heard = heard.map((u) => mendHeard(u, index, o.mend!));
@@ -417,6 +417,23 @@ export function crossChecked(first: HeardWord[][], second: HeardWord[][], terms:
       return agreed ? w : { ...w, confidence: 0 };
     }),
   );
+}
+
+/**
+ * Words the first decode hears for a "no" before a finding ("ago fever"). Not "known": the check
+ * decode hears "no" in "known asthmatic" as often as it mends "known numbness".
+ */
+const HEARD_FOR_NO = new Set(['ago', 'know', 'now', 'go']);
+
+/**
+ * A "no" that the check decode heard where the first heard a word said like it: the check's more
+ * general English hears the denial that the clinical phrasing turned into "ago", and a
+ * finding nobody denied is the worse mistake.
+ */
+export function checkedDenials(first: HeardWord[][], second: HeardWord[][]): HeardWord[][] {
+  const nos = second.flat().filter((x) => x.word === 'no');
+  if (!nos.length) return first;
+  return first.map((u) => u.map((w) => (HEARD_FOR_NO.has(w.word) && nos.some((x) => x.start < w.end && w.start < x.end) ? { ...w, word: 'no' } : w)));
 }
 
 export interface HeardWord {
