@@ -3,7 +3,7 @@
 import zlib from 'node:zlib';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { PROJECT_ID } from './platform.ts';
-import type { TestAccount } from '../tests/accounts.ts';
+import { signUpOnEmulator, type TestAccount } from '../tests/accounts.ts';
 
 const SYMPTOMS = [
   'fever',
@@ -223,4 +223,13 @@ export async function seed(
   }
   await writeAll(db, writes);
   return seeded;
+}
+
+/** A viewer and five senders signed up on the Auth emulator, with `n` cases seeded among them. */
+export async function seedAccounts(authOrigin: string, db: Firestore, n: number, tag: string): Promise<{ viewer: TestAccount; senders: TestAccount[] }> {
+  const viewer = await signUpOnEmulator(authOrigin, `viewer.${tag}@example.com`, 'secret123');
+  const senders: TestAccount[] = [];
+  for (let k = 0; k < 5; k++) senders.push(await signUpOnEmulator(authOrigin, `sender${k}.${tag}@example.com`, 'secret123'));
+  await seed(db, n, viewer, senders);
+  return { viewer, senders };
 }

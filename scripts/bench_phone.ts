@@ -25,10 +25,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { appEnvFor, buildApp, freePorts, PROJECT_ID, ROOT, startPlatform } from './platform.ts';
-import { seed } from './bench_cases.ts';
+import { seedAccounts } from './bench_cases.ts';
 import { CPU_SLOWDOWN, fillComposer, firstLoadFiles, heapBytes, median, onTop, PHONE_CONTEXT, phonePage, recordLcp, shownAt, timeProcess, watchShown, whenShown } from './bench_phone_profile.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
-import { signUpOnEmulator, type TestAccount } from '../tests/accounts.ts';
+import type { TestAccount } from '../tests/accounts.ts';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(name);
@@ -231,11 +231,7 @@ async function main() {
   const lines: string[] = [];
   const row = (what: string, figure: string, baseline: string, ratio: string) => lines.push(`| ${what} | ${figure} | ${baseline} | ${ratio} |`);
   try {
-    const authOrigin = `http://${host}:${ports.auth}`;
-    const viewer = await signUpOnEmulator(authOrigin, 'viewer.phone@example.com', 'secret123');
-    const senders: TestAccount[] = [];
-    for (let k = 0; k < 5; k++) senders.push(await signUpOnEmulator(authOrigin, `sender${k}.phone@example.com`, 'secret123'));
-    await seed(getAdminFirestore(admin), cases, viewer, senders);
+    const { viewer } = await seedAccounts(`http://${host}:${ports.auth}`, getAdminFirestore(admin), cases, 'phone');
     const ownCase = 'case00007';
 
     // Signed out.

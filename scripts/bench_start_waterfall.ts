@@ -14,10 +14,9 @@ import { chromium } from 'playwright-core';
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { appEnvFor, buildApp, freePorts, PROJECT_ID, startPlatform } from './platform.ts';
-import { seed } from './bench_cases.ts';
+import { seedAccounts } from './bench_cases.ts';
 import { median, PHONE_CONTEXT, phonePage, shownAt, watchShown } from './bench_phone_profile.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
-import { signUpOnEmulator, type TestAccount } from '../tests/accounts.ts';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(name);
@@ -48,11 +47,7 @@ async function main() {
   const admin = initializeAdminApp({ projectId: PROJECT_ID }, 'bench-waterfall');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   try {
-    const authOrigin = `http://${host}:${ports.auth}`;
-    const viewer = await signUpOnEmulator(authOrigin, 'viewer.waterfall@example.com', 'secret123');
-    const senders: TestAccount[] = [];
-    for (let k = 0; k < 5; k++) senders.push(await signUpOnEmulator(authOrigin, `sender${k}.waterfall@example.com`, 'secret123'));
-    await seed(getAdminFirestore(admin), cases, viewer, senders);
+    const { viewer } = await seedAccounts(`http://${host}:${ports.auth}`, getAdminFirestore(admin), cases, 'waterfall');
 
     const context = await browser.newContext({ ...PHONE_CONTEXT });
     const setup = await context.newPage();
