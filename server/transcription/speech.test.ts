@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { adaptedArgs, adaptedModel, findEngines, run } from './engines.ts';
 import { buildMendIndex, mendWords, phoneDistance } from './mend.ts';
-import { checkedDenials, crossChecked, mendHeard, normalisingFilter, parseTimedWords, transcriptOf, withoutHomophones } from './speech.ts';
+import { checkedDenials, crossChecked, mendHeard, normalisingFilter, parseTimedWords, symptomOnlyWords, transcriptOf, withoutHomophones } from './speech.ts';
 
 const engines = await findEngines();
 
@@ -129,12 +129,15 @@ describe('a denial the second decode heard', () => {
     // as in the second development set: "no fever" heard as "ago fever" by the first decode
     ['ago before a finding', [[w('days', 0, 0.4), w('ago', 0.5, 0.7), w('fever', 0.7, 1.1)]], [[w('days', 0, 0.4), w('no', 0.5, 0.68), w('fever', 0.7, 1.1)]], ['days no fever']],
     ['both decodes heard "ago"', [[w('days', 0, 0.4), w('ago', 0.5, 0.7)]], [[w('days', 0, 0.4), w('ago', 0.5, 0.7)]], ['days ago']],
-    // the check decode hears "no" in "known asthmatic" too: "known" stays
-    ['"known" under a "no"', [[w('known', 0, 0.3), w('asthmatic', 0.3, 0.9)]], [[w('no', 0.02, 0.28), w('asthmatic', 0.3, 0.9)]], ['known asthmatic']],
+    // "known" only before a symptom's own word: the check decode hears "no" in "known asthmatic" too
+    ['"known" before a symptom', [[w('known', 0, 0.3), w('numbness', 0.3, 0.9)]], [[w('no', 0.02, 0.28), w('numbness', 0.3, 0.9)]], ['no numbness']],
+    ['"known" before a condition', [[w('known', 0, 0.3), w('asthmatic', 0.3, 0.9)]], [[w('no', 0.02, 0.28), w('asthmatic', 0.3, 0.9)]], ['known asthmatic']],
+    ['"known case of"', [[w('known', 0, 0.3), w('case', 0.3, 0.6), w('of', 0.6, 0.7)]], [[w('no', 0.02, 0.28), w('case', 0.3, 0.6)]], ['known case of']],
+    ['"known" last', [[w('known', 0, 0.3)]], [[w('no', 0.02, 0.28)]], ['known']],
     ['a "no" elsewhere in the recording', [[w('now', 0, 0.3), w('fever', 0.3, 0.9)], [w('no', 2, 2.2)]], [[w('now', 0, 0.3)], [w('no', 2, 2.2)]], ['now fever', 'no']],
     ['a "no" over a word not said like it', [[w('given', 0, 0.3), w('aspirin', 0.3, 0.9)]], [[w('no', 0, 0.3), w('aspirin', 0.3, 0.9)]], ['given aspirin']],
   ])('%s', (_case, first, second, expected) => {
-    expect(said(checkedDenials(first, second))).toEqual(expected);
+    expect(said(checkedDenials(first, second, symptomOnlyWords({ terms: new Set(['numbness', 'asthma', 'fever', 'aspirin']), names: [['asthma'], ['aspirin']] })))).toEqual(expected);
   });
 });
 

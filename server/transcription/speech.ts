@@ -374,7 +374,7 @@ export class Recogniser {
           this.decode(input, path.join(dir, 'a.wav'), model, o),
           o.crossCheck ? this.decode(input, path.join(dir, 'b.wav'), { ...model, lm: model.checkLm ?? model.lm }, { ...o, ...o.crossCheck }) : null,
         ]);
-        let heard = second ? crossChecked(checkedDenials(first, second), second, model.terms) : first;
+        let heard = second ? crossChecked(checkedDenials(first, second, symptomOnlyWords(model)), second, model.terms) : first;
         if (o.mend && model.names.length) {
           const index = await this.mendIndex(model);
           heard = heard.map((u) => mendHeard(u, index, o.mend!));
@@ -419,21 +419,27 @@ export function crossChecked(first: HeardWord[][], second: HeardWord[][], terms:
   );
 }
 
-/**
- * Words the first decode hears for a "no" before a finding ("ago fever"). Not "known": the check
- * decode hears "no" in "known asthmatic" as often as it mends "known numbness".
- */
+/** Words the first decode hears for a "no" before a finding ("ago fever"). */
 const HEARD_FOR_NO = new Set(['ago', 'know', 'now', 'go']);
 
 /**
  * A "no" that the check decode heard where the first heard a word said like it: the check's more
  * general English hears the denial that the clinical phrasing turned into "ago", and a
- * finding nobody denied is the worse mistake.
+ * finding nobody denied is the worse mistake. "known" only before a word of a symptom that is no
+ * word of a condition, medicine or test ("known numbness"): the check decode hears "no" in "known
+ * asthmatic" and "known case of" too.
  */
-export function checkedDenials(first: HeardWord[][], second: HeardWord[][]): HeardWord[][] {
+export function checkedDenials(first: HeardWord[][], second: HeardWord[][], symptomWords: ReadonlySet<string> = new Set()): HeardWord[][] {
   const nos = second.flat().filter((x) => x.word === 'no');
   if (!nos.length) return first;
-  return first.map((u) => u.map((w) => (HEARD_FOR_NO.has(w.word) && nos.some((x) => x.start < w.end && w.start < x.end) ? { ...w, word: 'no' } : w)));
+  const likeNo = (w: HeardWord, next: HeardWord | undefined) => HEARD_FOR_NO.has(w.word) || (w.word === 'known' && !!next && symptomWords.has(next.word));
+  return first.map((u) => u.map((w, i) => (likeNo(w, u[i + 1]) && nos.some((x) => x.start < w.end && w.start < x.end) ? { ...w, word: 'no' } : w)));
+}
+
+/** Words of the lookup names that belong to no condition, medicine or test: words of symptoms only. */
+export function symptomOnlyWords(model: Pick<RecogniserModel, 'terms' | 'names'>): Set<string> {
+  const named = new Set(model.names.flat());
+  return new Set([...model.terms].filter((w) => !named.has(w)));
 }
 
 export interface HeardWord {
