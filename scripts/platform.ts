@@ -461,10 +461,13 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
   const authDir = path.join(dataDir, 'auth');
 
   try {
-    emulatorPort = await freePort(dataHost);
+    // Both are picked from the range the named ports come from, and those are not bound yet.
+    const namedPorts = Object.values(ports);
+    do emulatorPort = await freePort(dataHost);
+    while (namedPorts.includes(emulatorPort));
     // The server hears of new documents here, as a functions emulator would (no live query needed).
     let eventsPort = emulatorPort;
-    while (eventsPort === emulatorPort || Object.values(ports).includes(eventsPort)) eventsPort = await freePort(dataHost);
+    while (eventsPort === emulatorPort || namedPorts.includes(eventsPort)) eventsPort = await freePort(dataHost);
     const eventsHost = `${dataHost}:${eventsPort}`;
     // Started first, so that a launcher killed even while starting leaves nothing behind.
     const gate = startProc(
