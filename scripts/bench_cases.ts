@@ -1,8 +1,14 @@
 // Cases for the home benchmarks: clinical texts, one small picture each, a few senders, written
 // straight into the emulator.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import zlib from 'node:zlib';
-import { Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { PROJECT_ID } from './platform.ts';
+import { chromium, type Browser } from 'playwright-core';
+import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
+import { getFirestore as getAdminFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { appEnvFor, buildApp, freePorts, PROJECT_ID, startPlatform, type Platform, type Ports } from './platform.ts';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
 import { signUpOnEmulator, type TestAccount } from '../tests/accounts.ts';
 
 const SYMPTOMS = [
@@ -232,4 +238,48 @@ export async function seedAccounts(authOrigin: string, db: Firestore, n: number,
   for (let k = 0; k < 5; k++) senders.push(await signUpOnEmulator(authOrigin, `sender${k}.${tag}@example.com`, 'secret123'));
   await seed(db, n, viewer, senders);
   return { viewer, senders };
+}
+
+export interface SeededBench {
+  ports: Ports;
+  platform: Platform;
+  browser: Browser;
+  viewer: TestAccount;
+  dataDir: string;
+  /** Closes the browser, the admin app and the platform, and removes the data folder. */
+  stop(): Promise<void>;
+}
+
+/**
+ * The app built into `outDir` and served by a fresh local platform with `n` cases seeded, and a
+ * Chromium to open it. `prepare` runs after the build, before the platform starts.
+ */
+export async function startSeededBench(
+  tag: string,
+  outDir: string,
+  n: number,
+  prepare: (dataDir: string) => void = () => {},
+): Promise<SeededBench> {
+  const host = '127.0.0.1';
+  const ports = await freePorts(host);
+  buildApp(appEnvFor(host, ports), true, outDir);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `tavora-bench-${tag}-`));
+  prepare(dataDir);
+  const platform = await startPlatform({ ports, host, dataDir, persist: false, app: 'preview', seed: true, quiet: true, outDir });
+  process.env.FIRESTORE_EMULATOR_HOST = `${host}:${ports.firestore}`;
+  const admin = initializeAdminApp({ projectId: PROJECT_ID }, `bench-${tag}`);
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  const stop = async () => {
+    await browser.close();
+    await deleteAdminApp(admin);
+    await platform.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const { viewer } = await seedAccounts(`http://${host}:${ports.auth}`, getAdminFirestore(admin), n, tag);
+    return { ports, platform, browser, viewer, dataDir, stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
 }

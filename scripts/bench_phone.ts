@@ -21,13 +21,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
-import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
-import { appEnvFor, buildApp, freePorts, PROJECT_ID, ROOT, startPlatform } from './platform.ts';
-import { seedAccounts } from './bench_cases.ts';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { ROOT } from './platform.ts';
+import { startSeededBench } from './bench_cases.ts';
 import { CPU_SLOWDOWN, fillComposer, firstLoadFiles, heapBytes, median, onTop, PHONE_CONTEXT, phonePage, recordLcp, shownAt, timeProcess, watchShown, whenShown } from './bench_phone_profile.ts';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
 import type { TestAccount } from '../tests/accounts.ts';
 
 const arg = (name: string, fallback: number) => {
@@ -38,7 +35,6 @@ const runs = arg('--runs', 3);
 const cases = arg('--cases', 100);
 const TAPS = 10;
 const ROUNDS = 10;
-const host = '127.0.0.1';
 const outDir = path.join(ROOT, '.bench-dist');
 const BARE_PAGE = 'bench-bare-logo.html';
 const BRIEF = 'A 58 year old male smoker with chronic cough, weight loss and a lesion on the left forearm. CT scan of the chest was ordered.';
@@ -212,26 +208,21 @@ const stepMedian = (steps: number[][], k: number) => ms(median(steps.filter((s) 
 
 async function main() {
   const started = Date.now();
-  const ports = await freePorts(host);
-  buildApp(appEnvFor(host, ports), true, outDir);
-  fs.writeFileSync(
-    path.join(outDir, BARE_PAGE),
-    '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
-      '<body style="margin:0"><img src="/assets/images/orvella.png" alt="" style="max-width:100%" /></body></html>',
-  );
-  const entry = firstLoadFiles(outDir);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-bench-phone-'));
   // A phone photo's kind of file, small: the composer keeps it as it is.
-  const picture = path.join(dataDir, 'picture.jpg');
-  execFileSync('ffmpeg', ['-nostdin', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=160x120', '-frames:v', '1', picture]);
-  const platform = await startPlatform({ ports, host, dataDir, persist: false, app: 'preview', seed: true, quiet: true, outDir });
-  process.env.FIRESTORE_EMULATOR_HOST = `${host}:${ports.firestore}`;
-  const admin = initializeAdminApp({ projectId: PROJECT_ID }, 'bench-phone');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  let picture = '';
+  const { platform, browser, viewer, stop } = await startSeededBench('phone', outDir, cases, (dataDir) => {
+    fs.writeFileSync(
+      path.join(outDir, BARE_PAGE),
+      '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
+        '<body style="margin:0"><img src="/assets/images/orvella.png" alt="" style="max-width:100%" /></body></html>',
+    );
+    picture = path.join(dataDir, 'picture.jpg');
+    execFileSync('ffmpeg', ['-nostdin', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=160x120', '-frames:v', '1', picture]);
+  });
+  const entry = firstLoadFiles(outDir);
   const lines: string[] = [];
   const row = (what: string, figure: string, baseline: string, ratio: string) => lines.push(`| ${what} | ${figure} | ${baseline} | ${ratio} |`);
   try {
-    const { viewer } = await seedAccounts(`http://${host}:${ports.auth}`, getAdminFirestore(admin), cases, 'phone');
     const ownCase = 'case00007';
 
     // Signed out.
@@ -351,10 +342,7 @@ async function main() {
     console.log(`  growth from round 2 to round ${ROUNDS}: ${(growth * 100).toFixed(1)} %`);
     await context.close();
   } finally {
-    await browser.close();
-    await deleteAdminApp(admin);
-    await platform.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
   console.log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
   process.exit(0);

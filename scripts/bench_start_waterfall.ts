@@ -7,16 +7,10 @@
 // no cache). Prints each request of the last run (when it was sent and when its last byte came,
 // from navigation; its bytes on the wire), when the first case card showed, and the bytes that
 // came before it with the time they need at 1.6 Mbit/s alone.
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
-import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
-import { appEnvFor, buildApp, freePorts, PROJECT_ID, startPlatform } from './platform.ts';
-import { seedAccounts } from './bench_cases.ts';
+import { startSeededBench } from './bench_cases.ts';
 import { median, PHONE_CONTEXT, phonePage, shownAt, watchShown } from './bench_phone_profile.ts';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/harness.ts';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(name);
@@ -24,7 +18,6 @@ const arg = (name: string, fallback: number) => {
 };
 const runs = arg('--runs', 2);
 const cases = arg('--cases', 100);
-const host = '127.0.0.1';
 // Its own build, so that it can run beside bench_phone.ts.
 const outDir = path.join(os.tmpdir(), 'tavora-bench-waterfall-dist');
 const FIRST_CARD = '[data-page]:not([aria-hidden]) [data-testid="feed-card"]';
@@ -39,16 +32,8 @@ interface Request {
 }
 
 async function main() {
-  const ports = await freePorts(host);
-  buildApp(appEnvFor(host, ports), true, outDir);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-bench-waterfall-'));
-  const platform = await startPlatform({ ports, host, dataDir, persist: false, app: 'preview', seed: true, quiet: true, outDir });
-  process.env.FIRESTORE_EMULATOR_HOST = `${host}:${ports.firestore}`;
-  const admin = initializeAdminApp({ projectId: PROJECT_ID }, 'bench-waterfall');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  const { ports, platform, browser, viewer, stop } = await startSeededBench('waterfall', outDir, cases);
   try {
-    const { viewer } = await seedAccounts(`http://${host}:${ports.auth}`, getAdminFirestore(admin), cases, 'waterfall');
-
     const context = await browser.newContext({ ...PHONE_CONTEXT });
     const setup = await context.newPage();
     await setup.goto(`${platform.appUrl}authentication`);
@@ -102,10 +87,7 @@ async function main() {
     console.log(`Before it in the last run: ${before.length} requests, ${(bytes / 1024).toFixed(1)} KiB on the wire, ${(bytes / BYTES_PER_MS).toFixed(0)} ms at 1.6 Mbit/s alone.`);
     await context.close();
   } finally {
-    await browser.close();
-    await deleteAdminApp(admin);
-    await platform.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
   process.exit(0);
 }
