@@ -11,6 +11,15 @@ import type { Stream } from '../stream';
 // same records, until the server's answer replaces them.
 const lastFeed = new WeakMap<Firestore, CasesRecord[]>();
 const lastRead = new WeakMap<Firestore, CasesRecord[]>();
+// The Firestore instances the feed has shown something from (a real project's feed keeps no
+// list of its own: the SDK's cache answers it when it opens again).
+const fed = new WeakSet<Firestore>();
+
+/**
+ * Cases the feed asks for first when the device has nothing to show: the first screen's card
+ * and the one below it, with room for the viewer's own, which the feed leaves out.
+ */
+export const FEED_LEAD = 4;
 
 /** Every case of `q` as the device's Firestore cache holds it, once one of those lists has filled it. */
 async function cachedCases(q: Query): Promise<CasesRecord[] | null> {
@@ -21,13 +30,22 @@ async function cachedCases(q: Query): Promise<CasesRecord[] | null> {
 /**
  * Every case, newest first, live: the whole list again on every change. Opened again, it shows
  * the last list at once (or the Firestore cache's), which the server's replaces as soon as it
- * has come.
+ * has come. Opened with nothing on the device, the first `FEED_LEAD` cases come first, shown
+ * when `leadShows` accepts them (the feed: when one is not the viewer's own), and the whole
+ * list after them.
  */
-export function queryFeedCases(): Stream<CasesRecord[]> {
+export function queryFeedCases(leadShows?: (cases: CasesRecord[]) => boolean): Stream<CasesRecord[]> {
   const q = query(CasesRecord.collection, orderBy('timestamp', 'desc'));
+  const fs = q.firestore;
+  const known = fed.has(fs) || lastFeed.has(fs) || lastRead.has(fs);
   return queryLarge(q, CasesRecord.fromSnapshot, {
-    cached: async () => lastFeed.get(q.firestore) ?? cachedCases(q),
-    onWhole: (records) => lastFeed.set(q.firestore, records),
+    cached: async () => lastFeed.get(fs) ?? cachedCases(q),
+    onWhole: (records) => lastFeed.set(fs, records),
+    lead: known ? 0 : FEED_LEAD,
+    leadShows,
+  }).map((records) => {
+    fed.add(fs);
+    return records;
   });
 }
 

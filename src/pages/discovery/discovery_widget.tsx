@@ -179,7 +179,9 @@ function FeedCard({ record, index, count, animation, onRebuild }: { record: Case
 function Feed({ model, onRebuild, animation }: { model: DiscoveryModel; onRebuild: () => void; animation: AnimationInfo }): ReactNode {
   const theme = useVeltrixTheme();
   // The server's list replaces the one kept on the device without holding up a tap meanwhile.
-  const { data, hasData } = useStream('feed', queryFeedCases, { yieldToTaps: true });
+  // The first cases, asked for alone on a start, stand for the list only when one of them is
+  // drawn here: the viewer's own would leave an empty feed until the rest came.
+  const { data, hasData } = useStream('feed', () => queryFeedCases((first) => feedCases(first, currentUserReference()).length > 0), { yieldToTaps: true });
   if (!hasData || !data) {
     return (
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
