@@ -10,11 +10,13 @@ import { AppStateNotifier, RouterView, VXRouterProvider, type VXRouter } from '.
 import { openFromNotification } from './veltrix/nav/router_view';
 import { currentSnackbar, subscribeSnackbars } from './veltrix/snackbar';
 import { VeltrixThemeProvider } from './veltrix/veltrix_theme';
+import { useStartDrawn } from './veltrix/start_drawn';
 
 /** How long the splash shows at least, counted from navigation: index.html paints it first. */
 const kSplashMs = 1000;
 
-// Opened notifications and banners need nothing before the first page: their code loads then.
+// Opened notifications and banners need nothing before the first page: their code loads once
+// it is drawn with its content.
 const PushNotificationsHandler = lazy(() =>
   import('./backend/push_notifications/push_notifications_handler').then((m) => ({ default: m.PushNotificationsHandler })),
 );
@@ -51,8 +53,9 @@ export function MyApp({
   useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
   // Opened notifications are handled once the first page after the splash is shown.
   const pagesShown = notifier.user !== null && !notifier.showSplashImage;
-  const [handlerLoaded, setHandlerLoaded] = useState(pagesShown);
-  if (pagesShown && !handlerLoaded) setHandlerLoaded(true);
+  const startDrawn = useStartDrawn();
+  const [handlerLoaded, setHandlerLoaded] = useState(pagesShown && startDrawn);
+  if (pagesShown && startDrawn && !handlerLoaded) setHandlerLoaded(true);
 
   // Keeps the signed-in user's "User" document loaded and the push token registered.
   useEffect(() => {

@@ -3,14 +3,13 @@
 // turn the browser's own touch scrolling off, so native scroll snapping would not move.
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint } from './after_paint';
-import { animate, type AnimationPlaybackControls } from 'motion';
-import { Curves, type Curve } from './veltrix_animations';
+import { Curves, tween, type Curve, type Tween } from './veltrix_animations';
 
 /** The position of a pager: a page index, fractional while it is dragged or animated. */
 export class PageController {
   private position: number;
   private readonly listeners = new Set<() => void>();
-  private running: AnimationPlaybackControls | null = null;
+  private running: Tween | null = null;
   private pageCount = 0;
 
   constructor(readonly initialPage = 0) {
@@ -66,13 +65,11 @@ export class PageController {
       this.setPosition(target);
       return Promise.resolve();
     }
-    const controls = animate(this.position, target, {
-      duration: durationMs / 1000,
-      ease: curve,
-      onUpdate: (v) => this.setPosition(v),
-    });
+    // A tween on Motion's frame clock, not Motion's animation engine: the feed's first card
+    // does not wait for the engine's code.
+    const controls = tween(this.position, target, durationMs, (v) => this.setPosition(v), curve);
     this.running = controls;
-    return Promise.resolve(controls.finished).then(() => {
+    return controls.finished.then(() => {
       if (this.running === controls) this.running = null;
       this.setPosition(target);
     });

@@ -211,23 +211,23 @@ export function effectsFrameAt(effects: readonly AnimationEffect[], elapsed: num
   return { opacity, transform: transforms.length ? transforms.join(' ') : 'none', visible };
 }
 
-interface Tween {
+export interface Tween {
   stop(): void;
   readonly finished: Promise<void>;
 }
 
 /**
- * Moves `value` linearly to `to` over `durationMs` on Motion's frame clock, from now: the light
- * part of Motion, so a screen's first frame needs no animation engine.
+ * Moves a number from `from` to `to` over `durationMs` along `curve`, on Motion's frame clock,
+ * from now: the light part of Motion, so a screen's first frame needs no animation engine.
+ * `onUpdate` gets each frame's value, the last one `to`.
  */
-function tween(value: MotionValue<number>, to: number, durationMs: number): Tween {
-  const from = value.get();
+export function tween(from: number, to: number, durationMs: number, onUpdate: (value: number) => void, curve: Curve = Curves.linear): Tween {
   const startedAt = time.now();
   let done!: () => void;
   const finished = new Promise<void>((resolve) => (done = resolve));
   const step = () => {
     const t = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, (time.now() - startedAt) / durationMs));
-    value.set(from + (to - from) * t);
+    onUpdate(t >= 1 ? to : from + (to - from) * curve(t));
     if (t >= 1) stop();
   };
   const stop = () => {
@@ -294,7 +294,7 @@ export class AnimationController {
       this.progress.set(target);
       return Promise.resolve();
     }
-    const controls = tween(this.progress, target, distance * this.duration);
+    const controls = tween(this.progress.get(), target, distance * this.duration, (v) => this.progress.set(v));
     this.running = controls;
     return controls.finished.then(() => {
       if (this.running === controls) this.running = null;
@@ -426,7 +426,7 @@ function PageLoadAnimated({
   useEffect(() => {
     if (total <= 0) return;
     progress.set(0);
-    const controls = tween(progress, 1, total);
+    const controls = tween(0, 1, total, (v) => progress.set(v));
     return () => controls.stop();
   }, [progress, total]);
   return (

@@ -30,6 +30,7 @@ import { useRegistrationGate } from '../../components/registration_gate';
 import { cardAppears } from '../../components/card_appears';
 import { useClockTick } from '../../veltrix/clock_tick';
 import { Colors } from '../../veltrix/veltrix_colors';
+import { useHoldStart } from '../../veltrix/start_drawn';
 
 /** The three lines about the sender; a case without a sender shows the empty texts. */
 function SenderLines({ user }: { user: UserRecord | null }) {
@@ -182,6 +183,8 @@ function Feed({ model, onRebuild, animation }: { model: DiscoveryModel; onRebuil
   // The first cases, asked for alone on a start, stand for the list only when one of them is
   // drawn here: the viewer's own would leave an empty feed until the rest came.
   const { data, hasData } = useStream('feed', () => queryFeedCases((first) => feedCases(first, currentUserReference()).length > 0), { yieldToTaps: true });
+  // What the start loads for later waits for the first card (or the empty feed).
+  useHoldStart(!hasData);
   if (!hasData || !data) {
     return (
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>

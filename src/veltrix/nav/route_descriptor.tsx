@@ -9,13 +9,14 @@
 //     params: { caseRef: param.record(CasesRecord, 'Cases') },
 //     widget: () => import('./sent_board_widget').then((m) => m.SentBoardWidget),
 //   });
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { loggedIn } from '../../auth/firebase_auth/auth_util';
 import { loadFirestore } from '../../backend/firestore_loader';
 import type { VXRoute } from './navigator';
 import { routeRecord, type PageParams, type ParamSpecs } from './route_params';
 import { ParamType } from './serialization_util';
 import { SplashImage } from './splash';
+import { pageDrawn } from '../start_drawn';
 import { allParams, type VXParameters } from './vx_parameters';
 
 // Method syntax: a widget taking its own props fits the list's erased descriptor type.
@@ -106,6 +107,15 @@ function pageCode(descriptor: AnyRouteDescriptor): PageCode {
   return entry;
 }
 
+/** Routes whose page only draws another route's page (which marks itself drawn). */
+const drawingOthers = new WeakSet<AnyRouteDescriptor>();
+
+/** Tells the start that the page beside it was drawn with its code in (a sibling after it inside its Suspense). */
+function PageDrawnMark(): null {
+  useEffect(() => pageDrawn(), []);
+  return null;
+}
+
 /** Renders the descriptor's page; a lazily loaded one shows the splash until its code is in. */
 function pageRenderer(descriptor: AnyRouteDescriptor): PageRenderer {
   let renderer = renderers.get(descriptor);
@@ -133,7 +143,14 @@ function pageRenderer(descriptor: AnyRouteDescriptor): PageRenderer {
         component = ({ props: read }) => createElement(widget, read());
       }
     }
-    const page = createElement(component, { props });
+    const page = drawingOthers.has(descriptor) ? (
+      createElement(component, { props })
+    ) : (
+      <>
+        {createElement(component, { props })}
+        <PageDrawnMark />
+      </>
+    );
     return isLazy ? <Suspense fallback={<SplashImage />}>{page}</Suspense> : page;
   };
   renderers.set(descriptor, renderer);
@@ -144,7 +161,9 @@ function pageRenderer(descriptor: AnyRouteDescriptor): PageRenderer {
 export function initialRoute(signedIn: AnyRouteDescriptor, signedOut: AnyRouteDescriptor): RouteDescriptor<Record<string, never>> {
   const noProps = () => ({});
   const InitialPage = () => (loggedIn() ? pageRenderer(signedIn)(noProps) : pageRenderer(signedOut)(noProps));
-  return { name: '_initialize', path: '/', requiresSignIn: false, params: {}, widget: () => InitialPage, openedFromNotification: false };
+  const route: RouteDescriptor<Record<string, never>> = { name: '_initialize', path: '/', requiresSignIn: false, params: {}, widget: () => InitialPage, openedFromNotification: false };
+  drawingOthers.add(route);
+  return route;
 }
 
 /** The route table's row of a descriptor. */

@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { debugLog, errorText } from '../../backend/debug_log';
 import { isDocumentReference } from '../../backend/firestore_ref';
-import { afterNextPaint } from '../after_paint';
+import { afterStartDrawn } from '../start_drawn';
 import { FirestoreRecord } from '../../backend/schema/util/record_base';
 import { ParamType, serializeParam } from './serialization_util';
 import type { StackEntry, VXRouter } from './navigator';
@@ -194,9 +194,11 @@ function PageBody({ router, entry }: { router: VXRouter; entry: StackEntry; froz
   const notifier = router.notifier;
   useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
   const splash = notifier.user === null || notifier.showSplashImage;
-  // Sheets open at once when they are asked for: their code comes once the page is drawn.
+  // Sheets open at once when they are asked for: their code comes once the start's page is
+  // drawn with its content (or with the first sheet).
   useEffect(() => {
-    if (!splash && !sheetsView) afterNextPaint(() => void loadSheetsView().catch(() => {}));
+    if (splash || sheetsView) return;
+    return afterStartDrawn(() => void loadSheetsView().catch(() => {}));
   }, [splash]);
   if (splash) return <SplashImage />;
   return <RoutePage router={router} entry={entry} />;
