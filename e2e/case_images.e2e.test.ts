@@ -10,7 +10,8 @@ const fixtures = useFixtureServer();
 async function open(): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await newPhone();
   await phone.page.goto(fixtures.url('case_images/index.html'));
-  await phone.page.locator('[data-testid="plain"] img[data-testid="base64-picture"]').first().waitFor();
+  // The pictures as pan-and-zoom views, whose code comes once the page is drawn.
+  await phone.page.locator('[data-testid="plain"] .react-transform-wrapper img[data-testid="base64-picture"]').first().waitFor();
   return phone;
 }
 

@@ -50,7 +50,8 @@ describe('MyApp', () => {
     window.history.replaceState(null, '', '/policy');
     const notifier = new AppStateNotifier();
     const app = render(<MyApp notifier={notifier} sinceStart={() => 0} />);
-    expect(listening).toEqual({ user: 1, record: 1, token: 1, fcm: 1 });
+    // The push token waits for the first page drawn.
+    expect(listening).toEqual({ user: 1, record: 1, token: 1, fcm: 0 });
     expect(screen.getByTestId('splash')).toBeTruthy();
 
     act(() => userSinks[userSinks.length - 1].next(signedOut()));
@@ -64,6 +65,7 @@ describe('MyApp', () => {
     // The first import of the page's code may be slow on a busy machine.
     await vi.waitFor(() => expect(document.querySelector('[data-page="Policy"] [data-testid="policy-page"]')).not.toBeNull(), { timeout: 10000 });
     expect(screen.queryByTestId('splash')).toBeNull();
+    await vi.waitFor(() => expect(listening.fcm).toBe(1));
 
     app.unmount();
     expect(listening).toEqual({ user: 0, record: 0, token: 0, fcm: 0 });

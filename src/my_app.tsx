@@ -10,7 +10,7 @@ import { AppStateNotifier, RouterView, VXRouterProvider, type VXRouter } from '.
 import { openFromNotification } from './veltrix/nav/router_view';
 import { currentSnackbar, subscribeSnackbars } from './veltrix/snackbar';
 import { VeltrixThemeProvider } from './veltrix/veltrix_theme';
-import { useStartDrawn } from './veltrix/start_drawn';
+import { afterStartDrawn, useStartDrawn } from './veltrix/start_drawn';
 
 /** How long the splash shows at least, counted from navigation: index.html paints it first. */
 const kSplashMs = 1000;
@@ -57,10 +57,15 @@ export function MyApp({
   const [handlerLoaded, setHandlerLoaded] = useState(pagesShown && startDrawn);
   if (pagesShown && startDrawn && !handlerLoaded) setHandlerLoaded(true);
 
-  // Keeps the signed-in user's "User" document loaded and the push token registered.
+  // Keeps the signed-in user's "User" document loaded and the push token registered (the
+  // messaging code and the call once the start's first page is drawn).
   useEffect(() => {
-    const stops = [authenticatedUserStream.listen(() => {}), fcmTokenUserStream.listen(() => {})];
-    return () => stops.forEach((stop) => stop());
+    const stops = [authenticatedUserStream.listen(() => {})];
+    const cancel = afterStartDrawn(() => stops.push(fcmTokenUserStream.listen(() => {})));
+    return () => {
+      cancel();
+      stops.forEach((stop) => stop());
+    };
   }, []);
 
   useEffect(() => {

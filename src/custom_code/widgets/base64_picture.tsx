@@ -1,8 +1,8 @@
 // What Base64ToImage and Base64ToImageZoom share: decoding the base64 text on
 // the picture worker through a per-class cache, and showing the bytes.
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { LruCache } from '../../veltrix/lru_cache';
+import { afterStartDrawn } from '../../veltrix/start_drawn';
 import { decodeBase64Picture } from '../../veltrix/workers/picture_worker_client';
 import { debugLog } from '../../backend/debug_log';
 
@@ -97,6 +97,38 @@ function useObjectUrl(bytes: Uint8Array | null): string | null {
   return useSyncExternalStore(subscribeUrls, read, read);
 }
 
+// The pan-and-zoom view's code comes once the start's first page is drawn: until then (and
+// while it loads) a picture shows as it would unzoomed, and nobody has pinched it yet.
+type Zoom = typeof import('react-zoom-pan-pinch');
+let zoom: Zoom | null = null;
+let zoomLoading: Promise<void> | null = null;
+const zoomListeners = new Set<() => void>();
+const subscribeZoom = (listener: () => void) => {
+  zoomListeners.add(listener);
+  return () => zoomListeners.delete(listener);
+};
+const currentZoom = () => zoom;
+
+function loadZoom(): void {
+  zoomLoading ??= import('react-zoom-pan-pinch').then(
+    (m) => {
+      zoom = m;
+      for (const listener of [...zoomListeners]) listener();
+    },
+    (e: unknown) => {
+      zoomLoading = null;
+      debugLog(`Error loading the pictures' zoom: ${e instanceof Error ? e.message : String(e)}`);
+    },
+  );
+}
+
+/** The pan-and-zoom view once its code is in; loads it after the start's first page is drawn. */
+function useZoom(): Zoom | null {
+  const loaded = useSyncExternalStore(subscribeZoom, currentZoom, currentZoom);
+  useEffect(() => (loaded ? undefined : afterStartDrawn(loadZoom)), [loaded]);
+  return loaded;
+}
+
 export interface Base64PictureProps {
   /** CSS sizes; the callers let the picture fill its parent. */
   width?: number | string;
@@ -120,26 +152,38 @@ export function Base64PictureView({
   const { imageBytes, isLoading, hasError } = useBase64Picture(base64, cache);
   const url = useObjectUrl(imageBytes);
   const [badUrl, setBadUrl] = useState<string | null>(null);
+  const Zoom = useZoom();
 
   if (isLoading || hasError || !url || badUrl === url) return <>{placeholder}</>;
 
   const clip = fit === 'cover';
   const box: CSSProperties = { width, height, overflow: clip ? 'hidden' : 'visible' };
+  const content: CSSProperties = { width: '100%', height: '100%' };
+  const img = (
+    <img
+      src={url}
+      alt=""
+      draggable={false}
+      data-testid="base64-picture"
+      onError={() => {
+        debugLog('Error displaying image: the bytes are not a picture this browser can decode');
+        setBadUrl(url);
+      }}
+      style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+    />
+  );
+  if (!Zoom) {
+    return (
+      <div style={box}>
+        <div style={content}>{img}</div>
+      </div>
+    );
+  }
   return (
-    <TransformWrapper minScale={minScale} maxScale={maxScale} limitToBounds={clip} centerZoomedOut>
-      <TransformComponent wrapperStyle={box} contentStyle={{ width: '100%', height: '100%' }}>
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          data-testid="base64-picture"
-          onError={() => {
-            debugLog('Error displaying image: the bytes are not a picture this browser can decode');
-            setBadUrl(url);
-          }}
-          style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
-        />
-      </TransformComponent>
-    </TransformWrapper>
+    <Zoom.TransformWrapper minScale={minScale} maxScale={maxScale} limitToBounds={clip} centerZoomedOut>
+      <Zoom.TransformComponent wrapperStyle={box} contentStyle={content}>
+        {img}
+      </Zoom.TransformComponent>
+    </Zoom.TransformWrapper>
   );
 }

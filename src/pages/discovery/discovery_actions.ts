@@ -1,8 +1,20 @@
 // What the home feed does with the cases it is given.
 import type { DocumentReference } from 'firebase/firestore';
 import type { CasesRecord } from '../../backend/schema/cases_record';
-import { showViewCaseSheet } from '../../components/view_case/view_case_widget';
-import { showViewProviderSheet } from '../../components/view_provider/view_provider_widget';
+import { afterStartDrawn } from '../../veltrix/start_drawn';
+
+// The two sheets' code is not needed for the first card: it comes once the start is drawn, or
+// with the first tap that opens one.
+const viewCase = () => import('../../components/view_case/view_case_widget');
+const viewProvider = () => import('../../components/view_provider/view_provider_widget');
+
+/** Fetches the sheets' code ahead, once the start is drawn; the returned function cancels that. */
+export function loadFeedSheetsAhead(): () => void {
+  return afterStartDrawn(() => {
+    void viewCase().catch(() => {});
+    void viewProvider().catch(() => {});
+  });
+}
 
 /**
  * The cases of the feed: every case but the viewer's own, in the given order. Senders
@@ -20,11 +32,13 @@ export function briefText(c: CasesRecord): string {
 }
 
 /** Opens the provider sheet for `providerRef`; resolves once it is closed. */
-export function openProviderSheet(providerRef: DocumentReference): Promise<void> {
-  return showViewProviderSheet(providerRef);
+export async function openProviderSheet(providerRef: DocumentReference): Promise<void> {
+  const { showViewProviderSheet } = await viewProvider();
+  await showViewProviderSheet(providerRef);
 }
 
 /** Opens the case sheet for `caseRef`; resolves once it is closed. */
 export async function openCaseSheet(caseRef: DocumentReference): Promise<void> {
+  const { showViewCaseSheet } = await viewCase();
   await showViewCaseSheet(caseRef);
 }

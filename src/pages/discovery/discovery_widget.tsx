@@ -1,5 +1,5 @@
 // The home feed: the cases of the other providers, one per screen, newest first.
-import { type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { DocumentReference } from 'firebase/firestore';
 import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,7 +21,7 @@ import { useModel, wrapWithModel } from '../../veltrix/veltrix_model';
 import { useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { dateTimeFormat, maybeHandleOverflow, useSafeSetState } from '../../veltrix/veltrix_util';
 import { AutoSizeText, VXButtonWidget } from '../../veltrix/veltrix_widgets';
-import { briefText, feedCases, openCaseSheet, openProviderSheet } from './discovery_actions';
+import { briefText, feedCases, loadFeedSheetsAhead, openCaseSheet, openProviderSheet } from './discovery_actions';
 import { DiscoveryModel } from './discovery_model';
 import { FeedPageController, FeedPager } from './feed_pager';
 import { CaseImagesWidget } from '../../components/case_images/case_images_widget';
@@ -217,6 +217,7 @@ export function DiscoveryWidget(): ReactNode {
   const safeSetState = useSafeSetState();
   const animations = useAnimationsMap(() => ({ stackOnPageLoadAnimation: cardAppears() }));
   useRegistrationGate();
+  useEffect(() => loadFeedSheetsAhead(), []);
 
   return (
     <div
