@@ -7,7 +7,7 @@ import { overrideSettings, readSettings } from '../settings';
 import { Stream } from './stream';
 
 const single = { live: new Stream<string[]>(() => () => {}), read: Promise.resolve(['whole']) };
-const stretched = { live: new Stream<string[]>(() => () => {}), read: Promise.resolve(['paged']), source: { stretches: true } };
+const stretched = { live: new Stream<string[]>(() => () => {}), read: Promise.resolve(['paged']), source: { stretches: true, listen: vi.fn(() => () => {}) } };
 
 vi.mock('./backend', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./backend')>()),
@@ -21,7 +21,16 @@ vi.mock('./queries/stretched_query', () => ({
   readInPages: vi.fn(() => stretched.read),
 }));
 
+vi.mock('firebase/firestore', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('firebase/firestore')>()),
+  query: vi.fn((q: object, ...parts: unknown[]) => ({ ...q, parts })),
+  limit: vi.fn((n: number) => ({ limit: n })),
+}));
+const led = { live: new Stream<string[]>(() => () => {}) };
+vi.mock('./queries/led_query', () => ({ ledList: vi.fn(() => led.live) }));
+
 const B = await import('./backend');
+const L = await import('./queries/led_query');
 const S = await import('./queries/stretched_query');
 const { LOCAL_STRETCH, queryLarge, readLarge } = await import('./large_query');
 
@@ -58,5 +67,22 @@ describe('a large query', () => {
     expect(await readLarge(q, build)).toEqual(['paged']);
     expect(S.readInPages).toHaveBeenCalledWith(q, build, 1000);
     expect([B.queryCollection, B.queryCollectionOnce].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a real project', realProject, single.live],
+    ['the local platform', localPlatform, stretched.live],
+  ])('with a lead on %s: the first records from a live query of their own, then the whole query as without', (_, platform, whole) => {
+    overrideSettings(platform);
+    const shows = () => true;
+    expect(queryLarge(q, build, { lead: 4, leadShows: shows })).toBe(led.live);
+    const [lead, wholeOf, text, leadShows] = vi.mocked(L.ledList).mock.calls[0];
+    expect([text, leadShows]).toEqual(['Query(things)', shows]);
+    // The lead is the query's first four documents, live from the start.
+    lead.listen(() => {}, () => {});
+    expect(S.stretchesOf).toHaveBeenCalledWith({ path: 'things', parts: [{ limit: 4 }] }, build);
+    expect(vi.mocked(S.stretchesOf).mock.calls).toHaveLength(1);
+    expect(stretched.source.listen).toHaveBeenCalledWith(null, null, expect.any(Function), expect.any(Function));
+    expect(wholeOf()).toBe(whole);
   });
 });

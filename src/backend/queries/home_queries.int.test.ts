@@ -88,3 +88,28 @@ describe('the home screens opened again', () => {
     expect(await Q.readCachedCases()).toBeNull();
   });
 });
+
+describe('the feed opened with nothing on the device', () => {
+  it('gives its first cases first, then every case, in the same order', async () => {
+    // The newest cases of the platform, so that they are its first.
+    const lead = `hl${Date.now().toString(36)}`;
+    const at = (minutes: number) => new Date(Date.UTC(2026, 0, 2, 9, minutes));
+    for (let i = 0; i < Q.FEED_LEAD + 2; i++) {
+      await admin.collection('Cases').doc(`${lead}${i}`).set({ timestamp: at(i), sender: admin.doc(`User/${a.uid}`), CaseBrief: `lead ${i}` });
+    }
+    const newestFirst = Array.from({ length: Q.FEED_LEAD + 2 }, (_, i) => `${lead}${Q.FEED_LEAD + 1 - i}`);
+    // Another account: a Firestore of its own, which has shown nothing yet.
+    const c = await createAccount();
+    await signInAs(c);
+    const all = await admin.collection('Cases').count().get();
+    const lists = await listsUntil(Q.queryFeedCases(), (v) => v.length === all.data().count);
+    const ids = (cases: { reference: { id: string } }[]) => cases.map((x) => x.reference.id);
+    expect(ids(lists[0])).toEqual(newestFirst.slice(0, Q.FEED_LEAD));
+    expect(ids(lists.at(-1)!).slice(0, newestFirst.length)).toEqual(newestFirst);
+
+    // Opened again on the same account: the list it had at once, no first cases alone.
+    const again = await listsUntil(Q.queryFeedCases(), () => true);
+    expect(again[0]).toBe(lists.at(-1));
+  });
+});
+
