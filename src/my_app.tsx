@@ -4,7 +4,7 @@ import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, typ
 import { CssBaseline } from '@mui/material';
 import { authenticatedUserStream, jwtTokenStream, orvellaFirebaseUserStream } from './auth/firebase_auth/auth_util';
 import { rememberSession } from './auth/session_hint';
-import { fcmTokenUserStream } from './backend/push_notifications/push_token';
+import { debugLog, errorText } from './backend/debug_log';
 import { createRouter } from './app_routes';
 import { AppStateNotifier, RouterView, VXRouterProvider, type VXRouter } from './veltrix/nav/nav';
 import { openFromNotification } from './veltrix/nav/router_view';
@@ -57,12 +57,19 @@ export function MyApp({
   const [handlerLoaded, setHandlerLoaded] = useState(pagesShown && startDrawn);
   if (pagesShown && startDrawn && !handlerLoaded) setHandlerLoaded(true);
 
-  // Keeps the signed-in user's "User" document loaded and the push token registered (the
-  // messaging code and the call once the start's first page is drawn).
+  // Keeps the signed-in user's "User" document loaded and the push token registered (its code,
+  // the messaging code and the call once the start's first page is drawn).
   useEffect(() => {
+    let live = true;
     const stops = [authenticatedUserStream.listen(() => {})];
-    const cancel = afterStartDrawn(() => stops.push(fcmTokenUserStream.listen(() => {})));
+    const cancel = afterStartDrawn(() => {
+      import('./backend/push_notifications/push_token').then(
+        ({ fcmTokenUserStream }) => live && stops.push(fcmTokenUserStream.listen(() => {})),
+        (e: unknown) => debugLog(`Error loading the push token's registration: ${errorText(e)}`),
+      );
+    });
     return () => {
+      live = false;
       cancel();
       stops.forEach((stop) => stop());
     };
