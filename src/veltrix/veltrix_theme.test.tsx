@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
 import {
   DeviceSize,
@@ -10,6 +10,7 @@ import {
   VeltrixThemeProvider,
   colorFromArgb,
   getDeviceSize,
+  useVeltrixTheme,
   type TextStyle,
 } from './veltrix_theme';
 
@@ -25,6 +26,32 @@ describe('device size', () => {
     expect(getDeviceSize(width)).toBe(size);
     VeltrixTheme.of(width);
     expect(VeltrixTheme.deviceSize).toBe(size);
+  });
+
+  it("a screen's theme follows the window across size classes, also once it was drawn again", () => {
+    const resize = (width: number) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      window.dispatchEvent(new Event('resize'));
+    };
+    function Size() {
+      useVeltrixTheme();
+      return <p data-testid="size">{VeltrixTheme.deviceSize.name}</p>;
+    }
+    const original = window.innerWidth;
+    try {
+      resize(390);
+      const { unmount } = render(<Size />);
+      expect(screen.getByTestId('size').textContent).toBe('mobile');
+      act(() => resize(800));
+      expect(screen.getByTestId('size').textContent).toBe('tablet');
+      unmount();
+      // Resized while nothing listened.
+      resize(1200);
+      render(<Size />);
+      expect(screen.getByTestId('size').textContent).toBe('desktop');
+    } finally {
+      resize(original);
+    }
   });
 
   it('has the text form and order of its members', () => {

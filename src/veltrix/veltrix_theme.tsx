@@ -342,18 +342,46 @@ export function overrideTextStyle(base: TextStyle, o: TextStyleOverride = {}): T
 
 export const TextStyleHelper = { override: overrideTextStyle } as const;
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+// The size class, read from the window once and then kept by one resize listener while any
+// screen uses it: every component with the theme asks at each render and again after its
+// commit, and reading the window's width there makes the browser lay out a page in the middle
+// of being built, again after each change to it.
+let sizeName: DeviceSize['name'] | null = null;
+const sizeListeners = new Set<() => void>();
+
+function readSize(): DeviceSize['name'] {
+  return getDeviceSize(currentScreenWidth()).name;
+}
+
+function onResize(): void {
+  const next = readSize();
+  if (next === sizeName) return;
+  sizeName = next;
+  for (const l of [...sizeListeners]) l();
+}
+
+function subscribeToSize(onChange: () => void): () => void {
+  if (sizeListeners.size === 0) {
+    window.addEventListener('resize', onResize);
+    sizeName = readSize();
+  }
+  sizeListeners.add(onChange);
+  return () => {
+    sizeListeners.delete(onChange);
+    if (sizeListeners.size > 0) return;
+    window.removeEventListener('resize', onResize);
+    sizeName = null;
+  };
+}
+
+/** Without a listener the kept class may be old: then the window is asked. */
+function sizeSnapshot(): DeviceSize['name'] {
+  return sizeListeners.size > 0 && sizeName !== null ? sizeName : readSize();
 }
 
 /** The theme for the current window width; a screen re-renders when the size class changes. */
 export function useVeltrixTheme(): VeltrixTheme {
-  const size = useSyncExternalStore(
-    subscribeToResize,
-    () => getDeviceSize(currentScreenWidth()).name,
-    () => DeviceSize.mobile.name,
-  );
+  const size = useSyncExternalStore(subscribeToSize, sizeSnapshot, () => DeviceSize.mobile.name);
   return useMemo(() => {
     const width = { mobile: 0, tablet: 479, desktop: 991 }[size];
     return VeltrixTheme.of(width);
