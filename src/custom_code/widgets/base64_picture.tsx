@@ -55,8 +55,17 @@ function useBase64Picture(base64: string, cache: PictureCache): DecodedPicture {
   return cached ? { imageBytes: cached, isLoading: false, hasError: false } : { imageBytes: null, isLoading: true, hasError: false };
 }
 
-/** The object URLs of the bytes on screen, each revoked when its last holder lets go. */
+/**
+ * The object URLs of the bytes on screen, and of the last few let go: a screen opened again
+ * (a tab tapped back) draws its pictures in its first drawing from the URL it had, instead of a
+ * placeholder, a new copy of the bytes and a second drawing. Those no screen holds are revoked
+ * beyond kIdleUrls or kIdleBytes, the longest unheld first.
+ */
 const objectUrls = new Map<Uint8Array, { url: string; holders: number }>();
+const idleUrls = new Set<Uint8Array>();
+let idleBytes = 0;
+export const kIdleUrls = 16;
+const kIdleBytes = 8 * 1024 * 1024;
 const urlListeners = new Set<() => void>();
 const subscribeUrls = (listener: () => void) => {
   urlListeners.add(listener);
@@ -69,6 +78,7 @@ const urlsChanged = () => {
 function holdUrl(bytes: Uint8Array): void {
   const entry = objectUrls.get(bytes);
   if (entry) {
+    if (entry.holders === 0 && idleUrls.delete(bytes)) idleBytes -= bytes.byteLength;
     entry.holders += 1;
     return;
   }
@@ -78,12 +88,26 @@ function holdUrl(bytes: Uint8Array): void {
 
 function releaseUrl(bytes: Uint8Array): void {
   const entry = objectUrls.get(bytes);
-  if (!entry) return;
+  if (!entry || entry.holders === 0) return;
   entry.holders -= 1;
   if (entry.holders > 0) return;
-  objectUrls.delete(bytes);
-  URL.revokeObjectURL(entry.url);
-  urlsChanged();
+  idleUrls.add(bytes);
+  idleBytes += bytes.byteLength;
+  let revoked = false;
+  while (idleUrls.size > kIdleUrls || idleBytes > kIdleBytes) {
+    const oldest = idleUrls.values().next().value as Uint8Array;
+    idleUrls.delete(oldest);
+    idleBytes -= oldest.byteLength;
+    URL.revokeObjectURL(objectUrls.get(oldest)!.url);
+    objectUrls.delete(oldest);
+    revoked = true;
+  }
+  if (revoked) urlsChanged();
+}
+
+/** How many object URLs are alive, and how many of them no picture holds (for tests). */
+export function objectUrlCounts(): { alive: number; idle: number } {
+  return { alive: objectUrls.size, idle: idleUrls.size };
 }
 
 /** An object URL for the bytes, revoked when they change or the component goes. */

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import * as client from '../../veltrix/workers/picture_worker_client';
 import { Base64ToImage, base64ToImageCache } from './base64_to_image';
 import { Base64ToImageZoom, base64ToImageZoomCache } from './base64_to_image_zoom';
-import { createPictureCache } from './base64_picture';
+import { createPictureCache, kIdleUrls, objectUrlCounts } from './base64_picture';
 
 const decodeSpy = vi.spyOn(client, 'decodeBase64Picture');
 const PNG_1x1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -83,6 +83,39 @@ describe('Base64ToImage and Base64ToImageZoom', () => {
     await settle();
     expect(decodeSpy.mock.calls.map((c) => c[0])).toEqual(['AAEC', 'AAECAw==']);
     expect([...base64ToImageCache.keys()]).toEqual(['AAEC', 'AAECAw==']);
+  });
+});
+
+describe('object URLs of the pictures', () => {
+  it('a picture shown again is drawn from its URL in the first drawing, no placeholder', async () => {
+    const first = render(<Base64ToImage base64={PNG_1x1} placeholder={placeholder} />);
+    await settle();
+    const url = screen.getByTestId('base64-picture').getAttribute('src');
+    first.unmount();
+    render(<Base64ToImage base64={PNG_1x1} placeholder={placeholder} />);
+    expect(screen.queryByText('placeholder')).toBeNull();
+    expect(screen.getByTestId('base64-picture').getAttribute('src')).toBe(url);
+  });
+
+  it(`keeps at most ${kIdleUrls} that no picture holds, revoking the longest unheld first`, async () => {
+    const revoke = vi.mocked(URL.revokeObjectURL);
+    revoke.mockClear();
+    const texts = Array.from({ length: kIdleUrls + 5 }, (_, i) => btoa(`picture ${i}`));
+    const shown = render(
+      <>
+        {texts.map((t) => (
+          <Base64ToImage key={t} base64={t} placeholder={placeholder} />
+        ))}
+      </>,
+    );
+    await settle();
+    const urls = screen.getAllByTestId('base64-picture').map((img) => img.getAttribute('src'));
+    const before = objectUrlCounts();
+    shown.unmount();
+    expect(objectUrlCounts().idle).toBeLessThanOrEqual(kIdleUrls);
+    expect(objectUrlCounts().alive).toBeLessThanOrEqual(before.alive - 5);
+    expect(revoke.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(urls.slice(0, 5)));
+    expect(revoke.mock.calls.map((c) => c[0])).not.toContain(urls.at(-1));
   });
 });
 
