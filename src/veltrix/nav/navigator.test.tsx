@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { MotionGlobalConfig } from 'motion/react';
 import { AppStateNotifier } from './app_state_notifier';
 import { kRedirectLimit, VXRouter, type VXRoute } from './navigator';
@@ -11,7 +11,7 @@ import { routeObserver } from './route_observer';
 import { ParamType } from './serialization_util';
 import { showRouter, type ShowRouterOptions } from './test_router';
 import { signedIn, signedOut } from './test_support';
-import { kTransitionInfoKey, PageTransitionType, TransitionInfo } from './transition_info';
+import { instantFade, kTransitionInfoKey, PageTransitionType, TransitionInfo } from './transition_info';
 import type { VXParameters } from './vx_parameters';
 
 
@@ -149,6 +149,22 @@ describe('the page stack', () => {
     expect(router.canPop()).toBe(false);
     await browserBack();
     await waitFor(() => expect(window.location.pathname).toBe('/before-the-app'));
+  });
+
+  it('a page replaced by one that just appears is taken down once the new one is painted, unseen meanwhile', async () => {
+    const unmounted = vi.fn();
+    function Leaving() {
+      useEffect(() => unmounted, []);
+      return <Counter name="A" />;
+    }
+    start('/a', {}, routes.map((r) => (r.name === 'A' ? route('A', '/a', true, () => <Leaving />) : r)));
+    act(() => router.goNamed('B', { extra: instantFade() }));
+    expect(shownName()).toBe('B');
+    // Still there under the new page for its first paint, out of reach.
+    expect(layer('A')!.hasAttribute('inert')).toBe(true);
+    expect(unmounted).not.toHaveBeenCalled();
+    await waitFor(() => expect(layer('A')).toBeNull());
+    expect(unmounted).toHaveBeenCalledTimes(1);
   });
 
   it('safePop with nothing to pop goes to "/"', async () => {

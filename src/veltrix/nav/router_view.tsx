@@ -245,13 +245,23 @@ function PageLayer({
   useLayoutEffect(() => {
     const el = layer.current;
     if (!leaving || !el) return;
+    const next = router.top?.enter;
+    if (entry.exit === 'replace' && !(next && enterMs(next) > 0)) {
+      // Replaced by a page that just appears: taken down (its streams, its pictures) once that
+      // page has been painted, not in the same task before it.
+      entering.current?.cancel();
+      let live = true;
+      afterNextPaint(() => live && onLeft(entry.key));
+      return () => {
+        live = false;
+      };
+    }
     const from = getComputedStyle(el);
     const start: Keyframe = { opacity: from.opacity, transform: from.transform };
     entering.current?.cancel();
     let a: Animation | null;
     if (entry.exit === 'replace') {
-      const next = router.top?.enter;
-      a = run(el, [start, start], next ? enterMs(next) : 0, 'forwards', () => onLeft(entry.key));
+      a = run(el, [start, start], enterMs(next!), 'forwards', () => onLeft(entry.key));
     } else {
       a = run(el, [start, keyframe(offstagePose(transitionInfo(entry.state)))], kReverseTransitionMs, 'forwards', () => onLeft(entry.key));
     }
