@@ -141,6 +141,23 @@ describe('VeltrixIconButton', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
+  it('runs a plain (not asynchronous) action on every tap, never busy, also after one that threw', async () => {
+    const failure = new Error('no page');
+    const action = vi.fn(() => {
+      if (action.mock.calls.length === 1) throw failure;
+    });
+    render(<VeltrixIconButton aria-label="tab" icon={<SearchIcon />} onPressed={action} />);
+    const button = screen.getByRole('button', { name: 'tab' });
+    fireEvent.click(button);
+    expect(button.getAttribute('aria-busy')).toBeNull();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    expect(action).toHaveBeenCalledTimes(3);
+    expect(rejections).toEqual([failure]);
+    expect(button.getAttribute('aria-busy')).toBeNull();
+  });
+
   it.each([
     ['a kit icon', <SearchIcon key="s" style={{ fontSize: 18, color: theme.accent1 }} />],
     ['a Font Awesome icon', <FaIcon key="f" codePoint={0xf0ac} size={18} color={theme.accent1} />],

@@ -1,5 +1,4 @@
 import { cloneElement, isValidElement, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
@@ -97,13 +96,15 @@ export function VeltrixIconButton({
   const { iconSize, iconColor, effectiveIcon } = useMemo(() => iconValues(icon), [icon]);
   const spinning = showLoadingIndicator && loading;
 
+  // Inline styles rather than the kit's `sx`: nothing to serialise into a class at each drawing
+  // (a home screen has four of these), and an inline fill stays as it is on hover and press.
   return (
-    <Box sx={{ width: buttonSize, height: buttonSize, flex: 'none', display: 'inline-flex' }}>
+    <div style={{ width: buttonSize, height: buttonSize, flex: 'none', display: 'inline-flex' }}>
       <IconButton
         aria-label={rest['aria-label']}
         aria-busy={loading || undefined}
         onClick={spinning ? undefined : () => fireTap(tap)}
-        sx={{
+        style={{
           width: '100%',
           height: '100%',
           padding: 0,
@@ -111,7 +112,6 @@ export function VeltrixIconButton({
           color: iconColor,
           borderRadius: `${borderRadius}px`,
           border: `${borderWidth ?? 0}px solid ${borderColor ?? 'transparent'}`,
-          '&:hover, &:active, &.Mui-focusVisible': { backgroundColor: fillColor },
         }}
       >
         {spinning ? (
@@ -120,7 +120,7 @@ export function VeltrixIconButton({
           effectiveIcon
         )}
       </IconButton>
-    </Box>
+    </div>
   );
 }
 

@@ -21,6 +21,8 @@ export type { BorderRadius, BorderSide, EdgeInsets } from './geometry';
 /** An action a button runs when tapped. */
 export type ButtonAction = () => unknown;
 
+const isThenable = (v: unknown): v is PromiseLike<unknown> => typeof (v as PromiseLike<unknown> | null)?.then === 'function';
+
 /**
  * The tap logic of the kit's buttons. `tap` ignores a tap while the previous action
  * still runs, sets `loading` for as long as the action runs, leaves the state alone
@@ -39,9 +41,22 @@ export function useAsyncTap(action: ButtonAction | undefined): { loading: boolea
     const run = actionRef.current;
     if (!run || running.current) return;
     running.current = true;
+    let result: unknown;
+    try {
+      result = run();
+    } catch (e) {
+      running.current = false;
+      throw e;
+    }
+    // An action that is not asynchronous is over already: the button is not drawn twice for a
+    // state no paint would show (a tab's switch is drawn in the task after this one).
+    if (!isThenable(result)) {
+      running.current = false;
+      return;
+    }
     setLoading(true);
     try {
-      await run();
+      await result;
     } finally {
       // After an unmount the button is gone: its state is not touched again.
       if (mounted.current) {
