@@ -1,6 +1,7 @@
 // What the home feed does with the cases it is given.
-import type { DocumentReference } from 'firebase/firestore';
+import type { DocumentReference, Firestore } from 'firebase/firestore';
 import type { CasesRecord } from '../../backend/schema/cases_record';
+import { firestore } from '../../backend/firebase_config';
 import { afterStartDrawn } from '../../veltrix/start_drawn';
 
 // The two sheets' code is not needed for the first card: it comes once the start is drawn, or
@@ -24,6 +25,21 @@ export function loadFeedSheetsAhead(): () => void {
 export function feedCases(cases: readonly CasesRecord[], me: DocumentReference | null): CasesRecord[] {
   const myId = me?.id ?? null;
   return cases.filter((c) => (c.sender?.id ?? null) !== myId);
+}
+
+// The list the feed last drew, per Firestore instance (one per account, so nothing of one
+// provider's reaches the next): opened again, the feed draws it in its first drawing instead of
+// a spinner, until its live query (subscribed as ever) delivers.
+const lastDrawn = new WeakMap<Firestore, CasesRecord[]>();
+
+/** The feed's list when it was last drawn for this account; undefined before that. */
+export function feedDrawnBefore(): CasesRecord[] | undefined {
+  return lastDrawn.get(firestore());
+}
+
+/** Keeps `cases` (the live query's list) as what the feed draws now. */
+export function noteFeedDrawn(cases: CasesRecord[]): void {
+  lastDrawn.set(firestore(), cases);
 }
 
 /** The text of a card's brief strip. */

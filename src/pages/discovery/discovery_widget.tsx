@@ -1,5 +1,5 @@
 // The home feed: the cases of the other providers, one per screen, newest first.
-import { useEffect, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, type ReactNode } from 'react';
 import type { DocumentReference } from 'firebase/firestore';
 import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,7 +8,8 @@ import StopRounded from '@mui/icons-material/StopRounded';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { queryFeedCases } from '../../backend/queries/home_queries';
 import type { CasesRecord } from '../../backend/schema/cases_record';
-import { UserRecord } from '../../backend/schema/user_record';
+import type { UserRecord } from '../../backend/schema/user_record';
+import { useSenderRecord } from '../../components/sender_record';
 import { useStream } from '../../backend/use_stream';
 import { EmptyWidget } from '../../components/empty/empty_widget';
 import { HomeHeaderWidget } from '../../components/home_header/home_header_widget';
@@ -21,7 +22,7 @@ import { useModel, wrapWithModel } from '../../veltrix/veltrix_model';
 import { useVeltrixTheme } from '../../veltrix/veltrix_theme';
 import { dateTimeFormat, maybeHandleOverflow, useSafeSetState } from '../../veltrix/veltrix_util';
 import { AutoSizeText, VXButtonWidget } from '../../veltrix/veltrix_widgets';
-import { briefText, feedCases, loadFeedSheetsAhead, openCaseSheet, openProviderSheet } from './discovery_actions';
+import { briefText, feedCases, feedDrawnBefore, loadFeedSheetsAhead, noteFeedDrawn, openCaseSheet, openProviderSheet } from './discovery_actions';
 import { DiscoveryModel } from './discovery_model';
 import { FeedPageController, FeedPager } from './feed_pager';
 import { CaseImagesWidget } from '../../components/case_images/case_images_widget';
@@ -52,7 +53,7 @@ function SenderLines({ user }: { user: UserRecord | null }) {
 
 function SenderCard({ sender, onClosed }: { sender: DocumentReference | null; onClosed: () => void }) {
   const theme = useVeltrixTheme();
-  const { data: user, hasData } = useStream(sender?.path ?? null, () => UserRecord.getDocument(sender!));
+  const { user, hasData } = useSenderRecord(sender);
   if (sender === null) return <SenderLines user={null} />;
   if (!hasData || !user) return <CircularProgress size={50} sx={{ color: theme.primary }} />;
   return (
@@ -69,7 +70,9 @@ function SenderCard({ sender, onClosed }: { sender: DocumentReference | null; on
   );
 }
 
-function FeedCard({ record, index, count, animation, onRebuild }: { record: CasesRecord; index: number; count: number; animation: AnimationInfo; onRebuild: () => void }) {
+// Drawn again only when its own case or place changes: the live query's lists bring the same
+// records of the cases that did not change.
+const FeedCard = memo(function FeedCard({ record, index, count, animation, onRebuild }: { record: CasesRecord; index: number; count: number; animation: AnimationInfo; onRebuild: () => void }) {
   const theme = useVeltrixTheme();
   const card = (
     <div style={{ position: 'relative', width: '100%', height: '100%' }} data-testid="feed-card" data-case={record.reference.id}>
@@ -175,14 +178,20 @@ function FeedCard({ record, index, count, animation, onRebuild }: { record: Case
     </div>
   );
   return animateOnPageLoad(card, animation, { width: '100%', height: '100%' });
-}
+});
 
 function Feed({ model, onRebuild, animation }: { model: DiscoveryModel; onRebuild: () => void; animation: AnimationInfo }): ReactNode {
   const theme = useVeltrixTheme();
   // The server's list replaces the one kept on the device without holding up a tap meanwhile.
   // The first cases, asked for alone on a start, stand for the list only when one of them is
   // drawn here: the viewer's own would leave an empty feed until the rest came.
-  const { data, hasData } = useStream('feed', () => queryFeedCases((first) => feedCases(first, currentUserReference()).length > 0), { yieldToTaps: true });
+  const { data, hasData } = useStream('feed', () => queryFeedCases((first) => feedCases(first, currentUserReference()).length > 0), {
+    yieldToTaps: true,
+    initial: feedDrawnBefore(),
+  });
+  useEffect(() => {
+    if (data) noteFeedDrawn(data);
+  }, [data]);
   // What the start loads for later waits for the first card (or the empty feed).
   useHoldStart(!hasData);
   if (!hasData || !data) {
@@ -218,6 +227,7 @@ export function DiscoveryWidget(): ReactNode {
   const animations = useAnimationsMap(() => ({ stackOnPageLoadAnimation: cardAppears() }));
   useRegistrationGate();
   useEffect(() => loadFeedSheetsAhead(), []);
+  const rebuild = useCallback(() => safeSetState(), [safeSetState]);
 
   return (
     <div
@@ -240,7 +250,7 @@ export function DiscoveryWidget(): ReactNode {
         />
       </div>
       <div style={{ position: 'absolute', top: 125, bottom: 100, left: 0, right: 0 }}>
-        <Feed model={model} onRebuild={() => safeSetState()} animation={animations.stackOnPageLoadAnimation} />
+        <Feed model={model} onRebuild={rebuild} animation={animations.stackOnPageLoadAnimation} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         {wrapWithModel(model.navBarModel, <NavBarWidget discussSelected={false} />)}

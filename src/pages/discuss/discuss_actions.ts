@@ -1,8 +1,9 @@
 // What the case hub does: the search items of the cases, the search itself (on the
 // search worker when a batch is heavy), and the lists of its two tabs.
-import type { DocumentReference } from 'firebase/firestore';
+import type { DocumentReference, Firestore } from 'firebase/firestore';
 import type { CasesRecord } from '../../backend/schema/cases_record';
 import { debugLog } from '../../backend/debug_log';
+import { firestore } from '../../backend/firebase_config';
 import { readAllCases, readCachedCases } from '../../backend/queries/home_queries';
 import { fuzzySearch } from './fuzzy_score';
 import { scoreOffMainThread } from './case_search_client';
@@ -100,6 +101,31 @@ export async function firstLoadCases(show: (cases: CasesRecord[]) => void): Prom
   } finally {
     answered = true;
   }
+}
+
+// The cases the hub last showed, per Firestore instance (one per account, so nothing of one
+// provider's reaches the next): opened again, the hub draws them in its first drawing instead of
+// an empty list and then the cache's answer (the same cases), while its read goes out as ever.
+const lastShown = new WeakMap<Firestore, CasesRecord[]>();
+
+/** The cases the hub showed when it was last open for this account; none before that. */
+export function casesShownBefore(): CasesRecord[] {
+  return lastShown.get(firestore()) ?? [];
+}
+
+/** Forgets what the hub showed for this account, as if it had never been open. */
+export function forgetCasesShown(): void {
+  lastShown.delete(firestore());
+}
+
+/** The same records in the same order. */
+export function sameCases(a: readonly CasesRecord[], b: readonly CasesRecord[]): boolean {
+  return a === b || (a.length === b.length && a.every((c, i) => c === b[i]));
+}
+
+/** Keeps `cases` as what the hub shows now. */
+export function noteCasesShown(cases: CasesRecord[]): void {
+  lastShown.set(firestore(), cases);
 }
 
 /**

@@ -51,6 +51,7 @@ const { CasesRecord } = await import('../../backend/schema/cases_record');
 const { toRef } = await import('../../backend/schema/util/firestore_util');
 const { showRouter } = await import('../../veltrix/nav/test_router');
 const { signedIn } = await import('../../veltrix/nav/test_support');
+const { forgetCasesShown } = await import('./discuss_actions');
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;
@@ -61,6 +62,7 @@ beforeEach(() => {
   me.ref = toRef('User/me');
   reads.length = 0;
   cacheReads.length = 0;
+  forgetCasesShown();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -75,7 +77,7 @@ const elsewhere = aCase('elsewhere', { sender: toRef('User/other'), timestamp: a
 const all = [ownOlder, referred, elsewhere, own];
 
 function start() {
-  showRouter(
+  return showRouter(
     '/discuss',
     [
       { name: '_initialize', path: '/', requiresSignIn: false, builder: () => <p>home</p> },
@@ -121,6 +123,20 @@ describe('the case hub', { timeout: 20_000 }, () => {
     await answer(0, all);
     expect(shown()).toEqual(['own', 'ownOlder']);
     expect(screen.getByTestId('discuss-page').getAttribute('data-loaded')).toBe('true');
+  });
+
+  it('opened again draws the cases it showed last in its first drawing, and reads every case again', async () => {
+    const first = start();
+    await answer(0, all);
+    first.view.unmount();
+    start();
+    // Before the cache or the read has answered.
+    expect(shown()).toEqual(['own', 'ownOlder']);
+    expect(reads).toHaveLength(2);
+    await answerFromCache(all);
+    const newer = aCase('newer', { sender: toRef('User/me'), timestamp: at(9) });
+    await answer(1, [...all, newer]);
+    expect(shown()).toEqual(['newer', 'own', 'ownOlder']);
   });
 
   it.each([

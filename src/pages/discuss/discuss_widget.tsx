@@ -1,6 +1,6 @@
 // The case hub: the provider's own cases and the cases they sit on, with a fuzzy search
 // over the texts of every case.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DocumentReference } from 'firebase/firestore';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,8 +13,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { debugLog } from '../../backend/debug_log';
 import type { CasesRecord } from '../../backend/schema/cases_record';
-import { UserRecord } from '../../backend/schema/user_record';
-import { useStream } from '../../backend/use_stream';
+import { useSenderRecord } from '../../components/sender_record';
 import { EmptyWidget } from '../../components/empty/empty_widget';
 import { HomeHeaderWidget } from '../../components/home_header/home_header_widget';
 import { NavBarWidget } from '../../components/nav_bar_widget';
@@ -31,7 +30,7 @@ import { providerName } from '../../veltrix/provider_name';
 import { cardAppears } from '../../components/card_appears';
 import { useRegistrationGate } from '../../components/registration_gate';
 import { cancelDebounce, debounce } from '../../veltrix/debounce';
-import { firstLoadCases, LatestOnly, latestSearch, readAndSearchCases, searchTextOf, tabCases, type CaseTab } from './discuss_actions';
+import { casesShownBefore, firstLoadCases, LatestOnly, noteCasesShown, sameCases, latestSearch, readAndSearchCases, searchTextOf, tabCases, type CaseTab } from './discuss_actions';
 import { DiscussModel } from './discuss_model';
 import { useControllerUpdates } from '../../veltrix/form_field_controller';
 import { useNearScreen } from '../../veltrix/near_screen';
@@ -41,8 +40,9 @@ import { Colors } from '../../veltrix/veltrix_colors';
 export const kSearchDebounceKey = '_model.caseSearchTextFieldTextController';
 export const kSearchDebounceMs = 2000;
 
-// The cards that a phone's screen shows of a tab before it is scrolled (each is 308 high).
-const kCardsAtFirst = 3;
+// The cards that a phone's screen shows of a tab before it is scrolled (each is 308 high, below
+// 233 of header, search and tabs and above the 100 of the bottom bar).
+const kCardsAtFirst = 2;
 
 /**
  * Builds its content once it comes near the screen, so a long list costs what is shown; the
@@ -59,7 +59,7 @@ function NearScreen({ height, atFirst, children }: { height: number; atFirst: bo
 
 function SenderRow({ sender }: { sender: DocumentReference | null }) {
   const theme = useVeltrixTheme();
-  const { data: user, hasData } = useStream(sender?.path ?? null, () => UserRecord.getDocument(sender!));
+  const { user, hasData } = useSenderRecord(sender);
   if (sender !== null && (!hasData || !user)) return <CircularProgress size={50} sx={{ color: theme.primary }} />;
   const shown = sender === null ? null : (user ?? null);
   const speciality = shown?.specializations[0] || 'Specialization';
@@ -82,7 +82,9 @@ function SenderRow({ sender }: { sender: DocumentReference | null }) {
   );
 }
 
-function HubCard({ record, tab, index, count, animation }: { record: CasesRecord; tab: CaseTab; index: number; count: number; animation: AnimationInfo }) {
+// Drawn again only when its own case or place changes: the cache's and the read's answers bring
+// the same records of the cases that did not change.
+const HubCard = memo(function HubCard({ record, tab, index, count, animation }: { record: CasesRecord; tab: CaseTab; index: number; count: number; animation: AnimationInfo }) {
   const theme = useVeltrixTheme();
   const router = useRouter();
   const key = `${tab === 'mine' ? 'Keyo5z_' : 'Keyko6_'}${index}_of_${count}`;
@@ -150,7 +152,7 @@ function HubCard({ record, tab, index, count, animation }: { record: CasesRecord
       {animateOnPageLoad(card, animation)}
     </NearScreen>
   );
-}
+});
 
 function TabList({ cases, tab, animation }: { cases: CasesRecord[]; tab: CaseTab; animation: AnimationInfo }) {
   if (cases.length === 0) {
@@ -170,7 +172,11 @@ function TabList({ cases, tab, animation }: { cases: CasesRecord[]; tab: CaseTab
 }
 
 export function DiscussWidget(): ReactNode {
-  const model = useModel(() => new DiscussModel(), DiscussModel);
+  const model = useModel(() => {
+    const m = new DiscussModel();
+    m.allCases = casesShownBefore();
+    return m;
+  }, DiscussModel);
   const theme = useVeltrixTheme();
   const searches = useRef(new LatestOnly()).current;
   // How many searches have answered; the page shows it so a test can tell a new answer from an equal one.
@@ -186,13 +192,15 @@ export function DiscussWidget(): ReactNode {
   useTextController(controller);
 
   useRegistrationGate(() => {
-    firstLoadCases((cached) => model.set({ allCases: cached })).then(
-      (cases) => model.set({ allCases: cases }),
-      (error: unknown) => {
-        debugLog(`Error loading the cases: ${String(error)}`);
-        model.set({ allCases: [] });
-      },
-    ).finally(() => setLoaded(true));
+    const show = (cases: CasesRecord[]) => {
+      noteCasesShown(cases);
+      // The cache's answer to a hub opened again is what it drew already: not drawn twice.
+      if (!sameCases(cases, model.allCases)) model.set({ allCases: cases });
+    };
+    firstLoadCases(show).then(show, (error: unknown) => {
+      debugLog(`Error loading the cases: ${String(error)}`);
+      show([]);
+    }).finally(() => setLoaded(true));
   });
 
   useEffect(() => () => cancelDebounce(kSearchDebounceKey), []);

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { debugLog, errorText } from '../../backend/debug_log';
 import { isDocumentReference } from '../../backend/firestore_ref';
+import { afterNextPaint } from '../after_paint';
 import { afterStartDrawn } from '../start_drawn';
 import { FirestoreRecord } from '../../backend/schema/util/record_base';
 import { ParamType, serializeParam } from './serialization_util';
