@@ -76,8 +76,10 @@ const referred = aCase('referred', { sender: toRef('User/other'), Consensus: [to
 const elsewhere = aCase('elsewhere', { sender: toRef('User/other'), timestamp: at(4), AudioSymptoms: 'pneumonia' });
 const all = [ownOlder, referred, elsewhere, own];
 
-function start() {
-  return showRouter(
+// The hub's read goes out once its first drawing has been painted.
+async function start() {
+  const before = reads.length;
+  const shown = showRouter(
     '/discuss',
     [
       { name: '_initialize', path: '/', requiresSignIn: false, builder: () => <p>home</p> },
@@ -85,6 +87,8 @@ function start() {
     ],
     { user: signedIn('me') },
   );
+  await act(() => vi.waitFor(() => expect(reads).toHaveLength(before + 1)));
+  return shown;
 }
 
 const page = () => within(screen.getByTestId('discuss-page'));
@@ -102,7 +106,7 @@ const wait = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 // The first render of the page's kit is slow on a loaded machine (the full test run).
 describe('the case hub', { timeout: 20_000 }, () => {
   it('loads every case once, then shows each tab its own cases newest first', async () => {
-    start();
+    await start();
     expect(reads).toHaveLength(1);
     await answer(0, all);
     expect(shown()).toEqual(['own', 'ownOlder']);
@@ -111,7 +115,7 @@ describe('the case hub', { timeout: 20_000 }, () => {
   });
 
   it("shows the cache's cases at once when it holds them all; the read's answer replaces them", async () => {
-    start();
+    await start();
     await cacheAsked();
     expect(reads).toHaveLength(1);
     expect(cacheReads).toHaveLength(1);
@@ -126,10 +130,10 @@ describe('the case hub', { timeout: 20_000 }, () => {
   });
 
   it('opened again draws the cases it showed last in its first drawing, and reads every case again', async () => {
-    const first = start();
+    const first = await start();
     await answer(0, all);
     first.view.unmount();
-    start();
+    await start();
     // Before the cache or the read has answered.
     expect(shown()).toEqual(['own', 'ownOlder']);
     expect(reads).toHaveLength(2);
@@ -150,14 +154,14 @@ describe('the case hub', { timeout: 20_000 }, () => {
       await act(async () => cacheReads[0].reject(new Error('no cache')));
     }],
   ])("shows nothing of the cache's when %s", async (_what, run) => {
-    start();
+    await start();
     await run();
     if (reads.length > 0 && shown().length === 0) await answer(0, all);
     expect(shown()).toEqual(['own', 'ownOlder']);
   });
 
   it('a failed first read shows no cases, also after the cache showed some', async () => {
-    start();
+    await start();
     await answerFromCache(all);
     expect(shown()).toEqual(['own', 'ownOlder']);
     await act(async () => reads[0].reject(new Error('offline')));
@@ -165,7 +169,7 @@ describe('the case hub', { timeout: 20_000 }, () => {
   });
 
   it('searches once, 2 s after the last keystroke, and shows the matches of each tab', async () => {
-    start();
+    await start();
     await answer(0, all);
     type('p');
     await wait(1000);
@@ -185,7 +189,7 @@ describe('the case hub', { timeout: 20_000 }, () => {
   });
 
   it('an earlier search answering after a newer one does not replace its results', async () => {
-    start();
+    await start();
     await answer(0, all);
     type('knee');
     await wait(2000);
@@ -199,7 +203,7 @@ describe('the case hub', { timeout: 20_000 }, () => {
   });
 
   it('a failed search falls back to the first load, newest first', async () => {
-    start();
+    await start();
     await answer(0, all);
     type('knee');
     await wait(2000);

@@ -30,6 +30,8 @@ import { providerName } from '../../veltrix/provider_name';
 import { cardAppears } from '../../components/card_appears';
 import { useRegistrationGate } from '../../components/registration_gate';
 import { cancelDebounce, debounce } from '../../veltrix/debounce';
+import { afterNextPaint } from '../../veltrix/after_paint';
+import { useMounted } from '../../veltrix/mounted';
 import { casesShownBefore, firstLoadCases, LatestOnly, noteCasesShown, sameCases, latestSearch, readAndSearchCases, searchTextOf, tabCases, type CaseTab } from './discuss_actions';
 import { DiscussModel } from './discuss_model';
 import { useControllerUpdates } from '../../veltrix/form_field_controller';
@@ -191,16 +193,22 @@ export function DiscussWidget(): ReactNode {
   const controller = model.caseSearchTextFieldTextController!;
   useTextController(controller);
 
+  const mounted = useMounted();
   useRegistrationGate(() => {
     const show = (cases: CasesRecord[]) => {
       noteCasesShown(cases);
       // The cache's answer to a hub opened again is what it drew already: not drawn twice.
       if (!sameCases(cases, model.allCases)) model.set({ allCases: cases });
     };
-    firstLoadCases(show).then(show, (error: unknown) => {
-      debugLog(`Error loading the cases: ${String(error)}`);
-      show([]);
-    }).finally(() => setLoaded(true));
+    // The read goes out once the hub's first drawing is painted, so that starting its query is
+    // not part of the task that draws it.
+    afterNextPaint(() => {
+      if (!mounted.current) return;
+      firstLoadCases(show).then(show, (error: unknown) => {
+        debugLog(`Error loading the cases: ${String(error)}`);
+        show([]);
+      }).finally(() => setLoaded(true));
+    });
   });
 
   useEffect(() => () => cancelDebounce(kSearchDebounceKey), []);
