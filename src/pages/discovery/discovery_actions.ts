@@ -9,9 +9,14 @@ import { afterStartDrawn } from '../../veltrix/start_drawn';
 const viewCase = () => import('../../components/view_case/view_case_widget');
 const viewProvider = () => import('../../components/view_provider/view_provider_widget');
 
+// Asked for once: the feed opened again (a tab tapped) has nothing to fetch.
+let sheetsAsked = false;
+
 /** Fetches the sheets' code ahead, once the start is drawn; the returned function cancels that. */
 export function loadFeedSheetsAhead(): () => void {
+  if (sheetsAsked) return () => {};
   return afterStartDrawn(() => {
+    sheetsAsked = true;
     void viewCase().catch(() => {});
     void viewProvider().catch(() => {});
   });
