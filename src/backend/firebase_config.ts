@@ -11,12 +11,19 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
+import { _getProvider, type FirebaseApp } from 'firebase/app';
 import { debugLog, errorText } from './debug_log';
 import { settings } from '../settings';
-import { firebaseApp } from './firebase_app';
+import { firebaseApp, firebaseAuth } from './firebase_app';
 import { registerFirestore } from './firestore_ref';
+import { passChangedTokensOnly, type AuthTokenSource } from './token_changes';
 
 export { firebaseApp, firebaseAuth, initFirebase } from './firebase_app';
+
+// Exported by the SDK for its own services and left out of its public types.
+declare module 'firebase/app' {
+  export function _getProvider(app: FirebaseApp, name: 'auth-internal'): { getImmediate(options: { optional: true }): unknown };
+}
 
 let db: Firestore | null = null;
 
@@ -27,6 +34,11 @@ let db: Firestore | null = null;
  */
 function makeFirestore(): Firestore {
   const app = firebaseApp();
+  // Before Firestore takes Auth's token listener: a reload of the account that changes
+  // neither account nor token (the profile page's, for an unverified e-mail) reopens no stream.
+  firebaseAuth();
+  const tokens = _getProvider(app, 'auth-internal').getImmediate({ optional: true }) as AuthTokenSource | null;
+  if (tokens) passChangedTokensOnly(tokens);
   try {
     return initializeFirestore(app, { localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }) });
   } catch {
