@@ -25,13 +25,14 @@ export interface Brief {
   negated?: string[];
 }
 
-/** "eval": held out, never tuned on; "dev" and "dev2": for tuning the recogniser. */
-export type BriefSet = 'eval' | 'dev' | 'dev2';
+/** "eval": held out, never tuned on; "dev", "dev2" and "dev3": for tuning the recogniser. */
+export type BriefSet = 'eval' | 'dev' | 'dev2' | 'dev3';
 
 const SET_FILES: Record<BriefSet, string> = {
   eval: 'scripts/fixtures/briefs/heldout_eval.json',
   dev: 'scripts/fixtures/briefs/recogniser_dev.json',
   dev2: 'scripts/fixtures/briefs/recogniser_dev2.json',
+  dev3: 'scripts/fixtures/briefs/recogniser_dev3.json',
 };
 
 export function readBriefs(set: BriefSet): Brief[] {
