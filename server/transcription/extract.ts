@@ -222,7 +222,10 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
       i = end - 1;
       continue;
     }
-    if (LIST_WORDS.has(w) || (!seen && lead++ < LEAD_WORDS)) {
+    // "no history of diabetes for kidney disease": the recogniser hears "or" as "for" at times;
+    // only with a finding at once after it ("no fever for two days" ends the denial)
+    const heardForOr = w === 'for' && seen && mentionEnd.has(i + 1);
+    if (LIST_WORDS.has(w) || heardForOr || (!seen && lead++ < LEAD_WORDS)) {
       out[i] = true;
       continue;
     }

@@ -127,6 +127,15 @@ const NAMES = ['john smith', 'mary jones', 'james brown', 'sarah wilson', 'david
 /** The template slots filled from fixed phrasing rather than the lookup lists. */
 const PHRASE_SLOTS: Readonly<Record<string, string[] | undefined>> = { s: SEX, u: DURATIONS, o: DOSES, f: FREQUENCIES, r: ROUTES, x: RESULTS, n: NAMES };
 
+/** The words of the clinical phrasing around the lookup entries: its templates, fixed slots and numbers. */
+export function phrasingWords(): Set<string> {
+  const out = new Set<string>();
+  for (const t of TEMPLATES) for (const w of lmWords(t.replace(/\{\w\}/g, ' '))) out.add(w);
+  for (const words of Object.values(PHRASE_SLOTS)) for (const p of words ?? []) for (const w of lmWords(p)) out.add(w);
+  for (let n = 0; n <= 1000; n++) for (const w of numberToWords(n).split(' ')) out.add(w);
+  return out;
+}
+
 /** Sentences of clinical phrasing with the lookup entries in their slots, every entry at least a few times. */
 export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
   const rand = rng(seed);

@@ -43,6 +43,9 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['a denial ends where a new statement starts', 'No fever, given paracetamol for headache.', 'Headache', '', 'Fever'],
     ['"nil by mouth" is an order', 'Nil by mouth, vomiting and abdominal pain.', 'Vomiting, Abdominal pain', '', ''],
     ['a denial covers its list, not what follows it', 'no vomiting or diarrhoea since yesterday headache worse in the morning', 'Headache', '', 'Vomiting, Diarrhea'],
+    // the recogniser hears "or" as "for" at times: a finding right after it is still denied
+    ['"or" heard as "for"', 'no history of diabetes for kidney disease woman of 55 with swollen ankles', 'Leg swelling', '', 'Type 2 diabetes mellitus, Chronic kidney disease'],
+    ['"for" and a duration end the denial', 'no fever for two days headache', 'Headache', '', 'Fever'],
     ['what a test found is not denied by a cue before it', 'no vomiting no weight loss h pylori stool antigen positive', '', 'Helicobacter pylori infection', 'Vomiting, Unintentional weight loss'],
     ['a disease named in a negative test', 'Malaria smear negative, malaria test negative. Fever.', 'Fever', '', 'Malaria'],
     ['a disease named in a positive test', 'Malaria rapid antigen test positive. Fever.', 'Fever', 'Malaria', ''],

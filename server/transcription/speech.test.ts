@@ -120,6 +120,21 @@ describe('a second decode to agree with', () => {
       ['aspirin:0'],
     ]);
   });
+
+  // words of conditions and medicines need both posteriors at the floor; other names' words only agreement
+  const strict = { words: new Set(['mumps', 'gout']), least: 0.1 };
+  it.each([
+    // as in the third development set: "small bumps" heard as "mumps" by the first decode, faintly by the check
+    ['a condition the check decode hears faintly', w('mumps', 1, 1.4, 0.44), [w('mumps', 1, 1.4, 0.04)], 0],
+    ['a condition both hear surely', w('gout', 1, 1.4, 0.6), [w('gout', 1.05, 1.4, 0.5)], 0.6],
+    ['a condition the first decode hears faintly', w('gout', 1, 1.4, 0.05), [w('gout', 1, 1.4, 0.9)], 0],
+    ['at the floor', w('gout', 1, 1.4, 0.1), [w('gout', 1, 1.4, 0.1)], 0.1],
+    ['the surer of two overlapping words in the check', w('gout', 1, 1.4, 0.5), [w('gout', 0.9, 1.1, 0.02), w('gout', 1.1, 1.4, 0.3)], 0.5],
+    ["a symptom's word heard faintly by the check", w('rash', 1, 1.4, 0.5), [w('rash', 1, 1.4, 0.02)], 0.5],
+    ['a condition the check did not hear', w('gout', 1, 1.4, 0.9), [w('got', 1, 1.4, 0.9)], 0],
+  ])('%s', (_case, heard, check, confidence) => {
+    expect(crossChecked([[heard]], [check], new Set(['mumps', 'gout', 'rash']), strict)[0][0].confidence).toBe(confidence);
+  });
 });
 
 describe('a denial the second decode heard', () => {

@@ -6,7 +6,7 @@ import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { adaptedArgs, Limiter, run, type Engines } from './engines.ts';
-import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, spelledPronunciation, type CorpusLists } from './lm.ts';
+import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, phrasingWords, spelledPronunciation, type CorpusLists } from './lm.ts';
 import { SYNONYMS } from './matcher.ts';
 import { buildMendIndex, DEFAULT_MEND_OPTIONS, findMends, type MendIndex, type MendOptions } from './mend.ts';
 import { tidyText, wordsToDigits } from './text.ts';
@@ -55,6 +55,8 @@ export interface RecogniserModel {
   terms: Set<string>;
   /** the names of medicines, conditions and tests in recogniser words, which near-misses are mended to */
   names: string[][];
+  /** words of condition and medicine names that no symptom and none of the phrasing around names has ("mumps", "gout") */
+  diagnosisWords?: Set<string>;
   /** a second language model (more general English) for the check decode */
   checkLm?: string;
 }
@@ -172,6 +174,8 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
     for (const w of words) terms.add(w);
   }
   const names = [...lists.tests, ...lists.drugs, ...lists.diseases].map((n) => lmWords(n));
+  const common = new Set([...lists.symptoms.flatMap(lmWords), ...phrasingWords()]);
+  const diagnosisWords = new Set([...lists.drugs, ...lists.diseases].flatMap(lmWords).filter((w) => !common.has(w)));
   const vocab = new Set(corpus.flat());
   for (const w of background?.probs.keys() ?? []) vocab.add(w);
   let baseDict = baseDicts.get(ps.dict);
@@ -223,7 +227,7 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   for (const e of await fsp.readdir(workDir)) {
     if (e.startsWith('model-') && e !== path.basename(dir)) await fsp.rm(path.join(workDir, e), { recursive: true, force: true }).catch(() => undefined);
   }
-  return { lm: lmText, checkLm, dict: dictFile, display, terms, names };
+  return { lm: lmText, checkLm, dict: dictFile, display, terms, names, diagnosisWords };
 }
 
 /** How a recording is prepared and decoded; the tuning script tries others. */
@@ -242,6 +246,12 @@ export interface RecogniserOptions {
   minSpelledConfidence: number;
   /** how near-misses of names are mended by sound, or null for not at all */
   mend: MendOptions | null;
+  /**
+   * a word of a condition's or medicine's name (`diagnosisWords`) is kept only where the lower of
+   * its two decodes' posteriors reaches this: an everyday word ("bumps") the first decode heard as
+   * a name the check decode hears as the name only faintly
+   */
+  minDiagnosisAgreement: number;
   /** settings of a second decode that a word of a lookup name must agree with, or null */
   crossCheck: Partial<Pick<RecogniserOptions, 'audioFilter' | 'lw' | 'decoderArgs'>> | null;
 }
@@ -276,6 +286,7 @@ export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = {
   // a name's word must be heard by both decodes (the check gives 0 otherwise), a spelled short form surely
   minTermConfidence: 0.01,
   minSpelledConfidence: 0.5,
+  minDiagnosisAgreement: 0.1,
   mend: null,
   crossCheck: { audioFilter: normalisingFilter({ loudness: -20, noise: 0.03, seed: 3 }), decoderArgs: ['-warp_type', 'inverse_linear', '-warp_params', '1.1'] },
 };
@@ -374,7 +385,7 @@ export class Recogniser {
           this.decode(input, path.join(dir, 'a.wav'), model, o),
           o.crossCheck ? this.decode(input, path.join(dir, 'b.wav'), { ...model, lm: model.checkLm ?? model.lm }, { ...o, ...o.crossCheck }) : null,
         ]);
-        let heard = second ? crossChecked(checkedDenials(first, second, symptomOnlyWords(model)), second, model.terms) : first;
+        let heard = second ? crossChecked(checkedDenials(first, second, symptomOnlyWords(model)), second, model.terms, { words: model.diagnosisWords, least: o.minDiagnosisAgreement }) : first;
         if (o.mend && model.names.length) {
           const index = await this.mendIndex(model);
           heard = heard.map((u) => mendHeard(u, index, o.mend!));
@@ -406,14 +417,17 @@ export class Recogniser {
 
 /**
  * Words of the lookup names that a second decode (other settings) did not hear at the same time
- * get confidence 0: a name both decodes agree on is far less often a mistake.
+ * get confidence 0: a name both decodes agree on is far less often a mistake. Words of `strict`
+ * (those of conditions and medicines) need the lower of both posteriors at `least` too.
  */
-export function crossChecked(first: HeardWord[][], second: HeardWord[][], terms: ReadonlySet<string>): HeardWord[][] {
+export function crossChecked(first: HeardWord[][], second: HeardWord[][], terms: ReadonlySet<string>, strict: { words?: ReadonlySet<string>; least: number } = { least: 0 }): HeardWord[][] {
   const other = second.flat();
   return first.map((u) =>
     u.map((w) => {
       if (!terms.has(w.word)) return w;
-      const agreed = other.some((x) => x.word === w.word && x.start < w.end && w.start < x.end);
+      let check = -1;
+      for (const x of other) if (x.word === w.word && x.start < w.end && w.start < x.end) check = Math.max(check, x.confidence);
+      const agreed = check >= 0 && (!strict.words?.has(w.word) || Math.min(w.confidence, check) >= strict.least);
       return agreed ? w : { ...w, confidence: 0 };
     }),
   );
