@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { adaptedArgs, adaptedModel, findEngines, run } from './engines.ts';
 import { buildMendIndex, mendWords, phoneDistance } from './mend.ts';
-import { checkedDenials, crossChecked, mendHeard, normalisingFilter, parseTimedWords, symptomOnlyWords, transcriptOf, withoutHomophones } from './speech.ts';
+import { checkedDenials, crossChecked, diagnosisWordsOf, mendHeard, normalisingFilter, parseTimedWords, symptomOnlyWords, transcriptOf, withoutHomophones } from './speech.ts';
 
 const engines = await findEngines();
 
@@ -134,6 +134,20 @@ describe('a second decode to agree with', () => {
     ['a condition the check did not hear', w('gout', 1, 1.4, 0.9), [w('got', 1, 1.4, 0.9)], 0],
   ])('%s', (_case, heard, check, confidence) => {
     expect(crossChecked([[heard]], [check], new Set(['mumps', 'gout', 'rash']), strict)[0][0].confidence).toBe(confidence);
+  });
+});
+
+describe('the words of conditions and medicines held to both posteriors', () => {
+  const words = diagnosisWordsOf({ symptoms: ['Chest pain', 'Cough with sputum'], tests: ['Chest X-ray'], drugs: ['Aspirin', 'Folic acid'], diseases: ['Mumps', 'Type 2 diabetes mellitus', 'Congestive heart failure', 'Cough variant asthma'] });
+  it.each([
+    ['a condition', 'mumps', true],
+    ['a medicine', 'folic', true],
+    ["a word a symptom's name has too", 'cough', false],
+    ['a number said with the name', 'two', false],
+    ['a word of the phrasing', 'with', false],
+    ["a test's only", 'ray', false],
+  ])('%s', (_case, word, held) => {
+    expect(words.has(word)).toBe(held);
   });
 });
 

@@ -144,6 +144,12 @@ export function withoutHomophones(probs: Map<string, number>, prons: ReadonlyMap
   return new Map([...probs].filter(([w]) => clinical.has(w) || !(prons.get(w) ?? []).some((p) => sounds.has(p))));
 }
 
+/** Words of condition and medicine names that no symptom's name and none of the phrasing around names has. */
+export function diagnosisWordsOf(lists: CorpusLists): Set<string> {
+  const common = new Set([...lists.symptoms.flatMap(lmWords), ...phrasingWords()]);
+  return new Set([...lists.drugs, ...lists.diseases].flatMap(lmWords).filter((w) => !common.has(w)));
+}
+
 /**
  * Writes a language model and dictionary biased toward the lists into `workDir` (keeping only
  * that one there) and returns where they are. CPU-heavy: the service runs it in a worker.
@@ -174,8 +180,7 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
     for (const w of words) terms.add(w);
   }
   const names = [...lists.tests, ...lists.drugs, ...lists.diseases].map((n) => lmWords(n));
-  const common = new Set([...lists.symptoms.flatMap(lmWords), ...phrasingWords()]);
-  const diagnosisWords = new Set([...lists.drugs, ...lists.diseases].flatMap(lmWords).filter((w) => !common.has(w)));
+  const diagnosisWords = diagnosisWordsOf(lists);
   const vocab = new Set(corpus.flat());
   for (const w of background?.probs.keys() ?? []) vocab.add(w);
   let baseDict = baseDicts.get(ps.dict);
