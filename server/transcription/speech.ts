@@ -254,7 +254,7 @@ export interface RecogniserOptions {
   /**
    * a word of a condition's or medicine's name (`diagnosisWords`) is kept only where the lower of
    * its two decodes' posteriors reaches this: an everyday word ("bumps") the first decode heard as
-   * a name the check decode hears as the name only faintly
+   * a name the check decode may hear as the name only faintly; 0 for agreement alone
    */
   minDiagnosisAgreement: number;
   /** settings of a second decode that a word of a lookup name must agree with, or null */
@@ -291,7 +291,9 @@ export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = {
   // a name's word must be heard by both decodes (the check gives 0 otherwise), a spelled short form surely
   minTermConfidence: 0.01,
   minSpelledConfidence: 0.5,
-  minDiagnosisAgreement: 0.1,
+  // off: at 0.1 it lost a medicine said at the end of a recording made in Chromium, and recall on
+  // speech unlike the adaptation speech, and removed no invented condition there
+  minDiagnosisAgreement: 0,
   mend: null,
   crossCheck: { audioFilter: normalisingFilter({ loudness: -20, noise: 0.03, seed: 3 }), decoderArgs: ['-warp_type', 'inverse_linear', '-warp_params', '1.1'] },
 };
