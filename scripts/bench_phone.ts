@@ -338,7 +338,7 @@ async function main() {
     console.log('| screen | cold | warm | warm / policy pushed |');
     console.log('|---|---|---|---|');
     for (const l of opens) console.log(l);
-    console.log(`\nJS heap after each round of the ${screens(ownCase).length} screens (after a collection): ${heaps.map(mib).join(', ')}`);
+    console.log(`\nJS heap after each round of the ${screens(ownCase).length} screens (V8's heap after two full collections): ${heaps.map(mib).join(', ')}`);
     console.log(`  growth from round 2 to round ${ROUNDS}: ${(growth * 100).toFixed(1)} %`);
     await context.close();
   } finally {
