@@ -1,6 +1,6 @@
 // The app as a mid-range phone feels it, each figure beside a bare baseline of the same run.
 //
-//   node --import tsx scripts/bench_phone.ts [--runs 3] [--cases 100]
+//   node --import tsx scripts/bench_phone.ts [--runs 3] [--cases 100] [--rounds 10]
 //
 // Builds the app, starts a fresh local platform with N cases (clinical texts, one small picture
 // each, 5 senders; needs ffmpeg for the composer's photo), and in Chromium at 390 × 844 with the CPU slowed 4× (loads also on a phone's
@@ -34,7 +34,7 @@ const arg = (name: string, fallback: number) => {
 const runs = arg('--runs', 3);
 const cases = arg('--cases', 100);
 const TAPS = 10;
-const ROUNDS = 10;
+const ROUNDS = arg('--rounds', 10);
 const outDir = path.join(ROOT, '.bench-dist');
 const BARE_PAGE = 'bench-bare-logo.html';
 const BRIEF = 'A 58 year old male smoker with chronic cough, weight loss and a lesion on the left forearm. CT scan of the chest was ordered.';
