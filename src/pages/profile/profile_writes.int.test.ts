@@ -2,6 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { getAdminDb } from '../../../tests/admin.ts';
 import { uniqueEmail, useTestPlatform } from '../../../tests/platform.ts';
+import { valueWhere } from '../../../tests/streams.ts';
 
 useTestPlatform();
 
@@ -87,6 +88,8 @@ describe('saving the edited profile', () => {
       .doc(`User/${me}`)
       .update({ Full_Name: { Prefix: 'Mrs.', First_Name: 'Asha', Last_Name: 'Rao' }, Age: 44, DOB: born, Gender: 'Female', ActiveCities: ['Mumbai'] });
     const ref = toRef(`User/${me}`);
+    // The app listens to this document: a read answers from that listen, so it must have heard of the change.
+    await valueWhere(UserRecord.getDocument(ref), (r) => r.fullName.prefix === 'Mrs.');
     const record = await UserRecord.getDocumentOnce(ref);
     const model = new UpdateMyProfileModel();
     model._init({ providedModels: new Map() });
