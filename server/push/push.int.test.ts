@@ -119,12 +119,15 @@ describe('push delivery over the local channel', () => {
 
   it('an instance whose connection dropped gets what was sent meanwhile once it is back, once; a new one does not', async () => {
     const reader = await createAccount();
-    // The sockets the channel opens, so the test can cut its connection.
+    // The sockets the channel opens, so the test can cut its connection; while the network is
+    // down, each new one fails as it connects.
     const sockets: WebSocket[] = [];
+    let networkDown = false;
     class Recorded extends WebSocket {
       constructor(url: string) {
         super(url);
         sockets.push(this);
+        if (networkDown) this.terminate();
       }
     }
     const channel = connectLocalPushChannel({
@@ -148,11 +151,13 @@ describe('push delivery over the local channel', () => {
         resolve();
       });
     });
+    networkDown = true;
     sockets.at(-1)!.terminate();
     await waiting;
     const during = await outboxAdd({ user_refs: `User/${reader.uid}` });
     expect(await outcomeOf(during.id)).toMatchObject({ delivery_status: 'sent', delivered_count: 0 });
 
+    networkDown = false;
     await channel.ready();
     const fresh = listen(reader);
     await fresh.channel.ready();
