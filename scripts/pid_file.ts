@@ -31,7 +31,29 @@ export function cmdlineOf(pid: number): string | null {
   }
 }
 
-/** True when the process still runs with the recorded arguments in its command line (pids get reused). */
+/**
+ * Whether a process whose command line reads empty is still ending: its memory goes before its
+ * files do, and a leader that has ended waits as a zombie for its other threads, which still
+ * hold its files (its listening sockets among them). Not so for a kernel thread or one that has
+ * fully ended.
+ */
+function stillEnding(pid: number): boolean {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const [state, , , , , , flags] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(flags) & 0x00200000) return false; // a kernel thread
+    if (state !== 'Z' && state !== 'X') return true;
+    const threads = /^Threads:\s*(\d+)/m.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return threads !== null && Number(threads[1]) > 1;
+  } catch {
+    return false; // gone
+  }
+}
+
+/**
+ * True when the process still runs with the recorded arguments in its command line (pids get
+ * reused), or is still ending: only then are its ports free.
+ */
 export function stillRunning(pid: number, cmdline: string): boolean {
   if (process.platform !== 'linux') {
     try {
@@ -42,7 +64,8 @@ export function stillRunning(pid: number, cmdline: string): boolean {
     }
   }
   const now = cmdlineOf(pid);
-  return now !== null && now !== '' && now.includes(cmdline);
+  if (now === null) return false;
+  return now === '' ? stillEnding(pid) : now.includes(cmdline);
 }
 
 export function readPidFile(dataDir: string): PidRecord | null {
