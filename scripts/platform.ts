@@ -141,6 +141,14 @@ export async function freePort(host = '127.0.0.1'): Promise<number> {
   });
 }
 
+/** A free port that is none of `taken` (picked, and maybe not bound yet). */
+async function freePortBesides(host: string, taken: number[]): Promise<number> {
+  for (;;) {
+    const p = await freePort(host);
+    if (!taken.includes(p)) return p;
+  }
+}
+
 export async function freePorts(host = '127.0.0.1'): Promise<Ports> {
   const taken = new Set<number>();
   const next = async () => {
@@ -463,11 +471,9 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
   try {
     // Both are picked from the range the named ports come from, and those are not bound yet.
     const namedPorts = Object.values(ports);
-    do emulatorPort = await freePort(dataHost);
-    while (namedPorts.includes(emulatorPort));
+    emulatorPort = await freePortBesides(dataHost, namedPorts);
     // The server hears of new documents here, as a functions emulator would (no live query needed).
-    let eventsPort = emulatorPort;
-    while (eventsPort === emulatorPort || namedPorts.includes(eventsPort)) eventsPort = await freePort(dataHost);
+    const eventsPort = await freePortBesides(dataHost, [...namedPorts, emulatorPort]);
     const eventsHost = `${dataHost}:${eventsPort}`;
     // Started first, so that a launcher killed even while starting leaves nothing behind.
     const gate = startProc(
@@ -512,7 +518,9 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
     const authCfgDir = path.join(dataDir, 'tmp', 'auth');
     fs.rmSync(authCfgDir, { recursive: true, force: true });
     fs.mkdirSync(path.join(authCfgDir, 'tmp'), { recursive: true });
-    const [hubPort, loggingPort] = [await freePort(dataHost), await freePort(dataHost)];
+    // From the same range as well: none of the ports above, which may not be bound yet either.
+    const hubPort = await freePortBesides(dataHost, [...namedPorts, emulatorPort, eventsPort]);
+    const loggingPort = await freePortBesides(dataHost, [...namedPorts, emulatorPort, eventsPort, hubPort]);
     fs.writeFileSync(
       path.join(authCfgDir, 'firebase.json'),
       JSON.stringify({
