@@ -1,6 +1,6 @@
 // How the open sheets of a page are drawn: they slide in and out with Motion, whose code
 // loads with a page's first sheet.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AnimatePresence, m, useIsPresent } from 'motion/react';
 import { AppMotion } from './app_motion';
 import { SheetContext, type SheetContent } from './bottom_sheet';
@@ -30,7 +30,14 @@ function Sheet({ router, sheet, active }: { router: VXRouter; sheet: SheetRecord
   const { options } = sheet.content as SheetContent;
   const dismissible = options.isDismissible ?? true;
   const keyboard = useKeyboardInset();
-  const close = (result?: unknown) => router.closeSheet(sheet.id, result);
+  // The content is built once: the sheet's own redraws (the keyboard, its way out) do not
+  // redraw it, so a closing sheet costs its page nothing (a text area measures itself on
+  // every drawing, forcing a layout of the page that replaces it).
+  const content = useMemo(() => {
+    const close = (result?: unknown) => router.closeSheet(sheet.id, result);
+    return <SheetContext.Provider value={{ close }}>{options.builder(close)}</SheetContext.Provider>;
+  }, [router, sheet.id, options]);
+  const close = () => router.closeSheet(sheet.id);
   const lift = (options.liftByKeyboard ?? true) ? keyboard : 0;
   // A sheet on its way out takes no more input.
   const present = useIsPresent();
@@ -88,7 +95,7 @@ function Sheet({ router, sheet, active }: { router: VXRouter; sheet: SheetRecord
           outline: 'none',
         }}
       >
-        <SheetContext.Provider value={{ close }}>{options.builder(close)}</SheetContext.Provider>
+        {content}
       </m.div>
     </div>
   );

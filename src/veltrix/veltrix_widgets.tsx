@@ -105,19 +105,24 @@ export function AutoSizeText({
         el.style.fontSize = `${size}px`;
       }
     };
-    fit();
     // A web font that arrives later changes the text's width, not the box's.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener?.('loadingdone', fit);
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver !== 'undefined') {
-      let width = el.clientWidth;
+      // The first fit waits for the observer's first report, which comes after the frame's own
+      // layout and before its paint: measuring here, as the page is drawn, would force a
+      // layout of the whole new page in the middle of its drawing.
+      el.style.fontSize = `${baseSize}px`;
+      let width = -1;
       observer = new ResizeObserver(() => {
         if (el.clientWidth === width) return;
         width = el.clientWidth;
         fit();
       });
       observer.observe(el);
+    } else {
+      fit();
     }
     return () => {
       fonts?.removeEventListener?.('loadingdone', fit);

@@ -257,8 +257,11 @@ function PageLayer({
         live = false;
       };
     }
-    const from = getComputedStyle(el);
-    const start: Keyframe = { opacity: from.opacity, transform: from.transform };
+    // Only a page still coming in has a pose of its own to go out from; reading the computed
+    // style otherwise would force the whole new page's style in the middle of its drawing.
+    const moving = entering.current !== null && entering.current.playState === 'running';
+    const from = moving ? getComputedStyle(el) : null;
+    const start: Keyframe = from ? { opacity: from.opacity, transform: from.transform } : keyframe(SHOWN);
     entering.current?.cancel();
     let a: Animation | null;
     if (entry.exit === 'replace') {
