@@ -2,7 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { createAdmin } from './admin.ts';
-import type { ServerConfig } from './config.ts';
+import { kCorsMaxAgeSeconds, type ServerConfig } from './config.ts';
 import { functionsService } from './functions/index.ts';
 import { pushService } from './push/index.ts';
 import { searchService } from './search/index.ts';
@@ -37,6 +37,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(cors, {
     origin: config.appOrigins.length ? config.appOrigins : true,
     credentials: false,
+    // A browser asks again before each JSON post once its answer expires (5 s by default): a
+    // round trip more on a phone's network.
+    maxAge: kCorsMaxAgeSeconds,
     // The storage client reads these on resumable uploads and ranged downloads.
     exposedHeaders: [
       'X-Goog-Upload-URL',

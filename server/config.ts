@@ -1,6 +1,9 @@
 // Settings of the platform server, all from the environment (the launcher sets them).
 import path from 'node:path';
 
+/** How long a browser keeps the server's answer to its preflight (CORS), in seconds. */
+export const kCorsMaxAgeSeconds = 600;
+
 export interface ServerConfig {
   host: string;
   port: number;

@@ -10,7 +10,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import type { Admin } from '../admin.ts';
-import type { ServerConfig } from '../config.ts';
+import { kCorsMaxAgeSeconds, type ServerConfig } from '../config.ts';
 import type { AudioStorage } from './audio_store.ts';
 import { bucketAudioStorage } from './bucket_storage.ts';
 import type { Engines } from './engines.ts';
@@ -60,7 +60,7 @@ export function projectAdmin(settings: StandaloneSettings): Admin & { storage: A
 
 export async function buildTranscriptionServer(settings: StandaloneSettings, admin: Admin, storage: AudioStorage, engines?: Engines): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  await app.register(cors, { origin: settings.appOrigins.length ? settings.appOrigins : true, credentials: false });
+  await app.register(cors, { origin: settings.appOrigins.length ? settings.appOrigins : true, credentials: false, maxAge: kCorsMaxAgeSeconds });
   app.get('/health', async () => ({ ok: true }));
   const publicUrl = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}`;
   const config = { ...settings, publicUrl, bodyLimitBytes: 1024 * 1024 } as ServerConfig;

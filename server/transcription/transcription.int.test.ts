@@ -222,6 +222,8 @@ describe('request checks', () => {
     });
     expect(pre.status).toBeLessThan(300);
     expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+    // Kept by the browser, so that a later post goes without asking again.
+    expect(pre.headers.get('access-control-max-age')).toBe('600');
     const res = await post('/process', { transcription: 'fever', voice: 'Male' }, { Origin: origin });
     expect(res.headers.get('access-control-allow-origin')).toBe(origin);
   });
