@@ -2,7 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { getAdminDb } from '../../../tests/admin.ts';
 import { uniqueEmail, useTestPlatform } from '../../../tests/platform.ts';
-import { valueWhere } from '../../../tests/streams.ts';
+import type { DocumentSnapshot } from 'firebase/firestore';
 
 useTestPlatform();
 
@@ -83,14 +83,23 @@ describe('deleting the profile', () => {
 describe('saving the edited profile', () => {
   it('keeps a stored "Mrs.", writes "Age" from a new date of birth and leaves the rest as stored', async () => {
     const me = await signUp();
+    const ref = toRef(`User/${me}`);
+    // The app listens to this document, and a read answers from that listen. The emulator can
+    // drop a write that lands while a listen is being set up, and a read can answer before the
+    // listen has heard of a write: write once a listen is in place, read once it has heard.
+    const { onSnapshot } = await import('firebase/firestore');
+    let heard: DocumentSnapshot | null = null;
+    const stop = onSnapshot(ref, { includeMetadataChanges: true }, (s) => {
+      if (!s.metadata.fromCache) heard = s;
+    });
+    await expect.poll(() => heard, { timeout: 10_000 }).not.toBeNull();
     const born = new Date(1980, 2, 5);
     await getAdminDb()
       .doc(`User/${me}`)
       .update({ Full_Name: { Prefix: 'Mrs.', First_Name: 'Asha', Last_Name: 'Rao' }, Age: 44, DOB: born, Gender: 'Female', ActiveCities: ['Mumbai'] });
-    const ref = toRef(`User/${me}`);
-    // The app listens to this document: a read answers from that listen, so it must have heard of the change.
-    await valueWhere(UserRecord.getDocument(ref), (r) => r.fullName.prefix === 'Mrs.');
+    await expect.poll(() => heard?.get('Full_Name.Prefix'), { timeout: 10_000 }).toBe('Mrs.');
     const record = await UserRecord.getDocumentOnce(ref);
+    stop();
     const model = new UpdateMyProfileModel();
     model._init({ providedModels: new Map() });
     fillFromRecord(model, record, { email: record.email, phoneNumber: '' });
