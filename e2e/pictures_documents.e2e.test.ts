@@ -160,15 +160,15 @@ describe('document page', () => {
     expect(boxes[1].top).toBeGreaterThanOrEqual(boxes[0].bottom);
     const viewerWidth = await page.$eval('[data-testid="pdf-viewer"]', (v) => v.clientWidth);
     expect(Math.round(boxes[0].width)).toBe(viewerWidth);
-    // The text was drawn: some dark pixels on the first page.
-    const dark = await page.$eval('.react-pdf__Page canvas', (c) => {
-      const canvas = c as HTMLCanvasElement;
+    // The text was drawn: some dark pixels on the first page (a sized canvas may not be drawn yet).
+    const dark = await page.waitForFunction(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.react-pdf__Page canvas')!;
       const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
       let n = 0;
       for (let i = 0; i < d.length; i += 4) if (d[i] < 100 && d[i + 3] > 0) n++;
-      return n;
-    });
-    expect(dark).toBeGreaterThan(50);
+      return n > 50 ? n : 0;
+    }, null, { timeout: 20000 });
+    expect(await dark.jsonValue()).toBeGreaterThan(50);
     // The second page is reached by scrolling.
     await page.$eval('[data-testid="pdf-viewer"]', (v) => v.scrollTo(0, v.scrollHeight));
     expect(await page.$eval('[data-testid="pdf-viewer"]', (v) => v.scrollTop)).toBeGreaterThan(0);
