@@ -31,6 +31,22 @@ function logLines(): { lines: string[]; stop: () => void } {
   return { lines, stop: log.onDebugLog((l) => lines.push(l)) };
 }
 
+/** Resolves once a listen of `q` has its answer from the server; an open listen of the same query shares it. */
+function listenInPlace(q: import('firebase/firestore').Query): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stop = F.onSnapshot(
+      q,
+      { includeMetadataChanges: true },
+      (s) => {
+        if (s.metadata.fromCache) return;
+        queueMicrotask(() => stop());
+        resolve();
+      },
+      reject,
+    );
+  });
+}
+
 async function until(test: () => boolean | Promise<boolean>, ms = 10000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await test())) {
@@ -260,7 +276,9 @@ describe('pages', () => {
     const controller = new B.VXPagingController<import('firebase/firestore').DocumentSnapshot, import('./schema/user_record.ts').UserRecord>(anchor);
     const subscriptions: (() => void)[] = [];
     const sizes: number[] = [];
+    const markers: import('firebase/firestore').DocumentSnapshot[] = [];
     while (!controller.isLastPage) {
+      markers.push(controller.nextPageKey!);
       const page = await B.queryUserRecordPage(controller, controller.nextPageKey, subscriptions);
       sizes.push(page.records.length);
       expect(sizes.length).toBeLessThan(5);
@@ -269,6 +287,9 @@ describe('pages', () => {
     const names = () => (controller.itemList ?? []).map((u) => u.displayName);
     expect(names()).toEqual(Array.from({ length: 50 }, (_, i) => `P${i}-${run}`));
 
+    // Each page is read once and then listened to; the emulator can lose a write that lands
+    // while a listen is being set up: write once the pages' listens are in place.
+    await Promise.all(markers.map((m) => listenInPlace(F.query(schema.UserRecord.collection, F.limit(25), F.startAfter(m)))));
     await admin.doc(`User/${prefix}30`).update({ display_name: 'Changed 30' });
     await until(() => names()[30] === 'Changed 30');
     // A provider that enters a loaded page's range is not added, and the one it pushes out stays.
