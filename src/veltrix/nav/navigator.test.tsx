@@ -164,7 +164,8 @@ describe('the page stack', () => {
     expect(layer('A')!.hasAttribute('inert')).toBe(true);
     expect(unmounted).not.toHaveBeenCalled();
     await waitFor(() => expect(layer('A')).toBeNull());
-    expect(unmounted).toHaveBeenCalledTimes(1);
+    // Its effects are cleaned up after the commit that took it out of the page.
+    await waitFor(() => expect(unmounted).toHaveBeenCalledTimes(1));
   });
 
   it('safePop with nothing to pop goes to "/"', async () => {
