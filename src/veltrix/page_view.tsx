@@ -238,14 +238,7 @@ export function PageView({
   // A long list's first frame holds only the page in view; the pages beside it, built for a
   // swipe, follow once that frame is painted.
   const [besideBuilt, setBesideBuilt] = useState(!feel.longList);
-  useEffect(() => {
-    if (besideBuilt) return;
-    let live = true;
-    afterNextPaint(() => live && setBesideBuilt(true));
-    return () => {
-      live = false;
-    };
-  }, [besideBuilt]);
+  useEffect(() => (besideBuilt ? undefined : afterNextPaint(() => setBesideBuilt(true))), [besideBuilt]);
 
   // A shorter list keeps the controller within its pages.
   useEffect(() => {

@@ -263,7 +263,6 @@ export interface CreateCaseContext {
   openCase(reference: DocumentReference): void;
 }
 
-
 /**
  * "Create Case": the brief goes to the processing service, and the case is written in
  * one set from its reply, pictures included. Every failure is shown in an alert and

@@ -64,7 +64,6 @@ async function scoreCases(cases: readonly CasesRecord[], q: string): Promise<Cas
   return order.map((i) => cases[i]);
 }
 
-
 /** Reads every case and searches them for `q`. Rejects when the read or the search fails. */
 export async function readAndSearchCases(q: string): Promise<CasesRecord[]> {
   const readStart = performance.now();

@@ -251,11 +251,7 @@ function PageLayer({
       // Replaced by a page that just appears: taken down (its streams, its pictures) once that
       // page has been painted, not in the same task before it.
       entering.current?.cancel();
-      let live = true;
-      afterNextPaint(() => live && onLeft(entry.key));
-      return () => {
-        live = false;
-      };
+      return afterNextPaint(() => onLeft(entry.key));
     }
     // Only a page still coming in has a pose of its own to go out from; reading the computed
     // style otherwise would force the whole new page's style in the middle of its drawing.
