@@ -4,7 +4,7 @@
 // and base.json naming the model they were adapted from).
 //   node --import tsx scripts/adapt_recogniser.ts [--out DIR] [--voices en-us,...] [--rates 140,175] [--rounds 2] [--tau 10] [--jobs N]
 //     speaks the reader's development briefs (server/transcription/fixtures/dev_briefs.json; never
-//     the held-out set, nor the recogniser's own development briefs, which measure the result) in
+//     the held-out sets, nor the recogniser's own development briefs, which measure the result) in
 //     espeak-ng's voices at each rate, recorded as the composer records; this made the committed files;
 //   node --import tsx scripts/adapt_recogniser.ts --recordings DIR
 //     adapts to real recordings instead, e.g. a deployment's clinicians: DIR holds audio files (any

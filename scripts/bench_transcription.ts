@@ -3,8 +3,9 @@
 // platform's file storage, transcribed by "/transcribe" and read by "/process"; and each brief
 // typed straight to "/process". Prints, per voice and overall, word errors, the share of stated
 // items found in the fields, and the items the fields hold that the brief never stated.
-//   node --import tsx scripts/bench_transcription.ts [--set eval|dev|dev2] [--voices en-us,en-gb-x-rp] [--rates 140,175]
+//   node --import tsx scripts/bench_transcription.ts [--set eval|eval2|dev|dev2] [--voices en-us,en-gb-x-rp] [--rates 140,175]
 //     [--limit N] [--concurrency N] [--detail (dev sets only)]
+//   eval and eval2 are held out: only their totals are printed.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +14,7 @@ import { findEngines, describeEngines, Limiter, run, type Engines } from '../ser
 import { signUpOnEmulator } from '../tests/accounts.ts';
 import { readSettings, overrideSettings } from '../src/settings.ts';
 import { appEnvFor, freePorts, startPlatform } from './platform.ts';
-import { ITEM_KINDS, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors, type Brief, type BriefSet } from './brief_scoring.ts';
+import { HELD_OUT, ITEM_KINDS, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors, type Brief, type BriefSet } from './brief_scoring.ts';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -21,9 +22,10 @@ function arg(name: string): string | undefined {
 }
 
 const set = (arg('set') ?? 'eval') as BriefSet;
-if (set !== 'eval' && set !== 'dev' && set !== 'dev2') throw new Error('--set is eval, dev or dev2');
-// The held-out set's single errors are not for reading: only its totals are printed.
-const detail = process.argv.includes('--detail') && set !== 'eval';
+if (!(['eval', 'eval2', 'dev', 'dev2'] as string[]).includes(set)) throw new Error('--set is eval, eval2, dev or dev2');
+const heldOut = HELD_OUT.includes(set);
+// A held-out set's single errors are not for reading: only its totals are printed.
+const detail = process.argv.includes('--detail') && !heldOut;
 const voices = arg('voices')?.split(',') ?? VOICES;
 const rates = arg('rates')?.split(',').map(Number) ?? RATES;
 const briefs = readBriefs(set).slice(0, Number(arg('limit') ?? 10000));
@@ -135,7 +137,7 @@ try {
   );
   const spokenMs = Date.now() - t0;
 
-  console.log(`\n${set === 'eval' ? 'held-out evaluation' : 'development'} set: ${briefs.length} briefs; spoken ${voices.length} voices x ${rates.length} rates = ${tasks.length} recordings`);
+  console.log(`\n${heldOut ? `held-out evaluation (${set})` : 'development'} set: ${briefs.length} briefs; spoken ${voices.length} voices x ${rates.length} rates = ${tasks.length} recordings`);
   console.log(Tally.header());
   const spoken = new Tally();
   for (const voice of voices) {

@@ -25,11 +25,15 @@ export interface Brief {
   negated?: string[];
 }
 
-/** "eval": held out, never tuned on; "dev", "dev2" and "dev3": for tuning the recogniser. */
-export type BriefSet = 'eval' | 'dev' | 'dev2' | 'dev3';
+/** "eval" and "eval2": held out, never tuned on; "dev", "dev2" and "dev3": for tuning the recogniser. */
+export type BriefSet = 'eval' | 'eval2' | 'dev' | 'dev2' | 'dev3';
+
+/** Sets whose single results are never read, only their totals. */
+export const HELD_OUT: readonly BriefSet[] = ['eval', 'eval2'];
 
 const SET_FILES: Record<BriefSet, string> = {
   eval: 'scripts/fixtures/briefs/heldout_eval.json',
+  eval2: 'scripts/fixtures/briefs/heldout_eval2.json',
   dev: 'scripts/fixtures/briefs/recogniser_dev.json',
   dev2: 'scripts/fixtures/briefs/recogniser_dev2.json',
   dev3: 'scripts/fixtures/briefs/recogniser_dev3.json',
