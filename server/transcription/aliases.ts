@@ -121,6 +121,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Gastroesophageal reflux disease': ['reflux disease'],
   'Herpes zoster': ['shingles'],
   'Chickenpox': ['varicella', 'chicken pox'],
+  'Allergic rhinitis': ['hay fever', 'hayfever'],
   'Urticaria': ['hives'],
   'Atopic dermatitis': ['atopic eczema'],
   'Vasovagal syncope': ['vasovagal episode'],
@@ -215,6 +216,12 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Cerebrospinal fluid analysis': ['CSF analysis', 'lumbar puncture', 'CSF study'],
   'DEXA scan': ['DEXA', 'bone density scan', 'bone densitometry'],
 };
+
+/**
+ * Phrases that hold another entry's name but do not mean it: every list passes over them whole,
+ * so "hay fever" is never the symptom Fever (it names "Allergic rhinitis" where a list has it).
+ */
+export const NOT_WHAT_THEY_HOLD: readonly string[] = ['hay fever'];
 
 /**
  * Drug entries named with their salt ("Metoprolol succinate", "Heparin sodium") are also found by

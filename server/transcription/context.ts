@@ -41,7 +41,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['on', 'on'],
   ['known', `k/c/o|kco|known case of|known|${DURATION_BEFORE}history of|${DURATION_BEFORE}h/o|hx of|pmh(?:x)?|past (?:medical )?history|background of|previously diagnosed|previous|previously|long[- ]?standing|diagnosed (?:\\d+|many|several|a few) (?:years|months) ago`],
   ['current', 'impression|diagnosis|diagnosed|dx|likely|suspected|suspect|probable|possible|shows?|showed|showing|confirms?|confirmed|suggests?|suggestive of|suggesting|consistent with|presents|presenting|presented|admitted|developed|now'],
-  ['relative', 'mother|father|brother|sister|siblings?|parents?|grandmother|grandfather|grandparents?|aunt|uncle|cousin|mom|mum|dad|maternal|paternal|wife|husband'],
+  ['relative', 'mothers?|fathers?|brothers?|sisters?|siblings?|parents?|grand(?:mothers?|fathers?|parents?|ma|mas|pa|pas|dad|dads|children|child|sons?|daughters?)|grandads?|granny|gran|nan|nana|aunts?|aunty|aunties|auntie|uncles?|cousins?|nephews?|nieces?|mom|mum|mam|mommy|mummy|dad|daddy|step(?:mother|father|mum|mom|dad|brother|sister)|maternal|paternal|wife|husband|children|kids'],
   ['offspring', 'son|daughter'],
   ['self', 'child|baby|infant|patient|pt|he|she'],
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],

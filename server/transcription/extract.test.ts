@@ -87,6 +87,11 @@ const cases: { name: string; brief: string; expected: Partial<CaseFields>; notes
     notesHave: ['Duration: since childhood', 'History: sinusitis'],
   },
   {
+    name: 'a phrase holding an entry\'s name that means something else, with no entry of its own in the lists',
+    brief: 'Hay fever every spring, sneezing and a cough.',
+    expected: { Symptoms: 'Cough', Condition: '' },
+  },
+  {
     name: 'an infant in months, entries named twice count once, in order of mention',
     brief: '8-month-old baby girl with vomiting and fever. Fever persists, vomiting settled with ondansetron. CBC normal.',
     expected: {

@@ -172,6 +172,21 @@ function findName(text: string): { name: string; titleSex: string } {
 
 // "rule out X", "r/o X": a diagnosis still to be excluded is not one the brief states
 const NEGATION_CUES = ['no', 'not', 'denies', 'denied', 'deny', 'denying', 'without', 'nil', 'absent', 'absence of', 'negative for', 'free of', 'ruled out', 'rules out', 'rule out', 'r o', 'no history of', 'no h/o', 'never', 'nor', 'avoid'];
+// Denials worded with a verb of having or being told, taken whole: their "had", "has" or "known"
+// would otherwise read as a new statement ("never had chickenpox", "not known to have epilepsy").
+const HAVING = String.raw`(?:had|has|have|having|got|suffered(?:\s+(?:from|with))?|been\s+(?:told|diagnosed|found|known)(?:\s+(?:that|with|of|to\s+have))?(?:\s+(?:he|she|they|the\s+patient))?(?:\s+(?:has|had|have|is|was|with))?)`;
+const DENIAL_PHRASES = [
+  // "never had", "never been told he has", "never been diagnosed with"
+  String.raw`never(?:\s+ever)?(?:\s+${HAVING})?`,
+  // "nobody in the family has had", "no one has ever had"
+  String.raw`(?:nobody|no\s+one|none)(?:\s+else)?(?:\s+(?:in|of)\s+(?:the|his|her|their|our)\s+family)?(?:\s+(?:has|have|had|is|was))?(?:\s+ever)?(?:\s+${HAVING})?`,
+  // "not known to have", "not a known diabetic"; a bare "not known" only right before a word
+  String.raw`not\s+(?:(?:a|an)\s+)?known(?:\s+(?:case\s+of|to\s+(?:have|be|suffer\s+(?:from|with)))|(?=\s+[a-z]))`,
+  String.raw`no\s+(?:other\s+)?known(?:\s+(?:history|case)\s+of)?`,
+  // "has not had", "hasn't had", "did not have", "not having"
+  String.raw`(?:(?:has|have|had|does|do|did|is|was)(?:\s+not|n[’']t)\s+|not\s+)(?:(?:ever|yet|previously)\s+)?${HAVING}`,
+  String.raw`(?:denies|denied|deny|denying)(?:\s+(?:ever\s+)?having)?`,
+];
 // A new statement starts: what follows is no longer denied ("no fever, given paracetamol").
 const NEGATION_ENDS = new Set([
   'but', 'however', 'although', 'though', 'yet', 'except', 'apart', 'aside', 'which', 'who', 'presents', 'presented', 'presenting',
@@ -182,7 +197,8 @@ const NEGATION_ENDS = new Set([
 ]);
 /** "nil by mouth" is an order, not a denial. */
 const NOT_A_DENIAL = /^\s*by\s+mouth\b/i;
-
+/** A denial worded as a phrase, at a token's start, whole words only. */
+const DENIAL_PHRASE = new RegExp(`(?:${DENIAL_PHRASES.join('|')})(?![\\w’'-])`, 'iy');
 /** Words that carry a denial on from one finding to the next ("no fever, chills or cough"). */
 const LIST_WORDS = new Set(['or', 'nor', 'and', 'any', 'no', 'other', 'either', 'neither', 'of']);
 /** Words a denial may pass before its first finding ("no history of any chest pain"). */
@@ -205,6 +221,17 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     if (/[.;:!?()\n]/.test(gap)) active = false;
     const w = t.raw.toLowerCase();
     if (NEGATION_ENDS.has(w)) active = false;
+    DENIAL_PHRASE.lastIndex = t.start;
+    const phrase = DENIAL_PHRASE.exec(text);
+    if (phrase) {
+      active = true;
+      seen = false;
+      lead = 0;
+      // the phrase's words are the cue, up to a finding that starts inside it
+      const stop = t.start + phrase[0].length;
+      while (i + 1 < tokens.length && tokens[i + 1].end <= stop && !mentionEnd.has(i + 1)) i++;
+      continue;
+    }
     const two = i + 1 < tokens.length ? `${w} ${tokens[i + 1].raw.toLowerCase()}` : '';
     if (NEGATION_CUES.includes(w) || NEGATION_CUES.includes(two)) {
       if (!(w === 'nil' && NOT_A_DENIAL.test(text.slice(t.end, t.end + 12)))) {

@@ -1,7 +1,7 @@
 // Finds the entries of a lookup list that a text mentions: whole words, case-insensitive,
 // longest phrase first, with British/American spellings, simple plurals and common clinical
 // abbreviations folded together.
-import { ENTRY_ALIASES, saltFreeName } from './aliases.ts';
+import { ENTRY_ALIASES, NOT_WHAT_THEY_HOLD, saltFreeName } from './aliases.ts';
 
 export interface Token {
   /** normalised form used for matching */
@@ -204,6 +204,8 @@ export class LookupMatcher {
       }
       for (const name of names) this.add(name, entry, name === entry);
     }
+    // a phrase no entry of this list is named by: found, and read as nothing
+    for (const phrase of NOT_WHAT_THEY_HOLD) if (!this.variants.has(keysOf(phrase).join(' '))) this.add(phrase, '', false);
     this.size = clean.length;
   }
 
@@ -234,11 +236,11 @@ export class LookupMatcher {
         if (!v) continue;
         if (v.capitalsOnly && tokens[i].raw !== tokens[i].raw.toUpperCase()) continue;
         // "aspiration pneumonia" is not community-acquired, "gestational diabetes" not type 2
-        if (!v.primary && (SPECIFIC_BEFORE.has(tokens[i - 1]?.key ?? '') || SPECIFIC_AFTER.has(tokens[i + len]?.key ?? ''))) continue;
+        if (v.entry && !v.primary && (SPECIFIC_BEFORE.has(tokens[i - 1]?.key ?? '') || SPECIFIC_AFTER.has(tokens[i + len]?.key ?? ''))) continue;
         hit = { entry: v.entry, from: i, to: i + len, primary: v.primary };
       }
       if (hit) {
-        out.push(hit);
+        if (hit.entry) out.push(hit);
         i = hit.to;
       } else i += 1;
     }

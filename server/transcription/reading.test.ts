@@ -41,6 +41,15 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['negative for', 'Negative for cough and rash; reports itching.', 'Itching', '', 'Cough, Rash'],
     ['ruled out after the name', 'MI ruled out. Chest pain settled.', 'Chest pain', '', 'Acute myocardial infarction'],
     ['a denial ends where a new statement starts', 'No fever, given paracetamol for headache.', 'Headache', '', 'Fever'],
+    // a verb of having or being told inside the denial is part of it, not a new statement
+    ['never had, and "it" after it', 'Never had chickenpox, and her nephew has it now.', '', '', 'Chickenpox'],
+    ['never been told he has', 'Never been told he has high cholesterol.', '', '', 'Hyperlipidemia'],
+    ['not known to have', 'Not known to have epilepsy. Passed out this morning.', 'Fainting', '', 'Epilepsy'],
+    ['no known, then what he has', 'No known diabetes, has cough.', 'Cough', '', 'Type 2 diabetes mellitus'],
+    ['nobody in the family', 'Nobody in the family has had kidney disease.', '', '', 'Chronic kidney disease'],
+    ['a relative telling of a denial', 'Mum says he has never had asthma.', '', '', 'Asthma'],
+    ["denies having, hasn't had", "Denies having chest pain; hasn't had fever.", '', '', 'Chest pain, Fever'],
+    ["the patient's own conditions after a denial", 'Never had asthma. Has hypertension, diagnosed with gout last year.', '', 'Essential hypertension, Gout', 'Asthma'],
     ['"nil by mouth" is an order', 'Nil by mouth, vomiting and abdominal pain.', 'Vomiting, Abdominal pain', '', ''],
     ['a denial covers its list, not what follows it', 'no vomiting or diarrhoea since yesterday headache worse in the morning', 'Headache', '', 'Vomiting, Diarrhea'],
     // the recogniser hears "or" as "for" at times: a finding right after it is still denied
@@ -96,6 +105,7 @@ describe("the patient's own medicines and conditions against what the clinician 
   it.each([
     ['an adult\'s daughter is a relative', '70 year old man with memory loss. Lives with his daughter who has hypertension.', ''],
     ['a child\'s mother tells of the child', 'Mother says her 6 year old daughter has asthma.', 'Asthma'],
+    ['nephews, grandads and aunts are relatives', 'Her nephew has chickenpox, her grandad diabetes. Both aunts have asthma. She has hypertension.', 'Essential hypertension'],
   ])('%s', (_what, brief, condition) => {
     expect(read(brief).Condition).toBe(condition);
   });
@@ -134,6 +144,7 @@ describe("clinicians' words for a list's entries", () => {
 
   it.each([
     ['tremor is the symptom, not essential tremor', 'Tremor of both hands.', { Symptoms: 'Tremor', Condition: '' }],
+    ['hay fever is allergic rhinitis, not the symptom fever', 'Seen for her hay fever.', { Symptoms: '', Condition: 'Allergic rhinitis' }],
     ['magnesium sulfate is the medicine, not the serum test', 'Given magnesium sulfate.', { Prescriptions: 'Magnesium sulfate', Tests: '' }],
     ['a more specific disease is not the general entry', 'Gestational diabetes, aspiration pneumonia, portal hypertension, diabetes insipidus.', { Condition: 'Gestational diabetes mellitus' }],
     [
