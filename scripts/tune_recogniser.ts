@@ -1,7 +1,8 @@
 // Tries the recogniser's settings on the development briefs (never the held-out eval and eval2): speaks
 // each brief as the composer records it, transcribes it with the service's Recogniser and the
 // given settings, and prints word errors and what the reading of the transcript kept.
-//   node --import tsx scripts/tune_recogniser.ts [--set dev|dev2|dev3|dev4] [--voices en-us,en-gb-x-rp] [--rates 140,175] [--lw 8] [--detail]
+//   node --import tsx scripts/tune_recogniser.ts [--set dev|dev2|dev3|dev4] [--voices en-us,en-gb-x-rp] [--rates 140,175] [--lw 8]
+//     [--thresholds 0:0.01:0.5,...] [--context 0:0:0,2:1:0.1] [--detail]
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -59,7 +60,12 @@ console.log(`model ${path.basename(path.dirname(recogniser.currentModel().lm))} 
 
 // "--thresholds 0:0:0,0.3:0.6:0.8": (any word, word of a lookup name, spelled short form) posteriors to try on the same decodes
 const o = recogniser.options;
-const thresholds = (arg('thresholds') ?? `${o.minConfidence}:${o.minTermConfidence}:${o.minSpelledConfidence}`).split(',').map((p) => p.split(':').map(Number));
+const single = (arg('thresholds') ?? `${o.minConfidence}:${o.minTermConfidence}:${o.minSpelledConfidence}`).split(',').map((p) => p.split(':').map(Number));
+// "--context 0:0:0,2:1:0.1": (words before a condition's name, words after it, the posterior they need) to try too
+const contexts = (arg('context') ?? `${o.contextBefore}:${o.contextAfter}:${o.minContextConfidence}`).split(',').map((p) => p.split(':').map(Number));
+const thresholds = single.flatMap((t) => contexts.map((c) => [t[0], t[1], t[2] ?? 0, c[0], c[1], c[2]]));
+/** a setting's name in the output, when several are tried */
+const label = (t: number[]) => (thresholds.length > 1 ? `${t.join(':')} ` : '');
 const limiter = new Limiter(Number(arg('concurrency') ?? 6));
 const detail = process.argv.includes('--detail');
 const byVoice = new Map<string, Tally>();
@@ -72,11 +78,12 @@ await Promise.all(
           const said = b.spoken ?? b.text;
           const audio = await composerAudio(said, voice, rate);
           const words = await recogniser.hear(audio);
-          for (const [minConfidence, minTermConfidence, minSpelledConfidence = 0] of thresholds) {
-            const heard = transcriptOf(words, recogniser.currentModel(), { minConfidence, minTermConfidence, minSpelledConfidence });
+          for (const t of thresholds) {
+            const [minConfidence, minTermConfidence, minSpelledConfidence, contextBefore, contextAfter, minContextConfidence] = t;
+            const heard = transcriptOf(words, recogniser.currentModel(), { minConfidence, minTermConfidence, minSpelledConfidence, contextBefore, contextAfter, minContextConfidence });
             const wer = wordErrors(said, heard);
             const score = scoreFields(b, extractCase(heard, matchers) as unknown as Record<string, string>, names);
-            const key = `${thresholds.length > 1 ? `${minConfidence}:${minTermConfidence}:${minSpelledConfidence} ` : ''}${voice} ${rate}`;
+            const key = `${label(t)}${voice} ${rate}`;
             if (!byVoice.has(key)) byVoice.set(key, new Tally());
             byVoice.get(key)!.add(score, wer);
             if (detail) {
@@ -90,8 +97,8 @@ await Promise.all(
   ),
 );
 console.log(Tally.header());
-for (const [minConfidence, minTermConfidence, minSpelledConfidence = 0] of thresholds) {
-  const prefix = thresholds.length > 1 ? `${minConfidence}:${minTermConfidence}:${minSpelledConfidence} ` : '';
+for (const t of thresholds) {
+  const prefix = label(t);
   const all = new Tally();
   for (const key of [...byVoice.keys()].sort()) {
     if (!key.startsWith(prefix)) continue;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { adaptedArgs, adaptedModel, findEngines, run } from './engines.ts';
 import { buildMendIndex, mendWords, phoneDistance } from './mend.ts';
+import { LookupMatcher } from './matcher.ts';
 import { checkedDenials, crossChecked, diagnosisWordsOf, mendHeard, normalisingFilter, parseTimedWords, symptomOnlyWords, transcriptOf, withoutHomophones } from './speech.ts';
 
 const engines = await findEngines();
@@ -51,6 +52,51 @@ describe('recogniser word lines', () => {
     ['gives nothing when nothing is sure', 1.1, 0, ''],
   ])('%s', (_label, minConfidence, minTermConfidence, text) => {
     expect(transcriptOf(parseTimedWords(RAW), model, { minConfidence, minTermConfidence })).toBe(text);
+  });
+});
+
+describe('a condition whose words around were heard unsurely', () => {
+  /** recogniser word lines from "word/posterior" (or "[SPEECH]", "<sil>" for a 0.4 s pause), 0.2 s each */
+  const raw = (heard: string) => {
+    let t = 0;
+    const lines = heard.split(' ').map((x) => {
+      const [word, p = '0.9'] = x.split('/');
+      const d = word === '<sil>' ? 0.4 : 0.2;
+      const line = `${word} ${t.toFixed(2)} ${(t + d - 0.01).toFixed(2)} ${p}`;
+      t += d;
+      return line;
+    });
+    return ['<s> 0.000 0.020 1.0', ...lines, `</s> ${t.toFixed(2)} ${(t + 0.1).toFixed(2)} 1.0`].join('\n');
+  };
+  const conditions = new LookupMatcher(['Breast cancer', 'Epilepsy', 'Malaria', 'Asthma', 'Essential hypertension']);
+  const model = { display: new Map<string, string>(), terms: new Set<string>(), conditions };
+  const opts = { minConfidence: 0, minTermConfidence: 0, contextBefore: 2, contextAfter: 1, minContextConfidence: 0.1 };
+
+  it.each([
+    ['kept where the words around were heard surely', 'known case of hypertension', 'Known case of hypertension.'],
+    ['dropped where a word before was unsure ("his brother has")', 'his brother/0.03 has epilepsy', 'His brother has.'],
+    ['dropped after speech made into no word ("no" lost)', '[SPEECH] history of asthma', 'History of.'],
+    ['dropped after speech made into no word right before it', 'has had [SPEECH] breast cancer', 'Has had.'],
+    ['dropped where the word after was unsure ("ruled out")', 'asthma old/0.02 out', 'Old out.'],
+    ['kept where the unsure word is past a pause', 'after a trip/0.01 <sil> malaria rapid test', 'After a trip malaria rapid test.'],
+    ['kept where the unsure word is further back', 'a/0.02 boy with asthma', 'A boy with asthma.'],
+    ['kept with nothing around it', 'epilepsy', 'Epilepsy.'],
+  ])('%s', (_case, heard, text) => {
+    expect(transcriptOf(parseTimedWords(raw(heard)), model, opts)).toBe(text);
+  });
+
+  it('looks at nothing around a name when told to look at no words', () => {
+    expect(transcriptOf(parseTimedWords(raw('his brother/0.03 has epilepsy')), model, { ...opts, contextBefore: 0, contextAfter: 0 })).toBe('His brother has epilepsy.');
+  });
+
+  it('marks a word after speech made into no word and after a pause, not after a noise or a short silence', () => {
+    const heard = parseTimedWords(['<s> 0 0.02 1', '[SPEECH] 0.03 0.2 0.99', 'no 0.21 0.4 0.9', '[NOISE] 0.41 0.5 0.9', 'fever 0.51 0.9 0.9', '<sil> 0.91 1.0 0.9', 'today 1.01 1.3 0.9', '<sil> 1.31 1.7 0.9', 'cough 1.71 2.0 0.9'].join('\n'));
+    expect(heard[0].map((w) => [w.word, !!w.afterUnheard, !!w.afterPause])).toEqual([
+      ['no', true, false],
+      ['fever', false, false],
+      ['today', false, false],
+      ['cough', false, true],
+    ]);
   });
 });
 

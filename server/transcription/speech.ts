@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { adaptedArgs, Limiter, run, type Engines } from './engines.ts';
 import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, phrasingWords, spelledPronunciation, type CorpusLists } from './lm.ts';
-import { SYNONYMS } from './matcher.ts';
+import { LookupMatcher, SYNONYMS, tokenise } from './matcher.ts';
 import { buildMendIndex, DEFAULT_MEND_OPTIONS, findMends, type MendIndex, type MendOptions } from './mend.ts';
 import { tidyText, wordsToDigits } from './text.ts';
 
@@ -57,6 +57,8 @@ export interface RecogniserModel {
   names: string[][];
   /** words of condition and medicine names that no symptom and none of the phrasing around names has ("mumps", "gout") */
   diagnosisWords?: Set<string>;
+  /** finds the conditions heard words name; made where the model is used (it does not cross to a worker) */
+  conditions?: LookupMatcher;
   /** a second language model (more general English) for the check decode */
   checkLm?: string;
 }
@@ -257,6 +259,13 @@ export interface RecogniserOptions {
    * a name the check decode may hear as the name only faintly; 0 for agreement alone
    */
   minDiagnosisAgreement: number;
+  /**
+   * how many words before and after a condition's name, in its phrase, must be heard surely (at
+   * `minContextConfidence`, and next to no speech made into no word) for the name to be kept
+   */
+  contextBefore: number;
+  contextAfter: number;
+  minContextConfidence: number;
   /** settings of a second decode that a word of a lookup name must agree with, or null */
   crossCheck: Partial<Pick<RecogniserOptions, 'audioFilter' | 'lw' | 'decoderArgs'>> | null;
 }
@@ -294,6 +303,11 @@ export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = {
   // off: at 0.1 it lost a medicine said at the end of a recording made in Chromium, and recall on
   // speech unlike the adaptation speech, and removed no invented condition there
   minDiagnosisAgreement: 0,
+  // "his mother had", "no history of", "ruled out" decide whose a condition is, and when they were
+  // misheard the name stands alone; chosen on the development sets (see the README)
+  contextBefore: 2,
+  contextAfter: 1,
+  minContextConfidence: 0.1,
   mend: null,
   crossCheck: { audioFilter: normalisingFilter({ loudness: -20, noise: 0.03, seed: 3 }), decoderArgs: ['-warp_type', 'inverse_linear', '-warp_params', '1.1'] },
 };
@@ -334,7 +348,7 @@ export class Recogniser {
           const next = this.pendingLists;
           this.pendingLists = null;
           try {
-            this.model = await this.buildModel(next);
+            this.model = { ...(await this.buildModel(next)), conditions: new LookupMatcher(next.diseases) };
           } catch (e) {
             console.error(`transcription: building the language model failed, using the stock one: ${String(e)}`);
           }
@@ -470,7 +484,14 @@ export interface HeardWord {
   end: number;
   /** posterior probability, 0 to 1 */
   confidence: number;
+  /** speech the recogniser made no word of came right before this word */
+  afterUnheard?: boolean;
+  /** a pause came right before this word */
+  afterPause?: boolean;
 }
+
+/** A silence this long ends a phrase. */
+const PAUSE_SECONDS = 0.2;
 
 const TIMED_LINE = /^(\S+) (\d+(?:\.\d+)?) (\d+(?:\.\d+)?) (\d+(?:\.\d+)?(?:e[-+]?\d+)?)$/;
 
@@ -481,12 +502,16 @@ const TIMED_LINE = /^(\S+) (\d+(?:\.\d+)?) (\d+(?:\.\d+)?) (\d+(?:\.\d+)?(?:e[-+
 export function parseTimedWords(raw: string): HeardWord[][] {
   const out: HeardWord[][] = [];
   let cur: HeardWord[] | null = null;
+  let unheard = false;
+  let paused = false;
   for (const line of raw.split('\n')) {
     const m = TIMED_LINE.exec(line.trim());
     if (!m) continue;
     const word = m[1].replace(/\(\d+\)$/, '');
     if (word === '<s>' || !cur) {
       cur = [];
+      unheard = false;
+      paused = false;
       out.push(cur);
       if (word === '<s>') continue;
     }
@@ -494,9 +519,22 @@ export function parseTimedWords(raw: string): HeardWord[][] {
       cur = null;
       continue;
     }
-    if (/^<.*>$|^\[.*\]$|^\+\+.*\+\+$/.test(word)) continue;
+    if (/^<.*>$/.test(word)) {
+      if (word === '<sil>' && Number(m[3]) - Number(m[2]) >= PAUSE_SECONDS) {
+        paused = true;
+        unheard = false;
+      }
+      continue;
+    }
+    if (/^\[.*\]$|^\+\+.*\+\+$/.test(word)) {
+      // speech the recogniser made no word of
+      if (word === '[SPEECH]') unheard = true;
+      continue;
+    }
     // posteriors come out a hair above 1 at times
-    cur.push({ word, start: Number(m[2]), end: Number(m[3]), confidence: Math.min(1, Number(m[4])) });
+    cur.push({ word, start: Number(m[2]), end: Number(m[3]), confidence: Math.min(1, Number(m[4])), ...(unheard ? { afterUnheard: true } : {}), ...(paused && cur.length ? { afterPause: true } : {}) });
+    unheard = false;
+    paused = false;
   }
   return out.filter((u) => u.length);
 }
@@ -523,18 +561,48 @@ export function mendHeard(words: HeardWord[], index: MendIndex, opts: MendOption
 /** Heard words as the transcript: unsure ones left out, by the thresholds of `opts`. */
 export function transcriptOf(
   utterances: HeardWord[][],
-  model: Pick<RecogniserModel, 'display' | 'terms'>,
-  opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence'>>,
+  model: Pick<RecogniserModel, 'display' | 'terms'> & Partial<Pick<RecogniserModel, 'conditions'>>,
+  opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence' | ContextOption>>,
 ): string {
   const least = (w: string) =>
     Math.max(opts.minConfidence, model.terms.has(w) ? opts.minTermConfidence : 0, model.display.has(w) ? (opts.minSpelledConfidence ?? 0) : 0);
-  const kept = utterances.map((u) =>
-    u
-      .filter((w) => w.confidence >= least(w.word))
+  const kept = utterances.map((u) => {
+    const sure = u.map((w) => w.confidence >= least(w.word));
+    if (model.conditions) for (const i of unsureConditions(u, sure, model.conditions, opts)) sure[i] = false;
+    return u
+      .filter((_, i) => sure[i])
       .map((w) => w.word)
-      .join(' '),
-  );
+      .join(' ');
+  });
   return tidyTranscript(kept.join('\n'), model.display);
+}
+
+type ContextOption = 'contextBefore' | 'contextAfter' | 'minContextConfidence';
+
+/**
+ * The words of the conditions `conditions` finds among the words kept (`sure`) whose few words
+ * around, in the same phrase, were heard unsurely or next to speech made into no word. Those
+ * words decide whose a condition is ("his mother had", "no history of", "ruled out"); misheard,
+ * they leave a name that reads as the patient's.
+ */
+export function unsureConditions(u: HeardWord[], sure: boolean[], conditions: LookupMatcher, o: Partial<Pick<RecogniserOptions, ContextOption>>): Set<number> {
+  const out = new Set<number>();
+  const before = o.contextBefore ?? 0;
+  const after = o.contextAfter ?? 0;
+  if (!before && !after) return out;
+  const at: number[] = [];
+  const tokens = u.flatMap((w, i) => (sure[i] ? tokenise(w.word).map((t) => (at.push(i), t)) : []));
+  const unsure = (w: HeardWord) => !!w.afterUnheard || w.confidence < (o.minContextConfidence ?? 0);
+  for (const m of conditions.find(tokens)) {
+    const first = at[m.from];
+    const last = at[m.to - 1];
+    let from = first;
+    while (from > 0 && first - from < before && !u[from].afterPause) from--;
+    let to = last + 1;
+    while (to < u.length && to - last <= after && !u[to].afterPause) to++;
+    if ((before && u[first].afterUnheard) || u.slice(from, first).some(unsure) || u.slice(last + 1, to).some(unsure)) for (let j = first; j <= last; j++) out.add(j);
+  }
+  return out;
 }
 
 /** Recogniser output (one line per stretch of speech, lower case) as readable text. */
