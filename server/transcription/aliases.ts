@@ -45,6 +45,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Seizures': ['seizure', 'convulsions', 'convulsion'],
   'Confusion': ['confused', 'altered sensorium', 'altered mental status', 'disorientation', 'disoriented'],
   'Cough with sputum': ['productive cough', 'wet cough'],
+  'Dry cough': ['non-productive cough', 'nonproductive cough'],
   'Joint pain': ['arthralgia', 'joint pains'],
   'Joint stiffness': ['morning stiffness'],
   'Body aches': ['body ache', 'myalgia', 'muscle aches', 'body pain', 'muscle pain', 'muscle pains'],

@@ -99,9 +99,9 @@ const PREVENTED_AFTER = /^[\s-]*(?:vaccines?|vaccinations?|vaccinated|immuni[sz]
 /** Forms that say a condition is an established one by themselves ("a diabetic man"). */
 const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|hyperthyroid|obese)$/i;
 
-/** Right after a finding: it was looked for and is not there ("MI ruled out", "fever absent"). */
+/** Right after a finding: it was looked for and is not there ("MI ruled out", "fever absent", "diabetes: none"). */
 const DENIED_AFTER =
-  /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid test|card test)\s+)?(?:(?:was|were|is|are|has been|have been|had been|now|since|to be)\s+)?(?:ruled out|excluded|negative|non-?reactive|absent|unlikely|not (?:seen|present|found|detected|likely))\b/i;
+  /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid test|card test)\s+)?(?:(?:was|were|is|are|has been|have been|had been|now|since|to be)\s+)?(?:ruled out|excluded|negative|non-?reactive|absent|unlikely|not (?:seen|present|found|detected|likely))\b|^\s*[:=-]\s*(?:none|nil|no|negative|absent)\s*(?:[.,;)\n]|$)/i;
 /** Right after a test: it found what it looks for ("malaria rapid antigen test positive"). */
 const FOUND_AFTER = /^[\s,]*(?:(?:stool antigen|antigen|antibody|antibodies|test|serology|igm|smear|pcr|rapid test)\s+)?(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed)\b/i;
 

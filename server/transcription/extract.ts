@@ -174,7 +174,7 @@ function findName(text: string): { name: string; titleSex: string } {
 const NEGATION_CUES = ['no', 'not', 'denies', 'denied', 'deny', 'denying', 'without', 'nil', 'absent', 'absence of', 'negative for', 'free of', 'ruled out', 'rules out', 'rule out', 'r o', 'no history of', 'no h/o', 'never', 'nor', 'avoid'];
 // Denials worded with a verb of having or being told, taken whole: their "had", "has" or "known"
 // would otherwise read as a new statement ("never had chickenpox", "not known to have epilepsy").
-const HAVING = String.raw`(?:had|has|have|having|got|suffered(?:\s+(?:from|with))?|been\s+(?:told|diagnosed|found|known)(?:\s+(?:that|with|of|to\s+have))?(?:\s+(?:he|she|they|the\s+patient))?(?:\s+(?:has|had|have|is|was|with))?)`;
+const HAVING = String.raw`(?:had|has|have|having|got|suffered(?:\s+(?:from|with))?|diagnosed\s+with|(?:been\s+)?told(?:\s+that)?\s+(?:he|she|they)\s+(?:has|had|have|is|was)|been\s+(?:told|diagnosed|found|known)(?:\s+(?:that|with|of|to\s+have))?(?:\s+(?:he|she|they|the\s+patient))?(?:\s+(?:has|had|have|is|was|with))?)`;
 const DENIAL_PHRASES = [
   // "never had", "never been told he has", "never been diagnosed with"
   String.raw`never(?:\s+ever)?(?:\s+${HAVING})?`,
@@ -182,7 +182,8 @@ const DENIAL_PHRASES = [
   String.raw`(?:nobody|no\s+one|none)(?:\s+else)?(?:\s+(?:in|of)\s+(?:the|his|her|their|our)\s+family)?(?:\s+(?:has|have|had|is|was))?(?:\s+ever)?(?:\s+${HAVING})?`,
   // "not known to have", "not a known diabetic"; a bare "not known" only right before a word
   String.raw`not\s+(?:(?:a|an)\s+)?known(?:\s+(?:case\s+of|to\s+(?:have|be|suffer\s+(?:from|with)))|(?=\s+[a-z]))`,
-  String.raw`no\s+(?:other\s+)?known(?:\s+(?:history|case)\s+of)?`,
+  // ("no known allergies" denies only the allergies)
+  String.raw`no\s+(?:other\s+)?known(?!\s+(?:drug\s+|food\s+)?allerg)(?:\s+(?:history|case)\s+of)?`,
   // "has not had", "hasn't had", "did not have", "not having"
   String.raw`(?:(?:has|have|had|does|do|did|is|was)(?:\s+not|n[’']t)\s+|not\s+)(?:(?:ever|yet|previously)\s+)?${HAVING}`,
   String.raw`(?:denies|denied|deny|denying)(?:\s+(?:ever\s+)?having)?`,
@@ -215,11 +216,20 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
   let active = false;
   let seen = false;
   let lead = 0;
+  let cueAt = -1; // the last token of the latest cue
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
     const gap = i > 0 ? text.slice(tokens[i - 1].end, t.start) : '';
-    if (/[.;:!?()\n]/.test(gap)) active = false;
+    // "Negative for: cough", "Denies: fever": a colon right after the cue opens its list
+    if (/[.;:!?()\n]/.test(gap) && !(i - 1 === cueAt && /^\s*:\s*$/.test(gap))) active = false;
     const w = t.raw.toLowerCase();
+    // "non-diabetic", "non hypertensive": the prefix denies the one finding joined to it
+    const joined = mentionEnd.get(i + 1);
+    if (w === 'non' && joined !== undefined && /^[\s-]$/.test(text.slice(t.end, tokens[i + 1].start))) {
+      out.fill(true, i + 1, joined);
+      i = joined - 1;
+      continue;
+    }
     if (NEGATION_ENDS.has(w)) active = false;
     DENIAL_PHRASE.lastIndex = t.start;
     const phrase = DENIAL_PHRASE.exec(text);
@@ -230,6 +240,7 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
       // the phrase's words are the cue, up to a finding that starts inside it
       const stop = t.start + phrase[0].length;
       while (i + 1 < tokens.length && tokens[i + 1].end <= stop && !mentionEnd.has(i + 1)) i++;
+      cueAt = i;
       continue;
     }
     const two = i + 1 < tokens.length ? `${w} ${tokens[i + 1].raw.toLowerCase()}` : '';
@@ -238,6 +249,7 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
         active = true;
         seen = false;
         lead = 0;
+        cueAt = NEGATION_CUES.includes(two) ? i + 1 : i;
       }
       continue;
     }
@@ -281,8 +293,9 @@ function findNotes(text: string, sentences: string[], used: Set<number>, negated
     push(`Duration: ${m[0]}`);
   }
   for (const m of text.matchAll(/\b(?:(?:past |family |known )?(?:medical )?history of|h\/o|k\/c\/o|known case of|pmh\s*:?)\s+([^.;\n]+)/gi)) {
-    const before = text.slice(Math.max(0, m.index - 4), m.index).toLowerCase();
-    if (/\bno\s*$/.test(before)) continue;
+    // "no history of", "denies any past history of": no history at all
+    const before = text.slice(Math.max(0, m.index - 24), m.index).toLowerCase();
+    if (/\b(?:no|not|never|nil|denies|denied|deny|denying)(?:\s+(?:any|other|previous|prior|past|known|significant))*\s*$/.test(before)) continue;
     push(`${/family/i.test(m[0]) ? 'Family history' : 'History'}: ${m[1]}`);
   }
   for (const m of text.matchAll(/\b(?:allergic to|allergy to|allergies?\s*:)\s+([^.;\n]+)/gi)) push(`Allergies: ${m[1]}`);

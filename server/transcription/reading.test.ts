@@ -39,16 +39,21 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['no h/o', 'No h/o diabetes or asthma, complains of headache.', 'Headache', '', 'Type 2 diabetes mellitus, Asthma'],
     ['no history of', 'No history of hypertension. Fatigue for a week.', 'Fatigue', '', 'Essential hypertension'],
     ['negative for', 'Negative for cough and rash; reports itching.', 'Itching', '', 'Cough, Rash'],
+    ['a colon after the cue opens its list', 'Negative for: cough, rash. Denies: fever.', '', '', 'Cough, Rash, Fever'],
     ['ruled out after the name', 'MI ruled out. Chest pain settled.', 'Chest pain', '', 'Acute myocardial infarction'],
     ['a denial ends where a new statement starts', 'No fever, given paracetamol for headache.', 'Headache', '', 'Fever'],
     // a verb of having or being told inside the denial is part of it, not a new statement
     ['never had, and "it" after it', 'Never had chickenpox, and her nephew has it now.', '', '', 'Chickenpox'],
-    ['never been told he has', 'Never been told he has high cholesterol.', '', '', 'Hyperlipidemia'],
+    ['never been told he has, never diagnosed with', 'Never been told he has high cholesterol, never diagnosed with diabetes.', '', '', 'Hyperlipidemia, Type 2 diabetes mellitus'],
     ['not known to have', 'Not known to have epilepsy. Passed out this morning.', 'Fainting', '', 'Epilepsy'],
     ['no known, then what he has', 'No known diabetes, has cough.', 'Cough', '', 'Type 2 diabetes mellitus'],
+    ['"no known allergies" denies only the allergies', 'No known drug allergies, asthmatic on inhalers.', '', 'Asthma', ''],
     ['nobody in the family', 'Nobody in the family has had kidney disease.', '', '', 'Chronic kidney disease'],
     ['a relative telling of a denial', 'Mum says he has never had asthma.', '', '', 'Asthma'],
     ["denies having, hasn't had", "Denies having chest pain; hasn't had fever.", '', '', 'Chest pain, Fever'],
+    ['a denied history is no history', 'Denies any history of heart disease or diabetes.', '', '', 'Type 2 diabetes mellitus'],
+    ['"non-" denies the finding joined to it', 'Non-diabetic, non hypertensive, has fever.', 'Fever', '', 'Type 2 diabetes mellitus, Essential hypertension'],
+    ['a finding answered "none"', 'Diabetes: none. Asthma: yes.', '', 'Asthma', 'Type 2 diabetes mellitus'],
     ["the patient's own conditions after a denial", 'Never had asthma. Has hypertension, diagnosed with gout last year.', '', 'Essential hypertension, Gout', 'Asthma'],
     ['"nil by mouth" is an order', 'Nil by mouth, vomiting and abdominal pain.', 'Vomiting, Abdominal pain', '', ''],
     ['a denial covers its list, not what follows it', 'no vomiting or diarrhoea since yesterday headache worse in the morning', 'Headache', '', 'Vomiting, Diarrhea'],
@@ -64,6 +69,7 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     expect(f.Condition).toBe(condition);
     if (negative) expect(f.Notes).toContain(`Negative for: ${negative.toLowerCase()}`);
     else expect(f.Notes).not.toContain('Negative for');
+    expect(f.Notes).not.toContain('History:');
   });
 });
 
@@ -131,6 +137,7 @@ describe("clinicians' words for a list's entries", () => {
     ['sweating', 'Symptoms', 'Excessive sweating'],
     ['diaphoresis', 'Symptoms', 'Excessive sweating'],
     ['SOB', 'Symptoms', 'Shortness of breath'],
+    ['non-productive cough', 'Symptoms', 'Dry cough'],
     ['hypertensive', 'Condition', 'Essential hypertension'],
     ['HTN', 'Condition', 'Essential hypertension'],
     ['nitroglycerin', 'Prescriptions', 'Glyceryl trinitrate'],
