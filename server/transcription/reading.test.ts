@@ -50,7 +50,7 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['"no known allergies" denies only the allergies', 'No known drug allergies, asthmatic on inhalers.', '', 'Asthma', ''],
     ['nobody in the family', 'Nobody in the family has had kidney disease.', '', '', 'Chronic kidney disease'],
     ['a relative telling of a denial', 'Mum says he has never had asthma.', '', '', 'Asthma'],
-    ["denies having, hasn't had", "Denies having chest pain; hasn't had fever.", '', '', 'Chest pain, Fever'],
+    ["denies ever having had, hasn't yet had", "Denies ever having had chest pain; hasn't yet had fever.", '', '', 'Chest pain, Fever'],
     ['a denied history is no history', 'Denies any history of heart disease or diabetes.', '', '', 'Type 2 diabetes mellitus'],
     ['"non-" denies the finding joined to it', 'Non-diabetic, non hypertensive, has fever.', 'Fever', '', 'Type 2 diabetes mellitus, Essential hypertension'],
     ['a finding answered "none"', 'Diabetes: none. Asthma: yes.', '', 'Asthma', 'Type 2 diabetes mellitus'],
