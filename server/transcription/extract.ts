@@ -174,12 +174,12 @@ function findName(text: string): { name: string; titleSex: string } {
 const NEGATION_CUES = ['no', 'not', 'denies', 'denied', 'deny', 'denying', 'without', 'nil', 'absent', 'absence of', 'negative for', 'free of', 'ruled out', 'rules out', 'rule out', 'r o', 'no history of', 'no h/o', 'never', 'nor', 'avoid'];
 // Denials worded with a verb of having or being told, taken whole: their "had", "has" or "known"
 // would otherwise read as a new statement ("never had chickenpox", "not known to have epilepsy").
-const HAVING = String.raw`(?:(?:ever|previously|before|yet)\s+)?(?:having\s+had|had|has|have|having|got|suffered(?:\s+(?:from|with))?|diagnosed\s+with|(?:been\s+)?told(?:\s+that)?\s+(?:he|she|they)\s+(?:has|had|have|is|was)|been\s+(?:told|diagnosed|found|known)(?:\s+(?:that|with|of|to\s+have))?(?:\s+(?:he|she|they|the\s+patient))?(?:\s+(?:has|had|have|is|was|with))?)`;
+const HAVING = String.raw`(?:(?:ever|previously|before|yet)\s+)?(?:having\s+had|had|has|have|having|got|suffered(?:\s+(?:from|with))?|diagnosed\s+with|(?:been\s+)?told(?:\s+that)?\s+(?:he|she|they)\s+(?:has|had|have|is|was)|been\s+[a-z]+(?:\s+that)?\s+(?:he|she|they)\s+(?:has|had|have|is|was)|been\s+(?:told|diagnosed|found|known)(?:\s+(?:that|with|of|to\s+have))?(?:\s+(?:he|she|they|the\s+patient))?(?:\s+(?:has|had|have|is|was|with))?)`;
 const DENIAL_PHRASES = [
   // "never had", "never previously had", "never been told he has", "never been diagnosed with"
   String.raw`never(?:\s+${HAVING})?`,
   // "nobody in the family has had", "no one has ever had"
-  String.raw`(?:nobody|no\s+one|none)(?:\s+else)?(?:\s+(?:in|of)\s+(?:the|his|her|their|our)\s+family)?(?:\s+(?:has|have|had|is|was))?(?:\s+${HAVING})?`,
+  String.raw`(?:nobody|no\s+one|none)(?:\s+else)?(?:\s+(?:(?:in|of)\s+)?(?:the|his|her|their|our)\s+family)?(?:\s+(?:has|have|had|is|was))?(?:\s+${HAVING})?`,
   // "not known to have", "not a known diabetic"; a bare "not known" only right before a word
   String.raw`not\s+(?:(?:a|an)\s+)?known(?:\s+(?:case\s+of|to\s+(?:have|be|suffer\s+(?:from|with)))|(?=\s+[a-z]))`,
   // ("no known allergies" denies only the allergies)

@@ -49,6 +49,8 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['no known, then what he has', 'No known diabetes, has cough.', 'Cough', '', 'Type 2 diabetes mellitus'],
     ['"no known allergies" denies only the allergies', 'No known drug allergies, asthmatic on inhalers.', '', 'Asthma', ''],
     ['nobody in the family', 'Nobody in the family has had kidney disease.', '', '', 'Chronic kidney disease'],
+    // as a transcript gives them, a word short or another in its place
+    ['"never been … he has", "nobody … family has had"', 'Never been sold he has high cholesterol. Nobody the family has had kidney disease.', '', '', 'Hyperlipidemia, Chronic kidney disease'],
     ['a relative telling of a denial', 'Mum says he has never had asthma.', '', '', 'Asthma'],
     ["denies ever having had, hasn't yet had", "Denies ever having had chest pain; hasn't yet had fever.", '', '', 'Chest pain, Fever'],
     ['a denied history is no history', 'Denies any history of heart disease or diabetes.', '', '', 'Type 2 diabetes mellitus'],
@@ -112,6 +114,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['an adult\'s daughter is a relative', '70 year old man with memory loss. Lives with his daughter who has hypertension.', ''],
     ['a child\'s mother tells of the child', 'Mother says her 6 year old daughter has asthma.', 'Asthma'],
     ['nephews, grandads and aunts are relatives', 'Her nephew has chickenpox, her grandad diabetes. Both aunts have asthma. She has hypertension.', 'Essential hypertension'],
+    ['what the family has had', 'The family has had kidney disease. His family have diabetes. She has hypertension.', 'Essential hypertension'],
   ])('%s', (_what, brief, condition) => {
     expect(read(brief).Condition).toBe(condition);
   });
