@@ -47,7 +47,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],
   ['prevention', 'at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|to prevent|prevention of'],
   ['hypothetical', 'return if|come back if|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
-  ['allergy', 'allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|reaction to'],
+  ['allergy', 'allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
 ];
 
 // one named group per pattern ("given_1"), so a match tells which kind of cue it is

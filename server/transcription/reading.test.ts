@@ -127,7 +127,7 @@ describe("the patient's own medicines and conditions against what the clinician 
   });
 
   it('leaves out a relative\'s conditions, a family history and a medicine the patient is allergic to', () => {
-    const f = read('A 7 year old boy. Father has diabetes, mother hypertension. Family history of breast cancer. Allergic to penicillin V; amoxicillin allergy. Her son has asthma. Given cetirizine.');
+    const f = read('A 7 year old boy. Father has diabetes, mother hypertension. Family history of breast cancer. Allergic to penicillin V; amoxicillin allergy. Her son has asthma. Given cetirizine. Reacts badly to aspirin, cannot tolerate ibuprofen.');
     expect(f.Condition).toBe('Asthma');
     expect(f.Prescriptions).toBe('Cetirizine');
     expect(f.Notes).toContain('Family history: breast cancer');
