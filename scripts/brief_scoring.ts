@@ -25,8 +25,8 @@ export interface Brief {
   negated?: string[];
 }
 
-/** "eval" and "eval2": held out, never tuned on; "dev" to "dev5": for tuning the recogniser. */
-export type BriefSet = 'eval' | 'eval2' | 'dev' | 'dev2' | 'dev3' | 'dev4' | 'dev5';
+/** "eval" and "eval2": held out, never tuned on; "dev" to "dev6": for tuning the recogniser. */
+export type BriefSet = 'eval' | 'eval2' | 'dev' | 'dev2' | 'dev3' | 'dev4' | 'dev5' | 'dev6';
 
 /** Sets whose single results are never read, only their totals. */
 export const HELD_OUT: readonly BriefSet[] = ['eval', 'eval2'];
@@ -39,6 +39,7 @@ const SET_FILES: Record<BriefSet, string> = {
   dev3: 'scripts/fixtures/briefs/recogniser_dev3.json',
   dev4: 'scripts/fixtures/briefs/recogniser_dev4.json',
   dev5: 'scripts/fixtures/briefs/recogniser_dev5.json',
+  dev6: 'scripts/fixtures/briefs/recogniser_dev6.json',
 };
 
 export function readBriefs(set: BriefSet): Brief[] {
