@@ -365,9 +365,9 @@ function dropCovered(lists: Mention[][]): Mention[][] {
 }
 
 /** Shortened test names that are also what a patient takes ("calcium and vitamin D3"). */
-const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|testosterone)$/i;
-/** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low"). */
-const LAB_VALUE_AFTER = /^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d)/i;
+const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|testosterone|urate)$/i;
+/** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low", "calcium three point one"). */
+const LAB_VALUE_AFTER = /^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|\w+teen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b)/i;
 
 export function extractCase(brief: string, matchers: Matchers, options: ExtractOptions = {}): CaseFields {
   const description = tidyText(typeof brief === 'string' ? brief : '');

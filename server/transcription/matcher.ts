@@ -129,7 +129,7 @@ const WORDLIKE = new Set(['as', 'am', 'an', 'at', 'is', 'it', 'in', 'on', 'or', 
  * for. Keys as `tokenise` makes them (stemmed); the same rule applies to both sides.
  */
 const SPECIFIC_BEFORE = new Set(
-  'aspiration hospital nosocomial ventilator associated acquired portal intracranial gestational secondary pregnancy induced coat renovascular malignant viral fungal bacterial tuberculous chemical radiation drug alcoholic neonatal juvenile familial congenital hereditary traumatic allergic toxic reactive septic autoimmune steroid maternal fetal ocular'
+  'aspiration hospital nosocomial ventilator associated acquired portal intracranial gestational secondary pregnancy induced coat renovascular malignant viral fungal bacterial tuberculous chemical radiation drug alcoholic neonatal juvenile familial congenital hereditary traumatic allergic toxic reactive septic autoimmune steroid maternal fetal ocular interstitial hemorrhagic'
     .split(' ')
     .map((w) => tokenise(w)[0].key),
 );

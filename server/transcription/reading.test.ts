@@ -148,15 +148,33 @@ describe("clinicians' words for a list's entries", () => {
     ['CT head', 'Tests', 'CT scan of head'],
     ['BPH', 'Condition', 'Benign prostatic hyperplasia'],
     ['pain in the right knee', 'Symptoms', 'Knee pain'],
+    ['low mood', 'Symptoms', 'Depressed mood'],
+    ['heavy periods', 'Symptoms', 'Abnormal vaginal bleeding'],
+    ['hears voices', 'Symptoms', 'Hallucinations'],
+    ['green sputum', 'Symptoms', 'Cough with sputum'],
+    ['swollen neck glands', 'Symptoms', 'Swollen lymph nodes'],
+    ['underactive thyroid', 'Condition', 'Hypothyroidism'],
+    ['pre-eclampsia', 'Condition', 'Preeclampsia'],
+    ['moderate depression', 'Condition', 'Depressive disorder'],
+    ['cystitis', 'Condition', 'Urinary tract infection'],
+    ['a distal radius fracture', 'Condition', 'Fracture of distal radius'],
+    ['co-careldopa', 'Prescriptions', 'Levodopa and carbidopa'],
+    ['insulin glargine and aspart', 'Prescriptions', 'Insulin glargine, Insulin aspart'],
+    ['normal saline', 'Prescriptions', 'Sodium chloride'],
+    ['thick and thin films', 'Tests', 'Malaria parasite smear'],
+    ['transvaginal ultrasound', 'Tests', 'Ultrasound pelvis'],
+    ['joint aspirate', 'Tests', 'Synovial fluid analysis'],
+    ['retics', 'Tests', 'Reticulocyte count'],
   ] as [string, keyof CaseFields, string][])('%s -> %s %s', (word, field, entry) => {
     expect(read(`Patient with ${word}.`)[field]).toBe(entry);
   });
 
   it.each([
     ['tremor is the symptom, not essential tremor', 'Tremor of both hands.', { Symptoms: 'Tremor', Condition: '' }],
-    ['hay fever is allergic rhinitis, not the symptom fever', 'Seen for her hay fever.', { Symptoms: '', Condition: 'Allergic rhinitis' }],
+    ['hay fever and glandular fever are diseases, not the symptom fever', 'Seen for her hay fever, now glandular fever.', { Symptoms: '', Condition: 'Allergic rhinitis, Infectious mononucleosis' }],
+    ['ST depression on a tracing is no depressive disorder', 'ST depression on the ECG.', { Condition: '', Tests: 'Electrocardiogram' }],
     ['magnesium sulfate is the medicine, not the serum test', 'Given magnesium sulfate.', { Prescriptions: 'Magnesium sulfate', Tests: '' }],
-    ['a more specific disease is not the general entry', 'Gestational diabetes, aspiration pneumonia, portal hypertension, diabetes insipidus.', { Condition: 'Gestational diabetes mellitus' }],
+    ['a more specific disease is not the general entry', 'Gestational diabetes, aspiration pneumonia, portal hypertension, diabetes insipidus, interstitial cystitis.', { Condition: 'Gestational diabetes mellitus' }],
     [
       'a disease in a vaccine\'s name, a differential, an exposure or a risk is none',
       'Given rabies vaccine and tetanus toxoid. Differentials include pulmonary embolism. Contact with a TB patient, at risk of DVT. Hepatitis B screening.',
@@ -171,6 +189,8 @@ describe("clinicians' words for a list's entries", () => {
     ['calcium taken is no calcium test', 'Started alendronic acid, calcium and vitamin D3.', { Tests: '', Prescriptions: 'Alendronic acid, Cholecalciferol' }],
     ['a salt ends only a medicine\'s name', 'Serum lithium high.', { Tests: '', Prescriptions: 'Lithium carbonate' }],
     ['a laboratory value names no medicine', 'Sodium 128, potassium 3.1, calcium low.', { Prescriptions: '', Tests: 'Serum calcium' }],
+    ['a value said in words', 'Calcium three point one.', { Tests: 'Serum calcium' }],
+    ['urate crystals are no urate level', 'Needle shaped urate crystals in the joint aspirate.', { Tests: 'Synovial fluid analysis' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
