@@ -369,6 +369,31 @@ const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitam
 /** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low", "calcium three point one"). */
 const LAB_VALUE_AFTER = /^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|\w+teen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b)/i;
 
+/** A temperature taken ("temp 38.2", "T 101 F", "temperature thirty eight"), or "a temperature" said for a fever. */
+const TEMPERATURE = /\b(?:temp(?:erature)?|T(?=\s*[:=]?\s*\d))\b\s*(?:of|is|was|:|=|up to|at)?\s*/gi;
+const FEVER_WORDS = /\b(?:a|high|raised)\s+temperature\b/gi;
+
+/**
+ * Spans of the brief that say the patient has a fever without the word: a reading of 38 °C
+ * (100.4 °F) or more, or "has a temperature" with no value after it.
+ */
+function feverSpans(text: string): [number, number][] {
+  const out: [number, number][] = [];
+  for (const m of text.matchAll(TEMPERATURE)) {
+    const rest = text.slice(m.index + m[0].length, m.index + m[0].length + 40);
+    const v = /^(\d{2,3})(?:\.(\d+)|\s+point\s+(\d))?\s*(?:°\s*)?([CF]\b|degrees?(?:\s+[CF]\b)?)?/i.exec(wordsToDigits(rest));
+    if (!v) continue;
+    const value = Number(`${v[1]}.${v[2] ?? v[3] ?? 0}`);
+    const fahrenheit = /f/i.test(v[4] ?? '') || value > 45;
+    if (fahrenheit ? value >= 100.4 && value <= 110 : value >= 38 && value <= 43) out.push([m.index, m.index + m[0].length + 1]);
+  }
+  for (const m of text.matchAll(FEVER_WORDS)) {
+    const after = text.slice(m.index + m[0].length, m.index + m[0].length + 24);
+    if (!/^\s*(?:of|is|was|:|=|up to|at|\d|(?:zero|one|two|three|four|five|six|seven|eight|nine|thirty|forty|ninety|hundred)\b)/i.test(after)) out.push([m.index, m.index + m[0].length]);
+  }
+  return out;
+}
+
 export function extractCase(brief: string, matchers: Matchers, options: ExtractOptions = {}): CaseFields {
   const description = tidyText(typeof brief === 'string' ? brief : '');
   const empty: CaseFields = {
@@ -417,12 +442,24 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
 
   const asMineral = (m: Mention) =>
     MINERAL_NAMES.test(tokens.slice(m.from, m.to).map((t) => t.raw).join(' ')) && !LAB_VALUE_AFTER.test(description.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 12));
-  const [symptomMentions, diseaseMentions, testMentions, drugMentions] = dropCovered([
+  const [foundSymptoms, diseaseMentions, testMentions, drugMentions] = dropCovered([
     matchers.symptoms.find(tokens),
     matchers.diseases.find(tokens),
     matchers.tests.find(tokens),
     matchers.drugs.find(tokens),
   ]);
+  // a fever said by its reading is the symptom Fever, where the list has it
+  const fever = matchers.symptoms.find(tokenise('fever'))[0]?.entry;
+  const feverMentions: Mention[] = [];
+  if (fever) {
+    for (const [start, end] of feverSpans(description)) {
+      const from = tokens.findIndex((t) => t.end > start);
+      let to = from;
+      while (to < tokens.length && tokens[to].start < end) to++;
+      if (from >= 0 && to > from && !foundSymptoms.some((m) => m.from < to && m.to > from)) feverMentions.push({ entry: fever, from, to });
+    }
+  }
+  const symptomMentions = [...foundSymptoms, ...feverMentions].sort((a, b) => a.from - b.from);
   const mentionEnd = new Map<number, number>();
   for (const m of [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions]) mentionEnd.set(m.from, Math.max(m.to, mentionEnd.get(m.from) ?? 0));
   const negatedAt = negatedTokens(description, tokens, mentionEnd);

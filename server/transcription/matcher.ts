@@ -194,9 +194,14 @@ export class LookupMatcher {
         if (group) names.push(...group);
       }
       names.push(...(aliasesOf.get(entry.toLowerCase()) ?? []));
-      // "Knee pain" is also "pain in the right knee"
+      // "Knee pain" is also "pain in the right knee", "pain in his back", "a painful left knee"
       const part = /^(\w+) pain$/i.exec(entry);
-      if (part) for (const side of ['', 'right ', 'left ', 'both ']) names.push(`pain in ${side}${part[1]}`, `pain in the ${side}${part[1]}`);
+      if (part) {
+        for (const side of ['', 'right ', 'left ', 'both ']) {
+          for (const whose of ['', 'the ', 'his ', 'her ']) names.push(`pain in ${whose}${side}${part[1]}`);
+          names.push(`painful ${side}${part[1]}`);
+        }
+      }
       // "CT scan of head" and "CT scan of the head" are one name
       for (const name of [...names]) {
         if (/ of the /i.test(name)) names.push(name.replace(/ of the /gi, ' of '));

@@ -170,6 +170,19 @@ describe("clinicians' words for a list's entries", () => {
   });
 
   it.each([
+    ['a reading of 38 or more', 'Temp 38.2, cough.', 'Fever, Cough'],
+    ['in Fahrenheit', 'T 101.3 F with cough.', 'Fever, Cough'],
+    ['said in words', 'temperature thirty eight point five and a cough', 'Fever, Cough'],
+    ['a normal reading is none', 'Temperature 37.2, 98.6 F on recheck, cough.', 'Cough'],
+    ['"a temperature" with no value', 'Has had a temperature for two days.', 'Fever'],
+    ['"a temperature of" gives its value', 'A temperature of 36.9 and a cough.', 'Cough'],
+    ['denied', 'Cough, no high temperature.', 'Cough'],
+    ['the word and its reading are one fever', 'Fever of 39 since yesterday.', 'Fever'],
+  ])('a fever said by its reading: %s', (_what, brief, symptoms) => {
+    expect(read(brief).Symptoms).toBe(symptoms);
+  });
+
+  it.each([
     ['tremor is the symptom, not essential tremor', 'Tremor of both hands.', { Symptoms: 'Tremor', Condition: '' }],
     ['hay fever and glandular fever are diseases, not the symptom fever', 'Seen for her hay fever, now glandular fever.', { Symptoms: '', Condition: 'Allergic rhinitis, Infectious mononucleosis' }],
     ['ST depression on a tracing is no depressive disorder', 'ST depression on the ECG.', { Condition: '', Tests: 'Electrocardiogram' }],
