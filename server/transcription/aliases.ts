@@ -250,7 +250,11 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
  * so "hay fever" is never the symptom Fever (it names "Allergic rhinitis" where a list has it) and
  * "ST depression" on a tracing is no depressive disorder.
  */
-export const NOT_WHAT_THEY_HOLD: readonly string[] = ['hay fever', 'glandular fever', 'ST depression', 'ST segment depression', 'respiratory depression'];
+export const NOT_WHAT_THEY_HOLD: readonly string[] = [
+  'hay fever', 'glandular fever', 'ST depression', 'ST segment depression', 'respiratory depression',
+  // pain of the jaw on chewing, not of the calf; breathing exercises, not a test; a urine ratio, not the serum test
+  'jaw claudication', 'incentive spirometry', 'protein creatinine ratio', 'albumin creatinine ratio',
+];
 
 /**
  * Drug entries named with their salt ("Metoprolol succinate", "Heparin sodium") are also found by

@@ -81,6 +81,8 @@ export interface MentionReading {
   notHeld: boolean;
   /** a finding the patient is told to look out for, or counselled about: not one they have */
   hypothetical: boolean;
+  /** a medicine given to someone else: the patient's contacts, partner, household */
+  forOthers?: boolean;
 }
 
 type Boundary = 'none' | 'clause' | 'sentence';
@@ -93,6 +95,13 @@ function boundaryBetween(gap: string): Boundary {
 }
 
 const OWN_AFTER = /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:mg|mcg|g|units?)\s*)?(?:(?:was|were|is|has been|have been|to be)\s+)?(?:stopped|held|withheld|discontinued|omitted|continued|tapered|taken at home|changed|switched|replaced|swapped|reduced|increased|decreased)\b/i;
+
+/** Right after a disease: a sample taken to look for it ("COVID/flu swab", "HIV test"), unless it found it. */
+const SAMPLED_AFTER = /^(?:\s*[/&+]\s*[a-z0-9-]+|\s+(?:and|or)\s+[a-z0-9-]+)?\s*(?:swabs?|pcr|serology|titres?|titers?|tests?|testing)\b(?![\s,]*(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed))/i;
+
+/** Right after a medicine: given to someone other than the patient ("ciprofloxacin prophylaxis for household contacts"). */
+const FOR_OTHERS_AFTER =
+  /^[^.,;\n]{0,30}?\b(?:for|to)\s+(?:(?:his|her|their|the|all|any|close|household|family|kissing)\s+)*(?:contacts?|household|flatmates?|housemates?|room-?mates?|partners?|siblings?|relatives?)\b/i;
 
 const PREVENTED_AFTER = /^[\s-]*(?:vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing)\b/i;
 
@@ -244,6 +253,8 @@ export function readMentions(
     if (medicines.has(m) && OWN_AFTER.test(text.slice(end, end + 40))) reading.medicine = 'own';
     // "rabies vaccine", "hepatitis B screening": the disease is prevented or looked for
     if (!medicines.has(m) && PREVENTED_AFTER.test(text.slice(end, end + 30))) reading.notHeld = true;
+    if (!medicines.has(m) && SAMPLED_AFTER.test(text.slice(end, end + 50))) reading.notHeld = true;
+    if (medicines.has(m) && FOR_OTHERS_AFTER.test(text.slice(end, end + 60))) reading.forOthers = true;
     // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];
     if (after && /^(?:allergy|allergic|intolerance|sensitivity|hypersensitivity)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;

@@ -171,11 +171,13 @@ function findName(text: string): { name: string; titleSex: string } {
 // ---------------------------------------------------------------- negation
 
 // "rule out X", "r/o X": a diagnosis still to be excluded is not one the brief states
-const NEGATION_CUES = ['no', 'not', 'denies', 'denied', 'deny', 'denying', 'without', 'nil', 'absent', 'absence of', 'negative for', 'free of', 'ruled out', 'rules out', 'rule out', 'r o', 'no history of', 'no h/o', 'never', 'nor', 'avoid'];
+const NEGATION_CUES = ['no', 'not', "hasn't", 'hasn’t', "haven't", 'haven’t', "hadn't", 'hadn’t', "didn't", 'didn’t', "doesn't", 'doesn’t', "isn't", 'isn’t', "wasn't", 'wasn’t', 'denies', 'denied', 'deny', 'denying', 'without', 'nil', 'absent', 'absence of', 'negative for', 'free of', 'ruled out', 'rules out', 'rule out', 'r o', 'no history of', 'no h/o', 'never', 'nor', 'avoid'];
 // Denials worded with a verb of having or being told, taken whole: their "had", "has" or "known"
 // would otherwise read as a new statement ("never had chickenpox", "not known to have epilepsy").
 const HAVING = String.raw`(?:(?:ever|previously|before|yet)\s+)?(?:having\s+had|had|has|have|having|got|suffered(?:\s+(?:from|with))?|diagnosed\s+with|(?:been\s+)?told(?:\s+that)?\s+(?:he|she|they)\s+(?:has|had|have|is|was)|been\s+[a-z]+(?:\s+that)?\s+(?:he|she|they)\s+(?:has|had|have|is|was)|been\s+(?:told|diagnosed|found|known)(?:\s+(?:that|with|of|to\s+have))?(?:\s+(?:he|she|they|the\s+patient))?(?:\s+(?:has|had|have|is|was|with))?)`;
 const DENIAL_PHRASES = [
+  // "not given", "haven't given her", "was not started on": the medicine is none the patient has
+  String.raw`(?:(?:has|have|had|was|were|is|did)(?:\s+not|n[’']t)\s+|not\s+|never\s+)(?:been\s+)?(?:given|gave|give|started|prescribed|commenced|administered)(?:\s+(?:him|her|them|on))?`,
   // "never had", "never previously had", "never been told he has", "never been diagnosed with"
   String.raw`never(?:\s+${HAVING})?`,
   // "nobody in the family has had", "no one has ever had"
@@ -192,7 +194,7 @@ const DENIAL_PHRASES = [
 const NEGATION_ENDS = new Set([
   'but', 'however', 'although', 'though', 'yet', 'except', 'apart', 'aside', 'which', 'who', 'presents', 'presented', 'presenting',
   'reports', 'reported', 'complains', 'complaining', 'has', 'had', 'having', 'now', 'then', 'with', 'associated', 'developed', 'admits',
-  'given', 'started', 'treated', 'prescribed', 'administered', 'advised', 'added', 'takes', 'taking', 'took', 'known', 'positive',
+  "she's", 'she’s', "he's", 'he’s', 'given', 'started', 'treated', 'prescribed', 'administered', 'advised', 'added', 'takes', 'taking', 'took', 'known', 'positive',
   // "no relief with GTN", "not responding to paracetamol": the effect is denied, not the finding
   'relief', 'relieved', 'response', 'responding', 'responded', 'improvement', 'improved', 'improving', 'better', 'benefit', 'effect',
 ]);
@@ -222,6 +224,8 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     const gap = i > 0 ? text.slice(tokens[i - 1].end, t.start) : '';
     // "Negative for: cough", "Denies: fever": a colon right after the cue opens its list
     if (/[.;:!?()\n]/.test(gap) && !(i - 1 === cueAt && /^\s*:\s*$/.test(gap))) active = false;
+    // "not anticoagulated because of falls, hypertension": a comma before any finding ends the denial
+    if (active && !seen && i - 1 !== cueAt && /,/.test(gap)) active = false;
     const w = t.raw.toLowerCase();
     // "non-diabetic", "non hypertensive": the prefix denies the one finding joined to it
     const joined = mentionEnd.get(i + 1);
@@ -486,7 +490,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     (m) => !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).notHeld && !read(m).hypothetical && !unsure(m),
   );
   // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
-  const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !unsure(m));
+  const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !unsure(m));
   [keptSymptoms, keptConditions, testMentions, keptDrugs].forEach(mark);
   // the notes say these in lines of their own (allergies, family history)
   mark([...drugMentions.filter((m) => read(m).allergy), ...diseaseMentions.filter((m) => read(m).familyHistory)]);

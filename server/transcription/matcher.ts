@@ -124,6 +124,9 @@ export const SYNONYMS: string[][] = [
 // Short abbreviations that are also everyday words: found only when written in capitals.
 const WORDLIKE = new Set(['as', 'am', 'an', 'at', 'is', 'it', 'in', 'on', 'or', 'us', 'we', 'me', 'my', 'he', 'be', 'do', 'go', 'no', 'so', 'to', 'up', 'ms', 'pad', 'cad', 'all', 'aid', 'pet', 'cat', 'mad', 'bad', 'sad', 'sob', 'doe', 'cap', 'ana', 'gad']);
 
+/** Short forms that mean something else right after a value or "on": "SpO2 96% RA", "sats 94% on RA" is room air. */
+const ELSE_AFTER_VALUE = new Set(['ra']);
+
 /**
  * Words that make a disease another, more specific one than an alias or shortened name stands
  * for. Keys as `tokenise` makes them (stemmed); the same rule applies to both sides.
@@ -240,6 +243,7 @@ export class LookupMatcher {
         const v = this.variants.get(key);
         if (!v) continue;
         if (v.capitalsOnly && tokens[i].raw !== tokens[i].raw.toUpperCase()) continue;
+        if (len === 1 && !v.primary && ELSE_AFTER_VALUE.has(key) && /^(?:\d+(?:\.\d+)?|on)$/i.test(tokens[i - 1]?.raw ?? '')) continue;
         // "aspiration pneumonia" is not community-acquired, "gestational diabetes" not type 2
         if (v.entry && !v.primary && (SPECIFIC_BEFORE.has(tokens[i - 1]?.key ?? '') || SPECIFIC_AFTER.has(tokens[i + len]?.key ?? ''))) continue;
         hit = { entry: v.entry, from: i, to: i + len, primary: v.primary };

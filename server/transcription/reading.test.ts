@@ -57,6 +57,9 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['"non-" denies the finding joined to it', 'Non-diabetic, non hypertensive, has fever.', 'Fever', '', 'Type 2 diabetes mellitus, Essential hypertension'],
     ['a finding answered "none"', 'Diabetes: none. Asthma: yes.', '', 'Asthma', 'Type 2 diabetes mellitus'],
     ["the patient's own conditions after a denial", 'Never had asthma. Has hypertension, diagnosed with gout last year.', '', 'Essential hypertension, Gout', 'Asthma'],
+    ["a contraction denies what follows it", "Headache, hasn't vomited.", 'Headache', '', 'Vomiting'],
+    ['a comma before any finding ends the denial', 'Not anticoagulated because of falls, hypertension.', '', 'Essential hypertension', ''],
+    ['"she\'s" starts a new statement', "Lost weight without trying and she's itchy.", 'Unintentional weight loss, Itching', '', ''],
     ['"nil by mouth" is an order', 'Nil by mouth, vomiting and abdominal pain.', 'Vomiting, Abdominal pain', '', ''],
     ['a denial covers its list, not what follows it', 'no vomiting or diarrhoea since yesterday headache worse in the morning', 'Headache', '', 'Vomiting, Diarrhea'],
     // the recogniser hears "or" as "for" at times: a finding right after it is still denied
@@ -86,6 +89,8 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['own and given in one brief', 'Uses salbutamol at home. Nebulised with salbutamol and ipratropium.', ['Salbutamol'], ['Salbutamol', 'Ipratropium bromide']],
     ['home medications, and what he goes home on', 'Home medications: amlodipine 5 mg, metformin. Discharged on aspirin and clopidogrel.', ['Amlodipine', 'Metformin'], ['Aspirin', 'Clopidogrel']],
     ['a medicine changed for another was his own', 'Cough on lisinopril. Lisinopril changed to losartan.', ['Lisinopril'], ['Losartan']],
+    ['a medicine not given is none', "Haven't given her prochlorperazine; ondansetron given.", [], ['Ondansetron']],
+    ['a medicine for the household is not the patient\'s', 'Ceftriaxone given; ciprofloxacin prophylaxis for household contacts.', [], ['Ceftriaxone']],
     ['a stopped medicine was his own', 'On glimepiride. Given dextrose IV, glimepiride stopped; continue metformin.', ['Glimepiride', 'Metformin'], ['Dextrose']],
   ])('%s', (_what, brief, own, given) => {
     const f = read(brief);
@@ -199,6 +204,9 @@ describe("clinicians' words for a list's entries", () => {
       { Condition: '', Symptoms: 'Headache' },
     ],
     ['a diagnosis still to be excluded is none', 'Bladder cancer to be ruled out; r/o ACS.', { Condition: '' }],
+    ['"RA" after a saturation is room air', 'SpO2 96% RA; sats 94% on RA. Known RA.', { Condition: 'Rheumatoid arthritis' }],
+    ['a disease a swab or test looks for is none, unless found', 'COVID/flu swab and HIV test sent; malaria PCR positive.', { Condition: 'Malaria' }],
+    ['a name inside a phrase that means something else', 'Jaw claudication; incentive spirometry; urine protein creatinine ratio.', { Symptoms: '', Tests: '' }],
     ['calcium taken is no calcium test', 'Started alendronic acid, calcium and vitamin D3.', { Tests: '', Prescriptions: 'Alendronic acid, Cholecalciferol' }],
     ['a salt ends only a medicine\'s name', 'Serum lithium high.', { Tests: '', Prescriptions: 'Lithium carbonate' }],
     ['a laboratory value names no medicine', 'Sodium 128, potassium 3.1, calcium low.', { Prescriptions: '', Tests: 'Serum calcium' }],
