@@ -153,6 +153,8 @@ function keysOf(phrase: string): string[] {
 
 export class LookupMatcher {
   private readonly variants = new Map<string, Variant>();
+  /** every word of every name, to tell a short form spelled out letter by letter */
+  private readonly words = new Set<string>();
   private maxLen = 1;
   readonly size: number;
 
@@ -226,11 +228,47 @@ export class LookupMatcher {
     if (existing && (!primary || existing.entry.toLowerCase() === entry.toLowerCase())) return;
     const capitalsOnly = !primary && keys.length === 1 && name === name.toUpperCase() && WORDLIKE.has(key);
     this.variants.set(key, { entry, primary, capitalsOnly });
+    for (const k of keys) if (k.length > 1) this.words.add(k);
     this.maxLen = Math.max(this.maxLen, Math.min(keys.length, 12));
   }
 
-  /** Mentions in order, longest phrase first at each position, overlapping phrases not reused. */
+  /**
+   * Mentions in order, longest phrase first at each position, overlapping phrases not reused.
+   * A short form said letter by letter ("P S A", "I N R", "H b A one c") is also found, where
+   * no mention covers its letters.
+   */
   find(tokens: Token[]): Mention[] {
+    const out = this.scan(tokens);
+    const merged: Token[] = [];
+    const span: [number, number][] = [];
+    const letter = (i: number) => tokens[i].key.length === 1 && tokens[i].end - tokens[i].start <= 3;
+    for (let i = 0; i < tokens.length; ) {
+      let last = i + 1;
+      while (last < tokens.length && letter(last - 1) && letter(last) && tokens[last].start - tokens[last - 1].end === 1) last++;
+      // the longest run of letters from here that spells a word of some name ("a P S A two": "PSA")
+      let j = last;
+      while (j > i + 1 && !this.words.has(tokens.slice(i, j).map((t) => t.key).join(''))) j--;
+      if (j > i + 1) {
+        const run = tokens.slice(i, j);
+        merged.push({ key: run.map((t) => t.key).join(''), raw: run.map((t) => t.raw).join(''), start: run[0].start, end: run[run.length - 1].end });
+      } else {
+        j = i + 1;
+        merged.push(tokens[i]);
+      }
+      span.push([i, j]);
+      i = j;
+    }
+    if (merged.length === tokens.length) return out;
+    for (const m of this.scan(merged)) {
+      if (!span.slice(m.from, m.to).some(([a, b]) => b - a > 1)) continue;
+      const from = span[m.from][0];
+      const to = span[m.to - 1][1];
+      if (!out.some((o) => o.from < to && o.to > from)) out.push({ ...m, from, to, primary: false });
+    }
+    return out.sort((a, b) => a.from - b.from);
+  }
+
+  private scan(tokens: Token[]): Mention[] {
     const out: Mention[] = [];
     let i = 0;
     while (i < tokens.length) {

@@ -170,6 +170,11 @@ describe("clinicians' words for a list's entries", () => {
     ['transvaginal ultrasound', 'Tests', 'Ultrasound pelvis'],
     ['joint aspirate', 'Tests', 'Synovial fluid analysis'],
     ['retics', 'Tests', 'Reticulocyte count'],
+    // short forms said letter by letter, as a transcript gives them
+    ['P S A', 'Tests', 'Prostate specific antigen'],
+    ['i n r six point eight', 'Tests', 'Prothrombin time and INR'],
+    ['H b A one c of 74', 'Tests', 'Hemoglobin A1c'],
+    ['anti C C P and E S R', 'Tests', 'Anti-CCP antibodies, Erythrocyte sedimentation rate'],
   ] as [string, keyof CaseFields, string][])('%s -> %s %s', (word, field, entry) => {
     expect(read(`Patient with ${word}.`)[field]).toBe(entry);
   });
