@@ -398,6 +398,25 @@ function feverSpans(text: string): [number, number][] {
   return out;
 }
 
+/** "pain in her ribs and back", "aching of both shoulders and hips": the pain of each part named. */
+const PAIN_IN_PARTS =
+  /\b(?:pains?|painful|aching|aches?|sore(?:ness)?)(?:\s+and\s+(?:stiffness|swelling))?\s+(?:in|of|over|around)\s+((?:(?:the|his|her|their|both|right|left)\s+)*[a-z]+(?:\s*(?:,|and|or)\s*(?:(?:the|his|her|their|both|right|left)\s+)*[a-z]+)*)/gi;
+
+/** Offsets of the words of body parts that PAIN_IN_PARTS finds, with the part's name. */
+function painParts(text: string): { start: number; end: number; part: string }[] {
+  const out: { start: number; end: number; part: string }[] = [];
+  for (const m of text.matchAll(PAIN_IN_PARTS)) {
+    const at = m.index + m[0].length - m[1].length;
+    for (const w of m[1].matchAll(/[a-z]+/gi)) {
+      if (/^(?:the|his|her|their|both|right|left|and|or)$/i.test(w[0])) continue;
+      // "the back of the head" is no back pain
+      if (/^\s+of\b/i.test(text.slice(at + w.index + w[0].length))) break;
+      out.push({ start: at + w.index, end: at + w.index + w[0].length, part: w[0].replace(/s$/i, '') });
+    }
+  }
+  return out;
+}
+
 export function extractCase(brief: string, matchers: Matchers, options: ExtractOptions = {}): CaseFields {
   const description = tidyText(typeof brief === 'string' ? brief : '');
   const empty: CaseFields = {
@@ -454,16 +473,23 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   ]);
   // a fever said by its reading is the symptom Fever, where the list has it
   const fever = matchers.symptoms.find(tokenise('fever'))[0]?.entry;
-  const feverMentions: Mention[] = [];
+  const impliedSymptoms: Mention[] = [];
   if (fever) {
     for (const [start, end] of feverSpans(description)) {
       const from = tokens.findIndex((t) => t.end > start);
       let to = from;
       while (to < tokens.length && tokens[to].start < end) to++;
-      if (from >= 0 && to > from && !foundSymptoms.some((m) => m.from < to && m.to > from)) feverMentions.push({ entry: fever, from, to });
+      if (from >= 0 && to > from && !foundSymptoms.some((m) => m.from < to && m.to > from)) impliedSymptoms.push({ entry: fever, from, to });
     }
   }
-  const symptomMentions = [...foundSymptoms, ...feverMentions].sort((a, b) => a.from - b.from);
+  // the pain of each part in a list of parts, where the list has a pain of that part by its own name
+  for (const { start, part } of painParts(description)) {
+    const named = matchers.symptoms.find(tokenise(`${part} pain`));
+    const from = tokens.findIndex((t) => t.start === start);
+    if (named.length !== 1 || !named[0].primary || named[0].to !== 2 || from < 0) continue;
+    if (![...foundSymptoms, ...impliedSymptoms].some((m) => m.from <= from && m.to > from)) impliedSymptoms.push({ entry: named[0].entry, from, to: from + 1 });
+  }
+  const symptomMentions = [...foundSymptoms, ...impliedSymptoms].sort((a, b) => a.from - b.from);
   const mentionEnd = new Map<number, number>();
   for (const m of [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions]) mentionEnd.set(m.from, Math.max(m.to, mentionEnd.get(m.from) ?? 0));
   const negatedAt = negatedTokens(description, tokens, mentionEnd);

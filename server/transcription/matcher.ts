@@ -145,6 +145,8 @@ interface Variant {
   primary: boolean;
   /** true when the text must show the words in capitals (short abbreviations) */
   capitalsOnly: boolean;
+  /** "pain in the back": a part, so not when "of" follows ("the back of the head") */
+  part: boolean;
 }
 
 function keysOf(phrase: string): string[] {
@@ -201,25 +203,27 @@ export class LookupMatcher {
       names.push(...(aliasesOf.get(entry.toLowerCase()) ?? []));
       // "Knee pain" is also "pain in the right knee", "pain in his back", "a painful left knee"
       const part = /^(\w+) pain$/i.exec(entry);
+      const partNames = new Set<string>();
       if (part) {
         for (const side of ['', 'right ', 'left ', 'both ']) {
-          for (const whose of ['', 'the ', 'his ', 'her ']) names.push(`pain in ${whose}${side}${part[1]}`);
-          names.push(`painful ${side}${part[1]}`);
+          for (const whose of ['', 'the ', 'his ', 'her ']) partNames.add(`pain in ${whose}${side}${part[1]}`);
+          partNames.add(`painful ${side}${part[1]}`);
         }
+        names.push(...partNames);
       }
       // "CT scan of head" and "CT scan of the head" are one name
       for (const name of [...names]) {
         if (/ of the /i.test(name)) names.push(name.replace(/ of the /gi, ' of '));
         else if (/ of /i.test(name)) names.push(name.replace(/ of /gi, ' of the '));
       }
-      for (const name of names) this.add(name, entry, name === entry);
+      for (const name of names) this.add(name, entry, name === entry, partNames.has(name));
     }
     // a phrase no entry of this list is named by: found, and read as nothing
     for (const phrase of NOT_WHAT_THEY_HOLD) if (!this.variants.has(keysOf(phrase).join(' '))) this.add(phrase, '', false);
     this.size = clean.length;
   }
 
-  private add(name: string, entry: string, primary: boolean): void {
+  private add(name: string, entry: string, primary: boolean, part = false): void {
     const keys = keysOf(name);
     if (!keys.length) return;
     const key = keys.join(' ');
@@ -227,7 +231,7 @@ export class LookupMatcher {
     // An entry's own name wins over a synonym that another entry brought in.
     if (existing && (!primary || existing.entry.toLowerCase() === entry.toLowerCase())) return;
     const capitalsOnly = !primary && keys.length === 1 && name === name.toUpperCase() && WORDLIKE.has(key);
-    this.variants.set(key, { entry, primary, capitalsOnly });
+    this.variants.set(key, { entry, primary, capitalsOnly, part });
     for (const k of keys) if (k.length > 1) this.words.add(k);
     this.maxLen = Math.max(this.maxLen, Math.min(keys.length, 12));
   }
@@ -281,6 +285,7 @@ export class LookupMatcher {
         const v = this.variants.get(key);
         if (!v) continue;
         if (v.capitalsOnly && tokens[i].raw !== tokens[i].raw.toUpperCase()) continue;
+        if (v.part && tokens[i + len]?.key === 'of') continue;
         if (len === 1 && !v.primary && ELSE_AFTER_VALUE.has(key) && /^(?:\d+(?:\.\d+)?|on)$/i.test(tokens[i - 1]?.raw ?? '')) continue;
         // "aspiration pneumonia" is not community-acquired, "gestational diabetes" not type 2
         if (v.entry && !v.primary && (SPECIFIC_BEFORE.has(tokens[i - 1]?.key ?? '') || SPECIFIC_AFTER.has(tokens[i + len]?.key ?? ''))) continue;

@@ -193,6 +193,16 @@ describe("clinicians' words for a list's entries", () => {
   });
 
   it.each([
+    ['each part of a list', 'Bone pain in her ribs and back.', 'Bone pain, Back pain'],
+    ['aching and stiffness of', 'Aching and stiffness of both shoulders and hips.', 'Shoulder pain, Hip pain'],
+    ['a part with no pain entry names none', 'Pain in both hands.', ''],
+    ['the back of the head is no back', 'Pain in the back of the head.', ''],
+    ['denied', 'No pain in the knees or hips.', ''],
+  ])('the pain of the parts named: %s', (_what, brief, symptoms) => {
+    expect(read(brief).Symptoms).toBe(symptoms);
+  });
+
+  it.each([
     ['tremor is the symptom, not essential tremor', 'Tremor of both hands.', { Symptoms: 'Tremor', Condition: '' }],
     ['hay fever and glandular fever are diseases, not the symptom fever', 'Seen for her hay fever, now glandular fever.', { Symptoms: '', Condition: 'Allergic rhinitis, Infectious mononucleosis' }],
     ['ST depression on a tracing is no depressive disorder', 'ST depression on the ECG.', { Condition: '', Tests: 'Electrocardiogram' }],
