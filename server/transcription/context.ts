@@ -45,7 +45,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['offspring', 'son|daughter'],
   ['self', 'child|baby|infant|patient|pt|he|she'],
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],
-  ['prevention', 'at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|to prevent|prevention of'],
+  ['prevention', 'at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of'],
   ['hypothetical', 'return if|come back if|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
   ['allergy', 'allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
 ];
@@ -108,9 +108,9 @@ const PREVENTED_AFTER = /^[\s-]*(?:vaccines?|vaccinations?|vaccinated|immuni[sz]
 /** Forms that say a condition is an established one by themselves ("a diabetic man"). */
 const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|hyperthyroid|obese)$/i;
 
-/** Right after a finding: it was looked for and is not there ("MI ruled out", "fever absent", "diabetes: none"). */
+/** Right after a finding: it was looked for and is not there ("MI ruled out", "fever absent", "diabetes: none", "depression in the past, none now"). */
 const DENIED_AFTER =
-  /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid test|card test)\s+)?(?:(?:was|were|is|are|has been|have been|had been|now|since|to be)\s+)?(?:ruled out|excluded|negative|non-?reactive|absent|unlikely|not (?:seen|present|found|detected|likely))\b|^\s*[:=-]\s*(?:none|nil|no|negative|absent)\s*(?:[.,;)\n]|$)/i;
+  /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid test|card test)\s+)?(?:(?:was|were|is|are|has been|have been|had been|now|since|to be)\s+)?(?:ruled out|excluded|negative|non-?reactive|absent|unlikely|not (?:seen|present|found|detected|likely))\b|^\s*[:=-]\s*(?:none|nil|no|negative|absent)\s*(?:[.,;)\n]|$)|^[\s,]*(?:in the past|previously|before)?[\s,]*(?:but\s+)?(?:none|nil|nothing)\s+(?:now|since|currently|at present)\b/i;
 /** Right after a test: it found what it looks for ("malaria rapid antigen test positive"). */
 const FOUND_AFTER = /^[\s,]*(?:(?:stool antigen|antigen|antibody|antibodies|test|serology|igm|smear|pcr|rapid test)\s+)?(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed)\b/i;
 
