@@ -245,7 +245,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Lipid profile': ['lipids', 'fasting lipid profile'],
   'Liver function tests': ['LFT', 'LFTs'],
   'Kidney function tests': ['KFT', 'RFT', 'renal function tests', 'renal function'],
-  'Serum electrolytes': ['electrolytes', 'U&E', 'urea and electrolytes'],
+  'Serum electrolytes': ['electrolytes'],
   'Blood culture': ['blood cultures'],
   'Urine culture': ['urine c/s', 'urine culture and sensitivity', 'MSU', 'midstream urine'],
   'COVID-19 RT-PCR': ['COVID PCR', 'RT-PCR'],
@@ -284,6 +284,16 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Complement C3 and C4': ['C3/C4', 'C3 and C4'],
   'Luteinizing hormone': ['LH'],
   'Follicle stimulating hormone': ['FSH'],
+};
+
+/** Short forms that name two entries at once: each is found where its list holds it. */
+export const SHARED_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
+  'N&V': ['Nausea', 'Vomiting'],
+  'D&V': ['Diarrhea', 'Vomiting'],
+  'bloody diarrhoea': ['Diarrhea', 'Blood in stool'],
+  'U&E': ['Serum electrolytes', 'Kidney function tests'],
+  'U and Es': ['Serum electrolytes', 'Kidney function tests'],
+  'urea and electrolytes': ['Serum electrolytes', 'Kidney function tests'],
 };
 
 /**

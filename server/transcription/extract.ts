@@ -51,7 +51,7 @@ interface AgeHit {
   index: number;
 }
 
-const MALE_WORDS = 'male|man|gentleman|gent|boy|guy|lad|mr|son';
+const MALE_WORDS = 'male|man|gentleman|gent|chap|fellow|bloke|boy|guy|lad|mr|son';
 const FEMALE_WORDS = 'female|woman|lady|girl|mrs|ms|miss|daughter';
 const PERSON = `(${MALE_WORDS}|${FEMALE_WORDS}|patient|pt|child|infant|baby|toddler|newborn|neonate|adult|person|individual)`;
 
@@ -84,6 +84,11 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   [new RegExp(`\\b(\\d{1,3})\\s*-?\\s*${UNIT}\\s*-?\\s*old(?:\\s+(?:${PERSON}|([MF])\\b))?\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]), sexOfWord(m[3] ?? m[4]))],
   // 32 yo, 32 y/o, 32 y.o.
   [/\b(\d{1,3})\s*-?\s*(?:y\/o|y\.o\.?|yo|yoa)\b(?:\s+(\w+))?/gi, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
+  // she's 58, he is 47 (years), but not "she's 36 weeks", "he's 80 kg"
+  [
+    /\b(she|he)(?:['’]s|\s+is)\s+(\d{1,3})(?:\s*(?:years?|yrs?)(?:\s+old)?)?(?![\d/%]|\.\d)(?!\s*(?:weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|foot|feet|ft\b|times|x\b|%|\/))/gi,
+    (m, add) => add(m, String(Number(m[2])), m[1].toLowerCase() === 'he' ? 'Male' : 'Female'),
+  ],
   // Mr. Singh, 71, ...
   [/\b(Mr|Mrs|Ms|Miss|Master)\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*,\s*(\d{1,3})(?=\s*(?:[,.;]|$|y\b|yrs?\b|years?\b))/g, (m, add) => add(m, String(Number(m[2])), /^(?:Mr|Master)$/.test(m[1]) ? 'Male' : 'Female')],
   // a woman of 40, male of 65 years
@@ -128,7 +133,8 @@ function findSex(text: string, fromAge: string, title: string): string {
     const s = sexOfWord(w);
     if (s) return s;
   }
-  return title;
+  // "G2P1 at 34/40", "primigravida": only a woman is pregnant
+  return title || (/\b(?:G\d{1,2}\s*P\d{1,2}|gravida|primigravida|multigravida|primip|multip|pregnant)\b/i.test(text) ? 'Female' : '');
 }
 
 // ---------------------------------------------------------------- name

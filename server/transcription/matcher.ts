@@ -1,7 +1,7 @@
 // Finds the entries of a lookup list that a text mentions: whole words, case-insensitive,
 // longest phrase first, with British/American spellings, simple plurals and common clinical
 // abbreviations folded together.
-import { ENTRY_ALIASES, NOT_WHAT_THEY_HOLD, saltFreeName } from './aliases.ts';
+import { ENTRY_ALIASES, NOT_WHAT_THEY_HOLD, saltFreeName, SHARED_SHORT_FORMS } from './aliases.ts';
 
 export interface Token {
   /** normalised form used for matching */
@@ -54,6 +54,8 @@ function stem(w: string): string {
 }
 
 function normaliseWord(raw: string): string {
+  // "UTIs", "PEs", "TFTs": the plural of a short form in capitals
+  if (/^[A-Z][A-Z0-9]+s$/.test(raw)) raw = raw.slice(0, -1);
   let w = raw.toLowerCase().replace(/[’']s$/, '').replace(/[’']/g, '');
   w = SMALL_NUMBERS.get(w) ?? w;
   return stem(foldSpelling(w));
@@ -147,6 +149,8 @@ interface Variant {
   capitalsOnly: boolean;
   /** "pain in the back": a part, so not when "of" follows ("the back of the head") */
   part: boolean;
+  /** further entries the same words name ("N&V": nausea and vomiting) */
+  also?: readonly string[];
 }
 
 function keysOf(phrase: string): string[] {
@@ -218,12 +222,18 @@ export class LookupMatcher {
       }
       for (const name of names) this.add(name, entry, name === entry, partNames.has(name));
     }
+    // a short form for two entries at once, with those of them this list holds
+    const held = new Map(clean.map((e) => [e.toLowerCase(), e]));
+    for (const [form, entries] of Object.entries(SHARED_SHORT_FORMS)) {
+      const present = entries.map((e) => held.get(e.toLowerCase())).filter((e): e is string => !!e);
+      if (present.length) this.add(form, present[0], false, false, present.slice(1));
+    }
     // a phrase no entry of this list is named by: found, and read as nothing
     for (const phrase of NOT_WHAT_THEY_HOLD) if (!this.variants.has(keysOf(phrase).join(' '))) this.add(phrase, '', false);
     this.size = clean.length;
   }
 
-  private add(name: string, entry: string, primary: boolean, part = false): void {
+  private add(name: string, entry: string, primary: boolean, part = false, also: readonly string[] = []): void {
     const keys = keysOf(name);
     if (!keys.length) return;
     const key = keys.join(' ');
@@ -231,7 +241,7 @@ export class LookupMatcher {
     // An entry's own name wins over a synonym that another entry brought in.
     if (existing && (!primary || existing.entry.toLowerCase() === entry.toLowerCase())) return;
     const capitalsOnly = !primary && keys.length === 1 && name === name.toUpperCase() && WORDLIKE.has(key);
-    this.variants.set(key, { entry, primary, capitalsOnly, part });
+    this.variants.set(key, { entry, primary, capitalsOnly, part, also });
     for (const k of keys) if (k.length > 1) this.words.add(k);
     this.maxLen = Math.max(this.maxLen, Math.min(keys.length, 12));
   }
@@ -277,6 +287,7 @@ export class LookupMatcher {
     let i = 0;
     while (i < tokens.length) {
       let hit: Mention | null = null;
+      let also: readonly string[] = [];
       for (let len = Math.min(this.maxLen, tokens.length - i); len >= 1 && !hit; len--) {
         const key = tokens
           .slice(i, i + len)
@@ -290,9 +301,11 @@ export class LookupMatcher {
         // "aspiration pneumonia" is not community-acquired, "gestational diabetes" not type 2
         if (v.entry && !v.primary && (SPECIFIC_BEFORE.has(tokens[i - 1]?.key ?? '') || SPECIFIC_AFTER.has(tokens[i + len]?.key ?? ''))) continue;
         hit = { entry: v.entry, from: i, to: i + len, primary: v.primary };
+        also = v.also ?? [];
       }
       if (hit) {
         if (hit.entry) out.push(hit);
+        for (const entry of also) out.push({ entry, from: hit.from, to: hit.to, primary: false });
         i = hit.to;
       } else i += 1;
     }

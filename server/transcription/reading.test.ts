@@ -236,6 +236,12 @@ describe("clinicians' words for a list's entries", () => {
     ['a diagnosis still to be excluded is none', 'Bladder cancer to be ruled out; r/o ACS.', { Condition: '' }],
     ['"RA" after a saturation is room air', 'SpO2 96% RA; sats 94% on RA. Known RA.', { Condition: 'Rheumatoid arthritis' }],
     ['a disease a swab or test looks for is none, unless found', 'COVID/flu swab and HIV test sent; malaria PCR positive.', { Condition: 'Malaria' }],
+    [
+      'a short form for two entries names both',
+      'No N&V. D&V, bloody diarrhoea; U&E sent.',
+      { Symptoms: 'Diarrhea, Vomiting, Blood in stool', Tests: 'Serum electrolytes, Kidney function tests' },
+    ],
+    ['the plural of a short form in capitals', 'Recurrent UTIs and URTIs; bilateral PEs.', { Condition: 'Urinary tract infection, Upper respiratory tract infection, Pulmonary embolism' }],
     ['a name inside a phrase that means something else', 'Jaw claudication; incentive spirometry; urine protein creatinine ratio.', { Symptoms: '', Tests: '' }],
     ['calcium taken is no calcium test', 'Started alendronic acid, calcium and vitamin D3.', { Tests: '', Prescriptions: 'Alendronic acid, Cholecalciferol' }],
     ['a salt ends only a medicine\'s name', 'Serum lithium high.', { Tests: '', Prescriptions: 'Lithium carbonate' }],
@@ -309,6 +315,11 @@ describe('age and sex in more phrasings', () => {
     ['Mr. Singh, 71, with gout.', '71', 'Male'],
     ['Mother says her 2 year old son has vomiting.', '2', 'Male'],
     ['Patient, 3 days after surgery, with fever.', '', ''],
+    ["So this lady's been unwell, she's 58.", '58', 'Female'],
+    ["He is 47 years old and she's 36 weeks.", '47', 'Male'],
+    ["She's 36 weeks pregnant with headache.", '', 'Female'],
+    ['A young chap, 19, with a rash.', '19', 'Male'],
+    ['28yo G2P1 at 34/40 with headache.', '28', 'Female'],
   ])('%s', (brief, age, sex) => {
     expect(read(brief)).toMatchObject({ Age: age, Sex: sex });
   });
