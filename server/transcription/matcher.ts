@@ -25,7 +25,7 @@ const SMALL_NUMBERS = new Map(Object.entries({
   one: '1', two: '2', three: '3', four: '4', five: '5', six: '6', seven: '7', eight: '8', nine: '9', ten: '10',
 }));
 
-/** One spelling for British and American forms (haemoglobin/hemoglobin, oedema/edema, diarrhoea/diarrhea). */
+/** One spelling for British and American forms (haemoglobin/hemoglobin, oedema/edema, diarrhoea/diarrhea, melaena/melena, faeces/feces). */
 function foldSpelling(w: string): string {
   return w
     .replace(/^haem/, 'hem')
@@ -34,6 +34,8 @@ function foldSpelling(w: string): string {
     .replace(/oea$/, 'ea')
     .replace(/oeal$/, 'eal')
     .replace(/oesophag/, 'esophag')
+    .replace(/aena$/, 'ena')
+    .replace(/aec/g, 'ec')
     .replace(/paed/g, 'ped')
     .replace(/our$/, 'or')
     .replace(/isation$/, 'ization');

@@ -167,6 +167,8 @@ describe("clinicians' words for a list's entries", () => {
     ['fundoscopy', 'Tests', 'Fundus examination'],
     ['USS pelvis', 'Tests', 'Ultrasound pelvis'],
     ['OGTT', 'Tests', 'Oral glucose tolerance test'],
+    ['melaena', 'Symptoms', 'Black tarry stools'],
+    ["athlete's foot", 'Condition', 'Tinea pedis'],
     ['low mood', 'Symptoms', 'Depressed mood'],
     ['heavy periods', 'Symptoms', 'Abnormal vaginal bleeding'],
     ['hears voices', 'Symptoms', 'Hallucinations'],
