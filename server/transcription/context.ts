@@ -4,7 +4,7 @@
 // linear in the length of the brief.
 import type { Mention, Token } from './matcher.ts';
 
-export type MedicineUse = 'own' | 'given' | 'unstated';
+export type MedicineUse = 'own' | 'given' | 'declined' | 'unstated';
 
 /** A cue found in the text, by character offsets. */
 interface Cue {
@@ -24,6 +24,8 @@ type CueKind =
   | 'self' // "patient", "she": back to the patient
   | 'offspring' // "son", "daughter": the patient when a child, else a relative
   | 'allergy'
+  | 'declined' // the patient would not take it
+  | 'result' // "resistant to ciprofloxacin": a culture's result, for the clause
   | 'differential' // diagnoses weighed, not made, for the sentence
   | 'prevention' // a risk, an exposure, a vaccination: not the patient's condition, for the clause
   | 'hypothetical'; // "return if fever", "monitor for": nothing the patient has, for the sentence
@@ -45,8 +47,10 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['offspring', 'son|daughter'],
   ['self', 'child|baby|infant|patient|pt|he|she'],
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],
-  ['prevention', 'at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of'],
+  ['prevention', 'at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|tested for|testing for|checked for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of'],
   ['hypothetical', 'return if|come back if|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
+  ['declined', 'declined|declines|declining|refused|refuses|refusing|did not want|does not want|unwilling to (?:take|start|try)'],
+  ['result', 'resistant to|resistance to|susceptible to|susceptibility to'],
   ['allergy', 'allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
 ];
 
@@ -83,6 +87,10 @@ export interface MentionReading {
   hypothetical: boolean;
   /** a medicine given to someone else: the patient's contacts, partner, household */
   forOthers?: boolean;
+  /** a medicine named in a culture's result ("rifampicin resistant"): nobody takes it for that */
+  result?: boolean;
+  /** a finding's name standing for something else: a clinic, a nurse, a trait, "asthma-like" */
+  otherThing?: boolean;
 }
 
 type Boundary = 'none' | 'clause' | 'sentence';
@@ -103,14 +111,20 @@ const SAMPLED_AFTER = /^(?:\s*[/&+]\s*[a-z0-9-]+|\s+(?:and|or)\s+[a-z0-9-]+)?\s*
 const FOR_OTHERS_AFTER =
   /^[^.,;\n]{0,30}?\b(?:for|to)\s+(?:(?:his|her|their|the|all|any|close|household|family|kissing)\s+)*(?:contacts?|household|flatmates?|housemates?|room-?mates?|partners?|siblings?|relatives?)\b/i;
 
-const PREVENTED_AFTER = /^[\s-]*(?:vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing)\b/i;
+const PREVENTED_AFTER = /^[\s-]*(?:vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|boosters?|jabs?|shots?|immune|immunity|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing)\b/i;
+
+/** Right after a finding: its name stands for something else ("asthma clinic", "heart failure nurse", "sickle cell trait", "migraine-like"). */
+const OTHER_THING_AFTER = /^[\s-]*(?:clinics?|nurses?|teams?|services?|specialists?|traits?|carriers?|like)\b/i;
+
+/** Right after a medicine: a culture's result ("rifampicin resistant", "sensitive"), not a medicine taken. */
+const RESULT_AFTER = /^[\s-]*(?:resistant|resistance|sensitive|sensitivity|susceptible|susceptibility)\b/i;
 
 /** Forms that say a condition is an established one by themselves ("a diabetic man"). */
 const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|hyperthyroid|obese)$/i;
 
 /** Right after a finding: it was looked for and is not there ("MI ruled out", "fever absent", "diabetes: none", "depression in the past, none now"). */
 const DENIED_AFTER =
-  /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid test|card test)\s+)?(?:(?:was|were|is|are|has been|have been|had been|now|since|to be)\s+)?(?:ruled out|excluded|negative|non-?reactive|absent|unlikely|not (?:seen|present|found|detected|likely))\b|^\s*[:=-]\s*(?:none|nil|no|negative|absent)\s*(?:[.,;)\n]|$)|^[\s,]*(?:in the past|previously|before)?[\s,]*(?:but\s+)?(?:none|nil|nothing)\s+(?:now|since|currently|at present)\b/i;
+  /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid test|card test)\s+)?(?:(?:was|were|is|are|has been|have been|had been|now|since|to be)\s+)?(?:ruled out|excluded|negative|non-?reactive|absent|unlikely|not (?:seen|present|found|detected|likely))\b|^\s*[:=-]\s*(?:none|nil|no|negative|absent)\s*(?:[.,;)\n]|$)|^[\s-]*free\b(?!\s*t[34]\b)|^[\s,]*(?:in the past|previously|before)?[\s,]*(?:but\s+)?(?:none|nil|nothing)\s+(?:now|since|currently|at present)\b/i;
 /** Right after a test: it found what it looks for ("malaria rapid antigen test positive"). */
 const FOUND_AFTER = /^[\s,]*(?:(?:stool antigen|antigen|antibody|antibodies|test|serology|igm|smear|pcr|rapid test)\s+)?(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed)\b/i;
 
@@ -146,6 +160,7 @@ export function readMentions(
   let family = false;
   let relative = false;
   let allergy = false;
+  let result = false;
   let differential = false;
   let prevention = false;
   let hypothetical = false;
@@ -169,6 +184,7 @@ export function readMentions(
     }
     if (b !== 'none') {
       relative = false;
+      result = false;
       prevention = false;
       onAt = -1;
       waiting = [];
@@ -180,9 +196,11 @@ export function readMentions(
       switch (cue.kind) {
         case 'given':
         case 'own':
+        case 'declined':
           medicineMode = cue.kind;
           medicineCue = true;
           allergy = false;
+          result = false;
           onAt = -1;
           break;
         case 'on':
@@ -208,6 +226,9 @@ export function readMentions(
           break;
         case 'allergy':
           allergy = true;
+          break;
+        case 'result':
+          result = true;
           break;
         case 'differential':
           differential = true;
@@ -239,6 +260,7 @@ export function readMentions(
         familyHistory: family,
         relative,
         allergy,
+        result,
         notHeld: differential || prevention,
         hypothetical,
       };
@@ -255,6 +277,8 @@ export function readMentions(
     if (!medicines.has(m) && PREVENTED_AFTER.test(text.slice(end, end + 30))) reading.notHeld = true;
     if (!medicines.has(m) && SAMPLED_AFTER.test(text.slice(end, end + 50))) reading.notHeld = true;
     if (medicines.has(m) && FOR_OTHERS_AFTER.test(text.slice(end, end + 60))) reading.forOthers = true;
+    if (medicines.has(m) && RESULT_AFTER.test(text.slice(end, end + 20))) reading.result = true;
+    if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
     // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];
     if (after && /^(?:allergy|allergic|intolerance|sensitivity|hypersensitivity)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;

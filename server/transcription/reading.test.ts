@@ -69,6 +69,7 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['what a test found is not denied by a cue before it', 'no vomiting no weight loss h pylori stool antigen positive', '', 'Helicobacter pylori infection', 'Vomiting, Unintentional weight loss'],
     ['a disease named in a negative test', 'Malaria smear negative, malaria test negative. Fever.', 'Fever', '', 'Malaria'],
     ['a disease named in a positive test', 'Malaria rapid antigen test positive. Fever.', 'Fever', 'Malaria', ''],
+    ['"free" after a finding, not "free T4"', 'Chest pain free now, seizure free for a year; free T4 low with fatigue.', 'Fatigue', '', 'Chest pain, Seizures'],
   ])('%s', (_what, brief, symptoms, condition, negative) => {
     const f = read(brief);
     expect(f.Symptoms).toBe(symptoms);
@@ -123,6 +124,13 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['what the family has had', 'The family has had kidney disease. His family have diabetes. She has hypertension.', 'Essential hypertension'],
   ])('%s', (_what, brief, condition) => {
     expect(read(brief).Condition).toBe(condition);
+  });
+
+  it.each([
+    ['declined or refused', 'She declined atorvastatin and refused insulin glargine; started metformin.'],
+    ["a culture's result", 'Rifampicin resistant on GeneXpert; grew E. coli resistant to ciprofloxacin. Started metformin.'],
+  ])('a medicine nobody takes: %s', (_what, brief) => {
+    expect(read(brief).Prescriptions).toBe('Metformin');
   });
 
   it('keeps a medicine whose effect is denied ("no relief with", "not responding to")', () => {
@@ -226,7 +234,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a more specific disease is not the general entry', 'Gestational diabetes, aspiration pneumonia, portal hypertension, diabetes insipidus, interstitial cystitis.', { Condition: 'Gestational diabetes mellitus' }],
     [
       'a disease in a vaccine\'s name, a differential, an exposure or a risk is none',
-      'Given rabies vaccine and tetanus toxoid. Differentials include pulmonary embolism. Contact with a TB patient, at risk of DVT. Hepatitis B screening.',
+      'Given rabies vaccine and tetanus toxoid. Differentials include pulmonary embolism. Contact with a TB patient, at risk of DVT. Hepatitis B screening. Tetanus booster up to date, hepatitis B immune. Tested for HIV.',
       { Condition: '', Prescriptions: 'Rabies vaccine, Tetanus toxoid' },
     ],
     [
@@ -235,6 +243,11 @@ describe("clinicians' words for a list's entries", () => {
       { Condition: '', Symptoms: 'Headache' },
     ],
     ['a disease the patient is reviewed or assessed for is none', 'Psychiatry review for depression; assessed for ADHD.', { Condition: '' }],
+    [
+      'a clinic, a nurse, a trait or "-like" is no finding; lupus anticoagulant is no lupus',
+      'Seen in the asthma clinic by the heart failure nurse. Sickle cell trait. Migraine-like headache. Lupus anticoagulant positive.',
+      { Condition: '', Symptoms: 'Headache' },
+    ],
     ['a diagnosis still to be excluded is none', 'Bladder cancer to be ruled out; r/o ACS.', { Condition: '' }],
     ['"RA" after a saturation is room air', 'SpO2 96% RA; sats 94% on RA. Known RA.', { Condition: 'Rheumatoid arthritis' }],
     ['a disease a swab or test looks for is none, unless found', 'COVID/flu swab and HIV test sent; malaria PCR positive.', { Condition: 'Malaria' }],
