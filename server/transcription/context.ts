@@ -36,13 +36,13 @@ const DURATION_BEFORE = '(?<!\\b(?:\\d+|a|one|two|three|four|five|six|seven|ten|
 const CUE_PATTERNS: [CueKind, string][] = [
   ['family', 'family (?:history|h/o|hx)|fhx|f/h|fh|runs in (?:the|his|her) family|(?:the|his|her|their) family (?:has|have|had)'],
   ['given', 'started on|put on|commenced on|initiated on|switched to|changed to|loaded with|treated with|nebuli[sz]ed with|discharged on|discharged with|sent home on|sent home with'],
-  ['own', '(?:his|her|own|home|usual|regular|current) (?:medications?|medicines?|meds|drugs|inhalers?)|already on|maintained on|been on|was on|is on|compliant with|non-?compliant with|self[- ]medicated with|over the counter|at home|before arrival|prior to arrival|by (?:him|her)self'],
+  ['own', '(?:his|her|own|home|usual|regular|current) (?:medications?|medicines?|meds|drugs|inhalers?)|dhx|d/hx|drug (?:history|hx)|medication history|(?:medications?|meds)(?=\\s*:)|already on|maintained on|been on|was on|is on|compliant with|non-?compliant with|self[- ]medicated with|over the counter|at home|before arrival|prior to arrival|by (?:him|her)self'],
   ['given', 'given|gave|give|giving|started|starting|start|commenced|commence|administered|administer|received|prescribed|prescribe|advised|advise|added|add|adding|initiated|initiate|loaded|nebuli[sz]ed|nebuli[sz]ation|infused|injected|planned|plan|rx|dispensed|stat|iv|im|intravenous|intravenously|intramuscular|sublingual|bolus|infusion|injection|drip'],
   // what is stopped, held or continued is a medicine the patient was on
-  ['own', 'takes|taking|took|taken|uses|using|used|regularly|regular|already|usual|currently|current|otc|stop|stopped|stopping|hold|held|withhold|withheld|discontinue|discontinued|continue|continued|ran out of'],
+  ['own', 'takes|taking|took|taken|uses|using|used|regularly|already|usual|currently|current|otc|stop|stopped|stopping|hold|held|withhold|withheld|discontinue|discontinued|continue|continued|ran out of|reduce|reduced|reducing|increase|increased|decrease|decreased|wean|weaned|weaning|taper|tapered|tapering'],
   ['on', 'on'],
   ['known', `k/c/o|kco|known case of|known|${DURATION_BEFORE}history of|${DURATION_BEFORE}h/o|hx of|pmh(?:x)?|past (?:medical )?history|background of|previously diagnosed|previous|previously|long[- ]?standing|diagnosed (?:\\d+|many|several|a few) (?:years|months) ago`],
-  ['current', 'impression|diagnosis|diagnosed|dx|likely|suspected|suspect|probable|possible|shows?|showed|showing|confirms?|confirmed|suggests?|suggestive of|suggesting|consistent with|presents|presenting|presented|admitted|developed|now'],
+  ['current', 'impression|imp|o/e|on examination|diagnosis|diagnosed|dx|likely|suspected|suspect|probable|possible|shows?|showed|showing|confirms?|confirmed|suggests?|suggestive of|suggesting|consistent with|presents|presenting|presented|admitted|developed|now'],
   ['relative', 'mothers?|fathers?|brothers?|sisters?|siblings?|parents?|grand(?:mothers?|fathers?|parents?|ma|mas|pa|pas|dad|dads|children|child|sons?|daughters?)|grandads?|granny|gran|nan|nana|aunts?|aunty|aunties|auntie|uncles?|cousins?|nephews?|nieces?|mom|mum|mam|mommy|mummy|dad|daddy|step(?:mother|father|mum|mom|dad|brother|sister)|maternal|paternal|wife|husband|children|kids'],
   ['offspring', 'son|daughter'],
   ['self', 'child|baby|infant|patient|pt|he|she'],
@@ -171,9 +171,12 @@ export function readMentions(
   // words inside a name ("Insulin regular") are no cues
   const inside = new Uint8Array(tokens.length);
   for (const m of mentions) inside.fill(1, m.from + 1, m.to);
+  /** a section's header ("PMH:", "DHx:", "FHx:", "Plan:", "Imp:"): it holds to the section's full stop, over brackets and semicolons */
+  let header: CueKind | null = null;
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
-    const b = i > 0 ? boundaryBetween(text.slice(tokens[i - 1].end, t.start)) : 'none';
+    const gap = i > 0 ? text.slice(tokens[i - 1].end, t.start) : '';
+    const b = i > 0 ? boundaryBetween(gap) : 'none';
     if (b === 'sentence') {
       medicineMode = 'unstated';
       known = false;
@@ -181,6 +184,11 @@ export function readMentions(
       allergy = false;
       differential = false;
       hypothetical = false;
+      if (header && !/[!?\n]|\.\s/.test(gap)) {
+        if (header === 'known') known = true;
+        else if (header === 'family') family = true;
+        else if (header === 'own' || header === 'given') medicineMode = header;
+      } else header = null;
     }
     if (b !== 'none') {
       relative = false;
@@ -193,6 +201,7 @@ export function readMentions(
     while (c < cues.length && cues[c].start < t.end) {
       const cue = cues[c++];
       if (inside[i]) continue;
+      if (/^\s*:/.test(text.slice(cue.end, cue.end + 3)) && ['known', 'family', 'own', 'given', 'current'].includes(cue.kind)) header = cue.kind;
       switch (cue.kind) {
         case 'given':
         case 'own':

@@ -93,6 +93,9 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['a medicine changed for another was his own', 'Cough on lisinopril. Lisinopril changed to losartan.', ['Lisinopril'], ['Losartan']],
     ['a medicine not given is none', "Haven't given her prochlorperazine; ondansetron given.", [], ['Ondansetron']],
     ['a medicine for the household is not the patient\'s', 'Ceftriaxone given; ciprofloxacin prophylaxis for household contacts.', [], ['Ceftriaxone']],
+    ['a drug history header: the list is his own, over brackets', 'DHx: ramipril (for BP), metformin 1g BD. Plan: aspirin 300mg (stat), ticagrelor.', ['Ramipril', 'Metformin'], ['Aspirin', 'Ticagrelor']],
+    ['a medicine whose dose is changed was her own', 'Reduce levothyroxine to 50mcg; start apixaban.', ['Levothyroxine'], ['Apixaban']],
+    ['"regular" in a plan is how it is given', 'Plan: morphine PCA, regular paracetamol.', [], ['Morphine sulfate', 'Paracetamol']],
     ['a stopped medicine was his own', 'On glimepiride. Given dextrose IV, glimepiride stopped; continue metformin.', ['Glimepiride', 'Metformin'], ['Dextrose']],
   ])('%s', (_what, brief, own, given) => {
     const f = read(brief);
@@ -108,6 +111,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['known case of', 'Known case of COPD, now with cough.', 'chronic obstructive pulmonary disease'],
     ['k/c/o', 'K/c/o HTN and DM, has headache.', 'essential hypertension and type 2 diabetes mellitus'],
     ['known hypertensive', 'Known hypertensive, dizziness today.', 'essential hypertension'],
+    ['a past history header holds over brackets', 'PMH: IHD (CABG 2012), T2DM, CKD 3. Has headache.', 'type 2 diabetes mellitus and chronic kidney disease'],
     ['a 2 day history of is the complaint, not a known condition', 'A 2 day history of asthma attacks.', null],
   ])('%s: a known condition, not a diagnosis of this visit', (_what, brief, known) => {
     const f = read(brief);
