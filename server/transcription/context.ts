@@ -4,7 +4,7 @@
 // linear in the length of the brief.
 import type { Mention, Token } from './matcher.ts';
 
-export type MedicineUse = 'own' | 'given' | 'declined' | 'unstated';
+export type MedicineUse = 'own' | 'given' | 'untaken' | 'unstated';
 
 /** A cue found in the text, by character offsets. */
 interface Cue {
@@ -24,7 +24,7 @@ type CueKind =
   | 'self' // "patient", "she": back to the patient
   | 'offspring' // "son", "daughter": the patient when a child, else a relative
   | 'allergy'
-  | 'declined' // the patient would not take it
+  | 'untaken' // declined, or only weighed: nobody takes it, for the sentence
   | 'result' // "resistant to ciprofloxacin": a culture's result, for the clause
   | 'differential' // diagnoses weighed, not made, for the sentence
   | 'prevention' // a risk, an exposure, a vaccination: not the patient's condition, for the clause
@@ -48,8 +48,8 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['self', 'child|baby|infant|patient|pt|he|she'],
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],
   ['prevention', 'at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|tested for|testing for|checked for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of'],
-  ['hypothetical', 'return if|come back if|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
-  ['declined', 'declined|declines|declining|refused|refuses|refusing|did not want|does not want|unwilling to (?:take|start|try)'],
+  ['hypothetical', 'safety[- ]net(?:ted|ting)?(?: (?:for|about|regarding))?|return if|come back if|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
+  ['untaken', 'declined|declines|declining|refused|refuses|refusing|did not want|does not want|unwilling to (?:take|start|try)|consider|considering|considered|discussed|to think about|(?:would|may|might) benefit from'],
   ['result', 'resistant to|resistance to|susceptible to|susceptibility to'],
   ['allergy', 'allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
 ];
@@ -116,6 +116,10 @@ const PREVENTED_AFTER = /^[\s-]*(?:vaccines?|vaccinations?|vaccinated|immuni[sz]
 /** Right after a finding: its name stands for something else ("asthma clinic", "heart failure nurse", "sickle cell trait", "migraine-like"). */
 const OTHER_THING_AFTER = /^[\s-]*(?:clinics?|nurses?|teams?|services?|specialists?|traits?|carriers?|like)\b/i;
 
+/** Right after a medicine: weighed and not given ("aspirin was considered but not started"). */
+const NOT_TAKEN_AFTER =
+  /^[\s,]*(?:(?:was|were|is|are|has been|have been)\s+)?(?:(?:considered|offered|discussed|suggested)\s+(?:but\s+)?)?not\s+(?:started|given|needed|required|indicated|prescribed)\b/i;
+
 /** Right after a medicine: a culture's result ("rifampicin resistant", "sensitive"), not a medicine taken. */
 const RESULT_AFTER = /^[\s-]*(?:resistant|resistance|sensitive|sensitivity|susceptible|susceptibility)\b/i;
 
@@ -156,6 +160,7 @@ export function readMentions(
   // state, each part ending where its cue's scope ends
   let medicineMode: MedicineUse = 'unstated';
   let onAt = -1; // the token of an "on" that waits for its medicine
+  let untakenAt = -Infinity; // the token of the latest "considered", "declined"...
   let known = false;
   let family = false;
   let relative = false;
@@ -193,6 +198,8 @@ export function readMentions(
     if (b !== 'none') {
       relative = false;
       result = false;
+      // "discussed with the registrar, amoxicillin given": only what the clause weighs is untaken
+      if (medicineMode === 'untaken') medicineMode = 'unstated';
       prevention = false;
       onAt = -1;
       waiting = [];
@@ -205,7 +212,10 @@ export function readMentions(
       switch (cue.kind) {
         case 'given':
         case 'own':
-        case 'declined':
+        case 'untaken':
+          // "considered adding gliclazide": what is weighed is not given
+          if (cue.kind === 'given' && medicineMode === 'untaken' && i - untakenAt <= 1) break;
+          if (cue.kind === 'untaken') untakenAt = i;
           medicineMode = cue.kind;
           medicineCue = true;
           allergy = false;
@@ -252,7 +262,8 @@ export function readMentions(
     }
     if (medicineCue) {
       for (const w of waiting) if (i <= w.until) w.reading.medicine = medicineMode;
-      waiting = [];
+      // "metformin discussed and started": a cue after the weighing still tells
+      if (medicineMode !== 'untaken') waiting = [];
     }
     let medicineHere = false;
     while (mi < byStart.length && byStart[mi].from === i) {
@@ -274,7 +285,7 @@ export function readMentions(
         hypothetical,
       };
       out.set(m, reading);
-      if (isMedicine && reading.medicine === 'unstated') waiting.push({ reading, until: m.to + 6 });
+      if (isMedicine && (reading.medicine === 'unstated' || reading.medicine === 'untaken')) waiting.push({ reading, until: m.to + 6 });
     }
     if (onAt >= 0 && onAt < i && (medicineHere || !ON_FILLER.test(t.raw))) onAt = -1;
   }
@@ -287,6 +298,7 @@ export function readMentions(
     if (!medicines.has(m) && SAMPLED_AFTER.test(text.slice(end, end + 50))) reading.notHeld = true;
     if (medicines.has(m) && FOR_OTHERS_AFTER.test(text.slice(end, end + 60))) reading.forOthers = true;
     if (medicines.has(m) && RESULT_AFTER.test(text.slice(end, end + 20))) reading.result = true;
+    if (medicines.has(m) && NOT_TAKEN_AFTER.test(text.slice(end, end + 60))) reading.medicine = 'untaken';
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
     // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];

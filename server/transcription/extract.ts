@@ -522,7 +522,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     (m) => !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !unsure(m),
   );
   // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
-  const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).result && read(m).medicine !== 'declined' && !unsure(m));
+  const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).result && read(m).medicine !== 'untaken' && !unsure(m));
   [keptSymptoms, keptConditions, testMentions, keptDrugs].forEach(mark);
   // the notes say these in lines of their own (allergies, family history)
   mark([...drugMentions.filter((m) => read(m).allergy), ...diseaseMentions.filter((m) => read(m).familyHistory)]);

@@ -96,6 +96,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['a drug history header: the list is his own, over brackets', 'DHx: ramipril (for BP), metformin 1g BD. Plan: aspirin 300mg (stat), ticagrelor.', ['Ramipril', 'Metformin'], ['Aspirin', 'Ticagrelor']],
     ['a medicine whose dose is changed was her own', 'Reduce levothyroxine to 50mcg; start apixaban.', ['Levothyroxine'], ['Apixaban']],
     ['"regular" in a plan is how it is given', 'Plan: morphine PCA, regular paracetamol.', [], ['Morphine sulfate', 'Paracetamol']],
+    ['weighed in one clause, given in the next', 'Discussed with the registrar, amoxicillin given. Metformin discussed and started.', [], ['Amoxicillin', 'Metformin']],
     ['a stopped medicine was his own', 'On glimepiride. Given dextrose IV, glimepiride stopped; continue metformin.', ['Glimepiride', 'Metformin'], ['Dextrose']],
   ])('%s', (_what, brief, own, given) => {
     const f = read(brief);
@@ -133,6 +134,7 @@ describe("the patient's own medicines and conditions against what the clinician 
   it.each([
     ['declined or refused', 'She declined atorvastatin and refused insulin glargine; started metformin.'],
     ["a culture's result", 'Rifampicin resistant on GeneXpert; grew E. coli resistant to ciprofloxacin. Started metformin.'],
+    ['weighed, not given', 'Aspirin was considered but not started. Considered adding gliclazide; would benefit from atorvastatin. Started metformin.'],
   ])('a medicine nobody takes: %s', (_what, brief) => {
     expect(read(brief).Prescriptions).toBe('Metformin');
   });
@@ -243,7 +245,7 @@ describe("clinicians' words for a list's entries", () => {
     ],
     [
       'what the patient is told to look out for or counselled about is nothing they have',
-      'Advised to return if fever, rash or bleeding. Monitor for hypoglycemia. Counselled about diabetes prevention. Headache.',
+      'Advised to return if fever, rash or bleeding. Monitor for hypoglycemia. Counselled about diabetes prevention. Safety netted for sepsis. Headache.',
       { Condition: '', Symptoms: 'Headache' },
     ],
     ['a disease the patient is reviewed or assessed for is none', 'Psychiatry review for depression; assessed for ADHD.', { Condition: '' }],
