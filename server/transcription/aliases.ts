@@ -288,6 +288,18 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Influenza rapid antigen test': ['flu swab', 'influenza swab'],
 };
 
+/**
+ * Short forms of a laboratory value that name the test they come from, only with the value right
+ * after them ("K 6.8", "Hb 71", "ALT 180"): alone, "K", "Na" or "Plt" are no test.
+ */
+export const VALUE_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
+  'Serum electrolytes': ['Na', 'K', 'Na+', 'K+'],
+  // not "Hb": a haemoglobin alone may come from a blood gas or a finger-prick meter
+  'Complete blood count': ['Plt', 'Plts', 'platelets', 'MCV', 'WBC'],
+  'Liver function tests': ['ALT', 'AST', 'ALP', 'bili', 'bilirubin', 'GGT'],
+  'Kidney function tests': ['eGFR', 'urea'],
+};
+
 /** Short forms that name two entries at once: each is found where its list holds it. */
 export const SHARED_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   'N&V': ['Nausea', 'Vomiting'],

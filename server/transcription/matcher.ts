@@ -1,7 +1,7 @@
 // Finds the entries of a lookup list that a text mentions: whole words, case-insensitive,
 // longest phrase first, with British/American spellings, simple plurals and common clinical
 // abbreviations folded together.
-import { ENTRY_ALIASES, NOT_WHAT_THEY_HOLD, saltFreeName, SHARED_SHORT_FORMS } from './aliases.ts';
+import { ENTRY_ALIASES, NOT_WHAT_THEY_HOLD, saltFreeName, SHARED_SHORT_FORMS, VALUE_SHORT_FORMS } from './aliases.ts';
 
 export interface Token {
   /** normalised form used for matching */
@@ -153,6 +153,8 @@ interface Variant {
   part: boolean;
   /** further entries the same words name ("N&V": nausea and vomiting) */
   also?: readonly string[];
+  /** a laboratory value's short form: the entry only with a number right after it ("K 6.8") */
+  valueOnly?: boolean;
 }
 
 function keysOf(phrase: string): string[] {
@@ -230,12 +232,16 @@ export class LookupMatcher {
       const present = entries.map((e) => held.get(e.toLowerCase())).filter((e): e is string => !!e);
       if (present.length) this.add(form, present[0], false, false, present.slice(1));
     }
+    for (const [entry, forms] of Object.entries(VALUE_SHORT_FORMS)) {
+      const e = held.get(entry.toLowerCase());
+      if (e) for (const form of forms) this.add(form, e, false, false, [], true);
+    }
     // a phrase no entry of this list is named by: found, and read as nothing
     for (const phrase of NOT_WHAT_THEY_HOLD) if (!this.variants.has(keysOf(phrase).join(' '))) this.add(phrase, '', false);
     this.size = clean.length;
   }
 
-  private add(name: string, entry: string, primary: boolean, part = false, also: readonly string[] = []): void {
+  private add(name: string, entry: string, primary: boolean, part = false, also: readonly string[] = [], valueOnly = false): void {
     const keys = keysOf(name);
     if (!keys.length) return;
     const key = keys.join(' ');
@@ -243,7 +249,7 @@ export class LookupMatcher {
     // An entry's own name wins over a synonym that another entry brought in.
     if (existing && (!primary || existing.entry.toLowerCase() === entry.toLowerCase())) return;
     const capitalsOnly = !primary && keys.length === 1 && name === name.toUpperCase() && WORDLIKE.has(key);
-    this.variants.set(key, { entry, primary, capitalsOnly, part, also });
+    this.variants.set(key, { entry, primary, capitalsOnly, part, also, valueOnly });
     for (const k of keys) if (k.length > 1) this.words.add(k);
     this.maxLen = Math.max(this.maxLen, Math.min(keys.length, 12));
   }
@@ -299,6 +305,7 @@ export class LookupMatcher {
         if (!v) continue;
         if (v.capitalsOnly && tokens[i].raw !== tokens[i].raw.toUpperCase()) continue;
         if (v.part && tokens[i + len]?.key === 'of') continue;
+        if (v.valueOnly && !/^\d/.test(tokens[i + len]?.raw ?? '')) continue;
         if (len === 1 && !v.primary && ELSE_AFTER_VALUE.has(key) && /^(?:\d+(?:\.\d+)?|on)$/i.test(tokens[i - 1]?.raw ?? '')) continue;
         // "aspiration pneumonia" is not community-acquired, "gestational diabetes" not type 2
         if (v.entry && !v.primary && (SPECIFIC_BEFORE.has(tokens[i - 1]?.key ?? '') || SPECIFIC_AFTER.has(tokens[i + len]?.key ?? ''))) continue;
