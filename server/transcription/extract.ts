@@ -377,6 +377,8 @@ function dropCovered(lists: Mention[][]): Mention[][] {
 /** Shortened test names that are also what a patient takes ("calcium and vitamin D3"). */
 const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|testosterone|urate)$/i;
 /** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low", "calcium three point one"). */
+/** ...or when the clause before it says it was tested ("checked testosterone, LH and FSH"). */
+const TESTED_BEFORE = /\b(?:check|checked|checking|sent|send|sending|request|requested|order|ordered|measure|measured|test|tested|repeat|repeated)\b[^.;:!?\n]*$/i;
 const LAB_VALUE_AFTER = /^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|\w+teen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b)/i;
 
 /** A temperature taken ("temp 38.2", "T 101 F", "temperature thirty eight"), or "a temperature" said for a fever. */
@@ -470,7 +472,9 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const mark = (ms: Mention[]) => ms.forEach((m) => used.add(sentenceOf(tokens[m.from].start)));
 
   const asMineral = (m: Mention) =>
-    MINERAL_NAMES.test(tokens.slice(m.from, m.to).map((t) => t.raw).join(' ')) && !LAB_VALUE_AFTER.test(description.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 12));
+    MINERAL_NAMES.test(tokens.slice(m.from, m.to).map((t) => t.raw).join(' ')) &&
+    !LAB_VALUE_AFTER.test(description.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 12)) &&
+    !TESTED_BEFORE.test(description.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start));
   const [foundSymptoms, diseaseMentions, testMentions, drugMentions] = dropCovered([
     matchers.symptoms.find(tokens),
     matchers.diseases.find(tokens),

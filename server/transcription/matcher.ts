@@ -213,7 +213,8 @@ export class LookupMatcher {
       const part = /^(\w+) pain$/i.exec(entry);
       const partNames = new Set<string>();
       if (part) {
-        for (const side of ['', 'right ', 'left ', 'both ']) {
+        // "R" and "L" as a ward round writes the side ("painful L calf")
+        for (const side of ['', 'right ', 'left ', 'both ', 'R ', 'L ']) {
           for (const whose of ['', 'the ', 'his ', 'her ']) partNames.add(`pain in ${whose}${side}${part[1]}`);
           partNames.add(`painful ${side}${part[1]}`);
         }

@@ -271,6 +271,8 @@ describe("clinicians' words for a list's entries", () => {
     ],
     ['the plural of a short form in capitals', 'Recurrent UTIs and URTIs; bilateral PEs.', { Condition: 'Urinary tract infection, Upper respiratory tract infection, Pulmonary embolism' }],
     ['a name inside a phrase that means something else', 'Jaw claudication; incentive spirometry; urine protein creatinine ratio.', { Symptoms: '', Tests: '' }],
+    ['a mineral the clause says was tested is the test', 'Checked testosterone, LH and FSH. Started calcium and vitamin D3.', { Tests: 'Serum testosterone, Luteinizing hormone, Follicle stimulating hormone', Prescriptions: 'Cholecalciferol' }],
+    ['"R" and "L" write the side', 'Swollen painful L calf, pain in R knee.', { Symptoms: 'Calf pain, Knee pain' }],
     ['calcium taken is no calcium test', 'Started alendronic acid, calcium and vitamin D3.', { Tests: '', Prescriptions: 'Alendronic acid, Cholecalciferol' }],
     ['a salt ends only a medicine\'s name', 'Serum lithium high.', { Tests: '', Prescriptions: 'Lithium carbonate' }],
     ['a laboratory value\'s short form names its test only with the value', 'K 6.8, Plts 98, ALT 180. Vitamin K given; platelets low.', { Tests: 'Serum electrolytes, Complete blood count, Liver function tests', Prescriptions: 'Vitamin K1' }],
