@@ -91,6 +91,8 @@ export interface MentionReading {
   result?: boolean;
   /** a finding's name standing for something else: a clinic, a nurse, a trait, "asthma-like" */
   otherThing?: boolean;
+  /** a finding told as what a medicine the patient is allergic to does ("penicillin (rash)") */
+  reaction?: boolean;
 }
 
 type Boundary = 'none' | 'clause' | 'sentence';
@@ -165,6 +167,7 @@ export function readMentions(
   let family = false;
   let relative = false;
   let allergy = false;
+  let allergen = false; // in an allergy's scope, findings are what the allergen does
   let result = false;
   let differential = false;
   let prevention = false;
@@ -182,11 +185,16 @@ export function readMentions(
     const t = tokens[i];
     const gap = i > 0 ? text.slice(tokens[i - 1].end, t.start) : '';
     const b = i > 0 ? boundaryBetween(gap) : 'none';
+    // "penicillin (rash)": the bracket tells what the allergen does
+    const reactionBracket = allergen && /^\s*\(\s*$/.test(gap);
+    if (b === 'sentence' && !reactionBracket) {
+      allergy = false;
+      allergen = false;
+    }
     if (b === 'sentence') {
       medicineMode = 'unstated';
       known = false;
       family = false;
-      allergy = false;
       differential = false;
       hypothetical = false;
       if (header && !/[!?\n]|\.\s/.test(gap)) {
@@ -230,6 +238,9 @@ export function readMentions(
           break;
         case 'current':
           known = false;
+          // "allergic to penicillin, presents with rash": the rash is of this visit
+          allergy = false;
+          allergen = false;
           break;
         case 'family':
           family = true;
@@ -245,6 +256,13 @@ export function readMentions(
           break;
         case 'allergy':
           allergy = true;
+          // "allergic to penicillin (rash)", "penicillin allergy - anaphylaxis": the findings after it
+          // tell what the allergen does; "an allergic reaction to peanuts with facial swelling" is of now
+          allergen =
+            !/reactions?\b/i.test(text.slice(cue.start, cue.end + 12)) &&
+            // "no known drug allergies" names none; "allergic rhinitis" is a disease's name
+            !/\b(?:no|nil|denies)\s+(?:known\s+)?(?:drug\s+|food\s+)?$/i.test(text.slice(Math.max(0, cue.start - 20), cue.start)) &&
+            !byStart.some((m) => m.from === i && !medicines.has(m));
           break;
         case 'result':
           result = true;
@@ -283,6 +301,7 @@ export function readMentions(
         result,
         notHeld: differential || prevention,
         hypothetical,
+        reaction: !isMedicine && allergy && allergen,
       };
       out.set(m, reading);
       if (isMedicine && (reading.medicine === 'unstated' || reading.medicine === 'untaken')) waiting.push({ reading, until: m.to + 6 });

@@ -510,7 +510,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const denied = (m: Mention) => (negatedAt[m.from] && !foundAfter(description, tokens, m)) || deniedAfter(description, tokens, m);
   const unsure = (m: Mention) => !!options.unsureWords && tokens.slice(m.from, m.to).some((t) => options.unsureWords!.has(t.raw.toLowerCase()));
 
-  const keptSymptoms = symptomMentions.filter((m) => !denied(m) && !read(m).familyHistory && !read(m).hypothetical && !read(m).otherThing);
+  const keptSymptoms = symptomMentions.filter((m) => !denied(m) && !read(m).familyHistory && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction);
   // a disease named inside a test's name ("malaria smear") is a diagnosis only when the test found it
   const testAt: (Mention | undefined)[] = new Array(tokens.length);
   for (const t of testMentions) testAt.fill(t, t.from, t.to);
@@ -523,7 +523,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   for (const d of drugMentions) drugAt.fill(d, d.from, d.to);
   const inMedicine = (m: Mention) => !!drugAt[m.from] && drugAt[m.from] === drugAt[m.to - 1];
   const keptConditions = diseaseMentions.filter(
-    (m) => !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !unsure(m),
+    (m) => !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !unsure(m),
   );
   // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
   const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).result && read(m).medicine !== 'untaken' && !unsure(m));

@@ -146,6 +146,14 @@ describe("the patient's own medicines and conditions against what the clinician 
     });
   });
 
+  it.each([
+    ['told after the allergen, in a bracket or not', 'Allergic to penicillin (rash). Amoxicillin allergy - anaphylaxis. Penicillin allergic, urticaria as a child.', '', ''],
+    ['what the patient presents with after it', 'Allergic to penicillin (rash), presents with fever and rash.', 'Fever, Rash', ''],
+    ['an allergic reaction of this visit', 'Allergic reaction to peanuts with facial swelling.', 'Facial swelling', ''],
+  ])('what an allergen does is no finding of this visit: %s', (_what, brief, symptoms, condition) => {
+    expect(read(brief)).toMatchObject({ Symptoms: symptoms, Condition: condition });
+  });
+
   it('leaves out a relative\'s conditions, a family history and a medicine the patient is allergic to', () => {
     const f = read('A 7 year old boy. Father has diabetes, mother hypertension. Family history of breast cancer. Allergic to penicillin V; amoxicillin allergy. Her son has asthma. Given cetirizine. Reacts badly to aspirin, cannot tolerate ibuprofen.');
     expect(f.Condition).toBe('Asthma');
