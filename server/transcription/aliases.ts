@@ -36,7 +36,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Difficulty swallowing': ['dysphagia'],
   'Ringing in ears': ['tinnitus'],
   'Itching': ['itch', 'itchy', 'pruritus'],
-  'Jaundice': ['icterus', 'yellow skin', 'yellowing of skin', 'yellowish discoloration of skin'],
+  'Jaundice': ['jaundiced', 'icteric', 'icterus', 'yellow skin', 'yellowing of skin', 'yellowish discoloration of skin'],
   'Yellow eyes': ['yellowing of eyes', 'scleral icterus', 'yellowish discoloration of eyes', 'yellowish discolouration of eyes', 'yellow discoloration of eyes', 'yellow discolouration of eyes'],
   'Irritability': ['irritable'],
   'Leg swelling': ['pedal edema', 'pedal oedema', 'ankle swelling', 'swollen legs', 'leg edema', 'bilateral leg swelling', 'swelling of both legs', 'swelling of legs', 'swelling of the legs', 'swelling of feet', 'swelling of both feet', 'swollen ankles', 'bilateral pedal edema'],
@@ -89,6 +89,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Dehydration': ['dehydrated'],
   'Breast lump': ['lump in the breast', 'lump in the left breast', 'lump in the right breast', 'breast mass'],
   'Delayed menstruation': ['missed period', 'late period', 'period late'],
+  'Hot flashes': ['hot flushes', 'hot flush', 'hot flash'],
   // conditions
   'Essential hypertension': ['hypertensive', 'raised blood pressure'],
   'Type 2 diabetes mellitus': ['diabetic', 'T2DM', 'type II diabetes', 'type two diabetes', 'NIDDM'],

@@ -51,9 +51,9 @@ interface AgeHit {
   index: number;
 }
 
-const MALE_WORDS = 'male|man|gentleman|gent|chap|fellow|bloke|boy|guy|lad|mr|son';
-const FEMALE_WORDS = 'female|woman|lady|girl|mrs|ms|miss|daughter';
-const PERSON = `(${MALE_WORDS}|${FEMALE_WORDS}|patient|pt|child|infant|baby|toddler|newborn|neonate|adult|person|individual)`;
+const MALE_WORDS = 'male|man|gentleman|gent|chap|fellow|bloke|boy|guy|lad|mr|son|widower';
+const FEMALE_WORDS = 'female|woman|lady|girl|mrs|ms|miss|daughter|widow';
+const PERSON = `(${MALE_WORDS}|${FEMALE_WORDS}|patient|pt|child|infant|baby|toddler|newborn|neonate|teenager|adolescent|adult|person|individual)`;
 
 const MALE_WORD = new RegExp(`^(?:${MALE_WORDS}|m)$`);
 const FEMALE_WORD = new RegExp(`^(?:${FEMALE_WORDS}|f)$`);
@@ -91,8 +91,10 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   ],
   // Mr. Singh, 71, ...
   [/\b(Mr|Mrs|Ms|Miss|Master)\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*,\s*(\d{1,3})(?=\s*(?:[,.;]|$|y\b|yrs?\b|years?\b))/g, (m, add) => add(m, String(Number(m[2])), /^(?:Mr|Master)$/.test(m[1]) ? 'Male' : 'Female')],
+  // a baby of 6/12, aged 3/52: months and weeks as a fraction of the year
+  [new RegExp(`\\b(?:${PERSON}\\s+(?:aged\\s+|of\\s+)|aged\\s+)(\\d{1,2})\\/(12|52)\\b`, 'gi'), (m, add) => add(m, ageText(m[2], m[3] === '12' ? 'months' : 'weeks'), sexOfWord(m[1]))],
   // a woman of 40, male of 65 years
-  [new RegExp(`\\b${PERSON}\\s+(?:aged\\s+|of\\s+(?:age\\s+)?)(\\d{1,3})\\b(?:\\s*${UNIT})?`, 'gi'), (m, add) => add(m, ageText(m[2], m[3]), sexOfWord(m[1]))],
+  [new RegExp(`\\b${PERSON}\\s+(?:aged\\s+|of\\s+(?:age\\s+)?)(\\d{1,3})\\b(?![/.]\\d)(?:\\s*${UNIT})?`, 'gi'), (m, add) => add(m, ageText(m[2], m[3]), sexOfWord(m[1]))],
   // Female 41, male, 47, baby girl, 8 months; not "patient, 3 days after surgery". The unit is
   // taken whole when present (an atomic group), so a refused phrase cannot match without it.
   [
