@@ -184,7 +184,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Phenoxymethylpenicillin': ['penicillin V', 'pen V'],
   'Cholecalciferol': ['vitamin D3'],
   'Cyanocobalamin': ['vitamin B12 injection'],
-  'Mesalamine': ['mesalazine'],
+  'Mesalamine': ['mesalazine', '5-ASA'],
   'Sodium valproate': ['valproate', 'valproic acid'],
   'Heparin sodium': ['unfractionated heparin', 'UFH'],
   'Magnesium sulfate': ['MgSO4', 'magnesium sulphate'],
@@ -209,6 +209,11 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Tranexamic acid': ['TXA'],
   'Prednisolone': ['pred'],
   'Hydroxyurea': ['hydroxycarbamide'],
+  'Hydroxychloroquine': ['HCQ'],
+  'Methotrexate': ['MTX'],
+  'Acetylcysteine': ['NAC', 'N-acetylcysteine'],
+  'Alteplase': ['tPA', 'rtPA'],
+  'Flucloxacillin': ['fluclox'],
   // tests
   'Troponin I': ['troponin', 'trop I', 'hs troponin', 'high sensitivity troponin', 'cardiac troponin'],
   'Troponin T': ['trop T'],
@@ -243,7 +248,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Doppler ultrasound of lower limbs': ['venous doppler', 'lower limb doppler', 'doppler of lower limbs'],
   'Upper GI endoscopy': ['UGI endoscopy', 'OGD', 'EGD', 'gastroscopy', 'upper endoscopy', 'endoscopy'],
   'Treadmill stress test': ['TMT', 'treadmill test', 'exercise stress test', 'stress test'],
-  'Holter monitoring': ['Holter', 'Holter monitor'],
+  'Holter monitoring': ['Holter', 'Holter monitor', '24 hour ECG', '24-hour tape', '24 hour tape'],
   'Mammography': ['mammogram'],
   'Fine needle aspiration cytology': ['FNAC', 'FNA', 'fine needle aspiration'],
   'Arterial blood gas': ['blood gas'],
@@ -293,6 +298,10 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Luteinizing hormone': ['LH'],
   'Follicle stimulating hormone': ['FSH'],
   'Influenza rapid antigen test': ['flu swab', 'influenza swab'],
+  'Ambulatory blood pressure monitoring': ['ABPM', '24 hour blood pressure monitoring'],
+  'MR cholangiopancreatography': ['MRCP'],
+  'Direct Coombs test': ['Coombs test', 'direct antiglobulin test'],
+  'Stool occult blood test': ['FIT test', 'faecal immunochemical test', 'FOBT', 'faecal occult blood'],
 };
 
 /**

@@ -212,6 +212,11 @@ describe("clinicians' words for a list's entries", () => {
     ['co-careldopa', 'Prescriptions', 'Levodopa and carbidopa'],
     ['insulin glargine and aspart', 'Prescriptions', 'Insulin glargine, Insulin aspart'],
     ['normal saline', 'Prescriptions', 'Sodium chloride'],
+    // "ASA" in it is no aspirin
+    ['5-ASA', 'Prescriptions', 'Mesalamine'],
+    ['MTX', 'Prescriptions', 'Methotrexate'],
+    ['ABPM', 'Tests', 'Ambulatory blood pressure monitoring'],
+    ['a FIT test', 'Tests', 'Stool occult blood test'],
     ['thick and thin films', 'Tests', 'Malaria parasite smear'],
     ['transvaginal ultrasound', 'Tests', 'Ultrasound pelvis'],
     ['joint aspirate', 'Tests', 'Synovial fluid analysis'],
