@@ -408,20 +408,37 @@ function feverSpans(text: string): [number, number][] {
   return out;
 }
 
-/** "pain in her ribs and back", "aching of both shoulders and hips": the pain of each part named. */
-const PAIN_IN_PARTS =
-  /\b(?:pains?|painful|aching|aches?|sore(?:ness)?)(?:\s+and\s+(?:stiffness|swelling))?\s+(?:in|of|over|around)\s+((?:(?:the|his|her|their|both|right|left)\s+)*[a-z]+(?:\s*(?:,|and|or)\s*(?:(?:the|his|her|their|both|right|left)\s+)*[a-z]+)*)/gi;
+/**
+ * "pain in her ribs and back", "aching and stiffness of both shoulders and hips", "pain on moving
+ * her left eye": what each part named has.
+ */
+const FINDING_IN_PARTS =
+  /\b(?:(pains?|painful|aching|aches?|sore(?:ness)?)(?:\s+and\s+(stiffness|swelling))?|(stiffness|swelling)(?:\s+and\s+(pain|aching|tenderness))?)\s+(?:in|of|over|around|on moving)\s+((?:(?:the|his|her|their|both|right|left)\s+)*[a-z]+(?:\s*(?:,|and|or)\s*(?:(?:the|his|her|their|both|right|left)\s+)*[a-z]+)*)/gi;
+const JOINTS = /^(?:shoulder|hip|knee|hand|finger|wrist|ankle|elbow|toe|knuckle|joint|thumb)$/i;
 
-/** Offsets of the words of body parts that PAIN_IN_PARTS finds, with the part's name. */
-function painParts(text: string): { start: number; end: number; part: string }[] {
-  const out: { start: number; end: number; part: string }[] = [];
-  for (const m of text.matchAll(PAIN_IN_PARTS)) {
-    const at = m.index + m[0].length - m[1].length;
-    for (const w of m[1].matchAll(/[a-z]+/gi)) {
+interface PartFinding {
+  /** where the part's word is */
+  start: number;
+  part: string;
+  kinds: ('pain' | 'stiffness' | 'swelling')[];
+  /** where "stiffness" or "swelling" is, for a joint's finding */
+  kindAt: number;
+}
+
+function partFindings(text: string): PartFinding[] {
+  const out: PartFinding[] = [];
+  for (const m of text.matchAll(FINDING_IN_PARTS)) {
+    const kinds: PartFinding['kinds'] = [];
+    if (m[1] || m[4]) kinds.push('pain');
+    const other = (m[2] ?? m[3])?.toLowerCase();
+    if (other === 'stiffness' || other === 'swelling') kinds.push(other);
+    const kindAt = other ? m.index + m[0].toLowerCase().indexOf(other) : -1;
+    const at = m.index + m[0].length - m[5].length;
+    for (const w of m[5].matchAll(/[a-z]+/gi)) {
       if (/^(?:the|his|her|their|both|right|left|and|or)$/i.test(w[0])) continue;
       // "the back of the head" is no back pain
       if (/^\s+of\b/i.test(text.slice(at + w.index + w[0].length))) break;
-      out.push({ start: at + w.index, end: at + w.index + w[0].length, part: w[0].replace(/s$/i, '') });
+      out.push({ start: at + w.index, part: w[0].replace(/s$/i, ''), kinds, kindAt });
     }
   }
   return out;
@@ -494,12 +511,22 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       if (from >= 0 && to > from && !foundSymptoms.some((m) => m.from < to && m.to > from)) impliedSymptoms.push({ entry: fever, from, to });
     }
   }
-  // the pain of each part in a list of parts, where the list has a pain of that part by its own name
-  for (const { start, part } of painParts(description)) {
-    const named = matchers.symptoms.find(tokenise(`${part} pain`));
+  // what each part in a list of parts has: its own entry ("Hip pain", "Neck stiffness"), or a joint's
+  const taken = (from: number) => [...foundSymptoms, ...impliedSymptoms].some((m) => m.from <= from && m.to > from);
+  const entryOf = (name: string) => {
+    const named = matchers.symptoms.find(tokenise(name));
+    return named.length === 1 && named[0].primary && named[0].to === tokenise(name).length ? named[0].entry : null;
+  };
+  for (const { start, part, kinds, kindAt } of partFindings(description)) {
     const from = tokens.findIndex((t) => t.start === start);
-    if (named.length !== 1 || !named[0].primary || named[0].to !== 2 || from < 0) continue;
-    if (![...foundSymptoms, ...impliedSymptoms].some((m) => m.from <= from && m.to > from)) impliedSymptoms.push({ entry: named[0].entry, from, to: from + 1 });
+    const kindFrom = tokens.findIndex((t) => t.start === kindAt);
+    if (from < 0) continue;
+    for (const kind of kinds) {
+      const own = entryOf(`${part} ${kind}`);
+      if (own && !taken(from)) impliedSymptoms.push({ entry: own, from, to: from + 1 });
+      const joint = !own && kind !== 'pain' && JOINTS.test(part) ? entryOf(`joint ${kind}`) : null;
+      if (joint && kindFrom >= 0 && !taken(kindFrom)) impliedSymptoms.push({ entry: joint, from: kindFrom, to: kindFrom + 1 });
+    }
   }
   const symptomMentions = [...foundSymptoms, ...impliedSymptoms].sort((a, b) => a.from - b.from);
   const mentionEnd = new Map<number, number>();

@@ -246,11 +246,13 @@ describe("clinicians' words for a list's entries", () => {
 
   it.each([
     ['each part of a list', 'Bone pain in her ribs and back.', 'Bone pain, Back pain'],
-    ['aching and stiffness of', 'Aching and stiffness of both shoulders and hips.', 'Shoulder pain, Hip pain'],
+    ['aching and stiffness of joints', 'Aching and stiffness of both shoulders and hips.', 'Joint stiffness, Shoulder pain, Hip pain'],
+    ['on moving', 'Pain on moving her left eye.', 'Eye pain'],
+    ["a part's own entry, else a joint's", 'Stiffness of the neck, swelling of the right knee.', 'Neck stiffness, Joint swelling'],
     ['a part with no pain entry names none', 'Pain in both hands.', ''],
     ['the back of the head is no back', 'Pain in the back of the head.', ''],
     ['denied', 'No pain in the knees or hips.', ''],
-  ])('the pain of the parts named: %s', (_what, brief, symptoms) => {
+  ])('what the parts named have: %s', (_what, brief, symptoms) => {
     expect(read(brief).Symptoms).toBe(symptoms);
   });
 
