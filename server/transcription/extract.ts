@@ -413,7 +413,7 @@ function feverSpans(text: string): [number, number][] {
  * her left eye": what each part named has.
  */
 const FINDING_IN_PARTS =
-  /\b(?:(pains?|painful|aching|aches?|sore(?:ness)?)(?:\s+and\s+(stiffness|swelling))?|(stiffness|swelling)(?:\s+and\s+(pain|aching|tenderness))?)\s+(?:in|of|over|around|on moving)\s+((?:(?:the|his|her|their|both|right|left)\s+)*[a-z]+(?:\s*(?:,|and|or)\s*(?:(?:the|his|her|their|both|right|left)\s+)*[a-z]+)*)/gi;
+  /\b(?:(pains?|painful|aching|aches?|sore(?:ness)?)(?:\s+and\s+(stiffness|swelling))?|(stiffness|swelling)(?:\s+and\s+(pain|aching|tenderness))?)\s+(?:in|of|over|around|on moving)\s+((?:(?:the|his|her|their|both|right|left)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+(?:\s*(?:,|and|or)\s*(?:(?:the|his|her|their|both|right|left)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+)*)/gi;
 const JOINTS = /^(?:shoulder|hip|knee|hand|finger|wrist|ankle|elbow|toe|knuckle|joint|thumb)$/i;
 
 interface PartFinding {

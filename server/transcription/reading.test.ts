@@ -248,7 +248,7 @@ describe("clinicians' words for a list's entries", () => {
     ['each part of a list', 'Bone pain in her ribs and back.', 'Bone pain, Back pain'],
     ['aching and stiffness of joints', 'Aching and stiffness of both shoulders and hips.', 'Joint stiffness, Shoulder pain, Hip pain'],
     ['on moving', 'Pain on moving her left eye.', 'Eye pain'],
-    ["a part's own entry, else a joint's", 'Stiffness of the neck, swelling of the right knee.', 'Neck stiffness, Joint swelling'],
+    ["a part's own entry, else a joint's", 'Swelling of the right knee and stiffness of the neck.', 'Joint swelling, Neck stiffness'],
     ['a part with no pain entry names none', 'Pain in both hands.', ''],
     ['the back of the head is no back', 'Pain in the back of the head.', ''],
     ['denied', 'No pain in the knees or hips.', ''],
