@@ -69,7 +69,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Abdominal distension': ['abdominal distention', 'distended abdomen', 'swollen belly', 'swollen abdomen', 'abdominal swelling', 'distended belly', 'abdo distension'],
   'Abdominal bloating': ['bloating', 'bloated'],
   'Swollen lymph nodes': ['lymphadenopathy', 'swollen glands', 'swollen neck glands', 'neck glands', 'glands in the neck', 'enlarged lymph nodes'],
-  'Eye pain': ['painful eye'],
+  'Eye pain': ['painful eye', 'pain on eye movement', 'pain on eye movements', 'painful eye movements'],
   'Heartburn': ['acid brash'],
   'Irregular heartbeat': ['irregular pulse'],
   'Skin lesion': ['mole'],

@@ -10,6 +10,8 @@ export interface Token {
   raw: string;
   start: number;
   end: number;
+  /** what stands between this word and the one before it */
+  sep?: string;
 }
 
 export interface Mention {
@@ -67,8 +69,10 @@ const WORD = /[A-Za-z0-9]+(?:['’][A-Za-z]+)*/g;
 
 export function tokenise(text: string): Token[] {
   const out: Token[] = [];
+  let end = 0;
   for (const m of text.matchAll(WORD)) {
-    out.push({ key: normaliseWord(m[0]), raw: m[0], start: m.index, end: m.index + m[0].length });
+    out.push({ key: normaliseWord(m[0]), raw: m[0], start: m.index, end: m.index + m[0].length, sep: text.slice(end, m.index) });
+    end = m.index + m[0].length;
   }
   return out;
 }
@@ -144,6 +148,9 @@ const SPECIFIC_AFTER = new Set(['insipidus'].map((w) => tokenise(w)[0].key));
 
 const QUALIFIER = /^(?:acute|chronic|essential|primary|idiopathic|community[- ]acquired|serum|plasma)\s+(?=\S)/i;
 
+/** Punctuation that ends a phrase: a comma, a colon, a stop before a blank, a bracket. */
+const PHRASE_BREAK = /[,;:!?()\n]|\.\s/;
+
 interface Variant {
   entry: string;
   primary: boolean;
@@ -155,6 +162,8 @@ interface Variant {
   also?: readonly string[];
   /** a laboratory value's short form: the entry only with a number right after it ("K 6.8") */
   valueOnly?: boolean;
+  /** the name holds a comma or a stop of its own ("Hand, foot and mouth disease", "H. pylori") */
+  punct?: boolean;
 }
 
 function keysOf(phrase: string): string[] {
@@ -248,9 +257,11 @@ export class LookupMatcher {
     const key = keys.join(' ');
     const existing = this.variants.get(key);
     // An entry's own name wins over a synonym that another entry brought in.
+    const punct = PHRASE_BREAK.test(name);
+    if (existing && existing.entry.toLowerCase() === entry.toLowerCase() && punct) existing.punct = true;
     if (existing && (!primary || existing.entry.toLowerCase() === entry.toLowerCase())) return;
     const capitalsOnly = !primary && keys.length === 1 && name === name.toUpperCase() && WORDLIKE.has(key);
-    this.variants.set(key, { entry, primary, capitalsOnly, part, also, valueOnly });
+    this.variants.set(key, { entry, primary, capitalsOnly, part, also, valueOnly, punct });
     for (const k of keys) if (k.length > 1) this.words.add(k);
     this.maxLen = Math.max(this.maxLen, Math.min(keys.length, 12));
   }
@@ -304,6 +315,8 @@ export class LookupMatcher {
           .join(' ');
         const v = this.variants.get(key);
         if (!v) continue;
+        // a name does not run over a comma or a full stop ("pain in the neck, swelling of the ankles")
+        if (!v.punct && len > 1 && tokens.slice(i + 1, i + len).some((t) => PHRASE_BREAK.test(t.sep ?? ''))) continue;
         if (v.capitalsOnly && tokens[i].raw !== tokens[i].raw.toUpperCase()) continue;
         if (v.part && tokens[i + len]?.key === 'of') continue;
         if (v.valueOnly && !/^\d/.test(tokens[i + len]?.raw ?? '')) continue;

@@ -247,7 +247,7 @@ describe("clinicians' words for a list's entries", () => {
   it.each([
     ['each part of a list', 'Bone pain in her ribs and back.', 'Bone pain, Back pain'],
     ['aching and stiffness of joints', 'Aching and stiffness of both shoulders and hips.', 'Joint stiffness, Shoulder pain, Hip pain'],
-    ['on moving', 'Pain on moving her left eye.', 'Eye pain'],
+    ['on moving', 'Pain on moving her left eye, pain on eye movement.', 'Eye pain'],
     ["a part's own entry, else a joint's", 'Swelling of the right knee and stiffness of the neck.', 'Joint swelling, Neck stiffness'],
     ['a part with no pain entry names none', 'Pain in both hands.', ''],
     ['the back of the head is no back', 'Pain in the back of the head.', ''],
@@ -260,6 +260,11 @@ describe("clinicians' words for a list's entries", () => {
     ['tremor is the symptom, not essential tremor', 'Tremor of both hands.', { Symptoms: 'Tremor', Condition: '' }],
     ['hay fever and glandular fever are diseases, not the symptom fever', 'Seen for her hay fever, now glandular fever.', { Symptoms: '', Condition: 'Allergic rhinitis, Infectious mononucleosis' }],
     ['"fit and well" is no fit', 'Fit and well, fit for discharge.', { Symptoms: '' }],
+    [
+      'a name does not run over a comma or a full stop, unless it holds one',
+      'Stiffness of the neck, swelling of the right knee. Hand, foot and mouth disease; H. pylori positive.',
+      { Symptoms: 'Neck stiffness, Joint swelling', Condition: 'Hand, foot and mouth disease, Helicobacter pylori infection' },
+    ],
     ['ST depression on a tracing is no depressive disorder', 'ST depression on the ECG.', { Condition: '', Tests: 'Electrocardiogram' }],
     ['magnesium sulfate is the medicine, not the serum test', 'Given magnesium sulfate.', { Prescriptions: 'Magnesium sulfate', Tests: '' }],
     ['a more specific disease is not the general entry', 'Gestational diabetes, aspiration pneumonia, portal hypertension, diabetes insipidus, interstitial cystitis.', { Condition: 'Gestational diabetes mellitus' }],
