@@ -174,6 +174,8 @@ export class LookupMatcher {
   private readonly variants = new Map<string, Variant>();
   /** every word of every name, to tell a short form spelled out letter by letter */
   private readonly words = new Set<string>();
+  /** the longest of those words: a run of letters longer than it spells none, so is never tried */
+  private longestWord = 0;
   private maxLen = 1;
   readonly size: number;
 
@@ -263,6 +265,7 @@ export class LookupMatcher {
     const capitalsOnly = !primary && keys.length === 1 && name === name.toUpperCase() && WORDLIKE.has(key);
     this.variants.set(key, { entry, primary, capitalsOnly, part, also, valueOnly, punct });
     for (const k of keys) if (k.length > 1) this.words.add(k);
+    for (const k of keys) if (k.length > 1) this.longestWord = Math.max(this.longestWord, k.length);
     this.maxLen = Math.max(this.maxLen, Math.min(keys.length, 12));
   }
 
@@ -278,7 +281,7 @@ export class LookupMatcher {
     const letter = (i: number) => tokens[i].key.length === 1 && tokens[i].end - tokens[i].start <= 3;
     for (let i = 0; i < tokens.length; ) {
       let last = i + 1;
-      while (last < tokens.length && letter(last - 1) && letter(last) && tokens[last].start - tokens[last - 1].end === 1) last++;
+      while (last < tokens.length && last - i < this.longestWord && letter(last - 1) && letter(last) && tokens[last].start - tokens[last - 1].end === 1) last++;
       // the longest run of letters from here that spells a word of some name ("a P S A two": "PSA")
       let j = last;
       while (j > i + 1 && !this.words.has(tokens.slice(i, j).map((t) => t.key).join(''))) j--;
