@@ -37,9 +37,9 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['family', 'family (?:history|h/o|hx)|fhx|f/h|fh|runs in (?:the|his|her) family|(?:the|his|her|their) family (?:has|have|had)'],
   ['given', 'started on|put on|commenced on|initiated on|switched to|changed to|loaded with|treated with|nebuli[sz]ed with|discharged on|discharged with|sent home on|sent home with'],
   ['own', '(?:his|her|own|home|usual|regular|current) (?:medications?|medicines?|meds|drugs|inhalers?)|dhx|d/hx|drug (?:history|hx)|medication history|(?:medications?|meds)(?=\\s*:)|already on|maintained on|been on|was on|is on|compliant with|non-?compliant with|self[- ]medicated with|over the counter|at home|before arrival|prior to arrival|by (?:him|her)self'],
-  ['given', 'given|gave|give|giving|started|starting|start|commenced|commence|administered|administer|received|prescribed|prescribe|advised|advise|added|add|adding|initiated|initiate|loaded|nebuli[sz]ed|nebuli[sz]ation|infused|injected|planned|plan|rx|dispensed|stat|iv|im|intravenous|intravenously|intramuscular|sublingual|bolus|infusion|injection|drip'],
+  ['given', 'given|gave|give|giving|restarted|re-started|resumed|tto|started|starting|start|commenced|commence|administered|administer|received|prescribed|prescribe|advised|advise|added|add|adding|initiated|initiate|loaded|nebuli[sz]ed|nebuli[sz]ation|infused|injected|planned|plan|rx|dispensed|stat|iv|im|intravenous|intravenously|intramuscular|sublingual|bolus|infusion|injection|drip'],
   // what is stopped, held or continued is a medicine the patient was on
-  ['own', 'takes|taking|took|taken|uses|using|used|regularly|already|usual|currently|current|otc|stop|stopped|stopping|hold|held|withhold|withheld|discontinue|discontinued|continue|continued|ran out of|reduce|reduced|reducing|increase|increased|decrease|decreased|wean|weaned|weaning|taper|tapered|tapering'],
+  ['own', 'takes|taking|took|taken|tried|bought|purchased|from the (?:chemist|pharmacy)|uses|using|used|regularly|already|usual|currently|current|otc|stop|stopped|stopping|hold|held|withhold|withheld|discontinue|discontinued|continue|continued|ran out of|reduce|reduced|reducing|increase|increased|decrease|decreased|wean|weaned|weaning|taper|tapered|tapering'],
   ['on', 'on'],
   ['known', `k/c/o|kco|known case of|known|${DURATION_BEFORE}history of|${DURATION_BEFORE}h/o|hx of|pmh(?:x)?|past (?:medical )?history|background of|previously diagnosed|previous|previously|long[- ]?standing|diagnosed (?:\\d+|many|several|a few) (?:years|months) ago`],
   ['current', 'impression|imp|o/e|on examination|diagnosis|diagnosed|dx|likely|suspected|suspect|probable|possible|shows?|showed|showing|confirms?|confirmed|suggests?|suggestive of|suggesting|consistent with|presents|presenting|presented|admitted|developed|now'],
@@ -104,7 +104,7 @@ function boundaryBetween(gap: string): Boundary {
   return 'none';
 }
 
-const OWN_AFTER = /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:mg|mcg|g|units?)\s*)?(?:(?:was|were|is|has been|have been|to be)\s+)?(?:stopped|held|withheld|discontinued|omitted|continued|tapered|taken at home|changed|switched|replaced|swapped|reduced|increased|decreased)\b/i;
+const OWN_AFTER = /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:mg|mcg|g|units?)\s*)?(?:(?:was|were|is|has been|have been|to be)\s+)?(?:stopped|held|uptitrated|up-titrated|titrated|weaned|withheld|discontinued|omitted|continued|tapered|taken at home|changed|switched|replaced|swapped|reduced|increased|decreased)\b/i;
 
 /** Right after a disease: a sample taken to look for it ("COVID/flu swab", "HIV test"), unless it found it. */
 const SAMPLED_AFTER = /^(?:\s*[/&+]\s*[a-z0-9-]+|\s+(?:and|or)\s+[a-z0-9-]+)?\s*(?:swabs?|pcr|serology|titres?|titers?|tests?|testing)\b(?![\s,]*(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed))/i;
@@ -224,7 +224,8 @@ export function readMentions(
           // "considered adding gliclazide": what is weighed is not given
           if (cue.kind === 'given' && medicineMode === 'untaken' && i - untakenAt <= 1) break;
           if (cue.kind === 'untaken') untakenAt = i;
-          medicineMode = cue.kind;
+          // "mum has been giving him paracetamol": what a relative gives, the patient takes at home
+          medicineMode = cue.kind === 'given' && relative ? 'own' : cue.kind;
           medicineCue = true;
           allergy = false;
           result = false;

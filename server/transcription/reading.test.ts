@@ -97,6 +97,8 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['a drug history header: the list is his own, over brackets', 'DHx: ramipril (for BP), metformin 1g BD. Plan: aspirin 300mg (stat), ticagrelor.', ['Ramipril', 'Metformin'], ['Aspirin', 'Ticagrelor']],
     ['a medicine whose dose is changed was her own', 'Reduce levothyroxine to 50mcg; start apixaban.', ['Levothyroxine'], ['Apixaban']],
     ['"regular" in a plan is how it is given', 'Plan: morphine PCA, regular paracetamol.', [], ['Morphine sulfate', 'Paracetamol']],
+    ['what a relative gives is taken at home; what is restarted is given', 'Mum has been giving him paracetamol; restarted amlodipine.', ['Paracetamol'], ['Amlodipine']],
+    ['bought, tried or uptitrated was her own', 'Bought loratadine from the chemist, tried sertraline before. Metformin uptitrated.', ['Loratadine', 'Sertraline', 'Metformin'], []],
     ['weighed in one clause, given in the next', 'Discussed with the registrar, amoxicillin given. Metformin discussed and started.', [], ['Amoxicillin', 'Metformin']],
     ['a stopped medicine was his own', 'On glimepiride. Given dextrose IV, glimepiride stopped; continue metformin.', ['Glimepiride', 'Metformin'], ['Dextrose']],
   ])('%s', (_what, brief, own, given) => {
