@@ -11,6 +11,7 @@ export function lmWords(text: string): string[] {
   const out: string[] = [];
   const spaced = text
     .replace(/(\d)\s*mg\b/gi, '$1 milligrams')
+    .replace(/(\d)\s*mcg\b/gi, '$1 micrograms')
     .replace(/(\d)\s*ml\b/gi, '$1 millilitres')
     .replace(/(\d)\s*%/g, '$1 percent')
     .replace(/\//g, ' ');
@@ -56,7 +57,7 @@ function rng(seed: number): () => number {
 
 const SEX = ['male', 'female', 'man', 'woman', 'gentleman', 'lady', 'boy', 'girl', 'patient'];
 const DURATIONS = ['two days', 'three days', 'a week', 'two weeks', 'one month', 'six months', 'several days', 'five days', 'ten days', 'three weeks', 'a few hours', 'two hours', 'a year'];
-const DOSES = ['five hundred milligrams', 'two hundred and fifty milligrams', 'one gram', 'ten milligrams', 'twenty milligrams', 'forty milligrams', 'seventy five milligrams', 'one hundred milligrams', 'four milligrams', 'two puffs', 'one tablet'];
+const DOSES = ['five hundred milligrams', 'two hundred and fifty milligrams', 'one gram', 'ten milligrams', 'twenty milligrams', 'forty milligrams', 'seventy five milligrams', 'one hundred milligrams', 'four milligrams', 'one hundred micrograms', 'five millilitres', 'two puffs', 'one tablet'];
 const FREQUENCIES = ['once daily', 'twice daily', 'three times a day', 'every eight hours', 'at night', 'as needed', 'in the morning', 'four times a day', 'once a day', 'twice a day'];
 const ROUTES = ['orally', 'intravenously', 'by mouth', 'iv'];
 const RESULTS = ['normal', 'abnormal', 'raised', 'elevated', 'low', 'high', 'negative', 'positive', 'unremarkable', 'pending'];
@@ -312,6 +313,9 @@ const LETTERS: Record<string, string> = {
   u: 'Y UW', v: 'V IY', w: 'D AH B AH L Y UW', x: 'EH K S', y: 'W AY', z: 'Z IY',
 };
 const DIGITS = ['Z IH R OW', 'W AH N', 'T UW', 'TH R IY', 'F AO R', 'F AY V', 'S IH K S', 'S EH V AH N', 'EY T', 'N AY N'];
+
+/** Units clinicians say letter by letter after a dose ("five hundred em gee"), heard as the unit's word. */
+export const SPOKEN_UNITS: Readonly<Record<string, string>> = { milligrams: 'mg', micrograms: 'mcg', millilitres: 'ml' };
 
 /** Letter by letter: "ecg" -> "IY S IY JH IY", "hba1c" -> "... W AH N S IY". */
 export function spelledPronunciation(word: string): string {

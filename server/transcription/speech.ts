@@ -6,7 +6,7 @@ import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { adaptedArgs, Limiter, run, type Engines } from './engines.ts';
-import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, phrasingWords, spelledPronunciation, type CorpusLists } from './lm.ts';
+import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, phrasingWords, SPOKEN_UNITS, spelledPronunciation, type CorpusLists } from './lm.ts';
 import { LookupMatcher, SYNONYMS, tokenise } from './matcher.ts';
 import { buildMendIndex, DEFAULT_MEND_OPTIONS, findMends, type MendIndex, type MendOptions } from './mend.ts';
 import { tidyText, wordsToDigits } from './text.ts';
@@ -201,6 +201,7 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   }
   const guessed = await pronouncer(engines, unknown.sort());
   for (const [w, p] of guessed) entries.set(w, [p]);
+  for (const [w, short] of Object.entries(SPOKEN_UNITS)) entries.get(w)?.push(spelledPronunciation(short));
   // other accents of the clinical words (not of the general ones: too many to guess)
   const clinical = [...new Set(corpus.flat())].filter((w) => entries.has(w) && !spelled.has(w) && /^[a-z']+$/.test(w)).sort();
   for (const accent of opts.accents ?? []) {
