@@ -94,6 +94,7 @@ describe('language model', () => {
 
   it.each([
     ['Aspirin 300 mg at 10', 'aspirin three hundred milligrams at ten'],
+    ['Levothyroxine 50mcg, 5 ml syrup', 'levothyroxine fifty micrograms five millilitres syrup'],
     ['BP 120/80, SpO2 94%', 'bp one hundred and twenty eighty spo2 ninety four percent'],
     ["Patient's 2nd visit", "patient's two nd visit"],
   ])('lmWords(%j)', (text, words) => {

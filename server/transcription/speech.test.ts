@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { adaptedArgs, adaptedModel, findEngines, run } from './engines.ts';
 import { buildMendIndex, mendWords, phoneDistance } from './mend.ts';
 import { LookupMatcher } from './matcher.ts';
-import { checkedDenials, crossChecked, diagnosisWordsOf, mendHeard, normalisingFilter, parseTimedWords, symptomOnlyWords, transcriptOf, withoutHomophones } from './speech.ts';
+import { aliasNames, checkedDenials, crossChecked, diagnosisWordsOf, mendHeard, normalisingFilter, parseTimedWords, symptomOnlyWords, transcriptOf, withoutHomophones } from './speech.ts';
 
 const engines = await findEngines();
 
@@ -231,6 +231,14 @@ describe('general English beside the clinical phrasing', () => {
     const general = new Map(['no', 'know', 'known', 'heal', 'see', 'river'].map((w) => [w, 0.1]));
     // "heel" and "sea" are clinical words; "no" is both
     expect([...withoutHomophones(general, prons, new Set(['no', 'heel', 'sea'])).keys()]).toEqual(['no', 'known', 'river']);
+  });
+
+  it('takes in the words the reader finds an entry by, not short forms said letter by letter or lone letters', () => {
+    const names = aliasNames({ symptoms: ['Painful urination', 'Fatigue', 'Shortness of breath'], tests: [], drugs: ['Vitamin K1'], diseases: ['Sickle cell disease'] });
+    for (const alias of ['dysuria', 'tiredness', 'lethargy', 'breathlessness', 'pyrexia', 'phytomenadione']) expect(names).toContain(alias);
+    // aliases of entries not in the lists ("Vomiting") and "SOB", "vitamin K"
+    for (const left of ['emesis', 'SOB', 'SOB on exertion', 'HbSS', 'vitamin K']) expect(names).not.toContain(left);
+    expect(names).toContain('sickle cell anaemia');
   });
 });
 

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { ENTRY_ALIASES } from './aliases.ts';
 import { adaptedArgs, Limiter, run, type Engines } from './engines.ts';
 import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, phrasingWords, SPOKEN_UNITS, spelledPronunciation, type CorpusLists } from './lm.ts';
 import { LookupMatcher, SYNONYMS, tokenise } from './matcher.ts';
@@ -104,6 +105,8 @@ export interface ModelOptions {
   accents: string[];
   /** leave out of general English its words said like a word of the clinical phrasing ("know" for "no") */
   dropHomophones?: boolean;
+  /** the words the reader takes for a lookup entry ("dysuria", "tiredness") in the model too */
+  aliases?: boolean;
 }
 
 // Tuned on the development briefs: a little general English in the first decode's model, so words
@@ -111,7 +114,7 @@ export interface ModelOptions {
 // check decode's, where it makes a name that the clinical model heard in noise or in everyday words
 // ("has gone up" as "gonorrhea", "infusion" as "confusion") far less likely to be heard twice; and
 // British pronunciations beside the American ones of the acoustic model's dictionary.
-export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0.15, checkWeight: 0.8, accents: ['en-gb'], dropHomophones: true };
+export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0.15, checkWeight: 0.8, accents: ['en-gb'], dropHomophones: true, aliases: true };
 
 /** The stock model's unigrams, by its path; read once per process or worker. */
 const generalUnigrams = new Map<string, Promise<Map<string, number>>>();
@@ -152,6 +155,17 @@ export function diagnosisWordsOf(lists: CorpusLists): Set<string> {
   return new Set([...lists.drugs, ...lists.diseases].flatMap(lmWords).filter((w) => !common.has(w)));
 }
 
+/** What the reader also takes for a lookup entry: synonyms and the aliases of entries the lists hold. */
+export function aliasNames(lists: CorpusLists): string[] {
+  const held = new Set([...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases].map((n) => n.toLowerCase()));
+  const aliases = Object.entries(ENTRY_ALIASES).flatMap(([entry, words]) => (held.has(entry.toLowerCase()) ? words : []));
+  // not the short forms said letter by letter: a few letters' sounds make up one ("TSH" heard as "SAH")
+  // nor those written in mixed capitals ("HbSS" heard in "LH, FSH"), nor lone letters ("vitamin K",
+  // "urine c/s"), which the recogniser would hear in any short sound
+  const short = (t: string) => isSpelledForm(t) || /[A-Z]/.test(t.slice(1)) || /\d/.test(t) || /^[a-wyz]$/i.test(t);
+  return [...new Set([...SYNONYMS.flat(), ...aliases])].filter((n) => !(n.match(/[A-Za-z0-9]+/g) ?? []).some(short));
+}
+
 /**
  * Writes a language model and dictionary biased toward the lists into `workDir` (keeping only
  * that one there) and returns where they are. CPU-heavy: the service runs it in a worker.
@@ -180,6 +194,16 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
     const words = lmWords(name);
     corpus.push(words);
     for (const w of words) terms.add(w);
+  }
+  if (opts.aliases) {
+    // their words that would make a field are checked as the names' are; not the short everyday
+    // ones around them ("ruled out", "to"), which decide whose a finding is
+    const phrasing = phrasingWords();
+    for (const name of aliasNames(lists)) {
+      const words = lmWords(name);
+      corpus.push(words);
+      for (const w of words) if (w.length > 3 && !phrasing.has(w)) terms.add(w);
+    }
   }
   const names = [...lists.tests, ...lists.drugs, ...lists.diseases].map((n) => lmWords(n));
   const diagnosisWords = diagnosisWordsOf(lists);
