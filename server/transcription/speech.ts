@@ -113,7 +113,8 @@ export interface ModelOptions {
 // outside the clinical phrasing can be heard (more of it lost a "no" before a finding); more in the
 // check decode's, where it makes a name that the clinical model heard in noise or in everyday words
 // ("has gone up" as "gonorrhea", "infusion" as "confusion") far less likely to be heard twice; and
-// British pronunciations beside the American ones of the acoustic model's dictionary.
+// British pronunciations beside the American ones of the acoustic model's dictionary; and the
+// reader's words for the lookup entries, which it cannot find in a transcript that lacks them.
 export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0.15, checkWeight: 0.8, accents: ['en-gb'], dropHomophones: true, aliases: true };
 
 /** The stock model's unigrams, by its path; read once per process or worker. */
