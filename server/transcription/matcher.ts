@@ -175,7 +175,8 @@ export class LookupMatcher {
   /** every word of every name, to tell a short form spelled out letter by letter */
   private readonly words = new Set<string>();
   /** the longest of those words: a run of letters longer than it spells none, so is never tried */
-  private longestWord = 0;
+  /** every start of a word of `words`: a run of letters is spelled on only while it can still make one */
+  private readonly prefixes = new Set<string>();
   private maxLen = 1;
   readonly size: number;
 
@@ -265,7 +266,7 @@ export class LookupMatcher {
     const capitalsOnly = !primary && keys.length === 1 && name === name.toUpperCase() && WORDLIKE.has(key);
     this.variants.set(key, { entry, primary, capitalsOnly, part, also, valueOnly, punct });
     for (const k of keys) if (k.length > 1) this.words.add(k);
-    for (const k of keys) if (k.length > 1) this.longestWord = Math.max(this.longestWord, k.length);
+    for (const k of keys) for (let n = 1; n < k.length; n++) this.prefixes.add(k.slice(0, n));
     this.maxLen = Math.max(this.maxLen, Math.min(keys.length, 12));
   }
 
@@ -281,7 +282,8 @@ export class LookupMatcher {
     const letter = (i: number) => tokens[i].key.length === 1 && tokens[i].end - tokens[i].start <= 3;
     for (let i = 0; i < tokens.length; ) {
       let last = i + 1;
-      while (last < tokens.length && last - i < this.longestWord && letter(last - 1) && letter(last) && tokens[last].start - tokens[last - 1].end === 1) last++;
+      let spelled = tokens[i].key;
+      while (last < tokens.length && letter(last - 1) && letter(last) && tokens[last].start - tokens[last - 1].end === 1 && this.prefixes.has(spelled)) spelled += tokens[last++].key;
       // the longest run of letters from here that spells a word of some name ("a P S A two": "PSA")
       let j = last;
       while (j > i + 1 && !this.words.has(tokens.slice(i, j).map((t) => t.key).join(''))) j--;
