@@ -182,7 +182,7 @@ function findName(text: string): { name: string; titleSex: string } {
 const NEGATION_CUES = ['no', 'not', "hasn't", 'hasn’t', "haven't", 'haven’t', "hadn't", 'hadn’t', "didn't", 'didn’t', "doesn't", 'doesn’t', "isn't", 'isn’t', "wasn't", 'wasn’t', 'denies', 'denied', 'deny', 'denying', 'without', 'nil', 'absent', 'absence of', 'negative for', 'free of', 'ruled out', 'rules out', 'rule out', 'r o', 'excluded', 'excludes', 'unlikely', 'doubtful', 'no history of', 'no h/o', 'never', 'nor', 'avoid'];
 // Denials worded with a verb of having or being told, taken whole: their "had", "has" or "known"
 // would otherwise read as a new statement ("never had chickenpox", "not known to have epilepsy").
-const HAVING = String.raw`(?:(?:ever|previously|before|yet)\s+)?(?:having\s+had|had|has|have|having|got|suffered(?:\s+(?:from|with))?|diagnosed\s+with|(?:been\s+)?told(?:\s+that)?\s+(?:he|she|they)\s+(?:has|had|have|is|was)|been\s+[a-z]+(?:\s+that)?\s+(?:he|she|they)\s+(?:has|had|have|is|was)|been\s+(?:told|diagnosed|found|known)(?:\s+(?:that|with|of|to\s+have))?(?:\s+(?:he|she|they|the\s+patient))?(?:\s+(?:has|had|have|is|was|with))?)`;
+const HAVING = String.raw`(?:(?:ever|previously|before|yet)\s+)?(?:having\s+had|had|has|have|having|got|suffered(?:\s+(?:from|with))?|diagnosed\s+with|(?:been\s+[a-z]+|told)(?:\s+that)?\s+(?:he|she|they)\s+(?:has|had|have|is|was)|been\s+(?:told|diagnosed|found|known)(?:\s+(?:that|with|of|to\s+have))?(?:\s+(?:he|she|they|the\s+patient))?(?:\s+(?:has|had|have|is|was|with))?)`;
 const DENIAL_PHRASES = [
   // "not given", "haven't given her", "was not started on": the medicine is none the patient has
   String.raw`(?:(?:has|have|had|was|were|is|did)(?:\s+not|n[’']t)\s+|not\s+|never\s+)(?:been\s+)?(?:given|gave|give|started|prescribed|commenced|administered)(?:\s+(?:him|her|them|on))?`,
@@ -378,10 +378,10 @@ function dropCovered(lists: Mention[][]): Mention[][] {
 
 /** Shortened test names that are also what a patient takes ("calcium and vitamin D3"). */
 const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|testosterone|urate)$/i;
-/** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low", "calcium three point one"). */
+/** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low", "calcium three point one"), */
+const LAB_VALUE_AFTER = /^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|\w+teen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b)/i;
 /** ...or when the clause before it says it was tested ("checked testosterone, LH and FSH"). */
 const TESTED_BEFORE = /\b(?:check|checked|checking|sent|send|sending|request|requested|order|ordered|measure|measured|test|tested|repeat|repeated)\b[^.;:!?\n]*$/i;
-const LAB_VALUE_AFTER = /^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|\w+teen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b)/i;
 
 /** A temperature taken ("temp 38.2", "T 101 F", "temperature thirty eight"), or "a temperature" said for a fever. */
 const TEMPERATURE = /\b(?:temp(?:erature)?|T(?=\s*[:=]?\s*\d))\b\s*(?:of|is|was|:|=|up to|at)?\s*/gi;

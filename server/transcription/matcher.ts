@@ -174,7 +174,6 @@ export class LookupMatcher {
   private readonly variants = new Map<string, Variant>();
   /** every word of every name, to tell a short form spelled out letter by letter */
   private readonly words = new Set<string>();
-  /** the longest of those words: a run of letters longer than it spells none, so is never tried */
   /** every start of a word of `words`: a run of letters is spelled on only while it can still make one */
   private readonly prefixes = new Set<string>();
   private maxLen = 1;
@@ -286,10 +285,11 @@ export class LookupMatcher {
       while (last < tokens.length && letter(last - 1) && letter(last) && tokens[last].start - tokens[last - 1].end === 1 && this.prefixes.has(spelled)) spelled += tokens[last++].key;
       // the longest run of letters from here that spells a word of some name ("a P S A two": "PSA")
       let j = last;
-      while (j > i + 1 && !this.words.has(tokens.slice(i, j).map((t) => t.key).join(''))) j--;
+      // (each letter's key is one character, so the first n letters spell spelled's first n)
+      while (j > i + 1 && !this.words.has(spelled.slice(0, j - i))) j--;
       if (j > i + 1) {
         const run = tokens.slice(i, j);
-        merged.push({ key: run.map((t) => t.key).join(''), raw: run.map((t) => t.raw).join(''), start: run[0].start, end: run[run.length - 1].end });
+        merged.push({ key: spelled.slice(0, j - i), raw: run.map((t) => t.raw).join(''), start: run[0].start, end: run[run.length - 1].end });
       } else {
         j = i + 1;
         merged.push(tokens[i]);
