@@ -25,21 +25,24 @@ export interface Brief {
   negated?: string[];
 }
 
-/** "eval" and "eval2": held out, never tuned on; "dev" to "dev6": for tuning the recogniser. */
-export type BriefSet = 'eval' | 'eval2' | 'dev' | 'dev2' | 'dev3' | 'dev4' | 'dev5' | 'dev6';
+/** "eval" to "eval3": held out, never tuned on; "dev" to "dev8": for tuning the recogniser. */
+export type BriefSet = 'eval' | 'eval2' | 'eval3' | 'dev' | 'dev2' | 'dev3' | 'dev4' | 'dev5' | 'dev6' | 'dev7' | 'dev8';
 
 /** Sets whose single results are never read, only their totals. */
-export const HELD_OUT: readonly BriefSet[] = ['eval', 'eval2'];
+export const HELD_OUT: readonly BriefSet[] = ['eval', 'eval2', 'eval3'];
 
 const SET_FILES: Record<BriefSet, string> = {
   eval: 'scripts/fixtures/briefs/heldout_eval.json',
   eval2: 'scripts/fixtures/briefs/heldout_eval2.json',
+  eval3: 'scripts/fixtures/briefs/heldout_eval3.json',
   dev: 'scripts/fixtures/briefs/recogniser_dev.json',
   dev2: 'scripts/fixtures/briefs/recogniser_dev2.json',
   dev3: 'scripts/fixtures/briefs/recogniser_dev3.json',
   dev4: 'scripts/fixtures/briefs/recogniser_dev4.json',
   dev5: 'scripts/fixtures/briefs/recogniser_dev5.json',
   dev6: 'scripts/fixtures/briefs/recogniser_dev6.json',
+  dev7: 'scripts/fixtures/briefs/recogniser_dev7.json',
+  dev8: 'scripts/fixtures/briefs/recogniser_dev8.json',
 };
 
 export function readBriefs(set: BriefSet): Brief[] {
