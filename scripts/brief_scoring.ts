@@ -104,6 +104,8 @@ export interface ItemScore {
   /** stated items (age and sex count one each when stated) */
   stated: number;
   found: number;
+  /** stated items not found where they belong ("age 55", "Fever") */
+  missed: string[];
   /** entries of the fields the brief never stated, by kind */
   invented: Record<ItemKind, string[]>;
 }
@@ -111,13 +113,16 @@ export interface ItemScore {
 export function scoreFields(brief: Brief, fields: Record<string, string>, names: ReadonlySet<string>): ItemScore {
   let stated = 0;
   let found = 0;
+  const missed: string[] = [];
   if (brief.age) {
     stated += 1;
     if ((fields.Age ?? '').trim() === brief.age) found += 1;
+    else missed.push(`age ${brief.age}`);
   }
   if (brief.sex) {
     stated += 1;
     if ((fields.Sex ?? '').trim() === brief.sex) found += 1;
+    else missed.push(`sex ${brief.sex}`);
   }
   const said = new Set([...ITEM_KINDS.flatMap((k) => brief[k]), ...(brief.also ?? [])]);
   const invented = { symptoms: [], conditions: [], medicines: [], tests: [] } as Record<ItemKind, string[]>;
@@ -126,10 +131,11 @@ export function scoreFields(brief: Brief, fields: Record<string, string>, names:
     for (const item of brief[kind]) {
       stated += 1;
       if (got.includes(item)) found += 1;
+      else missed.push(item);
     }
     for (const item of got) if (!said.has(item)) invented[kind].push(item);
   }
-  return { stated, found, invented };
+  return { stated, found, missed, invented };
 }
 
 /** Running totals for one row of the report. */

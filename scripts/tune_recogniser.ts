@@ -1,6 +1,8 @@
 // Tries the recogniser's settings on the development briefs (never the held-out eval sets): speaks
 // each brief as the composer records it, transcribes it with the service's Recogniser and the
-// given settings, and prints word errors and what the reading of the transcript kept.
+// given settings, and prints word errors and what the reading of the transcript kept, beside
+// what the reading keeps of the words as said and as typed: an invention the words as said give
+// too is the reading's ("read"), one only the transcript gives is the recogniser's ("heard").
 //   node --import tsx scripts/tune_recogniser.ts [--set dev|dev2|…|dev8] [--voices en-us,en-gb-x-rp] [--rates 140,175] [--lw 8]
 //     [--thresholds 0:0.01:0.5,...] [--context 0:0:0,2:1:0.1] [--detail]
 import crypto from 'node:crypto';
@@ -10,7 +12,7 @@ import path from 'node:path';
 import { findEngines, Limiter, run } from '../server/transcription/engines.ts';
 import { buildMatchers, extractCase } from '../server/transcription/extract.ts';
 import { buildRecogniserModel, DEFAULT_MODEL_OPTIONS, Recogniser, transcriptOf, type ModelOptions, type RecogniserOptions } from '../server/transcription/speech.ts';
-import { ITEM_KINDS, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors } from './brief_scoring.ts';
+import { type Brief, ITEM_KINDS, type ItemScore, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors } from './brief_scoring.ts';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -70,7 +72,25 @@ const label = (t: number[]) => (thresholds.length > 1 ? `${t.join(':')} ` : '');
 const limiter = new Limiter(Number(arg('concurrency') ?? 6));
 const detail = process.argv.includes('--detail');
 const byVoice = new Map<string, Tally>();
+/** conditions and medicines only the transcript gives, by row */
+const heardOnly = new Map<string, { conditions: number; medicines: number }>();
+const readings = { 'as said': new Tally(), typed: new Tally() };
+const reading = (b: Brief, text: string) => scoreFields(b, extractCase(text, matchers) as unknown as Record<string, string>, names);
+const listed = (sc: ItemScore) => `missed ${sc.missed.join('; ') || '-'}; invented ${ITEM_KINDS.flatMap((k) => sc.invented[k].map((x) => `${k[0]}:${x}`)).join('; ') || '-'}`;
+/** the reading of each brief's words as said, with no recogniser */
+const asSaid = new Map(
+  briefs.map((b) => {
+    const said = reading(b, b.spoken ?? b.text);
+    const typed = b.spoken ? reading(b, b.text) : said;
+    readings['as said'].add(said);
+    readings.typed.add(typed);
+    if (detail) console.log(`${b.id} typed: ${listed(typed)}${b.spoken ? ` | as said: ${listed(said)}` : ''}`);
+    return [b.id, said] as const;
+  }),
+);
 const started = Date.now();
+/** milliseconds each recording took to hear, waiting included */
+const hearing: number[] = [];
 await Promise.all(
   voices.flatMap((voice) =>
     rates.flatMap((rate) =>
@@ -78,7 +98,9 @@ await Promise.all(
         limiter.use(async () => {
           const said = b.spoken ?? b.text;
           const audio = await composerAudio(said, voice, rate);
+          const h0 = Date.now();
           const words = await recogniser.hear(audio);
+          hearing.push(Date.now() - h0);
           for (const t of thresholds) {
             const [minConfidence, minTermConfidence, minSpelledConfidence, contextBefore, contextAfter, minContextConfidence] = t;
             const heard = transcriptOf(words, recogniser.currentModel(), { minConfidence, minTermConfidence, minSpelledConfidence, contextBefore, contextAfter, minContextConfidence });
@@ -87,8 +109,12 @@ await Promise.all(
             const key = `${label(t)}${voice} ${rate}`;
             if (!byVoice.has(key)) byVoice.set(key, new Tally());
             byVoice.get(key)!.add(score, wer);
+            const readToo = asSaid.get(b.id)!.invented;
+            const only = heardOnly.get(key) ?? { conditions: 0, medicines: 0 };
+            heardOnly.set(key, only);
+            for (const k of ['conditions', 'medicines'] as const) only[k] += score.invented[k].filter((x) => !readToo[k].includes(x)).length;
             if (detail) {
-              const inv = ITEM_KINDS.flatMap((k) => score.invented[k].map((x) => `${k[0]}:${x}`));
+              const inv = ITEM_KINDS.flatMap((k) => score.invented[k].map((x) => `${k[0]}:${x} (${readToo[k].includes(x) ? 'read' : 'heard'})`));
               console.log(`${key} ${b.id} ${((100 * wer.errors) / wer.words).toFixed(0)}% ${heard}${inv.length ? `  INVENTED ${inv.join('; ')}` : ''}`);
             }
           }
@@ -101,12 +127,19 @@ console.log(Tally.header());
 for (const t of thresholds) {
   const prefix = label(t);
   const all = new Tally();
+  const allHeard = { conditions: 0, medicines: 0 };
+  const only = (h: typeof allHeard) => `  heard only: ${h.conditions} cond ${h.medicines} med`;
   for (const key of [...byVoice.keys()].sort()) {
     if (!key.startsWith(prefix)) continue;
-    if (!process.argv.includes('--quiet')) console.log(byVoice.get(key)!.line(key));
+    const h = heardOnly.get(key)!;
+    if (!process.argv.includes('--quiet')) console.log(byVoice.get(key)!.line(key) + only(h));
     all.merge(byVoice.get(key)!);
+    allHeard.conditions += h.conditions;
+    allHeard.medicines += h.medicines;
   }
-  console.log(all.line(`all ${prefix}`));
+  console.log(all.line(`all ${prefix}`) + only(allHeard));
 }
-console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
+for (const [name, t] of Object.entries(readings)) console.log(t.line(name));
+hearing.sort((a, b) => a - b);
+console.log(`${((Date.now() - started) / 1000).toFixed(0)} s; hearing a recording took ${hearing[hearing.length >> 1]} ms (median)`);
 fs.rmSync(modelDir, { recursive: true, force: true });
