@@ -3,7 +3,7 @@
 // platform's file storage, transcribed by "/transcribe" and read by "/process"; and each brief
 // typed straight to "/process". Prints, per voice and overall, word errors, the share of stated
 // items found in the fields, and the items the fields hold that the brief never stated.
-//   node --import tsx scripts/bench_transcription.ts [--set eval|eval2|eval3|dev|…|dev8] [--voices en-us,en-gb-x-rp] [--rates 140,175]
+//   node --import tsx scripts/bench_transcription.ts [--set eval|eval2|eval3|dev|…|dev9] [--voices en-us,en-gb-x-rp] [--rates 140,175]
 //     [--limit N] [--concurrency N] [--detail (dev sets only)]
 //   eval, eval2 and eval3 are held out: only their totals are printed.
 import fs from 'node:fs';
@@ -22,7 +22,7 @@ function arg(name: string): string | undefined {
 }
 
 const set = (arg('set') ?? 'eval') as BriefSet;
-if (!(['eval', 'eval2', 'eval3', 'dev', 'dev2', 'dev3', 'dev4', 'dev5', 'dev6', 'dev7', 'dev8'] as string[]).includes(set)) throw new Error('--set is eval, eval2, eval3 or dev to dev8');
+if (!(['eval', 'eval2', 'eval3', 'dev', 'dev2', 'dev3', 'dev4', 'dev5', 'dev6', 'dev7', 'dev8', 'dev9'] as string[]).includes(set)) throw new Error('--set is eval, eval2, eval3 or dev to dev9');
 const heldOut = HELD_OUT.includes(set);
 // A held-out set's single errors are not for reading: only its totals are printed.
 const detail = process.argv.includes('--detail') && !heldOut;

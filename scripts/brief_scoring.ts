@@ -25,8 +25,8 @@ export interface Brief {
   negated?: string[];
 }
 
-/** "eval" to "eval3": held out, never tuned on; "dev" to "dev8": for tuning the recogniser. */
-export type BriefSet = 'eval' | 'eval2' | 'eval3' | 'dev' | 'dev2' | 'dev3' | 'dev4' | 'dev5' | 'dev6' | 'dev7' | 'dev8';
+/** "eval" to "eval3": held out, never tuned on; "dev" to "dev9": for tuning the recogniser. */
+export type BriefSet = 'eval' | 'eval2' | 'eval3' | 'dev' | 'dev2' | 'dev3' | 'dev4' | 'dev5' | 'dev6' | 'dev7' | 'dev8' | 'dev9';
 
 /** Sets whose single results are never read, only their totals. */
 export const HELD_OUT: readonly BriefSet[] = ['eval', 'eval2', 'eval3'];
@@ -43,6 +43,7 @@ const SET_FILES: Record<BriefSet, string> = {
   dev6: 'scripts/fixtures/briefs/recogniser_dev6.json',
   dev7: 'scripts/fixtures/briefs/recogniser_dev7.json',
   dev8: 'scripts/fixtures/briefs/recogniser_dev8.json',
+  dev9: 'scripts/fixtures/briefs/recogniser_dev9.json',
 };
 
 export function readBriefs(set: BriefSet): Brief[] {
