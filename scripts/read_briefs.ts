@@ -1,0 +1,35 @@
+// Reads development briefs with the typed reading alone (no recogniser) and prints, per set,
+// recall and what was invented; with --detail, each brief's invented and missed items. Fast
+// enough to run after every change to the reading. Held-out sets are refused.
+//   node --import tsx scripts/read_briefs.ts [--said] [--detail] dev dev2 … dev9
+//   --said reads what is said aloud (spoken, where the brief has it) instead of the typed text
+import { buildMatchers, extractCase } from '../server/transcription/extract.ts';
+import { HELD_OUT, ITEM_KINDS, readBriefs, readLists, scoreFields, Tally, type BriefSet } from './brief_scoring.ts';
+
+const lists = readLists();
+const names = new Set([...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases]);
+const matchers = buildMatchers(lists);
+const FIELD = { symptoms: 'Symptoms', conditions: 'Condition', medicines: 'Prescriptions', tests: 'Tests' } as const;
+const detail = process.argv.includes('--detail');
+const said = process.argv.includes('--said');
+const sets = process.argv.slice(2).filter((a) => !a.startsWith('--')) as BriefSet[];
+if (sets.some((s) => HELD_OUT.includes(s))) throw new Error('held-out sets are never read one brief at a time');
+console.log(Tally.header());
+const all = new Tally();
+for (const set of sets.length ? sets : (['dev', 'dev2', 'dev3', 'dev4', 'dev5', 'dev6', 'dev7', 'dev8', 'dev9'] as BriefSet[])) {
+  const tally = new Tally();
+  for (const b of readBriefs(set)) {
+    const fields = extractCase(said ? (b.spoken ?? b.text) : b.text, matchers) as unknown as Record<string, string>;
+    const score = scoreFields(b, fields, names);
+    tally.add(score);
+    if (!detail) continue;
+    const inv = ITEM_KINDS.flatMap((k) => score.invented[k].map((x) => `${k[0]}:${x}`));
+    const miss = ITEM_KINDS.flatMap((k) => b[k].filter((x) => !(fields[FIELD[k]] ?? '').split(', ').includes(x)).map((x) => `${k[0]}:${x}`));
+    if (b.age && fields.Age !== b.age) miss.push(`age:${b.age} (read ${fields.Age || 'none'})`);
+    if (b.sex && fields.Sex !== b.sex) miss.push(`sex:${b.sex} (read ${fields.Sex || 'none'})`);
+    if (inv.length || miss.length) console.log(`${set} ${b.id}${inv.length ? `  INVENTED ${inv.join('; ')}` : ''}${miss.length ? `  MISSED ${miss.join('; ')}` : ''}`);
+  }
+  console.log(tally.line(`${set} ${said ? 'as said' : 'typed'}`));
+  all.merge(tally);
+}
+console.log(all.line(`all ${said ? 'as said' : 'typed'}`));
