@@ -233,6 +233,12 @@ describe("clinicians' words for a list's entries", () => {
     ['transvaginal ultrasound', 'Tests', 'Ultrasound pelvis'],
     ['joint aspirate', 'Tests', 'Synovial fluid analysis'],
     ['retics', 'Tests', 'Reticulocyte count'],
+    // brand names and international spellings
+    ['Tylenol', 'Prescriptions', 'Paracetamol'],
+    ['Ventolin and Humalog', 'Prescriptions', 'Salbutamol, Insulin lispro'],
+    ['Adcal-D3', 'Prescriptions', 'Calcium carbonate, Cholecalciferol'],
+    ['beclometasone', 'Prescriptions', 'Beclomethasone'],
+    ['repeat U&Es', 'Tests', 'Serum electrolytes, Kidney function tests'],
     // short forms said letter by letter, as a transcript gives them
     ['P S A', 'Tests', 'Prostate specific antigen'],
     ['i n r six point eight', 'Tests', 'Prothrombin time and INR'],
