@@ -326,8 +326,11 @@ export class LookupMatcher {
         if (v.part && tokens[i + len]?.key === 'of') continue;
         if (v.valueOnly && !/^\d/.test(tokens[i + len]?.raw ?? '')) continue;
         if (len === 1 && !v.primary && ELSE_AFTER_VALUE.has(key) && /^(?:\d+(?:\.\d+)?|on)$/i.test(tokens[i - 1]?.raw ?? '')) continue;
-        // "aspiration pneumonia" is not community-acquired, "gestational diabetes" not type 2
-        if (v.entry && !v.primary && (SPECIFIC_BEFORE.has(tokens[i - 1]?.key ?? '') || SPECIFIC_AFTER.has(tokens[i + len]?.key ?? ''))) continue;
+        // "aspiration pneumonia" is not community-acquired, "gestational diabetes" not type 2; a word
+        // of the sentence before qualifies nothing ("denies drugs. Urine hCG negative")
+        const specificBefore = SPECIFIC_BEFORE.has(tokens[i - 1]?.key ?? '') && !PHRASE_BREAK.test(tokens[i].sep ?? '');
+        const specificAfter = SPECIFIC_AFTER.has(tokens[i + len]?.key ?? '') && !PHRASE_BREAK.test(tokens[i + len]?.sep ?? '');
+        if (v.entry && !v.primary && (specificBefore || specificAfter)) continue;
         hit = { entry: v.entry, from: i, to: i + len, primary: v.primary };
         also = v.also ?? [];
       }

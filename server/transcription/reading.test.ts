@@ -285,6 +285,7 @@ describe("clinicians' words for a list's entries", () => {
     ['ST depression on a tracing is no depressive disorder', 'ST depression on the ECG.', { Condition: '', Tests: 'Electrocardiogram' }],
     ['magnesium sulfate is the medicine, not the serum test', 'Given magnesium sulfate.', { Prescriptions: 'Magnesium sulfate', Tests: '' }],
     ['a more specific disease is not the general entry', 'Gestational diabetes, aspiration pneumonia, portal hypertension, diabetes insipidus, interstitial cystitis.', { Condition: 'Gestational diabetes mellitus' }],
+    ['a word of the sentence before qualifies nothing', 'Denies EtOH/drugs. Urine hCG neg. Off all drugs; pneumonia on CXR. Viral pneumonia.', { Condition: 'Community-acquired pneumonia', Tests: 'Urine pregnancy test, Chest X-ray' }],
     [
       'a disease in a vaccine\'s name, a differential, an exposure or a risk is none',
       'Given rabies vaccine and tetanus toxoid. Differentials include pulmonary embolism. Contact with a TB patient, at risk of DVT. Hepatitis B screening. Tetanus booster up to date, hepatitis B immune. Tested for HIV.',
