@@ -107,8 +107,13 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   [/\bage(?:d|\s*:|\s+of|\s+is)?\s+(\d{1,3})\b/gi, (m, add) => add(m, String(Number(m[1])))],
   // 40 years of age
   [/\b(\d{1,3})\s+(?:years?|yrs?)\s+of\s+age\b/gi, (m, add) => add(m, String(Number(m[1])))],
-  // F/32, M 45, 32/F, 32F, 45 M
-  [/(?<![\w/])([MF])\s*[/-]?\s*(\d{1,3})(?![\w/])/g, (m, add) => add(m, String(Number(m[2])), sexOfWord(m[1]))],
+  // 62 yr M, 38 yrs F, 40 y female; not "for 2 years, male and female wards"
+  [
+    new RegExp(`(?<!\\b(?:for|since|x|over|past|last|about|after)\\s+)\\b(\\d{1,3})\\s*(?:years?|yrs?|y)\\.?\\s*\\/?\\s*(?:([MF])|(male|female|man|woman|boy|girl))\\b(?![/-]\\w)`, 'g'),
+    (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2] ?? m[3])),
+  ],
+  // F/32, M 45, F32, 32/F, 32F, 45 M; not a grade or a score written close ("F1 review", "M4")
+  [/(?<![\w/])([MF])(?:\s*[/-]\s*|\s+|(?=\d{2}))(\d{1,3})(?![\w/])/g, (m, add) => add(m, String(Number(m[2])), sexOfWord(m[1]))],
   [/(?<![\w/.])(\d{1,3})\s*[/-]?\s*([MF])(?![\w/])/g, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
 ];
 

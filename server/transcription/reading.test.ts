@@ -395,6 +395,12 @@ describe('age and sex in more phrasings', () => {
     ["She's 36 weeks pregnant with headache.", '', 'Female'],
     ['A young chap, 19, with a rash.', '19', 'Male'],
     ['28yo G2P1 at 34/40 with headache.', '28', 'Female'],
+    ['62 yr M, k/c/o IHD.', '62', 'Male'],
+    ['Seen 40 yrs F with cough.', '40', 'Female'],
+    ['Cough for 2 yrs male.', '', 'Male'],
+    // a grade or a score written close to its number is no age
+    ['Surgical F1 review, POD2. 74M, vomiting.', '74', 'Male'],
+    ['GCS E2V2M4, F32 on the list.', '32', 'Female'],
   ])('%s', (brief, age, sex) => {
     expect(read(brief)).toMatchObject({ Age: age, Sex: sex });
   });
