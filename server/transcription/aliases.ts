@@ -430,7 +430,7 @@ export const SHARED_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
  * "ST depression" on a tracing is no depressive disorder.
  */
 export const NOT_WHAT_THEY_HOLD: readonly string[] = [
-  'hay fever', 'glandular fever', 'ST depression', 'ST segment depression', 'respiratory depression', 'lupus anticoagulant',
+  'hay fever', 'glandular fever', 'ST depression', 'ST segment depression', 'PR depression', 'PR segment depression', 'respiratory depression', 'lupus anticoagulant',
   // pain of the jaw on chewing, not of the calf; breathing exercises, not a test; a urine ratio, not the serum test
   'jaw claudication', 'incentive spirometry', 'protein creatinine ratio', 'albumin creatinine ratio',
 ];

@@ -38,6 +38,8 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['given', 'started on|put on|commenced on|initiated on|switched to|changed to|loaded with|treated with|nebuli[sz]ed with|discharged on|discharged with|sent home on|sent home with'],
   ['own', '(?:his|her|own|home|usual|regular|current) (?:medications?|medicines?|meds|drugs|inhalers?)|dhx|d/hx|drug (?:history|hx)|medication history|(?:medications?|meds)(?=\\s*:)|already on|maintained on|been on|was on|is on|compliant with|non-?compliant with|self[- ]medicated with|over the counter|at home|before arrival|prior to arrival|by (?:him|her)self'],
   ['given', 'given|gave|give|giving|restarted|re-started|resumed|tto|started|starting|start|commenced|commence|administered|administer|received|prescribed|prescribe|advised|advise|added|add|adding|initiated|initiate|loaded|nebuli[sz]ed|nebuli[sz]ation|infused|injected|planned|plan|rx|dispensed|stat|iv|im|intravenous|intravenously|intramuscular|sublingual|bolus|infusion|injection|drip'],
+  // "held off", "asked about", "talked about": only weighed, so nobody takes it (before "held" below)
+  ['untaken', 'held off|hold off|holding off|asked about|asking about|enquired about|talked about|talking about|spoke about|the option of|options? (?:include|are|would be)|possibility of'],
   // what is stopped, held or continued is a medicine the patient was on
   ['own', 'takes|taking|took|taken|tried|bought|purchased|from the (?:chemist|pharmacy)|uses|using|used|regularly|already|usual|currently|current|otc|stop|stopped|stopping|hold|held|withhold|withheld|discontinue|discontinued|continue|continued|ran out of|reduce|reduced|reducing|increase|increased|decrease|decreased|wean|weaned|weaning|taper|tapered|tapering'],
   ['on', 'on'],
@@ -48,7 +50,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['self', 'child|baby|infant|patient|pt|he|she'],
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],
   ['prevention', 'at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|tested for|testing for|checked for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of'],
-  ['hypothetical', 'safety[- ]net(?:ted|ting)?(?: (?:for|about|regarding))?|return if|come back if|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
+  ['hypothetical', 'safety[- ]net(?:ted|ting)?(?: (?:for|about|regarding))?|(?:return|come back|call back|ring back|phone back|re-?attend|re-?present) (?:if|with|should|in case)|(?:seek|get) (?:urgent |immediate |medical )?(?:help|advice|attention|review|care) (?:if|should)|(?:call|ring|dial) (?:999|911|112|000|111|nine nine nine|nine one one|triple zero|an ambulance|us|the (?:ward|practice|surgery|unit)) (?:if|should)|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
   ['untaken', 'declined|declines|declining|refused|refuses|refusing|did not want|does not want|unwilling to (?:take|start|try)|consider|considering|considered|discussed|to think about|(?:would|may|might) benefit from'],
   ['result', 'resistant to|resistance to|susceptible to|susceptibility to'],
   ['allergy', 'allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
@@ -93,6 +95,8 @@ export interface MentionReading {
   otherThing?: boolean;
   /** a finding told as what a medicine the patient is allergic to does ("penicillin (rash)") */
   reaction?: boolean;
+  /** a test said not to be done ("CXR not indicated", "without waiting for a DEXA") */
+  notDone?: boolean;
 }
 
 type Boundary = 'none' | 'clause' | 'sentence';
@@ -116,21 +120,48 @@ const FOR_OTHERS_AFTER =
 const PREVENTED_AFTER = /^[\s-]*(?:vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|boosters?|jabs?|shots?|immune|immunity|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing)\b/i;
 
 /** Right after a finding: its name stands for something else ("asthma clinic", "heart failure nurse", "sickle cell trait", "migraine-like"). */
-const OTHER_THING_AFTER = /^[\s-]*(?:clinics?|nurses?|teams?|services?|specialists?|traits?|carriers?|like)\b/i;
+const OTHER_THING_AFTER = /^[\s-]*(?:clinics?|nurses?|teams?|services?|specialists?|traits?|carriers?|like|leaflets?|booklets?|information|literature|charity|charities|support groups?|helplines?|websites?)\b/i;
+
+/** Right after findings: they run in the family ("eczema and hay fever run in the family"), so they are the relatives'. */
+const IN_THE_FAMILY_AFTER = /^[^.,;:!?()\n]{0,40}?\b(?:runs?|running|ran)\s+in\s+(?:the|his|her|their|our)\s+family\b/i;
+
+/** Right after "depression": a place on the body, so a dent ("a depression in the skull"), not the mood. */
+const DENT_AFTER = /^\s+(?:in|on|over|of|above|behind|below)\s+(?:(?:the|his|her|their|a|left|right|frontal|parietal|occipital|temporal)\s+)*(?:skull|scalp|cranium|vault|bone|forehead|head|sternum|chest wall|ribs?|tibia|fontanelle|skin)\b/i;
+
+/** Just before a medicine: hedged ("possible noradrenaline", "?antibiotics"), so not given. */
+const HEDGED_BEFORE = /(?:\b(?:possible|possibly|potential|potentially|may need|might need|may require|might require)|\?)\s*$/i;
+
+/** Just before a medicine or a test: a relative's or another person's ("Grandma's lithium tablets", "partner's semen analysis"). */
+const SOMEONE_ELSES_BEFORE =
+  /\b(?:mother|father|mum|mom|mam|dad|parent|grand(?:ma|mother|pa|father|ad|dad|parent)|granny|gran|nan|nana|brother|sister|sibling|partner|husband|wife|boyfriend|girlfriend|fianc[eé]e?|aunt|aunty|auntie|uncle|cousin|nephew|niece|flatmate|housemate|roommate|friend|neighbour|neighbor|carer)['’]s\s+(?:[a-z]+\s+){0,2}$/i;
+
+/** Right after a medicine: weighed against the patient's wish ("semaglutide, which he would like to think about", "statin, but she declined"). */
+const WEIGHED_AFTER =
+  /^[^.;!?\n]{0,40}?,?\s*\b(?:which|but|though)\s+(?:(?:he|she|they|the patient|the family|parents?|mum|mom|dad)\s+)?(?:(?:has|have|had|would|will|wants?|wishes|is|are|was|were)\s+)?(?:(?:like|want|wish|prefer|needs?)\s+)?(?:to\s+)?(?:declined|declines|refused|refuses|think|thinking|reluctant|not keen|undecided|decide|consider|considering|hold off|held off)\b/i;
+
+/** Right after a medicine: kept for later, only if this does not work ("methotrexate if it doesn't settle"). */
+const IF_IT_FAILS_AFTER =
+  /^[^.,;!?\n]{0,30}?\bif\s+(?:(?:it|this|that|things|symptoms?|he|she|they)\s+)?(?:(?:does|do)(?:n[’']t|\s+not)\s+(?:settle|improve|work|help|resolve|respond|clear)|fails?|persists?|recurs?|worsens?|(?:gets?|is|are)\s+(?:worse|not better|no better)|no\s+(?:improvement|response|better)|not\s+(?:settling|improving|better|resolved|resolving|responding))\b/i;
 
 /** Right after a medicine: weighed and not given ("aspirin was considered but not started"). */
 const NOT_TAKEN_AFTER =
-  /^[\s,]*(?:(?:was|were|is|are|has been|have been)\s+)?(?:(?:considered|offered|discussed|suggested)\s+(?:but\s+)?)?not\s+(?:started|given|needed|required|indicated|prescribed)\b/i;
+  /^[\s,]*(?:(?:was|were|is|are|has been|have been)\s+)?(?:(?:considered|offered|discussed|suggested)\s+(?:but\s+)?)?(?:not\s+(?:started|given|needed|required|indicated|prescribed|used|appropriate|suitable)|avoided|deferred|contraindicated)\b/i;
 
 /** Right after a medicine: a culture's result ("rifampicin resistant", "sensitive"), not a medicine taken. */
 const RESULT_AFTER = /^[\s-]*(?:resistant|resistance|sensitive|sensitivity|susceptible|susceptibility)\b/i;
+
+/** Right after a test: it is not done ("CXR not indicated", "CT not needed", "MRI declined"). */
+const NOT_DONE_AFTER =
+  /^[\s,]*(?:(?:was|were|is|are|has been|have been|felt|deemed|thought)\s+)?(?:not\s+(?:yet\s+)?(?:indicated|needed|required|done|performed|warranted|necessary|available|possible)|unnecessary|deferred|declined|refused|cancelled|canceled)\b/i;
+/** Just before a test: done without it ("without waiting for a DEXA", "no need for a CT"). */
+const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for|needing|a\s+need\s+for))?|no\s+need\s+for|not\s+needing)\s+(?:(?:a|an|the|any|further)\s+)?$/i;
 
 /** Forms that say a condition is an established one by themselves ("a diabetic man"). */
 const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|hyperthyroid|obese)$/i;
 
 /** Right after a finding: it was looked for and is not there ("MI ruled out", "fever absent", "diabetes: none", "depression in the past, none now"). */
 const DENIED_AFTER =
-  /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid test|card test)\s+)?(?:(?:was|were|is|are|has been|have been|had been|now|since|to be)\s+)?(?:ruled out|excluded|negative|non-?reactive|absent|unlikely|(?:much )?less likely|doubtful|not (?:seen|present|found|detected|likely))\b|^\s*[:=-]\s*(?:none|nil|no|negative|absent)\s*(?:[.,;)\n]|$)|^[\s-]*free\b(?!\s*t[34]\b)|^[\s,]*(?:in the past|previously|before)?[\s,]*(?:but\s+)?(?:none|nil|nothing)\s+(?:now|since|currently|at present)\b/i;
+  /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid test|card test|card|kit|strip|film|slide|swab|culture|titre|titer)\s+)?(?:(?:was|were|is|are|has been|have been|had been|now|since|to be|came back|comes back)\s+)?(?:ruled out|excluded|negative|non[- ]?reactive|absent|unlikely|(?:much )?less likely|doubtful|not (?:seen|present|found|detected|likely))\b|^\s*[:=-]\s*(?:none|nil|no|negative|absent)\s*(?:[.,;)\n]|$)|^[\s-]*free\b(?!\s*t[34]\b)|^[\s,]*(?:in the past|previously|before)?[\s,]*(?:but\s+)?(?:none|nil|nothing)\s+(?:now|since|currently|at present)\b/i;
 /** Right after a test: it found what it looks for ("malaria rapid antigen test positive"). */
 const FOUND_AFTER = /^[\s,]*(?:(?:stool antigen|antigen|antibody|antibodies|test|serology|igm|smear|pcr|rapid test)\s+)?(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed)\b/i;
 
@@ -318,8 +349,14 @@ export function readMentions(
     if (!medicines.has(m) && SAMPLED_AFTER.test(text.slice(end, end + 50))) reading.notHeld = true;
     if (medicines.has(m) && FOR_OTHERS_AFTER.test(text.slice(end, end + 60))) reading.forOthers = true;
     if (medicines.has(m) && RESULT_AFTER.test(text.slice(end, end + 20))) reading.result = true;
-    if (medicines.has(m) && NOT_TAKEN_AFTER.test(text.slice(end, end + 60))) reading.medicine = 'untaken';
+    if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)))) reading.medicine = 'untaken';
+    const start = tokens[m.from].start;
+    if (medicines.has(m) && HEDGED_BEFORE.test(text.slice(Math.max(0, start - 20), start))) reading.medicine = 'untaken';
+    if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
+    if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.notDone = true;
+    if (!medicines.has(m) && IN_THE_FAMILY_AFTER.test(text.slice(end, end + 60))) reading.familyHistory = true;
+    if (/^depression$/i.test(tokens.slice(m.from, m.to).map((x) => x.raw).join(' ')) && DENT_AFTER.test(text.slice(end, end + 40))) reading.otherThing = true;
     // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];
     if (after && /^(?:allergy|allergic|intolerance|sensitivity|hypersensitivity)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;

@@ -381,6 +381,20 @@ function dropCovered(lists: Mention[][]): Mention[][] {
   return lists.map((ms) => ms.filter((m) => !covered.has(m)));
 }
 
+/**
+ * "sacubitril with valsartan", "piperacillin plus tazobactam": a combination named by its parts,
+ * the first found as the combination; the second part is that same medicine, not one more.
+ */
+function dropCombinationParts(drugs: Mention[], tokens: Token[], text: string): Mention[] {
+  return drugs.filter((m, i) => {
+    const before = drugs[i - 1];
+    if (!before || before.to > m.from || before.entry === m.entry) return true;
+    const parts = /^(.+?) and (.+)$/i.exec(before.entry);
+    if (!parts || !parts.slice(1).some((p) => p.toLowerCase() === m.entry.toLowerCase())) return true;
+    return !/^\s*(?:with|plus|and|\+|\/|-|&)\s*$/i.test(text.slice(tokens[before.to - 1].end, tokens[m.from].start));
+  });
+}
+
 /** Shortened test names that are also what a patient takes ("calcium and vitamin D3"). */
 const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|testosterone|urate)$/i;
 /** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low", "calcium three point one"), */
@@ -499,12 +513,13 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     MINERAL_NAMES.test(tokens.slice(m.from, m.to).map((t) => t.raw).join(' ')) &&
     !LAB_VALUE_AFTER.test(description.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 12)) &&
     !TESTED_BEFORE.test(description.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start));
-  const [foundSymptoms, diseaseMentions, testMentions, drugMentions] = dropCovered([
+  const [foundSymptoms, diseaseMentions, testMentions, namedDrugs] = dropCovered([
     matchers.symptoms.find(tokens),
     matchers.diseases.find(tokens),
     matchers.tests.find(tokens),
     matchers.drugs.find(tokens),
   ]);
+  const drugMentions = dropCombinationParts(namedDrugs, tokens, description);
   // a fever said by its reading is the symptom Fever, where the list has it
   const fever = matchers.symptoms.find(tokenise('fever'))[0]?.entry;
   const impliedSymptoms: Mention[] = [];
@@ -557,11 +572,12 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   for (const d of drugMentions) drugAt.fill(d, d.from, d.to);
   const inMedicine = (m: Mention) => !!drugAt[m.from] && drugAt[m.from] === drugAt[m.to - 1];
   const keptConditions = diseaseMentions.filter(
-    (m) => !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !unsure(m),
+    (m) => !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).forOthers && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !unsure(m),
   );
   // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
   const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).result && read(m).medicine !== 'untaken' && !unsure(m));
-  [keptSymptoms, keptConditions, testMentions, keptDrugs].forEach(mark);
+  const keptTests = testMentions.filter((m) => (m.primary || !asMineral(m)) && !read(m).notDone && !read(m).forOthers);
+  [keptSymptoms, keptConditions, keptTests, keptDrugs].forEach(mark);
   // the notes say these in lines of their own (allergies, family history)
   mark([...drugMentions.filter((m) => read(m).allergy), ...diseaseMentions.filter((m) => read(m).familyHistory)]);
 
@@ -571,7 +587,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     (e) => !symptoms.includes(e) && !conditions.includes(e),
   );
   mark([...symptomMentions, ...diseaseMentions].filter(denied));
-  const tests = distinctEntries(testMentions.filter((m) => m.primary || !asMineral(m)));
+  const tests = distinctEntries(keptTests);
   const drugs = distinctEntries(keptDrugs);
   // how the brief speaks of each: a known condition, the patient's own medicine, one given here
   const lower = (ms: Mention[]) => new Set(ms.map((m) => m.entry.toLowerCase()));

@@ -287,7 +287,11 @@ export class LookupMatcher {
       let j = last;
       // (each letter's key is one character, so the first n letters spell spelled's first n)
       while (j > i + 1 && !this.words.has(spelled.slice(0, j - i))) j--;
-      if (j > i + 1) {
+      // "B M I": letters right after a lone letter that spelled nothing are the rest of another
+      // short form ("BMI"), so "M I" is no "MI"; a lone "a" or "I" may be the word
+      const prev = span[span.length - 1];
+      const afterLone = !!prev && prev[1] - prev[0] === 1 && prev[1] === i && letter(i - 1) && !/^[ai]$/i.test(tokens[i - 1].raw) && tokens[i].start - tokens[i - 1].end === 1;
+      if (j > i + 1 && !afterLone) {
         const run = tokens.slice(i, j);
         merged.push({ key: spelled.slice(0, j - i), raw: run.map((t) => t.raw).join(''), start: run[0].start, end: run[run.length - 1].end });
       } else {

@@ -138,6 +138,12 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['declined or refused', 'She declined atorvastatin and refused insulin glargine; started metformin.'],
     ["a culture's result", 'Rifampicin resistant on GeneXpert; grew E. coli resistant to ciprofloxacin. Started metformin.'],
     ['weighed, not given', 'Aspirin was considered but not started. Considered adding gliclazide; would benefit from atorvastatin. Started metformin.'],
+    ['hedged', 'May need amiodarone; possible noradrenaline; ?warfarin. Started metformin.'],
+    ['avoided or contraindicated', 'Propranolol avoided as she is asthmatic, warfarin contraindicated. Started metformin.'],
+    ["weighed against the patient's wish", 'Offered atorvastatin, which she declined; I suggested gliclazide, but he wants to think it over. Started metformin.'],
+    ['kept for if the first does not work', 'Started metformin; sitagliptin if things do not improve.'],
+    ['only asked or talked about, or held off', 'Mum asked about montelukast but we held off; talked about digoxin. Started metformin.'],
+    ["someone else's", "Her husband's warfarin was in the house; grandad's digoxin tablets accounted for. Started metformin."],
   ])('a medicine nobody takes: %s', (_what, brief) => {
     expect(read(brief).Prescriptions).toBe('Metformin');
   });
@@ -283,6 +289,15 @@ describe("clinicians' words for a list's entries", () => {
       { Symptoms: 'Neck stiffness, Joint swelling', Condition: 'Hand, foot and mouth disease, Helicobacter pylori infection' },
     ],
     ['ST depression on a tracing is no depressive disorder', 'ST depression on the ECG.', { Condition: '', Tests: 'Electrocardiogram' }],
+    ['a segment of the tracing or a dent in a bone is no depressive disorder', 'PR depression on the ECG; a depression in the skull over the left parietal bone.', { Condition: '', Tests: 'Electrocardiogram' }],
+    ['depression as the mood, beside a dent', 'A depression of the skull on CT. Known depression.', { Condition: 'Depressive disorder' }],
+    ['a short form said letter by letter inside a longer one is none', 'B M I thirty two, E C G normal.', { Condition: '', Tests: 'Electrocardiogram' }],
+    ['a combination named by its parts is one medicine', 'Started sacubitril plus valsartan; sacubitril/valsartan.', { Prescriptions: 'Sacubitril and valsartan' }],
+    [
+      'a test not done, or done without',
+      'CT head not indicated; MRI brain deferred. Discharged without waiting for an echo. No need for a chest X-ray. Her mother\'s MRI brain was normal.',
+      { Tests: '' },
+    ],
     ['magnesium sulfate is the medicine, not the serum test', 'Given magnesium sulfate.', { Prescriptions: 'Magnesium sulfate', Tests: '' }],
     ['a more specific disease is not the general entry', 'Gestational diabetes, aspiration pneumonia, portal hypertension, diabetes insipidus, interstitial cystitis.', { Condition: 'Gestational diabetes mellitus' }],
     ['a word of the sentence before qualifies nothing', 'Denies EtOH/drugs. Urine hCG neg. Off all drugs; pneumonia on CXR. Viral pneumonia.', { Condition: 'Community-acquired pneumonia', Tests: 'Urine pregnancy test, Chest X-ray' }],
@@ -296,6 +311,14 @@ describe("clinicians' words for a list's entries", () => {
       'Advised to return if fever, rash or bleeding. Monitor for hypoglycemia. Counselled about diabetes prevention. Safety netted for sepsis. Headache.',
       { Condition: '', Symptoms: 'Headache' },
     ],
+    [
+      'safety-netting worded as when to come back or call',
+      'Call back if fever or vomiting; return with chest pain. Seek urgent help if wheeze. Call 999 if breathing difficulty, as it could be asthma. Ring nine nine nine if he turns blue, as this may be sepsis. Has cough.',
+      { Condition: '', Symptoms: 'Cough' },
+    ],
+    ['a leaflet, information or a support group about a disease is none', 'Diabetes leaflet given; asthma information and a COPD support group.', { Condition: '' }],
+    ['what runs in the family is the relatives\'', 'Asthma and diabetes run in the family. Psoriasis runs in her family. Has eczema.', { Condition: 'Eczema' }],
+    ['a rapid card, film or strip negative denies the disease', 'Malaria film negative, dengue strip negative. HIV non reactive.', { Condition: '' }],
     ['a disease the patient is reviewed or assessed for is none', 'Psychiatry review for depression; assessed for ADHD.', { Condition: '' }],
     [
       'a clinic, a nurse, a trait or "-like" is no finding; lupus anticoagulant is no lupus',
