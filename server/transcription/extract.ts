@@ -395,6 +395,9 @@ function dropCombinationParts(drugs: Mention[], tokens: Token[], text: string): 
   });
 }
 
+/** A sample other than blood, just before a value ("urine albumin", "CSF glucose", "24 hour urine calcium"). */
+const OTHER_SAMPLE_BEFORE = /\b(?:urine|urinary|csf|stool|faecal|fecal|sputum|pleural(?:\s+fluid)?|ascitic(?:\s+fluid)?|peritoneal(?:\s+fluid)?|synovial(?:\s+fluid)?|drain(?:\s+fluid)?|sweat)\s+$/i;
+
 /** Shortened test names that are also what a patient takes ("calcium and vitamin D3"). */
 const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|testosterone|urate)$/i;
 /** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low", "calcium three point one"), */
@@ -576,7 +579,10 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   );
   // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
   const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).result && read(m).medicine !== 'untaken' && !unsure(m));
-  const keptTests = testMentions.filter((m) => (m.primary || !asMineral(m)) && !read(m).notDone && !read(m).forOthers);
+  // "urine albumin", "CSF lactate": the value of another sample, not the blood test of that name
+  const ofOtherSample = (m: Mention) =>
+    /^(?:serum|plasma)\b|\bblood glucose$/i.test(m.entry) && !/^(?:serum|plasma|blood)\b/i.test(tokens[m.from].raw) && OTHER_SAMPLE_BEFORE.test(description.slice(Math.max(0, tokens[m.from].start - 30), tokens[m.from].start));
+  const keptTests = testMentions.filter((m) => (m.primary || !asMineral(m)) && !read(m).notDone && !read(m).forOthers && !ofOtherSample(m));
   [keptSymptoms, keptConditions, keptTests, keptDrugs].forEach(mark);
   // the notes say these in lines of their own (allergies, family history)
   mark([...drugMentions.filter((m) => read(m).allergy), ...diseaseMentions.filter((m) => read(m).familyHistory)]);

@@ -342,6 +342,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a laboratory value\'s short form names its test only with the value', 'K 6.8, Plts 98, ALT 180. Vitamin K given; platelets low.', { Tests: 'Serum electrolytes, Complete blood count, Liver function tests', Prescriptions: 'Vitamin K1' }],
     ['a laboratory value names no medicine', 'Sodium 128, potassium 3.1, calcium low.', { Prescriptions: '', Tests: 'Serum calcium' }],
     ['a value said in words', 'Calcium three point one.', { Tests: 'Serum calcium' }],
+    ['the value of a sample other than blood is no blood test', 'Urine albumin 2+, CSF lactate 4, urinary calcium high. Serum albumin 30, creatinine 120.', { Tests: 'Serum albumin, Serum creatinine' }],
     ['urate crystals are no urate level', 'Needle shaped urate crystals in the joint aspirate.', { Tests: 'Synovial fluid analysis' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
