@@ -399,7 +399,7 @@ function dropCombinationParts(drugs: Mention[], tokens: Token[], text: string): 
 const OTHER_SAMPLE_BEFORE = /\b(?:urine|urinary|csf|stool|faecal|fecal|sputum|pleural(?:\s+fluid)?|ascitic(?:\s+fluid)?|peritoneal(?:\s+fluid)?|synovial(?:\s+fluid)?|drain(?:\s+fluid)?|sweat)\s+$/i;
 
 /** Shortened test names that are also what a patient takes ("calcium and vitamin D3"). */
-const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|testosterone|urate)$/i;
+const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|vitamin d|testosterone|urate)$/i;
 /** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low", "calcium three point one"), */
 const LAB_VALUE_AFTER = /^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|\w+teen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b)/i;
 /** ...or when the clause before it says it was tested ("checked testosterone, LH and FSH"). */
