@@ -41,7 +41,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Irritability': ['irritable'],
   'Leg swelling': ['pedal edema', 'pedal oedema', 'ankle swelling', 'swollen legs', 'leg edema', 'bilateral leg swelling', 'swelling of both legs', 'swelling of legs', 'swelling of the legs', 'swelling of feet', 'swelling of both feet', 'swollen ankles', 'bilateral pedal edema'],
   'Unintentional weight loss': ['weight loss', 'loss of weight', 'losing weight', 'lost weight', 'wt loss'],
-  'Decreased appetite': ['poor appetite', 'loss of appetite', 'reduced appetite', 'not eating', 'stopped eating', 'off food', 'off his food', 'off her food', 'off feeds', 'off his feeds', 'off her feeds', 'poor feeding', 'lost her appetite', 'lost his appetite', 'lost appetite', 'eating less', 'eating poorly', 'feeding poorly'],
+  'Decreased appetite': ['poor appetite', 'loss of appetite', 'reduced appetite', 'not eating', 'stopped eating', 'off food', 'off his food', 'off her food', 'off feeds', 'off his feeds', 'off her feeds', 'poor feeding', 'lost her appetite', 'lost his appetite', 'lost appetite', 'eating less', 'eating poorly'],
   'Seizures': ['seizure', 'convulsions', 'convulsion', 'had a fit', 'having a fit', 'having fits', 'fitting', 'first fit'],
   'Confusion': ['confused', 'altered sensorium', 'altered mental status', 'disorientation', 'disoriented', 'muddled'],
   'Cough with sputum': ['productive cough', 'wet cough', 'green sputum', 'yellow sputum', 'yellow-green sputum', 'purulent sputum', 'rusty sputum', 'coloured sputum', 'sputum production', 'coughing up sputum', 'chesty cough', 'phlegm', 'coughing up phlegm'],
