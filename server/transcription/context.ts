@@ -150,6 +150,20 @@ const NOT_TAKEN_AFTER =
 /** Right after a medicine: a culture's result ("rifampicin resistant", "sensitive"), not a medicine taken. */
 const RESULT_AFTER = /^[\s-]*(?:resistant|resistance|sensitive|sensitivity|susceptible|susceptibility)\b/i;
 
+/** Just before a finding: the writer's own ("apologised for my cold hands"). */
+const MINE_BEFORE = /\b(?:my|our)\s+(?:own\s+)?$/i;
+/** ...unless the patient's words are told ("she says my chest is tight"). */
+const TOLD_BEFORE = /\b(?:says?|said|saying|states?|stated|reports?|reported|describes?|described|complains?|complained|tells?|told|explains?|explained|quote|in (?:his|her|their) words)\b/i;
+
+/** Whether a finding at `start` is the writer's own: after "my", outside quotes, with no telling of the patient's words before it in the sentence. */
+function writersOwn(text: string, start: number): boolean {
+  if (!MINE_BEFORE.test(text.slice(Math.max(0, start - 12), start))) return false;
+  const before = text.slice(0, start);
+  if ((before.match(/["“”]/g) ?? []).length % 2 === 1) return false;
+  const sentence = before.slice(Math.max(before.lastIndexOf('. '), before.lastIndexOf(';'), before.lastIndexOf('\n')) + 1);
+  return !TOLD_BEFORE.test(sentence);
+}
+
 /** Right after a test: it is not done ("CXR not indicated", "CT not needed", "MRI declined"). */
 const NOT_DONE_AFTER =
   /^[\s,]*(?:(?:was|were|is|are|has been|have been|felt|deemed|thought)\s+)?(?:not\s+(?:yet\s+)?(?:indicated|needed|required|done|performed|warranted|necessary|available|possible)|unnecessary|deferred|declined|refused|cancelled|canceled)\b/i;
@@ -356,6 +370,7 @@ export function readMentions(
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
     if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.notDone = true;
     if (!medicines.has(m) && IN_THE_FAMILY_AFTER.test(text.slice(end, end + 60))) reading.familyHistory = true;
+    if (!medicines.has(m) && writersOwn(text, start)) reading.otherThing = true;
     if (/^depression$/i.test(tokens.slice(m.from, m.to).map((x) => x.raw).join(' ')) && DENT_AFTER.test(text.slice(end, end + 40))) reading.otherThing = true;
     // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];

@@ -355,6 +355,7 @@ describe("clinicians' words for a list's entries", () => {
       'Seen in the asthma clinic by the heart failure nurse. Sickle cell trait. Migraine-like headache. Lupus anticoagulant positive.',
       { Condition: '', Symptoms: 'Headache' },
     ],
+    ["the writer's own finding is not the patient's; the patient's words are", 'I had to apologise for my cold hands; forgive my cough. She says "my headache is worse". Has fever.', { Symptoms: 'Headache, Fever' }],
     ['a diagnosis still to be excluded is none', 'Bladder cancer to be ruled out; r/o ACS.', { Condition: '' }],
     ['"RA" after a saturation is room air', 'SpO2 96% RA; sats 94% on RA. Known RA.', { Condition: 'Rheumatoid arthritis' }],
     ['a disease a swab or test looks for is none, unless found', 'COVID/flu swab and HIV test sent; malaria PCR positive.', { Condition: 'Malaria' }],
