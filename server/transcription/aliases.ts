@@ -152,7 +152,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Benign paroxysmal positional vertigo': ['BPPV'],
   'Immune thrombocytopenia': ['ITP'],
   'Subarachnoid hemorrhage': ['SAH'],
-  'Fracture of neck of femur': ['fracture neck of femur', 'neck of femur fracture', 'NOF fracture', 'hip fracture', 'fractured neck of femur'],
+  'Fracture of neck of femur': ['fracture neck of femur', 'neck of femur fracture', 'NOF fracture', 'hip fracture', 'fractured neck of femur', '#NOF', 'fractured NOF'],
   'Lumbar disc herniation': ['disc herniation', 'slipped disc', 'PIVD', 'disc prolapse', 'herniated disc'],
   'Deep vein thrombosis': ['deep venous thrombosis'],
   'Acute kidney injury': ['acute renal failure'],

@@ -65,13 +65,17 @@ function normaliseWord(raw: string): string {
   return stem(foldSpelling(w));
 }
 
-const WORD = /[A-Za-z0-9]+(?:['’][A-Za-z]+)*/g;
+// "#" after a bone or before its short form is how a note writes a fracture ("distal radius #",
+// "#NOF"); not a number sign ("#3", "# of falls") or a heading at the start of a line.
+const WORD = /[A-Za-z0-9]+(?:['’][A-Za-z]+)*|(?<=[A-Za-z][ \t]?)#(?![ \t]*(?:\d|of\b))|(?<![\w#])#(?=[A-Za-z])/g;
+const FRACTURE = normaliseWord('fracture');
 
 export function tokenise(text: string): Token[] {
   const out: Token[] = [];
   let end = 0;
   for (const m of text.matchAll(WORD)) {
-    out.push({ key: normaliseWord(m[0]), raw: m[0], start: m.index, end: m.index + m[0].length, sep: text.slice(end, m.index) });
+    const key = m[0] === '#' ? FRACTURE : normaliseWord(m[0]);
+    out.push({ key, raw: m[0], start: m.index, end: m.index + m[0].length, sep: text.slice(end, m.index) });
     end = m.index + m[0].length;
   }
   return out;

@@ -330,6 +330,8 @@ describe("clinicians' words for a list's entries", () => {
     ],
     ['magnesium sulfate is the medicine, not the serum test', 'Given magnesium sulfate.', { Prescriptions: 'Magnesium sulfate', Tests: '' }],
     ['a more specific disease is not the general entry', 'Gestational diabetes, aspiration pneumonia, portal hypertension, diabetes insipidus, interstitial cystitis.', { Condition: 'Gestational diabetes mellitus' }],
+    ['"#" after a bone or before its short form is a fracture', 'XR: displaced distal radius #. Known #NOF 2019.', { Condition: 'Fracture of distal radius, Fracture of neck of femur' }],
+    ['"#" as a number sign or a heading is none', '# Plan\nBed #3, # of falls 2, radius # 4 cm away.', { Condition: '' }],
     ['a word of the sentence before qualifies nothing', 'Denies EtOH/drugs. Urine hCG neg. Off all drugs; pneumonia on CXR. Viral pneumonia.', { Condition: 'Community-acquired pneumonia', Tests: 'Urine pregnancy test, Chest X-ray' }],
     [
       'a disease in a vaccine\'s name, a differential, an exposure or a risk is none',
