@@ -198,19 +198,19 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Acute pancreatitis': ['gallstone pancreatitis'],
   // medicines
   'Glyceryl trinitrate': ['NTG', 'nitroglycerine', 'GTN spray'],
-  'Amoxicillin and clavulanic acid': ['co-amoxiclav', 'amoxiclav', 'amoxicillin-clavulanate', 'amoxicillin clavulanate', 'Augmentin'],
-  'Piperacillin and tazobactam': ['piperacillin-tazobactam', 'piperacillin tazobactam', 'pip-taz', 'piptaz', 'Tazocin', 'Zosyn'],
+  'Amoxicillin and clavulanic acid': ['co-amoxiclav', 'amoxiclav', 'amoxicillin-clavulanate', 'amoxicillin clavulanate', 'Augmentin', 'co-amox'],
+  'Piperacillin and tazobactam': ['piperacillin-tazobactam', 'piperacillin tazobactam', 'pip-taz', 'piptaz', 'Tazocin', 'Zosyn', 'pip-tazo', 'pip/tazo', 'pip tazo'],
   'Trimethoprim and sulfamethoxazole': ['co-trimoxazole', 'cotrimoxazole', 'TMP-SMX', 'trimethoprim-sulfamethoxazole', 'Septrin', 'Bactrim'],
   'Levodopa and carbidopa': ['levodopa-carbidopa', 'carbidopa-levodopa', 'levodopa', 'carbidopa levodopa', 'co-careldopa'],
   'Sacubitril and valsartan': ['sacubitril-valsartan', 'sacubitril'],
   'Imipenem and cilastatin': ['imipenem'],
   'Artemether and lumefantrine': ['artemether-lumefantrine', 'artemether lumefantrine'],
-  'Levothyroxine': ['thyroxine', 'L-thyroxine'],
+  'Levothyroxine': ['thyroxine', 'L-thyroxine', 'Eltroxin', 'Thyronorm', 'Synthroid', 'Euthyrox'],
   'Oral rehydration salts': ['ORS', 'oral rehydration solution', 'oral rehydration'],
   'Vitamin K1': ['vitamin K', 'phytomenadione', 'phytonadione', 'vit K'],
   'Benzathine penicillin': ['benzathine penicillin G'],
   'Phenoxymethylpenicillin': ['penicillin V', 'pen V'],
-  'Cholecalciferol': ['vitamin D3', 'colecalciferol'],
+  'Cholecalciferol': ['vitamin D3', 'colecalciferol', 'vit D3'],
   'Cyanocobalamin': ['vitamin B12 injection'],
   'Mesalamine': ['mesalazine', '5-ASA'],
   'Sodium valproate': ['valproate', 'valproic acid'],
@@ -228,7 +228,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Ciprofloxacin ear drops': ['cipro ear drops'],
   'Lidocaine': ['lignocaine'],
   'Succinylcholine': ['suxamethonium'],
-  'Sodium chloride': ['normal saline', '0.9% saline', 'IV saline'],
+  'Sodium chloride': ['normal saline', '0.9% saline', 'IV saline', 'IV NS', 'NS bolus', 'NS infusion', 'L NS', 'L saline', 'litre of saline', 'liter of saline', 'litres of saline', 'liters of saline', 'ml saline', 'ml of saline', 'saline bolus'],
   'Insulin aspart': ['aspart', 'NovoRapid', 'NovoLog', 'Fiasp'],
   'Insulin glargine': ['glargine', 'Lantus', 'Toujeo', 'Abasaglar'],
   'Insulin lispro': ['lispro', 'Humalog'],
@@ -267,7 +267,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Tamsulosin': ['Flomax'],
   'Dutasteride': ['Avodart'],
   'Sildenafil': ['Viagra'],
-  'Atorvastatin': ['Lipitor'],
+  'Atorvastatin': ['Lipitor', 'atorva'],
   'Simvastatin': ['Zocor'],
   'Rosuvastatin': ['Crestor'],
   'Furosemide': ['Lasix'],
@@ -279,7 +279,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Clopidogrel': ['Plavix'],
   'Enoxaparin': ['Clexane', 'Lovenox'],
   'Anastrozole': ['Arimidex'],
-  'Alendronic acid': ['Fosamax'],
+  'Alendronic acid': ['Fosamax', 'alendronate'],
   'Calcium carbonate': ['Adcal', 'Calcichew'],
   'Beclomethasone': ['beclometasone', 'Clenil', 'Qvar'],
   'Fluticasone propionate': ['Flixotide', 'Flonase', 'Flovent'],
@@ -296,7 +296,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Oseltamivir': ['Tamiflu'],
   'Oxytocin': ['Syntocinon', 'Pitocin'],
   'Medroxyprogesterone acetate': ['Depo-Provera', 'Provera'],
-  'Potassium chloride': ['Sando-K'],
+  'Potassium chloride': ['Sando-K', 'KCl'],
   'Metformin': ['Glucophage'],
   'Sitagliptin': ['Januvia'],
   'Semaglutide': ['Ozempic', 'Wegovy'],
@@ -321,6 +321,19 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Phenytoin': ['Epanutin', 'Dilantin'],
   'Sumatriptan': ['Imigran', 'Imitrex'],
   'Hepatitis B vaccine': ['hepatitis B vaccination', 'hep B vaccine'],
+  // ward and intensive-care short forms and brands of one medicine each
+  'Noradrenaline': ['norad', 'norepi', 'Levophed'],
+  'Aspirin': ['Ecosprin', 'Disprin'],
+  'Clarithromycin': ['clari', 'clarith'],
+  'Doxycycline': ['doxy'],
+  'Vancomycin': ['vanc', 'vanco'],
+  'Pantoprazole': ['pantop', 'Protonix'],
+  'Tenecteplase': ['TNK', 'TNKase', 'Metalyse'],
+  'Gentamicin': ['IV gent', 'IM gent', 'gentamycin'],
+  'Hydrochlorothiazide': ['HCTZ'],
+  'Zolpidem': ['Ambien', 'Stilnoct'],
+  'Pralidoxime': ['PAM', '2-PAM'],
+  "Ringer's lactate": ["lactated Ringer's", 'lactated Ringers', 'Ringer lactate', 'IV LR'],
   // tests
   'Troponin I': ['troponin', 'trop I', 'hs troponin', 'high sensitivity troponin', 'cardiac troponin'],
   'Troponin T': ['trop T'],
@@ -418,8 +431,9 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
 };
 
 /**
- * Short forms of a laboratory value that name the test they come from, only with the value right
- * after them ("K 6.8", "Hb 71", "ALT 180"): alone, "K", "Na" or "Plt" are no test.
+ * Short forms that name their entry only with a number right after them: a laboratory value's
+ * test ("K 6.8", "Hb 71", "ALT 180"), a dose's medicine ("epi 0.02"). Alone, "K", "Na", "Plt" or
+ * "epi" are no test and no medicine.
  */
 export const VALUE_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   'Serum electrolytes': ['Na', 'K', 'Na+', 'K+'],
@@ -427,6 +441,10 @@ export const VALUE_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   'Complete blood count': ['Plt', 'Plts', 'platelets', 'MCV', 'WBC'],
   'Liver function tests': ['ALT', 'AST', 'ALP', 'bili', 'bilirubin', 'GGT'],
   'Kidney function tests': ['eGFR', 'urea'],
+  // a dose's short form: "epi 0.02", "PCM 1 g", "LR 250 ml/h"
+  'Adrenaline': ['epi'],
+  'Paracetamol': ['PCM'],
+  "Ringer's lactate": ['LR'],
 };
 
 /** Short forms that name two entries at once: each is found where its list holds it. */
