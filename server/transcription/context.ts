@@ -51,7 +51,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],
   ['prevention', 'at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|tested for|testing for|checked for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of'],
   ['hypothetical', 'safety[- ]net(?:ted|ting)?(?: (?:for|about|regarding))?|(?:return|come back|call back|ring back|phone back|re-?attend|re-?present) (?:if|with|should|in case)|(?:seek|get) (?:urgent |immediate |medical )?(?:help|advice|attention|review|care) (?:if|should)|(?:call|ring|dial) (?:999|911|112|000|111|nine nine nine|nine one one|triple zero|an ambulance|us|the (?:ward|practice|surgery|unit)) (?:if|should)|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
-  ['untaken', 'declined|declines|declining|refused|refuses|refusing|did not want|does not want|unwilling to (?:take|start|try)|consider|considering|considered|discussed|to think about|(?:would|may|might) benefit from'],
+  ['untaken', 'declined|declines|declining|refused|refuses|refusing|did not want|does not want|didn[’\']t want|doesn[’\']t want|(?:does not|doesn[’\']t|did not|didn[’\']t) wish to|unwilling to (?:take|start|try)|reluctant to|not keen (?:on|to)|(?:would )?prefers? not to|would rather not|wishes to avoid|consider|considering|considered|discussed|to think about|(?:would|may|might) benefit from'],
   ['result', 'resistant to|resistance to|susceptible to|susceptibility to'],
   ['allergy', 'allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
 ];
@@ -71,6 +71,9 @@ function findCues(text: string): Cue[] {
 
 /** Words that may stand between "on" and the medicine it names ("on tab. metformin 500 mg"). */
 const ON_FILLER = /^(?:tab|tabs|tablets?|cap|caps|capsules?|oral|inhaled|inhaler|regular|daily|long|term|low|dose|the|his|her|a|an|\d+|mg|mcg|g|ml|units?|iu|maintenance|treatment|therapy|with|and|insulin|home|oxygen)$/i;
+
+/** Between a relative's word and "takes" or "on": only words that keep the relative the subject. */
+const RELATIVE_AS_SUBJECT = /^\s*(?:(?:who|also|is|was|has|have|had|been|currently|still|now|himself|herself|themselves|both)\s+)*$/i;
 
 export interface MentionReading {
   /** the medicine's use, by the nearest cue before it in its sentence, else just after it */
@@ -217,6 +220,11 @@ export function readMentions(
   let differential = false;
   let prevention = false;
   let hypothetical = false;
+  /** a relative is said to take or be on what follows, for the clause */
+  let relativeTakes = false;
+  let relativeEnd = 0; // where the latest relative's word ends
+  /** the relative is the one who takes it ("his wife takes", "her son is on"), not "lives with her husband and takes" */
+  const relativeIsSubject = (at: number) => relative && RELATIVE_AS_SUBJECT.test(text.slice(relativeEnd, at));
   let c = 0;
   let mi = 0;
   /** medicines with no cue before them, waiting for one just after them in their clause */
@@ -250,6 +258,7 @@ export function readMentions(
     }
     if (b !== 'none') {
       relative = false;
+      relativeTakes = false;
       result = false;
       // "discussed with the registrar, amoxicillin given": only what the clause weighs is untaken
       if (medicineMode === 'untaken') medicineMode = 'unstated';
@@ -268,7 +277,13 @@ export function readMentions(
         case 'untaken':
           // "considered adding gliclazide": what is weighed is not given
           if (cue.kind === 'given' && medicineMode === 'untaken' && i - untakenAt <= 1) break;
-          if (cue.kind === 'untaken') untakenAt = i;
+          if (cue.kind === 'untaken') {
+            // the cue's last word: "prefers not to start" weighs what follows it
+            untakenAt = i;
+            while (untakenAt + 1 < tokens.length && tokens[untakenAt + 1].start < cue.end) untakenAt++;
+          }
+          // "his wife takes warfarin", "her son is on methylphenidate": the relative's medicine
+          if (cue.kind === 'own') relativeTakes = relativeIsSubject(cue.start);
           // "mum has been giving him paracetamol": what a relative gives, the patient takes at home
           medicineMode = cue.kind === 'given' && relative ? 'own' : cue.kind;
           medicineCue = true;
@@ -278,6 +293,7 @@ export function readMentions(
           break;
         case 'on':
           onAt = i;
+          relativeTakes = relativeIsSubject(cue.start);
           break;
         case 'known':
           known = true;
@@ -293,12 +309,15 @@ export function readMentions(
           break;
         case 'relative':
           relative = true;
+          relativeEnd = cue.end;
           break;
         case 'self':
           relative = false;
+          relativeTakes = false;
           break;
         case 'offspring':
           relative = !options.child;
+          relativeEnd = cue.end;
           break;
         case 'allergy':
           allergy = true;
@@ -348,6 +367,7 @@ export function readMentions(
         notHeld: differential || prevention,
         hypothetical,
         reaction: !isMedicine && allergy && allergen,
+        forOthers: isMedicine && relativeTakes && relative && medicineMode === 'own',
       };
       out.set(m, reading);
       if (isMedicine && (reading.medicine === 'unstated' || reading.medicine === 'untaken')) waiting.push({ reading, until: m.to + 6 });

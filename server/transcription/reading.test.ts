@@ -101,6 +101,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['what a relative gives is taken at home; what is restarted is given', 'Mum has been giving him paracetamol; restarted amlodipine.', ['Paracetamol'], ['Amlodipine']],
     ['bought, tried or uptitrated was her own', 'Bought loratadine from the chemist, tried sertraline before. Metformin uptitrated.', ['Loratadine', 'Sertraline', 'Metformin'], []],
     ['weighed in one clause, given in the next', 'Discussed with the registrar, amoxicillin given. Metformin discussed and started.', [], ['Amoxicillin', 'Metformin']],
+    ['what the patient takes, a relative beside', 'Lives with her husband and takes amlodipine; mum says he uses salbutamol.', ['Amlodipine', 'Salbutamol'], []],
     ['a stopped medicine was his own', 'On glimepiride. Given dextrose IV, glimepiride stopped; continue metformin.', ['Glimepiride', 'Metformin'], ['Dextrose']],
   ])('%s', (_what, brief, own, given) => {
     const f = read(brief);
@@ -145,6 +146,8 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['kept for if the first does not work', 'Started metformin; sitagliptin if things do not improve.'],
     ['only asked or talked about, or held off', 'Mum asked about montelukast but we held off; talked about digoxin. Started metformin.'],
     ["someone else's", "Her husband's warfarin was in the house; grandad's digoxin tablets accounted for. Started metformin."],
+    ['not wanted', 'Would prefer not to start atorvastatin; not keen on ramipril; reluctant to take sertraline. Started metformin.'],
+    ["a relative's own", 'His wife takes warfarin; her brother is on lithium. Started metformin.'],
   ])('a medicine nobody takes: %s', (_what, brief) => {
     expect(read(brief).Prescriptions).toBe('Metformin');
   });
