@@ -55,6 +55,11 @@ const MALE_WORDS = 'male|man|gentleman|gent|chap|fellow|bloke|boy|guy|lad|mr|son
 const FEMALE_WORDS = 'female|woman|lady|girl|mrs|ms|miss|daughter|widow';
 const PERSON = `(${MALE_WORDS}|${FEMALE_WORDS}|patient|pt|child|infant|baby|toddler|newborn|neonate|teenager|adolescent|adult|person|individual)`;
 
+// said of the patient only right after an age ("a 30 year old mother of two"); elsewhere a relative
+const PARENT_WORDS = 'mother|mum|mom|wife|grandmother|father|dad|husband|grandfather';
+const parentSex = (w: string | undefined) => (!w ? '' : /^(?:mother|mum|mom|wife|grandmother)$/i.test(w) ? 'Female' : 'Male');
+/** "a man of about 30", "aged around 45" */
+const ABOUT = '(?:(?:about|around|approximately|approx\\.?|roughly|nearly|almost|some)\\s+)?';
 const MALE_WORD = new RegExp(`^(?:${MALE_WORDS}|m)$`);
 const FEMALE_WORD = new RegExp(`^(?:${FEMALE_WORDS}|f)$`);
 
@@ -81,7 +86,8 @@ type AddAge = (m: RegExpExecArray | null, age: string, sex?: string) => void;
 // Built once: findAge runs for every sentence of a brief.
 const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   // 65-year-old male, 8 month old baby, 40 yr old
-  [new RegExp(`\\b(\\d{1,3})\\s*-?\\s*${UNIT}\\s*-?\\s*old(?:\\s+(?:${PERSON}|([MF])\\b))?\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]), sexOfWord(m[3] ?? m[4]))],
+  // (a parent's word right after the age is the patient: "a 30 year old mother of two")
+  [new RegExp(`\\b(\\d{1,3})\\s*-?\\s*${UNIT}\\s*-?\\s*old(?:\\s+(?:${PERSON}|(${PARENT_WORDS})|([MF])\\b))?\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]), sexOfWord(m[3] ?? m[5]) || parentSex(m[4]))],
   // 32 yo, 32 y/o, 32 y.o.
   [/\b(\d{1,3})\s*-?\s*(?:y\/o|y\.o\.?|yo|yoa)\b(?:\s+(\w+))?/gi, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
   // she's 58, he is 47 (years), but not "she's 36 weeks", "he's 80 kg"
@@ -90,11 +96,11 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
     (m, add) => add(m, String(Number(m[2])), m[1].toLowerCase() === 'he' ? 'Male' : 'Female'),
   ],
   // Mr. Singh, 71, ...
-  [/\b(Mr|Mrs|Ms|Miss|Master)\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*,\s*(\d{1,3})(?=\s*(?:[,.;]|$|y\b|yrs?\b|years?\b))/g, (m, add) => add(m, String(Number(m[2])), /^(?:Mr|Master)$/.test(m[1]) ? 'Male' : 'Female')],
+  [/\b(Mr|Mrs|Ms|Miss|Master|Mister|Missus)\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*,\s*(\d{1,3})(?=\s*(?:[,.;]|$|y\b|yrs?\b|years?\b))/g, (m, add) => add(m, String(Number(m[2])), /^(?:Mr|Master|Mister)$/.test(m[1]) ? 'Male' : 'Female')],
   // a baby of 6/12, aged 3/52: months and weeks as a fraction of the year
   [new RegExp(`\\b(?:${PERSON}\\s+(?:aged\\s+|of\\s+)|aged\\s+)(\\d{1,2})\\/(12|52)\\b`, 'gi'), (m, add) => add(m, ageText(m[2], m[3] === '12' ? 'months' : 'weeks'), sexOfWord(m[1]))],
   // a woman of 40, male of 65 years
-  [new RegExp(`\\b${PERSON}\\s+(?:aged\\s+|of\\s+(?:age\\s+)?)(\\d{1,3})\\b(?![/.]\\d)(?:\\s*${UNIT})?`, 'gi'), (m, add) => add(m, ageText(m[2], m[3]), sexOfWord(m[1]))],
+  [new RegExp(`\\b${PERSON}\\s+(?:aged\\s+|of\\s+(?:age\\s+)?)${ABOUT}(\\d{1,3})\\b(?![/.]\\d)(?:\\s*${UNIT})?`, 'gi'), (m, add) => add(m, ageText(m[2], m[3]), sexOfWord(m[1]))],
   // Female 41, male, 47, baby girl, 8 months; not "patient, 3 days after surgery". The unit is
   // taken whole when present (an atomic group), so a refused phrase cannot match without it.
   [
@@ -104,7 +110,7 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   // 22 years, male
   [new RegExp(`\\b(\\d{1,3})\\s*${UNIT}\\s*,\\s*${PERSON}\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]), sexOfWord(m[3]))],
   // aged 40, age 40, age: 40, age of 40
-  [/\bage(?:d|\s*:|\s+of|\s+is)?\s+(\d{1,3})\b/gi, (m, add) => add(m, String(Number(m[1])))],
+  [new RegExp(`\\bage(?:d|\\s*:|\\s+of|\\s+is)?\\s+${ABOUT}(\\d{1,3})\\b`, 'gi'), (m, add) => add(m, String(Number(m[1])))],
   // 40 years of age
   [/\b(\d{1,3})\s+(?:years?|yrs?)\s+of\s+age\b/gi, (m, add) => add(m, String(Number(m[1])))],
   // 62 yr M, 38 yrs F, 40 y female; not "for 2 years, male and female wards"
@@ -128,6 +134,18 @@ function findAge(text: string): AgeHit | null {
   // "Pt 29 F": the sex may come from another phrase that gives the same age
   const sex = hits[0].sex || hits.find((h) => h.age === hits[0].age && h.sex)?.sex || '';
   return { ...hits[0], sex };
+}
+
+/**
+ * "Retired teacher, 71, says…", "Para two, 33, an hour after…", "Mr Dunmore in bay 3, 82,": the
+ * age set off by commas after the few words that open a brief, when no other phrase gives one.
+ */
+// (a number just before the age only as a bed's or a pregnancy's: "bay 3, 82", not "BP 120, 80")
+const LEAD_AGE = /^(?:[A-Za-z0-9'’-]+\s+){0,7}(?:[A-Za-z'’-][A-Za-z0-9'’-]*|(?:bay|bed|room|cubicle|para|gravida)\s+\d{1,2})\s*,\s*(\d{1,3})\s*,/i;
+
+function leadAge(text: string): string {
+  const m = LEAD_AGE.exec(text.trim());
+  return m && Number(m[1]) > 0 && Number(m[1]) <= 110 ? String(Number(m[1])) : '';
 }
 
 function findSex(text: string, fromAge: string, title: string): string {
@@ -163,7 +181,8 @@ function cleanName(words: string[]): string {
 
 function findName(text: string): { name: string; titleSex: string } {
   // Mr / Mrs / Ms / Miss / Dr followed by one or two capitalised words
-  const titled = /\b(Mr|Mrs|Ms|Miss|Master)\.?\s+([A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?)/.exec(text);
+  // (spelled out as a transcript gives them: "Mister", "Missus")
+  const titled = /\b(Mr|Mrs|Ms|Miss|Master|Mister|Missus)\.?\s+([A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?)/.exec(text);
   const named = new RegExp(
     `\\b(?:named|(?:his|her|patient'?s?|the patient'?s|whose)\\s+name\\s+is|name\\s*(?:is|:|-))\\s+(${NAME_WORD}(?:\\s+${NAME_WORD}){0,2})`,
     'i',
@@ -175,9 +194,9 @@ function findName(text: string): { name: string; titleSex: string } {
     called && { index: called.index, name: cleanName(called[1].split(/\s+/)) },
     titled && { index: titled.index, name: `${titled[1]} ${cleanName(titled[2].split(/\s+/))}`.trim() },
     intro && { index: 0, name: cleanName(intro[1].split(/\s+/)) },
-  ].filter((c): c is { index: number; name: string } => !!c && !!c.name && !/^(?:Mr|Mrs|Ms|Miss|Master)$/.test(c.name));
+  ].filter((c): c is { index: number; name: string } => !!c && !!c.name && !/^(?:Mr|Mrs|Ms|Miss|Master|Mister|Missus)$/.test(c.name));
   candidates.sort((a, b) => a.index - b.index);
-  const titleSex = titled ? (titled[1] === 'Mr' || titled[1] === 'Master' ? 'Male' : 'Female') : '';
+  const titleSex = titled ? (/^(?:Mr|Master|Mister)$/.test(titled[1]) ? 'Male' : 'Female') : '';
   return { name: candidates[0]?.name ?? '', titleSex };
 }
 
@@ -485,6 +504,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     const after = at >= 0 ? /^\s*,\s*(\d{1,3})\s*(?:,|\.|$)/.exec(description.slice(at + name.length)) : null;
     if (after && Number(after[1]) <= 130) age = String(Number(after[1]));
   }
+  if (!age) age = leadAge(digits);
 
   const tokens = tokenise(description);
   const sentences = splitSentences(description);

@@ -469,6 +469,16 @@ describe('age and sex in more phrasings', () => {
     ["She's 36 weeks pregnant with headache.", '', 'Female'],
     ['A young chap, 19, with a rash.', '19', 'Male'],
     ['28yo G2P1 at 34/40 with headache.', '28', 'Female'],
+    // the age set off by commas after the words that open a brief, when nothing else gives one
+    ['Keen cyclist, 45, with knee pain.', '45', ''],
+    ['Mrs Patel in bed 4, 77, with a cough.', '77', 'Female'],
+    ['Para three, 29, bleeding after delivery.', '29', ''],
+    ['BP 150, 90, with headache.', '', ''],
+    ['A woman of about 60 with cough; aged around 45 on the referral.', '60', 'Female'],
+    ['A 34 year old mum of three with back pain.', '34', 'Female'],
+    // as a transcript gives them: the title spelled out, a number in words before a comma
+    ['Mister Okoro, sixty two, with gout.', '62', 'Male'],
+    ['Missus Achebe, fifty eight, bed twelve.', '58', 'Female'],
     ['62 yr M, k/c/o IHD.', '62', 'Male'],
     ['Seen 40 yrs F with cough.', '40', 'Female'],
     ['Cough for 2 yrs male.', '', 'Male'],

@@ -81,7 +81,8 @@ class NumberWords {
   }
 }
 
-const RUN = /\b(?:[A-Za-z]+(?:[ -]+|$))+/g;
+// a run of words, the last one too when punctuation follows it ("forty four, fair skinned")
+const RUN = /\b[A-Za-z]+(?:[ -]+[A-Za-z]+)*/g;
 
 /**
  * Replaces runs of number words by digits: "sixty-five-year-old" -> "65-year-old".
