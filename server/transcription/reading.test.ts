@@ -132,6 +132,9 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['a child\'s mother tells of the child', 'Mother says her 6 year old daughter has asthma.', 'Asthma'],
     ['nephews, grandads and aunts are relatives', 'Her nephew has chickenpox, her grandad diabetes. Both aunts have asthma. She has hypertension.', 'Essential hypertension'],
     ['what the family has had', 'The family has had kidney disease. His family have diabetes. She has hypertension.', 'Essential hypertension'],
+    // the age names the patient after a relative who calls or brings them
+    ['a relative telling of "a N year old" patient', 'Call from the daughter of an 80 year old man with COPD, more breathless.', 'Chronic obstructive pulmonary disease'],
+    ["a relative's age is not the patient's", 'Her 80 year old mother has dementia; she has asthma.', 'Asthma'],
   ])('%s', (_what, brief, condition) => {
     expect(read(brief).Condition).toBe(condition);
   });
