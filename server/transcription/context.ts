@@ -39,7 +39,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['own', '(?:his|her|own|home|usual|regular|current) (?:medications?|medicines?|meds|drugs|inhalers?)|dhx|d/hx|drug (?:history|hx)|medication history|(?:medications?|meds)(?=\\s*:)|already on|maintained on|been on|was on|is on|compliant with|non-?compliant with|self[- ]medicated with|over the counter|at home|before arrival|prior to arrival|by (?:him|her)self'],
   ['given', 'given|gave|give|giving|restarted|re-started|resumed|tto|started|starting|start|commenced|commence|administered|administer|received|prescribed|prescribe|advised|advise|added|add|adding|initiated|initiate|loaded|nebuli[sz]ed|nebuli[sz]ation|infused|injected|planned|plan|rx|dispensed|stat|iv|im|intravenous|intravenously|intramuscular|sublingual|bolus|infusion|injection|drip'],
   // "held off", "asked about", "talked about": only weighed, so nobody takes it (before "held" below)
-  ['untaken', 'held off|hold off|holding off|asked about|asking about|enquired about|talked about|talking about|spoke about|the option of|options? (?:include|are|would be)|possibility of'],
+  ['untaken', 'held off|hold off|holding off|asked about|asking about|enquired about|talked about|talking about|spoke about|the option of|options? (?:include|are|would be)|possibility of|(?:second|third|next)[- ]line|alternatives? (?:include|are|would be)|alternatively|would be|(?:could|may|might) (?:try|consider)'],
   // what is stopped, held or continued is a medicine the patient was on
   ['own', 'takes|taking|took|taken|tried|bought|purchased|from the (?:chemist|pharmacy)|uses|using|used|regularly|already|usual|currently|current|otc|stop|stopped|stopping|hold|held|withhold|withheld|discontinue|discontinued|continue|continued|ran out of|reduce|reduced|reducing|increase|increased|decrease|decreased|wean|weaned|weaning|taper|tapered|tapering'],
   ['on', 'on'],
@@ -121,10 +121,10 @@ const SAMPLED_AFTER = /^(?:\s*[/&+]\s*[a-z0-9-]+|\s+(?:and|or)\s+[a-z0-9-]+)?\s*
 const FOR_OTHERS_AFTER =
   /^[^.,;\n]{0,30}?\b(?:for|to)\s+(?:(?:his|her|their|the|all|any|close|household|family|kissing)\s+)*(?:contacts?|household|flatmates?|housemates?|room-?mates?|partners?|siblings?|relatives?)\b/i;
 
-const PREVENTED_AFTER = /^[\s-]*(?:vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|boosters?|jabs?|shots?|immune|immunity|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing)\b/i;
+const PREVENTED_AFTER = /^[\s-]*(?:vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|boosters?|jabs?|shots?|immune|immunity|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing|status|up to date|cover)\b/i;
 
 /** Right after a finding: its name stands for something else ("asthma clinic", "heart failure nurse", "sickle cell trait", "migraine-like"). */
-const OTHER_THING_AFTER = /^[\s-]*(?:clinics?|nurses?|teams?|services?|specialists?|traits?|carriers?|like|leaflets?|booklets?|information|literature|charity|charities|support groups?|helplines?|websites?)\b/i;
+const OTHER_THING_AFTER = /^[\s-]*(?:clinics?|advice|nurses?|teams?|services?|specialists?|traits?|carriers?|like|leaflets?|booklets?|information|literature|charity|charities|support groups?|helplines?|websites?)\b/i;
 
 /** Right after findings: they run in the family ("eczema and hay fever run in the family"), so they are the relatives'. */
 const IN_THE_FAMILY_AFTER = /^[^.,;:!?()\n]{0,40}?\b(?:runs?|running|ran)\s+in\s+(?:the|his|her|their|our)\s+family\b/i;
@@ -144,6 +144,13 @@ const WEIGHED_AFTER =
   /^[^.;!?\n]{0,40}?,?\s*\b(?:which|but|though)\s+(?:(?:he|she|they|the patient|the family|parents?|mum|mom|dad)\s+)?(?:(?:has|have|had|would|will|wants?|wishes|is|are|was|were)\s+)?(?:(?:like|want|wish|prefer|needs?)\s+)?(?:to\s+)?(?:declined|declines|refused|refuses|think|thinking|reluctant|not keen|undecided|decide|consider|considering|hold off|held off)\b/i;
 
 /** Right after a medicine: kept for later, only if this does not work ("methotrexate if it doesn't settle"). */
+/** An "if" that only says when a medicine taken as needed is taken ("paracetamol if in pain", "salbutamol if wheezy"). */
+const AS_NEEDED_IF = String.raw`(?:needed|required|necessary|prn|in pain|pain|painful|sore|febrile|fever|feverish|pyrexial|temp|temperature|wheezy|wheezing|breathless|short of breath|sob|nause\w*|vomit\w*|sick|agitated|distressed|anxious|restless|unable to sleep|constipated|itch\w*|seizures?|fits?|fitting|symptomatic|chest pain|sats|spo2|glucose|sugars?|bms?|cbgs?)\b`;
+/** Right after a medicine: only if something comes about ("warfarin if AF persists", "insulin if HbA1c remains high"). */
+const IF_LATER_AFTER = new RegExp(String.raw`^[^.,;!?\n]{0,40}?\bif\s+(?!${AS_NEEDED_IF})`, 'i');
+/** A sentence that opens with a condition ("If no improvement, switch to…", "Should it persist, add…"): its medicines wait on it. */
+const CONTINGENT_SENTENCE = new RegExp(String.raw`^\s*(?:if|should|unless|in case|in the event)\b(?!\s+${AS_NEEDED_IF})`, 'i');
+
 const IF_IT_FAILS_AFTER =
   /^[^.,;!?\n]{0,30}?\bif\s+(?:(?:it|this|that|things|symptoms?|he|she|they)\s+)?(?:(?:does|do)(?:n[’']t|\s+not)\s+(?:settle|improve|work|help|resolve|respond|clear)|fails?|persists?|recurs?|worsens?|(?:gets?|is|are)\s+(?:worse|not better|no better)|no\s+(?:improvement|response|better)|not\s+(?:settling|improving|better|resolved|resolving|responding))\b/i;
 
@@ -159,13 +166,19 @@ const MINE_BEFORE = /\b(?:my|our)\s+(?:own\s+)?$/i;
 /** ...unless the patient's words are told ("she says my chest is tight"). */
 const TOLD_BEFORE = /\b(?:says?|said|saying|states?|stated|reports?|reported|describes?|described|complains?|complained|tells?|told|explains?|explained|quote|in (?:his|her|their) words)\b/i;
 
+/** The sentence up to `start`. */
+function sentenceBefore(text: string, start: number): string {
+  const before = text.slice(0, start);
+  const stop = Math.max(...['. ', ';', '\n', '? ', '! '].map((p) => before.lastIndexOf(p)));
+  return before.slice(stop < 0 ? 0 : stop + (before[stop] === '\n' || before[stop] === ';' ? 1 : 2));
+}
+
 /** Whether a finding at `start` is the writer's own: after "my", outside quotes, with no telling of the patient's words before it in the sentence. */
 function writersOwn(text: string, start: number): boolean {
   if (!MINE_BEFORE.test(text.slice(Math.max(0, start - 12), start))) return false;
   const before = text.slice(0, start);
   if ((before.match(/["“”]/g) ?? []).length % 2 === 1) return false;
-  const sentence = before.slice(Math.max(before.lastIndexOf('. '), before.lastIndexOf(';'), before.lastIndexOf('\n')) + 1);
-  return !TOLD_BEFORE.test(sentence);
+  return !TOLD_BEFORE.test(sentenceBefore(text, start));
 }
 
 /** Right after a test: it is not done ("CXR not indicated", "CT not needed", "MRI declined"). */
@@ -384,7 +397,8 @@ export function readMentions(
     if (!medicines.has(m) && SAMPLED_AFTER.test(text.slice(end, end + 50))) reading.notHeld = true;
     if (medicines.has(m) && FOR_OTHERS_AFTER.test(text.slice(end, end + 60))) reading.forOthers = true;
     if (medicines.has(m) && RESULT_AFTER.test(text.slice(end, end + 20))) reading.result = true;
-    if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)))) reading.medicine = 'untaken';
+    if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)) || IF_LATER_AFTER.test(text.slice(end, end + 60)))) reading.medicine = 'untaken';
+    if (medicines.has(m) && CONTINGENT_SENTENCE.test(sentenceBefore(text, tokens[m.from].start))) reading.medicine = 'untaken';
     const start = tokens[m.from].start;
     if (medicines.has(m) && HEDGED_BEFORE.test(text.slice(Math.max(0, start - 20), start))) reading.medicine = 'untaken';
     if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.forOthers = true;

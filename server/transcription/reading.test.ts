@@ -149,6 +149,8 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['kept for if the first does not work', 'Started metformin; sitagliptin if things do not improve.'],
     ['only asked or talked about, or held off', 'Mum asked about montelukast but we held off; talked about digoxin. Started metformin.'],
     ["someone else's", "Her husband's warfarin was in the house; grandad's digoxin tablets accounted for. Started metformin."],
+    ['waiting on a condition', 'If no improvement in 48 hours, switch to co-amoxiclav. Should symptoms persist, add omeprazole. Warfarin if AF persists. Started metformin.'],
+    ['a later line of treatment', 'Second line would be gliclazide; could try sitagliptin. Started metformin.'],
     ['not wanted', 'Would prefer not to start atorvastatin; not keen on ramipril; reluctant to take sertraline. Started metformin.'],
     ["a relative's own", 'His wife takes warfarin; her brother is on lithium. Started metformin.'],
   ])('a medicine nobody takes: %s', (_what, brief) => {
@@ -395,6 +397,8 @@ describe("clinicians' words for a list's entries", () => {
     ['a dose\'s short form names no medicine without its dose; a name is no medicine', 'Epi cells in urine, severe PCM. Seen with her friend Pam; saline sprays.', { Prescriptions: '' }],
     ['a laboratory value names no medicine', 'Sodium 128, potassium 3.1, calcium low.', { Prescriptions: '', Tests: 'Serum calcium' }],
     ['a value said in words', 'Calcium three point one.', { Tests: 'Serum calcium' }],
+    ['an "if" that tells when an as-needed medicine is taken', 'Salbutamol if wheezy, ondansetron if vomiting. If in pain, paracetamol.', { Prescriptions: 'Salbutamol, Ondansetron, Paracetamol' }],
+    ['a disease whose status, cover or advice is told is none', 'Tetanus status up to date; hepatitis B cover complete. Diarrhoea advice given.', { Condition: '', Symptoms: '' }],
     ['the value of a sample other than blood is no blood test', 'Urine albumin 2+, CSF lactate 4, urinary calcium high. Serum albumin 30, creatinine 120.', { Tests: 'Serum albumin, Serum creatinine' }],
     ['urate crystals are no urate level', 'Needle shaped urate crystals in the joint aspirate.', { Tests: 'Synovial fluid analysis' }],
   ])('%s', (_what, brief, expected) => {
