@@ -114,7 +114,8 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Essential hypertension': ['hypertensive', 'raised blood pressure'],
   'Type 2 diabetes mellitus': ['diabetic', 'T2DM', 'type II diabetes', 'type two diabetes', 'NIDDM', 'DM2', 'DM II', 'DMII', 'type 2 DM', 'T2 DM'],
   'Gestational diabetes mellitus': ['gestational diabetes', 'GDM'],
-  'Type 1 diabetes mellitus': ['T1DM', 'type 1 diabetes', 'type I diabetes', 'juvenile diabetes', 'IDDM'],
+  // with its type said, not the type 2 entry that a bare 'DM' or 'diabetic' finds
+  'Type 1 diabetes mellitus': ['T1DM', 'type 1 diabetes', 'type I diabetes', 'juvenile diabetes', 'IDDM', 'type 1 DM', 'type I DM', 'T1 DM', 'type 1 diabetic', 'type I diabetic'],
   'Asthma': ['asthmatic', 'bronchial asthma'],
   'Epilepsy': ['epileptic', 'seizure disorder'],
   'Hypothyroidism': ['hypothyroid', 'underactive thyroid'],

@@ -294,8 +294,10 @@ export class LookupMatcher {
       // "B M I": letters right after a lone letter that spelled nothing are the rest of another
       // short form ("BMI"), so "M I" is no "MI"; a lone "a" or "I" may be the word
       const prev = span[span.length - 1];
-      const afterLone = !!prev && prev[1] - prev[0] === 1 && prev[1] === i && letter(i - 1) && !/^[ai]$/i.test(tokens[i - 1].raw) && tokens[i].start - tokens[i - 1].end === 1;
-      if (j > i + 1 && !afterLone) {
+      const afterLone = !!prev && prev[1] - prev[0] === 1 && prev[1] === i && letter(i - 1) && /^[a-z]$/.test(tokens[i - 1].key) && !/^[ai]$/i.test(tokens[i - 1].raw) && tokens[i].start - tokens[i - 1].end === 1;
+      // "T B S A", "P E R L A": the letters go on past the short form, so they spell a longer one
+      const runsOn = j < tokens.length && letter(j) && /^[a-z]$/.test(tokens[j].key) && !/^[ai]$/i.test(tokens[j].raw) && tokens[j].start - tokens[j - 1].end === 1;
+      if (j > i + 1 && !afterLone && !runsOn) {
         const run = tokens.slice(i, j);
         merged.push({ key: spelled.slice(0, j - i), raw: run.map((t) => t.raw).join(''), start: run[0].start, end: run[run.length - 1].end });
       } else {

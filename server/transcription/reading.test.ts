@@ -380,6 +380,12 @@ describe("clinicians' words for a list's entries", () => {
     ['a segment of the tracing or a dent in a bone is no depressive disorder', 'PR depression on the ECG; a depression in the skull over the left parietal bone.', { Condition: '', Tests: 'Electrocardiogram' }],
     ['depression as the mood, beside a dent', 'A depression of the skull on CT. Known depression.', { Condition: 'Depressive disorder' }],
     ['a short form said letter by letter inside a longer one is none', 'B M I thirty two, E C G normal.', { Condition: '', Tests: 'Electrocardiogram' }],
+    [
+      'letters said one by one that run on past a short form spell a longer one',
+      'T B S A ten percent, pupils P E R L A, R A P D on the left, M I B G scan. P S A two, C K D stage three.',
+      { Condition: 'Chronic kidney disease', Tests: 'Prostate specific antigen' },
+    ],
+    ['diabetes with its type said is that type, not the one a bare "DM" finds', 'Type 1 DM; type one diabetic.', { Condition: 'Type 1 diabetes mellitus' }],
     ['a combination named by its parts is one medicine', 'Started sacubitril plus valsartan; sacubitril/valsartan.', { Prescriptions: 'Sacubitril and valsartan' }],
     [
       'a test not done, or done without',
