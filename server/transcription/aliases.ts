@@ -446,9 +446,9 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
  * "epi" are no test and no medicine.
  */
 export const VALUE_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
-  'Serum electrolytes': ['Na', 'K', 'Na+', 'K+'],
+  'Serum electrolytes': ['Na', 'K', 'Na+', 'K+', 'sodium', 'potassium'],
   // not "Hb": a haemoglobin alone may come from a blood gas or a finger-prick meter
-  'Complete blood count': ['Plt', 'Plts', 'platelets', 'MCV', 'WBC'],
+  'Complete blood count': ['Plt', 'Plts', 'platelets', 'MCV', 'WBC', 'neutrophils', 'neuts', 'lymphocytes'],
   'Liver function tests': ['ALT', 'AST', 'ALP', 'bili', 'bilirubin', 'GGT'],
   'Kidney function tests': ['eGFR', 'urea'],
   'Serum creatinine': ['Cr'],

@@ -449,6 +449,24 @@ function feverSpans(text: string): [number, number][] {
   return out;
 }
 
+/** "lost nine kilos", "has put on two stone", "gained 6 kg": a weight lost or gained, by how much. */
+const WEIGHT_CHANGE =
+  /\b(?:(lost|losing|loses|dropped|(?:put|putting|puts) on|gained|gaining|gains)\s+(?:about\s+|around\s+|over\s+|nearly\s+|almost\s+|roughly\s+)?(?:\d+(?:\.\d+)?|a|an|half\s+a|(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|fifteen|twenty|thirty)(?:[\s-]+(?:and\s+a\s+half|point\s+\w+))?)\s*(?:kg|kgs|kilos?|kilograms?|stones?|st|lbs?|pounds?))\b(?![^.;]{0,30}\b(?:on purpose|intentionally|deliberately|dieting|on a diet|with diet|since (?:her|his|the) (?:bariatric|gastric)))/gi;
+
+/** ...a loss as the finding a clinician reports: over a time ("in four months") or unasked ("without trying"). */
+const LOSS_REPORTED_AFTER = /^\s*(?:(?:in|over|within)\s+(?:the\s+)?(?:last\s+|past\s+)?(?:\d+|a|an|one|two|three|four|five|six|seven|eight|nine|ten|twelve|a\s+few|few|several|couple\s+of|a\s+couple\s+of)\s*(?:days?|weeks?|months?|years?)|since\b|without\s+trying|unintentionally|unintended)/i;
+
+/** Spans of the brief that tell a weight lost or gained, each with the words of its finding. */
+function weightChangeSpans(text: string): [number, number, string][] {
+  const out: [number, number, string][] = [];
+  for (const m of text.matchAll(WEIGHT_CHANGE)) {
+    const end = m.index + m[0].length;
+    if (/^(?:put|putting|puts|gain)/i.test(m[1])) out.push([m.index, end, 'weight gain']);
+    else if (LOSS_REPORTED_AFTER.test(text.slice(end, end + 40))) out.push([m.index, end, 'weight loss']);
+  }
+  return out;
+}
+
 /**
  * "pain in her ribs and back", "aching and stiffness of both shoulders and hips", "pain on moving
  * her left eye": what each part named has.
@@ -553,6 +571,14 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       while (to < tokens.length && tokens[to].start < end) to++;
       if (from >= 0 && to > from && !foundSymptoms.some((m) => m.from < to && m.to > from)) impliedSymptoms.push({ entry: fever, from, to });
     }
+  }
+  // a weight lost or put on, told by how much ("lost nine kilos", "put on two stone")
+  for (const [start, end, said] of weightChangeSpans(description)) {
+    const entry = matchers.symptoms.find(tokenise(said)).find((m) => m.to === tokenise(said).length)?.entry;
+    const from = tokens.findIndex((t) => t.end > start);
+    let to = from;
+    while (to < tokens.length && tokens[to].start < end) to++;
+    if (entry && from >= 0 && to > from && !foundSymptoms.some((m) => m.from < to && m.to > from)) impliedSymptoms.push({ entry, from, to });
   }
   // what each part in a list of parts has: its own entry ("Hip pain", "Neck stiffness"), or a joint's
   const taken = (from: number) => [...foundSymptoms, ...impliedSymptoms].some((m) => m.from <= from && m.to > from);

@@ -356,6 +356,17 @@ describe("clinicians' words for a list's entries", () => {
   });
 
   it.each([
+    ['lost, by how much and over what time', 'Lost 6 kg in two months, cough.', 'Unintentional weight loss, Cough'],
+    ['in words and stones', 'Has put on about three stone; lost half a stone since Easter without trying.', 'Weight gain, Unintentional weight loss'],
+    ['a loss told with no time may be meant', 'Lost 5 kg. Cough.', 'Cough'],
+    ['lost on purpose is none', 'Lost 10 kilos on purpose with a diet.', ''],
+    ['denied', 'Has not lost 2 kg.', ''],
+    ['a loss of blood is none', 'Lost 500 ml of blood.', ''],
+  ])('a weight lost or gained, told by how much: %s', (_what, brief, symptoms) => {
+    expect(read(brief).Symptoms).toBe(symptoms);
+  });
+
+  it.each([
     ['each part of a list', 'Bone pain in her ribs and back.', 'Bone pain, Back pain'],
     ['aching and stiffness of joints', 'Aching and stiffness of both shoulders and hips.', 'Joint stiffness, Shoulder pain, Hip pain'],
     ['on moving', 'Pain on moving her left eye, pain on eye movement.', 'Eye pain'],
@@ -442,10 +453,11 @@ describe("clinicians' words for a list's entries", () => {
     ['a fussy eater is no irritable child; anorexia nervosa is the disease', 'A fussy eater with anorexia nervosa.', { Symptoms: '', Condition: 'Anorexia nervosa' }],
     ['a head strike denied, a traumatic bleed is no stroke', 'Fall, no head strike. Traumatic ICH on CT.', { Condition: '' }],
     ['a dose\'s short form names no medicine without its dose; a name is no medicine', 'Epi cells in urine, severe PCM. Seen with her friend Pam; saline sprays.', { Prescriptions: '' }],
-    ['a laboratory value names no medicine', 'Sodium 128, potassium 3.1, calcium low.', { Prescriptions: '', Tests: 'Serum calcium' }],
+    ['a laboratory value names no medicine, and sodium or potassium with a value names the electrolytes', 'Sodium 128, potassium 3.1, calcium low. Potassium chloride given.', { Prescriptions: 'Potassium chloride', Tests: 'Serum electrolytes, Serum calcium' }],
     ['a value said in words', 'Calcium three point one.', { Tests: 'Serum calcium' }],
     ['an "if" that tells when an as-needed medicine is taken', 'Salbutamol if wheezy, ondansetron if vomiting. If in pain, paracetamol.', { Prescriptions: 'Salbutamol, Ondansetron, Paracetamol' }],
     ['a disease whose status, cover or advice is told is none', 'Tetanus status up to date; hepatitis B cover complete. Diarrhoea advice given.', { Condition: '', Symptoms: '' }],
+    ['a blood count named by one of its values', 'Neutrophils 0.4 on day 9; lymphocytes 0.8.', { Tests: 'Complete blood count' }],
     ['the value of a sample other than blood is no blood test', 'Urine albumin 2+, CSF lactate 4, urinary calcium high. Serum albumin 30, creatinine 120.', { Tests: 'Serum albumin, Serum creatinine' }],
     ['urate crystals are no urate level', 'Needle shaped urate crystals in the joint aspirate.', { Tests: 'Synovial fluid analysis' }],
   ])('%s', (_what, brief, expected) => {
