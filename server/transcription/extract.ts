@@ -473,6 +473,9 @@ function weightChangeSpans(text: string): [number, number, string][] {
  */
 const FINDING_IN_PARTS =
   /\b(?:(pains?|painful|aching|aches?|sore(?:ness)?)(?:\s+and\s+(stiffness|swelling))?|(stiffness|swelling)(?:\s+and\s+(pain|aching|tenderness))?)\s+(?:in|of|over|around|on moving)\s+((?:(?:the|his|her|their|both|right|left)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+(?:\s*(?:,|and|or)\s*(?:(?:the|his|her|their|both|right|left)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+)*)/gi;
+/** Words a urinary "frequency" may follow in a list ("dysuria and frequency", "no urgency or frequency"). */
+const FREQUENCY_BEFORE = /^(?:and|or|nor|no|with|plus|urinary|increased|some|also|urgency|dysuria)$/i;
+const URINARY_WORDS = /\b(?:dysuria|urine|urinary|urination|urinating|micturition|wees?|weeing|pass(?:es|ing)? water|urgency|nocturia|LUTS|UTIs?|cystitis|suprapubic|burning)\b/i;
 const JOINTS = /^(?:shoulder|hip|knee|hand|finger|wrist|ankle|elbow|toe|knuckle|joint|thumb)$/i;
 
 interface PartFinding {
@@ -596,6 +599,19 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       const joint = !own && kind !== 'pain' && JOINTS.test(part) ? entryOf(`joint ${kind}`) : null;
       if (joint && kindFrom >= 0 && !taken(kindFrom)) impliedSymptoms.push({ entry: joint, from: kindFrom, to: kindFrom + 1 });
     }
+  }
+  // "dysuria and frequency", "burning when she wees, frequency": frequency beside the urine's other
+  // findings is how often the patient passes urine
+  const frequent = entryOf('frequent urination');
+  if (frequent) {
+    tokens.forEach((t, i) => {
+      if (t.raw.toLowerCase() !== 'frequency' || taken(i) || tokens[i + 1]?.key === 'of') return;
+      const before = tokens[i - 1];
+      if (before && !/[,;:+/&]/.test(t.sep ?? '') && !FREQUENCY_BEFORE.test(before.raw)) return;
+      const s = sentenceOf(t.start);
+      const sentence = description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length);
+      if (URINARY_WORDS.test(sentence)) impliedSymptoms.push({ entry: frequent, from: i, to: i + 1 });
+    });
   }
   const symptomMentions = [...foundSymptoms, ...impliedSymptoms].sort((a, b) => a.from - b.from);
   const mentionEnd = new Map<number, number>();
