@@ -150,6 +150,9 @@ const SPECIFIC_BEFORE = new Set(
 );
 const SPECIFIC_AFTER = new Set(['insipidus'].map((w) => tokenise(w)[0].key));
 
+/** What may stand between "acute" or "chronic" and the rest of an entry's name without making it another disease. */
+const CAUSE_OR_SEVERITY = ['alcoholic', 'gallstone', 'biliary', 'viral', 'bacterial', 'infective', 'calculous', 'acalculous', 'calcific', 'suppurative', 'necrotising', 'necrotizing', 'perforated', 'gangrenous', 'uncomplicated', 'complicated', 'mild', 'moderate', 'severe'];
+
 const QUALIFIER = /^(?:acute|chronic|essential|primary|idiopathic|community[- ]acquired|serum|plasma)\s+(?=\S)/i;
 
 /** Punctuation that ends a phrase: a comma, a colon, a stop before a blank, a bracket. */
@@ -235,6 +238,10 @@ export class LookupMatcher {
         }
         names.push(...partNames);
       }
+      // "acute alcoholic pancreatitis", "acute severe sinusitis": the entry's own qualifier with its
+      // cause or severity written between
+      const acuteOrChronic = /^(acute|chronic)\s+(.+)$/i.exec(entry);
+      if (acuteOrChronic) for (const w of CAUSE_OR_SEVERITY) names.push(`${acuteOrChronic[1]} ${w} ${acuteOrChronic[2]}`);
       // "CT scan of head" and "CT scan of the head" are one name
       for (const name of [...names]) {
         if (/ of the /i.test(name)) names.push(name.replace(/ of the /gi, ' of '));
