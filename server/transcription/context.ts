@@ -156,7 +156,14 @@ const IF_IT_FAILS_AFTER =
 
 /** Right after a medicine: weighed and not given ("aspirin was considered but not started"). */
 const NOT_TAKEN_AFTER =
-  /^[\s,]*(?:(?:was|were|is|are|has been|have been)\s+)?(?:(?:considered|offered|discussed|suggested)\s+(?:but\s+)?)?(?:not\s+(?:started|given|needed|required|indicated|prescribed|used|appropriate|suitable)|avoided|deferred|contraindicated)\b/i;
+  /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:%|mg|mcg|micrograms?|milligrams?|g|ml|units?)\s*)?(?:(?:was|were|is|are|has been|have been)\s+)?(?:(?:considered|offered|discussed|suggested)\s+(?:but\s+)?)?(?:not\s+(?:started|given|needed|required|indicated|prescribed|used|appropriate|suitable)|avoided|deferred|contraindicated|(?:kept\s+|drawn\s+up\s+|made\s+up\s+)?(?:ready|on\s+standby|to\s+hand|on\s+hand))\b/i;
+
+/** Right after a medicine's word: an object, not the medicine ("lithium battery", "lithium button cell"). */
+const OBJECT_AFTER = /^[\s-]*(?:(?:button|coin|ion)\s+)?(?:batter(?:y|ies)|cells?)\b/i;
+
+/** Short forms that, as a section's heading or "on PE", name the examination or a state: physical examination, level of consciousness, mental state. */
+const HEADING_FORMS = /^(?:PE|P\/E|LOC|MS)$/;
+const AS_HEADING = (text: string, start: number, end: number) => /^\s*[:–-]/.test(text.slice(end, end + 3)) || /\bon\s+$/i.test(text.slice(Math.max(0, start - 4), start));
 
 /** Right after a medicine: a culture's result ("rifampicin resistant", "sensitive"), not a medicine taken. */
 const RESULT_AFTER = /^[\s-]*(?:resistant|resistance|sensitive|sensitivity|susceptible|susceptibility)\b/i;
@@ -406,6 +413,8 @@ export function readMentions(
     if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.notDone = true;
     if (!medicines.has(m) && IN_THE_FAMILY_AFTER.test(text.slice(end, end + 60))) reading.familyHistory = true;
     if (!medicines.has(m) && writersOwn(text, start)) reading.otherThing = true;
+    if (medicines.has(m) && OBJECT_AFTER.test(text.slice(end, end + 24))) reading.forOthers = true;
+    if (!medicines.has(m) && HEADING_FORMS.test(text.slice(start, end)) && AS_HEADING(text, start, end)) reading.otherThing = true;
     if (/^depression$/i.test(tokens.slice(m.from, m.to).map((x) => x.raw).join(' ')) && DENT_AFTER.test(text.slice(end, end + 40))) reading.otherThing = true;
     // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];

@@ -151,6 +151,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["someone else's", "Her husband's warfarin was in the house; grandad's digoxin tablets accounted for. Started metformin."],
     ['waiting on a condition', 'If no improvement in 48 hours, switch to co-amoxiclav. Should symptoms persist, add omeprazole. Warfarin if AF persists. Started metformin.'],
     ['a later line of treatment', 'Second line would be gliclazide; could try sitagliptin. Started metformin.'],
+    ['kept on standby, or an object', 'Dextrose 50% kept ready; adrenaline drawn up on standby; swallowed a lithium battery. Started metformin.'],
     ['not wanted', 'Would prefer not to start atorvastatin; not keen on ramipril; reluctant to take sertraline. Started metformin.'],
     ["a relative's own", 'His wife takes warfarin; her brother is on lithium. Started metformin.'],
   ])('a medicine nobody takes: %s', (_what, brief) => {
@@ -397,6 +398,8 @@ describe("clinicians' words for a list's entries", () => {
       { Condition: 'Chronic kidney disease', Tests: 'Prostate specific antigen' },
     ],
     ['diabetes with its type said is that type, not the one a bare "DM" finds', 'Type 1 DM; type one diabetic.', { Condition: 'Type 1 diabetes mellitus' }],
+    ['a short form as a section\'s heading names the examination or a state', 'PE: chest clear. On PE, no rash. LOC: alert. MS: oriented.', { Condition: '', Symptoms: '' }],
+    ['the same short forms as findings', 'Imp: PE; brief LOC.', { Condition: 'Pulmonary embolism', Symptoms: 'Loss of consciousness' }],
     ['a combination named by its parts is one medicine', 'Started sacubitril plus valsartan; sacubitril/valsartan.', { Prescriptions: 'Sacubitril and valsartan' }],
     [
       'a test not done, or done without',
