@@ -473,6 +473,10 @@ function weightChangeSpans(text: string): [number, number, string][] {
  */
 const FINDING_IN_PARTS =
   /\b(?:(pains?|painful|aching|aches?|sore(?:ness)?)(?:\s+and\s+(stiffness|swelling))?|(stiffness|swelling)(?:\s+and\s+(pain|aching|tenderness))?)\s+(?:in|of|over|around|on moving)\s+((?:(?:the|his|her|their|both|right|left)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+(?:\s*(?:,|and|or)\s*(?:(?:the|his|her|their|both|right|left)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+)*)/gi;
+/** A history's cue in the clause before a finding ("Hx anxiety", "h/o anxiety"), or a past history's header ("PMH: asthma, anxiety"). */
+const HISTORY_BEFORE = /(?:\b(?:hx|h\/o|history of|pmhx?|known|k\/c\/o|background of)\b[^,.;:!?()\n]{0,25}|\b(?:pmhx?|past medical history|background)\s*:[^.;!?\n]{0,80})$/i;
+/** Between a medicine and what it is for ("sertraline 100 mg for "), not a dose given once or as needed. */
+const TREATS = /^(?![^.,;:!?\n]*\b(?:given|stat|prn|sos|as needed|once)\b)[^.,;:!?\n]{0,25}\bfor\s+$/i;
 /** Words a urinary "frequency" may follow in a list ("dysuria and frequency", "no urgency or frequency"). */
 const FREQUENCY_BEFORE = /^(?:and|or|nor|no|with|plus|urinary|increased|some|also|urgency|dysuria)$/i;
 const URINARY_WORDS = /\b(?:dysuria|urine|urinary|urination|urinating|micturition|wees?|weeing|pass(?:es|ing)? water|urgency|nocturia|LUTS|UTIs?|cystitis|suprapubic|burning)\b/i;
@@ -613,7 +617,25 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       if (URINARY_WORDS.test(sentence)) impliedSymptoms.push({ entry: frequent, from: i, to: i + 1 });
     });
   }
-  const symptomMentions = [...foundSymptoms, ...impliedSymptoms].sort((a, b) => a.from - b.from);
+  // "Hx anxiety on escitalopram", "takes sertraline for anxiety": anxiety told as a history, or as
+  // what the patient's medicine treats, is the disorder, not a feeling of this visit
+  const anxiety = entryOf('anxiety');
+  const named = matchers.diseases.find(tokenise('anxiety disorder'));
+  const anxietyDisorder = named.length === 1 && named[0].primary ? named[0].entry : null;
+  const asDisorder = new Set<Mention>();
+  if (anxiety && anxietyDisorder) {
+    for (const m of foundSymptoms) {
+      if (m.entry !== anxiety) continue;
+      const start = tokens[m.from].start;
+      const before = description.slice(Math.max(0, start - 90), start);
+      const treated = drugMentions.some((d) => d.to <= m.from && TREATS.test(description.slice(tokens[d.to - 1].end, start)));
+      if (!HISTORY_BEFORE.test(before) && !treated) continue;
+      asDisorder.add(m);
+      diseaseMentions.push({ entry: anxietyDisorder, from: m.from, to: m.to });
+    }
+    diseaseMentions.sort((a, b) => a.from - b.from);
+  }
+  const symptomMentions = [...foundSymptoms.filter((m) => !asDisorder.has(m)), ...impliedSymptoms].sort((a, b) => a.from - b.from);
   const mentionEnd = new Map<number, number>();
   for (const m of [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions]) mentionEnd.set(m.from, Math.max(m.to, mentionEnd.get(m.from) ?? 0));
   const negatedAt = negatedTokens(description, tokens, mentionEnd);

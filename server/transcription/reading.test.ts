@@ -453,6 +453,8 @@ describe("clinicians' words for a list's entries", () => {
     ['a salt ends only a medicine\'s name', 'Serum lithium high.', { Tests: '', Prescriptions: 'Lithium carbonate' }],
     ['a laboratory value\'s short form names its test only with the value', 'K 6.8, Plts 98, ALT 180. Vitamin K given; platelets low.', { Tests: 'Serum electrolytes, Complete blood count, Liver function tests', Prescriptions: 'Vitamin K1' }],
     ['"Cr" without a value, a negative malaria card', 'CR of the tumour, Cr pending. Malaria card negative.', { Tests: 'Malaria rapid antigen test', Condition: '' }],
+    ['anxiety told as a history or as what a medicine treats is the disorder', 'H/o anxiety. PMH: asthma, anxiety. On escitalopram for anxiety.', { Symptoms: '', Condition: 'Anxiety disorder, Asthma' }],
+    ['anxiety felt now, or eased by a dose, is the feeling', 'Known diabetic, presents with anxiety. Lorazepam 1 mg given for anxiety.', { Symptoms: 'Anxiety', Condition: 'Type 2 diabetes mellitus' }],
     ['an acute or chronic disease with its cause or severity between', 'Acute alcoholic pancreatitis; chronic calcific pancreatitis; acute perforated appendicitis; acute interstitial nephritis.', { Condition: 'Acute pancreatitis, Chronic pancreatitis, Acute appendicitis' }],
     ['urinary frequency beside the urine\'s other findings', 'Dysuria + frequency x3 days; no urgency or frequency at night. Burning when she wees, frequency.', { Symptoms: 'Painful urination, Frequent urination, Burning urination' }],
     ['frequency of something else is no urinary frequency', 'Seizure frequency up, urine normal. Frequency of stools 6 a day with dysuria. Palpitations, frequency 2 a week.', { Symptoms: 'Seizures, Painful urination, Palpitations' }],
