@@ -28,7 +28,9 @@ type CueKind =
   | 'result' // "resistant to ciprofloxacin": a culture's result, for the clause
   | 'differential' // diagnoses weighed, not made, for the sentence
   | 'prevention' // a risk, an exposure, a vaccination: not the patient's condition, for the clause
-  | 'hypothetical'; // "return if fever", "monitor for": nothing the patient has, for the sentence
+  | 'hypothetical' // "return if fever", "monitor for": nothing the patient has, for the sentence
+  | 'superseded' // "initially treated as", "changed from", "rather than": a diagnosis or medicine set aside, to "now", "to", "but"
+  | 'resumes'; // "now", "to", "but": what follows a superseded one stands
 
 const DURATION_BEFORE = '(?<!\\b(?:\\d+|a|one|two|three|four|five|six|seven|ten|few|several)[ -](?:hours?|hrs?|days?|weeks?|wks?|months?|mo|years?|yrs?)[ -])';
 
@@ -43,6 +45,11 @@ const CUE_PATTERNS: [CueKind, string][] = [
   // what is stopped, held or continued is a medicine the patient was on
   ['own', 'takes|taking|took|taken|tried|bought|purchased|from the (?:chemist|pharmacy)|uses|using|used|regularly|already|usual|currently|current|otc|stop|stopped|stopping|hold|held|withhold|withheld|discontinue|discontinued|continue|continued|ran out of|reduce|reduced|reducing|increase|increased|decrease|decreased|wean|weaned|weaning|taper|tapered|tapering'],
   ['on', 'on'],
+  // before "previously" as a known condition's cue
+  [
+    'superseded',
+    '(?:previously|initially|originally|first|once|wrongly|mistakenly) (?:thought|felt|believed|treated|diagnosed|labell?ed|managed|investigated|presumed|considered) (?:to be|to have|as|for)|mis-?diagnosed (?:as|with)|mis-?labell?ed as|(?:diagnosis|label) (?:was )?(?:changed|revised|amended) from|(?:changed|revised) (?:the diagnosis )?from|rather than|instead of',
+  ],
   ['known', `k/c/o|kco|known case of|known|${DURATION_BEFORE}history of|${DURATION_BEFORE}h/o|hx of|pmh(?:x)?|past (?:medical )?history|background of|previously diagnosed|previous|previously|long[- ]?standing|diagnosed (?:\\d+|many|several|a few) (?:years|months) ago`],
   ['current', 'impression|imp|o/e|on examination|diagnosis|diagnosed|dx|likely|suspected|suspect|probable|possible|shows?|showed|showing|confirms?|confirmed|suggests?|suggestive of|suggesting|consistent with|presents|presenting|presented|admitted|developed|now'],
   ['relative', 'mothers?|fathers?|brothers?|sisters?|siblings?|parents?|grand(?:mothers?|fathers?|parents?|ma|mas|pa|pas|dad|dads|children|child|sons?|daughters?)|grandads?|granny|gran|nan|nana|aunts?|aunty|aunties|auntie|uncles?|cousins?|nephews?|nieces?|mom|mum|mam|mommy|mummy|dad|daddy|step(?:mother|father|mum|mom|dad|brother|sister)|maternal|paternal|wife|husband|children|kids'],
@@ -50,11 +57,13 @@ const CUE_PATTERNS: [CueKind, string][] = [
   // "the husband of a 63 year old woman with diabetes": the age names the patient
   ['self', "child|baby|infant|patient|pt|he|she|(?:years?|yrs?|months?|weeks?|days?)[ -]old (?:wom[ae]n|m[ae]n|lady|gentleman|chap|boy|girl|baby|infant|child|toddler|patient|female|male)"],
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],
-  ['prevention', 'at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|tested for|testing for|checked for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of'],
+  ['prevention', 'pre-?exposure prophylaxis|post-?exposure prophylaxis|prep for|pep for|at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|tested for|testing for|checked for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of'],
   ['hypothetical', 'safety[- ]net(?:ted|ting)?(?: (?:for|about|regarding))?|(?:return|come back|call back|ring back|phone back|re-?attend|re-?present) (?:if|with|should|in case)|(?:seek|get) (?:urgent |immediate |medical )?(?:help|advice|attention|review|care) (?:if|should)|(?:call|ring|dial) (?:999|911|112|000|111|nine nine nine|nine one one|triple zero|an ambulance|us|the (?:ward|practice|surgery|unit)) (?:if|should)|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
   ['untaken', 'declined|declines|declining|refused|refuses|refusing|did not want|does not want|didn[’\']t want|doesn[’\']t want|(?:does not|doesn[’\']t|did not|didn[’\']t) wish to|unwilling to (?:take|start|try)|reluctant to|not keen (?:on|to)|(?:would )?prefers? not to|would rather not|wishes to avoid|consider|considering|considered|discussed|to think about|(?:would|may|might) benefit from'],
   ['result', 'resistant to|resistance to|susceptible to|susceptibility to'],
   ['allergy', 'allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
+  // last, so that no longer cue starting with the same word is lost ("to prevent")
+  ['resumes', 're-?diagnosed|actually|later|but|to'],
 ];
 
 // one named group per pattern ("given_1"), so a match tells which kind of cue it is
@@ -121,7 +130,7 @@ const SAMPLED_AFTER = /^(?:\s*[/&+]\s*[a-z0-9-]+|\s+(?:and|or)\s+[a-z0-9-]+)?\s*
 const FOR_OTHERS_AFTER =
   /^[^.,;\n]{0,30}?\b(?:for|to)\s+(?:(?:his|her|their|the|all|any|close|household|family|kissing)\s+)*(?:contacts?|household|flatmates?|housemates?|room-?mates?|partners?|siblings?|relatives?)\b/i;
 
-const PREVENTED_AFTER = /^[\s-]*(?:vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|boosters?|jabs?|shots?|immune|immunity|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing|status|up to date|cover)\b/i;
+const PREVENTED_AFTER = /^[\s-]*(?:pep|prep|post-?exposure|pre-?exposure|vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|boosters?|jabs?|shots?|immune|immunity|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing|status|up to date|cover)\b/i;
 
 /** Right after a finding: its name stands for something else ("asthma clinic", "heart failure nurse", "sickle cell trait", "migraine-like"). */
 const OTHER_THING_AFTER = /^[\s-]*(?:clinics?|advice|nurses?|teams?|services?|specialists?|traits?|carriers?|like|leaflets?|booklets?|information|literature|charity|charities|support groups?|helplines?|websites?)\b/i;
@@ -241,6 +250,7 @@ export function readMentions(
   let differential = false;
   let prevention = false;
   let hypothetical = false;
+  let superseded = false;
   /** a relative is said to take or be on what follows, for the clause */
   let relativeTakes = false;
   let relativeEnd = 0; // where the latest relative's word ends
@@ -278,6 +288,7 @@ export function readMentions(
       } else header = null;
     }
     if (b !== 'none') {
+      superseded = false;
       relative = false;
       relativeTakes = false;
       result = false;
@@ -321,6 +332,7 @@ export function readMentions(
           break;
         case 'current':
           known = false;
+          superseded = false;
           // "allergic to penicillin, presents with rash": the rash is of this visit
           allergy = false;
           allergen = false;
@@ -359,6 +371,18 @@ export function readMentions(
         case 'prevention':
           prevention = true;
           break;
+        case 'superseded':
+          superseded = true;
+          // "apixaban rather than warfarin": the medicine set aside is not taken
+          if (/^(?:rather|instead)/i.test(text.slice(cue.start, cue.end))) {
+            medicineMode = 'untaken';
+            untakenAt = i;
+            medicineCue = true;
+          }
+          break;
+        case 'resumes':
+          superseded = false;
+          break;
         case 'hypothetical':
           hypothetical = true;
           break;
@@ -385,7 +409,7 @@ export function readMentions(
         relative,
         allergy,
         result,
-        notHeld: differential || prevention,
+        notHeld: differential || prevention || superseded,
         hypothetical,
         reaction: !isMedicine && allergy && allergen,
         forOthers: isMedicine && relativeTakes && relative && medicineMode === 'own',

@@ -152,6 +152,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['waiting on a condition', 'If no improvement in 48 hours, switch to co-amoxiclav. Should symptoms persist, add omeprazole. Warfarin if AF persists. Started metformin.'],
     ['a later line of treatment', 'Second line would be gliclazide; could try sitagliptin. Started metformin.'],
     ['kept on standby, or an object', 'Dextrose 50% kept ready; adrenaline drawn up on standby; swallowed a lithium battery. Started metformin.'],
+    ['the one set aside for another', 'Started metformin rather than gliclazide; chose it instead of sitagliptin.'],
     ['not wanted', 'Would prefer not to start atorvastatin; not keen on ramipril; reluctant to take sertraline. Started metformin.'],
     ["a relative's own", 'His wife takes warfarin; her brother is on lithium. Started metformin.'],
   ])('a medicine nobody takes: %s', (_what, brief) => {
@@ -429,6 +430,12 @@ describe("clinicians' words for a list's entries", () => {
     ['a leaflet, information or a support group about a disease is none', 'Diabetes leaflet given; asthma information and a COPD support group.', { Condition: '' }],
     ['what runs in the family is the relatives\'', 'Asthma and diabetes run in the family. Psoriasis runs in her family. Has eczema.', { Condition: 'Eczema' }],
     ['a rapid card, film or strip negative denies the disease', 'Malaria film negative, dengue strip negative. HIV non reactive.', { Condition: '' }],
+    [
+      'a diagnosis set aside for another is none, the new one stands',
+      'Previously thought to be epilepsy, now re-diagnosed as syncope. Initially treated as pneumonia; now heart failure. Diagnosis changed from asthma to COPD.',
+      { Condition: 'Congestive heart failure, Chronic obstructive pulmonary disease' },
+    ],
+    ['a disease prevented after or before an exposure is none', 'HIV PEP started after a needlestick; on PrEP for HIV.', { Condition: '' }],
     ['a disease the patient is reviewed or assessed for is none', 'Psychiatry review for depression; assessed for ADHD.', { Condition: '' }],
     [
       'a clinic, a nurse, a trait or "-like" is no finding; lupus anticoagulant is no lupus',
