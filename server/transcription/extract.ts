@@ -481,6 +481,28 @@ const TREATS = /^(?![^.,;:!?\n]*\b(?:given|stat|prn|sos|as needed|once)\b)[^.,;:
 const FREQUENCY_BEFORE = /^(?:and|or|nor|no|with|plus|urinary|increased|some|also|urgency|dysuria)$/i;
 const URINARY_WORDS = /\b(?:dysuria|urine|urinary|urination|urinating|micturition|wees?|weeing|pass(?:es|ing)? water|urgency|nocturia|LUTS|UTIs?|cystitis|suprapubic|burning)\b/i;
 const JOINTS = /^(?:shoulder|hip|knee|hand|finger|wrist|ankle|elbow|toe|knuckle|joint|thumb)$/i;
+/** parts that are joints themselves, so their pain is a joint's ("painful knuckles", not "painful hands") */
+const TRUE_JOINTS = /^(?:knuckle|joint|wrist|elbow|ankle)$/i;
+
+/**
+ * Words before a part that tell its pain or redness: "a red, painful left eye", "swollen and tender
+ * knuckles". (A swelling so told is left alone: "swollen hands" may be oedema, not a joint's.)
+ */
+const PART_DESCRIBED =
+  /\b((?:(?:painful|sore|tender|swollen|red|inflamed|stiff|hot|itchy)(?:\s*,\s*|\s+and\s+|\s+))+)(?:(?:the|his|her|their|a|an|both|right|left|R|L|big|little)\s+)*([a-z]+)\b/gi;
+const DESCRIBED_KIND: Record<string, 'pain' | 'redness'> = { painful: 'pain', sore: 'pain', tender: 'pain', red: 'redness', inflamed: 'redness' };
+
+function describedParts(text: string): { at: number; part: string; kind: 'pain' | 'redness' }[] {
+  const out: { at: number; part: string; kind: 'pain' | 'redness' }[] = [];
+  for (const m of text.matchAll(PART_DESCRIBED)) {
+    const part = m[2].toLowerCase().replace(/s$/, '');
+    for (const w of m[1].matchAll(/[a-z]+/gi)) {
+      const kind = DESCRIBED_KIND[w[0].toLowerCase()];
+      if (kind) out.push({ at: m.index + w.index, part, kind });
+    }
+  }
+  return out;
+}
 
 interface PartFinding {
   /** where the part's word is */
@@ -591,7 +613,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const taken = (from: number) => [...foundSymptoms, ...impliedSymptoms].some((m) => m.from <= from && m.to > from);
   const entryOf = (name: string) => {
     const named = matchers.symptoms.find(tokenise(name));
-    return named.length === 1 && named[0].primary && named[0].to === tokenise(name).length ? named[0].entry : null;
+    return named.length === 1 && named[0].primary && named[0].from === 0 && named[0].to === tokenise(name).length ? named[0].entry : null;
   };
   for (const { start, part, kinds, kindAt } of partFindings(description)) {
     const from = tokens.findIndex((t) => t.start === start);
@@ -616,6 +638,13 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       const sentence = description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length);
       if (URINARY_WORDS.test(sentence)) impliedSymptoms.push({ entry: frequent, from: i, to: i + 1 });
     });
+  }
+  // "a sore red right eye", "painful swollen knuckles", "a swollen tender left calf": what the words before a part say it has
+  for (const { at, part, kind } of describedParts(description)) {
+    const from = tokens.findIndex((t) => t.start === at);
+    if (from < 0 || taken(from)) continue;
+    const entry = entryOf(`${part} ${kind}`) ?? (kind === 'pain' && TRUE_JOINTS.test(part) ? entryOf('joint pain') : null);
+    if (entry) impliedSymptoms.push({ entry, from, to: from + 1 });
   }
   // "Hx anxiety on escitalopram", "takes sertraline for anxiety": anxiety told as a history, or as
   // what the patient's medicine treats, is the disorder, not a feeling of this visit

@@ -376,6 +376,11 @@ describe("clinicians' words for a list's entries", () => {
     ['a part with no pain entry names none', 'Pain in both hands.', ''],
     ['the back of the head is no back', 'Pain in the back of the head.', ''],
     ['denied', 'No pain in the knees or hips.', ''],
+    // the words before a part
+    ['red and painful before the eye', 'A sore, red left eye since Monday.', 'Eye pain, Eye redness'],
+    ['tender before a part with its own entry', 'Tender swollen right calf; an inflamed itchy left eye.', 'Calf pain, Eye redness, Itching'],
+    ["a joint's pain, not a hand's", 'Painful swollen knuckles; painful hands.', 'Joint pain'],
+    ['denied', 'No tender or red eye; calves non-tender.', ''],
   ])('what the parts named have: %s', (_what, brief, symptoms) => {
     expect(read(brief).Symptoms).toBe(symptoms);
   });
