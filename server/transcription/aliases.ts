@@ -189,6 +189,8 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Pressure ulcer': ['pressure sore', 'bed sore', 'bedsore', 'pressure injury'],
   'Febrile seizure': ['febrile fit', 'febrile convulsion'],
   'Upper respiratory tract infection': ['common cold'],
+  'Community-acquired pneumonia': ['CAP'],
+  'Acute gastroenteritis': ['AGE'],
   "Alzheimer's disease": ["Alzheimer's", 'Alzheimers'],
   'Colorectal cancer': ['bowel cancer', 'colon cancer', 'colorectal carcinoma', 'rectal cancer', 'caecal cancer', 'sigmoid cancer', 'colon Ca', 'caecal Ca', 'rectal Ca', 'sigmoid Ca'],
   'Chlamydia infection': ['chlamydia'],
@@ -435,7 +437,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Blood grouping and Rh typing': ['group and crossmatch', 'group and cross-match', 'group and save', 'crossmatch', 'cross-match', 'blood group'],
   'Serum iron and total iron-binding capacity': ['iron studies', 'iron levels', 'serum iron', 'TIBC'],
   '25-hydroxy vitamin D': ['vitamin D', 'vitamin D level'],
-  'HIV 1 and 2 antibodies': ['HIV test', 'HIV testing', 'HIV serology'],
+  'HIV 1 and 2 antibodies': ['HIV test', 'HIV testing', 'HIV serology', 'HIV negative', 'HIV non-reactive', 'HIV nonreactive', 'HIV neg'],
   'Anti-HCV antibodies': ['hepatitis C antibody', 'HCV antibody', 'hep C antibody', 'anti-HCV'],
   'Allergy skin prick test': ['skin prick test', 'skin prick testing', 'prick test'],
 };
@@ -470,6 +472,10 @@ export const SHARED_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   'Calcichew-D3': ['Calcium carbonate', 'Cholecalciferol'],
   'U and Es': ['Serum electrolytes', 'Kidney function tests'],
   'urea and electrolytes': ['Serum electrolytes', 'Kidney function tests'],
+  // the first-line tuberculosis regimen by its drugs' letters
+  HRZE: ['Isoniazid', 'Rifampicin', 'Pyrazinamide', 'Ethambutol'],
+  RHZE: ['Rifampicin', 'Isoniazid', 'Pyrazinamide', 'Ethambutol'],
+  HRZ: ['Isoniazid', 'Rifampicin', 'Pyrazinamide'],
 };
 
 /**

@@ -687,8 +687,16 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const drugAt: (Mention | undefined)[] = new Array(tokens.length);
   for (const d of drugMentions) drugAt.fill(d, d.from, d.to);
   const inMedicine = (m: Mention) => !!drugAt[m.from] && drugAt[m.from] === drugAt[m.to - 1];
+  // "CAP amoxicillin 500", "AGE: 45": a short form in capitals that is also a capsule or the word age
+  const otherWord = (m: Mention) => {
+    const raw = tokens.slice(m.from, m.to).map((t) => t.raw).join(' ');
+    const after = description.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 12);
+    if (raw === 'CAP') return !!drugAt[m.to] || /^\s*[.:]?\s*\d/.test(after);
+    if (raw === 'AGE') return /^\s*[:=-]?\s*\d/.test(after);
+    return false;
+  };
   const keptConditions = diseaseMentions.filter(
-    (m) => !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).forOthers && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !unsure(m),
+    (m) => !otherWord(m) && !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).forOthers && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !unsure(m),
   );
   // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
   const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).result && read(m).medicine !== 'untaken' && !unsure(m));

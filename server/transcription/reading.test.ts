@@ -298,6 +298,10 @@ describe("clinicians' words for a list's entries", () => {
     ['a RUQ ultrasound', 'Tests', 'Ultrasound abdomen'],
     ['a Doppler right leg', 'Tests', 'Doppler ultrasound of lower limbs'],
     ['Cr 180', 'Tests', 'Serum creatinine'],
+    ['HIV non-reactive', 'Tests', 'HIV 1 and 2 antibodies'],
+    ['RHZE daily', 'Prescriptions', 'Rifampicin, Isoniazid, Pyrazinamide, Ethambutol'],
+    ['CAP on CXR', 'Condition', 'Community-acquired pneumonia'],
+    ['AGE with some dehydration', 'Condition', 'Acute gastroenteritis, Dehydration'],
     // findings as fast notes write them
     ['central CP radiating to the jaw', 'Symptoms', 'Chest pain'],
     ['LLQ pain', 'Symptoms', 'Abdominal pain'],
@@ -465,6 +469,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a salt ends only a medicine\'s name', 'Serum lithium high.', { Tests: '', Prescriptions: 'Lithium carbonate' }],
     ['a laboratory value\'s short form names its test only with the value', 'K 6.8, Plts 98, ALT 180. Vitamin K given; platelets low.', { Tests: 'Serum electrolytes, Complete blood count, Liver function tests', Prescriptions: 'Vitamin K1' }],
     ['"Cr" without a value, a negative malaria card', 'CR of the tumour, Cr pending. Malaria card negative.', { Tests: 'Malaria rapid antigen test', Condition: '' }],
+    ['a capsule\'s CAP and the word AGE are no disease; HIV negative is a test, positive the infection', 'CAP AMOXICILLIN 500 MG. CAP 250 mg. AGE: 45. HIV positive.', { Condition: 'HIV infection', Prescriptions: 'Amoxicillin', Tests: '' }],
     ['anxiety told as a history or as what a medicine treats is the disorder', 'H/o anxiety. PMH: asthma, anxiety. On escitalopram for anxiety.', { Symptoms: '', Condition: 'Anxiety disorder, Asthma' }],
     ['anxiety felt now, or eased by a dose, is the feeling', 'Known diabetic, presents with anxiety. Lorazepam 1 mg given for anxiety.', { Symptoms: 'Anxiety', Condition: 'Type 2 diabetes mellitus' }],
     ['an acute or chronic disease with its cause or severity between', 'Acute alcoholic pancreatitis; chronic calcific pancreatitis; acute perforated appendicitis; acute interstitial nephritis.', { Condition: 'Acute pancreatitis, Chronic pancreatitis, Acute appendicitis' }],
