@@ -52,7 +52,8 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ],
   ['known', `k/c/o|kco|known case of|known|${DURATION_BEFORE}history of|${DURATION_BEFORE}h/o|hx of|pmh(?:x)?|past (?:medical )?history|background of|previously diagnosed|previous|previously|long[- ]?standing|diagnosed (?:\\d+|many|several|a few) (?:years|months) ago`],
   ['current', 'impression|imp|o/e|on examination|diagnosis|diagnosed|dx|likely|suspected|suspect|probable|possible|shows?|showed|showing|confirms?|confirmed|suggests?|suggestive of|suggesting|consistent with|presents|presenting|presented|admitted|developed|now'],
-  ['relative', 'mothers?|fathers?|brothers?|sisters?|siblings?|parents?|grand(?:mothers?|fathers?|parents?|ma|mas|pa|pas|dad|dads|children|child|sons?|daughters?)|grandads?|granny|gran|nan|nana|aunts?|aunty|aunties|auntie|uncles?|cousins?|nephews?|nieces?|mom|mum|mam|mommy|mummy|dad|daddy|step(?:mother|father|mum|mom|dad|brother|sister)|maternal|paternal|wife|husband|children|kids'],
+  // a relative, or anyone else close to the patient: their conditions are not the patient's
+  ['relative', 'mothers?|fathers?|brothers?|sisters?|siblings?|parents?|grand(?:mothers?|fathers?|parents?|ma|mas|pa|pas|dad|dads|children|child|sons?|daughters?)|grandads?|granny|gran|nan|nana|aunts?|aunty|aunties|auntie|uncles?|cousins?|nephews?|nieces?|mom|mum|mam|mommy|mummy|dad|daddy|step(?:mother|father|mum|mom|dad|brother|sister)|maternal|paternal|wife|husband|children|kids|partners?|spouses?|boyfriends?|girlfriends?|fianc[eé]e?s?|flatmates?|housemates?|room-?mates?|colleagues?|co-?workers?|classmates?|friends?|neighbou?rs?|carers?'],
   ['offspring', 'son|daughter'],
   // "the husband of a 63 year old woman with diabetes": the age names the patient
   ['self', "child|baby|infant|patient|pt|he|she|(?:years?|yrs?|months?|weeks?|days?)[ -]old (?:wom[ae]n|m[ae]n|lady|gentleman|chap|boy|girl|baby|infant|child|toddler|patient|female|male)"],
@@ -61,7 +62,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['hypothetical', 'safety[- ]net(?:ted|ting)?(?: (?:for|about|regarding))?|(?:return|come back|call back|ring back|phone back|re-?attend|re-?present) (?:if|with|should|in case)|(?:seek|get) (?:urgent |immediate |medical )?(?:help|advice|attention|review|care) (?:if|should)|(?:call|ring|dial) (?:999|911|112|000|111|nine nine nine|nine one one|triple zero|an ambulance|us|the (?:ward|practice|surgery|unit)) (?:if|should)|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
   ['untaken', 'declined|declines|declining|refused|refuses|refusing|did not want|does not want|didn[’\']t want|doesn[’\']t want|(?:does not|doesn[’\']t|did not|didn[’\']t) wish to|unwilling to (?:take|start|try)|reluctant to|not keen (?:on|to)|(?:would )?prefers? not to|would rather not|wishes to avoid|consider|considering|considered|discussed|to think about|(?:would|may|might) benefit from'],
   ['result', 'resistant to|resistance to|susceptible to|susceptibility to'],
-  ['allergy', 'allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
+  ['allergy', 'adrs? to|adverse drug reactions? to|allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
   // last, so that no longer cue starting with the same word is lost ("to prevent")
   ['resumes', 're-?diagnosed|actually|later|but|to'],
 ];
@@ -82,8 +83,12 @@ function findCues(text: string): Cue[] {
 /** Words that may stand between "on" and the medicine it names ("on tab. metformin 500 mg"). */
 const ON_FILLER = /^(?:tab|tabs|tablets?|cap|caps|capsules?|oral|inhaled|inhaler|regular|daily|long|term|low|dose|the|his|her|a|an|\d+|mg|mcg|g|ml|units?|iu|maintenance|treatment|therapy|with|and|insulin|home|oxygen)$/i;
 
+/** Before a relative's word: the patient is with them ("lives with her", "brought in by his", "accompanied by"). */
+const WITH_BEFORE =
+  /\b(?:lives?|living|lived|brought(?:\s+in)?|accompanied|came(?:\s+in)?|comes(?:\s+in)?|attends?|attended|arrived|presents?|presented|seen|cared\s+for|looked\s+after|supported|driven(?:\s+in)?|here)\s+(?:with|by)\s+(?:(?:his|her|their|the|a|an|elderly|older|younger)\s+)*$/i;
+
 /** Between a relative's word and "takes" or "on": only words that keep the relative the subject. */
-const RELATIVE_AS_SUBJECT = /^\s*(?:(?:who|also|is|was|has|have|had|been|currently|still|now|himself|herself|themselves|both)\s+)*$/i;
+const RELATIVE_AS_SUBJECT = /^\s*,?\s*(?:(?:who|also|is|was|has|have|had|been|currently|still|now|himself|herself|themselves|both)\s+)*$/i;
 
 export interface MentionReading {
   /** the medicine's use, by the nearest cue before it in its sentence, else just after it */
@@ -254,6 +259,7 @@ export function readMentions(
   /** a relative is said to take or be on what follows, for the clause */
   let relativeTakes = false;
   let relativeEnd = 0; // where the latest relative's word ends
+  let relativeAt = -1; // its token
   /** the relative is the one who takes it ("his wife takes", "her son is on"), not "lives with her husband and takes" */
   const relativeIsSubject = (at: number) => relative && RELATIVE_AS_SUBJECT.test(text.slice(relativeEnd, at));
   let c = 0;
@@ -287,9 +293,12 @@ export function readMentions(
         else if (header === 'own' || header === 'given') medicineMode = header;
       } else header = null;
     }
+    // "Mother: T2DM, father: HTN": a relative's word as a label holds over its colon
+    // and "her mother, who has dementia": over the comma into what is told of the relative
+    const labelled = relative && ((relativeAt === i - 1 && /^\s*:\s*$/.test(gap)) || (/^\s*,\s*$/.test(gap) && /^(?:who|whose)$/i.test(t.raw)));
     if (b !== 'none') {
       superseded = false;
-      relative = false;
+      if (!labelled) relative = false;
       relativeTakes = false;
       result = false;
       // "discussed with the registrar, amoxicillin given": only what the clause weighs is untaken
@@ -341,8 +350,12 @@ export function readMentions(
           family = true;
           break;
         case 'relative':
+          // "lives with her husband and has asthma", "brought in by her carer with a UTI": the
+          // relative is who she is with, not whose findings follow ("lives with her mother who has dementia" is)
+          if (WITH_BEFORE.test(text.slice(Math.max(0, cue.start - 40), cue.start)) && !/^\s*,?\s*(?:who|which|that)\b/i.test(text.slice(cue.end, cue.end + 10))) break;
           relative = true;
           relativeEnd = cue.end;
+          relativeAt = i;
           break;
         case 'self':
           relative = false;

@@ -131,6 +131,9 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['an adult\'s daughter is a relative', '70 year old man with memory loss. Lives with his daughter who has hypertension.', ''],
     ['a child\'s mother tells of the child', 'Mother says her 6 year old daughter has asthma.', 'Asthma'],
     ['nephews, grandads and aunts are relatives', 'Her nephew has chickenpox, her grandad diabetes. Both aunts have asthma. She has hypertension.', 'Essential hypertension'],
+    ['a relative\'s word as a label, and what is told of a relative after a comma', 'Mother: T2DM, father: HTN. Her aunt, who has epilepsy, brought her in. She has asthma.', 'Asthma'],
+    ['a partner, a flatmate, a colleague or a friend is not the patient', 'Partner treated for chlamydia. Flatmate has norovirus; colleague with COVID; her friend has shingles. Has gout.', 'Gout'],
+    ['the relative the patient is with does not own what follows', 'Lives with her husband and has asthma. Brought in by her carer with a UTI. Lives with her mother who has dementia.', 'Asthma, Urinary tract infection'],
     ['what the family has had', 'The family has had kidney disease. His family have diabetes. She has hypertension.', 'Essential hypertension'],
     // the age names the patient after a relative who calls or brings them
     ['a relative telling of "a N year old" patient', 'Call from the daughter of an 80 year old man with COPD, more breathless.', 'Chronic obstructive pulmonary disease'],
@@ -151,6 +154,8 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["someone else's", "Her husband's warfarin was in the house; grandad's digoxin tablets accounted for. Started metformin."],
     ['waiting on a condition', 'If no improvement in 48 hours, switch to co-amoxiclav. Should symptoms persist, add omeprazole. Warfarin if AF persists. Started metformin.'],
     ['a later line of treatment', 'Second line would be gliclazide; could try sitagliptin. Started metformin.'],
+    ['an adverse drug reaction', 'ADR to cotrimoxazole; adverse drug reaction to allopurinol. Started metformin.'],
+    ['told of a relative after a comma', 'Seen with his father, who is on warfarin. Started metformin.'],
     ['kept on standby, or an object', 'Dextrose 50% kept ready; adrenaline drawn up on standby; swallowed a lithium battery. Started metformin.'],
     ['the one set aside for another', 'Started metformin rather than gliclazide; chose it instead of sitagliptin.'],
     ['not wanted', 'Would prefer not to start atorvastatin; not keen on ramipril; reluctant to take sertraline. Started metformin.'],
