@@ -532,6 +532,44 @@ function partFindings(text: string): PartFinding[] {
   return out;
 }
 
+/**
+ * Tests that share a name's other words: "MRI brain and spine" is also the MRI of the spine, "CT
+ * chest, abdomen and pelvis" each CT, "thyroid and kidney function" both functions, "blood and
+ * urine cultures" both cultures. The word joined on takes the place of the name's last word (or
+ * of its first, when it comes before), and counts only when that makes another test's name whole.
+ */
+function sharedTestNames(found: Mention[], tokens: Token[], text: string, tests: LookupMatcher): Mention[] {
+  const out: Mention[] = [];
+  const taken = (i: number) => [...found, ...out].some((m) => m.from <= i && m.to > i);
+  const named = (words: string[]) => {
+    const keys = tokenise(words.join(' '));
+    const hit = tests.find(keys);
+    return hit.length === 1 && hit[0].from === 0 && hit[0].to === keys.length ? hit[0].entry : null;
+  };
+  for (const m of found) {
+    if (m.to - m.from < 2) continue;
+    const words = tokens.slice(m.from, m.to).map((t) => t.raw);
+    // after it: "MRI brain and spine", "CT chest, abdomen and pelvis"
+    for (let i = m.to; i < tokens.length; i++) {
+      // the joining word "and" is a token of its own
+      if (/^and$/i.test(tokens[i].raw) && /^\s*,?\s*$/.test(text.slice(tokens[i - 1].end, tokens[i].start))) continue;
+      const gap = text.slice(tokens[i - 1].end, tokens[i].start);
+      const joined = /^and$/i.test(tokens[i - 1].raw) ? /^\s+$/.test(gap) : /^\s*[,&/]\s*$/.test(gap);
+      const entry = joined && !taken(i) ? named([...words.slice(0, -1), tokens[i].raw]) : null;
+      if (!entry) break;
+      if (entry !== m.entry) out.push({ entry, from: i, to: i + 1 });
+    }
+    // before it: "thyroid and kidney function", "blood and urine cultures"
+    const before = m.from - 1;
+    if (before >= 0 && /^and$/i.test(tokens[before].raw) && m.from - 2 >= 0 && /^\s+$/.test(tokens[before].sep ?? '') && /^\s+$/.test(text.slice(tokens[before].end, tokens[m.from].start))) {
+      const i = m.from - 2;
+      const entry = taken(i) ? null : named([tokens[i].raw, ...words.slice(1)]);
+      if (entry && entry !== m.entry) out.push({ entry, from: i, to: i + 1 });
+    }
+  }
+  return out;
+}
+
 export function extractCase(brief: string, matchers: Matchers, options: ExtractOptions = {}): CaseFields {
   const description = tidyText(typeof brief === 'string' ? brief : '');
   const empty: CaseFields = {
@@ -590,6 +628,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     matchers.drugs.find(tokens),
   ]);
   const drugMentions = dropCombinationParts(namedDrugs, tokens, description);
+  testMentions.push(...sharedTestNames(testMentions, tokens, description, matchers.tests));
+  testMentions.sort((a, b) => a.from - b.from);
   // a fever said by its reading is the symptom Fever, where the list has it
   const fever = matchers.symptoms.find(tokenise('fever'))[0]?.entry;
   const impliedSymptoms: Mention[] = [];

@@ -489,6 +489,8 @@ describe("clinicians' words for a list's entries", () => {
     ['a disease whose status, cover or advice is told is none', 'Tetanus status up to date; hepatitis B cover complete. Diarrhoea advice given.', { Condition: '', Symptoms: '' }],
     ['a blood count named by one of its values', 'Neutrophils 0.4 on day 9; lymphocytes 0.8.', { Tests: 'Complete blood count' }],
     ['the value of a sample other than blood is no blood test', 'Urine albumin 2+, CSF lactate 4, urinary calcium high. Serum albumin 30, creatinine 120.', { Tests: 'Serum albumin, Serum creatinine' }],
+    ['tests that share the rest of a name', 'MRI brain and spine; CT chest, abdomen and pelvis. Thyroid and kidney function; blood and urine cultures. Troponin I and T.', { Tests: 'MRI of brain, MRI of spine, CT scan of chest, CT scan of abdomen, Thyroid stimulating hormone, Kidney function tests, Blood culture, Urine culture, Troponin I, Troponin T' }],
+    ['a word joined on that makes no name is left alone', 'MRI brain and CT report; chest X-ray and ECG.', { Tests: 'MRI of brain, Chest X-ray, Electrocardiogram' }],
     ['urate crystals are no urate level', 'Needle shaped urate crystals in the joint aspirate.', { Tests: 'Synovial fluid analysis' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
