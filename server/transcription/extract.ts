@@ -118,8 +118,8 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
     new RegExp(`(?<!\\b(?:for|since|x|over|past|last|about|after)\\s+)\\b(\\d{1,3})\\s*(?:years?|yrs?|y)\\.?\\s*\\/?\\s*(?:([MF])|(male|female|man|woman|boy|girl))\\b(?![/-]\\w)`, 'g'),
     (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2] ?? m[3])),
   ],
-  // F/32, M 45, F32, 32/F, 32F, 45 M; not a grade or a score written close ("F1 review", "M4")
-  [/(?<![\w/])([MF])(?:\s*[/-]\s*|\s+|(?=\d{2}))(\d{1,3})(?![\w/])/g, (m, add) => add(m, String(Number(m[2])), sexOfWord(m[1]))],
+  // F/32, M 45, F32, 32/F, 32F, 45 M; not a grade or a score ("F1 review", "F 1 review", "M4")
+  [/(?<![\w/])([MF])(?:\s*[/-]\s*|\s*(?=\d{2}))(\d{1,3})(?![\w/])/g, (m, add) => add(m, String(Number(m[2])), sexOfWord(m[1]))],
   [/(?<![\w/.])(\d{1,3})\s*[/-]?\s*([MF])(?![\w/])/g, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
 ];
 

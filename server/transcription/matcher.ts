@@ -155,6 +155,9 @@ const CAUSE_OR_SEVERITY = ['alcoholic', 'gallstone', 'biliary', 'viral', 'bacter
 
 const QUALIFIER = /^(?:acute|chronic|essential|primary|idiopathic|community[- ]acquired|serum|plasma)\s+(?=\S)/i;
 
+/** A value as said ("blood sugar thirty eight", "platelets sixty eight thousand"). */
+const VALUE_WORD = /^(?:(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)$)/i;
+
 /** Punctuation that ends a phrase: a comma, a colon, a stop before a blank, a bracket. */
 const PHRASE_BREAK = /[,;:!?()\n]|\.\s/;
 
@@ -341,7 +344,8 @@ export class LookupMatcher {
         if (!v.punct && len > 1 && tokens.slice(i + 1, i + len).some((t) => PHRASE_BREAK.test(t.sep ?? ''))) continue;
         if (v.capitalsOnly && tokens[i].raw !== tokens[i].raw.toUpperCase()) continue;
         if (v.part && tokens[i + len]?.key === 'of') continue;
-        if (v.valueOnly && !/^\d/.test(tokens[i + len]?.raw ?? '')) continue;
+        // a single letter only with digits: said aloud, "C K twenty" is no potassium
+        if (v.valueOnly && !/^\d/.test(tokens[i + len]?.raw ?? '') && !(key.length > 1 && VALUE_WORD.test(tokens[i + len]?.raw ?? ''))) continue;
         if (len === 1 && !v.primary && ELSE_AFTER_VALUE.has(key) && /^(?:\d+(?:\.\d+)?|on)$/i.test(tokens[i - 1]?.raw ?? '')) continue;
         // "aspiration pneumonia" is not community-acquired, "gestational diabetes" not type 2; a word
         // of the sentence before qualifies nothing ("denies drugs. Urine hCG negative")

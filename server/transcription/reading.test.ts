@@ -307,6 +307,15 @@ describe("clinicians' words for a list's entries", () => {
     ['RHZE daily', 'Prescriptions', 'Rifampicin, Isoniazid, Pyrazinamide, Ethambutol'],
     ['CAP on CXR', 'Condition', 'Community-acquired pneumonia'],
     ['AGE with some dehydration', 'Condition', 'Acute gastroenteritis, Dehydration'],
+    // said aloud
+    ['right lower quadrant pain', 'Symptoms', 'Abdominal pain'],
+    ['a right upper quadrant ultrasound', 'Tests', 'Ultrasound abdomen'],
+    ['sputum microscopy culture and sensitivity', 'Tests', 'Sputum culture'],
+    ['a vesicoureteric junction stone', 'Condition', 'Kidney stones'],
+    ['blood sugar thirty eight', 'Tests', 'Random blood glucose'],
+    ['BSL 4.2', 'Tests', 'Random blood glucose'],
+    ['platelets sixty eight thousand', 'Tests', 'Complete blood count'],
+    ['post-prandial blood sugar 180', 'Tests', 'Postprandial blood glucose'],
     // findings as fast notes write them
     ['central CP radiating to the jaw', 'Symptoms', 'Chest pain'],
     ['LLQ pain', 'Symptoms', 'Abdominal pain'],
@@ -474,6 +483,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a salt ends only a medicine\'s name', 'Serum lithium high.', { Tests: '', Prescriptions: 'Lithium carbonate' }],
     ['a laboratory value\'s short form names its test only with the value', 'K 6.8, Plts 98, ALT 180. Vitamin K given; platelets low.', { Tests: 'Serum electrolytes, Complete blood count, Liver function tests', Prescriptions: 'Vitamin K1' }],
     ['"Cr" without a value, a negative malaria card', 'CR of the tumour, Cr pending. Malaria card negative.', { Tests: 'Malaria rapid antigen test', Condition: '' }],
+    ['a blood sugar without its value, a single letter before a said number', 'High blood sugar at home. C K twenty four hundred.', { Tests: '' }],
     ['a capsule\'s CAP and the word AGE are no disease; HIV negative is a test, positive the infection', 'CAP AMOXICILLIN 500 MG. CAP 250 mg. AGE: 45. HIV positive.', { Condition: 'HIV infection', Prescriptions: 'Amoxicillin', Tests: '' }],
     ['anxiety told as a history or as what a medicine treats is the disorder', 'H/o anxiety. PMH: asthma, anxiety. On escitalopram for anxiety.', { Symptoms: '', Condition: 'Anxiety disorder, Asthma' }],
     ['anxiety felt now, or eased by a dose, is the feeling', 'Known diabetic, presents with anxiety. Lorazepam 1 mg given for anxiety.', { Symptoms: 'Anxiety', Condition: 'Type 2 diabetes mellitus' }],
@@ -582,6 +592,7 @@ describe('age and sex in more phrasings', () => {
     ['Cough for 2 yrs male.', '', 'Male'],
     // a grade or a score written close to its number is no age
     ['Surgical F1 review, POD2. 74M, vomiting.', '74', 'Male'],
+    ['Surgical F one review, post-op day two. Seventy four year old male.', '74', 'Male'],
     ['GCS E2V2M4, F32 on the list.', '32', 'Female'],
   ])('%s', (brief, age, sex) => {
     expect(read(brief)).toMatchObject({ Age: age, Sex: sex });
