@@ -280,12 +280,14 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
       continue;
     }
     const two = i + 1 < tokens.length ? `${w} ${tokens[i + 1].raw.toLowerCase()}` : '';
-    if (NEGATION_CUES.includes(w) || NEGATION_CUES.includes(two)) {
+    // "-ve for malaria", "neg for COVID" (but "+ve for" is found)
+    const signedNegative = (two === 've for' && /[-−]\s?$/.test(text.slice(Math.max(0, t.start - 2), t.start))) || two === 'neg for';
+    if (NEGATION_CUES.includes(w) || NEGATION_CUES.includes(two) || signedNegative) {
       if (!(w === 'nil' && NOT_A_DENIAL.test(text.slice(t.end, t.end + 12)))) {
         active = true;
         seen = false;
         lead = 0;
-        cueAt = NEGATION_CUES.includes(two) ? i + 1 : i;
+        cueAt = NEGATION_CUES.includes(two) || signedNegative ? i + 1 : i;
       }
       continue;
     }
