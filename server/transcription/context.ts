@@ -251,6 +251,9 @@ export function readMentions(
   let relative = false;
   let allergy = false;
   let allergen = false; // in an allergy's scope, findings are what the allergen does
+  let allergyClause = false; // the clause holds the allergy's cue
+  let clauseWords = 0;
+  let clauseMentions = 0;
   let result = false;
   let differential = false;
   let prevention = false;
@@ -297,6 +300,15 @@ export function readMentions(
     // and "her mother, who has dementia": over the comma into what is told of the relative
     const labelled = relative && ((relativeAt === i - 1 && /^\s*:\s*$/.test(gap)) || (/^\s*,\s*$/.test(gap) && /^(?:who|whose)$/i.test(t.raw)));
     if (b !== 'none') {
+      // "known peanut allergy, ate satay at a work lunch, lip swelling": a clause that tells
+      // something else ends what the allergen does; "allergies: peanuts, latex (hives)" does not
+      if (allergen && !allergyClause && clauseWords >= 3 && !clauseMentions) {
+        allergy = false;
+        allergen = false;
+      }
+      allergyClause = false;
+      clauseWords = 0;
+      clauseMentions = 0;
       superseded = false;
       if (!labelled) relative = false;
       relativeTakes = false;
@@ -367,6 +379,7 @@ export function readMentions(
           break;
         case 'allergy':
           allergy = true;
+          allergyClause = true;
           // "allergic to penicillin (rash)", "penicillin allergy - anaphylaxis": the findings after it
           // tell what the allergen does; "an allergic reaction to peanuts with facial swelling" is of now
           allergen =
@@ -407,8 +420,10 @@ export function readMentions(
       if (medicineMode !== 'untaken') waiting = [];
     }
     let medicineHere = false;
+    if (!inside[i]) clauseWords++;
     while (mi < byStart.length && byStart[mi].from === i) {
       const m = byStart[mi++];
+      clauseMentions++;
       const isMedicine = medicines.has(m);
       if (isMedicine) {
         medicineHere = true;
