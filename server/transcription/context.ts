@@ -157,6 +157,10 @@ const SOMEONE_ELSES_BEFORE =
 const WEIGHED_AFTER =
   /^[^.;!?\n]{0,40}?,?\s*\b(?:which|but|though)\s+(?:(?:he|she|they|the patient|the family|parents?|mum|mom|dad)\s+)?(?:(?:has|have|had|would|will|wants?|wishes|is|are|was|were)\s+)?(?:(?:like|want|wish|prefer|needs?)\s+)?(?:to\s+)?(?:declined|declines|refused|refuses|think|thinking|reluctant|not keen|undecided|decide|consider|considering|hold off|held off)\b/i;
 
+/** Right after a medicine: never taken ("prescribed sertraline but never took it", "bought codeine but did not take any"). */
+const NEVER_TAKEN_AFTER =
+  /^[^.;!?\n]{0,40}?\b(?:but|yet|though|although)\s+(?:(?:he|she|they|the patient|pt)\s+)?(?:never|not|did\s+not|didn[’']t|has\s+not|hasn[’']t|have\s+not|haven[’']t|had\s+not|hadn[’']t)\s+(?:yet\s+|actually\s+|ever\s+)?(?:take|took|taken|taking|start|started|use|used|collect|collected|fill|filled|try|tried)\b/i;
+
 /** Right after a medicine: kept for later, only if this does not work ("methotrexate if it doesn't settle"). */
 /** An "if" that only says when a medicine taken as needed is taken ("paracetamol if in pain", "salbutamol if wheezy"). */
 const AS_NEEDED_IF = String.raw`(?:needed|required|necessary|prn|in pain|pain|painful|sore|febrile|fever|feverish|pyrexial|temp|temperature|wheezy|wheezing|breathless|short of breath|sob|nause\w*|vomit\w*|sick|agitated|distressed|anxious|restless|unable to sleep|constipated|itch\w*|seizures?|fits?|fitting|symptomatic|chest pain|sats|spo2|glucose|sugars?|bms?|cbgs?)\b`;
@@ -456,7 +460,7 @@ export function readMentions(
     if (!medicines.has(m) && SAMPLED_AFTER.test(text.slice(end, end + 50))) reading.notHeld = true;
     if (medicines.has(m) && FOR_OTHERS_AFTER.test(text.slice(end, end + 60))) reading.forOthers = true;
     if (medicines.has(m) && RESULT_AFTER.test(text.slice(end, end + 20))) reading.result = true;
-    if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)) || IF_LATER_AFTER.test(text.slice(end, end + 60)))) reading.medicine = 'untaken';
+    if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)) || IF_LATER_AFTER.test(text.slice(end, end + 60)) || NEVER_TAKEN_AFTER.test(text.slice(end, end + 70)))) reading.medicine = 'untaken';
     if (medicines.has(m) && CONTINGENT_SENTENCE.test(sentenceBefore(text, tokens[m.from].start))) reading.medicine = 'untaken';
     const start = tokens[m.from].start;
     if (medicines.has(m) && HEDGED_BEFORE.test(text.slice(Math.max(0, start - 20), start))) reading.medicine = 'untaken';

@@ -154,6 +154,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["someone else's", "Her husband's warfarin was in the house; grandad's digoxin tablets accounted for. Started metformin."],
     ['waiting on a condition', 'If no improvement in 48 hours, switch to co-amoxiclav. Should symptoms persist, add omeprazole. Warfarin if AF persists. Started metformin.'],
     ['a later line of treatment', 'Second line would be gliclazide; could try sitagliptin. Started metformin.'],
+    ['prescribed or bought but never taken', "Was prescribed sertraline but never took it; bought codeine but did not take any; a script for amoxicillin, but she hasn't collected it. Started metformin."],
     ['an adverse drug reaction', 'ADR to cotrimoxazole; adverse drug reaction to allopurinol. Started metformin.'],
     ['told of a relative after a comma', 'Seen with his father, who is on warfarin. Started metformin.'],
     ['kept on standby, or an object', 'Dextrose 50% kept ready; adrenaline drawn up on standby; swallowed a lithium battery. Started metformin.'],
