@@ -232,7 +232,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Cefalexin': ['cephalexin', 'Keflex'],
   'Rifampicin': ['rifampin'],
   'Clomifene citrate': ['clomiphene'],
-  'Ciprofloxacin ear drops': ['cipro ear drops'],
+  'Ciprofloxacin ear drops': ['cipro ear drops', 'Ciloxan ear drops'],
   'Lidocaine': ['lignocaine'],
   'Succinylcholine': ['suxamethonium'],
   'Sodium chloride': ['normal saline', '0.9% saline', 'IV saline', 'IV NS', 'NS bolus', 'NS infusion', 'L NS', 'L saline', 'litre of saline', 'liter of saline', 'litres of saline', 'liters of saline', 'ml saline', 'ml of saline', 'saline bolus'],
@@ -427,7 +427,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Obstetric ultrasound': ['growth scan', 'dating scan', 'anomaly scan'],
   'Beta hCG': ['bHCG', 'beta-hCG', 'b-hCG', 'serum hCG'],
   'Anti-dsDNA antibodies': ['dsDNA', 'anti-dsDNA', 'double stranded DNA'],
-  'Complement C3 and C4': ['C3/C4', 'C3 and C4'],
+  'Complement C3 and C4': ['C3/C4', 'C3 and C4', 'complement'],
   'Luteinizing hormone': ['LH'],
   'Follicle stimulating hormone': ['FSH'],
   'Influenza rapid antigen test': ['flu swab', 'influenza swab'],
@@ -441,6 +441,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'HIV 1 and 2 antibodies': ['HIV test', 'HIV testing', 'HIV serology', 'HIV negative', 'HIV non-reactive', 'HIV nonreactive', 'HIV neg'],
   'Anti-HCV antibodies': ['hepatitis C antibody', 'HCV antibody', 'hep C antibody', 'anti-HCV'],
   'Allergy skin prick test': ['skin prick test', 'skin prick testing', 'prick test'],
+  'Serum vitamin B12': ['B12'],
 };
 
 /**

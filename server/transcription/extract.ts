@@ -420,9 +420,11 @@ function dropCombinationParts(drugs: Mention[], tokens: Token[], text: string): 
 const OTHER_SAMPLE_BEFORE = /\b(?:urine|urinary|csf|stool|faecal|fecal|sputum|pleural(?:\s+fluid)?|ascitic(?:\s+fluid)?|peritoneal(?:\s+fluid)?|synovial(?:\s+fluid)?|drain(?:\s+fluid)?|sweat)\s+$/i;
 
 /** Shortened test names that are also what a patient takes ("calcium and vitamin D3"). */
-const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|vitamin d|testosterone|urate)$/i;
+const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|b12|vitamin d|testosterone|urate|complement)$/i;
 /** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low", "calcium three point one"), */
 const LAB_VALUE_AFTER = /^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|\w+teen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b)/i;
+/** ...or at the end of the list of tests it opens ("B12, folate and thyroid function normal"), */
+const LAB_VALUE_AFTER_LIST = /^(?:\s*(?:,|and|&)\s*(?:(?!(?:all|both|were|are)\b)[A-Za-z0-9-]+\s*){1,2}?){0,4}\s*(?:(?:were|are|all|both)\s+)?(?:(?:all|both)\s+)?(?:low|high|raised|elevated|reduced|normal|deranged|unremarkable)\b/i;
 /** ...or when the clause before it says it was tested ("checked testosterone, LH and FSH"). */
 const TESTED_BEFORE = /\b(?:check|checked|checking|sent|send|sending|request|requested|order|ordered|measure|measured|test|tested|repeat|repeated)\b[^.;:!?\n]*$/i;
 
@@ -450,6 +452,10 @@ function feverSpans(text: string): [number, number][] {
   }
   return out;
 }
+
+/** "up four times a night to pass water", "wakes twice at night to urinate": nocturia told with its purpose. */
+const UP_AT_NIGHT_TO_PASS_URINE =
+  /\b(?:up|getting\s+up|gets\s+up|got\s+up|waking(?:\s+up)?|wakes(?:\s+up)?|woken|woke(?:\s+up)?)\s+(?:(?:\d+|once|twice|one|two|three|four|five|six|seven|eight|several|many|a\s+few)\s+(?:times?\s+)?)?(?:a|at|each|every|in\s+the|per|during\s+the|through\s+the)\s+night\s+to\s+(?:pass\s+(?:urine|water)|urinate|wee|pee|void|go\s+to\s+the\s+(?:toilet|loo|bathroom))\b/gi;
 
 /** "lost nine kilos", "has put on two stone", "gained 6 kg": a weight lost or gained, by how much. */
 const WEIGHT_CHANGE =
@@ -622,6 +628,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const asMineral = (m: Mention) =>
     MINERAL_NAMES.test(tokens.slice(m.from, m.to).map((t) => t.raw).join(' ')) &&
     !LAB_VALUE_AFTER.test(description.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 12)) &&
+    !LAB_VALUE_AFTER_LIST.test(description.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 80)) &&
     !TESTED_BEFORE.test(description.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start));
   const [foundSymptoms, diseaseMentions, testMentions, namedDrugs] = dropCovered([
     matchers.symptoms.find(tokens),
@@ -642,6 +649,14 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       while (to < tokens.length && tokens[to].start < end) to++;
       if (from >= 0 && to > from && !foundSymptoms.some((m) => m.from < to && m.to > from)) impliedSymptoms.push({ entry: fever, from, to });
     }
+  }
+  // "up four times a night to pass water": getting up at night to pass urine is passing it often
+  const frequentUrination = matchers.symptoms.find(tokenise('frequent urination')).find((m) => m.primary)?.entry;
+  for (const m of frequentUrination ? description.matchAll(UP_AT_NIGHT_TO_PASS_URINE) : []) {
+    const from = tokens.findIndex((t) => t.start >= m.index);
+    let to = from;
+    while (to < tokens.length && tokens[to].start < m.index + m[0].length) to++;
+    if (from >= 0 && to > from && !foundSymptoms.some((x) => x.from < to && x.to > from)) impliedSymptoms.push({ entry: frequentUrination!, from, to });
   }
   // a weight lost or put on, told by how much ("lost nine kilos", "put on two stone")
   for (const [start, end, said] of weightChangeSpans(description)) {

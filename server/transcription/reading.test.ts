@@ -258,6 +258,7 @@ describe("clinicians' words for a list's entries", () => {
     ['retics', 'Tests', 'Reticulocyte count'],
     // brand names and international spellings
     ['Tylenol', 'Prescriptions', 'Paracetamol'],
+    ['Ciloxan ear drops', 'Prescriptions', 'Ciprofloxacin ear drops'],
     ['Ventolin and Humalog', 'Prescriptions', 'Salbutamol, Insulin lispro'],
     ['Adcal-D3', 'Prescriptions', 'Calcium carbonate, Cholecalciferol'],
     ['beclometasone', 'Prescriptions', 'Beclomethasone'],
@@ -504,6 +505,8 @@ describe("clinicians' words for a list's entries", () => {
     ['the value of a sample other than blood is no blood test', 'Urine albumin 2+, CSF lactate 4, urinary calcium high. Serum albumin 30, creatinine 120.', { Tests: 'Serum albumin, Serum creatinine' }],
     ['tests that share the rest of a name', 'MRI brain and spine; CT chest, abdomen and pelvis. Thyroid and kidney function; blood and urine cultures. Troponin I and T.', { Tests: 'MRI of brain, MRI of spine, CT scan of chest, CT scan of abdomen, Thyroid stimulating hormone, Kidney function tests, Blood culture, Urine culture, Troponin I, Troponin T' }],
     ['a word joined on that makes no name is left alone', 'MRI brain and CT report; chest X-ray and ECG.', { Tests: 'MRI of brain, Chest X-ray, Electrocardiogram' }],
+    ['a mineral or vitamin at the head of a list whose value ends it', 'Ferritin, B12 and folate all normal; complement low. Started B12 injections and folate.', { Tests: 'Serum ferritin, Serum vitamin B12, Serum folate, Complement C3 and C4' }],
+    ['getting up at night to pass urine', 'Wakes twice at night to pass urine; up most nights with the baby.', { Symptoms: 'Frequent urination' }],
     ['urate crystals are no urate level', 'Needle shaped urate crystals in the joint aspirate.', { Tests: 'Synovial fluid analysis' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
