@@ -59,7 +59,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['self', "child|baby|infant|patient|pt|he|she|(?:years?|yrs?|months?|weeks?|days?)[ -]old (?:wom[ae]n|m[ae]n|lady|gentleman|chap|boy|girl|baby|infant|child|toddler|patient|female|male)"],
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],
   ['prevention', 'pre-?exposure prophylaxis|post-?exposure prophylaxis|prep for|pep for|at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|tested for|testing for|checked for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of'],
-  ['hypothetical', 'safety[- ]net(?:ted|ting)?(?: (?:for|about|regarding))?|(?:return|come back|call back|ring back|phone back|re-?attend|re-?present) (?:if|with|should|in case)|(?:seek|get) (?:urgent |immediate |medical )?(?:help|advice|attention|review|care) (?:if|should)|(?:call|ring|dial) (?:999|911|112|000|111|nine nine nine|nine one one|triple zero|an ambulance|us|the (?:ward|practice|surgery|unit)) (?:if|should)|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
+  ['hypothetical', 'safety[- ]net(?:ted|ting)?(?: (?:for|about|regarding))?|(?:return|come back|call back|ring back|phone back|re-?attend|re-?present)(?: [a-z0-9]+){0,4}? (?:if|with|should|in case)|(?:return|ed|er|a&e|strict) precautions|red[- ]flags?(?: symptoms| signs)?(?: explained| discussed| reviewed| given)?(?= ?[:,-]| (?:of|such as|including|explained|discussed|reviewed|given))|worsening advice|when to seek (?:help|advice|review)|what to look out for|(?:information|leaflets?|literature|booklets?|advice|education) (?:about|on|regarding)|(?:seek|get) (?:urgent |immediate |medical )?(?:help|advice|attention|review|care) (?:if|should)|(?:call|ring|dial) (?:999|911|112|000|111|nine nine nine|nine one one|triple zero|an ambulance|us|the (?:ward|practice|surgery|unit)) (?:if|should)|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
   ['untaken', 'declined|declines|declining|refused|refuses|refusing|did not want|does not want|didn[’\']t want|doesn[’\']t want|(?:does not|doesn[’\']t|did not|didn[’\']t) wish to|unwilling to (?:take|start|try)|reluctant to|not keen (?:on|to)|(?:would )?prefers? not to|would rather not|wishes to avoid|consider|considering|considered|discussed|to think about|(?:would|may|might) benefit from'],
   ['result', 'resistant to|resistance to|susceptible to|susceptibility to'],
   ['allergy', 'adrs? to|adverse drug reactions? to|allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
@@ -133,7 +133,7 @@ const SAMPLED_AFTER = /^(?:\s*[/&+]\s*[a-z0-9-]+|\s+(?:and|or)\s+[a-z0-9-]+)?\s*
 
 /** Right after a medicine: given to someone other than the patient ("ciprofloxacin prophylaxis for household contacts"). */
 const FOR_OTHERS_AFTER =
-  /^[^.,;\n]{0,30}?\b(?:for|to)\s+(?:(?:his|her|their|the|all|any|close|household|family|kissing)\s+)*(?:contacts?|household|flatmates?|housemates?|room-?mates?|partners?|siblings?|relatives?)\b/i;
+  /^[^.,;\n]{0,30}?\b(?:for|to)\s+(?:(?:his|her|their|the|all|any|close|household|family|kissing)\s+)*(?:contacts?|household|flatmates?|housemates?|room-?mates?|partners?|siblings?|relatives?|husband|wife|spouse|boyfriend|girlfriend|mother|father|mum|mom|dad|parents?|brother|sister)\b/i;
 
 const PREVENTED_AFTER = /^[\s-]*(?:pep|prep|post-?exposure|pre-?exposure|vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|boosters?|jabs?|shots?|immune|immunity|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing|status|up to date|cover)\b/i;
 
@@ -191,6 +191,10 @@ const MINE_BEFORE = /\b(?:my|our)\s+(?:own\s+)?$/i;
 /** ...unless the patient's words are told ("she says my chest is tight"). */
 const TOLD_BEFORE = /\b(?:says?|said|saying|states?|stated|reports?|reported|describes?|described|complains?|complained|tells?|told|explains?|explained|quote|in (?:his|her|their) words)\b/i;
 
+/** Right after a finding: it goes on, worsens or comes back, so the patient has it ("if the cough persists"). */
+const GOES_ON_AFTER =
+  /^\s*(?:persists?|persisting|continues?|lasts|worsens?|gets?\s+worse|becomes?\s+worse|spreads|recurs?|returns?|comes\s+back|(?:does|do)(?:n[’']t|\s+not)\s+(?:settle|improve|resolve|go|clear|ease)|not\s+(?:settling|improving|resolving|better|clearing)|(?:is|are)\s+(?:not|no)\s+better)\b/i;
+
 /** The sentence up to `start`. */
 function sentenceBefore(text: string, start: number): string {
   const before = text.slice(0, start);
@@ -210,7 +214,10 @@ function writersOwn(text: string, start: number): boolean {
 const NOT_DONE_AFTER =
   /^[\s,]*(?:(?:was|were|is|are|has been|have been|felt|deemed|thought)\s+)?(?:not\s+(?:yet\s+)?(?:indicated|needed|required|done|performed|warranted|necessary|available|possible)|unnecessary|deferred|declined|refused|cancelled|canceled)\b/i;
 /** Just before a test: done without it ("without waiting for a DEXA", "no need for a CT"). */
-const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for|needing|a\s+need\s+for))?|no\s+need\s+for|not\s+needing)\s+(?:(?:a|an|the|any|further)\s+)?$/i;
+const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for|needing|a\s+need\s+for))?|no\s+need\s+for|not\s+needing|declined|declines|declining|refused|refuses|refusing)\s+(?:(?:a|an|the|any|further)\s+)?$/i;
+/** "no CT needed", "no imaging for PE required": a "no" before the test and a need denied after it. */
+const NO_BEFORE = /\bno\s+(?:(?:further|repeat|more|urgent)\s+)?$/i;
+const NEED_AFTER = /^[^.,;!?\n]{0,25}?\b(?:(?:is|was|were|are)\s+)?(?:needed|required|indicated|necessary|warranted|done|performed)\b/i;
 
 /** Forms that say a condition is an established one by themselves ("a diabetic man"). */
 const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|hyperthyroid|obese)$/i;
@@ -224,6 +231,12 @@ const FOUND_AFTER = /^[\s,]*(?:(?:stool antigen|antigen|antibody|antibodies|test
 export function deniedAfter(text: string, tokens: Token[], m: Mention): boolean {
   const end = tokens[m.to - 1].end;
   return DENIED_AFTER.test(text.slice(end, end + 40));
+}
+
+/** A test done for someone else ("semen analysis for her partner", "HIV test for his wife"). */
+export function forSomeoneElse(text: string, tokens: Token[], m: Mention): boolean {
+  const end = tokens[m.to - 1].end;
+  return FOR_OTHERS_AFTER.test(text.slice(end, end + 60));
 }
 
 export function foundAfter(text: string, tokens: Token[], m: Mention): boolean {
@@ -467,7 +480,10 @@ export function readMentions(
     if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
     if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.notDone = true;
+    if (NO_BEFORE.test(text.slice(Math.max(0, start - 20), start)) && NEED_AFTER.test(text.slice(end, end + 40))) reading.notDone = true;
     if (!medicines.has(m) && IN_THE_FAMILY_AFTER.test(text.slice(end, end + 60))) reading.familyHistory = true;
+    // "come back if the cough persists": advice on a finding going on is no doubt that it is there
+    if (reading.hypothetical && GOES_ON_AFTER.test(text.slice(end, end + 30))) reading.hypothetical = false;
     if (!medicines.has(m) && writersOwn(text, start)) reading.otherThing = true;
     if (medicines.has(m) && OBJECT_AFTER.test(text.slice(end, end + 24))) reading.forOthers = true;
     if (!medicines.has(m) && HEADING_FORMS.test(text.slice(start, end)) && AS_HEADING(text, start, end)) reading.otherThing = true;

@@ -1,6 +1,6 @@
 // Derives a case's fields from a clinician's brief, deterministically: patterns for age, sex and
 // name, the lookup lists for symptoms, tests, drugs and diseases, and a summary built from them.
-import { deniedAfter, foundAfter, readMentions, type MentionReading } from './context.ts';
+import { deniedAfter, forSomeoneElse, foundAfter, readMentions, type MentionReading } from './context.ts';
 import { distinctEntries, LookupMatcher, tokenise, type Mention, type Token } from './matcher.ts';
 import { capitalise, listInWords, splitSentences, tidyText, wordsToDigits } from './text.ts';
 
@@ -760,7 +760,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "urine albumin", "CSF lactate": the value of another sample, not the blood test of that name
   const ofOtherSample = (m: Mention) =>
     /^(?:serum|plasma)\b|\bblood glucose$/i.test(m.entry) && !/^(?:serum|plasma|blood)\b/i.test(tokens[m.from].raw) && OTHER_SAMPLE_BEFORE.test(description.slice(Math.max(0, tokens[m.from].start - 30), tokens[m.from].start));
-  const keptTests = testMentions.filter((m) => (m.primary || !asMineral(m)) && !read(m).notDone && !read(m).forOthers && !ofOtherSample(m));
+  const keptTests = testMentions.filter((m) => (m.primary || !asMineral(m)) && !read(m).notDone && !read(m).forOthers && !forSomeoneElse(description, tokens, m) && !ofOtherSample(m));
   [keptSymptoms, keptConditions, keptTests, keptDrugs].forEach(mark);
   // the notes say these in lines of their own (allergies, family history)
   mark([...drugMentions.filter((m) => read(m).allergy), ...diseaseMentions.filter((m) => read(m).familyHistory)]);

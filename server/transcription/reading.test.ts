@@ -452,6 +452,11 @@ describe("clinicians' words for a list's entries", () => {
       'Call back if fever or vomiting; return with chest pain. Seek urgent help if wheeze. Call 999 if breathing difficulty, as it could be asthma. Ring nine nine nine if he turns blue, as this may be sepsis. Has cough.',
       { Condition: '', Symptoms: 'Cough' },
     ],
+    [
+      'safety-netting told as precautions, red flags or information; a finding that goes on is there',
+      'Return precautions given for fever and chest pain. Red flags explained: headache, vomiting. Information about diabetes given. Told to come back in 2 weeks if the cough persists. Has rash.',
+      { Condition: '', Symptoms: 'Cough, Rash' },
+    ],
     ['a leaflet, information or a support group about a disease is none', 'Diabetes leaflet given; asthma information and a COPD support group.', { Condition: '' }],
     ['what runs in the family is the relatives\'', 'Asthma and diabetes run in the family. Psoriasis runs in her family. Has eczema.', { Condition: 'Eczema' }],
     ['a result written "-ve", "neg" or "not seen" denies the disease; "+ve" finds it', 'Covid -ve, TB: neg, HCV neg. Malaria parasite not seen; smear -ve for typhoid. Sputum +ve for TB.', { Condition: 'Pulmonary tuberculosis' }],
@@ -502,6 +507,11 @@ describe("clinicians' words for a list's entries", () => {
     ['an "if" that tells when an as-needed medicine is taken', 'Salbutamol if wheezy, ondansetron if vomiting. If in pain, paracetamol.', { Prescriptions: 'Salbutamol, Ondansetron, Paracetamol' }],
     ['a disease whose status, cover or advice is told is none', 'Tetanus status up to date; hepatitis B cover complete. Diarrhoea advice given.', { Condition: '', Symptoms: '' }],
     ['a blood count named by one of its values', 'Neutrophils 0.4 on day 9; lymphocytes 0.8.', { Tests: 'Complete blood count' }],
+    [
+      'a test for someone else, declined, or not needed',
+      'Semen analysis for her partner; HIV test for his wife. No CT needed; no imaging for PE required. Declined HIV test; refused a chest X-ray. ECG done.',
+      { Tests: 'Electrocardiogram', Condition: '' },
+    ],
     ['the value of a sample other than blood is no blood test', 'Urine albumin 2+, CSF lactate 4, urinary calcium high. Serum albumin 30, creatinine 120.', { Tests: 'Serum albumin, Serum creatinine' }],
     ['tests that share the rest of a name', 'MRI brain and spine; CT chest, abdomen and pelvis. Thyroid and kidney function; blood and urine cultures. Troponin I and T.', { Tests: 'MRI of brain, MRI of spine, CT scan of chest, CT scan of abdomen, Thyroid stimulating hormone, Kidney function tests, Blood culture, Urine culture, Troponin I, Troponin T' }],
     ['a word joined on that makes no name is left alone', 'MRI brain and CT report; chest X-ray and ECG.', { Tests: 'MRI of brain, Chest X-ray, Electrocardiogram' }],
