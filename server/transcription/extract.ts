@@ -521,8 +521,17 @@ interface PartFinding {
   kindAt: number;
 }
 
+/** "L calf pain + swelling", "knee pain and stiffness": the second finding is of the same part. */
+const PART_THEN_FINDINGS = /\b([a-z]+)\s+(?:pain|ache)\s*(?:and|\+|&|with)\s*(swelling|stiffness)\b/gi;
+/** Parts of the leg: their swelling is leg swelling. */
+const LEG_PARTS = /^(?:calf|calve|leg|ankle|shin|foot|feet)$/i;
+
 function partFindings(text: string): PartFinding[] {
   const out: PartFinding[] = [];
+  for (const m of text.matchAll(PART_THEN_FINDINGS)) {
+    const kind = m[2].toLowerCase() as 'swelling' | 'stiffness';
+    out.push({ start: m.index, part: m[1].replace(/s$/i, ''), kinds: [kind], kindAt: m.index + m[0].length - m[2].length });
+  }
   for (const m of text.matchAll(FINDING_IN_PARTS)) {
     const kinds: PartFinding['kinds'] = [];
     if (m[1] || m[4]) kinds.push('pain');
@@ -681,6 +690,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       if (own && !taken(from)) impliedSymptoms.push({ entry: own, from, to: from + 1 });
       const joint = !own && kind !== 'pain' && JOINTS.test(part) ? entryOf(`joint ${kind}`) : null;
       if (joint && kindFrom >= 0 && !taken(kindFrom)) impliedSymptoms.push({ entry: joint, from: kindFrom, to: kindFrom + 1 });
+      const leg = !own && kind === 'swelling' && LEG_PARTS.test(part) ? entryOf('leg swelling') : null;
+      if (leg && kindFrom >= 0 && !taken(kindFrom)) impliedSymptoms.push({ entry: leg, from: kindFrom, to: kindFrom + 1 });
     }
   }
   // "dysuria and frequency", "burning when she wees, frequency": frequency beside the urine's other

@@ -394,6 +394,9 @@ describe("clinicians' words for a list's entries", () => {
     ['on moving', 'Pain on moving her left eye, pain on eye movement.', 'Eye pain'],
     ["a part's own entry, else a joint's", 'Swelling of the right knee and stiffness of the neck.', 'Joint swelling, Neck stiffness'],
     ['a part with no pain entry names none', 'Pain in both hands.', ''],
+    ['a part\'s pain and its swelling', 'L calf pain + swelling; knee pain and stiffness.', 'Calf pain, Leg swelling, Knee pain, Joint stiffness'],
+    ['the swelling of a part of the leg', 'Swelling of the left calf.', 'Leg swelling'],
+    ['denied with its pain', 'No calf pain or swelling.', ''],
     ['the back of the head is no back', 'Pain in the back of the head.', ''],
     ['denied', 'No pain in the knees or hips.', ''],
     // the words before a part
