@@ -309,6 +309,8 @@ describe("clinicians' words for a list's entries", () => {
     ['RHZE daily', 'Prescriptions', 'Rifampicin, Isoniazid, Pyrazinamide, Ethambutol'],
     ['CAP on CXR', 'Condition', 'Community-acquired pneumonia'],
     ['AGE with some dehydration', 'Condition', 'Acute gastroenteritis, Dehydration'],
+    ['AMS since yesterday', 'Symptoms', 'Confusion'],
+    ['two seizures without regaining consciousness', 'Symptoms', 'Seizures, Loss of consciousness'],
     // said aloud
     ['right lower quadrant pain', 'Symptoms', 'Abdominal pain'],
     ['a right upper quadrant ultrasound', 'Tests', 'Ultrasound abdomen'],
@@ -494,6 +496,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a salt ends only a medicine\'s name', 'Serum lithium high.', { Tests: '', Prescriptions: 'Lithium carbonate' }],
     ['a laboratory value\'s short form names its test only with the value', 'K 6.8, Plts 98, ALT 180. Vitamin K given; platelets low.', { Tests: 'Serum electrolytes, Complete blood count, Liver function tests', Prescriptions: 'Vitamin K1' }],
     ['"Cr" without a value, a negative malaria card', 'CR of the tumour, Cr pending. Malaria card negative.', { Tests: 'Malaria rapid antigen test', Condition: '' }],
+    ['consciousness regained is no loss of it; the morning\'s AM is no AMS', 'Regained consciousness within 10 min. Seen at 8 AM.', { Symptoms: '' }],
     ['a clause that tells something else ends what an allergen does', 'Known peanut allergy, ate satay at a work lunch, lip swelling. Allergies: peanuts, shellfish, latex (hives). Allergic to penicillin, which gives her a rash.', { Symptoms: 'Facial swelling', Condition: '' }],
     ['a blood sugar without its value, a single letter before a said number', 'High blood sugar at home. C K twenty four hundred.', { Tests: '' }],
     ['a capsule\'s CAP and the word AGE are no disease; HIV negative is a test, positive the infection', 'CAP AMOXICILLIN 500 MG. CAP 250 mg. AGE: 45. HIV positive.', { Condition: 'HIV infection', Prescriptions: 'Amoxicillin', Tests: '' }],
