@@ -289,7 +289,12 @@ export class LookupMatcher {
    * no mention covers its letters.
    */
   find(tokens: Token[]): Mention[] {
-    const out = this.scan(tokens);
+    // "D V L A": a name of single letters ("D V" for D&V) with more letters beside it is part of a longer short form
+    const single = (i: number) => i >= 0 && i < tokens.length && /^[a-z]$/.test(tokens[i].key) && tokens[i].end - tokens[i].start === 1 && !/^[ai]$/i.test(tokens[i].raw);
+    const lettersOnly = (m: Mention) => m.to - m.from > 1 && tokens.slice(m.from, m.to).every((t) => /^[a-z]$/.test(t.key) && t.end - t.start === 1);
+    const beside = (m: Mention) =>
+      (single(m.from - 1) && tokens[m.from].start - tokens[m.from - 1].end === 1) || (single(m.to) && tokens[m.to].start - tokens[m.to - 1].end === 1);
+    const out = this.scan(tokens).filter((m) => !(lettersOnly(m) && beside(m)));
     const merged: Token[] = [];
     const span: [number, number][] = [];
     const letter = (i: number) => tokens[i].key.length === 1 && tokens[i].end - tokens[i].start <= 3;

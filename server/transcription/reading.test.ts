@@ -428,6 +428,7 @@ describe("clinicians' words for a list's entries", () => {
       'T B S A ten percent, pupils P E R L A, R A P D on the left, M I B G scan. P S A two, C K D stage three.',
       { Condition: 'Chronic kidney disease', Tests: 'Prostate specific antigen' },
     ],
+    ['a name of single letters with more letters beside it is part of a longer short form', 'Reported to the D V L A. D V since yesterday.', { Symptoms: 'Diarrhea, Vomiting' }],
     ['diabetes with its type said is that type, not the one a bare "DM" finds', 'Type 1 DM; type one diabetic.', { Condition: 'Type 1 diabetes mellitus' }],
     ['a short form as a section\'s heading names the examination or a state', 'PE: chest clear. On PE, no rash. LOC: alert. MS: oriented.', { Condition: '', Symptoms: '' }],
     ['the same short forms as findings', 'Imp: PE; brief LOC.', { Condition: 'Pulmonary embolism', Symptoms: 'Loss of consciousness' }],
