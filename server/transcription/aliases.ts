@@ -91,7 +91,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Delayed menstruation': ['missed period', 'late period', 'period late', 'amenorrhoea', 'amenorrhea'],
   'Hot flashes': ['hot flushes', 'hot flush', 'hot flash'],
   'Dry skin': ['skin dry', 'skin is dry'],
-  'Joint swelling': ['swollen joints', 'swollen joint', 'joints swollen', 'swollen fingers', 'knee effusion'],
+  'Joint swelling': ['swollen joints', 'swollen joint', 'joints swollen', 'swollen fingers', 'knee effusion', 'swollen knuckles', 'swollen wrist', 'wrist swelling', 'swollen elbow'],
   'Difficulty walking': ['shuffling gait', 'shuffling walk', 'trouble walking', 'unable to weight bear', "can't weight bear", 'cannot weight bear', 'unable to bear weight'],
   'Anxiety': ['panic attacks', 'panic attack'],
   'Difficulty concentrating': ['poor concentration', 'trouble concentrating'],
@@ -351,7 +351,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Troponin T': ['trop T'],
   'Hemoglobin A1c': ['HbA1c', 'A1c', 'glycated hemoglobin', 'glycosylated hemoglobin', 'glycated haemoglobin'],
   'Complete blood count': ['CBC', 'FBC', 'full blood count', 'hemogram', 'haemogram', 'complete blood picture', 'CBP', 'WCC', 'white cell count', 'white count'],
-  'Urinalysis': ['urine routine', 'urine analysis', 'urine R/E', 'urine routine examination', 'urine dipstick', 'urine dip', 'dipstick', 'on the dip', 'urine R/M', 'urine routine microscopy', 'urine microscopy', 'on dip'],
+  'Urinalysis': ['urine routine', 'urine analysis', 'urine R/E', 'urine routine examination', 'urine dipstick', 'urine dip', 'dipstick', 'on the dip', 'urine R/M', 'urine routine microscopy', 'urine microscopy', 'on dip', 'dip positive', 'dip negative'],
   'Urine pregnancy test': ['pregnancy test', 'UPT', 'urine hCG'],
   'Prothrombin time and INR': ['INR', 'PT/INR', 'PT INR', 'prothrombin time'],
   'B-type natriuretic peptide': ['BNP', 'NT-proBNP', 'pro-BNP'],
@@ -442,6 +442,8 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Anti-HCV antibodies': ['hepatitis C antibody', 'HCV antibody', 'hep C antibody', 'anti-HCV'],
   'Allergy skin prick test': ['skin prick test', 'skin prick testing', 'prick test'],
   'Serum vitamin B12': ['B12'],
+  'VDRL': ['syphilis serology'],
+  'Pap smear': ['cervical smear', 'smear test'],
 };
 
 /**

@@ -259,6 +259,10 @@ describe("clinicians' words for a list's entries", () => {
     // brand names and international spellings
     ['Tylenol', 'Prescriptions', 'Paracetamol'],
     ['Ciloxan ear drops', 'Prescriptions', 'Ciprofloxacin ear drops'],
+    ['swollen knuckles', 'Symptoms', 'Joint swelling'],
+    ['urine dip negative', 'Tests', 'Urinalysis'],
+    ['a cervical smear', 'Tests', 'Pap smear'],
+    ['HIV and syphilis serology', 'Tests', 'HIV 1 and 2 antibodies, VDRL'],
     ['Ventolin and Humalog', 'Prescriptions', 'Salbutamol, Insulin lispro'],
     ['Adcal-D3', 'Prescriptions', 'Calcium carbonate, Cholecalciferol'],
     ['beclometasone', 'Prescriptions', 'Beclomethasone'],
@@ -400,11 +404,12 @@ describe("clinicians' words for a list's entries", () => {
     ['the swelling of a part of the leg', 'Swelling of the left calf.', 'Leg swelling'],
     ['denied with its pain', 'No calf pain or swelling.', ''],
     ['the back of the head is no back', 'Pain in the back of the head.', ''],
+    ['at the tip of a part', 'Pain at the tip of the left shoulder; pain at rest.', 'Shoulder pain'],
     ['denied', 'No pain in the knees or hips.', ''],
     // the words before a part
     ['red and painful before the eye', 'A sore, red left eye since Monday.', 'Eye pain, Eye redness'],
     ['tender before a part with its own entry', 'Tender swollen right calf; an inflamed itchy left eye.', 'Calf pain, Eye redness, Itching'],
-    ["a joint's pain, not a hand's", 'Painful swollen knuckles; painful hands.', 'Joint pain'],
+    ["a joint's pain, not a hand's", 'Painful knuckles; painful hands.', 'Joint pain'],
     ['denied', 'No tender or red eye; calves non-tender.', ''],
   ])('what the parts named have: %s', (_what, brief, symptoms) => {
     expect(read(brief).Symptoms).toBe(symptoms);
