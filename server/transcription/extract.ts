@@ -208,6 +208,8 @@ const NEGATION_CUES = ['no', 'not', 'nothing', "hasn't", 'hasn’t', "haven't", 
 // would otherwise read as a new statement ("never had chickenpox", "not known to have epilepsy").
 const HAVING = String.raw`(?:(?:ever|previously|before|yet)\s+)?(?:having\s+had|had|has|have|having|got|suffered(?:\s+(?:from|with))?|diagnosed\s+with|(?:been\s+[a-z]+|told)(?:\s+that)?\s+(?:he|she|they)\s+(?:has|had|have|is|was)|been\s+(?:told|diagnosed|found|known)(?:\s+(?:that|with|of|to\s+have))?(?:\s+(?:he|she|they|the\s+patient))?(?:\s+(?:has|had|have|is|was|with))?)`;
 const DENIAL_PHRASES = [
+  // "not consistent with DVT", "doesn't sound like angina": a comparison denied, over its "with" and "like"
+  String.raw`(?:(?:does|do|did|is|was|are|were)(?:\s+not|n[’']t)\s+|not\s+)(?:(?:sound|look|seem|appear|feel)s?\s+)?(?:to\s+be\s+)?(?:consistent\s+with|in\s+keeping\s+with|suggestive\s+of|typical\s+of|compatible\s+with|indicative\s+of|characteristic\s+of|like)`,
   // "not given", "haven't given her", "was not started on": the medicine is none the patient has
   String.raw`(?:(?:has|have|had|was|were|is|did)(?:\s+not|n[’']t)\s+|not\s+|never\s+)(?:been\s+)?(?:given|gave|give|started|prescribed|commenced|administered)(?:\s+(?:him|her|them|on))?`,
   // "never had", "never previously had", "never been told he has", "never been diagnosed with"

@@ -42,6 +42,7 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['a colon after the cue opens its list', 'Negative for: cough, rash. Denies: fever.', '', '', 'Cough, Rash, Fever'],
     ['ruled out after the name', 'MI ruled out. Chest pain settled.', 'Chest pain', '', 'Acute myocardial infarction'],
     ['excluded or unlikely before it, less likely after', 'Doppler excluded a DVT. Unlikely to be appendicitis. Pneumonia less likely. Headache.', 'Headache', '', 'Deep vein thrombosis, Acute appendicitis, Community-acquired pneumonia'],
+    ['a comparison denied', 'Not consistent with DVT; not in keeping with gout. Rash not like eczema.', 'Rash', '', 'Deep vein thrombosis, Gout, Eczema'],
     ['a denial ends where a new statement starts', 'No fever, given paracetamol for headache.', 'Headache', '', 'Fever'],
     // a verb of having or being told inside the denial is part of it, not a new statement
     ['never had, and "it" after it', 'Never had chickenpox, and her nephew has it now.', '', '', 'Chickenpox'],
