@@ -489,6 +489,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a diagnosis still to be excluded is none', 'Bladder cancer to be ruled out; r/o ACS.', { Condition: '' }],
     ['"RA" after a saturation is room air', 'SpO2 96% RA; sats 94% on RA. Known RA.', { Condition: 'Rheumatoid arthritis' }],
     ['a disease a swab or test looks for is none, unless found', 'COVID/flu swab and HIV test sent; malaria PCR positive.', { Condition: 'Malaria' }],
+    ['and one a screen looks for', 'Chlamydia screen and coeliac screen sent; hepatitis B screen positive.', { Condition: 'Hepatitis B' }],
     [
       'a short form for two entries names both',
       'No N&V. D&V, bloody diarrhoea; U&E sent.',
