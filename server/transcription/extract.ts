@@ -304,7 +304,9 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     // "no history of diabetes for kidney disease": the recogniser hears "or" as "for" at times;
     // only with a finding at once after it ("no fever for two days" ends the denial)
     const heardForOr = w === 'for' && seen && mentionEnd.has(i + 1);
-    if (LIST_WORDS.has(w) || heardForOr || (!seen && lead++ < LEAD_WORDS)) {
+    // "no N/V/D/abd pain": an item the lists do not hold, between slashes, is one more denied
+    const slashed = seen && /^\s*\/\s*$/.test(gap) && /^\s*\/\s*$/.test(text.slice(t.end, tokens[i + 1]?.start ?? t.end));
+    if (LIST_WORDS.has(w) || heardForOr || slashed || (!seen && lead++ < LEAD_WORDS)) {
       out[i] = true;
       continue;
     }

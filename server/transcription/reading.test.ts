@@ -64,6 +64,7 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['a comma before any finding ends the denial', 'Not anticoagulated because of falls, hypertension.', '', 'Essential hypertension', ''],
     ['"she\'s" starts a new statement', "Lost weight without trying and she's itchy.", 'Unintentional weight loss, Itching', '', ''],
     ['"nil by mouth" is an order', 'Nil by mouth, vomiting and abdominal pain.', 'Vomiting, Abdominal pain', '', ''],
+    ['an unlisted item between slashes carries the denial on', 'No fever/D/abd pain; has dysuria. No cough/rash/V/D. Headache.', 'Painful urination, Headache', '', 'Fever, Abdominal pain, Cough, Rash'],
     ['a denial covers its list, not what follows it', 'no vomiting or diarrhoea since yesterday headache worse in the morning', 'Headache', '', 'Vomiting, Diarrhea'],
     // the recogniser hears "or" as "for" at times: a finding right after it is still denied
     ['"or" heard as "for"', 'no history of diabetes for kidney disease woman of 55 with swollen ankles', 'Leg swelling', '', 'Type 2 diabetes mellitus, Chronic kidney disease'],
