@@ -109,7 +109,7 @@ export interface MentionReading {
   forOthers?: boolean;
   /** a medicine named in a culture's result ("rifampicin resistant"): nobody takes it for that */
   result?: boolean;
-  /** a finding's name standing for something else: a clinic, a nurse, a trait, "asthma-like" */
+  /** a name standing for something else: a clinic, a nurse, a trait, "asthma-like"; a lithium battery, zinc oxide */
   otherThing?: boolean;
   /** a finding told as what a medicine the patient is allergic to does ("penicillin (rash)") */
   reaction?: boolean;
@@ -177,7 +177,10 @@ const NOT_TAKEN_AFTER =
   /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:%|mg|mcg|micrograms?|milligrams?|g|ml|units?)\s*)?(?:(?:was|were|is|are|has been|have been)\s+)?(?:(?:considered|offered|discussed|suggested)\s+(?:but\s+)?)?(?:not\s+(?:started|given|needed|required|indicated|prescribed|used|appropriate|suitable)|avoided|deferred|contraindicated|(?:kept\s+|drawn\s+up\s+|made\s+up\s+)?(?:ready|on\s+standby|to\s+hand|on\s+hand))\b/i;
 
 /** Right after a medicine's word: an object, not the medicine ("lithium battery", "lithium button cell"). */
-const OBJECT_AFTER = /^[\s-]*(?:(?:button|coin|ion)\s+)?(?:batter(?:y|ies)|cells?)\b/i;
+const OBJECT_AFTER = /^[\s-]*(?:(?:(?:button|coin|ion)[\s-]+)?(?:batter(?:y|ies)|cells?)|ion)\b/i;
+
+/** Right after a medicine found by its name without the salt: another compound of it ("zinc oxide" is no zinc sulfate). */
+const OTHER_COMPOUND_AFTER = /^\s+(?:oxide|hydroxide|peroxide|sulfide|sulphide)\b/i;
 
 /** Short forms that, as a section's heading or "on PE", name the examination or a state: physical examination, level of consciousness, mental state. */
 const HEADING_FORMS = /^(?:PE|P\/E|LOC|MS)$/;
@@ -485,7 +488,7 @@ export function readMentions(
     // "come back if the cough persists": advice on a finding going on is no doubt that it is there
     if (reading.hypothetical && GOES_ON_AFTER.test(text.slice(end, end + 30))) reading.hypothetical = false;
     if (!medicines.has(m) && writersOwn(text, start)) reading.otherThing = true;
-    if (medicines.has(m) && OBJECT_AFTER.test(text.slice(end, end + 24))) reading.forOthers = true;
+    if (medicines.has(m) && (OBJECT_AFTER.test(text.slice(end, end + 24)) || (!m.primary && OTHER_COMPOUND_AFTER.test(text.slice(end, end + 12))))) reading.otherThing = true;
     if (!medicines.has(m) && HEADING_FORMS.test(text.slice(start, end)) && AS_HEADING(text, start, end)) reading.otherThing = true;
     if (/^depression$/i.test(tokens.slice(m.from, m.to).map((x) => x.raw).join(' ')) && DENT_AFTER.test(text.slice(end, end + 40))) reading.otherThing = true;
     // "amoxicillin allergy": the allergy named after the medicine

@@ -771,7 +771,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     (m) => !otherWord(m) && !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).forOthers && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !unsure(m),
   );
   // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
-  const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).result && read(m).medicine !== 'untaken' && !unsure(m));
+  const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).otherThing && !read(m).result && read(m).medicine !== 'untaken' && !unsure(m));
   // "urine albumin", "CSF lactate": the value of another sample, not the blood test of that name
   const ofOtherSample = (m: Mention) =>
     /^(?:serum|plasma)\b|\bblood glucose$/i.test(m.entry) && !/^(?:serum|plasma|blood)\b/i.test(tokens[m.from].raw) && OTHER_SAMPLE_BEFORE.test(description.slice(Math.max(0, tokens[m.from].start - 30), tokens[m.from].start));

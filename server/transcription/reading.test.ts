@@ -160,6 +160,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['an adverse drug reaction', 'ADR to cotrimoxazole; adverse drug reaction to allopurinol. Started metformin.'],
     ['told of a relative after a comma', 'Seen with his father, who is on warfarin. Started metformin.'],
     ['kept on standby, or an object', 'Dextrose 50% kept ready; adrenaline drawn up on standby; swallowed a lithium battery. Started metformin.'],
+    ['another compound of a medicine named without its salt', 'Zinc oxide cream to the sore; lithium-ion charger. Started metformin.'],
     ['the one set aside for another', 'Started metformin rather than gliclazide; chose it instead of sitagliptin.'],
     ['not wanted', 'Would prefer not to start atorvastatin; not keen on ramipril; reluctant to take sertraline. Started metformin.'],
     ["a relative's own", 'His wife takes warfarin; her brother is on lithium. Started metformin.'],
