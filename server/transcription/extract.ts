@@ -489,6 +489,13 @@ const FINDING_IN_PARTS =
 const HISTORY_BEFORE = /(?:\b(?:hx|h\/o|history of|pmhx?|known|k\/c\/o|background of)\b[^,.;:!?()\n]{0,25}|\b(?:pmhx?|past medical history|background)\s*:[^.;!?\n]{0,80})$/i;
 /** Between a medicine and what it is for ("sertraline 100 mg for "), not a dose given once or as needed. */
 const TREATS = /^(?![^.,;:!?\n]*\b(?:given|stat|prn|sos|as needed|once)\b)[^.,;:!?\n]{0,25}\bfor\s+$/i;
+/** What a diabetic's complication is written as alone, and what may stand before it ("peripheral neuropathy"). */
+const DIABETIC_OPATHY = /^(?:neuropathy|retinopathy|nephropathy)$/i;
+const DIABETIC_ULCER = /^(?:foot|plantar|toe) ulcers?$/i;
+const DIABETIC_QUALIFIER = /^(?:a|an|the|his|her|from|infected|new|peripheral|sensory|sensorimotor|painful|bilateral|mild|moderate|severe|background|proliferative|early|established|with|and|has|had|of|neuropathic|diabetic|R|L|right|left)$/i;
+/** "neuropathy from B12 deficiency", "nephropathy due to IgA": a cause told after it, other than the diabetes. */
+const OTHER_CAUSE_AFTER = /^[\s-]*(?:from|due to|secondary to|caused by|because of|after|induced|related to|of)\b(?![^.;,]*diabet)/i;
+const PHRASE_BREAK_GAP = /[,;:!?()\n]|\.\s/;
 /** Words a urinary "frequency" may follow in a list ("dysuria and frequency", "no urgency or frequency"). */
 const FREQUENCY_BEFORE = /^(?:and|or|nor|no|with|plus|urinary|increased|some|also|urgency|dysuria)$/i;
 const URINARY_WORDS = /\b(?:dysuria|urine|urinary|urination|urinating|micturition|wees?|weeing|pass(?:es|ing)? water|urgency|nocturia|LUTS|UTIs?|cystitis|suprapubic|burning)\b/i;
@@ -736,6 +743,31 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     }
     diseaseMentions.sort((a, b) => a.from - b.from);
   }
+  // "T2DM on metformin, neuropathy, plantar ulcer": in a diabetic, a bare neuropathy, retinopathy,
+  // nephropathy or foot ulcer is the diabetic one; kept only while the diabetes is the patient's
+  const diseaseOf = (name: string) => {
+    const found = matchers.diseases.find(tokenise(name));
+    return found.length === 1 && found[0].primary ? found[0].entry : null;
+  };
+  const diabetes = new Set(['type 1 diabetes mellitus', 'type 2 diabetes mellitus'].map((n) => diseaseOf(n)).filter((e): e is string => !!e));
+  const ofDiabetes = new Set<Mention>();
+  if (diseaseMentions.some((m) => diabetes.has(m.entry))) {
+    for (let i = 0; i < tokens.length; i++) {
+      const w = tokens[i].raw.toLowerCase();
+      const pair = `${w} ${tokens[i + 1]?.raw.toLowerCase() ?? ''}`;
+      const len = DIABETIC_ULCER.test(pair) && !PHRASE_BREAK_GAP.test(tokens[i + 1].sep ?? '') ? 2 : DIABETIC_OPATHY.test(w) ? 1 : 0;
+      if (!len || diseaseMentions.some((m) => m.from <= i && m.to > i)) continue;
+      const before = tokens[i - 1];
+      if (before && !PHRASE_BREAK_GAP.test(tokens[i].sep ?? '') && !DIABETIC_QUALIFIER.test(before.raw)) continue;
+      if (OTHER_CAUSE_AFTER.test(description.slice(tokens[i + len - 1].end, tokens[i + len - 1].end + 60))) continue;
+      const entry = diseaseOf(`diabetic ${len === 2 ? 'foot ulcer' : w}`);
+      if (!entry) continue;
+      const m = { entry, from: i, to: i + len };
+      ofDiabetes.add(m);
+      diseaseMentions.push(m);
+    }
+    diseaseMentions.sort((a, b) => a.from - b.from);
+  }
   const symptomMentions = [...foundSymptoms.filter((m) => !asDisorder.has(m)), ...impliedSymptoms].sort((a, b) => a.from - b.from);
   const mentionEnd = new Map<number, number>();
   for (const m of [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions]) mentionEnd.set(m.from, Math.max(m.to, mentionEnd.get(m.from) ?? 0));
@@ -767,9 +799,11 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     if (raw === 'AGE') return /^\s*[:=-]?\s*\d/.test(after);
     return false;
   };
+  const patientsDiabetes = (ms: Mention[]) => ms.some((m) => diabetes.has(m.entry) && !ofDiabetes.has(m));
   const keptConditions = diseaseMentions.filter(
     (m) => !otherWord(m) && !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).forOthers && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !unsure(m),
   );
+  if (!patientsDiabetes(keptConditions)) for (let k = keptConditions.length - 1; k >= 0; k--) if (ofDiabetes.has(keptConditions[k])) keptConditions.splice(k, 1);
   // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
   const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).otherThing && !read(m).result && read(m).medicine !== 'untaken' && !unsure(m));
   // "urine albumin", "CSF lactate": the value of another sample, not the blood test of that name

@@ -507,6 +507,8 @@ describe("clinicians' words for a list's entries", () => {
     ['a laboratory value\'s short form names its test only with the value', 'K 6.8, Plts 98, ALT 180. Vitamin K given; platelets low.', { Tests: 'Serum electrolytes, Complete blood count, Liver function tests', Prescriptions: 'Vitamin K1' }],
     ['"Cr" without a value, a negative malaria card', 'CR of the tumour, Cr pending. Malaria card negative.', { Tests: 'Malaria rapid antigen test', Condition: '' }],
     ['consciousness regained is no loss of it; the morning\'s AM is no AMS', 'Regained consciousness within 10 min. Seen at 8 AM.', { Symptoms: '' }],
+    ['in a diabetic, a bare neuropathy, retinopathy or foot ulcer is the diabetic one', 'Known T2DM with peripheral neuropathy, background retinopathy and a left foot ulcer.', { Condition: 'Type 2 diabetes mellitus, Diabetic neuropathy, Diabetic retinopathy, Diabetic foot ulcer' }],
+    ['not in one who is not diabetic, nor with another cause', 'Non-diabetic, neuropathy from B12 deficiency. Mother has T2DM. T1DM; optic neuropathy.', { Condition: 'Type 1 diabetes mellitus' }],
     ['a clause that tells something else ends what an allergen does', 'Known peanut allergy, ate satay at a work lunch, lip swelling. Allergies: peanuts, shellfish, latex (hives). Allergic to penicillin, which gives her a rash.', { Symptoms: 'Facial swelling', Condition: '' }],
     ['a blood sugar without its value, a single letter before a said number', 'High blood sugar at home. C K twenty four hundred.', { Tests: '' }],
     ['a capsule\'s CAP and the word AGE are no disease; HIV negative is a test, positive the infection', 'CAP AMOXICILLIN 500 MG. CAP 250 mg. AGE: 45. HIV positive.', { Condition: 'HIV infection', Prescriptions: 'Amoxicillin', Tests: '' }],
