@@ -424,9 +424,9 @@ function dropCombinationParts(drugs: Mention[], tokens: Token[], text: string): 
 const OTHER_SAMPLE_BEFORE = /\b(?:urine|urinary|csf|stool|faecal|fecal|sputum|pleural(?:\s+fluid)?|ascitic(?:\s+fluid)?|peritoneal(?:\s+fluid)?|synovial(?:\s+fluid)?|drain(?:\s+fluid)?|sweat)\s+$/i;
 
 /** Shortened test names that are also what a patient takes ("calcium and vitamin D3"). */
-const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|b12|vitamin d|testosterone|urate|complement)$/i;
+const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|b12|b twelve|vitamin d|testosterone|urate|complement)$/i;
 /** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low", "calcium three point one"), */
-const LAB_VALUE_AFTER = /^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|\w+teen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b)/i;
+const LAB_VALUE_AFTER = /^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|(?:zero|nought|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|\w+teen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b)/i;
 /** ...or at the end of the list of tests it opens ("B12, folate and thyroid function normal"), */
 const LAB_VALUE_AFTER_LIST = /^(?:\s*(?:,|and|&)\s*(?:(?!(?:all|both|were|are)\b)[A-Za-z0-9-]+\s*){1,2}?){0,4}\s*(?:(?:were|are|all|both)\s+)?(?:(?:all|both)\s+)?(?:low|high|raised|elevated|reduced|normal|deranged|unremarkable)\b/i;
 /** ...or when the clause before it says it was tested ("checked testosterone, LH and FSH"). */

@@ -156,7 +156,7 @@ const CAUSE_OR_SEVERITY = ['alcoholic', 'gallstone', 'biliary', 'viral', 'bacter
 const QUALIFIER = /^(?:acute|chronic|essential|primary|idiopathic|community[- ]acquired|serum|plasma)\s+(?=\S)/i;
 
 /** A value as said ("blood sugar thirty eight", "platelets sixty eight thousand"). */
-const VALUE_WORD = /^(?:(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)$)/i;
+const VALUE_WORD = /^(?:(?:zero|nought|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)$)/i;
 
 /** Punctuation that ends a phrase: a comma, a colon, a stop before a blank, a bracket. */
 const PHRASE_BREAK = /[,;:!?()\n]|\.\s/;

@@ -369,6 +369,9 @@ describe("clinicians' words for a list's entries", () => {
     ['i n r six point eight', 'Tests', 'Prothrombin time and INR'],
     ['H b A one c of 74', 'Tests', 'Hemoglobin A1c'],
     ['anti C C P and E S R', 'Tests', 'Anti-CCP antibodies, Erythrocyte sedimentation rate'],
+    ['neutrophils nought point four', 'Tests', 'Complete blood count'],
+    ['free T four normal and B twelve low', 'Tests', 'Free T4, Serum vitamin B12'],
+    ['intravenous saline', 'Prescriptions', 'Sodium chloride'],
   ] as [string, keyof CaseFields, string][])('%s -> %s %s', (word, field, entry) => {
     expect(read(`Patient with ${word}.`)[field]).toBe(entry);
   });
