@@ -161,6 +161,15 @@ const WEIGHED_AFTER =
 const NEVER_TAKEN_AFTER =
   /^[^.;!?\n]{0,40}?\b(?:but|yet|though|although)\s+(?:(?:he|she|they|the patient|pt)\s+)?(?:never|not|did\s+not|didn[’']t|has\s+not|hasn[’']t|have\s+not|haven[’']t|had\s+not|hadn[’']t)\s+(?:yet\s+|actually\s+|ever\s+)?(?:take|took|taken|taking|start|started|use|used|collect|collected|fill|filled|try|tried)\b/i;
 
+/** Just before a medicine: a start still to come ("plan to start", "will add", "aiming to start her on"). */
+const FUTURE_START_BEFORE =
+  /\b(?:will|to|plan(?:s|ning)?\s+to|aim(?:s|ing)?\s+to|intend(?:s|ing)?\s+to|going\s+to|would|hope\s+to|hoping\s+to)\s+(?:then\s+)?(?:be\s+)?(?:start|started|commence|commenced|begin|add|added|introduce|introduced|initiate|initiated|switch(?:ed)?\s+to|change(?:d)?\s+to|try)\s+(?:(?:him|her|them)\s+)?(?:on\s+)?$/i;
+/** Right after a medicine: the start is planned for later ("next month", "once the flare settles", "after the echo"). */
+const LATER_AFTER =
+  /^[^.,;!?\n]{0,40}?\b(?:next\s+(?:week|month|visit|appointment|review|clinic|time)|in\s+(?:a|one|two|three|four|six|\d+|a\s+few|several)\s+(?:days?|weeks?|months?)(?!\s+ago)|once\b|after\s+(?:the|his|her|a|an|this)\b|at\s+(?:the\s+)?(?:next|follow[- ]up|review)\b|when\s+(?:the|his|her|it|results?)\b|later\b|in\s+(?:the\s+)?future\b)/i;
+/** Right after a medicine: planned, still to be started ("apixaban planned after the scan"). */
+const PLANNED_AFTER = /^[\s,]*(?:(?:is|was)\s+)?(?:planned|to\s+be\s+started|to\s+start|to\s+follow)\b/i;
+
 /** Right after a medicine: kept for later, only if this does not work ("methotrexate if it doesn't settle"). */
 /** An "if" that only says when a medicine taken as needed is taken ("paracetamol if in pain", "salbutamol if wheezy"). */
 const AS_NEEDED_IF = String.raw`(?:needed|required|necessary|prn|in pain|pain|painful|sore|febrile|fever|feverish|pyrexial|temp|temperature|wheezy|wheezing|breathless|short of breath|sob|nause\w*|vomit\w*|sick|agitated|distressed|anxious|restless|unable to sleep|constipated|itch\w*|seizures?|fits?|fitting|symptomatic|chest pain|sats|spo2|glucose|sugars?|bms?|cbgs?)\b`;
@@ -479,6 +488,8 @@ export function readMentions(
     if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)) || IF_LATER_AFTER.test(text.slice(end, end + 60)) || NEVER_TAKEN_AFTER.test(text.slice(end, end + 70)))) reading.medicine = 'untaken';
     if (medicines.has(m) && CONTINGENT_SENTENCE.test(sentenceBefore(text, tokens[m.from].start))) reading.medicine = 'untaken';
     const start = tokens[m.from].start;
+    // "plan to start methotrexate next month", "apixaban planned after the scan": a start still to come
+    if (medicines.has(m) && LATER_AFTER.test(text.slice(end, end + 60)) && (FUTURE_START_BEFORE.test(text.slice(Math.max(0, start - 50), start)) || PLANNED_AFTER.test(text.slice(end, end + 30)))) reading.medicine = 'untaken';
     if (medicines.has(m) && HEDGED_BEFORE.test(text.slice(Math.max(0, start - 20), start))) reading.medicine = 'untaken';
     if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
