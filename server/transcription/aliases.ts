@@ -22,7 +22,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Vomiting blood': ['hematemesis', 'haematemesis', 'blood in vomit', 'vomiting of blood'],
   'Coughing up blood': ['hemoptysis', 'haemoptysis'],
   'Black tarry stools': ['melena', 'malena', 'black stools', 'tarry stools'],
-  'Blood in urine': ['hematuria', 'haematuria'],
+  'Blood in urine': ['hematuria', 'haematuria', 'blood in the urine'],
   'Rectal bleeding': ['bleeding per rectum', 'PR bleed', 'hematochezia', 'haematochezia', 'BRBPR', 'bright red blood PR', 'bright red blood per rectum', 'fresh red blood PR'],
   'Painful urination': ['dysuria', 'pain on passing urine', 'pain passing urine'],
   'Burning urination': ['burning micturition', 'burning on urination', 'burning while urinating', 'burning on passing urine', 'burning when passing urine', 'stinging when passing urine', 'stinging on passing urine', 'stinging on urination', 'stinging when he passes urine', 'stinging when she passes urine', 'burning when she wees', 'burning when he wees', 'burning when weeing', 'burning on weeing'],

@@ -457,13 +457,15 @@ function feverSpans(text: string): [number, number][] {
   return out;
 }
 
-/** "up four times a night to pass water", "wakes twice at night to urinate": nocturia told with its purpose. */
+/** "up four times a night to pass water", "wakes twice at night to urinate": nocturia told with its purpose, */
 const UP_AT_NIGHT_TO_PASS_URINE =
-  /\b(?:up|getting\s+up|gets\s+up|got\s+up|waking(?:\s+up)?|wakes(?:\s+up)?|woken|woke(?:\s+up)?)\s+(?:(?:\d+|once|twice|one|two|three|four|five|six|seven|eight|several|many|a\s+few)\s+(?:times?\s+)?)?(?:a|at|each|every|in\s+the|per|during\s+the|through\s+the)\s+night\s+to\s+(?:pass\s+(?:urine|water)|urinate|wee|pee|void|go\s+to\s+the\s+(?:toilet|loo|bathroom))\b/gi;
+  /\b(?:up|getting\s+up|gets\s+up|got\s+up|waking(?:\s+up)?|wakes(?:\s+up)?|woken|woke(?:\s+up)?)\s+(?:(?:\d+|once|twice|one|two|three|four|five|six|seven|eight|several|many|a\s+few)\s+(?:times?\s+)?)?(?:a|at|each|every|in\s+the|per|during\s+the|through\s+the)\s+night(\s+to\s+(?:pass\s+(?:urine|water)|urinate|wee|pee|void|go\s+to\s+the\s+(?:toilet|loo|bathroom)))?\b/gi;
+/** ...or without it, beside the urine's other findings ("a weak stream and getting up at night") */
+const URINE_FINDINGS = /\b(?:urine|urinary|urination|urinating|micturition|pass(?:es|ing)? water|stream|flow|dribbl(?:e|es|ing)|hesitancy|urgency|prostate|PSA|BPH|LUTS)\b/i;
 
 /** "lost nine kilos", "has put on two stone", "gained 6 kg": a weight lost or gained, by how much. */
 const WEIGHT_CHANGE =
-  /\b(?:(lost|losing|loses|dropped|(?:put|putting|puts) on|gained|gaining|gains)\s+(?:about\s+|around\s+|over\s+|nearly\s+|almost\s+|roughly\s+)?(?:\d+(?:\.\d+)?|a|an|half\s+a|(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|fifteen|twenty|thirty)(?:[\s-]+(?:and\s+a\s+half|point\s+\w+))?)\s*(?:kg|kgs|kilos?|kilograms?|stones?|st|lbs?|pounds?))\b(?![^.;]{0,30}\b(?:on purpose|intentionally|deliberately|dieting|on a diet|with diet|since (?:her|his|the) (?:bariatric|gastric)))/gi;
+  /\b(?:(lost|losing|loses|dropped|(?:put|putting|puts) on|gained|gaining|gains|(?:weight|wt)\s+(?:up|down)(?:\s+by)?)\s+(?:about\s+|around\s+|over\s+|nearly\s+|almost\s+|roughly\s+)?(?:\d+(?:\.\d+)?|a|an|half\s+a|(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|fifteen|twenty|thirty)(?:[\s-]+(?:and\s+a\s+half|point\s+\w+))?)\s*(?:kg|kgs|kilos?|kilograms?|stones?|st|lbs?|pounds?))\b(?![^.;]{0,30}\b(?:on purpose|intentionally|deliberately|dieting|on a diet|with diet|since (?:her|his|the) (?:bariatric|gastric)))/gi;
 
 /** ...a loss as the finding a clinician reports: over a time ("in four months") or unasked ("without trying"). */
 const LOSS_REPORTED_AFTER = /^\s*(?:(?:in|over|within)\s+(?:the\s+)?(?:last\s+|past\s+)?(?:\d+|a|an|one|two|three|four|five|six|seven|eight|nine|ten|twelve|a\s+few|few|several|couple\s+of|a\s+couple\s+of)\s*(?:days?|weeks?|months?|years?)|since\b|without\s+trying|unintentionally|unintended)/i;
@@ -473,7 +475,7 @@ function weightChangeSpans(text: string): [number, number, string][] {
   const out: [number, number, string][] = [];
   for (const m of text.matchAll(WEIGHT_CHANGE)) {
     const end = m.index + m[0].length;
-    if (/^(?:put|putting|puts|gain)/i.test(m[1])) out.push([m.index, end, 'weight gain']);
+    if (/^(?:put|putting|puts|gain)|\bup\b/i.test(m[1])) out.push([m.index, end, 'weight gain']);
     else if (LOSS_REPORTED_AFTER.test(text.slice(end, end + 40))) out.push([m.index, end, 'weight loss']);
   }
   return out;
@@ -673,6 +675,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "up four times a night to pass water": getting up at night to pass urine is passing it often
   const frequentUrination = matchers.symptoms.find(tokenise('frequent urination')).find((m) => m.primary)?.entry;
   for (const m of frequentUrination ? description.matchAll(UP_AT_NIGHT_TO_PASS_URINE) : []) {
+    const s = sentenceOf(m.index);
+    if (!m[1] && !URINE_FINDINGS.test(description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length))) continue;
     const from = tokens.findIndex((t) => t.start >= m.index);
     let to = from;
     while (to < tokens.length && tokens[to].start < m.index + m[0].length) to++;

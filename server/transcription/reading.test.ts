@@ -397,6 +397,7 @@ describe("clinicians' words for a list's entries", () => {
     ['lost on purpose is none', 'Lost 10 kilos on purpose with a diet.', ''],
     ['denied', 'Has not lost 2 kg.', ''],
     ['a loss of blood is none', 'Lost 500 ml of blood.', ''],
+    ['weight up or down, by how much', 'Weight up 4 kg; wt down 3 kg over a month.', 'Weight gain, Unintentional weight loss'],
   ])('a weight lost or gained, told by how much: %s', (_what, brief, symptoms) => {
     expect(read(brief).Symptoms).toBe(symptoms);
   });
@@ -540,6 +541,8 @@ describe("clinicians' words for a list's entries", () => {
     ['a word joined on that makes no name is left alone', 'MRI brain and CT report; chest X-ray and ECG.', { Tests: 'MRI of brain, Chest X-ray, Electrocardiogram' }],
     ['a mineral or vitamin at the head of a list whose value ends it', 'Ferritin, B12 and folate all normal; complement low. Started B12 injections and folate.', { Tests: 'Serum ferritin, Serum vitamin B12, Serum folate, Complement C3 and C4' }],
     ['getting up at night to pass urine', 'Wakes twice at night to pass urine; up most nights with the baby.', { Symptoms: 'Frequent urination' }],
+    ['getting up at night beside the urine\'s other findings', 'Hesitancy, dribbling and waking three times a night. Up at night with the new baby.', { Symptoms: 'Frequent urination' }],
+    ['blood in the urine', 'Blood in the urine for a week.', { Symptoms: 'Blood in urine' }],
     ['urate crystals are no urate level', 'Needle shaped urate crystals in the joint aspirate.', { Tests: 'Synovial fluid analysis' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
