@@ -496,6 +496,8 @@ export const NOT_WHAT_THEY_HOLD: readonly string[] = [
   'jaw claudication', 'incentive spirometry', 'protein creatinine ratio', 'albumin creatinine ratio',
   // a child who eats few foods, not an irritable one
   'fussy eater', 'fussy eating',
+  // doubts about a decision, not cold feet
+  'cold feet about', 'getting cold feet', 'got cold feet',
 ];
 
 /**

@@ -427,6 +427,7 @@ describe("clinicians' words for a list's entries", () => {
     ['tremor is the symptom, not essential tremor', 'Tremor of both hands.', { Symptoms: 'Tremor', Condition: '' }],
     ['hay fever and glandular fever are diseases, not the symptom fever', 'Seen for her hay fever, now glandular fever.', { Symptoms: '', Condition: 'Allergic rhinitis, Infectious mononucleosis' }],
     ['"fit and well" is no fit', 'Fit and well, fit for discharge.', { Symptoms: '' }],
+    ['doubts about a decision are no cold feet', 'Getting cold feet about the operation; got cold feet last time. Cold feet and hands.', { Symptoms: 'Cold hands and feet' }],
     [
       'a name does not run over a comma or a full stop, unless it holds one',
       'Stiffness of the neck, swelling of the right knee. Hand, foot and mouth disease; H. pylori positive.',
@@ -475,6 +476,11 @@ describe("clinicians' words for a list's entries", () => {
       'safety-netting told as precautions, red flags or information; a finding that goes on is there',
       'Return precautions given for fever and chest pain. Red flags explained: headache, vomiting. Information about diabetes given. Told to come back in 2 weeks if the cough persists. Has rash.',
       { Condition: '', Symptoms: 'Cough, Rash' },
+    ],
+    [
+      'side effects the patient is warned of are none; ones the patient had are',
+      'Side effects explained: nausea and dizziness. Warned it may cause constipation; warned about vivid dreams. Stopped amlodipine due to side effects of ankle swelling.',
+      { Symptoms: 'Leg swelling' },
     ],
     ['a leaflet, information or a support group about a disease is none', 'Diabetes leaflet given; asthma information and a COPD support group.', { Condition: '' }],
     ['what runs in the family is the relatives\'', 'Asthma and diabetes run in the family. Psoriasis runs in her family. Has eczema.', { Condition: 'Eczema' }],
