@@ -510,7 +510,7 @@ const TRUE_JOINTS = /^(?:knuckle|joint|wrist|elbow|ankle)$/i;
  * knuckles". (A swelling so told is left alone: "swollen hands" may be oedema, not a joint's.)
  */
 const PART_DESCRIBED =
-  /\b((?:(?:painful|sore|tender|swollen|red|inflamed|stiff|hot|itchy)(?:\s*,\s*|\s+and\s+|\s+))+)(?:(?:the|his|her|their|a|an|both|right|left|R|L|big|little)\s+)*([a-z]+)\b/gi;
+  /\b((?:(?:painful|sore|tender|swollen|red|inflamed|stiff|hot|itchy|gritty|sticky|watery|weeping|puffy)(?:\s*,\s*|\s+and\s+|\s+))+)(?:(?:the|his|her|their|a|an|both|right|left|R|L|big|little)\s+)*([a-z]+)\b/gi;
 const DESCRIBED_KIND: Record<string, 'pain' | 'redness'> = { painful: 'pain', sore: 'pain', tender: 'pain', red: 'redness', inflamed: 'redness' };
 
 function describedParts(text: string): { at: number; part: string; kind: 'pain' | 'redness' }[] {

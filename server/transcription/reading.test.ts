@@ -284,6 +284,10 @@ describe("clinicians' words for a list's entries", () => {
     ['a hip fracture, unable to weight bear', 'Symptoms', 'Difficulty walking'],
     ['aching muscles', 'Symptoms', 'Body aches'],
     ['a swollen tummy', 'Symptoms', 'Abdominal distension'],
+    ['been sick twice', 'Symptoms', 'Vomiting'],
+    ['weakness down the left side', 'Symptoms', 'Weakness of one side of the body'],
+    ['light hurts her eyes', 'Symptoms', 'Light sensitivity'],
+    ['gone yellow', 'Symptoms', 'Jaundice'],
     ["known Alzheimer's", 'Condition', "Alzheimer's disease"],
     ['bowel cancer', 'Condition', 'Colorectal cancer'],
     ['genital herpes', 'Condition', 'Herpes simplex infection'],
@@ -416,6 +420,7 @@ describe("clinicians' words for a list's entries", () => {
     ['denied', 'No pain in the knees or hips.', ''],
     // the words before a part
     ['red and painful before the eye', 'A sore, red left eye since Monday.', 'Eye pain, Eye redness'],
+    ['over words that tell no finding', 'A red, sticky left eye.', 'Eye redness'],
     ['tender before a part with its own entry', 'Tender swollen right calf; an inflamed itchy left eye.', 'Calf pain, Eye redness, Itching'],
     ["a joint's pain, not a hand's", 'Painful knuckles; painful hands.', 'Joint pain'],
     ['denied', 'No tender or red eye; calves non-tender.', ''],
