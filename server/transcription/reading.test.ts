@@ -487,6 +487,7 @@ describe("clinicians' words for a list's entries", () => {
       'Side effects explained: nausea and dizziness. Warned it may cause constipation; warned about vivid dreams. Stopped amlodipine due to side effects of ankle swelling.',
       { Symptoms: 'Leg swelling' },
     ],
+    ['a unit, ward, centre, consultant or register named after a disease is none', 'Works on the stroke unit; diabetes centre appointment; heart failure ward; TB consultant; the COPD register; Epilepsy Society.', { Condition: '' }],
     ['a leaflet, information or a support group about a disease is none', 'Diabetes leaflet given; asthma information and a COPD support group.', { Condition: '' }],
     ['what runs in the family is the relatives\'', 'Asthma and diabetes run in the family. Psoriasis runs in her family. Has eczema.', { Condition: 'Eczema' }],
     ['a result written "-ve", "neg" or "not seen" denies the disease; "+ve" finds it', 'Covid -ve, TB: neg, HCV neg. Malaria parasite not seen; smear -ve for typhoid. Sputum +ve for TB.', { Condition: 'Pulmonary tuberculosis' }],
