@@ -101,7 +101,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Watery eyes': ['watering eyes', 'epiphora'],
   'Loss of balance': ['unsteady on her feet', 'unsteady on his feet', 'unsteadiness', 'off balance'],
   'Tremor': ['shaky hands', 'shakiness'],
-  'Constipation': ['constipated'],
+  'Constipation': ['constipated', 'not opened her bowels', 'not opened his bowels', 'not opened bowels', 'not opened their bowels', 'bowels not opened', "hasn't opened her bowels", "hasn't opened his bowels", 'not had a bowel movement', 'no bowel movement', 'not passed stool', 'not passed a stool'],
   'Chest tightness': ['tight chest', 'chest feels tight'],
   'Bruising': ['bruises easily', 'bruises'],
   'Urinary incontinence': ['leaking urine', 'leakage of urine'],

@@ -73,6 +73,8 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['a disease named in a negative test', 'Malaria smear negative, malaria test negative. Fever.', 'Fever', '', 'Malaria'],
     ['a disease named in a positive test', 'Malaria rapid antigen test positive. Fever.', 'Fever', 'Malaria', ''],
     ['"nothing" denies what follows', 'Nothing weak or numb, nothing itchy. Cough.', 'Cough', '', 'Numbness, Itching'],
+    // bowels not opened is itself the finding, not the denial of one
+    ['bowels not opened', "Bowels not opened for four days; she hasn't opened her bowels since Monday, no vomiting.", 'Constipation', '', 'Vomiting'],
     ['"free" after a finding, not "free T4"', 'Chest pain free now, seizure free for a year; free T4 low with fatigue.', 'Fatigue', '', 'Chest pain, Seizures'],
   ])('%s', (_what, brief, symptoms, condition, negative) => {
     const f = read(brief);
