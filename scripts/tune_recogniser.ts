@@ -4,7 +4,7 @@
 // what the reading keeps of the words as said and as typed: an invention the words as said give
 // too is the reading's ("read"), one only the transcript gives is the recogniser's ("heard").
 //   node --import tsx scripts/tune_recogniser.ts [--set dev|dev2|…|dev9] [--voices en-us,en-gb-x-rp] [--rates 140,175] [--lw 8]
-//     [--thresholds 0:0.01:0.5,...] [--context 0:0:0,2:1:0.1] [--detail]
+//     [--thresholds 0:0.01:0.5,...] [--context 0:0:0,2:1:0.1] [--transcripts '[{},{"medicineContext":true}]'] [--detail]
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -66,9 +66,11 @@ const o = recogniser.options;
 const single = (arg('thresholds') ?? `${o.minConfidence}:${o.minTermConfidence}:${o.minSpelledConfidence}`).split(',').map((p) => p.split(':').map(Number));
 // "--context 0:0:0,2:1:0.1": (words before a condition's name, words after it, the posterior they need) to try too
 const contexts = (arg('context') ?? `${o.contextBefore}:${o.contextAfter}:${o.minContextConfidence}`).split(',').map((p) => p.split(':').map(Number));
-const thresholds = single.flatMap((t) => contexts.map((c) => [t[0], t[1], t[2] ?? 0, c[0], c[1], c[2]]));
+// '--transcripts [{},{"medicineContext":true}]': other settings of the transcript to try too, by their place in the list
+const variants = JSON.parse(arg('transcripts') ?? '[{}]') as Partial<RecogniserOptions>[];
+const thresholds = single.flatMap((t) => contexts.flatMap((c) => variants.map((_, v) => [t[0], t[1], t[2] ?? 0, c[0], c[1], c[2], v])));
 /** a setting's name in the output, when several are tried */
-const label = (t: number[]) => (thresholds.length > 1 ? `${t.join(':')} ` : '');
+const label = (t: number[]) => (thresholds.length > 1 ? `${t.slice(0, 6).join(':')}${variants.length > 1 ? `/${t[6]}` : ''} ` : '');
 const limiter = new Limiter(Number(arg('concurrency') ?? 6));
 const detail = process.argv.includes('--detail');
 const byVoice = new Map<string, Tally>();
@@ -102,8 +104,8 @@ await Promise.all(
           const words = await recogniser.hear(audio);
           hearing.push(Date.now() - h0);
           for (const t of thresholds) {
-            const [minConfidence, minTermConfidence, minSpelledConfidence, contextBefore, contextAfter, minContextConfidence] = t;
-            const heard = transcriptOf(words, recogniser.currentModel(), { minConfidence, minTermConfidence, minSpelledConfidence, contextBefore, contextAfter, minContextConfidence });
+            const [minConfidence, minTermConfidence, minSpelledConfidence, contextBefore, contextAfter, minContextConfidence, v] = t;
+            const heard = transcriptOf(words, recogniser.currentModel(), { ...o, ...variants[v], minConfidence, minTermConfidence, minSpelledConfidence, contextBefore, contextAfter, minContextConfidence });
             const wer = wordErrors(said, heard);
             const score = scoreFields(b, extractCase(heard, matchers) as unknown as Record<string, string>, names);
             const key = `${label(t)}${voice} ${rate}`;
@@ -116,6 +118,7 @@ await Promise.all(
             if (detail) {
               const inv = ITEM_KINDS.flatMap((k) => score.invented[k].map((x) => `${k[0]}:${x} (${readToo[k].includes(x) ? 'read' : 'heard'})`));
               console.log(`${key} ${b.id} ${((100 * wer.errors) / wer.words).toFixed(0)}% ${heard}${inv.length ? `  INVENTED ${inv.join('; ')}` : ''}`);
+              if (score.missed.length) console.log(`${key} ${b.id} missed ${score.missed.join('; ')}`);
             }
           }
         }),

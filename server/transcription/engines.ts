@@ -14,6 +14,8 @@ export interface Engines {
   pocketsphinx: { bin: string; hmm: string; dict: string; lm: string; adapted?: AdaptedModel } | null;
   /** sphinxbase's language model converter, when present (it reads the stock model's words) */
   lmConvert?: string | null;
+  /** sphinxbase's feature extractor, when present (it measures a recording's cepstral mean) */
+  fe?: string | null;
 }
 
 /** Parameters of the acoustic model adapted to the speech it is used on (scripts/adapt_recogniser.ts). */
@@ -64,11 +66,13 @@ export async function findEngines(env: NodeJS.ProcessEnv = process.env): Promise
   const espeak = env.ESPEAK_BIN || 'espeak-ng';
   const sphinx = env.POCKETSPHINX_BIN || 'pocketsphinx_continuous';
   const lmConvert = env.SPHINX_LM_CONVERT_BIN || 'sphinx_lm_convert';
-  const [hasFfmpeg, hasEspeak, hasSphinx, hasConvert] = await Promise.all([
+  const fe = env.SPHINX_FE_BIN || 'sphinx_fe';
+  const [hasFfmpeg, hasEspeak, hasSphinx, hasConvert, hasFe] = await Promise.all([
     runs(ffmpeg, ['-version']),
     runs(espeak, ['--version']),
     runs(sphinx, ['-h']),
     runs(lmConvert, ['-help', 'no']),
+    runs(fe, ['-help', 'no']),
   ]);
   let pocketsphinx: Engines['pocketsphinx'] = null;
   if (hasSphinx) {
@@ -89,6 +93,7 @@ export async function findEngines(env: NodeJS.ProcessEnv = process.env): Promise
     espeak: hasEspeak ? espeak : null,
     pocketsphinx,
     lmConvert: hasConvert ? lmConvert : null,
+    fe: hasFe ? fe : null,
   };
 }
 

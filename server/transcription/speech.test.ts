@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { adaptedArgs, adaptedModel, findEngines, run } from './engines.ts';
 import { buildMendIndex, mendWords, phoneDistance } from './mend.ts';
 import { LookupMatcher } from './matcher.ts';
-import { aliasNames, checkedDenials, crossChecked, diagnosisWordsOf, mendHeard, normalisingFilter, parseTimedWords, symptomOnlyWords, transcriptOf, withoutHomophones } from './speech.ts';
+import { aliasNames, cepstralMean, checkedDenials, crossChecked, diagnosisWordsOf, mendHeard, normalisingFilter, parseTimedWords, recordingFeatParams, symptomOnlyWords, transcriptOf, withoutHomophones } from './speech.ts';
 
 const engines = await findEngines();
 
@@ -268,6 +268,45 @@ describe('preparing a recording', () => {
       const seconds = (wav.length - 44) / 2 / 16000;
       expect(seconds).toBeGreaterThan(1.4);
       expect(seconds).toBeLessThan(1.6);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("a recording's own cepstral mean", () => {
+  it.each([
+    ['the mean of every frame', '1 2 3\n3 4 5\n', [2, 3, 4]],
+    ['blank and broken lines skipped', '\n1 2\nnan 4\n3 6\n  \n', [2, 4]],
+    ['a frame of another length skipped', '1 2 3\n9 9\n3 2 1\n', [2, 2, 2]],
+    ['nothing for no frames', '', null],
+  ])('%s', (_case, text, mean) => {
+    expect(cepstralMean(text)).toEqual(mean);
+  });
+
+  it.skipIf(!engines.ffmpeg || !engines.fe || !engines.pocketsphinx)("starts the decoder at the recording's mean, measured with the decode's own front end", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-cmn-'));
+    try {
+      const wav = path.join(dir, 'a.wav');
+      await run(engines.ffmpeg!, ['-nostdin', '-loglevel', 'error', '-f', 'lavfi', '-i', 'anoisesrc=r=16000:c=pink:seed=1:a=0.3:d=2', '-ac', '1', '-ar', '16000', '-c:a', 'pcm_s16le', wav]);
+      const read = async (args: string[]) => {
+        const [flag, file] = await recordingFeatParams(engines.fe!, engines.pocketsphinx!.hmm, wav, args);
+        expect(flag).toBe('-featparams');
+        const text = fs.readFileSync(file, 'utf8');
+        // the model's other feature settings stay, and one initial mean replaces its own
+        expect(text).toContain('-feat 1s_c_d_dd');
+        const inits = text.split('\n').filter((l) => l.startsWith('-cmninit '));
+        expect(inits).toHaveLength(1);
+        return inits[0].slice(9).split(',').map(Number);
+      };
+      const plain = await read(['-bestpath', 'no']);
+      expect(plain).toHaveLength(13);
+      expect(plain.every(Number.isFinite)).toBe(true);
+      // a frequency warp of the decode changes the features, so the mean is measured with it
+      expect(await read(['-warp_type', 'inverse_linear', '-warp_params', '1.1'])).not.toEqual(plain);
+      // no frames to measure (a bad file): the model's settings as they are
+      fs.writeFileSync(wav, 'not audio');
+      expect(await recordingFeatParams(engines.fe!, engines.pocketsphinx!.hmm, wav, [])).toEqual([]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

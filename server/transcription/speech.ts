@@ -60,6 +60,8 @@ export interface RecogniserModel {
   diagnosisWords?: Set<string>;
   /** finds the conditions heard words name; made where the model is used (it does not cross to a worker) */
   conditions?: LookupMatcher;
+  /** the same for medicines */
+  medicines?: LookupMatcher;
   /** a second language model (more general English) for the check decode */
   checkLm?: string;
 }
@@ -292,6 +294,15 @@ export interface RecogniserOptions {
   contextBefore: number;
   contextAfter: number;
   minContextConfidence: number;
+  /** the same words around a medicine's name */
+  medicineContext?: boolean;
+  /** a word around a name counts as surely heard only where the check decode heard it too, at that posterior */
+  contextCheck?: boolean;
+  /**
+   * start the decoder's running cepstral mean at the recording's own (measured with sphinx_fe)
+   * rather than at the stock model's, which is far from that of loudness-normalised speech
+   */
+  recordingMean?: boolean;
   /** settings of a second decode that a word of a lookup name must agree with, or null */
   crossCheck: Partial<Pick<RecogniserOptions, 'audioFilter' | 'lw' | 'decoderArgs'>> | null;
 }
@@ -335,8 +346,58 @@ export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = {
   contextAfter: 1,
   minContextConfidence: 0.1,
   mend: null,
+  // the stock model's initial mean is its training speech's, far from loudness-normalised speech's:
+  // the first seconds were heard through a mean still on its way (see the README)
+  recordingMean: true,
   crossCheck: { audioFilter: normalisingFilter({ loudness: -20, noise: 0.03, seed: 3 }), decoderArgs: ['-warp_type', 'inverse_linear', '-warp_params', '1.1'] },
 };
+
+/** The acoustic model's feature settings, by its folder; read once per process or worker. */
+const featParamsText = new Map<string, string>();
+
+/** Front-end options of the decoder that the feature extractor must share ("-warp_type"). */
+const FRONT_END = new Set(['-warp_type', '-warp_params', '-lowerf', '-upperf', '-nfilt', '-remove_noise', '-remove_silence', '-dither']);
+
+/** The mean of cepstra lines as sphinx_fe writes them with "-ofmt text", or null for none. */
+export function cepstralMean(text: string): number[] | null {
+  let sum: number[] | null = null;
+  let n = 0;
+  for (const line of text.split('\n')) {
+    const v = line.trim().split(/\s+/).map(Number);
+    if (v.length < 2 || v.some((x) => !Number.isFinite(x))) continue;
+    if (!sum) sum = v.map(() => 0);
+    if (v.length !== sum.length) continue;
+    for (let i = 0; i < v.length; i++) sum[i] += v[i];
+    n += 1;
+  }
+  return sum && n ? sum.map((x) => x / n) : null;
+}
+
+/**
+ * Decoder arguments that start its cepstral mean at the recording's own: the feature settings of
+ * the model with "-cmninit" measured on `wav`, written beside it. The decoder reads its model's
+ * feature settings over the command line's, so they go in as a file of their own.
+ */
+export async function recordingFeatParams(fe: string, hmm: string, wav: string, decoderArgs: string[]): Promise<string[]> {
+  let params = featParamsText.get(hmm);
+  if (params === undefined) {
+    params = await fsp.readFile(path.join(hmm, 'feat.params'), 'utf8').catch(() => '');
+    featParamsText.set(hmm, params);
+  }
+  if (!params) return [];
+  const own = path.join(path.dirname(wav), `${path.basename(wav)}.params`);
+  const frontEnd = decoderArgs.flatMap((a, i) => (FRONT_END.has(a) && i + 1 < decoderArgs.length ? [a, decoderArgs[i + 1]] : []));
+  await fsp.writeFile(own, params);
+  const cep = `${wav}.cep`;
+  const ok = await run(fe, ['-argfile', own, '-samprate', '16000', '-mswav', 'yes', ...frontEnd, '-ofmt', 'text', '-i', wav, '-o', cep], { timeoutMs: 60000 }).then(
+    () => true,
+    () => false,
+  );
+  const mean = ok ? cepstralMean(await fsp.readFile(cep, 'utf8').catch(() => '')) : null;
+  if (!mean) return [];
+  await fsp.writeFile(own, `${params.replace(/^-cmninit .*\n?/m, '').trimEnd()}\n-cmninit ${mean.map((x) => x.toFixed(2)).join(',')}\n`);
+  return ['-featparams', own];
+}
 
 export class Recogniser {
   private model: RecogniserModel | null = null;
@@ -374,7 +435,7 @@ export class Recogniser {
           const next = this.pendingLists;
           this.pendingLists = null;
           try {
-            this.model = { ...(await this.buildModel(next)), conditions: new LookupMatcher(next.diseases) };
+            this.model = { ...(await this.buildModel(next)), conditions: new LookupMatcher(next.diseases), medicines: new LookupMatcher(next.drugs, { medicines: true }) };
           } catch (e) {
             console.error(`transcription: building the language model failed, using the stock one: ${String(e)}`);
           }
@@ -432,7 +493,7 @@ export class Recogniser {
           this.decode(input, path.join(dir, 'a.wav'), model, o),
           o.crossCheck ? this.decode(input, path.join(dir, 'b.wav'), { ...model, lm: model.checkLm ?? model.lm }, { ...o, ...o.crossCheck }) : null,
         ]);
-        let heard = second ? crossChecked(checkedDenials(first, second, symptomOnlyWords(model)), second, model.terms, { words: model.diagnosisWords, least: o.minDiagnosisAgreement }) : first;
+        let heard = second ? withCheck(crossChecked(checkedDenials(first, second, symptomOnlyWords(model)), second, model.terms, { words: model.diagnosisWords, least: o.minDiagnosisAgreement }), second) : first;
         if (o.mend && model.names.length) {
           const index = await this.mendIndex(model);
           heard = heard.map((u) => mendHeard(u, index, o.mend!));
@@ -442,7 +503,7 @@ export class Recogniser {
     );
   }
 
-  private async decode(input: string, wav: string, model: RecogniserModel, o: Pick<RecogniserOptions, 'audioFilter' | 'lw' | 'decoderArgs'>): Promise<HeardWord[][]> {
+  private async decode(input: string, wav: string, model: RecogniserModel, o: Pick<RecogniserOptions, 'audioFilter' | 'lw' | 'decoderArgs' | 'recordingMean'>): Promise<HeardWord[][]> {
     const ps = this.engines.pocketsphinx!;
     try {
       await run(
@@ -453,9 +514,10 @@ export class Recogniser {
     } catch (e) {
       throw new AudioDecodeError(`The audio could not be decoded: ${(e as Error).message}`);
     }
+    const featArgs = o.recordingMean && this.engines.fe ? await recordingFeatParams(this.engines.fe, ps.hmm, wav, o.decoderArgs) : [];
     const { stdout } = await run(
       ps.bin,
-      ['-infile', wav, '-hmm', ps.hmm, ...adaptedArgs(ps.adapted), '-lm', model.lm, '-dict', model.dict, '-lw', String(o.lw), '-time', 'yes', '-logfn', '/dev/null', ...o.decoderArgs],
+      ['-infile', wav, '-hmm', ps.hmm, ...adaptedArgs(ps.adapted), ...featArgs, '-lm', model.lm, '-dict', model.dict, '-lw', String(o.lw), '-time', 'yes', '-logfn', '/dev/null', ...o.decoderArgs],
       { timeoutMs: 60000 + MAX_SECONDS * 2000 },
     );
     return parseTimedWords(stdout.toString('utf8'));
@@ -476,6 +538,18 @@ export function crossChecked(first: HeardWord[][], second: HeardWord[][], terms:
       for (const x of other) if (x.word === w.word && x.start < w.end && w.start < x.end) check = Math.max(check, x.confidence);
       const agreed = check >= 0 && (!strict.words?.has(w.word) || Math.min(w.confidence, check) >= strict.least);
       return agreed ? w : { ...w, confidence: 0 };
+    }),
+  );
+}
+
+/** Each word with the posterior the check decode gave the same word at the same time (0 where it heard another). */
+export function withCheck(first: HeardWord[][], second: HeardWord[][]): HeardWord[][] {
+  const other = second.flat();
+  return first.map((u) =>
+    u.map((w) => {
+      let check = 0;
+      for (const x of other) if (x.word === w.word && x.start < w.end && w.start < x.end) check = Math.max(check, x.confidence);
+      return { ...w, check };
     }),
   );
 }
@@ -514,6 +588,8 @@ export interface HeardWord {
   afterUnheard?: boolean;
   /** a pause came right before this word */
   afterPause?: boolean;
+  /** the check decode's posterior of the same word at the same time */
+  check?: number;
 }
 
 /** A silence this long ends a phrase. */
@@ -587,7 +663,7 @@ export function mendHeard(words: HeardWord[], index: MendIndex, opts: MendOption
 /** Heard words as the transcript: unsure ones left out, by the thresholds of `opts`. */
 export function transcriptOf(
   utterances: HeardWord[][],
-  model: Pick<RecogniserModel, 'display' | 'terms'> & Partial<Pick<RecogniserModel, 'conditions'>>,
+  model: Pick<RecogniserModel, 'display' | 'terms'> & Partial<Pick<RecogniserModel, 'conditions' | 'medicines'>>,
   opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence' | ContextOption>>,
 ): string {
   const least = (w: string) =>
@@ -595,6 +671,7 @@ export function transcriptOf(
   const kept = utterances.map((u) => {
     const sure = u.map((w) => w.confidence >= least(w.word));
     if (model.conditions) for (const i of unsureConditions(u, sure, model.conditions, opts)) sure[i] = false;
+    if (model.medicines && opts.medicineContext) for (const i of unsureConditions(u, sure, model.medicines, opts)) sure[i] = false;
     return u
       .filter((_, i) => sure[i])
       .map((w) => w.word)
@@ -603,7 +680,7 @@ export function transcriptOf(
   return tidyTranscript(kept.join('\n'), model.display);
 }
 
-type ContextOption = 'contextBefore' | 'contextAfter' | 'minContextConfidence';
+type ContextOption = 'contextBefore' | 'contextAfter' | 'minContextConfidence' | 'medicineContext' | 'contextCheck';
 
 /**
  * The words of the conditions `conditions` finds among the words kept (`sure`) whose few words
@@ -618,7 +695,7 @@ export function unsureConditions(u: HeardWord[], sure: boolean[], conditions: Lo
   if (!before && !after) return out;
   const at: number[] = [];
   const tokens = u.flatMap((w, i) => (sure[i] ? tokenise(w.word).map((t) => (at.push(i), t)) : []));
-  const unsure = (w: HeardWord) => !!w.afterUnheard || w.confidence < (o.minContextConfidence ?? 0);
+  const unsure = (w: HeardWord) => !!w.afterUnheard || Math.min(w.confidence, o.contextCheck ? (w.check ?? 1) : 1) < (o.minContextConfidence ?? 0);
   for (const m of conditions.find(tokens)) {
     const first = at[m.from];
     const last = at[m.to - 1];
