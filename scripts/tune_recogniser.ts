@@ -4,7 +4,7 @@
 // what the reading keeps of the words as said and as typed: an invention the words as said give
 // too is the reading's ("read"), one only the transcript gives is the recogniser's ("heard").
 //   node --import tsx scripts/tune_recogniser.ts [--set dev|dev2|…|dev9] [--voices en-us,en-gb-x-rp] [--rates 140,175] [--lw 8]
-//     [--thresholds 0:0.01:0.5,...] [--context 0:0:0,2:1:0.1] [--transcripts '[{},{"medicineContext":true}]'] [--detail]
+//     [--thresholds 0:0.01:0.5,...] [--context 0:0:0,2:1:0.1] [--transcripts '[{},{"minContextConfidence":0.2}]'] [--detail]
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -66,7 +66,7 @@ const o = recogniser.options;
 const single = (arg('thresholds') ?? `${o.minConfidence}:${o.minTermConfidence}:${o.minSpelledConfidence}`).split(',').map((p) => p.split(':').map(Number));
 // "--context 0:0:0,2:1:0.1": (words before a condition's name, words after it, the posterior they need) to try too
 const contexts = (arg('context') ?? `${o.contextBefore}:${o.contextAfter}:${o.minContextConfidence}`).split(',').map((p) => p.split(':').map(Number));
-// '--transcripts [{},{"medicineContext":true}]': other settings of the transcript to try too, by their place in the list
+// '--transcripts [{},{"contextAfter":2}]': other settings of the transcript to try too, by their place in the list
 const variants = JSON.parse(arg('transcripts') ?? '[{}]') as Partial<RecogniserOptions>[];
 const thresholds = single.flatMap((t) => contexts.flatMap((c) => variants.map((_, v) => [t[0], t[1], t[2] ?? 0, c[0], c[1], c[2], v])));
 /** a setting's name in the output, when several are tried */

@@ -60,8 +60,6 @@ export interface RecogniserModel {
   diagnosisWords?: Set<string>;
   /** finds the conditions heard words name; made where the model is used (it does not cross to a worker) */
   conditions?: LookupMatcher;
-  /** the same for medicines */
-  medicines?: LookupMatcher;
   /** a second language model (more general English) for the check decode */
   checkLm?: string;
 }
@@ -294,10 +292,6 @@ export interface RecogniserOptions {
   contextBefore: number;
   contextAfter: number;
   minContextConfidence: number;
-  /** the same words around a medicine's name */
-  medicineContext?: boolean;
-  /** a word around a name counts as surely heard only where the check decode heard it too, at that posterior */
-  contextCheck?: boolean;
   /**
    * start the decoder's running cepstral mean at the recording's own (measured with sphinx_fe)
    * rather than at the stock model's, which is far from that of loudness-normalised speech
@@ -435,7 +429,7 @@ export class Recogniser {
           const next = this.pendingLists;
           this.pendingLists = null;
           try {
-            this.model = { ...(await this.buildModel(next)), conditions: new LookupMatcher(next.diseases), medicines: new LookupMatcher(next.drugs, { medicines: true }) };
+            this.model = { ...(await this.buildModel(next)), conditions: new LookupMatcher(next.diseases) };
           } catch (e) {
             console.error(`transcription: building the language model failed, using the stock one: ${String(e)}`);
           }
@@ -493,7 +487,7 @@ export class Recogniser {
           this.decode(input, path.join(dir, 'a.wav'), model, o),
           o.crossCheck ? this.decode(input, path.join(dir, 'b.wav'), { ...model, lm: model.checkLm ?? model.lm }, { ...o, ...o.crossCheck }) : null,
         ]);
-        let heard = second ? withCheck(crossChecked(checkedDenials(first, second, symptomOnlyWords(model)), second, model.terms, { words: model.diagnosisWords, least: o.minDiagnosisAgreement }), second) : first;
+        let heard = second ? crossChecked(checkedDenials(first, second, symptomOnlyWords(model)), second, model.terms, { words: model.diagnosisWords, least: o.minDiagnosisAgreement }) : first;
         if (o.mend && model.names.length) {
           const index = await this.mendIndex(model);
           heard = heard.map((u) => mendHeard(u, index, o.mend!));
@@ -542,18 +536,6 @@ export function crossChecked(first: HeardWord[][], second: HeardWord[][], terms:
   );
 }
 
-/** Each word with the posterior the check decode gave the same word at the same time (0 where it heard another). */
-export function withCheck(first: HeardWord[][], second: HeardWord[][]): HeardWord[][] {
-  const other = second.flat();
-  return first.map((u) =>
-    u.map((w) => {
-      let check = 0;
-      for (const x of other) if (x.word === w.word && x.start < w.end && w.start < x.end) check = Math.max(check, x.confidence);
-      return { ...w, check };
-    }),
-  );
-}
-
 /** Words the first decode hears for a "no" before a finding ("ago fever"). */
 const HEARD_FOR_NO = new Set(['ago', 'know', 'now', 'go']);
 
@@ -588,8 +570,6 @@ export interface HeardWord {
   afterUnheard?: boolean;
   /** a pause came right before this word */
   afterPause?: boolean;
-  /** the check decode's posterior of the same word at the same time */
-  check?: number;
 }
 
 /** A silence this long ends a phrase. */
@@ -663,7 +643,7 @@ export function mendHeard(words: HeardWord[], index: MendIndex, opts: MendOption
 /** Heard words as the transcript: unsure ones left out, by the thresholds of `opts`. */
 export function transcriptOf(
   utterances: HeardWord[][],
-  model: Pick<RecogniserModel, 'display' | 'terms'> & Partial<Pick<RecogniserModel, 'conditions' | 'medicines'>>,
+  model: Pick<RecogniserModel, 'display' | 'terms'> & Partial<Pick<RecogniserModel, 'conditions'>>,
   opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence' | ContextOption>>,
 ): string {
   const least = (w: string) =>
@@ -671,7 +651,6 @@ export function transcriptOf(
   const kept = utterances.map((u) => {
     const sure = u.map((w) => w.confidence >= least(w.word));
     if (model.conditions) for (const i of unsureConditions(u, sure, model.conditions, opts)) sure[i] = false;
-    if (model.medicines && opts.medicineContext) for (const i of unsureConditions(u, sure, model.medicines, opts)) sure[i] = false;
     return u
       .filter((_, i) => sure[i])
       .map((w) => w.word)
@@ -680,7 +659,7 @@ export function transcriptOf(
   return tidyTranscript(kept.join('\n'), model.display);
 }
 
-type ContextOption = 'contextBefore' | 'contextAfter' | 'minContextConfidence' | 'medicineContext' | 'contextCheck';
+type ContextOption = 'contextBefore' | 'contextAfter' | 'minContextConfidence';
 
 /**
  * The words of the conditions `conditions` finds among the words kept (`sure`) whose few words
@@ -695,7 +674,7 @@ export function unsureConditions(u: HeardWord[], sure: boolean[], conditions: Lo
   if (!before && !after) return out;
   const at: number[] = [];
   const tokens = u.flatMap((w, i) => (sure[i] ? tokenise(w.word).map((t) => (at.push(i), t)) : []));
-  const unsure = (w: HeardWord) => !!w.afterUnheard || Math.min(w.confidence, o.contextCheck ? (w.check ?? 1) : 1) < (o.minContextConfidence ?? 0);
+  const unsure = (w: HeardWord) => !!w.afterUnheard || w.confidence < (o.minContextConfidence ?? 0);
   for (const m of conditions.find(tokens)) {
     const first = at[m.from];
     const last = at[m.to - 1];
