@@ -41,7 +41,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['own', '(?:his|her|own|home|usual|regular|current) (?:medications?|medicines?|meds|drugs|inhalers?)|dhx|d/hx|drug (?:history|hx)|medication history|(?:medications?|meds)(?=\\s*:)|already on|maintained on|been on|was on|is on|compliant with|non-?compliant with|self[- ]medicated with|over the counter|at home|before arrival|prior to arrival|by (?:him|her)self'],
   ['given', 'given|gave|give|giving|restarted|re-started|resumed|tto|started|starting|start|commenced|commence|administered|administer|received|prescribed|prescribe|advised|advise|added|add|adding|initiated|initiate|loaded|nebuli[sz]ed|nebuli[sz]ation|infused|injected|planned|plan|rx|dispensed|stat|iv|im|intravenous|intravenously|intramuscular|sublingual|bolus|infusion|injection|drip'],
   // "held off", "asked about", "talked about": only weighed, so nobody takes it (before "held" below)
-  ['untaken', 'held off|hold off|holding off|asked about|asking about|enquired about|talked about|talking about|spoke about|the option of|options? (?:include|are|would be)|possibility of|(?:second|third|next)[- ]line|alternatives? (?:include|are|would be)|alternatively|would be|(?:could|may|might) (?:try|consider)'],
+  ['untaken', 'cannot take|can[’\']t take|should not take|must not take|not to take|never to take|should avoid|must avoid|to avoid|held off|hold off|holding off|asked about|asking about|enquired about|talked about|talking about|spoke about|the option of|options? (?:include|are|would be)|possibility of|(?:second|third|next)[- ]line|alternatives? (?:include|are|would be)|alternatively|would be|(?:could|may|might) (?:try|consider)'],
   // what is stopped, held or continued is a medicine the patient was on
   ['own', 'takes|taking|took|taken|tried|bought|purchased|from the (?:chemist|pharmacy)|uses|using|used|regularly|already|usual|currently|current|otc|stop|stopped|stopping|hold|held|withhold|withheld|discontinue|discontinued|continue|continued|ran out of|reduce|reduced|reducing|increase|increased|decrease|decreased|wean|weaned|weaning|taper|tapered|tapering'],
   ['on', 'on'],
@@ -62,7 +62,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['hypothetical', 'safety[- ]net(?:ted|ting)?(?: (?:for|about|regarding))?|(?:return|come back|call back|ring back|phone back|re-?attend|re-?present)(?: [a-z0-9]+){0,4}? (?:if|with|should|in case)|(?:return|ed|er|a&e|strict) precautions|red[- ]flags?(?: symptoms| signs)?(?: explained| discussed| reviewed| given)?(?= ?[:,-]| (?:of|such as|including|explained|discussed|reviewed|given))|worsening advice|when to seek (?:help|advice|review)|warned (?:about|of|that)|(?:possible )?(?:side|adverse)[- ]effects? (?:explained|discussed|reviewed|include|including|such as|may include)|(?:may|might|can|could) cause|risks? (?:include|including|explained|discussed)|risks of the|consented for|what to look out for|(?:information|leaflets?|literature|booklets?|advice|education) (?:about|on|regarding)|(?:seek|get) (?:urgent |immediate |medical )?(?:help|advice|attention|review|care) (?:if|should)|(?:call|ring|dial) (?:999|911|112|000|111|nine nine nine|nine one one|triple zero|an ambulance|us|the (?:ward|practice|surgery|unit)) (?:if|should)|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
   ['untaken', 'declined|declines|declining|refused|refuses|refusing|did not want|does not want|didn[’\']t want|doesn[’\']t want|(?:does not|doesn[’\']t|did not|didn[’\']t) wish to|unwilling to (?:take|start|try)|reluctant to|not keen (?:on|to)|(?:would )?prefers? not to|would rather not|wishes to avoid|consider|considering|considered|discussed|to think about|(?:would|may|might) benefit from'],
   ['result', 'resistant to|resistance to|susceptible to|susceptibility to'],
-  ['allergy', 'adrs? to|adverse drug reactions? to|allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
+  ['allergy', 'adrs? to|adverse drug reactions? to|intoleran(?:t|ce) of|sensitivit(?:y|ies) to|allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
   // last, so that no longer cue starting with the same word is lost ("to prevent")
   ['resumes', 're-?diagnosed|actually|later|but|to'],
 ];
@@ -303,13 +303,18 @@ export function readMentions(
   for (const m of mentions) inside.fill(1, m.from + 1, m.to);
   /** a section's header ("PMH:", "DHx:", "FHx:", "Plan:", "Imp:"): it holds to the section's full stop, over brackets and semicolons */
   let header: CueKind | null = null;
+  let reactionOpen = false; // inside the bracket that tells what an allergen does
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
     const gap = i > 0 ? text.slice(tokens[i - 1].end, t.start) : '';
     const b = i > 0 ? boundaryBetween(gap) : 'none';
     // "penicillin (rash)": the bracket tells what the allergen does
     const reactionBracket = allergen && /^\s*\(\s*$/.test(gap);
-    if (b === 'sentence' && !reactionBracket) {
+    // "penicillin (rash), codeine (vomiting)": the list of allergens goes on after the bracket closes
+    const afterReaction = allergen && reactionOpen && /^\s*\)\s*,?\s*$/.test(gap);
+    if (reactionBracket) reactionOpen = true;
+    else if (/\)/.test(gap)) reactionOpen = false;
+    if (b === 'sentence' && !reactionBracket && !afterReaction) {
       allergy = false;
       allergen = false;
     }
@@ -323,6 +328,7 @@ export function readMentions(
         if (header === 'known') known = true;
         else if (header === 'family') family = true;
         else if (header === 'own' || header === 'given') medicineMode = header;
+        else if (header === 'allergy') allergy = allergen = true;
       } else header = null;
     }
     // "Mother: T2DM, father: HTN": a relative's word as a label holds over its colon
@@ -352,7 +358,7 @@ export function readMentions(
     while (c < cues.length && cues[c].start < t.end) {
       const cue = cues[c++];
       if (inside[i]) continue;
-      if (/^\s*:/.test(text.slice(cue.end, cue.end + 3)) && ['known', 'family', 'own', 'given', 'current'].includes(cue.kind)) header = cue.kind;
+      if (/^\s*:/.test(text.slice(cue.end, cue.end + 3)) && ['known', 'family', 'own', 'given', 'current', 'allergy'].includes(cue.kind)) header = cue.kind;
       switch (cue.kind) {
         case 'given':
         case 'own':
@@ -499,12 +505,14 @@ export function readMentions(
     // "come back if the cough persists": advice on a finding going on is no doubt that it is there
     if (reading.hypothetical && GOES_ON_AFTER.test(text.slice(end, end + 30))) reading.hypothetical = false;
     if (!medicines.has(m) && writersOwn(text, start)) reading.otherThing = true;
+    // "ibuprofen makes her wheezy", "codeine gave him vomiting": what it does to the patient, so an intolerance
+    if (medicines.has(m) && /^\s+(?:makes|made|gives|gave|causes|caused|brings\s+on|brought\s+on)\s+(?:him|her|them|me)\b/i.test(text.slice(end, end + 30))) reading.allergy = true;
     if (medicines.has(m) && (OBJECT_AFTER.test(text.slice(end, end + 24)) || (!m.primary && OTHER_COMPOUND_AFTER.test(text.slice(end, end + 12))))) reading.otherThing = true;
     if (!medicines.has(m) && HEADING_FORMS.test(text.slice(start, end)) && AS_HEADING(text, start, end)) reading.otherThing = true;
     if (/^depression$/i.test(tokens.slice(m.from, m.to).map((x) => x.raw).join(' ')) && DENT_AFTER.test(text.slice(end, end + 40))) reading.otherThing = true;
     // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];
-    if (after && /^(?:allergy|allergic|intolerance|sensitivity|hypersensitivity)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;
+    if (after && /^(?:allergy|allergic|intolerance|intolerant|sensitivity|hypersensitivity)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;
   }
   return out;
 }
