@@ -378,7 +378,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Ultrasound abdomen': ['USG abdomen', 'abdominal ultrasound', 'ultrasound of the abdomen', 'ultrasonography abdomen', 'USS abdomen', 'abdominal USS', 'USS abdo', 'abdo USS', 'RUQ US', 'RUQ USS', 'RUQ ultrasound', 'US abdomen', 'abdominal US', 'right upper quadrant ultrasound', 'RUQ scan'],
   'Ultrasound pelvis': ['USG pelvis', 'pelvic ultrasound', 'transvaginal ultrasound', 'transvaginal scan', 'TVUS', 'pelvic scan', 'USS pelvis', 'pelvic USS'],
   'Thyroid ultrasound': ['ultrasound thyroid', 'USG thyroid', 'USG neck', 'thyroid USS', 'USS thyroid'],
-  'Doppler ultrasound of lower limbs': ['venous doppler', 'lower limb doppler', 'doppler of lower limbs', 'venous duplex', 'lower limb duplex', 'leg doppler', 'doppler leg', 'doppler of the leg', 'doppler L leg', 'doppler R leg', 'doppler left leg', 'doppler right leg', 'doppler both legs'],
+  'Doppler ultrasound of lower limbs': ['venous doppler', 'lower limb doppler', 'doppler of lower limbs', 'venous duplex', 'lower limb duplex', 'leg doppler', 'doppler leg', 'doppler of the leg', 'doppler L leg', 'doppler R leg', 'doppler left leg', 'doppler right leg', 'doppler both legs', 'doppler ultrasound of the leg', 'doppler ultrasound of the left leg', 'doppler ultrasound of the right leg', 'doppler ultrasound of both legs', 'ultrasound doppler of the leg'],
   'Upper GI endoscopy': ['UGI endoscopy', 'OGD', 'EGD', 'gastroscopy', 'upper endoscopy', 'endoscopy', 'UGIE', 'UGI scopy'],
   'Treadmill stress test': ['TMT', 'treadmill test', 'exercise stress test', 'stress test'],
   'Holter monitoring': ['Holter', 'Holter monitor', '24 hour ECG', '24-hour tape', '24 hour tape'],

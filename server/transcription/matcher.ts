@@ -155,6 +155,8 @@ const CAUSE_OR_SEVERITY = ['alcoholic', 'gallstone', 'biliary', 'viral', 'bacter
 
 const QUALIFIER = /^(?:acute|chronic|essential|primary|idiopathic|community[- ]acquired|serum|plasma)\s+(?=\S)/i;
 
+/** The unit of a dose or a volume written before a medicine's short form ("1 L NS", "30 ml/kg LR"). */
+const DOSE_UNIT = /^(?:ml|l|cc|kg|litres?|liters?|mg|g|mcg)$/i;
 /** A value as said ("blood sugar thirty eight", "platelets sixty eight thousand"). */
 const VALUE_WORD = /^(?:(?:zero|nought|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)$)/i;
 
@@ -190,7 +192,11 @@ export class LookupMatcher {
   readonly size: number;
 
   /** `medicines`: the entries are medicines, whose names may end in a salt ("Heparin sodium") */
+  /** the entries are medicines: a dose before a short form names it as well as one after ("30 ml/kg LR") */
+  private readonly medicines: boolean;
+
   constructor(entries: Iterable<string>, options: { medicines?: boolean } = {}) {
+    this.medicines = !!options.medicines;
     const aliasesOf = new Map<string, readonly string[]>(Object.entries(ENTRY_ALIASES).map(([entry, words]) => [entry.toLowerCase(), words]));
     const groupOf = new Map<string, string[]>();
     for (const group of SYNONYMS) for (const name of group) groupOf.set(keysOf(name).join(' '), group);
@@ -350,7 +356,8 @@ export class LookupMatcher {
         if (v.capitalsOnly && tokens[i].raw !== tokens[i].raw.toUpperCase()) continue;
         if (v.part && tokens[i + len]?.key === 'of') continue;
         // a single letter only with digits: said aloud, "C K twenty" is no potassium
-        if (v.valueOnly && !/^\d/.test(tokens[i + len]?.raw ?? '') && !(key.length > 1 && VALUE_WORD.test(tokens[i + len]?.raw ?? ''))) continue;
+        const doseBefore = this.medicines && DOSE_UNIT.test(tokens[i - 1]?.raw ?? '') && tokens.slice(Math.max(0, i - 4), i - 1).some((x) => /^\d/.test(x.raw));
+        if (v.valueOnly && !doseBefore && !/^\d/.test(tokens[i + len]?.raw ?? '') && !(key.length > 1 && VALUE_WORD.test(tokens[i + len]?.raw ?? ''))) continue;
         if (len === 1 && !v.primary && ELSE_AFTER_VALUE.has(key) && /^(?:\d+(?:\.\d+)?|on)$/i.test(tokens[i - 1]?.raw ?? '')) continue;
         // "aspiration pneumonia" is not community-acquired, "gestational diabetes" not type 2; a word
         // of the sentence before qualifies nothing ("denies drugs. Urine hCG negative")

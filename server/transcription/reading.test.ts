@@ -374,6 +374,8 @@ describe("clinicians' words for a list's entries", () => {
     ['lactated Ringers', 'Prescriptions', "Ringer's lactate"],
     ['epi 1 mg IM', 'Prescriptions', 'Adrenaline'],
     ['PCM 650 TDS', 'Prescriptions', 'Paracetamol'],
+    ['30 ml/kg LR', 'Prescriptions', "Ringer's lactate"],
+    ['a Doppler ultrasound of the left leg', 'Tests', 'Doppler ultrasound of lower limbs'],
     // short forms said letter by letter, as a transcript gives them
     ['P S A', 'Tests', 'Prostate specific antigen'],
     ['i n r six point eight', 'Tests', 'Prothrombin time and INR'],
@@ -541,6 +543,7 @@ describe("clinicians' words for a list's entries", () => {
     ['frequency of something else is no urinary frequency', 'Seizure frequency up, urine normal. Frequency of stools 6 a day with dysuria. Palpitations, frequency 2 a week.', { Symptoms: 'Seizures, Painful urination, Palpitations' }],
     ['a fussy eater is no irritable child; anorexia nervosa is the disease', 'A fussy eater with anorexia nervosa.', { Symptoms: '', Condition: 'Anorexia nervosa' }],
     ['a head strike denied, a traumatic bleed is no stroke', 'Fall, no head strike. Traumatic ICH on CT.', { Condition: '' }],
+    ['a dose before a short form names only a medicine', 'Seen at the LR clinic. 20 mmol K added.', { Prescriptions: '', Tests: '' }],
     ['a dose\'s short form names no medicine without its dose; a name is no medicine', 'Epi cells in urine, severe PCM. Seen with her friend Pam; saline sprays.', { Prescriptions: '' }],
     ['a laboratory value names no medicine, and sodium or potassium with a value names the electrolytes', 'Sodium 128, potassium 3.1, calcium low. Potassium chloride given.', { Prescriptions: 'Potassium chloride', Tests: 'Serum electrolytes, Serum calcium' }],
     ['a value said in words', 'Calcium three point one.', { Tests: 'Serum calcium' }],
