@@ -147,7 +147,7 @@ const IN_THE_FAMILY_AFTER = /^[^.,;:!?()\n]{0,40}?\b(?:runs?|running|ran)\s+in\s
 const DENT_AFTER = /^\s+(?:in|on|over|of|above|behind|below)\s+(?:(?:the|his|her|their|a|left|right|frontal|parietal|occipital|temporal)\s+)*(?:skull|scalp|cranium|vault|bone|forehead|head|sternum|chest wall|ribs?|tibia|fontanelle|skin)\b/i;
 
 /** Just before a medicine: hedged ("possible noradrenaline", "?antibiotics"), so not given. */
-const HEDGED_BEFORE = /(?:\b(?:possible|possibly|potential|potentially|may need|might need|may require|might require)|\?)\s*$/i;
+const HEDGED_BEFORE = /(?:\b(?:possible|possibly|potential|potentially|query|may need|might need|may require|might require)|\?)\s*$/i;
 
 /** Just before a medicine or a test: a relative's or another person's ("Grandma's lithium tablets", "partner's semen analysis"). */
 const SOMEONE_ELSES_BEFORE =
@@ -508,7 +508,7 @@ export function readMentions(
     // "ibuprofen makes her wheezy", "codeine gave him vomiting": what it does to the patient, so an intolerance
     if (medicines.has(m) && /^\s+(?:makes|made|gives|gave|causes|caused|brings\s+on|brought\s+on)\s+(?:him|her|them|me)\b/i.test(text.slice(end, end + 30))) reading.allergy = true;
     if (medicines.has(m) && (OBJECT_AFTER.test(text.slice(end, end + 24)) || (!m.primary && OTHER_COMPOUND_AFTER.test(text.slice(end, end + 12))))) reading.otherThing = true;
-    if (!medicines.has(m) && HEADING_FORMS.test(text.slice(start, end)) && AS_HEADING(text, start, end)) reading.otherThing = true;
+    if (!medicines.has(m) && HEADING_FORMS.test(text.slice(start, end).replace(/\s+/g, '')) && AS_HEADING(text, start, end)) reading.otherThing = true;
     if (/^depression$/i.test(tokens.slice(m.from, m.to).map((x) => x.raw).join(' ')) && DENT_AFTER.test(text.slice(end, end + 40))) reading.otherThing = true;
     // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];

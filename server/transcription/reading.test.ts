@@ -150,7 +150,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['declined or refused', 'She declined atorvastatin and refused insulin glargine; started metformin.'],
     ["a culture's result", 'Rifampicin resistant on GeneXpert; grew E. coli resistant to ciprofloxacin. Started metformin.'],
     ['weighed, not given', 'Aspirin was considered but not started. Considered adding gliclazide; would benefit from atorvastatin. Started metformin.'],
-    ['hedged', 'May need amiodarone; possible noradrenaline; ?warfarin. Started metformin.'],
+    ['hedged', 'May need amiodarone; possible noradrenaline; ?warfarin; query heparin. Started metformin.'],
     ['avoided or contraindicated', 'Propranolol avoided as she is asthmatic, warfarin contraindicated. Started metformin.'],
     ["weighed against the patient's wish", 'Offered atorvastatin, which she declined; I suggested gliclazide, but he wants to think it over. Started metformin.'],
     ['kept for if the first does not work', 'Started metformin; sitagliptin if things do not improve.'],
@@ -456,7 +456,7 @@ describe("clinicians' words for a list's entries", () => {
     ],
     ['a name of single letters with more letters beside it is part of a longer short form', 'Reported to the D V L A. D V since yesterday.', { Symptoms: 'Diarrhea, Vomiting' }],
     ['diabetes with its type said is that type, not the one a bare "DM" finds', 'Type 1 DM; type one diabetic.', { Condition: 'Type 1 diabetes mellitus' }],
-    ['a short form as a section\'s heading names the examination or a state', 'PE: chest clear. On PE, no rash. LOC: alert. MS: oriented.', { Condition: '', Symptoms: '' }],
+    ['a short form as a section\'s heading names the examination or a state', 'PE: chest clear. On PE, no rash. LOC: alert. MS: oriented. On P E, abdomen soft.', { Condition: '', Symptoms: '' }],
     ['the same short forms as findings', 'Imp: PE; brief LOC.', { Condition: 'Pulmonary embolism', Symptoms: 'Loss of consciousness' }],
     ['a combination named by its parts is one medicine', 'Started sacubitril plus valsartan; sacubitril/valsartan.', { Prescriptions: 'Sacubitril and valsartan' }],
     [
