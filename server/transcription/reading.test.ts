@@ -375,6 +375,10 @@ describe("clinicians' words for a list's entries", () => {
     ['epi 1 mg IM', 'Prescriptions', 'Adrenaline'],
     ['PCM 650 TDS', 'Prescriptions', 'Paracetamol'],
     ['30 ml/kg LR', 'Prescriptions', "Ringer's lactate"],
+    // Indian single-medicine brands, and one of two medicines
+    ['Dolo 650 and Emset', 'Prescriptions', 'Paracetamol, Ondansetron'],
+    ['inj Monocef and tab Telma 40', 'Prescriptions', 'Ceftriaxone, Telmisartan'],
+    ['Combiflam', 'Prescriptions', 'Ibuprofen, Paracetamol'],
     ['a Doppler ultrasound of the left leg', 'Tests', 'Doppler ultrasound of lower limbs'],
     // short forms said letter by letter, as a transcript gives them
     ['P S A', 'Tests', 'Prostate specific antigen'],
