@@ -5,7 +5,7 @@
 export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   // symptoms
   'Excessive sweating': ['sweating', 'sweats', 'sweaty', 'diaphoresis', 'diaphoretic', 'profuse sweating', 'hyperhidrosis'],
-  'Shortness of breath': ['short of breath', 'breathless', 'dyspneic', 'dyspnoeic', 'difficulty in breathing', 'trouble breathing', 'struggling to breathe', 'struggling for breath', 'working hard to breathe', 'breathing difficulty', 'laboured breathing', 'labored breathing'],
+  'Shortness of breath': ['short of breath', 'breathless', 'dyspneic', 'dyspnoeic', 'difficulty in breathing', 'trouble breathing', 'struggling to breathe', 'struggling for breath', 'working hard to breathe', 'breathing difficulty', 'laboured breathing', 'labored breathing', "can't catch his breath", "can't catch her breath", "can't catch my breath", 'short of puff'],
   'Breathlessness on exertion': ['SOB on exertion', 'shortness of breath on exertion', 'breathless on exertion', 'exertional dyspnea', 'exertional breathlessness', 'dyspnea on exertion', 'DOE', 'SOBOE', 'shortness of breath on exertion', 'breathless on the stairs', 'breathless on stairs', 'breathless on walking', 'short of breath on exertion'],
   'Abdominal pain': ['abdo pain', 'tummy pain', 'stomach pain', 'stomach ache', 'belly pain', 'epigastric pain', 'pain abdomen', 'pain in abdomen', 'pain in the abdomen', 'pain in the upper abdomen', 'pain in the lower abdomen', 'pain in the right upper abdomen', 'pain in the left upper abdomen', 'pain in the right lower abdomen', 'pain in the left lower abdomen', 'pain in the upper part of the abdomen', 'RUQ pain', 'LUQ pain', 'RIF pain', 'LIF pain', 'iliac fossa pain', 'right upper quadrant pain', 'left upper quadrant pain', 'abdominal discomfort', 'RUQ discomfort', 'right upper quadrant discomfort', 'epigastric discomfort', 'tummy ache', 'abd pain', 'RLQ pain', 'LLQ pain', 'right lower quadrant pain', 'left lower quadrant pain'],
   'Weak urine stream': ['weak stream', 'poor stream', 'poor urine stream', 'poor urinary stream', 'poor urinary flow', 'weak urinary flow', 'weak flow'],
@@ -17,7 +17,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Chills': ['rigors', 'rigor', 'shivering', 'shivers'],
   'Fatigue': ['tiredness', 'lethargy', 'lethargic', 'easy fatigability', 'tired', 'tired all the time', 'exhaustion', 'exhausted', 'TATT', 'run down'],
   'Dizziness': ['dizzy', 'giddiness', 'light-headedness', 'lightheadedness', 'lightheaded', 'light headed', 'presyncope', 'feeling faint'],
-  'Diarrhea': ['loose stools', 'loose motions', 'watery stools'],
+  'Diarrhea': ['loose stools', 'loose motions', 'watery stools', 'runny tummy', 'the runs'],
   'Vomiting': ['emesis', 'vomited', 'vomits', 'throwing up', 'being sick', 'sick once', 'sick twice', 'sick three times', 'sick a few times', 'sick several times', 'sick many times'],
   'Vomiting blood': ['hematemesis', 'haematemesis', 'blood in vomit', 'vomiting of blood'],
   'Coughing up blood': ['hemoptysis', 'haemoptysis'],
@@ -26,7 +26,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Rectal bleeding': ['bleeding per rectum', 'PR bleed', 'hematochezia', 'haematochezia', 'BRBPR', 'bright red blood PR', 'bright red blood per rectum', 'fresh red blood PR'],
   'Painful urination': ['dysuria', 'pain on passing urine', 'pain passing urine'],
   'Burning urination': ['burning micturition', 'burning on urination', 'burning while urinating', 'burning on passing urine', 'burning when passing urine', 'stinging when passing urine', 'stinging on passing urine', 'stinging on urination', 'stinging when he passes urine', 'stinging when she passes urine', 'burning when she wees', 'burning when he wees', 'burning when weeing', 'burning on weeing'],
-  'Frequent urination': ['polyuria', 'increased frequency of urination', 'urinary frequency', 'increased frequency', 'frequency of micturition', 'increased frequency of micturition', 'passing urine frequently', 'passing lots of urine', 'passing a lot of urine', 'nocturia'],
+  'Frequent urination': ['polyuria', 'increased frequency of urination', 'urinary frequency', 'increased frequency', 'frequency of micturition', 'increased frequency of micturition', 'passing urine frequently', 'passing lots of urine', 'passing a lot of urine', 'nocturia', 'passing water a lot', 'passing urine a lot', 'weeing a lot'],
   'Excessive thirst': ['polydipsia', 'increased thirst', 'very thirsty', 'thirst'],
   'Decreased urine output': ['reduced urine output', 'low urine output', 'oliguria', 'passing little urine', 'passing very little urine'],
   'Fainting': ['syncope', 'syncopal episode', 'passed out', 'blackout', 'fainted'],
