@@ -157,6 +157,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['only asked or talked about, or held off', 'Mum asked about montelukast but we held off; talked about digoxin. Started metformin.'],
     ["someone else's", "Her husband's warfarin was in the house; grandad's digoxin tablets accounted for. Started metformin."],
     ['waiting on a condition', 'If no improvement in 48 hours, switch to co-amoxiclav. Should symptoms persist, add omeprazole. Warfarin if AF persists. Started metformin.'],
+    ['asked of another clinician, not yet begun', 'GP to start ramipril; please start atorvastatin; could you consider sertraline? Started metformin.'],
     ['a start planned for later', 'Plan to start methotrexate next month; will start allopurinol once the flare settles; apixaban planned after the scan. Started metformin.'],
     ['a later line of treatment', 'Second line would be gliclazide; could try sitagliptin. Started metformin.'],
     ['prescribed or bought but never taken', "Was prescribed sertraline but never took it; bought codeine but did not take any; a script for amoxicillin, but she hasn't collected it. Started metformin."],
