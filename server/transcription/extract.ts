@@ -95,8 +95,8 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
     /\b(she|he)(?:['’]s|\s+is)\s+(\d{1,3})(?:\s*(?:years?|yrs?)(?:\s+old)?)?(?![\d/%]|\.\d)(?!\s*(?:weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|foot|feet|ft\b|times|x\b|%|\/))/gi,
     (m, add) => add(m, String(Number(m[2])), m[1].toLowerCase() === 'he' ? 'Male' : 'Female'),
   ],
-  // Mr. Singh, 71, ...
-  [/\b(Mr|Mrs|Ms|Miss|Master|Mister|Missus)\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*,\s*(\d{1,3})(?=\s*(?:[,.;]|$|y\b|yrs?\b|years?\b))/g, (m, add) => add(m, String(Number(m[2])), /^(?:Mr|Master|Mister)$/.test(m[1]) ? 'Male' : 'Female')],
+  // Mr. Singh, 71, ...; Mrs Jones (76)
+  [/\b(Mr|Mrs|Ms|Miss|Master|Mister|Missus)\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*(?:,|\()\s*(\d{1,3})(?=\s*(?:[,.;)]|$|y\b|yrs?\b|years?\b))/g, (m, add) => add(m, String(Number(m[2])), /^(?:Mr|Master|Mister)$/.test(m[1]) ? 'Male' : 'Female')],
   // a baby of 6/12, aged 3/52: months and weeks as a fraction of the year
   [new RegExp(`\\b(?:${PERSON}\\s+(?:aged\\s+|of\\s+)|aged\\s+)(\\d{1,2})\\/(12|52)\\b`, 'gi'), (m, add) => add(m, ageText(m[2], m[3] === '12' ? 'months' : 'weeks'), sexOfWord(m[1]))],
   // a woman of 40, male of 65 years
@@ -115,11 +115,18 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   [/\b(\d{1,3})\s+(?:years?|yrs?)\s+of\s+age\b/gi, (m, add) => add(m, String(Number(m[1])))],
   // 62 yr M, 38 yrs F, 40 y female; not "for 2 years, male and female wards"
   [
-    new RegExp(`(?<!\\b(?:for|since|x|over|past|last|about|after)\\s+)\\b(\\d{1,3})\\s*(?:years?|yrs?|y)\\.?\\s*\\/?\\s*(?:([MF])|(male|female|man|woman|boy|girl))\\b(?![/-]\\w)`, 'g'),
-    (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2] ?? m[3])),
+    new RegExp(`(?<!\\b(?:[Ff]or|[Ss]ince|x|[Oo]ver|[Pp]ast|[Ll]ast|[Aa]bout|[Aa]fter)\\s+)\\b(\\d{1,3})\\s*([Yy](?:ears?|rs?)?|mos?|months?|wks?|weeks?)\\.?\\s*\\/?\\s*(?:([MF])|(male|female|man|woman|boy|girl))\\b(?![/-]\\w)`, 'g'),
+    (m, add) => add(m, ageText(m[1], /^y/i.test(m[2]) ? 'years' : m[2]), sexOfWord(m[3] ?? m[4])),
+  ],
+  // 8/12 old boy, 2/12 M, 3/52 F: months and weeks as a fraction of the year, then who
+  [
+    new RegExp(`(?<![\\w/])(\\d{1,2})\\/(12|52)\\s*(?:old\\s+)?(?:([MF])\\b|(male|female|boy|girl|baby|infant|child)\\b)`, 'g'),
+    (m, add) => add(m, ageText(m[1], m[2] === '12' ? 'months' : 'weeks'), sexOfWord(m[3] ?? m[4])),
   ],
   // F/32, M 45, F32, 32/F, 32F, 45 M; not a grade or a score ("F1 review", "F 1 review", "M4")
   [/(?<![\w/])([MF])(?:\s*[/-]\s*|\s*(?=\d{2}))(\d{1,3})(?![\w/])/g, (m, add) => add(m, String(Number(m[2])), sexOfWord(m[1]))],
+  // F, 72, ...: the letter and the age each set off by commas
+  [/(?<![\w/])([MF])\s*,\s*(\d{1,3})(?=\s*(?:[,;)]|\.(?!\d)|$))/g, (m, add) => add(m, String(Number(m[2])), sexOfWord(m[1]))],
   [/(?<![\w/.])(\d{1,3})\s*[/-]?\s*([MF])(?![\w/])/g, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
 ];
 

@@ -660,6 +660,13 @@ describe('age and sex in more phrasings', () => {
     ['62 yr M, k/c/o IHD.', '62', 'Male'],
     ['Seen 40 yrs F with cough.', '40', 'Female'],
     ['Cough for 2 yrs male.', '', 'Male'],
+    ['4 mo F with cough.', '4 months', 'Female'],
+    ['8/12 old boy with fever; 2/12 M.', '8 months', 'Male'],
+    ['67 Y M with cough.', '67', 'Male'],
+    ['F, 72, with falls.', '72', 'Female'],
+    ['Mrs Jones (76) with falls.', '76', 'Female'],
+    ['For 4 months F-wing nurses noted a cough.', '', ''],
+    ['Stopped olanzapine 2/12 ago. M, 3 pregnancies in the family.', '', ''],
     // a grade or a score written close to its number is no age
     ['Surgical F1 review, POD2. 74M, vomiting.', '74', 'Male'],
     ['Surgical F one review, post-op day two. Seventy four year old male.', '74', 'Male'],
