@@ -98,7 +98,11 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   // Mr. Singh, 71, ...; Mrs Jones (76)
   [/\b(Mr|Mrs|Ms|Miss|Master|Mister|Missus)\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*(?:,|\()\s*(\d{1,3})(?=\s*(?:[,.;)]|$|y\b|yrs?\b|years?\b))/g, (m, add) => add(m, String(Number(m[2])), /^(?:Mr|Master|Mister)$/.test(m[1]) ? 'Male' : 'Female')],
   // a baby of 6/12, aged 3/52: months and weeks as a fraction of the year
-  [new RegExp(`\\b(?:${PERSON}\\s+(?:aged\\s+|of\\s+)|aged\\s+)(\\d{1,2})\\/(12|52)\\b`, 'gi'), (m, add) => add(m, ageText(m[2], m[3] === '12' ? 'months' : 'weeks'), sexOfWord(m[1]))],
+  [new RegExp(`\\b(?:${PERSON}\\s+(?:aged\\s+|of\\s+)|${PERSON}\\s*,\\s*|aged\\s+)(\\d{1,2})\\/(12|52)\\b`, 'gi'), (m, add) => add(m, ageText(m[3], m[4] === '12' ? 'months' : 'weeks'), sexOfWord(m[1] ?? m[2]))],
+  // a 9 mo boy, 3 m/o girl, 6 wk old: months and weeks in short, with the person or "old" after them
+  [new RegExp(`\\b(\\d{1,2})\\s*(mo|mos|mth|mths|m\\/o|wk|wks|w\\/o)\\b\\.?\\s+(?:old\\b\\s*)?${PERSON}\\b`, 'gi'), (m, add) => add(m, ageText(m[1], /^w/i.test(m[2]) ? 'weeks' : 'months'), sexOfWord(m[3]))],
+  // day 5 of life
+  [/\bday\s+(\d{1,2})\s+of\s+life\b/gi, (m, add) => add(m, ageText(m[1], 'days'))],
   // a woman of 40, male of 65 years
   [new RegExp(`\\b${PERSON}\\s+(?:aged\\s+|of\\s+(?:age\\s+)?)${ABOUT}(\\d{1,3})\\b(?![/.]\\d)(?:\\s*${UNIT})?`, 'gi'), (m, add) => add(m, ageText(m[2], m[3]), sexOfWord(m[1]))],
   // Female 41, male, 47, baby girl, 8 months; not "patient, 3 days after surgery". The unit is
@@ -111,8 +115,8 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   [new RegExp(`\\b(\\d{1,3})\\s*${UNIT}\\s*,\\s*${PERSON}\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]), sexOfWord(m[3]))],
   // aged 40, age 40, age: 40, age of 40
   [new RegExp(`\\bage(?:d|\\s*:|\\s+of|\\s+is)?\\s+${ABOUT}(\\d{1,3})\\b`, 'gi'), (m, add) => add(m, String(Number(m[1])))],
-  // 40 years of age
-  [/\b(\d{1,3})\s+(?:years?|yrs?)\s+of\s+age\b/gi, (m, add) => add(m, String(Number(m[1])))],
+  // 40 years of age, 6 months of age
+  [new RegExp(`\\b(\\d{1,3})\\s+${UNIT}\\s+of\\s+age\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]))],
   // 62 yr M, 38 yrs F, 40 y female; not "for 2 years, male and female wards"
   [
     new RegExp(`(?<!\\b(?:[Ff]or|[Ss]ince|x|[Oo]ver|[Pp]ast|[Ll]ast|[Aa]bout|[Aa]fter)\\s+)\\b(\\d{1,3})\\s*([Yy](?:ears?|rs?)?|mos?|months?|wks?|weeks?)\\.?\\s*\\/?\\s*(?:([MF])|(male|female|man|woman|boy|girl))\\b(?![/-]\\w)`, 'g'),

@@ -654,6 +654,12 @@ describe('age and sex in more phrasings', () => {
     ['BP 150, 90, with headache.', '', ''],
     ['A woman of about 60 with cough; aged around 45 on the referral.', '60', 'Female'],
     ['A 34 year old mum of three with back pain.', '34', 'Female'],
+    // infants in weeks and months as notes write them
+    ['Six months of age, a girl with a rash.', '6 months', 'Female'],
+    ['9 mo boy with cough; 3 m/o sister well.', '9 months', 'Male'],
+    ['Baby, 4/12, with fever.', '4 months', ''],
+    ['Day 5 of life, jaundiced.', '5 days', ''],
+    ['Fever for 9 mo, no cough.', '', ''],
     // as a transcript gives them: the title spelled out, a number in words before a comma
     ['Mister Okoro, sixty two, with gout.', '62', 'Male'],
     ['Missus Achebe, fifty eight, bed twelve.', '58', 'Female'],
