@@ -131,7 +131,7 @@ function boundaryBetween(gap: string): Boundary {
 const OWN_AFTER = /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:mg|mcg|g|units?)\s*)?(?:(?:was|were|is|has been|have been|to be)\s+)?(?:stopped|held|uptitrated|up-titrated|titrated|weaned|withheld|discontinued|omitted|continued|tapered|taken at home|changed|switched|replaced|swapped|reduced|increased|decreased)\b/i;
 
 /** Right after a disease: a sample taken to look for it ("COVID/flu swab", "HIV test"), unless it found it. */
-const SAMPLED_AFTER = /^(?:\s*[/&+]\s*[a-z0-9-]+|\s+(?:and|or)\s+[a-z0-9-]+)?\s*(?:swabs?|pcr|serology|titres?|titers?|tests?|testing|screens?|naats?)\b(?![\s,]*(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed))/i;
+const SAMPLED_AFTER = /^(?:\s*[/&+]\s*[a-z0-9-]+|\s+(?:and|or)\s+[a-z0-9-]+)?\s*(?:swabs?|pcr|serology|titres?|titers?|tests?|testing|screens?|naats?|quantiferon|igra|elisa|breath\s+test|stool\s+antigen|antigen|antibod(?:y|ies)|ig[mg]|cultures?|smears?|films?)\b(?![\s,]*(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed))/i;
 
 /** Right after a medicine: given to someone other than the patient ("ciprofloxacin prophylaxis for household contacts"). */
 const FOR_OTHERS_AFTER =
@@ -238,7 +238,7 @@ const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|h
 
 /** Right after a finding: it was looked for and is not there ("MI ruled out", "fever absent", "diabetes: none", "depression in the past, none now"). */
 const DENIED_AFTER =
-  /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid test|card test|card|kit|strip|film|slide|swab|culture|titre|titer|parasites?|ova|organisms?)\s+)?(?:(?:was|were|is|are|has been|have been|had been|now|since|to be|came back|comes back)\s+)?(?:ruled out|excluded|negative|neg\b|[-−]\s?ve\b|non[- ]?reactive|absent|unlikely|(?:much )?less likely|doubtful|not (?:seen|present|found|detected|likely))\b|^\s*[:=-]\s*(?:none|nil|no|negative|neg|-ve|absent)\s*(?:[.,;)\n]|$)|^[\s-]*free\b(?!\s*t[34]\b)|^[\s,]*(?:in the past|previously|before)?[\s,]*(?:but\s+)?(?:none|nil|nothing)\s+(?:now|since|currently|at present)\b/i;
+  /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid|card|kit|strip|film|slide|swab|culture|titre|titer|parasites?|ova|organisms?|breath|urea|stool|quantiferon|igra|naat|elisa|ig[mg])\s+){0,3}(?:(?:was|were|is|are|has been|have been|had been|now|since|to be|came back|comes back)\s+)?(?:ruled out|excluded|negative|neg\b|[-−]\s?ve\b|non[- ]?reactive|absent|unlikely|(?:much )?less likely|doubtful|not (?:seen|present|found|detected|likely))\b|^\s*[:=-]\s*(?:none|nil|no|negative|neg|-ve|absent)\s*(?:[.,;)\n]|$)|^[\s-]*free\b(?!\s*t[34]\b)|^[\s,]*(?:in the past|previously|before)?[\s,]*(?:but\s+)?(?:none|nil|nothing)\s+(?:now|since|currently|at present)\b/i;
 /** Right after a test: it found what it looks for ("malaria rapid antigen test positive"). */
 const FOUND_AFTER = /^[\s,]*(?:(?:stool antigen|antigen|antibody|antibodies|test|serology|igm|smear|pcr|rapid test)\s+)?(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed)\b/i;
 

@@ -506,6 +506,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a leaflet, information or a support group about a disease is none', 'Diabetes leaflet given; asthma information and a COPD support group.', { Condition: '' }],
     ['what runs in the family is the relatives\'', 'Asthma and diabetes run in the family. Psoriasis runs in her family. Has eczema.', { Condition: 'Eczema' }],
     ['a result written "-ve", "neg" or "not seen" denies the disease; "+ve" finds it', 'Covid -ve, TB: neg, HCV neg. Malaria parasite not seen; smear -ve for typhoid. Sputum +ve for TB.', { Condition: 'Pulmonary tuberculosis' }],
+    ['a disease named before a test of two words is denied by its negative and found by its positive', 'H. pylori breath test negative; TB Quantiferon negative. Chlamydia NAAT positive.', { Condition: 'Chlamydia infection' }],
     ['a rapid card, film or strip negative denies the disease', 'Malaria film negative, dengue strip negative. HIV non reactive.', { Condition: '' }],
     [
       'a diagnosis set aside for another is none, the new one stands',
