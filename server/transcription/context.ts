@@ -294,6 +294,7 @@ export function readMentions(
   let relativeTakes = false;
   let relativeEnd = 0; // where the latest relative's word ends
   let relativeAt = -1; // its token
+  let relativeList = false; // a relative's word set off by a colon, before the list of what they have
   /** the relative is the one who takes it ("his wife takes", "her son is on"), not "lives with her husband and takes" */
   const relativeIsSubject = (at: number) => relative && RELATIVE_AS_SUBJECT.test(text.slice(relativeEnd, at));
   let c = 0;
@@ -336,6 +337,9 @@ export function readMentions(
     // "Mother: T2DM, father: HTN": a relative's word as a label holds over its colon
     // and "her mother, who has dementia": over the comma into what is told of the relative
     const labelled = relative && ((relativeAt === i - 1 && /^\s*:\s*$/.test(gap)) || (/^\s*,\s*$/.test(gap) && /^(?:who|whose)$/i.test(t.raw)));
+    // "father: IHD, DM": the label holds over its list, to the sentence's end
+    if (b === 'sentence') relativeList = false;
+    else if (relative && relativeAt === i - 1 && /^\s*:\s*$/.test(gap)) relativeList = true;
     if (b !== 'none') {
       // "known peanut allergy, ate satay at a work lunch, lip swelling": a clause that tells
       // something else ends what the allergen does; "allergies: peanuts, latex (hives)" does not
@@ -347,7 +351,7 @@ export function readMentions(
       clauseWords = 0;
       clauseMentions = 0;
       superseded = false;
-      if (!labelled) relative = false;
+      if (!labelled && !relativeList) relative = false;
       relativeTakes = false;
       result = false;
       // "discussed with the registrar, amoxicillin given": only what the clause weighs is untaken
@@ -360,7 +364,7 @@ export function readMentions(
     while (c < cues.length && cues[c].start < t.end) {
       const cue = cues[c++];
       if (inside[i]) continue;
-      if (/^\s*:/.test(text.slice(cue.end, cue.end + 3)) && ['known', 'family', 'own', 'given', 'current', 'allergy'].includes(cue.kind)) header = cue.kind;
+      if (/^\s*(?::|[-–—]\s)/.test(text.slice(cue.end, cue.end + 3)) && ['known', 'family', 'own', 'given', 'current', 'allergy'].includes(cue.kind)) header = cue.kind;
       switch (cue.kind) {
         case 'given':
         case 'own':
@@ -408,6 +412,7 @@ export function readMentions(
           break;
         case 'self':
           relative = false;
+          relativeList = false;
           relativeTakes = false;
           break;
         case 'offspring':
