@@ -235,7 +235,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Ciprofloxacin ear drops': ['cipro ear drops', 'Ciloxan ear drops'],
   'Lidocaine': ['lignocaine'],
   'Succinylcholine': ['suxamethonium'],
-  'Sodium chloride': ['normal saline', '0.9% saline', 'IV saline', 'IV NS', 'NS bolus', 'NS infusion', 'L NS', 'L saline', 'litre of saline', 'liter of saline', 'litres of saline', 'liters of saline', 'ml saline', 'ml of saline', 'saline bolus', 'intravenous saline'],
+  'Sodium chloride': ['normal saline', '0.9% saline', 'IV saline', 'IV NS', 'NS bolus', 'NS infusion', 'L NS', 'L saline', 'litre of saline', 'liter of saline', 'litres of saline', 'liters of saline', 'ml saline', 'ml of saline', 'saline bolus', 'intravenous saline', '0.9 percent saline', '0.9 per cent saline'],
   'Insulin aspart': ['aspart', 'NovoRapid', 'NovoLog', 'Fiasp'],
   'Insulin glargine': ['glargine', 'Lantus', 'Toujeo', 'Abasaglar'],
   'Insulin lispro': ['lispro', 'Humalog'],

@@ -393,6 +393,7 @@ describe("clinicians' words for a list's entries", () => {
     ['neutrophils nought point four', 'Tests', 'Complete blood count'],
     ['free T four normal and B twelve low', 'Tests', 'Free T4, Serum vitamin B12'],
     ['intravenous saline', 'Prescriptions', 'Sodium chloride'],
+    ['IV 0.9 percent saline', 'Prescriptions', 'Sodium chloride'],
   ] as [string, keyof CaseFields, string][])('%s -> %s %s', (word, field, entry) => {
     expect(read(`Patient with ${word}.`)[field]).toBe(entry);
   });
