@@ -240,7 +240,8 @@ const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|h
 const DENIED_AFTER =
   /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid|card|kit|strip|film|slide|swab|culture|titre|titer|parasites?|ova|organisms?|breath|urea|stool|quantiferon|igra|naat|elisa|ig[mg])\s+){0,3}(?:(?:was|were|is|are|has been|have been|had been|now|since|to be|came back|comes back)\s+)?(?:ruled out|excluded|negative|neg\b|[-−]\s?ve\b|non[- ]?reactive|absent|unlikely|(?:much )?less likely|doubtful|not (?:seen|present|found|detected|likely))\b|^\s*[:=-]\s*(?:none|nil|no|negative|neg|-ve|absent)\s*(?:[.,;)\n]|$)|^[\s-]*free\b(?!\s*t[34]\b)|^[\s,]*(?:in the past|previously|before)?[\s,]*(?:but\s+)?(?:none|nil|nothing)\s+(?:now|since|currently|at present)\b/i;
 /** Right after a test: it found what it looks for ("malaria rapid antigen test positive"). */
-const FOUND_AFTER = /^[\s,]*(?:(?:stool antigen|antigen|antibody|antibodies|test|serology|igm|smear|pcr|rapid test)\s+)?(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed)\b/i;
+// (or a plus at the clause's end: "no vomiting, headache +", "pallor ++")
+const FOUND_AFTER = /^[\s,]*(?:(?:stool antigen|antigen|antibody|antibodies|test|serology|igm|smear|pcr|rapid test)\s+)?(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed)\b|^\s*\+{1,3}(?:ve)?\s*(?:[,.;:)]|$)/i;
 
 export function deniedAfter(text: string, tokens: Token[], m: Mention): boolean {
   const end = tokens[m.to - 1].end;

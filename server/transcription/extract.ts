@@ -271,6 +271,8 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     if (/[.;:!?()\n]/.test(gap) && !(i - 1 === cueAt && /^\s*:\s*$/.test(gap))) active = false;
     // "not anticoagulated because of falls, hypertension": a comma before any finding ends the denial
     if (active && !seen && i - 1 !== cueAt && /,/.test(gap)) active = false;
+    // "no CP/SOB, + palpitations": a plus after the list marks what is present
+    if (/,\s*\+\s*$/.test(gap)) active = false;
     const w = t.raw.toLowerCase();
     // "non-diabetic", "non hypertensive": the prefix denies the one finding joined to it
     const joined = mentionEnd.get(i + 1);

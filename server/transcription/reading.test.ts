@@ -64,6 +64,7 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['a comma before any finding ends the denial', 'Not anticoagulated because of falls, hypertension.', '', 'Essential hypertension', ''],
     ['"she\'s" starts a new statement', "Lost weight without trying and she's itchy.", 'Unintentional weight loss, Itching', '', ''],
     ['"nil by mouth" is an order', 'Nil by mouth, vomiting and abdominal pain.', 'Vomiting, Abdominal pain', '', ''],
+    ['a plus marks what is present after a denial', 'No CP/SOB, + palpitations. No LOC, vomiting, headache +. No N/V + abd pain.', 'Palpitations, Headache', '', 'Shortness of breath, Loss of consciousness, Vomiting, Nausea, Abdominal pain'],
     ['an unlisted item between slashes carries the denial on', 'No fever/D/abd pain; has dysuria. No cough/rash/V/D. Headache.', 'Painful urination, Headache', '', 'Fever, Abdominal pain, Cough, Rash'],
     ['a denial covers its list, not what follows it', 'no vomiting or diarrhoea since yesterday headache worse in the morning', 'Headache', '', 'Vomiting, Diarrhea'],
     // the recogniser hears "or" as "for" at times: a finding right after it is still denied
