@@ -335,9 +335,9 @@ export function readMentions(
         else if (header === 'allergy') allergy = allergen = true;
       } else header = null;
     }
-    // "Mother: T2DM, father: HTN": a relative's word as a label holds over its colon
+    // "Mother: T2DM, father: HTN", "mum (asthma)": a relative's word as a label holds over its colon or bracket
     // and "her mother, who has dementia": over the comma into what is told of the relative
-    const labelled = relative && ((relativeAt === i - 1 && /^\s*:\s*$/.test(gap)) || (/^\s*,\s*$/.test(gap) && /^(?:who|whose)$/i.test(t.raw)));
+    const labelled = relative && ((relativeAt === i - 1 && /^\s*[:(]\s*$/.test(gap)) || (/^\s*,\s*$/.test(gap) && /^(?:who|whose)$/i.test(t.raw)));
     // "father: IHD, DM": the label holds over its list, to the sentence's end
     if (b === 'sentence') relativeList = false;
     else if (relative && relativeAt === i - 1 && /^\s*:\s*$/.test(gap)) relativeList = true;

@@ -137,7 +137,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['a child\'s mother tells of the child', 'Mother says her 6 year old daughter has asthma.', 'Asthma'],
     ['nephews, grandads and aunts are relatives', 'Her nephew has chickenpox, her grandad diabetes. Both aunts have asthma. She has hypertension.', 'Essential hypertension'],
     ['a relative\'s label holds over its list; a header set off by a dash over its semicolons', 'Mother: DM, HTN, patient has gout. FH - father: IHD; brother: asthma.', 'Gout'],
-    ['a relative\'s word as a label, and what is told of a relative after a comma', 'Mother: T2DM, father: HTN. Her aunt, who has epilepsy, brought her in. She has asthma.', 'Asthma'],
+    ['a relative\'s word as a label, and what is told of a relative after a comma', 'Mother: T2DM, father: HTN. Her aunt, who has epilepsy, brought her in. Mum (gout) and dad (COPD). She has asthma.', 'Asthma'],
     ['a partner, a flatmate, a colleague or a friend is not the patient', 'Partner treated for chlamydia. Flatmate has norovirus; colleague with COVID; her friend has shingles. Has gout.', 'Gout'],
     ['the relative the patient is with does not own what follows', 'Lives with her husband and has asthma. Brought in by her carer with a UTI. Lives with her mother who has dementia.', 'Asthma, Urinary tract infection'],
     ['what the family has had', 'The family has had kidney disease. His family have diabetes. She has hypertension.', 'Essential hypertension'],
