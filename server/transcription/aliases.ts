@@ -474,6 +474,7 @@ export const VALUE_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
 export const SHARED_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   'N&V': ['Nausea', 'Vomiting'],
   'D&V': ['Diarrhea', 'Vomiting'],
+  'N/V/D': ['Nausea', 'Vomiting', 'Diarrhea'],
   'bloody diarrhoea': ['Diarrhea', 'Blood in stool'],
   'U&E': ['Serum electrolytes', 'Kidney function tests'],
   'U&Es': ['Serum electrolytes', 'Kidney function tests'],

@@ -297,7 +297,9 @@ export class LookupMatcher {
   find(tokens: Token[]): Mention[] {
     // "D V L A": a name of single letters ("D V" for D&V) with more letters beside it is part of a longer short form
     const single = (i: number) => i >= 0 && i < tokens.length && /^[a-z]$/.test(tokens[i].key) && tokens[i].end - tokens[i].start === 1 && !/^[ai]$/i.test(tokens[i].raw);
-    const lettersOnly = (m: Mention) => m.to - m.from > 1 && tokens.slice(m.from, m.to).every((t) => /^[a-z]$/.test(t.key) && t.end - t.start === 1);
+    // (spelled with blanks, as said; "N/V", "c/o" are typed with their slash)
+    const lettersOnly = (m: Mention) =>
+      m.to - m.from > 1 && tokens.slice(m.from, m.to).every((t, k) => /^[a-z]$/.test(t.key) && t.end - t.start === 1 && (k === 0 || /^\s+$/.test(t.sep ?? '')));
     const beside = (m: Mention) =>
       (single(m.from - 1) && tokens[m.from].start - tokens[m.from - 1].end === 1) || (single(m.to) && tokens[m.to].start - tokens[m.to - 1].end === 1);
     const out = this.scan(tokens).filter((m) => !(lettersOnly(m) && beside(m)));

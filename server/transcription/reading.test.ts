@@ -333,6 +333,9 @@ describe("clinicians' words for a list's entries", () => {
     ['CAP on CXR', 'Condition', 'Community-acquired pneumonia'],
     ['AGE with some dehydration', 'Condition', 'Acute gastroenteritis, Dehydration'],
     ['AMS since yesterday', 'Symptoms', 'Confusion'],
+    // typed with slashes beside another slashed short form, not letters spelled out
+    ['c/o N/V since morning', 'Symptoms', 'Nausea, Vomiting'],
+    ['c/o N/V/D', 'Symptoms', 'Nausea, Vomiting, Diarrhea'],
     ['two seizures without regaining consciousness', 'Symptoms', 'Seizures, Loss of consciousness'],
     // said aloud
     ['right lower quadrant pain', 'Symptoms', 'Abdominal pain'],
