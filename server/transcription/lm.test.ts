@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildArpa, buildCorpus, formatDictionary, ipaToPhones, lmWords, parseDictionary, readUnigrams, spelledPronunciation } from './lm.ts';
+import { buildArpa, buildCorpus, formatDictionary, ipaToPhones, lmWords, parseDictionary, parseWordList, phrasingWords, readUnigrams, spelledPronunciation } from './lm.ts';
 import { tidyTranscript } from './speech.ts';
 
 /** Reads an ARPA text back and gives P(w | h) with back-off, for checking the model sums to one. */
@@ -92,6 +92,15 @@ describe('language model', () => {
     expect(buildCorpus(lists)).toEqual(corpus);
   });
 
+  it('has the phrasing of letters, discharge summaries, handovers and headed notes around the entries', () => {
+    const lists = { symptoms: ['Fever'], tests: ['Chest X-ray'], drugs: ['Aspirin'], diseases: ['Asthma'] };
+    const text = buildCorpus(lists).map((s) => s.join(' ')).join('\n');
+    for (const phrase of ['dear doctor', 'discharge summary', 'situation background assessment recommendation', 'nil by mouth on intravenous fluids', 'assessment and plan', 'complaining of fever', 'point'])
+      expect(text, phrase).toContain(phrase);
+    // their words are the phrasing's, which the recogniser does not check as names
+    for (const w of ['dear', 'mister', 'missus', 'handover', 'intravenous', 'gp']) expect(phrasingWords().has(w), w).toBe(true);
+  });
+
   it.each([
     ['Aspirin 300 mg at 10', 'aspirin three hundred milligrams at ten'],
     ['Levothyroxine 50mcg, 5 ml syrup', 'levothyroxine fifty micrograms five millilitres syrup'],
@@ -115,6 +124,11 @@ describe('pronunciations', () => {
   it('spells short forms letter by letter', () => {
     expect(spelledPronunciation('ECG')).toBe('IY S IY JH IY');
     expect(spelledPronunciation('hba1c')).toBe('EY CH B IY EY W AH N S IY');
+  });
+
+  it('reads a spelling dictionary: plain words with the plural its S flag allows, no names or marks', () => {
+    const dic = ['5', 'cannula/S', 'artery/SM', 'abscess/S', 'triage', 'Addison/M', 'x-ray', "child's", '  biopsy/S  '].join('\n');
+    expect([...parseWordList(dic)].sort()).toEqual(['abscess', 'abscesses', 'arteries', 'artery', 'biopsies', 'biopsy', 'cannula', 'cannulas', "child's", 'triage']);
   });
 
   it('reads and writes the dictionary format with numbered alternates', () => {

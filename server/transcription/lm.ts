@@ -63,7 +63,8 @@ const ROUTES = ['orally', 'intravenously', 'by mouth', 'iv'];
 const RESULTS = ['normal', 'abnormal', 'raised', 'elevated', 'low', 'high', 'negative', 'positive', 'unremarkable', 'pending'];
 
 // Clinical phrasing. {a} age, {s} sex, {y} symptom, {d} disease, {t} test, {m} drug,
-// {u} duration, {o} dose, {f} frequency, {r} route, {x} result.
+// {u} duration, {o} dose, {f} frequency, {r} route, {x} result, {n} full name, {l} surname,
+// {h} title and surname, {c} clinic or ward, {g} a value with a decimal point.
 const TEMPLATES = [
   'a {a} year old {s} presents with {y} and {y}',
   'a {a} year old {s} presents with {y} for {u}',
@@ -121,12 +122,114 @@ const TEMPLATES = [
   'her name is {n}',
   'his name is {n}',
   'the patient named {n} is {a} years old',
+  // letters from clinic and to the family doctor
+  'dear doctor {l}',
+  'dear colleague',
+  'thank you for referring this {a} year old {s} with {y}',
+  'thank you for asking me to see {h} who has {d}',
+  'i saw {h} in the {c} today',
+  'i reviewed {h} in the {c} today with {y}',
+  'i saw this {a} year old {s} in the {c} with {y} for {u}',
+  'she came to the {c} with {y} and {y}',
+  'he was seen in the {c} after {u} of {y}',
+  'i have started {m} {o} {f}',
+  'i have stopped his {m} and started {m}',
+  'i have increased her {m} to {o} {f}',
+  'she stopped the {m} herself because of {y}',
+  'we discussed {m} and he prefers to stay on {m}',
+  'i have explained that this is likely {d}',
+  'we will see him again in the {c} in {u}',
+  'i would be grateful if you could check a {t} in {u}',
+  'the practice nurse will repeat the {t}',
+  'many thanks for your help',
+  'yours sincerely',
+  'kind regards',
+  'with best wishes',
+  // discharge summaries
+  'discharge summary',
+  '{a} year old {s} admitted with {d}',
+  'admitted with {y} and treated for {d}',
+  'treated with intravenous {m} and then oral {m}',
+  'discharged home on {m} {o} {f}',
+  'follow up in the {c} in {u}',
+  'the family doctor will repeat the {t} in {u}',
+  'advised to come back if the {y} gets worse',
+  // handovers
+  'nurse handover',
+  'handover from the {c}',
+  'situation {h} {a} in bed {a} with {y}',
+  'background {d} on {m}',
+  'assessment likely {d} but we cannot exclude {d}',
+  'recommendation please review and chase the {t}',
+  'situation background assessment recommendation',
+  'overnight she had {y} and {y}',
+  'he has been more {y} since this morning',
+  'observations are stable and the news score is {a}',
+  'nil by mouth on intravenous fluids',
+  'bloods sent including a {t}',
+  'please escalate if the {y} gets worse',
+  'she is on two litres of oxygen and saturating at ninety four percent',
+  // notes in headings
+  'subjective {y} for {u}',
+  'objective temperature thirty seven point eight pulse ninety',
+  'assessment {d}',
+  'plan {t} and start {m}',
+  'assessment and plan',
+  'chief complaint {y}',
+  'history of presenting complaint {y} for {u}',
+  'review of systems negative for {y} and {y}',
+  'vitals stable and exam unremarkable',
+  'labs show a {x} {t}',
+  // shorthand said out
+  'complaining of {y} since {u}',
+  '{a} year old {s} complaining of {y} and {y} since {u}',
+  'status post surgery {u} ago',
+  'rule out {d}',
+  'no acute distress',
+  'follow up with the {c} in {u}',
+  'injection {m} {o} twice daily',
+  'tablet {m} {o} once daily at night',
+  'random blood sugar is two hundred and forty',
+  'on examination she is {y}',
+  'advised rest fluids and review after {u}',
+  // values with a decimal point, and short forms said letter by letter
+  'temperature {g} and pulse one hundred and five',
+  'potassium {g} sodium one hundred and thirty two',
+  'the {t} was {g}',
+  'lactate {g} and creatinine one hundred and ten',
+  'reduced to {g} milligrams {f}',
+  'on day three of the antibiotics',
+  'in four weeks',
+  'for four days',
+  'i have written to the gp',
+  'the gp will review her in {u}',
+  'the gp will check a {t} in {u}',
+  // the patient's own words
+  'she says it feels like {y}',
+  'he describes it as {y} that comes and goes',
+  'in her words she just feels tired all the time',
 ];
+
+const SURNAMES = ['smith', 'jones', 'williams', 'brown', 'taylor', 'davies', 'evans', 'thomas', 'johnson', 'roberts', 'walker', 'wright', 'thompson', 'white', 'green', 'clarke', 'khan', 'ahmed', 'shah', 'chen', 'wang', 'nguyen', 'kim', 'murphy', 'kelly', 'rossi', 'silva', 'santos', 'gonzalez', 'rodriguez'];
+const TITLES = ['mister', 'missus', 'miss', 'doctor'];
+const CLINICS = ['clinic', 'outpatient clinic', 'emergency department', 'ward', 'surgical ward', 'medical ward', 'day unit', 'heart failure clinic', 'diabetes clinic', 'chest clinic', 'fracture clinic', 'skin clinic', 'memory clinic', 'antenatal clinic', 'children\'s ward', 'surgery', 'practice'];
 
 const NAMES = ['john smith', 'mary jones', 'james brown', 'sarah wilson', 'david miller', 'maria garcia', 'ahmed khan', 'priya sharma', 'peter taylor', 'anna lee'];
 
 /** The template slots filled from fixed phrasing rather than the lookup lists. */
-const PHRASE_SLOTS: Readonly<Record<string, string[] | undefined>> = { s: SEX, u: DURATIONS, o: DOSES, f: FREQUENCIES, r: ROUTES, x: RESULTS, n: NAMES };
+const PHRASE_SLOTS: Readonly<Record<string, string[] | undefined>> = {
+  s: SEX,
+  u: DURATIONS,
+  o: DOSES,
+  f: FREQUENCIES,
+  r: ROUTES,
+  x: RESULTS,
+  n: NAMES,
+  l: SURNAMES,
+  h: TITLES.flatMap((t) => SURNAMES.map((n) => `${t} ${n}`)),
+  c: CLINICS,
+  g: ['thirty eight point six', 'thirty seven point nine', 'five point two', 'three point one', 'one point five', 'two point five', 'six point eight', 'zero point five', 'four point four', 'seven point two'],
+};
 
 /** The words of the clinical phrasing around the lookup entries: its templates, fixed slots and numbers. */
 export function phrasingWords(): Set<string> {
@@ -175,6 +278,22 @@ export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
     const n = pools[k].length;
     for (let i = 0; i < n * 3; i++) add(fill(forKind[i % forKind.length], k));
     for (const e of pools[k]) add(e);
+  }
+  return out;
+}
+
+/**
+ * The words of a spelling dictionary in hunspell's form (a count, then "word/FLAGS" a line), lower
+ * case, with the plural its S flag allows; a name written with capitals, or with other marks, is left out.
+ */
+export function parseWordList(text: string): Set<string> {
+  const out = new Set<string>();
+  for (const line of text.split('\n')) {
+    const m = /^([a-z][a-z']*)(?:\/(\S*))?$/.exec(line.trim());
+    if (!m) continue;
+    const w = m[1];
+    out.add(w);
+    if (m[2]?.includes('S')) out.add(/[^aeiou]y$/.test(w) ? `${w.slice(0, -1)}ies` : /(s|x|z|ch|sh)$/.test(w) ? `${w}es` : `${w}s`);
   }
   return out;
 }
