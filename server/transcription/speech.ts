@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ENTRY_ALIASES } from './aliases.ts';
 import { adaptedArgs, Limiter, run, type Engines } from './engines.ts';
-import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, phrasingWords, SPOKEN_UNITS, spelledPronunciation, type CorpusLists } from './lm.ts';
+import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, parseWordList, phrasingWords, SPOKEN_UNITS, spelledPronunciation, type CorpusLists } from './lm.ts';
 import { LookupMatcher, SYNONYMS, tokenise } from './matcher.ts';
 import { buildMendIndex, DEFAULT_MEND_OPTIONS, findMends, type MendIndex, type MendOptions } from './mend.ts';
 import { tidyText, wordsToDigits } from './text.ts';
@@ -107,6 +107,8 @@ export interface ModelOptions {
   dropHomophones?: boolean;
   /** the words the reader takes for a lookup entry ("dysuria", "tiredness") in the model too */
   aliases?: boolean;
+  /** general English words past `generalWords`, up to this rank, that the medical spelling dictionary holds ("intravenous", "triage") */
+  clinicalWords?: number;
 }
 
 // Tuned on the development briefs: a little general English in the first decode's model, so words
@@ -114,8 +116,10 @@ export interface ModelOptions {
 // check decode's, where it makes a name that the clinical model heard in noise or in everyday words
 // ("has gone up" as "gonorrhea", "infusion" as "confusion") far less likely to be heard twice; and
 // British pronunciations beside the American ones of the acoustic model's dictionary; and the
-// reader's words for the lookup entries, which it cannot find in a transcript that lacks them.
-export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0.15, checkWeight: 0.8, accents: ['en-gb'], dropHomophones: true, aliases: true };
+// reader's words for the lookup entries, which it cannot find in a transcript that lacks them; and
+// the rarer general words that a medical dictionary holds ("intravenous", "triage"), every one of
+// the general list's, which letters and handovers use and the 20,000 likeliest lack.
+export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0.15, checkWeight: 0.8, accents: ['en-gb'], dropHomophones: true, aliases: true, clinicalWords: 80000 };
 
 /** The stock model's unigrams, by its path; read once per process or worker. */
 const generalUnigrams = new Map<string, Promise<Map<string, number>>>();
@@ -150,6 +154,16 @@ export function withoutHomophones(probs: Map<string, number>, prons: ReadonlyMap
   return new Map([...probs].filter(([w]) => clinical.has(w) || !(prons.get(w) ?? []).some((p) => sounds.has(p))));
 }
 
+/** Debian's medical spelling dictionary (package hunspell-en-med), where installed. */
+export const CLINICAL_WORD_LIST = '/usr/share/hunspell/en_med_glut.dic';
+let clinicalWordList: Promise<Set<string>> | undefined;
+
+/** The medical dictionary's words, read once per process or worker; none where it is missing. */
+function readClinicalWordList(): Promise<Set<string>> {
+  clinicalWordList ??= fsp.readFile(CLINICAL_WORD_LIST, 'utf8').then(parseWordList, () => new Set<string>());
+  return clinicalWordList;
+}
+
 /** Words of condition and medicine names that no symptom's name and none of the phrasing around names has. */
 export function diagnosisWordsOf(lists: CorpusLists): Set<string> {
   const common = new Set([...lists.symptoms.flatMap(lmWords), ...phrasingWords()]);
@@ -177,7 +191,10 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   let background: Background | undefined;
   if (opts.generalWords > 0 && (opts.generalWeight > 0 || opts.checkWeight > 0)) {
     const all = await readGeneralUnigrams(engines);
-    background = { probs: new Map([...all].slice(0, opts.generalWords)), weight: opts.generalWeight };
+    const ranked = [...all];
+    const medical = opts.clinicalWords ? await readClinicalWordList() : new Set<string>();
+    const more = ranked.slice(opts.generalWords, opts.clinicalWords ?? 0).filter(([w]) => medical.has(w));
+    background = { probs: new Map([...ranked.slice(0, opts.generalWords), ...more]), weight: opts.generalWeight };
   }
   const display = new Map<string, string>();
   const spelled = new Set<string>();
