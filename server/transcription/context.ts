@@ -130,6 +130,9 @@ function boundaryBetween(gap: string): Boundary {
 
 const OWN_AFTER = /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:mg|mcg|g|units?)\s*)?(?:(?:was|were|is|has been|have been|to be)\s+)?(?:stopped|held|uptitrated|up-titrated|titrated|weaned|withheld|discontinued|omitted|continued|tapered|taken at home|changed|switched|replaced|swapped|reduced|increased|decreased)\b/i;
 
+/** Right after a medicine: held ("aciclovir held", "is withheld"). */
+const HELD_AFTER = /^[\s,]*(?:(?:was|were|is|are|has been|have been|to be)\s+)?(?:held|withheld)\b/i;
+
 /** Right after a disease: a sample taken to look for it ("COVID/flu swab", "HIV test"), unless it found it. */
 const SAMPLED_AFTER = /^(?:\s*[/&+]\s*[a-z0-9-]+|\s+(?:and|or)\s+[a-z0-9-]+)?\s*(?:swabs?|pcr|serology|titres?|titers?|tests?|testing|screens?|naats?|quantiferon|igra|elisa|breath\s+test|stool\s+antigen|antigen|antibod(?:y|ies)|ig[mg]|cultures?|smears?|films?)\b(?![\s,]*(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed))/i;
 
@@ -269,7 +272,7 @@ export function readMentions(
   mentions: Mention[],
   medicines: ReadonlySet<Mention>,
   /** `child`: the patient is a child, so "her son" is the patient, not a relative */
-  options: { child?: boolean } = {},
+  options: { child?: boolean; infant?: boolean } = {},
 ): Map<Mention, MentionReading> {
   const cues = findCues(text);
   const byStart = [...mentions].sort((a, b) => a.from - b.from || a.to - b.to);
@@ -493,7 +496,8 @@ export function readMentions(
   for (const [m, reading] of out) {
     // "glimepiride stopped": the patient's own, whatever cue came before it
     const end = tokens[m.to - 1].end;
-    if (medicines.has(m) && OWN_AFTER.test(text.slice(end, end + 40))) reading.medicine = 'own';
+    // "acyclovir held" for a baby of days or weeks: held before it was started (one it is on is named so elsewhere)
+    if (medicines.has(m) && OWN_AFTER.test(text.slice(end, end + 40))) reading.medicine = options.infant && HELD_AFTER.test(text.slice(end, end + 30)) ? 'untaken' : 'own';
     // "rabies vaccine", "hepatitis B screening": the disease is prevented or looked for
     if (!medicines.has(m) && PREVENTED_AFTER.test(text.slice(end, end + 30))) reading.notHeld = true;
     if (!medicines.has(m) && SAMPLED_AFTER.test(text.slice(end, end + 50))) reading.notHeld = true;

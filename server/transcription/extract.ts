@@ -790,7 +790,9 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   for (const m of [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions]) mentionEnd.set(m.from, Math.max(m.to, mentionEnd.get(m.from) ?? 0));
   const negatedAt = negatedTokens(description, tokens, mentionEnd);
   const child = !!age && (/\D/.test(age) || Number(age) < 18);
-  const readings = readMentions(description, tokens, [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions], new Set(drugMentions), { child });
+  // a baby of days or weeks has no medicines of its own to hold
+  const infant = /\b(?:days?|weeks?)\b/.test(age);
+  const readings = readMentions(description, tokens, [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions], new Set(drugMentions), { child, infant });
   const read = (m: Mention) => readings.get(m) as MentionReading;
   // "no weight loss h pylori positive": what a test found is not denied by a cue before it
   const denied = (m: Mention) => (negatedAt[m.from] && !foundAfter(description, tokens, m)) || deniedAfter(description, tokens, m);

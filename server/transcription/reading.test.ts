@@ -562,6 +562,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a dose\'s short form names no medicine without its dose; a name is no medicine', 'Epi cells in urine, severe PCM. Seen with her friend Pam; saline sprays.', { Prescriptions: '' }],
     ['a laboratory value names no medicine, and sodium or potassium with a value names the electrolytes', 'Sodium 128, potassium 3.1, calcium low. Potassium chloride given.', { Prescriptions: 'Potassium chloride', Tests: 'Serum electrolytes, Serum calcium' }],
     ['a value said in words', 'Calcium three point one.', { Tests: 'Serum calcium' }],
+    ['a medicine held for a baby of weeks was never started; one the baby is on stays', '6 week old boy on ranitidine, now ranitidine held; started ampicillin, aciclovir held.', { Prescriptions: 'Ranitidine, Ampicillin' }],
     ['a start today or with no time to come stands', 'Will start amoxicillin today. Plan to start ramipril. Started aspirin, review in 2 weeks.', { Prescriptions: 'Amoxicillin, Ramipril, Aspirin' }],
     ['an "if" that tells when an as-needed medicine is taken', 'Salbutamol if wheezy, ondansetron if vomiting. If in pain, paracetamol.', { Prescriptions: 'Salbutamol, Ondansetron, Paracetamol' }],
     ['a disease whose status, cover or advice is told is none', 'Tetanus status up to date; hepatitis B cover complete. Diarrhoea advice given.', { Condition: '', Symptoms: '' }],
