@@ -556,6 +556,7 @@ describe("clinicians' words for a list's entries", () => {
     ['an acute or chronic disease with its cause or severity between', 'Acute alcoholic pancreatitis; chronic calcific pancreatitis; acute perforated appendicitis; acute interstitial nephritis.', { Condition: 'Acute pancreatitis, Chronic pancreatitis, Acute appendicitis' }],
     ['urinary frequency beside the urine\'s other findings', 'Dysuria + frequency x3 days; no urgency or frequency at night. Burning when she wees, frequency.', { Symptoms: 'Painful urination, Frequent urination, Burning urination' }],
     ['frequency of something else is no urinary frequency', 'Seizure frequency up, urine normal. Frequency of stools 6 a day with dysuria. Palpitations, frequency 2 a week.', { Symptoms: 'Seizures, Painful urination, Palpitations' }],
+    ['an increased frequency of something else is none either', 'Increased frequency of headaches and of seizures. Increased frequency of passing urine.', { Symptoms: 'Headache, Seizures, Frequent urination' }],
     ['a fussy eater is no irritable child; anorexia nervosa is the disease', 'A fussy eater with anorexia nervosa.', { Symptoms: '', Condition: 'Anorexia nervosa' }],
     ['a head strike denied, a traumatic bleed is no stroke', 'Fall, no head strike. Traumatic ICH on CT.', { Condition: '' }],
     ['a dose before a short form names only a medicine', 'Seen at the LR clinic. 20 mmol K added.', { Prescriptions: '', Tests: '' }],
