@@ -92,6 +92,19 @@ describe('language model', () => {
     expect(buildCorpus(lists)).toEqual(corpus);
   });
 
+  it("says the words the reading goes by around names a few times, apart from the phrasing every entry is put in", () => {
+    const drugs = Array.from({ length: 200 }, (_, i) => `Drug${'x'.repeat(i % 7)}${String.fromCharCode(97 + (i % 26))}${String.fromCharCode(97 + Math.floor(i / 26))}`);
+    const corpus = buildCorpus({ symptoms: ['Fever'], tests: ['Electrocardiogram'], drugs, diseases: ['Asthma'] }).map((s) => s.join(' '));
+    const count = (w: string) => corpus.filter((s) => s.split(' ').includes(w)).length;
+    // whose a finding is, how a medicine is given or stopped
+    for (const w of ['prophylaxis', 'flatmates', 'aunt', 'infusion', 'inhaler', 'tapered', 'omitted']) {
+      expect.soft(count(w), w).toBeGreaterThan(0);
+      expect.soft(count(w), w).toBeLessThanOrEqual(12);
+      expect.soft(phrasingWords().has(w), w).toBe(true);
+    }
+    for (const d of drugs.slice(0, 20)) expect.soft(count(lmWords(d)[0]), d).toBeGreaterThanOrEqual(3);
+  });
+
   it('has the phrasing of letters, discharge summaries, handovers and headed notes around the entries', () => {
     const lists = { symptoms: ['Fever'], tests: ['Chest X-ray'], drugs: ['Aspirin'], diseases: ['Asthma'] };
     const text = buildCorpus(lists).map((s) => s.join(' ')).join('\n');

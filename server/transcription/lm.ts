@@ -213,6 +213,39 @@ const SURNAMES = ['smith', 'jones', 'williams', 'brown', 'taylor', 'davies', 'ev
 const TITLES = ['mister', 'missus', 'miss', 'doctor'];
 const CLINICS = ['clinic', 'outpatient clinic', 'emergency department', 'ward', 'surgical ward', 'medical ward', 'day unit', 'heart failure clinic', 'diabetes clinic', 'chest clinic', 'fracture clinic', 'skin clinic', 'memory clinic', 'antenatal clinic', 'children\'s ward', 'surgery', 'practice'];
 
+// The words around a name that the reader goes by (whose a finding is, how a medicine is given or
+// stopped): said a few times each, so the recogniser can hear them, but not among the templates
+// every entry of the lists is put in.
+const READER_PHRASES = [
+  '{m} prophylaxis for household contacts',
+  '{m} prophylaxis for her flatmates and housemates',
+  'her aunt had {d}',
+  'his aunty and her aunties have {d}',
+  'paternal grandad had {d}',
+  'intravenous {m} infusion',
+  '{m} {o} bolus then infusion',
+  'intramuscular {m} and sublingual {m}',
+  'uses her {m} inhaler {f}',
+  'inhaled {m} and {m} inhalers',
+  '{m} capsules {f}',
+  '{m} was discontinued',
+  'discontinue {m}',
+  '{m} was omitted',
+  '{m} weaned and tapered',
+  'tapering {m} and weaning {m}',
+  '{m} titrated up',
+  'commenced on {m}',
+  '{m} dispensed',
+  'hypersensitivity to {m}',
+  'allergic to {m} no other allergen',
+  'findings suggestive of {d}',
+  'differentials include {d} and {d}',
+  '{t} antibody titres sent',
+  'swabs sent',
+  'her meds are {m} and {m}',
+  'seen by the registrar',
+];
+
 const NAMES = ['john smith', 'mary jones', 'james brown', 'sarah wilson', 'david miller', 'maria garcia', 'ahmed khan', 'priya sharma', 'peter taylor', 'anna lee'];
 
 /** The template slots filled from fixed phrasing rather than the lookup lists. */
@@ -233,7 +266,7 @@ const PHRASE_SLOTS: Readonly<Record<string, string[] | undefined>> = {
 /** The words of the clinical phrasing around the lookup entries: its templates, fixed slots and numbers. */
 export function phrasingWords(): Set<string> {
   const out = new Set<string>();
-  for (const t of TEMPLATES) for (const w of lmWords(t.replace(/\{\w\}/g, ' '))) out.add(w);
+  for (const t of [...TEMPLATES, ...READER_PHRASES]) for (const w of lmWords(t.replace(/\{\w\}/g, ' '))) out.add(w);
   for (const words of Object.values(PHRASE_SLOTS)) for (const p of words ?? []) for (const w of lmWords(p)) out.add(w);
   for (let n = 0; n <= 1000; n++) for (const w of numberToWords(n).split(' ')) out.add(w);
   return out;
@@ -270,7 +303,7 @@ export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
     if (w.length) out.push(w);
   };
   // every template a few times
-  for (let round = 0; round < 4; round++) for (const t of TEMPLATES) add(fill(t, null));
+  for (let round = 0; round < 4; round++) for (const t of [...TEMPLATES, ...READER_PHRASES]) add(fill(t, null));
   // every entry of every list in a few templates of its kind, and alone (a brief may be a list)
   for (const k of ['y', 'd', 't', 'm']) {
     const forKind = TEMPLATES.filter((t) => t.includes(`{${k}}`));
