@@ -303,7 +303,7 @@ export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
     if (w.length) out.push(w);
   };
   // every template a few times
-  for (let round = 0; round < 4; round++) for (const t of [...TEMPLATES, ...READER_PHRASES]) add(fill(t, null));
+  for (let round = 0; round < 4; round++) for (const t of TEMPLATES) add(fill(t, null));
   // every entry of every list in a few templates of its kind, and alone (a brief may be a list)
   for (const k of ['y', 'd', 't', 'm']) {
     const forKind = TEMPLATES.filter((t) => t.includes(`{${k}}`));
@@ -311,6 +311,8 @@ export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
     for (let i = 0; i < n * 3; i++) add(fill(forKind[i % forKind.length], k));
     for (const e of pools[k]) add(e);
   }
+  // last, so that the sentences before them are drawn as they would be without them
+  for (let round = 0; round < 4; round++) for (const t of READER_PHRASES) add(fill(t, null));
   return out;
 }
 
