@@ -258,12 +258,14 @@ const LEAD_WORDS = 4;
  * "no fever cough for two days she has headache" not the headache). `mentionEnd` maps the first
  * token of each finding or medicine found to one past its last.
  */
-function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, number>): boolean[] {
+function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, number>, medicineAt: ReadonlySet<number> = new Set()): boolean[] {
   const out = new Array<boolean>(tokens.length).fill(false);
   let active = false;
   let seen = false;
   let lead = 0;
   let cueAt = -1; // the last token of the latest cue
+  let findingFrom = -1; // the latest denied mention
+  let findingEnd = -1;
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
     const gap = i > 0 ? text.slice(tokens[i - 1].end, t.start) : '';
@@ -309,8 +311,17 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     if (!active) continue;
     const end = mentionEnd.get(i);
     if (end !== undefined) {
+      // "no back pain nitrofurantoin 100 mg": a medicine right after a denied finding, with no
+      // list word between (a transcript has no commas), starts what was done
+      if (seen && findingEnd === i && medicineAt.has(i) && !medicineAt.has(findingFrom)) {
+        active = false;
+        i = end - 1;
+        continue;
+      }
       out.fill(true, i, end);
       seen = true;
+      findingFrom = i;
+      findingEnd = end;
       i = end - 1;
       continue;
     }
@@ -788,7 +799,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const symptomMentions = [...foundSymptoms.filter((m) => !asDisorder.has(m)), ...impliedSymptoms].sort((a, b) => a.from - b.from);
   const mentionEnd = new Map<number, number>();
   for (const m of [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions]) mentionEnd.set(m.from, Math.max(m.to, mentionEnd.get(m.from) ?? 0));
-  const negatedAt = negatedTokens(description, tokens, mentionEnd);
+  const negatedAt = negatedTokens(description, tokens, mentionEnd, new Set(drugMentions.map((m) => m.from)));
   const child = !!age && (/\D/.test(age) || Number(age) < 18);
   // a baby of days or weeks has no medicines of its own to hold
   const infant = /\b(?:days?|weeks?)\b/.test(age);

@@ -85,6 +85,16 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     else expect(f.Notes).not.toContain('Negative for');
     expect(f.Notes).not.toContain('History:');
   });
+
+  // a transcript has no commas: what follows a denied finding may be what was done
+  it.each([
+    ['a medicine right after a denied finding', 'no back pain nitrofurantoin 100 milligrams twice daily no fever paracetamol given', 'Nitrofurantoin, Paracetamol'],
+    ['a list of medicines denied whole', 'no aspirin clopidogrel or warfarin', ''],
+  ])('%s', (_what, brief, medicines) => {
+    const f = read(brief);
+    expect(f.Symptoms).toBe('');
+    expect(f.Prescriptions).toBe(medicines);
+  });
 });
 
 describe("the patient's own medicines and conditions against what the clinician gave", () => {
