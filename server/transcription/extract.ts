@@ -685,34 +685,29 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const drugMentions = dropCombinationParts(namedDrugs, tokens, description);
   testMentions.push(...sharedTestNames(testMentions, tokens, description, matchers.tests));
   testMentions.sort((a, b) => a.from - b.from);
+  const impliedSymptoms: Mention[] = [];
+  /** A symptom the words from `start` to `end` of the brief tell, unless one is named there already. */
+  const implySymptom = (entry: string, start: number, end: number) => {
+    const from = tokens.findIndex((t) => t.end > start);
+    let to = from;
+    while (to < tokens.length && tokens[to].start < end) to++;
+    if (from >= 0 && to > from && !foundSymptoms.some((m) => m.from < to && m.to > from)) impliedSymptoms.push({ entry, from, to });
+  };
   // a fever said by its reading is the symptom Fever, where the list has it
   const fever = matchers.symptoms.find(tokenise('fever'))[0]?.entry;
-  const impliedSymptoms: Mention[] = [];
-  if (fever) {
-    for (const [start, end] of feverSpans(description)) {
-      const from = tokens.findIndex((t) => t.end > start);
-      let to = from;
-      while (to < tokens.length && tokens[to].start < end) to++;
-      if (from >= 0 && to > from && !foundSymptoms.some((m) => m.from < to && m.to > from)) impliedSymptoms.push({ entry: fever, from, to });
-    }
-  }
+  if (fever) for (const [start, end] of feverSpans(description)) implySymptom(fever, start, end);
   // "up four times a night to pass water": getting up at night to pass urine is passing it often
   const frequentUrination = matchers.symptoms.find(tokenise('frequent urination')).find((m) => m.primary)?.entry;
   for (const m of frequentUrination ? description.matchAll(UP_AT_NIGHT_TO_PASS_URINE) : []) {
     const s = sentenceOf(m.index);
     if (!m[1] && !URINE_FINDINGS.test(description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length))) continue;
-    const from = tokens.findIndex((t) => t.start >= m.index);
-    let to = from;
-    while (to < tokens.length && tokens[to].start < m.index + m[0].length) to++;
-    if (from >= 0 && to > from && !foundSymptoms.some((x) => x.from < to && x.to > from)) impliedSymptoms.push({ entry: frequentUrination!, from, to });
+    implySymptom(frequentUrination!, m.index, m.index + m[0].length);
   }
   // a weight lost or put on, told by how much ("lost nine kilos", "put on two stone")
   for (const [start, end, said] of weightChangeSpans(description)) {
-    const entry = matchers.symptoms.find(tokenise(said)).find((m) => m.to === tokenise(said).length)?.entry;
-    const from = tokens.findIndex((t) => t.end > start);
-    let to = from;
-    while (to < tokens.length && tokens[to].start < end) to++;
-    if (entry && from >= 0 && to > from && !foundSymptoms.some((m) => m.from < to && m.to > from)) impliedSymptoms.push({ entry, from, to });
+    const words = tokenise(said);
+    const entry = matchers.symptoms.find(words).find((m) => m.to === words.length)?.entry;
+    if (entry) implySymptom(entry, start, end);
   }
   // what each part in a list of parts has: its own entry ("Hip pain", "Neck stiffness"), or a joint's
   const taken = (from: number) => [...foundSymptoms, ...impliedSymptoms].some((m) => m.from <= from && m.to > from);
@@ -753,11 +748,15 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     const entry = entryOf(`${part} ${kind}`) ?? (kind === 'pain' && TRUE_JOINTS.test(part) ? entryOf('joint pain') : null);
     if (entry) impliedSymptoms.push({ entry, from, to: from + 1 });
   }
+  /** A disease by its own name in the list. */
+  const diseaseOf = (name: string) => {
+    const found = matchers.diseases.find(tokenise(name));
+    return found.length === 1 && found[0].primary ? found[0].entry : null;
+  };
   // "Hx anxiety on escitalopram", "takes sertraline for anxiety": anxiety told as a history, or as
   // what the patient's medicine treats, is the disorder, not a feeling of this visit
   const anxiety = entryOf('anxiety');
-  const named = matchers.diseases.find(tokenise('anxiety disorder'));
-  const anxietyDisorder = named.length === 1 && named[0].primary ? named[0].entry : null;
+  const anxietyDisorder = diseaseOf('anxiety disorder');
   const asDisorder = new Set<Mention>();
   if (anxiety && anxietyDisorder) {
     for (const m of foundSymptoms) {
@@ -773,10 +772,6 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   }
   // "T2DM on metformin, neuropathy, plantar ulcer": in a diabetic, a bare neuropathy, retinopathy,
   // nephropathy or foot ulcer is the diabetic one; kept only while the diabetes is the patient's
-  const diseaseOf = (name: string) => {
-    const found = matchers.diseases.find(tokenise(name));
-    return found.length === 1 && found[0].primary ? found[0].entry : null;
-  };
   const diabetes = new Set(['type 1 diabetes mellitus', 'type 2 diabetes mellitus'].map((n) => diseaseOf(n)).filter((e): e is string => !!e));
   const ofDiabetes = new Set<Mention>();
   if (diseaseMentions.some((m) => diabetes.has(m.entry))) {
