@@ -42,8 +42,9 @@ describe('the case board', () => {
     await member.page.getByRole('button', { name: 'Join Case' }).click();
     await board(owner.page, 'SentBoard').and(owner.page.locator('[data-role="owner"]')).waitFor({ timeout: 20000 });
     await board(member.page, 'ReceivedBoard').and(member.page.locator('[data-role="member"]')).waitFor({ timeout: 20000 });
-    await expect.poll(() => board(owner.page, 'SentBoard').getByTestId('board-title').textContent()).toBe('Female/45');
-    await expect.poll(() => board(member.page, 'ReceivedBoard').getByTestId('board-title').textContent()).toBe('Female45');
+    // the title is the live case's, which may arrive a while after the board shows
+    await expect.poll(() => board(owner.page, 'SentBoard').getByTestId('board-title').textContent(), { timeout: 20000 }).toBe('Female/45');
+    await expect.poll(() => board(member.page, 'ReceivedBoard').getByTestId('board-title').textContent(), { timeout: 20000 }).toBe('Female45');
     await board(owner.page, 'SentBoard').getByTestId('thread-empty').waitFor();
 
     // Typing: the member's field takes the focus and the owner sees the mark on the member's tile.
