@@ -3,9 +3,9 @@
 // platform's file storage, transcribed by "/transcribe" and read by "/process"; and each brief
 // typed straight to "/process". Prints, per voice and overall, word errors, the share of stated
 // items found in the fields, and the items the fields hold that the brief never stated.
-//   node --import tsx scripts/bench_transcription.ts [--set eval|eval2|eval3|dev|…|dev9] [--voices en-us,en-gb-x-rp] [--rates 140,175]
+//   node --import tsx scripts/bench_transcription.ts [--set eval|…|eval4|dev|…|dev12] [--voices en-us,en-gb-x-rp] [--rates 140,175]
 //     [--limit N] [--concurrency N] [--detail (dev sets only)]
-//   eval, eval2 and eval3 are held out: only their totals are printed.
+//   eval to eval4 are held out: only their totals are printed.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,16 +14,17 @@ import { findEngines, describeEngines, Limiter, run, type Engines } from '../ser
 import { signUpOnEmulator } from '../tests/accounts.ts';
 import { readSettings, overrideSettings } from '../src/settings.ts';
 import { appEnvFor, freePorts, startPlatform } from './platform.ts';
-import { HELD_OUT, ITEM_KINDS, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors, type Brief, type BriefSet } from './brief_scoring.ts';
+import { DEV_SETS, HELD_OUT, isBriefSet, isHeldOut, ITEM_KINDS, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors, type Brief, type BriefSet } from './brief_scoring.ts';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-const set = (arg('set') ?? 'eval') as BriefSet;
-if (!(['eval', 'eval2', 'eval3', 'dev', 'dev2', 'dev3', 'dev4', 'dev5', 'dev6', 'dev7', 'dev8', 'dev9'] as string[]).includes(set)) throw new Error('--set is eval, eval2, eval3 or dev to dev9');
-const heldOut = HELD_OUT.includes(set);
+const setArg = arg('set') ?? 'eval';
+if (!isBriefSet(setArg)) throw new Error(`--set is one of ${[...HELD_OUT, ...DEV_SETS].join(', ')}`);
+const set: BriefSet = setArg;
+const heldOut = isHeldOut(set);
 // A held-out set's single errors are not for reading: only its totals are printed.
 const detail = process.argv.includes('--detail') && !heldOut;
 const voices = arg('voices')?.split(',') ?? VOICES;

@@ -25,29 +25,25 @@ export interface Brief {
   negated?: string[];
 }
 
-/** "eval" to "eval3": held out, never tuned on; "dev" to "dev9": for tuning the recogniser. */
-export type BriefSet = 'eval' | 'eval2' | 'eval3' | 'dev' | 'dev2' | 'dev3' | 'dev4' | 'dev5' | 'dev6' | 'dev7' | 'dev8' | 'dev9';
+/** Sets whose single results are never read, only their totals: never tuned on. */
+export const HELD_OUT = ['eval', 'eval2', 'eval3', 'eval4'] as const;
+/** Sets for tuning the recogniser and the reading. */
+export const DEV_SETS = ['dev', 'dev2', 'dev3', 'dev4', 'dev5', 'dev6', 'dev7', 'dev8', 'dev9', 'dev10', 'dev11', 'dev12'] as const;
+export type BriefSet = (typeof HELD_OUT)[number] | (typeof DEV_SETS)[number];
 
-/** Sets whose single results are never read, only their totals. */
-export const HELD_OUT: readonly BriefSet[] = ['eval', 'eval2', 'eval3'];
+export const isHeldOut = (set: string): boolean => (HELD_OUT as readonly string[]).includes(set);
+export const isBriefSet = (set: string): set is BriefSet => isHeldOut(set) || (DEV_SETS as readonly string[]).includes(set);
 
-const SET_FILES: Record<BriefSet, string> = {
-  eval: 'scripts/fixtures/briefs/heldout_eval.json',
-  eval2: 'scripts/fixtures/briefs/heldout_eval2.json',
-  eval3: 'scripts/fixtures/briefs/heldout_eval3.json',
-  dev: 'scripts/fixtures/briefs/recogniser_dev.json',
-  dev2: 'scripts/fixtures/briefs/recogniser_dev2.json',
-  dev3: 'scripts/fixtures/briefs/recogniser_dev3.json',
-  dev4: 'scripts/fixtures/briefs/recogniser_dev4.json',
-  dev5: 'scripts/fixtures/briefs/recogniser_dev5.json',
-  dev6: 'scripts/fixtures/briefs/recogniser_dev6.json',
-  dev7: 'scripts/fixtures/briefs/recogniser_dev7.json',
-  dev8: 'scripts/fixtures/briefs/recogniser_dev8.json',
-  dev9: 'scripts/fixtures/briefs/recogniser_dev9.json',
-};
+function setFile(set: BriefSet): string {
+  if (isHeldOut(set)) return `scripts/fixtures/briefs/heldout_${set}.json`;
+  return `scripts/fixtures/briefs/recogniser_${set}.json`;
+}
+
+/** The sets whose file is there (one being written may not be yet). */
+export const presentSets = (sets: readonly BriefSet[]): BriefSet[] => sets.filter((s) => fs.existsSync(path.join(ROOT, setFile(s))));
 
 export function readBriefs(set: BriefSet): Brief[] {
-  return (JSON.parse(fs.readFileSync(path.join(ROOT, SET_FILES[set]), 'utf8')) as { briefs: Brief[] }).briefs;
+  return (JSON.parse(fs.readFileSync(path.join(ROOT, setFile(set)), 'utf8')) as { briefs: Brief[] }).briefs;
 }
 
 export function readLists() {

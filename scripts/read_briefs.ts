@@ -1,10 +1,10 @@
 // Reads development briefs with the typed reading alone (no recogniser) and prints, per set,
 // recall and what was invented; with --detail, each brief's invented and missed items. Fast
 // enough to run after every change to the reading. Held-out sets are refused.
-//   node --import tsx scripts/read_briefs.ts [--said] [--detail] dev dev2 … dev9
+//   node --import tsx scripts/read_briefs.ts [--said] [--detail] dev dev2 … dev12
 //   --said reads what is said aloud (spoken, where the brief has it) instead of the typed text
 import { buildMatchers, extractCase } from '../server/transcription/extract.ts';
-import { HELD_OUT, ITEM_KINDS, readBriefs, readLists, scoreFields, Tally, type BriefSet } from './brief_scoring.ts';
+import { DEV_SETS, isBriefSet, isHeldOut, ITEM_KINDS, presentSets, readBriefs, readLists, scoreFields, Tally, type BriefSet } from './brief_scoring.ts';
 
 const lists = readLists();
 const names = new Set([...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases]);
@@ -12,11 +12,13 @@ const matchers = buildMatchers(lists);
 const FIELD = { symptoms: 'Symptoms', conditions: 'Condition', medicines: 'Prescriptions', tests: 'Tests' } as const;
 const detail = process.argv.includes('--detail');
 const said = process.argv.includes('--said');
-const sets = process.argv.slice(2).filter((a) => !a.startsWith('--')) as BriefSet[];
-if (sets.some((s) => HELD_OUT.includes(s))) throw new Error('held-out sets are never read one brief at a time');
+const sets = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+if (sets.some(isHeldOut)) throw new Error('held-out sets are never read one brief at a time');
+const unknown = sets.find((s) => !isBriefSet(s));
+if (unknown) throw new Error(`no brief set ${unknown}: one of ${DEV_SETS.join(', ')}`);
 console.log(Tally.header());
 const all = new Tally();
-for (const set of sets.length ? sets : (['dev', 'dev2', 'dev3', 'dev4', 'dev5', 'dev6', 'dev7', 'dev8', 'dev9'] as BriefSet[])) {
+for (const set of sets.length ? (sets as BriefSet[]) : presentSets(DEV_SETS)) {
   const tally = new Tally();
   for (const b of readBriefs(set)) {
     const fields = extractCase(said ? (b.spoken ?? b.text) : b.text, matchers) as unknown as Record<string, string>;

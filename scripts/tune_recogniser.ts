@@ -3,7 +3,7 @@
 // given settings, and prints word errors and what the reading of the transcript kept, beside
 // what the reading keeps of the words as said and as typed: an invention the words as said give
 // too is the reading's ("read"), one only the transcript gives is the recogniser's ("heard").
-//   node --import tsx scripts/tune_recogniser.ts [--set dev|dev2|…|dev9] [--voices en-us,en-gb-x-rp] [--rates 140,175] [--lw 8]
+//   node --import tsx scripts/tune_recogniser.ts [--set dev|dev2|…|dev12] [--voices en-us,en-gb-x-rp] [--rates 140,175] [--lw 8]
 //     [--thresholds 0:0.01:0.5,...] [--context 0:0:0,2:1:0.1] [--transcripts '[{},{"minContextConfidence":0.2}]'] [--detail]
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -12,7 +12,7 @@ import path from 'node:path';
 import { findEngines, Limiter, run } from '../server/transcription/engines.ts';
 import { buildMatchers, extractCase } from '../server/transcription/extract.ts';
 import { buildRecogniserModel, DEFAULT_MODEL_OPTIONS, Recogniser, transcriptOf, type ModelOptions, type RecogniserOptions } from '../server/transcription/speech.ts';
-import { type Brief, ITEM_KINDS, type ItemScore, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors } from './brief_scoring.ts';
+import { type Brief, DEV_SETS, HELD_OUT, ITEM_KINDS, type ItemScore, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors } from './brief_scoring.ts';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -26,9 +26,8 @@ if (!engines.espeak || !engines.ffmpeg || !engines.pocketsphinx) {
 }
 const voices = arg('voices')?.split(',') ?? VOICES;
 const rates = arg('rates')?.split(',').map(Number) ?? RATES;
-const DEV_SETS = ['dev', 'dev2', 'dev3', 'dev4', 'dev5', 'dev6', 'dev7', 'dev8', 'dev9'] as const;
 const set = DEV_SETS.find((s) => s === (arg('set') ?? 'dev'));
-if (!set) throw new Error('--set is dev to dev9: the held-out briefs (eval, eval2, eval3) are never tuned on');
+if (!set) throw new Error(`--set is one of ${DEV_SETS.join(', ')}: the held-out briefs (${HELD_OUT.join(', ')}) are never tuned on`);
 const briefs = readBriefs(set).slice(0, Number(arg('limit') ?? 1000));
 const lists = readLists();
 const names = new Set([...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases]);
