@@ -42,6 +42,8 @@ const MAX_SPOKEN_CHARS = 2000;
  */
 const EXTRACT_QUEUE = 128;
 const SWEEP_EVERY_MS = 60 * 60_000;
+/** How long a brief waits for the lookup lists just after start (a loaded emulator can take seconds). */
+const LISTS_WAIT_MS = 15_000;
 
 function bodyObject(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
@@ -153,7 +155,9 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
     const text = body.transcription;
     if (text !== undefined && text !== null && typeof text !== 'string') throw new HttpError(400, '"transcription" must be a text.');
     if (body.voice !== undefined && body.voice !== null && typeof body.voice !== 'string') throw new HttpError(400, '"voice" must be a text.');
-    await lookups.ready(3000);
+    // Fields read against lists not yet loaded would come back empty and look like a brief that
+    // names nothing: the caller is told to try again instead.
+    if (!(await lookups.ready(LISTS_WAIT_MS))) throw new HttpError(503, 'The lookup lists are still loading; try again in a moment.');
     const fields = await extract(typeof text === 'string' ? text : '');
     let firebaseAudioUrl = '';
     if (fields.CaseBrief && engines.espeak && engines.ffmpeg) {

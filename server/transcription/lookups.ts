@@ -61,11 +61,15 @@ export class LiveLookups {
     return this.lists;
   }
 
-  /** Waits for the first full read of every list, but no longer than `ms`. */
-  async ready(ms = 5000): Promise<void> {
+  /** Waits for the first full read of every list, but no longer than `ms`; whether it came. */
+  async ready(ms = 5000): Promise<boolean> {
     let t: NodeJS.Timeout | undefined;
-    await Promise.race([this.readyPromise, new Promise<void>((r) => (t = setTimeout(r, ms)).unref())]);
+    const came = await Promise.race([
+      this.readyPromise.then(() => true),
+      new Promise<boolean>((r) => (t = setTimeout(() => r(false), ms)).unref()),
+    ]);
     clearTimeout(t);
+    return came;
   }
 
   onChange(fn: (lists: LookupLists) => void): void {
