@@ -239,9 +239,12 @@ const NEED_AFTER = /^[^.,;!?\n]{0,25}?\b(?:(?:is|was|were|are)\s+)?(?:needed|req
 /** Forms that say a condition is an established one by themselves ("a diabetic man"). */
 const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|hyperthyroid|obese)$/i;
 
-/** Right after a finding: it was looked for and is not there ("MI ruled out", "fever absent", "diabetes: none", "depression in the past, none now"). */
+/**
+ * Right after a finding: it was looked for and is not there ("MI ruled out", "fever absent", "diabetes: none",
+ * "depression in the past, none now"), also with its site between ("dermatitis of the scalp is unlikely").
+ */
 const DENIED_AFTER =
-  /^[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid|card|kit|strip|film|slide|swab|culture|titre|titer|parasites?|ova|organisms?|breath|urea|stool|quantiferon|igra|naat|elisa|ig[mg])\s+){0,3}(?:(?:was|were|is|are|has been|have been|had been|now|since|to be|came back|comes back)\s+)?(?:ruled out|excluded|negative|neg\b|[-−]\s?ve\b|non[- ]?reactive|absent|unlikely|(?:much )?less likely|doubtful|not (?:seen|present|found|detected|likely))\b|^\s*[:=-]\s*(?:none|nil|no|negative|neg|-ve|absent)\s*(?:[.,;)\n]|$)|^[\s-]*free\b(?!\s*t[34]\b)|^[\s,]*(?:in the past|previously|before)?[\s,]*(?:but\s+)?(?:none|nil|nothing)\s+(?:now|since|currently|at present)\b/i;
+  /^(?:\s+(?:of|on|in|over)\s+(?:the|his|her|both)\s+(?:(?:left|right)\s+)?[a-z]+(?=\s+(?:is|was|are|were)\s))?[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid|card|kit|strip|film|slide|swab|culture|titre|titer|parasites?|ova|organisms?|breath|urea|stool|quantiferon|igra|naat|elisa|ig[mg])\s+){0,3}(?:(?:was|were|is|are|has been|have been|had been|now|since|to be|came back|comes back)\s+)?(?:ruled out|excluded|negative|neg\b|[-−]\s?ve\b|non[- ]?reactive|absent|unlikely|(?:much )?less likely|doubtful|not (?:seen|present|found|detected|likely))\b|^\s*[:=-]\s*(?:none|nil|no|negative|neg|-ve|absent)\s*(?:[.,;)\n]|$)|^[\s-]*free\b(?!\s*t[34]\b)|^[\s,]*(?:in the past|previously|before)?[\s,]*(?:but\s+)?(?:none|nil|nothing)\s+(?:now|since|currently|at present)\b/i;
 /** Right after a test: it found what it looks for ("malaria rapid antigen test positive"). */
 // (or a plus at the clause's end: "no vomiting, headache +", "pallor ++")
 const FOUND_AFTER = /^[\s,]*(?:(?:stool antigen|antigen|antibody|antibodies|test|serology|igm|smear|pcr|rapid test)\s+)?(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed)\b|^\s*\+{1,3}(?:ve)?\s*(?:[,.;:)]|$)/i;

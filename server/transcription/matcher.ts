@@ -27,20 +27,34 @@ const SMALL_NUMBERS = new Map(Object.entries({
   one: '1', two: '2', three: '3', four: '4', five: '5', six: '6', seven: '7', eight: '8', nine: '9', ten: '10',
 }));
 
-/** One spelling for British and American forms (haemoglobin/hemoglobin, oedema/edema, diarrhoea/diarrhea, melaena/melena, faeces/feces). */
+/**
+ * One spelling for British and American forms (haemoglobin/hemoglobin, oedema/edema, diarrhoea/diarrhea,
+ * melaena/melena, faeces/feces, coeliac/celiac, sulphate/sulfate, leucocyte/leukocyte, generalised/generalized,
+ * discolouration/discoloration). Applied to the text and the names alike, so a fold only has to
+ * keep two different words apart.
+ */
 function foldSpelling(w: string): string {
   return w
     .replace(/^haem/, 'hem')
     .replace(/aem/g, 'em')
     .replace(/^oe(?=[dsn])/, 'e')
+    .replace(/oedem/g, 'edem')
+    .replace(/rrhoe/g, 'rrhe')
+    .replace(/pnoe/g, 'pne')
+    .replace(/^coel(?=i)/, 'cel')
+    .replace(/foet/g, 'fet')
     .replace(/oea$/, 'ea')
     .replace(/oeal$/, 'eal')
     .replace(/oesophag/, 'esophag')
     .replace(/aena$/, 'ena')
     .replace(/aec/g, 'ec')
     .replace(/paed/g, 'ped')
-    .replace(/our$/, 'or')
-    .replace(/isation$/, 'ization');
+    .replace(/sulph/g, 'sulf')
+    .replace(/^leuc(?=o|aem|em)/, 'leuk')
+    .replace(/^aluminium$/, 'aluminum')
+    .replace(/^disk$/, 'disc')
+    .replace(/our(?=$|s$|ed$|ing$|al$|ation$|ations$|ite$|ites$)/, 'or')
+    .replace(/(?<=\w{3})is(?=e$|ed$|es$|ing$|ation$|ations$)/, 'iz');
 }
 
 /**
@@ -60,14 +74,15 @@ function stem(w: string): string {
 function normaliseWord(raw: string): string {
   // "UTIs", "PEs", "TFTs": the plural of a short form in capitals
   if (/^[A-Z][A-Z0-9]+s$/.test(raw)) raw = raw.slice(0, -1);
-  let w = raw.toLowerCase().replace(/[’']s$/, '').replace(/[’']/g, '');
+  // "Sjögren", "Ménière", "Guillain-Barré": the letters without their accents
+  let w = raw.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[’']s$/, '').replace(/[’']/g, '');
   w = SMALL_NUMBERS.get(w) ?? w;
   return stem(foldSpelling(w));
 }
 
 // "#" after a bone or before its short form is how a note writes a fracture ("distal radius #",
 // "#NOF"); not a number sign ("#3", "# of falls") or a heading at the start of a line.
-const WORD = /[A-Za-z0-9]+(?:['’][A-Za-z]+)*|(?<=[A-Za-z][ \t]?)#(?![ \t]*(?:\d|of\b))|(?<![\w#])#(?=[A-Za-z])/g;
+const WORD = /[A-Za-z0-9À-ÖØ-öø-ÿ]+(?:['’][A-Za-z]+)*|(?<=[A-Za-z][ \t]?)#(?![ \t]*(?:\d|of\b))|(?<![\w#])#(?=[A-Za-z])/g;
 const FRACTURE = normaliseWord('fracture');
 
 export function tokenise(text: string): Token[] {

@@ -42,6 +42,7 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['a colon after the cue opens its list', 'Negative for: cough, rash. Denies: fever.', '', '', 'Cough, Rash, Fever'],
     ['ruled out after the name', 'MI ruled out. Chest pain settled.', 'Chest pain', '', 'Acute myocardial infarction'],
     ['excluded or unlikely before it, less likely after', 'Doppler excluded a DVT. Unlikely to be appendicitis. Pneumonia less likely. Headache.', 'Headache', '', 'Deep vein thrombosis, Acute appendicitis, Community-acquired pneumonia'],
+    ['unlikely with the site between', 'Cellulitis of the left leg is unlikely; eczema of the hands was excluded. Itching.', 'Itching', '', 'Cellulitis, Eczema'],
     ['a comparison denied', 'Not consistent with DVT; not in keeping with gout. Rash not like eczema.', 'Rash', '', 'Deep vein thrombosis, Gout, Eczema'],
     ['a denial ends where a new statement starts', 'No fever, given paracetamol for headache.', 'Headache', '', 'Fever'],
     // a verb of having or being told inside the denial is part of it, not a new statement
@@ -409,6 +410,24 @@ describe("clinicians' words for a list's entries", () => {
     ['intravenous saline', 'Prescriptions', 'Sodium chloride'],
     ['IV 0.9 percent saline', 'Prescriptions', 'Sodium chloride'],
   ] as [string, keyof CaseFields, string][])('%s -> %s %s', (word, field, entry) => {
+    expect(read(`Patient with ${word}.`)[field]).toBe(entry);
+  });
+
+  // British and American spellings, accents and plurals fold onto one name
+  it.each([
+    ['coeliac disease', 'Condition', 'Celiac disease'],
+    ['lymphoedema of the left arm', 'Condition', 'Lymphedema'],
+    ['seborrhoeic dermatitis', 'Condition', 'Seborrheic dermatitis'],
+    ['generalised anxiety disorder', 'Condition', 'Generalized anxiety disorder'],
+    ["Sjögren's syndrome", 'Condition', "Sjogren's syndrome"],
+    ["Ménière's disease", 'Condition', "Meniere's disease"],
+    ['a slipped disk', 'Condition', 'Lumbar disc herniation'],
+    ['ferrous sulphate', 'Prescriptions', 'Ferrous sulfate'],
+    ['sulphasalazine', 'Prescriptions', 'Sulfasalazine'],
+    ['luteinising hormone', 'Tests', 'Luteinizing hormone'],
+    ['skin discolouration', 'Symptoms', 'Skin discoloration'],
+    ['rigours', 'Symptoms', 'Chills'],
+  ] as [string, keyof CaseFields, string][])('a spelling: %s -> %s %s', (word, field, entry) => {
     expect(read(`Patient with ${word}.`)[field]).toBe(entry);
   });
 
