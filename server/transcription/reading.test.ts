@@ -210,6 +210,11 @@ describe("the patient's own medicines and conditions against what the clinician 
     expect(f.Notes).toContain('Family history: breast cancer');
     expect(f.Notes).toContain('Allergies: penicillin V');
   });
+
+  it('keeps the relative the subject over a dictated filler between commas', () => {
+    const f = read('Vomiting for two days. Mum has, er, coeliac disease; dad has, um, asthma. She has, er, eczema.');
+    expect(f.Condition).toBe('Eczema');
+  });
 });
 
 describe("clinicians' words for a list's entries", () => {
