@@ -436,6 +436,32 @@ describe("clinicians' words for a list's entries", () => {
     expect(read(`Patient with ${word}.`)[field]).toBe(entry);
   });
 
+  // a condition by its other name, by how a cancer is written, by a short form with one clinical
+  // sense, or by the word that states it
+  it.each([
+    ['a hiatus hernia', "Hiatal hernia"],
+    ['motor neurone disease', 'Amyotrophic lateral sclerosis'],
+    ['whooping cough', 'Pertussis'],
+    ['German measles', 'Rubella'],
+    ['gastro-oesophageal reflux disease', 'Gastroesophageal reflux disease'],
+    ['post-partum haemorrhage', 'Postpartum hemorrhage'],
+    ['Ca breast', 'Breast cancer'],
+    ['carcinoma of the prostate', 'Prostate cancer'],
+    ['a gastric adenocarcinoma', 'Gastric cancer'],
+    ['a AAA', 'Aortic aneurysm'],
+    ['HCC', 'Hepatocellular carcinoma'],
+    ['WPW', 'Wolff-Parkinson-White syndrome'],
+    ['gouty', 'Gout'],
+    ['autistic', 'Autism spectrum disorder'],
+    ['lactose intolerant', 'Lactose intolerance'],
+  ])('another name: %s -> %s', (word, entry) => {
+    expect(read(`Patient with ${word}.`).Condition).toBe(entry);
+  });
+
+  it('takes a stool test sent for a disease, or the disease ruled out, for no condition', () => {
+    expect(read('Stool cultures and C diff sent. WPW r/o. C diff colitis on the ward last year.').Condition).toBe('Clostridioides difficile infection');
+  });
+
   it.each([
     ['a reading of 38 or more', 'Temp 38.2, cough.', 'Fever, Cough'],
     ['in Fahrenheit', 'T 101.3 F with cough.', 'Fever, Cough'],
@@ -581,7 +607,7 @@ describe("clinicians' words for a list's entries", () => {
     ['"Cr" without a value, a negative malaria card', 'CR of the tumour, Cr pending. Malaria card negative.', { Tests: 'Malaria rapid antigen test', Condition: '' }],
     ['consciousness regained is no loss of it; the morning\'s AM is no AMS', 'Regained consciousness within 10 min. Seen at 8 AM.', { Symptoms: '' }],
     ['in a diabetic, a bare neuropathy, retinopathy or foot ulcer is the diabetic one', 'Known T2DM with peripheral neuropathy, background retinopathy and a left foot ulcer.', { Condition: 'Type 2 diabetes mellitus, Diabetic neuropathy, Diabetic retinopathy, Diabetic foot ulcer' }],
-    ['not in one who is not diabetic, nor with another cause', 'Non-diabetic, neuropathy from B12 deficiency. Mother has T2DM. T1DM; optic neuropathy.', { Condition: 'Type 1 diabetes mellitus' }],
+    ['not in one who is not diabetic, nor with another cause', 'Non-diabetic, neuropathy from B12 deficiency. Mother has T2DM. T1DM; optic neuropathy.', { Condition: 'Vitamin B12 deficiency, Type 1 diabetes mellitus' }],
     ['a clause that tells something else ends what an allergen does', 'Known peanut allergy, ate satay at a work lunch, lip swelling. Allergies: peanuts, shellfish, latex (hives). Allergic to penicillin, which gives her a rash.', { Symptoms: 'Facial swelling', Condition: '' }],
     ['a blood sugar without its value, a single letter before a said number', 'High blood sugar at home. C K twenty four hundred.', { Tests: '' }],
     ['a capsule\'s CAP and the word AGE are no disease; HIV negative is a test, positive the infection', 'CAP AMOXICILLIN 500 MG. CAP 250 mg. AGE: 45. HIV positive.', { Condition: 'HIV infection', Prescriptions: 'Amoxicillin', Tests: '' }],
