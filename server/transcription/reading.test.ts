@@ -458,6 +458,28 @@ describe("clinicians' words for a list's entries", () => {
     expect(read(`Patient with ${word}.`).Condition).toBe(entry);
   });
 
+  // a medicine by its international or older name, or by a brand that names only it
+  it.each([
+    ['ciclosporin', 'Cyclosporine'],
+    ['torasemide', 'Torsemide'],
+    ['phenobarbitone', 'Phenobarbital'],
+    ['dicycloverine', 'Dicyclomine'],
+    ['glycopyrronium', 'Glycopyrrolate'],
+    ['norethindrone', 'Norethisterone'],
+    ['Entresto', 'Sacubitril and valsartan'],
+    ['Lexapro', 'Escitalopram'],
+    ['Movicol', 'Polyethylene glycol 3350'],
+    ['Asthalin', 'Salbutamol'],
+    ['Hartmann\'s solution', "Ringer's lactate"],
+    ['MMF', 'Mycophenolate mofetil'],
+  ])('a medicine\'s name: %s -> %s', (word, entry) => {
+    expect(read(`Patient with ${word}.`).Prescriptions).toBe(entry);
+  });
+
+  it('takes the operation, and the word "has", for no medicine', () => {
+    expect(read("Had a Hartmann's for diverticulitis; she has HAS on the ward chart.").Prescriptions).toBe('');
+  });
+
   it('takes a stool test sent for a disease, or the disease ruled out, for no condition', () => {
     expect(read('Stool cultures and C diff sent. WPW r/o. C diff colitis on the ward last year.').Condition).toBe('Clostridioides difficile infection');
   });
