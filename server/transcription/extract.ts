@@ -21,7 +21,7 @@ export interface Matchers {
 
 export function buildMatchers(lists: LookupLists): Matchers {
   return {
-    symptoms: new LookupMatcher(lists.symptoms),
+    symptoms: new LookupMatcher(lists.symptoms, { findings: true }),
     tests: new LookupMatcher(lists.tests),
     drugs: new LookupMatcher(lists.drugs, { medicines: true }),
     diseases: new LookupMatcher(lists.diseases),

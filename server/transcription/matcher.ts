@@ -170,6 +170,36 @@ const CAUSE_OR_SEVERITY = ['alcoholic', 'gallstone', 'biliary', 'viral', 'bacter
 
 const QUALIFIER = /^(?:acute|chronic|essential|primary|idiopathic|community[- ]acquired|serum|plasma)\s+(?=\S)/i;
 
+const IN_WHOSE = ['the', 'his', 'her', 'their', 'both'];
+
+/**
+ * Words that say what a finding's noun is like ("slurred speech", "low mood", "poor appetite"). A
+ * note also writes them after the noun, with or without a verb ("speech slurred", "mood is low",
+ * "urine output down to 15 ml/hr"); a word of denial between ("speech not slurred") is no match.
+ */
+const INVERTIBLE = new Map<string, readonly string[]>([
+  ...['slurred', 'blurred', 'blurry', 'red', 'dry', 'swollen', 'runny', 'stiff', 'watery', 'sore', 'pale', 'yellow', 'blocked', 'hoarse', 'tight', 'heavy', 'disturbed', 'depressed', 'drooping', 'productive', 'wet', 'itchy', 'puffy', 'weak', 'painful'].map((w) => [w, [w]] as const),
+  // a measure gone down or up is said so too ("appetite down", "urine output down to 15")
+  ...['poor', 'low', 'reduced', 'decreased'].map((w) => [w, [w, 'down']] as const),
+  ['increased', ['increased', 'up']],
+]);
+const LINKING = ['', 'is', 'are', 'was', 'were', 'been', 'has been', 'have been', 'had been', 'feels', 'felt', 'looks', 'looked', 'seems', 'remains', 'still', 'now', 'became', 'is still', 'is now', 'has become', 'getting', 'has got', 'gone'];
+const DEGREE = ['', 'very', 'quite', 'a bit', 'a little', 'slightly', 'rather'];
+
+function invertedNames(name: string): string[] {
+  const words = name.split(' ');
+  const after = INVERTIBLE.get(words[0].toLowerCase());
+  if (!after || words.length < 2 || words.length > 3 || !/^[a-z]+$/i.test(words.slice(1).join(''))) return [];
+  // "low back pain" tells where the pain is, not how much of it there is
+  if (words[0].toLowerCase() === 'low' && /pain$/i.test(name)) return [];
+  // "seizure frequency up" is how often something else happens
+  if (/^frequency$/i.test(words[words.length - 1])) return [];
+  const noun = words.slice(1).join(' ');
+  const out: string[] = [];
+  for (const adj of after) for (const link of LINKING) for (const degree of DEGREE) out.push([noun, link, degree, adj].filter(Boolean).join(' '));
+  return out;
+}
+
 /** The unit of a dose or a volume written before a medicine's short form ("1 L NS", "30 ml/kg LR"). */
 const DOSE_UNIT = /^(?:ml|l|cc|kg|litres?|liters?|mg|g|mcg)$/i;
 /** A value as said ("blood sugar thirty eight", "platelets sixty eight thousand"). */
@@ -210,7 +240,7 @@ export class LookupMatcher {
   /** the entries are medicines: a dose before a short form names it as well as one after ("30 ml/kg LR") */
   private readonly medicines: boolean;
 
-  constructor(entries: Iterable<string>, options: { medicines?: boolean } = {}) {
+  constructor(entries: Iterable<string>, options: { medicines?: boolean; findings?: boolean } = {}) {
     this.medicines = !!options.medicines;
     const aliasesOf = new Map<string, readonly string[]>(Object.entries(ENTRY_ALIASES).map(([entry, words]) => [entry.toLowerCase(), words]));
     const groupOf = new Map<string, string[]>();
@@ -266,11 +296,14 @@ export class LookupMatcher {
       // cause or severity written between
       const acuteOrChronic = /^(acute|chronic)\s+(.+)$/i.exec(entry);
       if (acuteOrChronic) for (const w of CAUSE_OR_SEVERITY) names.push(`${acuteOrChronic[1]} ${w} ${acuteOrChronic[2]}`);
-      // "CT scan of head" and "CT scan of the head" are one name
+      // "CT scan of head" and "CT scan of the head" are one name; "ringing in her ears" is "Ringing in ears"
       for (const name of [...names]) {
         if (/ of the /i.test(name)) names.push(name.replace(/ of the /gi, ' of '));
         else if (/ of /i.test(name)) names.push(name.replace(/ of /gi, ' of the '));
+        if (/ in (?!the |his |her |their |both )/i.test(name)) for (const whose of IN_WHOSE) names.push(name.replace(/ in (?!the |his |her |their |both )/gi, ` in ${whose} `));
       }
+      // "speech slurred", "her mood is low", "appetite poor": a finding told with its word after the noun
+      if (options.findings) names.push(...names.flatMap(invertedNames));
       for (const name of names) this.add(name, entry, name === entry, partNames.has(name));
     }
     // a short form for two entries at once, with those of them this list holds

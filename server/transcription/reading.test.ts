@@ -510,6 +510,17 @@ describe("clinicians' words for a list's entries", () => {
   });
 
   it.each([
+    ['with no verb', 'Vision blurred in the left eye; nose runny.', 'Blurred vision, Runny nose'],
+    ['with a verb and a degree', 'Her throat is very sore and her urine output has been low.', 'Sore throat, Decreased urine output'],
+    ['a measure gone down', 'Appetite down since the chemo.', 'Decreased appetite'],
+    ['denied between the noun and its word', 'Speech not slurred, vision is not blurred.', ''],
+    ['whose part, inside a name', 'Blood in his stool; tingling in her hands and feet.', 'Blood in stool, Tingling in hands and feet'],
+    ['denied, with whose part', 'No blood in the stool.', ''],
+  ])('a finding told with its word after the noun: %s', (_what, brief, symptoms) => {
+    expect(read(brief).Symptoms).toBe(symptoms);
+  });
+
+  it.each([
     ['each part of a list', 'Bone pain in her ribs and back.', 'Bone pain, Back pain'],
     ['aching and stiffness of joints', 'Aching and stiffness of both shoulders and hips.', 'Joint stiffness, Shoulder pain, Hip pain'],
     ['on moving', 'Pain on moving her left eye, pain on eye movement.', 'Eye pain'],
