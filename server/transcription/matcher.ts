@@ -149,7 +149,7 @@ export const SYNONYMS: string[][] = [
 ];
 
 // Short abbreviations that are also everyday words: found only when written in capitals.
-const WORDLIKE = new Set(['as', 'am', 'an', 'at', 'is', 'it', 'in', 'on', 'or', 'us', 'we', 'me', 'my', 'he', 'be', 'do', 'go', 'no', 'so', 'to', 'up', 'ms', 'pad', 'cad', 'all', 'aid', 'pet', 'cat', 'mad', 'bad', 'sad', 'sob', 'doe', 'cap', 'ana', 'gad', 'pam', 'age']);
+const WORDLIKE = new Set(['as', 'am', 'an', 'at', 'is', 'it', 'in', 'on', 'or', 'us', 'we', 'me', 'my', 'he', 'be', 'do', 'go', 'no', 'so', 'to', 'up', 'ms', 'pad', 'cad', 'all', 'aid', 'pet', 'cat', 'mad', 'bad', 'sad', 'sob', 'doe', 'cap', 'ana', 'gad', 'pam', 'age', 'toe', 'tee']);
 
 /** Short forms that mean something else right after a value or "on": "SpO2 96% RA", "sats 94% on RA" is room air. */
 const ELSE_AFTER_VALUE = new Set(['ra']);

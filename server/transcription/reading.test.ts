@@ -476,6 +476,29 @@ describe("clinicians' words for a list's entries", () => {
     expect(read(`Patient with ${word}.`).Prescriptions).toBe(entry);
   });
 
+  // a test by its short form or its name in another country, or a panel by the tests it holds
+  it.each([
+    ['an FBE', 'Complete blood count'],
+    ['an APTT', 'Activated partial thromboplastin time'],
+    ['anti-TPO antibodies', 'Anti-thyroid peroxidase antibodies'],
+    ['a QuantiFERON', 'Interferon-gamma release assay'],
+    ['a TTE', 'Echocardiogram'],
+    ['a DXA scan', 'DEXA scan'],
+    ['a urine ACR', 'Urine microalbumin'],
+    ['a sleep study', 'Polysomnography'],
+    ['a BMP', 'Serum electrolytes, Kidney function tests'],
+    ['a CMP', 'Serum electrolytes, Kidney function tests, Liver function tests'],
+    ['a coag screen', 'Prothrombin time and INR, Activated partial thromboplastin time'],
+    ['a CT TAP', 'CT scan of chest, CT scan of abdomen'],
+    ['Ca 2.1 and phos 0.7', 'Serum calcium, Serum phosphate'],
+  ])('a test\'s name: %s -> %s', (word, entries) => {
+    expect(read(`Patient with ${word}.`).Tests).toBe(entries);
+  });
+
+  it('takes a venous gas for no arterial one, and a toe or a tee for no echo', () => {
+    expect(read('Venous blood gas pH 7.31; capillary blood gas on the ward. Pain in the big toe; a tee shirt. Ca breast.').Tests).toBe('');
+  });
+
   it('takes the operation, and the word "has", for no medicine', () => {
     expect(read("Had a Hartmann's for diverticulitis; she has HAS on the ward chart.").Prescriptions).toBe('');
   });
