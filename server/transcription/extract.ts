@@ -632,13 +632,49 @@ function withoutFillerCommas(text: string): string {
   return text.replace(/,(\s*)(?:er|erm|um|umm|uh|uhm|ah)(\s*),/gi, (m) => m.replace(/,/g, ' '));
 }
 
+/** A dictated "er", "um" with the commas that set it off, or opening a sentence ("Um, so this is"). */
+const FILLER = /(,\s*)?(?<![\w'’-])(?:[Ee]rm?|[Uu]mm?|[Uu]hm?|[Aa]h)(?![\w'’-])(\s*,)?/g;
+const NUMBER_WORD = '(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)';
+const SAID_NUMBER = `(?:\\d+|${NUMBER_WORD}(?:[\\s-]+${NUMBER_WORD})*)`;
+const SIDE = '(?:left|right|both|bilateral)';
+// "no" only set off by commas, so that "on the left, no right-sided weakness" stays a denial
+const TAKEN_BACK = '\\s*,\\s*(?:no\\s*,|sorry\\s*,?|I mean\\s*,?|or rather\\s*,?)\\s*';
+/**
+ * A word taken back and said again as another of its kind: a side ("left, no, right foot", "left
+ * hip, no, left wrist"), a number ("eighty, eighty one actually", "two, sorry, three days") or who
+ * the patient is ("girl, sorry, boy"). Only what the clinician ends up saying is read.
+ */
+const SELF_CORRECTIONS = [
+  new RegExp(`\\b${SIDE}(?:\\s+[a-z]+)?${TAKEN_BACK}(?=(?:the\\s+)?${SIDE}\\b)`, 'gi'),
+  new RegExp(`(?<![\\w.])${SAID_NUMBER}${TAKEN_BACK}(?=${SAID_NUMBER}\\b)`, 'gi'),
+  new RegExp(`(?<![\\w.])${SAID_NUMBER}\\s*,\\s*(?=${SAID_NUMBER}(?:\\s+(?:years?|months?|weeks?|days?))?\\s+actually\\b)`, 'gi'),
+  new RegExp(`\\b(?:${MALE_WORDS}|${FEMALE_WORDS})${TAKEN_BACK}(?=(?:(?:a|an|the)\\s+)?(?:${MALE_WORDS}|${FEMALE_WORDS})\\b)`, 'gi'),
+];
+
+/**
+ * The brief as it is read: dictated fillers and words taken back are blanked, keeping every
+ * offset, so that what stands around them reads as one phrase.
+ */
+function withoutDictation(text: string): string {
+  const blank = (m: string) => ' '.repeat(m.length);
+  let out = text.replace(FILLER, (m, before: string | undefined, after: string | undefined, at: number) => {
+    // the commas go with the filler only when it is set off on both sides, or opens a sentence
+    const opens = !before && /(?:^|[.!?]\s*)$/.test(text.slice(0, at));
+    if ((before && after) || opens) return blank(m);
+    return (before ?? '') + blank(m.slice((before ?? '').length, m.length - (after ?? '').length)) + (after ?? '');
+  });
+  for (const re of SELF_CORRECTIONS) out = out.replace(re, blank);
+  return out;
+}
+
 export function extractCase(brief: string, matchers: Matchers, options: ExtractOptions = {}): CaseFields {
-  const description = tidyText(typeof brief === 'string' ? brief : '');
+  const shown = tidyText(typeof brief === 'string' ? brief : '');
   const empty: CaseFields = {
     CaseDetailedDescription: '', CaseTitle: '', CaseBrief: '', Notes: '', Name: '', Sex: '', Age: '',
     Tests: '', Prescriptions: '', Condition: '', Symptoms: '',
   };
-  if (!description) return empty;
+  if (!shown) return empty;
+  const description = withoutDictation(shown);
 
   const digits = wordsToDigits(description);
   const ageHit = findAge(digits);
@@ -654,7 +690,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   if (!age) age = leadAge(digits);
 
   const tokens = tokenise(description);
-  const sentences = splitSentences(description);
+  const sentences = splitSentences(shown);
   // which sentence each token is in, to tell which sentences fed a field
   const sentenceStarts: number[] = [];
   {
@@ -874,7 +910,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     if (findAge(d) || (name && s.toLowerCase().includes((name.split(' ').pop() ?? name).toLowerCase()))) used.add(i);
   });
 
-  const notes = findNotes(description, sentences, used, negatedFindings.map(display), own.map(display));
+  const notes = findNotes(shown, sentences, used, negatedFindings.map(display), own.map(display));
 
   // Title: "65-year-old male with chest pain"
   const ageSex = age
@@ -907,7 +943,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const caseBrief = parts.length ? parts.join(' ') : truncateWords(sentences.slice(0, 2).join(' '), 300);
 
   return {
-    CaseDetailedDescription: description,
+    CaseDetailedDescription: shown,
     CaseTitle: title,
     CaseBrief: caseBrief,
     Notes: notes.length ? `${notes.join('. ')}.` : '',

@@ -754,6 +754,20 @@ describe('nothing enters a field that the brief did not state', () => {
   });
 });
 
+describe('dictation as it was said', () => {
+  it.each([
+    ['a filler inside a name', 'Chest, er, pain since Monday, and, um, a cough.', { Symptoms: 'Chest pain, Cough' }],
+    ['an age taken back', 'A seventy, sorry, seventy two year old lady with a cough.', { Age: '72', Sex: 'Female' }],
+    ['an age said again with "actually"', 'She is sixty, sixty four actually, with a cough.', { Age: '64', Sex: 'Female' }],
+    ['who the patient is, taken back', 'Ten year old boy, sorry, girl, with a rash.', { Age: '10', Sex: 'Female' }],
+    ['a side taken back is no denial', 'A swollen painful right, no, left knee.', { Symptoms: 'Knee pain' }],
+    ['a side and its part taken back', 'Pain in the right hip, no, right knee.', { Symptoms: 'Knee pain' }],
+    ['"no" before another side without a comma stays a denial', 'Left-sided chest pain, no right-sided weakness.', { Symptoms: 'Chest pain' }],
+  ])('%s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+});
+
 describe('age and sex in more phrasings', () => {
   it.each([
     ['Female 41 with fatigue.', '41', 'Female'],
