@@ -117,6 +117,8 @@ export interface MentionReading {
   reaction?: boolean;
   /** a test said not to be done ("CXR not indicated", "without waiting for a DEXA") */
   notDone?: boolean;
+  /** a name the speaker takes back at once ("amoxicillin, sorry, clarithromycin") */
+  withdrawn?: boolean;
 }
 
 type Boundary = 'none' | 'clause' | 'sentence';
@@ -235,6 +237,14 @@ const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for
 /** "no CT needed", "no imaging for PE required": a "no" before the test and a need denied after it. */
 const NO_BEFORE = /\bno\s+(?:(?:further|repeat|more|urgent)\s+)?$/i;
 const NEED_AFTER = /^[^.,;!?\n]{0,25}?\b(?:(?:is|was|were|are)\s+)?(?:needed|required|indicated|necessary|warranted|done|performed)\b/i;
+
+/**
+ * Right after a name: the speaker takes it back and says another ("amoxicillin, sorry,
+ * clarithromycin", "cyclizine, no, sorry, ondansetron", "asthma - I mean COPD"); a dose or a side
+ * corrected after the name ("metformin 500, no, 850") leaves the name standing.
+ */
+const WITHDRAWN_AFTER =
+  /^\s*(?:,|[-–—]|\.\.\.|…)\s*(?:(?:no|sorry|oops|correction)\s*(?:[,:–—-]|\.\.\.|…)\s*)*(?:(?:sorry|oops|correction|scratch that)(?!\s+(?:to|for|about|if|that)\b)|no\s*(?:[,.:;–—-]|\.\.\.|…|$)|(?:I\s+mean|I\s+meant|or\s+rather|make\s+that)\b)/i;
 
 /** Forms that say a condition is an established one by themselves ("a diabetic man"). */
 const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|hyperthyroid|obese)$/i;
@@ -525,6 +535,7 @@ export function readMentions(
     if (medicines.has(m) && (OBJECT_AFTER.test(text.slice(end, end + 24)) || (!m.primary && OTHER_COMPOUND_AFTER.test(text.slice(end, end + 12))))) reading.otherThing = true;
     if (!medicines.has(m) && HEADING_FORMS.test(text.slice(start, end).replace(/\s+/g, '')) && AS_HEADING(text, start, end)) reading.otherThing = true;
     if (/^depression$/i.test(tokens.slice(m.from, m.to).map((x) => x.raw).join(' ')) && DENT_AFTER.test(text.slice(end, end + 40))) reading.otherThing = true;
+    if (WITHDRAWN_AFTER.test(text.slice(end, end + 30))) reading.withdrawn = true;
     // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];
     if (after && /^(?:allergy|allergic|intolerance|intolerant|sensitivity|hypersensitivity)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;

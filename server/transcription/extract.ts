@@ -300,7 +300,9 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     // "-ve for malaria", "neg for COVID" (but "+ve for" is found)
     const signedNegative = (two === 've for' && /[-−]\s?$/.test(text.slice(Math.max(0, t.start - 2), t.start))) || two === 'neg for';
     if (NEGATION_CUES.includes(w) || NEGATION_CUES.includes(two) || signedNegative) {
-      if (!(w === 'nil' && NOT_A_DENIAL.test(text.slice(t.end, t.end + 12)))) {
+      // "headache, no, neck pain": a "no" set off by itself corrects what came before, it denies nothing after
+      const correction = w === 'no' && /^\s*(?:,|[-–—]\s)/.test(text.slice(t.end, t.end + 3)) && /(?:^|[,–—-])\s*$/.test(text.slice(Math.max(0, t.start - 3), t.start));
+      if (!(w === 'nil' && NOT_A_DENIAL.test(text.slice(t.end, t.end + 12))) && !correction) {
         active = true;
         seen = false;
         lead = 0;
@@ -851,7 +853,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "increased frequency of headaches": how often something else happens, not the urine's frequency
   const frequencyOfOther = (m: Mention) =>
     tokens[m.to - 1].raw.toLowerCase() === 'frequency' && tokens[m.to]?.key === 'of' && !URINARY_WORDS.test(tokens.slice(m.to + 1, m.to + 4).map((t) => t.raw).join(' '));
-  const keptSymptoms = symptomMentions.filter((m) => !denied(m) && !read(m).familyHistory && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !frequencyOfOther(m));
+  const keptSymptoms = symptomMentions.filter((m) => !denied(m) && !read(m).familyHistory && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !read(m).withdrawn && !frequencyOfOther(m));
   // a disease named inside a test's name ("malaria smear") is a diagnosis only when the test found it
   const testAt: (Mention | undefined)[] = new Array(tokens.length);
   for (const t of testMentions) testAt.fill(t, t.from, t.to);
@@ -873,15 +875,15 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   };
   const patientsDiabetes = (ms: Mention[]) => ms.some((m) => diabetes.has(m.entry) && !ofDiabetes.has(m));
   const keptConditions = diseaseMentions.filter(
-    (m) => !otherWord(m) && !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).forOthers && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !unsure(m),
+    (m) => !otherWord(m) && !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).forOthers && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !read(m).withdrawn && !unsure(m),
   );
   if (!patientsDiabetes(keptConditions)) for (let k = keptConditions.length - 1; k >= 0; k--) if (ofDiabetes.has(keptConditions[k])) keptConditions.splice(k, 1);
   // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
-  const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).otherThing && !read(m).result && read(m).medicine !== 'untaken' && !unsure(m));
+  const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).otherThing && !read(m).result && read(m).medicine !== 'untaken' && !read(m).withdrawn && !unsure(m));
   // "urine albumin", "CSF lactate": the value of another sample, not the blood test of that name
   const ofOtherSample = (m: Mention) =>
     /^(?:serum|plasma)\b|\bblood glucose$/i.test(m.entry) && !/^(?:serum|plasma|blood)\b/i.test(tokens[m.from].raw) && OTHER_SAMPLE_BEFORE.test(description.slice(Math.max(0, tokens[m.from].start - 30), tokens[m.from].start));
-  const keptTests = testMentions.filter((m) => (m.primary || !asMineral(m)) && !read(m).notDone && !read(m).forOthers && !forSomeoneElse(description, tokens, m) && !ofOtherSample(m));
+  const keptTests = testMentions.filter((m) => (m.primary || !asMineral(m)) && !read(m).notDone && !read(m).withdrawn && !read(m).forOthers && !forSomeoneElse(description, tokens, m) && !ofOtherSample(m));
   [keptSymptoms, keptConditions, keptTests, keptDrugs].forEach(mark);
   // the notes say these in lines of their own (allergies, family history)
   mark([...drugMentions.filter((m) => read(m).allergy), ...diseaseMentions.filter((m) => read(m).familyHistory)]);

@@ -737,6 +737,19 @@ describe('nothing enters a field that the brief did not state', () => {
     expect(f.CaseBrief).not.toMatch(/uveitis|croup|clobetasol/i);
   });
 
+  it.each([
+    ['a condition taken back', 'Known asthma, sorry, COPD, on tiotropium.', { Condition: 'Chronic obstructive pulmonary disease' }],
+    ['a medicine taken back over "no, sorry"', 'Started on sertraline, no, sorry, citalopram.', { Prescriptions: 'Citalopram' }],
+    ['a medicine taken back between dashes with "I mean"', 'Given morphine — I mean oxycodone — for the pain.', { Prescriptions: 'Oxycodone' }],
+    ['"or rather"', 'Given co-amoxiclav, or rather amoxicillin, for the chest.', { Prescriptions: 'Amoxicillin' }],
+    ['a test taken back', 'Chest X-ray, sorry, CT chest done.', { Tests: 'CT scan of chest' }],
+    ['a finding taken back, the "no" denying nothing after it', 'Headache, no, neck pain since Monday.', { Symptoms: 'Neck pain' }],
+    ['a dose corrected leaves the medicine', 'Metformin 500, no, 1 g twice a day.', { Prescriptions: 'Metformin' }],
+    ['"no" as a denial and "sorry to" are no correction', 'Cough, no fever, sorry to trouble you.', { Symptoms: 'Cough' }],
+  ])('a name the speaker takes back at once is none: %s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+
   it('reads the development briefs with at least 90 % of their items and nothing invented', () => {
     let stated = 0;
     let found = 0;
