@@ -34,6 +34,10 @@ type CueKind =
 
 const DURATION_BEFORE = '(?<!\\b(?:\\d+|a|one|two|three|four|five|six|seven|ten|few|several)[ -](?:hours?|hrs?|days?|weeks?|wks?|months?|mo|years?|yrs?)[ -])';
 
+/** An earlier view of one's own, or how it first looked, with a "but" or "actually" after it in the sentence. */
+const CHANGED_MIND =
+  "(?:(?:i|we)(?:['’]d| had| was| were)? (?:(?:first|initially|originally|at first) )?(?:thought|thinking|wondered about|suspected|assumed|presumed)|(?:it |this |that )?(?:looked|seemed|sounded|appeared) (?:like|to be))(?=[^.;!?]*\\b(?:but|however|actually|in fact|turned out|turns out)\\b)";
+
 // Longer phrases first: "started on" is one cue, not "started" and "on".
 const CUE_PATTERNS: [CueKind, string][] = [
   ['family', 'family (?:history|h/o|hx)|fhx|f/h|fh|runs in (?:the|his|her) family|(?:the|his|her|their) family (?:has|have|had)'],
@@ -50,7 +54,10 @@ const CUE_PATTERNS: [CueKind, string][] = [
   // before "previously" as a known condition's cue
   [
     'superseded',
-    '(?:previously|initially|originally|first|once|wrongly|mistakenly) (?:thought|felt|believed|treated|diagnosed|labell?ed|managed|investigated|presumed|considered) (?:to be|to have|as|for)|mis-?diagnosed (?:as|with)|mis-?labell?ed as|(?:diagnosis|label) (?:was )?(?:changed|revised|amended) from|(?:changed|revised) (?:the diagnosis )?from|rather than|instead of',
+    '(?:previously|initially|originally|first|once|wrongly|mistakenly) (?:thought|felt|believed|treated|diagnosed|labell?ed|managed|investigated|presumed|considered) (?:to be|to have|as|for)|mis-?diagnosed (?:as|with)|mis-?labell?ed as|(?:diagnosis|label) (?:was )?(?:changed|revised|amended) from|(?:changed|revised) (?:the diagnosis )?from|rather than|instead of' +
+      // "I thought gout at first but it's cellulitis", "it looked like eczema, but the edge is scaly": the
+      // writer's earlier view, given up later in the sentence
+      `|${CHANGED_MIND}`,
   ],
   ['known', `k/c/o|kco|known case of|known|${DURATION_BEFORE}history of|${DURATION_BEFORE}h/o|hx of|pmh(?:x)?|past (?:medical )?history|background of|previously diagnosed|previous|previously|long[- ]?standing|diagnosed (?:\\d+|many|several|a few) (?:years|months) ago`],
   ['current', 'impression|imp|o/e|on examination|diagnosis|diagnosed|dx|likely|suspected|suspect|probable|possible|shows?|showed|showing|confirms?|confirmed|suggests?|suggestive of|suggesting|consistent with|presents|presenting|presented|admitted|developed|now'],

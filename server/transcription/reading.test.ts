@@ -750,6 +750,17 @@ describe('nothing enters a field that the brief did not state', () => {
     expect(read(brief)).toMatchObject(expected);
   });
 
+  it.each([
+    ['"I initially thought … but"', 'I initially thought migraine, but the CT shows a subarachnoid haemorrhage.', 'Subarachnoid hemorrhage'],
+    ['"we wondered about … but"', 'We wondered about asthma but spirometry was normal; she has GORD.', 'Gastroesophageal reflux disease'],
+    ['how it first looked', 'It looked like impetigo at first, but it is contact dermatitis.', 'Contact dermatitis'],
+    ['"it seemed to be … however"', 'It seemed to be a UTI at first, however her loin pain points to pyelonephritis.', 'Acute pyelonephritis'],
+    ['a view not given up stands', 'I thought pneumonia and started amoxicillin.', 'Community-acquired pneumonia'],
+    ['what it looks like now stands', 'Looks like cellulitis but could be a DVT.', 'Cellulitis, Deep vein thrombosis'],
+  ])('a diagnosis the writer held and then gave up in the sentence is none: %s', (_what, brief, condition) => {
+    expect(read(brief).Condition).toBe(condition);
+  });
+
   it('reads the development briefs with at least 90 % of their items and nothing invented', () => {
     let stated = 0;
     let found = 0;
