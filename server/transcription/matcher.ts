@@ -289,7 +289,12 @@ export class LookupMatcher {
         for (const side of ['', 'right ', 'left ', 'both ', 'R ', 'L ']) {
           for (const whose of ['', 'the ', 'his ', 'her ']) partNames.add(`pain in ${whose}${side}${part[1]}`);
           partNames.add(`painful ${side}${part[1]}`);
+          // the plain words for it: "a sore left knee", "aching shoulders"
+          partNames.add(`sore ${side}${part[1]}`);
+          partNames.add(`aching ${side}${part[1]}`);
         }
+        // "knee ache", "backache" as two words
+        partNames.add(`${part[1]} ache`);
         names.push(...partNames);
       }
       // "acute alcoholic pancreatitis", "acute severe sinusitis": the entry's own qualifier with its

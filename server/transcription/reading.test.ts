@@ -495,6 +495,28 @@ describe("clinicians' words for a list's entries", () => {
     expect(read(`Patient with ${word}.`).Tests).toBe(entries);
   });
 
+  // a finding by the plain words a patient or a clinician uses, or by its clinical term
+  it.each([
+    ['a sore left knee', 'Knee pain'],
+    ['aching shoulders', 'Shoulder pain'],
+    ['neck ache', 'Neck pain'],
+    ['backache', 'Back pain'],
+    ['lumbago', 'Low back pain'],
+    ['anosmia', 'Loss of smell'],
+    ['the room spinning', 'Vertigo'],
+    ['brain fog', 'Difficulty concentrating'],
+    ['xerostomia', 'Dry mouth'],
+    ['bloodshot eyes', 'Red eyes'],
+    ['peripheral oedema', 'Leg swelling'],
+    ['coffee ground vomiting', 'Vomiting blood'],
+  ])('a finding\'s words: %s -> %s', (word, entry) => {
+    expect(read(`Patient with ${word}.`).Symptoms).toBe(entry);
+  });
+
+  it('takes a cough that only worsens a pain, and an electrolyte imbalance, for no finding', () => {
+    expect(read('Low back pain, worse on coughing; electrolyte imbalance.').Symptoms).toBe('Low back pain');
+  });
+
   it('takes a venous gas for no arterial one, and a toe or a tee for no echo', () => {
     expect(read('Venous blood gas pH 7.31; capillary blood gas on the ward. Pain in the big toe; a tee shirt. Ca breast.').Tests).toBe('');
   });
