@@ -27,6 +27,7 @@ type CueKind =
   | 'untaken' // declined, or only weighed: nobody takes it, for the sentence
   | 'result' // "resistant to ciprofloxacin": a culture's result, for the clause
   | 'differential' // diagnoses weighed, not made, for the sentence
+  | 'asking' // "question is whether to", "should I", "thoughts on": options put to colleagues, for the sentence
   | 'prevention' // a risk, an exposure, a vaccination: not the patient's condition, for the clause
   | 'hypothetical' // "return if fever", "monitor for": nothing the patient has, for the sentence
   | 'superseded' // "initially treated as", "changed from", "rather than": a diagnosis or medicine set aside, to "now", "to", "but"
@@ -40,6 +41,11 @@ const CHANGED_MIND =
 
 // Longer phrases first: "started on" is one cue, not "started" and "on".
 const CUE_PATTERNS: [CueKind, string][] = [
+  // options put to colleagues (first, so that "would you start" is the question, not the start)
+  [
+    'asking',
+    '(?:(?:the|my|our|main|key|one) )*(?:question|query|dilemma) (?:is|was|being|here is) (?:whether|if)|whether(?: or not)?|should (?:i|we)|shall (?:i|we)|(?:is it|would it be) (?:worth|reasonable|appropriate|safe|sensible|better|best)|(?:do|would) (?:you|anyone|colleagues) (?:think|suggest|recommend)|(?:thoughts|views?|opinions?|input|ideas|suggestions) (?:on|about|regarding|re|as to)|(?:thoughts|views?|opinions?|input|ideas|suggestions)(?=\\s*[:?])|(?:would|could|can|might) (?:i|we|you) (?:use|try|give|start|commence|initiate|add|switch to|change to|go with|offer|prescribe|treat with|consider)',
+  ],
   ['family', 'family (?:history|h/o|hx)|fhx|f/h|fh|runs in (?:the|his|her) family|(?:the|his|her|their) family (?:has|have|had)'],
   ['given', 'started on|put on|commenced on|initiated on|switched to|changed to|loaded with|treated with|nebuli[sz]ed with|discharged on|discharged with|sent home on|sent home with'],
   ['own', '(?:his|her|own|home|usual|regular|current) (?:medications?|medicines?|meds|drugs|inhalers?)|dhx|d/hx|drug (?:history|hx)|medication history|(?:medications?|meds)(?=\\s*:)|already on|maintained on|been on|was on|is on|compliant with|non-?compliant with|self[- ]medicated with|over the counter|at home|before arrival|prior to arrival|by (?:him|her)self'],
@@ -88,6 +94,13 @@ function findCues(text: string): Cue[] {
   }
   return out;
 }
+
+/** Cues of a start under a question that propose it, not tell it was done. */
+const PROPOSING = /^(?:give|giving|start|starting|commence|initiate|add|adding|prescribe|administer|restart|resume|put on|treat with|load with)$/i;
+
+/** Words between a question's words and the options it asks about ("whether to start either IV", "thoughts on oral"). */
+const ASK_LEAD_WORDS =
+  /^(?:to|a|an|the|either|or|versus|vs|and|then|now|instead|first|just|use|using|try|trying|go|going|with|switch|switching|change|changing|offer|offering|consider|considering|her|him|them|it|be|on|iv|oral|intravenous|inhaled|topical|subcutaneous|sc|po|low|high|dose|doses|course|of|more|another|further|some|\d+(?:\.\d+)?|mg|mcg|micrograms?|g|ml|units?|daily|weekly|once|twice|bd|od|tds)$/i;
 
 /** Words that may stand between "on" and the medicine it names ("on tab. metformin 500 mg"). */
 const ON_FILLER = /^(?:tab|tabs|tablets?|cap|caps|capsules?|oral|inhaled|inhaler|regular|daily|long|term|low|dose|the|his|her|a|an|\d+|mg|mcg|g|ml|units?|iu|maintenance|treatment|therapy|with|and|insulin|home|oxygen)$/i;
@@ -190,7 +203,8 @@ const AS_NEEDED_IF = String.raw`(?:needed|required|necessary|prn|in pain|pain|pa
 /** Right after a medicine: only if something comes about ("warfarin if AF persists", "insulin if HbA1c remains high"). */
 const IF_LATER_AFTER = new RegExp(String.raw`^[^.,;!?\n]{0,40}?\bif\s+(?!${AS_NEEDED_IF})`, 'i');
 /** A sentence that opens with a condition ("If no improvement, switch to…", "Should it persist, add…"): its medicines wait on it. */
-const CONTINGENT_SENTENCE = new RegExp(String.raw`^\s*(?:if|should|unless|in case|in the event)\b(?!\s+${AS_NEEDED_IF})`, 'i');
+// ("Should I stop her ramipril?" asks; it sets no condition)
+const CONTINGENT_SENTENCE = new RegExp(String.raw`^\s*(?:if|should(?!\s+(?:i|we)\b)|unless|in case|in the event)\b(?!\s+${AS_NEEDED_IF})`, 'i');
 
 const IF_IT_FAILS_AFTER =
   /^[^.,;!?\n]{0,30}?\bif\s+(?:(?:it|this|that|things|symptoms?|he|she|they)\s+)?(?:(?:does|do)(?:n[’']t|\s+not)\s+(?:settle|improve|work|help|resolve|respond|clear)|fails?|persists?|recurs?|worsens?|(?:gets?|is|are)\s+(?:worse|not better|no better)|no\s+(?:improvement|response|better)|not\s+(?:settling|improving|better|resolved|resolving|responding))\b/i;
@@ -314,6 +328,11 @@ export function readMentions(
   let prevention = false;
   let hypothetical = false;
   let superseded = false;
+  /** options put to colleagues, to the sentence's end: what is only proposed there nobody takes */
+  let asking = false;
+  let proposed = false; // a start proposed ("whether to start"), not told ("was started on")
+  let askLead = false; // nothing yet but the options since the question's words
+  let askingEnd = 0;
   /** a relative is said to take or be on what follows, for the clause */
   let relativeTakes = false;
   let relativeEnd = 0; // where the latest relative's word ends
@@ -350,6 +369,9 @@ export function readMentions(
       known = false;
       family = false;
       differential = false;
+      asking = false;
+      proposed = false;
+      askLead = false;
       hypothetical = false;
       if (header && !/[!?\n]|\.\s/.test(gap)) {
         if (header === 'known') known = true;
@@ -402,6 +424,8 @@ export function readMentions(
           }
           // "his wife takes warfarin", "her son is on methylphenidate": the relative's medicine
           if (cue.kind === 'own') relativeTakes = relativeIsSubject(cue.start);
+          // under a question, "start", "add", "giving" propose; "started", "given" tell what was done
+          if (asking) proposed = cue.kind === 'given' && PROPOSING.test(text.slice(cue.start, cue.end));
           // "mum has been giving him paracetamol": what a relative gives, the patient takes at home
           medicineMode = cue.kind === 'given' && relative ? 'own' : cue.kind;
           medicineCue = true;
@@ -478,6 +502,11 @@ export function readMentions(
         case 'hypothetical':
           hypothetical = true;
           break;
+        case 'asking':
+          asking = true;
+          askLead = true;
+          askingEnd = cue.end;
+          break;
       }
     }
     if (medicineCue) {
@@ -487,6 +516,7 @@ export function readMentions(
     }
     let medicineHere = false;
     if (!inside[i]) clauseWords++;
+    if (askLead && !inside[i] && t.start >= askingEnd && byStart[mi]?.from !== i && !ASK_LEAD_WORDS.test(t.raw)) askLead = false;
     while (mi < byStart.length && byStart[mi].from === i) {
       const m = byStart[mi++];
       clauseMentions++;
@@ -509,7 +539,10 @@ export function readMentions(
         forOthers: isMedicine && relativeTakes && relative && medicineMode === 'own',
       };
       out.set(m, reading);
-      if (isMedicine && (reading.medicine === 'unstated' || reading.medicine === 'untaken')) waiting.push({ reading, until: m.to + 6 });
+      // "should I start apixaban or rivaroxaban?", "thoughts: ferric carboxymaltose now, or oral iron?": only asked about
+      const asked = isMedicine && asking && (medicineMode === 'untaken' || (proposed && medicineMode !== 'unstated') || (medicineMode === 'unstated' && askLead));
+      if (asked) reading.medicine = 'untaken';
+      else if (isMedicine && (reading.medicine === 'unstated' || reading.medicine === 'untaken')) waiting.push({ reading, until: m.to + 6 });
     }
     if (onAt >= 0 && onAt < i && (medicineHere || !ON_FILLER.test(t.raw))) onAt = -1;
   }

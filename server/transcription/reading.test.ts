@@ -188,6 +188,20 @@ describe("the patient's own medicines and conditions against what the clinician 
     expect(read(brief).Prescriptions).toBe('Metformin');
   });
 
+  it.each([
+    ['"question is whether to", one the patient takes beside it', 'Question is whether to add spironolactone or increase the bisoprolol; she takes ramipril.', 'Bisoprolol, Ramipril'],
+    ['"should we start her on"', 'Should we start her on apixaban? She is on aspirin.', 'Aspirin'],
+    ['"thoughts on X versus Y"', 'Would value thoughts on sertraline versus mirtazapine; currently on citalopram.', 'Citalopram'],
+    ['"is it worth trying X, or Y instead?"', 'Is it worth trying amitriptyline, or gabapentin instead? Takes paracetamol.', 'Paracetamol'],
+    ['options after "thoughts:"', 'Thoughts: levetiracetam or sodium valproate?', ''],
+    ['"would you start X or Y", a "given" after them no start', 'Would you start metformin or gliclazide given her HbA1c?', ''],
+    ['what was done, told inside the question, stands', 'Would value thoughts on a 60 year old started on amiodarone last week, now with a tremor.', 'Amiodarone'],
+    ['one asked about stopping is hers', 'Should I stop her ramipril?', 'Ramipril'],
+    ['"whether" about what she took', 'Not sure whether she had aspirin this morning.', 'Aspirin'],
+  ])('a medicine only asked about as an option is not the patient\'s: %s', (_what, brief, medicines) => {
+    expect(read(brief).Prescriptions).toBe(medicines);
+  });
+
   it('keeps a medicine whose effect is denied ("no relief with", "not responding to")', () => {
     expect(read('No relief with nitroglycerin; not responding to paracetamol. Chest pain.')).toMatchObject({
       Prescriptions: 'Glyceryl trinitrate, Paracetamol',
