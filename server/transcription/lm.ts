@@ -244,7 +244,22 @@ const READER_PHRASES = [
   'swabs sent',
   'her meds are {m} and {m}',
   'seen by the registrar',
+  // measures said letter by letter, heard whole
+  'BMI {a}',
+  'her BMI is {a}',
+  'his BMI was {g}',
+  'GCS fifteen',
+  'GCS {a} out of fifteen',
+  'JVP not raised',
+  'BP {a} over {a}',
+  'HR {a} RR {a}',
 ];
+
+/**
+ * Measures and scores clinicians say letter by letter that name no lookup entry. Unknown, their
+ * letters were heard as words and a name's short form ("B M I" as "be MI").
+ */
+export const SPELLED_MEASURES: readonly string[] = ['BMI', 'BP', 'HR', 'RR', 'GCS', 'JVP'];
 
 const NAMES = ['john smith', 'mary jones', 'james brown', 'sarah wilson', 'david miller', 'maria garcia', 'ahmed khan', 'priya sharma', 'peter taylor', 'anna lee'];
 

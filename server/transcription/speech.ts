@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ENTRY_ALIASES } from './aliases.ts';
 import { adaptedArgs, Limiter, run, type Engines } from './engines.ts';
-import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, parseWordList, phrasingWords, SPOKEN_UNITS, spelledPronunciation, type CorpusLists } from './lm.ts';
+import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, parseWordList, phrasingWords, SPOKEN_UNITS, spelledPronunciation, SPELLED_MEASURES, type CorpusLists } from './lm.ts';
 import { LookupMatcher, SYNONYMS, tokenise } from './matcher.ts';
 import { buildMendIndex, DEFAULT_MEND_OPTIONS, findMends, type MendIndex, type MendOptions } from './mend.ts';
 import { tidyText, wordsToDigits } from './text.ts';
@@ -212,6 +212,10 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
     const words = lmWords(name);
     corpus.push(words);
     for (const w of words) terms.add(w);
+  }
+  for (const m of SPELLED_MEASURES) {
+    spelled.add(m.toLowerCase());
+    display.set(m.toLowerCase(), m);
   }
   if (opts.aliases) {
     // their words that would make a field are checked as the names' are; not the short everyday
