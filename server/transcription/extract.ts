@@ -551,6 +551,32 @@ function describedParts(text: string): { at: number; part: string; kind: 'pain' 
   return out;
 }
 
+/**
+ * A part told with what it has after it: "her left wrist is swollen and tender", "right calf swollen
+ * and tender", "her ankles started swelling", "the tooth started aching", "his back hurts". A word
+ * of denial between ("the knee is not swollen") is no match.
+ */
+const PART_TOLD =
+  /\b([a-z]+)\s+(?:(?:is|are|was|were|has been|have been|had been|feels?|felt|looks?|looked|became|now|still|also)\s+)*(?:(?:started|starting|began|beginning|begun|has started|have started)\s+(?:to\s+)?)?(?:(?:very|quite|slightly|a bit|a little|more)\s+)?((?:swollen|swelling|swell|swells|puffy|tender|painful|sore|aching|aches|ache|hurting|hurts|hurt|red|stiff|hot|warm)(?:\s*(?:,|and|&)\s*(?:swollen|swelling|puffy|tender|painful|sore|aching|red|stiff|hot|warm))*)\b/gi;
+const TOLD_KIND: Record<string, 'pain' | 'swelling' | 'redness' | 'stiffness'> = {
+  swollen: 'swelling', swelling: 'swelling', swell: 'swelling', swells: 'swelling', puffy: 'swelling',
+  tender: 'pain', painful: 'pain', sore: 'pain', aching: 'pain', aches: 'pain', ache: 'pain', hurting: 'pain', hurts: 'pain', hurt: 'pain',
+  red: 'redness', stiff: 'stiffness',
+};
+
+function toldParts(text: string): { at: number; part: string; kinds: ('pain' | 'swelling' | 'redness' | 'stiffness')[] }[] {
+  const out: { at: number; part: string; kinds: ('pain' | 'swelling' | 'redness' | 'stiffness')[] }[] = [];
+  for (const m of text.matchAll(PART_TOLD)) {
+    const w = m[1].toLowerCase();
+    const part = w === 'feet' ? 'foot' : w === 'teeth' ? 'tooth' : w.replace(/(?<=[^s])s$/, '');
+    // "knee swelling" with no verb names a swelling of its own, read elsewhere
+    if (/^(?:swelling|ache)\b/i.test(m[2]) && /^\s+$/.test(m[0].slice(m[1].length, m[0].length - m[2].length))) continue;
+    const kinds = [...new Set([...m[2].matchAll(/[a-z]+/gi)].map((k) => TOLD_KIND[k[0].toLowerCase()]).filter(Boolean))];
+    if (kinds.length) out.push({ at: m.index, part, kinds });
+  }
+  return out;
+}
+
 interface PartFinding {
   /** where the part's word is */
   start: number;
@@ -793,6 +819,25 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     if (from < 0 || taken(from)) continue;
     const entry = entryOf(`${part} ${kind}`) ?? (kind === 'pain' && TRUE_JOINTS.test(part) ? entryOf('joint pain') : null);
     if (entry) impliedSymptoms.push({ entry, from, to: from + 1 });
+  }
+  const namedBy = (name: string) => {
+    const words = tokenise(name);
+    const named = matchers.symptoms.find(words);
+    return named.length === 1 && named[0].from === 0 && named[0].to === words.length ? named[0].entry : null;
+  };
+  for (const { at, part, kinds } of toldParts(description)) {
+    const from = tokens.findIndex((t) => t.start === at);
+    if (from < 0) continue;
+    for (const kind of kinds) {
+      // a part's own entry by any of its names ("ankle swelling" is leg swelling), then the leg's, then a joint's
+      const entry =
+        namedBy(`${part} ${kind}`) ??
+        (kind === 'swelling' && LEG_PARTS.test(part) ? entryOf('leg swelling') : null) ??
+        (kind === 'pain' && TRUE_JOINTS.test(part) ? entryOf('joint pain') : null) ??
+        (kind !== 'pain' && kind !== 'redness' && JOINTS.test(part) ? entryOf(`joint ${kind}`) : null);
+      // ("wrist is swollen" may be found whole already: its tenderness is told as well)
+      if (entry && ![...foundSymptoms, ...impliedSymptoms].some((m) => m.entry === entry && m.from <= from && m.to > from)) impliedSymptoms.push({ entry, from, to: from + 1 });
+    }
   }
   /** A disease by its own name in the list. */
   const diseaseOf = (name: string) => {

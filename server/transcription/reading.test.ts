@@ -591,6 +591,12 @@ describe("clinicians' words for a list's entries", () => {
     ['the back of the head is no back', 'Pain in the back of the head.', ''],
     ['at the tip of a part', 'Pain at the tip of the left shoulder; pain at rest.', 'Shoulder pain'],
     ['denied', 'No pain in the knees or hips.', ''],
+    // the words after a part, with or without a verb
+    ['what the part is, after it', 'Her right knee is hot, swollen and tender.', 'Joint swelling, Knee pain'],
+    ["the leg's parts swell", 'His ankles are puffy by the evening and swell on long flights.', 'Leg swelling'],
+    ["a part's own entries", 'Her neck is stiff and sore; his shoulder hurts when he lifts.', 'Neck stiffness, Neck pain, Shoulder pain'],
+    ['a verb of a pain', 'Her tooth has been aching for a week.', 'Toothache'],
+    ['denied between the part and its word', 'The elbow is not tender, the calf not swollen.', ''],
     // the words before a part
     ['red and painful before the eye', 'A sore, red left eye since Monday.', 'Eye pain, Eye redness'],
     ['over words that tell no finding', 'A red, sticky left eye.', 'Eye redness'],
