@@ -213,6 +213,12 @@ const IF_IT_FAILS_AFTER =
 const NOT_TAKEN_AFTER =
   /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:%|mg|mcg|micrograms?|milligrams?|g|ml|units?)\s*)?(?:(?:was|were|is|are|has been|have been)\s+)?(?:(?:considered|offered|discussed|suggested)\s+(?:but\s+)?)?(?:not\s+(?:started|given|needed|required|indicated|prescribed|used|appropriate|suitable)|avoided|deferred|contraindicated|(?:kept\s+|drawn\s+up\s+|made\s+up\s+)?(?:ready|on\s+standby|to\s+hand|on\s+hand))\b/i;
 
+/** Right after "ASA": a grade of fitness for anaesthesia, by its word or its number ("ASA 3", "ASA II", "ASA 4E"), not a dose. */
+const ASA_GRADE_AFTER =
+  /^\s*(?:(?:grade|class|physical\s+status|score)\b|(?:[1-6]|I{1,3}|IV|VI?|one|two|three|four|five|six)(?:\s*E)?(?!\w|\.\d|\s*(?:mg|mcg|g\b|milligrams?|micrograms?|hundred|tabs?|tablets?|x\b|times)))/i;
+/** Just before "pred": a percentage, so the predicted value ("FEV1 41% pred"), not prednisolone. */
+const PERCENT_BEFORE = /(?:\d\s*%|\bper\s?cent)\s*(?:of\s+)?$/i;
+
 /** Right after a medicine's word: an object, not the medicine ("lithium battery", "lithium button cell"). */
 const OBJECT_AFTER = /^[\s-]*(?:(?:(?:button|coin|ion)[\s-]+)?(?:batter(?:y|ies)|cells?)|ion)\b/i;
 
@@ -572,6 +578,10 @@ export function readMentions(
     if (!medicines.has(m) && writersOwn(text, start)) reading.otherThing = true;
     // "ibuprofen makes her wheezy", "codeine gave him vomiting": what it does to the patient, so an intolerance
     if (medicines.has(m) && /^\s+(?:makes|made|gives|gave|causes|caused|brings\s+on|brought\s+on)\s+(?:him|her|them|me)\b/i.test(text.slice(end, end + 30))) reading.allergy = true;
+    // "ASA 3", "ASA grade II": the anaesthetist's grade of fitness; "FEV1 41% pred": the predicted value
+    const named = tokens.slice(m.from, m.to).map((x) => x.raw).join(' ');
+    if (medicines.has(m) && /^(?:asa|a\s+s\s+a)$/i.test(named) && ASA_GRADE_AFTER.test(text.slice(end, end + 24))) reading.otherThing = true;
+    if (medicines.has(m) && /^pred$/i.test(named) && PERCENT_BEFORE.test(text.slice(Math.max(0, start - 16), start))) reading.otherThing = true;
     if (medicines.has(m) && (OBJECT_AFTER.test(text.slice(end, end + 24)) || (!m.primary && OTHER_COMPOUND_AFTER.test(text.slice(end, end + 12))))) reading.otherThing = true;
     if (!medicines.has(m) && HEADING_FORMS.test(text.slice(start, end).replace(/\s+/g, '')) && AS_HEADING(text, start, end)) reading.otherThing = true;
     if (/^depression$/i.test(tokens.slice(m.from, m.to).map((x) => x.raw).join(' ')) && DENT_AFTER.test(text.slice(end, end + 40))) reading.otherThing = true;

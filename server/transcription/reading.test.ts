@@ -202,6 +202,16 @@ describe("the patient's own medicines and conditions against what the clinician 
     expect(read(brief).Prescriptions).toBe(medicines);
   });
 
+  it.each([
+    ['a grade of fitness for anaesthesia', 'ASA grade II, for laparoscopic hernia repair. ASA 4E.', ''],
+    ['said aloud', 'A S A three, fit for surgery.', ''],
+    ['a dose of aspirin stays', 'ASA 3, on ASA 75 mg; takes ASA 1 tablet daily.', 'Aspirin'],
+    ['a predicted value', 'FEV1 60% pred, FVC 85 % of pred, PEFR 70 percent pred.', ''],
+    ['prednisolone stays', 'On pred 40 mg.', 'Prednisolone'],
+  ])('a short form read as a score or a measure by what stands beside it: %s', (_what, brief, medicines) => {
+    expect(read(brief).Prescriptions).toBe(medicines);
+  });
+
   it('keeps a medicine whose effect is denied ("no relief with", "not responding to")', () => {
     expect(read('No relief with nitroglycerin; not responding to paracetamol. Chest pain.')).toMatchObject({
       Prescriptions: 'Glyceryl trinitrate, Paracetamol',
