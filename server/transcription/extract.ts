@@ -446,6 +446,11 @@ function dropCombinationParts(drugs: Mention[], tokens: Token[], text: string): 
   });
 }
 
+/** Diabetes of another kind than type 2, which a bare "diabetes" then stands for. */
+const OTHER_DIABETES = /^(?:type 1 diabetes mellitus|gestational diabetes mellitus)$/i;
+/** Words that name type 2 diabetes itself, not diabetes at large. */
+const TYPE_2_WORDS = /\b(?:type|t)\s*-?\s*(?:2|two|ii)\b|\bt2(?:dm)?\b|\bniddm\b|\bdm\s*(?:2|ii)\b/i;
+
 /** A sample other than blood, just before a value ("urine albumin", "CSF glucose", "24 hour urine calcium"). */
 const OTHER_SAMPLE_BEFORE = /\b(?:urine|urinary|csf|stool|faecal|fecal|sputum|pleural(?:\s+fluid)?|ascitic(?:\s+fluid)?|peritoneal(?:\s+fluid)?|synovial(?:\s+fluid)?|drain(?:\s+fluid)?|sweat)\s+$/i;
 
@@ -923,6 +928,15 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     (m) => !otherWord(m) && !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).forOthers && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !read(m).withdrawn && !unsure(m),
   );
   if (!patientsDiabetes(keptConditions)) for (let k = keptConditions.length - 1; k >= 0; k--) if (ofDiabetes.has(keptConditions[k])) keptConditions.splice(k, 1);
+  // "type 1 diabetes on insulin … a diabetes review": a bare "diabetes" is the kind the brief names for the patient
+  const type2 = diseaseOf('type 2 diabetes mellitus');
+  const otherKind = keptConditions.some((m) => m.entry !== type2 && OTHER_DIABETES.test(m.entry));
+  if (type2 && otherKind) {
+    for (let k = keptConditions.length - 1; k >= 0; k--) {
+      const m = keptConditions[k];
+      if (m.entry === type2 && !TYPE_2_WORDS.test(tokens.slice(m.from, m.to).map((t) => t.raw).join(' '))) keptConditions.splice(k, 1);
+    }
+  }
   // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
   const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).otherThing && !read(m).result && read(m).medicine !== 'untaken' && !read(m).withdrawn && !unsure(m));
   // "urine albumin", "CSF lactate": the value of another sample, not the blood test of that name

@@ -803,6 +803,15 @@ describe('nothing enters a field that the brief did not state', () => {
   });
 
   it.each([
+    ['type 1, then a bare "diabetes"', '23 year old woman with type 1 diabetes. Would value a diabetes view.', 'Type 1 diabetes mellitus'],
+    ['gestational, then a bare "diabetes"', 'Gestational diabetes at 28 weeks, diabetes midwife to see.', 'Gestational diabetes mellitus'],
+    ['a relative\'s type 1 leaves the patient\'s diabetes', 'Her mother has type 1 diabetes; she has diabetes.', 'Type 2 diabetes mellitus'],
+    ['type 2 named as such stays', 'T1DM since childhood, now also type 2 diabetes features?', 'Type 1 diabetes mellitus, Type 2 diabetes mellitus'],
+  ])('a bare "diabetes" is the kind the brief names for the patient: %s', (_what, brief, condition) => {
+    expect(read(brief).Condition).toBe(condition);
+  });
+
+  it.each([
     ['"I initially thought … but"', 'I initially thought migraine, but the CT shows a subarachnoid haemorrhage.', 'Subarachnoid hemorrhage'],
     ['"we wondered about … but"', 'We wondered about asthma but spirometry was normal; she has GORD.', 'Gastroesophageal reflux disease'],
     ['how it first looked', 'It looked like impetigo at first, but it is contact dermatitis.', 'Contact dermatitis'],
