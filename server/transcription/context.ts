@@ -219,6 +219,13 @@ const ASA_GRADE_AFTER =
 /** Just before "pred": a percentage, so the predicted value ("FEV1 41% pred"), not prednisolone. */
 const PERCENT_BEFORE = /(?:\d\s*%|\bper\s?cent)\s*(?:of\s+)?$/i;
 
+/** Just before a medicine: the patient is told or shown something of it ("told", "explained that", "reassured her that"). */
+const TOLD_OF_BEFORE =
+  /\b(?:(?:told|tell|explained|explaining|reassured|informed|counsell?ed|reminded|warned)(?:\s+(?:him|her|them|the\s+patient|the\s+family|mum|dad|parents?))?(?:\s+that)?|advised(?:\s+(?:him|her|them|the\s+patient|the\s+family|mum|dad|parents?))?\s+that)\s+$/i;
+/** ...and what follows the medicine says what it does or is, so the medicine is the subject of what is told. */
+const SAID_OF_IT_AFTER =
+  /^\s+(?:gives|does|doesn[’']t|do|don[’']t|is|isn[’']t|are|aren[’']t|has|have|would|wouldn[’']t|will|won[’']t|can|cannot|can[’']t|may|might|could|needs|need|offers|provides|works|carries|causes|protects|helps|increases|reduces|lowers|raises|prevents|interacts|affects|alone)\b/i;
+
 /** Right after a medicine's word: an object, not the medicine ("lithium battery", "lithium button cell"). */
 const OBJECT_AFTER = /^[\s-]*(?:(?:(?:button|coin|ion)[\s-]+)?(?:batter(?:y|ies)|cells?)|ion)\b/i;
 
@@ -556,6 +563,8 @@ export function readMentions(
     // "glimepiride stopped": the patient's own, whatever cue came before it
     const end = tokens[m.to - 1].end;
     // "acyclovir held" for a baby of days or weeks: held before it was started (one it is on is named so elsewhere)
+    // "told aspirin gives no stroke protection", "explained that warfarin needs INR checks": what the patient is told of a medicine
+    if (medicines.has(m) && TOLD_OF_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start)) && SAID_OF_IT_AFTER.test(text.slice(end, end + 20))) reading.medicine = 'untaken';
     if (medicines.has(m) && OWN_AFTER.test(text.slice(end, end + 40))) reading.medicine = options.infant && HELD_AFTER.test(text.slice(end, end + 30)) ? 'untaken' : 'own';
     // "rabies vaccine", "hepatitis B screening": the disease is prevented or looked for
     if (!medicines.has(m) && PREVENTED_AFTER.test(text.slice(end, end + 30))) reading.notHeld = true;

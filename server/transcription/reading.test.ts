@@ -203,6 +203,15 @@ describe("the patient's own medicines and conditions against what the clinician 
   });
 
   it.each([
+    ['what it does', 'Told aspirin gives no stroke protection; warned him codeine may cause drowsiness.', ''],
+    ['"explained that", a start beside it', 'Explained that warfarin needs regular INR checks; started apixaban.', 'Apixaban'],
+    ['"reassured her that", "advised that"', 'Reassured her that sertraline is not addictive. Advised that naproxen can upset the stomach; takes omeprazole.', 'Omeprazole'],
+    ['told to take it, or that it was stopped, is hers', 'Told to take paracetamol regularly. Told that ramipril was stopped.', 'Paracetamol, Ramipril'],
+  ])('a medicine the patient is only told about is not taken: %s', (_what, brief, medicines) => {
+    expect(read(brief).Prescriptions).toBe(medicines);
+  });
+
+  it.each([
     ['a grade of fitness for anaesthesia', 'ASA grade II, for laparoscopic hernia repair. ASA 4E.', ''],
     ['said aloud', 'A S A three, fit for surgery.', ''],
     ['a dose of aspirin stays', 'ASA 3, on ASA 75 mg; takes ASA 1 tablet daily.', 'Aspirin'],
