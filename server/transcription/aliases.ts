@@ -10,7 +10,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Abdominal pain': ['abdo pain', 'tummy pain', 'stomach pain', 'stomach ache', 'belly pain', 'epigastric pain', 'pain abdomen', 'pain in abdomen', 'pain in the abdomen', 'pain in the upper abdomen', 'pain in the lower abdomen', 'pain in the right upper abdomen', 'pain in the left upper abdomen', 'pain in the right lower abdomen', 'pain in the left lower abdomen', 'pain in the upper part of the abdomen', 'RUQ pain', 'LUQ pain', 'RIF pain', 'LIF pain', 'iliac fossa pain', 'right upper quadrant pain', 'left upper quadrant pain', 'abdominal discomfort', 'RUQ discomfort', 'right upper quadrant discomfort', 'epigastric discomfort', 'tummy ache', 'abd pain', 'RLQ pain', 'LLQ pain', 'right lower quadrant pain', 'left lower quadrant pain', 'abdominal cramps', 'abdominal cramping', 'stomach cramps', 'tummy cramps', 'periumbilical pain', 'belly ache', 'bellyache'],
   'Weak urine stream': ['weak stream', 'poor stream', 'poor urine stream', 'poor urinary stream', 'poor urinary flow', 'weak urinary flow', 'weak flow'],
   'Abnormal vaginal bleeding': ['vaginal bleeding', 'bleeding per vaginum', 'PV bleeding', 'bleeding PV', 'spotting', 'heavy periods', 'menorrhagia', 'heavy menstrual bleeding', 'intermenstrual bleeding', 'postmenopausal bleeding', 'PV bleed', 'vaginal bleed', 'metrorrhagia', 'menometrorrhagia', 'PMB', 'IMB', 'HMB', 'postcoital bleeding'],
-  'Chest pain': ['chest discomfort', 'central CP', 'substernal CP', 'retrosternal CP', 'pleuritic CP', 'left-sided CP', 'L-sided CP', 'right-sided CP', 'R-sided CP', 'crushing CP', 'exertional CP', 'ischaemic CP', 'typical CP', 'atypical CP'],
+  'Chest pain': ['chest discomfort', 'central CP', 'substernal CP', 'retrosternal CP', 'pleuritic CP', 'left-sided CP', 'L-sided CP', 'right-sided CP', 'R-sided CP', 'crushing CP', 'exertional CP', 'ischaemic CP', 'typical CP', 'atypical CP', 'chest wall pain'],
   'Calf pain': ['pain in both calves', 'pain in the calves', 'pain in calves', 'claudication'],
   'Cold hands and feet': ['cold feet', 'cold hands', 'cold extremities', 'cold peripheries'],
   'Fever': ['febrile', 'high temperature', 'feverish', 'pyrexial', 'evening rise of temperature', 'evening rise of temp', 'raised temperature'],
@@ -26,7 +26,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Rectal bleeding': ['bleeding per rectum', 'PR bleed', 'hematochezia', 'haematochezia', 'BRBPR', 'bright red blood PR', 'bright red blood per rectum', 'fresh red blood PR', 'PR bleeding', 'bleeding PR', 'bleeding from the back passage', 'PR blood', 'fresh blood PR'],
   'Painful urination': ['dysuria', 'pain on passing urine', 'pain passing urine', 'pain when passing urine', 'pain on urination', 'painful micturition', 'pain on micturition'],
   'Burning urination': ['burning micturition', 'burning on urination', 'burning while urinating', 'burning on passing urine', 'burning when passing urine', 'stinging when passing urine', 'stinging on passing urine', 'stinging on urination', 'stinging when he passes urine', 'stinging when she passes urine', 'burning when she wees', 'burning when he wees', 'burning when weeing', 'burning on weeing', 'burning on micturition', 'burning sensation on urination', 'burning sensation when passing urine'],
-  'Frequent urination': ['polyuria', 'increased frequency of urination', 'urinary frequency', 'increased frequency', 'frequency of micturition', 'increased frequency of micturition', 'passing urine frequently', 'passing lots of urine', 'passing a lot of urine', 'nocturia', 'passing water a lot', 'passing urine a lot', 'weeing a lot'],
+  'Frequent urination': ['polyuria', 'increased frequency of urination', 'urinary frequency', 'increased frequency', 'frequency of micturition', 'increased frequency of micturition', 'passing urine frequently', 'passing lots of urine', 'passing a lot of urine', 'nocturia', 'passing water a lot', 'passing urine a lot', 'weeing a lot', 'weeing all the time', 'peeing all the time', 'passing urine all the time'],
   'Excessive thirst': ['polydipsia', 'increased thirst', 'very thirsty', 'thirst', 'thirsty'],
   'Decreased urine output': ['reduced urine output', 'low urine output', 'oliguria', 'passing little urine', 'passing very little urine', 'poor urine output', 'passing less urine', 'oliguric', 'anuria', 'anuric'],
   'Fainting': ['syncope', 'syncopal episode', 'passed out', 'blackout', 'fainted'],
@@ -41,11 +41,13 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Irritability': ['irritable', 'fussy', 'fussiness'],
   'Leg swelling': ['pedal edema', 'pedal oedema', 'ankle swelling', 'swollen legs', 'leg edema', 'bilateral leg swelling', 'swelling of both legs', 'swelling of legs', 'swelling of the legs', 'swelling of feet', 'swelling of both feet', 'swollen ankles', 'bilateral pedal edema', 'peripheral oedema', 'peripheral edema', 'ankle oedema', 'swollen feet', 'swelling of the ankles', 'lower limb swelling', 'lower limb oedema', 'swollen calf', 'calf swelling'],
   'Unintentional weight loss': ['weight loss', 'loss of weight', 'losing weight', 'lost weight', 'wt loss', 'loss of wt'],
-  'Decreased appetite': ['poor appetite', 'loss of appetite', 'reduced appetite', 'not eating', 'stopped eating', 'off food', 'off his food', 'off her food', 'off feeds', 'off his feeds', 'off her feeds', 'poor feeding', 'lost her appetite', 'lost his appetite', 'lost appetite', 'eating less', 'eating poorly', 'anorexia'],
+  'Decreased appetite': ['poor appetite', 'loss of appetite', 'reduced appetite', 'not eating', 'stopped eating', 'off food', 'off his food', 'off her food', 'off feeds', 'off his feeds', 'off her feeds', 'poor feeding', 'lost her appetite', 'lost his appetite', 'lost appetite', 'eating less', 'eating poorly', 'anorexia', 'eating little', 'eating very little'],
   'Seizures': ['seizure', 'convulsions', 'convulsion', 'had a fit', 'having a fit', 'having fits', 'fitting', 'first fit', 'convulsing', 'GTCS'],
   'Confusion': ['confused', 'altered sensorium', 'altered mental status', 'disorientation', 'disoriented', 'muddled', 'AMS', 'acute confusion', 'acute confusional state', 'delirium', 'delirious'],
   'Cough with sputum': ['productive cough', 'wet cough', 'green sputum', 'yellow sputum', 'yellow-green sputum', 'purulent sputum', 'rusty sputum', 'coloured sputum', 'sputum production', 'coughing up sputum', 'chesty cough', 'phlegm', 'coughing up phlegm', 'cough with expectoration', 'mucopurulent sputum'],
   'Dry cough': ['non-productive cough', 'nonproductive cough', 'tickly cough'],
+  'Cough': ['coughing'],
+  'Restlessness': ["can't sit still", 'cannot sit still', 'unable to sit still'],
   'Joint pain': ['arthralgia', 'joint pains', 'painful joints', 'sore joints', 'aching joints', 'joints painful', 'polyarthralgia'],
   'Joint stiffness': ['morning stiffness', 'stiff joints'],
   'Body aches': ['body ache', 'myalgia', 'muscle aches', 'body pain', 'muscle pain', 'muscle pains', 'aching all over', 'aches and pains', 'aching muscles', 'generalised aches', 'aches all over'],
@@ -62,7 +64,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Nosebleed': ['epistaxis', 'nose bleed', 'nose bleeding', 'bleeding from the nose'],
   'Low back pain': ['LBP', 'lower back pain', 'pain in the lower back', 'pain in his lower back', 'pain in her lower back', 'pain lower back', 'lumbago', 'lumbar pain'],
   'Weakness of one side of the body': ['hemiparesis', 'hemiplegia', 'right sided weakness', 'left sided weakness', 'one-sided weakness', 'L sided weakness', 'R sided weakness', 'weakness of the right side', 'weakness on the right side', 'weakness down the right side', 'weakness of his right side', 'weakness of her right side', 'weakness down his right side', 'weakness down her right side', 'weakness of the left side', 'weakness on the left side', 'weakness down the left side', 'weakness of his left side', 'weakness of her left side', 'weakness down his left side', 'weakness down her left side'],
-  'Memory loss': ['forgetfulness', 'memory problems', 'poor memory', 'amnesia', 'memory lapses', 'memory impairment', 'forgetful'],
+  'Memory loss': ['forgetfulness', 'memory problems', 'poor memory', 'amnesia', 'memory lapses', 'memory impairment', 'forgetful', 'worsening memory', 'declining memory', 'failing memory'],
   'Difficulty sleeping': ['sleeplessness', 'poor sleep', 'not sleeping', 'sleeping poorly', 'disturbed sleep', 'trouble sleeping', 'early morning waking', 'waking early', 'not slept', 'not been sleeping', 'unable to sleep', 'sleep disturbance', 'difficulty falling asleep', 'difficulty getting to sleep', 'trouble getting to sleep'],
   'Palpitations': ['palpitation', 'racing heart', 'heart racing', 'pounding heart', 'palps', 'heart pounding', 'awareness of heartbeat', 'thumping heart'],
   'Lump in neck': ['lump in the neck', 'neck lump', 'neck swelling', 'neck mass', 'mass in the neck'],
@@ -104,7 +106,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Constipation': ['constipated', 'not opened her bowels', 'not opened his bowels', 'not opened bowels', 'not opened their bowels', 'bowels not opened', "hasn't opened her bowels", "hasn't opened his bowels", 'not had a bowel movement', 'no bowel movement', 'not passed stool', 'not passed a stool', 'hard stools', 'difficulty passing stool', 'infrequent stools'],
   'Chest tightness': ['tight chest', 'chest feels tight', 'tightness in the chest', 'tightness of the chest'],
   'Bruising': ['bruises easily', 'bruises', 'ecchymosis', 'ecchymoses'],
-  'Urinary incontinence': ['leaking urine', 'leakage of urine', 'incontinence of urine', 'incontinent of urine'],
+  'Urinary incontinence': ['leaking urine', 'leakage of urine', 'incontinence of urine', 'incontinent of urine', 'wetting herself', 'wetting himself', 'wet herself', 'wet himself'],
   'Urinary retention': ['unable to pass urine', 'cannot pass urine', 'retention of urine', 'AUR'],
   'Facial swelling': ['swollen face', 'puffy face', 'facial puffiness', 'lip swelling', 'swollen lip', 'swelling of the lips', 'lip and tongue swelling', 'facial oedema', 'swelling of the face'],
   'Numbness': ['numb', 'loss of sensation', 'reduced sensation', 'hypoaesthesia'],
@@ -881,7 +883,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Serum IgE': ['RAST'],
   'Colonoscopy': ['lower GI endoscopy'],
   // symptoms: the plain and the clinical words for a finding
-  'Back pain': ['backache'],
+  'Back pain': ['backache', 'bad back'],
   'Blood in stool': ['bloody stools', 'blood-stained stools', 'blood mixed with stool', 'blood in poo'],
   'Cold intolerance': ['feels the cold', 'feeling the cold', 'sensitive to cold', 'cold sensitivity'],
   'Dry mouth': ['xerostomia'],
@@ -982,6 +984,8 @@ export const NOT_WHAT_THEY_HOLD: readonly string[] = [
   'venous blood gas', 'venous gas', 'capillary blood gas',
   // doubts about a decision, not cold feet
   'cold feet about', 'getting cold feet', 'got cold feet',
+  // what coughing brings on ("pain worse on coughing", "leaks when coughing"), not a cough of its own
+  'on coughing', 'when coughing', 'while coughing', 'with coughing or sneezing', 'coughing or sneezing', 'coughing and sneezing',
 ];
 
 /**

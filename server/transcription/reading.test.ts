@@ -542,12 +542,21 @@ describe("clinicians' words for a list's entries", () => {
     ['bloodshot eyes', 'Red eyes'],
     ['peripheral oedema', 'Leg swelling'],
     ['coffee ground vomiting', 'Vomiting blood'],
+    ['coughing all night', 'Cough'],
+    ['a bad back', 'Back pain'],
+    ['wetting himself at night', 'Urinary incontinence'],
+    ['peeing all the time', 'Frequent urination'],
+    ['a child who cannot sit still', 'Restlessness'],
+    ['a failing memory', 'Memory loss'],
+    ['eating very little', 'Decreased appetite'],
+    ['chest wall pain', 'Chest pain'],
   ])('a finding\'s words: %s -> %s', (word, entry) => {
     expect(read(`Patient with ${word}.`).Symptoms).toBe(entry);
   });
 
   it('takes a cough that only worsens a pain, and an electrolyte imbalance, for no finding', () => {
     expect(read('Low back pain, worse on coughing; electrolyte imbalance.').Symptoms).toBe('Low back pain');
+    expect(read('Headache when coughing; leaks with coughing or sneezing.').Symptoms).toBe('Headache');
   });
 
   it('takes a venous gas for no arterial one, and a toe or a tee for no echo', () => {
