@@ -657,14 +657,6 @@ function sharedTestNames(found: Mention[], tokens: Token[], text: string, tests:
   return out;
 }
 
-/**
- * A dictated "er" or "um" set off by commas ("mum has, er, coeliac disease") breaks no clause: the
- * commas are blanked, keeping every offset, for reading whose a finding is.
- */
-function withoutFillerCommas(text: string): string {
-  return text.replace(/,(\s*)(?:er|erm|um|umm|uh|uhm|ah)(\s*),/gi, (m) => m.replace(/,/g, ' '));
-}
-
 /** A dictated "er", "um" with the commas that set it off, or opening a sentence ("Um, so this is"). */
 const FILLER = /(,\s*)?(?<![\w'’-])(?:[Ee]rm?|[Uu]mm?|[Uu]hm?|[Aa]h)(?![\w'’-])(\s*,)?/g;
 const NUMBER_WORD = '(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)';
@@ -894,7 +886,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const child = !!age && (/\D/.test(age) || Number(age) < 18);
   // a baby of days or weeks has no medicines of its own to hold
   const infant = /\b(?:days?|weeks?)\b/.test(age);
-  const readings = readMentions(withoutFillerCommas(description), tokens, [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions], new Set(drugMentions), { child, infant });
+  const readings = readMentions(description, tokens, [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions], new Set(drugMentions), { child, infant });
   const read = (m: Mention) => readings.get(m) as MentionReading;
   // "no weight loss h pylori positive": what a test found is not denied by a cue before it
   const denied = (m: Mention) => (negatedAt[m.from] && !foundAfter(description, tokens, m)) || deniedAfter(description, tokens, m);
