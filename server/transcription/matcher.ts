@@ -200,6 +200,44 @@ function invertedNames(name: string): string[] {
   return out;
 }
 
+/** Names of one kind of imaging, and the parts an image is named by, with the adjective a note may use instead. */
+const IMAGING = [
+  ['CT', 'CT scan', 'CAT scan', 'computed tomography'],
+  ['MRI', 'MRI scan', 'MR', 'MR scan', 'magnetic resonance imaging'],
+  ['x-ray', 'xray', 'x ray', 'radiograph', 'plain film'],
+  ['ultrasound', 'ultrasound scan', 'USS', 'USG', 'ultrasonography', 'sonography'],
+];
+const IMAGED_PARTS: Record<string, readonly string[]> = {
+  head: ['head'], brain: ['brain'], chest: ['chest'], thorax: ['thorax'], abdomen: ['abdomen', 'abdo', 'abdominal'], abdominal: ['abdomen', 'abdo', 'abdominal'],
+  pelvis: ['pelvis', 'pelvic'], pelvic: ['pelvis', 'pelvic'], spine: ['spine', 'spinal'], knee: ['knee'], thyroid: ['thyroid'], breast: ['breast'],
+};
+/** Words between "of" and the part: whose it is, its side, and for the spine its region. */
+const IMAGED_WHOSE = ['', 'the ', 'his ', 'her '];
+const IMAGED_SIDE: Record<string, readonly string[]> = { knee: ['', 'right ', 'left ', 'both '], breast: ['', 'right ', 'left ', 'both '], spine: ['', 'lumbar ', 'cervical ', 'thoracic ', 'lumbosacral ', 'whole '] };
+
+/** "CT scan of head" -> "CT head", "head CT", "CT scan of the head", "CAT scan of his head", ... for each image the names name */
+function imagingNames(names: readonly string[]): string[] {
+  const images = new Map<string, [readonly string[], string]>();
+  for (const name of names) {
+    const lower = name.toLowerCase();
+    for (const group of IMAGING) {
+      for (const mod of group.map((g) => g.toLowerCase())) {
+        const m = lower.startsWith(`${mod} `) ? /^(?:scan\s+)?(?:of\s+(?:the\s+)?)?(\w+)$/.exec(lower.slice(mod.length + 1)) : lower.endsWith(` ${mod}`) ? /^(\w+)$/.exec(lower.slice(0, -mod.length - 1)) : null;
+        const forms = m ? IMAGED_PARTS[m[1]] : undefined;
+        if (forms) images.set(`${group[0]} ${forms[0]}`, [group, forms[0]]);
+      }
+    }
+  }
+  const out: string[] = [];
+  for (const [group, noun] of images.values()) {
+    for (const other of group) {
+      for (const f of IMAGED_PARTS[noun]) out.push(`${other} ${f}`, `${f} ${other}`);
+      for (const whose of IMAGED_WHOSE) for (const side of IMAGED_SIDE[noun] ?? ['']) out.push(`${other} of ${whose}${side}${noun}`, `${side}${noun} ${other}`.trim());
+    }
+  }
+  return out;
+}
+
 /** The unit of a dose or a volume written before a medicine's short form ("1 L NS", "30 ml/kg LR"). */
 const DOSE_UNIT = /^(?:ml|l|cc|kg|litres?|liters?|mg|g|mcg)$/i;
 /** A value as said ("blood sugar thirty eight", "platelets sixty eight thousand"). */
@@ -289,8 +327,9 @@ export class LookupMatcher {
         for (const side of ['', 'right ', 'left ', 'both ', 'R ', 'L ']) {
           for (const whose of ['', 'the ', 'his ', 'her ']) partNames.add(`pain in ${whose}${side}${part[1]}`);
           partNames.add(`painful ${side}${part[1]}`);
-          // the plain words for it: "a sore left knee", "aching shoulders"
-          partNames.add(`sore ${side}${part[1]}`);
+          // the plain words for it: "a sore left knee", "aching shoulders" (not "sore R knee": each
+          // name with "sore" is also read turned round, "knee is a bit sore", and they are many)
+          if (!/^[RL] $/.test(side)) partNames.add(`sore ${side}${part[1]}`);
           partNames.add(`aching ${side}${part[1]}`);
         }
         // "knee ache", "backache" as two words
@@ -301,6 +340,8 @@ export class LookupMatcher {
       // cause or severity written between
       const acuteOrChronic = /^(acute|chronic)\s+(.+)$/i.exec(entry);
       if (acuteOrChronic) for (const w of CAUSE_OR_SEVERITY) names.push(`${acuteOrChronic[1]} ${w} ${acuteOrChronic[2]}`);
+      // "MRI scan of his lumbar spine", "abdominal x-ray", "knee MRI": an image of a part in any of the orders a note writes it
+      names.push(...imagingNames(names));
       // "CT scan of head" and "CT scan of the head" are one name; "ringing in her ears" is "Ringing in ears"
       for (const name of [...names]) {
         if (/ of the /i.test(name)) names.push(name.replace(/ of the /gi, ' of '));

@@ -559,6 +559,18 @@ describe("clinicians' words for a list's entries", () => {
     expect(read('Headache when coughing; leaks with coughing or sneezing.').Symptoms).toBe('Headache');
   });
 
+  // an image of a part, in any of the orders and words a note uses for it
+  it.each([
+    ['an MRI scan of the brain', 'MRI of brain'],
+    ['a CAT scan of his head', 'CT scan of head'],
+    ['a lumbar spine xray', 'X-ray of the spine'],
+    ['an x-ray of the right knee', 'X-ray of the knee'],
+    ['an ultrasound scan of the abdomen', 'Ultrasound abdomen'],
+    ['a pelvic USS', 'Ultrasound pelvis'],
+  ])('an image: %s -> %s', (word, entry) => {
+    expect(read(`Patient with ${word}.`).Tests).toBe(entry);
+  });
+
   it('takes a venous gas for no arterial one, and a toe or a tee for no echo', () => {
     expect(read('Venous blood gas pH 7.31; capillary blood gas on the ward. Pain in the big toe; a tee shirt. Ca breast.').Tests).toBe('');
   });
