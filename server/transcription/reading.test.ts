@@ -702,6 +702,11 @@ describe("clinicians' words for a list's entries", () => {
       { Condition: '', Symptoms: 'Cough, Rash' },
     ],
     [
+      'a finding that may come ("if she gets", "should he develop", "if any") is none',
+      'Stop carbimazole if she gets a sore throat or mouth ulcers. Should he develop a rash, come back. If there is new bleeding, call us. Return if any chest pain. Has cough; if the cough persists, repeat the X-ray.',
+      { Condition: '', Symptoms: 'Cough' },
+    ],
+    [
       'side effects the patient is warned of are none; ones the patient had are',
       'Side effects explained: nausea and dizziness. Warned it may cause constipation; warned about vivid dreams. Stopped amlodipine due to side effects of ankle swelling.',
       { Symptoms: 'Leg swelling' },
