@@ -220,6 +220,13 @@ const ASA_GRADE_AFTER =
 /** Just before "pred": a percentage, so the predicted value ("FEV1 41% pred"), not prednisolone. */
 const PERCENT_BEFORE = /(?:\d\s*%|\bper\s?cent)\s*(?:of\s+)?$/i;
 
+/** Right after a weight change: what is done to bring it about ("weight loss surgery", "weight-loss injections", "a weight gain plan"). */
+const AIM_AFTER =
+  /^[\s-]*(?:surgery|operations?|procedures?|medications?|medicines?|drugs?|injections?|jabs?|pills?|tablets?|programmes?|programs?|plans?|goals?|targets?|diets?|advice|support|services?|groups?|clinics?|referrals?|interventions?|management|treatment|therapy|app)\b/i;
+/** ...or just before it: aimed at ("to aid weight loss", "encouraged weight loss", "intentional weight loss"). */
+const AIM_BEFORE =
+  /\b(?:aid|aids|aiding|encourage[ds]?|encouraging|promote[sd]?|promoting|achieve[sd]?|achieving|support(?:ed)?\s+with|help(?:ed)?\s+with|intentional|intended|deliberate|planned|purposeful|desired|targeted|target|further|modest)\s+$/i;
+
 /** Just before a medicine: the patient is told or shown something of it ("told", "explained that", "reassured her that"). */
 const TOLD_OF_BEFORE =
   /\b(?:(?:told|tell|explained|explaining|reassured|informed|counsell?ed|reminded|warned)(?:\s+(?:him|her|them|the\s+patient|the\s+family|mum|dad|parents?))?(?:\s+that)?|advised(?:\s+(?:him|her|them|the\s+patient|the\s+family|mum|dad|parents?))?\s+that)\s+$/i;
@@ -588,8 +595,10 @@ export function readMentions(
     if (!medicines.has(m) && writersOwn(text, start)) reading.otherThing = true;
     // "ibuprofen makes her wheezy", "codeine gave him vomiting": what it does to the patient, so an intolerance
     if (medicines.has(m) && /^\s+(?:makes|made|gives|gave|causes|caused|brings\s+on|brought\s+on)\s+(?:him|her|them|me)\b/i.test(text.slice(end, end + 30))) reading.allergy = true;
-    // "ASA 3", "ASA grade II": the anaesthetist's grade of fitness; "FEV1 41% pred": the predicted value
     const named = tokens.slice(m.from, m.to).map((x) => x.raw).join(' ');
+    // "weight loss surgery", "semaglutide to aid weight loss": a weight change as the aim of a treatment, not a finding
+    if (!medicines.has(m) && /^(?:weight|wt)\s+(?:loss|gain)$/i.test(named) && (AIM_AFTER.test(text.slice(end, end + 24)) || AIM_BEFORE.test(text.slice(Math.max(0, start - 24), start)))) reading.otherThing = true;
+    // "ASA 3", "ASA grade II": the anaesthetist's grade of fitness; "FEV1 41% pred": the predicted value
     if (medicines.has(m) && /^(?:asa|a\s+s\s+a)$/i.test(named) && ASA_GRADE_AFTER.test(text.slice(end, end + 24))) reading.otherThing = true;
     if (medicines.has(m) && /^pred$/i.test(named) && PERCENT_BEFORE.test(text.slice(Math.max(0, start - 16), start))) reading.otherThing = true;
     if (medicines.has(m) && (OBJECT_AFTER.test(text.slice(end, end + 24)) || (!m.primary && OTHER_COMPOUND_AFTER.test(text.slice(end, end + 12))))) reading.otherThing = true;

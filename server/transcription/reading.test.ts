@@ -711,6 +711,11 @@ describe("clinicians' words for a list's entries", () => {
       'Side effects explained: nausea and dizziness. Warned it may cause constipation; warned about vivid dreams. Stopped amlodipine due to side effects of ankle swelling.',
       { Symptoms: 'Leg swelling' },
     ],
+    [
+      'a weight change as the aim of a treatment is no finding; one the patient has is',
+      'Declined a weight loss surgery referral; semaglutide to aid weight loss; weight-loss injections discussed. Encouraged weight loss. Weight gain plan agreed. Weight gain on olanzapine.',
+      { Symptoms: 'Weight gain' },
+    ],
     ['a unit, ward, centre, consultant or register named after a disease is none', 'Works on the stroke unit; diabetes centre appointment; heart failure ward; TB consultant; the COPD register; Epilepsy Society.', { Condition: '' }],
     ['a leaflet, information or a support group about a disease is none', 'Diabetes leaflet given; asthma information and a COPD support group.', { Condition: '' }],
     ['what runs in the family is the relatives\'', 'Asthma and diabetes run in the family. Psoriasis runs in her family. Has eczema.', { Condition: 'Eczema' }],
