@@ -96,6 +96,11 @@ function findCues(text: string): Cue[] {
   return out;
 }
 
+/** A verb of having a finding, and the words that may follow it before the findings ("had bad bouts of", "has also had"). */
+const HAVING_VERB = /^(?:has|had|have|gets|got|get|suffers|suffered|suffer|experiences|experienced)$/i;
+const RELATIVE_HAS_WORDS =
+  /^(?:has|had|have|been|from|with|a|an|the|bad|severe|terrible|chronic|long-?standing|recurrent|frequent|occasional|ongoing|mild|bouts|episodes|attacks|lots|some|of|also|too|same|similar|and|or|nor|both|as|well|always|often|her|his|their|own)$/i;
+
 /** Cues of a start under a question that propose it, not tell it was done. */
 const PROPOSING = /^(?:give|giving|start|starting|commence|initiate|add|adding|prescribe|administer|restart|resume|put on|treat with|load with)$/i;
 
@@ -138,6 +143,8 @@ export interface MentionReading {
   reaction?: boolean;
   /** a test said not to be done ("CXR not indicated", "without waiting for a DEXA") */
   notDone?: boolean;
+  /** a finding a relative is said to have ("mum had anxiety", "his brother gets headaches"): the relative's */
+  relativesFinding?: boolean;
   /** a name the speaker takes back at once ("amoxicillin, sorry, clarithromycin") */
   withdrawn?: boolean;
 }
@@ -359,6 +366,7 @@ export function readMentions(
   let relativeEnd = 0; // where the latest relative's word ends
   let relativeAt = -1; // its token
   let relativeList = false; // a relative's word set off by a colon, before the list of what they have
+  let relativeHas = false; // "mum had": what follows, over a list of findings, is the relative's
   /** the relative is the one who takes it ("his wife takes", "her son is on"), not "lives with her husband and takes" */
   const relativeIsSubject = (at: number) => relative && RELATIVE_AS_SUBJECT.test(text.slice(relativeEnd, at));
   let c = 0;
@@ -405,7 +413,10 @@ export function readMentions(
     // and "her mother, who has dementia": over the comma into what is told of the relative
     const labelled = relative && ((relativeAt === i - 1 && /^\s*[:(]\s*$/.test(gap)) || (/^\s*,\s*$/.test(gap) && /^(?:who|whose)$/i.test(t.raw)));
     // "father: IHD, DM": the label holds over its list, to the sentence's end
-    if (b === 'sentence') relativeList = false;
+    if (b === 'sentence') {
+      relativeList = false;
+      relativeHas = false;
+    }
     else if (relative && relativeAt === i - 1 && /^\s*:\s*$/.test(gap)) relativeList = true;
     if (b !== 'none') {
       // "known peanut allergy, ate satay at a work lunch, lip swelling": a clause that tells
@@ -483,6 +494,7 @@ export function readMentions(
           relative = false;
           relativeList = false;
           relativeTakes = false;
+          relativeHas = false;
           break;
         case 'offspring':
           relative = !options.child;
@@ -537,6 +549,11 @@ export function readMentions(
     }
     let medicineHere = false;
     if (!inside[i]) clauseWords++;
+    // "mum had anxiety and depression", "his brother also gets migraines": a relative the subject of having it
+    if (!inside[i] && byStart[mi]?.from !== i) {
+      if (relative && HAVING_VERB.test(t.raw) && RELATIVE_AS_SUBJECT.test(text.slice(relativeEnd, t.start))) relativeHas = true;
+      else if (relativeHas && !RELATIVE_HAS_WORDS.test(t.raw)) relativeHas = false;
+    }
     if (askLead && !inside[i] && t.start >= askingEnd && byStart[mi]?.from !== i && !ASK_LEAD_WORDS.test(t.raw)) askLead = false;
     while (mi < byStart.length && byStart[mi].from === i) {
       const m = byStart[mi++];
@@ -558,6 +575,7 @@ export function readMentions(
         hypothetical,
         reaction: !isMedicine && allergy && allergen,
         forOthers: isMedicine && relativeTakes && relative && medicineMode === 'own',
+        relativesFinding: !isMedicine && relativeHas,
       };
       out.set(m, reading);
       // "should I start apixaban or rivaroxaban?", "thoughts: ferric carboxymaltose now, or oral iron?": only asked about

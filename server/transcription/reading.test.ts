@@ -716,6 +716,11 @@ describe("clinicians' words for a list's entries", () => {
       'Declined a weight loss surgery referral; semaglutide to aid weight loss; weight-loss injections discussed. Encouraged weight loss. Weight gain plan agreed. Weight gain on olanzapine.',
       { Symptoms: 'Weight gain' },
     ],
+    [
+      'a finding a relative is said to have is the relative\'s; what a relative tells or notices is the patient\'s',
+      'His brother also gets bad headaches; Dad has had diarrhoea too. Her mother, who has chest pain, brought her in with a cough. Mum has noticed a rash; mum says he has had a fever.',
+      { Symptoms: 'Cough, Rash, Fever' },
+    ],
     ['a unit, ward, centre, consultant or register named after a disease is none', 'Works on the stroke unit; diabetes centre appointment; heart failure ward; TB consultant; the COPD register; Epilepsy Society.', { Condition: '' }],
     ['a leaflet, information or a support group about a disease is none', 'Diabetes leaflet given; asthma information and a COPD support group.', { Condition: '' }],
     ['what runs in the family is the relatives\'', 'Asthma and diabetes run in the family. Psoriasis runs in her family. Has eczema.', { Condition: 'Eczema' }],
