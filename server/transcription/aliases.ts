@@ -156,11 +156,11 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Immune thrombocytopenia': ['ITP'],
   'Subarachnoid hemorrhage': ['SAH'],
   'Fracture of neck of femur': ['fracture neck of femur', 'neck of femur fracture', 'NOF fracture', 'hip fracture', 'fractured neck of femur', '#NOF', 'fractured NOF', 'fractured hip', 'broken hip', 'fracture of hip'],
-  'Lumbar disc herniation': ['disc herniation', 'slipped disc', 'PIVD', 'disc prolapse', 'herniated disc', 'prolapsed disc', 'prolapsed intervertebral disc'],
+  'Lumbar disc herniation': ['disc herniation', 'slipped disc', 'PIVD', 'disc prolapse', 'herniated disc', 'prolapsed disc', 'prolapsed intervertebral disc', 'disc extrusion', 'extruded disc'],
   'Deep vein thrombosis': ['deep venous thrombosis'],
   'Acute kidney injury': ['acute renal failure'],
   'Chronic kidney disease': ['chronic renal failure', 'CRF', 'CKD1', 'CKD2', 'CKD3', 'CKD3a', 'CKD3b', 'CKD4', 'CKD5'],
-  'Gastroesophageal reflux disease': ['reflux disease', 'gastro-oesophageal reflux disease', 'gastro-oesophageal reflux', 'gastroesophageal reflux', 'reflux oesophagitis'],
+  'Gastroesophageal reflux disease': ['reflux disease', 'gastro-oesophageal reflux disease', 'gastro-oesophageal reflux', 'gastroesophageal reflux', 'reflux oesophagitis', 'reflux'],
   'Herpes zoster': ['shingles'],
   'Chickenpox': ['varicella', 'chicken pox'],
   'Allergic rhinitis': ['hay fever', 'hayfever'],
@@ -471,7 +471,9 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Basal cell carcinoma': ['BCC', 'rodent ulcer'],
   'Bladder cancer': ['bladder carcinoma', 'carcinoma of the bladder', 'cancer of the bladder', 'Ca bladder'],
   'Brain abscess': ['cerebral abscess'],
-  'Breast cancer': ['breast carcinoma', 'carcinoma of the breast', 'cancer of the breast', 'Ca breast', 'breast Ca'],
+  'Breast cancer': ['breast carcinoma', 'carcinoma of the breast', 'cancer of the breast', 'Ca breast', 'breast Ca', 'invasive ductal carcinoma', 'invasive lobular carcinoma'],
+  "Sjogren's syndrome": ["Sjogren's", "Sjogren's disease", 'Sjogren syndrome'],
+  'Pulmonary embolism': ['pulmonary emboli', 'pulmonary embolus'],
   'Bulimia nervosa': ['bulimia', 'bulimic'],
   'Bullous pemphigoid': ['pemphigoid'],
   'Burn injury': ['thermal burn', 'scald', 'scald injury', 'full thickness burn', 'partial thickness burn'],
@@ -548,7 +550,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Mitral regurgitation': ['mitral incompetence', 'mitral insufficiency'],
   'Mitral valve prolapse': ['MVP'],
   'Multiple myeloma': ['myeloma'],
-  'Multiple sclerosis': ['RRMS'],
+  'Multiple sclerosis': ['RRMS', 'relapsing-remitting MS', 'relapsing remitting MS', 'secondary progressive MS', 'primary progressive MS'],
   'Muscular dystrophy': ['DMD', "Duchenne's"],
   'Myasthenia gravis': ['myasthenia'],
   'Myelodysplastic syndrome': ['myelodysplasia'],
@@ -986,6 +988,9 @@ export const NOT_WHAT_THEY_HOLD: readonly string[] = [
   'cold feet about', 'getting cold feet', 'got cold feet',
   // what coughing brings on ("pain worse on coughing", "leaks when coughing"), not a cough of its own
   'on coughing', 'when coughing', 'while coughing', 'with coughing or sneezing', 'coughing or sneezing', 'coughing and sneezing',
+  // reflux of urine, of venous blood or of bile, not of the stomach's acid
+  'vesicoureteric reflux', 'vesico-ureteric reflux', 'vesicoureteral reflux', 'ureteric reflux', 'reflux nephropathy', 'hepatojugular reflux', 'abdominojugular reflux',
+  'venous reflux', 'vein reflux', 'saphenous reflux', 'saphenofemoral reflux', 'sapheno-femoral reflux', 'deep venous reflux', 'bile reflux', 'biliary reflux', 'duodenogastric reflux', 'laryngopharyngeal reflux',
 ];
 
 /**

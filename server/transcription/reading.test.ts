@@ -487,6 +487,12 @@ describe("clinicians' words for a list's entries", () => {
     ['gouty', 'Gout'],
     ['autistic', 'Autism spectrum disorder'],
     ['lactose intolerant', 'Lactose intolerance'],
+    ["Sjogren's disease with dry eyes", "Sjogren's syndrome"],
+    ['secondary progressive MS', 'Multiple sclerosis'],
+    ['reflux symptoms at night', 'Gastroesophageal reflux disease'],
+    ['an L5/S1 disc extrusion', 'Lumbar disc herniation'],
+    ['invasive lobular carcinoma', 'Breast cancer'],
+    ['bilateral pulmonary emboli', 'Pulmonary embolism'],
   ])('another name: %s -> %s', (word, entry) => {
     expect(read(`Patient with ${word}.`).Condition).toBe(entry);
   });
@@ -577,6 +583,10 @@ describe("clinicians' words for a list's entries", () => {
 
   it('takes the operation, and the word "has", for no medicine', () => {
     expect(read("Had a Hartmann's for diverticulitis; she has HAS on the ward chart.").Prescriptions).toBe('');
+  });
+
+  it('takes the reflux of urine, of venous blood or of bile for no reflux disease', () => {
+    expect(read('Vesicoureteric reflux on the scan; hepatojugular reflux; long saphenous vein reflux; bile reflux at endoscopy.').Condition).toBe('');
   });
 
   it('takes a stool test sent for a disease, or the disease ruled out, for no condition', () => {
