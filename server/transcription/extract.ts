@@ -660,7 +660,8 @@ function sharedTestNames(found: Mention[], tokens: Token[], text: string, tests:
 /** A dictated "er", "um" with the commas that set it off, or opening a sentence ("Um, so this is"). */
 const FILLER = /(,\s*)?(?<![\w'’-])(?:[Ee]rm?|[Uu]mm?|[Uu]hm?|[Aa]h)(?![\w'’-])(\s*,)?/g;
 const NUMBER_WORD = '(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)';
-const SAID_NUMBER = `(?:\\d+|${NUMBER_WORD}(?:[\\s-]+${NUMBER_WORD})*)`;
+// (a few words at most: a long run of number words must not be tried at each of its words)
+const SAID_NUMBER = `(?:\\d+|${NUMBER_WORD}(?:[\\s-]+${NUMBER_WORD}){0,3})`;
 const SIDE = '(?:left|right|both|bilateral)';
 // "no" only set off by commas, so that "on the left, no right-sided weakness" stays a denial
 const TAKEN_BACK = '\\s*,\\s*(?:no\\s*,|sorry\\s*,?|I mean\\s*,?|or rather\\s*,?)\\s*';
