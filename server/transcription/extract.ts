@@ -561,8 +561,9 @@ function describedParts(text: string): { at: number; part: string; kind: 'pain' 
  * and tender", "her ankles started swelling", "the tooth started aching", "his back hurts". A word
  * of denial between ("the knee is not swollen") is no match.
  */
+// (a few linking words at most, so a run of them is not tried again at each of its words)
 const PART_TOLD =
-  /\b([a-z]+)\s+(?:(?:is|are|was|were|has been|have been|had been|feels?|felt|looks?|looked|became|now|still|also)\s+)*(?:(?:started|starting|began|beginning|begun|has started|have started)\s+(?:to\s+)?)?(?:(?:very|quite|slightly|a bit|a little|more)\s+)?((?:swollen|swelling|swell|swells|puffy|tender|painful|sore|aching|aches|ache|hurting|hurts|hurt|red|stiff|hot|warm)(?:\s*(?:,|and|&)\s*(?:swollen|swelling|puffy|tender|painful|sore|aching|red|stiff|hot|warm))*)\b/gi;
+  /\b([a-z]+)\s+(?:(?:is|are|was|were|has been|have been|had been|feels?|felt|looks?|looked|became|now|still|also)\s+){0,3}(?:(?:started|starting|began|beginning|begun|has started|have started)\s+(?:to\s+)?)?(?:(?:very|quite|slightly|a bit|a little|more)\s+)?((?:swollen|swelling|swell|swells|puffy|tender|painful|sore|aching|aches|ache|hurting|hurts|hurt|red|stiff|hot|warm)(?:\s*(?:,|and|&)\s*(?:swollen|swelling|puffy|tender|painful|sore|aching|red|stiff|hot|warm))*)\b/gi;
 const TOLD_KIND: Record<string, 'pain' | 'swelling' | 'redness' | 'stiffness'> = {
   swollen: 'swelling', swelling: 'swelling', swell: 'swelling', swells: 'swelling', puffy: 'swelling',
   tender: 'pain', painful: 'pain', sore: 'pain', aching: 'pain', aches: 'pain', ache: 'pain', hurting: 'pain', hurts: 'pain', hurt: 'pain',
@@ -685,7 +686,7 @@ function withoutDictation(text: string): string {
   const blank = (m: string) => ' '.repeat(m.length);
   let out = text.replace(FILLER, (m, before: string | undefined, after: string | undefined, at: number) => {
     // the commas go with the filler only when it is set off on both sides, or opens a sentence
-    const opens = !before && /(?:^|[.!?]\s*)$/.test(text.slice(0, at));
+    const opens = !before && (at === 0 || /[.!?]\s{0,3}$/.test(text.slice(Math.max(0, at - 4), at)));
     if ((before && after) || opens) return blank(m);
     return (before ?? '') + blank(m.slice((before ?? '').length, m.length - (after ?? '').length)) + (after ?? '');
   });
