@@ -908,6 +908,24 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Vertigo': ['room spinning', 'spinning sensation', 'room is spinning'],
   'Stiff muscles': ['muscle stiffness', 'muscle rigidity'],
   'Bone pain': ['bony pain'],
+  // more of each kind
+  'Rash': ['exanthem', 'skin eruption'],
+  'Eye redness': ['redness of the eye', 'redness of the eyes'],
+  'Inguinal hernia': ['groin hernia'],
+  'Unstable angina': ['crescendo angina'],
+  'Erythromycin': ['erythro'],
+  'Tinidazole': ['Fasigyn'],
+  'Nystatin': ['Nystan'],
+  'Nevirapine': ['Viramune'],
+  'Praziquantel': ['Biltricide'],
+  'Captopril': ['Capoten'],
+  'Hydralazine': ['Apresoline'],
+  'Adenosine': ['Adenocor'],
+  'Dextromethorphan': ['DXM'],
+  'Sodium bicarbonate': ['sodium bicarb', 'NaHCO3'],
+  'Calcium gluconate': ['Ca gluconate'],
+  'Cyclophosphamide': ['Cytoxan', 'Endoxan'],
+  'Benzoyl peroxide': ['Benzac', 'PanOxyl'],
 };
 
 /**

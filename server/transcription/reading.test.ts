@@ -493,6 +493,7 @@ describe("clinicians' words for a list's entries", () => {
     ['an L5/S1 disc extrusion', 'Lumbar disc herniation'],
     ['invasive lobular carcinoma', 'Breast cancer'],
     ['bilateral pulmonary emboli', 'Pulmonary embolism'],
+    ['a pulmonary embolus', 'Pulmonary embolism'],
   ])('another name: %s -> %s', (word, entry) => {
     expect(read(`Patient with ${word}.`).Condition).toBe(entry);
   });
@@ -511,6 +512,7 @@ describe("clinicians' words for a list's entries", () => {
     ['Asthalin', 'Salbutamol'],
     ['Hartmann\'s solution', "Ringer's lactate"],
     ['MMF', 'Mycophenolate mofetil'],
+    ['sodium bicarb', 'Sodium bicarbonate'],
   ])('a medicine\'s name: %s -> %s', (word, entry) => {
     expect(read(`Patient with ${word}.`).Prescriptions).toBe(entry);
   });
@@ -548,6 +550,7 @@ describe("clinicians' words for a list's entries", () => {
     ['bloodshot eyes', 'Red eyes'],
     ['peripheral oedema', 'Leg swelling'],
     ['coffee ground vomiting', 'Vomiting blood'],
+    ['an exanthem', 'Rash'],
     ['coughing all night', 'Cough'],
     ['a bad back', 'Back pain'],
     ['wetting himself at night', 'Urinary incontinence'],
