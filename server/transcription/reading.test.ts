@@ -447,6 +447,8 @@ describe("clinicians' words for a list's entries", () => {
     ['free T four normal and B twelve low', 'Tests', 'Free T4, Serum vitamin B12'],
     ['intravenous saline', 'Prescriptions', 'Sodium chloride'],
     ['IV 0.9 percent saline', 'Prescriptions', 'Sodium chloride'],
+    ['IV 0.18% saline with dextrose', 'Prescriptions', 'Sodium chloride, Dextrose'],
+    ['amox 500 mg', 'Prescriptions', 'Amoxicillin'],
   ] as [string, keyof CaseFields, string][])('%s -> %s %s', (word, field, entry) => {
     expect(read(`Patient with ${word}.`)[field]).toBe(entry);
   });
@@ -532,6 +534,12 @@ describe("clinicians' words for a list's entries", () => {
     ['a coag screen', 'Prothrombin time and INR, Activated partial thromboplastin time'],
     ['a CT TAP', 'CT scan of chest, CT scan of abdomen'],
     ['Ca 2.1 and phos 0.7', 'Serum calcium, Serum phosphate'],
+    ['liver blood tests', 'Liver function tests'],
+    ['sputum sent for culture; urine grew E. coli', 'Sputum culture, Urine culture'],
+    ['an ambulatory blood pressure monitor', 'Ambulatory blood pressure monitoring'],
+    ['TPO Ab 340', 'Anti-thyroid peroxidase antibodies'],
+    ['ACR 30 and rising', 'Urine microalbumin'],
+    ['a cervical smear, HPV negative', 'Pap smear, HPV DNA test'],
   ])('a test\'s name: %s -> %s', (word, entries) => {
     expect(read(`Patient with ${word}.`).Tests).toBe(entries);
   });
