@@ -44,7 +44,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   // options put to colleagues (first, so that "would you start" is the question, not the start)
   [
     'asking',
-    '(?:(?:the|my|our|main|key|one) )*(?:question|query|dilemma) (?:is|was|being|here is) (?:whether|if)|whether(?: or not)?|should (?:i|we)|shall (?:i|we)|(?:is it|would it be) (?:worth|reasonable|appropriate|safe|sensible|better|best)|(?:do|would) (?:you|anyone|colleagues) (?:think|suggest|recommend)|(?:thoughts|views?|opinions?|input|ideas|suggestions) (?:on|about|regarding|re|as to)|(?:thoughts|views?|opinions?|input|ideas|suggestions)(?=\\s*[:?])|(?:would|could|can|might) (?:i|we|you) (?:use|try|give|start|commence|initiate|add|switch to|change to|go with|offer|prescribe|treat with|consider)',
+    '(?:(?:the|my|our|main|key|one) )*(?:question|query|dilemma) (?:is|was|being|here is) (?:whether|if)|whether(?: or not)?|should (?:i|we)|shall (?:i|we)|(?:wondering|wonder|wondered) (?:about|whether|if)|(?:is it|would it be) (?:worth|reasonable|appropriate|safe|sensible|better|best)|(?:do|would) (?:you|anyone|colleagues) (?:think|suggest|recommend)|(?:thoughts|views?|opinions?|input|ideas|suggestions) (?:on|about|regarding|re|as to)|(?:thoughts|views?|opinions?|input|ideas|suggestions)(?=\\s*[:?])|(?:would|could|can|might) (?:i|we|you) (?:use|try|give|start|commence|initiate|add|switch to|change to|go with|offer|prescribe|treat with|consider)',
   ],
   ['family', 'family (?:history|h/o|hx)|fhx|f/h|fh|runs in (?:the|his|her) family|(?:the|his|her|their) family (?:has|have|had)'],
   ['given', 'started on|put on|commenced on|initiated on|switched to|changed to|loaded with|treated with|nebuli[sz]ed with|discharged on|discharged with|sent home on|sent home with'],
@@ -100,6 +100,12 @@ function findCues(text: string): Cue[] {
 const HAVING_VERB = /^(?:has|had|have|gets|got|get|suffers|suffered|suffer|experiences|experienced)$/i;
 const RELATIVE_HAS_WORDS =
   /^(?:has|had|have|been|from|with|a|an|the|bad|severe|terrible|chronic|long-?standing|recurrent|frequent|occasional|ongoing|mild|bouts|episodes|attacks|lots|some|of|also|too|same|similar|and|or|nor|both|as|well|always|often|her|his|their|own)$/i;
+
+/** From a sentence's start: it ends with a question mark (a full stop inside a number goes on). */
+const QUESTION_AHEAD = /^(?:[^.!?;\n]|\.(?=\S))*\?/;
+/** Just before a medicine in a question: the patient's own ("her ramipril"), or the cause asked about ("from the amoxicillin"). */
+const CAUSE_OR_OWNER_BEFORE =
+  /\b(?:due\s+to|from|caused\s+by|related\s+to|secondary\s+to|reactions?\s+to|allergic\s+to|side[- ]effects?\s+of|because\s+of|after|since|her|his|their)\s+(?:(?:the|her|his|their|this|that|new|recent|regular|usual|current)\s+)*$/i;
 
 /** Cues of a start under a question that propose it, not tell it was done. */
 const PROPOSING = /^(?:give|giving|start|starting|commence|initiate|add|adding|prescribe|administer|restart|resume|put on|treat with|load with)$/i;
@@ -361,6 +367,8 @@ export function readMentions(
   let proposed = false; // a start proposed ("whether to start"), not told ("was started on")
   let askLead = false; // nothing yet but the options since the question's words
   let askingEnd = 0;
+  /** the sentence is a question ("Happy to start apixaban?", "What about adding spironolactone?") */
+  let question = tokens.length > 0 && QUESTION_AHEAD.test(text.slice(tokens[0].start, tokens[0].start + 400));
   /** a relative is said to take or be on what follows, for the clause */
   let relativeTakes = false;
   let relativeEnd = 0; // where the latest relative's word ends
@@ -401,6 +409,7 @@ export function readMentions(
       asking = false;
       proposed = false;
       askLead = false;
+      question = QUESTION_AHEAD.test(text.slice(t.start, t.start + 400));
       hypothetical = false;
       if (header && !/[!?\n]|\.\s/.test(gap)) {
         if (header === 'known') known = true;
@@ -416,8 +425,7 @@ export function readMentions(
     if (b === 'sentence') {
       relativeList = false;
       relativeHas = false;
-    }
-    else if (relative && relativeAt === i - 1 && /^\s*:\s*$/.test(gap)) relativeList = true;
+    } else if (relative && relativeAt === i - 1 && /^\s*:\s*$/.test(gap)) relativeList = true;
     if (b !== 'none') {
       // "known peanut allergy, ate satay at a work lunch, lip swelling": a clause that tells
       // something else ends what the allergen does; "allergies: peanuts, latex (hives)" does not
@@ -457,7 +465,8 @@ export function readMentions(
           // "his wife takes warfarin", "her son is on methylphenidate": the relative's medicine
           if (cue.kind === 'own') relativeTakes = relativeIsSubject(cue.start);
           // under a question, "start", "add", "giving" propose; "started", "given" tell what was done
-          if (asking) proposed = cue.kind === 'given' && PROPOSING.test(text.slice(cue.start, cue.end));
+          // ("a rash since starting amoxicillin?" tells what was done)
+          if (asking || question) proposed = cue.kind === 'given' && PROPOSING.test(text.slice(cue.start, cue.end)) && !/\b(?:since|after|before|on|from|when|while)\s+$/i.test(text.slice(Math.max(0, cue.start - 8), cue.start));
           // "mum has been giving him paracetamol": what a relative gives, the patient takes at home
           medicineMode = cue.kind === 'given' && relative ? 'own' : cue.kind;
           medicineCue = true;
@@ -579,7 +588,9 @@ export function readMentions(
       };
       out.set(m, reading);
       // "should I start apixaban or rivaroxaban?", "thoughts: ferric carboxymaltose now, or oral iron?": only asked about
-      const asked = isMedicine && asking && (medicineMode === 'untaken' || (proposed && medicineMode !== 'unstated') || (medicineMode === 'unstated' && askLead));
+      // in a question, one named with no word of its use is asked about, unless it is hers or the cause asked about ("from the amoxicillin?")
+      const unstatedAsked = medicineMode === 'unstated' && (askLead || (question && !CAUSE_OR_OWNER_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start))));
+      const asked = isMedicine && (asking || question) && (medicineMode === 'untaken' || (proposed && medicineMode !== 'unstated') || unstatedAsked);
       if (asked) reading.medicine = 'untaken';
       else if (isMedicine && (reading.medicine === 'unstated' || reading.medicine === 'untaken')) waiting.push({ reading, until: m.to + 6 });
     }

@@ -196,6 +196,11 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['options after "thoughts:"', 'Thoughts: levetiracetam or sodium valproate?', ''],
     ['"would you start X or Y", a "given" after them no start', 'Would you start metformin or gliclazide given her HbA1c?', ''],
     ['what was done, told inside the question, stands', 'Would value thoughts on a 60 year old started on amiodarone last week, now with a tremor.', 'Amiodarone'],
+    ['a start proposed in a question', 'Happy to start apixaban? Would you be happy for us to start tamsulosin? Do we need to start warfarin?', ''],
+    ['one named in a question with no word of its use', 'What about adding spironolactone? Worth trying amitriptyline? Or would you go for dapagliflozin? Would empagliflozin or edoxaban be better?', ''],
+    ['"wondering about"', "I'm wondering about methotrexate.", ''],
+    ['the cause asked about, hers, or one since started', 'Could the rash be from the amoxicillin? Is her ramipril causing the cough? A rash since starting lamotrigine?', 'Amoxicillin, Ramipril, Lamotrigine'],
+    ['what a question tells she takes or was given', 'Is anyone happy to see this 70 year old with COPD on tiotropium, admitted with pneumonia treated with amoxicillin?', 'Tiotropium, Amoxicillin'],
     ['one asked about stopping is hers', 'Should I stop her ramipril?', 'Ramipril'],
     ['"whether" about what she took', 'Not sure whether she had aspirin this morning.', 'Aspirin'],
   ])('a medicine only asked about as an option is not the patient\'s: %s', (_what, brief, medicines) => {
