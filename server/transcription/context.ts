@@ -299,7 +299,7 @@ const NEED_AFTER = /^[^.,;!?\n]{0,25}?\b(?:(?:is|was|were|are)\s+)?(?:needed|req
  * corrected after the name ("metformin 500, no, 850") leaves the name standing.
  */
 const WITHDRAWN_AFTER =
-  /^\s*(?:,|[-–—]|\.\.\.|…)\s*(?:(?:no|sorry|oops|correction)\s*(?:[,:–—-]|\.\.\.|…)\s*)*(?:(?:sorry|oops|correction|scratch that)(?!\s+(?:to|for|about|if|that)\b)|no\s*(?:[,.:;–—-]|\.\.\.|…|$)|(?:I\s+mean|I\s+meant|or\s+rather|make\s+that)\b)/i;
+  /^\s*(?:,|[-–—]|\.\.\.|…)\s*(?:(?:no|sorry|oops|correction)\s*(?:[,:–—-]|\.\.\.|…)\s*)*(?:(?:sorry|oops|correction|scratch that)(?!\s+(?:to|for|about|if|that)\b)|no\s*(?:[,.:;–—-]|\.\.\.|…|$)|(?:I\s+mean|I\s+meant|or\s+rather|make\s+that|no\s+wait|wait\s*,?\s*no|actually\s*,?\s*(?:it\s+(?:was|is)|it['’]s|I\s+mean))\b)/i;
 
 /** Forms that say a condition is an established one by themselves ("a diabetic man"). */
 const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|hyperthyroid|obese)$/i;
@@ -627,6 +627,8 @@ export function readMentions(
     const named = tokens.slice(m.from, m.to).map((x) => x.raw).join(' ');
     // "weight loss surgery", "semaglutide to aid weight loss": a weight change as the aim of a treatment, not a finding
     if (!medicines.has(m) && /^(?:weight|wt)\s+(?:loss|gain)$/i.test(named) && (AIM_AFTER.test(text.slice(end, end + 24)) || AIM_BEFORE.test(text.slice(Math.max(0, start - 24), start)))) reading.otherThing = true;
+    // "GAD-7 of 15": the anxiety questionnaire's score, which names no diagnosis
+    if (!medicines.has(m) && /^(?:gad|g\s+a\s+d)$/i.test(named) && /^[\s-]*(?:2|7|two|seven)\b/i.test(text.slice(end, end + 10))) reading.otherThing = true;
     // "ASA 3", "ASA grade II": the anaesthetist's grade of fitness; "FEV1 41% pred": the predicted value
     if (medicines.has(m) && /^(?:asa|a\s+s\s+a)$/i.test(named) && ASA_GRADE_AFTER.test(text.slice(end, end + 24))) reading.otherThing = true;
     if (medicines.has(m) && /^pred$/i.test(named) && PERCENT_BEFORE.test(text.slice(Math.max(0, start - 16), start))) reading.otherThing = true;

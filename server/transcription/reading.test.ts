@@ -221,9 +221,14 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['said aloud', 'A S A three, fit for surgery.', ''],
     ['a dose of aspirin stays', 'ASA 3, on ASA 75 mg; takes ASA 1 tablet daily.', 'Aspirin'],
     ['a predicted value', 'FEV1 60% pred, FVC 85 % of pred, PEFR 70 percent pred.', ''],
+    ['an anxiety score names no diagnosis', 'GAD-7 of 15, PHQ-9 18. G A D seven of fifteen.', ''],
     ['prednisolone stays', 'On pred 40 mg.', 'Prednisolone'],
   ])('a short form read as a score or a measure by what stands beside it: %s', (_what, brief, medicines) => {
-    expect(read(brief).Prescriptions).toBe(medicines);
+    expect(read(brief)).toMatchObject({ Prescriptions: medicines, Condition: '' });
+  });
+
+  it('still reads the anxiety disorder by its short form without a score', () => {
+    expect(read('Known GAD on sertraline.').Condition).toBe('Generalized anxiety disorder');
   });
 
   it('keeps a medicine whose effect is denied ("no relief with", "not responding to")', () => {
@@ -866,6 +871,8 @@ describe('nothing enters a field that the brief did not state', () => {
     ['a medicine taken back between dashes with "I mean"', 'Given morphine — I mean oxycodone — for the pain.', { Prescriptions: 'Oxycodone' }],
     ['"or rather"', 'Given co-amoxiclav, or rather amoxicillin, for the chest.', { Prescriptions: 'Amoxicillin' }],
     ['a test taken back', 'Chest X-ray, sorry, CT chest done.', { Tests: 'CT scan of chest' }],
+    ['"no wait", "actually it was"', 'Prescribed lansoprazole, no wait, omeprazole. Started on amlodipine, actually it was nifedipine.', { Prescriptions: 'Omeprazole, Nifedipine' }],
+    ['"actually" that corrects nothing', 'Started amlodipine, actually quite recently.', { Prescriptions: 'Amlodipine' }],
     ['a finding taken back, the "no" denying nothing after it', 'Headache, no, neck pain since Monday.', { Symptoms: 'Neck pain' }],
     ['a dose corrected leaves the medicine', 'Metformin 500, no, 1 g twice a day.', { Prescriptions: 'Metformin' }],
     ['"no" as a denial and "sorry to" are no correction', 'Cough, no fever, sorry to trouble you.', { Symptoms: 'Cough' }],
