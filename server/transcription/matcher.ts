@@ -348,6 +348,9 @@ export class LookupMatcher {
         else if (/ of /i.test(name)) names.push(name.replace(/ of /gi, ' of the '));
         if (/ in (?!the |his |her |their |both )/i.test(name)) for (const whose of IN_WHOSE) names.push(name.replace(/ in (?!the |his |her |their |both )/gi, ` in ${whose} `));
       }
+      // "ethinylestradiol with levonorgestrel", "sulfamethoxazole/trimethoprim": a combination by its parts, in either order
+      const parts = options.medicines ? /^(.+?) and (.+)$/i.exec(entry) : null;
+      if (parts) for (const [a, b] of [[parts[1], parts[2]], [parts[2], parts[1]]]) names.push(`${a} with ${b}`, `${a} plus ${b}`, `${a} ${b}`, `${a} and ${b}`);
       // "speech slurred", "her mood is low", "appetite poor": a finding told with its word after the noun
       if (options.findings) names.push(...names.flatMap(invertedNames));
       for (const name of names) this.add(name, entry, name === entry, partNames.has(name));

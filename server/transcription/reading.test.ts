@@ -459,6 +459,10 @@ describe("clinicians' words for a list's entries", () => {
     ['IV 0.9 percent saline', 'Prescriptions', 'Sodium chloride'],
     ['IV 0.18% saline with dextrose', 'Prescriptions', 'Sodium chloride, Dextrose'],
     ['amox 500 mg', 'Prescriptions', 'Amoxicillin'],
+    // a combination by its parts, in either order
+    ['sulfamethoxazole/trimethoprim', 'Prescriptions', 'Trimethoprim and sulfamethoxazole'],
+    ['levodopa with carbidopa', 'Prescriptions', 'Levodopa and carbidopa'],
+    ['piperacillin plus tazobactam', 'Prescriptions', 'Piperacillin and tazobactam'],
   ] as [string, keyof CaseFields, string][])('%s -> %s %s', (word, field, entry) => {
     expect(read(`Patient with ${word}.`)[field]).toBe(entry);
   });
