@@ -496,17 +496,18 @@ const URINE_FINDINGS = /\b(?:urine|urinary|urination|urinating|micturition|pass(
 
 /** "lost nine kilos", "has put on two stone", "gained 6 kg": a weight lost or gained, by how much. */
 const WEIGHT_CHANGE =
-  /\b(?:(lost|losing|loses|dropped|(?:put|putting|puts) on|gained|gaining|gains|(?:weight|wt)\s+(?:up|down)(?:\s+by)?)\s+(?:about\s+|around\s+|over\s+|nearly\s+|almost\s+|roughly\s+)?(?:\d+(?:\.\d+)?|a|an|half\s+a|(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|fifteen|twenty|thirty)(?:[\s-]+(?:and\s+a\s+half|point\s+\w+))?)\s*(?:kg|kgs|kilos?|kilograms?|stones?|st|lbs?|pounds?))\b(?![^.;]{0,30}\b(?:on purpose|intentionally|deliberately|dieting|on a diet|with diet|since (?:her|his|the) (?:bariatric|gastric)))/gi;
+  /\b(?:(lost|losing|loses|dropped|(?:put|putting|puts) on|gained|gaining|gains|(?:weight|wt)\s*(?:(?<=\s)up|(?<=\s)down|↑|↓)(?:\s+by)?)\s+(?:about\s+|around\s+|over\s+|nearly\s+|almost\s+|roughly\s+)?(?:\d+(?:\.\d+)?|a|an|half\s+a|(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|fifteen|twenty|thirty)(?:[\s-]+(?:and\s+a\s+half|point\s+\w+))?)\s*(?:kg|kgs|kilos?|kilograms?|stones?|st|lbs?|pounds?))\b(?![^.;]{0,30}\b(?:on purpose|intentionally|deliberately|dieting|on a diet|with diet|since (?:her|his|the) (?:bariatric|gastric)))/gi;
 
 /** ...a loss as the finding a clinician reports: over a time ("in four months") or unasked ("without trying"). */
-const LOSS_REPORTED_AFTER = /^\s*(?:(?:in|over|within)\s+(?:the\s+)?(?:last\s+|past\s+)?(?:\d+|a|an|one|two|three|four|five|six|seven|eight|nine|ten|twelve|a\s+few|few|several|couple\s+of|a\s+couple\s+of)\s*(?:days?|weeks?|months?|years?)|since\b|without\s+trying|unintentionally|unintended)/i;
+// (a time as notes write it too: "in 6/12", "over 3/52")
+const LOSS_REPORTED_AFTER = /^\s*(?:(?:in|over|within)\s+(?:the\s+)?(?:last\s+|past\s+)?(?:(?:\d+|a|an|one|two|three|four|five|six|seven|eight|nine|ten|twelve|a\s+few|few|several|couple\s+of|a\s+couple\s+of)\s*(?:days?|weeks?|months?|years?)|\d{1,2}\s*\/\s*(?:7|52|12)\b)|since\b|without\s+trying|unintentionally|unintended)/i;
 
 /** Spans of the brief that tell a weight lost or gained, each with the words of its finding. */
 function weightChangeSpans(text: string): [number, number, string][] {
   const out: [number, number, string][] = [];
   for (const m of text.matchAll(WEIGHT_CHANGE)) {
     const end = m.index + m[0].length;
-    if (/^(?:put|putting|puts|gain)|\bup\b/i.test(m[1])) out.push([m.index, end, 'weight gain']);
+    if (/^(?:put|putting|puts|gain)|\bup\b|↑/i.test(m[1])) out.push([m.index, end, 'weight gain']);
     else if (LOSS_REPORTED_AFTER.test(text.slice(end, end + 40))) out.push([m.index, end, 'weight loss']);
   }
   return out;
