@@ -253,13 +253,19 @@ const READER_PHRASES = [
   'JVP not raised',
   'BP {a} over {a}',
   'HR {a} RR {a}',
+  'eGFR {a}',
+  'FEV1 {a} percent predicted',
+  'FVC {g} litres',
+  'urine ACR {g}',
+  'WCC {g}',
+  'MCV {a}',
 ];
 
 /**
  * Measures and scores clinicians say letter by letter that name no lookup entry. Unknown, their
  * letters were heard as words and a name's short form ("B M I" as "be MI").
  */
-export const SPELLED_MEASURES: readonly string[] = ['BMI', 'BP', 'HR', 'RR', 'GCS', 'JVP'];
+export const SPELLED_MEASURES: readonly string[] = ['BMI', 'BP', 'HR', 'RR', 'GCS', 'JVP', 'eGFR', 'FEV1', 'FVC', 'ACR', 'WCC', 'MCV'];
 
 const NAMES = ['john smith', 'mary jones', 'james brown', 'sarah wilson', 'david miller', 'maria garcia', 'ahmed khan', 'priya sharma', 'peter taylor', 'anna lee'];
 
