@@ -107,6 +107,10 @@ const QUESTION_AHEAD = /^(?:[^.!?;\n]|\.(?=\S))*\?/;
 const CAUSE_OR_OWNER_BEFORE =
   /\b(?:due\s+to|from|caused\s+by|related\s+to|secondary\s+to|reactions?\s+to|allergic\s+to|side[- ]effects?\s+of|because\s+of|after|since|her|his|their)\s+(?:(?:the|her|his|their|this|that|new|recent|regular|usual|current)\s+)*$/i;
 
+/** Just before a test in a question: it is proposed ("worth getting a", "whether she needs an urgent", "could you arrange an"). */
+const TEST_PROPOSED_BEFORE =
+  /\b(?:request|requesting|order|ordering|arrange|arranging|organi[sz]e|organi[sz]ing|book|booking|do|doing|get|getting|send|sending|perform|performing|check|checking|need|needs|have|proceed\s+to|go\s+ahead\s+with|worth)\s+(?:(?:a|an|the|her|him|them|urgent|further|another|formal|some)\s+)*$/i;
+
 /** Cues of a start under a question that propose it, not tell it was done. */
 const PROPOSING = /^(?:give|giving|start|starting|commence|initiate|add|adding|prescribe|administer|restart|resume|put on|treat with|load with)$/i;
 
@@ -340,7 +344,8 @@ export function readMentions(
   mentions: Mention[],
   medicines: ReadonlySet<Mention>,
   /** `child`: the patient is a child, so "her son" is the patient, not a relative */
-  options: { child?: boolean; infant?: boolean } = {},
+  /** `tests`: which mentions name tests, so that one only asked about ("should we get a CT?") is not done */
+  options: { child?: boolean; infant?: boolean; tests?: ReadonlySet<Mention> } = {},
 ): Map<Mention, MentionReading> {
   const cues = findCues(text);
   const byStart = [...mentions].sort((a, b) => a.from - b.from || a.to - b.to);
@@ -593,6 +598,8 @@ export function readMentions(
       const asked = isMedicine && (asking || question) && (medicineMode === 'untaken' || (proposed && medicineMode !== 'unstated') || unstatedAsked);
       if (asked) reading.medicine = 'untaken';
       else if (isMedicine && (reading.medicine === 'unstated' || reading.medicine === 'untaken')) waiting.push({ reading, until: m.to + 6 });
+      // "should we get a CT?", "whether to do a lumbar puncture", "thoughts on an echo": a test only asked about
+      if (options.tests?.has(m) && (asking || question) && (askLead || TEST_PROPOSED_BEFORE.test(text.slice(Math.max(0, t.start - 40), t.start)))) reading.notDone = true;
     }
     if (onAt >= 0 && onAt < i && (medicineHere || !ON_FILLER.test(t.raw))) onAt = -1;
   }

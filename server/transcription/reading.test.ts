@@ -217,6 +217,14 @@ describe("the patient's own medicines and conditions against what the clinician 
   });
 
   it.each([
+    ['proposed in a question', 'Is it worth getting a D-dimer? Could you arrange an echo?', ''],
+    ['after the words that put the question', 'Would value thoughts on whether she needs a CT chest. Question is whether to do a lumbar puncture or treat empirically.', ''],
+    ['what a question tells was done stands', 'Did the ECG show ST elevation? Is the CXR showing consolidation?', 'Electrocardiogram, Chest X-ray'],
+  ])('a test only asked about is not done: %s', (_what, brief, tests) => {
+    expect(read(brief).Tests).toBe(tests);
+  });
+
+  it.each([
     ['a grade of fitness for anaesthesia', 'ASA grade II, for laparoscopic hernia repair. ASA 4E.', ''],
     ['said aloud', 'A S A three, fit for surgery.', ''],
     ['a dose of aspirin stays', 'ASA 3, on ASA 75 mg; takes ASA 1 tablet daily.', 'Aspirin'],
