@@ -219,7 +219,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Vitamin K1': ['vitamin K', 'phytomenadione', 'phytonadione', 'vit K', 'Konakion'],
   'Benzathine penicillin': ['benzathine penicillin G', 'Bicillin'],
   'Phenoxymethylpenicillin': ['penicillin V', 'pen V'],
-  'Cholecalciferol': ['vitamin D3', 'colecalciferol', 'vit D3'],
+  'Cholecalciferol': ['vitamin D3', 'colecalciferol', 'vit D3', 'vitamin D'],
   'Cyanocobalamin': ['vitamin B12 injection'],
   'Mesalamine': ['mesalazine', '5-ASA', 'Asacol', 'Pentasa', 'Octasa'],
   'Sodium valproate': ['valproate', 'valproic acid', 'Epilim', 'Depakote'],

@@ -461,6 +461,8 @@ const LAB_VALUE_AFTER = /^\s*(?:levels?|low|high|raised|elevated|reduced|decreas
 /** ...or at the end of the list of tests it opens ("B12, folate and thyroid function normal"), */
 const LAB_VALUE_AFTER_LIST = /^(?:\s*(?:,|and|&)\s*(?:(?!(?:all|both|were|are)\b)[A-Za-z0-9-]+\s*){1,2}?){0,4}\s*(?:(?:were|are|all|both)\s+)?(?:(?:all|both)\s+)?(?:low|high|raised|elevated|reduced|normal|deranged|unremarkable)\b/i;
 /** ...or when the clause before it says it was tested ("checked testosterone, LH and FSH"). */
+/** ...or with a level before it ("high calcium", "a low vitamin D"). */
+const LAB_LEVEL_BEFORE = /\b(?:high|low|raised|elevated|reduced|normal|abnormal|corrected)\s+$/i;
 const TESTED_BEFORE = /\b(?:check|checked|checking|sent|send|sending|request|requested|order|ordered|measure|measured|test|tested|repeat|repeated)\b[^.;:!?\n]*$/i;
 
 /** A temperature taken ("temp 38.2", "T 101 F", "temperature thirty eight"), or "a temperature" said for a fever. */
@@ -747,13 +749,22 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     MINERAL_NAMES.test(tokens.slice(m.from, m.to).map((t) => t.raw).join(' ')) &&
     !LAB_VALUE_AFTER.test(description.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 12)) &&
     !LAB_VALUE_AFTER_LIST.test(description.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 80)) &&
-    !TESTED_BEFORE.test(description.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start));
+    !TESTED_BEFORE.test(description.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start)) &&
+    !LAB_LEVEL_BEFORE.test(description.slice(Math.max(0, tokens[m.from].start - 12), tokens[m.from].start));
+  const allDrugs = matchers.drugs.find(tokens);
   const [foundSymptoms, diseaseMentions, testMentions, namedDrugs] = dropCovered([
     matchers.symptoms.find(tokens),
     matchers.diseases.find(tokens),
     matchers.tests.find(tokens),
-    matchers.drugs.find(tokens),
+    allDrugs,
   ]);
+  // "buys vitamin D": a test's short name with no value or level is what the patient takes, where it names a medicine
+  for (const t of testMentions) {
+    if (t.primary || !MINERAL_NAMES.test(tokens.slice(t.from, t.to).map((x) => x.raw).join(' ')) || !asMineral(t)) continue;
+    const taken = allDrugs.find((d) => d.from === t.from && d.to === t.to);
+    if (taken && !namedDrugs.includes(taken)) namedDrugs.push(taken);
+  }
+  namedDrugs.sort((a, b) => a.from - b.from);
   const drugMentions = dropCombinationParts(namedDrugs, tokens, description);
   testMentions.push(...sharedTestNames(testMentions, tokens, description, matchers.tests));
   testMentions.sort((a, b) => a.from - b.from);

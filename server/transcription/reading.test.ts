@@ -556,6 +556,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a coag screen', 'Prothrombin time and INR, Activated partial thromboplastin time'],
     ['a CT TAP', 'CT scan of chest, CT scan of abdomen'],
     ['Ca 2.1 and phos 0.7', 'Serum calcium, Serum phosphate'],
+    ['a high calcium and a low magnesium', 'Serum calcium, Serum magnesium'],
     ['liver blood tests', 'Liver function tests'],
     ['sputum sent for culture; urine grew E. coli', 'Sputum culture, Urine culture'],
     ['an ambulatory blood pressure monitor', 'Ambulatory blood pressure monitoring'],
@@ -616,6 +617,14 @@ describe("clinicians' words for a list's entries", () => {
 
   it('takes the operation, and the word "has", for no medicine', () => {
     expect(read("Had a Hartmann's for diverticulitis; she has HAS on the ward chart.").Prescriptions).toBe('');
+  });
+
+  it.each([
+    ['taken, with no value', 'Takes vitamin D and calcium from the chemist.', { Prescriptions: 'Cholecalciferol', Tests: '' }],
+    ['a level measured', 'Vitamin D 18 nmol/L; checked vitamin D again; a low vitamin D.', { Prescriptions: '', Tests: '25-hydroxy vitamin D' }],
+    ['the deficiency', 'Vitamin D deficiency.', { Prescriptions: '', Condition: 'Vitamin D deficiency' }],
+  ])('vitamin D %s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
   });
 
   it('takes the reflux of urine, of venous blood or of bile for no reflux disease', () => {
