@@ -518,6 +518,7 @@ describe("clinicians' words for a list's entries", () => {
     ['invasive lobular carcinoma', 'Breast cancer'],
     ['bilateral pulmonary emboli', 'Pulmonary embolism'],
     ['a pulmonary embolus', 'Pulmonary embolism'],
+    ['a ruptured L ectopic', 'Ectopic pregnancy'],
   ])('another name: %s -> %s', (word, entry) => {
     expect(read(`Patient with ${word}.`).Condition).toBe(entry);
   });
@@ -555,6 +556,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a CMP', 'Serum electrolytes, Kidney function tests, Liver function tests'],
     ['a coag screen', 'Prothrombin time and INR, Activated partial thromboplastin time'],
     ['a CT TAP', 'CT scan of chest, CT scan of abdomen'],
+    ['ACR 8 and TPO Ab positive', 'Urine microalbumin, Anti-thyroid peroxidase antibodies'],
     ['Ca 2.1 and phos 0.7', 'Serum calcium, Serum phosphate'],
     ['a high calcium and a low magnesium', 'Serum calcium, Serum magnesium'],
     ['liver blood tests', 'Liver function tests'],
