@@ -23,6 +23,7 @@ type CueKind =
   | 'relative' // "mother", "father": their conditions, for the clause
   | 'self' // "patient", "she": back to the patient
   | 'offspring' // "son", "daughter": the patient when a child, else a relative
+  | 'baby' // "baby", "infant", "newborn": the patient when not an adult, else the adult's baby
   | 'allergy'
   | 'untaken' // declined, or only weighed: nobody takes it, for the sentence
   | 'result' // "resistant to ciprofloxacin": a culture's result, for the clause
@@ -71,7 +72,8 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['relative', 'mothers?|fathers?|brothers?|sisters?|siblings?|parents?|grand(?:mothers?|fathers?|parents?|ma|mas|pa|pas|dad|dads|children|child|sons?|daughters?)|grandads?|granny|gran|nan|nana|aunts?|aunty|aunties|auntie|uncles?|cousins?|nephews?|nieces?|mom|mum|mam|mommy|mummy|dad|daddy|step(?:mother|father|mum|mom|dad|brother|sister)|maternal|paternal|wife|husband|children|kids|partners?|spouses?|boyfriends?|girlfriends?|fianc[eé]e?s?|flatmates?|housemates?|room-?mates?|colleagues?|co-?workers?|classmates?|friends?|neighbou?rs?|carers?'],
   ['offspring', 'son|daughter'],
   // "the husband of a 63 year old woman with diabetes": the age names the patient
-  ['self', "child|baby|infant|patient|pt|he|she|(?:years?|yrs?|months?|weeks?|days?)[ -]old (?:wom[ae]n|m[ae]n|lady|gentleman|chap|boy|girl|baby|infant|child|toddler|patient|female|male)"],
+  ['baby', 'baby|babies|infant|newborn|neonate'],
+  ['self', "child|patient|pt|he|she|(?:years?|yrs?|months?|weeks?|days?)[ -]old (?:wom[ae]n|m[ae]n|lady|gentleman|chap|boy|girl|baby|infant|child|toddler|patient|female|male)"],
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],
   ['prevention', 'pre-?exposure prophylaxis|post-?exposure prophylaxis|prep for|pep for|at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|tested for|testing for|checked for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of'],
   // "if she gets a sore throat", "should he develop a rash", "if any bleeding": a finding that may come, not one there
@@ -110,6 +112,9 @@ const CAUSE_OR_OWNER_BEFORE =
 /** Just before a test in a question: it is proposed ("worth getting a", "whether she needs an urgent", "could you arrange an"). */
 const TEST_PROPOSED_BEFORE =
   /\b(?:request|requesting|order|ordering|arrange|arranging|organi[sz]e|organi[sz]ing|book|booking|do|doing|get|getting|send|sending|perform|performing|check|checking|need|needs|have|proceed\s+to|go\s+ahead\s+with|worth)\s+(?:(?:a|an|the|her|him|them|urgent|further|another|formal|some)\s+)*$/i;
+
+/** A relative given a medicine: "was given", "were administered", "received". */
+const RECEIVED = /(?:\b(?:was|were|been|is|got)\s+(?:given|administered|started\s+on|treated\s+with)|\breceived)$/i;
 
 /** Cues of a start under a question that propose it, not tell it was done. */
 const PROPOSING = /^(?:give|giving|start|starting|commence|initiate|add|adding|prescribe|administer|restart|resume|put on|treat with|load with)$/i;
@@ -345,7 +350,7 @@ export function readMentions(
   medicines: ReadonlySet<Mention>,
   /** `child`: the patient is a child, so "her son" is the patient, not a relative */
   /** `tests`: which mentions name tests, so that one only asked about ("should we get a CT?") is not done */
-  options: { child?: boolean; infant?: boolean; tests?: ReadonlySet<Mention> } = {},
+  options: { child?: boolean; infant?: boolean; adult?: boolean; tests?: ReadonlySet<Mention> } = {},
 ): Map<Mention, MentionReading> {
   const cues = findCues(text);
   const byStart = [...mentions].sort((a, b) => a.from - b.from || a.to - b.to);
@@ -469,6 +474,8 @@ export function readMentions(
           }
           // "his wife takes warfarin", "her son is on methylphenidate": the relative's medicine
           if (cue.kind === 'own') relativeTakes = relativeIsSubject(cue.start);
+          // "the baby was given vitamin K", "her husband received the vaccine": given to the relative
+          if (cue.kind === 'given' && relativeIsSubject(cue.start) && RECEIVED.test(text.slice(Math.max(0, cue.start - 12), cue.end))) relativeTakes = true;
           // under a question, "start", "add", "giving" propose; "started", "given" tell what was done
           // ("a rash since starting amoxicillin?" tells what was done)
           if (asking || question) proposed = cue.kind === 'given' && PROPOSING.test(text.slice(cue.start, cue.end)) && !/\b(?:since|after|before|on|from|when|while)\s+$/i.test(text.slice(Math.max(0, cue.start - 8), cue.start));
@@ -513,6 +520,19 @@ export function readMentions(
         case 'offspring':
           relative = !options.child;
           relativeEnd = cue.end;
+          break;
+        case 'baby':
+          // "SVD of a live infant; baby has jaundice": a mother's baby is not her; "asthma as a baby" is the patient's
+          if (options.adult && !/\b(?:as|when|since|from)\s+(?:a\s+|an\s+)?$/i.test(text.slice(Math.max(0, cue.start - 12), cue.start))) {
+            relative = true;
+            relativeEnd = cue.end;
+            relativeAt = i;
+          } else {
+            relative = false;
+            relativeList = false;
+            relativeTakes = false;
+            relativeHas = false;
+          }
           break;
         case 'allergy':
           allergy = true;

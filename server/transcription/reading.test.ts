@@ -777,6 +777,13 @@ describe("clinicians' words for a list's entries", () => {
       'His brother also gets bad headaches; Dad has had diarrhoea too. Her mother, who has chest pain, brought her in with a cough. Mum has noticed a rash; mum says he has had a fever.',
       { Symptoms: 'Cough, Rash, Fever' },
     ],
+    [
+      'an adult\'s baby is not the patient: what the baby has or was given',
+      '32 year old woman, SVD of a live male infant; baby has mild jaundice, the baby was given vitamin K and went to NICU with sepsis. Her newborn has eczema.',
+      { Age: '32', Sex: 'Female', Symptoms: '', Condition: '', Prescriptions: '' },
+    ],
+    ['a baby who is the patient', '6 week old baby with jaundice, given phototherapy.', { Symptoms: 'Jaundice' }],
+    ['an adult\'s own illness as a baby', 'A 40 year old man, asthma as a baby.', { Condition: 'Asthma' }],
     ['a unit, ward, centre, consultant or register named after a disease is none', 'Works on the stroke unit; diabetes centre appointment; heart failure ward; TB consultant; the COPD register; Epilepsy Society.', { Condition: '' }],
     ['a leaflet, information or a support group about a disease is none', 'Diabetes leaflet given; asthma information and a COPD support group.', { Condition: '' }],
     ['what runs in the family is the relatives\'', 'Asthma and diabetes run in the family. Psoriasis runs in her family. Has eczema.', { Condition: 'Eczema' }],
