@@ -38,7 +38,7 @@ const DURATION_BEFORE = '(?<!\\b(?:\\d+|a|one|two|three|four|five|six|seven|ten|
 
 /** An earlier view of one's own, or how it first looked, with a "but" or "actually" after it in the sentence. */
 const CHANGED_MIND =
-  "(?:(?:i|we)(?:['’]d| had| was| were)? (?:(?:first|initially|originally|at first) )?(?:thought|thinking|wondered about|suspected|assumed|presumed)|(?:it |this |that )?(?:looked|seemed|sounded|appeared) (?:like|to be))(?=[^.;!?]*\\b(?:but|however|actually|in fact|turned out|turns out)\\b)";
+  "(?:(?:i|we|they|the gp|gp|the team|the family|staff)(?:['’]d| had| was| were)? (?:(?:first|initially|originally|at first) )?(?:thought|thinking|wondered about|suspected|assumed|presumed)|(?:it |this |that )?(?:looked|seemed|sounded|appeared) (?:like|to be))(?=[^.;!?]*\\b(?:but|however|actually|in fact|turned out|turns out)\\b)";
 
 // Longer phrases first: "started on" is one cue, not "started" and "on".
 const CUE_PATTERNS: [CueKind, string][] = [
@@ -61,7 +61,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   // before "previously" as a known condition's cue
   [
     'superseded',
-    '(?:previously|initially|originally|first|once|wrongly|mistakenly) (?:thought|felt|believed|treated|diagnosed|labell?ed|managed|investigated|presumed|considered) (?:to be|to have|as|for)|mis-?diagnosed (?:as|with)|mis-?labell?ed as|(?:diagnosis|label) (?:was )?(?:changed|revised|amended) from|(?:changed|revised) (?:the diagnosis )?from|rather than|instead of' +
+    '(?:previously|initially|originally|first|once|wrongly|mistakenly) (?:thought|felt|believed|treated|diagnosed|labell?ed|managed|investigated|presumed|considered) (?:to be|to have|as|for)|mis-?diagnosed (?:as|with)|mis-?labell?ed as|(?:diagnosis|label) (?:was )?(?:changed|revised|amended) from|(?:changed|revised) (?:the diagnosis )?from|rather than|instead of|(?:much |far )?more likely than|favou?red over' +
       // "I thought gout at first but it's cellulitis", "it looked like eczema, but the edge is scaly": the
       // writer's earlier view, given up later in the sentence
       `|${CHANGED_MIND}`,

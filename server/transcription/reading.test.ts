@@ -926,6 +926,8 @@ describe('nothing enters a field that the brief did not state', () => {
     ['"we wondered about … but"', 'We wondered about asthma but spirometry was normal; she has GORD.', 'Gastroesophageal reflux disease'],
     ['how it first looked', 'It looked like impetigo at first, but it is contact dermatitis.', 'Contact dermatitis'],
     ['"it seemed to be … however"', 'It seemed to be a UTI at first, however her loin pain points to pyelonephritis.', 'Acute pyelonephritis'],
+    ['another\'s earlier view', 'The GP thought it was a UTI but the urine was clear. They thought she had flu, but it is pneumonia.', 'Community-acquired pneumonia'],
+    ['the one weighed less likely', 'Asthma is more likely than COPD; cellulitis favoured over DVT.', 'Asthma, Cellulitis'],
     ['a view not given up stands', 'I thought pneumonia and started amoxicillin.', 'Community-acquired pneumonia'],
     ['what it looks like now stands', 'Looks like cellulitis but could be a DVT.', 'Cellulitis, Deep vein thrombosis'],
   ])('a diagnosis the writer held and then gave up in the sentence is none: %s', (_what, brief, condition) => {
