@@ -600,6 +600,20 @@ const PART_THEN_FINDINGS = /\b([a-z]+)\s+(?:pain|ache)\s*(?:and|\+|&|with)\s*(sw
 /** Parts of the leg: their swelling is leg swelling. */
 const LEG_PARTS = /^(?:calf|calve|leg|ankle|shin|foot|feet)$/i;
 
+/** "neck and back pain", "shoulder and hip girdle pain": each part named before one pain has it. */
+const PARTS_BEFORE_PAIN = /\b((?:[a-z]+\s*(?:,|\band\b|&|\/)\s*){1,4})([a-z]+)\s+(girdle\s+)?(?:pains?|aches?)\b/gi;
+
+/** The parts named before one pain, nearest first (the last one's pain is a name of its own, but not with "girdle" between). */
+function partsBeforePain(text: string): { start: number; part: string }[][] {
+  const out: { start: number; part: string }[][] = [];
+  for (const m of text.matchAll(PARTS_BEFORE_PAIN)) {
+    const parts = [...m[1].matchAll(/[a-z]+/gi)].filter((w) => !/^and$/i.test(w[0])).map((w) => ({ start: m.index + w.index, part: w[0].toLowerCase().replace(/s$/, '') }));
+    if (m[3]) parts.push({ start: m.index + m[1].length, part: m[2].toLowerCase().replace(/s$/, '') });
+    out.push(parts.reverse());
+  }
+  return out;
+}
+
 function partFindings(text: string): PartFinding[] {
   const out: PartFinding[] = [];
   for (const m of text.matchAll(PART_THEN_FINDINGS)) {
@@ -809,6 +823,15 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       if (joint && kindFrom >= 0 && !taken(kindFrom)) impliedSymptoms.push({ entry: joint, from: kindFrom, to: kindFrom + 1 });
       const leg = !own && kind === 'swelling' && LEG_PARTS.test(part) ? entryOf('leg swelling') : null;
       if (leg && kindFrom >= 0 && !taken(kindFrom)) impliedSymptoms.push({ entry: leg, from: kindFrom, to: kindFrom + 1 });
+    }
+  }
+  // the list ends at the first word that is no part with a pain of its own ("left eye and headache, jaw pain")
+  for (const parts of partsBeforePain(description)) {
+    for (const { start, part } of parts) {
+      const own = entryOf(`${part} pain`);
+      if (!own) break;
+      const from = tokens.findIndex((t) => t.start === start);
+      if (from >= 0 && !taken(from)) impliedSymptoms.push({ entry: own, from, to: from + 1 });
     }
   }
   // "dysuria and frequency", "burning when she wees, frequency": frequency beside the urine's other

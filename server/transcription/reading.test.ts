@@ -687,6 +687,11 @@ describe("clinicians' words for a list's entries", () => {
     ['the back of the head is no back', 'Pain in the back of the head.', ''],
     ['at the tip of a part', 'Pain at the tip of the left shoulder; pain at rest.', 'Shoulder pain'],
     ['denied', 'No pain in the knees or hips.', ''],
+    // parts named before one pain
+    ['each part before one pain', 'Neck and back pain; knee and hip pain.', 'Neck pain, Back pain, Knee pain, Hip pain'],
+    ['a girdle between', 'Both shoulder and hip girdle pain.', 'Shoulder pain, Hip pain'],
+    ['the list ends at a word that is no part', 'Loss of vision in the left eye and headache, jaw pain.', 'Vision loss, Headache'],
+    ['denied', 'No neck or back pain.', ''],
     // the words after a part, with or without a verb
     ['what the part is, after it', 'Her right knee is hot, swollen and tender.', 'Joint swelling, Knee pain'],
     ["the leg's parts swell", 'His ankles are puffy by the evening and swell on long flights.', 'Leg swelling'],
