@@ -538,6 +538,8 @@ describe("clinicians' words for a list's entries", () => {
     ['Hartmann\'s solution', "Ringer's lactate"],
     ['MMF', 'Mycophenolate mofetil'],
     ['sodium bicarb', 'Sodium bicarbonate'],
+    ['Wysolone', 'Prednisolone'],
+    ['Stamlo', 'Amlodipine'],
   ])('a medicine\'s name: %s -> %s', (word, entry) => {
     expect(read(`Patient with ${word}.`).Prescriptions).toBe(entry);
   });
@@ -615,6 +617,10 @@ describe("clinicians' words for a list's entries", () => {
 
   it('takes a venous gas for no arterial one, and a toe or a tee for no echo', () => {
     expect(read('Venous blood gas pH 7.31; capillary blood gas on the ward. Pain in the big toe; a tee shirt. Ca breast.').Tests).toBe('');
+  });
+
+  it('names both medicines of a combined tablet or inhaler by its brand or name', () => {
+    expect(read('On Symbicort two puffs twice a day, Janumet and co-codamol 30/500.').Prescriptions).toBe('Budesonide, Formoterol, Sitagliptin, Metformin, Codeine phosphate, Paracetamol');
   });
 
   it('takes the operation, and the word "has", for no medicine', () => {
