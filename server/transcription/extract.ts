@@ -520,7 +520,7 @@ function weightChangeSpans(text: string): [number, number, string][] {
  * her left eye": what each part named has.
  */
 const FINDING_IN_PARTS =
-  /\b(?:(pains?|painful|aching|aches?|sore(?:ness)?)(?:\s+and\s+(stiffness|swelling))?|(stiffness|swelling)(?:\s+and\s+(pain|aching|tenderness))?)\s+(?:in|of|over|around|on moving|at(?:\s+the\s+tip\s+of)?)\s+((?:(?:the|his|her|their|both|right|left)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+(?:\s*(?:,|and|or)\s*(?:(?:the|his|her|their|both|right|left)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+)*)/gi;
+  /\b(?:(pains?|painful|aching|aches?|sore(?:ness)?)(?:\s+and\s+(stiffness|swelling))?|(stiffness|swelling)(?:\s+and\s+(pain|aching|tenderness))?)\s+(?:(?:is|was|are|were)\s+)?(?:in|of|over|around|on moving|at(?:\s+the\s+tip\s+of)?)\s+((?:(?:the|his|her|their|both|right|left|upper|lower)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+(?:\s*(?:,|and|or)\s*(?:(?:the|his|her|their|both|right|left|upper|lower)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+)*)/gi;
 /** A history's cue in the clause before a finding ("Hx anxiety", "h/o anxiety"), or a past history's header ("PMH: asthma, anxiety"). */
 const HISTORY_BEFORE = /(?:\b(?:hx|h\/o|history of|pmhx?|known|k\/c\/o|background of)\b[^,.;:!?()\n]{0,25}|\b(?:pmhx?|past medical history|background)\s*:[^.;!?\n]{0,80})$/i;
 /** Between a medicine and what it is for ("sertraline 100 mg for "), not a dose given once or as needed. */
@@ -628,7 +628,7 @@ function partFindings(text: string): PartFinding[] {
     const kindAt = other ? m.index + m[0].toLowerCase().indexOf(other) : -1;
     const at = m.index + m[0].length - m[5].length;
     for (const w of m[5].matchAll(/[a-z]+/gi)) {
-      if (/^(?:the|his|her|their|both|right|left|and|or)$/i.test(w[0])) continue;
+      if (/^(?:the|his|her|their|both|right|left|upper|lower|and|or)$/i.test(w[0])) continue;
       // "the back of the head" is no back pain
       if (/^\s+of\b/i.test(text.slice(at + w.index + w[0].length))) break;
       out.push({ start: at + w.index, part: w[0].replace(/s$/i, ''), kinds, kindAt });
@@ -812,12 +812,19 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     const named = matchers.symptoms.find(tokenise(name));
     return named.length === 1 && named[0].primary && named[0].from === 0 && named[0].to === tokenise(name).length ? named[0].entry : null;
   };
+  /** A finding by any of its names ("tummy pain" is abdominal pain, "ankle swelling" leg swelling). */
+  const namedBy = (name: string) => {
+    const words = tokenise(name);
+    const named = matchers.symptoms.find(words);
+    return named.length === 1 && named[0].from === 0 && named[0].to === words.length ? named[0].entry : null;
+  };
   for (const { start, part, kinds, kindAt } of partFindings(description)) {
     const from = tokens.findIndex((t) => t.start === start);
     const kindFrom = tokens.findIndex((t) => t.start === kindAt);
     if (from < 0) continue;
     for (const kind of kinds) {
-      const own = entryOf(`${part} ${kind}`);
+      // (a pain by its part's other names too: "pain in the upper tummy")
+      const own = entryOf(`${part} ${kind}`) ?? (kind === 'pain' ? namedBy(`${part} pain`) : null);
       if (own && !taken(from)) impliedSymptoms.push({ entry: own, from, to: from + 1 });
       const joint = !own && kind !== 'pain' && JOINTS.test(part) ? entryOf(`joint ${kind}`) : null;
       if (joint && kindFrom >= 0 && !taken(kindFrom)) impliedSymptoms.push({ entry: joint, from: kindFrom, to: kindFrom + 1 });
@@ -854,11 +861,6 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     const entry = entryOf(`${part} ${kind}`) ?? (kind === 'pain' && TRUE_JOINTS.test(part) ? entryOf('joint pain') : null);
     if (entry) impliedSymptoms.push({ entry, from, to: from + 1 });
   }
-  const namedBy = (name: string) => {
-    const words = tokenise(name);
-    const named = matchers.symptoms.find(words);
-    return named.length === 1 && named[0].from === 0 && named[0].to === words.length ? named[0].entry : null;
-  };
   for (const { at, part, kinds } of toldParts(description)) {
     const from = tokens.findIndex((t) => t.start === at);
     if (from < 0) continue;

@@ -693,6 +693,7 @@ describe("clinicians' words for a list's entries", () => {
     ['the back of the head is no back', 'Pain in the back of the head.', ''],
     ['at the tip of a part', 'Pain at the tip of the left shoulder; pain at rest.', 'Shoulder pain'],
     ['denied', 'No pain in the knees or hips.', ''],
+    ['a pain said to be in a part, by its other name', 'The pain is in the upper tummy; pains were in his left knee.', 'Abdominal pain, Knee pain'],
     // parts named before one pain
     ['each part before one pain', 'Neck and back pain; knee and hip pain.', 'Neck pain, Back pain, Knee pain, Hip pain'],
     ['a girdle between', 'Both shoulder and hip girdle pain.', 'Shoulder pain, Hip pain'],
