@@ -78,7 +78,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['prevention', 'pre-?exposure prophylaxis|post-?exposure prophylaxis|prep for|pep for|at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|tested for|testing for|checked for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of'],
   // "if she gets a sore throat", "should he develop a rash", "if any bleeding": a finding that may come, not one there
   ['hypothetical', '(?:if|should) (?:he|she|they|you|the (?:patient|child|baby)) (?:gets?|develops?|notices?|experiences?|becomes?|starts? (?:to )?(?:get|have|develop)|has|have)|if (?:there (?:is|are|be) )?any|if (?:there (?:is|are) )(?:a|an|new|more|further)|safety[- ]net(?:ted|ting)?(?: (?:for|about|regarding))?|(?:return|come back|call back|ring back|phone back|re-?attend|re-?present)(?: [a-z0-9]+){0,4}? (?:if|with|should|in case)|(?:return|ed|er|a&e|strict) precautions|red[- ]flags?(?: symptoms| signs)?(?: explained| discussed| reviewed| given)?(?= ?[:,-]| (?:of|such as|including|explained|discussed|reviewed|given))|worsening advice|when to seek (?:help|advice|review)|warned (?:about|of|that)|(?:possible )?(?:side|adverse)[- ]effects? (?:explained|discussed|reviewed|include|including|such as|may include)|(?:may|might|can|could) cause|risks? (?:include|including|explained|discussed)|risks of the|consented for|what to look out for|(?:information|leaflets?|literature|booklets?|advice|education) (?:about|on|regarding)|(?:seek|get) (?:urgent |immediate |medical )?(?:help|advice|attention|review|care) (?:if|should)|(?:call|ring|dial) (?:999|911|112|000|111|nine nine nine|nine one one|triple zero|an ambulance|us|the (?:ward|practice|surgery|unit)) (?:if|should)|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
-  ['untaken', 'declined|declines|declining|refused|refuses|refusing|did not want|does not want|didn[’\']t want|doesn[’\']t want|(?:does not|doesn[’\']t|did not|didn[’\']t) wish to|unwilling to (?:take|start|try)|reluctant to|not keen (?:on|to)|(?:would )?prefers? not to|would rather not|wishes to avoid|consider|considering|considered|discussed|to think about|(?:would|may|might) benefit from'],
+  ['untaken', 'declined|declines|declining|refused|refuses|refusing|did not want|does not want|didn[’\']t want|doesn[’\']t want|(?:does not|doesn[’\']t|did not|didn[’\']t) wish to|unwilling to (?:take|start|try)|reluctant to|not keen (?:on|to)|(?:would )?prefers? not to|would rather not|(?:would|[’\']d) (?:prefer|like|rather|want) to (?:try|start|have|take|go on)|(?:wants?|wishes|hopes|is keen|keen) to (?:try|start|have|go on)|prefers? to (?:try|start)|wishes to avoid|consider|considering|considered|discussed|to think about|(?:would|may|might) benefit from'],
   ['result', 'resistant to|resistance to|susceptible to|susceptibility to'],
   ['allergy', 'adrs? to|adverse drug reactions? to|intoleran(?:t|ce) of|sensitivit(?:y|ies) to|allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
   // last, so that no longer cue starting with the same word is lost ("to prevent")
@@ -467,6 +467,13 @@ export function readMentions(
         case 'untaken':
           // "considered adding gliclazide": what is weighed is not given
           if (cue.kind === 'given' && medicineMode === 'untaken' && i - untakenAt <= 1) break;
+          // "she has never taken it": a use denied tells nobody takes it
+          if (cue.kind === 'own' && /\bnever\s+(?:(?:been|actually|ever|previously|really)\s+)*$/i.test(text.slice(Math.max(0, cue.start - 30), cue.start))) {
+            medicineMode = 'untaken';
+            untakenAt = i;
+            medicineCue = true;
+            break;
+          }
           if (cue.kind === 'untaken') {
             // the cue's last word: "prefers not to start" weighs what follows it
             untakenAt = i;
