@@ -183,6 +183,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['another compound of a medicine named without its salt', 'Zinc oxide cream to the sore; lithium-ion charger. Started metformin.'],
     ['the one set aside for another', 'Started metformin rather than gliclazide; chose it instead of sitagliptin.'],
     ['not wanted', 'Would prefer not to start atorvastatin; not keen on ramipril; reluctant to take sertraline. Started metformin.'],
+    ['still to be weighed', 'Adjuvant capecitabine to be considered; tamoxifen for discussion at MDT; for discussion of adjuvant letrozole; to discuss rituximab with haematology. Started metformin.'],
     ['only wished for', "She'd prefer to try montelukast first; wants to try melatonin; keen to start HRT. Started metformin."],
     ['never taken, told after it', 'We talked about valproate risks — she has never taken it. Started metformin.'],
     ["a relative's own", 'His wife takes warfarin; her brother is on lithium. Started metformin.'],
