@@ -140,10 +140,10 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Peptic ulcer disease': ['PUD', 'peptic ulcer'],
   'Supraventricular tachycardia': ['SVT'],
   'Ventricular tachycardia': ['VT'],
-  'Non-alcoholic fatty liver disease': ['NAFLD', 'fatty liver', 'NASH', 'MASLD', 'MAFLD', 'nonalcoholic fatty liver disease', 'nonalcoholic steatohepatitis', 'non-alcoholic steatohepatitis'],
+  'Non-alcoholic fatty liver disease': ['NAFLD', 'fatty liver', 'MASLD', 'MAFLD', 'nonalcoholic fatty liver disease', 'nonalcoholic steatohepatitis', 'non-alcoholic steatohepatitis'],
   'Cirrhosis of liver': ['cirrhosis', 'liver cirrhosis', 'CLD', 'alcoholic cirrhosis', 'hepatic cirrhosis'],
   'Cholelithiasis': ['gallstones', 'gall stones', 'gallstone disease'],
-  'Kidney stones': ['renal stones', 'renal calculi', 'nephrolithiasis', 'kidney stone', 'ureteric stone', 'urolithiasis', 'renal calculus', 'ureteric calculus', 'ureteric calculi', 'VUJ calculus', 'VUJ stone', 'PUJ calculus', 'vesicoureteric junction stone', 'pelviureteric junction stone', 'renal colic', 'ureteric colic'],
+  'Kidney stones': ['renal stones', 'renal calculi', 'nephrolithiasis', 'kidney stone', 'ureteric stone', 'urolithiasis', 'renal calculus', 'ureteric calculus', 'ureteric calculi', 'VUJ calculus', 'VUJ stone', 'PUJ calculus', 'vesicoureteric junction stone', 'pelviureteric junction stone'],
   'Dengue fever': ['dengue'],
   'Typhoid fever': ['typhoid', 'enteric fever'],
   'COVID-19': ['COVID', 'covid infection', 'SARS-CoV-2 infection', 'covid pneumonitis'],
@@ -423,7 +423,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Serum uric acid': ['urate', 'serum urate'],
   'Peripheral blood smear': ['blood film', 'peripheral blood film', 'peripheral smear', 'blood smear', 'peripheral film'],
   'Intraocular pressure measurement': ['IOP', 'intraocular pressure', 'eye pressure', 'tonometry'],
-  'Fundus examination': ['fundoscopy', 'funduscopy', 'ophthalmoscopy', 'fundal examination', 'retinal examination'],
+  'Fundus examination': ['fundoscopy', 'funduscopy', 'ophthalmoscopy', 'retinal examination'],
   'Optical coherence tomography': ['OCT', 'OCT scan'],
   'Audiometry': ['hearing test', 'audiogram'],
   'Free T4': ['fT4', 'free thyroxine', 'free T 4'],
@@ -488,7 +488,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Complex regional pain syndrome': ['reflex sympathetic dystrophy'],
   "Crohn's disease": ["Crohn's", 'Crohns', "Crohn's colitis"],
   'Croup': ['laryngotracheobronchitis'],
-  "Cushing's syndrome": ["Cushing's disease", "Cushing's"],
+  "Cushing's syndrome": ["Cushing's disease"],
   'Dementia with Lewy bodies': ['Lewy body dementia', 'DLB', 'dementia with Lewy body'],
   'Developmental dysplasia of the hip': ['DDH', 'congenital dislocation of the hip'],
   'Diabetic foot ulcer': ['DFU', 'diabetic foot ulceration'],
@@ -527,9 +527,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Non-Hodgkin lymphoma': ['NHL', 'DLBCL', 'diffuse large B cell lymphoma'],
   "Huntington's disease": ["Huntington's chorea", "Huntington's"],
   'Hyperemesis gravidarum': ['hyperemesis'],
-  'Hyperkalemia': ['high potassium', 'raised potassium'],
-  'Hypokalemia': ['low potassium'],
-  'Hyponatremia': ['low sodium'],
+  'Hyperkalemia': ['raised potassium'],
   'Hypertrophic cardiomyopathy': ['HCM', 'HOCM'],
   'Hypoglycemia': ['low blood sugar', 'low blood glucose', 'hypoglycaemic episode', 'hypoglycaemic attack'],
   'Idiopathic pulmonary fibrosis': ['IPF'],
@@ -948,7 +946,6 @@ export const VALUE_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   'Kidney function tests': ['eGFR', 'urea'],
   'Serum creatinine': ['Cr'],
   'Random blood glucose': ['blood sugar', 'BGL', 'BSL'],
-  'Serum calcium': ['Ca'],
   'Serum phosphate': ['PO4', 'phos'],
   // a dose's short form: "epi 0.02", "PCM 1 g", "LR 250 ml/h"
   'Adrenaline': ['epi'],
@@ -1028,6 +1025,8 @@ export const NOT_WHAT_THEY_HOLD: readonly string[] = [
   'fussy eater', 'fussy eating',
   // a gas from a vein or a heel prick, not an arterial one
   'venous blood gas', 'venous gas', 'capillary blood gas',
+  // air under the skin, not the lung disease
+  'surgical emphysema', 'subcutaneous emphysema',
   // doubts about a decision, not cold feet
   'cold feet about', 'getting cold feet', 'got cold feet',
   // what coughing brings on ("pain worse on coughing", "leaks when coughing"), not a cough of its own

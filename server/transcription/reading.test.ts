@@ -562,7 +562,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a coag screen', 'Prothrombin time and INR, Activated partial thromboplastin time'],
     ['a CT TAP', 'CT scan of chest, CT scan of abdomen'],
     ['ACR 8 and TPO Ab positive', 'Urine microalbumin, Anti-thyroid peroxidase antibodies'],
-    ['Ca 2.1 and phos 0.7', 'Serum calcium, Serum phosphate'],
+    ['phos 0.7', 'Serum phosphate'],
     ['a high calcium and a low magnesium', 'Serum calcium, Serum magnesium'],
     ['liver blood tests', 'Liver function tests'],
     ['sputum sent for culture; urine grew E. coli', 'Sputum culture, Urine culture'],
@@ -640,6 +640,10 @@ describe("clinicians' words for a list's entries", () => {
 
   it('takes the reflux of urine, of venous blood or of bile for no reflux disease', () => {
     expect(read('Vesicoureteric reflux on the scan; hepatojugular reflux; long saphenous vein reflux; bile reflux at endoscopy.').Condition).toBe('');
+  });
+
+  it('takes air under the skin, a diet or a marker for no condition', () => {
+    expect(read('Surgical emphysema over the chest wall. Advised a low sodium diet, low potassium diet. Renal colic settled. CA 15-3 sent.')).toMatchObject({ Condition: '', Tests: '' });
   });
 
   it('takes a stool test sent for a disease, or the disease ruled out, for no condition', () => {
