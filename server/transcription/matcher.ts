@@ -74,15 +74,15 @@ function stem(w: string): string {
 function normaliseWord(raw: string): string {
   // "UTIs", "PEs", "TFTs": the plural of a short form in capitals
   if (/^[A-Z][A-Z0-9]+s$/.test(raw)) raw = raw.slice(0, -1);
-  // "Sjögren", "Ménière", "Guillain-Barré": the letters without their accents
-  let w = raw.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[’']s$/, '').replace(/[’']/g, '');
+  // "Sjögren", "Ménière", "Guillain-Barré": the letters without their accents; "β-hCG", "α-fetoprotein": the Greek letter's name
+  let w = raw.replace(/α/g, 'alpha').replace(/β/g, 'beta').replace(/γ/g, 'gamma').normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[’']s$/, '').replace(/[’']/g, '');
   w = SMALL_NUMBERS.get(w) ?? w;
   return stem(foldSpelling(w));
 }
 
 // "#" after a bone or before its short form is how a note writes a fracture ("distal radius #",
 // "#NOF"); not a number sign ("#3", "# of falls") or a heading at the start of a line.
-const WORD = /[A-Za-z0-9À-ÖØ-öø-ÿ]+(?:['’][A-Za-z]+)*|(?<=[A-Za-z][ \t]?)#(?![ \t]*(?:\d|of\b))|(?<![\w#])#(?=[A-Za-z])/g;
+const WORD = /[A-Za-z0-9À-ÖØ-öø-ÿαβγ]+(?:['’][A-Za-z]+)*|(?<=[A-Za-z][ \t]?)#(?![ \t]*(?:\d|of\b))|(?<![\w#])#(?=[A-Za-z])/g;
 const FRACTURE = normaliseWord('fracture');
 
 export function tokenise(text: string): Token[] {

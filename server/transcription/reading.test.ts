@@ -492,6 +492,7 @@ describe("clinicians' words for a list's entries", () => {
     ['luteinising hormone', 'Tests', 'Luteinizing hormone'],
     ['skin discolouration', 'Symptoms', 'Skin discoloration'],
     ['rigours', 'Symptoms', 'Chills'],
+    ['a β-hCG of 2400', 'Tests', 'Beta hCG'],
   ] as [string, keyof CaseFields, string][])('a spelling: %s -> %s %s', (word, field, entry) => {
     expect(read(`Patient with ${word}.`)[field]).toBe(entry);
   });
