@@ -369,6 +369,8 @@ export function readMentions(
   let allergy = false;
   let allergen = false; // in an allergy's scope, findings are what the allergen does
   let allergyClause = false; // the clause holds the allergy's cue
+  let allergyBack = false; // the cue names the allergen just before it ("penicillin allergic"), not a list after it
+  let allergyTold = false; // ...so the medicines of the clauses after it are none the patient is allergic to
   let clauseWords = 0;
   let clauseMentions = 0;
   let result = false;
@@ -414,6 +416,7 @@ export function readMentions(
     if (b === 'sentence' && !reactionBracket && !afterReaction) {
       allergy = false;
       allergen = false;
+      allergyTold = false;
     }
     if (b === 'sentence') {
       medicineMode = 'unstated';
@@ -447,6 +450,11 @@ export function readMentions(
         allergy = false;
         allergen = false;
       }
+      // "she's penicillin allergic, clarithromycin": the clause after it tells what the allergen does, or something else
+      if (allergyBack && (b === 'clause' || afterReaction)) {
+        allergyTold = true;
+        allergyBack = false;
+      } else if (b === 'sentence' && !reactionBracket) allergyBack = false;
       allergyClause = false;
       clauseWords = 0;
       clauseMentions = 0;
@@ -547,6 +555,7 @@ export function readMentions(
           break;
         case 'allergy':
           allergy = true;
+          allergyTold = false;
           allergyClause = true;
           // "allergic to penicillin (rash)", "penicillin allergy - anaphylaxis": the findings after it
           // tell what the allergen does; "an allergic reaction to peanuts with facial swelling" is of now
@@ -555,6 +564,12 @@ export function readMentions(
             // "no known drug allergies" names none; "allergic rhinitis" is a disease's name
             !/\b(?:no|nil|denies)\s+(?:known\s+)?(?:drug\s+|food\s+)?$/i.test(text.slice(Math.max(0, cue.start - 20), cue.start)) &&
             !byStart.some((m) => m.from === i && !medicines.has(m));
+          // "penicillin allergic, ...": the allergen just before the cue, and a comma or its reaction's bracket at once after it
+          allergyBack =
+            i > 0 &&
+            boundaryBetween(text.slice(tokens[i - 1].end, t.start)) === 'none' &&
+            !/^(?:is|are|was|were|be|been|has|have|had|known|drug|food|no|nil|any|multiple|severe|mild|her|his|their|an?|the)$/i.test(tokens[i - 1].raw) &&
+            /^\s*[,(]/.test(text.slice(cue.end, cue.end + 3));
           break;
         case 'result':
           result = true;
@@ -614,7 +629,7 @@ export function readMentions(
         known: known || KNOWN_FORMS.test(raw),
         familyHistory: family,
         relative,
-        allergy,
+        allergy: allergy && !(isMedicine && allergyTold),
         result,
         notHeld: differential || prevention || superseded,
         hypothetical,

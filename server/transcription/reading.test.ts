@@ -265,6 +265,15 @@ describe("the patient's own medicines and conditions against what the clinician 
     expect(f.Notes).toContain('Allergies: penicillin V');
   });
 
+  it.each([
+    ['the clause after it is something else', 'She is penicillin allergic, started on doxycycline.', 'Doxycycline'],
+    ['with its reaction in brackets', 'Penicillin allergic (hives), on ramipril.', 'Ramipril'],
+    ['a list of allergens after the cue is still theirs', 'Drug allergies penicillin, codeine. Allergic to penicillin, codeine.', ''],
+    ['the allergen named with the cue again', 'Nut allergy, codeine allergy, on ramipril.', 'Ramipril'],
+  ])('an allergy said after its allergen: %s', (_what, brief, medicines) => {
+    expect(read(brief).Prescriptions).toBe(medicines);
+  });
+
   it('keeps the relative the subject over a dictated filler between commas', () => {
     const f = read('Vomiting for two days. Mum has, er, coeliac disease; dad has, um, asthma. She has, er, eczema.');
     expect(f.Condition).toBe('Eczema');
