@@ -936,6 +936,7 @@ describe('nothing enters a field that the brief did not state', () => {
     ['"actually" that corrects nothing', 'Started amlodipine, actually quite recently.', { Prescriptions: 'Amlodipine' }],
     ['a finding taken back, the "no" denying nothing after it', 'Headache, no, neck pain since Monday.', { Symptoms: 'Neck pain' }],
     ['a dose corrected leaves the medicine', 'Metformin 500, no, 1 g twice a day.', { Prescriptions: 'Metformin' }],
+    ['a "no" that goes on to tell of the medicine\'s use leaves it; after a finding it denies it', 'Aspirin, no, she stopped it. Chest pain, no, she says not. Cough.', { Prescriptions: 'Aspirin', Symptoms: 'Cough' }],
     ['"no" as a denial and "sorry to" are no correction', 'Cough, no fever, sorry to trouble you.', { Symptoms: 'Cough' }],
   ])('a name the speaker takes back at once is none: %s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
