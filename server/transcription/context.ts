@@ -101,7 +101,7 @@ function findCues(text: string): Cue[] {
 /** A verb of having a finding, and the words that may follow it before the findings ("had bad bouts of", "has also had"). */
 const HAVING_VERB = /^(?:has|had|have|gets|got|get|suffers|suffered|suffer|experiences|experienced)$/i;
 const RELATIVE_HAS_WORDS =
-  /^(?:has|had|have|been|from|with|a|an|the|bad|severe|terrible|chronic|long-?standing|recurrent|frequent|occasional|ongoing|mild|bouts|episodes|attacks|lots|some|of|also|too|same|similar|and|or|nor|both|as|well|always|often|her|his|their|own)$/i;
+  /^(?:has|had|have|been|is|was|are|were|from|with|a|an|the|bad|severe|terrible|chronic|long-?standing|recurrent|frequent|occasional|ongoing|mild|bouts|episodes|attacks|lots|some|of|also|too|same|similar|and|or|nor|both|as|well|always|often|her|his|their|own)$/i;
 
 /** From a sentence's start: it ends with a question mark (a full stop inside a number goes on). */
 const QUESTION_AHEAD = /^(?:[^.!?;\n]|\.(?=\S))*\?/;
@@ -495,7 +495,8 @@ export function readMentions(
             while (untakenAt + 1 < tokens.length && tokens[untakenAt + 1].start < cue.end) untakenAt++;
           }
           // "his wife takes warfarin", "her son is on methylphenidate": the relative's medicine
-          if (cue.kind === 'own') relativeTakes = relativeIsSubject(cue.start);
+          // ("her brother has ADHD and takes methylphenidate": the one said to have it goes on as the subject)
+          if (cue.kind === 'own') relativeTakes = relativeIsSubject(cue.start) || (relative && relativeHas);
           // "the baby was given vitamin K", "her husband received the vaccine": given to the relative
           if (cue.kind === 'given' && relativeIsSubject(cue.start) && RECEIVED.test(text.slice(Math.max(0, cue.start - 12), cue.end))) relativeTakes = true;
           // under a question, "start", "add", "giving" propose; "started", "given" tell what was done
@@ -510,7 +511,7 @@ export function readMentions(
           break;
         case 'on':
           onAt = i;
-          relativeTakes = relativeIsSubject(cue.start);
+          relativeTakes = relativeIsSubject(cue.start) || (relative && relativeHas);
           break;
         case 'known':
           known = true;

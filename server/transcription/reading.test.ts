@@ -187,6 +187,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['only wished for', "She'd prefer to try montelukast first; wants to try melatonin; keen to start HRT. Started metformin."],
     ['never taken, told after it', 'We talked about valproate risks — she has never taken it. Started metformin.'],
     ["a relative's own", 'His wife takes warfarin; her brother is on lithium. Started metformin.'],
+    ["a relative's own, told after what they have", 'Her brother has ADHD and takes methylphenidate; her sister has lupus and is on hydroxychloroquine. Started metformin.'],
   ])('a medicine nobody takes: %s', (_what, brief) => {
     expect(read(brief).Prescriptions).toBe('Metformin');
   });
