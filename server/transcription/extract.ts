@@ -675,6 +675,20 @@ function sharedTestNames(found: Mention[], tokens: Token[], text: string, tests:
   return out;
 }
 
+/** A report's heading that names the organ its specimen or its meeting is of ("Prostate biopsy report", "Lung tumour board"). */
+const REPORT_HEADING =
+  /^\s*(prostate|prostatic|lung|breast|thyroid|skin|bladder|colonic|colon|rectal|bowel|stomach|gastric|oesophageal|esophageal|pancreatic|pancreas|ovarian|ovary|endometrial|testicular)\s+(?:core\s+|needle\s+|punch\s+|excision\s+|trucut\s+)?(?:biopsy|biopsies|excision|resection|histology|histopathology|cytology|fna|fnac|specimen|tumou?r\s+board|cancer\s+mdt|mdt)\b/i;
+/** The organ's word as its cancer's entry names it. */
+const ORGAN_OF = new Map(Object.entries({
+  prostate: 'prostate', prostatic: 'prostate', lung: 'lung', breast: 'breast', thyroid: 'thyroid', skin: 'skin', bladder: 'bladder',
+  colonic: 'colorectal', colon: 'colorectal', rectal: 'colorectal', bowel: 'colorectal', stomach: 'gastric', gastric: 'gastric',
+  oesophageal: 'esophageal', esophageal: 'esophageal', pancreatic: 'pancreatic', pancreas: 'pancreatic', ovarian: 'ovarian', ovary: 'ovarian',
+  endometrial: 'endometrial', testicular: 'testicular',
+}));
+/** A carcinoma as histology names it ("moderately differentiated invasive squamous cell carcinoma", "acinar adenocarcinoma"). */
+const CARCINOMA =
+  /\b(?:(?:invasive|infiltrating|moderately|well|poorly|differentiated|acinar|ductal|lobular|papillary|follicular|medullary|squamous cell|small cell|non-small cell|large cell|urothelial|transitional cell|serous|mucinous|clear cell|signet ring)[\s-]+){0,4}(?:adeno)?carcinoma\b/gi;
+
 /** A dictated "er", "um" with the commas that set it off, or opening a sentence ("Um, so this is"). */
 const FILLER = /(,\s*)?(?<![\w'’-])(?:[Ee]rm?|[Uu]mm?|[Uu]hm?|[Aa]h)(?![\w'’-])(\s*,)?/g;
 const NUMBER_WORD = '(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)';
@@ -915,6 +929,25 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       const m = { entry, from: i, to: i + len };
       ofDiabetes.add(m);
       diseaseMentions.push(m);
+    }
+    diseaseMentions.sort((a, b) => a.from - b.from);
+  }
+  // "Prostate biopsy report ...: acinar adenocarcinoma", "Lung tumour board: ... squamous cell carcinoma": a
+  // carcinoma in a report whose heading names the organ it was taken from is that organ's cancer
+  const heading = REPORT_HEADING.exec(description.slice(0, 60));
+  const organ = heading ? ORGAN_OF.get(heading[1].toLowerCase()) : undefined;
+  if (organ) {
+    let from = 0; // the matches come in order, so the token of each is found by walking on
+    const named = new Uint8Array(tokens.length);
+    for (const d of diseaseMentions) named.fill(1, d.from, d.to);
+    const entry = diseaseOf(organ === 'skin' ? 'squamous cell carcinoma of skin' : `${organ} cancer`);
+    for (const m of description.matchAll(CARCINOMA)) {
+      while (from < tokens.length && tokens[from].start < m.index) from++;
+      if (/\b(?:metasta\w*|secondary|deposits?\s+of)\s+$/i.test(description.slice(Math.max(0, m.index - 20), m.index))) continue;
+      let to = from;
+      while (to < tokens.length && tokens[to].end <= m.index + m[0].length) to++;
+      if (to <= from || named.subarray(from, to).some(Boolean) || (organ === 'skin' && !/squamous/i.test(m[0]))) continue;
+      if (entry) diseaseMentions.push({ entry, from, to });
     }
     diseaseMentions.sort((a, b) => a.from - b.from);
   }

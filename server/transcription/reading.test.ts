@@ -649,6 +649,16 @@ describe("clinicians' words for a list's entries", () => {
     expect(read(brief)).toMatchObject(expected);
   });
 
+  it.each([
+    ['a bladder biopsy', 'Bladder biopsy: high grade urothelial carcinoma, 70 year old man.', 'Bladder cancer'],
+    ['a resection', 'Colon resection histology: moderately differentiated adenocarcinoma, pT3 N1.', 'Colorectal cancer'],
+    ['none found', 'Prostate biopsy: benign glands, no evidence of adenocarcinoma.', ''],
+    ["another organ's cancer spread to it", 'Lung biopsy: metastatic adenocarcinoma from a bowel primary.', ''],
+    ['no organ in the heading', 'Squamous cell carcinoma on the biopsy.', ''],
+  ])("a carcinoma in a report headed by the specimen's organ: %s", (_what, brief, condition) => {
+    expect(read(brief).Condition).toBe(condition);
+  });
+
   it('takes the reflux of urine, of venous blood or of bile for no reflux disease', () => {
     expect(read('Vesicoureteric reflux on the scan; hepatojugular reflux; long saphenous vein reflux; bile reflux at endoscopy.').Condition).toBe('');
   });
