@@ -219,6 +219,8 @@ const NEGATION_CUES = ['no', 'not', 'nothing', "hasn't", 'hasn’t', "haven't", 
 // would otherwise read as a new statement ("never had chickenpox", "not known to have epilepsy").
 const HAVING = String.raw`(?:(?:ever|previously|before|yet)\s+)?(?:having\s+had|had|has|have|having|got|suffered(?:\s+(?:from|with))?|diagnosed\s+with|(?:been\s+[a-z]+|told)(?:\s+that)?\s+(?:he|she|they)\s+(?:has|had|have|is|was)|been\s+(?:told|diagnosed|found|known)(?:\s+(?:that|with|of|to\s+have))?(?:\s+(?:he|she|they|the\s+patient))?(?:\s+(?:has|had|have|is|was|with))?)`;
 const DENIAL_PHRASES = [
+  // "never complains of tummy ache", "doesn't report any pain": what is not told of is denied
+  String.raw`(?:never|not|(?:does|do|did|has|have)(?:\s+not|n[’']t))\s+(?:(?:once|ever)\s+)?(?:complain(?:s|ed)?|report(?:s|ed)?|mention(?:s|ed)?)(?:\s+(?:of|about))?`,
   // "not consistent with DVT", "doesn't sound like angina": a comparison denied, over its "with" and "like"
   String.raw`(?:(?:does|do|did|is|was|are|were)(?:\s+not|n[’']t)\s+|not\s+)(?:(?:sound|look|seem|appear|feel)s?\s+)?(?:to\s+be\s+)?(?:consistent\s+with|in\s+keeping\s+with|suggestive\s+of|typical\s+of|compatible\s+with|indicative\s+of|characteristic\s+of|like)`,
   // "not given", "haven't given her", "was not started on": the medicine is none the patient has
@@ -243,6 +245,8 @@ const NEGATION_ENDS = new Set([
   // "no relief with GTN", "not responding to paracetamol": the effect is denied, not the finding
   'relief', 'relieved', 'response', 'responding', 'responded', 'improvement', 'improved', 'improving', 'better', 'benefit', 'effect',
 ]);
+/** Words before "know" that make it the verb ("I know", "doesn't know"), not a mis-heard "no". */
+const KNOWER_BEFORE = /^(?:i|we|you|they|he|she|to|not|don['’]?t|doesn['’]?t|didn['’]?t|do|does|did|who|will|would|may|might|let|should|must|can|could|also|now|already|all|family|staff|mum|dad)$/i;
 /** "nil by mouth" is an order, not a denial. */
 const NOT_A_DENIAL = /^\s*by\s+mouth\b/i;
 /** A denial worded as a phrase, at a token's start, whole words only. */
@@ -299,6 +303,17 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     const two = i + 1 < tokens.length ? `${w} ${tokens[i + 1].raw.toLowerCase()}` : '';
     // "-ve for malaria", "neg for COVID" (but "+ve for" is found)
     const signedNegative = (two === 've for' && /[-−]\s?$/.test(text.slice(Math.max(0, t.start - 2), t.start))) || two === 'neg for';
+    // "w/o dysphagia" is without it ("6 w/o" is six weeks old); "know chest pain" is the recogniser's "no" where nobody knows
+    const without = two === 'w o' && /^w\/o$/i.test(text.slice(t.start, tokens[i + 1].end)) && !/\d\s*$/.test(text.slice(Math.max(0, t.start - 3), t.start));
+    const heardNo = w === 'know' && mentionEnd.has(i + 1) && !KNOWER_BEFORE.test(tokens[i - 1]?.raw ?? '');
+    if (without || heardNo) {
+      active = true;
+      seen = false;
+      lead = 0;
+      cueAt = without ? i + 1 : i;
+      if (without) i++;
+      continue;
+    }
     if (NEGATION_CUES.includes(w) || NEGATION_CUES.includes(two) || signedNegative) {
       // "headache, no, neck pain": a "no" set off by itself corrects what came before, it denies nothing after
       const correction = w === 'no' && /^\s*(?:,|[-–—]\s)/.test(text.slice(t.end, t.end + 3)) && /(?:^|[,–—-])\s*$/.test(text.slice(Math.max(0, t.start - 3), t.start));
