@@ -45,7 +45,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   // options put to colleagues (first, so that "would you start" is the question, not the start)
   [
     'asking',
-    '(?:(?:the|my|our|main|key|one) )*(?:question|query|dilemma) (?:is|was|being|here is) (?:whether|if)|whether(?: or not)?|should (?:i|we)|shall (?:i|we)|(?:wondering|wonder|wondered) (?:about|whether|if)|(?:is it|would it be) (?:worth|reasonable|appropriate|safe|sensible|better|best)|(?:do|would) (?:you|anyone|colleagues) (?:think|suggest|recommend)|(?:thoughts|views?|opinions?|input|ideas|suggestions) (?:on|about|regarding|re|as to)|(?:thoughts|views?|opinions?|input|ideas|suggestions)(?=\\s*[:?])|(?:would|could|can|might) (?:i|we|you) (?:use|try|give|start|commence|initiate|add|switch to|change to|go with|offer|prescribe|treat with|consider)',
+    '(?:(?:the|my|our|main|key|one) )*(?:question|query|dilemma) (?:is|was|being|here is) (?:whether|if)|whether(?: or not)?|should (?:i|we)|shall (?:i|we)|(?:wondering|wonder|wondered) (?:about|whether|if)|(?:(?:does|do|would|will)\\s+)?(?:any1|anyone|anybody|people|others|colleagues)\\s+(?:still\\s+|ever\\s+|else\\s+)?(?:use|prescribe|give|recommend|start|try|know)|(?:is it|would it be) (?:worth|reasonable|appropriate|safe|sensible|better|best)|(?:do|would) (?:you|anyone|colleagues) (?:think|suggest|recommend)|(?:thoughts|views?|opinions?|input|ideas|suggestions) (?:on|about|regarding|re|as to)|(?:thoughts|views?|opinions?|input|ideas|suggestions)(?=\\s*[:?])|(?:would|could|can|might) (?:i|we|you) (?:use|try|give|start|commence|initiate|add|switch to|change to|go with|offer|prescribe|treat with|consider)',
   ],
   ['family', 'family (?:history|h/o|hx)|fhx|f/h|fh|runs in (?:the|his|her) family|(?:the|his|her|their) family (?:has|have|had)'],
   ['given', 'started on|put on|commenced on|initiated on|switched to|changed to|loaded with|treated with|nebuli[sz]ed with|discharged on|discharged with|sent home on|sent home with'],
@@ -255,6 +255,11 @@ const TOLD_OF_BEFORE =
 /** ...and what follows the medicine says what it does or is, so the medicine is the subject of what is told. */
 const SAID_OF_IT_AFTER =
   /^\s+(?:gives|does|doesn[’']t|do|don[’']t|is|isn[’']t|are|aren[’']t|has|have|would|wouldn[’']t|will|won[’']t|can|cannot|can[’']t|may|might|could|needs|need|offers|provides|works|carries|causes|protects|helps|increases|reduces|lowers|raises|prevents|interacts|affects|alone)\b/i;
+
+/** Right after a finding: a risk of it ("seizure risk", "bleeding risks", "the falls threshold"). */
+const RISK_AFTER = /^[\s-]*(?:risks?|thresholds?)\b/i;
+/** ...or just before it ("at risk of", "an increased risk of further"). */
+const RISK_OF_BEFORE = /\brisks?\s+(?:of|for)\s+(?:(?:a|an|further|more|recurrent|another|serious|major)\s+)*$/i;
 
 /** Right after a medicine: still to be weighed ("capecitabine to be considered", "letrozole for discussion"). */
 const STILL_WEIGHED_AFTER =
@@ -660,6 +665,8 @@ export function readMentions(
     // "told aspirin gives no stroke protection", "explained that warfarin needs INR checks": what the patient is told of a medicine
     if (medicines.has(m) && TOLD_OF_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start)) && SAID_OF_IT_AFTER.test(text.slice(end, end + 20))) reading.medicine = 'untaken';
     if (medicines.has(m) && OWN_AFTER.test(text.slice(end, end + 40))) reading.medicine = options.infant && HELD_AFTER.test(text.slice(end, end + 30)) ? 'untaken' : 'own';
+    // "seizure risk", "a raised bleeding risk", "at risk of falls": a finding risked is none the patient has
+    if (!medicines.has(m) && (RISK_AFTER.test(text.slice(end, end + 16)) || RISK_OF_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start)))) reading.otherThing = true;
     // "rabies vaccine", "hepatitis B screening": the disease is prevented or looked for
     if (!medicines.has(m) && PREVENTED_AFTER.test(text.slice(end, end + 30))) reading.notHeld = true;
     if (!medicines.has(m) && SAMPLED_AFTER.test(text.slice(end, end + 50))) reading.notHeld = true;
