@@ -97,6 +97,18 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   ],
   // Mr. Singh, 71, ...; Mrs Jones (76)
   [/\b(Mr|Mrs|Ms|Miss|Master|Mister|Missus)\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*(?:,|\()\s*(\d{1,3})(?=\s*(?:[,.;)]|$|y\b|yrs?\b|years?\b))/g, (m, add) => add(m, String(Number(m[2])), /^(?:Mr|Master|Mister)$/.test(m[1]) ? 'Male' : 'Female')],
+  // Mrs Jones is 45 ..., Mr Patel 52 with ...: the age straight after a titled name
+  [
+    /\b(Mr|Mrs|Ms|Miss|Master|Mister|Missus)\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s+(?:is\s+|aged\s+)?(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:years?\s+ago|weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|times|x\b|%|\/))/g,
+    (m, add) => add(m, String(Number(m[2])), /^(?:Mr|Master|Mister)$/.test(m[1]) ? 'Male' : 'Female'),
+  ],
+  // as a message opens: "62m cp 2/7", "pt 81 f fall", "f 66 sudden weakness"; a lower-case m or f
+  // is the sex only here, or after "pt", where no length or time is written
+  [
+    /(?:^\s*|\b(?:pt|patient)\s+)(?:(?:pt|patient)\s+)?(\d{1,3})\s?([mf])\b(?![/'’.-]\w)(?!\s*(?:ago|old|away|walk|metres?|meters?|mins?|minutes?)\b)/gi,
+    (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2])),
+  ],
+  [/(?:^\s*|\b(?:pt|patient)\s+)(?:(?:pt|patient)\s+)?([mf])\s+(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:years?\s+ago|weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|cm|mm|%))/gi, (m, add) => add(m, String(Number(m[2])), sexOfWord(m[1]))],
   // a baby of 6/12, aged 3/52: months and weeks as a fraction of the year
   [new RegExp(`\\b(?:${PERSON}\\s+(?:aged\\s+|of\\s+)|${PERSON}\\s*,\\s*|aged\\s+)(\\d{1,2})\\/(12|52)\\b`, 'gi'), (m, add) => add(m, ageText(m[3], m[4] === '12' ? 'months' : 'weeks'), sexOfWord(m[1] ?? m[2]))],
   // a 9 mo boy, 3 m/o girl, 6 wk old: months and weeks in short, with the person or "old" after them

@@ -1055,6 +1055,15 @@ describe('age and sex in more phrasings', () => {
     ['Mrs Jones (76) with falls.', '76', 'Female'],
     ['For 4 months F-wing nurses noted a cough.', '', ''],
     ['Stopped olanzapine 2/12 ago. M, 3 pregnancies in the family.', '', ''],
+    // thumbed into a phone: a lower-case m or f as the message opens or after "pt"; a titled name then the age
+    ['71f sob 1/7, wheezy.', '71', 'Female'],
+    ['pt 55 m chest tightness since am.', '55', 'Male'],
+    ['m 40 headache 3/7, nil else.', '40', 'Male'],
+    ['Mrs Khan is 63 and has a cough.', '63', 'Female'],
+    ['Mr Osei 58 with gout.', '58', 'Male'],
+    ['Mr Lee 3 days post op, fever.', '', 'Male'],
+    ['5m ago fell off a ladder.', '', ''],
+    ['Walked 50m then sob.', '', ''],
     // a grade or a score written close to its number is no age
     ['Surgical F1 review, POD2. 74M, vomiting.', '74', 'Male'],
     ['Surgical F one review, post-op day two. Seventy four year old male.', '74', 'Male'],
