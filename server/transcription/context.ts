@@ -261,6 +261,11 @@ const RISK_AFTER = /^[\s-]*(?:risks?|thresholds?)\b/i;
 /** ...or just before it ("at risk of", "an increased risk of further"). */
 const RISK_OF_BEFORE = /\brisks?\s+(?:of|for)\s+(?:(?:a|an|further|more|recurrent|another|serious|major)\s+)*$/i;
 
+/** Before a medicine, in its clause: an "if" that it stands inside ("if anyone ever starts him on", "if she needs"). */
+const IF_CLAUSE_BEFORE = /\bif\s+(?:[^\s,.;:!?()]+\s+){0,7}$/i;
+/** ...unless the clause says the patient uses it ("if she is still on", "if he takes", "if she forgets her"). */
+const IN_USE_BEFORE = /\b(?:(?:is|was|are|were|still|already|been|remains?|stays?)\s+on|(?:takes|taking|took|uses|using|used)(?:\s+(?:his|her|their|the))?|(?:his|her|their)(?:\s+(?:usual|regular|own))?)\s+$/i;
+
 /** Right after a medicine: still to be weighed ("capecitabine to be considered", "letrozole for discussion"). */
 const STILL_WEIGHED_AFTER =
   /^[\s,]*(?:(?:is|was|are|were)\s+)?(?:to\s+be\s+(?:considered|discussed|decided)|under\s+consideration|being\s+considered|for\s+(?:consideration|discussion)|up\s+for\s+discussion)\b/i;
@@ -674,6 +679,11 @@ export function readMentions(
     if (medicines.has(m) && RESULT_AFTER.test(text.slice(end, end + 20))) reading.result = true;
     if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || STILL_WEIGHED_AFTER.test(text.slice(end, end + 40)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)) || IF_LATER_AFTER.test(text.slice(end, end + 60)) || NEVER_TAKEN_AFTER.test(text.slice(end, end + 70)))) reading.medicine = 'untaken';
     if (medicines.has(m) && CONTINGENT_SENTENCE.test(sentenceBefore(text, tokens[m.from].start))) reading.medicine = 'untaken';
+    // "flagging that if anyone ever starts him on clarithromycin he must stop the statin": named only inside a condition
+    {
+      const before = text.slice(Math.max(0, tokens[m.from].start - 60), tokens[m.from].start);
+      if (medicines.has(m) && IF_CLAUSE_BEFORE.test(before) && !IN_USE_BEFORE.test(before)) reading.medicine = 'untaken';
+    }
     const start = tokens[m.from].start;
     // "plan to start methotrexate next month", "apixaban planned after the scan": a start still to come
     if (medicines.has(m) && LATER_AFTER.test(text.slice(end, end + 60)) && (FUTURE_START_BEFORE.test(text.slice(Math.max(0, start - 50), start)) || PLANNED_AFTER.test(text.slice(end, end + 30)))) reading.medicine = 'untaken';

@@ -172,6 +172,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['kept for if the first does not work', 'Started metformin; sitagliptin if things do not improve.'],
     ['only asked or talked about, or held off', 'Mum asked about montelukast but we held off; talked about digoxin. Started metformin.'],
     ["someone else's", "Her husband's warfarin was in the house; grandad's digoxin tablets accounted for. Started metformin."],
+    ['named only inside a condition, mid-sentence', 'Flagging that if anyone ever starts him on clarithromycin or itraconazole he must stop it. Started metformin.'],
     ['waiting on a condition', 'If no improvement in 48 hours, switch to co-amoxiclav. Should symptoms persist, add omeprazole. Warfarin if AF persists. Started metformin.'],
     ['asked of another clinician, not yet begun', 'GP to start ramipril; please start atorvastatin; could you consider sertraline? Started metformin.'],
     ['a start planned for later', 'Plan to start methotrexate next month; will start allopurinol once the flare settles; apixaban planned after the scan. Started metformin.'],
@@ -245,6 +246,10 @@ describe("the patient's own medicines and conditions against what the clinician 
 
   it('still reads the anxiety disorder by its short form without a score', () => {
     expect(read('Known GAD on sertraline.').Condition).toBe('Generalized anxiety disorder');
+  });
+
+  it('keeps one the patient uses inside a condition ("if she is still on", "if she forgets her")', () => {
+    expect(read('Check the INR if she is still on warfarin. Worse if she forgets her levothyroxine.').Prescriptions).toBe('Warfarin, Levothyroxine');
   });
 
   it('keeps a medicine whose effect is denied ("no relief with", "not responding to")', () => {
