@@ -201,7 +201,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Acute pyelonephritis': ['kidney infection', 'upper UTI', 'upper urinary tract infection'],
   'Intestinal obstruction': ['bowel obstruction', 'small bowel obstruction', 'large bowel obstruction', 'SBO', 'LBO'],
   'Acute pancreatitis': ['gallstone pancreatitis'],
-  'Sepsis': ['septic shock', 'urosepsis', 'septicemia'],
+  'Sepsis': ['septic shock', 'urosepsis', 'septicemia', 'now septic', 'clinically septic', 'became septic', 'become septic', 'looks septic', 'appears septic'],
   'Subdural hematoma': ['SDH', 'subdural haemorrhage', 'subdural bleed'],
   'Hemorrhagic stroke': ['ICH', 'intracerebral haemorrhage', 'intracerebral hemorrhage', 'intracerebral bleed', 'haemorrhagic CVA'],
   'Head injury': ['hit head', 'hit his head', 'hit her head', 'head strike', 'head trauma', 'banged his head', 'banged her head', 'struck his head', 'struck her head'],

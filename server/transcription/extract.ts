@@ -822,6 +822,18 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   namedDrugs.sort((a, b) => a.from - b.from);
   const drugMentions = dropCombinationParts(namedDrugs, tokens, description);
   testMentions.push(...sharedTestNames(testMentions, tokens, description, matchers.tests));
+  // the organ a report's heading names ("Thyroid FNA cytology", "Breast MDT summary")
+  const heading = REPORT_HEADING.exec(description.slice(0, 60));
+  const organ = heading ? ORGAN_OF.get(heading[1].toLowerCase()) : undefined;
+  // "TIRADS 4 on ultrasound" in a thyroid report: an ultrasound with no site of its own is of that organ, where the list has one
+  const organScan = organ ? matchers.tests.find(tokenise(`${organ} ultrasound`)) : [];
+  if (organScan.length === 1 && organScan[0].primary && organScan[0].to === 2) {
+    const inTest = new Uint8Array(tokens.length);
+    for (const t of testMentions) inTest.fill(1, t.from, t.to);
+    tokens.forEach((t, i) => {
+      if (!inTest[i] && /^(?:ultrasound|ultrasonography|sonography|USS)$/i.test(t.raw)) testMentions.push({ entry: organScan[0].entry, from: i, to: i + 1 });
+    });
+  }
   testMentions.sort((a, b) => a.from - b.from);
   const impliedSymptoms: Mention[] = [];
   /** A symptom the words from `start` to `end` of the brief tell, unless one is named there already. */
@@ -961,8 +973,6 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   }
   // "Prostate biopsy report ...: acinar adenocarcinoma", "Lung tumour board: ... squamous cell carcinoma": a
   // carcinoma in a report whose heading names the organ it was taken from is that organ's cancer
-  const heading = REPORT_HEADING.exec(description.slice(0, 60));
-  const organ = heading ? ORGAN_OF.get(heading[1].toLowerCase()) : undefined;
   if (organ) {
     let from = 0; // the matches come in order, so the token of each is found by walking on
     const named = new Uint8Array(tokens.length);

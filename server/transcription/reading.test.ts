@@ -540,6 +540,7 @@ describe("clinicians' words for a list's entries", () => {
     ['an L5/S1 disc extrusion', 'Lumbar disc herniation'],
     ['invasive lobular carcinoma', 'Breast cancer'],
     ['bilateral pulmonary emboli', 'Pulmonary embolism'],
+    ['a man who became septic on day 3', 'Sepsis'],
     ['a pulmonary embolus', 'Pulmonary embolism'],
     ['a ruptured L ectopic', 'Ectopic pregnancy'],
   ])('another name: %s -> %s', (word, entry) => {
@@ -666,6 +667,19 @@ describe("clinicians' words for a list's entries", () => {
     ['no organ in the heading', 'Squamous cell carcinoma on the biopsy.', ''],
   ])("a carcinoma in a report headed by the specimen's organ: %s", (_what, brief, condition) => {
     expect(read(brief).Condition).toBe(condition);
+  });
+
+  it.each([
+    ["the thyroid's", 'Thyroid FNA cytology: Bethesda III, ultrasound U3.', 'Fine needle aspiration cytology, Thyroid ultrasound'],
+    ["the breast's", 'Breast MDT: 2 cm mass on ultrasound, for core biopsy.', 'Breast ultrasound'],
+    ['none where the list has no scan of that organ', 'Lung tumour board: ultrasound of the neck showed nodes.', ''],
+    ['none where no heading names the organ', 'Seen with a thyroid nodule; ultrasound booked.', ''],
+  ])("an ultrasound with no site in a report headed by an organ is that organ's: %s", (_what, brief, tests) => {
+    expect(read(brief).Tests).toBe(tests);
+  });
+
+  it('takes a patient who no longer looks septic for none with sepsis', () => {
+    expect(read('Not septic; no longer looks septic.').Condition).toBe('');
   });
 
   it('takes the reflux of urine, of venous blood or of bile for no reflux disease', () => {
