@@ -20,12 +20,17 @@ export interface Matchers {
 }
 
 export function buildMatchers(lists: LookupLists): Matchers {
-  return {
+  const matchers = {
     symptoms: new LookupMatcher(lists.symptoms, { findings: true }),
     tests: new LookupMatcher(lists.tests),
     drugs: new LookupMatcher(lists.drugs, { medicines: true }),
     diseases: new LookupMatcher(lists.diseases),
   };
+  // a slip of typing in a medicine's or a condition's name, never a word of any list
+  const known = (key: string) => Object.values(matchers).some((m) => m.hasWord(key));
+  const all = Object.values(matchers);
+  for (const m of all) m.mendTypos(known, all.filter((o) => o !== m), m === matchers.drugs || m === matchers.diseases);
+  return matchers;
 }
 
 export interface CaseFields {

@@ -1,6 +1,7 @@
 // Finds the entries of a lookup list that a text mentions: whole words, case-insensitive,
 // longest phrase first, with British/American spellings, simple plurals and common clinical
 // abbreviations folded together.
+import fs from 'node:fs';
 import { ENTRY_ALIASES, NOT_WHAT_THEY_HOLD, saltFreeName, SHARED_SHORT_FORMS, VALUE_SHORT_FORMS } from './aliases.ts';
 
 export interface Token {
@@ -265,6 +266,50 @@ function keysOf(phrase: string): string[] {
   return tokenise(phrase).map((t) => t.key);
 }
 
+/** Word lists of general and medical English (Debian's, as .ci/run installs them). */
+const WORD_LISTS = ['/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict', '/usr/share/hunspell/en_US.dic', '/usr/share/hunspell/en_med_glut.dic'];
+let englishWords: Set<string> | undefined;
+
+/** Every word the word lists hold, lower case; empty where none is installed. */
+export function englishWordSet(): ReadonlySet<string> {
+  if (englishWords) return englishWords;
+  englishWords = new Set();
+  for (const file of WORD_LISTS) {
+    let text: string;
+    try {
+      text = fs.readFileSync(file, 'latin1');
+    } catch {
+      continue;
+    }
+    for (const line of text.split('\n')) {
+      const w = /^([A-Za-z'-]+)/.exec(line)?.[1];
+      if (w) englishWords.add(w.toLowerCase());
+    }
+  }
+  return englishWords;
+}
+
+/** Whether a and b differ by one letter added, dropped, changed or two neighbours swapped. */
+function oneEditApart(a: string, b: string): boolean {
+  if (a === b || Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  const restA = a.slice(i);
+  const restB = b.slice(i);
+  if (a.length === b.length) return restA.slice(1) === restB.slice(1) || (restA[0] === restB[1] && restA[1] === restB[0] && restA.slice(2) === restB.slice(2));
+  return a.length > b.length ? restA.slice(1) === restB : restA === restB.slice(1);
+}
+
+/** The word and each form of it with one letter left out: two words one edit apart share one. */
+function deletions(w: string): string[] {
+  const out = [w];
+  for (let k = 0; k < w.length; k++) out.push(w.slice(0, k) + w.slice(k + 1));
+  return out;
+}
+
+/** Shortest word a typing slip is mended in: shorter ones are too often another word. */
+const MIN_TYPO_LETTERS = 7;
+
 export class LookupMatcher {
   private readonly variants = new Map<string, Variant>();
   /** every word of every name, to tell a short form spelled out letter by letter */
@@ -273,6 +318,11 @@ export class LookupMatcher {
   private readonly prefixes = new Set<string>();
   private maxLen = 1;
   readonly size: number;
+  /** one-word names by each of their deletions, to mend a slip of typing; unset until asked for */
+  private typoIndex?: Map<string, Set<string>>;
+  private isWord: (key: string, raw: string) => boolean = () => true;
+  private mending = false;
+  private others: readonly LookupMatcher[] = [];
 
   /** `medicines`: the entries are medicines, whose names may end in a salt ("Heparin sodium") */
   /** the entries are medicines: a dose before a short form names it as well as one after ("30 ml/kg LR") */
@@ -370,6 +420,50 @@ export class LookupMatcher {
     this.size = clean.length;
   }
 
+  /**
+   * Mends a slip of typing ("metfromin", "salbutamoll"): a word of at least seven letters that no
+   * name matches, that is no word of English nor of any list, and that is one edit away from the
+   * one-word names or aliases of exactly one entry of all the lists is read as that entry. Only
+   * `mending` lists mend; the `others` only make a slip ambiguous.
+   */
+  mendTypos(known: (key: string) => boolean, others: readonly LookupMatcher[], mending = true): void {
+    const english = englishWordSet();
+    // with no word list to tell a word from a slip, nothing is mended
+    if (!english.size) return;
+    this.isWord = (key, raw) => known(key) || english.has(raw.toLowerCase());
+    this.typoIndex = new Map();
+    this.mending = mending;
+    this.others = others;
+    for (const [key, v] of this.variants) {
+      if (!v.entry || v.capitalsOnly || v.valueOnly || v.part || key.includes(' ') || key.length < MIN_TYPO_LETTERS - 1 || !/^[a-z]+$/.test(key)) continue;
+      for (const d of deletions(key)) {
+        const keys = this.typoIndex.get(d) ?? new Set<string>();
+        keys.add(key);
+        this.typoIndex.set(d, keys);
+      }
+    }
+  }
+
+  /** Whether the key is a word of some name. */
+  hasWord(key: string): boolean {
+    return this.words.has(key) || this.variants.has(key);
+  }
+
+  /** The entries whose one-word names are one edit from the key. */
+  nearEntries(key: string): Set<string> {
+    const near = new Set<string>();
+    if (!this.typoIndex) return near;
+    for (const d of deletions(key)) for (const k of this.typoIndex.get(d) ?? []) if (oneEditApart(key, k)) near.add(this.variants.get(k)!.entry);
+    return near;
+  }
+
+  private mendedEntry(t: Token): string | undefined {
+    if (!this.mending || !this.typoIndex || !/^[A-Za-z]+$/.test(t.raw) || t.raw.length < MIN_TYPO_LETTERS || this.variants.has(t.key) || this.isWord(t.key, t.raw)) return undefined;
+    const near = this.nearEntries(t.key);
+    if (new Set([...near].map((e) => e.toLowerCase())).size !== 1 || this.others.some((o) => o.nearEntries(t.key).size)) return undefined;
+    return [...near][0];
+  }
+
   private add(name: string, entry: string, primary: boolean, part = false, also: readonly string[] = [], valueOnly = false): void {
     const keys = keysOf(name);
     if (!keys.length) return;
@@ -465,6 +559,10 @@ export class LookupMatcher {
         if (v.entry && !v.primary && (specificBefore || specificAfter)) continue;
         hit = { entry: v.entry, from: i, to: i + len, primary: v.primary };
         also = v.also ?? [];
+      }
+      if (!hit) {
+        const mended = this.mendedEntry(tokens[i]);
+        if (mended) hit = { entry: mended, from: i, to: i + 1, primary: false };
       }
       if (hit) {
         if (hit.entry) out.push(hit);
