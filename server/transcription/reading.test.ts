@@ -1091,3 +1091,30 @@ describe('age and sex in more phrasings', () => {
     expect(read(brief)).toMatchObject({ Age: age, Sex: sex });
   });
 });
+
+describe('a slip of typing in a long name', () => {
+  it.each([
+    // a letter dropped, doubled, changed or two swapped in a medicine's or a condition's name
+    ['On amlodpine for bp.', { Prescriptions: 'Amlodipine' }],
+    ['Started lisinoprl 10mg.', { Prescriptions: 'Lisinopril' }],
+    ['Asthmatic, on montelukastt.', { Prescriptions: 'Montelukast', Condition: 'Asthma' }],
+    ['Pt on atorvastatn and clopidogrl.', { Prescriptions: 'Atorvastatin, Clopidogrel' }],
+    ['Hx of epilepsey on levetiracetm.', { Prescriptions: 'Levetiracetam', Condition: 'Epilepsy' }],
+    // a short word, or one that is a word of English, is no slip
+    ['Took asprin.', { Prescriptions: '' }],
+    ['Aspiring to run again; her abilities are fine.', { Prescriptions: '', Condition: '' }],
+  ])('%s', (brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+});
+
+describe('a question mark before a word asks whether', () => {
+  it.each([
+    // "?uti" after a full stop asks about the condition; the sentence before it is no question
+    ['Amoxicillin started. ?uti', { Prescriptions: 'Amoxicillin', Condition: 'Urinary tract infection' }],
+    ['Lansoprazole 30 od started. ?peptic ulcer', { Prescriptions: 'Lansoprazole' }],
+    ['Adding apixaban. ? anyone still use warfarin', { Prescriptions: 'Apixaban' }],
+  ])('%s', (brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+});

@@ -146,7 +146,10 @@ export function tidyText(text: string): string {
   let t = text.replace(/\s+/g, ' ').trim();
   if (!t) return '';
   t = t
-    .replace(/\s+([,.;:!?])/g, '$1')
+    .replace(/\s+([,.;:!])/g, '$1')
+    // a question mark closes what it follows, but "?uti", "?#NOF" ask whether, and one after a
+    // stop ("started. ? any1 ...") opens a question of its own
+    .replace(/(?<![.!?;:,])\s+\?(?![A-Za-z0-9#])/g, '?')
     .replace(/([,;:])(?=[A-Za-z])/g, '$1 ')
     // "stable.I think": a missing blank after a sentence, but not inside "e.g." or "y.o."
     .replace(/(\b[A-Za-z]{2,})([.!?])(?=[A-Za-z])/g, '$1$2 ');
