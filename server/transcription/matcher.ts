@@ -72,25 +72,30 @@ function stem(w: string): string {
   return s;
 }
 
+/** Message shorthand for a plain word, with no other sense in a brief: "wt loss" is weight loss. */
+const SHORT_WORDS = new Map(Object.entries({ wt: 'weight' }));
+
 function normaliseWord(raw: string): string {
   // "UTIs", "PEs", "TFTs": the plural of a short form in capitals
   if (/^[A-Z][A-Z0-9]+s$/.test(raw)) raw = raw.slice(0, -1);
   // "Sjögren", "Ménière", "Guillain-Barré": the letters without their accents; "β-hCG", "α-fetoprotein": the Greek letter's name
   let w = raw.replace(/α/g, 'alpha').replace(/β/g, 'beta').replace(/γ/g, 'gamma').normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[’']s$/, '').replace(/[’']/g, '');
-  w = SMALL_NUMBERS.get(w) ?? w;
+  w = SMALL_NUMBERS.get(w) ?? SHORT_WORDS.get(w) ?? w;
   return stem(foldSpelling(w));
 }
 
 // "#" after a bone or before its short form is how a note writes a fracture ("distal radius #",
 // "#NOF"); not a number sign ("#3", "# of falls") or a heading at the start of a line.
-const WORD = /[A-Za-z0-9À-ÖØ-öø-ÿαβγ]+(?:['’][A-Za-z]+)*|(?<=[A-Za-z][ \t]?)#(?![ \t]*(?:\d|of\b))|(?<![\w#])#(?=[A-Za-z])/g;
+// "↑" and "↓" are how a message writes a rise and a fall ("↓ urine output", "wt ↑").
+const WORD = /[A-Za-z0-9À-ÖØ-öø-ÿαβγ]+(?:['’][A-Za-z]+)*|(?<=[A-Za-z][ \t]?)#(?![ \t]*(?:\d|of\b))|(?<![\w#])#(?=[A-Za-z])|[↑↓]/g;
 const FRACTURE = normaliseWord('fracture');
+const ARROWS = new Map([['↑', normaliseWord('increased')], ['↓', normaliseWord('decreased')]]);
 
 export function tokenise(text: string): Token[] {
   const out: Token[] = [];
   let end = 0;
   for (const m of text.matchAll(WORD)) {
-    const key = m[0] === '#' ? FRACTURE : normaliseWord(m[0]);
+    const key = m[0] === '#' ? FRACTURE : (ARROWS.get(m[0]) ?? normaliseWord(m[0]));
     out.push({ key, raw: m[0], start: m.index, end: m.index + m[0].length, sep: text.slice(end, m.index) });
     end = m.index + m[0].length;
   }
