@@ -158,6 +158,10 @@ describe("the patient's own medicines and conditions against what the clinician 
     // the age names the patient after a relative who calls or brings them
     ['a relative telling of "a N year old" patient', 'Call from the daughter of an 80 year old man with COPD, more breathless.', 'Chronic obstructive pulmonary disease'],
     ["a relative's age is not the patient's", 'Her 80 year old mother has dementia; she has asthma.', 'Asthma'],
+    // and the one a carer rings about, or an assessment is for
+    ['a carer ringing about a resident', 'Warden ringing about one of their residents with Parkinson\'s.', "Parkinson's disease"],
+    ['an assessment for a patient named by age', 'Falls assessment for an 80 year old man with COPD.', 'Chronic obstructive pulmonary disease'],
+    ['an assessment for a condition is none yet', 'Assessment for a fracture after a fall.', ''],
   ])('%s', (_what, brief, condition) => {
     expect(read(brief).Condition).toBe(condition);
   });
