@@ -29,6 +29,7 @@ type CueKind =
   | 'result' // "resistant to ciprofloxacin": a culture's result, for the clause
   | 'differential' // diagnoses weighed, not made, for the sentence
   | 'asking' // "question is whether to", "should I", "thoughts on": options put to colleagues, for the sentence
+  | 'anticipatory' // "just in case medicines in the house:": kept for if they are needed, for the sentence
   | 'prevention' // a risk, an exposure, a vaccination: not the patient's condition, for the clause
   | 'hypothetical' // "return if fever", "monitor for": nothing the patient has, for the sentence
   | 'superseded' // "initially treated as", "changed from", "rather than": a diagnosis or medicine set aside, to "now", "to", "but"
@@ -47,14 +48,18 @@ const CUE_PATTERNS: [CueKind, string][] = [
     'asking',
     '(?:(?:the|my|our|main|key|one) )*(?:question|query|dilemma) (?:is|was|being|here is) (?:whether|if)|whether(?: or not)?|should (?:i|we)|shall (?:i|we)|(?:wondering|wonder|wondered) (?:about|whether|if)|(?:(?:does|do|would|will)\\s+)?(?:any1|anyone|anybody|people|others|colleagues)\\s+(?:still\\s+|ever\\s+|else\\s+)?(?:use|prescribe|give|recommend|start|try|know)|(?:is it|would it be) (?:worth|reasonable|appropriate|safe|sensible|better|best)|(?:do|would) (?:you|anyone|colleagues) (?:think|suggest|recommend)|(?:thoughts|views?|opinions?|input|ideas|suggestions) (?:on|about|regarding|re|as to)|(?:thoughts|views?|opinions?|input|ideas|suggestions)(?=\\s*[:?])|(?:would|could|can|might) (?:i|we|you) (?:use|try|give|start|commence|initiate|add|switch to|change to|go with|offer|prescribe|treat with|consider)',
   ],
+  // medicines kept in the home for if they are needed (before "medications:" as the patient's own)
+  ['anticipatory', 'anticipatory (?:medicines?|medications?|meds|drugs|prescribing)|just[- ]in[- ]case (?:medicines?|medications?|meds|drugs|box|bag|pack)|jic (?:medicines?|medications?|meds|drugs|box|bag)'],
   ['family', 'family (?:history|h/o|hx)|fhx|f/h|fh|runs in (?:the|his|her) family|(?:the|his|her|their) family (?:has|have|had)'],
+  // before "advised" as a start
+  ['untaken', 'advis(?:e|es|ed|ing) against|recommend(?:s|ed|ing)? against'],
   ['given', 'started on|put on|commenced on|initiated on|switched to|changed to|loaded with|treated with|nebuli[sz]ed with|discharged on|discharged with|sent home on|sent home with'],
   ['own', '(?:his|her|own|home|usual|regular|current) (?:medications?|medicines?|meds|drugs|inhalers?)|dhx|d/hx|drug (?:history|hx)|medication history|(?:medications?|meds)(?=\\s*:)|already on|maintained on|been on|was on|is on|compliant with|non-?compliant with|self[- ]medicated with|over the counter|at home|before arrival|prior to arrival|by (?:him|her)self'],
   ['given', 'given|gave|give|giving|restarted|re-started|resumed|tto|started|starting|start|commenced|commence|administered|administer|received|prescribed|prescribe|advised|advise|added|add|adding|initiated|initiate|loaded|nebuli[sz]ed|nebuli[sz]ation|infused|injected|planned|plan|rx|dispensed|stat|iv|im|intravenous|intravenously|intramuscular|sublingual|bolus|infusion|injection|drip'],
   // "held off", "asked about", "talked about": only weighed, so nobody takes it (before "held" below)
   // "GP to start ramipril", "please start atorvastatin": asked of another clinician, not yet begun
   ['untaken', '(?:gp|practice|team|cardiology|clinic|you|they) (?:to|will|please|can|could|may|might) (?:start|commence|add|initiate|introduce|begin|prescribe|try)|please (?:start|commence|add|initiate|introduce|prescribe|try|consider)|(?:would|could|can) you (?:start|commence|add|initiate|prescribe|try|consider)'],
-  ['untaken', 'cannot take|can[’\']t take|should not take|must not take|not to take|never to take|should avoid|must avoid|to avoid|held off|hold off|holding off|asked about|asking about|enquired about|talked about|talking about|spoke about|the option of|options? (?:include|are|would be)|possibility of|(?:second|third|next)[- ]line|alternatives? (?:include|are|would be)|alternatively|would be|(?:could|may|might) (?:try|consider)'],
+  ['untaken', 'cannot take|can[’\']t take|should not take|must not take|not to take|never to take|should avoid|must avoid|to avoid|avoiding|avoid using|held off|hold off|holding off|asked about|asking about|enquired about|talked about|talking about|spoke about|the option of|options? (?:include|are|would be)|possibility of|(?:second|third|next)[- ]line|alternatives? (?:include|are|would be)|alternatively|would be|(?:could|may|might) (?:try|consider)'],
   // what is stopped, held or continued is a medicine the patient was on
   ['own', 'takes|taking|took|taken|tried|bought|purchased|from the (?:chemist|pharmacy)|uses|using|used|regularly|already|usual|currently|current|otc|stop|stopped|stopping|hold|held|withhold|withheld|discontinue|discontinued|continue|continued|ran out of|reduce|reduced|reducing|increase|increased|decrease|decreased|wean|weaned|weaning|taper|tapered|tapering'],
   ['on', 'on'],
@@ -394,6 +399,7 @@ export function readMentions(
   let superseded = false;
   /** options put to colleagues, to the sentence's end: what is only proposed there nobody takes */
   let asking = false;
+  let anticipatory = false;
   let proposed = false; // a start proposed ("whether to start"), not told ("was started on")
   let askLead = false; // nothing yet but the options since the question's words
   let askingEnd = 0;
@@ -438,6 +444,7 @@ export function readMentions(
       family = false;
       differential = false;
       asking = false;
+      anticipatory = false;
       proposed = false;
       askLead = false;
       question = QUESTION_AHEAD.test(text.slice(t.start, t.start + 400));
@@ -610,6 +617,9 @@ export function readMentions(
         case 'hypothetical':
           hypothetical = true;
           break;
+        case 'anticipatory':
+          anticipatory = true;
+          break;
         case 'asking':
           asking = true;
           askLead = true;
@@ -657,7 +667,7 @@ export function readMentions(
       // in a question, one named with no word of its use is asked about, unless it is hers or the cause asked about ("from the amoxicillin?")
       const unstatedAsked = medicineMode === 'unstated' && (askLead || (question && !CAUSE_OR_OWNER_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start))));
       const asked = isMedicine && (asking || question) && (medicineMode === 'untaken' || (proposed && medicineMode !== 'unstated') || unstatedAsked);
-      if (asked) reading.medicine = 'untaken';
+      if (asked || (isMedicine && anticipatory)) reading.medicine = 'untaken';
       else if (isMedicine && (reading.medicine === 'unstated' || reading.medicine === 'untaken')) waiting.push({ reading, until: m.to + 6 });
       // "should we get a CT?", "whether to do a lumbar puncture", "thoughts on an echo": a test only asked about
       if (options.tests?.has(m) && (asking || question) && (askLead || TEST_PROPOSED_BEFORE.test(text.slice(Math.max(0, t.start - 40), t.start)))) reading.notDone = true;

@@ -176,6 +176,8 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['kept for if the first does not work', 'Started metformin; sitagliptin if things do not improve.'],
     ['only asked or talked about, or held off', 'Mum asked about montelukast but we held off; talked about digoxin. Started metformin.'],
     ["someone else's", "Her husband's warfarin was in the house; grandad's digoxin tablets accounted for. Started metformin."],
+    ['kept in the home in case it is needed', 'Just in case medicines in the house: midazolam, morphine and levomepromazine. Anticipatory medications left: haloperidol. Started metformin.'],
+    ['advised against or avoided', "Advised against ibuprofen; pharmacist advises avoiding metoclopramide with her Parkinson's. Started metformin."],
     ['named only inside a condition, mid-sentence', 'Flagging that if anyone ever starts him on clarithromycin or itraconazole he must stop it. Started metformin.'],
     ['waiting on a condition', 'If no improvement in 48 hours, switch to co-amoxiclav. Should symptoms persist, add omeprazole. Warfarin if AF persists. Started metformin.'],
     ['asked of another clinician, not yet begun', 'GP to start ramipril; please start atorvastatin; could you consider sertraline? Started metformin.'],
