@@ -936,6 +936,16 @@ describe("clinicians' words for a list's entries", () => {
     ['getting up at night beside the urine\'s other findings', 'Hesitancy, dribbling and waking three times a night. Up at night with the new baby.', { Symptoms: 'Frequent urination' }],
     ['blood in the urine', 'Blood in the urine for a week.', { Symptoms: 'Blood in urine' }],
     ['urate crystals are no urate level', 'Needle shaped urate crystals in the joint aspirate.', { Tests: 'Synovial fluid analysis' }],
+    // nurses', paramedics' and therapists' words
+    ['clammy', 'Pale, cold and clammy after the fall.', { Symptoms: 'Excessive sweating' }],
+    ['restless', 'Restless and pulling at his lines overnight.', { Symptoms: 'Restlessness' }],
+    ['restless legs stay the syndrome', 'Restless legs syndrome on ropinirole.', { Symptoms: '', Condition: 'Restless legs syndrome' }],
+    ['pulse irregular', 'Pulse irregular at 110.', { Symptoms: 'Irregular heartbeat' }],
+    ['an oral rehydration brand', 'Taking sips of Pedialyte every few minutes.', { Prescriptions: 'Oral rehydration salts' }],
+    ['a 12-lead is the ECG', 'A 12-lead done in the surgery was normal.', { Tests: 'Electrocardiogram' }],
+    ['sleeping badly, kept awake', 'Sleeping badly since the move; the pain kept her awake last night.', { Symptoms: 'Difficulty sleeping' }],
+    ['pressure damage', 'Category 2 pressure damage to the sacrum.', { Condition: 'Pressure ulcer' }],
+    ['an MCA infarct', 'Right MCA infarct in 2019, now walks with a stick.', { Condition: 'Ischemic stroke' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
