@@ -876,6 +876,8 @@ describe("clinicians' words for a list's entries", () => {
     ],
     ['a disease prevented after or before an exposure is none', 'HIV PEP started after a needlestick; on PrEP for HIV.', { Condition: '' }],
     ['a disease the patient is reviewed or assessed for is none', 'Psychiatry review for depression; assessed for ADHD.', { Condition: '' }],
+    ['a person, not a disease, after the review or assessment for', 'Falls assessment for an 80 year old man with COPD. Medication review for a seventy year old woman with gout.', { Condition: 'Chronic obstructive pulmonary disease, Gout' }],
+    ['a care-home resident named by age is the patient, not the carer calling', 'The carer rang about an 88 year old resident with heart failure.', { Condition: 'Congestive heart failure' }],
     [
       'a clinic, a nurse, a trait or "-like" is no finding; lupus anticoagulant is no lupus',
       'Seen in the asthma clinic by the heart failure nurse. Sickle cell trait. Migraine-like headache. Lupus anticoagulant positive.',
