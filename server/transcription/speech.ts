@@ -109,17 +109,20 @@ export interface ModelOptions {
   aliases?: boolean;
   /** general English words past `generalWords`, up to this rank, that the medical spelling dictionary holds ("intravenous", "triage") */
   clinicalWords?: number;
+  /** the accents' pronunciations of every word, general English too, not only of the clinical phrasing's */
+  accentsOfAll?: boolean;
 }
 
 // Tuned on the development briefs: a little general English in the first decode's model, so words
 // outside the clinical phrasing can be heard (more of it lost a "no" before a finding); more in the
 // check decode's, where it makes a name that the clinical model heard in noise or in everyday words
 // ("has gone up" as "gonorrhea", "infusion" as "confusion") far less likely to be heard twice; and
-// British pronunciations beside the American ones of the acoustic model's dictionary; and the
+// British pronunciations beside the American ones of the acoustic model's dictionary, for general
+// English too (letters and handovers say "dear", "today", "doctor" in the speaker's accent); and the
 // reader's words for the lookup entries, which it cannot find in a transcript that lacks them; and
 // the rarer general words that a medical dictionary holds ("intravenous", "triage"), every one of
 // the general list's, which letters and handovers use and the 20,000 likeliest lack.
-export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0.15, checkWeight: 0.8, accents: ['en-gb'], dropHomophones: true, aliases: true, clinicalWords: 80000 };
+export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0.15, checkWeight: 0.8, accents: ['en-gb'], dropHomophones: true, aliases: true, clinicalWords: 80000, accentsOfAll: true };
 
 /** The stock model's unigrams, by its path; read once per process or worker. */
 const generalUnigrams = new Map<string, Promise<Map<string, number>>>();
@@ -248,10 +251,11 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   const guessed = await pronouncer(engines, unknown.sort());
   for (const [w, p] of guessed) entries.set(w, [p]);
   for (const [w, short] of Object.entries(SPOKEN_UNITS)) entries.get(w)?.push(spelledPronunciation(short));
-  // other accents of the clinical words (not of the general ones: too many to guess)
-  const clinical = [...new Set(corpus.flat())].filter((w) => entries.has(w) && !spelled.has(w) && /^[a-z']+$/.test(w)).sort();
+  // other accents of the words: the stock dictionary's are American, and a British "today" or
+  // "doctor" heard through them comes out as another word as readily as a clinical one does
+  const accented = [...(opts.accentsOfAll ? entries.keys() : new Set(corpus.flat()))].filter((w) => entries.has(w) && !spelled.has(w) && /^[a-z']+$/.test(w)).sort();
   for (const accent of opts.accents ?? []) {
-    for (const [w, p] of await pronouncer(engines, clinical, accent)) if (!entries.get(w)!.includes(p)) entries.get(w)!.push(p);
+    for (const [w, p] of await pronouncer(engines, accented, accent)) if (!entries.get(w)!.includes(p)) entries.get(w)!.push(p);
   }
   // words with no pronunciation cannot be recognised; leave them out of the model
   const sentences = corpus.map((s) => s.filter((w) => entries.has(w))).filter((s) => s.length);
