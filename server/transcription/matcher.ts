@@ -312,7 +312,17 @@ function deletions(w: string): string[] {
   return out;
 }
 
-/** Shortest word a typing slip is mended in: shorter ones are too often another word. */
+/**
+ * Letters in lower case, or capitalised only where a sentence opens: a capital elsewhere is a
+ * person's or a place's name ("Montoir", "Duchesne"), never a slip in a medicine's.
+ */
+function plainWord(t: Token, i: number): boolean {
+  if (!/^[A-Za-z]+$/.test(t.raw)) return false;
+  const rest = i === 0 || /[.!?:;\n]\s*$/.test(t.sep ?? '') ? t.raw.slice(1) : t.raw;
+  return rest === rest.toLowerCase();
+}
+
+/** Shortest word a typing slip is mended in, and shortest name it is mended to: shorter ones are too often another word. */
 const MIN_TYPO_LETTERS = 7;
 
 export class LookupMatcher {
@@ -440,7 +450,7 @@ export class LookupMatcher {
     this.mending = mending;
     this.others = others;
     for (const [key, v] of this.variants) {
-      if (!v.entry || v.capitalsOnly || v.valueOnly || v.part || key.includes(' ') || key.length < MIN_TYPO_LETTERS - 1 || !/^[a-z]+$/.test(key)) continue;
+      if (!v.entry || v.capitalsOnly || v.valueOnly || v.part || key.includes(' ') || key.length < MIN_TYPO_LETTERS || !/^[a-z]+$/.test(key)) continue;
       for (const d of deletions(key)) {
         const keys = this.typoIndex.get(d) ?? new Set<string>();
         keys.add(key);
@@ -462,11 +472,35 @@ export class LookupMatcher {
     return near;
   }
 
-  private mendedEntry(t: Token): string | undefined {
-    if (!this.mending || !this.typoIndex || !/^[A-Za-z]+$/.test(t.raw) || t.raw.length < MIN_TYPO_LETTERS || this.variants.has(t.key) || this.isWord(t.key, t.raw)) return undefined;
+  private mendedEntry(t: Token, i: number): string | undefined {
+    if (!this.mending || !this.typoIndex || !plainWord(t, i) || t.raw.length < MIN_TYPO_LETTERS || this.variants.has(t.key) || this.isWord(t.key, t.raw)) return undefined;
     const near = this.nearEntries(t.key);
     if (new Set([...near].map((e) => e.toLowerCase())).size !== 1 || this.others.some((o) => o.nearEntries(t.key).size)) return undefined;
     return [...near][0];
+  }
+
+  /**
+   * A name dictation split into everyday words ("sumo trip tan", "pant a prazole", "bus co pan"):
+   * two or three words with a blank between, none a word of any list, whose letters together
+   * (eight or more) are the one-word name of exactly one entry of all the lists, or, being no word
+   * of English, one edit from it.
+   */
+  private splitEntry(tokens: Token[], i: number, len: number): string | undefined {
+    if (!this.mending || !this.typoIndex || i + len > tokens.length) return undefined;
+    const run = tokens.slice(i, i + len);
+    if (!run.every((t, k) => plainWord(t, i + k) && (k === 0 || t.sep === ' ') && !this.isWord(t.key, ''))) return undefined;
+    const joined = run.map((t) => t.raw).join('');
+    if (joined.length < 8) return undefined;
+    const key = normaliseWord(joined);
+    if (this.others.some((o) => o.hasWord(key) || o.nearEntries(key).size)) return undefined;
+    const exact = this.variants.get(key);
+    if (exact) return exact.entry && !exact.capitalsOnly && !exact.valueOnly && !exact.part ? exact.entry : undefined;
+    if (this.isWord('', joined)) return undefined;
+    // everyday words side by side come one edit from a short name by chance ("ring forms"): only a
+    // long one, or one with a piece that is no word at all
+    if (joined.length < 10 && run.every((t) => this.isWord('', t.raw))) return undefined;
+    const near = this.nearEntries(key);
+    return new Set([...near].map((e) => e.toLowerCase())).size === 1 ? [...near][0] : undefined;
   }
 
   private add(name: string, entry: string, primary: boolean, part = false, also: readonly string[] = [], valueOnly = false): void {
@@ -565,8 +599,12 @@ export class LookupMatcher {
         hit = { entry: v.entry, from: i, to: i + len, primary: v.primary };
         also = v.also ?? [];
       }
+      for (let len = 3; len >= 2 && !hit; len--) {
+        const split = this.splitEntry(tokens, i, len);
+        if (split) hit = { entry: split, from: i, to: i + len, primary: false };
+      }
       if (!hit) {
-        const mended = this.mendedEntry(tokens[i]);
+        const mended = this.mendedEntry(tokens[i], i);
         if (mended) hit = { entry: mended, from: i, to: i + 1, primary: false };
       }
       if (hit) {

@@ -1127,6 +1127,12 @@ describe('a slip of typing in a long name', () => {
     ['Asthmatic, on montelukastt.', { Prescriptions: 'Montelukast', Condition: 'Asthma' }],
     ['Pt on atorvastatn and clopidogrl.', { Prescriptions: 'Atorvastatin, Clopidogrel' }],
     ['Hx of epilepsey on levetiracetm.', { Prescriptions: 'Levetiracetam', Condition: 'Epilepsy' }],
+    // a name dictation split into everyday words
+    ['Started on ami trip tyline at night.', { Prescriptions: 'Amitriptyline' }],
+    ['Given ceftri axone in the ambulance.', { Prescriptions: 'Ceftriaxone' }],
+    ['Ring forms seen on the film.', { Condition: '' }],
+    // a capital inside a sentence is a name, not a slip
+    ['Seen with Mr Montoir today.', { Prescriptions: '' }],
     // a short word, or one that is a word of English, is no slip
     ['Took asprin.', { Prescriptions: '' }],
     ['Aspiring to run again; her abilities are fine.', { Prescriptions: '', Condition: '' }],
