@@ -273,6 +273,11 @@ const IF_CLAUSE_BEFORE = /\bif\s+(?:[^\s,.;:!?()]+\s+){0,7}$/i;
 /** ...unless the clause says the patient uses it ("if she is still on", "if he takes", "if she forgets her"). */
 const IN_USE_BEFORE = /\b(?:(?:is|was|are|were|still|already|been|remains?|stays?)\s+on|(?:takes|taking|took|uses|using|used)(?:\s+(?:his|her|their|the))?|(?:his|her|their)(?:\s+(?:usual|regular|own))?)\s+$/i;
 
+/** Just before a medicine: a new prescription handed in ("brought in a prescription for", "presented a new script for"). */
+const NEW_PRESCRIPTION_BEFORE = /\b(?:brought|handed|presented|dropped|came)\s+(?:in\s+)?(?:with\s+)?(?:a|an|her|his|their)?\s*(?:new\s+|first\s+)?(?:prescription|script|rx)\s+for\s+$/i;
+/** ...then held back before it is supplied ("I've held the tramadol", "not dispensed the"). */
+const SUPPLY_HELD_BEFORE = /\b(?:held|holding|withheld|withholding|not\s+(?:dispensed|supplied|issued))\s+(?:the|her|his|their)?\s*$/i;
+
 /** Right after a medicine: still to be weighed ("capecitabine to be considered", "letrozole for discussion"). */
 const STILL_WEIGHED_AFTER =
   /^[\s,]*(?:(?:is|was|are|were)\s+)?(?:to\s+be\s+(?:considered|discussed|decided)|under\s+consideration|being\s+considered|for\s+(?:consideration|discussion)|up\s+for\s+discussion)\b/i;
@@ -725,6 +730,23 @@ export function readMentions(
     // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];
     if (after && /^(?:allergy|allergic|intolerance|intolerant|sensitivity|hypersensitivity)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;
+  }
+  // "brought in a prescription for tramadol … I've held the tramadol until you ring me": a new supply held back was never started
+  const heldNew = new Set<string>();
+  for (const m of out.keys()) {
+    if (!medicines.has(m)) continue;
+    const start = tokens[m.from].start;
+    if (NEW_PRESCRIPTION_BEFORE.test(text.slice(Math.max(0, start - 50), start))) heldNew.add(m.entry);
+  }
+  if (heldNew.size) {
+    const held = new Set<string>();
+    for (const m of out.keys()) {
+      if (!heldNew.has(m.entry)) continue;
+      const start = tokens[m.from].start;
+      const end = tokens[m.to - 1].end;
+      if (SUPPLY_HELD_BEFORE.test(text.slice(Math.max(0, start - 30), start)) || HELD_AFTER.test(text.slice(end, end + 30).replace(/^[\s,]*which\b/i, ''))) held.add(m.entry);
+    }
+    for (const [m, reading] of out) if (held.has(m.entry)) reading.medicine = 'untaken';
   }
   return out;
 }

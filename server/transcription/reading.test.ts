@@ -176,6 +176,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['kept for if the first does not work', 'Started metformin; sitagliptin if things do not improve.'],
     ['only asked or talked about, or held off', 'Mum asked about montelukast but we held off; talked about digoxin. Started metformin.'],
     ["someone else's", "Her husband's warfarin was in the house; grandad's digoxin tablets accounted for. Started metformin."],
+    ['a new prescription held back before it is supplied', 'Handed in a prescription for naproxen; I have not dispensed the naproxen. Brought in a new script for tramadol, which is held. Started metformin.'],
     ['kept in the home in case it is needed', 'Just in case medicines in the house: midazolam, morphine and levomepromazine. Anticipatory medications left: haloperidol. Started metformin.'],
     ['advised against or avoided', "Advised against ibuprofen; pharmacist advises avoiding metoclopramide with her Parkinson's. Started metformin."],
     ['named only inside a condition, mid-sentence', 'Flagging that if anyone ever starts him on clarithromycin or itraconazole he must stop it. Started metformin.'],
@@ -252,6 +253,10 @@ describe("the patient's own medicines and conditions against what the clinician 
 
   it('still reads the anxiety disorder by its short form without a score', () => {
     expect(read('Known GAD on sertraline.').Condition).toBe('Generalized anxiety disorder');
+  });
+
+  it('keeps a new prescription supplied, and a medicine of hers held for a dose', () => {
+    expect(read('Brought in a prescription for amoxicillin, dispensed today. Her metformin is held until you review her.').Prescriptions).toBe('Amoxicillin, Metformin');
   });
 
   it('keeps one the patient uses inside a condition ("if she is still on", "if she forgets her")', () => {
