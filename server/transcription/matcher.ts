@@ -157,6 +157,16 @@ export const SYNONYMS: string[][] = [
 // Short abbreviations that are also everyday words: found only when written in capitals.
 const WORDLIKE = new Set(['as', 'am', 'an', 'at', 'is', 'it', 'in', 'on', 'or', 'us', 'we', 'me', 'my', 'he', 'be', 'do', 'go', 'no', 'so', 'to', 'up', 'ms', 'pad', 'cad', 'all', 'aid', 'pet', 'cat', 'mad', 'bad', 'sad', 'sob', 'doe', 'cap', 'ana', 'gad', 'pam', 'age', 'toe', 'tee']);
 
+/**
+ * "sob" as a message writes shortness of breath ("wheezy + sob", "no sob"): the everyday verb has
+ * someone or "to" before it ("began to sob", "she sobs").
+ */
+const LOWER_SHORT_FORMS = new Set(['sob']);
+const VERB_BEFORE = /^(?:to|i|we|you|he|she|they|would|will|can|could|might|may|did|does|do|not|a|the)$/i;
+function lowerShortForm(tokens: Token[], i: number): boolean {
+  return LOWER_SHORT_FORMS.has(tokens[i].raw) && !VERB_BEFORE.test(tokens[i - 1]?.raw ?? '');
+}
+
 /** Short forms that mean something else right after a value or "on": "SpO2 96% RA", "sats 94% on RA" is room air. */
 const ELSE_AFTER_VALUE = new Set(['ra']);
 
@@ -585,7 +595,7 @@ export class LookupMatcher {
         if (!v) continue;
         // a name does not run over a comma or a full stop ("pain in the neck, swelling of the ankles")
         if (!v.punct && len > 1 && tokens.slice(i + 1, i + len).some((t) => PHRASE_BREAK.test(t.sep ?? ''))) continue;
-        if (v.capitalsOnly && tokens[i].raw !== tokens[i].raw.toUpperCase()) continue;
+        if (v.capitalsOnly && tokens[i].raw !== tokens[i].raw.toUpperCase() && !lowerShortForm(tokens, i)) continue;
         if (v.part && tokens[i + len]?.key === 'of') continue;
         // a single letter only with digits: said aloud, "C K twenty" is no potassium
         const doseBefore = this.medicines && DOSE_UNIT.test(tokens[i - 1]?.raw ?? '') && tokens.slice(Math.max(0, i - 4), i - 1).some((x) => /^\d/.test(x.raw));
