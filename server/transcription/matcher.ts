@@ -72,8 +72,11 @@ function stem(w: string): string {
   return s;
 }
 
-/** Message shorthand for a plain word, with no other sense in a brief: "wt loss" is weight loss. */
-const SHORT_WORDS = new Map(Object.entries({ wt: 'weight' }));
+/**
+ * Message shorthand for a plain word, and a dictation's homophone of one, with no other sense in a
+ * brief: "wt loss" is weight loss, a "soar throat" a sore one.
+ */
+const SHORT_WORDS = new Map(Object.entries({ wt: 'weight', soar: 'sore' }));
 
 function normaliseWord(raw: string): string {
   // "UTIs", "PEs", "TFTs": the plural of a short form in capitals
