@@ -887,6 +887,11 @@ describe("clinicians' words for a list's entries", () => {
     ],
     ['a disease prevented after or before an exposure is none', 'HIV PEP started after a needlestick; on PrEP for HIV.', { Condition: '' }],
     ['a disease the patient is reviewed or assessed for is none', 'Psychiatry review for depression; assessed for ADHD.', { Condition: '' }],
+    // a new script kept back at the pharmacy until the prescriber answers was never begun; a medicine already taken stays
+    ['a script held until the prescriber answers', 'Came in with a new prescription for naproxen; she is on warfarin, so I have held the naproxen until the GP rings.', { Prescriptions: 'Warfarin' }],
+    ['a script brought in over what she is on', 'A 60 year old on lithium brought in a prescription for ibuprofen. Holding the ibuprofen until you call me.', { Prescriptions: 'Lithium carbonate' }],
+    ['one she takes, held until the prescriber answers, stays hers', 'She takes tramadol. I have held the tramadol until you ring me.', { Prescriptions: 'Tramadol' }],
+    ['a script brought in and dispensed stays hers', 'Brought in a prescription for amoxicillin, dispensed.', { Prescriptions: 'Amoxicillin' }],
     ['a person, not a disease, after the review or assessment for', 'Falls assessment for an 80 year old man with COPD. Medication review for a seventy year old woman with gout.', { Condition: 'Chronic obstructive pulmonary disease, Gout' }],
     ['a care-home resident named by age is the patient, not the carer calling', 'The carer rang about an 88 year old resident with heart failure.', { Condition: 'Congestive heart failure' }],
     [
