@@ -192,6 +192,9 @@ const HELD_AFTER = /^[\s,]*(?:(?:was|were|is|are|has been|have been|to be)\s+)?(
 /** Right after a disease: a sample taken to look for it ("COVID/flu swab", "HIV test"), unless it found it. */
 const SAMPLED_AFTER = /^(?:\s*[/&+]\s*[a-z0-9-]+|\s+(?:and|or)\s+[a-z0-9-]+)?\s*(?:swabs?|pcr|serology|titres?|titers?|tests?|testing|screens?|naats?|quantiferon|igra|elisa|breath\s+test|stool\s+antigen|antigen|antibod(?:y|ies)|ig[mg]|cultures?|smears?|films?)\b(?![\s,]*(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed))/i;
 
+/** Just before a disease named in a test's name: the test found it ("a positive COVID test"). */
+const POSITIVE_BEFORE = /\b(?:positive|\+ve|reactive)\s+(?:(?:rapid|home|lateral[- ]flow|pcr)\s+)?$/i;
+
 /** Right after a medicine: given to someone other than the patient ("ciprofloxacin prophylaxis for household contacts"). */
 const FOR_OTHERS_AFTER =
   /^[^.,;\n]{0,30}?\b(?:for|to)\s+(?:(?:his|her|their|the|all|any|close|household|family|kissing)\s+)*(?:contacts?|household|flatmates?|housemates?|room-?mates?|partners?|siblings?|relatives?|husband|wife|spouse|boyfriend|girlfriend|mother|father|mum|mom|dad|parents?|brother|sister)\b/i;
@@ -695,7 +698,8 @@ export function readMentions(
     if (!medicines.has(m) && (RISK_AFTER.test(text.slice(end, end + 16)) || RISK_OF_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start)))) reading.otherThing = true;
     // "rabies vaccine", "hepatitis B screening": the disease is prevented or looked for
     if (!medicines.has(m) && PREVENTED_AFTER.test(text.slice(end, end + 30))) reading.notHeld = true;
-    if (!medicines.has(m) && SAMPLED_AFTER.test(text.slice(end, end + 50))) reading.notHeld = true;
+    // ("a positive COVID test", "positive flu swab": the sample found it)
+    if (!medicines.has(m) && SAMPLED_AFTER.test(text.slice(end, end + 50)) && !POSITIVE_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 24), tokens[m.from].start))) reading.notHeld = true;
     if (medicines.has(m) && FOR_OTHERS_AFTER.test(text.slice(end, end + 60))) reading.forOthers = true;
     if (medicines.has(m) && RESULT_AFTER.test(text.slice(end, end + 20))) reading.result = true;
     if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || STILL_WEIGHED_AFTER.test(text.slice(end, end + 40)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)) || IF_LATER_AFTER.test(text.slice(end, end + 60)) || NEVER_TAKEN_AFTER.test(text.slice(end, end + 70)))) reading.medicine = 'untaken';

@@ -964,6 +964,12 @@ describe("clinicians' words for a list's entries", () => {
     ['sleeping badly, kept awake', 'Sleeping badly since the move; the pain kept her awake last night.', { Symptoms: 'Difficulty sleeping' }],
     ['pressure damage', 'Category 2 pressure damage to the sacrum.', { Condition: 'Pressure ulcer' }],
     ['an MCA infarct', 'Right MCA infarct in 2019, now walks with a stick.', { Condition: 'Ischemic stroke' }],
+    ['can no longer swallow', 'Can no longer swallow her tablets since the stroke.', { Symptoms: 'Difficulty swallowing' }],
+    ["won't weight bear", "Twisted his ankle and won't weight bear on it.", { Symptoms: 'Difficulty walking' }],
+    ["isn't sleeping", "Isn't sleeping and cries most evenings.", { Symptoms: 'Difficulty sleeping' }],
+    ['burning when she passes urine', 'Burning when she passes urine since Tuesday.', { Symptoms: 'Burning urination' }],
+    ['a positive test for a disease is that disease, a test sent is none', 'Her husband had a COVID swab sent; she had a positive COVID test on Monday.', { Condition: 'COVID-19' }],
+    ['a test sent for a disease is none', 'COVID swab sent, fever and cough.', { Condition: '' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
