@@ -968,6 +968,10 @@ describe("clinicians' words for a list's entries", () => {
     ["won't weight bear", "Twisted his ankle and won't weight bear on it.", { Symptoms: 'Difficulty walking' }],
     ["isn't sleeping", "Isn't sleeping and cries most evenings.", { Symptoms: 'Difficulty sleeping' }],
     ['burning when she passes urine', 'Burning when she passes urine since Tuesday.', { Symptoms: 'Burning urination' }],
+    ['tearful', 'Tearful in clinic since losing her job.', { Symptoms: 'Depressed mood' }],
+    ['puffy ankles', 'Ankles puffy by the evening.', { Symptoms: 'Leg swelling' }],
+    ['a sputum sample', 'Sputum sample to the lab today.', { Tests: 'Sputum culture' }],
+    ['no bowels open is no denial', 'No cough, no bowels open since Monday.', { Symptoms: 'Constipation' }],
     ['a positive test for a disease is that disease, a test sent is none', 'Her husband had a COVID swab sent; she had a positive COVID test on Monday.', { Condition: 'COVID-19' }],
     ['a test sent for a disease is none', 'COVID swab sent, fever and cough.', { Condition: '' }],
   ])('%s', (_what, brief, expected) => {
