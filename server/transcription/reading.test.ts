@@ -464,6 +464,8 @@ describe("clinicians' words for a list's entries", () => {
     ['cough + sob 3/7', 'Symptoms', 'Cough, Shortness of breath'],
     ['a soar back after lifting', 'Symptoms', 'Back pain'],
     ['mammo next week', 'Tests', 'Mammography'],
+    ['burning when he passes water', 'Symptoms', 'Burning urination'],
+    ['pain on passing water', 'Symptoms', 'Painful urination'],
     ['DCT positive in the baby', 'Tests', 'Direct Coombs test'],
     ['She began to sob when told the news.', 'Symptoms', ''],
     ['nil sob at rest, cough 2/7', 'Symptoms', 'Cough'],
