@@ -94,7 +94,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Hot flashes': ['hot flushes', 'hot flush', 'hot flash'],
   'Dry skin': ['skin dry', 'skin is dry', 'xerosis'],
   'Joint swelling': ['swollen joints', 'swollen joint', 'joints swollen', 'swollen fingers', 'knee effusion', 'swollen knuckles', 'swollen wrist', 'wrist swelling', 'swollen elbow', 'joint effusion'],
-  'Difficulty walking': ['shuffling gait', 'shuffling walk', 'trouble walking', 'unable to weight bear', "can't weight bear", 'cannot weight bear', 'unable to bear weight', 'difficulty in walking', 'walking difficulty', 'limping', 'antalgic gait', 'gait disturbance', "won't weight bear", 'will not weight bear', 'not weight bearing', 'unable to weight-bear'],
+  'Difficulty walking': ['shuffling gait', 'shuffling walk', 'trouble walking', 'unable to weight bear', "can't weight bear", 'cannot weight bear', 'unable to bear weight', 'difficulty in walking', 'walking difficulty', 'limping', 'antalgic gait', 'gait disturbance', "won't weight bear", 'will not weight bear', 'not weight bearing', 'unable to weight-bear', "couldn't weight bear", "could not weight bear", "can't bear weight", "cannot bear weight"],
   'Anxiety': ['panic attacks', 'panic attack'],
   'Difficulty concentrating': ['poor concentration', 'trouble concentrating', 'unable to concentrate', "can't concentrate", 'brain fog'],
   'Menstrual cramps': ['period pains', 'period pain', 'painful periods', 'period cramps'],

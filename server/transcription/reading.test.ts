@@ -466,6 +466,7 @@ describe("clinicians' words for a list's entries", () => {
     ['mammo next week', 'Tests', 'Mammography'],
     ['burning when he passes water', 'Symptoms', 'Burning urination'],
     ['pain on passing water', 'Symptoms', 'Painful urination'],
+    ["she won't weight bear on the left", 'Symptoms', 'Difficulty walking'],
     ['DCT positive in the baby', 'Tests', 'Direct Coombs test'],
     ['She began to sob when told the news.', 'Symptoms', ''],
     ['nil sob at rest, cough 2/7', 'Symptoms', 'Cough'],
