@@ -44,6 +44,8 @@ const EXTRACT_QUEUE = 128;
 const SWEEP_EVERY_MS = 60 * 60_000;
 /** How long a brief waits for the lookup lists just after start (a loaded emulator can take seconds). */
 const LISTS_WAIT_MS = 15_000;
+/** How long a recording waits for the first model build (about 12 s on a quiet machine). */
+const FIRST_MODEL_WAIT_MS = 60_000;
 
 function bodyObject(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
@@ -136,7 +138,9 @@ export async function transcriptionRoutes(app: FastifyInstance, opts: Transcript
     const found = await storage.readRecording(audioUrl.trim());
     // Just after start the model biased toward the lookup lists may still be building.
     await lookups.ready(3000);
-    await recogniser.settled(15000);
+    // A rebuild leaves the last model in use; the first build, just after start, is waited for
+    // longer, since the stock model mishears most names.
+    await recogniser.settled(recogniser.hasModel ? 15000 : FIRST_MODEL_WAIT_MS);
     if (found.kind === 'foreign') throw new HttpError(400, `Only recordings in ${storage.description} can be transcribed.`);
     if (found.kind === 'not-download-url') throw new HttpError(400, '"audioUrl" is not a download URL of the file storage.');
     if (found.kind === 'missing') throw new HttpError(404, 'No recording at that download URL.');

@@ -441,6 +441,11 @@ export class Recogniser {
     return !!(this.engines.pocketsphinx && this.engines.ffmpeg);
   }
 
+  /** Whether the model biased toward the lists has been built (else the stock one is in use). */
+  get hasModel(): boolean {
+    return this.model !== null;
+  }
+
   /** Rebuilds the biased model for new lists, in the background; requests meanwhile use the last one. */
   setLists(lists: CorpusLists): Promise<void> {
     if (!this.engines.pocketsphinx) return Promise.resolve();
