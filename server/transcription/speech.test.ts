@@ -85,6 +85,29 @@ describe('a condition whose words around were heard unsurely', () => {
     expect(transcriptOf(parseTimedWords(raw(heard)), model, opts)).toBe(text);
   });
 
+  // the first words of a recording are heard worst, and there they decide whose a condition is
+  const checkedRaw = (heard: string) => parseTimedWords(raw(heard.replace(/!/g, ''))).map((u, ui) => u.map((w, i) => ({ ...w, checked: !heard.split(' ').filter((x) => x !== '<sil>')[i]?.endsWith('!') || ui > 0 })));
+  it.each([
+    ['kept where the check decode heard every word before it', 'known case of epilepsy', 0.3, 'Known case of epilepsy.'],
+    // "son has" heard as "some has" by one decode only
+    ['dropped where the check decode heard a word before it otherwise', 'some! has epilepsy', 0.3, 'Some has.'],
+    ['dropped where a word before it, further back, was heard unsurely', 'lot/0.07 known to have epilepsy', 0.3, 'Lot known to have.'],
+    ['kept past the first seconds', 'it!/0.05 station male sixty nine year old with epilepsy', 0.3, 'It station male 69 year old with epilepsy.'],
+    ['kept past the first phrase', 'some! has <sil> asthma', 0.3, 'Some has asthma.'],
+    ['kept with no check asked for', 'some! has epilepsy', 0, 'Some has epilepsy.'],
+  ])('at the start of a recording: %s', (_case, heard, least, text) => {
+    expect(transcriptOf(checkedRaw(heard), model, { ...opts, contextBefore: 0, contextAfter: 0, minStartConfidence: least, startSeconds: 1.5 })).toBe(text);
+  });
+
+  it.each([
+    // as in the seventh development set: "… a week. Azathioprine was discussed …" read as given
+    ['a long silence ends a sentence', 'a week <sil> azathioprine was discussed', { stopPause: 0.3 }, 'A week. Azathioprine was discussed.'],
+    ['a word left out between keeps the silence before it', 'a week <sil> ketamine/0.001 was discussed', { stopPause: 0.3, minConfidence: 0.01 }, 'A week. Was discussed.'],
+    ['none without a setting', 'a week <sil> azathioprine', {}, 'A week azathioprine.'],
+  ])('%s', (_case, heard, pauses, text) => {
+    expect(transcriptOf(parseTimedWords(raw(heard)), model, { ...opts, ...pauses })).toBe(text);
+  });
+
   it('looks at nothing around a name when told to look at no words', () => {
     expect(transcriptOf(parseTimedWords(raw('his brother/0.03 has epilepsy')), model, { ...opts, contextBefore: 0, contextAfter: 0 })).toBe('His brother has epilepsy.');
   });

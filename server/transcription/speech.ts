@@ -318,6 +318,20 @@ export interface RecogniserOptions {
   contextAfter: number;
   minContextConfidence: number;
   /**
+   * a condition's name in the first phrase of a recording is kept only where every word before it
+   * there was heard at this posterior and by the check decode too: the first words are heard worst
+   * ("son has" as "some has") and decide whose the condition is; 0 for no such check
+   */
+  minStartConfidence?: number;
+  /** that check only for a name said this many seconds or less after the recording's first word */
+  startSeconds?: number;
+  /**
+   * a silence of at least this many seconds between two words ends a sentence in the transcript:
+   * the reading goes by sentences, and a transcript without them joins what was said apart
+   * ("… a week azathioprine was discussed …"); 0 for none
+   */
+  stopPause?: number;
+  /**
    * start the decoder's running cepstral mean at the recording's own (measured with sphinx_fe)
    * rather than at the stock model's, which is far from that of loudness-normalised speech
    */
@@ -364,6 +378,14 @@ export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = {
   contextBefore: 2,
   contextAfter: 1,
   minContextConfidence: 0.1,
+  // the first words of a recording are heard worst, and there they decide whose a condition is
+  // ("son has" heard as "some has"): a name in the first 3 s needs every word before it heard by
+  // both decodes; chosen on the development sets (see the README)
+  minStartConfidence: 0.01,
+  startSeconds: 3,
+  // espeak-ng pauses 0.25 to 0.4 s at a sentence's end and less at a comma; the reading goes by
+  // sentences, and a run-on transcript put a medicine only discussed among those given (see the README)
+  stopPause: 0.25,
   mend: null,
   // the stock model's initial mean is its training speech's, far from loudness-normalised speech's:
   // the first seconds were heard through a mean still on its way (see the README)
@@ -518,6 +540,7 @@ export class Recogniser {
           o.crossCheck ? this.decode(input, path.join(dir, 'b.wav'), { ...model, lm: model.checkLm ?? model.lm }, { ...o, ...o.crossCheck }) : null,
         ]);
         let heard = second ? crossChecked(checkedDenials(first, second, symptomOnlyWords(model)), second, model.terms, { words: model.diagnosisWords, least: o.minDiagnosisAgreement }) : first;
+        if (second) heard = markChecked(heard, second);
         if (o.mend && model.names.length) {
           const index = await this.mendIndex(model);
           heard = heard.map((u) => mendHeard(u, index, o.mend!));
@@ -566,8 +589,14 @@ export function crossChecked(first: HeardWord[][], second: HeardWord[][], terms:
   );
 }
 
+/** The words with whether the check decode heard the same word at the same time. */
+export function markChecked(first: HeardWord[][], second: HeardWord[][]): HeardWord[][] {
+  const other = second.flat();
+  return first.map((u) => u.map((w) => ({ ...w, checked: other.some((x) => x.word === w.word && x.start < w.end && w.start < x.end) })));
+}
+
 /** Words the first decode hears for a "no" before a finding ("ago fever"). */
-const HEARD_FOR_NO = new Set(['ago', 'know', 'now', 'go']);
+const HEARD_FOR_NO = new Set(['ago', 'know', 'now', 'go', 'oh']);
 
 /**
  * A "no" that the check decode heard where the first heard a word said like it: the check's more
@@ -600,6 +629,8 @@ export interface HeardWord {
   afterUnheard?: boolean;
   /** a pause came right before this word */
   afterPause?: boolean;
+  /** the check decode heard the same word at the same time */
+  checked?: boolean;
 }
 
 /** A silence this long ends a phrase. */
@@ -674,22 +705,29 @@ export function mendHeard(words: HeardWord[], index: MendIndex, opts: MendOption
 export function transcriptOf(
   utterances: HeardWord[][],
   model: Pick<RecogniserModel, 'display' | 'terms'> & Partial<Pick<RecogniserModel, 'conditions'>>,
-  opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence' | ContextOption>>,
+  opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence' | 'stopPause' | ContextOption>>,
 ): string {
   const least = (w: string) =>
     Math.max(opts.minConfidence, model.terms.has(w) ? opts.minTermConfidence : 0, model.display.has(w) ? (opts.minSpelledConfidence ?? 0) : 0);
-  const kept = utterances.map((u) => {
+  const kept = utterances.map((u, ui) => {
     const sure = u.map((w) => w.confidence >= least(w.word));
-    if (model.conditions) for (const i of unsureConditions(u, sure, model.conditions, opts)) sure[i] = false;
-    return u
-      .filter((_, i) => sure[i])
-      .map((w) => w.word)
-      .join(' ');
+    if (model.conditions) for (const i of unsureConditions(u, sure, model.conditions, opts, ui === 0)) sure[i] = false;
+    const out: string[] = [];
+    // the longest silence since the last word kept
+    let pause = 0;
+    u.forEach((w, i) => {
+      if (i) pause = Math.max(pause, w.start - u[i - 1].end - 0.01);
+      if (!sure[i]) return;
+      if (out.length && opts.stopPause && pause >= opts.stopPause) out.push('\n');
+      out.push(w.word);
+      pause = 0;
+    });
+    return out.join(' ');
   });
   return tidyTranscript(kept.join('\n'), model.display);
 }
 
-type ContextOption = 'contextBefore' | 'contextAfter' | 'minContextConfidence';
+type ContextOption = 'contextBefore' | 'contextAfter' | 'minContextConfidence' | 'minStartConfidence' | 'startSeconds';
 
 /**
  * The words of the conditions `conditions` finds among the words kept (`sure`) whose few words
@@ -697,11 +735,11 @@ type ContextOption = 'contextBefore' | 'contextAfter' | 'minContextConfidence';
  * words decide whose a condition is ("his mother had", "no history of", "ruled out"); misheard,
  * they leave a name that reads as the patient's.
  */
-export function unsureConditions(u: HeardWord[], sure: boolean[], conditions: LookupMatcher, o: Partial<Pick<RecogniserOptions, ContextOption>>): Set<number> {
+export function unsureConditions(u: HeardWord[], sure: boolean[], conditions: LookupMatcher, o: Partial<Pick<RecogniserOptions, ContextOption>>, firstOfRecording = false): Set<number> {
   const out = new Set<number>();
   const before = o.contextBefore ?? 0;
   const after = o.contextAfter ?? 0;
-  if (!before && !after) return out;
+  if (!before && !after && !(firstOfRecording && o.minStartConfidence)) return out;
   const at: number[] = [];
   const tokens = u.flatMap((w, i) => (sure[i] ? tokenise(w.word).map((t) => (at.push(i), t)) : []));
   const unsure = (w: HeardWord) => !!w.afterUnheard || w.confidence < (o.minContextConfidence ?? 0);
@@ -712,9 +750,17 @@ export function unsureConditions(u: HeardWord[], sure: boolean[], conditions: Lo
     while (from > 0 && first - from < before && !u[from].afterPause) from--;
     let to = last + 1;
     while (to < u.length && to - last <= after && !u[to].afterPause) to++;
-    if ((before && u[first].afterUnheard) || u.slice(from, first).some(unsure) || u.slice(last + 1, to).some(unsure)) for (let j = first; j <= last; j++) out.add(j);
+    if ((before && u[first].afterUnheard) || u.slice(from, first).some(unsure) || u.slice(last + 1, to).some(unsure) || (firstOfRecording && unsureStart(u, first, o))) for (let j = first; j <= last; j++) out.add(j);
   }
   return out;
+}
+
+/** Whether the words before `at`, where it is in a recording's first phrase, were heard unsurely or differently by the check decode. */
+function unsureStart(u: HeardWord[], at: number, o: Partial<Pick<RecogniserOptions, ContextOption>>): boolean {
+  const least = o.minStartConfidence ?? 0;
+  if (!least) return false;
+  if (u.slice(1, at + 1).some((w) => w.afterPause) || u[at].start - u[0].start > (o.startSeconds ?? Infinity)) return false;
+  return u.slice(0, at).some((w) => w.confidence < least || w.checked === false);
 }
 
 /** Recogniser output (one line per stretch of speech, lower case) as readable text. */
