@@ -284,8 +284,10 @@ function keysOf(phrase: string): string[] {
   return tokenise(phrase).map((t) => t.key);
 }
 
+/** Debian's medical spelling dictionary (package hunspell-en-med), where installed. */
+export const MEDICAL_WORD_LIST = '/usr/share/hunspell/en_med_glut.dic';
 /** Word lists of general and medical English (Debian's, as .ci/run installs them). */
-const WORD_LISTS = ['/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict', '/usr/share/hunspell/en_US.dic', '/usr/share/hunspell/en_med_glut.dic'];
+const WORD_LISTS = ['/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict', '/usr/share/hunspell/en_US.dic', MEDICAL_WORD_LIST];
 let englishWords: Set<string> | undefined;
 
 /** Every word the word lists hold, lower case; empty where none is installed. */

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { ENTRY_ALIASES } from './aliases.ts';
 import { adaptedArgs, Limiter, run, type Engines } from './engines.ts';
 import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, parseWordList, phrasingWords, SPOKEN_UNITS, spelledPronunciation, SPELLED_MEASURES, type CorpusLists } from './lm.ts';
-import { LookupMatcher, SYNONYMS, tokenise } from './matcher.ts';
+import { LookupMatcher, MEDICAL_WORD_LIST, SYNONYMS, tokenise } from './matcher.ts';
 import { buildMendIndex, DEFAULT_MEND_OPTIONS, findMends, type MendIndex, type MendOptions } from './mend.ts';
 import { tidyText, wordsToDigits } from './text.ts';
 
@@ -157,13 +157,11 @@ export function withoutHomophones(probs: Map<string, number>, prons: ReadonlyMap
   return new Map([...probs].filter(([w]) => clinical.has(w) || !(prons.get(w) ?? []).some((p) => sounds.has(p))));
 }
 
-/** Debian's medical spelling dictionary (package hunspell-en-med), where installed. */
-export const CLINICAL_WORD_LIST = '/usr/share/hunspell/en_med_glut.dic';
 let clinicalWordList: Promise<Set<string>> | undefined;
 
 /** The medical dictionary's words, read once per process or worker; none where it is missing. */
 function readClinicalWordList(): Promise<Set<string>> {
-  clinicalWordList ??= fsp.readFile(CLINICAL_WORD_LIST, 'utf8').then(parseWordList, () => new Set<string>());
+  clinicalWordList ??= fsp.readFile(MEDICAL_WORD_LIST, 'utf8').then(parseWordList, () => new Set<string>());
   return clinicalWordList;
 }
 
@@ -571,6 +569,9 @@ export class Recogniser {
   }
 }
 
+/** Whether two heard words overlap in time. */
+const together = (a: HeardWord, b: HeardWord): boolean => a.start < b.end && b.start < a.end;
+
 /**
  * Words of the lookup names that a second decode (other settings) did not hear at the same time
  * get confidence 0: a name both decodes agree on is far less often a mistake. Words of `strict`
@@ -582,7 +583,7 @@ export function crossChecked(first: HeardWord[][], second: HeardWord[][], terms:
     u.map((w) => {
       if (!terms.has(w.word)) return w;
       let check = -1;
-      for (const x of other) if (x.word === w.word && x.start < w.end && w.start < x.end) check = Math.max(check, x.confidence);
+      for (const x of other) if (x.word === w.word && together(w, x)) check = Math.max(check, x.confidence);
       const agreed = check >= 0 && (!strict.words?.has(w.word) || Math.min(w.confidence, check) >= strict.least);
       return agreed ? w : { ...w, confidence: 0 };
     }),
@@ -592,7 +593,7 @@ export function crossChecked(first: HeardWord[][], second: HeardWord[][], terms:
 /** The words with whether the check decode heard the same word at the same time. */
 export function markChecked(first: HeardWord[][], second: HeardWord[][]): HeardWord[][] {
   const other = second.flat();
-  return first.map((u) => u.map((w) => ({ ...w, checked: other.some((x) => x.word === w.word && x.start < w.end && w.start < x.end) })));
+  return first.map((u) => u.map((w) => ({ ...w, checked: other.some((x) => x.word === w.word && together(w, x)) })));
 }
 
 /** Words the first decode hears for a "no" before a finding ("ago fever"). */
@@ -609,7 +610,7 @@ export function checkedDenials(first: HeardWord[][], second: HeardWord[][], symp
   const nos = second.flat().filter((x) => x.word === 'no');
   if (!nos.length) return first;
   const likeNo = (w: HeardWord, next: HeardWord | undefined) => HEARD_FOR_NO.has(w.word) || (w.word === 'known' && !!next && symptomWords.has(next.word));
-  return first.map((u) => u.map((w, i) => (likeNo(w, u[i + 1]) && nos.some((x) => x.start < w.end && w.start < x.end) ? { ...w, word: 'no' } : w)));
+  return first.map((u) => u.map((w, i) => (likeNo(w, u[i + 1]) && nos.some((x) => together(w, x)) ? { ...w, word: 'no' } : w)));
 }
 
 /** Words of the lookup names that belong to no condition, medicine or test: words of symptoms only. */
