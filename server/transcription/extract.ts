@@ -84,6 +84,10 @@ function ageText(n: string, unit: string | undefined): string {
 }
 
 const UNIT_WORD = '(?:years?|yrs?|months?|mos?|weeks?|wks?|days?)';
+/** A title before a name, in short and as a transcript spells it out. */
+const TITLE = 'Mr|Mrs|Ms|Miss|Master|Mister|Missus';
+const TITLE_ALONE = new RegExp(`^(?:${TITLE})$`);
+const sexOfTitle = (title: string): string => (/^(?:Mr|Master|Mister)$/.test(title) ? 'Male' : 'Female');
 const UNIT = `(${UNIT_WORD})`;
 
 type AddAge = (m: RegExpExecArray | null, age: string, sex?: string) => void;
@@ -101,11 +105,11 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
     (m, add) => add(m, String(Number(m[2])), m[1].toLowerCase() === 'he' ? 'Male' : 'Female'),
   ],
   // Mr. Singh, 71, ...; Mrs Jones (76)
-  [/\b(Mr|Mrs|Ms|Miss|Master|Mister|Missus)\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*(?:,|\()\s*(\d{1,3})(?=\s*(?:[,.;)]|$|y\b|yrs?\b|years?\b))/g, (m, add) => add(m, String(Number(m[2])), /^(?:Mr|Master|Mister)$/.test(m[1]) ? 'Male' : 'Female')],
+  [new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*(?:,|\()\s*(\d{1,3})(?=\s*(?:[,.;)]|$|y\b|yrs?\b|years?\b))`, 'g'), (m, add) => add(m, String(Number(m[2])), sexOfTitle(m[1]))],
   // Mrs Jones is 45 ..., Mr Patel 52 with ...: the age straight after a titled name
   [
-    /\b(Mr|Mrs|Ms|Miss|Master|Mister|Missus)\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s+(?:is\s+|aged\s+)?(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:years?\s+ago|weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|times|x\b|%|\/))/g,
-    (m, add) => add(m, String(Number(m[2])), /^(?:Mr|Master|Mister)$/.test(m[1]) ? 'Male' : 'Female'),
+    new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s+(?:is\s+|aged\s+)?(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:years?\s+ago|weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|times|x\b|%|\/))`, 'g'),
+    (m, add) => add(m, String(Number(m[2])), sexOfTitle(m[1])),
   ],
   // as a message opens: "62m cp 2/7", "pt 81 f fall", "f 66 sudden weakness"; a lower-case m or f
   // is the sex only here, or after "pt", where no length or time is written
@@ -210,7 +214,7 @@ function cleanName(words: string[]): string {
 function findName(text: string): { name: string; titleSex: string } {
   // Mr / Mrs / Ms / Miss / Dr followed by one or two capitalised words
   // (spelled out as a transcript gives them: "Mister", "Missus")
-  const titled = /\b(Mr|Mrs|Ms|Miss|Master|Mister|Missus)\.?\s+([A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?)/.exec(text);
+  const titled = new RegExp(String.raw`\b(${TITLE})\.?\s+([A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?)`).exec(text);
   const named = new RegExp(
     `\\b(?:named|(?:his|her|patient'?s?|the patient'?s|whose)\\s+name\\s+is|name\\s*(?:is|:|-))\\s+(${NAME_WORD}(?:\\s+${NAME_WORD}){0,2})`,
     'i',
@@ -222,9 +226,9 @@ function findName(text: string): { name: string; titleSex: string } {
     called && { index: called.index, name: cleanName(called[1].split(/\s+/)) },
     titled && { index: titled.index, name: `${titled[1]} ${cleanName(titled[2].split(/\s+/))}`.trim() },
     intro && { index: 0, name: cleanName(intro[1].split(/\s+/)) },
-  ].filter((c): c is { index: number; name: string } => !!c && !!c.name && !/^(?:Mr|Mrs|Ms|Miss|Master|Mister|Missus)$/.test(c.name));
+  ].filter((c): c is { index: number; name: string } => !!c && !!c.name && !TITLE_ALONE.test(c.name));
   candidates.sort((a, b) => a.index - b.index);
-  const titleSex = titled ? (/^(?:Mr|Master|Mister)$/.test(titled[1]) ? 'Male' : 'Female') : '';
+  const titleSex = titled ? sexOfTitle(titled[1]) : '';
   return { name: candidates[0]?.name ?? '', titleSex };
 }
 
