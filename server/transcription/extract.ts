@@ -2,7 +2,7 @@
 // name, the lookup lists for symptoms, tests, drugs and diseases, and a summary built from them.
 import { deniedAfter, forSomeoneElse, foundAfter, readMentions, type MentionReading } from './context.ts';
 import { distinctEntries, LookupMatcher, tokenise, type Mention, type Token } from './matcher.ts';
-import { capitalise, listInWords, splitSentences, tidyText, wordsToDigits } from './text.ts';
+import { capitalise, listInWords, SAID_NUMBER_WORD as NUMBER_WORD, splitSentences, tidyText, wordsToDigits } from './text.ts';
 
 export interface LookupLists {
   symptoms: string[];
@@ -493,7 +493,7 @@ const OTHER_SAMPLE_BEFORE = /\b(?:urine|urinary|csf|stool|faecal|fecal|sputum|pl
 /** Shortened test names that are also what a patient takes ("calcium and vitamin D3"). */
 const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|b12|b twelve|vitamin d|testosterone|urate|complement)$/i;
 /** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low", "calcium three point one"), */
-const LAB_VALUE_AFTER = /^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|(?:zero|nought|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|\w+teen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b)/i;
+const LAB_VALUE_AFTER = new RegExp(String.raw`^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|${NUMBER_WORD}\b)`, 'i');
 /** ...or at the end of the list of tests it opens ("B12, folate and thyroid function normal"), */
 const LAB_VALUE_AFTER_LIST = /^(?:\s*(?:,|and|&)\s*(?:(?!(?:all|both|were|are)\b)[A-Za-z0-9-]+\s*){1,2}?){0,4}\s*(?:(?:were|are|all|both)\s+)?(?:(?:all|both)\s+)?(?:low|high|raised|elevated|reduced|normal|deranged|unremarkable)\b/i;
 /** ...or when the clause before it says it was tested ("checked testosterone, LH and FSH"). */
@@ -727,7 +727,6 @@ const CARCINOMA =
 
 /** A dictated "er", "um" with the commas that set it off, or opening a sentence ("Um, so this is"). */
 const FILLER = /(,\s*)?(?<![\w'’-])(?:[Ee]rm?|[Uu]mm?|[Uu]hm?|[Aa]h)(?![\w'’-])(\s*,)?/g;
-const NUMBER_WORD = '(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)';
 // (a few words at most: a long run of number words must not be tried at each of its words)
 const SAID_NUMBER = `(?:\\d+|${NUMBER_WORD}(?:[\\s-]+${NUMBER_WORD}){0,3})`;
 const SIDE = '(?:left|right|both|bilateral)';

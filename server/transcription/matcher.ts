@@ -3,6 +3,7 @@
 // abbreviations folded together.
 import fs from 'node:fs';
 import { ENTRY_ALIASES, NOT_WHAT_THEY_HOLD, saltFreeName, SHARED_SHORT_FORMS, VALUE_SHORT_FORMS } from './aliases.ts';
+import { SAID_NUMBER_WORD } from './text.ts';
 
 export interface Token {
   /** normalised form used for matching */
@@ -260,7 +261,7 @@ function imagingNames(names: readonly string[]): string[] {
 /** The unit of a dose or a volume written before a medicine's short form ("1 L NS", "30 ml/kg LR"). */
 const DOSE_UNIT = /^(?:ml|l|cc|kg|litres?|liters?|mg|g|mcg)$/i;
 /** A value as said ("blood sugar thirty eight", "platelets sixty eight thousand"). */
-const VALUE_WORD = /^(?:(?:zero|nought|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)$)/i;
+const VALUE_WORD = new RegExp(`^${SAID_NUMBER_WORD}$`, 'i');
 
 /** Punctuation that ends a phrase: a comma, a colon, a stop before a blank, a bracket. */
 const PHRASE_BREAK = /[,;:!?()\n]|\.\s/;

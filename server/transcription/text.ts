@@ -12,6 +12,9 @@ const TENS = new Map(Object.entries({
 const UNIT_WORDS = [...UNITS.keys()];
 const TENS_WORDS = [...TENS.keys()];
 
+/** A number said in one word ("seven", "nought", "hundred"), as a pattern to build others with. */
+export const SAID_NUMBER_WORD = `(?:${[...UNIT_WORDS, 'nought', ...TENS_WORDS, 'hundred'].join('|')})`;
+
 /** Spoken form of a whole number 0..9999 ("65" -> "sixty five"), as a recogniser would hear it. */
 export function numberToWords(n: number): string {
   if (!Number.isInteger(n) || n < 0 || n > 9999) return String(n);
