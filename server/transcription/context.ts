@@ -53,8 +53,6 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['family', 'family (?:history|h/o|hx)|fhx|f/h|fh|runs in (?:the|his|her) family|(?:the|his|her|their) family (?:has|have|had)'],
   // before "advised" as a start
   ['untaken', 'advis(?:e|es|ed|ing) against|recommend(?:s|ed|ing)? against'],
-  // a script brought to the pharmacy is written for the patient, whatever she was on before it
-  ['given', '(?:(?:brought|handed|dropped|took) (?:in |off )?|came in with |presented (?:with )?)(?:a|an|the|her|his) (?:new |private |paper )?(?:prescription|script) for'],
   ['given', 'started on|put on|commenced on|initiated on|switched to|changed to|loaded with|treated with|nebuli[sz]ed with|discharged on|discharged with|sent home on|sent home with'],
   ['own', '(?:his|her|own|home|usual|regular|current) (?:medications?|medicines?|meds|drugs|inhalers?)|dhx|d/hx|drug (?:history|hx)|medication history|(?:medications?|meds)(?=\\s*:)|already on|maintained on|been on|was on|is on|compliant with|non-?compliant with|self[- ]medicated with|over the counter|at home|before arrival|prior to arrival|by (?:him|her)self'],
   ['given', 'given|gave|give|giving|restarted|re-started|resumed|tto|started|starting|start|commenced|commence|administered|administer|received|prescribed|prescribe|advised|advise|added|add|adding|initiated|initiate|loaded|nebuli[sz]ed|nebuli[sz]ation|infused|injected|planned|plan|rx|dispensed|stat|iv|im|intravenous|intravenously|intramuscular|sublingual|bolus|infusion|injection|drip'],
@@ -62,8 +60,6 @@ const CUE_PATTERNS: [CueKind, string][] = [
   // "GP to start ramipril", "please start atorvastatin": asked of another clinician, not yet begun
   ['untaken', '(?:gp|practice|team|cardiology|clinic|you|they) (?:to|will|please|can|could|may|might) (?:start|commence|add|initiate|introduce|begin|prescribe|try)|please (?:start|commence|add|initiate|introduce|prescribe|try|consider)|(?:would|could|can) you (?:start|commence|add|initiate|prescribe|try|consider)'],
   ['untaken', 'cannot take|can[’\']t take|should not take|must not take|not to take|never to take|should avoid|must avoid|to avoid|avoiding|avoid using|held off|hold off|holding off|asked about|asking about|enquired about|talked about|talking about|spoke about|the option of|options? (?:include|are|would be)|possibility of|(?:second|third|next)[- ]line|alternatives? (?:include|are|would be)|alternatively|would be|(?:could|may|might) (?:try|consider)'],
-  // "I've held the tramadol until you ring me": a new script kept back until the prescriber answers, not begun
-  ['untaken', '(?:held|holding|withheld|withholding)(?= (?:the )?[a-z][\\w-]*(?: \\d+(?:\\.\\d+)? ?(?:mg|mcg|micrograms|g))? until (?:you|the (?:gp|prescriber|doctor|team)|i hear|we speak)\\b)'],
   // what is stopped, held or continued is a medicine the patient was on
   ['own', 'takes|taking|took|taken|tried|bought|purchased|from the (?:chemist|pharmacy)|uses|using|used|regularly|already|usual|currently|current|otc|stop|stopped|stopping|hold|held|withhold|withheld|discontinue|discontinued|continue|continued|ran out of|reduce|reduced|reducing|increase|increased|decrease|decreased|wean|weaned|weaning|taper|tapered|tapering'],
   ['on', 'on'],

@@ -760,9 +760,6 @@ function withoutDictation(text: string): string {
   return out;
 }
 
-/** Just before a medicine: a script brought to the pharmacy ("brought in a prescription for"), written but not yet supplied. */
-const SCRIPT_BROUGHT_BEFORE = /\b(?:(?:brought|handed|dropped|took)\s+(?:in\s+|off\s+)?|came\s+in\s+with\s+|presented\s+(?:with\s+)?)(?:a|an|the|her|his)\s+(?:(?:new|private|paper)\s+)?(?:prescription|script)\s+for\s+$/i;
-
 export function extractCase(brief: string, matchers: Matchers, options: ExtractOptions = {}): CaseFields {
   const shown = tidyText(typeof brief === 'string' ? brief : '');
   const empty: CaseFields = {
@@ -1051,12 +1048,6 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   }
   // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
   const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).otherThing && !read(m).result && read(m).medicine !== 'untaken' && !read(m).withdrawn && !unsure(m));
-  // written or named with no word that the patient takes it, and elsewhere declined or kept back before it
-  // began ("a prescription for tramadol ... I've held the tramadol until you ring me"): nobody takes it
-  const untakenEntries = new Set(drugMentions.filter((m) => read(m).medicine === 'untaken').map((m) => m.entry));
-  const scriptOnly = (m: Mention) => SCRIPT_BROUGHT_BEFORE.test(description.slice(Math.max(0, tokens[m.from].start - 60), tokens[m.from].start));
-  const usedEntries = new Set(keptDrugs.filter((m) => read(m).medicine !== 'unstated' && !scriptOnly(m)).map((m) => m.entry));
-  for (let k = keptDrugs.length - 1; k >= 0; k--) if (untakenEntries.has(keptDrugs[k].entry) && !usedEntries.has(keptDrugs[k].entry)) keptDrugs.splice(k, 1);
   // "urine albumin", "CSF lactate": the value of another sample, not the blood test of that name
   const ofOtherSample = (m: Mention) =>
     /^(?:serum|plasma)\b|\bblood glucose$/i.test(m.entry) && !/^(?:serum|plasma|blood)\b/i.test(tokens[m.from].raw) && OTHER_SAMPLE_BEFORE.test(description.slice(Math.max(0, tokens[m.from].start - 30), tokens[m.from].start));
