@@ -104,6 +104,14 @@ describe('the home feed and the case hub', () => {
     expect(await feed.locator('[data-testid="feed-pager"] > [data-page-index]').count()).toBe(3);
     await shot(page, 'feed');
 
+    // A case arriving above the one in view leaves that one in view.
+    const pager = feed.getByTestId('feed-pager');
+    const inView = Number(await pager.getAttribute('data-page'));
+    await seed('Cases', `bina3${run}`, { timestamp: time(at(15)), sender: refValue(`User/${bina.uid}`), AudioTitle: text('Newer case') });
+    await expect.poll(() => pager.getAttribute('data-page'), { timeout: 10000 }).toBe(String(inView + 1));
+    expect(await shownCard.getAttribute('data-case')).toBe(ids.asha1);
+    await shot(page, 'feed_kept');
+
     // The hub, from the bottom bar.
     await feed.getByRole('button', { name: 'Discussions' }).click();
     const hub = onTop(page, 'Discuss');

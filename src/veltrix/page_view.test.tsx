@@ -255,3 +255,16 @@ describe('the pager', () => {
     expect(controller.page).toBe(2);
   });
 });
+
+describe('the page controller', () => {
+  it('leaves a move that was interrupted where the interrupter put it', async () => {
+    const controller = new PageController(0);
+    controller.setPageCount(10);
+    const moving = controller.animateToPage(3, 300);
+    await act(async () => processFrame(frameData.timestamp + 100));
+    controller.jumpToPage(6);
+    await moving;
+    expect(controller.page).toBe(6);
+    expect(controller.isAnimating).toBe(false);
+  });
+});

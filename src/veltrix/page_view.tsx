@@ -1,7 +1,7 @@
 // A pager, one whole page per view, along either axis, and the row of dots that follows it.
 // Dragging is done with pointer events: the pictures inside are pan-and-zoom views that
 // turn the browser's own touch scrolling off, so native scroll snapping would not move.
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint } from './after_paint';
 import { Curves, tween, type Curve, type Tween } from './veltrix_animations';
 
@@ -70,7 +70,9 @@ export class PageController {
     const controls = tween(this.position, target, durationMs, (v) => this.setPosition(v), curve);
     this.running = controls;
     return controls.finished.then(() => {
-      if (this.running === controls) this.running = null;
+      // An interrupted move stays where it was stopped (or where the interrupter put it).
+      if (this.running !== controls) return;
+      this.running = null;
       this.setPosition(target);
     });
   }
@@ -211,6 +213,11 @@ export interface PageViewProps {
   controller: PageController;
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
+  /**
+   * What each page shows, for a list that changes while it is viewed: the page in view stays
+   * in view when pages are added or removed before it (when not given, its index stays).
+   */
+  itemKey?: (index: number) => string;
   /** Horizontal when not given. */
   axis?: PagerAxis;
   testId?: string;
@@ -222,6 +229,7 @@ export function PageView({
   controller,
   itemCount,
   itemBuilder,
+  itemKey,
   axis = 'horizontal',
   testId = 'page-view',
   style,
@@ -239,6 +247,28 @@ export function PageView({
   // swipe, follow once that frame is painted.
   const [besideBuilt, setBesideBuilt] = useState(!feel.longList);
   useEffect(() => (besideBuilt ? undefined : afterNextPaint(() => setBesideBuilt(true))), [besideBuilt]);
+
+  // A live list that gains or loses pages before the one in view moves with it, before the
+  // change is painted: a case arriving on top must not swap the card under the finger.
+  const inView = useRef<{ index: number; key: string } | null>(null);
+  useLayoutEffect(() => {
+    if (!itemKey || itemCount === 0) {
+      inView.current = null;
+      return;
+    }
+    const index = Math.round(controller.page);
+    const was = inView.current;
+    if (was && was.index === index && (index >= itemCount || itemKey(index) !== was.key)) {
+      let moved = -1;
+      for (let i = 0; i < itemCount && moved < 0; i++) if (itemKey(i) === was.key) moved = i;
+      if (moved >= 0 && moved !== index) {
+        if (drag.current) drag.current.from += moved - index;
+        controller.jumpToPage(moved);
+      }
+    }
+    const now = Math.round(controller.page);
+    inView.current = now < itemCount ? { index: now, key: itemKey(now) } : null;
+  });
 
   // A shorter list keeps the controller within its pages.
   useEffect(() => {

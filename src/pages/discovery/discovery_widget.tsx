@@ -215,6 +215,7 @@ function Feed({ model, onRebuild, animation }: { model: DiscoveryModel; onRebuil
     <FeedPager
       controller={model.feedPageController}
       itemCount={count}
+      itemKey={(i) => cases[i].reference.path}
       itemBuilder={(i) => <FeedCard record={cases[i]} index={i} count={count} animation={animation} onRebuild={onRebuild} />}
     />
   );

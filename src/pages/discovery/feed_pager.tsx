@@ -6,7 +6,7 @@ import { PageController, PageView, type PageViewProps } from '../../veltrix/page
 /** The feed pager's position, kept across rebuilds in the page's model. */
 export { PageController as FeedPageController };
 
-export type FeedPagerProps = Pick<PageViewProps, 'controller' | 'itemCount' | 'itemBuilder'>;
+export type FeedPagerProps = Pick<PageViewProps, 'controller' | 'itemCount' | 'itemBuilder' | 'itemKey'>;
 
 export function FeedPager(props: FeedPagerProps) {
   return <PageView {...props} axis="vertical" testId="feed-pager" />;
