@@ -576,15 +576,18 @@ const JOINTS = /^(?:shoulder|hip|knee|hand|finger|wrist|ankle|elbow|toe|knuckle|
 const TRUE_JOINTS = /^(?:knuckle|joint|wrist|elbow|ankle)$/i;
 
 /**
- * Words before a part that tell its pain or redness: "a red, painful left eye", "swollen and tender
- * knuckles". (A swelling so told is left alone: "swollen hands" may be oedema, not a joint's.)
+ * Words before a part that tell its pain, redness or swelling: "a red, painful left eye", "swollen
+ * and tender knuckles", "a hot swollen left knee". (A swelling so told counts only for a joint itself:
+ * "swollen hands" may be oedema, a swollen toe an infection of it.)
  */
 const PART_DESCRIBED =
-  /\b((?:(?:painful|sore|tender|swollen|red|inflamed|stiff|hot|itchy|gritty|sticky|watery|weeping|puffy)(?:\s*,\s*|\s+and\s+|\s+))+)(?:(?:the|his|her|their|a|an|both|right|left|R|L|big|little)\s+)*([a-z]+)\b/gi;
-const DESCRIBED_KIND: Record<string, 'pain' | 'redness'> = { painful: 'pain', sore: 'pain', tender: 'pain', red: 'redness', inflamed: 'redness' };
+  /\b((?:(?:painful|sore|tender|swollen|red|inflamed|stiff|hot|itchy|gritty|sticky|watery|weeping|puffy)(?:\s*,\s*|\s+and\s+|\s*\+\s*|\s+))+)(?:(?:the|his|her|their|a|an|both|right|left|R|L|big|little|great|1st|first)\s+)*([a-z]+)\b/gi;
+const DESCRIBED_KIND: Record<string, 'pain' | 'redness' | 'swelling'> = { painful: 'pain', sore: 'pain', tender: 'pain', red: 'redness', inflamed: 'redness', swollen: 'swelling', puffy: 'swelling' };
+/** Parts that are a joint themselves, so a swelling told before them is the joint's ("a swollen knee", "hot swollen R 1st MTPJ"). */
+const SWOLLEN_JOINTS = /^(?:knee|wrist|elbow|knuckle|mtpj|mtp|joint)$/i;
 
-function describedParts(text: string): { at: number; part: string; kind: 'pain' | 'redness' }[] {
-  const out: { at: number; part: string; kind: 'pain' | 'redness' }[] = [];
+function describedParts(text: string): { at: number; part: string; kind: 'pain' | 'redness' | 'swelling' }[] {
+  const out: { at: number; part: string; kind: 'pain' | 'redness' | 'swelling' }[] = [];
   for (const m of text.matchAll(PART_DESCRIBED)) {
     const part = m[2].toLowerCase().replace(/s$/, '');
     for (const w of m[1].matchAll(/[a-z]+/gi)) {
@@ -919,7 +922,10 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   for (const { at, part, kind } of describedParts(description)) {
     const from = tokens.findIndex((t) => t.start === at);
     if (from < 0 || taken(from)) continue;
-    const entry = entryOf(`${part} ${kind}`) ?? (kind === 'pain' && TRUE_JOINTS.test(part) ? entryOf('joint pain') : null);
+    const entry =
+      kind === 'swelling'
+        ? SWOLLEN_JOINTS.test(part) ? entryOf('joint swelling') : null
+        : (entryOf(`${part} ${kind}`) ?? (kind === 'pain' && TRUE_JOINTS.test(part) ? entryOf('joint pain') : null));
     if (entry) impliedSymptoms.push({ entry, from, to: from + 1 });
   }
   for (const { at, part, kinds } of toldParts(description)) {

@@ -789,6 +789,11 @@ describe("clinicians' words for a list's entries", () => {
     ['red and painful before the eye', 'A sore, red left eye since Monday.', 'Eye pain, Eye redness'],
     ['over words that tell no finding', 'A red, sticky left eye.', 'Eye redness'],
     ['tender before a part with its own entry', 'Tender swollen right calf; an inflamed itchy left eye.', 'Calf pain, Eye redness, Itching'],
+    // a swelling before a part counts for a joint itself only: swollen hands may be oedema, a swollen toe infected
+    ['swollen before a joint', 'Hot swollen left knee since Monday; a red, swollen 1st MTP joint.', 'Joint swelling'],
+    ['swollen and painful before a joint, with its side', 'A swollen painful R elbow after the fall.', 'Joint swelling, Joint pain'],
+    ['swollen hands or toes are no joint swelling', 'Swollen hands in the mornings; a red swollen toe.', ''],
+    ['denied', 'No swollen knee; knee not swollen.', ''],
     ["a joint's pain, not a hand's", 'Painful knuckles; painful hands.', 'Joint pain'],
     ['denied', 'No tender or red eye; calves non-tender.', ''],
   ])('what the parts named have: %s', (_what, brief, symptoms) => {
@@ -1078,7 +1083,7 @@ describe('dictation as it was said', () => {
     ['an age taken back', 'A seventy, sorry, seventy two year old lady with a cough.', { Age: '72', Sex: 'Female' }],
     ['an age said again with "actually"', 'She is sixty, sixty four actually, with a cough.', { Age: '64', Sex: 'Female' }],
     ['who the patient is, taken back', 'Ten year old boy, sorry, girl, with a rash.', { Age: '10', Sex: 'Female' }],
-    ['a side taken back is no denial', 'A swollen painful right, no, left knee.', { Symptoms: 'Knee pain' }],
+    ['a side taken back is no denial', 'A swollen painful right, no, left knee.', { Symptoms: 'Joint swelling, Knee pain' }],
     ['a side and its part taken back', 'Pain in the right hip, no, right knee.', { Symptoms: 'Knee pain' }],
     ['"no" before another side without a comma stays a denial', 'Left-sided chest pain, no right-sided weakness.', { Symptoms: 'Chest pain' }],
   ])('%s', (_what, brief, expected) => {
