@@ -605,7 +605,7 @@ function describedParts(text: string): { at: number; part: string; kind: 'pain' 
  */
 // (a few linking words at most, so a run of them is not tried again at each of its words)
 const PART_TOLD =
-  /\b([a-z]+)\s+(?:(?:is|are|was|were|has been|have been|had been|feels?|felt|looks?|looked|became|now|still|also)\s+){0,3}(?:(?:started|starting|began|beginning|begun|has started|have started)\s+(?:to\s+)?)?(?:(?:very|quite|slightly|a bit|a little|more)\s+)?((?:swollen|swelling|swell|swells|puffy|tender|painful|sore|aching|aches|ache|hurting|hurts|hurt|red|stiff|hot|warm)(?:\s*(?:,|and|&)\s*(?:swollen|swelling|puffy|tender|painful|sore|aching|red|stiff|hot|warm))*)\b/gi;
+  /\b([a-z]+)\s+(?:(?:is|are|was|were|has been|have been|had been|feels?|felt|looks?|looked|became|now|still|also)\s+){0,3}(?:(?:started|starting|began|beginning|begun|has started|have started)\s+(?:to\s+)?)?(?:(?:very|quite|slightly|a bit|a little|more)\s+)?((?:swollen|swelling|swell|swells|puffy|tender|painful|sore|aching|aches|ache|hurting|hurts|hurt|red|stiff|hot|warm)(?:\s*(?:,|and|&|\+)\s*(?:swollen|swelling|puffy|tender|painful|sore|aching|red|stiff|hot|warm))*)\b/gi;
 const TOLD_KIND: Record<string, 'pain' | 'swelling' | 'redness' | 'stiffness'> = {
   swollen: 'swelling', swelling: 'swelling', swell: 'swelling', swells: 'swelling', puffy: 'swelling',
   tender: 'pain', painful: 'pain', sore: 'pain', aching: 'pain', aches: 'pain', ache: 'pain', hurting: 'pain', hurts: 'pain', hurt: 'pain',
