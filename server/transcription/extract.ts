@@ -910,7 +910,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const frequent = entryOf('frequent urination');
   if (frequent) {
     tokens.forEach((t, i) => {
-      if (t.raw.toLowerCase() !== 'frequency' || taken(i) || tokens[i + 1]?.key === 'of') return;
+      if (!/^(?:frequency|freq)$/i.test(t.raw) || taken(i) || tokens[i + 1]?.key === 'of') return;
       const before = tokens[i - 1];
       if (before && !/[,;:+/&]/.test(t.sep ?? '') && !FREQUENCY_BEFORE.test(before.raw)) return;
       const s = sentenceOf(t.start);
