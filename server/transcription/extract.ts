@@ -564,7 +564,7 @@ const TREATS = /^(?![^.,;:!?\n]*\b(?:given|stat|prn|sos|as needed|once)\b)[^.,;:
 /** What a diabetic's complication is written as alone, and what may stand before it ("peripheral neuropathy"). */
 const DIABETIC_OPATHY = /^(?:neuropathy|retinopathy|nephropathy)$/i;
 const DIABETIC_ULCER = /^(?:foot|plantar|toe) ulcers?$/i;
-const DIABETIC_QUALIFIER = /^(?:a|an|the|his|her|from|infected|new|peripheral|sensory|sensorimotor|painful|bilateral|mild|moderate|severe|background|proliferative|early|established|with|and|has|had|of|neuropathic|diabetic|R|L|right|left)$/i;
+const DIABETIC_QUALIFIER = /^(?:a|an|the|his|her|from|infected|new|peripheral|sensory|sensorimotor|painful|bilateral|mild|moderate|severe|background|proliferative|early|established|with|and|has|had|of|neuropathic|diabetic|diabetes|DM|T1DM|T2DM|R|L|right|left)$/i;
 /** "neuropathy from B12 deficiency", "nephropathy due to IgA": a cause told after it, other than the diabetes. */
 const OTHER_CAUSE_AFTER = /^[\s-]*(?:from|due to|secondary to|caused by|because of|after|induced|related to|of)\b(?![^.;,]*diabet)/i;
 const PHRASE_BREAK_GAP = /[,;:!?()\n]|\.\s/;
