@@ -953,6 +953,17 @@ export const VALUE_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   "Ringer's lactate": ['LR'],
 };
 
+/**
+ * Short forms of a test that also mean something else ("UA" is uric acid or unstable angina too,
+ * "RF" renal failure, "bc" because): the test only with its result or its sending right after it.
+ */
+export const RESULT_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
+  Urinalysis: ['UA'],
+  'Rheumatoid factor': ['RF'],
+  'Blood culture': ['BC', 'bcs'],
+  'Urine culture': ['ucs'],
+};
+
 /** Short forms that name two entries at once: each is found where its list holds it. */
 export const SHARED_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   'N&V': ['Nausea', 'Vomiting'],

@@ -624,6 +624,17 @@ describe("clinicians' words for a list's entries", () => {
     expect(read(`Patient with ${word}.`).Tests).toBe(entries);
   });
 
+  // a test's short form that has another sense too names the test only with its result or its sending after it
+  it.each([
+    ['a urinalysis by its result', 'UA neg for nitrites; UA: blood 2+.', 'Urinalysis'],
+    ['the factor by its result', 'RF negative, ESR 40.', 'Rheumatoid factor, Erythrocyte sedimentation rate'],
+    ['the factor over the next test of its list', 'RF + anti-CCP both +ve.', 'Rheumatoid factor, Anti-CCP antibodies'],
+    ['cultures and a urinalysis by their sending', 'BCs taken, UA pending; ucs sent.', 'Blood culture, Urinalysis, Urine culture'],
+    ['uric acid, unstable angina, "because" and renal failure are none', 'UA 7.8 mg/dL; UA/NSTEMI ruled out; bc of the pain; RF: on dialysis.', ''],
+  ])('a short form with another sense: %s', (_what, brief, tests) => {
+    expect(read(brief).Tests).toBe(tests);
+  });
+
   // a finding by the plain words a patient or a clinician uses, or by its clinical term
   it.each([
     ['a sore left knee', 'Knee pain'],
