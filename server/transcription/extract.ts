@@ -600,14 +600,14 @@ function describedParts(text: string): { at: number; part: string; kind: 'pain' 
 
 /**
  * A part told with what it has after it: "her left wrist is swollen and tender", "right calf swollen
- * and tender", "her ankles started swelling", "the tooth started aching", "his back hurts". A word
+ * and tender", "her ankles started swelling", "his lips swelled up", "the tooth started aching", "his back hurts". A word
  * of denial between ("the knee is not swollen") is no match.
  */
 // (a few linking words at most, so a run of them is not tried again at each of its words)
 const PART_TOLD =
-  /\b([a-z]+)\s+(?:(?:is|are|was|were|has been|have been|had been|feels?|felt|looks?|looked|became|now|still|also)\s+){0,3}(?:(?:started|starting|began|beginning|begun|has started|have started)\s+(?:to\s+)?)?(?:(?:very|quite|slightly|a bit|a little|more)\s+)?((?:swollen|swelling|swell|swells|puffy|tender|painful|sore|aching|aches|ache|hurting|hurts|hurt|red|stiff|hot|warm)(?:\s*(?:,|and|&|\+)\s*(?:swollen|swelling|puffy|tender|painful|sore|aching|red|stiff|hot|warm))*)\b/gi;
+  /\b([a-z]+)\s+(?:(?:is|are|was|were|has been|have been|had been|has|have|had|feels?|felt|looks?|looked|became|now|still|also)\s+){0,3}(?:(?:started|starting|began|beginning|begun|has started|have started)\s+(?:to\s+)?)?(?:(?:very|quite|slightly|a bit|a little|more)\s+)?((?:swollen|swelling|swelled|swell|swells|puffy|tender|painful|sore|aching|aches|ache|hurting|hurts|hurt|red|stiff|hot|warm)(?:\s*(?:,|and|&|\+)\s*(?:swollen|swelling|puffy|tender|painful|sore|aching|red|stiff|hot|warm))*)\b/gi;
 const TOLD_KIND: Record<string, 'pain' | 'swelling' | 'redness' | 'stiffness'> = {
-  swollen: 'swelling', swelling: 'swelling', swell: 'swelling', swells: 'swelling', puffy: 'swelling',
+  swollen: 'swelling', swelling: 'swelling', swelled: 'swelling', swell: 'swelling', swells: 'swelling', puffy: 'swelling',
   tender: 'pain', painful: 'pain', sore: 'pain', aching: 'pain', aches: 'pain', ache: 'pain', hurting: 'pain', hurts: 'pain', hurt: 'pain',
   red: 'redness', stiff: 'stiffness',
 };

@@ -796,6 +796,8 @@ describe("clinicians' words for a list's entries", () => {
     ["a part's own entries", 'Her neck is stiff and sore; his shoulder hurts when he lifts.', 'Neck stiffness, Neck pain, Shoulder pain'],
     ['a verb of a pain', 'Her tooth has been aching for a week.', 'Toothache'],
     ['denied between the part and its word', 'The elbow is not tender, the calf not swollen.', ''],
+    ['a part that swelled or had swollen', 'His ankles had swollen up again; the left knee swelled overnight; her lip has swollen.', 'Leg swelling, Joint swelling, Facial swelling'],
+    ['denied after "had"', 'The knee had not swollen.', ''],
     ['a plus joins the words after a part, as a message writes them', 'L wrist swollen + tender; R calf hot + swollen.', 'Joint swelling, Wrist pain, Leg swelling'],
     // the words before a part
     ['red and painful before the eye', 'A sore, red left eye since Monday.', 'Eye pain, Eye redness'],
