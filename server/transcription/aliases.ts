@@ -102,7 +102,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Painful intercourse': ['dyspareunia', 'pain during sex', 'pain during intercourse'],
   'Watery eyes': ['watering eyes', 'epiphora', 'teary eyes', 'lacrimation', 'excessive tearing'],
   'Loss of balance': ['unsteady on her feet', 'unsteady on his feet', 'unsteadiness', 'off balance', 'poor balance', 'balance problems'],
-  'Tremor': ['shaky hands', 'shakiness', 'trembling', 'tremulous'],
+  'Tremor': ['shaky hands', 'shakiness', 'trembling', 'tremulous', 'shaky'],
   'Constipation': ['constipated', 'not opened her bowels', 'not opened his bowels', 'not opened bowels', 'not opened their bowels', 'bowels not opened', "hasn't opened her bowels", "hasn't opened his bowels", 'not had a bowel movement', 'no bowel movement', 'not passed stool', 'not passed a stool', 'hard stools', 'difficulty passing stool', 'infrequent stools', 'no bowels open', 'no bowels opened', 'bowels not open'],
   'Chest tightness': ['tight chest', 'chest feels tight', 'tightness in the chest', 'tightness of the chest'],
   'Bruising': ['bruises easily', 'bruises', 'ecchymosis', 'ecchymoses'],
@@ -1032,6 +1032,8 @@ export const NOT_WHAT_THEY_HOLD: readonly string[] = [
   // the antibody screen in pregnancy, not the direct test on red cells
   'indirect Coombs', 'indirect Coombs test',
   'jaw claudication', 'incentive spirometry', 'protein creatinine ratio', 'albumin creatinine ratio',
+  // unsteady, not trembling
+  'shaky on her feet', 'shaky on his feet', 'shaky on their feet', 'shaky on my feet',
   // a child who eats few foods, not an irritable one
   'fussy eater', 'fussy eating',
   // a gas from a vein or a heel prick, not an arterial one

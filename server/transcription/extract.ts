@@ -532,6 +532,9 @@ const UP_AT_NIGHT_TO_PASS_URINE =
 /** ...or without it, beside the urine's other findings ("a weak stream and getting up at night") */
 const URINE_FINDINGS = /\b(?:urine|urinary|urination|urinating|micturition|pass(?:es|ing)? water|stream|flow|dribbl(?:e|es|ing)|hesitancy|urgency|prostate|PSA|BPH|LUTS)\b/i;
 
+/** "blood on the dip", "blood 2+ on urine dipstick": blood the urine test found, told as a finding. */
+const BLOOD_ON_DIP = /\bblood\s+(?:(?:\d\s*)?\+{1,3}\s+|trace\s+)?on\s+(?:the\s+)?(?:urine\s+)?(?:dip|dipstick|urinalysis)\b/gi;
+
 /** "lost nine kilos", "has put on two stone", "gained 6 kg": a weight lost or gained, by how much. */
 const WEIGHT_CHANGE =
   /\b(?:(lost|losing|loses|dropped|(?:put|putting|puts) on|gained|gaining|gains|(?:weight|wt)\s*(?:(?<=\s)up|(?<=\s)down|↑|↓)(?:\s+by)?)\s+(?:about\s+|around\s+|over\s+|nearly\s+|almost\s+|roughly\s+)?(?:\d+(?:\.\d+)?|a|an|half\s+a|(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|fifteen|twenty|thirty)(?:[\s-]+(?:and\s+a\s+half|point\s+\w+))?)\s*(?:kg|kgs|kilos?|kilograms?|stones?|st|lbs?|pounds?))\b(?![^.;]{0,30}\b(?:on purpose|intentionally|deliberately|dieting|on a diet|with diet|since (?:her|his|the) (?:bariatric|gastric)))/gi;
@@ -882,6 +885,9 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     const named = matchers.symptoms.find(words);
     return named.length === 1 && named[0].from === 0 && named[0].to === words.length ? named[0].entry : null;
   };
+  // "blood on the dip": blood the urine's test found
+  const bloodInUrine = entryOf('blood in urine');
+  for (const m of bloodInUrine ? description.matchAll(BLOOD_ON_DIP) : []) implySymptom(bloodInUrine!, m.index, m.index + 'blood'.length);
   for (const { start, part, kinds, kindAt } of partFindings(description)) {
     const from = tokens.findIndex((t) => t.start === start);
     const kindFrom = tokens.findIndex((t) => t.start === kindAt);

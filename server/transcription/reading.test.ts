@@ -662,6 +662,15 @@ describe("clinicians' words for a list's entries", () => {
     expect(read(`Patient with ${word}.`).Symptoms).toBe(entry);
   });
 
+  it.each([
+    ['blood the urine dip found', 'Loin pain, blood on the dip; microscopic blood 1+ on urine dipstick.', 'Flank pain, Blood in urine'],
+    ['denied on the dip', 'No blood on the dipstick, nitrites +.', ''],
+    ['shaky is a tremor', 'Sweaty and shaky before lunch.', 'Excessive sweating, Tremor'],
+    ['shaky on the feet is unsteady, no tremor', 'Shaky on his feet since the fall.', ''],
+  ])('a finding told in other words: %s', (_what, brief, symptoms) => {
+    expect(read(brief).Symptoms).toBe(symptoms);
+  });
+
   it('takes a cough that only worsens a pain, and an electrolyte imbalance, for no finding', () => {
     expect(read('Low back pain, worse on coughing; electrolyte imbalance.').Symptoms).toBe('Low back pain');
     expect(read('Headache when coughing; leaks with coughing or sneezing.').Symptoms).toBe('Headache');
