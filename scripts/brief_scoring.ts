@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { lmWords } from '../server/transcription/lm.ts';
+import { tidyTranscript } from '../server/transcription/speech.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -78,6 +79,19 @@ export function editDistance(a: string[], b: string[]): number {
 export function wordErrors(said: string, heard: string): { errors: number; words: number } {
   const ref = lmWords(said);
   return { errors: editDistance(ref, lmWords(heard)), words: ref.length };
+}
+
+/**
+ * Words as said, in the form a transcript gives them: a sentence ends where the voice pauses long
+ * at a stop ("." "?" "!"); commas, colons, semicolons, brackets and dashes pause too briefly at a
+ * brisk rate to end one, and no question mark is heard.
+ */
+export function asTranscribed(said: string): string {
+  const sentences = said
+    .split(/[.!?]+(?=\s|$)|\n+/)
+    .map((s) => s.replace(/[,;:()[\]"“”]|\s[-–—]+(?=\s)/g, ' ').replace(/\s+/g, ' ').trim())
+    .filter(Boolean);
+  return tidyTranscript(sentences.join('\n'));
 }
 
 export type ItemKind = 'symptoms' | 'conditions' | 'medicines' | 'tests';

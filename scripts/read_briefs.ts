@@ -3,8 +3,9 @@
 // enough to run after every change to the reading. Held-out sets are refused.
 //   node --import tsx scripts/read_briefs.ts [--said] [--detail] dev dev2 … dev14
 //   --said reads what is said aloud (spoken, where the brief has it) instead of the typed text
+//   --unpunctuated (with --said) reads it as a transcript gives it: stops only where the voice pauses, no commas, no "?"
 import { buildMatchers, extractCase } from '../server/transcription/extract.ts';
-import { DEV_SETS, isBriefSet, isHeldOut, ITEM_KINDS, presentSets, readBriefs, readLists, scoreFields, Tally, type BriefSet } from './brief_scoring.ts';
+import { asTranscribed, DEV_SETS, isBriefSet, isHeldOut, ITEM_KINDS, presentSets, readBriefs, readLists, scoreFields, Tally, type BriefSet } from './brief_scoring.ts';
 
 const lists = readLists();
 const names = new Set([...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases]);
@@ -12,6 +13,9 @@ const matchers = buildMatchers(lists);
 const FIELD = { symptoms: 'Symptoms', conditions: 'Condition', medicines: 'Prescriptions', tests: 'Tests' } as const;
 const detail = process.argv.includes('--detail');
 const said = process.argv.includes('--said');
+const unpunctuated = process.argv.includes('--unpunctuated');
+if (unpunctuated && !said) throw new Error('--unpunctuated reads the words as said: give --said too');
+const form = said ? (unpunctuated ? 'as heard' : 'as said') : 'typed';
 const sets = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 if (sets.some(isHeldOut)) throw new Error('held-out sets are never read one brief at a time');
 const unknown = sets.find((s) => !isBriefSet(s));
@@ -21,7 +25,8 @@ const all = new Tally();
 for (const set of sets.length ? (sets as BriefSet[]) : presentSets(DEV_SETS)) {
   const tally = new Tally();
   for (const b of readBriefs(set)) {
-    const fields = extractCase(said ? (b.spoken ?? b.text) : b.text, matchers) as unknown as Record<string, string>;
+    const words = said ? (b.spoken ?? b.text) : b.text;
+    const fields = extractCase(unpunctuated ? asTranscribed(words) : words, matchers) as unknown as Record<string, string>;
     const score = scoreFields(b, fields, names);
     tally.add(score);
     if (!detail) continue;
@@ -31,7 +36,7 @@ for (const set of sets.length ? (sets as BriefSet[]) : presentSets(DEV_SETS)) {
     if (b.sex && fields.Sex !== b.sex) miss.push(`sex:${b.sex} (read ${fields.Sex || 'none'})`);
     if (inv.length || miss.length) console.log(`${set} ${b.id}${inv.length ? `  INVENTED ${inv.join('; ')}` : ''}${miss.length ? `  MISSED ${miss.join('; ')}` : ''}`);
   }
-  console.log(tally.line(`${set} ${said ? 'as said' : 'typed'}`));
+  console.log(tally.line(`${set} ${form}`));
   all.merge(tally);
 }
-console.log(all.line(`all ${said ? 'as said' : 'typed'}`));
+console.log(all.line(`all ${form}`));

@@ -2,7 +2,8 @@
 // each brief as the composer records it, transcribes it with the service's Recogniser and the
 // given settings, and prints word errors and what the reading of the transcript kept, beside
 // what the reading keeps of the words as said and as typed: an invention the words as said give
-// too is the reading's ("read"), one only the transcript gives is the recogniser's ("heard").
+// too, in a transcript's form (stops where the voice pauses, no commas, no "?"), is the reading's
+// ("read"); one only the transcript gives is the recogniser's ("heard").
 //   node --import tsx scripts/tune_recogniser.ts [--set dev|dev2|…|dev14] [--voices en-us,en-gb-x-rp] [--rates 140,175] [--lw 8]
 //     [--thresholds 0:0.01:0.5,...] [--context 0:0:0,2:1:0.1] [--transcripts '[{},{"minContextConfidence":0.2}]'] [--detail]
 import crypto from 'node:crypto';
@@ -12,7 +13,7 @@ import path from 'node:path';
 import { findEngines, Limiter, run } from '../server/transcription/engines.ts';
 import { buildMatchers, extractCase } from '../server/transcription/extract.ts';
 import { buildRecogniserModel, DEFAULT_MODEL_OPTIONS, Recogniser, transcriptOf, type ModelOptions, type RecogniserOptions } from '../server/transcription/speech.ts';
-import { type Brief, DEV_SETS, HELD_OUT, ITEM_KINDS, type ItemScore, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors } from './brief_scoring.ts';
+import { asTranscribed, type Brief, DEV_SETS, HELD_OUT, ITEM_KINDS, type ItemScore, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors } from './brief_scoring.ts';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -75,18 +76,20 @@ const detail = process.argv.includes('--detail');
 const byVoice = new Map<string, Tally>();
 /** conditions and medicines only the transcript gives, by row */
 const heardOnly = new Map<string, { conditions: number; medicines: number }>();
-const readings = { 'as said': new Tally(), typed: new Tally() };
+const readings = { 'as said': new Tally(), 'as heard': new Tally(), typed: new Tally() };
 const reading = (b: Brief, text: string) => scoreFields(b, extractCase(text, matchers) as unknown as Record<string, string>, names);
 const listed = (sc: ItemScore) => `missed ${sc.missed.join('; ') || '-'}; invented ${ITEM_KINDS.flatMap((k) => sc.invented[k].map((x) => `${k[0]}:${x}`)).join('; ') || '-'}`;
-/** the reading of each brief's words as said, with no recogniser */
+/** the reading of each brief's words as said, in a transcript's form (stops at pauses, no commas, no "?"), with no recogniser */
 const asSaid = new Map(
   briefs.map((b) => {
     const said = reading(b, b.spoken ?? b.text);
+    const heard = reading(b, asTranscribed(b.spoken ?? b.text));
     const typed = b.spoken ? reading(b, b.text) : said;
     readings['as said'].add(said);
+    readings['as heard'].add(heard);
     readings.typed.add(typed);
-    if (detail) console.log(`${b.id} typed: ${listed(typed)}${b.spoken ? ` | as said: ${listed(said)}` : ''}`);
-    return [b.id, said] as const;
+    if (detail) console.log(`${b.id} typed: ${listed(typed)}${b.spoken ? ` | as said: ${listed(said)}` : ''} | as heard: ${listed(heard)}`);
+    return [b.id, heard] as const;
   }),
 );
 const started = Date.now();
