@@ -46,7 +46,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   // options put to colleagues (first, so that "would you start" is the question, not the start)
   [
     'asking',
-    '(?:(?:the|my|our|main|key|one) )*(?:question|query|dilemma) (?:is|was|being|here is) (?:whether|if)|whether(?: or not)?|should (?:i|we)|shall (?:i|we)|(?:wondering|wonder|wondered) (?:about|whether|if)|(?:(?:does|do|would|will)\\s+)?(?:any1|anyone|anybody|people|others|colleagues)\\s+(?:still\\s+|ever\\s+|else\\s+)?(?:use|prescribe|give|recommend|start|try|know)|(?:is it|would it be) (?:worth|reasonable|appropriate|safe|sensible|better|best)|(?:do|would) (?:you|anyone|colleagues) (?:think|suggest|recommend)|(?:thoughts|views?|opinions?|input|ideas|suggestions) (?:on|about|regarding|re|as to)|(?:thoughts|views?|opinions?|input|ideas|suggestions)(?=\\s*[:?])|(?:would|could|can|might) (?:i|we|you) (?:use|try|give|start|commence|initiate|add|switch to|change to|go with|offer|prescribe|treat with|consider)',
+    '(?:(?:the|my|our|main|key|one) )*(?:question|query|dilemma) (?:is|was|being|here is) (?:whether|if)|whether(?: or not)?|should (?:i|we)|shall (?:i|we)|(?:wondering|wonder|wondered) (?:about|whether|if)|(?:(?:does|do|would|will)\\s+)?(?:any1|anyone|anybody|people|others|colleagues)\\s+(?:still\\s+|ever\\s+|else\\s+)?(?:use|prescribe|give|recommend|start|try|know)|(?:(?:has|have|did)\\s+)?(?:any1|anyone|anybody)\\s+(?:else\\s+|ever\\s+|here\\s+)?(?:used|tried|prescribed|given|started|come across|had (?:any |much )?(?:experience|success|luck) (?:with|using))|(?:is it|would it be) (?:worth|reasonable|appropriate|safe|sensible|better|best)|(?:do|would) (?:you|anyone|colleagues) (?:think|suggest|recommend)|(?:thoughts|views?|opinions?|input|ideas|suggestions) (?:on|about|regarding|re|as to)|(?:thoughts|views?|opinions?|input|ideas|suggestions)(?=\\s*[:?])|(?:value|appreciate|welcome|grateful for) (?:your |any |some )?(?:thoughts|views?|opinions?|input|ideas|suggestions|advice)(?: (?:on|about|regarding|re|as to))?|(?:would|could|can|might) (?:i|we|you) (?:use|try|give|start|commence|initiate|add|switch to|change to|go with|offer|prescribe|treat with|consider)',
   ],
   // medicines kept in the home for if they are needed (before "medications:" as the patient's own)
   ['anticipatory', 'anticipatory (?:medicines?|medications?|meds|drugs|prescribing)|just[- ]in[- ]case (?:medicines?|medications?|meds|drugs|box|bag|pack)|jic (?:medicines?|medications?|meds|drugs|box|bag)'],
@@ -112,6 +112,42 @@ const RELATIVE_HAS_WORDS =
 
 /** From a sentence's start: it ends with a question mark (a full stop inside a number goes on). */
 const QUESTION_AHEAD = /^(?:[^.!?;\n]|\.(?=\S))*\?/;
+/** Words a spoken sentence may open with before what it asks ("so", "um", "quick question"). */
+const OPENING_FILLER = String.raw`(?:(?:so|and|but|also|just|um+|umm|erm?|uh|ah|ok|okay|right|well|now|then|anyway|actually|sorry|hi|hello|(?:a\s+)?quick\s+question|one\s+(?:more\s+)?question|last\s+question)\s+)*`;
+const AUX = String.raw`(?:is|are|was|were|am|does|do|did|has|have|should|shall|would|could|can|will|may|might|must)(?:n['’]t)?`;
+/** Who an auxiliary put before them asks about ("is she", "does anyone", "would you", "is there"). */
+const ASKED_SUBJECT = String.raw`(?:i|we|you|he|she|it|they|anyone|anybody|any1|someone|somebody|everyone|everybody|people|colleagues|there|this|that|these|those)`;
+/**
+ * A sentence said as a question, which a transcript leaves without its question mark: an auxiliary
+ * before its subject ("is she", "should we", "does anyone"), or words that only ask ("what about",
+ * "any thoughts on", "anyone tried", "worth trying"). "She is on", "has been on", "would benefit
+ * from", "can't tolerate" put no auxiliary first, or no subject after it.
+ */
+const SPOKEN_QUESTION = new RegExp(
+  String.raw`^${OPENING_FILLER}(?:(?<aux>${AUX}\s+${ASKED_SUBJECT})\b|(?:what|how)\s+about\b|what\s+(?:do|would|does|should)\s+(?:you|we|people|anyone|others|colleagues)\b|any\s+(?:thoughts|advice|ideas|suggestions|views|role|point|need|benefit|experience|reason|harm|objections?|problems?|issues?|concerns?)\b|(?:anyone|anybody|any1)\b|worth\s+(?:trying|starting|adding|giving|using|switching|considering|checking|doing|getting|requesting|sending|ordering|a\s+(?:trial|go))\b)`,
+  'i',
+);
+/** ...or an auxiliary right before the medicine or test asked about ("is sertraline ok", "should the metformin be stopped"): no "has", "had", which tell ("had amoxicillin", "has a CT booked"). */
+const AUX_BEFORE_NAME = new RegExp(String.raw`^${OPENING_FILLER}(?:is|are|was|were|does|do|did|should|would|could|can|will|may|might)(?:n['’]t)?\s+(?:(?:a|an|any|the|her|his|their)\s+)?$`, 'i');
+/** Inside a sentence with no pause before it, an auxiliary before who is asked ("… started metformin should we add …", "is it safe"). */
+// ("she did it herself", "the pain was there all night", "the problem is she stopped it", "so does she": statements)
+const INVERTED_HERE = new RegExp(
+  String.raw`^(?:is|are|was|were|does|do|did|has|have|should|shall|would|could|can|will|might)\s+(?:(?:i|we|you|anyone|anybody|any1)\b|(?:she|he|they)\b(?!['’])(?!\s+(?:(?:still|also|only|just|never|now|already|really|actually|always|often)\s+)*(?:takes|took|has|had|is|was|does|did|doesn['’]t|didn['’]t|can|can['’]t|cannot|could|couldn['’]t|will|won['’]t|would|wouldn['’]t|should|might|must|needs|wants|gets|got|says|said|uses|stopped|started|refused|declined|forgets|forgot|feels|felt|thinks|thought)\b)|it\s+(?:ok|okay|safe|worth|reasonable|appropriate|sensible|better|best|fine|possible|wise|advisable|alright|right|too\s+(?:early|late|soon)|necessary|needed)\b|there\s+(?:any|a|an|anything|much|evidence|room|value|benefit|point|need|role|reason|harm|risk|interaction)\b)`,
+  'i',
+);
+/** An auxiliary put before a medicine or test asked about, anywhere ("… referral is sertraline ok with breastfeeding", "would doxycycline be better"). */
+const AUX_NAME_AHEAD = /^(?<aux>is|are|was|were|does|do|did|should|shall|would|could|can|will|might)\s+(?:(?:a|an|any|the)\s+)?$/i;
+/** ...after a "be" first, the name asks only with what is asked of it after it ("is sertraline ok"; "the plan is amoxicillin" tells). */
+const ASKED_OF_NAME_AFTER =
+  /^\s+(?:(?:still|also|really|definitely|actually|generally|now|then)\s+)*(?:ok|okay|safe|fine|alright|all\s+right|suitable|appropriate|reasonable|compatible|contraindicated|better|best|worth|needed|necessary|indicated|required|warranted|recommended|licensed|advisable|preferable|preferred|first[- ]line|an\s+option|a\s+(?:good|reasonable|better|safe)\s+(?:option|choice|idea))\b/i;
+/** ...unless the word before makes it a statement ("so do we", "as does she", "that is it"). */
+const NOT_INVERTED_AFTER = /\b(?:so|nor|neither|as|than|that|this|here|what|whatever|which|who|how|where|if|whether)\s+$/i;
+/** From an inverted question's auxiliary to a cue of use: the cue is the verb asked about ("is she on", "has he tried", "was she given"). */
+const ASKED_VERB_BEFORE = new RegExp(String.raw`^${AUX}\s+${ASKED_SUBJECT}\s+(?:(?:still|ever|already|previously|actually|currently|now|been|had|tried|definitely|regularly|also)\s+)*$`, 'i');
+
+/** Cues of use that an inverted question asks about ("is she taking"), unlike those it takes for granted ("should we stop"). */
+const ASSERTED_USE = /^(?:takes|taking|took|taken|tried|uses|using|used|already|currently|current|regularly|usual|(?:is|was|been|already|maintained)\s+on|compliant\s+with)$/i;
+
 /** Just before a medicine in a question: the patient's own ("her ramipril"), or the cause asked about ("from the amoxicillin"). */
 const CAUSE_OR_OWNER_BEFORE =
   /\b(?:due\s+to|from|caused\s+by|related\s+to|secondary\s+to|reactions?\s+to|allergic\s+to|side[- ]effects?\s+of|because\s+of|after|since|her|his|their)\s+(?:(?:the|her|his|their|this|that|new|recent|regular|usual|current)\s+)*$/i;
@@ -119,6 +155,20 @@ const CAUSE_OR_OWNER_BEFORE =
 /** Just before a test in a question: it is proposed ("worth getting a", "whether she needs an urgent", "could you arrange an"). */
 const TEST_PROPOSED_BEFORE =
   /\b(?:request|requesting|order|ordering|arrange|arranging|organi[sz]e|organi[sz]ing|book|booking|do|doing|get|getting|send|sending|perform|performing|check|checking|need|needs|have|proceed\s+to|go\s+ahead\s+with|worth)\s+(?:(?:a|an|the|her|him|them|urgent|further|another|formal|some)\s+)*$/i;
+
+/**
+ * Right after a medicine or test: "yet" closing what is said of it, so whether it has been given or done
+ * is asked, or it has not been ("magnesium sulphate yet?", "no CT yet"); not "yet" joining a clause
+ * ("paracetamol yet the pain persists").
+ */
+const YET_AFTER = /^\s+(?:\d+(?:\.\d+)?\s*(?:mg|mcg|g|ml|units?|milligrams?|micrograms?|grams?)\s+)?yet\s*(?:[.,;:!?)\n]|$|(?:or|please|thanks|thank|anyone|any)\b)/i;
+/** Right after a medicine: waiting, or nothing, is the other choice put beside it ("hydroxychloroquine too or wait", "a statin or not"). */
+const OR_NONE_AFTER = /^[^.;!?\n]{0,24}?\bor\s+(?:wait|hold\s+off|not\b(?!\s+\w+ing)|leave\s+it|watch(?:\s+and\s+wait)?|just\s+(?:watch|wait|monitor|observe)|observe|nothing|see\s+how)\b/i;
+
+/** Just before a test in a question: a modal put before it ("would an MRI help", "should the CT be repeated"). */
+const MODAL_BEFORE = /\b(?:should|would|could|can|will|may|might|shall)\s+(?:(?:a|an|the|any|another|her|his)\s+)?$/i;
+/** Just after a test in a question: whether it is needed ("a CT needed", "an echo worth doing"). */
+const TEST_PROPOSED_AFTER = /^\s+(?:(?:is|are|be|really|still|also)\s+)*(?:worth|needed|necessary|required|indicated|warranted|useful|helpful|justified)\b/i;
 
 /** A relative given a medicine: "was given", "were administered", "received". */
 const RECEIVED = /(?:\b(?:was|were|been|is|got)\s+(?:given|administered|started\s+on|treated\s+with)|\breceived)$/i;
@@ -413,7 +463,43 @@ export function readMentions(
   let askLead = false; // nothing yet but the options since the question's words
   let askingEnd = 0;
   /** the sentence is a question ("Happy to start apixaban?", "What about adding spironolactone?") */
-  let question = tokens.length > 0 && QUESTION_AHEAD.test(text.slice(tokens[0].start, tokens[0].start + 400));
+  let question = false;
+  /** where the auxiliary of an inverted question starts ("is she", "should we"), or -1 */
+  let invertedAt = -1;
+  const namedAt = new Set(mentions.filter((m) => medicines.has(m) || options.tests?.has(m)).map((m) => m.from));
+  /** whether the sentence opening at token `i` asks: a question mark at its end, or said as a question */
+  const asksFrom = (i: number): boolean => {
+    const at = tokens[i].start;
+    invertedAt = -1;
+    if (QUESTION_AHEAD.test(text.slice(at, at + 400))) {
+      const inverted = SPOKEN_QUESTION.exec(text.slice(at, at + 120));
+      if (inverted?.groups?.aux) invertedAt = at + inverted[0].length - inverted.groups.aux.length;
+      return true;
+    }
+    const spoken = SPOKEN_QUESTION.exec(text.slice(at, at + 120));
+    if (spoken) {
+      if (spoken.groups?.aux) invertedAt = at + spoken[0].length - spoken.groups.aux.length;
+      return true;
+    }
+    // "is sertraline ok with breastfeeding", "should the metformin be stopped"
+    for (let j = i + 1; j <= i + 6 && j < tokens.length; j++) if (namedAt.has(j) && AUX_BEFORE_NAME.test(text.slice(at, tokens[j].start))) return true;
+    return false;
+  };
+  if (tokens.length) question = asksFrom(0);
+  /** whether token `i` is an auxiliary put before the medicine or test a question asks of ("is sertraline ok", "would a CT help") */
+  const auxBeforeName = (i: number): boolean => {
+    for (let j = i + 1; j <= i + 2 && j < tokens.length; j++) {
+      if (!namedAt.has(j)) continue;
+      const aux = AUX_NAME_AHEAD.exec(text.slice(tokens[i].start, tokens[j].start))?.groups?.aux.toLowerCase();
+      if (!aux) return false;
+      const named = mentions.find((m) => m.from === j && (medicines.has(m) || options.tests?.has(m)))!;
+      // "did a CT", "do an echo" tell or ask for a test, they put no question
+      if (/^d(?:o|id|oes)$/.test(aux)) return medicines.has(named);
+      if (/^(?:is|are|was|were)$/.test(aux)) return ASKED_OF_NAME_AFTER.test(text.slice(tokens[named.to - 1].end, tokens[named.to - 1].end + 40));
+      return true;
+    }
+    return false;
+  };
   /** a relative is said to take or be on what follows, for the clause */
   let relativeTakes = false;
   let relativeEnd = 0; // where the latest relative's word ends
@@ -456,7 +542,7 @@ export function readMentions(
       anticipatory = false;
       proposed = false;
       askLead = false;
-      question = QUESTION_AHEAD.test(text.slice(t.start, t.start + 400));
+      question = asksFrom(i);
       hypothetical = false;
       if (header && !/[!?\n]|\.\s/.test(gap)) {
         if (header === 'known') known = true;
@@ -498,6 +584,14 @@ export function readMentions(
       onAt = -1;
       waiting = [];
     }
+    // "… on empagliflozin should we add a statin": a question begun with no pause before it
+    if (!question && !inside[i] && (INVERTED_HERE.test(text.slice(t.start, t.start + 200)) || auxBeforeName(i)) && !NOT_INVERTED_AFTER.test(text.slice(Math.max(0, t.start - 12), t.start))) {
+      question = true;
+      invertedAt = t.start;
+      medicineMode = 'unstated';
+      proposed = false;
+      onAt = -1;
+    }
     let medicineCue = false;
     while (c < cues.length && cues[c].start < t.end) {
       const cue = cues[c++];
@@ -528,15 +622,28 @@ export function readMentions(
           if (cue.kind === 'given' && relativeIsSubject(cue.start) && RECEIVED.test(text.slice(Math.max(0, cue.start - 12), cue.end))) relativeTakes = true;
           // under a question, "start", "add", "giving" propose; "started", "given" tell what was done
           // ("a rash since starting amoxicillin?" tells what was done)
-          if (asking || question) proposed = cue.kind === 'given' && PROPOSING.test(text.slice(cue.start, cue.end)) && !/\b(?:since|after|before|on|from|when|while)\s+$/i.test(text.slice(Math.max(0, cue.start - 8), cue.start));
+          // ("thoughts on starting apixaban": that "on" is the question's)
+          if (asking || question)
+            proposed =
+              cue.kind === 'given' &&
+              PROPOSING.test(text.slice(cue.start, cue.end)) &&
+              (!/\b(?:since|after|before|on|from|when|while)\s+$/i.test(text.slice(Math.max(0, cue.start - 8), cue.start)) || (asking && /^\s*$/.test(text.slice(askingEnd, cue.start))));
           // "mum has been giving him paracetamol": what a relative gives, the patient takes at home
           medicineMode = cue.kind === 'given' && relative ? 'own' : cue.kind;
+          // "was she given aspirin", "has he tried amitriptyline", "is she still taking it": the use is what is asked
+          // ("should we stop her ramipril" takes for granted that she is on it)
+          if (invertedAt >= 0 && question && cue.kind !== 'untaken' && ASKED_VERB_BEFORE.test(text.slice(invertedAt, cue.start))) {
+            if (cue.kind === 'given') proposed = true;
+            else if (ASSERTED_USE.test(text.slice(cue.start, cue.end))) medicineMode = 'unstated';
+          }
           medicineCue = true;
           allergy = false;
           result = false;
           onAt = -1;
           break;
         case 'on':
+          // "is she on a statin": whether she is on it is asked
+          if (invertedAt >= 0 && question && ASKED_VERB_BEFORE.test(text.slice(invertedAt, cue.start))) break;
           onAt = i;
           relativeTakes = relativeIsSubject(cue.start) || (relative && relativeHas);
           break;
@@ -630,6 +737,10 @@ export function readMentions(
           anticipatory = true;
           break;
         case 'asking':
+          // "adding empagliflozin does anyone still use pioglitazone": a cue before the question tells nothing of what it asks
+          medicineMode = 'unstated';
+          proposed = false;
+          onAt = -1;
           asking = true;
           askLead = true;
           askingEnd = cue.end;
@@ -679,7 +790,16 @@ export function readMentions(
       if (asked || (isMedicine && anticipatory)) reading.medicine = 'untaken';
       else if (isMedicine && (reading.medicine === 'unstated' || reading.medicine === 'untaken')) waiting.push({ reading, until: m.to + 6 });
       // "should we get a CT?", "whether to do a lumbar puncture", "thoughts on an echo": a test only asked about
-      if (options.tests?.has(m) && (asking || question) && (askLead || TEST_PROPOSED_BEFORE.test(text.slice(Math.max(0, t.start - 40), t.start)))) reading.notDone = true;
+      // ("is a D-dimer worth doing", "would an MRI help", "should the CT be repeated")
+      if (
+        options.tests?.has(m) &&
+        (asking || question) &&
+        (askLead ||
+          TEST_PROPOSED_BEFORE.test(text.slice(Math.max(0, t.start - 40), t.start)) ||
+          MODAL_BEFORE.test(text.slice(Math.max(0, t.start - 20), t.start)) ||
+          TEST_PROPOSED_AFTER.test(text.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 30)))
+      )
+        reading.notDone = true;
     }
     if (onAt >= 0 && onAt < i && (medicineHere || !ON_FILLER.test(t.raw))) onAt = -1;
   }
@@ -712,6 +832,11 @@ export function readMentions(
     if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
     if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.notDone = true;
+    if (YET_AFTER.test(text.slice(end, end + 30))) {
+      if (medicines.has(m)) reading.medicine = 'untaken';
+      else if (options.tests?.has(m)) reading.notDone = true;
+    }
+    if (medicines.has(m) && OR_NONE_AFTER.test(text.slice(end, end + 40))) reading.medicine = 'untaken';
     if (NO_BEFORE.test(text.slice(Math.max(0, start - 20), start)) && NEED_AFTER.test(text.slice(end, end + 40))) reading.notDone = true;
     if (!medicines.has(m) && IN_THE_FAMILY_AFTER.test(text.slice(end, end + 60))) reading.familyHistory = true;
     // "come back if the cough persists": advice on a finding going on is no doubt that it is there

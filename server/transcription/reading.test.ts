@@ -1116,6 +1116,42 @@ describe('dictation as it was said', () => {
   });
 });
 
+// a transcript has no question mark and often no comma: the words alone tell a question
+describe('a question said aloud, with no question mark', () => {
+  it.each([
+    ['an auxiliary before who is asked', 'On metformin. Should we add gliclazide. Would you use dapagliflozin. Does she need atorvastatin.', 'Metformin'],
+    ['an auxiliary before the medicine asked of', 'Takes omeprazole. Is naproxen safe with her ulcer history. Would doxycycline be better.', 'Omeprazole'],
+    ['words that only ask', 'Takes amlodipine. What about adding indapamide. Any thoughts on bisoprolol. Anyone tried moxonidine for this. Worth trying doxazosin.', 'Amlodipine'],
+    ['a start before the question, with no pause between', 'Started allopurinol does anyone still use febuxostat', 'Allopurinol'],
+    ['inside one long run of words', 'sixty year old on ramipril should we switch to losartan', 'Ramipril'],
+    ['the medicine asked of inside a long run', 'seventy year old man on warfarin for atrial fibrillation would apixaban be better is rivaroxaban okay', 'Warfarin'],
+    ['"is there any role for"', 'seventy year old man with a cough on warfarin wondering is there any role for prednisolone', 'Warfarin'],
+    ['whether she takes or was given it is what is asked', 'Is she on aspirin. Has he tried amitriptyline. Was she given ondansetron. Is he still taking lithium.', ''],
+    ['one the question takes for granted is hers', 'Should we stop her ramipril. Would you reduce the amlodipine.', 'Ramipril, Amlodipine'],
+    ['"yet" after it, or waiting beside it', 'Given labetalol. Tranexamic acid yet. Hydroxychloroquine too or wait.', 'Labetalol'],
+  ])('a medicine only asked about is not the patient\'s: %s', (_what, brief, medicines) => {
+    expect(read(brief).Prescriptions).toBe(medicines);
+  });
+
+  it.each([
+    ['"is on", "does take", "has been on"', 'She is on metformin. He does take aspirin. She has been on ramipril for years.', 'Metformin, Aspirin, Ramipril'],
+    ['with the subject left out', 'Is on levothyroxine. Has been on sertraline since May. Was started on amoxicillin. Had cefalexin last week.', 'Levothyroxine, Sertraline, Amoxicillin, Cefalexin'],
+    ['"would benefit from" weighs, "has started" tells', 'Would benefit from atorvastatin. Has started sertraline.', 'Sertraline'],
+    ['an auxiliary after its subject', 'Her mother has asthma and so does she and she uses salbutamol. The problem is she takes ibuprofen.', 'Salbutamol, Ibuprofen'],
+    ['"did well on", "the plan is", "yet" joining a clause', 'Did well on prednisolone. The plan is amoxicillin for five days. Took paracetamol yet the pain persists.', 'Prednisolone, Amoxicillin, Paracetamol'],
+  ])('a statement stays the patient\'s: %s', (_what, brief, medicines) => {
+    expect(read(brief).Prescriptions).toBe(medicines);
+  });
+
+  it.each([
+    ['an auxiliary before who is asked', 'Do we need a CT head. Should we get an echo.', ''],
+    ['an auxiliary before the test, or "yet" after it', 'Would an MRI help. Is a D-dimer worth doing. No chest X-ray yet. Chest pain on exertion is an ECG needed', ''],
+    ['one done stays', 'Did a urine dip. The ECG is normal.', 'Urinalysis, Electrocardiogram'],
+  ])('a test only asked about is not done: %s', (_what, brief, tests) => {
+    expect(read(brief).Tests).toBe(tests);
+  });
+});
+
 describe('age and sex in more phrasings', () => {
   it.each([
     ['Female 41 with fatigue.', '41', 'Female'],
