@@ -145,6 +145,9 @@ const NOT_INVERTED_AFTER = /\b(?:so|nor|neither|as|than|that|this|here|what|what
 /** From an inverted question's auxiliary to a cue of use: the cue is the verb asked about ("is she on", "has he tried", "was she given"). */
 const ASKED_VERB_BEFORE = new RegExp(String.raw`^${AUX}\s+${ASKED_SUBJECT}\s+(?:(?:still|ever|already|previously|actually|currently|now|been|had|tried|definitely|regularly|also)\s+)*$`, 'i');
 
+/** A verb that puts another choice ("and try", "or use", "switch to") and is no cue of its own. */
+const OTHER_CHOICE = /^(?:try|use|switch|change|swap|go|offer)$/i;
+
 /** Cues of use that an inverted question asks about ("is she taking"), unlike those it takes for granted ("should we stop"). */
 const ASSERTED_USE = /^(?:takes|taking|took|taken|tried|uses|using|used|already|currently|current|regularly|usual|(?:is|was|been|already|maintained)\s+on|compliant\s+with)$/i;
 
@@ -231,6 +234,10 @@ function boundaryBetween(gap: string): Boundary {
 }
 
 const OWN_AFTER = /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:mg|mcg|g|units?)\s*)?(?:(?:was|were|is|has been|have been|to be)\s+)?(?:stopped|held|uptitrated|up-titrated|titrated|weaned|withheld|discontinued|omitted|continued|tapered|taken at home|changed|switched|replaced|swapped|reduced|increased|decreased)\b/i;
+
+/** Right after a medicine: a clause telling the patient takes or took it ("the efavirenz he took before", "the amlodipine she is on"). */
+const TOOK_IT_AFTER =
+  /^\s+(?:(?:that|which)\s+)?(?:he|she|they)\s+(?:(?:has|had|have)\s+)?(?:(?:already|previously|once|always|usually|still|was|is)\s+)*(?:took|takes|taking|on|been\s+on|uses|used|using|tried|stopped|came\s+off)\b/i;
 
 /** Right after a medicine: held ("aciclovir held", "is withheld"). */
 const HELD_AFTER = /^[\s,]*(?:(?:was|were|is|are|has been|have been|to be)\s+)?(?:held|withheld)\b/i;
@@ -592,6 +599,12 @@ export function readMentions(
       proposed = false;
       onAt = -1;
     }
+    // "would you stop it and try mirabegron": in a question, a verb of another choice ends what the cue before it told
+    if ((asking || question) && !inside[i] && OTHER_CHOICE.test(t.raw)) {
+      medicineMode = 'unstated';
+      proposed = false;
+      onAt = -1;
+    }
     let medicineCue = false;
     while (c < cues.length && cues[c].start < t.end) {
       const cue = cues[c++];
@@ -809,6 +822,8 @@ export function readMentions(
     // "acyclovir held" for a baby of days or weeks: held before it was started (one it is on is named so elsewhere)
     // "told aspirin gives no stroke protection", "explained that warfarin needs INR checks": what the patient is told of a medicine
     if (medicines.has(m) && TOLD_OF_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start)) && SAID_OF_IT_AFTER.test(text.slice(end, end + 20))) reading.medicine = 'untaken';
+    // "switching him back to the efavirenz he took before": a clause after it tells that the patient took it, question or not
+    if (medicines.has(m) && TOOK_IT_AFTER.test(text.slice(end, end + 50))) reading.medicine = 'own';
     if (medicines.has(m) && OWN_AFTER.test(text.slice(end, end + 40))) reading.medicine = options.infant && HELD_AFTER.test(text.slice(end, end + 30)) ? 'untaken' : 'own';
     // "seizure risk", "a raised bleeding risk", "at risk of falls": a finding risked is none the patient has
     if (!medicines.has(m) && (RISK_AFTER.test(text.slice(end, end + 16)) || RISK_OF_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start)))) reading.otherThing = true;

@@ -1128,6 +1128,8 @@ describe('a question said aloud, with no question mark', () => {
     ['"is there any role for"', 'seventy year old man with a cough on warfarin wondering is there any role for prednisolone', 'Warfarin'],
     ['whether she takes or was given it is what is asked', 'Is she on aspirin. Has he tried amitriptyline. Was she given ondansetron. Is he still taking lithium.', ''],
     ['one the question takes for granted is hers', 'Should we stop her ramipril. Would you reduce the amlodipine.', 'Ramipril, Amlodipine'],
+    ['another choice put after one she is on', 'Should we stop the amitriptyline and try duloxetine. Would you reduce the gabapentin or use pregabalin.', 'Amitriptyline, Gabapentin'],
+    ['one a clause after it says she was on', 'Would you restart the lithium she was on before. Is it worth going back to the citalopram she took last year.', 'Lithium carbonate, Citalopram'],
     ['"yet" after it, or waiting beside it', 'Given labetalol. Tranexamic acid yet. Hydroxychloroquine too or wait.', 'Labetalol'],
   ])('a medicine only asked about is not the patient\'s: %s', (_what, brief, medicines) => {
     expect(read(brief).Prescriptions).toBe(medicines);
