@@ -347,6 +347,31 @@ function plainWord(t: Token, i: number): boolean {
   return rest === rest.toLowerCase();
 }
 
+/**
+ * How a word sounds, roughly: its consonants in order with the letters that sound alike folded
+ * together ("ph" and "v" as "f", "ck", "q" and a hard "c" as "k", a soft "c" and "z" as "s"), each
+ * run of vowels as one, doubled letters once and a last vowel dropped. "lack to lose" sounds as
+ * lactulose, "sir trail een" as sertraline; "severe eczema" would sound as cefuroxime, so the words
+ * of a name never count as pieces of another.
+ */
+export function soundKey(word: string): string {
+  const w = word
+    .toLowerCase()
+    .replace(/[^a-z]/g, '')
+    .replace(/ph/g, 'f')
+    .replace(/ck/g, 'k')
+    .replace(/c(?=[eiy])/g, 's')
+    .replace(/[cq]/g, 'k')
+    .replace(/x/g, 'ks')
+    .replace(/z/g, 's')
+    .replace(/v/g, 'f');
+  return w.replace(/[hw]/g, '').replace(/[aeiouy]+/g, 'V').replace(/(.)\1+/g, '$1').replace(/V$/, '');
+}
+
+const NUMBER_PIECE = new RegExp(`^(?:${SAID_NUMBER_WORD}|thousand|point)$`, 'i');
+/** Fewest consonants a name must sound with to be heard in everyday words: fewer come together by chance ("call Paul"). */
+const MIN_SOUND_CONSONANTS = 5;
+
 /** Shortest word a typing slip is mended in, and shortest name it is mended to: shorter ones are too often another word. */
 const MIN_TYPO_LETTERS = 7;
 
@@ -360,6 +385,8 @@ export class LookupMatcher {
   readonly size: number;
   /** one-word names by each of their deletions, to mend a slip of typing; unset until asked for */
   private typoIndex?: Map<string, Set<string>>;
+  /** one-word names by how they sound, to read a medicine's name dictation split into everyday words */
+  private soundIndex?: Map<string, Set<string>>;
   private isWord: (key: string, raw: string) => boolean = () => true;
   private mending = false;
   private others: readonly LookupMatcher[] = [];
@@ -478,6 +505,7 @@ export class LookupMatcher {
     this.typoIndex = new Map();
     this.mending = mending;
     this.others = others;
+    this.soundIndex = new Map();
     for (const [key, v] of this.variants) {
       if (!v.entry || v.capitalsOnly || v.valueOnly || v.resultOnly || v.part || key.includes(' ') || key.length < MIN_TYPO_LETTERS || !/^[a-z]+$/.test(key)) continue;
       for (const d of deletions(key)) {
@@ -485,7 +513,23 @@ export class LookupMatcher {
         keys.add(key);
         this.typoIndex.set(d, keys);
       }
+      // (by the entry's own name only: a brand is a made-up word, and sounds like everyday ones)
+      const sound = soundKey(key);
+      if (!v.primary || sound.replace(/V/g, '').length < MIN_SOUND_CONSONANTS) continue;
+      const entries = this.soundIndex.get(sound) ?? new Set<string>();
+      entries.add(v.entry.toLowerCase());
+      this.soundIndex.set(sound, entries);
     }
+  }
+
+  /** Whether the key is a name of some entry by itself ("eczema", "tramadol"). */
+  isName(key: string): boolean {
+    return !!this.variants.get(key)?.entry;
+  }
+
+  /** The entries whose one-word names sound as the key does. */
+  soundEntries(sound: string): ReadonlySet<string> {
+    return this.soundIndex?.get(sound) ?? new Set();
   }
 
   /** Whether the key is a word of some name. */
@@ -530,6 +574,34 @@ export class LookupMatcher {
     if (joined.length < 10 && run.every((t) => this.isWord('', t.raw))) return undefined;
     const near = this.nearEntries(key);
     return new Set([...near].map((e) => e.toLowerCase())).size === 1 ? [...near][0] : undefined;
+  }
+
+  /**
+   * A medicine's name dictation split into pieces that only sound as it does ("a mocks a sillin",
+   * "sir trail een"): two to five words with a blank between, one of them no word at all, none a
+   * name or a number, whose letters together are no word and sound as the entry's own one-word
+   * name, of exactly one entry of all the lists.
+   */
+  private soundEntry(tokens: Token[], i: number, len: number): string | undefined {
+    if (!this.mending || !this.medicines || !this.soundIndex || i + len > tokens.length) return undefined;
+    const run = tokens.slice(i, i + len);
+    if (!run.every((t, k) => /^[A-Za-z][a-z]*$/.test(t.raw) && (k === 0 || t.sep === ' '))) return undefined;
+    const joined = run.map((t) => t.raw).join('');
+    if (joined.length < 8 || this.isWord('', joined)) return undefined;
+    const key = normaliseWord(joined);
+    if (this.variants.has(key)) return undefined;
+    // the words of a name, and numbers, are what they say ("so sertraline", "two point one")
+    if (run.some((t) => this.isName(t.key) || this.others.some((o) => o.isName(t.key)) || NUMBER_PIECE.test(t.raw))) return undefined;
+    // everyday words run together sound like a name by chance ("given as an", "be less than"): a
+    // piece must be no word at all
+    if (run.every((t) => t.raw.length < 3 || this.isWord('', t.raw))) return undefined;
+    // ("by Eliya Stein": two capitals are a person's name)
+    if (run.filter((t, k) => /^[A-Z]/.test(t.raw) && !(i + k === 0 || /[.!?:;\n]\s*$/.test(t.sep ?? ''))).length > 1) return undefined;
+    const sound = soundKey(key);
+    const entries = this.soundEntries(sound);
+    if (entries.size !== 1 || this.others.some((o) => o.soundEntries(sound).size)) return undefined;
+    const [entry] = entries;
+    return [...this.variants.values()].find((v) => v.entry.toLowerCase() === entry)?.entry;
   }
 
   private add(name: string, entry: string, primary: boolean, part = false, also: readonly string[] = [], valueOnly = false, resultOnly = false): void {
@@ -632,6 +704,10 @@ export class LookupMatcher {
       for (let len = 3; len >= 2 && !hit; len--) {
         const split = this.splitEntry(tokens, i, len);
         if (split) hit = { entry: split, from: i, to: i + len, primary: false };
+      }
+      for (let len = 5; len >= 2 && !hit; len--) {
+        const heard = this.soundEntry(tokens, i, len);
+        if (heard) hit = { entry: heard, from: i, to: i + len, primary: false };
       }
       if (!hit) {
         const mended = this.mendedEntry(tokens[i], i);

@@ -1228,6 +1228,12 @@ describe('a slip of typing in a long name', () => {
     ['Started on ami trip tyline at night.', { Prescriptions: 'Amitriptyline' }],
     ['Given ceftri axone in the ambulance.', { Prescriptions: 'Ceftriaxone' }],
     ['Ring forms seen on the film.', { Condition: '' }],
+    // split into pieces that only sound as the name does, one of them no word at all
+    ['Started clar ithro my sin for the chest.', { Prescriptions: 'Clarithromycin' }],
+    ['On amlo deepeen 5 mg daily.', { Prescriptions: 'Amlodipine' }],
+    // everyday words, names and numbers run together sound like a name by chance
+    ['Given as an inpatient; must be less than 5; will never happen; seen by Eliya Stein; two point one.', { Prescriptions: '' }],
+    ['So sertraline was stopped.', { Prescriptions: 'Sertraline' }],
     // a capital inside a sentence is a name, not a slip
     ['Seen with Mr Montoir today.', { Prescriptions: '' }],
     // a short word, or one that is a word of English, is no slip
