@@ -717,6 +717,13 @@ function sharedTestNames(found: Mention[], tokens: Token[], text: string, tests:
   return out;
 }
 
+/** Words of a leg, its veins or arteries: a brief with one of them has its bare Doppler of the leg. */
+const LEG_WORDS = /\b(?:DVT|deep vein|calf|calves|legs?|popliteal|femoral|thigh|shin|ankles?|foot|feet|toes?|lower limbs?|TKR|knee replacement|hip replacement|claudication|peripheral arterial)\b/i;
+/** A site before "Doppler" that is no leg's ("renal artery Doppler", "uterine artery Dopplers", "fetal Doppler"). */
+const DOPPLER_SITE = /^(?:artery|carotid|renal|uterine|umbilical|fetal|foetal|testicular|scrotal|transcranial|portal|hepatic|penile|ovarian|thyroid|breast|graft|MCA|echo|cardiac|colour|color)$/i;
+/** Another organ named in the Doppler's sentence. */
+const OTHER_DOPPLER_SITE = /\b(?:testis|testes|testicles?|testicular|scrot\w*|carotids?|renal|kidneys?|uter\w*|umbilical|fetal|foetal|placenta\w*|portal|hepatic|liver|graft|penile|ovar\w*|thyroid|breast)\b/i;
+
 /** A report's heading that names the organ its specimen or its meeting is of ("Prostate biopsy report", "Lung tumour board"). */
 const REPORT_HEADING =
   /^\s*(prostate|prostatic|lung|breast|thyroid|skin|bladder|colonic|colon|rectal|bowel|stomach|gastric|oesophageal|esophageal|pancreatic|pancreas|ovarian|ovary|endometrial|testicular)\s+(?:core\s+|needle\s+|punch\s+|excision\s+|trucut\s+)?(?:biopsy|biopsies|excision|resection|histology|histopathology|cytology|fna|fnac|specimen|tumou?r\s+board|cancer\s+mdt|mdt)\b/i;
@@ -846,6 +853,20 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     for (const t of testMentions) inTest.fill(1, t.from, t.to);
     tokens.forEach((t, i) => {
       if (!inTest[i] && /^(?:ultrasound|ultrasonography|sonography|USS)$/i.test(t.raw)) testMentions.push({ entry: organScan[0].entry, from: i, to: i + 1 });
+    });
+  }
+  // "Doppler confirms a clot", "sent for a Doppler scan": a Doppler with no site of its own, in a
+  // brief about a leg, is of the leg's vessels
+  const legDoppler = matchers.tests.find(tokenise('Doppler ultrasound of lower limbs')).find((m) => m.primary)?.entry;
+  if (legDoppler && LEG_WORDS.test(description)) {
+    const inTest = new Uint8Array(tokens.length);
+    for (const t of testMentions) inTest.fill(1, t.from, t.to);
+    tokens.forEach((t, i) => {
+      if (inTest[i] || !/^dopplers?$/i.test(t.raw) || (i > 0 && DOPPLER_SITE.test(tokens[i - 1].raw) && !/[,;:.]/.test(t.sep ?? ''))) return;
+      const s = sentenceOf(t.start);
+      const sentence = description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length);
+      if (OTHER_DOPPLER_SITE.test(sentence) || /^\s*(?:ultrasound\s+|scan\s+)?of\s+(?!(?:the\s+|his\s+|her\s+)?(?:left|right|both|lower|R|L|legs?|calf|calves)\b)/i.test(description.slice(t.end, t.end + 30))) return;
+      testMentions.push({ entry: legDoppler, from: i, to: i + 1 });
     });
   }
   testMentions.sort((a, b) => a.from - b.from);

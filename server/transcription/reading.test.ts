@@ -635,6 +635,19 @@ describe("clinicians' words for a list's entries", () => {
     expect(read(brief).Tests).toBe(tests);
   });
 
+  // a Doppler with no site of its own, in a brief about a leg, is of the leg's vessels
+  it.each([
+    ['a clot confirmed', 'Swollen L calf after the flight; D-dimer raised. Doppler confirms a clot.', 'D-dimer, Doppler ultrasound of lower limbs'],
+    ['weak foot pulses', 'Foot pulses weak, so arterial Dopplers booked.', 'Doppler ultrasound of lower limbs'],
+    ['of the left leg, with its words between', 'Calf pain. Doppler of the left leg normal.', 'Doppler ultrasound of lower limbs'],
+    ['another organ\'s Doppler', 'Testicular pain, absent cremasteric; not waiting for doppler.', ''],
+    ['a site before it', 'Leg ulcer. Renal artery Doppler normal; uterine artery Dopplers at 20 weeks.', ''],
+    ['another site after it', 'Calf pain. Doppler ultrasound of the graft shows good flow.', ''],
+    ['no leg in the brief', 'Headache. Doppler booked.', ''],
+  ])('a bare Doppler: %s', (_what, brief, tests) => {
+    expect(read(brief).Tests).toBe(tests);
+  });
+
   // a finding by the plain words a patient or a clinician uses, or by its clinical term
   it.each([
     ['a sore left knee', 'Knee pain'],
