@@ -724,6 +724,13 @@ const DOPPLER_SITE = /^(?:artery|carotid|renal|uterine|umbilical|fetal|foetal|te
 /** Another organ named in the Doppler's sentence. */
 const OTHER_DOPPLER_SITE = /\b(?:testis|testes|testicles?|testicular|scrot\w*|carotids?|renal|kidneys?|uter\w*|umbilical|fetal|foetal|placenta\w*|portal|hepatic|liver|graft|penile|ovar\w*|thyroid|breast)\b/i;
 
+/** An organ of the abdomen, or what an ultrasound finds in one. */
+const ABDOMINAL_ORGAN = /\b(?:gall\s?stones?|gall\s?bladder|liver|hepatic|spleen|splenomegaly|pancrea\w*|pylor\w*|kidneys?|renal|hydronephrosis|ascites|bile ducts?|CBD|append\w*|aort\w*|abdomen|abdominal)\b/i;
+/** A site before an ultrasound that is another part's ("pelvic ultrasound", "axillary ultrasound"). */
+const SCAN_SITE = /^(?:pelvic|transvaginal|obstetric|dating|growth|anomaly|thyroid|neck|breast|axillary|testicular|scrotal|hip|cranial|renal|bladder|Doppler|duplex|carotid|venous|arterial|cardiac|joint|shoulder|knee|soft|tissue)$/i;
+/** Another part an ultrasound's sentence names, whose scan it may be. */
+const OTHER_SCAN_SITE = /\b(?:pelvi\w*|uter\w*|ovar\w*|endometri\w*|fibroids?|pregnan\w*|fetal|foetal|sac|thyroid|breast|axilla\w*|testi\w*|scrot\w*|neck|hip|Doppler|veins?|DVT)\b/i;
+
 /** A report's heading that names the organ its specimen or its meeting is of ("Prostate biopsy report", "Lung tumour board"). */
 const REPORT_HEADING =
   /^\s*(prostate|prostatic|lung|breast|thyroid|skin|bladder|colonic|colon|rectal|bowel|stomach|gastric|oesophageal|esophageal|pancreatic|pancreas|ovarian|ovary|endometrial|testicular)\s+(?:core\s+|needle\s+|punch\s+|excision\s+|trucut\s+)?(?:biopsy|biopsies|excision|resection|histology|histopathology|cytology|fna|fnac|specimen|tumou?r\s+board|cancer\s+mdt|mdt)\b/i;
@@ -867,6 +874,19 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       const sentence = description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length);
       if (OTHER_DOPPLER_SITE.test(sentence) || /^\s*(?:ultrasound\s+|scan\s+)?of\s+(?!(?:the\s+|his\s+|her\s+)?(?:left|right|both|lower|R|L|legs?|calf|calves)\b)/i.test(description.slice(t.end, t.end + 30))) return;
       testMentions.push({ entry: legDoppler, from: i, to: i + 1 });
+    });
+  }
+  // "ultrasound showed gallstones", "Ultrasound shows a coarse liver": an ultrasound with no site of
+  // its own, in a sentence about an organ of the abdomen, is of the abdomen
+  const abdomenScan = matchers.tests.find(tokenise('ultrasound abdomen')).find((m) => m.primary)?.entry;
+  if (abdomenScan && !organ) {
+    const inTest = new Uint8Array(tokens.length);
+    for (const t of testMentions) inTest.fill(1, t.from, t.to);
+    tokens.forEach((t, i) => {
+      if (inTest[i] || !/^(?:ultrasound|USS|sonography)$/i.test(t.raw) || (i > 0 && !/[,;:.]/.test(t.sep ?? '') && SCAN_SITE.test(tokens[i - 1].raw))) return;
+      const s = sentenceOf(t.start);
+      const sentence = description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length);
+      if (ABDOMINAL_ORGAN.test(sentence) && !OTHER_SCAN_SITE.test(sentence)) testMentions.push({ entry: abdomenScan, from: i, to: i + 1 });
     });
   }
   testMentions.sort((a, b) => a.from - b.from);

@@ -635,6 +635,18 @@ describe("clinicians' words for a list's entries", () => {
     expect(read(brief).Tests).toBe(tests);
   });
 
+  // an ultrasound with no site of its own, in a sentence about an organ of the abdomen, is of the abdomen
+  it.each([
+    ['what it found in the gallbladder', 'Biliary colic; ultrasound showed stones in the gallbladder.', 'Ultrasound abdomen'],
+    ['the liver it showed', 'USS: coarse liver, no ascites.', 'Ultrasound abdomen'],
+    ['the kidneys by their own word', 'Renal ultrasound booked; USS KUB last year was normal.', 'Ultrasound abdomen'],
+    ['another site before it', 'Pelvic ultrasound shows a fibroid; liver normal.', 'Ultrasound pelvis'],
+    ['another part in its sentence', 'Ultrasound of the neck shows a node; spleen not felt.', ''],
+    ['no organ', 'No time for an ultrasound.', ''],
+  ])('a bare ultrasound: %s', (_what, brief, tests) => {
+    expect(read(brief).Tests).toBe(tests);
+  });
+
   // a Doppler with no site of its own, in a brief about a leg, is of the leg's vessels
   it.each([
     ['a clot confirmed', 'Swollen L calf after the flight; D-dimer raised. Doppler confirms a clot.', 'D-dimer, Doppler ultrasound of lower limbs'],
