@@ -140,6 +140,11 @@ const AUX_NAME_AHEAD = /^(?<aux>is|are|was|were|does|do|did|should|shall|would|c
 /** ...after a "be" first, the name asks only with what is asked of it after it ("is sertraline ok"; "the plan is amoxicillin" tells). */
 const ASKED_OF_NAME_AFTER =
   /^\s+(?:(?:still|also|really|definitely|actually|generally|now|then)\s+)*(?:ok|okay|safe|fine|alright|all\s+right|suitable|appropriate|reasonable|compatible|contraindicated|better|best|worth|needed|necessary|indicated|required|warranted|recommended|licensed|advisable|preferable|preferred|first[- ]line|an\s+option|a\s+(?:good|reasonable|better|safe)\s+(?:option|choice|idea))\b/i;
+/** ...or words that only ask, with no pause before them ("… on amlodipine what about adding indapamide", "any reason to do an echo first"). */
+const ASKING_HERE =
+  /^(?:(?:what|how)\s+about|any\s+(?:reason|role|point|need|benefit|experience|objection)s?\s+(?:to|for|in|with|of|not)|worth\s+(?:trying|starting|adding|giving|using|switching|considering|a\s+(?:trial|go)))\b/i;
+/** ...not after a denial ("no benefit from", "without any need for"). */
+const DENIAL_BEFORE = /\b(?:without|no|not|never|nor|hardly|n['’]t)\s+$/i;
 /** ...unless the word before makes it a statement ("so do we", "as does she", "that is it"). */
 const NOT_INVERTED_AFTER = /\b(?:so|nor|neither|as|than|that|this|here|what|whatever|which|who|how|where|if|whether)\s+$/i;
 /** From an inverted question's auxiliary to a cue of use: the cue is the verb asked about ("is she on", "has he tried", "was she given"). */
@@ -592,7 +597,12 @@ export function readMentions(
       waiting = [];
     }
     // "… on empagliflozin should we add a statin": a question begun with no pause before it
-    if (!question && !inside[i] && (INVERTED_HERE.test(text.slice(t.start, t.start + 200)) || auxBeforeName(i)) && !NOT_INVERTED_AFTER.test(text.slice(Math.max(0, t.start - 12), t.start))) {
+    if (
+      !question &&
+      !inside[i] &&
+      (((INVERTED_HERE.test(text.slice(t.start, t.start + 200)) || auxBeforeName(i)) && !NOT_INVERTED_AFTER.test(text.slice(Math.max(0, t.start - 12), t.start))) ||
+        (ASKING_HERE.test(text.slice(t.start, t.start + 40)) && !DENIAL_BEFORE.test(text.slice(Math.max(0, t.start - 10), t.start))))
+    ) {
       question = true;
       invertedAt = t.start;
       medicineMode = 'unstated';

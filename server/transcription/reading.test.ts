@@ -1150,6 +1150,7 @@ describe('a question said aloud, with no question mark', () => {
     ['a start before the question, with no pause between', 'Started allopurinol does anyone still use febuxostat', 'Allopurinol'],
     ['inside one long run of words', 'sixty year old on ramipril should we switch to losartan', 'Ramipril'],
     ['the medicine asked of inside a long run', 'seventy year old man on warfarin for atrial fibrillation would apixaban be better is rivaroxaban okay', 'Warfarin'],
+    ['words that only ask, inside a long run', 'on amlodipine what about adding indapamide any reason not to use doxazosin. forty year old on sertraline worth trying mirtazapine', 'Amlodipine, Sertraline'],
     ['"is there any role for"', 'seventy year old man with a cough on warfarin wondering is there any role for prednisolone', 'Warfarin'],
     ['whether she takes or was given it is what is asked', 'Is she on aspirin. Has he tried amitriptyline. Was she given ondansetron. Is he still taking lithium.', ''],
     ['one the question takes for granted is hers', 'Should we stop her ramipril. Would you reduce the amlodipine.', 'Ramipril, Amlodipine'],
