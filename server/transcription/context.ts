@@ -401,6 +401,9 @@ const NEED_AFTER = /^[^.,;!?\n]{0,25}?\b(?:(?:is|was|were|are)\s+)?(?:needed|req
 const WITHDRAWN_AFTER =
   /^\s*(?:,|[-–—]|\.\.\.|…)\s*(?:(?:no|sorry|oops|correction)\s*(?:[,:–—-]|\.\.\.|…)\s*)*(?:(?:sorry|oops|correction|scratch that)(?!\s+(?:to|for|about|if|that)\b)|no\s*(?:[,.:;–—-]|\.\.\.|…|$)|(?:I\s+mean|I\s+meant|or\s+rather|make\s+that|no\s+wait|wait\s*,?\s*no|actually\s*,?\s*(?:it\s+(?:was|is)|it['’]s|I\s+mean))\b)/i;
 
+/** ...and as a transcript gives it, with no comma: only words that take back ("amoxicillin sorry not amoxicillin", "asthma I mean COPD"); a bare "no" denies. */
+const WITHDRAWN_UNMARKED_AFTER = /^\s+(?:(?:sorry|oops|correction)(?!\s+(?:to|for|about|if|that|but)\b)|I\s+mean(?:t)?\b(?!\s+(?:it|that)\b)|or\s+rather\b|scratch\s+that\b|no\s+sorry\b)/i;
+
 /** ...but a "no" after a medicine that goes on to tell of it ("aspirin, no, she stopped it") takes back only what was said of its use. */
 const NO_THEN_TOLD_AFTER = /^\s*(?:,|[-–—])\s*no\s*[,–—-]\s*(?:he|she|they|it|that|this|which|we|i|the\s+patient)\b/i;
 
@@ -880,7 +883,7 @@ export function readMentions(
     if (medicines.has(m) && (OBJECT_AFTER.test(text.slice(end, end + 24)) || (!m.primary && OTHER_COMPOUND_AFTER.test(text.slice(end, end + 12))))) reading.otherThing = true;
     if (!medicines.has(m) && HEADING_FORMS.test(text.slice(start, end).replace(/\s+/g, '')) && AS_HEADING(text, start, end)) reading.otherThing = true;
     if (/^depression$/i.test(tokens.slice(m.from, m.to).map((x) => x.raw).join(' ')) && DENT_AFTER.test(text.slice(end, end + 40))) reading.otherThing = true;
-    if (WITHDRAWN_AFTER.test(text.slice(end, end + 30)) && !(medicines.has(m) && NO_THEN_TOLD_AFTER.test(text.slice(end, end + 30)))) reading.withdrawn = true;
+    if ((WITHDRAWN_AFTER.test(text.slice(end, end + 30)) || WITHDRAWN_UNMARKED_AFTER.test(text.slice(end, end + 30))) && !(medicines.has(m) && NO_THEN_TOLD_AFTER.test(text.slice(end, end + 30)))) reading.withdrawn = true;
     // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];
     if (after && /^(?:allergy|allergic|intolerance|intolerant|sensitivity|hypersensitivity)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;

@@ -1135,6 +1135,8 @@ describe('dictation as it was said', () => {
     ['who the patient is, taken back', 'Ten year old boy, sorry, girl, with a rash.', { Age: '10', Sex: 'Female' }],
     ['a side taken back is no denial', 'A swollen painful right, no, left knee.', { Symptoms: 'Joint swelling, Knee pain' }],
     ['a side and its part taken back', 'Pain in the right hip, no, right knee.', { Symptoms: 'Knee pain' }],
+    ['a name taken back with no comma, as a transcript gives it', 'Started amoxicillin sorry doxycycline. Gave codeine I mean tramadol. Asthma I mean COPD.', { Prescriptions: 'Doxycycline, Tramadol', Condition: 'Chronic obstructive pulmonary disease' }],
+    ['"sorry for", "I mean it" take nothing back', 'Gave paracetamol sorry for the delay in writing. Took ibuprofen I mean it really helped.', { Prescriptions: 'Paracetamol, Ibuprofen' }],
     ['"no" before another side without a comma stays a denial', 'Left-sided chest pain, no right-sided weakness.', { Symptoms: 'Chest pain' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
