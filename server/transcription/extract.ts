@@ -535,6 +535,13 @@ const URINE_FINDINGS = /\b(?:urine|urinary|urination|urinating|micturition|pass(
 /** "blood on the dip", "blood 2+ on urine dipstick": blood the urine test found, told as a finding. */
 const BLOOD_ON_DIP = /\bblood\s+(?:(?:\d\s*)?\+{1,3}\s+|trace\s+)?on\s+(?:the\s+)?(?:urine\s+)?(?:dip|dipstick|urinalysis)\b/gi;
 
+/**
+ * A weakness of the limbs or the face of one side: "R arm/leg weakness", "left face and arm weak",
+ * "right arm still weak", "L arm drift", "weakness of the left leg", "a weak right hand".
+ */
+const SIDED_WEAKNESS =
+  /\b(?:(?:right|left|R|L)(?:[\s-]+sided)?\s+(?:face|facial|arm|leg|hand|upper limb|lower limb)(?:\s*(?:\/|,|and|&|\+|or)\s*(?:face|arm|leg|hand))*\s+(?:(?:is|are|was|were|now|still|also|has been|became|feels?)\s+){0,2}(?:weakness|weak|drift|paresis)|weakness\s+(?:of|in)\s+(?:the\s+|his\s+|her\s+)?(?:right|left|R|L)\s+(?:arm|leg|hand)|weak\s+(?:right|left|R|L)\s+(?:arm|leg|hand))\b/gi;
+
 /** "lost nine kilos", "has put on two stone", "gained 6 kg": a weight lost or gained, by how much. */
 const WEIGHT_CHANGE =
   /\b(?:(lost|losing|loses|dropped|(?:put|putting|puts) on|gained|gaining|gains|(?:weight|wt)\s*(?:(?<=\s)up|(?<=\s)down|↑|↓)(?:\s+by)?)\s+(?:about\s+|around\s+|over\s+|nearly\s+|almost\s+|roughly\s+)?(?:\d+(?:\.\d+)?|a|an|half\s+a|(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|fifteen|twenty|thirty)(?:[\s-]+(?:and\s+a\s+half|point\s+\w+))?)\s*(?:kg|kgs|kilos?|kilograms?|stones?|st|lbs?|pounds?))\b(?![^.;]{0,30}\b(?:on purpose|intentionally|deliberately|dieting|on a diet|with diet|since (?:her|his|the) (?:bariatric|gastric)))/gi;
@@ -926,6 +933,9 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     const named = matchers.symptoms.find(words);
     return named.length === 1 && named[0].from === 0 && named[0].to === words.length ? named[0].entry : null;
   };
+  // "R arm/leg weakness", "left face and arm weak": a weakness of one side
+  const oneSided = entryOf('weakness of one side of the body');
+  for (const m of oneSided ? description.matchAll(SIDED_WEAKNESS) : []) implySymptom(oneSided!, m.index, m.index + m[0].length);
   // "blood on the dip": blood the urine's test found
   const bloodInUrine = entryOf('blood in urine');
   for (const m of bloodInUrine ? description.matchAll(BLOOD_ON_DIP) : []) implySymptom(bloodInUrine!, m.index, m.index + 'blood'.length);

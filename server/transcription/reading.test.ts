@@ -688,6 +688,10 @@ describe("clinicians' words for a list's entries", () => {
   });
 
   it.each([
+    ['limbs of one side weak', 'Sudden L arm/leg weakness; R face and arm weak.', 'Weakness of one side of the body'],
+    ['a limb of one side, with a verb or a drift', 'Right hand still weak; L arm drift on testing.', 'Weakness of one side of the body'],
+    ['weakness of a side\'s limb', 'New weakness of the left leg since waking.', 'Weakness of one side of the body'],
+    ['denied, or a weak grip of no side', 'No R arm weakness; the left leg is not weak. Weak grip.', ''],
     ['blood the urine dip found', 'Loin pain, blood on the dip; microscopic blood 1+ on urine dipstick.', 'Flank pain, Blood in urine'],
     ['denied on the dip', 'No blood on the dipstick, nitrites +.', ''],
     ['shaky is a tremor', 'Sweaty and shaky before lunch.', 'Excessive sweating, Tremor'],
