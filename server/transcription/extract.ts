@@ -556,7 +556,7 @@ function weightChangeSpans(text: string): [number, number, string][] {
   for (const m of text.matchAll(WEIGHT_CHANGE)) {
     const end = m.index + m[0].length;
     if (/^(?:put|putting|puts|gain)|\bup\b|↑/i.test(m[1])) out.push([m.index, end, 'weight gain']);
-    else if (LOSS_REPORTED_AFTER.test(text.slice(end, end + 40))) out.push([m.index, end, 'weight loss']);
+    else if (/down|↓/.test(m[1]) || LOSS_REPORTED_AFTER.test(text.slice(end, end + 40))) out.push([m.index, end, 'weight loss']);
   }
   return out;
 }

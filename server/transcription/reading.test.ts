@@ -793,6 +793,8 @@ describe("clinicians' words for a list's entries", () => {
     ['denied', 'Has not lost 2 kg.', ''],
     ['a loss of blood is none', 'Lost 500 ml of blood.', ''],
     ['weight up or down, by how much', 'Weight up 4 kg; wt down 3 kg over a month.', 'Weight gain, Unintentional weight loss'],
+    ['a weight told as down by how much is a measure that fell, with no time', 'Weight down 4 kg, tremor; wt ↓ 2 kg.', 'Unintentional weight loss, Tremor'],
+    ['down on purpose is none', 'Weight down 6 kg with diet and exercise.', ''],
     ['with arrows, over a time as notes write it', 'Wt ↑ 5 kg since the steroids; wt ↓ 2 kg in 3/12.', 'Weight gain, Unintentional weight loss'],
     ['a weight fallen, told without how much', 'Her weight has fallen since the summer.', 'Unintentional weight loss'],
   ])('a weight lost or gained, told by how much: %s', (_what, brief, symptoms) => {
