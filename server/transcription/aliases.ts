@@ -200,7 +200,6 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Chronic sinusitis': ['chronic rhinosinusitis'],
   'Acute pyelonephritis': ['kidney infection', 'upper UTI', 'upper urinary tract infection'],
   'Intestinal obstruction': ['bowel obstruction', 'small bowel obstruction', 'large bowel obstruction', 'SBO', 'LBO'],
-  'Acute pancreatitis': ['gallstone pancreatitis'],
   'Sepsis': ['septic shock', 'urosepsis', 'septicemia', 'now septic', 'clinically septic', 'became septic', 'become septic', 'looks septic', 'appears septic'],
   'Subdural hematoma': ['SDH', 'subdural haemorrhage', 'subdural bleed'],
   'Hemorrhagic stroke': ['ICH', 'intracerebral haemorrhage', 'intracerebral hemorrhage', 'intracerebral bleed', 'haemorrhagic CVA'],
@@ -964,12 +963,22 @@ export const RESULT_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   'Urine culture': ['ucs'],
 };
 
+/**
+ * Short forms of a medicine that name it only with a dose in milligrams after them: "dex 8 mg" is
+ * dexamethasone, but a "dex" infusion in micrograms is another sedative.
+ */
+export const DOSE_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
+  Dexamethasone: ['dex'],
+};
+
 /** Short forms that name two entries at once: each is found where its list holds it. */
 export const SHARED_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   'N&V': ['Nausea', 'Vomiting'],
   'D&V': ['Diarrhea', 'Vomiting'],
   'N/V/D': ['Nausea', 'Vomiting', 'Diarrhea'],
   'bloody diarrhoea': ['Diarrhea', 'Blood in stool'],
+  // a pancreatitis the gallstones brought on
+  'gallstone pancreatitis': ['Acute pancreatitis', 'Cholelithiasis'],
   'U&E': ['Serum electrolytes', 'Kidney function tests'],
   'U&Es': ['Serum electrolytes', 'Kidney function tests'],
   // calcium with vitamin D3 in one tablet

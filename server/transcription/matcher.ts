@@ -2,7 +2,7 @@
 // longest phrase first, with British/American spellings, simple plurals and common clinical
 // abbreviations folded together.
 import fs from 'node:fs';
-import { ENTRY_ALIASES, NOT_WHAT_THEY_HOLD, RESULT_SHORT_FORMS, saltFreeName, SHARED_SHORT_FORMS, VALUE_SHORT_FORMS } from './aliases.ts';
+import { DOSE_SHORT_FORMS, ENTRY_ALIASES, NOT_WHAT_THEY_HOLD, RESULT_SHORT_FORMS, saltFreeName, SHARED_SHORT_FORMS, VALUE_SHORT_FORMS } from './aliases.ts';
 import { SAID_NUMBER_WORD } from './text.ts';
 
 export interface Token {
@@ -270,6 +270,9 @@ const VALUE_WORD = new RegExp(`^${SAID_NUMBER_WORD}$`, 'i');
 const RESULT_AFTER =
   /^(?:\s*(?:,|and\b|&|\+)\s*(?:anti[\s-]?)?[A-Za-z][A-Za-z0-9-]*){0,3}\s*(?::\s*(?=[A-Za-z]+\s*\d?\s*[+-]|(?:neg|negative|positive|normal|clean|clear|nad|wnl)\b)|(?:(?:strongly|weakly|was|were|is|are|both|all)\s+)?(?:[+-]\s?ve\b|positive\b|negative\b|pos\b|neg\b|normal\b|clean\b|clear\b|unremarkable\b|wnl\b|sent\b|taken\b|pending\b|drawn\b|grew\b))/i;
 
+/** A dose in milligrams ("6 mg", "0.15mg/kg"). */
+const MG_DOSE_AFTER = /^\s*\d+(?:\.\d+)?\s*(?:mg|milligrams?)\b/i;
+
 /** Punctuation that ends a phrase: a comma, a colon, a stop before a blank, a bracket. */
 const PHRASE_BREAK = /[,;:!?()\n]|\.\s/;
 
@@ -284,8 +287,11 @@ interface Variant {
   also?: readonly string[];
   /** a laboratory value's short form: the entry only with a number right after it ("K 6.8") */
   valueOnly?: boolean;
-  /** a test's short form with another sense too: the entry only with its result or its sending after it ("UA neg", "bc sent") */
-  resultOnly?: boolean;
+  /**
+   * a short form with another sense too: the entry only with what this says follows it, a test's
+   * result or its sending ("UA neg", "bc sent"), a medicine's dose ("dex 8 mg")
+   */
+  after?: RegExp;
   /** the name holds a comma or a stop of its own ("Hand, foot and mouth disease", "H. pylori") */
   punct?: boolean;
 }
@@ -484,7 +490,11 @@ export class LookupMatcher {
     }
     for (const [entry, forms] of Object.entries(RESULT_SHORT_FORMS)) {
       const e = held.get(entry.toLowerCase());
-      if (e) for (const form of forms) this.add(form, e, false, false, [], false, true);
+      if (e) for (const form of forms) this.add(form, e, false, false, [], false, RESULT_AFTER);
+    }
+    for (const [entry, forms] of Object.entries(DOSE_SHORT_FORMS)) {
+      const e = held.get(entry.toLowerCase());
+      if (e) for (const form of forms) this.add(form, e, false, false, [], false, MG_DOSE_AFTER);
     }
     // a phrase no entry of this list is named by: found, and read as nothing
     for (const phrase of NOT_WHAT_THEY_HOLD) if (!this.variants.has(keysOf(phrase).join(' '))) this.add(phrase, '', false);
@@ -507,7 +517,7 @@ export class LookupMatcher {
     this.others = others;
     this.soundIndex = new Map();
     for (const [key, v] of this.variants) {
-      if (!v.entry || v.capitalsOnly || v.valueOnly || v.resultOnly || v.part || key.includes(' ') || key.length < MIN_TYPO_LETTERS || !/^[a-z]+$/.test(key)) continue;
+      if (!v.entry || v.capitalsOnly || v.valueOnly || v.after || v.part || key.includes(' ') || key.length < MIN_TYPO_LETTERS || !/^[a-z]+$/.test(key)) continue;
       for (const d of deletions(key)) {
         const keys = this.typoIndex.get(d) ?? new Set<string>();
         keys.add(key);
@@ -567,7 +577,7 @@ export class LookupMatcher {
     const key = normaliseWord(joined);
     if (this.others.some((o) => o.hasWord(key) || o.nearEntries(key).size)) return undefined;
     const exact = this.variants.get(key);
-    if (exact) return exact.entry && !exact.capitalsOnly && !exact.valueOnly && !exact.resultOnly && !exact.part ? exact.entry : undefined;
+    if (exact) return exact.entry && !exact.capitalsOnly && !exact.valueOnly && !exact.after && !exact.part ? exact.entry : undefined;
     if (this.isWord('', joined)) return undefined;
     // everyday words side by side come one edit from a short name by chance ("ring forms"): only a
     // long one, or one with a piece that is no word at all
@@ -604,7 +614,7 @@ export class LookupMatcher {
     return [...this.variants.values()].find((v) => v.entry.toLowerCase() === entry)?.entry;
   }
 
-  private add(name: string, entry: string, primary: boolean, part = false, also: readonly string[] = [], valueOnly = false, resultOnly = false): void {
+  private add(name: string, entry: string, primary: boolean, part = false, also: readonly string[] = [], valueOnly = false, after?: RegExp): void {
     const keys = keysOf(name);
     if (!keys.length) return;
     const key = keys.join(' ');
@@ -614,7 +624,7 @@ export class LookupMatcher {
     if (existing && existing.entry.toLowerCase() === entry.toLowerCase() && punct) existing.punct = true;
     if (existing && (!primary || existing.entry.toLowerCase() === entry.toLowerCase())) return;
     const capitalsOnly = !primary && keys.length === 1 && name === name.toUpperCase() && WORDLIKE.has(key);
-    this.variants.set(key, { entry, primary, capitalsOnly, part, also, valueOnly, resultOnly, punct });
+    this.variants.set(key, { entry, primary, capitalsOnly, part, also, valueOnly, after, punct });
     for (const k of keys) if (k.length > 1) this.words.add(k);
     for (const k of keys) for (let n = 1; n < k.length; n++) this.prefixes.add(k.slice(0, n));
     this.maxLen = Math.max(this.maxLen, Math.min(keys.length, 12));
@@ -691,7 +701,7 @@ export class LookupMatcher {
         // a single letter only with digits: said aloud, "C K twenty" is no potassium
         const doseBefore = this.medicines && DOSE_UNIT.test(tokens[i - 1]?.raw ?? '') && tokens.slice(Math.max(0, i - 4), i - 1).some((x) => /^\d/.test(x.raw));
         if (v.valueOnly && !doseBefore && !/^\d/.test(tokens[i + len]?.raw ?? '') && !(key.length > 1 && VALUE_WORD.test(tokens[i + len]?.raw ?? ''))) continue;
-        if (v.resultOnly && !RESULT_AFTER.test(tokens.slice(i + len, i + len + 8).map((t) => (t.sep ?? '') + t.raw).join(''))) continue;
+        if (v.after && !v.after.test(tokens.slice(i + len, i + len + 8).map((t) => (t.sep ?? '') + t.raw).join(''))) continue;
         if (len === 1 && !v.primary && ELSE_AFTER_VALUE.has(key) && /^(?:\d+(?:\.\d+)?|on)$/i.test(tokens[i - 1]?.raw ?? '')) continue;
         // "aspiration pneumonia" is not community-acquired, "gestational diabetes" not type 2; a word
         // of the sentence before qualifies nothing ("denies drugs. Urine hCG negative")

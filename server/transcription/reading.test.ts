@@ -405,7 +405,7 @@ describe("clinicians' words for a list's entries", () => {
     ['chlamydia', 'Condition', 'Chlamydia infection'],
     ['a kidney infection', 'Condition', 'Acute pyelonephritis'],
     ['a small bowel obstruction', 'Condition', 'Intestinal obstruction'],
-    ['gallstone pancreatitis', 'Condition', 'Acute pancreatitis'],
+    ['gallstone pancreatitis', 'Condition', 'Acute pancreatitis, Cholelithiasis'],
     ['group and save', 'Tests', 'Blood grouping and Rh typing'],
     ['iron studies', 'Tests', 'Serum iron and total iron-binding capacity'],
     ['a vitamin D of 18', 'Tests', '25-hydroxy vitamin D'],
@@ -622,6 +622,14 @@ describe("clinicians' words for a list's entries", () => {
     ['a cervical smear, HPV negative', 'Pap smear, HPV DNA test'],
   ])('a test\'s name: %s -> %s', (word, entries) => {
     expect(read(`Patient with ${word}.`).Tests).toBe(entries);
+  });
+
+  // a medicine's short form that has another sense too names it only with a dose in milligrams after it
+  it.each([
+    ['a dose in milligrams', 'Dex 8 mg IV given; dex 0.15mg/kg for croup.', 'Dexamethasone'],
+    ['a dose in micrograms or none is another sedative', 'Dex 0.7 mcg/kg/h; dex infusion running.', ''],
+  ])('a short form with a dose: %s', (_what, brief, medicines) => {
+    expect(read(brief).Prescriptions).toBe(medicines);
   });
 
   // a test's short form that has another sense too names the test only with its result or its sending after it
