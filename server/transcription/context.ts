@@ -347,6 +347,13 @@ const SUPPLY_HELD_BEFORE = /\b(?:held|holding|withheld|withholding|not\s+(?:disp
 const STILL_WEIGHED_AFTER =
   /^[\s,]*(?:(?:is|was|are|were)\s+)?(?:to\s+be\s+(?:considered|discussed|decided)|under\s+consideration|being\s+considered|for\s+(?:consideration|discussion)|up\s+for\s+discussion)\b/i;
 
+/**
+ * Right after a medicine: it was only talked of ("hydroxycarbamide discussed for later"), whatever cue came before it
+ * with no stop between, as in a transcript; "metformin discussed and started" tells the start.
+ */
+const WEIGHED_NAME_AFTER =
+  /^\s+(?:(?:was|were|has\s+been|have\s+been)\s+)?(?:discussed|considered|mentioned|raised|talked\s+about)\b(?![^.;!?\n]{0,50}\b(?:started|starting|commenced|given|prescribed|agreed|accepted|begun|initiated|dispensed|issued|supplied|continued|continue|continuing|stays?|remains?)\b)/i;
+
 /** Right after a medicine's word: an object, not the medicine ("lithium battery", "lithium button cell"). */
 const OBJECT_AFTER = /^[\s-]*(?:(?:(?:button|coin|ion)[\s-]+)?(?:batter(?:y|ies)|cells?)|ion)\b/i;
 
@@ -846,7 +853,7 @@ export function readMentions(
     if (!medicines.has(m) && SAMPLED_AFTER.test(text.slice(end, end + 50)) && !POSITIVE_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 24), tokens[m.from].start))) reading.notHeld = true;
     if (medicines.has(m) && FOR_OTHERS_AFTER.test(text.slice(end, end + 60))) reading.forOthers = true;
     if (medicines.has(m) && RESULT_AFTER.test(text.slice(end, end + 20))) reading.result = true;
-    if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || STILL_WEIGHED_AFTER.test(text.slice(end, end + 40)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)) || IF_LATER_AFTER.test(text.slice(end, end + 60)) || NEVER_TAKEN_AFTER.test(text.slice(end, end + 70)))) reading.medicine = 'untaken';
+    if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || (WEIGHED_NAME_AFTER.test(text.slice(end, end + 60)) && !/\b(?:her|his|their)\s+(?:usual\s+|regular\s+)?$/i.test(text.slice(Math.max(0, tokens[m.from].start - 20), tokens[m.from].start))) || STILL_WEIGHED_AFTER.test(text.slice(end, end + 40)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)) || IF_LATER_AFTER.test(text.slice(end, end + 60)) || NEVER_TAKEN_AFTER.test(text.slice(end, end + 70)))) reading.medicine = 'untaken';
     if (medicines.has(m) && CONTINGENT_SENTENCE.test(sentenceBefore(text, tokens[m.from].start))) reading.medicine = 'untaken';
     // "flagging that if anyone ever starts him on clarithromycin he must stop the statin": named only inside a condition
     {
