@@ -196,7 +196,18 @@ const WITH_BEFORE =
   /\b(?:lives?|living|lived|brought(?:\s+in)?|accompanied|came(?:\s+in)?|comes(?:\s+in)?|attends?|attended|arrived|presents?|presented|seen|cared\s+for|looked\s+after|supported|driven(?:\s+in)?|here)\s+(?:with|by)\s+(?:(?:his|her|their|the|a|an|elderly|older|younger)\s+)*$/i;
 
 /** Between a relative's word and "takes" or "on": only words that keep the relative the subject. */
-const RELATIVE_AS_SUBJECT = /^\s*,?\s*(?:(?:who|also|is|was|has|have|had|been|currently|still|now|himself|herself|themselves|both)\s+)*$/i;
+const RELATIVE_AS_SUBJECT = /^\s*,?\s*(?:(?:who|also|is|was|has|have|had|been|currently|still|now|himself|herself|themselves|both|did|does|do)\s+)*$/i;
+/**
+ * ...or a verb of the relative's first, then "and" joining another with no subject of its own: the relative
+ * goes on as the subject ("his wife, who has dementia herself and takes", "her partner was diagnosed last week
+ * and has started", "his father has it too and takes"); a letter of a spelled short form is no "I" ("H I V").
+ */
+const RELATIVE_GOES_ON =
+  /^\s*,?\s*(?:(?:who|also|both|too|now|still|recently)\s+)*(?:has|had|have|is|was|were|are|do|does|did|got|went|came|[a-z]+(?:ed|s))\b(?:(?!\b(?:he|she|they|we|you|patient|pt)\b|\bi\b(?!\s+[a-z]\b)(?<!\b[a-z]\s+i))[^,;:.!?()\n])*?\band\s+(?:(?:also|now|then|still|currently|recently|just|has|have|had|is|was|were|are|been)\s+)*$/i;
+/** Cues of a start that a relative as the subject makes for themselves, when no one follows it ("her partner has started"). */
+const STARTED = /^(?:started|starting|start|commenced|restarted|re-started|resumed|initiated)$/i;
+/** ...and who it is made for, when the patient: "mum started him on". */
+const FOR_THE_PATIENT_AFTER = /^\s+(?:him|her|them|the\s+(?:patient|baby|child))\b/i;
 
 export interface MentionReading {
   /** the medicine's use, by the nearest cue before it in its sentence, else just after it */
@@ -529,7 +540,7 @@ export function readMentions(
   let relativeList = false; // a relative's word set off by a colon, before the list of what they have
   let relativeHas = false; // "mum had": what follows, over a list of findings, is the relative's
   /** the relative is the one who takes it ("his wife takes", "her son is on"), not "lives with her husband and takes" */
-  const relativeIsSubject = (at: number) => relative && RELATIVE_AS_SUBJECT.test(text.slice(relativeEnd, at));
+  const relativeIsSubject = (at: number) => relative && (RELATIVE_AS_SUBJECT.test(text.slice(relativeEnd, at)) || RELATIVE_GOES_ON.test(text.slice(relativeEnd, at)));
   let c = 0;
   let mi = 0;
   /** medicines with no cue before them, waiting for one just after them in their clause */
@@ -652,7 +663,13 @@ export function readMentions(
           // ("her brother has ADHD and takes methylphenidate": the one said to have it goes on as the subject)
           if (cue.kind === 'own') relativeTakes = relativeIsSubject(cue.start) || (relative && relativeHas);
           // "the baby was given vitamin K", "her husband received the vaccine": given to the relative
-          if (cue.kind === 'given' && relativeIsSubject(cue.start) && RECEIVED.test(text.slice(Math.max(0, cue.start - 12), cue.end))) relativeTakes = true;
+          // ("her partner has started dolutegravir": the relative starts it; "mum started him on" gives it to the patient)
+          if (
+            cue.kind === 'given' &&
+            relativeIsSubject(cue.start) &&
+            (RECEIVED.test(text.slice(Math.max(0, cue.start - 12), cue.end)) || (STARTED.test(text.slice(cue.start, cue.end)) && !FOR_THE_PATIENT_AFTER.test(text.slice(cue.end, cue.end + 16))))
+          )
+            relativeTakes = true;
           // under a question, "start", "add", "giving" propose; "started", "given" tell what was done
           // ("a rash since starting amoxicillin?" tells what was done)
           // ("thoughts on starting apixaban": that "on" is the question's)

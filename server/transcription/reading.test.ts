@@ -122,6 +122,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['weighed in one clause, given in the next', 'Discussed with the registrar, amoxicillin given. Metformin discussed and started.', [], ['Amoxicillin', 'Metformin']],
     ['what the patient takes, a relative beside', 'Lives with her husband and takes amlodipine; mum says he uses salbutamol.', ['Amlodipine', 'Salbutamol'], []],
     ['a stopped medicine was his own', 'On glimepiride. Given dextrose IV, glimepiride stopped; continue metformin.', ['Glimepiride', 'Metformin'], ['Dextrose']],
+    ['what a relative starts the patient on, and what the patient takes after a new subject', 'Mum started him on ibuprofen. Her father had a stroke and she takes aspirin.', ['Ibuprofen', 'Aspirin'], []],
   ])('%s', (_what, brief, own, given) => {
     const f = read(brief);
     const treated = /Treated with ([^.]*)\./i.exec(f.CaseBrief)?.[1] ?? '';
@@ -199,6 +200,11 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['never taken, told after it', 'We talked about valproate risks — she has never taken it. Started metformin.'],
     ["a relative's own", 'His wife takes warfarin; her brother is on lithium. Started metformin.'],
     ["a relative's own, told after what they have", 'Her brother has ADHD and takes methylphenidate; her sister has lupus and is on hydroxychloroquine. Started metformin.'],
+    // a verb of the relative's, then "and" with no new subject: the relative goes on as the subject
+    ["a relative's own, in a clause told of the relative", 'Her mother, who has epilepsy herself and takes lamotrigine, came with her. Started metformin.'],
+    ["a relative's own, after what was done to them", 'His wife was diagnosed with an underactive thyroid in May and has started levothyroxine. Started metformin.'],
+    ["a relative's own, after a verb standing for another", 'His brother had the same and is on sertraline; worried she will react as her father did on lithium. Started metformin.'],
+    ["a relative's own, said aloud with a spelled short form", 'Her partner was diagnosed with H I V last month and has started tenofovir. Started metformin.'],
   ])('a medicine nobody takes: %s', (_what, brief) => {
     expect(read(brief).Prescriptions).toBe('Metformin');
   });
