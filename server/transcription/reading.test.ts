@@ -697,6 +697,8 @@ describe("clinicians' words for a list's entries", () => {
     ['a failing memory', 'Memory loss'],
     ['eating very little', 'Decreased appetite'],
     ['chest wall pain', 'Chest pain'],
+    ['fever, aches and chills', 'Fever, Body aches, Chills'],
+    ['joint aches in the mornings', 'Joint pain'],
   ])('a finding\'s words: %s -> %s', (word, entry) => {
     expect(read(`Patient with ${word}.`).Symptoms).toBe(entry);
   });
