@@ -971,6 +971,14 @@ export const DOSE_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   Dexamethasone: ['dex'],
 };
 
+/**
+ * Short forms of a finding that name it only with its course told after them: "CP 2/7 on
+ * exertion" is chest pain, but "CP" alone may be cerebral palsy.
+ */
+export const COURSE_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
+  'Chest pain': ['CP'],
+};
+
 /** Short forms that name two entries at once: each is found where its list holds it. */
 export const SHARED_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   'N&V': ['Nausea', 'Vomiting'],

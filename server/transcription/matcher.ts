@@ -2,7 +2,7 @@
 // longest phrase first, with British/American spellings, simple plurals and common clinical
 // abbreviations folded together.
 import fs from 'node:fs';
-import { DOSE_SHORT_FORMS, ENTRY_ALIASES, NOT_WHAT_THEY_HOLD, RESULT_SHORT_FORMS, saltFreeName, SHARED_SHORT_FORMS, VALUE_SHORT_FORMS } from './aliases.ts';
+import { COURSE_SHORT_FORMS, DOSE_SHORT_FORMS, ENTRY_ALIASES, NOT_WHAT_THEY_HOLD, RESULT_SHORT_FORMS, saltFreeName, SHARED_SHORT_FORMS, VALUE_SHORT_FORMS } from './aliases.ts';
 import { SAID_NUMBER_WORD } from './text.ts';
 
 export interface Token {
@@ -273,6 +273,10 @@ const RESULT_AFTER =
 /** A dose in milligrams ("6 mg", "0.15mg/kg"). */
 const MG_DOSE_AFTER = /^\s*\d+(?:\.\d+)?\s*(?:mg|milligrams?)\b/i;
 
+/** A finding's course told after it: how long, since when, what brings it on or where it goes ("x2h", "2/7", "on exertion", "radiating to the jaw"). */
+const COURSE_AFTER =
+  /^\s*(?:x\s*\d|\d+\s*\/\s*(?:7|52|12)\b|\d+\s*(?:h|hrs?|hours?|d|days?|wks?|weeks?)\b|(?:for|since|over)\s+(?:the\s+)?(?:\d|a\b|an\b|last|past|yesterday|this|two|three|four|five|several|few)|(?:on|with)\s+exertion|radiat|at\s+rest|worse\b|started|began|came\s+on|onset)/i;
+
 /** Punctuation that ends a phrase: a comma, a colon, a stop before a blank, a bracket. */
 const PHRASE_BREAK = /[,;:!?()\n]|\.\s/;
 
@@ -488,13 +492,11 @@ export class LookupMatcher {
       const e = held.get(entry.toLowerCase());
       if (e) for (const form of forms) this.add(form, e, false, false, [], true);
     }
-    for (const [entry, forms] of Object.entries(RESULT_SHORT_FORMS)) {
-      const e = held.get(entry.toLowerCase());
-      if (e) for (const form of forms) this.add(form, e, false, false, [], false, RESULT_AFTER);
-    }
-    for (const [entry, forms] of Object.entries(DOSE_SHORT_FORMS)) {
-      const e = held.get(entry.toLowerCase());
-      if (e) for (const form of forms) this.add(form, e, false, false, [], false, MG_DOSE_AFTER);
+    for (const [map, after] of [[RESULT_SHORT_FORMS, RESULT_AFTER], [DOSE_SHORT_FORMS, MG_DOSE_AFTER], [COURSE_SHORT_FORMS, COURSE_AFTER]] as const) {
+      for (const [entry, forms] of Object.entries(map)) {
+        const e = held.get(entry.toLowerCase());
+        if (e) for (const form of forms) this.add(form, e, false, false, [], false, after);
+      }
     }
     // a phrase no entry of this list is named by: found, and read as nothing
     for (const phrase of NOT_WHAT_THEY_HOLD) if (!this.variants.has(keysOf(phrase).join(' '))) this.add(phrase, '', false);

@@ -638,6 +638,14 @@ describe("clinicians' words for a list's entries", () => {
     expect(read(brief).Prescriptions).toBe(medicines);
   });
 
+  // a finding's short form that has another sense too names it only with its course after it
+  it.each([
+    ['how long, and what brings it on', 'cp 3/7 on exertion; CP x2h radiating to the jaw.', 'Chest pain'],
+    ['alone it may be cerebral palsy', 'Child with CP and epilepsy; known CP, wheelchair user.', ''],
+  ])('a short form with its course: %s', (_what, brief, symptoms) => {
+    expect(read(brief).Symptoms).toBe(symptoms);
+  });
+
   // a test's short form that has another sense too names the test only with its result or its sending after it
   it.each([
     ['a urinalysis by its result', 'UA neg for nitrites; UA: blood 2+.', 'Urinalysis'],
