@@ -495,7 +495,7 @@ const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitam
 /** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low", "calcium three point one"), */
 const LAB_VALUE_AFTER = new RegExp(String.raw`^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|${NUMBER_WORD}\b)`, 'i');
 /** ...or at the end of the list of tests it opens ("B12, folate and thyroid function normal"), */
-const LAB_VALUE_AFTER_LIST = /^(?:\s*(?:,|and|&)\s*(?:(?!(?:all|both|were|are)\b)[A-Za-z0-9-]+\s*){1,2}?){0,4}\s*(?:(?:were|are|all|both)\s+)?(?:(?:all|both)\s+)?(?:low|high|raised|elevated|reduced|normal|deranged|unremarkable)\b/i;
+const LAB_VALUE_AFTER_LIST = /^(?:\s*(?:,|and|&)\s*(?:(?!(?:all|both|were|are)\b)[A-Za-z0-9-]+\s*){1,2}?){0,4}\s*(?:(?:were|are|all|both)\s+)?(?:(?:all|both)\s+)?(?:low|high|raised|elevated|reduced|normal|deranged|unremarkable|checked|sent|measured|monitored|requested|pending|tested)\b/i;
 /** ...or when the clause before it says it was tested ("checked testosterone, LH and FSH"). */
 /** ...or with a level before it ("high calcium", "a low vitamin D"). */
 const LAB_LEVEL_BEFORE = /\b(?:high|low|raised|elevated|reduced|normal|abnormal|corrected)\s+$/i;

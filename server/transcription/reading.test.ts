@@ -999,6 +999,8 @@ describe("clinicians' words for a list's entries", () => {
     ['a name inside a phrase that means something else', 'Jaw claudication; incentive spirometry; urine protein creatinine ratio.', { Symptoms: '', Tests: '' }],
     ['a mineral the clause says was tested is the test', 'Checked testosterone, LH and FSH. Started calcium and vitamin D3.', { Tests: 'Serum testosterone, Luteinizing hormone, Follicle stimulating hormone', Prescriptions: 'Cholecalciferol' }],
     ['"R" and "L" write the side', 'Swollen painful L calf, pain in R knee.', { Symptoms: 'Calf pain, Knee pain' }],
+    ['minerals the list after them says were checked are the tests', 'Phosphate, magnesium and potassium checked daily.', { Tests: 'Serum phosphate, Serum magnesium' }],
+    ['but not minerals given', 'Calcium and magnesium given.', { Tests: '' }],
     ['vitamin D taken is no vitamin D test; the indirect Coombs is not the direct', 'Started calcium and vitamin D. Indirect Coombs test negative.', { Tests: '' }],
     ['calcium taken is no calcium test', 'Started alendronic acid, calcium and vitamin D3.', { Tests: '', Prescriptions: 'Alendronic acid, Cholecalciferol' }],
     ['a salt ends only a medicine\'s name', 'Serum lithium high.', { Tests: '', Prescriptions: 'Lithium carbonate' }],
