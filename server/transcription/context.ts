@@ -360,10 +360,11 @@ const STILL_WEIGHED_AFTER =
 
 /**
  * Right after a medicine: it was only talked of ("hydroxycarbamide discussed for later"), whatever cue came before it
- * with no stop between, as in a transcript; "metformin discussed and started" tells the start.
+ * with no stop between, as in a transcript ("topiramate was discussed I have started propranolol"); "metformin
+ * discussed and started", "discussed with her and she agreed to start" tell the start.
  */
 const WEIGHED_NAME_AFTER =
-  /^\s+(?:(?:was|were|has\s+been|have\s+been)\s+)?(?:discussed|considered|mentioned|raised|talked\s+about)\b(?![^.;!?\n]{0,50}\b(?:started|starting|commenced|given|prescribed|agreed|accepted|begun|initiated|dispensed|issued|supplied|continued|continue|continuing|stays?|remains?)\b)/i;
+  /^\s+(?:(?:was|were|has\s+been|have\s+been)\s+)?(?:discussed|considered|mentioned|raised|talked\s+about)\b(?!(?:\s+[\w'’-]+){0,5}?\s*,?\s+(?:and|then|&)\s+(?:(?:was|were|has\s+been|have\s+been|is|she|he|they|we|I|subsequently|then|now|agreed\s+to|happy\s+to)\s+)*(?:started|starting|commenced|given|prescribed|agreed|accepted|begun|initiated|dispensed|issued|supplied|continued|continue|continuing|stays?|remains?)\b)/i;
 
 /** Right after a medicine's word: an object, not the medicine ("lithium battery", "lithium button cell"). */
 const OBJECT_AFTER = /^[\s-]*(?:(?:(?:button|coin|ion)[\s-]+)?(?:batter(?:y|ies)|cells?)|ion)\b/i;

@@ -1168,7 +1168,7 @@ describe('dictation as it was said', () => {
     ['a side taken back is no denial', 'A swollen painful right, no, left knee.', { Symptoms: 'Joint swelling, Knee pain' }],
     ['a side and its part taken back', 'Pain in the right hip, no, right knee.', { Symptoms: 'Knee pain' }],
     ['a name taken back with no comma, as a transcript gives it', 'Started amoxicillin sorry doxycycline. Gave codeine I mean tramadol. Asthma I mean COPD.', { Prescriptions: 'Doxycycline, Tramadol', Condition: 'Chronic obstructive pulmonary disease' }],
-    ['one only talked of after its name, with no stop before it', 'Given paracetamol then codeine mentioned for later. Sertraline considered. Ramipril discussed and started. Her amlodipine discussed and continued.', { Prescriptions: 'Paracetamol, Ramipril, Amlodipine' }],
+    ['one only talked of after its name, with no stop before it', 'Given paracetamol then codeine mentioned for later. Sertraline considered. Ramipril discussed and started. Her amlodipine discussed and continued. Amitriptyline was mentioned I have started duloxetine.', { Prescriptions: 'Paracetamol, Ramipril, Amlodipine, Duloxetine' }],
     ['"sorry for", "I mean it" take nothing back', 'Gave paracetamol sorry for the delay in writing. Took ibuprofen I mean it really helped.', { Prescriptions: 'Paracetamol, Ibuprofen' }],
     ['"no" before another side without a comma stays a denial', 'Left-sided chest pain, no right-sided weakness.', { Symptoms: 'Chest pain' }],
   ])('%s', (_what, brief, expected) => {
