@@ -204,6 +204,14 @@ const RELATIVE_AS_SUBJECT = /^\s*,?\s*(?:(?:who|also|is|was|has|have|had|been|cu
  */
 const RELATIVE_GOES_ON =
   /^\s*,?\s*(?:(?:who|also|both|too|now|still|recently)\s+)*(?:has|had|have|is|was|were|are|do|does|did|got|went|came|[a-z]+(?:ed|s))\b(?:(?!\b(?:he|she|they|we|you|patient|pt)\b|\bi\b(?!\s+[a-z]\b)(?<!\b[a-z]\s+i))[^,;:.!?()\n])*?\band\s+(?:(?:also|now|then|still|currently|recently|just|has|have|had|is|was|were|are|been)\s+)*$/i;
+/**
+ * A relative of the other sex named by the patient's own pronoun ("his wife", "her husband"): the pronoun
+ * of the relative's sex then stands for them, never for the patient ("lives with his wife; she has COPD").
+ */
+const OTHER_SEX_RELATIVE = {
+  Male: /\bhis\s+(?:(?:elderly|older|younger|late|ex|former|new)\s+|ex-)?(?:wife|mother|mum|mom|mam|mummy|mommy|sister|daughter|girlfriend|fianc[eé]e|aunt|aunty|auntie|grandmother|grandma|granny|gran|nan|nana|niece|step(?:mother|mum|mom|sister|daughter))\s*$/i,
+  Female: /\bher\s+(?:(?:elderly|older|younger|late|ex|former|new)\s+|ex-)?(?:husband|father|dad|daddy|brother|son|boyfriend|fianc[eé]|uncle|grandfather|grandpa|grandad|granddad|nephew|step(?:father|dad|brother|son))\s*$/i,
+} as const;
 /** Cues of a start that a relative as the subject makes for themselves, when no one follows it ("her partner has started"). */
 const STARTED = /^(?:started|starting|start|commenced|restarted|re-started|resumed|initiated)$/i;
 /** ...and who it is made for, when the patient: "mum started him on". */
@@ -466,7 +474,8 @@ export function readMentions(
   medicines: ReadonlySet<Mention>,
   /** `child`: the patient is a child, so "her son" is the patient, not a relative */
   /** `tests`: which mentions name tests, so that one only asked about ("should we get a CT?") is not done */
-  options: { child?: boolean; infant?: boolean; adult?: boolean; tests?: ReadonlySet<Mention> } = {},
+  /** `sex`: the patient's, so that a pronoun of the other sex after "his wife" stands for her */
+  options: { child?: boolean; infant?: boolean; adult?: boolean; tests?: ReadonlySet<Mention>; sex?: string } = {},
 ): Map<Mention, MentionReading> {
   const cues = findCues(text);
   const byStart = [...mentions].sort((a, b) => a.from - b.from || a.to - b.to);
@@ -540,6 +549,10 @@ export function readMentions(
   let relativeAt = -1; // its token
   let relativeList = false; // a relative's word set off by a colon, before the list of what they have
   let relativeHas = false; // "mum had": what follows, over a list of findings, is the relative's
+  let otherPronoun: 'he' | 'she' | null = null; // the pronoun that stands for the latest relative named, when of the other sex
+  // (the latest relative named: "her husband …; mum says he" is the patient again)
+  const pronounOf = (cue: Cue): 'he' | 'she' | null =>
+    (options.sex === 'Male' || options.sex === 'Female') && OTHER_SEX_RELATIVE[options.sex].test(text.slice(Math.max(0, cue.start - 30), cue.end)) ? (options.sex === 'Male' ? 'she' : 'he') : null;
   /** the relative is the one who takes it ("his wife takes", "her son is on"), not "lives with her husband and takes" */
   const relativeIsSubject = (at: number) => relative && (RELATIVE_AS_SUBJECT.test(text.slice(relativeEnd, at)) || RELATIVE_GOES_ON.test(text.slice(relativeEnd, at)));
   let c = 0;
@@ -712,6 +725,7 @@ export function readMentions(
           family = true;
           break;
         case 'relative':
+          otherPronoun = pronounOf(cue);
           // "lives with her husband and has asthma", "brought in by her carer with a UTI": the
           // relative is who she is with, not whose findings follow ("lives with her mother who has dementia" is)
           if (WITH_BEFORE.test(text.slice(Math.max(0, cue.start - 40), cue.start)) && !/^\s*,?\s*(?:who|which|that)\b/i.test(text.slice(cue.end, cue.end + 10))) break;
@@ -720,16 +734,24 @@ export function readMentions(
           relativeAt = i;
           break;
         case 'self':
+          if (otherPronoun && text.slice(cue.start, cue.end).toLowerCase() === otherPronoun) {
+            relative = true;
+            relativeEnd = cue.end;
+            relativeAt = i;
+            break;
+          }
           relative = false;
           relativeList = false;
           relativeTakes = false;
           relativeHas = false;
           break;
         case 'offspring':
+          otherPronoun = options.child ? null : pronounOf(cue);
           relative = !options.child;
           relativeEnd = cue.end;
           break;
         case 'baby':
+          otherPronoun = null;
           // "SVD of a live infant; baby has jaundice": a mother's baby is not her; "asthma as a baby" is the patient's
           if (options.adult && !/\b(?:as|when|since|from)\s+(?:a\s+|an\s+)?$/i.test(text.slice(Math.max(0, cue.start - 12), cue.start))) {
             relative = true;

@@ -1066,7 +1066,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const child = !!age && (/\D/.test(age) || Number(age) < 18);
   // a baby of days or weeks has no medicines of its own to hold
   const infant = /\b(?:days?|weeks?)\b/.test(age);
-  const readings = readMentions(description, tokens, [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions], new Set(drugMentions), { child, infant, adult: !child && !!age && Number(age) >= 16, tests: new Set(testMentions) });
+  const readings = readMentions(description, tokens, [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions], new Set(drugMentions), { child, infant, adult: !child && !!age && Number(age) >= 16, tests: new Set(testMentions), sex });
   const read = (m: Mention) => readings.get(m) as MentionReading;
   // "no weight loss h pylori positive": what a test found is not denied by a cue before it
   const denied = (m: Mention) => (negatedAt[m.from] && !foundAfter(description, tokens, m)) || deniedAfter(description, tokens, m);

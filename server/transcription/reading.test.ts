@@ -163,6 +163,10 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['a carer ringing about a resident', 'Warden ringing about one of their residents with Parkinson\'s.', "Parkinson's disease"],
     ['an assessment for a patient named by age', 'Falls assessment for an 80 year old man with COPD.', 'Chronic obstructive pulmonary disease'],
     ['an assessment for a condition is none yet', 'Assessment for a fracture after a fall.', ''],
+    // "his wife", "her husband" tell the patient's sex, so the other sex's pronoun after them is the relative
+    ["the other sex's pronoun after a relative named by the patient's", 'Retired builder who lives with his sister; she has had epilepsy for years. He has gout.', 'Gout'],
+    ["...a woman's husband", "58 year old woman caring for her husband, as he has Parkinson's. Hypothyroid.", 'Hypothyroidism'],
+    ["the patient's own pronoun after a relative stays the patient's", 'Her husband and his mother came in with her; she has asthma.', 'Asthma'],
   ])('%s', (_what, brief, condition) => {
     expect(read(brief).Condition).toBe(condition);
   });
@@ -204,6 +208,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["a relative's own, in a clause told of the relative", 'Her mother, who has epilepsy herself and takes lamotrigine, came with her. Started metformin.'],
     ["a relative's own, after what was done to them", 'His wife was diagnosed with an underactive thyroid in May and has started levothyroxine. Started metformin.'],
     ["a relative's own, after a verb standing for another", 'His brother had the same and is on sertraline; worried she will react as her father did on lithium. Started metformin.'],
+    ["the relative's, by the pronoun of the other sex", 'He lives with his wife; she takes warfarin. Started metformin.'],
     ["a relative's own, said aloud with a spelled short form", 'Her partner was diagnosed with H I V last month and has started tenofovir. Started metformin.'],
   ])('a medicine nobody takes: %s', (_what, brief) => {
     expect(read(brief).Prescriptions).toBe('Metformin');
