@@ -141,10 +141,11 @@ const AUX_NAME_AHEAD = /^(?<aux>is|are|was|were|does|do|did|should|shall|would|c
 const ASKED_OF_NAME_AFTER =
   /^\s+(?:(?:still|also|really|definitely|actually|generally|now|then)\s+)*(?:ok|okay|safe|fine|alright|all\s+right|suitable|appropriate|reasonable|compatible|contraindicated|better|best|worth|needed|necessary|indicated|required|warranted|recommended|licensed|advisable|preferable|preferred|first[- ]line|an\s+option|a\s+(?:good|reasonable|better|safe)\s+(?:option|choice|idea))\b/i;
 /** ...or words that only ask, with no pause before them ("… on amlodipine what about adding indapamide", "any reason to do an echo first"). */
+// ("anyone" asks of colleagues whatever verb a transcript gives after it: "doors anyone still hughes theophylline")
 const ASKING_HERE =
-  /^(?:(?:what|how)\s+about|any\s+(?:reason|role|point|need|benefit|experience|objection)s?\s+(?:to|for|in|with|of|not)|worth\s+(?:trying|starting|adding|giving|using|switching|considering|a\s+(?:trial|go)))\b/i;
-/** ...not after a denial ("no benefit from", "without any need for"). */
-const DENIAL_BEFORE = /\b(?:without|no|not|never|nor|hardly|n['’]t)\s+$/i;
+  /^(?:(?:what|how)\s+about|any\s+(?:reason|role|point|need|benefit|experience|objection)s?\s+(?:to|for|in|with|of|not)|worth\s+(?:(?!noting|mentioning|remembering|knowing|saying|flagging|highlighting|bearing)[a-z]+ing|a\s+(?:trial|go))|(?:anyone|anybody|any1)(?!['’]))\b/i;
+/** ...not after a denial, or where "anyone" is told of ("no benefit from", "without any need for", "hasn't told anyone", "if anyone"). */
+const DENIAL_BEFORE = /\b(?:without|no|not|never|nor|hardly|n['’]t|if|unless|told|tell|tells|telling|let|lets|allow|allows|wants?|wanted|than|before|by|from|to|for|with|of)\s+$/i;
 /** ...unless the word before makes it a statement ("so do we", "as does she", "that is it"). */
 const NOT_INVERTED_AFTER = /\b(?:so|nor|neither|as|than|that|this|here|what|whatever|which|who|how|where|if|whether)\s+$/i;
 /** From an inverted question's auxiliary to a cue of use: the cue is the verb asked about ("is she on", "has he tried", "was she given"). */
