@@ -1049,6 +1049,8 @@ export const NOT_WHAT_THEY_HOLD: readonly string[] = [
   // the antibody screen in pregnancy, not the direct test on red cells
   'indirect Coombs', 'indirect Coombs test',
   'jaw claudication', 'incentive spirometry', 'protein creatinine ratio', 'albumin creatinine ratio',
+  // a blood gas's carbon dioxide said letter by letter ("P C O two"), not the ovaries' syndrome
+  'PCO 2', 'P CO 2',
   // unsteady, not trembling
   'shaky on her feet', 'shaky on his feet', 'shaky on their feet', 'shaky on my feet',
   // a child who eats few foods, not an irritable one
