@@ -399,7 +399,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Kidney function tests': ['KFT', 'RFT', 'renal function tests', 'renal function', 'kidney function', 'renal profile', 'renal panel'],
   'Serum electrolytes': ['electrolytes', 'lytes'],
   'Blood culture': ['blood cultures', 'BCx', 'blood cx', 'blood C/S', 'blood culture and sensitivity'],
-  'Urine culture': ['urine c/s', 'urine culture and sensitivity', 'MSU', 'midstream urine', 'UCx', 'urine cx', 'urine MC&S', 'urine MCS', 'urine C&S', 'CSU', 'urine sent for culture', 'urine for culture', 'urine grew'],
+  'Urine culture': ['urine c/s', 'urine culture and sensitivity', 'MSU', 'midstream urine', 'UCx', 'urine cx', 'urine MC&S', 'urine MCS', 'urine C&S', 'CSU', 'urine sent for culture', 'urine for culture', 'urine grew', 'catheter specimen of urine', 'midstream specimen of urine', 'mid-stream specimen of urine'],
   'COVID-19 RT-PCR': ['COVID PCR', 'RT-PCR', 'COVID swab', 'COVID-19 PCR', 'SARS-CoV-2 PCR', 'SARS-CoV-2 RT-PCR', 'coronavirus PCR'],
   'Malaria parasite smear': ['peripheral smear for malaria', 'MP smear', 'smear for malarial parasite', 'malaria smear', 'smear for malaria', 'thick and thin films', 'thick and thin smears', 'malaria film', 'blood film for malaria', 'thick film', 'thick and thin film', 'malaria films'],
   'Widal test': ['Widal'],

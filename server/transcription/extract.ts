@@ -591,7 +591,7 @@ const TRUE_JOINTS = /^(?:knuckle|joint|wrist|elbow|ankle)$/i;
  * "swollen hands" may be oedema, a swollen toe an infection of it.)
  */
 const PART_DESCRIBED =
-  /\b((?:(?:painful|sore|tender|swollen|red|inflamed|stiff|hot|itchy|gritty|sticky|watery|weeping|puffy)(?:\s*,\s*|\s+and\s+|\s*\+\s*|\s+))+)(?:(?:the|his|her|their|a|an|both|right|left|R|L|big|little|great|1st|first)\s+)*([a-z]+)\b/gi;
+  /\b((?:(?:painful|sore|tender|swollen|red|inflamed|stiff|hot|itchy|gritty|sticky|watery|weeping|puffy)(?:\s*,\s*|\s+and\s+|\s*\+\s*|\s+))+)(?:(?:the|his|her|their|a|an|both|right|left|R|L|big|little|great|1st|first)\s+)*([a-z]+)\b(\s+joints?\b)?/gi;
 const DESCRIBED_KIND: Record<string, 'pain' | 'redness' | 'swelling'> = { painful: 'pain', sore: 'pain', tender: 'pain', red: 'redness', inflamed: 'redness', swollen: 'swelling', puffy: 'swelling' };
 /** Parts that are a joint themselves, so a swelling told before them is the joint's ("a swollen knee", "hot swollen R 1st MTPJ"). */
 const SWOLLEN_JOINTS = /^(?:knee|wrist|elbow|knuckle|mtpj|mtp|joint)$/i;
@@ -599,7 +599,8 @@ const SWOLLEN_JOINTS = /^(?:knee|wrist|elbow|knuckle|mtpj|mtp|joint)$/i;
 function describedParts(text: string): { at: number; part: string; kind: 'pain' | 'redness' | 'swelling' }[] {
   const out: { at: number; part: string; kind: 'pain' | 'redness' | 'swelling' }[] = [];
   for (const m of text.matchAll(PART_DESCRIBED)) {
-    const part = m[2].toLowerCase().replace(/s$/, '');
+    // "a swollen big toe joint", "painful finger joints": the joint of the part
+    const part = m[3] ? 'joint' : m[2].toLowerCase().replace(/s$/, '');
     for (const w of m[1].matchAll(/[a-z]+/gi)) {
       const kind = DESCRIBED_KIND[w[0].toLowerCase()];
       if (kind) out.push({ at: m.index + w.index, part, kind });

@@ -627,6 +627,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a high calcium and a low magnesium', 'Serum calcium, Serum magnesium'],
     ['liver blood tests', 'Liver function tests'],
     ['sputum sent for culture; urine grew E. coli', 'Sputum culture, Urine culture'],
+    ['a catheter specimen of urine', 'Urine culture'],
     ['an ambulatory blood pressure monitor', 'Ambulatory blood pressure monitoring'],
     ['TPO Ab 340', 'Anti-thyroid peroxidase antibodies'],
     ['ACR 30 and rising', 'Urine microalbumin'],
@@ -875,6 +876,7 @@ describe("clinicians' words for a list's entries", () => {
     // a swelling before a part counts for a joint itself only: swollen hands may be oedema, a swollen toe infected
     ['swollen before a joint', 'Hot swollen left knee since Monday; a red, swollen 1st MTP joint.', 'Joint swelling'],
     ['swollen and painful before a joint, with its side', 'A swollen painful R elbow after the fall.', 'Joint swelling, Joint pain'],
+    ['the joint of a part named after it', 'A hot swollen big toe joint; painful finger joints.', 'Joint swelling, Joint pain'],
     ['swollen hands or toes are no joint swelling', 'Swollen hands in the mornings; a red swollen toe.', ''],
     ['denied', 'No swollen knee; knee not swollen.', ''],
     ["a joint's pain, not a hand's", 'Painful knuckles; painful hands.', 'Joint pain'],
