@@ -112,6 +112,10 @@ const RELATIVE_HAS_WORDS =
 
 /** From a sentence's start: it ends with a question mark (a full stop inside a number goes on). */
 const QUESTION_AHEAD = /^(?:[^.!?;\n]|\.(?=\S))*\?/;
+/** A sentence that ends in a question put back on what it proposes ("…, does that sound reasonable", "… what do you think"). */
+const TAG_QUESTION_AHEAD =
+  /^(?:[^.!?;\n]|\.(?=\S))*?\b(?:(?:does|would|is|will)\s+(?:that|this)\s+(?:(?:sound|seem|look)\s+)?(?:ok|okay|reasonable|right|sensible|alright|appropriate|fair|safe|like\s+a\s+(?:plan|good\s+idea))|(?:would|do)\s+you\s+agree|what\s+do\s+you\s+think|how\s+does\s+that\s+sound|happy\s+with\s+that)\s*(?:[.!?;\n]|$)/i;
+
 /** Words a spoken sentence may open with before what it asks ("so", "um", "quick question"). */
 const OPENING_FILLER = String.raw`(?:(?:so|and|but|also|just|um+|umm|erm?|uh|ah|ok|okay|right|well|now|then|anyway|actually|sorry|hi|hello|(?:a\s+)?quick\s+question|one\s+(?:more\s+)?question|last\s+question)\s+)*`;
 const AUX = String.raw`(?:is|are|was|were|am|does|do|did|has|have|should|shall|would|could|can|will|may|might|must)(?:n['’]t)?`;
@@ -530,6 +534,8 @@ export function readMentions(
     return false;
   };
   if (tokens.length) question = asksFrom(0);
+  /** the sentence ends in a question put back on what it proposes ("start apixaban, does that sound reasonable") */
+  let tagged = tokens.length > 0 && TAG_QUESTION_AHEAD.test(text.slice(tokens[0].start, tokens[0].start + 400));
   /** whether token `i` is an auxiliary put before the medicine or test a question asks of ("is sertraline ok", "would a CT help") */
   const auxBeforeName = (i: number): boolean => {
     for (let j = i + 1; j <= i + 2 && j < tokens.length; j++) {
@@ -591,6 +597,7 @@ export function readMentions(
       proposed = false;
       askLead = false;
       question = asksFrom(i);
+      tagged = TAG_QUESTION_AHEAD.test(text.slice(t.start, t.start + 400));
       hypothetical = false;
       if (header && !/[!?\n]|\.\s/.test(gap)) {
         if (header === 'known') known = true;
@@ -688,7 +695,7 @@ export function readMentions(
           // under a question, "start", "add", "giving" propose; "started", "given" tell what was done
           // ("a rash since starting amoxicillin?" tells what was done)
           // ("thoughts on starting apixaban": that "on" is the question's)
-          if (asking || question)
+          if (asking || question || tagged)
             proposed =
               cue.kind === 'given' &&
               PROPOSING.test(text.slice(cue.start, cue.end)) &&
@@ -860,7 +867,8 @@ export function readMentions(
       // "should I start apixaban or rivaroxaban?", "thoughts: ferric carboxymaltose now, or oral iron?": only asked about
       // in a question, one named with no word of its use is asked about, unless it is hers or the cause asked about ("from the amoxicillin?")
       const unstatedAsked = medicineMode === 'unstated' && (askLead || (question && !CAUSE_OR_OWNER_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start))));
-      const asked = isMedicine && (asking || question) && (medicineMode === 'untaken' || (proposed && medicineMode !== 'unstated') || unstatedAsked);
+      // (a question put back at the sentence's end asks only of the starts it proposes: "start apixaban, is that ok")
+      const asked = isMedicine && (((asking || question) && (medicineMode === 'untaken' || (proposed && medicineMode !== 'unstated') || unstatedAsked)) || (tagged && proposed && medicineMode === 'given'));
       if (asked || (isMedicine && anticipatory)) reading.medicine = 'untaken';
       else if (isMedicine && (reading.medicine === 'unstated' || reading.medicine === 'untaken')) waiting.push({ reading, until: m.to + 6 });
       // "should we get a CT?", "whether to do a lumbar puncture", "thoughts on an echo": a test only asked about

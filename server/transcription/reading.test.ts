@@ -1195,6 +1195,7 @@ describe('a question said aloud, with no question mark', () => {
     ['the medicine asked of inside a long run', 'seventy year old man on warfarin for atrial fibrillation would apixaban be better is rivaroxaban okay', 'Warfarin'],
     ['words that only ask, inside a long run', 'on amlodipine what about adding indapamide any reason not to use doxazosin. forty year old on sertraline worth trying mirtazapine', 'Amlodipine, Sertraline'],
     ['"anyone" or "worth" before any verb, inside a long run', 'on metformin anyone switching people to semaglutide these days. on ramipril worth swapping to losartan', 'Metformin, Ramipril'],
+    ['a start proposed, with a question put back at its end', 'On ramipril. I would add amlodipine what do you think. Plan to start apixaban does that sound reasonable.', 'Ramipril'],
     ['"is there any role for"', 'seventy year old man with a cough on warfarin wondering is there any role for prednisolone', 'Warfarin'],
     ['whether she takes or was given it is what is asked', 'Is she on aspirin. Has he tried amitriptyline. Was she given ondansetron. Is he still taking lithium.', ''],
     ['one the question takes for granted is hers', 'Should we stop her ramipril. Would you reduce the amlodipine.', 'Ramipril, Amlodipine'],
@@ -1210,6 +1211,7 @@ describe('a question said aloud, with no question mark', () => {
     ['with the subject left out', 'Is on levothyroxine. Has been on sertraline since May. Was started on amoxicillin. Had cefalexin last week.', 'Levothyroxine, Sertraline, Amoxicillin, Cefalexin'],
     ['"would benefit from" weighs, "has started" tells', 'Would benefit from atorvastatin. Has started sertraline.', 'Sertraline'],
     ['"worth noting", "told anyone", "want anyone to"', 'Worth noting she takes warfarin. She has not told anyone that she stopped sertraline. She did not want anyone to know she uses salbutamol.', 'Warfarin, Sertraline, Salbutamol'],
+    ['what was done, before a question put back at its end', 'Started amoxicillin yesterday does that sound ok. Given paracetamol and start ibuprofen happy with that.', 'Amoxicillin, Paracetamol'],
     ['an auxiliary after its subject', 'Her mother has asthma and so does she and she uses salbutamol. The problem is she takes ibuprofen.', 'Salbutamol, Ibuprofen'],
     ['"did well on", "the plan is", "yet" joining a clause', 'Did well on prednisolone. The plan is amoxicillin for five days. Took paracetamol yet the pain persists.', 'Prednisolone, Amoxicillin, Paracetamol'],
   ])('a statement stays the patient\'s: %s', (_what, brief, medicines) => {
