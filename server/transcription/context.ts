@@ -186,6 +186,12 @@ const TEST_PROPOSED_AFTER = /^\s+(?:(?:is|are|be|really|still|also)\s+)*(?:worth
 /** A relative given a medicine: "was given", "were administered", "received". */
 const RECEIVED = /(?:\b(?:was|were|been|is|got)\s+(?:given|administered|started\s+on|treated\s+with)|\breceived)$/i;
 
+/** Right after a cue of use: it is of the medicine named before it ("… and started it", "discussed and started."). */
+const CUE_OF_IT_AFTER = /^(?:\s+(?:it|them|both|the\s+same|too|as\s+well)\b|\s*(?:[.,;:!?)]|$))/i;
+
+/** Cues of a start that name only the way a medicine is given ("injection", "IV"). */
+const FORM_OF_GIVING = /^(?:injection|infusion|drip|bolus|iv|im|intravenous|intravenously|intramuscular|sublingual)$/i;
+
 /** Cues of a start under a question that propose it, not tell it was done. */
 const PROPOSING = /^(?:give|giving|start|starting|commence|initiate|add|adding|prescribe|administer|restart|resume|put on|treat with|load with)$/i;
 
@@ -330,7 +336,7 @@ const IF_IT_FAILS_AFTER =
 
 /** Right after a medicine: weighed and not given ("aspirin was considered but not started"). */
 const NOT_TAKEN_AFTER =
-  /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:%|mg|mcg|micrograms?|milligrams?|g|ml|units?)\s*)?(?:(?:was|were|is|are|has been|have been)\s+)?(?:(?:considered|offered|discussed|suggested)\s+(?:but\s+)?)?(?:not\s+(?:started|given|needed|required|indicated|prescribed|used|appropriate|suitable)|avoided|deferred|contraindicated|(?:kept\s+|drawn\s+up\s+|made\s+up\s+)?(?:ready|on\s+standby|to\s+hand|on\s+hand))\b/i;
+  /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:%|mg|mcg|micrograms?|milligrams?|g|ml|units?)\s*)?(?:(?:was|were|is|are|has been|have been)\s+)?(?:(?:considered|offered|discussed|suggested)\s+(?:but\s+)?)?(?:(?:not|isn[’']t|wasn[’']t|aren[’']t|weren[’']t)\s+(?:started|given|needed|required|indicated|prescribed|used|appropriate|suitable|offered|recommended|advised)|(?:(?:best|better|probably|ideally|generally|also|now|(?:should|must|would|is\s+to|are\s+to)\s+be)\s+)+avoided|avoided|deferred|contraindicated|(?:kept\s+|drawn\s+up\s+|made\s+up\s+)?(?:ready|on\s+standby|to\s+hand|on\s+hand))\b/i;
 
 /** Right after "ASA": a grade of fitness for anaesthesia, by its word or its number ("ASA 3", "ASA II", "ASA 4E"), not a dose. */
 const ASA_GRADE_AFTER =
@@ -418,9 +424,12 @@ function writersOwn(text: string, start: number): boolean {
 
 /** Right after a test: it is not done ("CXR not indicated", "CT not needed", "MRI declined"). */
 const NOT_DONE_AFTER =
-  /^[\s,]*(?:(?:was|were|is|are|has been|have been|felt|deemed|thought)\s+)?(?:not\s+(?:yet\s+)?(?:indicated|needed|required|done|performed|warranted|necessary|available|possible)|unnecessary|deferred|declined|refused|cancelled|canceled)\b/i;
+  /^[\s,]*(?:(?:was|were|is|are|has been|have been|felt|deemed|thought)\s+)?(?:(?:not|isn[’']t|wasn[’']t|aren[’']t|weren[’']t)\s+(?:yet\s+)?(?:indicated|needed|required|done|performed|warranted|necessary|available|possible|offered|recommended|advised)|unnecessary|deferred|declined|refused|cancelled|canceled)\b/i;
+/** Right after a medicine or a test: offered and turned down ("a DEXA was offered then but she declined", "offered, and the parents refused it"). */
+const OFFER_DECLINED_AFTER =
+  /^[\s,]*(?:(?:was|were|is|are|has been|have been|had been)\s+)?(?:offered|suggested|recommended|advised)\b[^.;!?\n]{0,30}?\b(?:but|and|which|though)\s+(?:(?:he|she|they|the\s+patient|the\s+family|(?:the\s+|his\s+|her\s+)?(?:parents?|mum|mom|dad|mother|father))\s+)?(?:(?:has|have|had|was|were)\s+)?(?:declined|refused|turned\s+(?:it\s+|them\s+)?down|did\s+not\s+want|didn[’']t\s+want)\b/i;
 /** Just before a test: done without it ("without waiting for a DEXA", "no need for a CT"). */
-const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for|needing|a\s+need\s+for))?|no\s+need\s+for|not\s+needing|declined|declines|declining|refused|refuses|refusing)\s+(?:(?:a|an|the|any|further)\s+)?$/i;
+const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for|needing|a\s+need\s+for))?|no\s+need\s+for|not\s+needing|declined|declines|declining|refused|refuses|refusing|(?:not|never|wasn[’']t|isn[’']t|hasn[’']t\s+been|has\s+not\s+been)\s+(?:yet\s+)?offered)\s+(?:(?:a|an|the|any|further)\s+)?$/i;
 /** "no CT needed", "no imaging for PE required": a "no" before the test and a need denied after it. */
 const NO_BEFORE = /\bno\s+(?:(?:further|repeat|more|urgent)\s+)?$/i;
 const NEED_AFTER = /^[^.,;!?\n]{0,25}?\b(?:(?:is|was|were|are)\s+)?(?:needed|required|indicated|necessary|warranted|done|performed)\b/i;
@@ -515,6 +524,7 @@ export function readMentions(
   /** where the auxiliary of an inverted question starts ("is she", "should we"), or -1 */
   let invertedAt = -1;
   const namedAt = new Set(mentions.filter((m) => medicines.has(m) || options.tests?.has(m)).map((m) => m.from));
+  const namedEndAt = new Set([...medicines].map((m) => m.to - 1));
   /** whether the sentence opening at token `i` asks: a question mark at its end, or said as a question */
   const asksFrom = (i: number): boolean => {
     const at = tokens[i].start;
@@ -565,7 +575,7 @@ export function readMentions(
   let c = 0;
   let mi = 0;
   /** medicines with no cue before them, waiting for one just after them in their clause */
-  let waiting: { reading: MentionReading; until: number }[] = [];
+  let waiting: { reading: MentionReading; until: number; toldBefore: boolean }[] = [];
   // words inside a name ("Insulin regular") are no cues
   const inside = new Uint8Array(tokens.length);
   for (const m of mentions) inside.fill(1, m.from + 1, m.to);
@@ -659,6 +669,7 @@ export function readMentions(
       onAt = -1;
     }
     let medicineCue = false;
+    let medicineCueEnd = t.end;
     while (c < cues.length && cues[c].start < t.end) {
       const cue = cues[c++];
       if (inside[i]) continue;
@@ -669,6 +680,8 @@ export function readMentions(
         case 'untaken':
           // "considered adding gliclazide": what is weighed is not given
           if (cue.kind === 'given' && medicineMode === 'untaken' && i - untakenAt <= 1) break;
+          // "declined the vitamin K injection": the way it is given, named with the medicine, tells no start
+          if (cue.kind === 'given' && medicineMode === 'untaken' && FORM_OF_GIVING.test(text.slice(cue.start, cue.end)) && i > 0 && namedEndAt.has(i - 1)) break;
           // "she has never taken it": a use denied tells nobody takes it
           if (cue.kind === 'own' && /\bnever\s+(?:(?:been|actually|ever|previously|really)\s+)*$/i.test(text.slice(Math.max(0, cue.start - 30), cue.start))) {
             medicineMode = 'untaken';
@@ -709,6 +722,7 @@ export function readMentions(
             else if (ASSERTED_USE.test(text.slice(cue.start, cue.end))) medicineMode = 'unstated';
           }
           medicineCue = true;
+          medicineCueEnd = cue.end;
           allergy = false;
           result = false;
           onAt = -1;
@@ -829,7 +843,10 @@ export function readMentions(
       }
     }
     if (medicineCue) {
-      for (const w of waiting) if (i <= w.until) w.reading.medicine = medicineMode;
+      // "declined metformin and started insulin": a cue of another medicine's start leaves one declined before it as it was;
+      // "metformin discussed and started", "considered it and started it" still tell of the one weighed
+      const ofItself = CUE_OF_IT_AFTER.test(text.slice(medicineCueEnd, medicineCueEnd + 12));
+      for (const w of waiting) if (i <= w.until && (!w.toldBefore || ofItself)) w.reading.medicine = medicineMode;
       // "metformin discussed and started": a cue after the weighing still tells
       if (medicineMode !== 'untaken') waiting = [];
     }
@@ -870,7 +887,7 @@ export function readMentions(
       // (a question put back at the sentence's end asks only of the starts it proposes: "start apixaban, is that ok")
       const asked = isMedicine && (((asking || question) && (medicineMode === 'untaken' || (proposed && medicineMode !== 'unstated') || unstatedAsked)) || (tagged && proposed && medicineMode === 'given'));
       if (asked || (isMedicine && anticipatory)) reading.medicine = 'untaken';
-      else if (isMedicine && (reading.medicine === 'unstated' || reading.medicine === 'untaken')) waiting.push({ reading, until: m.to + 6 });
+      else if (isMedicine && (reading.medicine === 'unstated' || reading.medicine === 'untaken')) waiting.push({ reading, until: m.to + 6, toldBefore: reading.medicine === 'untaken' });
       // "should we get a CT?", "whether to do a lumbar puncture", "thoughts on an echo": a test only asked about
       // ("is a D-dimer worth doing", "would an MRI help", "should the CT be repeated")
       if (
@@ -916,6 +933,10 @@ export function readMentions(
     if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
     if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.notDone = true;
+    if (OFFER_DECLINED_AFTER.test(text.slice(end, end + 80))) {
+      if (medicines.has(m)) reading.medicine = 'untaken';
+      else reading.notDone = true;
+    }
     if (YET_AFTER.test(text.slice(end, end + 30))) {
       if (medicines.has(m)) reading.medicine = 'untaken';
       else if (options.tests?.has(m)) reading.notDone = true;

@@ -122,6 +122,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['weighed in one clause, given in the next', 'Discussed with the registrar, amoxicillin given. Metformin discussed and started.', [], ['Amoxicillin', 'Metformin']],
     ['what the patient takes, a relative beside', 'Lives with her husband and takes amlodipine; mum says he uses salbutamol.', ['Amlodipine', 'Salbutamol'], []],
     ['a stopped medicine was his own', 'On glimepiride. Given dextrose IV, glimepiride stopped; continue metformin.', ['Glimepiride', 'Metformin'], ['Dextrose']],
+    ['weighed, then a start of the same one', 'Considered amlodipine and started it.', [], ['Amlodipine']],
     ['what a relative starts the patient on, and what the patient takes after a new subject', 'Mum started him on ibuprofen. Her father had a stroke and she takes aspirin.', ['Ibuprofen', 'Aspirin'], []],
   ])('%s', (_what, brief, own, given) => {
     const f = read(brief);
@@ -208,6 +209,9 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["a relative's own, in a clause told of the relative", 'Her mother, who has epilepsy herself and takes lamotrigine, came with her. Started metformin.'],
     ["a relative's own, after what was done to them", 'His wife was diagnosed with an underactive thyroid in May and has started levothyroxine. Started metformin.'],
     ["a relative's own, after a verb standing for another", 'His brother had the same and is on sertraline; worried she will react as her father did on lithium. Started metformin.'],
+    ["declined, with another's start or the way it is given after it", 'Refused the enoxaparin injection. Declined ramipril and started metformin.'],
+    ['best avoided, or to be avoided', 'With her asthma, propranolol is best avoided and naproxen should be avoided. Started metformin.'],
+    ['offered and turned down, or not offered', "Atorvastatin was offered but he declined; alendronic acid offered, and the family refused it; ramipril wasn't offered. Started metformin."],
     ["the relative's, by the pronoun of the other sex", 'He lives with his wife; she takes warfarin. Started metformin.'],
     ["a relative's own, said aloud with a spelled short form", 'Her partner was diagnosed with H I V last month and has started tenofovir. Started metformin.'],
   ])('a medicine nobody takes: %s', (_what, brief) => {
@@ -248,6 +252,14 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['after the words that put the question', 'Would value thoughts on whether she needs a CT chest. Question is whether to do a lumbar puncture or treat empirically.', ''],
     ['what a question tells was done stands', 'Did the ECG show ST elevation? Is the CXR showing consolidation?', 'Electrocardiogram, Chest X-ray'],
   ])('a test only asked about is not done: %s', (_what, brief, tests) => {
+    expect(read(brief).Tests).toBe(tests);
+  });
+
+  it.each([
+    ['not offered', "She was not offered a colonoscopy; mammography isn't offered under fifty. ECG done.", 'Electrocardiogram'],
+    ['offered and turned down', 'An MRI was offered last year but she declined; a DEXA scan was suggested and he refused. ECG done.', 'Electrocardiogram'],
+    ['offered and done', 'A DEXA scan was offered and done today.', 'DEXA scan'],
+  ])('a test turned down or not offered is not done: %s', (_what, brief, tests) => {
     expect(read(brief).Tests).toBe(tests);
   });
 
