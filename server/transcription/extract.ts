@@ -26,10 +26,10 @@ export function buildMatchers(lists: LookupLists): Matchers {
     drugs: new LookupMatcher(lists.drugs, { medicines: true }),
     diseases: new LookupMatcher(lists.diseases),
   };
-  // a slip of typing in a medicine's or a condition's name, never a word of any list
+  // a slip of typing in a medicine's, a condition's or a finding's name, never a word of any list
   const known = (key: string) => Object.values(matchers).some((m) => m.hasWord(key));
   const all = Object.values(matchers);
-  for (const m of all) m.mendTypos(known, all.filter((o) => o !== m), m === matchers.drugs || m === matchers.diseases);
+  for (const m of all) m.mendTypos(known, all.filter((o) => o !== m), m === matchers.drugs || m === matchers.diseases || m === matchers.symptoms);
   return matchers;
 }
 

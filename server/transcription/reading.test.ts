@@ -1309,6 +1309,9 @@ describe('a slip of typing in a long name', () => {
     ['Asthmatic, on montelukastt.', { Prescriptions: 'Montelukast', Condition: 'Asthma' }],
     ['Pt on atorvastatn and clopidogrl.', { Prescriptions: 'Atorvastatin, Clopidogrel' }],
     ['Hx of epilepsey on levetiracetm.', { Prescriptions: 'Levetiracetam', Condition: 'Epilepsy' }],
+    // and in a finding's
+    ['Constipaton for a week; vommiting since.', { Symptoms: 'Constipation, Vomiting' }],
+    ['Enjoys painting; maintains weight.', { Symptoms: '' }],
     // a name dictation split into everyday words
     ['Started on ami trip tyline at night.', { Prescriptions: 'Amitriptyline' }],
     ['Given ceftri axone in the ambulance.', { Prescriptions: 'Ceftriaxone' }],
