@@ -883,6 +883,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Colonoscopy': ['lower GI endoscopy'],
   // symptoms: the plain and the clinical words for a finding
   'Back pain': ['backache', 'bad back'],
+  'Foot pain': ['heel pain', 'pain in the heel', 'pain in her heel', 'pain in his heel', 'sole pain'],
   'Blood in stool': ['bloody stools', 'blood-stained stools', 'blood mixed with stool', 'blood in poo'],
   'Cold intolerance': ['feels the cold', 'feeling the cold', 'sensitive to cold', 'cold sensitivity', 'cold intol', 'intolerant of cold', 'cold intolerant'],
   'Dry mouth': ['xerostomia', 'dry mucous membranes', 'dry mm'],

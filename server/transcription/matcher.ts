@@ -75,9 +75,10 @@ function stem(w: string): string {
 
 /**
  * Message shorthand for a plain word, and a dictation's homophone of one, with no other sense in a
- * brief: "wt loss" is weight loss, a "soar throat" a sore one.
+ * brief: "wt loss" is weight loss, a "soar throat" a sore one, "pain in her heal" in the heel,
+ * "planter fasciitis" the plantar fascia's. (The verb "heal" names nothing either way: "slow to heal".)
  */
-const SHORT_WORDS = new Map(Object.entries({ wt: 'weight', soar: 'sore' }));
+const SHORT_WORDS = new Map(Object.entries({ wt: 'weight', soar: 'sore', heal: 'heel', planter: 'plantar' }));
 
 function normaliseWord(raw: string): string {
   // "UTIs", "PEs", "TFTs": the plural of a short form in capitals

@@ -595,6 +595,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a man who became septic on day 3', 'Sepsis'],
     ['a pulmonary embolus', 'Pulmonary embolism'],
     ['a ruptured L ectopic', 'Ectopic pregnancy'],
+    ['planter fasciitis, as dictation spells it', 'Plantar fasciitis'],
   ])('another name: %s -> %s', (word, entry) => {
     expect(read(`Patient with ${word}.`).Condition).toBe(entry);
   });
@@ -724,6 +725,8 @@ describe("clinicians' words for a list's entries", () => {
     ['eating very little', 'Decreased appetite'],
     ['chest wall pain', 'Chest pain'],
     ['fever, aches and chills', 'Fever, Body aches, Chills'],
+    ['heel pain on first steps', 'Foot pain'],
+    ['pain in the left heel, an ulcer slow to heal', 'Foot pain'],
     ['joint aches in the mornings', 'Joint pain'],
   ])('a finding\'s words: %s -> %s', (word, entry) => {
     expect(read(`Patient with ${word}.`).Symptoms).toBe(entry);
@@ -734,6 +737,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a limb of one side, with a verb or a drift', 'Right hand still weak; L arm drift on testing.', 'Weakness of one side of the body'],
     ['weakness of a side\'s limb', 'New weakness of the left leg since waking.', 'Weakness of one side of the body'],
     ['denied, or a weak grip of no side', 'No R arm weakness; the left leg is not weak. Weak grip.', ''],
+    ['a dictation\'s homophone of a part', 'Pain in her heal every morning; planter fasciitis.', 'Foot pain'],
     ['blood the urine dip found', 'Loin pain, blood on the dip; microscopic blood 1+ on urine dipstick.', 'Flank pain, Blood in urine'],
     ['denied on the dip', 'No blood on the dipstick, nitrites +.', ''],
     ['shaky is a tremor', 'Sweaty and shaky before lunch.', 'Excessive sweating, Tremor'],
