@@ -422,6 +422,16 @@ function writersOwn(text: string, start: number): boolean {
   return !TOLD_BEFORE.test(sentenceBefore(text, start));
 }
 
+/**
+ * Right after a diagnosis: only weighed ("autism was considered", "lactose intolerance was suggested before",
+ * "asthma was queried by the GP"), or still to be ruled out ("mesothelioma has to be ruled out"); not what a
+ * finding suggests ("gout was suggested by the aspirate") nor one weighed and then confirmed.
+ */
+const WEIGHED_DIAGNOSIS_AFTER =
+  /^\s+(?:(?:was|were|is|are|had\s+been|has\s+been|have\s+been|being)\s+)(?:(?:initially|first|originally|also|briefly|previously|once|at\s+first|never\s+really)\s+)?(?:considered|queried|raised|mooted|entertained|wondered\s+about|thought\s+of|proposed|suggested(?!\s+by\b))\b(?![^.,;!?\n]{0,30}?\band\s+(?:(?:later|then|was|were|is|subsequently)\s+)*(?:confirmed|proven|proved|diagnosed)\b)|^\s+(?:(?:has|have|had|needs?|needed|must|will|would|should|is|are|was|were)\s+)?(?:to\s+)?be\s+(?:ruled\s+out|excluded)\b|^\s+needs?\s+(?:ruling\s+out|excluding)\b/i;
+/** ...or suspected, with a "but" after it in the sentence: the suspicion set aside ("sepsis was suspected, but the lactate was normal"). */
+const SUSPECTED_BUT_AFTER = /^\s+(?:was|were|had\s+been|has\s+been)\s+(?:(?:initially|first|originally|at\s+first)\s+)?suspected\b[^.;!?\n]*?\b(?:but|however|although|though)\b/i;
+
 /** Right after a test: it is not done ("CXR not indicated", "CT not needed", "MRI declined"). */
 const NOT_DONE_AFTER =
   /^[\s,]*(?:(?:was|were|is|are|has been|have been|felt|deemed|thought)\s+)?(?:(?:not|isn[’']t|wasn[’']t|aren[’']t|weren[’']t)\s+(?:yet\s+)?(?:indicated|needed|required|done|performed|warranted|necessary|available|possible|offered|recommended|advised)|unnecessary|deferred|declined|refused|cancelled|canceled)\b/i;
@@ -933,6 +943,7 @@ export function readMentions(
     if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
     if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.notDone = true;
+    if (!medicines.has(m) && !options.tests?.has(m) && (WEIGHED_DIAGNOSIS_AFTER.test(text.slice(end, end + 120)) || SUSPECTED_BUT_AFTER.test(text.slice(end, end + 120)))) reading.notHeld = true;
     if (OFFER_DECLINED_AFTER.test(text.slice(end, end + 80))) {
       if (medicines.has(m)) reading.medicine = 'untaken';
       else reading.notDone = true;

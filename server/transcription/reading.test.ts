@@ -165,6 +165,9 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['an assessment for a patient named by age', 'Falls assessment for an 80 year old man with COPD.', 'Chronic obstructive pulmonary disease'],
     ['an assessment for a condition is none yet', 'Assessment for a fracture after a fall.', ''],
     // "his wife", "her husband" tell the patient's sex, so the other sex's pronoun after them is the relative
+    ['a diagnosis only weighed, or set aside', 'Coeliac disease was considered at first; gout was queried by the GP, but the urate was normal. Has asthma.', 'Asthma'],
+    ['a suspicion set aside by a "but", one still to be ruled out', 'Sepsis was suspected, but the lactate was normal. Pulmonary embolism has to be ruled out; pneumonia needs excluding. Has asthma.', 'Asthma'],
+    ['weighed and confirmed, suspected, or what a finding suggests', 'Appendicitis was considered and confirmed at surgery. Gout was suggested by the joint aspirate. Pneumonia was suspected.', 'Acute appendicitis, Gout, Community-acquired pneumonia'],
     ["the other sex's pronoun after a relative named by the patient's", 'Retired builder who lives with his sister; she has had epilepsy for years. He has gout.', 'Gout'],
     ["...a woman's husband", "58 year old woman caring for her husband, as he has Parkinson's. Hypothyroid.", 'Hypothyroidism'],
     ["the patient's own pronoun after a relative stays the patient's", 'Her husband and his mother came in with her; she has asthma.', 'Asthma'],
