@@ -1215,6 +1215,9 @@ describe('a question said aloud, with no question mark', () => {
     ['words that only ask, inside a long run', 'on amlodipine what about adding indapamide any reason not to use doxazosin. forty year old on sertraline worth trying mirtazapine', 'Amlodipine, Sertraline'],
     ['"anyone" or "worth" before any verb, inside a long run', 'on metformin anyone switching people to semaglutide these days. on ramipril worth swapping to losartan', 'Metformin, Ramipril'],
     ['a start proposed, with a question put back at its end', 'On ramipril. I would add amlodipine what do you think. Plan to start apixaban does that sound reasonable.', 'Ramipril'],
+    ['colleagues asked inside a long run', 'on metformin are people still using pioglitazone. what do people think about sitagliptin. which would you choose gliclazide or sitagliptin. any advice on insulin glargine. where do we stand on dapagliflozin', 'Metformin'],
+    ['"would she benefit from"', 'on metformin would she benefit from atorvastatin', 'Metformin'],
+    ['"okay to", "safe to", "happy for us to" opening a sentence', 'On metformin. Okay to start ramipril. Safe to give ibuprofen with her kidneys. Happy for us to add amlodipine.', 'Metformin'],
     ['"is there any role for"', 'seventy year old man with a cough on warfarin wondering is there any role for prednisolone', 'Warfarin'],
     ['whether she takes or was given it is what is asked', 'Is she on aspirin. Has he tried amitriptyline. Was she given ondansetron. Is he still taking lithium.', ''],
     ['one the question takes for granted is hers', 'Should we stop her ramipril. Would you reduce the amlodipine.', 'Ramipril, Amlodipine'],
@@ -1231,6 +1234,7 @@ describe('a question said aloud, with no question mark', () => {
     ['"would benefit from" weighs, "has started" tells', 'Would benefit from atorvastatin. Has started sertraline.', 'Sertraline'],
     ['"worth noting", "told anyone", "want anyone to"', 'Worth noting she takes warfarin. She has not told anyone that she stopped sertraline. She did not want anyone to know she uses salbutamol.', 'Warfarin, Sertraline, Salbutamol'],
     ['what was done, before a question put back at its end', 'Started amoxicillin yesterday does that sound ok. Given paracetamol and start ibuprofen happy with that.', 'Amoxicillin, Paracetamol'],
+    ['"happy to" after its subject, or to go on with hers', 'She is happy to start ramipril. Fine to continue metformin. Happy to continue her amlodipine.', 'Ramipril, Metformin, Amlodipine'],
     ['an auxiliary after its subject', 'Her mother has asthma and so does she and she uses salbutamol. The problem is she takes ibuprofen.', 'Salbutamol, Ibuprofen'],
     ['"did well on", "the plan is", "yet" joining a clause', 'Did well on prednisolone. The plan is amoxicillin for five days. Took paracetamol yet the pain persists.', 'Prednisolone, Amoxicillin, Paracetamol'],
   ])('a statement stays the patient\'s: %s', (_what, brief, medicines) => {
