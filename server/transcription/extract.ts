@@ -734,10 +734,16 @@ const OTHER_DOPPLER_SITE = /\b(?:testis|testes|testicles?|testicular|scrot\w*|ca
 
 /** An organ of the abdomen, or what an ultrasound finds in one. */
 const ABDOMINAL_ORGAN = /\b(?:gall\s?stones?|gall\s?bladder|liver|hepatic|spleen|splenomegaly|pancrea\w*|pylor\w*|kidneys?|renal|hydronephrosis|ascites|bile ducts?|CBD|append\w*|aort\w*|abdomen|abdominal)\b/i;
+/** Each scan by an ultrasound of one region, and the organs or findings that name the region. */
+const SCANNED_ORGANS: readonly (readonly [string, RegExp])[] = [
+  ['ultrasound abdomen', ABDOMINAL_ORGAN],
+  ['breast ultrasound', /\b(?:breasts?|mammo\w*)\b/i],
+  ['ultrasound pelvis', /\b(?:uter\w*|ovar\w*|endometri\w*|fibroids?|adnex\w*)\b/i],
+];
 /** A site before an ultrasound that is another part's ("pelvic ultrasound", "axillary ultrasound"). */
 const SCAN_SITE = /^(?:pelvic|transvaginal|obstetric|dating|growth|anomaly|thyroid|neck|breast|axillary|testicular|scrotal|hip|cranial|renal|bladder|Doppler|duplex|carotid|venous|arterial|cardiac|joint|shoulder|knee|soft|tissue)$/i;
-/** Another part an ultrasound's sentence names, whose scan it may be. */
-const OTHER_SCAN_SITE = /\b(?:pelvi\w*|uter\w*|ovar\w*|endometri\w*|fibroids?|pregnan\w*|fetal|foetal|sac|thyroid|breast|axilla\w*|testi\w*|scrot\w*|neck|hip|Doppler|veins?|DVT)\b/i;
+/** Another part an ultrasound's sentence names, whose scan has no name of its own here, or a pregnancy's. */
+const OTHER_SCAN_SITE = /\b(?:pregnan\w*|gestation\w*|trimester|\d{1,2}\s*\/\s*40|fetal|foetal|sac|thyroid|goitre|goiter|axilla\w*|testi\w*|scrot\w*|neck|hip|Doppler|veins?|DVT)\b/i;
 
 /** A report's heading that names the organ its specimen or its meeting is of ("Prostate biopsy report", "Lung tumour board"). */
 const REPORT_HEADING =
@@ -884,17 +890,18 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       testMentions.push({ entry: legDoppler, from: i, to: i + 1 });
     });
   }
-  // "ultrasound showed gallstones", "Ultrasound shows a coarse liver": an ultrasound with no site of
-  // its own, in a sentence about an organ of the abdomen, is of the abdomen
-  const abdomenScan = matchers.tests.find(tokenise('ultrasound abdomen')).find((m) => m.primary)?.entry;
-  if (abdomenScan && !organ) {
+  // "ultrasound showed gallstones", "mammo + uss booked": an ultrasound with no site of its own, in a
+  // sentence about the organs of one scan only, is that scan
+  const organScans = SCANNED_ORGANS.map(([name, words]) => [matchers.tests.find(tokenise(name)).find((m) => m.primary)?.entry, words] as const).filter((x): x is readonly [string, RegExp] => !!x[0]);
+  if (organScans.length && !organ) {
     const inTest = new Uint8Array(tokens.length);
     for (const t of testMentions) inTest.fill(1, t.from, t.to);
     tokens.forEach((t, i) => {
       if (inTest[i] || !/^(?:ultrasound|USS|sonography)$/i.test(t.raw) || (i > 0 && !/[,;:.]/.test(t.sep ?? '') && SCAN_SITE.test(tokens[i - 1].raw))) return;
       const s = sentenceOf(t.start);
       const sentence = description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length);
-      if (ABDOMINAL_ORGAN.test(sentence) && !OTHER_SCAN_SITE.test(sentence)) testMentions.push({ entry: abdomenScan, from: i, to: i + 1 });
+      const scans = organScans.filter(([, words]) => words.test(sentence));
+      if (scans.length === 1 && !OTHER_SCAN_SITE.test(sentence)) testMentions.push({ entry: scans[0][0], from: i, to: i + 1 });
     });
   }
   testMentions.sort((a, b) => a.from - b.from);

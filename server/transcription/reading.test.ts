@@ -679,12 +679,15 @@ describe("clinicians' words for a list's entries", () => {
     expect(read(brief).Tests).toBe(tests);
   });
 
-  // an ultrasound with no site of its own, in a sentence about an organ of the abdomen, is of the abdomen
+  // an ultrasound with no site of its own, in a sentence about the organs of one scan, is that scan
   it.each([
     ['what it found in the gallbladder', 'Biliary colic; ultrasound showed stones in the gallbladder.', 'Ultrasound abdomen'],
     ['the liver it showed', 'USS: coarse liver, no ascites.', 'Ultrasound abdomen'],
     ['the kidneys by their own word', 'Renal ultrasound booked; USS KUB last year was normal.', 'Ultrasound abdomen'],
     ['another site before it', 'Pelvic ultrasound shows a fibroid; liver normal.', 'Ultrasound pelvis'],
+    ['beside a mammogram it is the breast\'s', 'Lump in the L breast; mammo + uss booked.', 'Mammography, Breast ultrasound'],
+    ['what it found in the uterus', 'Ultrasound shows a 4 cm fibroid.', 'Ultrasound pelvis'],
+    ['organs of two scans, or a pregnancy', 'Ultrasound: thyroid nodule, liver normal. Ultrasound at 12/40 shows a fibroid.', ''],
     ['another part in its sentence', 'Ultrasound of the neck shows a node; spleen not felt.', ''],
     ['no organ', 'No time for an ultrasound.', ''],
   ])('a bare ultrasound: %s', (_what, brief, tests) => {
