@@ -165,6 +165,8 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['an assessment for a patient named by age', 'Falls assessment for an 80 year old man with COPD.', 'Chronic obstructive pulmonary disease'],
     ['an assessment for a condition is none yet', 'Assessment for a fracture after a fall.', ''],
     // "his wife", "her husband" tell the patient's sex, so the other sex's pronoun after them is the relative
+    ['a disease a test, bloods or a scan look for', 'Screening test for cystic fibrosis declined; bloods for hepatitis C sent; a scan for gallstones booked. Has asthma.', 'Asthma'],
+    ['a disease a positive test found', 'A positive test for chlamydia; tested positive for COVID.', 'Chlamydia infection, COVID-19'],
     ['a diagnosis only weighed, or set aside', 'Coeliac disease was considered at first; gout was queried by the GP, but the urate was normal. Has asthma.', 'Asthma'],
     ['a suspicion set aside by a "but", one still to be ruled out', 'Sepsis was suspected, but the lactate was normal. Pulmonary embolism has to be ruled out; pneumonia needs excluding. Has asthma.', 'Asthma'],
     ['weighed and confirmed, suspected, or what a finding suggests', 'Appendicitis was considered and confirmed at surgery. Gout was suggested by the joint aspirate. Pneumonia was suspected.', 'Acute appendicitis, Gout, Community-acquired pneumonia'],
