@@ -1052,6 +1052,8 @@ export const NOT_WHAT_THEY_HOLD: readonly string[] = [
   'jaw claudication', 'incentive spirometry', 'protein creatinine ratio', 'albumin creatinine ratio',
   // a blood gas's carbon dioxide said letter by letter ("P C O two"), not the ovaries' syndrome
   'PCO 2', 'P CO 2',
+  // an infection held in check with no disease of the lungs, and tuberculosis of other organs, not the pulmonary disease
+  'latent TB', 'latent tuberculosis', 'extrapulmonary TB', 'extrapulmonary tuberculosis', 'extra-pulmonary TB', 'extra-pulmonary tuberculosis',
   // unsteady, not trembling
   'shaky on her feet', 'shaky on his feet', 'shaky on their feet', 'shaky on my feet',
   // a child who eats few foods, not an irritable one

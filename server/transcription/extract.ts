@@ -180,6 +180,10 @@ function leadAge(text: string): string {
   return m && Number(m[1]) > 0 && Number(m[1]) <= 110 ? String(Number(m[1])) : '';
 }
 
+/** Soon after a fatty liver: drink named as its cause ("from the alcohol", "on the scan, due to her drinking", "secondary to alcohol excess"). */
+const FROM_ALCOHOL_AFTER =
+  /^[^.;:!?()\n]{0,30}?[\s,](?:(?:is|was|probably|likely|most\s+likely)\s+)*(?:from(?:\s+all)?|due\s+to|secondary\s+to|caused\s+by|related\s+to|because\s+of)\s+(?:(?:the|his|her|their|heavy|excess|excessive|chronic|long[\s-]term)\s+)*(?:alcohol|drinking|drink|etoh)\b/i;
+
 function findSex(text: string, fromAge: string, title: string): string {
   if (fromAge) return fromAge;
   const noun = new RegExp(`\\b(${MALE_WORDS}|${FEMALE_WORDS}|he|him|his|she|her|hers)\\b`, 'i').exec(text);
@@ -1014,6 +1018,17 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   };
   // "Hx anxiety on escitalopram", "takes sertraline for anxiety": anxiety told as a history, or as
   // what the patient's medicine treats, is the disorder, not a feeling of this visit
+  // "a fatty liver from the alcohol", "due to her drinking": a fatty liver put down to drink is the alcoholic
+  // liver disease, not the non-alcoholic one its bare name finds
+  const nafld = diseaseOf('non-alcoholic fatty liver disease');
+  const alcoholic = diseaseOf('alcoholic liver disease');
+  if (nafld && alcoholic) {
+    for (const m of diseaseMentions) {
+      if (m.entry !== nafld || !/^fatty\s+liver$/i.test(tokens.slice(m.from, m.to).map((t) => t.raw).join(' '))) continue;
+      const end = tokens[m.to - 1].end;
+      if (FROM_ALCOHOL_AFTER.test(description.slice(end, end + 50))) m.entry = alcoholic;
+    }
+  }
   const anxiety = entryOf('anxiety');
   const anxietyDisorder = diseaseOf('anxiety disorder');
   const asDisorder = new Set<Mention>();

@@ -165,6 +165,11 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['an assessment for a patient named by age', 'Falls assessment for an 80 year old man with COPD.', 'Chronic obstructive pulmonary disease'],
     ['an assessment for a condition is none yet', 'Assessment for a fracture after a fall.', ''],
     // "his wife", "her husband" tell the patient's sex, so the other sex's pronoun after them is the relative
+    ["an adult's toddler is a relative", '30 year old whose toddler has hand, foot and mouth disease; she has eczema. Her toddlers both had chickenpox.', 'Eczema'],
+    ['an infection held in check, or tuberculosis of another organ, is no pulmonary TB', 'IGRA positive with a clear chest X-ray, so latent TB. Extrapulmonary tuberculosis of the lymph nodes last year. Has asthma.', 'Asthma'],
+    ['pulmonary TB stays', 'Pulmonary TB on sputum smear.', 'Pulmonary tuberculosis'],
+    ['a fatty liver put down to drink is the alcoholic disease', 'Fatty liver on the scan, probably due to his drinking. Known gout.', 'Alcoholic liver disease, Gout'],
+    ['a fatty liver with another cause stays the non-alcoholic one', 'Fatty liver on ultrasound, from the history of obesity.', 'Non-alcoholic fatty liver disease, Obesity'],
     ['a disease a test, bloods or a scan look for', 'Screening test for cystic fibrosis declined; bloods for hepatitis C sent; a scan for gallstones booked. Has asthma.', 'Asthma'],
     ['a disease a positive test found', 'A positive test for chlamydia; tested positive for COVID.', 'Chlamydia infection, COVID-19'],
     ['a diagnosis only weighed, or set aside', 'Coeliac disease was considered at first; gout was queried by the GP, but the urate was normal. Has asthma.', 'Asthma'],
