@@ -59,7 +59,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   // "held off", "asked about", "talked about": only weighed, so nobody takes it (before "held" below)
   // "GP to start ramipril", "please start atorvastatin": asked of another clinician, not yet begun
   ['untaken', '(?:gp|practice|team|cardiology|clinic|you|they) (?:to|will|please|can|could|may|might) (?:start|commence|add|initiate|introduce|begin|prescribe|try)|please (?:start|commence|add|initiate|introduce|prescribe|try|consider)|(?:would|could|can) you (?:start|commence|add|initiate|prescribe|try|consider)'],
-  ['untaken', 'cannot take|can[’\']t take|should not take|must not take|not to take|never to take|should avoid|must avoid|to avoid|avoiding|avoid using|held off|hold off|holding off|asked about|asking about|enquired about|talked about|talking about|spoke about|the option of|options? (?:include|are|would be)|possibility of|(?:second|third|next)[- ]line|alternatives? (?:include|are|would be)|alternatively|would be|(?:could|may|might) (?:try|consider)'],
+  ['untaken', 'cannot take|can[’\']t take|should not take|must not take|not to take|never to take|should avoid|must avoid|to avoid|avoiding|avoid using|(?<!\\b(?:is|was|are|were|be|been|being|best|better|ideally)\\s)avoided|avoids|avoid|(?:opted|opts|decided|decides|chose|chosen|choosing) (?:against|not to)|(?:would|will|did|does) not consent to|(?:won|didn|doesn)[’\']t consent to|held off|hold off|holding off|asked about|asking about|enquired about|talked about|talking about|spoke about|the option of|options? (?:include|are|would be)|possibility of|(?:second|third|next)[- ]line|alternatives? (?:include|are|would be)|alternatively|would be|(?:could|may|might) (?:try|consider)'],
   // what is stopped, held or continued is a medicine the patient was on
   ['own', 'takes|taking|took|taken|tried|bought|purchased|from the (?:chemist|pharmacy)|uses|using|used|regularly|already|usual|currently|current|otc|stop|stopped|stopping|hold|held|withhold|withheld|discontinue|discontinued|continue|continued|ran out of|reduce|reduced|reducing|increase|increased|decrease|decreased|wean|weaned|weaning|taper|tapered|tapering'],
   ['on', 'on'],
@@ -207,7 +207,7 @@ const WITH_BEFORE =
   /\b(?:lives?|living|lived|brought(?:\s+in)?|accompanied|came(?:\s+in)?|comes(?:\s+in)?|attends?|attended|arrived|presents?|presented|seen|cared\s+for|looked\s+after|supported|driven(?:\s+in)?|here)\s+(?:with|by)\s+(?:(?:his|her|their|the|a|an|elderly|older|younger)\s+)*$/i;
 
 /** Between a relative's word and "takes" or "on": only words that keep the relative the subject. */
-const RELATIVE_AS_SUBJECT = /^\s*,?\s*(?:(?:who|also|is|was|has|have|had|been|currently|still|now|himself|herself|themselves|both|did|does|do)\s+)*$/i;
+const RELATIVE_AS_SUBJECT = /^\s*,?\s*(?:(?:who|also|is|was|has|have|had|been|currently|still|now|himself|herself|themselves|both|did|does|do|recently|just|already|then|later|since|newly)\s+)*$/i;
 /**
  * ...or a verb of the relative's first, then "and" joining another with no subject of its own: the relative
  * goes on as the subject ("his wife, who has dementia herself and takes", "her partner was diagnosed last week
@@ -223,8 +223,13 @@ const OTHER_SEX_RELATIVE = {
   Male: /\bhis\s+(?:(?:elderly|older|younger|late|ex|former|new)\s+|ex-)?(?:wife|mother|mum|mom|mam|mummy|mommy|sister|daughter|girlfriend|fianc[eé]e|aunt|aunty|auntie|grandmother|grandma|granny|gran|nan|nana|niece|step(?:mother|mum|mom|sister|daughter))\s*$/i,
   Female: /\bher\s+(?:(?:elderly|older|younger|late|ex|former|new)\s+|ex-)?(?:husband|father|dad|daddy|brother|son|boyfriend|fianc[eé]|uncle|grandfather|grandpa|grandad|granddad|nephew|step(?:father|dad|brother|son))\s*$/i,
 } as const;
+/** From a relative's word to a medicine named with no cue: a clause whose subject the relative is ("her father was treated for prostate cancer with"), the patient not named in it. */
+const RELATIVE_CLAUSE_TO_NAME =
+  /^\s*,?\s*(?:(?:who|also|both|too|now|still|recently|just|then)\s+)*(?:has|had|have|is|was|were|are|got|[a-z]+(?:ed|s))\b(?:(?!\b(?:he|she|they|we|you|patient|pt|him|her|them)\b|\bi\b(?!\s+[a-z]\b)(?<!\b[a-z]\s+i))[^,;:.!?()\n])*$/i;
+/** The first word after a relative clause set off by commas, when the relative's own verb goes on ("his mum, who lives with him, has"). */
+const MAIN_VERB = /^(?:has|had|have|is|was|were|are|takes|took|uses|used|gets|got|suffers|suffered|developed|needs|needed|remains|stays)$/i;
 /** Cues of a start that a relative as the subject makes for themselves, when no one follows it ("her partner has started"). */
-const STARTED = /^(?:started|starting|start|commenced|restarted|re-started|resumed|initiated)$/i;
+const STARTED = /^(?:started|starting|start|commenced|restarted|re-started|resumed|initiated)(?:\s+on)?$/i;
 /** ...and who it is made for, when the patient: "mum started him on". */
 const FOR_THE_PATIENT_AFTER = /^\s+(?:him|her|them|the\s+(?:patient|baby|child))\b/i;
 
@@ -294,6 +299,10 @@ const OTHER_THING_AFTER = /^[\s-]*(?:clinics?|units?|wards?|cent(?:re|er)s?|cons
 
 /** Right after findings: they run in the family ("eczema and hay fever run in the family"), so they are the relatives'. */
 const IN_THE_FAMILY_AFTER = /^[^.,;:!?()\n]{0,40}?\b(?:runs?|running|ran)\s+in\s+(?:the|his|her|their|our)\s+family\b/i;
+
+/** Right after a finding: who has it, a relative ("type 1 diabetes in her son", "asthma in both brothers"). */
+const IN_RELATIVE_AFTER =
+  /^\s+in\s+(?:(?:his|her|their|the|both|two|all|a|an|one|older|younger|elder|eldest|maternal|paternal|twin|late)\s+)*(?:mothers?|fathers?|brothers?|sisters?|siblings?|parents?|grand(?:mothers?|fathers?|parents?|children|sons?|daughters?)|aunts?|uncles?|cousins?|nephews?|nieces?|mum|mom|dad|wife|husband|partners?|children|kids|sons?|daughters?)\b/i;
 
 /** Right after "depression": a place on the body, so a dent ("a depression in the skull"), not the mood. */
 const DENT_AFTER = /^\s+(?:in|on|over|of|above|behind|below)\s+(?:(?:the|his|her|their|a|left|right|frontal|parietal|occipital|temporal)\s+)*(?:skull|scalp|cranium|vault|bone|forehead|head|sternum|chest wall|ribs?|tibia|fontanelle|skin)\b/i;
@@ -439,7 +448,7 @@ const NOT_DONE_AFTER =
 const OFFER_DECLINED_AFTER =
   /^[\s,]*(?:(?:was|were|is|are|has been|have been|had been)\s+)?(?:offered|suggested|recommended|advised)\b[^.;!?\n]{0,30}?\b(?:but|and|which|though)\s+(?:(?:he|she|they|the\s+patient|the\s+family|(?:the\s+|his\s+|her\s+)?(?:parents?|mum|mom|dad|mother|father))\s+)?(?:(?:has|have|had|was|were)\s+)?(?:declined|refused|turned\s+(?:it\s+|them\s+)?down|did\s+not\s+want|didn[’']t\s+want)\b/i;
 /** Just before a test: done without it ("without waiting for a DEXA", "no need for a CT"). */
-const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for|needing|a\s+need\s+for))?|no\s+need\s+for|not\s+needing|declined|declines|declining|refused|refuses|refusing|(?:not|never|wasn[’']t|isn[’']t|hasn[’']t\s+been|has\s+not\s+been)\s+(?:yet\s+)?offered)\s+(?:(?:a|an|the|any|further)\s+)?$/i;
+const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for|needing|a\s+need\s+for))?|no\s+need\s+for|not\s+needing|declined|declines|declining|refused|refuses|refusing|(?:opted|decided|chose)\s+against|(?:would|will|did|does)\s+not\s+consent\s+to|(?:won|didn|doesn)[’']t\s+consent\s+to|(?:not|never|wasn[’']t|isn[’']t|hasn[’']t\s+been|has\s+not\s+been)\s+(?:yet\s+)?offered)\s+(?:(?:a|an|the|any|further)\s+)?$/i;
 /** "no CT needed", "no imaging for PE required": a "no" before the test and a need denied after it. */
 const NO_BEFORE = /\bno\s+(?:(?:further|repeat|more|urgent)\s+)?$/i;
 const NEED_AFTER = /^[^.,;!?\n]{0,25}?\b(?:(?:is|was|were|are)\s+)?(?:needed|required|indicated|necessary|warranted|done|performed)\b/i;
@@ -466,7 +475,7 @@ const KNOWN_FORMS = /^(?:hypertensive|diabetic|asthmatic|epileptic|hypothyroid|h
  * "depression in the past, none now"), also with its site between ("dermatitis of the scalp is unlikely").
  */
 const DENIED_AFTER =
-  /^(?:\s+(?:of|on|in|over)\s+(?:the|his|her|both)\s+(?:(?:left|right)\s+)?[a-z]+(?=\s+(?:is|was|are|were)\s))?[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid|card|kit|strip|film|slide|swab|culture|titre|titer|parasites?|ova|organisms?|breath|urea|stool|quantiferon|igra|naat|elisa|ig[mg])\s+){0,3}(?:(?:was|were|is|are|has been|have been|had been|now|since|to be|came back|comes back)\s+)?(?:ruled out|r\/o\b|excluded|negative|neg\b|[-−]\s?ve\b|non[- ]?reactive|absent|unlikely|(?:much )?less likely|doubtful|not (?:seen|present|found|detected|likely))\b|^\s*[:=-]\s*(?:none|nil|no|negative|neg|-ve|absent)\s*(?:[.,;)\n]|$)|^[\s-]*free\b(?!\s*t[34]\b)|^[\s,]*(?:in the past|previously|before)?[\s,]*(?:but\s+)?(?:none|nil|nothing)\s+(?:now|since|currently|at present)\b/i;
+  /^(?:\s+(?:of|on|in|over)\s+(?:the|his|her|both)\s+(?:(?:left|right)\s+)?[a-z]+(?=\s+(?:is|was|are|were)\s))?[\s,]*(?:(?:test|tests|smear|screen|serology|antigen|antibody|antibodies|pcr|rapid|card|kit|strip|film|slide|swab|culture|titre|titer|parasites?|ova|organisms?|breath|urea|stool|quantiferon|igra|naat|elisa|ig[mg])\s+){0,3}(?:(?:was|were|is|are|has been|have been|had been|now|since|to be|came back|comes back)\s+)?(?:(?:thought|felt|considered|deemed|judged)\s+(?:to\s+be\s+)?)?(?:ruled out|r\/o\b|excluded|negative|neg\b|[-−]\s?ve\b|non[- ]?reactive|absent|unlikely|(?:much )?less likely|doubtful|not (?:seen|present|found|detected|likely))\b|^\s*[:=-]\s*(?:none|nil|no|negative|neg|-ve|absent)\s*(?:[.,;)\n]|$)|^[\s-]*free\b(?!\s*t[34]\b)|^[\s,]*(?:in the past|previously|before)?[\s,]*(?:but\s+)?(?:none|nil|nothing)\s+(?:now|since|currently|at present)\b/i;
 /** Right after a test: it found what it looks for ("malaria rapid antigen test positive"). */
 // (or a plus at the clause's end: "no vomiting, headache +", "pallor ++")
 const FOUND_AFTER = /^[\s,]*(?:(?:stool antigen|antigen|antibody|antibodies|test|serology|igm|smear|pcr|rapid test)\s+)?(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed)\b|^\s*\+{1,3}(?:ve)?\s*(?:[,.;:)]|$)/i;
@@ -576,6 +585,7 @@ export function readMentions(
   let relativeAt = -1; // its token
   let relativeList = false; // a relative's word set off by a colon, before the list of what they have
   let relativeHas = false; // "mum had": what follows, over a list of findings, is the relative's
+  let relativeWho = false; // inside "her mother, who …", so a verb after its closing comma is still the relative's
   let otherPronoun: 'he' | 'she' | null = null; // the pronoun that stands for the latest relative named, when of the other sex
   // (the latest relative named: "her husband …; mum says he" is the patient again)
   const pronounOf = (cue: Cue): 'he' | 'she' | null =>
@@ -628,7 +638,12 @@ export function readMentions(
     }
     // "Mother: T2DM, father: HTN", "mum (asthma)": a relative's word as a label holds over its colon or bracket
     // and "her mother, who has dementia": over the comma into what is told of the relative
-    const labelled = relative && ((relativeAt === i - 1 && /^\s*[:(]\s*$/.test(gap)) || (/^\s*,\s*$/.test(gap) && /^(?:who|whose)$/i.test(t.raw)));
+    const labelled =
+      relative && ((relativeAt === i - 1 && /^\s*[:(]\s*$/.test(gap)) || (/^\s*,\s*$/.test(gap) && (/^(?:who|whose)$/i.test(t.raw) || (relativeWho && MAIN_VERB.test(t.raw)))));
+    if (b !== 'none' && !labelled) relativeWho = false;
+    // (the main verb after it then follows the relative as if at once: "his mum, who lives with him, has … and takes")
+    if (labelled && relativeWho && MAIN_VERB.test(t.raw)) relativeEnd = tokens[i - 1].end;
+    if (relative && /^\s*,\s*$/.test(gap) && /^(?:who|whose)$/i.test(t.raw)) relativeWho = true;
     // "father: IHD, DM": the label holds over its list, to the sentence's end
     if (b === 'sentence') {
       relativeList = false;
@@ -864,7 +879,7 @@ export function readMentions(
     if (!inside[i]) clauseWords++;
     // "mum had anxiety and depression", "his brother also gets migraines": a relative the subject of having it
     if (!inside[i] && byStart[mi]?.from !== i) {
-      if (relative && HAVING_VERB.test(t.raw) && RELATIVE_AS_SUBJECT.test(text.slice(relativeEnd, t.start))) relativeHas = true;
+      if (relative && HAVING_VERB.test(t.raw) && (RELATIVE_AS_SUBJECT.test(text.slice(relativeEnd, t.start)) || RELATIVE_GOES_ON.test(text.slice(relativeEnd, t.start)))) relativeHas = true;
       else if (relativeHas && !RELATIVE_HAS_WORDS.test(t.raw)) relativeHas = false;
     }
     if (askLead && !inside[i] && t.start >= askingEnd && byStart[mi]?.from !== i && !ASK_LEAD_WORDS.test(t.raw)) askLead = false;
@@ -887,7 +902,10 @@ export function readMentions(
         notHeld: differential || prevention || superseded,
         hypothetical,
         reaction: !isMedicine && allergy && allergen,
-        forOthers: isMedicine && relativeTakes && relative && medicineMode === 'own',
+        forOthers:
+          isMedicine &&
+          relative &&
+          ((relativeTakes && medicineMode === 'own') || (medicineMode === 'unstated' && RELATIVE_CLAUSE_TO_NAME.test(text.slice(relativeEnd, tokens[m.from].start)))),
         relativesFinding: !isMedicine && relativeHas,
       };
       out.set(m, reading);
@@ -955,6 +973,10 @@ export function readMentions(
     if (medicines.has(m) && OR_NONE_AFTER.test(text.slice(end, end + 40))) reading.medicine = 'untaken';
     if (NO_BEFORE.test(text.slice(Math.max(0, start - 20), start)) && NEED_AFTER.test(text.slice(end, end + 40))) reading.notDone = true;
     if (!medicines.has(m) && IN_THE_FAMILY_AFTER.test(text.slice(end, end + 60))) reading.familyHistory = true;
+    if (!medicines.has(m) && !options.tests?.has(m) && IN_RELATIVE_AFTER.test(text.slice(end, end + 50)) && !(options.child && /^\s+in\s+(?:his|her|their|the)\s+(?:sons?|daughters?)\b/i.test(text.slice(end, end + 30)))) {
+      reading.relative = true;
+      reading.relativesFinding = true;
+    }
     // "come back if the cough persists": advice on a finding going on is no doubt that it is there
     if (reading.hypothetical && GOES_ON_AFTER.test(text.slice(end, end + 30))) reading.hypothetical = false;
     if (!medicines.has(m) && writersOwn(text, start)) reading.otherThing = true;

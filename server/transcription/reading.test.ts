@@ -170,6 +170,9 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['pulmonary TB stays', 'Pulmonary TB on sputum smear.', 'Pulmonary tuberculosis'],
     ['a fatty liver put down to drink is the alcoholic disease', 'Fatty liver on the scan, probably due to his drinking. Known gout.', 'Alcoholic liver disease, Gout'],
     ['a fatty liver with another cause stays the non-alcoholic one', 'Fatty liver on ultrasound, from the history of obesity.', 'Non-alcoholic fatty liver disease, Obesity'],
+    ['a finding of a relative named after it', 'Type 1 diabetes in her son, asthma in both brothers. Has gout.', 'Gout'],
+    ['a relative clause set off by commas', "His mum, who lives with him, has Parkinson's disease. Has gout.", 'Gout'],
+    ['thought or felt unlikely', 'Septic arthritis was thought unlikely; appendicitis felt to be unlikely. Has gout.', 'Gout'],
     ['a disease a test, bloods or a scan look for', 'Screening test for cystic fibrosis declined; bloods for hepatitis C sent; a scan for gallstones booked. Has asthma.', 'Asthma'],
     ['a disease a positive test found', 'A positive test for chlamydia; tested positive for COVID.', 'Chlamydia infection, COVID-19'],
     ['a diagnosis only weighed, or set aside', 'Coeliac disease was considered at first; gout was queried by the GP, but the urate was normal. Has asthma.', 'Asthma'],
@@ -222,6 +225,10 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["declined, with another's start or the way it is given after it", 'Refused the enoxaparin injection. Declined ramipril and started metformin.'],
     ['best avoided, or to be avoided', 'With her asthma, propranolol is best avoided and naproxen should be avoided. Started metformin.'],
     ['offered and turned down, or not offered', "Atorvastatin was offered but he declined; alendronic acid offered, and the family refused it; ramipril wasn't offered. Started metformin."],
+    ["a relative's own, after an adverb, or started on it after a diagnosis", 'Her partner recently started sertraline; her flatmate was diagnosed with tuberculosis and started on rifampicin. Started metformin.'],
+    ["a relative's own, in a clause of theirs with no cue", 'Her father was treated for prostate cancer with bicalutamide. Started metformin.'],
+    ["a relative's own, after a clause set off by commas, or after a finding of theirs", "His mum, who lives with him, has Parkinson's disease and takes levodopa. His wife is pregnant and has pre-eclampsia on labetalol. Started metformin."],
+    ['avoided before it, or decided against', 'Avoided ibuprofen because of her kidneys; opted against naproxen. Started metformin.'],
     ["the relative's, by the pronoun of the other sex", 'He lives with his wife; she takes warfarin. Started metformin.'],
     ["a relative's own, said aloud with a spelled short form", 'Her partner was diagnosed with H I V last month and has started tenofovir. Started metformin.'],
   ])('a medicine nobody takes: %s', (_what, brief) => {
@@ -269,6 +276,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['not offered', "She was not offered a colonoscopy; mammography isn't offered under fifty. ECG done.", 'Electrocardiogram'],
     ['offered and turned down', 'An MRI was offered last year but she declined; a DEXA scan was suggested and he refused. ECG done.', 'Electrocardiogram'],
     ['offered and done', 'A DEXA scan was offered and done today.', 'DEXA scan'],
+    ['opted against, or no consent', 'He opted against colonoscopy and would not consent to a lumbar puncture. ECG done.', 'Electrocardiogram'],
   ])('a test turned down or not offered is not done: %s', (_what, brief, tests) => {
     expect(read(brief).Tests).toBe(tests);
   });
@@ -301,6 +309,13 @@ describe("the patient's own medicines and conditions against what the clinician 
       Prescriptions: 'Glyceryl trinitrate, Paracetamol',
       Symptoms: 'Chest pain',
     });
+  });
+
+  it.each([
+    ['the patient named in a clause of the relative\'s', 'Her husband found her with an empty packet of paracetamol.', 'Paracetamol'],
+    ['avoided after one medicine, with no stop before the next', 'He has asthma so timolol is best avoided latanoprost started at night.', 'Latanoprost'],
+  ])('a medicine of the patient\'s beside a relative or an avoided one: %s', (_what, brief, medicines) => {
+    expect(read(brief).Prescriptions).toBe(medicines);
   });
 
   it.each([
