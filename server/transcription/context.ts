@@ -547,17 +547,9 @@ export function readMentions(
   /** whether the sentence opening at token `i` asks: a question mark at its end, or said as a question */
   const asksFrom = (i: number): boolean => {
     const at = tokens[i].start;
-    invertedAt = -1;
-    if (QUESTION_AHEAD.test(text.slice(at, at + 400))) {
-      const inverted = SPOKEN_QUESTION.exec(text.slice(at, at + 120));
-      if (inverted?.groups?.aux) invertedAt = at + inverted[0].length - inverted.groups.aux.length;
-      return true;
-    }
     const spoken = SPOKEN_QUESTION.exec(text.slice(at, at + 120));
-    if (spoken) {
-      if (spoken.groups?.aux) invertedAt = at + spoken[0].length - spoken.groups.aux.length;
-      return true;
-    }
+    invertedAt = spoken?.groups?.aux ? at + spoken[0].length - spoken.groups.aux.length : -1;
+    if (spoken || QUESTION_AHEAD.test(text.slice(at, at + 400))) return true;
     // "is sertraline ok with breastfeeding", "should the metformin be stopped"
     for (let j = i + 1; j <= i + 6 && j < tokens.length; j++) if (namedAt.has(j) && AUX_BEFORE_NAME.test(text.slice(at, tokens[j].start))) return true;
     return false;
