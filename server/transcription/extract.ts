@@ -536,6 +536,9 @@ const UP_AT_NIGHT_TO_PASS_URINE =
 /** ...or without it, beside the urine's other findings ("a weak stream and getting up at night") */
 const URINE_FINDINGS = /\b(?:urine|urinary|urination|urinating|micturition|pass(?:es|ing)? water|stream|flow|dribbl(?:e|es|ing)|hesitancy|urgency|prostate|PSA|BPH|LUTS)\b/i;
 
+/** "going frequently", "going every half hour": passing urine often, told beside the urine's other findings. */
+const GOING_OFTEN = /\bgoing\s+(?:to\s+the\s+(?:toilet|loo|bathroom)\s+)?(?:frequently|often|a\s+lot|all\s+the\s+time|every\s+(?:half\s+(?:an\s+)?hour|hour|few\s+minutes|\d+\s*(?:minutes?|mins?)))\b/gi;
+
 /** "blood on the dip", "blood 2+ on urine dipstick": blood the urine test found, told as a finding. */
 const BLOOD_ON_DIP = /\bblood\s+(?:(?:\d\s*)?\+{1,3}\s+|trace\s+)?on\s+(?:the\s+)?(?:urine\s+)?(?:dip|dipstick|urinalysis)\b/gi;
 
@@ -922,6 +925,10 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   if (fever) for (const [start, end] of feverSpans(description)) implySymptom(fever, start, end);
   // "up four times a night to pass water": getting up at night to pass urine is passing it often
   const frequentUrination = matchers.symptoms.find(tokenise('frequent urination')).find((m) => m.primary)?.entry;
+  for (const m of frequentUrination ? description.matchAll(GOING_OFTEN) : []) {
+    const s = sentenceOf(m.index);
+    if (URINARY_WORDS.test(description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length))) implySymptom(frequentUrination!, m.index, m.index + m[0].length);
+  }
   for (const m of frequentUrination ? description.matchAll(UP_AT_NIGHT_TO_PASS_URINE) : []) {
     const s = sentenceOf(m.index);
     if (!m[1] && !URINE_FINDINGS.test(description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length))) continue;

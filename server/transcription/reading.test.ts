@@ -1069,6 +1069,7 @@ describe("clinicians' words for a list's entries", () => {
     ['anxiety felt now, or eased by a dose, is the feeling', 'Known diabetic, presents with anxiety. Lorazepam 1 mg given for anxiety.', { Symptoms: 'Anxiety', Condition: 'Type 2 diabetes mellitus' }],
     ['an acute or chronic disease with its cause or severity between', 'Acute alcoholic pancreatitis; chronic calcific pancreatitis; acute perforated appendicitis; acute interstitial nephritis.', { Condition: 'Acute pancreatitis, Chronic pancreatitis, Acute appendicitis' }],
     ['urinary frequency beside the urine\'s other findings', 'Dysuria + frequency x3 days; no urgency or frequency at night. Burning when she wees, frequency.', { Symptoms: 'Painful urination, Frequent urination, Burning urination' }],
+    ['going often beside the urine\'s other findings', 'Dysuria and going every 20 minutes; going often to the gym.', { Symptoms: 'Painful urination, Frequent urination' }],
     ['"freq" as a message writes it', 'Urgency + freq 2/7, no fever. Seizure freq up, urine clear.', { Symptoms: 'Frequent urination, Seizures' }],
     ['frequency of something else is no urinary frequency', 'Seizure frequency up, urine normal. Frequency of stools 6 a day with dysuria. Palpitations, frequency 2 a week.', { Symptoms: 'Seizures, Painful urination, Palpitations' }],
     ['an increased frequency of something else is none either', 'Increased frequency of headaches and of seizures. Increased frequency of passing urine.', { Symptoms: 'Headache, Seizures, Frequent urination' }],
