@@ -724,9 +724,12 @@ function sharedTestNames(found: Mention[], tokens: Token[], text: string, tests:
     // before it: "thyroid and kidney function", "blood and urine cultures"
     const before = m.from - 1;
     if (before >= 0 && /^and$/i.test(tokens[before].raw) && m.from - 2 >= 0 && /^\s+$/.test(tokens[before].sep ?? '') && /^\s+$/.test(text.slice(tokens[before].end, tokens[m.from].start))) {
-      const i = m.from - 2;
-      const entry = taken(i) ? null : named([tokens[i].raw, ...words.slice(1)]);
-      if (entry && entry !== m.entry) out.push({ entry, from: i, to: i + 1 });
+      // (a short form said letter by letter, "H I V and syphilis serology", is one word)
+      let i = m.from - 2;
+      while (i > 0 && /^[A-Za-z]$/.test(tokens[i].raw) && /^[A-Za-z]$/.test(tokens[i - 1].raw) && tokens[i].sep === ' ') i--;
+      const word = tokens.slice(i, m.from - 1).map((t) => t.raw).join('');
+      const entry = [...Array(m.from - 1 - i).keys()].some((k) => taken(i + k)) ? null : named([word, ...words.slice(1)]);
+      if (entry && entry !== m.entry) out.push({ entry, from: i, to: m.from - 1 });
     }
   }
   return out;

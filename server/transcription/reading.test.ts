@@ -423,6 +423,7 @@ describe("clinicians' words for a list's entries", () => {
     ['urine dip negative', 'Tests', 'Urinalysis'],
     ['a cervical smear', 'Tests', 'Pap smear'],
     ['HIV and syphilis serology', 'Tests', 'HIV 1 and 2 antibodies, VDRL'],
+    ['H I V and syphilis serology', 'Tests', 'HIV 1 and 2 antibodies, VDRL'],
     ['Ventolin and Humalog', 'Prescriptions', 'Salbutamol, Insulin lispro'],
     ['Adcal-D3', 'Prescriptions', 'Calcium carbonate, Cholecalciferol'],
     ['beclometasone', 'Prescriptions', 'Beclomethasone'],
