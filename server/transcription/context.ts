@@ -226,6 +226,8 @@ const OTHER_SEX_RELATIVE = {
 /** From a relative's word to a medicine named with no cue: a clause whose subject the relative is ("her father was treated for prostate cancer with"), the patient not named in it. */
 const RELATIVE_CLAUSE_TO_NAME =
   /^\s*,?\s*(?:(?:who|also|both|too|now|still|recently|just|then)\s+)*(?:has|had|have|is|was|were|are|got|[a-z]+(?:ed|s))\b(?:(?!\b(?:he|she|they|we|you|patient|pt|him|her|them)\b|\bi\b(?!\s+[a-z]\b)(?<!\b[a-z]\s+i))[^,;:.!?()\n])*$/i;
+/** From a relative's word to an "on": a few words of what they have, the patient not named ("mother diabetic on", "brother with epilepsy on"). */
+const RELATIVE_NOTE_TO_ON = /^\s+(?:(?!(?:him|her|them|he|she|they|patient|pt|i|we|you)\b)[a-z'’-]+\s+){1,4}$/i;
 /** The first word after a relative clause set off by commas, when the relative's own verb goes on ("his mum, who lives with him, has"). */
 const MAIN_VERB = /^(?:has|had|have|is|was|were|are|takes|took|uses|used|gets|got|suffers|suffered|developed|needs|needed|remains|stays)$/i;
 /** Cues of a start that a relative as the subject makes for themselves, when no one follows it ("her partner has started"). */
@@ -748,7 +750,8 @@ export function readMentions(
           // "is she on a statin": whether she is on it is asked
           if (invertedAt >= 0 && question && ASKED_VERB_BEFORE.test(text.slice(invertedAt, cue.start))) break;
           onAt = i;
-          relativeTakes = relativeIsSubject(cue.start) || (relative && relativeHas);
+          // ("mother diabetic on metformin", "brother with epilepsy on levetiracetam": a relative's note)
+          relativeTakes = relativeIsSubject(cue.start) || (relative && (relativeHas || RELATIVE_NOTE_TO_ON.test(text.slice(relativeEnd, cue.start))));
           break;
         case 'known':
           known = true;

@@ -228,6 +228,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["a relative's own, after an adverb, or started on it after a diagnosis", 'Her partner recently started sertraline; her flatmate was diagnosed with tuberculosis and started on rifampicin. Started metformin.'],
     ["a relative's own, in a clause of theirs with no cue", 'Her father was treated for prostate cancer with bicalutamide. Started metformin.'],
     ["a relative's own, after a clause set off by commas, or after a finding of theirs", "His mum, who lives with him, has Parkinson's disease and takes levodopa. His wife is pregnant and has pre-eclampsia on labetalol. Started metformin."],
+    ["a relative's, in a note of what they have", 'Father hypertensive on ramipril; sister with psoriasis on methotrexate. Started metformin.'],
     ['avoided before it, or decided against', 'Avoided ibuprofen because of her kidneys; opted against naproxen. Started metformin.'],
     ["the relative's, by the pronoun of the other sex", 'He lives with his wife; she takes warfarin. Started metformin.'],
     ["a relative's own, said aloud with a spelled short form", 'Her partner was diagnosed with H I V last month and has started tenofovir. Started metformin.'],
@@ -313,6 +314,7 @@ describe("the patient's own medicines and conditions against what the clinician 
 
   it.each([
     ['the patient named in a clause of the relative\'s', 'Her husband found her with an empty packet of paracetamol.', 'Paracetamol'],
+    ['the patient named between a relative and an "on"', 'Her mother brought her in on salbutamol.', 'Salbutamol'],
     ['avoided after one medicine, with no stop before the next', 'He has asthma so timolol is best avoided latanoprost started at night.', 'Latanoprost'],
   ])('a medicine of the patient\'s beside a relative or an avoided one: %s', (_what, brief, medicines) => {
     expect(read(brief).Prescriptions).toBe(medicines);
