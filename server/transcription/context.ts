@@ -41,6 +41,10 @@ const DURATION_BEFORE = '(?<!\\b(?:\\d+|a|one|two|three|four|five|six|seven|ten|
 const CHANGED_MIND =
   "(?:(?:i|we|they|the gp|gp|the team|the family|staff)(?:['’]d| had| was| were)? (?:(?:first|initially|originally|at first) )?(?:thought|thinking|wondered about|suspected|assumed|presumed)|(?:it |this |that )?(?:looked|seemed|sounded|appeared) (?:like|to be))(?=[^.;!?]*\\b(?:but|however|actually|in fact|turned out|turns out)\\b)";
 
+/** An earlier diagnosis, with a "but" after it in the sentence telling it was revised ("previously diagnosed with IBS but this was revised to coeliac disease"). */
+const DIAGNOSIS_REVISED =
+  '(?:previously|initially|originally|first|once|wrongly|mistakenly) (?:diagnosed|labell?ed|treated) (?:with|as)(?=[^.;!?]*\\b(?:but|however)\\b[^.;!?]*\\b(?:revised|changed|amended|overturned|withdrawn|re-?diagnosed|actually|turned out|in fact|rather)\\b)';
+
 // Longer phrases first: "started on" is one cue, not "started" and "on".
 const CUE_PATTERNS: [CueKind, string][] = [
   // options put to colleagues (first, so that "would you start" is the question, not the start)
@@ -69,7 +73,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
     '(?:previously|initially|originally|first|once|wrongly|mistakenly) (?:thought|felt|believed|treated|diagnosed|labell?ed|managed|investigated|presumed|considered) (?:to be|to have|as|for)|mis-?diagnosed (?:as|with)|mis-?labell?ed as|(?:diagnosis|label) (?:was )?(?:changed|revised|amended) from|(?:changed|revised) (?:the diagnosis )?from|rather than|instead of|(?:much |far )?more likely than|favou?red over' +
       // "I thought gout at first but it's cellulitis", "it looked like eczema, but the edge is scaly": the
       // writer's earlier view, given up later in the sentence
-      `|${CHANGED_MIND}`,
+      `|${CHANGED_MIND}|${DIAGNOSIS_REVISED}`,
   ],
   ['known', `k/c/o|kco|known case of|known|${DURATION_BEFORE}history of|${DURATION_BEFORE}h/o|hx of|pmh(?:x)?|past (?:medical )?history|background of|previously diagnosed|previous|previously|long[- ]?standing|diagnosed (?:\\d+|many|several|a few) (?:years|months) ago`],
   ['current', 'impression|imp|o/e|on examination|diagnosis|diagnosed|dx|likely|suspected|suspect|probable|possible|shows?|showed|showing|confirms?|confirmed|suggests?|suggestive of|suggesting|consistent with|presents|presenting|presented|admitted|developed|now'],
@@ -82,10 +86,12 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['self', "child|patient|pt|he|she|(?:years?|yrs?|months?|weeks?|days?)[ -]old (?:wom[ae]n|m[ae]n|lady|gentleman|chap|boy|girl|baby|infant|child|toddler|patient|female|male|resident|client)|(?:about|regarding|concerning) (?:a|an|the|this|our|their|one of (?:our|their)) (?:elderly |older |young |frail )?(?:residents?|clients?|wom[ae]n|m[ae]n|lady|gentleman|boy|girl)"],
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],
   // (none where a person named by age follows: "medication review for a 70 year old woman with gout")
-  ['prevention', '(?:pre-?exposure prophylaxis|post-?exposure prophylaxis|prep for|pep for|at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|tested for|testing for|(?<!\\b(?:positive|\\+ve|reactive)\\s)(?:(?:screening|blood|genetic|carrier|diagnostic)\\s+)?(?:tests?|screens?|bloods|scans?|swabs?)\\s+for|checked for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of)(?!\\s+(?:a|an|the|this|our)\\s+(?:[\\w-]+\\s+){0,3}?(?:years?|yrs?|months?|weeks?)[ -]old\\b)'],
+  // "she is worried she has breast cancer", "he fears he has a tumour": the patient's fear, not a diagnosis (the writer's
+  // own "worried about measles" is a suspicion; "she is worried about her asthma" is hers)
+  ['prevention', '(?<=\\b(?:she|he|they|patient|mum|mom|dad|parents)(?:[’\']s|\\s+(?:is|are|was|were|has been|have been))?\\s+(?:(?:very|really|quite|so)\\s+)?)(?:worried|concerned|afraid|scared|anxious|frightened)(?:\\s+(?:about|of)(?!\\s+(?:his|her|their|the|this)\\s)|(?!\\s+(?:about|of)\\b))|(?<=\\b(?:she|he|they|patient)\\s+)(?:fears?|feared|worries)|(?:pre-?exposure prophylaxis|post-?exposure prophylaxis|prep for|pep for|at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|tested for|testing for|(?<!\\b(?:positive|\\+ve|reactive)\\s)(?:(?:screening|blood|genetic|carrier|diagnostic)\\s+)?(?:tests?|screens?|bloods|scans?|swabs?)\\s+for|checked for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of)(?!\\s+(?:a|an|the|this|our)\\s+(?:[\\w-]+\\s+){0,3}?(?:years?|yrs?|months?|weeks?)[ -]old\\b)'],
   // "if she gets a sore throat", "should he develop a rash", "if any bleeding": a finding that may come, not one there
   ['hypothetical', '(?:if|should) (?:he|she|they|you|the (?:patient|child|baby)) (?:gets?|develops?|notices?|experiences?|becomes?|starts? (?:to )?(?:get|have|develop)|has|have)|if (?:there (?:is|are|be) )?any|if (?:there (?:is|are) )(?:a|an|new|more|further)|safety[- ]net(?:ted|ting)?(?: (?:for|about|regarding))?|(?:return|come back|call back|ring back|phone back|re-?attend|re-?present)(?: [a-z0-9]+){0,4}? (?:if|with|should|in case)|(?:return|ed|er|a&e|strict) precautions|red[- ]flags?(?: symptoms| signs)?(?: explained| discussed| reviewed| given)?(?= ?[:,-]| (?:of|such as|including|explained|discussed|reviewed|given))|worsening advice|when to seek (?:help|advice|review)|warned (?:about|of|that)|(?:possible )?(?:side|adverse)[- ]effects? (?:explained|discussed|reviewed|include|including|such as|may include)|(?:may|might|can|could) cause|risks? (?:include|including|explained|discussed)|risks of the|consented for|what to look out for|(?:information|leaflets?|literature|booklets?|advice|education) (?:about|on|regarding)|(?:seek|get) (?:urgent |immediate |medical )?(?:help|advice|attention|review|care) (?:if|should)|(?:call|ring|dial) (?:999|911|112|000|111|nine nine nine|nine one one|triple zero|an ambulance|us|the (?:ward|practice|surgery|unit)) (?:if|should)|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
-  ['untaken', 'declined|declines|declining|refused|refuses|refusing|did not want|does not want|didn[’\']t want|doesn[’\']t want|(?:does not|doesn[’\']t|did not|didn[’\']t) wish to|unwilling to (?:take|start|try)|reluctant to|not keen (?:on|to)|(?:would )?prefers? not to|would rather not|(?:would|[’\']d) (?:prefer|like|rather|want) to (?:try|start|have|take|go on)|(?:wants?|wishes|hopes|is keen|keen) to (?:try|start|have|go on)|prefers? to (?:try|start)|wishes to avoid|consider|considering|considered|discussed|for discussion of|discussion (?:of|about|regarding)|to discuss|to think about|(?:would|may|might) benefit from'],
+  ['untaken', 'declined|declines|declining|refused|refuses|refusing|turned down|turns down|turning down|said no to|did not want|does not want|didn[’\']t want|doesn[’\']t want|(?:does not|doesn[’\']t|did not|didn[’\']t) wish to|unwilling to (?:take|start|try)|reluctant to|not keen (?:on|to)|(?:would )?prefers? not to|would rather not|(?:would|[’\']d) (?:prefer|like|rather|want) to (?:try|start|have|take|go on)|(?:wants?|wishes|hopes|is keen|keen) to (?:try|start|have|go on)|prefers? to (?:try|start)|wishes to avoid|consider|considering|considered|discussed|for discussion of|discussion (?:of|about|regarding)|to discuss|to think about|(?:would|may|might) benefit from'],
   ['result', 'resistant to|resistance to|susceptible to|susceptibility to'],
   ['allergy', 'adrs? to|adverse drug reactions? to|intoleran(?:t|ce) of|sensitivit(?:y|ies) to|allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
   // last, so that no longer cue starting with the same word is lost ("to prevent")
@@ -188,6 +194,9 @@ const RECEIVED = /(?:\b(?:was|were|been|is|got)\s+(?:given|administered|started\
 
 /** Right after a cue of use: it is of the medicine named before it ("… and started it", "discussed and started."). */
 const CUE_OF_IT_AFTER = /^(?:\s+(?:it|them|both|the\s+same|too|as\s+well)\b|\s*(?:[.,;:!?)]|$))/i;
+
+/** Just before a verb of use: the use denied ("denies taking", "not using", "no longer takes"). */
+const USE_DENIED_BEFORE = /\b(?:denies|denied|deny|not|isn[’']t|wasn[’']t|no\s+longer|without)\s+(?:(?:currently|ever|actually|really|been)\s+)*$/i;
 
 /** Cues of a start that name only the way a medicine is given ("injection", "IV"). */
 const FORM_OF_GIVING = /^(?:injection|infusion|drip|bolus|iv|im|intravenous|intravenously|intramuscular|sublingual)$/i;
@@ -445,12 +454,12 @@ const SUSPECTED_BUT_AFTER = /^\s+(?:was|were|had\s+been|has\s+been)\s+(?:(?:init
 
 /** Right after a test: it is not done ("CXR not indicated", "CT not needed", "MRI declined"). */
 const NOT_DONE_AFTER =
-  /^[\s,]*(?:(?:was|were|is|are|has been|have been|felt|deemed|thought)\s+)?(?:(?:not|isn[’']t|wasn[’']t|aren[’']t|weren[’']t)\s+(?:yet\s+)?(?:indicated|needed|required|done|performed|warranted|necessary|available|possible|offered|recommended|advised)|unnecessary|deferred|declined|refused|cancelled|canceled)\b/i;
+  /^[\s,]*(?:(?:was|were|is|are|has been|have been|felt|deemed|thought)\s+)?(?:(?:not|isn[’']t|wasn[’']t|aren[’']t|weren[’']t)\s+(?:yet\s+)?(?:indicated|needed|required|done|performed|warranted|necessary|available|possible|offered|recommended|advised|requested|ordered|arranged|booked|sent|carried\s+out)|unnecessary|deferred|declined|refused|cancelled|canceled)\b/i;
 /** Right after a medicine or a test: offered and turned down ("a DEXA was offered then but she declined", "offered, and the parents refused it"). */
 const OFFER_DECLINED_AFTER =
   /^[\s,]*(?:(?:was|were|is|are|has been|have been|had been)\s+)?(?:offered|suggested|recommended|advised)\b[^.;!?\n]{0,30}?\b(?:but|and|which|though)\s+(?:(?:he|she|they|the\s+patient|the\s+family|(?:the\s+|his\s+|her\s+)?(?:parents?|mum|mom|dad|mother|father))\s+)?(?:(?:has|have|had|was|were)\s+)?(?:declined|refused|turned\s+(?:it\s+|them\s+)?down|did\s+not\s+want|didn[’']t\s+want)\b/i;
 /** Just before a test: done without it ("without waiting for a DEXA", "no need for a CT"). */
-const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for|needing|a\s+need\s+for))?|no\s+need\s+for|not\s+needing|declined|declines|declining|refused|refuses|refusing|(?:opted|decided|chose)\s+against|(?:would|will|did|does)\s+not\s+consent\s+to|(?:won|didn|doesn)[’']t\s+consent\s+to|(?:not|never|wasn[’']t|isn[’']t|hasn[’']t\s+been|has\s+not\s+been)\s+(?:yet\s+)?offered)\s+(?:(?:a|an|the|any|further)\s+)?$/i;
+const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for|needing|a\s+need\s+for))?|no\s+need\s+for|not\s+needing|declined|declines|declining|refused|refuses|refusing|(?:opted|decided|chose)\s+against|(?:would|will|did|does)\s+not\s+consent\s+to|(?:won|didn|doesn)[’']t\s+consent\s+to|(?:turned|turns|turning)\s+down|(?:refused|refuses|declined|declines|withheld|withholds)\s+consent\s+(?:for|to)|said\s+no\s+to|(?:not|never|wasn[’']t|isn[’']t|hasn[’']t\s+been|has\s+not\s+been)\s+(?:yet\s+)?offered)\s+(?:(?:a|an|the|any|further)\s+)?$/i;
 /** "no CT needed", "no imaging for PE required": a "no" before the test and a need denied after it. */
 const NO_BEFORE = /\bno\s+(?:(?:further|repeat|more|urgent)\s+)?$/i;
 const NEED_AFTER = /^[^.,;!?\n]{0,25}?\b(?:(?:is|was|were|are)\s+)?(?:needed|required|indicated|necessary|warranted|done|performed)\b/i;
@@ -702,7 +711,12 @@ export function readMentions(
           // "declined the vitamin K injection": the way it is given, named with the medicine, tells no start
           if (cue.kind === 'given' && medicineMode === 'untaken' && FORM_OF_GIVING.test(text.slice(cue.start, cue.end)) && i > 0 && namedEndAt.has(i - 1)) break;
           // "she has never taken it": a use denied tells nobody takes it
-          if (cue.kind === 'own' && /\bnever\s+(?:(?:been|actually|ever|previously|really)\s+)*$/i.test(text.slice(Math.max(0, cue.start - 30), cue.start))) {
+          if (
+            cue.kind === 'own' &&
+            (/\bnever\s+(?:(?:been|actually|ever|previously|really)\s+)*$/i.test(text.slice(Math.max(0, cue.start - 30), cue.start)) ||
+              // "denies taking any ibuprofen", "not using an inhaler" (but "not taking her metformin" is hers, not taken as it should be)
+              (USE_DENIED_BEFORE.test(text.slice(Math.max(0, cue.start - 30), cue.start)) && /^(?:takes|taking|took|taken|uses|using|used|tried)$/i.test(text.slice(cue.start, cue.end)) && !/^\s+(?:her|his|their|it|them|regularly|as\s+prescribed|properly|reliably)\b/i.test(text.slice(cue.end, cue.end + 20))))
+          ) {
             medicineMode = 'untaken';
             untakenAt = i;
             medicineCue = true;
@@ -955,7 +969,7 @@ export function readMentions(
     if (medicines.has(m) && HEDGED_BEFORE.test(text.slice(Math.max(0, start - 20), start))) reading.medicine = 'untaken';
     if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
-    if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.notDone = true;
+    if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start).replace(/\b(?:the\s+)?offer\s+of\s+(?:(?:a|an|the)\s+)?$/i, ''))) reading.notDone = true;
     if (!medicines.has(m) && !options.tests?.has(m) && (WEIGHED_DIAGNOSIS_AFTER.test(text.slice(end, end + 120)) || SUSPECTED_BUT_AFTER.test(text.slice(end, end + 120)))) reading.notHeld = true;
     if (OFFER_DECLINED_AFTER.test(text.slice(end, end + 80))) {
       if (medicines.has(m)) reading.medicine = 'untaken';

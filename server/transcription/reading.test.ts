@@ -122,6 +122,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['weighed in one clause, given in the next', 'Discussed with the registrar, amoxicillin given. Metformin discussed and started.', [], ['Amoxicillin', 'Metformin']],
     ['what the patient takes, a relative beside', 'Lives with her husband and takes amlodipine; mum says he uses salbutamol.', ['Amlodipine', 'Salbutamol'], []],
     ['a stopped medicine was his own', 'On glimepiride. Given dextrose IV, glimepiride stopped; continue metformin.', ['Glimepiride', 'Metformin'], ['Dextrose']],
+    ['not taken as it should be is still hers', 'Not taking her amlodipine regularly.', ['Amlodipine'], []],
     ['weighed, then a start of the same one', 'Considered amlodipine and started it.', [], ['Amlodipine']],
     ['what a relative starts the patient on, and what the patient takes after a new subject', 'Mum started him on ibuprofen. Her father had a stroke and she takes aspirin.', ['Ibuprofen', 'Aspirin'], []],
   ])('%s', (_what, brief, own, given) => {
@@ -170,6 +171,9 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['pulmonary TB stays', 'Pulmonary TB on sputum smear.', 'Pulmonary tuberculosis'],
     ['a fatty liver put down to drink is the alcoholic disease', 'Fatty liver on the scan, probably due to his drinking. Known gout.', 'Alcoholic liver disease, Gout'],
     ['a fatty liver with another cause stays the non-alcoholic one', 'Fatty liver on ultrasound, from the history of obesity.', 'Non-alcoholic fatty liver disease, Obesity'],
+    ["the patient's fear is no diagnosis; the writer's worry, or one about hers, stays", 'She is worried she has breast cancer; he fears he has epilepsy. Worried about giant cell arteritis. She is worried about her asthma.', 'Giant cell arteritis, Asthma'],
+    ['an earlier diagnosis revised later in the sentence', 'Previously diagnosed with IBS but this was revised to coeliac disease.', 'Celiac disease'],
+    ['an earlier diagnosis that stands', 'Previously diagnosed with asthma, but well controlled.', 'Asthma'],
     ['a finding of a relative named after it', 'Type 1 diabetes in her son, asthma in both brothers. Has gout.', 'Gout'],
     ['a relative clause set off by commas', "His mum, who lives with him, has Parkinson's disease. Has gout.", 'Gout'],
     ['thought or felt unlikely', 'Septic arthritis was thought unlikely; appendicitis felt to be unlikely. Has gout.', 'Gout'],
@@ -229,6 +233,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["a relative's own, in a clause of theirs with no cue", 'Her father was treated for prostate cancer with bicalutamide. Started metformin.'],
     ["a relative's own, after a clause set off by commas, or after a finding of theirs", "His mum, who lives with him, has Parkinson's disease and takes levodopa. His wife is pregnant and has pre-eclampsia on labetalol. Started metformin."],
     ["a relative's, in a note of what they have", 'Father hypertensive on ramipril; sister with psoriasis on methotrexate. Started metformin.'],
+    ['a use denied, or turned down', 'Denies taking any ibuprofen; not using a salbutamol inhaler; turned down insulin glargine. Started metformin.'],
     ['avoided before it, or decided against', 'Avoided ibuprofen because of her kidneys; opted against naproxen. Started metformin.'],
     ["the relative's, by the pronoun of the other sex", 'He lives with his wife; she takes warfarin. Started metformin.'],
     ["a relative's own, said aloud with a spelled short form", 'Her partner was diagnosed with H I V last month and has started tenofovir. Started metformin.'],
@@ -277,6 +282,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['not offered', "She was not offered a colonoscopy; mammography isn't offered under fifty. ECG done.", 'Electrocardiogram'],
     ['offered and turned down', 'An MRI was offered last year but she declined; a DEXA scan was suggested and he refused. ECG done.', 'Electrocardiogram'],
     ['offered and done', 'A DEXA scan was offered and done today.', 'DEXA scan'],
+    ['turned down, consent refused, or not requested', 'She turned down the offer of an endoscopy; mum refused consent for the lumbar puncture; the echo was not requested. ECG done.', 'Electrocardiogram'],
     ['opted against, or no consent', 'He opted against colonoscopy and would not consent to a lumbar puncture. ECG done.', 'Electrocardiogram'],
   ])('a test turned down or not offered is not done: %s', (_what, brief, tests) => {
     expect(read(brief).Tests).toBe(tests);
