@@ -81,7 +81,11 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['relative', 'mothers?|fathers?|brothers?|sisters?|siblings?|parents?|grand(?:mothers?|fathers?|parents?|ma|mas|pa|pas|dad|dads|children|child|sons?|daughters?)|grandads?|granny|gran|nan|nana|aunts?|aunty|aunties|auntie|uncles?|cousins?|nephews?|nieces?|mom|mum|mam|mommy|mummy|dad|daddy|step(?:mother|father|mum|mom|dad|brother|sister)|maternal|paternal|wife|husband|children|kids|partners?|spouses?|boyfriends?|girlfriends?|fianc[eé]e?s?|flatmates?|housemates?|room-?mates?|colleagues?|co-?workers?|classmates?|friends?|neighbou?rs?|carers?'],
   ['offspring', 'son|daughter'],
   // "the husband of a 63 year old woman with diabetes": the age names the patient
-  ['baby', 'baby|babies|infant|newborn|neonate|toddlers?'],
+  // ("her 3 year old has croup": an adult's child named by age)
+  [
+    'baby',
+    "baby|babies|infant|newborn|neonate|toddlers?|(?<=\\b(?:his|her|their)\\s+)(?:\\d{1,2}|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen)[ -](?:years?|yrs?|months?|weeks?)[ -]olds?(?:\\s+(?:boy|girl|son|daughter|child|kid|baby|toddler|twins?))?",
+  ],
   // (and the one a carer or relative rings about: "calling about a resident with dementia")
   ['self', "child|patient|pt|he|she|(?:years?|yrs?|months?|weeks?|days?)[ -]old (?:wom[ae]n|m[ae]n|lady|gentleman|chap|boy|girl|baby|infant|child|toddler|patient|female|male|resident|client)|(?:about|regarding|concerning) (?:a|an|the|this|our|their|one of (?:our|their)) (?:elderly |older |young |frail )?(?:residents?|clients?|wom[ae]n|m[ae]n|lady|gentleman|boy|girl)"],
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],

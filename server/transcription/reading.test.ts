@@ -166,6 +166,8 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['an assessment for a patient named by age', 'Falls assessment for an 80 year old man with COPD.', 'Chronic obstructive pulmonary disease'],
     ['an assessment for a condition is none yet', 'Assessment for a fracture after a fall.', ''],
     // "his wife", "her husband" tell the patient's sex, so the other sex's pronoun after them is the relative
+    ["an adult's child named by age is a relative", '30 year old woman. Her 3 year old has croup; their nine month old has eczema. She has gout.', 'Gout'],
+    ['a child brought by a parent is the patient', 'Mum brought her 3 year old with croup.', 'Croup'],
     ["an adult's toddler is a relative", '30 year old whose toddler has hand, foot and mouth disease; she has eczema. Her toddlers both had chickenpox.', 'Eczema'],
     ['an infection held in check, or tuberculosis of another organ, is no pulmonary TB', 'IGRA positive with a clear chest X-ray, so latent TB. Extrapulmonary tuberculosis of the lymph nodes last year. Has asthma.', 'Asthma'],
     ['pulmonary TB stays', 'Pulmonary TB on sputum smear.', 'Pulmonary tuberculosis'],
@@ -232,6 +234,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["a relative's own, after an adverb, or started on it after a diagnosis", 'Her partner recently started sertraline; her flatmate was diagnosed with tuberculosis and started on rifampicin. Started metformin.'],
     ["a relative's own, in a clause of theirs with no cue", 'Her father was treated for prostate cancer with bicalutamide. Started metformin.'],
     ["a relative's own, after a clause set off by commas, or after a finding of theirs", "His mum, who lives with him, has Parkinson's disease and takes levodopa. His wife is pregnant and has pre-eclampsia on labetalol. Started metformin."],
+    ["an adult's child's, named by age", '40 year old man; his 12 year old has asthma and takes salbutamol. Started metformin.'],
     ["a relative's, in a note of what they have", 'Father hypertensive on ramipril; sister with psoriasis on methotrexate. Started metformin.'],
     ['a use denied, or turned down', 'Denies taking any ibuprofen; not using a salbutamol inhaler; turned down insulin glargine. Started metformin.'],
     ['avoided before it, or decided against', 'Avoided ibuprofen because of her kidneys; opted against naproxen. Started metformin.'],
