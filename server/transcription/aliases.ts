@@ -1052,6 +1052,10 @@ export const NOT_WHAT_THEY_HOLD: readonly string[] = [
   'jaw claudication', 'incentive spirometry', 'protein creatinine ratio', 'albumin creatinine ratio',
   // a blood gas's carbon dioxide said letter by letter ("P C O two"), not the ovaries' syndrome
   'PCO 2', 'P CO 2',
+  // lupus of the skin alone, or brought on by a drug, is no systemic lupus; a raised sugar short of diabetes is no diabetes;
+  // the breathlessness of heart failure is no asthma
+  'discoid lupus', 'cutaneous lupus', 'chilblain lupus', 'lupus pernio', 'lupus vulgaris', 'drug-induced lupus', 'drug induced lupus',
+  'pre-diabetes', 'prediabetes', 'pre diabetes', 'pre-diabetic', 'prediabetic', 'borderline diabetes', 'borderline diabetic', 'cardiac asthma',
   // an infection held in check with no disease of the lungs, and tuberculosis of other organs, not the pulmonary disease
   'latent TB', 'latent tuberculosis', 'extrapulmonary TB', 'extrapulmonary tuberculosis', 'extra-pulmonary TB', 'extra-pulmonary tuberculosis',
   // unsteady, not trembling

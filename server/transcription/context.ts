@@ -319,6 +319,9 @@ const IN_THE_FAMILY_AFTER = /^[^.,;:!?()\n]{0,40}?\b(?:runs?|running|ran)\s+in\s
 const IN_RELATIVE_AFTER =
   /^\s+in\s+(?:(?:his|her|their|the|both|two|all|a|an|one|older|younger|elder|eldest|maternal|paternal|twin|late)\s+)*(?:mothers?|fathers?|brothers?|sisters?|siblings?|parents?|grand(?:mothers?|fathers?|parents?|children|sons?|daughters?)|aunts?|uncles?|cousins?|nephews?|nieces?|mum|mom|dad|wife|husband|partners?|children|kids|sons?|daughters?)\b/i;
 
+/** ...or an adult's baby ("reflux in her baby"). */
+const IN_BABY_AFTER = /^\s+in\s+(?:his|her|their|the)\s+(?:(?:new|newborn|little|young)\s+)?(?:babies|baby|infant|newborn|toddler)\b/i;
+
 /** Right after "depression": a place on the body, so a dent ("a depression in the skull"), not the mood. */
 const DENT_AFTER = /^\s+(?:in|on|over|of|above|behind|below)\s+(?:(?:the|his|her|their|a|left|right|frontal|parietal|occipital|temporal)\s+)*(?:skull|scalp|cranium|vault|bone|forehead|head|sternum|chest wall|ribs?|tibia|fontanelle|skin)\b/i;
 
@@ -973,6 +976,8 @@ export function readMentions(
     if (medicines.has(m) && HEDGED_BEFORE.test(text.slice(Math.max(0, start - 20), start))) reading.medicine = 'untaken';
     if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
+    // "a carrier of cystic fibrosis": the gene is carried, the disease is not had
+    if (!medicines.has(m) && /\bcarriers?\s+(?:of|for)\s+(?:the\s+)?$/i.test(text.slice(Math.max(0, start - 20), start))) reading.otherThing = true;
     if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start).replace(/\b(?:the\s+)?offer\s+of\s+(?:(?:a|an|the)\s+)?$/i, ''))) reading.notDone = true;
     if (!medicines.has(m) && !options.tests?.has(m) && (WEIGHED_DIAGNOSIS_AFTER.test(text.slice(end, end + 120)) || SUSPECTED_BUT_AFTER.test(text.slice(end, end + 120)))) reading.notHeld = true;
     if (OFFER_DECLINED_AFTER.test(text.slice(end, end + 80))) {
@@ -986,7 +991,12 @@ export function readMentions(
     if (medicines.has(m) && OR_NONE_AFTER.test(text.slice(end, end + 40))) reading.medicine = 'untaken';
     if (NO_BEFORE.test(text.slice(Math.max(0, start - 20), start)) && NEED_AFTER.test(text.slice(end, end + 40))) reading.notDone = true;
     if (!medicines.has(m) && IN_THE_FAMILY_AFTER.test(text.slice(end, end + 60))) reading.familyHistory = true;
-    if (!medicines.has(m) && !options.tests?.has(m) && IN_RELATIVE_AFTER.test(text.slice(end, end + 50)) && !(options.child && /^\s+in\s+(?:his|her|their|the)\s+(?:sons?|daughters?)\b/i.test(text.slice(end, end + 30)))) {
+    if (
+      !medicines.has(m) &&
+      !options.tests?.has(m) &&
+      (IN_RELATIVE_AFTER.test(text.slice(end, end + 50)) || (options.adult && IN_BABY_AFTER.test(text.slice(end, end + 40)))) &&
+      !(options.child && /^\s+in\s+(?:his|her|their|the)\s+(?:sons?|daughters?)\b/i.test(text.slice(end, end + 30)))
+    ) {
       reading.relative = true;
       reading.relativesFinding = true;
     }
