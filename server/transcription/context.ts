@@ -240,7 +240,9 @@ const OTHER_SEX_RELATIVE = {
 const RELATIVE_CLAUSE_TO_NAME =
   /^\s*,?\s*(?:(?:who|also|both|too|now|still|recently|just|then)\s+)*(?:has|had|have|is|was|were|are|got|[a-z]+(?:ed|s))\b(?:(?!\b(?:he|she|they|we|you|patient|pt|him|her|them)\b|\bi\b(?!\s+[a-z]\b)(?<!\b[a-z]\s+i))[^,;:.!?()\n])*$/i;
 /** From a relative's word to an "on": a few words of what they have, the patient not named ("mother diabetic on", "brother with epilepsy on"). */
-const RELATIVE_NOTE_TO_ON = /^\s+(?:(?!(?:him|her|them|he|she|they|patient|pt|i|we|you)\b)[a-z'’-]+\s+){1,4}$/i;
+const RELATIVE_NOTE_TO_ON = /^(?:['’]s)?\s+(?:(?!(?:him|her|them|he|she|they|patient|pt|i|we|you)\b)[a-z'’-]+\s+){1,4}$/i;
+/** Before a relative's word in its sentence: nothing but a possessive, so the relative is what the sentence is about ("Her wife …", "Both parents …"). */
+const RELATIVE_OPENS = /^(?:(?:his|her|their|the|both|and|also|patient['’]s|pt['’]s)\s+)*$/i;
 /** The first word after a relative clause set off by commas, when the relative's own verb goes on ("his mum, who lives with him, has"). */
 const MAIN_VERB = /^(?:has|had|have|is|was|were|are|takes|took|uses|used|gets|got|suffers|suffered|developed|needs|needed|remains|stays)$/i;
 /** Cues of a start that a relative as the subject makes for themselves, when no one follows it ("her partner has started"). */
@@ -648,8 +650,14 @@ export function readMentions(
     }
     // "Mother: T2DM, father: HTN", "mum (asthma)": a relative's word as a label holds over its colon or bracket
     // and "her mother, who has dementia": over the comma into what is told of the relative
-    const labelled =
+    let labelled =
       relative && ((relativeAt === i - 1 && /^\s*[:(]\s*$/.test(gap)) || (/^\s*,\s*$/.test(gap) && (/^(?:who|whose)$/i.test(t.raw) || (relativeWho && MAIN_VERB.test(t.raw)))));
+    // "wife recently diagnosed with breast cancer, on letrozole": an "on" after a comma, with no subject of its own, goes on
+    // with the relative who opens the sentence
+    if (!labelled && relative && b === 'clause' && /^on$/i.test(t.raw) && relativeAt >= 0 && RELATIVE_OPENS.test(sentenceBefore(text, tokens[relativeAt].start))) {
+      labelled = true;
+      relativeEnd = tokens[i - 1].end;
+    }
     if (b !== 'none' && !labelled) relativeWho = false;
     // (the main verb after it then follows the relative as if at once: "his mum, who lives with him, has … and takes")
     if (labelled && relativeWho && MAIN_VERB.test(t.raw)) relativeEnd = tokens[i - 1].end;
@@ -812,6 +820,8 @@ export function readMentions(
           otherPronoun = options.child ? null : pronounOf(cue);
           relative = !options.child;
           relativeEnd = cue.end;
+          // ("her daughter (who has coeliac disease)": the bracket tells of her, as after any relative)
+          if (relative) relativeAt = i;
           break;
         case 'baby':
           otherPronoun = null;

@@ -168,6 +168,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     // "his wife", "her husband" tell the patient's sex, so the other sex's pronoun after them is the relative
     ["an adult's child named by age is a relative", '30 year old woman. Her 3 year old has croup; their nine month old has eczema. She has gout.', 'Gout'],
     ['a child brought by a parent is the patient', 'Mum brought her 3 year old with croup.', 'Croup'],
+    ["what a bracket tells of a relative", 'Her daughter (who has coeliac disease) is gluten free. Has gout.', 'Gout'],
     ["an adult's toddler is a relative", '30 year old whose toddler has hand, foot and mouth disease; she has eczema. Her toddlers both had chickenpox.', 'Eczema'],
     ['an infection held in check, or tuberculosis of another organ, is no pulmonary TB', 'IGRA positive with a clear chest X-ray, so latent TB. Extrapulmonary tuberculosis of the lymph nodes last year. Has asthma.', 'Asthma'],
     ['pulmonary TB stays', 'Pulmonary TB on sputum smear.', 'Pulmonary tuberculosis'],
@@ -238,6 +239,8 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["a relative's own, in a clause of theirs with no cue", 'Her father was treated for prostate cancer with bicalutamide. Started metformin.'],
     ["a relative's own, after a clause set off by commas, or after a finding of theirs", "His mum, who lives with him, has Parkinson's disease and takes levodopa. His wife is pregnant and has pre-eclampsia on labetalol. Started metformin."],
     ["an adult's child's, named by age", '40 year old man; his 12 year old has asthma and takes salbutamol. Started metformin.'],
+    ["a relative's, after a comma with no subject of its own", 'Wife recently diagnosed with breast cancer, on letrozole. Started metformin.'],
+    ["a relative's, after what the relative has", "Her son's asthma is well controlled on budesonide. Started metformin."],
     ["a relative's, in a note of what they have", 'Father hypertensive on ramipril; sister with psoriasis on methotrexate. Started metformin.'],
     ['a use denied, or turned down', 'Denies taking any ibuprofen; not using a salbutamol inhaler; turned down insulin glargine. Started metformin.'],
     ['avoided before it, or decided against', 'Avoided ibuprofen because of her kidneys; opted against naproxen. Started metformin.'],
@@ -326,6 +329,7 @@ describe("the patient's own medicines and conditions against what the clinician 
 
   it.each([
     ['the patient named in a clause of the relative\'s', 'Her husband found her with an empty packet of paracetamol.', 'Paracetamol'],
+    ['after the relative the patient lives with, a comma and an "on" are hers', 'Lives with her wife, on metformin for diabetes.', 'Metformin'],
     ['the patient named between a relative and an "on"', 'Her mother brought her in on salbutamol.', 'Salbutamol'],
     ['avoided after one medicine, with no stop before the next', 'He has asthma so timolol is best avoided latanoprost started at night.', 'Latanoprost'],
   ])('a medicine of the patient\'s beside a relative or an avoided one: %s', (_what, brief, medicines) => {
