@@ -240,7 +240,7 @@ const OTHER_SEX_RELATIVE = {
 const RELATIVE_CLAUSE_TO_NAME =
   /^\s*,?\s*(?:(?:who|also|both|too|now|still|recently|just|then)\s+)*(?:has|had|have|is|was|were|are|got|[a-z]+(?:ed|s))\b(?:(?!\b(?:he|she|they|we|you|patient|pt|him|her|them)\b|\bi\b(?!\s+[a-z]\b)(?<!\b[a-z]\s+i))[^,;:.!?()\n])*$/i;
 /** From a relative's word to an "on": a few words of what they have, the patient not named ("mother diabetic on", "brother with epilepsy on"). */
-const RELATIVE_NOTE_TO_ON = /^(?:['’]s)?\s+(?:(?!(?:him|her|them|he|she|they|patient|pt|i|we|you)\b)[a-z'’-]+\s+){1,4}$/i;
+const RELATIVE_NOTE_TO_ON = /^(?:['’]s)?\s+(?:(?!(?:him|her|them|he|she|they|patient|pt|i|we|you)\b)[a-z0-9'’-]+\s+){1,5}$/i;
 /** Before a relative's word in its sentence: nothing but a possessive, so the relative is what the sentence is about ("Her wife …", "Both parents …"). */
 const RELATIVE_OPENS = /^(?:(?:his|her|their|the|both|and|also|patient['’]s|pt['’]s)\s+)*$/i;
 /** The first word after a relative clause set off by commas, when the relative's own verb goes on ("his mum, who lives with him, has"). */

@@ -239,6 +239,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["a relative's own, in a clause of theirs with no cue", 'Her father was treated for prostate cancer with bicalutamide. Started metformin.'],
     ["a relative's own, after a clause set off by commas, or after a finding of theirs", "His mum, who lives with him, has Parkinson's disease and takes levodopa. His wife is pregnant and has pre-eclampsia on labetalol. Started metformin."],
     ["an adult's child's, named by age", '40 year old man; his 12 year old has asthma and takes salbutamol. Started metformin.'],
+    ["a relative's, in a note heard with no comma", 'Father had an MI at 50 on aspirin since; wife recently diagnosed with breast cancer on letrozole. Started metformin.'],
     ["a relative's, after a comma with no subject of its own", 'Wife recently diagnosed with breast cancer, on letrozole. Started metformin.'],
     ["a relative's, after what the relative has", "Her son's asthma is well controlled on budesonide. Started metformin."],
     ["a relative's, in a note of what they have", 'Father hypertensive on ramipril; sister with psoriasis on methotrexate. Started metformin.'],
