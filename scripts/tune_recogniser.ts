@@ -6,13 +6,14 @@
 // ("read"); one only the transcript gives is the recogniser's ("heard").
 //   node --import tsx scripts/tune_recogniser.ts [--set dev|dev2|…|dev16] [--voices en-us,en-gb-x-rp] [--rates 140,175] [--lw 8]
 //     [--thresholds 0:0.01:0.5,...] [--context 0:0:0,2:1:0.1] [--transcripts '[{},{"minContextConfidence":0.2}]'] [--detail]
+//     [--save heard.jsonl | --replay heard.jsonl]
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { findEngines, Limiter, run } from '../server/transcription/engines.ts';
 import { buildMatchers, extractCase } from '../server/transcription/extract.ts';
-import { buildRecogniserModel, DEFAULT_MODEL_OPTIONS, Recogniser, transcriptOf, type ModelOptions, type RecogniserOptions } from '../server/transcription/speech.ts';
+import { buildRecogniserModel, DEFAULT_MODEL_OPTIONS, type HeardWord, Recogniser, transcriptOf, type ModelOptions, type RecogniserOptions } from '../server/transcription/speech.ts';
 import { asTranscribed, type Brief, DEV_SETS, HELD_OUT, ITEM_KINDS, type ItemScore, RATES, readBriefs, readLists, scoreFields, Tally, VOICES, wordErrors } from './brief_scoring.ts';
 
 function arg(name: string): string | undefined {
@@ -73,6 +74,19 @@ const thresholds = single.flatMap((t) => contexts.flatMap((c) => variants.map((_
 const label = (t: number[]) => (thresholds.length > 1 ? `${t.slice(0, 6).join(':')}${variants.length > 1 ? `/${t[6]}` : ''} ` : '');
 const limiter = new Limiter(Number(arg('concurrency') ?? 6));
 const detail = process.argv.includes('--detail');
+// "--save words.jsonl" keeps each recording's heard words; "--replay words.jsonl" reads them instead of hearing
+// again, so settings of the transcript can be tried later on the same decodes
+const saved = arg('save') ? fs.createWriteStream(arg('save')!) : null;
+const replayed = arg('replay')
+  ? new Map(
+      fs
+        .readFileSync(arg('replay')!, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => JSON.parse(l) as { key: string; words: HeardWord[][] })
+        .map((r) => [r.key, r.words]),
+    )
+  : null;
 const byVoice = new Map<string, Tally>();
 /** conditions and medicines only the transcript gives, by row */
 const heardOnly = new Map<string, { conditions: number; medicines: number }>();
@@ -101,10 +115,11 @@ await Promise.all(
       briefs.map((b) =>
         limiter.use(async () => {
           const said = b.spoken ?? b.text;
-          const audio = await composerAudio(said, voice, rate);
           const h0 = Date.now();
-          const words = await recogniser.hear(audio);
+          const words = replayed ? replayed.get(`${voice} ${rate} ${b.id}`) : await recogniser.hear(await composerAudio(said, voice, rate));
+          if (!words) return;
           hearing.push(Date.now() - h0);
+          saved?.write(`${JSON.stringify({ key: `${voice} ${rate} ${b.id}`, words })}\n`);
           for (const t of thresholds) {
             const [minConfidence, minTermConfidence, minSpelledConfidence, contextBefore, contextAfter, minContextConfidence, v] = t;
             const heard = transcriptOf(words, recogniser.currentModel(), { ...o, ...variants[v], minConfidence, minTermConfidence, minSpelledConfidence, contextBefore, contextAfter, minContextConfidence });
@@ -147,4 +162,5 @@ for (const t of thresholds) {
 for (const [name, t] of Object.entries(readings)) console.log(t.line(name));
 hearing.sort((a, b) => a - b);
 console.log(`${((Date.now() - started) / 1000).toFixed(0)} s; hearing a recording took ${hearing[hearing.length >> 1]} ms (median)`);
+saved?.end();
 fs.rmSync(modelDir, { recursive: true, force: true });
