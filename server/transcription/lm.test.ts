@@ -98,12 +98,15 @@ describe('language model', () => {
     const corpus = buildCorpus({ symptoms: ['Fever'], tests: ['Electrocardiogram'], drugs, diseases: ['Asthma'] }).map((s) => s.join(' '));
     const count = (w: string) => corpus.filter((s) => s.split(' ').includes(w)).length;
     // whose a finding is, how a medicine is given or stopped
-    for (const w of ['prophylaxis', 'flatmates', 'aunt', 'infusion', 'inhaler', 'tapered', 'omitted']) {
+    for (const w of ['prophylaxis', 'flatmates', 'aunt', 'infusion', 'inhaler', 'tapered', 'omitted', 'son', 'daughter', 'dad', 'unlikely']) {
       expect.soft(count(w), w).toBeGreaterThan(0);
       expect.soft(count(w), w).toBeLessThanOrEqual(12);
       expect.soft(phrasingWords().has(w), w).toBe(true);
     }
     for (const d of drugs.slice(0, 20)) expect.soft(count(lmWords(d)[0]), d).toBeGreaterThanOrEqual(3);
+    // a relative right before the disease, and "unlikely" after one
+    expect(corpus.filter((s) => /^(his|her|their) (dad|mum|mother|father|son|daughter|sister|brother|wife|husband|grandmother|grandfather|uncle|aunt) (has|had) asthma$/.test(s)).length).toBeGreaterThan(2);
+    expect(corpus).toContain('asthma is unlikely');
   });
 
   it('has the phrasing of letters, discharge summaries, handovers and headed notes around the entries', () => {

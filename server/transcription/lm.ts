@@ -64,7 +64,7 @@ const RESULTS = ['normal', 'abnormal', 'raised', 'elevated', 'low', 'high', 'neg
 
 // Clinical phrasing. {a} age, {s} sex, {y} symptom, {d} disease, {t} test, {m} drug,
 // {u} duration, {o} dose, {f} frequency, {r} route, {x} result, {n} full name, {l} surname,
-// {h} title and surname, {c} clinic or ward, {g} a value with a decimal point.
+// {h} title and surname, {c} clinic or ward, {g} a value with a decimal point, {k} a relative.
 const TEMPLATES = [
   'a {a} year old {s} presents with {y} and {y}',
   'a {a} year old {s} presents with {y} for {u}',
@@ -222,6 +222,19 @@ const READER_PHRASES = [
   'her aunt had {d}',
   'his aunty and her aunties have {d}',
   'paternal grandad had {d}',
+  // a relative misheard mid-recording ("her son has" as "person has") leaves the patient with the
+  // relative's disease, and "unlikely" heard as "on likely" reads as a condition the patient is on;
+  // no "mum" among them: with it, a dictated "um" was heard as "mum"
+  '{k} has {d}',
+  '{k} had {d}',
+  '{k} has {d} and {d}',
+  '{k} was diagnosed with {d}',
+  '{k} also has {d}',
+  '{k} died of {d}',
+  '{d} is unlikely',
+  '{d} seems unlikely',
+  'unlikely to be {d}',
+  '{d} is less likely',
   'intravenous {m} infusion',
   '{m} {o} bolus then infusion',
   'intramuscular {m} and sublingual {m}',
@@ -281,6 +294,7 @@ const PHRASE_SLOTS: Readonly<Record<string, string[] | undefined>> = {
   l: SURNAMES,
   h: TITLES.flatMap((t) => SURNAMES.map((n) => `${t} ${n}`)),
   c: CLINICS,
+  k: ['his dad', 'her dad', 'his mother', 'her mother', 'his father', 'her father', 'his son', 'her son', 'his daughter', 'her daughter', 'his sister', 'her sister', 'his brother', 'her brother', 'his wife', 'her husband', 'his grandmother', 'her grandfather', 'his uncle', 'her aunt', 'their son', 'their daughter'],
   g: ['thirty eight point six', 'thirty seven point nine', 'five point two', 'three point one', 'one point five', 'two point five', 'six point eight', 'zero point five', 'four point four', 'seven point two'],
 };
 
