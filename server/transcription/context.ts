@@ -194,7 +194,7 @@ const MODAL_BEFORE = /\b(?:should|would|could|can|will|may|might|shall)\s+(?:(?:
 const TEST_PROPOSED_AFTER = /^\s+(?:(?:is|are|be|really|still|also)\s+)*(?:worth|needed|necessary|required|indicated|warranted|useful|helpful|justified)\b/i;
 
 /** A relative given a medicine: "was given", "were administered", "received". */
-const RECEIVED = /(?:\b(?:was|were|been|is|got)\s+(?:given|administered|started\s+on|treated\s+with)|\breceived)$/i;
+const RECEIVED = /(?:\b(?:was|were|been|is|got)\s+(?:given|administered|prescribed|started\s+on|treated\s+with)|\breceived)$/i;
 
 /** Right after a cue of use: it is of the medicine named before it ("… and started it", "discussed and started."). */
 const CUE_OF_IT_AFTER = /^(?:\s+(?:it|them|both|the\s+same|too|as\s+well)\b|\s*(?:[.,;:!?)]|$))/i;
@@ -236,15 +236,19 @@ const OTHER_SEX_RELATIVE = {
   Male: /\bhis\s+(?:(?:elderly|older|younger|late|ex|former|new)\s+|ex-)?(?:wife|mother|mum|mom|mam|mummy|mommy|sister|daughter|girlfriend|fianc[eé]e|aunt|aunty|auntie|grandmother|grandma|granny|gran|nan|nana|niece|step(?:mother|mum|mom|sister|daughter))\s*$/i,
   Female: /\bher\s+(?:(?:elderly|older|younger|late|ex|former|new)\s+|ex-)?(?:husband|father|dad|daddy|brother|son|boyfriend|fianc[eé]|uncle|grandfather|grandpa|grandad|granddad|nephew|step(?:father|dad|brother|son))\s*$/i,
 } as const;
-/** From a relative's word to a medicine named with no cue: a clause whose subject the relative is ("her father was treated for prostate cancer with"), the patient not named in it. */
+/**
+ * From a relative's word to a medicine named with no cue, or a test: a clause whose subject the relative is ("her father
+ * was treated for prostate cancer with", "her husband had a colonoscopy"), the patient not named in it and the relative
+ * not telling of the patient ("mum says the ECG was normal").
+ */
 const RELATIVE_CLAUSE_TO_NAME =
-  /^\s*,?\s*(?:(?:who|also|both|too|now|still|recently|just|then)\s+)*(?:has|had|have|is|was|were|are|got|[a-z]+(?:ed|s))\b(?:(?!\b(?:he|she|they|we|you|patient|pt|him|her|them)\b|\bi\b(?!\s+[a-z]\b)(?<!\b[a-z]\s+i))[^,;:.!?()\n])*$/i;
+  /^\s*,?\s*(?:(?:who|also|both|too|now|still|recently|just|then)\s+)*(?!(?:says|said|reports|reported|tells|told|thinks|thought|feels|felt|noticed|notices|mentions|mentioned|explains|explained|describes|described|worries|worried|wonders|wondered|believes|reckons|adds|added|confirms|confirmed|brought|brings|asks|asked|wants|wanted|rang|called|phoned)\b)(?:has|had|have|is|was|were|are|got|[a-z]+(?:ed|s))\b(?:(?!\b(?:he|she|they|we|you|patient|pt|him|her|them)\b|\bi\b(?!\s+[a-z]\b)(?<!\b[a-z]\s+i))[^,;:.!?()\n])*$/i;
 /** From a relative's word to an "on": a few words of what they have, the patient not named ("mother diabetic on", "brother with epilepsy on"). */
 const RELATIVE_NOTE_TO_ON = /^(?:['’]s)?\s+(?:(?!(?:him|her|them|he|she|they|patient|pt|i|we|you)\b)[a-z0-9'’-]+\s+){1,5}$/i;
 /** Before a relative's word in its sentence: nothing but a possessive, so the relative is what the sentence is about ("Her wife …", "Both parents …"). */
 const RELATIVE_OPENS = /^(?:(?:his|her|their|the|both|and|also|patient['’]s|pt['’]s)\s+)*$/i;
 /** The first word after a relative clause set off by commas, when the relative's own verb goes on ("his mum, who lives with him, has"). */
-const MAIN_VERB = /^(?:has|had|have|is|was|were|are|takes|took|uses|used|gets|got|suffers|suffered|developed|needs|needed|remains|stays)$/i;
+const MAIN_VERB = /^(?:has|had|have|is|was|were|are|takes|took|uses|used|gets|got|suffers|suffered|developed|needs|needed|remains|stays|now|also|still|recently)$/i;
 /** Cues of a start that a relative as the subject makes for themselves, when no one follows it ("her partner has started"). */
 const STARTED = /^(?:started|starting|start|commenced|restarted|re-started|resumed|initiated)(?:\s+on)?$/i;
 /** ...and who it is made for, when the patient: "mum started him on". */
@@ -463,7 +467,7 @@ const SUSPECTED_BUT_AFTER = /^\s+(?:was|were|had\s+been|has\s+been)\s+(?:(?:init
 
 /** Right after a test: it is not done ("CXR not indicated", "CT not needed", "MRI declined"). */
 const NOT_DONE_AFTER =
-  /^[\s,]*(?:(?:was|were|is|are|has been|have been|felt|deemed|thought)\s+)?(?:(?:not|isn[’']t|wasn[’']t|aren[’']t|weren[’']t)\s+(?:yet\s+)?(?:indicated|needed|required|done|performed|warranted|necessary|available|possible|offered|recommended|advised|requested|ordered|arranged|booked|sent|carried\s+out)|unnecessary|deferred|declined|refused|cancelled|canceled)\b/i;
+  /^[\s,]*(?:(?:was|were|is|are|has been|have been|felt|deemed|thought)\s+)?(?:not\s+(?:felt|thought|deemed|considered|judged)\s+(?:to\s+be\s+)?(?:needed|necessary|indicated|required|warranted|useful)|(?:not|isn[’']t|wasn[’']t|aren[’']t|weren[’']t)\s+(?:yet\s+)?(?:indicated|needed|required|done|performed|warranted|necessary|available|possible|offered|recommended|advised|requested|ordered|arranged|booked|sent|carried\s+out)|unnecessary|deferred|declined|refused|cancelled|canceled)\b/i;
 /** Right after a medicine or a test: offered and turned down ("a DEXA was offered then but she declined", "offered, and the parents refused it"). */
 const OFFER_DECLINED_AFTER =
   /^[\s,]*(?:(?:was|were|is|are|has been|have been|had been)\s+)?(?:offered|suggested|recommended|advised)\b[^.;!?\n]{0,30}?\b(?:but|and|which|though)\s+(?:(?:he|she|they|the\s+patient|the\s+family|(?:the\s+|his\s+|her\s+)?(?:parents?|mum|mom|dad|mother|father))\s+)?(?:(?:has|have|had|was|were)\s+)?(?:declined|refused|turned\s+(?:it\s+|them\s+)?down|did\s+not\s+want|didn[’']t\s+want)\b/i;
@@ -935,6 +939,7 @@ export function readMentions(
         relativesFinding: !isMedicine && relativeHas,
       };
       out.set(m, reading);
+      if (options.tests?.has(m) && relative && RELATIVE_CLAUSE_TO_NAME.test(text.slice(relativeEnd, tokens[m.from].start))) reading.forOthers = true;
       // "should I start apixaban or rivaroxaban?", "thoughts: ferric carboxymaltose now, or oral iron?": only asked about
       // in a question, one named with no word of its use is asked about, unless it is hers or the cause asked about ("from the amoxicillin?")
       const unstatedAsked = medicineMode === 'unstated' && (askLead || (question && !CAUSE_OR_OWNER_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start))));

@@ -239,6 +239,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["a relative's own, in a clause of theirs with no cue", 'Her father was treated for prostate cancer with bicalutamide. Started metformin.'],
     ["a relative's own, after a clause set off by commas, or after a finding of theirs", "His mum, who lives with him, has Parkinson's disease and takes levodopa. His wife is pregnant and has pre-eclampsia on labetalol. Started metformin."],
     ["an adult's child's, named by age", '40 year old man; his 12 year old has asthma and takes salbutamol. Started metformin.'],
+    ["a relative's, prescribed to them, or needed after a clause set off by commas", 'Her husband was prescribed sildenafil; her father, who had a stroke, now needs warfarin. Started metformin.'],
     ["a relative's, in a note heard with no comma", 'Father had an MI at 50 on aspirin since; wife recently diagnosed with breast cancer on letrozole. Started metformin.'],
     ["a relative's, after a comma with no subject of its own", 'Wife recently diagnosed with breast cancer, on letrozole. Started metformin.'],
     ["a relative's, after what the relative has", "Her son's asthma is well controlled on budesonide. Started metformin."],
@@ -293,8 +294,16 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['offered and turned down', 'An MRI was offered last year but she declined; a DEXA scan was suggested and he refused. ECG done.', 'Electrocardiogram'],
     ['offered and done', 'A DEXA scan was offered and done today.', 'DEXA scan'],
     ['turned down, consent refused, or not requested', 'She turned down the offer of an endoscopy; mum refused consent for the lumbar puncture; the echo was not requested. ECG done.', 'Electrocardiogram'],
+    ['not felt to be needed', 'CT head was not felt to be needed. ECG done.', 'Electrocardiogram'],
     ['opted against, or no consent', 'He opted against colonoscopy and would not consent to a lumbar puncture. ECG done.', 'Electrocardiogram'],
   ])('a test turned down or not offered is not done: %s', (_what, brief, tests) => {
+    expect(read(brief).Tests).toBe(tests);
+  });
+
+  it.each([
+    ['one a relative had or needs', '40 year old woman. Her husband had a colonoscopy; mum had a mammogram that was normal; her son needs an ECG. Chest X-ray done.', 'Chest X-ray'],
+    ["what a relative tells of the patient, and the patient's own after a relative", 'Mum says the ECG was normal. Father had bowel cancer so she is having a colonoscopy.', 'Electrocardiogram, Colonoscopy'],
+  ])("a relative's test is not the patient's: %s", (_what, brief, tests) => {
     expect(read(brief).Tests).toBe(tests);
   });
 
@@ -331,6 +340,7 @@ describe("the patient's own medicines and conditions against what the clinician 
   it.each([
     ['the patient named in a clause of the relative\'s', 'Her husband found her with an empty packet of paracetamol.', 'Paracetamol'],
     ['after the relative the patient lives with, a comma and an "on" are hers', 'Lives with her wife, on metformin for diabetes.', 'Metformin'],
+    ['what a relative tells of the patient', 'Mum says paracetamol helped.', 'Paracetamol'],
     ['the patient named between a relative and an "on"', 'Her mother brought her in on salbutamol.', 'Salbutamol'],
     ['avoided after one medicine, with no stop before the next', 'He has asthma so timolol is best avoided latanoprost started at night.', 'Latanoprost'],
   ])('a medicine of the patient\'s beside a relative or an avoided one: %s', (_what, brief, medicines) => {
