@@ -245,6 +245,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["a relative's, after what the relative has", "Her son's asthma is well controlled on budesonide. Started metformin."],
     ["a relative's, in a note of what they have", 'Father hypertensive on ramipril; sister with psoriasis on methotrexate. Started metformin.'],
     ['a use denied, or turned down', 'Denies taking any ibuprofen; not using a salbutamol inhaler; turned down insulin glargine. Started metformin.'],
+    ['not suitable for it, or a contraindication to it', 'Not suitable for thrombolysis with alteplase; contraindication to ramipril; she cannot have ibuprofen. Started metformin.'],
     ['avoided before it, or decided against', 'Avoided ibuprofen because of her kidneys; opted against naproxen. Started metformin.'],
     ["the relative's, by the pronoun of the other sex", 'He lives with his wife; she takes warfarin. Started metformin.'],
     ["a relative's own, said aloud with a spelled short form", 'Her partner was diagnosed with H I V last month and has started tenofovir. Started metformin.'],
@@ -294,6 +295,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['offered and turned down', 'An MRI was offered last year but she declined; a DEXA scan was suggested and he refused. ECG done.', 'Electrocardiogram'],
     ['offered and done', 'A DEXA scan was offered and done today.', 'DEXA scan'],
     ['turned down, consent refused, or not requested', 'She turned down the offer of an endoscopy; mum refused consent for the lumbar puncture; the echo was not requested. ECG done.', 'Electrocardiogram'],
+    ['not suitable, too young, or unable to have it', 'Not eligible for breast screening by mammography yet; too young for a DEXA scan; unable to have an MRI, so a CT head was done.', 'CT scan of head'],
     ['not felt to be needed', 'CT head was not felt to be needed. ECG done.', 'Electrocardiogram'],
     ['opted against, or no consent', 'He opted against colonoscopy and would not consent to a lumbar puncture. ECG done.', 'Electrocardiogram'],
   ])('a test turned down or not offered is not done: %s', (_what, brief, tests) => {
