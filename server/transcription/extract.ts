@@ -239,7 +239,7 @@ function findName(text: string): { name: string; titleSex: string } {
 // ---------------------------------------------------------------- negation
 
 // "rule out X", "r/o X": a diagnosis still to be excluded is not one the brief states
-const NEGATION_CUES = ['no', 'not', 'nothing', "hasn't", 'hasn’t', "haven't", 'haven’t', "hadn't", 'hadn’t', "didn't", 'didn’t', "doesn't", 'doesn’t', "isn't", 'isn’t', "wasn't", 'wasn’t', 'denies', 'denied', 'deny', 'denying', 'without', 'nil', 'absent', 'absence of', 'negative for', 'free of', 'ruled out', 'rules out', 'rule out', 'r o', 'excluded', 'excludes', 'unlikely', 'doubtful', 'no history of', 'no h/o', 'never', 'nor', 'avoid'];
+const NEGATION_CUES = ['no', 'not', 'nothing', "hasn't", 'hasn’t', "haven't", 'haven’t', "hadn't", 'hadn’t', "didn't", 'didn’t', "doesn't", 'doesn’t', "isn't", 'isn’t', "wasn't", 'wasn’t', 'denies', 'denied', 'deny', 'denying', 'without', 'nil', 'absent', 'absence of', 'negative for', 'free of', 'ruled out', 'rules out', 'rule out', 'ruling out', 'r o', 'excluded', 'excludes', 'exclude', 'excluding', 'unlikely', 'doubtful', 'no history of', 'no h/o', 'never', 'nor', 'avoid'];
 // Denials worded with a verb of having or being told, taken whole: their "had", "has" or "known"
 // would otherwise read as a new statement ("never had chickenpox", "not known to have epilepsy").
 const HAVING = String.raw`(?:(?:ever|previously|before|yet)\s+)?(?:having\s+had|had|has|have|having|got|suffered(?:\s+(?:from|with))?|diagnosed\s+with|(?:been\s+[a-z]+|told)(?:\s+that)?\s+(?:he|she|they)\s+(?:has|had|have|is|was)|been\s+(?:told|diagnosed|found|known)(?:\s+(?:that|with|of|to\s+have))?(?:\s+(?:he|she|they|the\s+patient))?(?:\s+(?:has|had|have|is|was|with))?)`;

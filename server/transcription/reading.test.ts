@@ -41,6 +41,7 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['negative for', 'Negative for cough and rash; reports itching.', 'Itching', '', 'Cough, Rash'],
     ['a colon after the cue opens its list', 'Negative for: cough, rash. Denies: fever.', '', '', 'Cough, Rash, Fever'],
     ['ruled out after the name', 'MI ruled out. Chest pain settled.', 'Chest pain', '', 'Acute myocardial infarction'],
+    ['"excluding", "to exclude", "ruling out" before it', 'Excluding a DVT; CT to exclude appendicitis; ruling out sepsis. Headache.', 'Headache', '', 'Deep vein thrombosis, Acute appendicitis, Sepsis'],
     ['excluded or unlikely before it, less likely after', 'Doppler excluded a DVT. Unlikely to be appendicitis. Pneumonia less likely. Headache.', 'Headache', '', 'Deep vein thrombosis, Acute appendicitis, Community-acquired pneumonia'],
     ['unlikely with the site between', 'Cellulitis of the left leg is unlikely; eczema of the hands was excluded. Itching.', 'Itching', '', 'Cellulitis, Eczema'],
     ['a comparison denied', 'Not consistent with DVT; not in keeping with gout. Rash not like eczema.', 'Rash', '', 'Deep vein thrombosis, Gout, Eczema'],
