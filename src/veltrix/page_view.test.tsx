@@ -256,6 +256,25 @@ describe('the pager', () => {
   });
 });
 
+describe('a pager whose pages have keys', () => {
+  it('keeps the page being dragged under the finger when pages are added before it', () => {
+    const controller = new PageController(0);
+    const view = (items: string[]) => (
+      <PageView axis="vertical" controller={controller} itemCount={items.length} itemKey={(i) => items[i]} itemBuilder={(i) => <p>{items[i]}</p>} />
+    );
+    const { rerender } = render(view(['a', 'b', 'c']));
+    const el = screen.getByTestId('page-view');
+    act(() => controller.jumpToPage(1));
+    pointer('pointerDown', el, 'vertical', 1, 400, 0);
+    pointer('pointerMove', el, 'vertical', 1, 350, 10);
+    rerender(view(['new', 'a', 'b', 'c']));
+    expect(controller.currentPage).toBe(2);
+    // The drag goes on from where the page now stands: 100 px of 500 past it.
+    pointer('pointerMove', el, 'vertical', 1, 300, 20);
+    expect(controller.page).toBeCloseTo(2.2);
+  });
+});
+
 describe('the page controller', () => {
   it('leaves a move that was interrupted where the interrupter put it', async () => {
     const controller = new PageController(0);
