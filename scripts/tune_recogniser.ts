@@ -115,11 +115,12 @@ await Promise.all(
       briefs.map((b) =>
         limiter.use(async () => {
           const said = b.spoken ?? b.text;
+          const recording = `${voice} ${rate} ${b.id}`;
           const h0 = Date.now();
-          const words = replayed ? replayed.get(`${voice} ${rate} ${b.id}`) : await recogniser.hear(await composerAudio(said, voice, rate));
+          const words = replayed ? replayed.get(recording) : await recogniser.hear(await composerAudio(said, voice, rate));
           if (!words) return;
           hearing.push(Date.now() - h0);
-          saved?.write(`${JSON.stringify({ key: `${voice} ${rate} ${b.id}`, words })}\n`);
+          saved?.write(`${JSON.stringify({ key: recording, words })}\n`);
           for (const t of thresholds) {
             const [minConfidence, minTermConfidence, minSpelledConfidence, contextBefore, contextAfter, minContextConfidence, v] = t;
             const heard = transcriptOf(words, recogniser.currentModel(), { ...o, ...variants[v], minConfidence, minTermConfidence, minSpelledConfidence, contextBefore, contextAfter, minContextConfidence });
