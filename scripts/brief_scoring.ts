@@ -96,7 +96,8 @@ export function asTranscribed(said: string): string {
 
 export type ItemKind = 'symptoms' | 'conditions' | 'medicines' | 'tests';
 export const ITEM_KINDS: ItemKind[] = ['symptoms', 'conditions', 'medicines', 'tests'];
-const FIELD_OF: Record<ItemKind, string> = { symptoms: 'Symptoms', conditions: 'Condition', medicines: 'Prescriptions', tests: 'Tests' };
+/** The field of "/process"'s answer each kind of item goes in. */
+export const FIELD_OF: Record<ItemKind, string> = { symptoms: 'Symptoms', conditions: 'Condition', medicines: 'Prescriptions', tests: 'Tests' };
 
 /** A field's entries; names with a comma of their own ("Hand, foot and mouth disease") stay whole. */
 export function fieldItems(value: string | undefined, names: ReadonlySet<string>): string[] {

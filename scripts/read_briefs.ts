@@ -5,12 +5,11 @@
 //   --said reads what is said aloud (spoken, where the brief has it) instead of the typed text
 //   --unpunctuated (with --said) reads it as a transcript gives it: stops only where the voice pauses, no commas, no "?"
 import { buildMatchers, extractCase } from '../server/transcription/extract.ts';
-import { asTranscribed, DEV_SETS, isBriefSet, isHeldOut, ITEM_KINDS, presentSets, readBriefs, readLists, scoreFields, Tally, type BriefSet } from './brief_scoring.ts';
+import { asTranscribed, DEV_SETS, FIELD_OF, isBriefSet, isHeldOut, ITEM_KINDS, presentSets, readBriefs, readLists, scoreFields, Tally, type BriefSet } from './brief_scoring.ts';
 
 const lists = readLists();
 const names = new Set([...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases]);
 const matchers = buildMatchers(lists);
-const FIELD = { symptoms: 'Symptoms', conditions: 'Condition', medicines: 'Prescriptions', tests: 'Tests' } as const;
 const detail = process.argv.includes('--detail');
 const said = process.argv.includes('--said');
 const unpunctuated = process.argv.includes('--unpunctuated');
@@ -31,7 +30,7 @@ for (const set of sets.length ? (sets as BriefSet[]) : presentSets(DEV_SETS)) {
     tally.add(score);
     if (!detail) continue;
     const inv = ITEM_KINDS.flatMap((k) => score.invented[k].map((x) => `${k[0]}:${x}`));
-    const miss = ITEM_KINDS.flatMap((k) => b[k].filter((x) => !(fields[FIELD[k]] ?? '').split(', ').includes(x)).map((x) => `${k[0]}:${x}`));
+    const miss = ITEM_KINDS.flatMap((k) => b[k].filter((x) => !(fields[FIELD_OF[k]] ?? '').split(', ').includes(x)).map((x) => `${k[0]}:${x}`));
     if (b.age && fields.Age !== b.age) miss.push(`age:${b.age} (read ${fields.Age || 'none'})`);
     if (b.sex && fields.Sex !== b.sex) miss.push(`sex:${b.sex} (read ${fields.Sex || 'none'})`);
     if (inv.length || miss.length) console.log(`${set} ${b.id}${inv.length ? `  INVENTED ${inv.join('; ')}` : ''}${miss.length ? `  MISSED ${miss.join('; ')}` : ''}`);
