@@ -27,8 +27,8 @@ export function buildMatchers(lists: LookupLists): Matchers {
     diseases: new LookupMatcher(lists.diseases),
   };
   // a slip of typing in a medicine's, a condition's or a finding's name, never a word of any list
-  const known = (key: string) => Object.values(matchers).some((m) => m.hasWord(key));
   const all = Object.values(matchers);
+  const known = (key: string) => all.some((m) => m.hasWord(key));
   for (const m of all) m.mendTypos(known, all.filter((o) => o !== m), m === matchers.drugs || m === matchers.diseases || m === matchers.symptoms);
   return matchers;
 }

@@ -398,7 +398,9 @@ export class LookupMatcher {
   private typoIndex?: Map<string, Set<string>>;
   /** one-word names by how they sound, to read a medicine's name dictation split into everyday words */
   private soundIndex?: Map<string, Set<string>>;
-  private isWord: (key: string, raw: string) => boolean = () => true;
+  /** whether a key is a word of some list's names, and the word lists' words; set with the indexes */
+  private known: (key: string) => boolean = () => true;
+  private english: ReadonlySet<string> = new Set();
   private mending = false;
   private others: readonly LookupMatcher[] = [];
 
@@ -514,7 +516,8 @@ export class LookupMatcher {
     const english = englishWordSet();
     // with no word list to tell a word from a slip, nothing is mended
     if (!english.size) return;
-    this.isWord = (key, raw) => known(key) || english.has(raw.toLowerCase());
+    this.known = known;
+    this.english = english;
     this.typoIndex = new Map();
     this.mending = mending;
     this.others = others;
@@ -533,6 +536,11 @@ export class LookupMatcher {
       entries.add(v.entry.toLowerCase());
       this.soundIndex.set(sound, entries);
     }
+  }
+
+  /** Whether a word as written is a word of English. */
+  private isEnglish(raw: string): boolean {
+    return this.english.has(raw.toLowerCase());
   }
 
   /** Whether the key is a name of some entry by itself ("eczema", "tramadol"). */
@@ -559,7 +567,7 @@ export class LookupMatcher {
   }
 
   private mendedEntry(t: Token, i: number): string | undefined {
-    if (!this.mending || !this.typoIndex || !plainWord(t, i) || t.raw.length < MIN_TYPO_LETTERS || this.variants.has(t.key) || this.isWord(t.key, t.raw)) return undefined;
+    if (!this.mending || !this.typoIndex || !plainWord(t, i) || t.raw.length < MIN_TYPO_LETTERS || this.variants.has(t.key) || this.known(t.key) || this.isEnglish(t.raw)) return undefined;
     const near = this.nearEntries(t.key);
     if (new Set([...near].map((e) => e.toLowerCase())).size !== 1 || this.others.some((o) => o.nearEntries(t.key).size)) return undefined;
     return [...near][0];
@@ -574,19 +582,23 @@ export class LookupMatcher {
   private splitEntry(tokens: Token[], i: number, len: number): string | undefined {
     if (!this.mending || !this.typoIndex || i + len > tokens.length) return undefined;
     const run = tokens.slice(i, i + len);
-    if (!run.every((t, k) => plainWord(t, i + k) && (k === 0 || t.sep === ' ') && !this.isWord(t.key, ''))) return undefined;
+    if (!run.every((t, k) => plainWord(t, i + k) && (k === 0 || t.sep === ' ') && !this.known(t.key))) return undefined;
     const joined = run.map((t) => t.raw).join('');
     if (joined.length < 8) return undefined;
     const key = normaliseWord(joined);
-    if (this.others.some((o) => o.hasWord(key) || o.nearEntries(key).size)) return undefined;
     const exact = this.variants.get(key);
-    if (exact) return exact.entry && !exact.capitalsOnly && !exact.valueOnly && !exact.after && !exact.part ? exact.entry : undefined;
-    if (this.isWord('', joined)) return undefined;
-    // everyday words side by side come one edit from a short name by chance ("ring forms"): only a
-    // long one, or one with a piece that is no word at all
-    if (joined.length < 10 && run.every((t) => this.isWord('', t.raw))) return undefined;
-    const near = this.nearEntries(key);
-    return new Set([...near].map((e) => e.toLowerCase())).size === 1 ? [...near][0] : undefined;
+    let entry: string | undefined;
+    if (exact) entry = exact.entry && !exact.capitalsOnly && !exact.valueOnly && !exact.after && !exact.part ? exact.entry : undefined;
+    else {
+      if (this.isEnglish(joined)) return undefined;
+      // everyday words side by side come one edit from a short name by chance ("ring forms"): only a
+      // long one, or one with a piece that is no word at all
+      if (joined.length < 10 && run.every((t) => this.isEnglish(t.raw))) return undefined;
+      const near = this.nearEntries(key);
+      if (new Set([...near].map((e) => e.toLowerCase())).size === 1) entry = [...near][0];
+    }
+    // (the other lists last: they cost the most to ask)
+    return entry && !this.others.some((o) => o.hasWord(key) || o.nearEntries(key).size) ? entry : undefined;
   }
 
   /**
@@ -599,17 +611,17 @@ export class LookupMatcher {
     if (!this.mending || !this.medicines || !this.soundIndex || i + len > tokens.length) return undefined;
     const run = tokens.slice(i, i + len);
     if (!run.every((t, k) => /^[A-Za-z][a-z]*$/.test(t.raw) && (k === 0 || t.sep === ' '))) return undefined;
+    // everyday words run together sound like a name by chance ("given as an", "be less than"): a
+    // piece must be no word at all
+    if (run.every((t) => t.raw.length < 3 || this.isEnglish(t.raw))) return undefined;
     const joined = run.map((t) => t.raw).join('');
-    if (joined.length < 8 || this.isWord('', joined)) return undefined;
+    if (joined.length < 8 || this.isEnglish(joined)) return undefined;
+    // ("by Eliya Stein": two capitals are a person's name)
+    if (run.filter((t, k) => /^[A-Z]/.test(t.raw) && !(i + k === 0 || /[.!?:;\n]\s*$/.test(t.sep ?? ''))).length > 1) return undefined;
     const key = normaliseWord(joined);
     if (this.variants.has(key)) return undefined;
     // the words of a name, and numbers, are what they say ("so sertraline", "two point one")
     if (run.some((t) => this.isName(t.key) || this.others.some((o) => o.isName(t.key)) || NUMBER_PIECE.test(t.raw))) return undefined;
-    // everyday words run together sound like a name by chance ("given as an", "be less than"): a
-    // piece must be no word at all
-    if (run.every((t) => t.raw.length < 3 || this.isWord('', t.raw))) return undefined;
-    // ("by Eliya Stein": two capitals are a person's name)
-    if (run.filter((t, k) => /^[A-Z]/.test(t.raw) && !(i + k === 0 || /[.!?:;\n]\s*$/.test(t.sep ?? ''))).length > 1) return undefined;
     const sound = soundKey(key);
     const entries = this.soundEntries(sound);
     if (entries.size !== 1 || this.others.some((o) => o.soundEntries(sound).size)) return undefined;
