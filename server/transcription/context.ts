@@ -909,7 +909,7 @@ export function readMentions(
     if (!inside[i]) clauseWords++;
     // "mum had anxiety and depression", "his brother also gets migraines": a relative the subject of having it
     if (!inside[i] && byStart[mi]?.from !== i) {
-      if (relative && HAVING_VERB.test(t.raw) && (RELATIVE_AS_SUBJECT.test(text.slice(relativeEnd, t.start)) || RELATIVE_GOES_ON.test(text.slice(relativeEnd, t.start)))) relativeHas = true;
+      if (HAVING_VERB.test(t.raw) && relativeIsSubject(t.start)) relativeHas = true;
       else if (relativeHas && !RELATIVE_HAS_WORDS.test(t.raw)) relativeHas = false;
     }
     if (askLead && !inside[i] && t.start >= askingEnd && byStart[mi]?.from !== i && !ASK_LEAD_WORDS.test(t.raw)) askLead = false;
