@@ -606,6 +606,19 @@ export function readMentions(
   // (the latest relative named: "her husband …; mum says he" is the patient again)
   const pronounOf = (cue: Cue): 'he' | 'she' | null =>
     (options.sex === 'Male' || options.sex === 'Female') && OTHER_SEX_RELATIVE[options.sex].test(text.slice(Math.max(0, cue.start - 30), cue.end)) ? (options.sex === 'Male' ? 'she' : 'he') : null;
+  /** what follows is of the relative just named */
+  const relativeNamed = (cue: Cue, at: number) => {
+    relative = true;
+    relativeEnd = cue.end;
+    relativeAt = at;
+  };
+  /** what follows is of the patient again */
+  const patientAgain = () => {
+    relative = false;
+    relativeList = false;
+    relativeTakes = false;
+    relativeHas = false;
+  };
   /** the relative is the one who takes it ("his wife takes", "her son is on"), not "lives with her husband and takes" */
   const relativeIsSubject = (at: number) => relative && (RELATIVE_AS_SUBJECT.test(text.slice(relativeEnd, at)) || RELATIVE_GOES_ON.test(text.slice(relativeEnd, at)));
   let c = 0;
@@ -804,21 +817,11 @@ export function readMentions(
           // "lives with her husband and has asthma", "brought in by her carer with a UTI": the
           // relative is who she is with, not whose findings follow ("lives with her mother who has dementia" is)
           if (WITH_BEFORE.test(text.slice(Math.max(0, cue.start - 40), cue.start)) && !/^\s*,?\s*(?:who|which|that)\b/i.test(text.slice(cue.end, cue.end + 10))) break;
-          relative = true;
-          relativeEnd = cue.end;
-          relativeAt = i;
+          relativeNamed(cue, i);
           break;
         case 'self':
-          if (otherPronoun && text.slice(cue.start, cue.end).toLowerCase() === otherPronoun) {
-            relative = true;
-            relativeEnd = cue.end;
-            relativeAt = i;
-            break;
-          }
-          relative = false;
-          relativeList = false;
-          relativeTakes = false;
-          relativeHas = false;
+          if (otherPronoun && text.slice(cue.start, cue.end).toLowerCase() === otherPronoun) relativeNamed(cue, i);
+          else patientAgain();
           break;
         case 'offspring':
           otherPronoun = options.child ? null : pronounOf(cue);
@@ -830,16 +833,8 @@ export function readMentions(
         case 'baby':
           otherPronoun = null;
           // "SVD of a live infant; baby has jaundice": a mother's baby is not her; "asthma as a baby" is the patient's
-          if (options.adult && !/\b(?:as|when|since|from)\s+(?:a\s+|an\s+)?$/i.test(text.slice(Math.max(0, cue.start - 12), cue.start))) {
-            relative = true;
-            relativeEnd = cue.end;
-            relativeAt = i;
-          } else {
-            relative = false;
-            relativeList = false;
-            relativeTakes = false;
-            relativeHas = false;
-          }
+          if (options.adult && !/\b(?:as|when|since|from)\s+(?:a\s+|an\s+)?$/i.test(text.slice(Math.max(0, cue.start - 12), cue.start))) relativeNamed(cue, i);
+          else patientAgain();
           break;
         case 'allergy':
           allergy = true;
