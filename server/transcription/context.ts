@@ -566,6 +566,12 @@ export function readMentions(
   let question = false;
   /** where the auxiliary of an inverted question starts ("is she", "should we"), or -1 */
   let invertedAt = -1;
+  /** what the cues before told of a medicine's use holds no longer: a question, or another choice, begins */
+  const forgetUse = () => {
+    medicineMode = 'unstated';
+    proposed = false;
+    onAt = -1;
+  };
   const namedAt = new Set(mentions.filter((m) => medicines.has(m) || options.tests?.has(m)).map((m) => m.from));
   const namedEndAt = new Set([...medicines].map((m) => m.to - 1));
   /** whether the sentence opening at token `i` asks: a question mark at its end, or said as a question */
@@ -718,16 +724,10 @@ export function readMentions(
     ) {
       question = true;
       invertedAt = t.start;
-      medicineMode = 'unstated';
-      proposed = false;
-      onAt = -1;
+      forgetUse();
     }
     // "would you stop it and try mirabegron": in a question, a verb of another choice ends what the cue before it told
-    if ((asking || question) && !inside[i] && OTHER_CHOICE.test(t.raw)) {
-      medicineMode = 'unstated';
-      proposed = false;
-      onAt = -1;
-    }
+    if ((asking || question) && !inside[i] && OTHER_CHOICE.test(t.raw)) forgetUse();
     let medicineCue = false;
     let medicineCueEnd = t.end;
     while (c < cues.length && cues[c].start < t.end) {
@@ -883,9 +883,7 @@ export function readMentions(
           break;
         case 'asking':
           // "adding empagliflozin does anyone still use pioglitazone": a cue before the question tells nothing of what it asks
-          medicineMode = 'unstated';
-          proposed = false;
-          onAt = -1;
+          forgetUse();
           asking = true;
           askLead = true;
           askingEnd = cue.end;
