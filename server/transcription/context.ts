@@ -1023,7 +1023,7 @@ export function readMentions(
     if (medicines.has(m) && /^pred$/i.test(named) && PERCENT_BEFORE.test(text.slice(Math.max(0, start - 16), start))) reading.otherThing = true;
     if (medicines.has(m) && (OBJECT_AFTER.test(text.slice(end, end + 24)) || (!m.primary && OTHER_COMPOUND_AFTER.test(text.slice(end, end + 12))))) reading.otherThing = true;
     if (!medicines.has(m) && HEADING_FORMS.test(text.slice(start, end).replace(/\s+/g, '')) && AS_HEADING(text, start, end)) reading.otherThing = true;
-    if (/^depression$/i.test(tokens.slice(m.from, m.to).map((x) => x.raw).join(' ')) && DENT_AFTER.test(text.slice(end, end + 40))) reading.otherThing = true;
+    if (/^depression$/i.test(named) && DENT_AFTER.test(text.slice(end, end + 40))) reading.otherThing = true;
     if ((WITHDRAWN_AFTER.test(text.slice(end, end + 30)) || WITHDRAWN_UNMARKED_AFTER.test(text.slice(end, end + 30))) && !(medicines.has(m) && NO_THEN_TOLD_AFTER.test(text.slice(end, end + 30)))) reading.withdrawn = true;
     // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];
