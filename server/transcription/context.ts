@@ -41,9 +41,9 @@ const DURATION_BEFORE = '(?<!\\b(?:\\d+|a|one|two|three|four|five|six|seven|ten|
 const CHANGED_MIND =
   "(?:(?:i|we|they|the gp|gp|the team|the family|staff)(?:['’]d| had| was| were)? (?:(?:first|initially|originally|at first) )?(?:thought|thinking|wondered about|suspected|assumed|presumed)|(?:it |this |that )?(?:looked|seemed|sounded|appeared) (?:like|to be))(?=[^.;!?]*\\b(?:but|however|actually|in fact|turned out|turns out)\\b)";
 
-/** An earlier diagnosis, with a "but" after it in the sentence telling it was revised ("previously diagnosed with IBS but this was revised to coeliac disease"). */
+/** An earlier diagnosis "with" ("as" is a superseded cue of its own), with a "but" after it in the sentence telling it was revised ("previously diagnosed with IBS but this was revised to coeliac disease"). */
 const DIAGNOSIS_REVISED =
-  '(?:previously|initially|originally|first|once|wrongly|mistakenly) (?:diagnosed|labell?ed|treated) (?:with|as)(?=[^.;!?]*\\b(?:but|however)\\b[^.;!?]*\\b(?:revised|changed|amended|overturned|withdrawn|re-?diagnosed|actually|turned out|in fact|rather)\\b)';
+  '(?:previously|initially|originally|first|once|wrongly|mistakenly) (?:diagnosed|labell?ed|treated) with(?=[^.;!?]*\\b(?:but|however)\\b[^.;!?]*\\b(?:revised|changed|amended|overturned|withdrawn|re-?diagnosed|actually|turned out|in fact|rather)\\b)';
 
 // Longer phrases first: "started on" is one cue, not "started" and "on".
 const CUE_PATTERNS: [CueKind, string][] = [
