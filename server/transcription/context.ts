@@ -45,12 +45,16 @@ const CHANGED_MIND =
 const DIAGNOSIS_REVISED =
   '(?:previously|initially|originally|first|once|wrongly|mistakenly) (?:diagnosed|labell?ed|treated) with(?=[^.;!?]*\\b(?:but|however)\\b[^.;!?]*\\b(?:revised|changed|amended|overturned|withdrawn|re-?diagnosed|actually|turned out|in fact|rather)\\b)';
 
+/** What colleagues are asked for, and what of ("thoughts on", "views about", "grateful for any input"). */
+const OPINIONS = 'thoughts|views?|opinions?|input|ideas|suggestions';
+const ABOUT_IT = 'on|about|regarding|re|as to';
+
 // Longer phrases first: "started on" is one cue, not "started" and "on".
 const CUE_PATTERNS: [CueKind, string][] = [
   // options put to colleagues (first, so that "would you start" is the question, not the start)
   [
     'asking',
-    '(?:(?:the|my|our|main|key|one) )*(?:question|query|dilemma) (?:is|was|being|here is) (?:whether|if)|whether(?: or not)?|should (?:i|we)|shall (?:i|we)|(?:wondering|wonder|wondered) (?:about|whether|if)|(?:(?:does|do|would|will)\\s+)?(?:any1|anyone|anybody|people|others|colleagues)\\s+(?:still\\s+|ever\\s+|else\\s+)?(?:use|prescribe|give|recommend|start|try|know)|(?:(?:has|have|did)\\s+)?(?:any1|anyone|anybody)\\s+(?:else\\s+|ever\\s+|here\\s+)?(?:used|tried|prescribed|given|started|come across|had (?:any |much )?(?:experience|success|luck) (?:with|using))|(?:is it|would it be) (?:worth|reasonable|appropriate|safe|sensible|better|best)|where do (?:we|you|people) stand (?:on|with|regarding)|what(?:\'|’)?s the (?:evidence|data|guidance|consensus) (?:for|on|behind|regarding)|(?:do|would) (?:you|anyone|colleagues) (?:think|suggest|recommend)|(?:thoughts|views?|opinions?|input|ideas|suggestions) (?:on|about|regarding|re|as to)|(?:thoughts|views?|opinions?|input|ideas|suggestions)(?=\\s*[:?])|(?:value|appreciate|welcome|grateful for) (?:your |any |some )?(?:thoughts|views?|opinions?|input|ideas|suggestions|advice)(?: (?:on|about|regarding|re|as to))?|(?:would|could|can|might) (?:i|we|you) (?:use|try|give|start|commence|initiate|add|switch to|change to|go with|offer|prescribe|treat with|consider)',
+    `(?:(?:the|my|our|main|key|one) )*(?:question|query|dilemma) (?:is|was|being|here is) (?:whether|if)|whether(?: or not)?|should (?:i|we)|shall (?:i|we)|(?:wondering|wonder|wondered) (?:about|whether|if)|(?:(?:does|do|would|will)\\s+)?(?:any1|anyone|anybody|people|others|colleagues)\\s+(?:still\\s+|ever\\s+|else\\s+)?(?:use|prescribe|give|recommend|start|try|know)|(?:(?:has|have|did)\\s+)?(?:any1|anyone|anybody)\\s+(?:else\\s+|ever\\s+|here\\s+)?(?:used|tried|prescribed|given|started|come across|had (?:any |much )?(?:experience|success|luck) (?:with|using))|(?:is it|would it be) (?:worth|reasonable|appropriate|safe|sensible|better|best)|where do (?:we|you|people) stand (?:on|with|regarding)|what(?:'|’)?s the (?:evidence|data|guidance|consensus) (?:for|on|behind|regarding)|(?:do|would) (?:you|anyone|colleagues) (?:think|suggest|recommend)|(?:${OPINIONS}) (?:${ABOUT_IT})|(?:${OPINIONS})(?=\\s*[:?])|(?:value|appreciate|welcome|grateful for) (?:your |any |some )?(?:${OPINIONS}|advice)(?: (?:${ABOUT_IT}))?|(?:would|could|can|might) (?:i|we|you) (?:use|try|give|start|commence|initiate|add|switch to|change to|go with|offer|prescribe|treat with|consider)`,
   ],
   // medicines kept in the home for if they are needed (before "medications:" as the patient's own)
   ['anticipatory', 'anticipatory (?:medicines?|medications?|meds|drugs|prescribing)|just[- ]in[- ]case (?:medicines?|medications?|meds|drugs|box|bag|pack)|jic (?:medicines?|medications?|meds|drugs|box|bag)'],
