@@ -959,30 +959,30 @@ export function readMentions(
     if (onAt >= 0 && onAt < i && (medicineHere || !ON_FILLER.test(t.raw))) onAt = -1;
   }
   for (const [m, reading] of out) {
-    // "glimepiride stopped": the patient's own, whatever cue came before it
     const end = tokens[m.to - 1].end;
-    // "acyclovir held" for a baby of days or weeks: held before it was started (one it is on is named so elsewhere)
+    const start = tokens[m.from].start;
     // "told aspirin gives no stroke protection", "explained that warfarin needs INR checks": what the patient is told of a medicine
-    if (medicines.has(m) && TOLD_OF_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start)) && SAID_OF_IT_AFTER.test(text.slice(end, end + 20))) reading.medicine = 'untaken';
+    if (medicines.has(m) && TOLD_OF_BEFORE.test(text.slice(Math.max(0, start - 40), start)) && SAID_OF_IT_AFTER.test(text.slice(end, end + 20))) reading.medicine = 'untaken';
     // "switching him back to the efavirenz he took before": a clause after it tells that the patient took it, question or not
     if (medicines.has(m) && TOOK_IT_AFTER.test(text.slice(end, end + 50))) reading.medicine = 'own';
+    // "glimepiride stopped": the patient's own, whatever cue came before it
+    // "acyclovir held" for a baby of days or weeks: held before it was started (one it is on is named so elsewhere)
     if (medicines.has(m) && OWN_AFTER.test(text.slice(end, end + 40))) reading.medicine = options.infant && HELD_AFTER.test(text.slice(end, end + 30)) ? 'untaken' : 'own';
     // "seizure risk", "a raised bleeding risk", "at risk of falls": a finding risked is none the patient has
-    if (!medicines.has(m) && (RISK_AFTER.test(text.slice(end, end + 16)) || RISK_OF_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start)))) reading.otherThing = true;
+    if (!medicines.has(m) && (RISK_AFTER.test(text.slice(end, end + 16)) || RISK_OF_BEFORE.test(text.slice(Math.max(0, start - 40), start)))) reading.otherThing = true;
     // "rabies vaccine", "hepatitis B screening": the disease is prevented or looked for
     if (!medicines.has(m) && PREVENTED_AFTER.test(text.slice(end, end + 30))) reading.notHeld = true;
     // ("a positive COVID test", "positive flu swab": the sample found it)
-    if (!medicines.has(m) && SAMPLED_AFTER.test(text.slice(end, end + 50)) && !POSITIVE_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 24), tokens[m.from].start))) reading.notHeld = true;
+    if (!medicines.has(m) && SAMPLED_AFTER.test(text.slice(end, end + 50)) && !POSITIVE_BEFORE.test(text.slice(Math.max(0, start - 24), start))) reading.notHeld = true;
     if (medicines.has(m) && FOR_OTHERS_AFTER.test(text.slice(end, end + 60))) reading.forOthers = true;
     if (medicines.has(m) && RESULT_AFTER.test(text.slice(end, end + 20))) reading.result = true;
-    if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || (WEIGHED_NAME_AFTER.test(text.slice(end, end + 60)) && !/\b(?:her|his|their)\s+(?:usual\s+|regular\s+)?$/i.test(text.slice(Math.max(0, tokens[m.from].start - 20), tokens[m.from].start))) || STILL_WEIGHED_AFTER.test(text.slice(end, end + 40)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)) || IF_LATER_AFTER.test(text.slice(end, end + 60)) || NEVER_TAKEN_AFTER.test(text.slice(end, end + 70)))) reading.medicine = 'untaken';
-    if (medicines.has(m) && CONTINGENT_SENTENCE.test(sentenceBefore(text, tokens[m.from].start))) reading.medicine = 'untaken';
+    if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || (WEIGHED_NAME_AFTER.test(text.slice(end, end + 60)) && !/\b(?:her|his|their)\s+(?:usual\s+|regular\s+)?$/i.test(text.slice(Math.max(0, start - 20), start))) || STILL_WEIGHED_AFTER.test(text.slice(end, end + 40)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)) || IF_LATER_AFTER.test(text.slice(end, end + 60)) || NEVER_TAKEN_AFTER.test(text.slice(end, end + 70)))) reading.medicine = 'untaken';
+    if (medicines.has(m) && CONTINGENT_SENTENCE.test(sentenceBefore(text, start))) reading.medicine = 'untaken';
     // "flagging that if anyone ever starts him on clarithromycin he must stop the statin": named only inside a condition
     {
-      const before = text.slice(Math.max(0, tokens[m.from].start - 60), tokens[m.from].start);
+      const before = text.slice(Math.max(0, start - 60), start);
       if (medicines.has(m) && IF_CLAUSE_BEFORE.test(before) && !IN_USE_BEFORE.test(before)) reading.medicine = 'untaken';
     }
-    const start = tokens[m.from].start;
     // "plan to start methotrexate next month", "apixaban planned after the scan": a start still to come
     if (medicines.has(m) && LATER_AFTER.test(text.slice(end, end + 60)) && (FUTURE_START_BEFORE.test(text.slice(Math.max(0, start - 50), start)) || PLANNED_AFTER.test(text.slice(end, end + 30)))) reading.medicine = 'untaken';
     if (medicines.has(m) && HEDGED_BEFORE.test(text.slice(Math.max(0, start - 20), start))) reading.medicine = 'untaken';
