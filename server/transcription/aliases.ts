@@ -547,7 +547,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Mitral regurgitation': ['mitral incompetence', 'mitral insufficiency'],
   'Mitral valve prolapse': ['MVP'],
   'Multiple myeloma': ['myeloma'],
-  'Multiple sclerosis': ['RRMS', 'relapsing-remitting MS', 'relapsing remitting MS', 'secondary progressive MS', 'primary progressive MS'],
+  'Multiple sclerosis': ['RRMS', 'relapsing-remitting MS', 'secondary progressive MS', 'primary progressive MS'],
   'Muscular dystrophy': ['DMD', "Duchenne's"],
   'Myasthenia gravis': ['myasthenia'],
   'Myelodysplastic syndrome': ['myelodysplasia'],
@@ -867,7 +867,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Hemoglobin electrophoresis': ['Hb electrophoresis', 'Hb HPLC', 'haemoglobinopathy screen'],
   'Serum protein electrophoresis': ['SPEP'],
   'Bone marrow aspiration': ['bone marrow aspirate', 'bone marrow biopsy', 'bone marrow examination', 'BMA'],
-  'Electrocardiogram': ['electrocardiograph', '12-lead', '12 lead', 'twelve lead', 'twelve-lead'],
+  'Electrocardiogram': ['electrocardiograph', '12-lead', 'twelve lead', 'twelve-lead'],
   'Chest X-ray': ['chest film', 'chest radiography'],
   'Breast ultrasound': ['ultrasound breast', 'breast USS', 'USG breast', 'ultrasound of the breast', 'breast ultrasonography'],
   'Carotid Doppler': ['carotid duplex', 'carotid ultrasound', 'carotid Doppler ultrasound'],
@@ -924,7 +924,6 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Calcium gluconate': ['Ca gluconate'],
   'Cyclophosphamide': ['Cytoxan', 'Endoxan'],
   'Benzoyl peroxide': ['Benzac', 'PanOxyl'],
-  // x
   'Norfloxacin': ['Norflox'],
   'Ofloxacin': ['Oflox', 'Zanocin'],
   'Drotaverine': ['Drotin'],
@@ -1054,8 +1053,8 @@ export const NOT_WHAT_THEY_HOLD: readonly string[] = [
   'PCO 2', 'P CO 2',
   // lupus of the skin alone, or brought on by a drug, is no systemic lupus; a raised sugar short of diabetes is no diabetes;
   // the breathlessness of heart failure is no asthma
-  'discoid lupus', 'cutaneous lupus', 'chilblain lupus', 'lupus pernio', 'lupus vulgaris', 'drug-induced lupus', 'drug induced lupus',
-  'pre-diabetes', 'prediabetes', 'pre diabetes', 'pre-diabetic', 'prediabetic', 'borderline diabetes', 'borderline diabetic', 'cardiac asthma',
+  'discoid lupus', 'cutaneous lupus', 'chilblain lupus', 'lupus pernio', 'lupus vulgaris', 'drug-induced lupus',
+  'pre-diabetes', 'prediabetes', 'pre-diabetic', 'prediabetic', 'borderline diabetes', 'borderline diabetic', 'cardiac asthma',
   // an infection held in check with no disease of the lungs, and tuberculosis of other organs, not the pulmonary disease
   'latent TB', 'latent tuberculosis', 'extrapulmonary TB', 'extrapulmonary tuberculosis', 'extra-pulmonary TB', 'extra-pulmonary tuberculosis',
   // unsteady, not trembling
