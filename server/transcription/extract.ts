@@ -87,6 +87,8 @@ const UNIT_WORD = '(?:years?|yrs?|months?|mos?|weeks?|wks?|days?)';
 /** A title before a name, in short and as a transcript spells it out. */
 const TITLE = 'Mr|Mrs|Ms|Miss|Master|Mister|Missus';
 const TITLE_ALONE = new RegExp(`^(?:${TITLE})$`);
+/** A title with the one or two capitalised words of the name after it. */
+const TITLED_NAME = new RegExp(String.raw`\b(${TITLE})\.?\s+([A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?)`);
 const sexOfTitle = (title: string): string => (/^(?:Mr|Master|Mister)$/.test(title) ? 'Male' : 'Female');
 const UNIT = `(${UNIT_WORD})`;
 
@@ -218,7 +220,7 @@ function cleanName(words: string[]): string {
 function findName(text: string): { name: string; titleSex: string } {
   // Mr / Mrs / Ms / Miss / Dr followed by one or two capitalised words
   // (spelled out as a transcript gives them: "Mister", "Missus")
-  const titled = new RegExp(String.raw`\b(${TITLE})\.?\s+([A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?)`).exec(text);
+  const titled = TITLED_NAME.exec(text);
   const named = new RegExp(
     `\\b(?:named|(?:his|her|patient'?s?|the patient'?s|whose)\\s+name\\s+is|name\\s*(?:is|:|-))\\s+(${NAME_WORD}(?:\\s+${NAME_WORD}){0,2})`,
     'i',
