@@ -881,39 +881,42 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const organ = heading ? ORGAN_OF.get(heading[1].toLowerCase()) : undefined;
   // "TIRADS 4 on ultrasound" in a thyroid report: an ultrasound with no site of its own is of that organ, where the list has one
   const organScan = organ ? matchers.tests.find(tokenise(`${organ} ultrasound`)) : [];
-  if (organScan.length === 1 && organScan[0].primary && organScan[0].to === 2) {
+  /** Adds the test `testOf` names for each word no test covers yet (those found here included). */
+  const addUnnamedTests = (testOf: (t: Token, i: number) => string | undefined) => {
     const inTest = new Uint8Array(tokens.length);
     for (const t of testMentions) inTest.fill(1, t.from, t.to);
     tokens.forEach((t, i) => {
-      if (!inTest[i] && /^(?:ultrasound|ultrasonography|sonography|USS)$/i.test(t.raw)) testMentions.push({ entry: organScan[0].entry, from: i, to: i + 1 });
+      const entry = inTest[i] ? undefined : testOf(t, i);
+      if (entry) testMentions.push({ entry, from: i, to: i + 1 });
     });
+  };
+  /** The sentence of the brief that holds `offset`. */
+  const sentenceAt = (offset: number) => {
+    const s = sentenceOf(offset);
+    return description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length);
+  };
+  if (organScan.length === 1 && organScan[0].primary && organScan[0].to === 2) {
+    addUnnamedTests((t) => (/^(?:ultrasound|ultrasonography|sonography|USS)$/i.test(t.raw) ? organScan[0].entry : undefined));
   }
   // "Doppler confirms a clot", "sent for a Doppler scan": a Doppler with no site of its own, in a
   // brief about a leg, is of the leg's vessels
   const legDoppler = matchers.tests.find(tokenise('Doppler ultrasound of lower limbs')).find((m) => m.primary)?.entry;
   if (legDoppler && LEG_WORDS.test(description)) {
-    const inTest = new Uint8Array(tokens.length);
-    for (const t of testMentions) inTest.fill(1, t.from, t.to);
-    tokens.forEach((t, i) => {
-      if (inTest[i] || !/^dopplers?$/i.test(t.raw) || (i > 0 && DOPPLER_SITE.test(tokens[i - 1].raw) && !/[,;:.]/.test(t.sep ?? ''))) return;
-      const s = sentenceOf(t.start);
-      const sentence = description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length);
-      if (OTHER_DOPPLER_SITE.test(sentence) || /^\s*(?:ultrasound\s+|scan\s+)?of\s+(?!(?:the\s+|his\s+|her\s+)?(?:left|right|both|lower|R|L|legs?|calf|calves)\b)/i.test(description.slice(t.end, t.end + 30))) return;
-      testMentions.push({ entry: legDoppler, from: i, to: i + 1 });
+    addUnnamedTests((t, i) => {
+      if (!/^dopplers?$/i.test(t.raw) || (i > 0 && DOPPLER_SITE.test(tokens[i - 1].raw) && !/[,;:.]/.test(t.sep ?? ''))) return undefined;
+      if (OTHER_DOPPLER_SITE.test(sentenceAt(t.start)) || /^\s*(?:ultrasound\s+|scan\s+)?of\s+(?!(?:the\s+|his\s+|her\s+)?(?:left|right|both|lower|R|L|legs?|calf|calves)\b)/i.test(description.slice(t.end, t.end + 30))) return undefined;
+      return legDoppler;
     });
   }
   // "ultrasound showed gallstones", "mammo + uss booked": an ultrasound with no site of its own, in a
   // sentence about the organs of one scan only, is that scan
   const organScans = SCANNED_ORGANS.map(([name, words]) => [matchers.tests.find(tokenise(name)).find((m) => m.primary)?.entry, words] as const).filter((x): x is readonly [string, RegExp] => !!x[0]);
   if (organScans.length && !organ) {
-    const inTest = new Uint8Array(tokens.length);
-    for (const t of testMentions) inTest.fill(1, t.from, t.to);
-    tokens.forEach((t, i) => {
-      if (inTest[i] || !/^(?:ultrasound|USS|sonography)$/i.test(t.raw) || (i > 0 && !/[,;:.]/.test(t.sep ?? '') && SCAN_SITE.test(tokens[i - 1].raw))) return;
-      const s = sentenceOf(t.start);
-      const sentence = description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length);
+    addUnnamedTests((t, i) => {
+      if (!/^(?:ultrasound|USS|sonography)$/i.test(t.raw) || (i > 0 && !/[,;:.]/.test(t.sep ?? '') && SCAN_SITE.test(tokens[i - 1].raw))) return undefined;
+      const sentence = sentenceAt(t.start);
       const scans = organScans.filter(([, words]) => words.test(sentence));
-      if (scans.length === 1 && !OTHER_SCAN_SITE.test(sentence)) testMentions.push({ entry: scans[0][0], from: i, to: i + 1 });
+      return scans.length === 1 && !OTHER_SCAN_SITE.test(sentence) ? scans[0][0] : undefined;
     });
   }
   testMentions.sort((a, b) => a.from - b.from);
@@ -931,12 +934,10 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "up four times a night to pass water": getting up at night to pass urine is passing it often
   const frequentUrination = matchers.symptoms.find(tokenise('frequent urination')).find((m) => m.primary)?.entry;
   for (const m of frequentUrination ? description.matchAll(GOING_OFTEN) : []) {
-    const s = sentenceOf(m.index);
-    if (URINARY_WORDS.test(description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length))) implySymptom(frequentUrination!, m.index, m.index + m[0].length);
+    if (URINARY_WORDS.test(sentenceAt(m.index))) implySymptom(frequentUrination!, m.index, m.index + m[0].length);
   }
   for (const m of frequentUrination ? description.matchAll(UP_AT_NIGHT_TO_PASS_URINE) : []) {
-    const s = sentenceOf(m.index);
-    if (!m[1] && !URINE_FINDINGS.test(description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length))) continue;
+    if (!m[1] && !URINE_FINDINGS.test(sentenceAt(m.index))) continue;
     implySymptom(frequentUrination!, m.index, m.index + m[0].length);
   }
   // a weight lost or put on, told by how much ("lost nine kilos", "put on two stone")
@@ -994,9 +995,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       if (!/^(?:frequency|freq)$/i.test(t.raw) || taken(i) || tokens[i + 1]?.key === 'of') return;
       const before = tokens[i - 1];
       if (before && !/[,;:+/&]/.test(t.sep ?? '') && !FREQUENCY_BEFORE.test(before.raw)) return;
-      const s = sentenceOf(t.start);
-      const sentence = description.slice(sentenceStarts[s], sentenceStarts[s + 1] ?? description.length);
-      if (URINARY_WORDS.test(sentence)) impliedSymptoms.push({ entry: frequent, from: i, to: i + 1 });
+      if (URINARY_WORDS.test(sentenceAt(t.start))) impliedSymptoms.push({ entry: frequent, from: i, to: i + 1 });
     });
   }
   // "a sore red right eye", "painful swollen knuckles", "a swollen tender left calf": what the words before a part say it has
