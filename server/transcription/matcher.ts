@@ -341,6 +341,11 @@ function oneEditApart(a: string, b: string): boolean {
   return a.length > b.length ? restA.slice(1) === restB : restA === restB.slice(1);
 }
 
+/** The one entry of a set whose names differ at most in case ("Vitamin D", "vitamin D"), or none. */
+function soleEntry(entries: ReadonlySet<string>): string | undefined {
+  return new Set([...entries].map((e) => e.toLowerCase())).size === 1 ? [...entries][0] : undefined;
+}
+
 /** The word and each form of it with one letter left out: two words one edit apart share one. */
 function deletions(w: string): string[] {
   const out = [w];
@@ -568,9 +573,8 @@ export class LookupMatcher {
 
   private mendedEntry(t: Token, i: number): string | undefined {
     if (!this.mending || !this.typoIndex || !plainWord(t, i) || t.raw.length < MIN_TYPO_LETTERS || this.variants.has(t.key) || this.known(t.key) || this.isEnglish(t.raw)) return undefined;
-    const near = this.nearEntries(t.key);
-    if (new Set([...near].map((e) => e.toLowerCase())).size !== 1 || this.others.some((o) => o.nearEntries(t.key).size)) return undefined;
-    return [...near][0];
+    const entry = soleEntry(this.nearEntries(t.key));
+    return entry && !this.others.some((o) => o.nearEntries(t.key).size) ? entry : undefined;
   }
 
   /**
@@ -594,8 +598,7 @@ export class LookupMatcher {
       // everyday words side by side come one edit from a short name by chance ("ring forms"): only a
       // long one, or one with a piece that is no word at all
       if (joined.length < 10 && run.every((t) => this.isEnglish(t.raw))) return undefined;
-      const near = this.nearEntries(key);
-      if (new Set([...near].map((e) => e.toLowerCase())).size === 1) entry = [...near][0];
+      entry = soleEntry(this.nearEntries(key));
     }
     // (the other lists last: they cost the most to ask)
     return entry && !this.others.some((o) => o.hasWord(key) || o.nearEntries(key).size) ? entry : undefined;
