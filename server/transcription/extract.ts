@@ -92,13 +92,28 @@ const TITLED_NAME = new RegExp(String.raw`\b(${TITLE})\.?\s+([A-Z][A-Za-z'’-]+
 const sexOfTitle = (title: string): string => (/^(?:Mr|Master|Mister)$/.test(title) ? 'Male' : 'Female');
 const UNIT = `(${UNIT_WORD})`;
 
+/** Words of what a person is, between "year old" and the person ("breastfeeding", "pregnant", "retired"). */
+const PERSON_LEAD = '(?:(?:[a-z]+(?:ing|ed)|pregnant|frail|elderly|fit|healthy|retired|new|young|postnatal|postpartum|single|diabetic|asthmatic|epileptic)\\s+){0,2}';
+/** Who rings or writes about the patient. */
+const CALLER = `(?:${PARENT_WORDS}|grandma|granny|gran|nan|nana|grandad|grandpa|parents?|carer|partner|boyfriend|girlfriend|neighbou?r|friend|sister|brother|son|daughter|aunt|uncle)`;
+/** The one they are about, and their sex. */
+const RELAYED_WHO = 'son|daughter|grandson|granddaughter|boy|girl|husband|wife|mother|father|mum|dad|brother|sister';
+const RELAYED_PATIENT = new RegExp(
+  String.raw`\b(?:from\s+(?:a|an|the)\s+(?:worried\s+|concerned\s+)?${CALLER}\s*[:,;–—-]?\s*(?:about\s+|regarding\s+)?|${CALLER}\s+(?:ringing|calling|phoning|rang|phoned|called)\s+(?:about|regarding)\s+)(?:his|her|their)\s+(${RELAYED_WHO})\s*(?:,\s*|\s+)(?:(?:who\s+)?is\s+|aged\s+)?(?:about\s+)?(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|lbs?|times|x\b|%|\/))`,
+  'gi',
+);
+
 type AddAge = (m: RegExpExecArray | null, age: string, sex?: string) => void;
 
 // Built once: findAge runs for every sentence of a brief.
 const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   // 65-year-old male, 8 month old baby, 40 yr old
   // (a parent's word right after the age is the patient: "a 30 year old mother of two")
-  [new RegExp(`\\b(\\d{1,3})\\s*-?\\s*${UNIT}\\s*-?\\s*old(?:\\s+(?:${PERSON}|(${PARENT_WORDS})|([MF])\\b))?\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]), sexOfWord(m[3] ?? m[5]) || parentSex(m[4]))],
+  // (or after a word or two of what they are: "a 30 year old breastfeeding mum", "an 80 year old frail man")
+  [new RegExp(`\\b(\\d{1,3})\\s*-?\\s*${UNIT}\\s*-?\\s*old(?:\\s+${PERSON_LEAD}(?:${PERSON}|(${PARENT_WORDS})|([MF])\\b))?\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]), sexOfWord(m[3] ?? m[5]) || parentSex(m[4]))],
+  // a call relayed by a relative or carer: the one they call about is the patient ("call from a dad: his daughter is 4",
+  // "a grandmother ringing about her grandson, aged 2")
+  [RELAYED_PATIENT, (m, add) => add(m, String(Number(m[2])), /^(?:son|grandson|boy|husband|father|dad|brother)$/i.test(m[1]) ? 'Male' : 'Female')],
   // 32 yo, 32 y/o, 32 y.o.
   [/\b(\d{1,3})\s*-?\s*(?:y\/o|y\.o\.?|yo|yoa)\b(?:\s+(\w+))?/gi, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
   // she's 58, he is 47 (years), but not "she's 36 weeks", "he's 80 kg"

@@ -1366,6 +1366,16 @@ describe('age and sex in more phrasings', () => {
     ['Surgical F1 review, POD2. 74M, vomiting.', '74', 'Male'],
     ['Surgical F one review, post-op day two. Seventy four year old male.', '74', 'Male'],
     ['GCS E2V2M4, F32 on the list.', '32', 'Female'],
+    // a call relayed by a parent, partner or carer: the one they call about, not the caller
+    ['OOH call from a dad: his daughter is 4, temp 39.1; he gave Calpol.', '4', 'Female'],
+    ['Poisons call from a grandmother: her grandson, aged 2, swallowed her tablets.', '2', 'Male'],
+    ['Wife ringing about her husband, 78, who fell at home.', '78', 'Male'],
+    ['Advice line call from a worried mum about her son, who is 7, with a cough.', '7', 'Male'],
+    ['A 45 year old man; his daughter is 12 and well.', '45', 'Male'],
+    ['Call from a dad: his daughter 16 kg, febrile.', '', 'Male'],
+    // a word or two of what the person is between the age and who
+    ['A 30 year old breastfeeding mum, baby 3 months; he sleeps badly.', '30', 'Female'],
+    ['An 84 year old retired farmer with falls; his wife is well.', '84', 'Male'],
   ])('%s', (brief, age, sex) => {
     expect(read(brief)).toMatchObject({ Age: age, Sex: sex });
   });
