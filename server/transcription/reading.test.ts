@@ -371,6 +371,10 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['with its reaction in brackets', 'Penicillin allergic (hives), on ramipril.', 'Ramipril'],
     ['a list of allergens after the cue is still theirs', 'Drug allergies penicillin, codeine. Allergic to penicillin, codeine.', ''],
     ['the allergen named with the cue again', 'Nut allergy, codeine allergy, on ramipril.', 'Ramipril'],
+    // a list headed by intolerances, or by allergies with a word of their standing before the colon
+    ['intolerances as a header', 'Intolerances: clarithromycin (nausea), codeine. On ramipril.', 'Ramipril'],
+    ['allergies confirmed as a header', 'Other allergies confirmed: ibuprofen (angioedema), latex. Meds: fexofenadine.', 'Fexofenadine'],
+    ['known drug allergies noted as a header', 'Known drug allergies noted: trimethoprim. Started nitrofurantoin.', 'Nitrofurantoin'],
   ])('an allergy said after its allergen: %s', (_what, brief, medicines) => {
     expect(read(brief).Prescriptions).toBe(medicines);
   });
