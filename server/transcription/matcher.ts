@@ -184,6 +184,7 @@ const SPECIFIC_BEFORE = new Set(
     .split(' ')
     .map((w) => tokenise(w)[0].key),
 );
+const INFECTION_CAUSE = new Set(['viral', 'bacterial', 'fungal'].map((w) => tokenise(w)[0].key));
 const SPECIFIC_AFTER = new Set(['insipidus'].map((w) => tokenise(w)[0].key));
 
 /** What may stand between "acute" or "chronic" and the rest of an entry's name without making it another disease. */
@@ -723,7 +724,9 @@ export class LookupMatcher {
         if (len === 1 && !v.primary && ELSE_AFTER_VALUE.has(key) && /^(?:\d+(?:\.\d+)?|on)$/i.test(tokens[i - 1]?.raw ?? '')) continue;
         // "aspiration pneumonia" is not community-acquired, "gestational diabetes" not type 2; a word
         // of the sentence before qualifies nothing ("denies drugs. Urine hCG negative")
-        const specificBefore = SPECIFIC_BEFORE.has(tokens[i - 1]?.key ?? '') && !PHRASE_BREAK.test(tokens[i].sep ?? '');
+        // ("viral URTI", "bacterial UTI": an infection's cause makes it no other infection than the entry)
+        const specificBefore =
+          SPECIFIC_BEFORE.has(tokens[i - 1]?.key ?? '') && !PHRASE_BREAK.test(tokens[i].sep ?? '') && !(INFECTION_CAUSE.has(tokens[i - 1].key) && / infection$/i.test(v.entry ?? ''));
         const specificAfter = SPECIFIC_AFTER.has(tokens[i + len]?.key ?? '') && !PHRASE_BREAK.test(tokens[i + len]?.sep ?? '');
         if (v.entry && !v.primary && (specificBefore || specificAfter)) continue;
         hit = { entry: v.entry, from: i, to: i + len, primary: v.primary };

@@ -1154,6 +1154,10 @@ describe("clinicians' words for a list's entries", () => {
     ['no bowels open is no denial', 'No cough, no bowels open since Monday.', { Symptoms: 'Constipation' }],
     ['a positive test for a disease is that disease, a test sent is none', 'Her husband had a COVID swab sent; she had a positive COVID test on Monday.', { Condition: 'COVID-19' }],
     ['a test sent for a disease is none', 'COVID swab sent, fever and cough.', { Condition: '' }],
+    // an infection's cause makes it no other infection than the entry; other diseases it does
+    ['a viral URTI', 'Wheeze triggered by a viral URTI.', { Condition: 'Upper respiratory tract infection' }],
+    ['a bacterial UTI', 'Bacterial UTI on the last admission.', { Condition: 'Urinary tract infection' }],
+    ['a viral hepatitis is no named one', 'Viral hepatitis screen sent.', { Condition: '' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
