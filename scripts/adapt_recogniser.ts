@@ -3,9 +3,13 @@
 // stock ones: server/transcription/adaptation/ (means, variances, mixture weights, transitions,
 // and base.json naming the model they were adapted from).
 //   node --import tsx scripts/adapt_recogniser.ts [--out DIR] [--voices en-us,...] [--rates 140,175] [--rounds 2] [--tau 10] [--jobs N]
-//     speaks the reader's development briefs (server/transcription/fixtures/dev_briefs.json; never
-//     the held-out sets, nor the recogniser's own development briefs, which measure the result) in
-//     espeak-ng's voices at each rate, recorded as the composer records; this made the committed files;
+//       [--sets dev3,dev4,...] [--one-rate]
+//     speaks the reader's development briefs (server/transcription/fixtures/dev_briefs.json) in
+//     espeak-ng's voices at each rate, recorded as the composer records; with --sets, the
+//     recogniser's development sets named too (each brief as said, else as typed). Never a held-out
+//     set; the development sets left out of --sets are the ones to measure the result on.
+//     --one-rate says each brief at one of the rates, brief by brief in turn, to halve the speech.
+//     Without --sets this is what it was before; see the README for what made the committed files;
 //   node --import tsx scripts/adapt_recogniser.ts --recordings DIR
 //     adapts to real recordings instead, e.g. a deployment's clinicians: DIR holds audio files (any
 //     format ffmpeg reads), each with a .txt of what was said beside it ("a.m4a" and "a.txt").
@@ -20,7 +24,7 @@ import { findEngines, Limiter, run, type Engines } from '../server/transcription
 import { ipaToPhones, isSpelledForm, parseDictionary, spelledPronunciation } from '../server/transcription/lm.ts';
 import { DEFAULT_RECOGNISER_OPTIONS } from '../server/transcription/speech.ts';
 import { numberToWords } from '../server/transcription/text.ts';
-import { RATES, VOICES } from './brief_scoring.ts';
+import { DEV_SETS, RATES, readBriefs, VOICES, type BriefSet } from './brief_scoring.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TRAIN = '/usr/lib/sphinxtrain';
@@ -103,22 +107,28 @@ function formsOf(say: string): Map<string, string> {
   return forms;
 }
 
-/** Development text only: the reader's development briefs. */
+/** Development text only: the reader's development briefs, then the recogniser's development sets named. */
 function developmentTexts(): string[] {
   const briefs = (JSON.parse(fs.readFileSync(path.join(ROOT, 'server/transcription/fixtures/dev_briefs.json'), 'utf8')) as { briefs: { brief: string }[] }).briefs;
-  return briefs.map((b) => b.brief).slice(0, Number(arg('limit') ?? 1e6));
+  const texts = briefs.map((b) => b.brief);
+  for (const set of arg('sets')?.split(',').filter(Boolean) ?? []) {
+    if (!(DEV_SETS as readonly string[]).includes(set)) throw new Error(`--sets takes development sets only (${DEV_SETS.join(', ')}), not ${set}`);
+    texts.push(...readBriefs(set as BriefSet).map((b) => b.spoken ?? b.text));
+  }
+  return texts.slice(0, Number(arg('limit') ?? 1e6));
 }
 
 function syntheticUtterances(): Utterance[] {
   const voices = arg('voices')?.split(',') ?? VOICES;
   const rates = arg('rates')?.split(',').map(Number) ?? RATES;
+  const oneRate = process.argv.includes('--one-rate');
   const out: Utterance[] = [];
   developmentTexts().forEach((text, i) => {
     const { say, words } = spokenForm(text);
     // every text in every voice at every rate (one rate a text: 15.1 % word errors on the
     // recogniser's development briefs instead of 14.8 %)
     voices.forEach((voice, v) => {
-      for (const rate of rates) out.push({ id: `s${i}_${v}_${rate}`, say, voice, rate, words, forms: formsOf(say) });
+      for (const rate of oneRate ? [rates[i % rates.length]] : rates) out.push({ id: `s${i}_${v}_${rate}`, say, voice, rate, words, forms: formsOf(say) });
     });
   });
   return out;
@@ -244,24 +254,33 @@ try {
   let aligned = 0;
   for (let round = 1; round <= rounds; round++) {
     t0 = Date.now();
-    const accum = path.join(work, `accum${round}`);
-    fs.mkdirSync(accum);
     const model = ['-moddeffn', path.join(hmm, 'mdef.txt'), '-ts2cbfn', '.ptm.', ...['means', 'variances', 'mixture_weights', 'transition_matrices'].flatMap((f, i) => [['-meanfn', '-varfn', '-mixwfn', '-tmatfn'][i], path.join(from, f)])];
-    const bw = await run(
-      `${TRAIN}/bw`,
-      [
-        ...model, '-feat', '1s_c_d_dd', '-svspec', '0-12/13-25/26-38', '-cmn', 'batch', '-agc', 'none',
-        '-dictfn', path.join(work, 'adapt.dict'), '-fdictfn', path.join(hmm, 'noisedict'),
-        '-ctlfn', path.join(work, 'adapt.fileids'), '-lsnfn', path.join(work, 'adapt.transcription'), '-cepdir', feats, '-accumdir', accum, '-timing', 'no',
-      ],
-      { timeoutMs: 3 * 3600 * 1000, maxOutput: 256 * 1024 * 1024 },
+    // bw is single-threaded: a part of the utterances per job, each counting into its own folder,
+    // which map_adapt sums
+    const parts = Math.max(1, Math.min(jobs, usable.length));
+    const accums = Array.from({ length: parts }, (_, p) => path.join(work, `accum${round}_${p + 1}`));
+    const outputs = await Promise.all(
+      accums.map(async (accum, p) => {
+        fs.mkdirSync(accum);
+        const bw = await run(
+          `${TRAIN}/bw`,
+          [
+            ...model, '-feat', '1s_c_d_dd', '-svspec', '0-12/13-25/26-38', '-cmn', 'batch', '-agc', 'none',
+            '-dictfn', path.join(work, 'adapt.dict'), '-fdictfn', path.join(hmm, 'noisedict'),
+            '-ctlfn', path.join(work, 'adapt.fileids'), '-lsnfn', path.join(work, 'adapt.transcription'), '-cepdir', feats, '-accumdir', accum, '-timing', 'no',
+            ...(parts > 1 ? ['-part', String(p + 1), '-npart', String(parts)] : []),
+          ],
+          { timeoutMs: 3 * 3600 * 1000, maxOutput: 256 * 1024 * 1024 },
+        );
+        return bw.stdout.toString('utf8');
+      }),
     );
-    aligned = (bw.stdout.toString('utf8').match(/^utt>/gm) ?? []).length;
-    console.log(`round ${round}: bw aligned ${aligned} of ${usable.length} utterances in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+    aligned = outputs.reduce((n, o) => n + (o.match(/^utt>/gm) ?? []).length, 0);
+    console.log(`round ${round}: bw aligned ${aligned} of ${usable.length} utterances in ${((Date.now() - t0) / 1000).toFixed(0)} s (${parts} parts)`);
     const map = path.join(work, `map${round}`);
     fs.mkdirSync(map);
     await run(`${TRAIN}/map_adapt`, [
-      ...model, '-accumdir', accum, '-tau', arg('tau') ?? '10',
+      ...model, '-accumdir', accums.join(','), '-tau', arg('tau') ?? '10',
       '-mapmeanfn', path.join(map, 'means'), '-mapvarfn', path.join(map, 'variances'), '-mapmixwfn', path.join(map, 'mixture_weights'), '-maptmatfn', path.join(map, 'transition_matrices'),
     ]);
     from = map;
