@@ -658,6 +658,11 @@ describe("clinicians' words for a list's entries", () => {
     ['a pulmonary embolus', 'Pulmonary embolism'],
     ['a ruptured L ectopic', 'Ectopic pregnancy'],
     ['planter fasciitis, as dictation spells it', 'Plantar fasciitis'],
+    // a cancer as a list writes it, the site then "Ca"
+    ['prostate Ca, treated', 'Prostate cancer'],
+    ['ovarian ca in remission', 'Ovarian cancer'],
+    ['oesophageal Ca', 'Esophageal cancer'],
+    ['an SCC of the skin excised', 'Squamous cell carcinoma of skin'],
   ])('another name: %s -> %s', (word, entry) => {
     expect(read(`Patient with ${word}.`).Condition).toBe(entry);
   });
@@ -679,6 +684,8 @@ describe("clinicians' words for a list's entries", () => {
     ['sodium bicarb', 'Sodium bicarbonate'],
     ['Wysolone', 'Prednisolone'],
     ['Stamlo', 'Amlodipine'],
+    ['anti-D at 28 weeks', 'Anti-D immunoglobulin'],
+    ['an Epi pen, as said', 'Adrenaline'],
   ])('a medicine\'s name: %s -> %s', (word, entry) => {
     expect(read(`Patient with ${word}.`).Prescriptions).toBe(entry);
   });
@@ -692,6 +699,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a TTE', 'Echocardiogram'],
     ['a DXA scan', 'DEXA scan'],
     ['a urine ACR', 'Urine microalbumin'],
+    ['three sputum samples for AFB', 'Sputum for acid-fast bacilli'],
     ['a sleep study', 'Polysomnography'],
     ['a BMP', 'Serum electrolytes, Kidney function tests'],
     ['a CMP', 'Serum electrolytes, Kidney function tests, Liver function tests'],
@@ -1155,6 +1163,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a positive test for a disease is that disease, a test sent is none', 'Her husband had a COVID swab sent; she had a positive COVID test on Monday.', { Condition: 'COVID-19' }],
     ['a test sent for a disease is none', 'COVID swab sent, fever and cough.', { Condition: '' }],
     // an infection's cause makes it no other infection than the entry; other diseases it does
+    ['antibodies against D found in her blood are no anti-D given', 'Anti-D antibodies detected at booking.', { Prescriptions: '' }],
     ['a viral URTI', 'Wheeze triggered by a viral URTI.', { Condition: 'Upper respiratory tract infection' }],
     ['a bacterial UTI', 'Bacterial UTI on the last admission.', { Condition: 'Urinary tract infection' }],
     ['a viral hepatitis is no named one', 'Viral hepatitis screen sent.', { Condition: '' }],
