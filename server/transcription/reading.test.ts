@@ -375,6 +375,8 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['intolerances as a header', 'Intolerances: clarithromycin (nausea), codeine. On ramipril.', 'Ramipril'],
     ['allergies confirmed as a header', 'Other allergies confirmed: ibuprofen (angioedema), latex. Meds: fexofenadine.', 'Fexofenadine'],
     ['known drug allergies noted as a header', 'Known drug allergies noted: trimethoprim. Started nitrofurantoin.', 'Nitrofurantoin'],
+    ['intolerances as a transcript gives them', 'Intolerances clarithromycin which causes nausea. On ramipril.', 'Ramipril'],
+    ['allergies confirmed as a transcript gives them', 'Allergies confirmed ibuprofen causing angioedema. On ramipril.', 'Ramipril'],
   ])('an allergy said after its allergen: %s', (_what, brief, medicines) => {
     expect(read(brief).Prescriptions).toBe(medicines);
   });
