@@ -1124,7 +1124,16 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "increased frequency of headaches": how often something else happens, not the urine's frequency
   const frequencyOfOther = (m: Mention) =>
     tokens[m.to - 1].raw.toLowerCase() === 'frequency' && tokens[m.to]?.key === 'of' && !URINARY_WORDS.test(tokens.slice(m.to + 1, m.to + 4).map((t) => t.raw).join(' '));
-  const keptSymptoms = symptomMentions.filter((m) => !denied(m) && !read(m).familyHistory && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !read(m).withdrawn && !read(m).relativesFinding && !frequencyOfOther(m));
+  // "PMH: neonatal jaundice": a finding named inside a past condition's name is that condition, not a finding now
+  const diseaseAt: (Mention | undefined)[] = new Array(tokens.length);
+  for (const d of diseaseMentions) diseaseAt.fill(d, d.from, d.to);
+  const inPastCondition = (m: Mention) => {
+    const d = diseaseAt[m.from];
+    return !!d && d === diseaseAt[m.to - 1] && d.to - d.from > m.to - m.from && read(d).known;
+  };
+  const keptSymptoms = symptomMentions.filter(
+    (m) => !denied(m) && !read(m).familyHistory && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !read(m).withdrawn && !read(m).relativesFinding && !frequencyOfOther(m) && !inPastCondition(m),
+  );
   // a disease named inside a test's name ("malaria smear") is a diagnosis only when the test found it
   const testAt: (Mention | undefined)[] = new Array(tokens.length);
   for (const t of testMentions) testAt.fill(t, t.from, t.to);

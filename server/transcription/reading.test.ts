@@ -1166,6 +1166,10 @@ describe("clinicians' words for a list's entries", () => {
     ['a test sent for a disease is none', 'COVID swab sent, fever and cough.', { Condition: '' }],
     // an infection's cause makes it no other infection than the entry; other diseases it does
     ['antibodies against D found in her blood are no anti-D given', 'Anti-D antibodies detected at booking.', { Prescriptions: '' }],
+    // a finding named inside a past condition's name is that condition, not a finding now
+    ['a past neonatal jaundice', 'PMH: born at 36/40, neonatal jaundice (phototherapy), eczema.', { Symptoms: '', Condition: 'Neonatal jaundice, Eczema' }],
+    ['a past whooping cough, and a cough now', 'History of whooping cough as a child, now with a cough.', { Symptoms: 'Cough', Condition: 'Pertussis' }],
+    ['a neonatal jaundice now', 'Neonatal jaundice; phototherapy started.', { Symptoms: 'Jaundice', Condition: 'Neonatal jaundice' }],
     ['a viral URTI', 'Wheeze triggered by a viral URTI.', { Condition: 'Upper respiratory tract infection' }],
     ['a bacterial UTI', 'Bacterial UTI on the last admission.', { Condition: 'Urinary tract infection' }],
     ['a viral hepatitis is no named one', 'Viral hepatitis screen sent.', { Condition: '' }],
