@@ -248,6 +248,12 @@ const OTHER_SEX_RELATIVE = {
  */
 const RELATIVE_CLAUSE_TO_NAME =
   /^\s*,?\s*(?:(?:who|also|both|too|now|still|recently|just|then)\s+)*(?!(?:says|said|reports|reported|tells|told|thinks|thought|feels|felt|noticed|notices|mentions|mentioned|explains|explained|describes|described|worries|worried|wonders|wondered|believes|reckons|adds|added|confirms|confirmed|brought|brings|asks|asked|wants|wanted|rang|called|phoned)\b)(?:has|had|have|is|was|were|are|got|[a-z]+(?:ed|s))\b(?:(?!\b(?:he|she|they|we|you|patient|pt|him|her|them)\b|\bi\b(?!\s+[a-z]\b)(?<!\b[a-z]\s+i))[^,;:.!?()\n])*$/i;
+/**
+ * ...or a clause in which the relative's own "herself", "himself" tells they are its subject, so a "her", "his" after it
+ * is theirs ("mum has epilepsy herself and keeps her lamotrigine", "his dad is diabetic himself and leaves his metformin out").
+ */
+const RELATIVE_SELF_CLAUSE =
+  /^\s*,?\s*(?:(?!\b(?:says|said|tells|told|reports|reported|he|she|they|we|you|patient|pt|him|them)\b)[^,;:.!?()\n])*\b(?:himself|herself|themselves)\b(?:(?!\b(?:he|she|they|we|you|patient|pt|him|them)\b)[^,;:.!?()\n])*$/i;
 /** From a relative's word to an "on": a few words of what they have, the patient not named ("mother diabetic on", "brother with epilepsy on"). */
 const RELATIVE_NOTE_TO_ON = /^(?:['’]s)?\s+(?:(?!(?:him|her|them|he|she|they|patient|pt|i|we|you)\b)[a-z0-9'’-]+\s+){1,5}$/i;
 /** Before a relative's word in its sentence: nothing but a possessive, so the relative is what the sentence is about ("Her wife …", "Both parents …"). */
@@ -933,7 +939,8 @@ export function readMentions(
         forOthers:
           isMedicine &&
           relative &&
-          ((relativeTakes && medicineMode === 'own') || (medicineMode === 'unstated' && RELATIVE_CLAUSE_TO_NAME.test(text.slice(relativeEnd, tokens[m.from].start)))),
+          ((relativeTakes && medicineMode === 'own') ||
+            (medicineMode === 'unstated' && (RELATIVE_CLAUSE_TO_NAME.test(text.slice(relativeEnd, tokens[m.from].start)) || RELATIVE_SELF_CLAUSE.test(text.slice(relativeEnd, tokens[m.from].start))))),
         relativesFinding: !isMedicine && relativeHas,
       };
       out.set(m, reading);

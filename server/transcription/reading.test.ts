@@ -346,6 +346,10 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['what a relative tells of the patient', 'Mum says paracetamol helped.', 'Paracetamol'],
     ['the patient named between a relative and an "on"', 'Her mother brought her in on salbutamol.', 'Salbutamol'],
     ['avoided after one medicine, with no stop before the next', 'He has asthma so timolol is best avoided latanoprost started at night.', 'Latanoprost'],
+    // the relative's own "herself", "himself" makes them the clause's subject, and a "her", "his" after it theirs
+    ['a relative\'s "herself" before her medicine', '3 year old girl, well. Mum has epilepsy herself and keeps her lamotrigine locked away.', ''],
+    ['a relative\'s "himself" before his medicine', '70M. His dad is diabetic himself and leaves his metformin out.', ''],
+    ['the relative telling of what she gave', '3 year old girl. Mum says she herself gave her paracetamol.', 'Paracetamol'],
   ])('a medicine of the patient\'s beside a relative or an avoided one: %s', (_what, brief, medicines) => {
     expect(read(brief).Prescriptions).toBe(medicines);
   });
