@@ -1032,7 +1032,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
         namedBy(`${part} ${kind}`) ??
         (kind === 'swelling' && LEG_PARTS.test(part) ? entryOf('leg swelling') : null) ??
         (kind === 'pain' && TRUE_JOINTS.test(part) ? entryOf('joint pain') : null) ??
-        (kind !== 'pain' && kind !== 'redness' && JOINTS.test(part) ? entryOf(`joint ${kind}`) : null);
+        // (puffy fingers or hands may be oedema: their swelling is the joints' only for a joint itself, or told with stiffness)
+        ((kind === 'stiffness' && JOINTS.test(part)) || (kind === 'swelling' && (SWOLLEN_JOINTS.test(part) || (JOINTS.test(part) && kinds.includes('stiffness')))) ? entryOf(`joint ${kind}`) : null);
       // ("wrist is swollen" may be found whole already: its tenderness is told as well)
       if (entry && ![...foundSymptoms, ...impliedSymptoms].some((m) => m.entry === entry && m.from <= from && m.to > from)) impliedSymptoms.push({ entry, from, to: from + 1 });
     }

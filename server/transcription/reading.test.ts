@@ -963,6 +963,10 @@ describe("clinicians' words for a list's entries", () => {
     ['denied between the part and its word', 'The elbow is not tender, the calf not swollen.', ''],
     ['a part that swelled or had swollen', 'His ankles had swollen up again; the left knee swelled overnight; her lip has swollen.', 'Leg swelling, Joint swelling, Facial swelling'],
     ['denied after "had"', 'The knee had not swollen.', ''],
+    // told after the part, puffy or swollen fingers or hands may be oedema too, unless stiff with it
+    ['puffy fingers are no joint swelling', 'Her fingers puffy since this morning, and her rings are tight.', ''],
+    ['swollen hands told alone', 'His hands are swollen by the evening.', ''],
+    ['swollen and stiff hands are the joints', 'Her hands have been swollen and stiff first thing.', 'Joint swelling, Joint stiffness'],
     ['a plus joins the words after a part, as a message writes them', 'L wrist swollen + tender; R calf hot + swollen.', 'Joint swelling, Wrist pain, Leg swelling'],
     // the words before a part
     ['red and painful before the eye', 'A sore, red left eye since Monday.', 'Eye pain, Eye redness'],
