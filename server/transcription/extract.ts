@@ -523,7 +523,8 @@ const LAB_LEVEL_BEFORE = /\b(?:high|low|raised|elevated|reduced|normal|abnormal|
 const TESTED_BEFORE = /\b(?:check|checked|checking|sent|send|sending|request|requested|order|ordered|measure|measured|test|tested|repeat|repeated)\b[^.;:!?\n]*$/i;
 
 /** A temperature taken ("temp 38.2", "T 101 F", "temperature thirty eight"), or "a temperature" said for a fever. */
-const TEMPERATURE = /\b(?:temp(?:erature)?|T(?=\s*[:=]?\s*\d))\b\s*(?:of|is|was|:|=|up to|at)?\s*/gi;
+// (not the T of a free T3 or a troponin T said aloud, "free T three nine point eight", nor the last of letters spelled out, "A L T 40")
+const TEMPERATURE = /\b(?:temp(?:erature)?|(?<!\b(?:free|troponin|trop|[b-z])\s+)T(?=\s*[:=]?\s*\d))\b\s*(?:of|is|was|:|=|up to|at)?\s*/gi;
 const FEVER_WORDS = /\b(?:a|high|raised)\s+temperature\b/gi;
 
 /**

@@ -906,6 +906,9 @@ describe("clinicians' words for a list's entries", () => {
     ['"a temperature of" gives its value', 'A temperature of 36.9 and a cough.', 'Cough'],
     ['denied', 'Cough, no high temperature.', 'Cough'],
     ['the word and its reading are one fever', 'Fever of 39 since yesterday.', 'Fever'],
+    ['the T of a free T3 or a troponin T said aloud is no temperature', 'tsh low free t three nine point eight troponin t thirty nine cough', 'Cough'],
+    ['nor the last of letters spelled out', 'white cells five point one A L T 40 S T 39 cough', 'Cough'],
+    ['a T after "a" is', 'had a T 38.5 at home and a cough', 'Fever, Cough'],
   ])('a fever said by its reading: %s', (_what, brief, symptoms) => {
     expect(read(brief).Symptoms).toBe(symptoms);
   });
