@@ -354,7 +354,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Hepatitis B surface antigen': ['HBsAg', 'hep B surface antigen', 'HBs antigen', 'Australia antigen'],
   'Hepatitis A IgM': ['HAV IgM', 'IgM anti-HAV', 'anti-HAV IgM', 'hep A IgM'],
   'Troponin I': ['troponin', 'trop I', 'hs troponin', 'high sensitivity troponin', 'cardiac troponin', 'TnI', 'hs-TnI', 'hsTnI'],
-  'Troponin T': ['trop T', 'TnT', 'hs-TnT', 'hsTnT'],
+  'Troponin T': ['trop T', 'TnT', 'hs-TnT', 'hsTnT', 'high sensitivity troponin T', 'hs troponin T', 'hs trop T'],
   'Hemoglobin A1c': ['HbA1c', 'A1c', 'glycated hemoglobin', 'glycosylated hemoglobin', 'glycated haemoglobin', 'Hb A1c', 'glycosylated haemoglobin A1c'],
   'Complete blood count': ['CBC', 'FBC', 'full blood count', 'hemogram', 'haemogram', 'complete blood picture', 'CBP', 'WCC', 'white cell count', 'white count', 'FBE', 'full blood examination', 'full blood exam', 'FBP', 'full blood picture', 'total leukocyte count', 'differential count', 'DLC'],
   'Urinalysis': ['urine routine', 'urine analysis', 'urine R/E', 'urine routine examination', 'urine dipstick', 'urine dip', 'dipstick', 'on the dip', 'urine R/M', 'urine routine microscopy', 'urine microscopy', 'on dip', 'dip positive', 'dip negative', 'urine RE', 'urine R&M'],
