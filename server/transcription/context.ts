@@ -451,6 +451,14 @@ const TOLD_BEFORE = /\b(?:says?|said|saying|states?|stated|reports?|reported|des
 const GOES_ON_AFTER =
   /^\s*(?:persists?|persisting|continues?|lasts|worsens?|gets?\s+worse|becomes?\s+worse|spreads|recurs?|returns?|comes\s+back|(?:does|do)(?:n[’']t|\s+not)\s+(?:settle|improve|resolve|go|clear|ease)|not\s+(?:settling|improving|resolving|better|clearing)|(?:is|are)\s+(?:not|no)\s+better)\b/i;
 
+/** Cues that can head a section of a brief ("PMH:", "Allergies:"). */
+const HEADER_KINDS = new Set<CueKind>(['known', 'family', 'own', 'given', 'current', 'allergy']);
+/** A header said as a sentence of its own: nothing after it but its full stop or the line's end ("Allergies. Codeine."), */
+const HEADING_SENTENCE_AFTER = /^[^\S\n]*(?:\.\s|\n)/;
+/** ...and nothing before it in its sentence but words of its standing ("Drug allergies."), a recogniser's transcript
+ * making a sentence of it where the speaker paused at its colon. */
+const HEADING_SENTENCE_BEFORE = /^\s*(?:(?:other|known|drug|medication|regular|current)\s+)*$/i;
+
 /** The sentence up to `start`. */
 function sentenceBefore(text: string, start: number): string {
   const before = text.slice(0, start);
@@ -647,6 +655,8 @@ export function readMentions(
   for (const m of mentions) inside.fill(1, m.from + 1, m.to);
   /** a section's header ("PMH:", "DHx:", "FHx:", "Plan:", "Imp:"): it holds to the section's full stop, over brackets and semicolons */
   let header: CueKind | null = null;
+  /** a header said as a sentence of its own ("Allergies. Codeine, which causes vomiting."): it heads the next sentence */
+  let headingSentence: CueKind | null = null;
   let reactionOpen = false; // inside the bracket that tells what an allergen does
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
@@ -675,12 +685,15 @@ export function readMentions(
       question = asksFrom(i);
       tagged = TAG_QUESTION_AHEAD.test(text.slice(t.start, t.start + 400));
       hypothetical = false;
-      if (header && !/[!?\n]|\.\s/.test(gap)) {
+      if (headingSentence && !/[!?]|\n\s*\n/.test(gap)) header = headingSentence;
+      else if (!(header && !/[!?\n]|\.\s/.test(gap))) header = null;
+      headingSentence = null;
+      if (header) {
         if (header === 'known') known = true;
         else if (header === 'family') family = true;
         else if (header === 'own' || header === 'given') medicineMode = header;
         else if (header === 'allergy') allergy = allergen = true;
-      } else header = null;
+      }
     }
     // "Mother: T2DM, father: HTN", "mum (asthma)": a relative's word as a label holds over its colon or bracket
     // and "her mother, who has dementia": over the comma into what is told of the relative
@@ -744,7 +757,10 @@ export function readMentions(
     while (c < cues.length && cues[c].start < t.end) {
       const cue = cues[c++];
       if (inside[i]) continue;
-      if (/^\s*(?::|[-–—]\s)/.test(text.slice(cue.end, cue.end + 3)) && ['known', 'family', 'own', 'given', 'current', 'allergy'].includes(cue.kind)) header = cue.kind;
+      if (HEADER_KINDS.has(cue.kind)) {
+        if (/^\s*(?::|[-–—]\s)/.test(text.slice(cue.end, cue.end + 3))) header = cue.kind;
+        else if (HEADING_SENTENCE_AFTER.test(text.slice(cue.end, cue.end + 4)) && HEADING_SENTENCE_BEFORE.test(sentenceBefore(text, cue.start))) headingSentence = cue.kind;
+      }
       switch (cue.kind) {
         case 'given':
         case 'own':

@@ -385,6 +385,18 @@ describe("the patient's own medicines and conditions against what the clinician 
     expect(read(brief).Prescriptions).toBe(medicines);
   });
 
+  // a transcript makes a sentence of a header where the speaker paused at its colon
+  it.each([
+    ['allergies', 'Allergies. Codeine which causes vomiting. Family history. Sister has psoriasis.', { Prescriptions: '' }],
+    ['an allergy with its standing', 'Started nitrofurantoin. Drug allergies. Trimethoprim which gave her a rash.', { Prescriptions: 'Nitrofurantoin' }],
+    ['allergies, on a line of their own', 'On ramipril.\nAllergies\nClarithromycin, nausea.', { Prescriptions: 'Ramipril' }],
+    ['only the next sentence', 'Allergies. Nil known. Erythromycin given for the chest infection.', { Prescriptions: 'Erythromycin' }],
+    ['no allergy denied before it', 'No known drug allergies. Codeine given for the pain.', { Prescriptions: 'Codeine phosphate' }],
+    ['a family history', 'Family history. Breast cancer. Presents with a cough.', { Condition: '', Symptoms: 'Cough' }],
+  ])('a header said as a sentence of its own heads the next: %s', (_what, brief, fields) => {
+    expect(read(brief)).toMatchObject(fields);
+  });
+
   it('keeps the relative the subject over a dictated filler between commas', () => {
     const f = read('Vomiting for two days. Mum has, er, coeliac disease; dad has, um, asthma. She has, er, eczema.');
     expect(f.Condition).toBe('Eczema');
