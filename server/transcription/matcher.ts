@@ -201,6 +201,8 @@ const IN_WHOSE = ['the', 'his', 'her', 'their', 'both'];
  */
 const INVERTIBLE = new Map<string, readonly string[]>([
   ...['slurred', 'blurred', 'blurry', 'red', 'dry', 'swollen', 'runny', 'stiff', 'watery', 'sore', 'pale', 'yellow', 'blocked', 'hoarse', 'tight', 'heavy', 'disturbed', 'depressed', 'drooping', 'productive', 'wet', 'itchy', 'puffy', 'weak', 'painful'].map((w) => [w, [w]] as const),
+  // as a patient tells it: "her heart is racing", "his hands have been shaking", "eyes streaming"
+  ...['racing', 'pounding', 'thumping', 'fluttering', 'shaking', 'trembling', 'streaming', 'watering'].map((w) => [w, [w]] as const),
   // a measure gone down or up is said so too ("appetite down", "urine output down to 15")
   ...['poor', 'low', 'reduced', 'decreased'].map((w) => [w, [w, 'down']] as const),
   ['increased', ['increased', 'up']],
@@ -220,6 +222,25 @@ function invertedNames(name: string): string[] {
   const out: string[] = [];
   for (const adj of after) for (const link of LINKING) for (const degree of DEGREE) out.push([noun, link, degree, adj].filter(Boolean).join(' '));
   return out;
+}
+
+/**
+ * A finding's words told of whoever has it: "off her food" is also "off his food", "off my food"
+ * as a patient says it and "off their food"; "it burns when she pees", "when I pee". The subject
+ * and the owner change together; a verb's "-s" folds away in the keys.
+ */
+const PERSONS = [['she', 'her'], ['he', 'his'], ['I', 'my'], ['they', 'their'], ['you', 'your']] as const;
+const PERSON_WORD = /\b(?:she|he|her|his)\b/gi;
+/** "ankles like balloons" is also told with its verb: "her ankles are like balloons", "mouth feels like sandpaper". */
+const SIMILE = /^((?:\w+ )?\w+(?<!ing)) like (.+)$/;
+function simileNames(name: string): string[] {
+  const m = SIMILE.exec(name);
+  return m ? ['is', 'are', 'was', 'were', 'feels', 'feel', 'felt', 'looks', 'look', 'has been', 'have been'].map((verb) => `${m[1]} ${verb} like ${m[2]}`) : [];
+}
+
+function personNames(name: string): string[] {
+  if (!name.match(PERSON_WORD)) return [];
+  return PERSONS.map(([who, whose]) => name.replace(PERSON_WORD, (w) => (/^s?he$/i.test(w) ? who : whose)));
 }
 
 /** Names of one kind of imaging, and the parts an image is named by, with the adjective a note may use instead. */
@@ -454,7 +475,9 @@ export class LookupMatcher {
         const group = groupOf.get(keysOf(name).join(' '));
         if (group) names.push(...group);
       }
-      names.push(...(aliasesOf.get(entry.toLowerCase()) ?? []));
+      const aliases = aliasesOf.get(entry.toLowerCase()) ?? [];
+      const told = options.findings ? [...aliases, ...aliases.flatMap(simileNames)] : aliases;
+      names.push(...told, ...(options.findings ? told.flatMap(personNames) : []));
       // "Knee pain" is also "pain in the right knee", "pain in his back", "a painful left knee"
       const part = /^(\w+) pain$/i.exec(entry);
       const partNames = new Set<string>();

@@ -403,6 +403,62 @@ describe("the patient's own medicines and conditions against what the clinician 
   });
 });
 
+describe("a finding in the words of a patient, a carer or a caller", () => {
+  it.each([
+    ['a verb\'s forms', 'Her husband says she has been throwing up since lunch and threw up again in the car.', 'Vomiting'],
+    ['what will not stay down, and feeling sick', "He can't keep fluids down and feels sick with it.", 'Vomiting, Nausea'],
+    ['whose tummy, and off her food', 'Mum says her tummy hurts and she has been off her food since Friday.', 'Abdominal pain, Decreased appetite'],
+    ['under the ribs, in the first person', 'My tummy hurts, he said; pain under his right ribs after fatty food.', 'Abdominal pain'],
+    ['passing water as a patient says it', "It burns when I pee and I'm up at night to pee.", 'Burning urination, Frequent urination'],
+    ['stinging, and what cannot be held', "She says it stings when she wees; can't hold her water.", 'Burning urination, Urinary incontinence'],
+    ['what cannot be passed, and a tight belly', "Daughter says Dad can't pass water and his belly is tight.", 'Urinary retention, Abdominal distension'],
+    ['little wee, and a simile with its verb', "He's been passing very little wee and has a mouth like sandpaper.", 'Decreased urine output, Dry mouth'],
+    ['a heart going fast, and hands shaking after their word', 'Caller says his heart has been going like the clappers; her hands are shaking.', 'Palpitations, Tremor'],
+    ['a heart pounding, and the shakes', 'She says her heart is pounding and she has the shakes.', 'Palpitations, Tremor'],
+    ['off his legs, wobbly, seeing things', "Wife says he's off his legs, wobbly on his feet and seeing things at night.", 'Difficulty walking, Loss of balance, Hallucinations'],
+    ['a patient who would not wake', "Carer found her and she wouldn't wake.", 'Loss of consciousness'],
+    ['the room spinning', 'He says the room spins when he turns his head.', 'Vertigo'],
+    ["a baby's words", "Mum says he's whingey, off his bottles and fewer wet nappies.", 'Irritability, Decreased appetite, Decreased urine output'],
+    ['drenched at night, and sleep that will not come', "She's been drenched at night, soaking the sheets, and can't get to sleep.", 'Night sweats, Difficulty sleeping'],
+    ['motions like tar, and coming over faint', 'His motions are black like tar and he came over all faint.', 'Black tarry stools, Dizziness'],
+    ['phlegm streaked with blood, and clothes falling off', "He's been coughing up phlegm streaked with blood and his trousers are falling off him.", 'Coughing up blood, Unintentional weight loss'],
+    ['ankles like balloons, and waking up gasping', 'Her ankles are like balloons and she wakes up gasping.', 'Leg swelling, Shortness of breath'],
+    ['out of breath on the stairs is both', 'She gets out of breath going up the stairs.', 'Breathlessness on exertion, Shortness of breath'],
+    ['legs gone to jelly, cotton wool under the feet', "Says his legs have gone to jelly and it's like walking on cotton wool.", 'Muscle weakness, Numbness'],
+    ['a blocked-up nose, streaming eyes', 'Blocked-up nose and streaming eyes every spring.', 'Nasal congestion, Watery eyes'],
+    ['cramp in whose legs', 'Cramp in her legs at night since the statin.', 'Muscle cramps'],
+    ['weepy, down in the dumps', "She's been weepy and down in the dumps since the baby.", 'Depressed mood'],
+    ['shivery and achy', "He's shivery and achy all over.", 'Chills, Body aches'],
+    ['smell and taste lost', "She's lost her sense of smell and can't taste anything.", 'Loss of smell, Loss of taste'],
+  ])('%s', (_what, brief, symptoms) => {
+    expect(read(brief).Symptoms).toBe(symptoms);
+  });
+
+  it.each([
+    ['not off her food, not thrown up', "Not off her food, hasn't thrown up. Cough.", 'Cough', 'Decreased appetite, Vomiting'],
+    ['no pins and needles', 'No pins and needles, no tingling. Headache.', 'Headache', 'Tingling in hands and feet'],
+    ['denies seeing things', 'Denies seeing things or hearing voices. Low mood.', 'Depressed mood', 'Hallucinations'],
+    ['not off his legs, no burning when he pees', 'Not off his legs, no burning when he pees. Back pain.', 'Back pain', 'Difficulty walking, Burning urination'],
+    ["hasn't had the shakes, isn't wobbly", "Hasn't had the shakes, isn't wobbly on her feet. Cough.", 'Cough', 'Tremor, Loss of balance'],
+    ['no blood in her wee', 'She can keep fluids down; no blood in her wee. Fever.', 'Fever', 'Blood in urine'],
+  ])('denied: %s', (_what, brief, symptoms, negative) => {
+    const f = read(brief);
+    expect(f.Symptoms).toBe(symptoms);
+    expect(f.Notes).toContain(`Negative for: ${negative.toLowerCase()}`);
+  });
+
+  // everyday words that a lay phrase shares: no finding
+  it.each([
+    ['colours washed out', 'Colours look washed out on the screen.'],
+    ['shaking hands with the doctor', 'He came in shaking hands with everyone.'],
+    ['waterworks', 'Tamsulosin for his waterworks.'],
+    ['a wet nappy told as advice', 'Bring her in if she has no wet nappy for eight hours.'],
+    ['keeping sips down', 'Keeping down sips of water and playful.'],
+  ])('%s', (_what, brief) => {
+    expect(read(brief).Symptoms).toBe('');
+  });
+});
+
 describe("clinicians' words for a list's entries", () => {
   it.each([
     ['sweating', 'Symptoms', 'Excessive sweating'],
