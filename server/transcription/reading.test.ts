@@ -1183,6 +1183,7 @@ describe("clinicians' words for a list's entries", () => {
     ['minerals the list after them says were checked are the tests', 'Phosphate, magnesium and potassium checked daily.', { Tests: 'Serum phosphate, Serum magnesium' }],
     ['but not minerals given', 'Calcium and magnesium given.', { Tests: '' }],
     ['vitamin D taken is no vitamin D test; the indirect Coombs is not the direct', 'Started calcium and vitamin D. Indirect Coombs test negative.', { Tests: '' }],
+    ['a mineral still to be checked is the test', 'Colchicine prescribed; urate to be checked once it settles. Calcium will be rechecked.', { Tests: 'Serum uric acid, Serum calcium', Prescriptions: 'Colchicine' }],
     ['calcium taken is no calcium test', 'Started alendronic acid, calcium and vitamin D3.', { Tests: '', Prescriptions: 'Alendronic acid, Cholecalciferol' }],
     ['a salt ends only a medicine\'s name', 'Serum lithium high.', { Tests: '', Prescriptions: 'Lithium carbonate' }],
     ['a laboratory value\'s short form names its test only with the value', 'K 6.8, Plts 98, ALT 180. Vitamin K given; platelets low.', { Tests: 'Serum electrolytes, Complete blood count, Liver function tests', Prescriptions: 'Vitamin K1' }],
