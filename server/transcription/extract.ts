@@ -600,6 +600,9 @@ const TREATS = /^(?![^.,;:!?\n]*\b(?:given|stat|prn|sos|as needed|once)\b)[^.,;:
 /** What a diabetic's complication is written as alone, and what may stand before it ("peripheral neuropathy"). */
 const DIABETIC_OPATHY = /^(?:neuropathy|retinopathy|nephropathy)$/i;
 const DIABETIC_ULCER = /^(?:foot|plantar|toe) ulcers?$/i;
+/** ...or an ulcer with a part of the foot after it ("ulcer R hallux", "an ulcer on the right big toe", "ulcer under the heel"). */
+const ULCER_OF_FOOT_AFTER =
+  /^\s+(?:(?:on|of|over|to|at|under|beneath)\s+)?(?:(?:the|his|her|a|R|L|right|left|big|great|1st|first|fifth|5th|medial|lateral|plantar)\s+)*(?:hallux|toes?|heels?|foot|feet|sole|metatarsal\s+heads?)\b/i;
 const DIABETIC_QUALIFIER = /^(?:a|an|the|his|her|from|infected|new|peripheral|sensory|sensorimotor|painful|bilateral|mild|moderate|severe|background|proliferative|early|established|with|and|has|had|of|neuropathic|diabetic|diabetes|DM|T1DM|T2DM|R|L|right|left)$/i;
 /** "neuropathy from B12 deficiency", "nephropathy due to IgA": a cause told after it, other than the diabetes. */
 const OTHER_CAUSE_AFTER = /^[\s-]*(?:from|due to|secondary to|caused by|because of|after|induced|related to|of)\b(?![^.;,]*diabet)/i;
@@ -1081,12 +1084,16 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     for (let i = 0; i < tokens.length; i++) {
       const w = tokens[i].raw.toLowerCase();
       const pair = `${w} ${tokens[i + 1]?.raw.toLowerCase() ?? ''}`;
-      const len = DIABETIC_ULCER.test(pair) && !PHRASE_BREAK_GAP.test(tokens[i + 1].sep ?? '') ? 2 : DIABETIC_OPATHY.test(w) ? 1 : 0;
+      const partAfter = /^ulcers?$/.test(w) ? ULCER_OF_FOOT_AFTER.exec(description.slice(tokens[i].end, tokens[i].end + 40)) : null;
+      const footUlcer = (DIABETIC_ULCER.test(pair) && !PHRASE_BREAK_GAP.test(tokens[i + 1].sep ?? '')) || !!partAfter;
+      const len = footUlcer ? (partAfter ? 1 : 2) : DIABETIC_OPATHY.test(w) ? 1 : 0;
       if (!len || diseaseMentions.some((m) => m.from <= i && m.to > i)) continue;
       const before = tokens[i - 1];
       if (before && !PHRASE_BREAK_GAP.test(tokens[i].sep ?? '') && !DIABETIC_QUALIFIER.test(before.raw)) continue;
-      if (OTHER_CAUSE_AFTER.test(description.slice(tokens[i + len - 1].end, tokens[i + len - 1].end + 60))) continue;
-      const entry = diseaseOf(`diabetic ${len === 2 ? 'foot ulcer' : w}`);
+      // ("ulcer of the big toe": the "of" names where it is, the cause may follow it)
+      const causeFrom = tokens[i + len - 1].end + (partAfter?.[0].length ?? 0);
+      if (OTHER_CAUSE_AFTER.test(description.slice(causeFrom, causeFrom + 60))) continue;
+      const entry = diseaseOf(`diabetic ${footUlcer ? 'foot ulcer' : w}`);
       if (!entry) continue;
       const m = { entry, from: i, to: i + len };
       ofDiabetes.add(m);

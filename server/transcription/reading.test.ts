@@ -1190,6 +1190,10 @@ describe("clinicians' words for a list's entries", () => {
     ['"Cr" without a value, a negative malaria card', 'CR of the tumour, Cr pending. Malaria card negative.', { Tests: 'Malaria rapid antigen test', Condition: '' }],
     ['consciousness regained is no loss of it; the morning\'s AM is no AMS', 'Regained consciousness within 10 min. Seen at 8 AM.', { Symptoms: '' }],
     ['the diabetes\'s short form right before the foot ulcer', 'DM foot ulcer L hallux; T2DM neuropathy both feet.', { Condition: 'Type 2 diabetes mellitus, Diabetic foot ulcer, Diabetic neuropathy' }],
+    // (an ulcer with the part of the foot after it, its cause told after that)
+    ['in a diabetic, an ulcer with a part of the foot after it', 'PMH: T2DM. Ulcer R hallux for 6 weeks; an ulcer of the right big toe.', { Condition: 'Type 2 diabetes mellitus, Diabetic foot ulcer' }],
+    ['an ulcer of the toe with another cause after it', 'T2DM, ulcer of the toe due to pressure from a new shoe.', { Condition: 'Type 2 diabetes mellitus' }],
+    ['an ulcer of the foot with no diabetes', 'Ulcer under the left heel for a month.', { Condition: '' }],
     ['in a diabetic, a bare neuropathy, retinopathy or foot ulcer is the diabetic one', 'Known T2DM with peripheral neuropathy, background retinopathy and a left foot ulcer.', { Condition: 'Type 2 diabetes mellitus, Diabetic neuropathy, Diabetic retinopathy, Diabetic foot ulcer' }],
     ['not in one who is not diabetic, nor with another cause', 'Non-diabetic, neuropathy from B12 deficiency. Mother has T2DM. T1DM; optic neuropathy.', { Condition: 'Vitamin B12 deficiency, Type 1 diabetes mellitus' }],
     ['a clause that tells something else ends what an allergen does', 'Known peanut allergy, ate satay at a work lunch, lip swelling. Allergies: peanuts, shellfish, latex (hives). Allergic to penicillin, which gives her a rash.', { Symptoms: 'Facial swelling', Condition: '' }],
