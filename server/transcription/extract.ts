@@ -278,6 +278,8 @@ const DENIAL_PHRASES = [
   // "has not had", "hasn't had", "did not have", "not having"
   String.raw`(?:(?:has|have|had|does|do|did|is|was)(?:\s+not|n[’']t)\s+|not\s+)${HAVING}`,
   String.raw`(?:denies|denied|deny|denying)(?:\s+${HAVING})?`,
+  // "without having any chest pain", "without ever having had a fit"
+  String.raw`without\s+${HAVING}`,
 ];
 // A new statement starts: what follows is no longer denied ("no fever, given paracetamol").
 const NEGATION_ENDS = new Set([
@@ -293,6 +295,8 @@ const KNOWER_BEFORE = /^(?:i|we|you|they|he|she|to|not|don['’]?t|doesn['’]?t
 const NOT_A_DENIAL = /^\s*by\s+mouth\b/i;
 /** A denial worded as a phrase, at a token's start, whole words only. */
 const DENIAL_PHRASE = new RegExp(`(?:${DENIAL_PHRASES.join('|')})(?![\\w’'-])`, 'iy');
+/** Words after "without" that lead to the finding it denies. */
+const WITHOUT_LEADS = /^(?:having|getting|experiencing|feeling|developing|becoming|being|passing|bringing|coughing|producing|suffering|losing)$/i;
 /** Words that carry a denial on from one finding to the next ("no fever, chills or cough"). */
 const LIST_WORDS = new Set(['or', 'nor', 'and', 'any', 'no', 'other', 'either', 'neither', 'of']);
 /** Words a denial may pass before its first finding ("no history of any chest pain"). */
@@ -329,7 +333,8 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
       i = joined - 1;
       continue;
     }
-    if (NEGATION_ENDS.has(w)) active = false;
+    // (but a finding worded with the verb, right after the cue, is denied: "never had a fit")
+    if (NEGATION_ENDS.has(w) && !(i - 1 === cueAt && mentionEnd.has(i))) active = false;
     DENIAL_PHRASE.lastIndex = t.start;
     const phrase = DENIAL_PHRASE.exec(text);
     if (phrase) {
@@ -364,6 +369,9 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
         seen = false;
         lead = 0;
         cueAt = NEGATION_CUES.includes(two) || signedNegative ? i + 1 : i;
+        // "lost weight without trying and can't stand the heat": "without" and a doing that is no finding deny only the doing
+        // (not a verb the finding follows: "without getting breathless", "without having any pain")
+        if (w === 'without' && /ing$/i.test(tokens[i + 1]?.raw ?? '') && !WITHOUT_LEADS.test(tokens[i + 1].raw) && !mentionEnd.has(i + 1)) active = false;
       }
       continue;
     }

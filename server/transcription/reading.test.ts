@@ -81,6 +81,10 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['"nothing" denies what follows', 'Nothing weak or numb, nothing itchy. Cough.', 'Cough', '', 'Numbness, Itching'],
     // bowels not opened is itself the finding, not the denial of one
     ['bowels not opened', "Bowels not opened for four days; she hasn't opened her bowels since Monday, no vomiting.", 'Constipation', '', 'Vomiting'],
+    // "without" and a doing that is no finding deny only the doing; "without having" is a denial whole
+    ['"without trying" denies nothing after it', "Lost weight without trying and can't stand the heat.", 'Unintentional weight loss, Heat intolerance', '', ''],
+    ['"without having"', 'Without having any chest pain; has a cough.', 'Cough', '', 'Chest pain'],
+    ['a finding worded with its verb right after the cue', 'Never had a fit; has not had a fit since May. Cough.', 'Cough', '', 'Seizures'],
     ['"free" after a finding, not "free T4"', 'Chest pain free now, seizure free for a year; free T4 low with fatigue.', 'Fatigue', '', 'Chest pain, Seizures'],
   ])('%s', (_what, brief, symptoms, condition, negative) => {
     const f = read(brief);
@@ -430,6 +434,7 @@ describe("a finding in the words of a patient, a carer or a caller", () => {
     ['weepy, down in the dumps', "She's been weepy and down in the dumps since the baby.", 'Depressed mood'],
     ['shivery and achy', "He's shivery and achy all over.", 'Chills, Body aches'],
     ['smell and taste lost', "She's lost her sense of smell and can't taste anything.", 'Loss of smell, Loss of taste'],
+    ['a simile tells what the finding is like', "Chest pain like a tight band; his speech is slurred like he's had a drink.", 'Chest pain, Slurred speech'],
   ])('%s', (_what, brief, symptoms) => {
     expect(read(brief).Symptoms).toBe(symptoms);
   });
