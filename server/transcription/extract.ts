@@ -99,7 +99,7 @@ const CALLER = `(?:${PARENT_WORDS}|grandma|granny|gran|nan|nana|grandad|grandpa|
 /** The one they are about, and their sex. */
 const RELAYED_WHO = 'son|daughter|grandson|granddaughter|boy|girl|husband|wife|mother|father|mum|dad|brother|sister';
 const RELAYED_PATIENT = new RegExp(
-  String.raw`\b(?:from\s+(?:a|an|the)\s+(?:worried\s+|concerned\s+)?${CALLER}\s*[:,;–—-]?\s*(?:about\s+|regarding\s+)?|${CALLER}\s+(?:ringing|calling|phoning|rang|phoned|called)\s+(?:about|regarding)\s+)(?:his|her|their)\s+(${RELAYED_WHO})\s*(?:,\s*|\s+)(?:(?:who\s+)?is\s+|aged\s+)?(?:about\s+)?(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|lbs?|times|x\b|%|\/))`,
+  String.raw`\b(?:from\s+(?:a|an|the)\s+(?:worried\s+|concerned\s+)?${CALLER}\s*[:,;.–—-]?\s*(?:about\s+|regarding\s+)?|${CALLER}\s+(?:ringing|calling|phoning|rang|phoned|called)\s+(?:about|regarding)\s+)(?:his|her|their)\s+(${RELAYED_WHO})\s*(?:,\s*|\s+)(?:(?:who\s+)?is\s+|aged\s+)?(?:about\s+)?(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|lbs?|times|x\b|%|\/))`,
   'gi',
 );
 

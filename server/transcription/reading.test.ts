@@ -1489,6 +1489,7 @@ describe('age and sex in more phrasings', () => {
     ['OOH call from a dad: his daughter is 4, temp 39.1; he gave Calpol.', '4', 'Female'],
     ['Poisons call from a grandmother: her grandson, aged 2, swallowed her tablets.', '2', 'Male'],
     ['Wife ringing about her husband, 78, who fell at home.', '78', 'Male'],
+    ['Out of hours call from a dad. His daughter is four weighs 16 kilos', '4', 'Female'],
     ['Advice line call from a worried mum about her son, who is 7, with a cough.', '7', 'Male'],
     ['A 45 year old man; his daughter is 12 and well.', '45', 'Male'],
     ['Call from a dad: his daughter 16 kg, febrile.', '', 'Male'],
