@@ -397,6 +397,12 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     const heardForOr = w === 'for' && seen && mentionEnd.has(i + 1);
     // "no N/V/D/abd pain": an item the lists do not hold, between slashes, is one more denied
     const slashed = seen && /^\s*\/\s*$/.test(gap) && /^\s*\/\s*$/.test(text.slice(t.end, tokens[i + 1]?.start ?? t.end));
+    // "no flares on allopurinol", "no benefit from naproxen": what is denied happens on the medicine, which is taken
+    // (not "not on", "never been on", "no longer on")
+    if (!seen && lead >= 1 && /^(?:on|with|from)$/.test(w) && medicineAt.has(i + 1) && !/^(?:longer|been|be|being|was|is|are|were|ever|currently|yet|even|still)$/i.test(tokens[i - 1].raw)) {
+      active = false;
+      continue;
+    }
     if (LIST_WORDS.has(w) || heardForOr || slashed || (!seen && lead++ < LEAD_WORDS)) {
       out[i] = true;
       continue;

@@ -99,6 +99,10 @@ describe('a denied finding is neither a symptom nor a condition', () => {
   it.each([
     ['a medicine right after a denied finding', 'no back pain nitrofurantoin 100 milligrams twice daily no fever paracetamol given', 'Nitrofurantoin, Paracetamol'],
     ['a list of medicines denied whole', 'no aspirin clopidogrel or warfarin', ''],
+    // what is denied happens on the medicine, which is taken
+    ['no flares on a medicine', 'Gout, no flares on allopurinol 100 mg OD.', 'Allopurinol'],
+    ['no benefit from a medicine', 'No benefit from naproxen, no seizures on levetiracetam.', 'Naproxen, Levetiracetam'],
+    ['not on, never been on, no longer on', 'Not on any aspirin; never been on warfarin; no longer on apixaban.', ''],
   ])('%s', (_what, brief, medicines) => {
     const f = read(brief);
     expect(f.Symptoms).toBe('');
