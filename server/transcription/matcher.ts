@@ -743,6 +743,8 @@ export class LookupMatcher {
         // a single letter only with digits: said aloud, "C K twenty" is no potassium
         const doseBefore = this.medicines && DOSE_UNIT.test(tokens[i - 1]?.raw ?? '') && tokens.slice(Math.max(0, i - 4), i - 1).some((x) => /^\d/.test(x.raw));
         if (v.valueOnly && !doseBefore && !/^\d/.test(tokens[i + len]?.raw ?? '') && !(key.length > 1 && VALUE_WORD.test(tokens[i + len]?.raw ?? ''))) continue;
+        // ...nor the last of letters spelled out, with a value after them: "C K 210" is no potassium
+        if (v.valueOnly && key.length === 1 && /^[b-hj-z]$/i.test(tokens[i - 1]?.raw ?? '') && /^\s+$/.test(tokens[i].sep ?? '')) continue;
         if (v.after && !v.after.test(tokens.slice(i + len, i + len + 8).map((t) => (t.sep ?? '') + t.raw).join(''))) continue;
         if (len === 1 && !v.primary && ELSE_AFTER_VALUE.has(key) && /^(?:\d+(?:\.\d+)?|on)$/i.test(tokens[i - 1]?.raw ?? '')) continue;
         // "aspiration pneumonia" is not community-acquired, "gestational diabetes" not type 2; a word
