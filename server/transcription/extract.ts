@@ -1038,7 +1038,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     if (from < 0 || taken(from)) continue;
     const entry =
       kind === 'swelling'
-        ? SWOLLEN_JOINTS.test(part) ? entryOf('joint swelling') : null
+        ? SWOLLEN_JOINTS.test(part) ? entryOf('joint swelling') : LEG_PARTS.test(part) ? entryOf('leg swelling') : null
         : (entryOf(`${part} ${kind}`) ?? (kind === 'pain' && TRUE_JOINTS.test(part) ? entryOf('joint pain') : null));
     if (entry) impliedSymptoms.push({ entry, from, to: from + 1 });
   }

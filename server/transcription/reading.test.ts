@@ -438,6 +438,10 @@ describe("a finding in the words of a patient, a carer or a caller", () => {
     ['weepy, down in the dumps', "She's been weepy and down in the dumps since the baby.", 'Depressed mood'],
     ['shivery and achy', "He's shivery and achy all over.", 'Chills, Body aches'],
     ['smell and taste lost', "She's lost her sense of smell and can't taste anything.", 'Loss of smell, Loss of taste'],
+    ['too breathless to finish a sentence', "He can't finish his sentences and is too breathless to talk.", 'Shortness of breath'],
+    ['half the feeds taken', 'Six week old taking only half his usual feeds.', 'Decreased appetite'],
+    ['a pain going through to the back', 'Upper tummy pain boring through to her back.', 'Abdominal pain, Back pain'],
+    ['the back of the head is no back', 'Headache radiating to the back of the head.', 'Headache'],
     ['a simile tells what the finding is like', "Chest pain like a tight band; his speech is slurred like he's had a drink.", 'Chest pain, Slurred speech'],
   ])('%s', (_what, brief, symptoms) => {
     expect(read(brief).Symptoms).toBe(symptoms);
@@ -1058,9 +1062,10 @@ describe("clinicians' words for a list's entries", () => {
     // the words before a part
     ['red and painful before the eye', 'A sore, red left eye since Monday.', 'Eye pain, Eye redness'],
     ['over words that tell no finding', 'A red, sticky left eye.', 'Eye redness'],
-    ['tender before a part with its own entry', 'Tender swollen right calf; an inflamed itchy left eye.', 'Calf pain, Eye redness, Itching'],
+    ['tender before a part with its own entry', 'Tender swollen right calf; an inflamed itchy left eye.', 'Calf pain, Leg swelling, Eye redness, Itching'],
     // a swelling before a part counts for a joint itself only: swollen hands may be oedema, a swollen toe infected
     ['swollen before a joint', 'Hot swollen left knee since Monday; a red, swollen 1st MTP joint.', 'Joint swelling'],
+    ['swollen before a part of the leg is the leg\'s swelling', 'A swollen tender right calf; swollen puffy ankles.', 'Leg swelling, Calf pain'],
     ['swollen and painful before a joint, with its side', 'A swollen painful R elbow after the fall.', 'Joint swelling, Joint pain'],
     ['the joint of a part named after it', 'A hot swollen big toe joint; painful finger joints.', 'Joint swelling, Joint pain'],
     ['swollen hands or toes are no joint swelling', 'Swollen hands in the mornings; a red swollen toe.', ''],
@@ -1192,7 +1197,7 @@ describe("clinicians' words for a list's entries", () => {
     ['the plural of a short form in capitals', 'Recurrent UTIs and URTIs; bilateral PEs.', { Condition: 'Urinary tract infection, Upper respiratory tract infection, Pulmonary embolism' }],
     ['a name inside a phrase that means something else', 'Jaw claudication; incentive spirometry; urine protein creatinine ratio.', { Symptoms: '', Tests: '' }],
     ['a mineral the clause says was tested is the test', 'Checked testosterone, LH and FSH. Started calcium and vitamin D3.', { Tests: 'Serum testosterone, Luteinizing hormone, Follicle stimulating hormone', Prescriptions: 'Cholecalciferol' }],
-    ['"R" and "L" write the side', 'Swollen painful L calf, pain in R knee.', { Symptoms: 'Calf pain, Knee pain' }],
+    ['"R" and "L" write the side', 'Swollen painful L calf, pain in R knee.', { Symptoms: 'Leg swelling, Calf pain, Knee pain' }],
     ['minerals the list after them says were checked are the tests', 'Phosphate, magnesium and potassium checked daily.', { Tests: 'Serum phosphate, Serum magnesium' }],
     ['but not minerals given', 'Calcium and magnesium given.', { Tests: '' }],
     ['vitamin D taken is no vitamin D test; the indirect Coombs is not the direct', 'Started calcium and vitamin D. Indirect Coombs test negative.', { Tests: '' }],
