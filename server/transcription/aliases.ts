@@ -458,9 +458,9 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   '25-hydroxy vitamin D': ['vitamin D', 'vitamin D level', '25-OH vitamin D', '25(OH)D', 'vit D level'],
   'HIV 1 and 2 antibodies': ['HIV test', 'HIV testing', 'HIV serology', 'HIV negative', 'HIV non-reactive', 'HIV nonreactive', 'HIV neg', 'HIV ELISA', 'HIV antibody test', 'HIV screen', 'HIV screening'],
   'Anti-HCV antibodies': ['hepatitis C antibody', 'HCV antibody', 'hep C antibody', 'anti-HCV', 'HCV Ab'],
-  'Allergy skin prick test': ['skin prick test', 'skin prick testing', 'prick test', 'allergy skin test'],
+  'Allergy skin prick test': ['skin prick test', 'skin prick testing', 'prick test', 'allergy skin test', 'skin prick'],
   'Serum vitamin B12': ['B12', 'B twelve'],
-  'VDRL': ['syphilis serology'],
+  'VDRL': ['syphilis serology', 'syphilis test'],
   'Pap smear': ['cervical smear', 'smear test', 'Pap test', 'cervical cytology', 'LBC'],
   // conditions: British and American names, short forms with one clinical sense, the form that states the condition
   'Acute pharyngitis': ['strep throat', 'streptococcal pharyngitis'],

@@ -790,6 +790,8 @@ describe("clinicians' words for a list's entries", () => {
     ['a urine ACR', 'Urine microalbumin'],
     ['three sputum samples for AFB', 'Sputum for acid-fast bacilli'],
     ['a stool M C and S, as said', 'Stool culture'],
+    ['HIV and syphilis tests', 'HIV 1 and 2 antibodies, VDRL'],
+    ['a skin prick: grass positive', 'Allergy skin prick test'],
     ['a urine M C and S, as said', 'Urine culture'],
     ['a high sensitivity troponin T', 'Troponin T'],
     ['an hs troponin T', 'Troponin T'],
