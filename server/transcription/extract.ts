@@ -612,6 +612,8 @@ const HISTORY_BEFORE = /(?:\b(?:hx|h\/o|history of|pmhx?|known|k\/c\/o|backgroun
 /** Between a medicine and what it is for ("sertraline 100 mg for "), not a dose given once or as needed. */
 const TREATS = /^(?![^.,;:!?\n]*\b(?:given|stat|prn|sos|as needed|once)\b)[^.,;:!?\n]{0,25}\bfor\s+$/i;
 /** What a diabetic's complication is written as alone, and what may stand before it ("peripheral neuropathy"). */
+/** Right after the last of a list of diseases' names: the tests they are of ("HIV and hepatitis B tests sent", "HIV, syphilis and hepatitis B serology"). */
+const TESTS_WORD_AFTER = /^\s*(?:tests?|screens?|screening|serology|antibod(?:y|ies)|PCRs?|swabs?)\b(?!\s+(?:(?:was|were|is|are|came\s+back)\s+)?(?:positive|reactive|\+ve|detected))/i;
 const DIABETIC_OPATHY = /^(?:neuropathy|retinopathy|nephropathy)$/i;
 const DIABETIC_ULCER = /^(?:foot|plantar|toe) ulcers?$/i;
 /** ...or an ulcer with a part of the foot after it ("ulcer R hallux", "an ulcer on the right big toe", "ulcer under the heel"). */
@@ -1178,8 +1180,21 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     return false;
   };
   const patientsDiabetes = (ms: Mention[]) => ms.some((m) => diabetes.has(m.entry) && !ofDiabetes.has(m));
+  // "HIV and hepatitis B tests sent": a disease named first in a list of tests' names is a test's, no diagnosis
+  const diseaseFrom = new Map(diseaseMentions.map((d) => [d.from, d]));
+  const firstOfTests = (m: Mention) => {
+    // each next name is a disease's, joined by a list's word; the last has the tests' word right after it
+    for (let d = m, n = 0; n < 5; n++) {
+      if (TESTS_WORD_AFTER.test(description.slice(tokens[d.to - 1].end, tokens[d.to - 1].end + 40))) return d !== m;
+      const gap = tokens[d.to]?.raw.toLowerCase();
+      const next = gap && /^(?:and|or)$/.test(gap) ? diseaseFrom.get(d.to + 1) : /^\s*[,/&]\s*$/.test(tokens[d.to]?.sep ?? '') ? diseaseFrom.get(d.to) : undefined;
+      if (!next) return false;
+      d = next;
+    }
+    return false;
+  };
   const keptConditions = diseaseMentions.filter(
-    (m) => !otherWord(m) && !denied(m) && testFound(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).forOthers && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !read(m).withdrawn && !unsure(m),
+    (m) => !otherWord(m) && !denied(m) && testFound(m) && !firstOfTests(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).forOthers && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !read(m).withdrawn && !unsure(m),
   );
   if (!patientsDiabetes(keptConditions)) for (let k = keptConditions.length - 1; k >= 0; k--) if (ofDiabetes.has(keptConditions[k])) keptConditions.splice(k, 1);
   // "type 1 diabetes on insulin … a diabetes review": a bare "diabetes" is the kind the brief names for the patient

@@ -1272,6 +1272,10 @@ describe("clinicians' words for a list's entries", () => {
     ['no bowels open is no denial', 'No cough, no bowels open since Monday.', { Symptoms: 'Constipation' }],
     ['a positive test for a disease is that disease, a test sent is none', 'Her husband had a COVID swab sent; she had a positive COVID test on Monday.', { Condition: 'COVID-19' }],
     ['a test sent for a disease is none', 'COVID swab sent, fever and cough.', { Condition: '' }],
+    // diseases named as a list of the tests they are of
+    ['a list of diseases\' tests', 'HIV and hepatitis B tests sent; HIV, syphilis and hepatitis B serology negative.', { Condition: '' }],
+    ['the tests found them', 'HIV and hepatitis B tests positive.', { Condition: 'HIV infection, Hepatitis B' }],
+    ['a list of diseases before a test of no disease', 'Asthma and eczema, skin prick tests done.', { Condition: 'Asthma, Eczema' }],
     // an infection's cause makes it no other infection than the entry; other diseases it does
     ['antibodies against D found in her blood are no anti-D given', 'Anti-D antibodies detected at booking.', { Prescriptions: '' }],
     // a finding named inside a past condition's name is that condition, not a finding now
