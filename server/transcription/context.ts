@@ -170,6 +170,10 @@ const NOT_INVERTED_AFTER = /\b(?:so|nor|neither|as|than|that|this|here|what|what
 /** From an inverted question's auxiliary to a cue of use: the cue is the verb asked about ("is she on", "has he tried", "was she given"). */
 const ASKED_VERB_BEFORE = new RegExp(String.raw`^${AUX}\s+${ASKED_SUBJECT}\s+(?:(?:still|ever|already|previously|actually|currently|now|been|had|tried|definitely|regularly|also)\s+)*$`, 'i');
 
+/** After a medicine asked about, in its sentence: the answer yes, and it prescribed or given ("…: told yes, prescription sent", "told yes, and it was prescribed"). */
+const ANSWERED_YES_AFTER =
+  /^[^.;!?\n]*?(?:[:,.–—-]\s*|\s+)(?:told|advised|answered|reassured)\s+(?:yes|that\s+it\s+is|it\s+is|it['’]s)\b[^.;!?\n]*?\b(?:prescription|prescribed|given|supplied|dispensed|issued|sent)\b/i;
+
 /** A verb that puts another choice ("and try", "or use", "switch to") and is no cue of its own. */
 const OTHER_CHOICE = /^(?:try|use|switch|change|swap|go|offer)$/i;
 
@@ -969,7 +973,9 @@ export function readMentions(
       const unstatedAsked = medicineMode === 'unstated' && (askLead || (question && !CAUSE_OR_OWNER_BEFORE.test(text.slice(Math.max(0, tokens[m.from].start - 40), tokens[m.from].start))));
       // (a question put back at the sentence's end asks only of the starts it proposes: "start apixaban, is that ok")
       const asked = isMedicine && (((asking || question) && (medicineMode === 'untaken' || (proposed && medicineMode !== 'unstated') || unstatedAsked)) || (tagged && proposed && medicineMode === 'given'));
-      if (asked || (isMedicine && anticipatory)) reading.medicine = 'untaken';
+      // "asked whether flucloxacillin is safe while feeding: told yes, prescription sent": the answer gives it
+      if (asked && !anticipatory && ANSWERED_YES_AFTER.test(text.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 120))) reading.medicine = 'given';
+      else if (asked || (isMedicine && anticipatory)) reading.medicine = 'untaken';
       else if (isMedicine && (reading.medicine === 'unstated' || reading.medicine === 'untaken')) waiting.push({ reading, until: m.to + 6, toldBefore: reading.medicine === 'untaken' });
       // "should we get a CT?", "whether to do a lumbar puncture", "thoughts on an echo": a test only asked about
       // ("is a D-dimer worth doing", "would an MRI help", "should the CT be repeated")

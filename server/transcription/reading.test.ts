@@ -278,6 +278,10 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['what a question tells she takes or was given', 'Is anyone happy to see this 70 year old with COPD on tiotropium, admitted with pneumonia treated with amoxicillin?', 'Tiotropium, Amoxicillin'],
     ['one asked about stopping is hers', 'Should I stop her ramipril?', 'Ramipril'],
     ['"whether" about what she took', 'Not sure whether she had aspirin this morning.', 'Aspirin'],
+    // the answer yes and the medicine prescribed or given, in its sentence or the next word after a pause
+    ['asked about, then told yes and prescribed', 'Asked whether flucloxacillin is safe while feeding: told yes, prescription sent to her chemist.', 'Flucloxacillin'],
+    ['told yes as a transcript gives it', 'Asked whether flucloxacillin is safe while feeding. Told yes prescription sent to her chemist', 'Flucloxacillin'],
+    ['told no, or yes with nothing given', 'Asked whether sertraline is safe while feeding: told no. Asked whether codeine is safe with it: told yes in principle.', ''],
   ])('a medicine only asked about as an option is not the patient\'s: %s', (_what, brief, medicines) => {
     expect(read(brief).Prescriptions).toBe(medicines);
   });
