@@ -451,8 +451,11 @@ const RESULT_AFTER = /^[\s-]*(?:resistant|resistance|sensitive|sensitivity|susce
 
 /** Just before a finding: the writer's own ("apologised for my cold hands"). */
 const MINE_BEFORE = /\b(?:my|our)\s+(?:own\s+)?$/i;
-/** ...unless the patient's words are told ("she says my chest is tight"). */
-const TOLD_BEFORE = /\b(?:says?|said|saying|states?|stated|reports?|reported|describes?|described|complains?|complained|tells?|told|explains?|explained|quote|in (?:his|her|their) words)\b/i;
+/**
+ * ...unless the patient's words are told ("she says my chest is tight"), or follow a colon as a call's
+ * words said aloud do, their quotes unheard ("phone review, a woman of 76: my ankles are like balloons").
+ */
+const TOLD_BEFORE = /\b(?:says?|said|saying|states?|stated|reports?|reported|describes?|described|complains?|complained|tells?|told|explains?|explained|quote|in (?:his|her|their) words)\b|:/i;
 
 /** Right after a finding: it goes on, worsens or comes back, so the patient has it ("if the cough persists"). */
 const GOES_ON_AFTER =
