@@ -215,7 +215,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Sepsis': ['septic shock', 'urosepsis', 'septicemia', 'now septic', 'clinically septic', 'became septic', 'become septic', 'looks septic', 'appears septic'],
   'Subdural hematoma': ['SDH', 'subdural haemorrhage', 'subdural bleed'],
   'Hemorrhagic stroke': ['ICH', 'intracerebral haemorrhage', 'intracerebral hemorrhage', 'intracerebral bleed', 'haemorrhagic CVA'],
-  'Head injury': ['hit head', 'hit his head', 'hit her head', 'head strike', 'head trauma', 'banged his head', 'banged her head', 'struck his head', 'struck her head'],
+  'Head injury': ['hit head', 'hit his head', 'hit her head', 'head strike', 'head trauma', 'banged his head', 'banged her head', 'struck his head', 'struck her head', 'split his forehead', 'split her forehead', 'split his head open', 'split her head open', 'cut his head', 'cut her head', 'gashed his head', 'gashed her head', 'laceration to the forehead', 'scalp laceration', 'forehead laceration'],
   // medicines
   'Glyceryl trinitrate': ['NTG', 'nitroglycerine', 'GTN spray'],
   'Amoxicillin and clavulanic acid': ['co-amoxiclav', 'amoxiclav', 'amoxicillin-clavulanate', 'amoxicillin clavulanate', 'Augmentin', 'co-amox'],
