@@ -626,9 +626,9 @@ const PHRASE_BREAK_GAP = /[,;:!?()\n]|\.\s/;
 /** Words a urinary "frequency" may follow in a list ("dysuria and frequency", "no urgency or frequency"). */
 const FREQUENCY_BEFORE = /^(?:and|or|nor|no|with|plus|urinary|increased|some|also|urgency|dysuria)$/i;
 const URINARY_WORDS = /\b(?:dysuria|urine|urinary|urination|urinating|micturition|wees?|weeing|pass(?:es|ing)? water|urgency|nocturia|LUTS|UTIs?|cystitis|suprapubic|burning)\b/i;
-const JOINTS = /^(?:shoulder|hip|knee|hand|finger|wrist|ankle|elbow|toe|knuckle|joint|thumb)$/i;
+const JOINTS = /^(?:shoulder|hip|knee|hand|finger|wrist|ankle|elbow|toe|knuckle|joint|thumb|mcp|mcpj|pip|pipj)$/i;
 /** parts that are joints themselves, so their pain is a joint's ("painful knuckles", not "painful hands") */
-const TRUE_JOINTS = /^(?:knuckle|joint|wrist|elbow|ankle)$/i;
+const TRUE_JOINTS = /^(?:knuckle|joint|wrist|elbow|ankle|mcp|mcpj|pip|pipj)$/i;
 
 /**
  * Words before a part that tell its pain, redness or swelling: "a red, painful left eye", "swollen
@@ -639,7 +639,7 @@ const PART_DESCRIBED =
   /\b((?:(?:painful|sore|tender|swollen|red|inflamed|stiff|hot|itchy|gritty|sticky|watery|weeping|puffy)(?:\s*,\s*|\s+and\s+|\s*\+\s*|\s+))+)(?:(?:the|his|her|their|a|an|both|right|left|R|L|big|little|great|1st|first)\s+)*([a-z]+)\b(\s+joints?\b)?/gi;
 const DESCRIBED_KIND: Record<string, 'pain' | 'redness' | 'swelling'> = { painful: 'pain', sore: 'pain', tender: 'pain', red: 'redness', inflamed: 'redness', swollen: 'swelling', puffy: 'swelling' };
 /** Parts that are a joint themselves, so a swelling told before them is the joint's ("a swollen knee", "hot swollen R 1st MTPJ"). */
-const SWOLLEN_JOINTS = /^(?:knee|wrist|elbow|knuckle|mtpj|mtp|joint)$/i;
+const SWOLLEN_JOINTS = /^(?:knee|wrist|elbow|knuckle|mtpj|mtp|mcp|mcpj|pip|pipj|joint)$/i;
 
 function describedParts(text: string): { at: number; part: string; kind: 'pain' | 'redness' | 'swelling' }[] {
   const out: { at: number; part: string; kind: 'pain' | 'redness' | 'swelling' }[] = [];
