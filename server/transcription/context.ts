@@ -267,7 +267,8 @@ const MAIN_VERB = /^(?:has|had|have|is|was|were|are|takes|took|uses|used|gets|go
 /** Cues of a start that a relative as the subject makes for themselves, when no one follows it ("her partner has started"). */
 const STARTED = /^(?:started|starting|start|commenced|restarted|re-started|resumed|initiated)(?:\s+on)?$/i;
 /** ...and who it is made for, when the patient: "mum started him on". */
-const FOR_THE_PATIENT_AFTER = /^\s+(?:him|her|them|the\s+(?:patient|baby|child))\b/i;
+// (a rescue pack is kept for the patient: "her daughter started the rescue pack of amoxicillin")
+const FOR_THE_PATIENT_AFTER = /^\s+(?:him|her|them|the\s+(?:patient|baby|child)|(?:the|a)\s+(?:rescue|standby|stand-by|emergency)\s+(?:pack|course|supply))\b/i;
 
 export interface MentionReading {
   /** the medicine's use, by the nearest cue before it in its sentence, else just after it */
@@ -804,7 +805,7 @@ export function readMentions(
           if (
             cue.kind === 'given' &&
             relativeIsSubject(cue.start) &&
-            (RECEIVED.test(text.slice(Math.max(0, cue.start - 12), cue.end)) || (STARTED.test(text.slice(cue.start, cue.end)) && !FOR_THE_PATIENT_AFTER.test(text.slice(cue.end, cue.end + 16))))
+            (RECEIVED.test(text.slice(Math.max(0, cue.start - 12), cue.end)) || (STARTED.test(text.slice(cue.start, cue.end)) && !FOR_THE_PATIENT_AFTER.test(text.slice(cue.end, cue.end + 30))))
           )
             relativeTakes = true;
           // under a question, "start", "add", "giving" propose; "started", "given" tell what was done
