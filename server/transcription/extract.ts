@@ -295,6 +295,8 @@ const KNOWER_BEFORE = /^(?:i|we|you|they|he|she|to|not|don['’]?t|doesn['’]?t
 const NOT_A_DENIAL = /^\s*by\s+mouth\b/i;
 /** A denial worded as a phrase, at a token's start, whole words only. */
 const DENIAL_PHRASE = new RegExp(`(?:${DENIAL_PHRASES.join('|')})(?![\\w’'-])`, 'iy');
+/** A time after "for": "for five days", "for the last two weeks". */
+const DURATION_AFTER = /^\s+(?:(?:about|over|nearly|almost|the\s+(?:last|past))\s+)?(?:\d+|a|an|one|two|three|four|five|six|seven|eight|nine|ten|several|a\s+few|few|(?:a\s+)?couple\s+of)\s+(?:hours?|days?|nights?|weeks?|months?|years?)\b/i;
 /** Words after "without" that lead to the finding it denies. */
 const WITHOUT_LEADS = /^(?:having|getting|experiencing|feeling|developing|becoming|being|passing|bringing|coughing|producing|suffering|losing)$/i;
 /** Words that carry a denial on from one finding to the next ("no fever, chills or cough"). */
@@ -361,6 +363,13 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
       if (without) i++;
       continue;
     }
+    // "not eating and wetting herself", "no appetite and vomiting": a cue that begins a finding's own name denies nothing
+    const ownWord = mentionEnd.get(i);
+    if (ownWord !== undefined && (NEGATION_CUES.includes(w) || NEGATION_CUES.includes(two))) {
+      active = false;
+      i = ownWord - 1;
+      continue;
+    }
     if (NEGATION_CUES.includes(w) || NEGATION_CUES.includes(two) || signedNegative) {
       // "headache, no, neck pain": a "no" set off by itself corrects what came before, it denies nothing after
       const correction = w === 'no' && /^\s*(?:,|[-–—]\s)/.test(text.slice(t.end, t.end + 3)) && /(?:^|[,–—-])\s*$/.test(text.slice(Math.max(0, t.start - 3), t.start));
@@ -400,6 +409,11 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     // "no flares on allopurinol", "no benefit from naproxen": what is denied happens on the medicine, which is taken
     // (not "not on", "never been on", "no longer on")
     if (!seen && lead >= 1 && /^(?:on|with|from)$/.test(w) && medicineAt.has(i + 1) && !/^(?:longer|been|be|being|was|is|are|were|ever|currently|yet|even|still)$/i.test(tokens[i - 1].raw)) {
+      active = false;
+      continue;
+    }
+    // "she's bunged up, nothing for five days, her tummy swollen": "nothing" for a time denies no finding after it
+    if (!seen && w === 'for' && /^nothing$/i.test(tokens[cueAt]?.raw ?? '') && DURATION_AFTER.test(text.slice(t.end, t.end + 40))) {
       active = false;
       continue;
     }

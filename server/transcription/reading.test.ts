@@ -85,6 +85,8 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['"without trying" denies nothing after it', "Lost weight without trying and can't stand the heat.", 'Unintentional weight loss, Heat intolerance', '', ''],
     ['"without having"', 'Without having any chest pain; has a cough.', 'Cough', '', 'Chest pain'],
     ['a finding worded with its verb right after the cue', 'Never had a fit; has not had a fit since May. Cough.', 'Cough', '', 'Seizures'],
+    ["a cue that begins a finding's own name denies nothing after it", 'No appetite and vomiting; not eating and wetting herself.', 'Decreased appetite, Vomiting, Urinary incontinence', '', ''],
+    ['"nothing" for a time denies no finding after it', 'nothing for five days her tummy swollen and sore', 'Abdominal distension, Abdominal pain', '', ''],
     ['"free" after a finding, not "free T4"', 'Chest pain free now, seizure free for a year; free T4 low with fatigue.', 'Fatigue', '', 'Chest pain, Seizures'],
   ])('%s', (_what, brief, symptoms, condition, negative) => {
     const f = read(brief);
