@@ -288,6 +288,8 @@ const NEGATION_ENDS = new Set([
   "she's", 'she’s', "he's", 'he’s', 'given', 'started', 'treated', 'prescribed', 'administered', 'advised', 'added', 'takes', 'taking', 'took', 'known', 'positive',
   // "no relief with GTN", "not responding to paracetamol": the effect is denied, not the finding
   'relief', 'relieved', 'response', 'responding', 'responded', 'improvement', 'improved', 'improving', 'better', 'benefit', 'effect',
+  // "stopped aspirin no indication and simvastatin", "omeprazole no change emollients": what is denied is the need or a change, not what follows
+  'indication', 'change',
 ]);
 /** Words before "know" that make it the verb ("I know", "doesn't know"), not a mis-heard "no". */
 const KNOWER_BEFORE = /^(?:i|we|you|they|he|she|to|not|don['’]?t|doesn['’]?t|didn['’]?t|do|does|did|who|will|would|may|might|let|should|must|can|could|also|now|already|all|family|staff|mum|dad)$/i;
@@ -633,7 +635,7 @@ const DIABETIC_ULCER = /^(?:foot|plantar|toe) ulcers?$/i;
 /** ...or an ulcer with a part of the foot after it ("ulcer R hallux", "an ulcer on the right big toe", "ulcer under the heel"). */
 const ULCER_OF_FOOT_AFTER =
   /^\s+(?:(?:on|of|over|to|at|under|beneath)\s+)?(?:(?:the|his|her|a|R|L|right|left|big|great|1st|first|fifth|5th|medial|lateral|plantar)\s+)*(?:hallux|toes?|heels?|foot|feet|sole|metatarsal\s+heads?)\b/i;
-const DIABETIC_QUALIFIER = /^(?:a|an|the|his|her|from|infected|new|peripheral|sensory|sensorimotor|painful|bilateral|mild|moderate|severe|background|proliferative|early|established|with|and|has|had|of|neuropathic|diabetic|diabetes|DM|T1DM|T2DM|R|L|right|left)$/i;
+const DIABETIC_QUALIFIER = /^(?:\d{2,4}|a|an|the|his|her|from|infected|new|peripheral|sensory|sensorimotor|painful|bilateral|mild|moderate|severe|background|proliferative|early|established|with|and|has|had|of|neuropathic|diabetic|diabetes|DM|T1DM|T2DM|R|L|right|left)$/i;
 /** "neuropathy from B12 deficiency", "nephropathy due to IgA": a cause told after it, other than the diabetes. */
 const OTHER_CAUSE_AFTER = /^[\s-]*(?:from|due to|secondary to|caused by|because of|after|induced|related to|of)\b(?![^.;,]*diabet)/i;
 const PHRASE_BREAK_GAP = /[,;:!?()\n]|\.\s/;

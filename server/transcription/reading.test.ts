@@ -101,6 +101,7 @@ describe('a denied finding is neither a symptom nor a condition', () => {
   it.each([
     ['a medicine right after a denied finding', 'no back pain nitrofurantoin 100 milligrams twice daily no fever paracetamol given', 'Nitrofurantoin, Paracetamol'],
     ['a list of medicines denied whole', 'no aspirin clopidogrel or warfarin', ''],
+    ['the need or a change denied, then more medicines', 'stopped aspirin no indication and simvastatin omeprazole no change emollients hydrocortisone cream', 'Aspirin, Simvastatin, Omeprazole, Hydrocortisone'],
     // what is denied happens on the medicine, which is taken
     ['no flares on a medicine', 'Gout, no flares on allopurinol 100 mg OD.', 'Allopurinol'],
     ['no benefit from a medicine', 'No benefit from naproxen, no seizures on levetiracetam.', 'Naproxen, Levetiracetam'],
@@ -1225,6 +1226,7 @@ describe("clinicians' words for a list's entries", () => {
     // (an ulcer with the part of the foot after it, its cause told after that)
     ['in a diabetic, an ulcer with a part of the foot after it', 'PMH: T2DM. Ulcer R hallux for 6 weeks; an ulcer of the right big toe.', { Condition: 'Type 2 diabetes mellitus, Diabetic foot ulcer' }],
     ['an ulcer of the toe with another cause after it', 'T2DM, ulcer of the toe due to pressure from a new shoe.', { Condition: 'Type 2 diabetes mellitus' }],
+    ['a year before a bare retinopathy, as a transcript runs a list on', 'type two diabetes left below knee amputation in 20 21 retinopathy', { Condition: 'Type 2 diabetes mellitus, Diabetic retinopathy' }],
     ['an ulcer of the foot with no diabetes', 'Ulcer under the left heel for a month.', { Condition: '' }],
     ['in a diabetic, a bare neuropathy, retinopathy or foot ulcer is the diabetic one', 'Known T2DM with peripheral neuropathy, background retinopathy and a left foot ulcer.', { Condition: 'Type 2 diabetes mellitus, Diabetic neuropathy, Diabetic retinopathy, Diabetic foot ulcer' }],
     ['not in one who is not diabetic, nor with another cause', 'Non-diabetic, neuropathy from B12 deficiency. Mother has T2DM. T1DM; optic neuropathy.', { Condition: 'Vitamin B12 deficiency, Type 1 diabetes mellitus' }],
