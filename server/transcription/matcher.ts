@@ -689,6 +689,16 @@ export class LookupMatcher {
     const merged: Token[] = [];
     const span: [number, number][] = [];
     const letter = (i: number) => tokens[i].key.length === 1 && tokens[i].end - tokens[i].start <= 3;
+    /** Whether the letters from `k` on spell a word of some name by themselves, or three or more of its first ("F E V one"). */
+    const spellsOn = (k: number) => {
+      let s = '';
+      let n = k;
+      for (; n < tokens.length && letter(n) && /^[a-z]$/.test(tokens[n].key) && (n === k || tokens[n].start - tokens[n - 1].end === 1); n++) {
+        s += tokens[n].key;
+        if (s.length > 1 && this.words.has(s)) return true;
+      }
+      return s.length > 2 && this.prefixes.has(s);
+    };
     for (let i = 0; i < tokens.length; ) {
       let last = i + 1;
       let spelled = tokens[i].key;
@@ -702,7 +712,8 @@ export class LookupMatcher {
       const prev = span[span.length - 1];
       const afterLone = !!prev && prev[1] - prev[0] === 1 && prev[1] === i && letter(i - 1) && /^[a-z]$/.test(tokens[i - 1].key) && !/^[ai]$/i.test(tokens[i - 1].raw) && tokens[i].start - tokens[i - 1].end === 1;
       // "T B S A", "P E R L A": the letters go on past the short form, so they spell a longer one
-      const runsOn = j < tokens.length && letter(j) && /^[a-z]$/.test(tokens[j].key) && !/^[ai]$/i.test(tokens[j].raw) && tokens[j].start - tokens[j - 1].end === 1;
+      // (unless those letters spell a short form of their own: "C O P D F E V one" is COPD, then FEV1)
+      const runsOn = j < tokens.length && letter(j) && /^[a-z]$/.test(tokens[j].key) && !/^[ai]$/i.test(tokens[j].raw) && tokens[j].start - tokens[j - 1].end === 1 && !spellsOn(j);
       if (j > i + 1 && !afterLone && !runsOn) {
         const run = tokens.slice(i, j);
         merged.push({ key: spelled.slice(0, j - i), raw: run.map((t) => t.raw).join(''), start: run[0].start, end: run[run.length - 1].end });

@@ -696,6 +696,8 @@ describe("clinicians' words for a list's entries", () => {
     ['anti C C P and E S R', 'Tests', 'Anti-CCP antibodies, Erythrocyte sedimentation rate'],
     ['neutrophils nought point four', 'Tests', 'Complete blood count'],
     ['free T four normal and B twelve low', 'Tests', 'Free T4, Serum vitamin B12'],
+    // letters run on into another short form of their own ("F E V one"), not into a longer one
+    ['C O P D F E V one forty percent', 'Condition', 'Chronic obstructive pulmonary disease'],
     ['post-coital bleeding, with its hyphen', 'Symptoms', 'Abnormal vaginal bleeding'],
     ['intravenous saline', 'Prescriptions', 'Sodium chloride'],
     ['IV 0.9 percent saline', 'Prescriptions', 'Sodium chloride'],
