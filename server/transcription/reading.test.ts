@@ -452,6 +452,9 @@ describe("a finding in the words of a patient, a carer or a caller", () => {
     ['a pain going through to the back', 'Upper tummy pain boring through to her back.', 'Abdominal pain, Back pain'],
     ['the back of the head is no back', 'Headache radiating to the back of the head.', 'Headache'],
     ["a caller's words after a colon, their quotes unheard", 'Phone review, woman of 76: my ankles are like balloons and my heart is racing.', 'Leg swelling, Palpitations'],
+    ['a temperature run, blood passed with the poo', "She's been running a temperature and pooing blood.", 'Fever, Blood in stool'],
+    ['the trots, sweating buckets', "He's had the trots and is sweating buckets.", 'Diarrhea, Excessive sweating'],
+    ['hair and bleeding down below', "She's losing her hair and bleeding down below.", 'Hair loss, Abnormal vaginal bleeding'],
     ['a simile tells what the finding is like', "Chest pain like a tight band; his speech is slurred like he's had a drink.", 'Chest pain, Slurred speech'],
   ])('%s', (_what, brief, symptoms) => {
     expect(read(brief).Symptoms).toBe(symptoms);
