@@ -164,4 +164,15 @@ describe('transcript tidying', () => {
     expect(tidyTranscript(raw, new Map([['ecg', 'ECG']]))).toBe('A 65 year old male with chest pain for 2 days. ECG shows st elevation.');
     expect(tidyTranscript('\n\n')).toBe('');
   });
+
+  it.each([
+    ['who', 'cared for by his wife\nwho has alzheimers herself', 'Cared for by his wife, who has alzheimers herself.'],
+    ['whose', 'lives with a son\nwhose wife has asthma', 'Lives with a son, whose wife has asthma.'],
+    ['which and a verb', 'allergic to codeine\nwhich causes vomiting', 'Allergic to codeine, which causes vomiting.'],
+    ['which and who did it', 'started on ramipril\nwhich she stopped', 'Started on ramipril, which she stopped.'],
+    ['not a question', 'started amoxicillin\nwho should we refer to', 'Started amoxicillin. Who should we refer to.'],
+    ['nor a choice asked of', 'the pneumonia is resolving\nwhich antibiotic would you use', 'The pneumonia is resolving. Which antibiotic would you use.'],
+  ])('goes on with the sentence before a relative clause said after a pause: %s', (_what, raw, tidy) => {
+    expect(tidyTranscript(raw)).toBe(tidy);
+  });
 });

@@ -777,5 +777,13 @@ export function tidyTranscript(raw: string, display: Map<string, string> = new M
         .join(' '),
     );
   if (!utterances.length) return '';
-  return tidyText(utterances.map((u) => u.replace(/[.!?]*$/, '.')).join(' '));
+  return tidyText(utterances.map((u, i) => (i + 1 < utterances.length && RELATIVE_GOES_ON.test(utterances[i + 1]) ? u.replace(/[.!?]*$/, ',') : u.replace(/[.!?]*$/, '.'))).join(' '));
 }
+
+/**
+ * A stretch of speech that opens with a relative clause ("who has Alzheimer's herself and takes
+ * donepezil", "which causes vomiting") goes on with the one before it: the speaker paused at a
+ * comma, and a sentence of its own would lose whom the clause tells of. Not a question ("who
+ * should we refer to", "which antibiotic").
+ */
+const RELATIVE_GOES_ON = /^(?:whose\s|who\s+(?!(?:should|would|could|can|do|does|did|will|shall|might|may|must)\b)|which\s+(?:\w+(?:s|ed)|is|was|has|had|gave|made|led|she|he|they|we|i|also|then)\b)/i;
