@@ -469,6 +469,8 @@ const HEADING_SENTENCE_AFTER = /^[^\S\n]*(?:\.\s|\n)/;
 /** ...and nothing before it in its sentence but words of its standing ("Drug allergies."), a recogniser's transcript
  * making a sentence of it where the speaker paused at its colon. */
 const HEADING_SENTENCE_BEFORE = /^\s*(?:(?:other|known|drug|medication|regular|current)\s+)*$/i;
+/** ...unless the sentence after it tells of itself whose it is ("Allergies. On ramipril.": the allergies' word was unheard). */
+const HEADED_BY_ITSELF = /^(?:on|started|starting|takes|taking|took|given|commenced|currently|prescribed|uses|using|he|she|the\s+patient|patient|pt)\b/i;
 
 /** The sentence up to `start`. */
 function sentenceBefore(text: string, start: number): string {
@@ -696,7 +698,7 @@ export function readMentions(
       question = asksFrom(i);
       tagged = TAG_QUESTION_AHEAD.test(text.slice(t.start, t.start + 400));
       hypothetical = false;
-      if (headingSentence && !/[!?]|\n\s*\n/.test(gap)) header = headingSentence;
+      if (headingSentence && !/[!?]|\n\s*\n/.test(gap) && !HEADED_BY_ITSELF.test(text.slice(t.start, t.start + 24))) header = headingSentence;
       else if (!(header && !/[!?\n]|\.\s/.test(gap))) header = null;
       headingSentence = null;
       if (header) {

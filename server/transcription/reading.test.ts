@@ -410,6 +410,9 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['only the next sentence', 'Allergies. Nil known. Erythromycin given for the chest infection.', { Prescriptions: 'Erythromycin' }],
     ['no allergy denied before it', 'No known drug allergies. Codeine given for the pain.', { Prescriptions: 'Codeine phosphate' }],
     ['a family history', 'Family history. Breast cancer. Presents with a cough.', { Condition: '', Symptoms: 'Cough' }],
+    // unless the next sentence tells whose it is: the list's own words were unheard
+    ['a sentence that says it is taken', 'Allergies. On ramipril and amlodipine.', { Prescriptions: 'Ramipril, Amlodipine' }],
+    ['a sentence that says it is the patient\'s', 'Family history. She has asthma.', { Condition: 'Asthma' }],
   ])('a header said as a sentence of its own heads the next: %s', (_what, brief, fields) => {
     expect(read(brief)).toMatchObject(fields);
   });
