@@ -654,7 +654,7 @@ const TRUE_JOINTS = /^(?:knuckle|joint|wrist|elbow|ankle|mcp|mcpj|pip|pipj)$/i;
  * "swollen hands" may be oedema, a swollen toe an infection of it.)
  */
 const PART_DESCRIBED =
-  /\b((?:(?:painful|sore|tender|swollen|red|inflamed|stiff|hot|itchy|gritty|sticky|watery|weeping|puffy)(?:\s*,\s*|\s+and\s+|\s*\+\s*|\s+))+)(?:(?:the|his|her|their|a|an|both|right|left|R|L|big|little|great|1st|first)\s+)*([a-z]+)\b(\s+joints?\b)?/gi;
+  /\b((?:(?:painful|sore|tender|swollen|red|inflamed|stiff|hot|itchy|gritty|sticky|watery|weeping|puffy)(?:\s*,\s*|\s+and\s+|\s*\+\s*|\s+))+)(?:(?:the|his|her|their|a|an|both|right|left|R|L|big|little|great|1st|first)\s+)*([a-z]+)\b(\s+joints?\b)?(?:\s+and\s+(?:(?:the|his|her|their|both|right|left|R|L)\s+)*([a-z]+)\b)?/gi;
 const DESCRIBED_KIND: Record<string, 'pain' | 'redness' | 'swelling'> = { painful: 'pain', sore: 'pain', tender: 'pain', red: 'redness', inflamed: 'redness', swollen: 'swelling', puffy: 'swelling' };
 /** Parts that are a joint themselves, so a swelling told before them is the joint's ("a swollen knee", "hot swollen R 1st MTPJ"). */
 const SWOLLEN_JOINTS = /^(?:knee|wrist|elbow|knuckle|mtpj|mtp|mcp|mcpj|pip|pipj|joint)$/i;
@@ -667,6 +667,8 @@ function describedParts(text: string): { at: number; part: string; kind: 'pain' 
     for (const w of m[1].matchAll(/[a-z]+/gi)) {
       const kind = DESCRIBED_KIND[w[0].toLowerCase()];
       if (kind) out.push({ at: m.index + w.index, part, kind });
+      // "painful swollen MCPs and wrists": the second part, at its own word, has them too
+      if (kind && m[4]) out.push({ at: m.index + m[0].length - m[4].length, part: m[4].toLowerCase().replace(/s$/, ''), kind });
     }
   }
   return out;

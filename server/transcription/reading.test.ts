@@ -1090,6 +1090,7 @@ describe("clinicians' words for a list's entries", () => {
     ['swollen before a part of the leg is the leg\'s swelling', 'A swollen tender right calf; swollen puffy ankles.', 'Leg swelling, Calf pain'],
     ['swollen and painful before a joint, with its side', 'A swollen painful R elbow after the fall.', 'Joint swelling, Joint pain'],
     ['the joint of a part named after it', 'A hot swollen big toe joint; painful finger joints.', 'Joint swelling, Joint pain'],
+    ['a second part after "and" has the same findings', 'Painful swollen MCPs and wrists for 4 months; red sore eyes and headache.', 'Joint pain, Joint swelling, Wrist pain, Eye redness, Eye pain, Headache'],
     ['the small joints of the hand by their short forms', 'Painful swollen MCPs for 4 months; swollen PIPs.', 'Joint pain, Joint swelling'],
     ['swollen hands or toes are no joint swelling', 'Swollen hands in the mornings; a red swollen toe.', ''],
     ['denied', 'No swollen knee; knee not swollen.', ''],
