@@ -589,8 +589,8 @@ const URINE_FINDINGS = /\b(?:urine|urinary|urination|urinating|micturition|pass(
 const GOING_OFTEN = /\bgoing\s+(?:to\s+the\s+(?:toilet|loo|bathroom)\s+)?(?:frequently|often|a\s+lot|all\s+the\s+time|every\s+(?:half\s+(?:an\s+)?hour|hour|few\s+minutes|\d+\s*(?:minutes?|mins?)))\b/gi;
 
 /** "blood on the dip", "blood 2+ on urine dipstick": blood the urine test found, told as a finding. */
-/** After "urine": an analyte a dipstick reads, with its grade ("protein 2+", ": blood +++", "leucocytes trace"). */
-const URINE_DIP_AFTER = /^\s*:?\s*(?:protein|blood|leu[ck]ocytes|nitrites?|ketones|glucose)\s*:?\s*(?:\d\s*\+|\+{1,4}|trace|(?:one|two|three|four)\s+plus)/i;
+/** After "urine": an analyte a dipstick reads, with its grade ("protein 2+", ": blood +++", "leucocytes trace"); ketones are read by a meter too. */
+const URINE_DIP_AFTER = /^\s*:?\s*(?:protein|blood|leu[ck]ocytes|nitrites?)\s*:?\s*(?:\d\s*\+|\+{1,4}|trace|(?:one|two|three|four)\s+plus)/i;
 const BLOOD_ON_DIP = /\bblood\s+(?:(?:\d\s*)?\+{1,3}\s+|trace\s+)?on\s+(?:the\s+)?(?:urine\s+)?(?:dip|dipstick|urinalysis)\b/gi;
 
 /**

@@ -1226,6 +1226,7 @@ describe("clinicians' words for a list's entries", () => {
     ['but not minerals given', 'Calcium and magnesium given.', { Tests: '' }],
     ['vitamin D taken is no vitamin D test; the indirect Coombs is not the direct', 'Started calcium and vitamin D. Indirect Coombs test negative.', { Tests: '' }],
     ['the urine\'s analytes graded as a dipstick grades them', 'BP 162/104 and urine protein 2+; urine: blood +++, nitrites negative.', { Tests: 'Urinalysis' }],
+    ['urine ketones, which a meter reads too, are no urinalysis', 'Random blood sugar 390, urine ketones trace.', { Tests: 'Random blood glucose' }],
     ['a urine protein measured, not graded, is no dipstick', '24 hour urine protein 0.5 g; urine protein creatinine ratio 30.', { Tests: '24-hour urine protein' }],
     ['a mineral still to be checked is the test', 'Colchicine prescribed; urate to be checked once it settles. Calcium will be rechecked.', { Tests: 'Serum uric acid, Serum calcium', Prescriptions: 'Colchicine' }],
     ['calcium taken is no calcium test', 'Started alendronic acid, calcium and vitamin D3.', { Tests: '', Prescriptions: 'Alendronic acid, Cholecalciferol' }],
