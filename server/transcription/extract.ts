@@ -659,11 +659,15 @@ const DESCRIBED_KIND: Record<string, 'pain' | 'redness' | 'swelling'> = { painfu
 /** Parts that are a joint themselves, so a swelling told before them is the joint's ("a swollen knee", "hot swollen R 1st MTPJ"). */
 const SWOLLEN_JOINTS = /^(?:knee|wrist|elbow|knuckle|mtpj|mtp|mcp|mcpj|pip|pipj|joint)$/i;
 
+/** The big toe named, whose swelling and pain are its first joint's ("a hot swollen big toe", "her great toe is red and swollen"). */
+const BIG_TOE = /\b(?:big|great)\s+toe$/i;
+const BIG_TOE_BEFORE = /\b(?:big|great)\s+$/i;
+
 function describedParts(text: string): { at: number; part: string; kind: 'pain' | 'redness' | 'swelling' }[] {
   const out: { at: number; part: string; kind: 'pain' | 'redness' | 'swelling' }[] = [];
   for (const m of text.matchAll(PART_DESCRIBED)) {
-    // "a swollen big toe joint", "painful finger joints": the joint of the part
-    const part = m[3] ? 'joint' : m[2].toLowerCase().replace(/s$/, '');
+    // "a swollen big toe joint", "painful finger joints": the joint of the part; the big toe's swelling is its joint's, as in gout
+    const part = m[3] || BIG_TOE.test(m[0]) ? 'joint' : m[2].toLowerCase().replace(/s$/, '');
     for (const w of m[1].matchAll(/[a-z]+/gi)) {
       const kind = DESCRIBED_KIND[w[0].toLowerCase()];
       if (kind) out.push({ at: m.index + w.index, part, kind });
@@ -692,7 +696,7 @@ function toldParts(text: string): { at: number; part: string; kinds: ('pain' | '
   const out: { at: number; part: string; kinds: ('pain' | 'swelling' | 'redness' | 'stiffness')[] }[] = [];
   for (const m of text.matchAll(PART_TOLD)) {
     const w = m[1].toLowerCase();
-    const part = w === 'feet' ? 'foot' : w === 'teeth' ? 'tooth' : w.replace(/(?<=[^s])s$/, '');
+    const part = w === 'toe' && BIG_TOE_BEFORE.test(text.slice(Math.max(0, m.index - 8), m.index)) ? 'joint' : w === 'feet' ? 'foot' : w === 'teeth' ? 'tooth' : w.replace(/(?<=[^s])s$/, '');
     // "knee swelling" with no verb names a swelling of its own, read elsewhere
     if (/^(?:swelling|ache)\b/i.test(m[2]) && /^\s+$/.test(m[0].slice(m[1].length, m[0].length - m[2].length))) continue;
     const kinds = [...new Set([...m[2].matchAll(/[a-z]+/gi)].map((k) => TOLD_KIND[k[0].toLowerCase()]).filter(Boolean))];
