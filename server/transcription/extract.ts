@@ -692,6 +692,9 @@ const TOLD_KIND: Record<string, 'pain' | 'swelling' | 'redness' | 'stiffness'> =
   red: 'redness', stiff: 'stiffness',
 };
 
+const PART_AND_BEFORE = /\b(?:(?:her|his|their|the|both)\s+)?([a-z]+)\s+and\s+(?:(?:her|his|their|the|both)\s+)?$/di;
+const FACE_OR_LEG_PARTS = /^(?:face|lips?|cheeks?|eyelids?|jaw|legs?|ankles?|feet|calf|calves)$/i;
+
 function toldParts(text: string): { at: number; part: string; kinds: ('pain' | 'swelling' | 'redness' | 'stiffness')[] }[] {
   const out: { at: number; part: string; kinds: ('pain' | 'swelling' | 'redness' | 'stiffness')[] }[] = [];
   for (const m of text.matchAll(PART_TOLD)) {
@@ -700,7 +703,13 @@ function toldParts(text: string): { at: number; part: string; kinds: ('pain' | '
     // "knee swelling" with no verb names a swelling of its own, read elsewhere
     if (/^(?:swelling|ache)\b/i.test(m[2]) && /^\s+$/.test(m[0].slice(m[1].length, m[0].length - m[2].length))) continue;
     const kinds = [...new Set([...m[2].matchAll(/[a-z]+/gi)].map((k) => TOLD_KIND[k[0].toLowerCase()]).filter(Boolean))];
-    if (kinds.length) out.push({ at: m.index, part, kinds });
+    if (!kinds.length) continue;
+    out.push({ at: m.index, part, kinds });
+    // "her face and ankles are puffy": the part named before it with "and" has the same (a face's or a leg's only)
+    const from = Math.max(0, m.index - 30);
+    const other = PART_AND_BEFORE.exec(text.slice(from, m.index));
+    const otherAt = other?.indices?.[1]?.[0];
+    if (other && otherAt !== undefined && FACE_OR_LEG_PARTS.test(other[1])) out.push({ at: from + otherAt, part: other[1].toLowerCase().replace(/(?<=[^s])s$/, ''), kinds });
   }
   return out;
 }

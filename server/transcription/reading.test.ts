@@ -1093,6 +1093,8 @@ describe("clinicians' words for a list's entries", () => {
     ['a second part after "and" has the same findings', 'Painful swollen MCPs and wrists for 4 months; red sore eyes and headache.', 'Joint pain, Joint swelling, Wrist pain, Eye redness, Eye pain, Headache'],
     ['the small joints of the hand by their short forms', 'Painful swollen MCPs for 4 months; swollen PIPs.', 'Joint pain, Joint swelling'],
     ['swollen hands or toes are no joint swelling', 'Swollen hands in the mornings; a red swollen toe.', ''],
+    ['a face and a leg before one word told of both', 'Her face and ankles are puffy; cheek swelling since the extraction.', 'Facial swelling, Leg swelling'],
+    ['only a face or a leg shares it', 'Tired and her knees are swollen.', 'Fatigue, Joint swelling'],
     ["the big toe's swelling and pain are its joint's", 'A hot swollen big toe overnight; her great toe is red and painful.', 'Joint swelling, Joint pain'],
     ['denied', 'No swollen knee; knee not swollen.', ''],
     ["a joint's pain, not a hand's", 'Painful knuckles; painful hands.', 'Joint pain'],
