@@ -624,7 +624,7 @@ function weightChangeSpans(text: string): [number, number, string][] {
  * her left eye": what each part named has.
  */
 const FINDING_IN_PARTS =
-  /\b(?:(pains?|painful|aching|aches?|sore(?:ness)?)(?:\s+and\s+(stiffness|swelling))?|(stiffness|swelling)(?:\s+and\s+(pain|aching|tenderness))?)\s+(?:(?:is|was|are|were)\s+)?(?:in|of|over|around|on moving|at(?:\s+the\s+tip\s+of)?)\s+((?:(?:the|his|her|their|both|right|left|upper|lower)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+(?:\s*(?:,|and|or)\s*(?:(?:the|his|her|their|both|right|left|upper|lower)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+)*)/gi;
+  /\b(?:(pains?|painful|aching|aches?|sore(?:ness)?)(?:\s+and\s+(stiffness|swelling))?|(stiffness|swelling)(?:\s+and\s+(pain|aching|tenderness))?)\s+(?:(?:is|was|are|were)\s+)?(?:in|of|over|around|on moving|at(?:\s+the\s+tip\s+of)?)\s+((?:(?:the|his|her|their|both|right|left|upper|lower|big|great)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+(?:\s*(?:,|and|or)\s*(?:(?:the|his|her|their|both|right|left|upper|lower|big|great)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+)*)/gi;
 /** A history's cue in the clause before a finding ("Hx anxiety", "h/o anxiety"), or a past history's header ("PMH: asthma, anxiety"). */
 const HISTORY_BEFORE = /(?:\b(?:hx|h\/o|history of|pmhx?|known|k\/c\/o|background of)\b[^,.;:!?()\n]{0,25}|\b(?:pmhx?|past medical history|background)\s*:[^.;!?\n]{0,80})$/i;
 /** Between a medicine and what it is for ("sertraline 100 mg for "), not a dose given once or as needed. */
@@ -756,10 +756,12 @@ function partFindings(text: string): PartFinding[] {
     const kindAt = other ? m.index + m[0].toLowerCase().indexOf(other) : -1;
     const at = m.index + m[0].length - m[5].length;
     for (const w of m[5].matchAll(/[a-z]+/gi)) {
-      if (/^(?:the|his|her|their|both|right|left|upper|lower|and|or)$/i.test(w[0])) continue;
+      if (/^(?:the|his|her|their|both|right|left|upper|lower|big|great|and|or)$/i.test(w[0])) continue;
       // "the back of the head" is no back pain
       if (/^\s+of\b/i.test(text.slice(at + w.index + w[0].length))) break;
-      out.push({ start: at + w.index, part: w[0].replace(/s$/i, ''), kinds, kindAt });
+      // (the big toe's is its joint's)
+      const bigToe = /^toe$/i.test(w[0]) && BIG_TOE_BEFORE.test(m[5].slice(0, w.index));
+      out.push({ start: at + w.index, part: bigToe ? 'joint' : w[0].replace(/s$/i, ''), kinds, kindAt });
     }
   }
   return out;
@@ -1043,7 +1045,9 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     for (const kind of kinds) {
       // (a pain by its part's other names too: "pain in the upper tummy")
       const own = entryOf(`${part} ${kind}`) ?? (kind === 'pain' ? namedBy(`${part} pain`) : null);
-      if (own && !taken(from)) impliedSymptoms.push({ entry: own, from, to: from + 1 });
+      // ("pain and swelling of the big toe": each finding at its own word, so both are kept)
+      const ownAt = kind !== 'pain' && kindFrom >= 0 ? kindFrom : from;
+      if (own && !taken(ownAt)) impliedSymptoms.push({ entry: own, from: ownAt, to: ownAt + 1 });
       const joint = !own && kind !== 'pain' && JOINTS.test(part) ? entryOf(`joint ${kind}`) : null;
       if (joint && kindFrom >= 0 && !taken(kindFrom)) impliedSymptoms.push({ entry: joint, from: kindFrom, to: kindFrom + 1 });
       const leg = !own && kind === 'swelling' && LEG_PARTS.test(part) ? entryOf('leg swelling') : null;

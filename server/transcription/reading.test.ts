@@ -1095,6 +1095,7 @@ describe("clinicians' words for a list's entries", () => {
     ['swollen hands or toes are no joint swelling', 'Swollen hands in the mornings; a red swollen toe.', ''],
     ['a face and a leg before one word told of both', 'Her face and ankles are puffy; cheek swelling since the extraction.', 'Facial swelling, Leg swelling'],
     ['only a face or a leg shares it', 'Tired and her knees are swollen.', 'Fatigue, Joint swelling'],
+    ['pain and swelling of the big toe, each at its word', 'Pain and swelling of the left big toe; pain and stiffness of the neck.', 'Joint swelling, Joint pain, Neck stiffness, Neck pain'],
     ["the big toe's swelling and pain are its joint's", 'A hot swollen big toe overnight; her great toe is red and painful.', 'Joint swelling, Joint pain'],
     ['denied', 'No swollen knee; knee not swollen.', ''],
     ["a joint's pain, not a hand's", 'Painful knuckles; painful hands.', 'Joint pain'],
