@@ -291,6 +291,8 @@ const NEGATION_ENDS = new Set([
   // "stopped aspirin no indication and simvastatin", "omeprazole no change emollients": what is denied is the need or a change, not what follows
   'indication', 'change',
 ]);
+/** After "nil regular": a medicine and then that it is taken when needed. */
+const AS_NEEDED_AHEAD = /^\s*(?:(?:medications?|meds|medicines?)\s*[,:;.-]?\s*)?[A-Za-z-]+(?:\s+\d+(?:\.\d+)?\s*(?:mg|g|mcg|micrograms?|milligrams?|grams?))?\s*(?:prn|as\s+required|as\s+needed|when\s+needed|if\s+needed|sos)\b/i;
 /** Words before "know" that make it the verb ("I know", "doesn't know"), not a mis-heard "no". */
 const KNOWER_BEFORE = /^(?:i|we|you|they|he|she|to|not|don['’]?t|doesn['’]?t|didn['’]?t|do|does|did|who|will|would|may|might|let|should|must|can|could|also|now|already|all|family|staff|mum|dad)$/i;
 /** "nil by mouth" is an order, not a denial. */
@@ -339,6 +341,8 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     }
     // (but a finding worded with the verb, right after the cue, is denied: "never had a fit")
     if (NEGATION_ENDS.has(w) && !(i - 1 === cueAt && mentionEnd.has(i))) active = false;
+    // "nil regular ibuprofen as required": none taken regularly, the one taken when needed is taken
+    if (active && w === 'regular' && cueAt === i - 1 && /^(?:nil|no|none)$/i.test(tokens[i - 1].raw) && AS_NEEDED_AHEAD.test(text.slice(t.end, t.end + 60))) active = false;
     DENIAL_PHRASE.lastIndex = t.start;
     const phrase = DENIAL_PHRASE.exec(text);
     if (phrase) {

@@ -101,6 +101,7 @@ describe('a denied finding is neither a symptom nor a condition', () => {
   it.each([
     ['a medicine right after a denied finding', 'no back pain nitrofurantoin 100 milligrams twice daily no fever paracetamol given', 'Nitrofurantoin, Paracetamol'],
     ['a list of medicines denied whole', 'no aspirin clopidogrel or warfarin', ''],
+    ['none regular, then one taken as needed', 'drug history nil regular ibuprofen as required; no regular aspirin', 'Ibuprofen'],
     ['the need or a change denied, then more medicines', 'stopped aspirin no indication and simvastatin omeprazole no change emollients hydrocortisone cream', 'Aspirin, Simvastatin, Omeprazole, Hydrocortisone'],
     // what is denied happens on the medicine, which is taken
     ['no flares on a medicine', 'Gout, no flares on allopurinol 100 mg OD.', 'Allopurinol'],
