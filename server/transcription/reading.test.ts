@@ -1251,6 +1251,7 @@ describe("clinicians' words for a list's entries", () => {
     ['the last of letters spelled out, with digits after, is no short form of its own', 'C K 210, D-dimer 180, then K 5.9.', { Tests: 'D-dimer, Serum electrolytes' }],
     ['a blood sugar without its value, a single letter before a said number', 'High blood sugar at home. C K twenty four hundred.', { Tests: '' }],
     ['a capsule\'s CAP and the word AGE are no disease; HIV negative is a test, positive the infection', 'CAP AMOXICILLIN 500 MG. CAP 250 mg. AGE: 45. HIV positive.', { Condition: 'HIV infection', Prescriptions: 'Amoxicillin', Tests: '' }],
+    ['anxiety after a history header said as a sentence of its own is the disorder', 'Past medical history. Anxiety propranolol 10 milligrams as required.', { Symptoms: '', Condition: 'Anxiety disorder' }],
     ['anxiety told as a history or as what a medicine treats is the disorder', 'H/o anxiety. PMH: asthma, anxiety. On escitalopram for anxiety.', { Symptoms: '', Condition: 'Anxiety disorder, Asthma' }],
     ['anxiety felt now, or eased by a dose, is the feeling', 'Known diabetic, presents with anxiety. Lorazepam 1 mg given for anxiety.', { Symptoms: 'Anxiety', Condition: 'Type 2 diabetes mellitus' }],
     ['an acute or chronic disease with its cause or severity between', 'Acute alcoholic pancreatitis; chronic calcific pancreatitis; acute perforated appendicitis; acute interstitial nephritis.', { Condition: 'Acute pancreatitis, Chronic pancreatitis, Acute appendicitis' }],
