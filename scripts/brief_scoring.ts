@@ -83,9 +83,9 @@ export function wordErrors(said: string, heard: string): { errors: number; words
 
 /**
  * Words as said, in the form a transcript gives them: a sentence ends where the voice pauses long,
- * at a stop ("." "?" "!") and at a header's colon ("Allergies: codeine" is heard "Allergies.
- * Codeine"); commas, semicolons, brackets and dashes pause too briefly at a brisk rate to end
- * one, and no question mark is heard.
+ * at a stop ("." "?" "!") and, said slowly, at a header's colon ("Allergies: codeine" is heard
+ * "Allergies. Codeine" at 140 words a minute); commas, semicolons, brackets and dashes pause too
+ * briefly at a brisk rate to end one, and no question mark is heard.
  */
 export function asTranscribed(said: string): string {
   const sentences = said
