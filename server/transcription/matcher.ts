@@ -329,8 +329,10 @@ function keysOf(phrase: string): string[] {
 
 /** Debian's medical spelling dictionary (package hunspell-en-med), where installed. */
 export const MEDICAL_WORD_LIST = '/usr/share/hunspell/en_med_glut.dic';
+/** Debian's American English spelling dictionary (package hunspell-en-us). */
+export const GENERAL_WORD_LIST = '/usr/share/hunspell/en_US.dic';
 /** Word lists of general and medical English (Debian's, as .ci/run installs them). */
-const WORD_LISTS = ['/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict', '/usr/share/hunspell/en_US.dic', MEDICAL_WORD_LIST];
+const WORD_LISTS = ['/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict', GENERAL_WORD_LIST, MEDICAL_WORD_LIST];
 let englishWords: Set<string> | undefined;
 
 /** Every word the word lists hold, lower case; empty where none is installed. */

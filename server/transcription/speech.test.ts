@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { adaptedArgs, adaptedModel, findEngines, run } from './engines.ts';
 import { buildMendIndex, mendWords, phoneDistance } from './mend.ts';
 import { LookupMatcher } from './matcher.ts';
-import { aliasNames, cepstralMean, checkedDenials, crossChecked, diagnosisWordsOf, mendHeard, normalisingFilter, parseTimedWords, recordingFeatParams, symptomOnlyWords, transcriptOf, withoutHomophones } from './speech.ts';
+import { aliasNames, cepstralMean, checkedDenials, crossChecked, diagnosisWordsOf, mendHeard, normalisingFilter, parseTimedWords, recordingFeatParams, symptomOnlyWords, transcriptOf, withListWords, withoutHomophones } from './speech.ts';
 
 const engines = await findEngines();
 
@@ -254,6 +254,17 @@ describe('general English beside the clinical phrasing', () => {
     const general = new Map(['no', 'know', 'known', 'heal', 'see', 'river'].map((w) => [w, 0.1]));
     // "heel" and "sea" are clinical words; "no" is both
     expect([...withoutHomophones(general, prons, new Set(['no', 'heel', 'sea'])).keys()]).toEqual(['no', 'known', 'river']);
+  });
+
+  it('adds the words both spelling lists hold and nothing has, at the least likely word kept', () => {
+    const probs = new Map([['fever', 0.01], ['ketone', 0.0002], ['never', 0]]);
+    const general = new Set(['ketones', 'exudate', 'ketone', 'sofa', 'cough']);
+    const medical = new Set(['ketones', 'exudate', 'ketone', 'clonic', 'cough']);
+    // "cough" is the clinical phrasing's, "sofa" only general, "clonic" only medical
+    expect(withListWords(probs, general, medical, new Set(['cough']))).toEqual(
+      new Map([['fever', 0.01], ['ketone', 0.0002], ['never', 0], ['ketones', 0.0002], ['exudate', 0.0002]]),
+    );
+    expect(withListWords(new Map(), general, medical, new Set())).toEqual(new Map());
   });
 
   it('takes in the words the reader finds an entry by, not short forms said letter by letter or lone letters', () => {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { ENTRY_ALIASES } from './aliases.ts';
 import { adaptedArgs, Limiter, run, type Engines } from './engines.ts';
 import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, parseWordList, phrasingWords, SPOKEN_UNITS, spelledPronunciation, SPELLED_MEASURES, type CorpusLists } from './lm.ts';
-import { LookupMatcher, MEDICAL_WORD_LIST, SYNONYMS, tokenise } from './matcher.ts';
+import { GENERAL_WORD_LIST, LookupMatcher, MEDICAL_WORD_LIST, SYNONYMS, tokenise } from './matcher.ts';
 import { buildMendIndex, DEFAULT_MEND_OPTIONS, findMends, type MendIndex, type MendOptions } from './mend.ts';
 import { tidyText, wordsToDigits } from './text.ts';
 
@@ -111,6 +111,14 @@ export interface ModelOptions {
   clinicalWords?: number;
   /** the accents' pronunciations of every word, general English too, not only of the clinical phrasing's */
   accentsOfAll?: boolean;
+  /** with `clinicalWords`, also the words there that the general spelling dictionary holds ("platelets", "physio") */
+  generalListWords?: boolean;
+  /**
+   * words both spelling dictionaries hold that the model still lacks ("ketones", "exudate"), at the
+   * probability of general English's least likely word kept: missing, only another word, often a
+   * name, could be heard in their place
+   */
+  listWords?: boolean;
 }
 
 // Tuned on the development briefs: a little general English in the first decode's model, so words
@@ -157,12 +165,26 @@ export function withoutHomophones(probs: Map<string, number>, prons: ReadonlyMap
   return new Map([...probs].filter(([w]) => clinical.has(w) || !(prons.get(w) ?? []).some((p) => sounds.has(p))));
 }
 
-let clinicalWordList: Promise<Set<string>> | undefined;
+const wordLists = new Map<string, Promise<Set<string>>>();
 
-/** The medical dictionary's words, read once per process or worker; none where it is missing. */
-function readClinicalWordList(): Promise<Set<string>> {
-  clinicalWordList ??= fsp.readFile(MEDICAL_WORD_LIST, 'utf8').then(parseWordList, () => new Set<string>());
-  return clinicalWordList;
+/** A spelling dictionary's words, read once per process or worker; none where it is missing. */
+function readWordList(file: string): Promise<Set<string>> {
+  let found = wordLists.get(file);
+  if (!found) wordLists.set(file, (found = fsp.readFile(file, 'utf8').then(parseWordList, () => new Set<string>())));
+  return found;
+}
+
+/**
+ * The words both lists hold that `probs` and `held` lack, each at the lowest probability of
+ * `probs`: heard rarely, but heard as themselves rather than as the nearest word the model has.
+ */
+export function withListWords(probs: ReadonlyMap<string, number>, general: ReadonlySet<string>, medical: ReadonlySet<string>, held: ReadonlySet<string>): Map<string, number> {
+  let floor = Infinity;
+  for (const p of probs.values()) if (p > 0 && p < floor) floor = p;
+  const out = new Map(probs);
+  if (!Number.isFinite(floor)) return out;
+  for (const w of general) if (medical.has(w) && !out.has(w) && !held.has(w)) out.set(w, floor);
+  return out;
 }
 
 /** Words of condition and medicine names that no symptom's name and none of the phrasing around names has. */
@@ -193,8 +215,9 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   if (opts.generalWords > 0 && (opts.generalWeight > 0 || opts.checkWeight > 0)) {
     const all = await readGeneralUnigrams(engines);
     const ranked = [...all];
-    const medical = opts.clinicalWords ? await readClinicalWordList() : new Set<string>();
-    const more = ranked.slice(opts.generalWords, opts.clinicalWords ?? 0).filter(([w]) => medical.has(w));
+    const medical = opts.clinicalWords ? await readWordList(MEDICAL_WORD_LIST) : new Set<string>();
+    const general = opts.clinicalWords && opts.generalListWords ? await readWordList(GENERAL_WORD_LIST) : new Set<string>();
+    const more = ranked.slice(opts.generalWords, opts.clinicalWords ?? 0).filter(([w]) => medical.has(w) || general.has(w));
     background = { probs: new Map([...ranked.slice(0, opts.generalWords), ...more]), weight: opts.generalWeight };
   }
   const display = new Map<string, string>();
@@ -230,6 +253,10 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   }
   const names = [...lists.tests, ...lists.drugs, ...lists.diseases].map((n) => lmWords(n));
   const diagnosisWords = diagnosisWordsOf(lists);
+  if (background && opts.listWords) {
+    const [general, medical] = await Promise.all([readWordList(GENERAL_WORD_LIST), readWordList(MEDICAL_WORD_LIST)]);
+    background = { ...background, probs: withListWords(background.probs, general, medical, new Set(corpus.flat())) };
+  }
   const vocab = new Set(corpus.flat());
   for (const w of background?.probs.keys() ?? []) vocab.add(w);
   let baseDict = baseDicts.get(ps.dict);
