@@ -274,6 +274,17 @@ describe('general English beside the clinical phrasing', () => {
     for (const left of ['emesis', 'SOB', 'SOB on exertion', 'HbSS', 'vitamin K']) expect(names).not.toContain(left);
     expect(names).toContain('sickle cell anaemia');
   });
+
+  it.each([
+    [0, ['Adcal', 'Amoxil', 'Calcichew', 'Emeset', 'Emset', 'Ondem', 'Vomikind', 'Zofran', 'amox']],
+    [5, ['Amoxil', 'Calcichew', 'Emeset', 'Vomikind', 'Zofran', 'amox']],
+    [6, ['Calcichew', 'Vomikind', 'amox']],
+  ])('leaves out the brands of medicines of at most %i letters, not their other names', (letters, kept) => {
+    // "amox" is short but no brand
+    const lists = { symptoms: [], tests: [], drugs: ['Calcium carbonate', 'Ondansetron', 'Amoxicillin'], diseases: [] };
+    const words = new Set(['Adcal', 'Calcichew', 'Zofran', 'Ondem', 'Emset', 'Emeset', 'Vomikind', 'Amoxil', 'amox']);
+    expect(aliasNames(lists, letters).filter((n) => words.has(n)).sort()).toEqual(kept);
+  });
 });
 
 describe('preparing a recording', () => {

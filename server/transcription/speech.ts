@@ -119,6 +119,11 @@ export interface ModelOptions {
    * name, could be heard in their place
    */
   listWords?: boolean;
+  /**
+   * leave the brands of the lists' medicines of at most this many letters out of the model (the
+   * typed reading still knows them): short ones sound like everyday words ("Adcal", "Taxim")
+   */
+  brandLetters?: number;
 }
 
 // Tuned on the development briefs: a little general English in the first decode's model, so words
@@ -193,15 +198,28 @@ export function diagnosisWordsOf(lists: CorpusLists): Set<string> {
   return new Set([...lists.drugs, ...lists.diseases].flatMap(lmWords).filter((w) => !common.has(w)));
 }
 
-/** What the reader also takes for a lookup entry: synonyms and the aliases of entries the lists hold. */
-export function aliasNames(lists: CorpusLists): string[] {
+/** A medicine's brand name among its aliases: one word, written with a capital ("Zofran"). */
+const BRAND = /^[A-Z][a-z]+$/;
+
+/** The brand names of the lists' medicines of at most `letters` letters ("Adcal", "Taxim"). */
+export function shortBrands(lists: CorpusLists, letters: number): Set<string> {
+  const drugs = new Set(lists.drugs.map((n) => n.toLowerCase()));
+  return new Set(Object.entries(ENTRY_ALIASES).flatMap(([entry, words]) => (drugs.has(entry.toLowerCase()) ? words.filter((w) => BRAND.test(w) && w.length <= letters) : [])));
+}
+
+/**
+ * What the reader also takes for a lookup entry: synonyms and the aliases of entries the lists
+ * hold, without the brands of `brandLetters` letters or fewer.
+ */
+export function aliasNames(lists: CorpusLists, brandLetters = 0): string[] {
   const held = new Set([...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases].map((n) => n.toLowerCase()));
-  const aliases = Object.entries(ENTRY_ALIASES).flatMap(([entry, words]) => (held.has(entry.toLowerCase()) ? words : []));
+  const brands = shortBrands(lists, brandLetters);
+  const aliases = Object.entries(ENTRY_ALIASES).flatMap(([entry, words]) => (held.has(entry.toLowerCase()) ? words.filter((w) => !brands.has(w)) : []));
   // not the short forms said letter by letter: a few letters' sounds make up one ("TSH" heard as "SAH")
   // nor those written in mixed capitals ("HbSS" heard in "LH, FSH"), nor lone letters ("vitamin K",
   // "urine c/s"), which the recogniser would hear in any short sound
   const short = (t: string) => isSpelledForm(t) || /[A-Z]/.test(t.slice(1)) || /\d/.test(t) || /^[a-wyz]$/i.test(t);
-  return [...new Set([...SYNONYMS.flat(), ...aliases])].filter((n) => !(n.match(/[A-Za-z0-9]+/g) ?? []).some(short));
+  return [...new Set([...SYNONYMS.flat(), ...aliases])].filter((n) => !brands.has(n) && !(n.match(/[A-Za-z0-9]+/g) ?? []).some(short));
 }
 
 /**
@@ -245,7 +263,7 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
     // their words that would make a field are checked as the names' are; not the short everyday
     // ones around them ("ruled out", "to"), which decide whose a finding is
     const phrasing = phrasingWords();
-    for (const name of aliasNames(lists)) {
+    for (const name of aliasNames(lists, opts.brandLetters)) {
       const words = lmWords(name);
       corpus.push(words);
       for (const w of words) if (w.length > 3 && !phrasing.has(w)) terms.add(w);
@@ -259,6 +277,8 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   }
   const vocab = new Set(corpus.flat());
   for (const w of background?.probs.keys() ?? []) vocab.add(w);
+  // a brand left out that general English has is still checked by both decodes
+  if (opts.aliases) for (const b of shortBrands(lists, opts.brandLetters ?? 0)) if (vocab.has(b.toLowerCase())) terms.add(b.toLowerCase());
   let baseDict = baseDicts.get(ps.dict);
   if (baseDict === undefined) {
     baseDict = await fsp.readFile(ps.dict, 'utf8');
