@@ -272,6 +272,11 @@ const READER_PHRASES = [
   'urine ACR {g}',
   'WCC {g}',
   'MCV {a}',
+  // a name taken back in dictation: with "sorry" heard as "story" the name read as given
+  '{m} sorry {m}',
+  '{m} sorry not {m}',
+  '{d} sorry i mean {d}',
+  'no sorry',
 ];
 
 /**
