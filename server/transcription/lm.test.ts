@@ -107,6 +107,9 @@ describe('language model', () => {
     // a relative right before the disease, and "unlikely" after one
     expect(corpus.filter((s) => /^(his|her|their) (dad|mum|mother|father|son|daughter|sister|brother|wife|husband|grandmother|grandfather|uncle|aunt) (has|had) asthma$/.test(s)).length).toBeGreaterThan(2);
     expect(corpus).toContain('asthma is unlikely');
+    // a name taken back in dictation
+    expect(corpus.some((s) => /^drug[a-z]* sorry not drug[a-z]*$/.test(s))).toBe(true);
+    expect(phrasingWords().has('sorry')).toBe(true);
   });
 
   it('has the phrasing of letters, discharge summaries, handovers and headed notes around the entries', () => {

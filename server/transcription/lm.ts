@@ -272,12 +272,10 @@ const READER_PHRASES = [
   'urine ACR {g}',
   'WCC {g}',
   'MCV {a}',
-  // a name taken back in dictation: with "sorry" heard as "story" the name read as given
-  '{m} sorry {m}',
-  '{m} sorry not {m}',
-  '{d} sorry i mean {d}',
-  'no sorry',
 ];
+
+// A name taken back in dictation: with "sorry" heard as "story", the name read as given.
+const TAKEN_BACK = ['{m} sorry {m}', '{m} sorry not {m}', '{d} sorry i mean {d}', 'no sorry'];
 
 /**
  * Measures and scores clinicians say letter by letter that name no lookup entry. Unknown, their
@@ -306,7 +304,7 @@ const PHRASE_SLOTS: Readonly<Record<string, string[] | undefined>> = {
 /** The words of the clinical phrasing around the lookup entries: its templates, fixed slots and numbers. */
 export function phrasingWords(): Set<string> {
   const out = new Set<string>();
-  for (const t of [...TEMPLATES, ...READER_PHRASES]) for (const w of lmWords(t.replace(/\{\w\}/g, ' '))) out.add(w);
+  for (const t of [...TEMPLATES, ...READER_PHRASES, ...TAKEN_BACK]) for (const w of lmWords(t.replace(/\{\w\}/g, ' '))) out.add(w);
   for (const words of Object.values(PHRASE_SLOTS)) for (const p of words ?? []) for (const w of lmWords(p)) out.add(w);
   for (let n = 0; n <= 1000; n++) for (const w of numberToWords(n).split(' ')) out.add(w);
   return out;
@@ -353,6 +351,7 @@ export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
   }
   // last, so that the sentences before them are drawn as they would be without them
   for (let round = 0; round < 4; round++) for (const t of READER_PHRASES) add(fill(t, null));
+  for (let round = 0; round < 4; round++) for (const t of TAKEN_BACK) add(fill(t, null));
   return out;
 }
 
