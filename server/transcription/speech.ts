@@ -271,9 +271,14 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   }
   const names = [...lists.tests, ...lists.drugs, ...lists.diseases].map((n) => lmWords(n));
   const diagnosisWords = diagnosisWordsOf(lists);
+  // the words of the lists in the first decode's model only: at the check decode's far larger share
+  // of general English they were heard in place of a name's words, which the two then did not agree on
+  let listOnly = new Set<string>();
   if (background && opts.listWords) {
     const [general, medical] = await Promise.all([readWordList(GENERAL_WORD_LIST), readWordList(MEDICAL_WORD_LIST)]);
-    background = { ...background, probs: withListWords(background.probs, general, medical, new Set(corpus.flat())) };
+    const probs = withListWords(background.probs, general, medical, new Set(corpus.flat()));
+    listOnly = new Set([...probs.keys()].filter((w) => !background!.probs.has(w)));
+    background = { ...background, probs };
   }
   const vocab = new Set(corpus.flat());
   for (const w of background?.probs.keys() ?? []) vocab.add(w);
@@ -310,7 +315,8 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
     background = { ...background, probs: opts.dropHomophones ? withoutHomophones(probs, entries, new Set(corpus.flat())) : probs };
   }
   const arpa = buildArpa(sentences, [], background?.weight ? background : undefined);
-  const checkArpa = background && opts.checkWeight > 0 ? buildArpa(sentences, [], { ...background, weight: opts.checkWeight }) : '';
+  const checkProbs = background && listOnly.size ? new Map([...background.probs].filter(([w]) => !listOnly.has(w))) : background?.probs;
+  const checkArpa = background && checkProbs && opts.checkWeight > 0 ? buildArpa(sentences, [], { probs: checkProbs, weight: opts.checkWeight }) : '';
   const dict = formatDictionary(entries);
   const hash = crypto.createHash('sha256').update(arpa).update(checkArpa).update(dict).digest('hex').slice(0, 16);
   const dir = path.join(workDir, `model-${hash}`);
