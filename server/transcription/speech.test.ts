@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { adaptedArgs, adaptedModel, findEngines, run } from './engines.ts';
 import { buildMendIndex, mendWords, phoneDistance } from './mend.ts';
 import { LookupMatcher } from './matcher.ts';
-import { aliasNames, cepstralMean, checkedDenials, crossChecked, diagnosisWordsOf, mendHeard, normalisingFilter, parseTimedWords, recordingFeatParams, symptomOnlyWords, transcriptOf, withListWords, withoutHomophones } from './speech.ts';
+import { aliasNames, buildRecogniserModel, cepstralMean, checkedDenials, crossChecked, diagnosisWordsOf, mendHeard, normalisingFilter, parseTimedWords, recordingFeatParams, symptomOnlyWords, transcriptOf, withListWords, withoutHomophones, DEFAULT_MODEL_OPTIONS } from './speech.ts';
 
 const engines = await findEngines();
 
@@ -266,6 +266,27 @@ describe('general English beside the clinical phrasing', () => {
     );
     expect(withListWords(new Map(), general, medical, new Set())).toEqual(new Map());
   });
+
+  it.skipIf(!engines.pocketsphinx || !engines.lmConvert || !engines.espeak || !fs.existsSync('/usr/share/hunspell/en_med_glut.dic'))(
+    "puts the lists' words in the first decode's model, with a pronunciation, and not in the check decode's",
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-lm-'));
+      try {
+        const lists = { symptoms: ['Fever'], tests: [], drugs: ['Ketamine'], diseases: ['Asthma'] };
+        const model = await buildRecogniserModel(engines, dir, lists, { ...DEFAULT_MODEL_OPTIONS, accents: [], listWords: true });
+        const unigram = (file: string, w: string) => fs.readFileSync(file, 'utf8').match(new RegExp(`^(-?[\\d.]+)\\t${w}(\\t|$)`, 'm'))?.[1];
+        for (const w of ['ketones', 'exudate']) {
+          expect(fs.readFileSync(model.dict, 'utf8')).toMatch(new RegExp(`^${w} [A-Z]`, 'm'));
+          expect(Number(unigram(model.lm, w)), w).toBeLessThan(Number(unigram(model.lm, 'fever')));
+          expect(unigram(model.checkLm!, w), w).toBeUndefined();
+        }
+        expect(unigram(model.checkLm!, 'ketamine')).toBeDefined();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    180_000,
+  );
 
   it('takes in the words the reader finds an entry by, not short forms said letter by letter or lone letters', () => {
     const names = aliasNames({ symptoms: ['Painful urination', 'Fatigue', 'Shortness of breath'], tests: [], drugs: ['Vitamin K1'], diseases: ['Sickle cell disease'] });
