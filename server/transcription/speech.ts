@@ -111,8 +111,6 @@ export interface ModelOptions {
   clinicalWords?: number;
   /** the accents' pronunciations of every word, general English too, not only of the clinical phrasing's */
   accentsOfAll?: boolean;
-  /** with `clinicalWords`, also the words there that the general spelling dictionary holds ("platelets", "physio") */
-  generalListWords?: boolean;
   /**
    * words both spelling dictionaries hold that the model still lacks ("ketones", "exudate"), at the
    * probability of general English's least likely word kept: missing, only another word, often a
@@ -234,8 +232,7 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
     const all = await readGeneralUnigrams(engines);
     const ranked = [...all];
     const medical = opts.clinicalWords ? await readWordList(MEDICAL_WORD_LIST) : new Set<string>();
-    const general = opts.clinicalWords && opts.generalListWords ? await readWordList(GENERAL_WORD_LIST) : new Set<string>();
-    const more = ranked.slice(opts.generalWords, opts.clinicalWords ?? 0).filter(([w]) => medical.has(w) || general.has(w));
+    const more = ranked.slice(opts.generalWords, opts.clinicalWords ?? 0).filter(([w]) => medical.has(w));
     background = { probs: new Map([...ranked.slice(0, opts.generalWords), ...more]), weight: opts.generalWeight };
   }
   const display = new Map<string, string>();
