@@ -114,12 +114,14 @@ export interface ModelOptions {
   /**
    * words both spelling dictionaries hold that the model still lacks ("ketones", "exudate"), at the
    * probability of general English's least likely word kept: missing, only another word, often a
-   * name, could be heard in their place
+   * name, could be heard in their place. Off: fewer word errors and names heard on the development
+   * sets, but up to 0.2 points less recall, an added word splitting or swallowing one said (README)
    */
   listWords?: boolean;
   /**
    * leave the brands of the lists' medicines of at most this many letters out of the model (the
-   * typed reading still knows them): short ones sound like everyday words ("Adcal", "Taxim")
+   * typed reading still knows them): short ones sound like everyday words ("Adcal", "Taxim"); off,
+   * as brands that short are said too
    */
   brandLetters?: number;
 }
