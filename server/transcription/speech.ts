@@ -214,7 +214,7 @@ export function shortBrands(lists: CorpusLists, letters: number): Set<string> {
 export function aliasNames(lists: CorpusLists, brandLetters = 0): string[] {
   const held = new Set([...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases].map((n) => n.toLowerCase()));
   const brands = shortBrands(lists, brandLetters);
-  const aliases = Object.entries(ENTRY_ALIASES).flatMap(([entry, words]) => (held.has(entry.toLowerCase()) ? words.filter((w) => !brands.has(w)) : []));
+  const aliases = Object.entries(ENTRY_ALIASES).flatMap(([entry, words]) => (held.has(entry.toLowerCase()) ? words : []));
   // not the short forms said letter by letter: a few letters' sounds make up one ("TSH" heard as "SAH")
   // nor those written in mixed capitals ("HbSS" heard in "LH, FSH"), nor lone letters ("vitamin K",
   // "urine c/s"), which the recogniser would hear in any short sound
@@ -829,7 +829,7 @@ export function tidyTranscript(raw: string, display: Map<string, string> = new M
         .join(' '),
     );
   if (!utterances.length) return '';
-  return tidyText(utterances.map((u, i) => (i + 1 < utterances.length && RELATIVE_GOES_ON.test(utterances[i + 1]) ? u.replace(/[.!?]*$/, ',') : u.replace(/[.!?]*$/, '.'))).join(' '));
+  return tidyText(utterances.map((u, i) => u.replace(/[.!?]*$/, RELATIVE_GOES_ON.test(utterances[i + 1] ?? '') ? ',' : '.')).join(' '));
 }
 
 /**
@@ -838,4 +838,4 @@ export function tidyTranscript(raw: string, display: Map<string, string> = new M
  * comma, and a sentence of its own would lose whom the clause tells of. Not a question ("who
  * should we refer to", "which antibiotic").
  */
-const RELATIVE_GOES_ON = /^(?:whose\s|who\s+(?!(?:should|would|could|can|do|does|did|will|shall|might|may|must)\b)|which\s+(?:\w+(?:s|ed)|is|was|has|had|gave|made|led|she|he|they|we|i|also|then)\b)/i;
+const RELATIVE_GOES_ON = /^(?:whose\s|who\s+(?!(?:should|would|could|can|do|does|did|will|shall|might|may|must)\b)|which\s+(?:\w+(?:s|ed)|had|gave|made|she|he|they|we|i|also|then)\b)/i;
