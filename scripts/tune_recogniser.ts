@@ -119,7 +119,8 @@ await Promise.all(
           const h0 = Date.now();
           const words = replayed ? replayed.get(recording) : await recogniser.hear(await composerAudio(said, voice, rate));
           if (!words) return;
-          hearing.push(Date.now() - h0);
+          // a replay hears nothing: its time is no recording's
+          if (!replayed) hearing.push(Date.now() - h0);
           saved?.write(`${JSON.stringify({ key: recording, words })}\n`);
           for (const t of thresholds) {
             const [minConfidence, minTermConfidence, minSpelledConfidence, contextBefore, contextAfter, minContextConfidence, v] = t;
@@ -162,6 +163,6 @@ for (const t of thresholds) {
 }
 for (const [name, t] of Object.entries(readings)) console.log(t.line(name));
 hearing.sort((a, b) => a - b);
-console.log(`${((Date.now() - started) / 1000).toFixed(0)} s; hearing a recording took ${hearing[hearing.length >> 1]} ms (median)`);
+console.log(`${((Date.now() - started) / 1000).toFixed(0)} s${hearing.length ? `; hearing a recording took ${hearing[hearing.length >> 1]} ms (median)` : ''}`);
 saved?.end();
 fs.rmSync(modelDir, { recursive: true, force: true });
