@@ -1108,8 +1108,6 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     const found = matchers.diseases.find(tokenise(name));
     return found.length === 1 && found[0].primary ? found[0].entry : null;
   };
-  // "Hx anxiety on escitalopram", "takes sertraline for anxiety": anxiety told as a history, or as
-  // what the patient's medicine treats, is the disorder, not a feeling of this visit
   // "a fatty liver from the alcohol", "due to her drinking": a fatty liver put down to drink is the alcoholic
   // liver disease, not the non-alcoholic one its bare name finds
   const nafld = diseaseOf('non-alcoholic fatty liver disease');
@@ -1121,6 +1119,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       if (FROM_ALCOHOL_AFTER.test(description.slice(end, end + 50))) m.entry = alcoholic;
     }
   }
+  // "Hx anxiety on escitalopram", "takes sertraline for anxiety": anxiety told as a history, or as
+  // what the patient's medicine treats, is the disorder, not a feeling of this visit
   const anxiety = entryOf('anxiety');
   const anxietyDisorder = diseaseOf('anxiety disorder');
   const asDisorder = new Set<Mention>();
