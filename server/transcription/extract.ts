@@ -369,21 +369,23 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
       if (without) i++;
       continue;
     }
+    const cueOfTwo = NEGATION_CUES.includes(two);
+    const cue = cueOfTwo || NEGATION_CUES.includes(w);
     // "not eating and wetting herself", "no appetite and vomiting": a cue that begins a finding's own name denies nothing
     const ownWord = mentionEnd.get(i);
-    if (ownWord !== undefined && (NEGATION_CUES.includes(w) || NEGATION_CUES.includes(two))) {
+    if (ownWord !== undefined && cue) {
       active = false;
       i = ownWord - 1;
       continue;
     }
-    if (NEGATION_CUES.includes(w) || NEGATION_CUES.includes(two) || signedNegative) {
+    if (cue || signedNegative) {
       // "headache, no, neck pain": a "no" set off by itself corrects what came before, it denies nothing after
       const correction = w === 'no' && /^\s*(?:,|[-–—]\s)/.test(text.slice(t.end, t.end + 3)) && /(?:^|[,–—-])\s*$/.test(text.slice(Math.max(0, t.start - 3), t.start));
       if (!(w === 'nil' && NOT_A_DENIAL.test(text.slice(t.end, t.end + 12))) && !correction) {
         active = true;
         seen = false;
         lead = 0;
-        cueAt = NEGATION_CUES.includes(two) || signedNegative ? i + 1 : i;
+        cueAt = cueOfTwo || signedNegative ? i + 1 : i;
         // "lost weight without trying and can't stand the heat": "without" and a doing that is no finding deny only the doing
         // (not a verb the finding follows: "without getting breathless", "without having any pain")
         if (w === 'without' && /ing$/i.test(tokens[i + 1]?.raw ?? '') && !WITHOUT_LEADS.test(tokens[i + 1].raw) && !mentionEnd.has(i + 1)) active = false;
