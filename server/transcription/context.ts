@@ -710,8 +710,9 @@ export function readMentions(
     }
     // "Mother: T2DM, father: HTN", "mum (asthma)": a relative's word as a label holds over its colon or bracket
     // and "her mother, who has dementia": over the comma into what is told of the relative
-    let labelled =
-      relative && ((relativeAt === i - 1 && /^\s*[:(]\s*$/.test(gap)) || (/^\s*,\s*$/.test(gap) && (/^(?:who|whose)$/i.test(t.raw) || (relativeWho && MAIN_VERB.test(t.raw)))));
+    const afterComma = relative && /^\s*,\s*$/.test(gap);
+    const whoOpens = afterComma && /^(?:who|whose)$/i.test(t.raw);
+    let labelled = relative && ((relativeAt === i - 1 && /^\s*[:(]\s*$/.test(gap)) || whoOpens || (afterComma && relativeWho && MAIN_VERB.test(t.raw)));
     // "wife recently diagnosed with breast cancer, on letrozole": an "on" after a comma, with no subject of its own, goes on
     // with the relative who opens the sentence
     if (!labelled && relative && b === 'clause' && /^on$/i.test(t.raw) && relativeAt >= 0 && RELATIVE_OPENS.test(sentenceBefore(text, tokens[relativeAt].start))) {
@@ -721,7 +722,7 @@ export function readMentions(
     if (b !== 'none' && !labelled) relativeWho = false;
     // (the main verb after it then follows the relative as if at once: "his mum, who lives with him, has … and takes")
     if (labelled && relativeWho && MAIN_VERB.test(t.raw)) relativeEnd = tokens[i - 1].end;
-    if (relative && /^\s*,\s*$/.test(gap) && /^(?:who|whose)$/i.test(t.raw)) relativeWho = true;
+    if (whoOpens) relativeWho = true;
     // "father: IHD, DM": the label holds over its list, to the sentence's end
     if (b === 'sentence') {
       relativeList = false;
