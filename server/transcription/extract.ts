@@ -967,6 +967,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       if (entry) testMentions.push({ entry, from: i, to: i + 1 });
     });
   };
+  /** The test the list names `name`, by its own name. */
+  const testNamed = (name: string) => matchers.tests.find(tokenise(name)).find((m) => m.primary)?.entry;
   /** The sentence of the brief that holds `offset`. */
   const sentenceAt = (offset: number) => {
     const s = sentenceOf(offset);
@@ -977,7 +979,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   }
   // "Doppler confirms a clot", "sent for a Doppler scan": a Doppler with no site of its own, in a
   // brief about a leg, is of the leg's vessels
-  const legDoppler = matchers.tests.find(tokenise('Doppler ultrasound of lower limbs')).find((m) => m.primary)?.entry;
+  const legDoppler = testNamed('Doppler ultrasound of lower limbs');
   if (legDoppler && LEG_WORDS.test(description)) {
     addUnnamedTests((t, i) => {
       if (!/^dopplers?$/i.test(t.raw) || (i > 0 && DOPPLER_SITE.test(tokens[i - 1].raw) && !/[,;:.]/.test(t.sep ?? ''))) return undefined;
@@ -987,7 +989,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   }
   // "ultrasound showed gallstones", "mammo + uss booked": an ultrasound with no site of its own, in a
   // sentence about the organs of one scan only, is that scan
-  const organScans = SCANNED_ORGANS.map(([name, words]) => [matchers.tests.find(tokenise(name)).find((m) => m.primary)?.entry, words] as const).filter((x): x is readonly [string, RegExp] => !!x[0]);
+  const organScans = SCANNED_ORGANS.map(([name, words]) => [testNamed(name), words] as const).filter((x): x is readonly [string, RegExp] => !!x[0]);
   if (organScans.length && !organ) {
     addUnnamedTests((t, i) => {
       if (!/^(?:ultrasound|USS|sonography)$/i.test(t.raw) || (i > 0 && !/[,;:.]/.test(t.sep ?? '') && SCAN_SITE.test(tokens[i - 1].raw))) return undefined;
@@ -997,7 +999,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     });
   }
   // "urine protein 2+", "urine: blood +++, nitrites negative": the urine's analytes graded as a dipstick grades them
-  const urinalysis = matchers.tests.find(tokenise('urinalysis')).find((m) => m.primary)?.entry;
+  const urinalysis = testNamed('urinalysis');
   if (urinalysis) addUnnamedTests((t) => (/^urine$/i.test(t.raw) && URINE_DIP_AFTER.test(description.slice(t.end, t.end + 40)) ? urinalysis : undefined));
   testMentions.sort((a, b) => a.from - b.from);
   const impliedSymptoms: Mention[] = [];
