@@ -233,9 +233,10 @@ const PERSONS = [['she', 'her'], ['he', 'his'], ['I', 'my'], ['they', 'their'], 
 const PERSON_WORD = /\b(?:she|he|her|his)\b/gi;
 /** "ankles like balloons" is also told with its verb: "her ankles are like balloons", "mouth feels like sandpaper". */
 const SIMILE = /^((?:\w+ )?\w+(?<!ing)) like (.+)$/;
+const SIMILE_VERBS = ['is', 'are', 'was', 'were', 'feels', 'feel', 'felt', 'looks', 'look', 'has been', 'have been'];
 function simileNames(name: string): string[] {
   const m = SIMILE.exec(name);
-  return m ? ['is', 'are', 'was', 'were', 'feels', 'feel', 'felt', 'looks', 'look', 'has been', 'have been'].map((verb) => `${m[1]} ${verb} like ${m[2]}`) : [];
+  return m ? SIMILE_VERBS.map((verb) => `${m[1]} ${verb} like ${m[2]}`) : [];
 }
 
 function personNames(name: string): string[] {
