@@ -5,7 +5,7 @@ const BLOODY_SPUTUM = ['phlegm streaked with blood', 'sputum streaked with blood
 // the exertion's breathlessness, and the shortness of breath it is
 const BREATHLESS = ['breathless', 'short of breath', 'out of breath', 'puffed', 'puffed out', 'out of puff', "can't catch her breath", "can't catch his breath", "can't catch my breath", 'struggling for breath'];
 const ON_EXERTION = ['on the stairs', 'going up the stairs', 'going upstairs', 'climbing stairs', 'climbing the stairs', 'walking up the stairs', 'walking up hills', 'walking uphill', 'going up hills', 'on walking', 'when she walks', 'when he walks', 'when I walk', 'walking to the shops', 'after a few steps', 'on exercise', 'with exercise', 'on minimal exertion', 'on mild exertion'];
-const EXERTIONAL_BREATHLESSNESS = BREATHLESS.flatMap((b) => ON_EXERTION.map((e) => `${b} ${e}`)).filter((p) => !['breathless on the stairs', 'breathless on stairs', 'breathless on walking'].includes(p));
+const EXERTIONAL_BREATHLESSNESS = BREATHLESS.flatMap((b) => ON_EXERTION.map((e) => `${b} ${e}`)).filter((p) => !['breathless on the stairs', 'breathless on walking'].includes(p));
 
 // a heart told of as going fast ("her heart has been going like the clappers")
 const HEART_GOING = ['heart going', 'heart is going', 'heart was going', 'heart has been going', 'heart keeps going'].flatMap((h) => ['like the clappers', 'ten to the dozen', 'like mad', 'really fast', 'very fast', 'fast'].map((how) => `${h} ${how}`));
