@@ -38,8 +38,11 @@ type CueKind =
 const DURATION_BEFORE = '(?<!\\b(?:\\d+|a|one|two|three|four|five|six|seven|ten|few|several)[ -](?:hours?|hrs?|days?|weeks?|wks?|months?|mo|years?|yrs?)[ -])';
 
 /** An earlier view of one's own, or how it first looked, with a "but" or "actually" after it in the sentence. */
+// (a transcript may lose or garble who thought it, "was was thinking appendicitis but actually", "by thought this was
+// depression but": "thought" and "thinking" tell the earlier view alone; "first" is a turn of its own, "but" unheard;
+// "looked like, um. Like eczema at first": a pause before its "like")
 const CHANGED_MIND =
-  "(?:(?:i|we|they|the gp|gp|the team|the family|staff)(?:['’]d| had| was| were)? (?:(?:first|initially|originally|at first) )?(?:thought|thinking|wondered about|suspected|assumed|presumed)|(?:it |this |that )?(?:looked|seemed|sounded|appeared) (?:like|to be))(?=[^.;!?]*\\b(?:but|however|actually|in fact|turned out|turns out)\\b)";
+  "(?:(?:(?:i|we|they|the gp|gp|the team|the family|staff)(?:['’]d| had| was| were)? )?(?:(?:first|initially|originally|at first) )?(?:thought|thinking)(?! (?:disorder|broadcasting|insertion|withdrawal|blocking|process|content|form)\\b)|(?:i|we|they|the gp|gp|the team|the family|staff)(?:['’]d| had| was| were)? (?:(?:first|initially|originally|at first) )?(?:wondered about|suspected|assumed|presumed)|(?:it |this |that )?(?:looked|seemed|sounded|appeared) (?:like|to be))(?=[^.;!?]*\\b(?:but|however|actually|in fact|turned out|turns out|at first)\\b)|(?<=(?:^|[.!?\\n])\\s*)like(?=[^.;!?]*\\b(?:but|however|actually|first)\\b)";
 
 /** An earlier diagnosis "with" ("as" is a superseded cue of its own), with a "but" after it in the sentence telling it was revised ("previously diagnosed with IBS but this was revised to coeliac disease"). */
 const DIAGNOSIS_REVISED =
@@ -99,12 +102,13 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['prevention', '(?<=\\b(?:she|he|they|patient|mum|mom|dad|parents)(?:[’\']s|\\s+(?:is|are|was|were|has been|have been))?\\s+(?:(?:very|really|quite|so)\\s+)?)(?:worried|concerned|afraid|scared|anxious|frightened)(?:\\s+(?:about|of)(?!\\s+(?:his|her|their|the|this)\\s)|(?!\\s+(?:about|of)\\b))|(?<=\\b(?:she|he|they|patient)\\s+)(?:fears?|feared|worries)|(?:pre-?exposure prophylaxis|post-?exposure prophylaxis|prep for|pep for|at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|tested for|testing for|(?<!\\b(?:positive|\\+ve|reactive)\\s)(?:(?:screening|blood|genetic|carrier|diagnostic)\\s+)?(?:tests?|screens?|bloods|scans?|swabs?)\\s+for|checked for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of)(?!\\s+(?:a|an|the|this|our)\\s+(?:[\\w-]+\\s+){0,3}?(?:years?|yrs?|months?|weeks?)[ -]old\\b)'],
   // "if she gets a sore throat", "should he develop a rash", "if any bleeding": a finding that may come, not one there
   ['hypothetical', '(?:if|should) (?:he|she|they|you|the (?:patient|child|baby)) (?:gets?|develops?|notices?|experiences?|becomes?|starts? (?:to )?(?:get|have|develop)|has|have)|if (?:there (?:is|are|be) )?any|if (?:there (?:is|are) )(?:a|an|new|more|further)|safety[- ]net(?:ted|ting)?(?: (?:for|about|regarding))?|(?:return|come back|call back|ring back|phone back|re-?attend|re-?present)(?: [a-z0-9]+){0,4}? (?:if|with|should|in case)|(?:return|ed|er|a&e|strict) precautions|red[- ]flags?(?: symptoms| signs)?(?: explained| discussed| reviewed| given)?(?= ?[:,-]| (?:of|such as|including|explained|discussed|reviewed|given))|worsening advice|when to seek (?:help|advice|review)|warned (?:about|of|that)|(?:possible )?(?:side|adverse)[- ]effects? (?:explained|discussed|reviewed|include|including|such as|may include)|(?:may|might|can|could) cause|risks? (?:include|including|explained|discussed)|risks of the|consented for|what to look out for|(?:information|leaflets?|literature|booklets?|advice|education) (?:about|on|regarding)|(?:seek|get) (?:urgent |immediate |medical )?(?:help|advice|attention|review|care) (?:if|should)|(?:call|ring|dial) (?:999|911|112|000|111|nine nine nine|nine one one|triple zero|an ambulance|us|the (?:ward|practice|surgery|unit)) (?:if|should)|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
-  ['untaken', 'declined|declines|declining|refused|refuses|refusing|turned down|turns down|turning down|said no to|did not want|does not want|didn[’\']t want|doesn[’\']t want|(?:does not|doesn[’\']t|did not|didn[’\']t) wish to|unwilling to (?:take|start|try)|reluctant to|not keen (?:on|to)|(?:would )?prefers? not to|would rather not|(?:would|[’\']d) (?:prefer|like|rather|want) to (?:try|start|have|take|go on)|(?:wants?|wishes|hopes|is keen|keen) to (?:try|start|have|go on)|prefers? to (?:try|start)|wishes to avoid|consider|considering|considered|discussed|for discussion of|discussion (?:of|about|regarding)|to discuss|to think about|(?:would|may|might) benefit from'],
+  ['untaken', 'declined|declines|declining|refused|refuses|refusing|turned down|turns down|turning down|said no to|did not want|does not want|didn[’\']t want|doesn[’\']t want|(?:does not|doesn[’\']t|did not|didn[’\']t) wish to|unwilling to (?:take|start|try)|reluctant to|not keen (?:on|to)|(?:would )?prefers? not to|would rather not|(?:would|[’\']d) (?:prefer|like|rather|want) to (?:try|start|have|take|go on)|(?:wants?|wishes|hopes|is keen|keen) to (?:try|start|have|go on)|prefers? to (?:try|start)|wishes to avoid|consider|considering|considered|discussed|for discussion of|discussion (?:of|about|regarding)|to discuss|(?:to|we|i|you|they)(?: (?:will|could|might|should|would|can|may|need to))? think(?:ing)? about|(?:would|may|might) benefit from'],
   ['result', 'resistant to|resistance to|susceptible to|susceptibility to'],
   // ("Intolerances:", "Other allergies confirmed:": a list's header, whatever word of its standing comes before the colon)
-  ['allergy', '(?:(?:other|known|drug|medication)\\s+)*(?:allerg(?:y|ies)|intolerances?|adrs)(?:\\s+(?:confirmed|noted|documented|recorded|listed|reported|known))?(?=\\s*:)|intolerances|allerg(?:y|ies) (?:confirmed|noted|documented|recorded)|adrs? to|adverse drug reactions? to|intoleran(?:t|ce) of|sensitivit(?:y|ies) to|allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
+  ['allergy', '(?:(?:other|known|drug|medication)\\s+)*(?:allerg(?:y|ies)|intolerances?|adrs)(?:\\s+(?:confirmed|noted|documented|recorded|listed|reported|known))?(?=\\s*:)|intolerances|allerg(?:y|ies) (?:confirmed|noted|documented|recorded)|adrs? to|adverse drug reactions? to|intoleran(?:t|ce) of|sensitivit(?:y|ies) to|allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|anaphyla(?:xis|ctic(?: reaction| shock)?) (?:to|with|after|from)|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
   // last, so that no longer cue starting with the same word is lost ("to prevent")
-  ['resumes', 're-?diagnosed|actually|later|but|to'],
+  // ("so": a transcript's "but" unheard, "like eczema at first so it's tinea")
+  ['resumes', 're-?diagnosed|actually|later|but|so|to'],
 ];
 
 // one named group per pattern ("given_1"), so a match tells which kind of cue it is
@@ -320,7 +324,8 @@ const TOOK_IT_AFTER =
 const HELD_AFTER = /^[\s,]*(?:(?:was|were|is|are|has been|have been|to be)\s+)?(?:held|withheld)\b/i;
 
 /** Right after a disease: a sample taken to look for it ("COVID/flu swab", "HIV test"), unless it found it. */
-const SAMPLED_AFTER = /^(?:\s*[/&+]\s*[a-z0-9-]+|\s+(?:and|or)\s+[a-z0-9-]+)?\s*(?:swabs?|pcr|serology|titres?|titers?|tests?|testing|screens?|naats?|quantiferon|igra|elisa|breath\s+test|stool\s+antigen|antigen|antibod(?:y|ies)|ig[mg]|cultures?|smears?|films?)\b(?![\s,]*(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed))/i;
+// ("hepatitis B and screens sent": a transcript lost the other disease screened for, "and" left before the screens)
+const SAMPLED_AFTER = /^(?:\s*[/&+]\s*[a-z0-9-]+|\s+(?:and|or)\s+[a-z0-9-]+|\s+(?:and|or)(?=\s+(?:screens|serology|titres|titers|antibodies)\b(?!\s+(?:for|of)\b)))?\s*(?:swabs?|pcr|serology|titres?|titers?|tests?|testing|screens?|naats?|quantiferon|igra|elisa|breath\s+test|stool\s+antigen|antigen|antibod(?:y|ies)|ig[mg]|cultures?|smears?|films?)\b(?![\s,]*(?:(?:was|were|is|are|came back|comes back)\s+)?(?:positive|reactive|detected|confirmed))/i;
 
 /** Just before a disease named in a test's name: the test found it ("a positive COVID test"). */
 const POSITIVE_BEFORE = /\b(?:positive|\+ve|reactive)\s+(?:(?:rapid|home|lateral[- ]flow|pcr)\s+)?$/i;
@@ -368,6 +373,11 @@ const NEVER_TAKEN_AFTER =
 /** Just before a medicine: a start still to come ("plan to start", "will add", "aiming to start her on"). */
 const FUTURE_START_BEFORE =
   /\b(?:will|to|plan(?:s|ning)?\s+to|aim(?:s|ing)?\s+to|intend(?:s|ing)?\s+to|going\s+to|would|hope\s+to|hoping\s+to)\s+(?:then\s+)?(?:be\s+)?(?:start|started|commence|commenced|begin|add|added|introduce|introduced|initiate|initiated|switch(?:ed)?\s+to|change(?:d)?\s+to|try)\s+(?:(?:him|her|them)\s+)?(?:on\s+)?$/i;
+/** ...or a sentence that opens with the start, as an order or a plan put as a question unheard ("start allopurinol after the flare settles"). */
+const START_OPENS = /^\s*(?:(?:so|and|then|plan|plan\s+is\s+to|plan\s+to|we['’]?ll|i['’]?ll)\s+)?(?:start|commence|begin|add|introduce|initiate)\s+(?:(?:him|her|them)\s+)?(?:on\s+)?(?:(?:oral|iv|regular|low[- ]dose)\s+)?$/i;
+/** ...its time to come in its own clause ("after the flare settles", "once the rash clears"; not "once daily", "now and review once fit"). */
+const START_LATER_AFTER =
+  /^(?:(?!\b(?:and|then|now|today)\b)[^.,;!?\n]){0,40}?\b(?:once\b(?!\s+(?:daily|a\s+(?:day|week|month|night)|weekly|nightly|monthly|only|more|again|per|every|at|in|off))|after\s+(?:the|his|her|a|an|this)\b|when\s+(?:the|his|her|it|results?)\b|next\s+(?:week|month|visit|appointment|review|clinic)\b|in\s+(?:a|one|two|three|four|six|\d+|a\s+few|several)\s+(?:days?|weeks?|months?)(?!\s+ago)|later\b)/i;
 /** Right after a medicine: the start is planned for later ("next month", "once the flare settles", "after the echo"). */
 const LATER_AFTER =
   /^[^.,;!?\n]{0,40}?\b(?:next\s+(?:week|month|visit|appointment|review|clinic|time)|in\s+(?:a|one|two|three|four|six|\d+|a\s+few|several)\s+(?:days?|weeks?|months?)(?!\s+ago)|once\b|after\s+(?:the|his|her|a|an|this)\b|at\s+(?:the\s+)?(?:next|follow[- ]up|review)\b|when\s+(?:the|his|her|it|results?)\b|later\b|in\s+(?:the\s+)?future\b)/i;
@@ -462,6 +472,8 @@ const TOLD_BEFORE = /\b(?:says?|said|saying|states?|stated|reports?|reported|des
 const GOES_ON_AFTER =
   /^\s*(?:persists?|persisting|continues?|lasts|worsens?|gets?\s+worse|becomes?\s+worse|spreads|recurs?|returns?|comes\s+back|(?:does|do)(?:n[’']t|\s+not)\s+(?:settle|improve|resolve|go|clear|ease)|not\s+(?:settling|improving|resolving|better|clearing)|(?:is|are)\s+(?:not|no)\s+better)\b/i;
 
+/** A sentence that puts choices side by side ("ferric carboxymaltose now or oral iron"). */
+const CHOICES_AHEAD = /^(?:[^.!?;\n]|\.(?=\S))*?\b(?:or|versus|vs)\b/i;
 /** Cues that can head a section of a brief ("PMH:", "Allergies:"). */
 const HEADER_KINDS = new Set<CueKind>(['known', 'family', 'own', 'given', 'current', 'allergy']);
 /** A header said as a sentence of its own: nothing after it but its full stop or the line's end ("Allergies. Codeine."), */
@@ -496,6 +508,9 @@ const WEIGHED_DIAGNOSIS_AFTER =
   /^\s+(?:(?:was|were|is|are|had\s+been|has\s+been|have\s+been|being)\s+)(?:(?:initially|first|originally|also|briefly|previously|once|at\s+first|never\s+really)\s+)?(?:considered|queried|raised|mooted|entertained|wondered\s+about|thought\s+of|proposed|suggested(?!\s+by\b))\b(?![^.,;!?\n]{0,30}?\band\s+(?:(?:later|then|was|were|is|subsequently)\s+)*(?:confirmed|proven|proved|diagnosed)\b)|^\s+(?:(?:has|have|had|needs?|needed|must|will|would|should|is|are|was|were)\s+)?(?:to\s+)?be\s+(?:ruled\s+out|excluded)\b|^\s+needs?\s+(?:ruling\s+out|excluding)\b/i;
 /** ...or suspected, with a "but" after it in the sentence: the suspicion set aside ("sepsis was suspected, but the lactate was normal"). */
 const SUSPECTED_BUT_AFTER = /^\s+(?:was|were|had\s+been|has\s+been)\s+(?:(?:initially|first|originally|at\s+first)\s+)?suspected\b[^.;!?\n]*?\b(?:but|however|although|though)\b/i;
+
+/** ...or the first view, given up at once ("like eczema at first but it's tinea", "gout at first, but"), a transcript's filler between. */
+const FIRST_VIEW_AFTER = /^(?:\s+[a-z]+)?\s*,?\s+(?:at\s+first|initially|originally)\s*,?\s+(?:but|however|actually)\b/i;
 
 /** Right after a test: it is not done ("CXR not indicated", "CT not needed", "MRI declined"). */
 const NOT_DONE_AFTER =
@@ -612,6 +627,8 @@ export function readMentions(
     const spoken = SPOKEN_QUESTION.exec(text.slice(at, at + 120));
     invertedAt = spoken?.groups?.aux ? at + spoken[0].length - spoken.groups.aux.length : -1;
     if (spoken || QUESTION_AHEAD.test(text.slice(at, at + 400))) return true;
+    // "to about quetiapine would you cut the levodopa": a transcript's "what about", its first word misheard, right before the name
+    if (i + 2 < tokens.length && tokens[i].raw.length <= 4 && /^about$/i.test(tokens[i + 1].raw) && namedAt.has(i + 2) && boundaryBetween(text.slice(tokens[i].end, tokens[i + 2].start)) === 'none') return true;
     // "is sertraline ok with breastfeeding", "should the metformin be stopped"
     for (let j = i + 1; j <= i + 6 && j < tokens.length; j++) if (namedAt.has(j) && AUX_BEFORE_NAME.test(text.slice(at, tokens[j].start))) return true;
     return false;
@@ -671,6 +688,7 @@ export function readMentions(
   /** a header said as a sentence of its own ("Allergies. Codeine, which causes vomiting."): it heads the next sentence */
   let headingSentence: CueKind | null = null;
   let reactionOpen = false; // inside the bracket that tells what an allergen does
+  let askingHeads = false; // a request for views ends its sentence ("Would value your thoughts.")
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
     const gap = i > 0 ? text.slice(tokens[i - 1].end, t.start) : '';
@@ -698,6 +716,14 @@ export function readMentions(
       question = asksFrom(i);
       tagged = TAG_QUESTION_AHEAD.test(text.slice(t.start, t.start + 400));
       hypothetical = false;
+      // "would value thoughts. ferric carboxymaltose now or oral iron": a request for views said as a sentence of its own,
+      // its colon heard as a pause, asks of the choices that the next sentence puts
+      if (askingHeads && !/[!?]|\n\s*\n/.test(gap) && !HEADED_BY_ITSELF.test(text.slice(t.start, t.start + 24)) && CHOICES_AHEAD.test(text.slice(t.start, t.start + 300))) {
+        asking = true;
+        askLead = true;
+        askingEnd = t.start;
+      }
+      askingHeads = false;
       if (headingSentence && !/[!?]|\n\s*\n/.test(gap) && !HEADED_BY_ITSELF.test(text.slice(t.start, t.start + 24))) header = headingSentence;
       else if (!(header && !/[!?\n]|\.\s/.test(gap))) header = null;
       headingSentence = null;
@@ -925,6 +951,7 @@ export function readMentions(
         case 'asking':
           // "adding empagliflozin does anyone still use pioglitazone": a cue before the question tells nothing of what it asks
           forgetUse();
+          if (HEADING_SENTENCE_AFTER.test(text.slice(cue.end, cue.end + 4))) askingHeads = true;
           asking = true;
           askLead = true;
           askingEnd = cue.end;
@@ -1025,13 +1052,14 @@ export function readMentions(
     }
     // "plan to start methotrexate next month", "apixaban planned after the scan": a start still to come
     if (medicines.has(m) && LATER_AFTER.test(text.slice(end, end + 60)) && (FUTURE_START_BEFORE.test(text.slice(Math.max(0, start - 50), start)) || PLANNED_AFTER.test(text.slice(end, end + 30)))) reading.medicine = 'untaken';
+    if (medicines.has(m) && START_OPENS.test(sentenceBefore(text, start)) && START_LATER_AFTER.test(text.slice(end, end + 60))) reading.medicine = 'untaken';
     if (medicines.has(m) && HEDGED_BEFORE.test(text.slice(Math.max(0, start - 20), start))) reading.medicine = 'untaken';
     if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
     // "a carrier of cystic fibrosis": the gene is carried, the disease is not had
     if (!medicines.has(m) && /\bcarriers?\s+(?:of|for)\s+(?:the\s+)?$/i.test(text.slice(Math.max(0, start - 20), start))) reading.otherThing = true;
     if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start).replace(/\b(?:the\s+)?offer\s+of\s+(?:(?:a|an|the)\s+)?$/i, ''))) reading.notDone = true;
-    if (!medicines.has(m) && !options.tests?.has(m) && (WEIGHED_DIAGNOSIS_AFTER.test(text.slice(end, end + 120)) || SUSPECTED_BUT_AFTER.test(text.slice(end, end + 120)))) reading.notHeld = true;
+    if (!medicines.has(m) && !options.tests?.has(m) && (WEIGHED_DIAGNOSIS_AFTER.test(text.slice(end, end + 120)) || SUSPECTED_BUT_AFTER.test(text.slice(end, end + 120)) || FIRST_VIEW_AFTER.test(text.slice(end, end + 40)))) reading.notHeld = true;
     if (OFFER_DECLINED_AFTER.test(text.slice(end, end + 80))) {
       if (medicines.has(m)) reading.medicine = 'untaken';
       else reading.notDone = true;
@@ -1069,6 +1097,9 @@ export function readMentions(
     if (!medicines.has(m) && HEADING_FORMS.test(text.slice(start, end).replace(/\s+/g, '')) && AS_HEADING(text, start, end)) reading.otherThing = true;
     if (/^depression$/i.test(named) && DENT_AFTER.test(text.slice(end, end + 40))) reading.otherThing = true;
     if ((WITHDRAWN_AFTER.test(text.slice(end, end + 30)) || WITHDRAWN_UNMARKED_AFTER.test(text.slice(end, end + 30))) && !(medicines.has(m) && NO_THEN_TOLD_AFTER.test(text.slice(end, end + 30)))) reading.withdrawn = true;
+    // "amoxicillin, sorry, not amoxicillin", as a transcript garbles it ("amoxicillin story not amoxicillin"): the same name
+    // denied a word or two after it is taken back
+    if (byStart.some((o) => o.entry === m.entry && o.from > m.to && o.from - m.to <= 3 && /^not$/i.test(tokens[o.from - 1].raw) && boundaryBetween(text.slice(end, tokens[o.from].start)) !== 'sentence')) reading.withdrawn = true;
     // "amoxicillin allergy": the allergy named after the medicine
     const after = tokens[m.to];
     if (after && /^(?:allergy|allergic|intolerance|intolerant|sensitivity|hypersensitivity)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;

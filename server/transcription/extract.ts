@@ -295,6 +295,8 @@ const NEGATION_ENDS = new Set([
 const AS_NEEDED_AHEAD = /^\s*(?:(?:medications?|meds|medicines?)\s*[,:;.-]?\s*)?[A-Za-z-]+(?:\s+\d+(?:\.\d+)?\s*(?:mg|g|mcg|micrograms?|milligrams?|grams?))?\s*(?:prn|as\s+required|as\s+needed|when\s+needed|if\s+needed|sos)\b/i;
 /** Words before "know" that make it the verb ("I know", "doesn't know"), not a mis-heard "no". */
 const KNOWER_BEFORE = /^(?:i|we|you|they|he|she|to|not|don['’]?t|doesn['’]?t|didn['’]?t|do|does|did|who|will|would|may|might|let|should|must|can|could|also|now|already|all|family|staff|mum|dad)$/i;
+/** A test's verb of showing, before what it found. */
+const SHOWING = /^(?:shows?|showed|showing|shown|reveals?|revealed|demonstrates?|demonstrated)$/i;
 /** "nil by mouth" is an order, not a denial. */
 const NOT_A_DENIAL = /^\s*by\s+mouth\b/i;
 /** A denial worded as a phrase, at a token's start, whole words only. */
@@ -360,7 +362,8 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     const signedNegative = (two === 've for' && /[-−]\s?$/.test(text.slice(Math.max(0, t.start - 2), t.start))) || two === 'neg for';
     // "w/o dysphagia" is without it ("6 w/o" is six weeks old); "know chest pain" is the recogniser's "no" where nobody knows
     const without = two === 'w o' && /^w\/o$/i.test(text.slice(t.start, tokens[i + 1].end)) && !/\d\s*$/.test(text.slice(Math.max(0, t.start - 3), t.start));
-    const heardNo = w === 'know' && mentionEnd.has(i + 1) && !KNOWER_BEFORE.test(tokens[i - 1]?.raw ?? '');
+    // ("x ray shows known pneumonia": a finding shown is new, so a "known" right after the showing is a "no" misheard)
+    const heardNo = (w === 'know' && mentionEnd.has(i + 1) && !KNOWER_BEFORE.test(tokens[i - 1]?.raw ?? '')) || (w === 'known' && mentionEnd.has(i + 1) && SHOWING.test(tokens[i - 1]?.raw ?? ''));
     if (without || heardNo) {
       active = true;
       seen = false;

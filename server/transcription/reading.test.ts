@@ -1429,6 +1429,50 @@ describe('dictation as it was said', () => {
   });
 });
 
+// a transcript drops or garbles the words that say a name is not the patient's: what is left of them still says so
+describe("a name said as not the patient's, its cue words garbled as a transcript gives them", () => {
+  it.each([
+    ['the one who thought it unheard', 'Thought migraine at first but the scan shows a subarachnoid haemorrhage.', { Condition: 'Subarachnoid hemorrhage' }],
+    ['its subject misheard', 'Bye thinking asthma but actually the spirometry fits COPD.', { Condition: 'Chronic obstructive pulmonary disease' }],
+    ['a filler before the name, "at first" for "but"', 'Was thinking um angina at first it is reflux.', { Condition: '' }],
+    ['"like" after a pause, "so" for "but"', 'It looked like, um. Like psoriasis um at first so it is tinea corporis.', { Condition: 'Tinea corporis' }],
+    ['the same name denied at once after it, "sorry" misheard', 'Started her on amoxicillin story not amoxicillin she is allergic so we gave clarithromycin. Ramipril five tory not ramipril it is lisinopril ten.', { Prescriptions: 'Clarithromycin, Lisinopril' }],
+    ['"and" left before the screens, the other disease unheard', 'Hepatitis B and screens sent. HIV and serology requested.', { Condition: '' }],
+    ['anaphylaxis to a medicine, its allergy header a sentence of its own', 'Penicillin allergy. Anaphylaxis to flucloxacillin as a child. Given ceftriaxone.', { Prescriptions: 'Ceftriaxone' }],
+    ['"no" heard as "known" after a test shows', 'Chest x ray shows known pneumothorax.', { Condition: '', Tests: 'Chest X-ray' }],
+  ])('%s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+
+  it.each([
+    ["the patient's own thought, revised", 'She thought she had flu but it is pneumonia.', { Condition: 'Community-acquired pneumonia' }],
+    ['a thought disorder is no view given up', 'Formal thought disorder and schizophrenia but no insight.', { Condition: 'Schizophrenia' }],
+    ['a view kept, with no turn after it', 'Thinking of sepsis, started antibiotics. I thought we should treat the pneumonia first.', { Condition: 'Sepsis, Community-acquired pneumonia' }],
+    ['another name denied', 'On metformin, not gliclazide. Asthma not COPD.', { Condition: 'Asthma', Prescriptions: 'Metformin' }],
+    ['a disease beside a sample, or before screens for another', 'Known asthma and bloods sent. Type 2 diabetes and screens for retinopathy up to date.', { Condition: 'Asthma, Type 2 diabetes mellitus' }],
+    ['anaphylaxis to a food, then what was given', 'Anaphylaxis to peanuts, given adrenaline.', { Prescriptions: 'Adrenaline' }],
+  ])('stays as it is: %s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['"what about" with its first word misheard', 'So about apixaban would you switch from warfarin.', 'Warfarin'],
+    ['a request for views said as a sentence, the choices in the next', 'Would value your opinion. Apixaban or warfarin for her. Would appreciate advice. Restart ramipril or wait.', ''],
+    ['a start that opens its sentence, its time still to come', 'Start methotrexate once the rash settles. Add colchicine after the swelling goes.', ''],
+    ['"we could think about"', 'On metformin; we could think about insulin later.', 'Metformin'],
+  ])('a medicine only asked about or planned is not the patient\'s: %s', (_what, brief, medicines) => {
+    expect(read(brief).Prescriptions).toBe(medicines);
+  });
+
+  it.each([
+    ['a request for views before what was done', 'Would value your advice. Started amlodipine last week.', 'Amlodipine'],
+    ['"once daily" is how often, "once stable" is of the review', 'Add finasteride 5 mg once daily. Start ramipril now and review once stable.', 'Finasteride, Ramipril'],
+    ['a start done after an event', 'Started allopurinol after the flare settled.', 'Allopurinol'],
+  ])('a statement stays the patient\'s: %s', (_what, brief, medicines) => {
+    expect(read(brief).Prescriptions).toBe(medicines);
+  });
+});
+
 // a transcript has no question mark and often no comma: the words alone tell a question
 describe('a question said aloud, with no question mark', () => {
   it.each([
