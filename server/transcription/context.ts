@@ -105,7 +105,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['untaken', 'declined|declines|declining|refused|refuses|refusing|turned down|turns down|turning down|said no to|did not want|does not want|didn[’\']t want|doesn[’\']t want|(?:does not|doesn[’\']t|did not|didn[’\']t) wish to|unwilling to (?:take|start|try)|reluctant to|not keen (?:on|to)|(?:would )?prefers? not to|would rather not|(?:would|[’\']d) (?:prefer|like|rather|want) to (?:try|start|have|take|go on)|(?:wants?|wishes|hopes|is keen|keen) to (?:try|start|have|go on)|prefers? to (?:try|start)|wishes to avoid|consider|considering|considered|discussed|for discussion of|discussion (?:of|about|regarding)|to discuss|(?:to|we|i|you|they)(?: (?:will|could|might|should|would|can|may|need to))? think(?:ing)? about|(?:would|may|might) benefit from'],
   ['result', 'resistant to|resistance to|susceptible to|susceptibility to'],
   // ("Intolerances:", "Other allergies confirmed:": a list's header, whatever word of its standing comes before the colon)
-  ['allergy', '(?:(?:other|known|drug|medication)\\s+)*(?:allerg(?:y|ies)|intolerances?|adrs)(?:\\s+(?:confirmed|noted|documented|recorded|listed|reported|known))?(?=\\s*:)|intolerances|allerg(?:y|ies) (?:confirmed|noted|documented|recorded)|adrs? to|adverse drug reactions? to|intoleran(?:t|ce) of|sensitivit(?:y|ies) to|allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|anaphyla(?:xis|ctic(?: reaction| shock)?) (?:to|with|after|from)|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
+  ['allergy', '(?:(?:other|known|drug|medication)\\s+)*(?:allerg(?:y|ies)|intolerances?|adrs)(?:\\s+(?:confirmed|noted|documented|recorded|listed|reported|known))?(?=\\s*:|(?:\\s+(?:is|are|as))?[^\\S\\n]*(?:\\.\\s|\\n))|intolerances|allerg(?:y|ies) (?:confirmed|noted|documented|recorded)|adrs? to|adverse drug reactions? to|intoleran(?:t|ce) of|sensitivit(?:y|ies) to|allergic to|allergy to|allergies to|allergies|allergy|allergic|intolerant to|intolerance to|hypersensitivity to|hypersensitive to|sensitive to|(?:bad |adverse )?reactions? to|anaphyla(?:xis|ctic(?: reaction| shock)?) (?:to|with|after|from)|react(?:s|ed)? (?:badly )?to|does not tolerate|cannot tolerate'],
   // last, so that no longer cue starting with the same word is lost ("to prevent")
   // ("so": a transcript's "but" unheard, "like eczema at first so it's tinea")
   ['resumes', 're-?diagnosed|actually|later|but|so|to'],
@@ -355,6 +355,8 @@ const IN_BABY_AFTER = /^\s+in\s+(?:his|her|their|the)\s+(?:(?:new|newborn|little
 /** Right after "depression": a place on the body, so a dent ("a depression in the skull"), not the mood. */
 const DENT_AFTER = /^\s+(?:in|on|over|of|above|behind|below)\s+(?:(?:the|his|her|their|a|left|right|frontal|parietal|occipital|temporal)\s+)*(?:skull|scalp|cranium|vault|bone|forehead|head|sternum|chest wall|ribs?|tibia|fontanelle|skin)\b/i;
 
+/** Just before a medicine: a referral for it ("referred for erythropoietin", "refer to rheumatology for a biologic"), which others will weigh and start. */
+const REFERRED_FOR_BEFORE = /\brefer(?:s|red|ring|ral)?\s+(?:(?:him|her|them)\s+)?(?:to\s+(?:the\s+)?[a-z]+\s+)?for\s+(?:(?:a|an|the|consideration\s+of|iv|intravenous)\s+)*$/i;
 /** Just before a medicine: hedged ("possible noradrenaline", "?antibiotics"), so not given. */
 const HEDGED_BEFORE = /(?:\b(?:possible|possibly|potential|potentially|query|may need|might need|may require|might require)|\?)\s*$/i;
 
@@ -372,7 +374,7 @@ const NEVER_TAKEN_AFTER =
 
 /** Just before a medicine: a start still to come ("plan to start", "will add", "aiming to start her on"). */
 const FUTURE_START_BEFORE =
-  /\b(?:will|to|plan(?:s|ning)?\s+to|aim(?:s|ing)?\s+to|intend(?:s|ing)?\s+to|going\s+to|would|hope\s+to|hoping\s+to)\s+(?:then\s+)?(?:be\s+)?(?:start|started|commence|commenced|begin|add|added|introduce|introduced|initiate|initiated|switch(?:ed)?\s+to|change(?:d)?\s+to|try)\s+(?:(?:him|her|them)\s+)?(?:on\s+)?$/i;
+  /(?:\b(?:will|to)|['’]ll|\b(?:plan(?:s|ning)?\s+to|aim(?:s|ing)?\s+to|intend(?:s|ing)?\s+to|going\s+to|would|hope\s+to|hoping\s+to))\s+(?:then\s+)?(?:be\s+)?(?:start|started|commence|commenced|begin|add|added|introduce|introduced|initiate|initiated|switch(?:ed)?\s+to|change(?:d)?\s+to|try)\s+(?:(?:him|her|them)\s+)?(?:on\s+)?$/i;
 /** ...or a sentence that opens with the start, as an order or a plan put as a question unheard ("start allopurinol after the flare settles"). */
 const START_OPENS = /^\s*(?:(?:so|and|then|plan|plan\s+is\s+to|plan\s+to|we['’]?ll|i['’]?ll)\s+)?(?:start|commence|begin|add|introduce|initiate)\s+(?:(?:him|her|them)\s+)?(?:on\s+)?(?:(?:oral|iv|regular|low[- ]dose)\s+)?$/i;
 /** ...its time to come in its own clause ("after the flare settles", "once the rash clears"; not "once daily", "now and review once fit"). */
@@ -477,10 +479,12 @@ const CHOICES_AHEAD = /^(?:[^.!?;\n]|\.(?=\S))*?\b(?:or|versus|vs)\b/i;
 /** Cues that can head a section of a brief ("PMH:", "Allergies:"). */
 const HEADER_KINDS = new Set<CueKind>(['known', 'family', 'own', 'given', 'current', 'allergy']);
 /** A header said as a sentence of its own: nothing after it but its full stop or the line's end ("Allergies. Codeine."), */
-const HEADING_SENTENCE_AFTER = /^[^\S\n]*(?:\.\s|\n)/;
+// (its colon heard as a word: "Intolerance is.", "Allergies are.")
+const HEADING_SENTENCE_AFTER = /^(?:[^\S\n]+(?:is|are|as))?[^\S\n]*(?:\.\s|\n)/;
 /** ...and nothing before it in its sentence but words of its standing ("Drug allergies."), a recogniser's transcript
  * making a sentence of it where the speaker paused at its colon. */
-const HEADING_SENTENCE_BEFORE = /^\s*(?:(?:other|known|drug|medication|regular|current)\s+)*$/i;
+// (a filler heard as a word before it: "Are allergies.", "Um medications.")
+const HEADING_SENTENCE_BEFORE = /^\s*(?:(?:um+|erm?|uh|ah|are|her|his|their)\s+)?(?:(?:other|known|drug|medication|regular|current)\s+)*$/i;
 /** ...unless the sentence after it tells of itself whose it is ("Allergies. On ramipril.": the allergies' word was unheard). */
 const HEADED_BY_ITSELF = /^(?:on|started|starting|takes|taking|took|given|commenced|currently|prescribed|uses|using|he|she|the\s+patient|patient|pt)\b/i;
 
@@ -799,7 +803,7 @@ export function readMentions(
       if (inside[i]) continue;
       if (HEADER_KINDS.has(cue.kind)) {
         if (/^\s*(?::|[-–—]\s)/.test(text.slice(cue.end, cue.end + 3))) header = cue.kind;
-        else if (HEADING_SENTENCE_AFTER.test(text.slice(cue.end, cue.end + 4)) && HEADING_SENTENCE_BEFORE.test(sentenceBefore(text, cue.start))) headingSentence = cue.kind;
+        else if (HEADING_SENTENCE_AFTER.test(text.slice(cue.end, cue.end + 8)) && HEADING_SENTENCE_BEFORE.test(sentenceBefore(text, cue.start))) headingSentence = cue.kind;
       }
       switch (cue.kind) {
         case 'given':
@@ -951,7 +955,7 @@ export function readMentions(
         case 'asking':
           // "adding empagliflozin does anyone still use pioglitazone": a cue before the question tells nothing of what it asks
           forgetUse();
-          if (HEADING_SENTENCE_AFTER.test(text.slice(cue.end, cue.end + 4))) askingHeads = true;
+          if (HEADING_SENTENCE_AFTER.test(text.slice(cue.end, cue.end + 8))) askingHeads = true;
           asking = true;
           askLead = true;
           askingEnd = cue.end;
@@ -1054,6 +1058,7 @@ export function readMentions(
     if (medicines.has(m) && LATER_AFTER.test(text.slice(end, end + 60)) && (FUTURE_START_BEFORE.test(text.slice(Math.max(0, start - 50), start)) || PLANNED_AFTER.test(text.slice(end, end + 30)))) reading.medicine = 'untaken';
     if (medicines.has(m) && START_OPENS.test(sentenceBefore(text, start)) && START_LATER_AFTER.test(text.slice(end, end + 60))) reading.medicine = 'untaken';
     if (medicines.has(m) && HEDGED_BEFORE.test(text.slice(Math.max(0, start - 20), start))) reading.medicine = 'untaken';
+    if (medicines.has(m) && REFERRED_FOR_BEFORE.test(text.slice(Math.max(0, start - 50), start))) reading.medicine = 'untaken';
     if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
     // "a carrier of cystic fibrosis": the gene is carried, the disease is not had

@@ -1460,6 +1460,9 @@ describe("a name said as not the patient's, its cue words garbled as a transcrip
     ['a request for views said as a sentence, the choices in the next', 'Would value your opinion. Apixaban or warfarin for her. Would appreciate advice. Restart ramipril or wait.', ''],
     ['a start that opens its sentence, its time still to come', 'Start methotrexate once the rash settles. Add colchicine after the swelling goes.', ''],
     ['"we could think about"', 'On metformin; we could think about insulin later.', 'Metformin'],
+    ['an allergy header heard with a word before or after it', 'Intolerance is. Doxycycline which upsets her stomach. Are allergies. Codeine. On amlodipine.', 'Amlodipine'],
+    ['"we\'ll add" at a later review', "We'll add spironolactone at the next review. On ramipril.", 'Ramipril'],
+    ['a referral for a medicine others will start', 'Referred to rheumatology for methotrexate. Wheel referred for erythropoietin.', ''],
   ])('a medicine only asked about or planned is not the patient\'s: %s', (_what, brief, medicines) => {
     expect(read(brief).Prescriptions).toBe(medicines);
   });
@@ -1468,6 +1471,8 @@ describe("a name said as not the patient's, its cue words garbled as a transcrip
     ['a request for views before what was done', 'Would value your advice. Started amlodipine last week.', 'Amlodipine'],
     ['"once daily" is how often, "once stable" is of the review', 'Add finasteride 5 mg once daily. Start ramipril now and review once stable.', 'Finasteride, Ramipril'],
     ['a start done after an event', 'Started allopurinol after the flare settled.', 'Allopurinol'],
+    ['no allergies, or an allergy told in its sentence, before a start', 'No allergies. Amoxicillin given. Her allergy is to penicillin. Started clarithromycin.', 'Amoxicillin, Clarithromycin'],
+    ['"we\'ll start" now, a referral for something else', "We'll start metformin today. Referred for physiotherapy, on naproxen.", 'Metformin, Naproxen'],
   ])('a statement stays the patient\'s: %s', (_what, brief, medicines) => {
     expect(read(brief).Prescriptions).toBe(medicines);
   });
