@@ -433,7 +433,8 @@ const IF_CLAUSE_BEFORE = /\bif\s+(?:[^\s,.;:!?()]+\s+){0,7}$/i;
 const IN_USE_BEFORE = /\b(?:(?:is|was|are|were|still|already|been|remains?|stays?)\s+on|(?:takes|taking|took|uses|using|used)(?:\s+(?:his|her|their|the))?|(?:his|her|their)(?:\s+(?:usual|regular|own))?)\s+$/i;
 
 /** Just before a medicine: a new prescription handed in ("brought in a prescription for", "presented a new script for"). */
-const NEW_PRESCRIPTION_BEFORE = /\b(?:brought|handed|presented|dropped|came)\s+(?:in\s+)?(?:with\s+)?(?:a|an|her|his|their)?\s*(?:new\s+|first\s+)?(?:prescription|script|rx)\s+for\s+$/i;
+// (the verb may go unheard: "a prescription for tramadol … I've held the tramadol")
+const NEW_PRESCRIPTION_BEFORE = /(?:\b(?:brought|handed|presented|dropped|came)\s+(?:in\s+)?(?:with\s+)?(?:a|an|her|his|their)?\s*|\b(?:a|an)\s+)(?:new\s+|first\s+)?(?:prescription|script|rx)\s+for\s+$/i;
 /** ...then held back before it is supplied ("I've held the tramadol", "not dispensed the"). */
 const SUPPLY_HELD_BEFORE = /\b(?:held|holding|withheld|withholding|not\s+(?:dispensed|supplied|issued))\s+(?:the|her|his|their)?\s*$/i;
 
@@ -476,6 +477,8 @@ const GOES_ON_AFTER =
 
 /** A sentence that puts choices side by side ("ferric carboxymaltose now or oral iron"). */
 const CHOICES_AHEAD = /^(?:[^.!?;\n]|\.(?=\S))*?\b(?:or|versus|vs)\b/i;
+/** A choice put in the first person: "I start" or "we use" a medicine, with an "or" after it in the sentence (no one tells what they do so). */
+const CHOICE_PUT_HERE = /^(?:i|we)\s+(?:start|give|use|add|try|prescribe|choose|pick|go\s+(?:with|for)|switch\s+(?:him|her|them\s+)?to)\s+(?:[^.!?;\n]|\.(?=\S))*?\bor\b/i;
 /** Cues that can head a section of a brief ("PMH:", "Allergies:"). */
 const HEADER_KINDS = new Set<CueKind>(['known', 'family', 'own', 'given', 'current', 'allergy']);
 /** A header said as a sentence of its own: nothing after it but its full stop or the line's end ("Allergies. Codeine."), */
@@ -792,6 +795,12 @@ export function readMentions(
     ) {
       question = true;
       invertedAt = t.start;
+      forgetUse();
+    }
+    // "short I start labetalol or nifedipine": a choice put in the first person, its "should" misheard, asks
+    if (!question && !inside[i] && CHOICE_PUT_HERE.test(text.slice(t.start, t.start + 300)) && !/\b(?:if|when|whenever|usually|normally|always)\s+$/i.test(text.slice(Math.max(0, t.start - 12), t.start))) {
+      question = true;
+      invertedAt = -1;
       forgetUse();
     }
     // "would you stop it and try mirabegron": in a question, a verb of another choice ends what the cue before it told

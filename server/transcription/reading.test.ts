@@ -1463,6 +1463,8 @@ describe("a name said as not the patient's, its cue words garbled as a transcrip
     ['an allergy header heard with a word before or after it', 'Intolerance is. Doxycycline which upsets her stomach. Are allergies. Codeine. On amlodipine.', 'Amlodipine'],
     ['"we\'ll add" at a later review', "We'll add spironolactone at the next review. On ramipril.", 'Ramipril'],
     ['a referral for a medicine others will start', 'Referred to rheumatology for methotrexate. Wheel referred for erythropoietin.', ''],
+    ['a choice put in the first person, its "should" misheard', 'Short I start doxycycline or clarithromycin for her chest. Should we give ceftriaxone or we use cefuroxime.', ''],
+    ['a prescription held back, its handing in unheard', 'A prescription for codeine for her knee so I have held the codeine until the GP rings.', ''],
   ])('a medicine only asked about or planned is not the patient\'s: %s', (_what, brief, medicines) => {
     expect(read(brief).Prescriptions).toBe(medicines);
   });
@@ -1473,6 +1475,7 @@ describe("a name said as not the patient's, its cue words garbled as a transcrip
     ['a start done after an event', 'Started allopurinol after the flare settled.', 'Allopurinol'],
     ['no allergies, or an allergy told in its sentence, before a start', 'No allergies. Amoxicillin given. Her allergy is to penicillin. Started clarithromycin.', 'Amoxicillin, Clarithromycin'],
     ['"we\'ll start" now, a referral for something else', "We'll start metformin today. Referred for physiotherapy, on naproxen.", 'Metformin, Naproxen'],
+    ['what the first person does, with no choice put', 'We use metformin and gliclazide for her. Given a prescription for amoxicillin.', 'Metformin, Gliclazide, Amoxicillin'],
   ])('a statement stays the patient\'s: %s', (_what, brief, medicines) => {
     expect(read(brief).Prescriptions).toBe(medicines);
   });
