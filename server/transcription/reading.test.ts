@@ -67,6 +67,10 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['what is never complained of or reported', "Never complains of tummy ache; doesn't report any headache; has cough.", 'Cough', '', 'Abdominal pain, Headache'],
     ['a mis-heard "know" before a finding, but not the verb', 'Feeling faint Know chest pain. I know wheezing worries him.', 'Dizziness, Wheezing', '', 'Chest pain'],
     ['a comma before any finding ends the denial', 'Not anticoagulated because of falls, hypertension.', '', 'Essential hypertension', ''],
+    // the reason for what was not done, or what a medicine failed to ease, is the patient's; a cause denied is not
+    ['the reason a medicine was not given or was ruled out', 'Cilostazol not started because of his heart failure; propranolol was ruled out by her asthma; no NSAIDs due to her kidney disease.', '', 'Congestive heart failure, Asthma, Chronic kidney disease', ''],
+    ['what a medicine failed to help', "Tamsulosin didn't help his poor stream; paracetamol hasn't helped her headache.", 'Weak urine stream, Headache', '', ''],
+    ['a cause denied', 'Breathlessness not due to asthma; cough is not because of reflux.', 'Shortness of breath, Cough', '', 'Asthma, Gastroesophageal reflux disease'],
     ['"she\'s" starts a new statement', "Lost weight without trying and she's itchy.", 'Unintentional weight loss, Itching', '', ''],
     ['"nil by mouth" is an order', 'Nil by mouth, vomiting and abdominal pain.', 'Vomiting, Abdominal pain', '', ''],
     ['a plus marks what is present after a denial', 'No CP/SOB, + palpitations. No LOC, vomiting, headache +. No N/V + abd pain.', 'Palpitations, Headache', '', 'Shortness of breath, Loss of consciousness, Vomiting, Nausea, Abdominal pain'],
