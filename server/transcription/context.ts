@@ -68,10 +68,9 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['own', '(?:his|her|own|home|usual|regular|current) (?:medications?|medicines?|meds|drugs|inhalers?)|dhx|d/hx|drug (?:history|hx)|medication history|(?:medications?|meds)(?=\\s*:)|already on|maintained on|been on|was on|is on|compliant with|non-?compliant with|self[- ]medicated with|over the counter|at home|before arrival|prior to arrival|by (?:him|her)self'],
   ['given', 'given|gave|give|giving|restarted|re-started|resumed|tto|started|starting|start|commenced|commence|administered|administer|received|prescribed|prescribe|advised|advise|added|add|adding|initiated|initiate|loaded|nebuli[sz]ed|nebuli[sz]ation|infused|injected|planned|plan|rx|dispensed|stat|iv|im|intravenous|intravenously|intramuscular|sublingual|bolus|infusion|injection|drip'],
   // "held off", "asked about", "talked about": only weighed, so nobody takes it (before "held" below)
-  // ("weighing a coil against a hysterectomy", "choosing between"; not a body's "weighing 70 kg")
   // "GP to start ramipril", "please start atorvastatin": asked of another clinician, not yet begun
   ['untaken', '(?:gp|practice|team|cardiology|clinic|you|they) (?:to|will|please|can|could|may|might) (?:start|commence|add|initiate|introduce|begin|prescribe|try)|please (?:start|commence|add|initiate|introduce|prescribe|try|consider)|(?:would|could|can) you (?:start|commence|add|initiate|prescribe|try|consider)'],
-  ['untaken', 'not suitable for|unsuitable for|not eligible for|ineligible for|not (?:a )?candidates? for|too (?:frail|young|old|unwell) for|unable to have|cannot have|can[’\']t have|contra-?indications? (?:to|for)|cannot take|can[’\']t take|should not take|must not take|not to take|never to take|should avoid|must avoid|to avoid|avoiding|avoid using|(?<!\\b(?:is|was|are|were|be|been|being|best|better|ideally)\\s)avoided|avoids|avoid|(?:opted|opts|decided|decides|chose|chosen|choosing) (?:against|not to)|(?:would|will|did|does) not consent to|(?:won|didn|doesn)[’\']t consent to|held off|hold off|holding off|asked about|asking about|enquired about|talked about|talking about|spoke about|the option of|options? (?:include|are|would be)|weigh(?:s|ed|ing)?(?: up)?(?=\\s+(?:[\\w’\'-]+\\s+){0,4}?(?:against|versus|vs)\\b)|(?:the )?pros and cons of|(?:choice|choosing|deciding|decision) between|possibility of|(?:second|third|next)[- ]line|alternatives? (?:include|are|would be)|alternatively|would be|(?:could|may|might) (?:try|consider)'],
+  ['untaken', 'not suitable for|unsuitable for|not eligible for|ineligible for|not (?:a )?candidates? for|too (?:frail|young|old|unwell) for|unable to have|cannot have|can[’\']t have|contra-?indications? (?:to|for)|cannot take|can[’\']t take|should not take|must not take|not to take|never to take|should avoid|must avoid|to avoid|avoiding|avoid using|(?<!\\b(?:is|was|are|were|be|been|being|best|better|ideally)\\s)avoided|avoids|avoid|(?:opted|opts|decided|decides|chose|chosen|choosing) (?:against|not to)|(?:would|will|did|does) not consent to|(?:won|didn|doesn)[’\']t consent to|held off|hold off|holding off|asked about|asking about|enquired about|talked about|talking about|spoke about|the option of|options? (?:include|are|would be)|possibility of|(?:second|third|next)[- ]line|alternatives? (?:include|are|would be)|alternatively|would be|(?:could|may|might) (?:try|consider)'],
   // what is stopped, held or continued is a medicine the patient was on
   ['own', 'takes|taking|took|taken|tried|bought|purchased|from the (?:chemist|pharmacy)|uses|using|used|regularly|already|usual|currently|current|otc|stop|stopped|stopping|hold|held|withhold|withheld|discontinue|discontinued|continue|continued|ran out of|reduce|reduced|reducing|increase|increased|decrease|decreased|wean|weaned|weaning|taper|tapered|tapering'],
   ['on', 'on'],
@@ -373,7 +372,7 @@ const WEIGHED_AFTER =
 const NEVER_TAKEN_AFTER =
   /^[^.;!?\n]{0,40}?\b(?:but|yet|though|although)\s+(?:(?:he|she|they|the patient|pt)\s+)?(?:never|not|did\s+not|didn[’']t|has\s+not|hasn[’']t|have\s+not|haven[’']t|had\s+not|hadn[’']t)\s+(?:yet\s+|actually\s+|ever\s+)?(?:take|took|taken|taking|start|started|use|used|collect|collected|fill|filled|try|tried)\b/i;
 
-/** Just before a medicine: a start still to come ("plan to start", "will add", "we'll add", "aiming to start her on"). */
+/** Just before a medicine: a start still to come ("plan to start", "will add", "aiming to start her on"). */
 const FUTURE_START_BEFORE =
   /(?:\b(?:will|to)|['’]ll|\b(?:plan(?:s|ning)?\s+to|aim(?:s|ing)?\s+to|intend(?:s|ing)?\s+to|going\s+to|would|hope\s+to|hoping\s+to))\s+(?:then\s+)?(?:be\s+)?(?:start|started|commence|commenced|begin|add|added|introduce|introduced|initiate|initiated|switch(?:ed)?\s+to|change(?:d)?\s+to|try)\s+(?:(?:him|her|them)\s+)?(?:on\s+)?$/i;
 /** ...or a sentence that opens with the start, as an order or a plan put as a question unheard ("start allopurinol after the flare settles"). */
@@ -399,9 +398,9 @@ const CONTINGENT_SENTENCE = new RegExp(String.raw`^\s*(?:if|should(?!\s+(?:i|we)
 const IF_IT_FAILS_AFTER =
   /^[^.,;!?\n]{0,30}?\bif\s+(?:(?:it|this|that|things|symptoms?|he|she|they)\s+)?(?:(?:does|do)(?:n[’']t|\s+not)\s+(?:settle|improve|work|help|resolve|respond|clear)|fails?|persists?|recurs?|worsens?|(?:gets?|is|are)\s+(?:worse|not better|no better)|no\s+(?:improvement|response|better)|not\s+(?:settling|improving|better|resolved|resolving|responding))\b/i;
 
-/** Right after a medicine: weighed and not given ("aspirin was considered but not started", "valproate was never an option", "ruled out by her asthma", "kept in reserve"). */
+/** Right after a medicine: weighed and not given ("aspirin was considered but not started"). */
 const NOT_TAKEN_AFTER =
-  /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:%|mg|mcg|micrograms?|milligrams?|g|ml|units?)\s*)?(?:(?:was|were|is|are|has been|have been)\s+)?(?:(?:considered|offered|discussed|suggested)\s+(?:but\s+)?)?(?:(?:not|isn[’']t|wasn[’']t|aren[’']t|weren[’']t)\s+(?:started|given|needed|required|indicated|prescribed|used|appropriate|suitable|offered|recommended|advised)|(?:(?:best|better|probably|ideally|generally|also|now|(?:should|must|would|is\s+to|are\s+to)\s+be)\s+)+avoided|avoided|deferred|contraindicated|ruled\s+out|(?:never|not|isn[’']t|wasn[’']t)\s+(?:really\s+|ever\s+)?an?\s+options?|(?:kept\s+|drawn\s+up\s+|made\s+up\s+)?(?:ready|on\s+standby|to\s+hand|on\s+hand)|(?:kept\s+|held\s+|saved\s+)?in\s+reserve)\b/i;
+  /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:%|mg|mcg|micrograms?|milligrams?|g|ml|units?)\s*)?(?:(?:was|were|is|are|has been|have been)\s+)?(?:(?:considered|offered|discussed|suggested)\s+(?:but\s+)?)?(?:(?:not|isn[’']t|wasn[’']t|aren[’']t|weren[’']t)\s+(?:started|given|needed|required|indicated|prescribed|used|appropriate|suitable|offered|recommended|advised)|(?:(?:best|better|probably|ideally|generally|also|now|(?:should|must|would|is\s+to|are\s+to)\s+be)\s+)+avoided|avoided|deferred|contraindicated|(?:kept\s+|drawn\s+up\s+|made\s+up\s+)?(?:ready|on\s+standby|to\s+hand|on\s+hand))\b/i;
 
 /** Right after "ASA": a grade of fitness for anaesthesia, by its word or its number ("ASA 3", "ASA II", "ASA 4E"), not a dose. */
 const ASA_GRADE_AFTER =
@@ -745,7 +744,8 @@ export function readMentions(
     // "Mother: T2DM, father: HTN", "mum (asthma)": a relative's word as a label holds over its colon or bracket
     // and "her mother, who has dementia": over the comma into what is told of the relative
     const afterComma = relative && /^\s*,\s*$/.test(gap);
-    const whoOpens = afterComma && /^(?:who|whose)$/i.test(t.raw);
+    // ("cared for by his wife. Who has Alzheimer's herself": a pause at its comma, heard as a stop, opens no new person)
+    const whoOpens = (afterComma || (relative && relativeAt === i - 1 && /^\s*\.\s+$/.test(gap))) && /^(?:who|whose)$/i.test(t.raw);
     let labelled = relative && ((relativeAt === i - 1 && /^\s*[:(]\s*$/.test(gap)) || whoOpens || (afterComma && relativeWho && MAIN_VERB.test(t.raw)));
     // "wife recently diagnosed with breast cancer, on letrozole": an "on" after a comma, with no subject of its own, goes on
     // with the relative who opens the sentence
@@ -757,6 +757,8 @@ export function readMentions(
     // (the main verb after it then follows the relative as if at once: "his mum, who lives with him, has … and takes")
     if (labelled && relativeWho && MAIN_VERB.test(t.raw)) relativeEnd = tokens[i - 1].end;
     if (whoOpens) relativeWho = true;
+    // (what is told of the relative then reads from the "who", as after a comma)
+    if (whoOpens && !afterComma) relativeEnd = t.start;
     // "father: IHD, DM": the label holds over its list, to the sentence's end
     if (b === 'sentence') {
       relativeList = false;
@@ -897,7 +899,7 @@ export function readMentions(
           otherPronoun = pronounOf(cue);
           // "lives with her husband and has asthma", "brought in by her carer with a UTI": the
           // relative is who she is with, not whose findings follow ("lives with her mother who has dementia" is)
-          if (WITH_BEFORE.test(text.slice(Math.max(0, cue.start - 40), cue.start)) && !/^\s*,?\s*(?:who|which|that)\b/i.test(text.slice(cue.end, cue.end + 10))) break;
+          if (WITH_BEFORE.test(text.slice(Math.max(0, cue.start - 40), cue.start)) && !/^\s*(?:,\s*)?(?:who|which|that)\b|^\s*\.\s+(?:who|whose)\b/i.test(text.slice(cue.end, cue.end + 10))) break;
           relativeNamed(cue, i);
           break;
         case 'self':

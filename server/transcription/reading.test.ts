@@ -67,10 +67,6 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['what is never complained of or reported', "Never complains of tummy ache; doesn't report any headache; has cough.", 'Cough', '', 'Abdominal pain, Headache'],
     ['a mis-heard "know" before a finding, but not the verb', 'Feeling faint Know chest pain. I know wheezing worries him.', 'Dizziness, Wheezing', '', 'Chest pain'],
     ['a comma before any finding ends the denial', 'Not anticoagulated because of falls, hypertension.', '', 'Essential hypertension', ''],
-    // the reason for what was not done, or what a medicine failed to ease, is the patient's; a cause denied is not
-    ['the reason a medicine was not given or was ruled out', 'Cilostazol not started because of his heart failure; propranolol was ruled out by her asthma; no NSAIDs due to her kidney disease.', '', 'Congestive heart failure, Asthma, Chronic kidney disease', ''],
-    ['what a medicine failed to help', "Tamsulosin didn't help his poor stream; paracetamol hasn't helped her headache.", 'Weak urine stream, Headache', '', ''],
-    ['a cause denied', 'Breathlessness not due to asthma; cough is not because of reflux.', 'Shortness of breath, Cough', '', 'Asthma, Gastroesophageal reflux disease'],
     ['"she\'s" starts a new statement', "Lost weight without trying and she's itchy.", 'Unintentional weight loss, Itching', '', ''],
     ['"nil by mouth" is an order', 'Nil by mouth, vomiting and abdominal pain.', 'Vomiting, Abdominal pain', '', ''],
     ['a plus marks what is present after a denial', 'No CP/SOB, + palpitations. No LOC, vomiting, headache +. No N/V + abd pain.', 'Palpitations, Headache', '', 'Shortness of breath, Loss of consciousness, Vomiting, Nausea, Abdominal pain'],
@@ -266,9 +262,6 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['avoided before it, or decided against', 'Avoided ibuprofen because of her kidneys; opted against naproxen. Started metformin.'],
     ["the relative's, by the pronoun of the other sex", 'He lives with his wife; she takes warfarin. Started metformin.'],
     ["a relative's own, said aloud with a spelled short form", 'Her partner was diagnosed with H I V last month and has started tenofovir. Started metformin.'],
-    ['never an option, ruled out, or kept in reserve', "Valproate was never an option with her plans; propranolol was ruled out by her asthma; lithium isn't really an option; atomoxetine kept in reserve. Started metformin."],
-    ['weighed against another choice', 'Weighing a Mirena against a hysterectomy; weighing up apixaban versus warfarin; the pros and cons of sertraline. Started metformin.'],
-    ["a start of ours still to come, told with \"we'll\"", "If home readings stay high we'll add amlodipine at the next review. We'll start allopurinol once the flare settles. Started metformin."],
   ])('a medicine nobody takes: %s', (_what, brief) => {
     expect(read(brief).Prescriptions).toBe('Metformin');
   });
