@@ -290,7 +290,11 @@ const NEGATION_ENDS = new Set([
   'relief', 'relieved', 'response', 'responding', 'responded', 'improvement', 'improved', 'improving', 'better', 'benefit', 'effect',
   // "stopped aspirin no indication and simvastatin", "omeprazole no change emollients": what is denied is the need or a change, not what follows
   'indication', 'change',
+  // "cilostazol not started because of his heart failure", "tamsulosin didn't help his poor stream": the reason for
+  // what was not done, or what a medicine failed to ease, is the patient's
+  'because', 'due', 'owing', 'help', 'helped', 'helps', 'helping',
 ]);
+const CAUSE_WORDS = new Set(['because', 'due', 'owing']);
 /** After "nil regular": a medicine and then that it is taken when needed. */
 const AS_NEEDED_AHEAD = /^\s*(?:(?:medications?|meds|medicines?)\s*[,:;.-]?\s*)?[A-Za-z-]+(?:\s+\d+(?:\.\d+)?\s*(?:mg|g|mcg|micrograms?|milligrams?|grams?))?\s*(?:prn|as\s+required|as\s+needed|when\s+needed|if\s+needed|sos)\b/i;
 /** Words before "know" that make it the verb ("I know", "doesn't know"), not a mis-heard "no". */
@@ -342,7 +346,10 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
       continue;
     }
     // (but a finding worded with the verb, right after the cue, is denied: "never had a fit")
-    if (NEGATION_ENDS.has(w) && !(i - 1 === cueAt && mentionEnd.has(i))) active = false;
+    // ("not due to asthma", "isn't because of his reflux": the cause itself is denied; "not started because of" is not)
+    if (NEGATION_ENDS.has(w) && !(i - 1 === cueAt && (mentionEnd.has(i) || (CAUSE_WORDS.has(w) && /^(?:not|never|isn['’]t|wasn['’]t)$/i.test(tokens[cueAt].raw))))) active = false;
+    // ("propranolol was ruled out by her asthma": what ruled it out)
+    if (active && w === 'by' && /^(?:his|her|their)$/i.test(tokens[i + 1]?.raw ?? '')) active = false;
     // "nil regular ibuprofen as required": none taken regularly, the one taken when needed is taken
     if (active && w === 'regular' && cueAt === i - 1 && /^(?:nil|no|none)$/i.test(tokens[i - 1].raw) && AS_NEEDED_AHEAD.test(text.slice(t.end, t.end + 60))) active = false;
     DENIAL_PHRASE.lastIndex = t.start;

@@ -67,6 +67,10 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['what is never complained of or reported', "Never complains of tummy ache; doesn't report any headache; has cough.", 'Cough', '', 'Abdominal pain, Headache'],
     ['a mis-heard "know" before a finding, but not the verb', 'Feeling faint Know chest pain. I know wheezing worries him.', 'Dizziness, Wheezing', '', 'Chest pain'],
     ['a comma before any finding ends the denial', 'Not anticoagulated because of falls, hypertension.', '', 'Essential hypertension', ''],
+    // the reason for what was not done, or what a medicine failed to ease, is the patient's; a cause denied is not
+    ['the reason a medicine was not given or was ruled out', 'Cilostazol not started because of his heart failure; propranolol was ruled out by her asthma; no NSAIDs due to her kidney disease.', '', 'Congestive heart failure, Asthma, Chronic kidney disease', ''],
+    ['what a medicine failed to help', "Tamsulosin didn't help his poor stream; paracetamol hasn't helped her headache.", 'Weak urine stream, Headache', '', ''],
+    ['a cause denied', 'Breathlessness not due to asthma; cough is not because of reflux.', 'Shortness of breath, Cough', '', 'Asthma, Gastroesophageal reflux disease'],
     ['"she\'s" starts a new statement', "Lost weight without trying and she's itchy.", 'Unintentional weight loss, Itching', '', ''],
     ['"nil by mouth" is an order', 'Nil by mouth, vomiting and abdominal pain.', 'Vomiting, Abdominal pain', '', ''],
     ['a plus marks what is present after a denial', 'No CP/SOB, + palpitations. No LOC, vomiting, headache +. No N/V + abd pain.', 'Palpitations, Headache', '', 'Shortness of breath, Loss of consciousness, Vomiting, Nausea, Abdominal pain'],
@@ -262,6 +266,9 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['avoided before it, or decided against', 'Avoided ibuprofen because of her kidneys; opted against naproxen. Started metformin.'],
     ["the relative's, by the pronoun of the other sex", 'He lives with his wife; she takes warfarin. Started metformin.'],
     ["a relative's own, said aloud with a spelled short form", 'Her partner was diagnosed with H I V last month and has started tenofovir. Started metformin.'],
+    ['never an option, ruled out, or kept in reserve', "Valproate was never an option with her plans; propranolol was ruled out by her asthma; lithium isn't really an option; atomoxetine kept in reserve. Started metformin."],
+    ['weighed against another choice', 'Weighing a Mirena against a hysterectomy; weighing up apixaban versus warfarin; the pros and cons of sertraline. Started metformin.'],
+    ["a start of ours still to come, told with \"we'll\"", "If home readings stay high we'll add amlodipine at the next review. We'll start allopurinol once the flare settles. Started metformin."],
   ])('a medicine nobody takes: %s', (_what, brief) => {
     expect(read(brief).Prescriptions).toBe('Metformin');
   });
@@ -1440,6 +1447,7 @@ describe("a name said as not the patient's, its cue words garbled as a transcrip
     ['"and" left before the screens, the other disease unheard', 'Hepatitis B and screens sent. HIV and serology requested.', { Condition: '' }],
     ['anaphylaxis to a medicine, its allergy header a sentence of its own', 'Penicillin allergy. Anaphylaxis to flucloxacillin as a child. Given ceftriaxone.', { Prescriptions: 'Ceftriaxone' }],
     ['"no" heard as "known" after a test shows', 'Chest x ray shows known pneumothorax.', { Condition: '', Tests: 'Chest X-ray' }],
+    ["a relative's clause after a pause heard as a stop", "Eighty year old woman looked after by her husband. Who has Parkinson's himself and takes co-careldopa. She has COPD.", { Condition: 'Chronic obstructive pulmonary disease', Prescriptions: '' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
@@ -1451,6 +1459,7 @@ describe("a name said as not the patient's, its cue words garbled as a transcrip
     ['another name denied', 'On metformin, not gliclazide. Asthma not COPD.', { Condition: 'Asthma', Prescriptions: 'Metformin' }],
     ['a disease beside a sample, or before screens for another', 'Known asthma and bloods sent. Type 2 diabetes and screens for retinopathy up to date.', { Condition: 'Asthma, Type 2 diabetes mellitus' }],
     ['anaphylaxis to a food, then what was given', 'Anaphylaxis to peanuts, given adrenaline.', { Prescriptions: 'Adrenaline' }],
+    ['a question of who, after a relative', 'Lives with his wife. Who is his next of kin? He has asthma and takes salbutamol.', { Condition: 'Asthma', Prescriptions: 'Salbutamol' }],
   ])('stays as it is: %s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
