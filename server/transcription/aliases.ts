@@ -125,8 +125,9 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Snoring': ['snores', 'snores like a train', 'snoring loudly', 'snores loudly'],
   'Excessive daytime sleepiness': ['sleeping most of the day', 'daytime sleepiness', 'daytime somnolence', 'hypersomnolence', 'sleepy all day', 'drowsy all day', 'nodding off during the day', 'falling asleep during the day', 'falling asleep in her chair', 'dozing off during the day', 'dropping off during the day', "can't stay awake"],
   // conditions
-  'Essential hypertension': ['hypertensive', 'raised blood pressure', 'high BP', 'raised BP'],
-  'Type 2 diabetes mellitus': ['diabetic', 'T2DM', 'type II diabetes', 'type two diabetes', 'NIDDM', 'DM2', 'DM II', 'DMII', 'type 2 DM', 'T2 DM'],
+  // "a BP patient", "a sugar patient": a patient known for the condition, as wards in South Asia say it
+  'Essential hypertension': ['hypertensive', 'raised blood pressure', 'high BP', 'raised BP', 'BP patient', 'B P patient', 'blood pressure patient'],
+  'Type 2 diabetes mellitus': ['diabetic', 'sugar patient', 'T2DM', 'type II diabetes', 'type two diabetes', 'NIDDM', 'DM2', 'DM II', 'DMII', 'type 2 DM', 'T2 DM'],
   'Gestational diabetes mellitus': ['gestational diabetes', 'GDM'],
   // with its type said, not the type 2 entry that a bare 'DM' or 'diabetic' finds
   'Type 1 diabetes mellitus': ['T1DM', 'type 1 diabetes', 'type I diabetes', 'juvenile diabetes', 'IDDM', 'type 1 DM', 'type I DM', 'T1 DM', 'type 1 diabetic', 'type I diabetic'],
@@ -353,7 +354,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Hydrochlorothiazide': ['HCTZ'],
   'Zolpidem': ['Ambien', 'Stilnoct'],
   'Pralidoxime': ['PAM', '2-PAM'],
-  "Ringer's lactate": ["lactated Ringer's", 'lactated Ringers', 'Ringer lactate', 'IV LR', "Hartmann's solution", 'compound sodium lactate'],
+  "Ringer's lactate": ["lactated Ringer's", 'lactated Ringers', 'Ringer lactate', 'IV LR', "Hartmann's solution", 'compound sodium lactate', 'IV RL', 'Ringers lactate', "IV Hartmann's", "Hartmann's fluid", "Hartmann's infusion", 'RL infusion', 'RL bolus'],
   'Telmisartan': ['Telma', 'Micardis'],
   'Ceftriaxone': ['Monocef', 'Rocephin'],
   'Ranitidine': ['Rantac', 'Zantac'],
@@ -961,7 +962,7 @@ export const VALUE_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   // a dose's short form: "epi 0.02", "PCM 1 g", "LR 250 ml/h"
   'Adrenaline': ['epi'],
   'Paracetamol': ['PCM'],
-  "Ringer's lactate": ['LR'],
+  "Ringer's lactate": ['LR', 'RL'],
 };
 
 /**

@@ -189,20 +189,27 @@ function findAge(text: string): AgeHit | null {
  * "Retired teacher, 71, says…", "Para two, 33, an hour after…", "Mr Dunmore in bay 3, 82,": the
  * age set off by commas after the few words that open a brief, when no other phrase gives one.
  */
-// (a number just before the age only as a bed's or a pregnancy's: "bay 3, 82", not "BP 120, 80")
-const LEAD_AGE = /^(?:[A-Za-z0-9'’-]+\s+){0,7}(?:[A-Za-z'’-][A-Za-z0-9'’-]*|(?:bay|bed|room|cubicle|para|gravida)\s+\d{1,2})\s*,\s*(\d{1,3})\s*,/i;
+// (a number just before the age only as a bed's or a pregnancy's: "bay 3, 82", not "BP 120, 80";
+// in years also as the brief's first words: "29 yrs, G2P1", "Mrs A, 64 years, a known...")
+const LEAD_AGE =
+  /^(?:(?:(?:[A-Za-z0-9'’-]+\s+){0,7}(?:[A-Za-z'’-][A-Za-z0-9'’-]*|(?:bay|bed|room|cubicle|para|gravida)\s+\d{1,2})\s*,\s*)(\d{1,3})(?:\s*(?:years?|yrs?))?|(\d{1,3})\s*(?:years?|yrs?))\s*,/i;
 
 function leadAge(text: string): string {
   const m = LEAD_AGE.exec(text.trim());
-  return m && Number(m[1]) > 0 && Number(m[1]) <= 110 ? String(Number(m[1])) : '';
+  const n = m ? Number(m[1] ?? m[2]) : 0;
+  return n > 0 && n <= 110 ? String(n) : '';
 }
 
 /** Soon after a fatty liver: drink named as its cause ("from the alcohol", "on the scan, due to her drinking", "secondary to alcohol excess"). */
 const FROM_ALCOHOL_AFTER =
   /^[^.;:!?()\n]{0,30}?[\s,](?:(?:is|was|probably|likely|most\s+likely)\s+)*(?:from(?:\s+all)?|due\s+to|secondary\s+to|caused\s+by|related\s+to|because\s+of)\s+(?:(?:the|his|her|their|heavy|excess|excessive|chronic|long[\s-]term)\s+)*(?:alcohol|drinking|drink|etoh)\b/i;
 
-function findSex(text: string, fromAge: string, title: string): string {
+/** "Baby of Mrs R", "B/O Mrs S", "son of Mr K": the title is the parent's, not the patient's. */
+const PARENT_TITLED = new RegExp(String.raw`\b(?:(?:baby|babe|child|infant|newborn|neonate|son|daughter)\s+of|b\s*\/\s*o)\s+(?:${TITLE})\.?(?:\s+[A-Z][A-Za-z'’-]*)?`, 'gi');
+
+function findSex(brief: string, fromAge: string, title: string): string {
   if (fromAge) return fromAge;
+  const text = brief.replace(PARENT_TITLED, (m) => ' '.repeat(m.length));
   const noun = new RegExp(`\\b(${MALE_WORDS}|${FEMALE_WORDS}|he|him|his|she|her|hers)\\b`, 'i').exec(text);
   if (noun) {
     const w = noun[1].toLowerCase();
@@ -212,7 +219,8 @@ function findSex(text: string, fromAge: string, title: string): string {
     if (s) return s;
   }
   // "G2P1 at 34/40", "primigravida": only a woman is pregnant
-  return title || (/\b(?:G\d{1,2}\s*P\d{1,2}|gravida|primigravida|multigravida|primip|multip|pregnant)\b/i.test(text) ? 'Female' : '');
+  // ("para 4": the births a woman has had)
+  return title || (/\b(?:G\d{1,2}\s*P\d{1,2}|gravida|primigravida|multigravida|primip|multip|pregnant|para\s*\d{1,2})\b/i.test(text) ? 'Female' : '');
 }
 
 // ---------------------------------------------------------------- name
@@ -236,6 +244,7 @@ function findName(text: string): { name: string; titleSex: string } {
   // Mr / Mrs / Ms / Miss / Dr followed by one or two capitalised words
   // (spelled out as a transcript gives them: "Mister", "Missus")
   const titled = TITLED_NAME.exec(text);
+  const parentsTitle = !!titled && new RegExp(PARENT_TITLED.source, 'i').test(text.slice(Math.max(0, titled.index - 16), titled.index + titled[0].length));
   const named = new RegExp(
     `\\b(?:named|(?:his|her|patient'?s?|the patient'?s|whose)\\s+name\\s+is|name\\s*(?:is|:|-))\\s+(${NAME_WORD}(?:\\s+${NAME_WORD}){0,2})`,
     'i',
@@ -249,7 +258,7 @@ function findName(text: string): { name: string; titleSex: string } {
     intro && { index: 0, name: cleanName(intro[1].split(/\s+/)) },
   ].filter((c): c is { index: number; name: string } => !!c && !!c.name && !TITLE_ALONE.test(c.name));
   candidates.sort((a, b) => a.index - b.index);
-  const titleSex = titled ? sexOfTitle(titled[1]) : '';
+  const titleSex = titled && !parentsTitle ? sexOfTitle(titled[1]) : '';
   return { name: candidates[0]?.name ?? '', titleSex };
 }
 
@@ -337,6 +346,13 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     if (active && !seen && i - 1 !== cueAt && /,/.test(gap)) active = false;
     // "no CP/SOB, + palpitations": a plus after the list marks what is present
     if (/,\s*\+\s*$/.test(gap)) active = false;
+    // "(-) chest pain, (-) hemoptysis": a minus in brackets before a finding marks it absent
+    if (/\(\s*[-−–]\s*\)\s*$/.test(i > 0 ? gap : text.slice(0, t.start))) {
+      active = true;
+      seen = false;
+      lead = 0;
+      cueAt = i - 1;
+    }
     const w = t.raw.toLowerCase();
     // "non-diabetic", "non hypertensive": the prefix denies the one finding joined to it
     const joined = mentionEnd.get(i + 1);

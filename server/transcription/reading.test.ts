@@ -1651,3 +1651,45 @@ describe('a question mark before a word asks whether', () => {
     expect(read(brief)).toMatchObject(expected);
   });
 });
+
+describe('findings marked present or absent, known patients and fluids as ward notes write them', () => {
+  it.each([
+    // a minus in brackets before or after a finding marks it absent, a plus present
+    ['(-) fever, (-) vomiting, (+) headache.', { Symptoms: 'Headache' }, 'fever, vomiting'],
+    ['Headache (+), rash (-), itching.', { Symptoms: 'Headache, Itching' }, 'rash'],
+    ['(+) cough, (-) wheezing; (-) dysuria.', { Symptoms: 'Cough' }, 'wheezing, painful urination'],
+    ['No fever, (+) cough.', { Symptoms: 'Cough' }, 'fever'],
+    // a patient known for a condition, named by the condition's everyday word
+    ['Known sugar patient, c/o cough.', { Symptoms: 'Cough', Condition: 'Type 2 diabetes mellitus' }, ''],
+    ['B P patient, on tablet telmisartan.', { Condition: 'Essential hypertension', Prescriptions: 'Telmisartan' }, ''],
+    ['Not a sugar patient, not a BP patient. Cough.', { Symptoms: 'Cough', Condition: '' }, 'type 2 diabetes mellitus, essential hypertension'],
+    // a reading and a result are no condition; a relative's condition is not the patient's
+    ['BP 150/90, sugar 180, no known illness.', { Condition: '' }, ''],
+    ['Her mother is a sugar patient, his father a BP patient.', { Condition: '' }, ''],
+    // the lactate drip in short, "RL" alone only with its volume after it; an operation named for a surgeon is no fluid
+    ['Started IV RL at 100 ml/hr.', { Prescriptions: "Ringer's lactate" }, ''],
+    ['RL 1 litre over 2 hours.', { Prescriptions: "Ringer's lactate" }, ''],
+    ["IV Hartmann's 20 ml/kg bolus.", { Prescriptions: "Ringer's lactate" }, ''],
+    ['Tenderness in the RL quadrant.', { Prescriptions: '' }, ''],
+    ["s/p Hartmann's procedure for sigmoid cancer.", { Prescriptions: '' }, ''],
+  ])('%s', (brief, expected, negative) => {
+    const f = read(brief);
+    expect(f).toMatchObject(expected);
+    if (negative) expect(f.Notes).toContain(`Negative for: ${negative}`);
+    else expect(f.Notes).not.toContain('Negative for');
+  });
+
+  it.each([
+    // the age in years set off by commas as the brief opens, after a title, a trade or the births
+    ['45 yrs, k/c/o HTN, c/o headache.', '45', ''],
+    ['Shopkeeper, 52 years, with cough.', '52', ''],
+    ['Para 2, 28 yrs, bleeding after delivery.', '28', 'Female'],
+    ['3 days, fever.', '', ''],
+    ['2 weeks, cough.', '', ''],
+    // a title after "baby of" or "B/O" is the mother's
+    ['B/O Mrs Devi, term male, day 3 of life.', '3 days', 'Male'],
+    ['Baby of Mrs Ncube, 2 days old, with jaundice.', '2 days', ''],
+  ])('%s', (brief, age, sex) => {
+    expect(read(brief)).toMatchObject({ Age: age, Sex: sex });
+  });
+});
