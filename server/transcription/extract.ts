@@ -363,7 +363,7 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     }
     // (but a finding worded with the verb, right after the cue, is denied: "never had a fit")
     // ("not due to asthma", "isn't because of his reflux": the cause itself is denied; "not started because of" is not)
-    if (NEGATION_ENDS.has(w) && !(i - 1 === cueAt && (mentionEnd.has(i) || (CAUSE_WORDS.has(w) && /^(?:not|never|isn['’]t|wasn['’]t)$/i.test(tokens[cueAt].raw))))) active = false;
+    if (NEGATION_ENDS.has(w) && !(i - 1 === cueAt && (mentionEnd.has(i) || (CAUSE_WORDS.has(w) && /^(?:not|never|isn['’]t|wasn['’]t)$/i.test(tokens[cueAt]?.raw ?? ''))))) active = false;
     // ("propranolol was ruled out by her asthma": what ruled it out)
     if (active && w === 'by' && /^(?:his|her|their)$/i.test(tokens[i + 1]?.raw ?? '')) active = false;
     // "nil regular ibuprofen as required": none taken regularly, the one taken when needed is taken
