@@ -382,7 +382,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Carcinoembryonic antigen': ['CEA'],
   'Dengue IgM and IgG': ['dengue IgM', 'dengue IgG', 'dengue serology', 'dengue antibodies'],
   'Dengue NS1 antigen': ['NS1', 'dengue NS1', 'NS1 antigen'],
-  'Sputum for acid-fast bacilli': ['sputum AFB', 'sputum for AFB', 'AFB smear', 'smear for AFB', 'sputum ZN stain', 'sputum ZN', 'sputum samples for AFB', 'sputum sample for AFB'],
+  'Sputum for acid-fast bacilli': ['sputum AFB', 'sputum smear', 'sputum smears', 'sputum for AFB', 'AFB smear', 'smear for AFB', 'sputum ZN stain', 'sputum ZN', 'sputum samples for AFB', 'sputum sample for AFB'],
   'GeneXpert MTB/RIF': ['GeneXpert', 'CBNAAT', 'Xpert MTB/RIF', 'Xpert MTB'],
   'CT pulmonary angiography': ['CTPA', 'CT pulmonary angiogram'],
   'CT coronary angiography': ['CTCA', 'CT coronary angiogram', 'CCTA', 'coronary CT angiography', 'coronary CT angiogram'],
@@ -397,7 +397,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Ultrasound abdomen': ['USG abdomen', 'abdominal ultrasound', 'ultrasound of the abdomen', 'ultrasonography abdomen', 'USS abdomen', 'abdominal USS', 'USS abdo', 'abdo USS', 'RUQ US', 'RUQ USS', 'RUQ ultrasound', 'US abdomen', 'abdominal US', 'right upper quadrant ultrasound', 'RUQ scan', 'US abdo', 'abdo ultrasound', 'ultrasound abdo', 'abdominal sonography', 'renal ultrasound', 'renal USS', 'renal tract ultrasound', 'kidney ultrasound', 'ultrasound of the kidneys', 'USS KUB', 'ultrasound KUB'],
   'Ultrasound pelvis': ['USG pelvis', 'pelvic ultrasound', 'transvaginal ultrasound', 'transvaginal scan', 'TVUS', 'pelvic scan', 'USS pelvis', 'pelvic USS', 'TVS', 'pelvic sonography'],
   'Thyroid ultrasound': ['ultrasound thyroid', 'USG thyroid', 'USG neck', 'thyroid USS', 'USS thyroid', 'ultrasound of the thyroid', 'thyroid sonography'],
-  'Doppler ultrasound of lower limbs': ['venous doppler', 'lower limb doppler', 'doppler of lower limbs', 'venous duplex', 'lower limb duplex', 'leg doppler', 'doppler leg', 'doppler of the leg', 'doppler L leg', 'doppler R leg', 'doppler left leg', 'doppler right leg', 'doppler both legs', 'doppler ultrasound of the leg', 'doppler ultrasound of the left leg', 'doppler ultrasound of the right leg', 'doppler ultrasound of both legs', 'ultrasound doppler of the leg', 'compression ultrasound', 'DVT scan', 'duplex ultrasound of the leg'],
+  'Doppler ultrasound of lower limbs': ['venous doppler', 'lower limb doppler', 'doppler of lower limbs', 'venous duplex', 'lower limb duplex', 'leg duplex', 'duplex of the legs', 'duplex of both legs', 'duplex scan of the legs', 'leg doppler', 'doppler leg', 'doppler of the leg', 'doppler L leg', 'doppler R leg', 'doppler left leg', 'doppler right leg', 'doppler both legs', 'doppler ultrasound of the leg', 'doppler ultrasound of the left leg', 'doppler ultrasound of the right leg', 'doppler ultrasound of both legs', 'ultrasound doppler of the leg', 'compression ultrasound', 'DVT scan', 'duplex ultrasound of the leg'],
   'Upper GI endoscopy': ['UGI endoscopy', 'OGD', 'EGD', 'gastroscopy', 'upper endoscopy', 'endoscopy', 'UGIE', 'UGI scopy', 'gastroduodenoscopy', 'upper GI scope', 'esophagogastroduodenoscopy'],
   'Treadmill stress test': ['TMT', 'treadmill test', 'exercise stress test', 'stress test', 'exercise tolerance test', 'exercise ECG', 'treadmill ECG'],
   'Holter monitoring': ['Holter', 'Holter monitor', '24 hour ECG', '24-hour tape', '24 hour tape', 'ambulatory ECG'],
@@ -541,7 +541,8 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Hyperemesis gravidarum': ['hyperemesis'],
   'Hyperkalemia': ['raised potassium'],
   'Hypertrophic cardiomyopathy': ['HCM', 'HOCM'],
-  'Hypoglycemia': ['low blood sugar', 'low blood glucose', 'hypoglycaemic episode', 'hypoglycaemic attack'],
+  // ("hypos" only in phrases: a lone short word is heard in noise)
+  'Hypoglycemia': ['low blood sugar', 'low blood glucose', 'hypoglycaemic episode', 'hypoglycaemic attack', 'hypoglycemic episode', 'hypo episodes', 'frequent hypos', 'recurrent hypos', 'nocturnal hypos', 'hypos overnight', 'two hypos', 'three hypos', 'several hypos', 'having hypos'],
   'Idiopathic pulmonary fibrosis': ['IPF'],
   'IgA nephropathy': ["Berger's disease"],
   'Infective endocarditis': ['endocarditis', 'bacterial endocarditis', 'SBE'],
@@ -1001,12 +1002,16 @@ export const SHARED_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   'bloody diarrhoea': ['Diarrhea', 'Blood in stool'],
   // a pancreatitis the gallstones brought on
   'gallstone pancreatitis': ['Acute pancreatitis', 'Cholelithiasis'],
+  // a cirrhosis alcohol brought on
+  'alcohol related cirrhosis': ['Cirrhosis of liver', 'Alcoholic liver disease'],
+  'alcohol-related cirrhosis': ['Cirrhosis of liver', 'Alcoholic liver disease'],
   'U&E': ['Serum electrolytes', 'Kidney function tests'],
   'U&Es': ['Serum electrolytes', 'Kidney function tests'],
   // calcium with vitamin D3 in one tablet
   'Adcal-D3': ['Calcium carbonate', 'Cholecalciferol'],
   'Calcichew-D3': ['Calcium carbonate', 'Cholecalciferol'],
   'U and Es': ['Serum electrolytes', 'Kidney function tests'],
+  'U and E': ['Serum electrolytes', 'Kidney function tests'],
   'urea and electrolytes': ['Serum electrolytes', 'Kidney function tests'],
   // ibuprofen with paracetamol in one tablet
   Combiflam: ['Ibuprofen', 'Paracetamol'],

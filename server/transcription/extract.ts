@@ -576,8 +576,8 @@ const OTHER_SAMPLE_BEFORE = /\b(?:urine|urinary|csf|stool|faecal|fecal|sputum|pl
 /** Shortened test names that are also what a patient takes ("calcium and vitamin D3"). */
 const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|b12|b twelve|vitamin d|testosterone|urate|complement)$/i;
 /** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low", "calcium three point one"), */
-// ("urate to be checked once it settles": a level still to be taken)
-const LAB_VALUE_AFTER = new RegExp(String.raw`^\s*(?:levels?|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|${NUMBER_WORD}\b|(?:to\s+be|will\s+be|being)\s+(?:re-?)?(?:checked|measured|sent|tested|repeated)\b)`, 'i');
+// ("urate to be checked once it settles", "a urate check then": a level still to be taken)
+const LAB_VALUE_AFTER = new RegExp(String.raw`^\s*(?:levels?|checks?\b|tests?\b|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|${NUMBER_WORD}\b|(?:to\s+be|will\s+be|being)\s+(?:re-?)?(?:checked|measured|sent|tested|repeated)\b)`, 'i');
 /** ...or at the end of the list of tests it opens ("B12, folate and thyroid function normal"), */
 const LAB_VALUE_AFTER_LIST = /^(?:\s*(?:,|and|&)\s*(?:(?!(?:all|both|were|are)\b)[A-Za-z0-9-]+\s*){1,2}?){0,4}\s*(?:(?:were|are|all|both)\s+)?(?:(?:all|both)\s+)?(?:low|high|raised|elevated|reduced|normal|deranged|unremarkable|checked|sent|measured|monitored|requested|pending|tested)\b/i;
 /** ...or when the clause before it says it was tested ("checked testosterone, LH and FSH"). */
