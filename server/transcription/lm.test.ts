@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildArpa, buildCorpus, formatDictionary, ipaToPhones, lmWords, parseDictionary, parseWordList, phrasingWords, readUnigrams, spelledPronunciation } from './lm.ts';
+import { buildArpa, buildCorpus, formatDictionary, ipaToPhones, lmWords, parseDictionary, parseWordList, phrasingWords, readUnigrams, soundsLikeEveryday, spelledPronunciation } from './lm.ts';
 import { tidyTranscript } from './speech.ts';
 
 /** Reads an ARPA text back and gives P(w | h) with back-off, for checking the model sums to one. */
@@ -177,5 +177,41 @@ describe('transcript tidying', () => {
     ['nor a choice asked of', 'the pneumonia is resolving\nwhich antibiotic would you use', 'The pneumonia is resolving. Which antibiotic would you use.'],
   ])('goes on with the sentence before a relative clause said after a pause: %s', (_what, raw, tidy) => {
     expect(tidyTranscript(raw)).toBe(tidy);
+  });
+});
+
+describe('names said like everyday words', () => {
+  const prons = new Map(
+    Object.entries({
+      drotin: ['D R AA T IH N'],
+      dropped: ['D R AA P T'],
+      drop: ['D R AA P'],
+      ten: ['T EH N'],
+      in: ['IH N'],
+      taxim: ['T AE K S IH M'],
+      taxes: ['T AE K S IH Z'],
+      scald: ['S K AO L D'],
+      called: ['K AO L D'],
+      amoxicillin: ['AH M AA K S AH S IH L AH N'],
+      ataxim: ['AH T AE K S IH M'],
+      a: ['AH'],
+      uh: ['AH'],
+      clenil: ['K L EH N IH L', 'K L IY N IH L'],
+      clean: ['K L IY N'],
+      ill: ['IH L'],
+    }),
+  );
+  it.each([
+    ['two words with a phone left out', 'drotin', ['dropped', 'in'], 'dropped in'],
+    ['two words, each a phone away, are too far', 'drotin', ['drop', 'ten'], undefined],
+    ['one word with a phone changed', 'taxim', ['taxes'], 'taxes'],
+    ['one word with a phone put in', 'scald', ['called'], 'called'],
+    ['by any of its pronunciations', 'clenil', ['clean', 'ill'], 'clean ill'],
+    ['not by itself', 'scald', ['scald'], undefined],
+    ['a letter said alone is no everyday word', 'ataxim', ['a', 'taxes'], undefined],
+    ['a word of two letters is', 'ataxim', ['uh', 'taxes'], 'uh taxes'],
+    ['a name like no everyday word', 'amoxicillin', ['taxes', 'called', 'in', 'ill'], undefined],
+  ])('%s', (_case, name, everyday, like) => {
+    expect(soundsLikeEveryday([name], prons, everyday).get(name)).toBe(like);
   });
 });

@@ -575,3 +575,72 @@ export function formatDictionary(entries: Map<string, string[]>): string {
   }
   return lines.join('\n') + '\n';
 }
+
+// ---------------------------------------------------------------- words said like everyday English
+
+/** Pronunciations with one phone left out, each once. */
+function withOneLess(phones: string[]): string[] {
+  return [...new Set(phones.map((_, i) => [...phones.slice(0, i), ...phones.slice(i + 1)].join(' ')))];
+}
+
+/** Whether two pronunciations differ by at most one phone put in, left out or changed. */
+function oneApart(a: string[], b: string[]): boolean {
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  const same = (x: string[], y: string[]) => x.length === y.length && x.every((p, k) => p === y[k]);
+  return same(a.slice(i + 1), b.slice(i + 1)) || same(a.slice(i + 1), b.slice(i)) || same(a.slice(i), b.slice(i + 1));
+}
+
+/**
+ * The words of `words` whose pronunciation is that of one or two of the `everyday` words, or
+ * one phone from it (a phone put in, left out or changed), each with those words ("drotin" ->
+ * "dropping"): the recogniser hears such a word where the everyday ones were said. A word is
+ * not said like itself, and the everyday words of one letter (letters said alone) count for none.
+ */
+export function soundsLikeEveryday(words: Iterable<string>, prons: ReadonlyMap<string, readonly string[]>, everyday: Iterable<string>): Map<string, string> {
+  const exact = new Map<string, Set<string>>();
+  const oneLess = new Map<string, Set<string>>();
+  const put = (m: Map<string, Set<string>>, k: string, w: string) => (m.get(k) ?? m.set(k, new Set()).get(k)!).add(w);
+  for (const w of everyday) {
+    if (w.length < 2) continue;
+    for (const p of prons.get(w) ?? []) {
+      put(exact, p, w);
+      for (const d of withOneLess(p.split(' '))) put(oneLess, d, w);
+    }
+  }
+  /** an everyday word other than `self` said as `phones`, or one phone from it where `near` */
+  const like = (phones: string[], self: string, near: boolean): string | undefined => {
+    const key = phones.join(' ');
+    for (const w of exact.get(key) ?? []) if (w !== self) return w;
+    if (!near || !phones.length) return undefined;
+    const found = new Set(oneLess.get(key) ?? []);
+    for (const d of withOneLess(phones)) for (const m of [exact, oneLess]) for (const w of m.get(d) ?? []) found.add(w);
+    for (const w of found) if (w !== self && (prons.get(w) ?? []).some((p) => oneApart(p.split(' '), phones))) return w;
+    return undefined;
+  };
+  const out = new Map<string, string>();
+  for (const w of words) {
+    for (const pron of prons.get(w) ?? []) {
+      const phones = pron.split(' ');
+      let hit = like(phones, w, true);
+      for (let k = 1; !hit && k < phones.length; k++) {
+        const head = phones.slice(0, k);
+        const tail = phones.slice(k);
+        const a = like(head, w, false);
+        const b = a ? like(tail, w, true) : undefined;
+        if (a && b) hit = `${a} ${b}`;
+        else {
+          const c = like(tail, w, false);
+          const d = c ? like(head, w, true) : undefined;
+          if (c && d) hit = `${d} ${c}`;
+        }
+      }
+      if (hit) {
+        out.set(w, hit);
+        break;
+      }
+    }
+  }
+  return out;
+}

@@ -108,6 +108,16 @@ describe('a condition whose words around were heard unsurely', () => {
     expect(transcriptOf(parseTimedWords(raw(heard)), model, { ...opts, ...pauses })).toBe(text);
   });
 
+  it.each([
+    ['kept when heard surely', 'brought/0.9 drotin/0.95', 0.8, 'Brought drotin.'],
+    ['left out when heard less surely', 'brought/0.9 drotin/0.6', 0.8, 'Brought.'],
+    ['a name not said like everyday words kept as before', 'given/0.9 drotaverine/0.6', 0.8, 'Given drotaverine.'],
+    ['kept with no threshold', 'brought/0.9 drotin/0.6', undefined, 'Brought drotin.'],
+  ])('an alias said like everyday words: %s', (_case, heard, least, text) => {
+    const said = { ...model, terms: new Set(['drotin', 'drotaverine']), soundsLike: new Set(['drotin']) };
+    expect(transcriptOf(parseTimedWords(raw(heard)), said, { ...opts, minSoundsLikeConfidence: least })).toBe(text);
+  });
+
   it('looks at nothing around a name when told to look at no words', () => {
     expect(transcriptOf(parseTimedWords(raw('his brother/0.03 has epilepsy')), model, { ...opts, contextBefore: 0, contextAfter: 0 })).toBe('His brother has epilepsy.');
   });
@@ -281,6 +291,24 @@ describe('general English beside the clinical phrasing', () => {
           expect(unigram(model.checkLm!, w), w).toBeUndefined();
         }
         expect(unigram(model.checkLm!, 'ketamine')).toBeDefined();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    180_000,
+  );
+
+  it.skipIf(!engines.pocketsphinx || !engines.lmConvert || !engines.espeak)(
+    'marks the one-word aliases said like everyday words, not the names of the entries themselves',
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-lm-'));
+      try {
+        const lists = { symptoms: ['Fever'], tests: [], drugs: ['Drotaverine', 'Metformin', 'Amoxicillin'], diseases: ['Gout'] };
+        const model = await buildRecogniserModel(engines, dir, lists, { ...DEFAULT_MODEL_OPTIONS, accents: [] });
+        // "Drotin" is said like "dropped in"; "metformin" like "met foreman" and "gout" like "out", but they are the entries' own names
+        expect(model.soundsLike).toContain('drotin');
+        for (const w of ['metformin', 'gout', 'drotaverine', 'amoxicillin', 'fever']) expect(model.soundsLike, w).not.toContain(w);
+        expect((await buildRecogniserModel(engines, dir, lists, { ...DEFAULT_MODEL_OPTIONS, accents: [], everydayWords: 0 })).soundsLike).toBeUndefined();
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ENTRY_ALIASES } from './aliases.ts';
 import { adaptedArgs, Limiter, run, type Engines } from './engines.ts';
-import { buildArpa, buildCorpus, readUnigrams, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, parseWordList, phrasingWords, SPOKEN_UNITS, spelledPronunciation, SPELLED_MEASURES, type CorpusLists } from './lm.ts';
+import { buildArpa, buildCorpus, readUnigrams, soundsLikeEveryday, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, parseWordList, phrasingWords, SPOKEN_UNITS, spelledPronunciation, SPELLED_MEASURES, type CorpusLists } from './lm.ts';
 import { GENERAL_WORD_LIST, LookupMatcher, MEDICAL_WORD_LIST, SYNONYMS, tokenise } from './matcher.ts';
 import { buildMendIndex, DEFAULT_MEND_OPTIONS, findMends, type MendIndex, type MendOptions } from './mend.ts';
 import { tidyText, wordsToDigits } from './text.ts';
@@ -62,6 +62,8 @@ export interface RecogniserModel {
   conditions?: LookupMatcher;
   /** a second language model (more general English) for the check decode */
   checkLm?: string;
+  /** one-word aliases of conditions and medicines said like everyday English ("drotin" like "dropped in"): kept only when heard surely */
+  soundsLike?: Set<string>;
 }
 
 async function pronouncer(engines: Engines, words: string[], voice = 'en-us'): Promise<Map<string, string>> {
@@ -124,6 +126,11 @@ export interface ModelOptions {
    * as brands that short are said too
    */
   brandLetters?: number;
+  /**
+   * how many of general English's likeliest words are the everyday ones that a one-word alias of
+   * a condition or medicine may be said like (`soundsLike`); 0 for none
+   */
+  everydayWords?: number;
 }
 
 // Tuned on the development briefs: a little general English in the first decode's model, so words
@@ -135,7 +142,7 @@ export interface ModelOptions {
 // reader's words for the lookup entries, which it cannot find in a transcript that lacks them; and
 // the rarer general words that a medical dictionary holds ("intravenous", "triage"), every one of
 // the general list's, which letters and handovers use and the 20,000 likeliest lack.
-export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0.15, checkWeight: 0.8, accents: ['en-gb'], dropHomophones: true, aliases: true, clinicalWords: 80000, accentsOfAll: true };
+export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0.15, checkWeight: 0.8, accents: ['en-gb'], dropHomophones: true, aliases: true, clinicalWords: 80000, accentsOfAll: true, everydayWords: 20000 };
 
 /** The stock model's unigrams, by its path; read once per process or worker. */
 const generalUnigrams = new Map<string, Promise<Map<string, number>>>();
@@ -306,6 +313,7 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   for (const accent of opts.accents ?? []) {
     for (const [w, p] of await pronouncer(engines, accented, accent)) if (!entries.get(w)!.includes(p)) entries.get(w)!.push(p);
   }
+  const soundsLike = opts.everydayWords ? await wordsSaidLikeEveryday(engines, lists, terms, entries, opts.everydayWords, opts.generalWords) : undefined;
   // words with no pronunciation cannot be recognised; leave them out of the model
   const sentences = corpus.map((s) => s.filter((w) => entries.has(w))).filter((s) => s.length);
   // words of general English with no pronunciation cannot be heard either
@@ -335,7 +343,24 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   for (const e of await fsp.readdir(workDir)) {
     if (e.startsWith('model-') && e !== path.basename(dir)) await fsp.rm(path.join(workDir, e), { recursive: true, force: true }).catch(() => undefined);
   }
-  return { lm: lmText, checkLm, dict: dictFile, display, terms, names, diagnosisWords };
+  return { lm: lmText, checkLm, dict: dictFile, display, terms, names, diagnosisWords, ...(soundsLike ? { soundsLike } : {}) };
+}
+
+/**
+ * The one-word aliases of conditions and medicines ("Drotin", "sarcoid", "Nurofen") that are
+ * checked words (`terms`), no word of an entry's own name and none of general English's likeliest,
+ * said like one or two of its `everydayWords` likeliest words: heard, they were as often
+ * everyday words misheard ("brought in", a surname) as said. The entries' own names are left
+ * alone: hardly any sounds like everyday words, and those are said far more often ("gout").
+ */
+async function wordsSaidLikeEveryday(engines: Engines, lists: CorpusLists, terms: ReadonlySet<string>, prons: ReadonlyMap<string, string[]>, everydayWords: number, generalWords: number): Promise<Set<string>> {
+  const ranked = [...(await readGeneralUnigrams(engines)).keys()];
+  const general = new Set(ranked.slice(0, generalWords));
+  const own = new Set([...lists.drugs, ...lists.diseases].flatMap(lmWords));
+  const entries = new Set([...lists.drugs, ...lists.diseases].map((n) => n.toLowerCase()));
+  const aliases = Object.entries(ENTRY_ALIASES).flatMap(([entry, words]) => (entries.has(entry.toLowerCase()) ? words.filter((a) => /^[A-Za-z]+$/.test(a)).map((a) => a.toLowerCase()) : []));
+  const words = new Set(aliases.filter((w) => terms.has(w) && !own.has(w) && !general.has(w)));
+  return new Set(soundsLikeEveryday(words, prons, ranked.slice(0, everydayWords)).keys());
 }
 
 /** How a recording is prepared and decoded; the tuning script tries others. */
@@ -352,6 +377,8 @@ export interface RecogniserOptions {
   minTermConfidence: number;
   /** the same for short forms said letter by letter ("ECG"), which a few letters' sounds make up */
   minSpelledConfidence: number;
+  /** a word said like everyday English (`soundsLike`) is kept only at this posterior (the first decode's; both must hear it) */
+  minSoundsLikeConfidence?: number;
   /** how near-misses of names are mended by sound, or null for not at all */
   mend: MendOptions | null;
   /**
@@ -420,6 +447,9 @@ export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = {
   // a name's word must be heard by both decodes (the check gives 0 otherwise), a spelled short form surely
   minTermConfidence: 0.01,
   minSpelledConfidence: 0.5,
+  // an alias said like everyday words ("sarcoid" heard for a surname, "Zocor" for "zopiclone")
+  // needs a surer hearing than other names; chosen on the development sets (see the README)
+  minSoundsLikeConfidence: 0.7,
   // off: at 0.1 it lost a medicine said at the end of a recording made in Chromium, and recall on
   // speech unlike the adaptation speech, and removed no invented condition there
   minDiagnosisAgreement: 0,
@@ -757,11 +787,11 @@ export function mendHeard(words: HeardWord[], index: MendIndex, opts: MendOption
 /** Heard words as the transcript: unsure ones left out, by the thresholds of `opts`. */
 export function transcriptOf(
   utterances: HeardWord[][],
-  model: Pick<RecogniserModel, 'display' | 'terms'> & Partial<Pick<RecogniserModel, 'conditions'>>,
-  opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence' | 'stopPause' | ContextOption>>,
+  model: Pick<RecogniserModel, 'display' | 'terms'> & Partial<Pick<RecogniserModel, 'conditions' | 'soundsLike'>>,
+  opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence' | 'minSoundsLikeConfidence' | 'stopPause' | ContextOption>>,
 ): string {
   const least = (w: string) =>
-    Math.max(opts.minConfidence, model.terms.has(w) ? opts.minTermConfidence : 0, model.display.has(w) ? (opts.minSpelledConfidence ?? 0) : 0);
+    Math.max(opts.minConfidence, model.terms.has(w) ? opts.minTermConfidence : 0, model.display.has(w) ? (opts.minSpelledConfidence ?? 0) : 0, model.soundsLike?.has(w) ? (opts.minSoundsLikeConfidence ?? 0) : 0);
   const kept = utterances.map((u, ui) => {
     const sure = u.map((w) => w.confidence >= least(w.word));
     if (model.conditions) for (const i of unsureConditions(u, sure, model.conditions, opts, ui === 0)) sure[i] = false;
