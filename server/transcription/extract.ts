@@ -220,7 +220,7 @@ function findSex(brief: string, fromAge: string, title: string): string {
   }
   // "G2P1 at 34/40", "primigravida": only a woman is pregnant
   // ("para 4": the births a woman has had)
-  return title || (/\b(?:G\d{1,2}\s*P\d{1,2}|gravida|primigravida|multigravida|primip|multip|pregnant|para\s*\d{1,2})\b/i.test(text) ? 'Female' : '');
+  return title || (/\b(?:G\d{1,2}\s*P\d{1,2}|gravida|primigravida|multigravida|primip|multip|pregnant|para\s*(?:\d{1,2}|one|two|three|four|five|six|seven|eight|nine|ten))\b/i.test(text) ? 'Female' : '');
 }
 
 // ---------------------------------------------------------------- name
@@ -897,6 +897,13 @@ const SELF_CORRECTIONS = [
  * The brief as it is read: dictated fillers and words taken back are blanked, keeping every
  * offset, so that what stands around them reads as one phrase.
  */
+/**
+ * "Tab. metformin", "T. amlodipine", "Inj. ceftriaxone", "Syp. ondansetron": the stop after a
+ * dosage form's short form ends no sentence, so the medicine stays in the clause of its "on" or "given".
+ * ("T." only before a word, never after a title or before a number: "Mr T. Okoro", "T. 38.5")
+ */
+const DOSAGE_FORM_STOP = /(?<![\w.])(?:(?<!\b(?:Mr|Mrs|Ms|Dr|Miss)\.?\s)T|Tab|Tabs|Cap|Caps|Inj|Syp|Syr|Susp|Neb|Oint|Supp)(\.)(?=\s*[A-Za-z]{2})/gi;
+
 function withoutDictation(text: string): string {
   const blank = (m: string) => ' '.repeat(m.length);
   let out = text.replace(FILLER, (m, before: string | undefined, after: string | undefined, at: number) => {
@@ -906,7 +913,7 @@ function withoutDictation(text: string): string {
     return (before ?? '') + blank(m.slice((before ?? '').length, m.length - (after ?? '').length)) + (after ?? '');
   });
   for (const re of SELF_CORRECTIONS) out = out.replace(re, blank);
-  return out;
+  return out.replace(DOSAGE_FORM_STOP, (m) => `${m.slice(0, -1)} `);
 }
 
 export function extractCase(brief: string, matchers: Matchers, options: ExtractOptions = {}): CaseFields {

@@ -1565,7 +1565,7 @@ describe('age and sex in more phrasings', () => {
     // the age set off by commas after the words that open a brief, when nothing else gives one
     ['Keen cyclist, 45, with knee pain.', '45', ''],
     ['Mrs Patel in bed 4, 77, with a cough.', '77', 'Female'],
-    ['Para three, 29, bleeding after delivery.', '29', ''],
+    ['Para three, 29, bleeding after delivery.', '29', 'Female'],
     ['BP 150, 90, with headache.', '', ''],
     ['A woman of about 60 with cough; aged around 45 on the referral.', '60', 'Female'],
     ['A 34 year old mum of three with back pain.', '34', 'Female'],
@@ -1679,6 +1679,22 @@ describe('findings marked present or absent, known patients and fluids as ward n
     ["IV Hartmann's 20 ml/kg bolus.", { Prescriptions: "Ringer's lactate" }, ''],
     ['Tenderness in the RL quadrant.', { Prescriptions: '' }, ''],
     ["s/p Hartmann's procedure for sigmoid cancer.", { Prescriptions: '' }, ''],
+    // "positive for X, negative for Y": the "negative" opens the next list, it does not deny X
+    ['Positive for fever, negative for cough and rash.', { Symptoms: 'Fever' }, 'cough, rash'],
+    ['Malaria smear negative for parasites, fever.', { Symptoms: 'Fever', Tests: 'Malaria parasite smear', Condition: '' }, ''],
+    // a dosage form's short form before the medicine: its stop ends no clause, so "on" still holds
+    ['Cough, on T. metformin 500 BD.', { Prescriptions: 'Metformin', Notes: "Patient's own medicines: metformin." }, ''],
+    ['On Inj. insulin glargine 10 units. Cough.', { Prescriptions: 'Insulin glargine', Notes: "Patient's own medicines: insulin glargine." }, ''],
+    ['Inj. TT 0.5 ml IM given; Syp. ondansetron SOS.', { Prescriptions: 'Tetanus toxoid, Ondansetron' }, ''],
+    ['Mr T. Okoro with cough. T. 38.5.', { Prescriptions: '', Symptoms: 'Cough' }, ''],
+    // ward words for findings, tests and kinds of a condition
+    ['Difficulty of breathing, bipedal oedema and refusal to eat.', { Symptoms: 'Shortness of breath, Leg swelling, Decreased appetite' }, ''],
+    ['Hypopigmented patches over the back.', { Symptoms: 'Skin discoloration' }, ''],
+    ['mRDT negative. X-ray both knees: joint space narrowing. Crea 2.1.', { Tests: 'Malaria rapid antigen test, X-ray of the knee, Serum creatinine' }, ''],
+    ['Crea clearance not done.', { Tests: '' }, ''],
+    ['On insulin NPH 20 units at night.', { Prescriptions: 'Insulin isophane' }, ''],
+    ['NPH with gait disturbance.', { Prescriptions: '' }, ''],
+    ['CT: acute necrotising pancreatitis.', { Condition: 'Acute pancreatitis' }, ''],
   ])('%s', (brief, expected, negative) => {
     const f = read(brief);
     expect(f).toMatchObject(expected);
@@ -1691,6 +1707,7 @@ describe('findings marked present or absent, known patients and fluids as ward n
     ['45 yrs, k/c/o HTN, c/o headache.', '45', ''],
     ['Shopkeeper, 52 years, with cough.', '52', ''],
     ['Para 2, 28 yrs, bleeding after delivery.', '28', 'Female'],
+    ['Para three, twenty nine years, bleeding after delivery.', '29', 'Female'],
     ['3 days, fever.', '', ''],
     ['2 weeks, cough.', '', ''],
     // a title after "baby of" or "B/O" is the mother's
