@@ -365,9 +365,9 @@ const HEDGED_BEFORE = /(?:\b(?:possible|possibly|potential|potentially|query|may
 const SOMEONE_ELSES_BEFORE =
   /\b(?:mother|father|mum|mom|mam|dad|parent|grand(?:ma|mother|pa|father|ad|dad|parent)|granny|gran|nan|nana|brother|sister|sibling|partner|husband|wife|boyfriend|girlfriend|fianc[eé]e?|aunt|aunty|auntie|uncle|cousin|nephew|niece|flatmate|housemate|roommate|friend|neighbour|neighbor|carer)['’]s\s+(?:[a-z]+\s+){0,2}$/i;
 
-/** Right after a medicine: weighed against the patient's wish ("semaglutide, which he would like to think about", "statin, but she declined"). */
+/** Right after a medicine: weighed against the patient's wish ("semaglutide, which he would like to think about", "statin, but she declined"), or ours ("the GP suggested sertraline but we'd rather wait"). */
 const WEIGHED_AFTER =
-  /^[^.;!?\n]{0,40}?,?\s*\b(?:which|but|though)\s+(?:(?:he|she|they|the patient|the family|parents?|mum|mom|dad)\s+)?(?:(?:has|have|had|would|will|wants?|wishes|is|are|was|were)\s+)?(?:(?:like|want|wish|prefer|needs?)\s+)?(?:to\s+)?(?:declined|declines|refused|refuses|think|thinking|reluctant|not keen|undecided|decide|consider|considering|hold off|held off)\b/i;
+  /^[^.;!?\n]{0,40}?,?\s*\b(?:which|but|though)\s+(?:(?:he|she|they|the patient|the family|parents?|mum|mom|dad)\s+)?(?:(?:has|have|had|would|will|wants?|wishes|is|are|was|were)\s+)?(?:(?:like|want|wish|prefer|needs?)\s+)?(?:to\s+)?(?:declined|declines|refused|refuses|turned down|turns down|said no|think|thinking|reluctant|not keen|undecided|decide|consider|considering|hold off|held off)\b|^[^.;!?\n]{0,40}?,?\s*\bbut\s+(?:we|i|the team)(?:['’]d|\s+would)\s+(?:rather|prefer\s+to)\s+(?:not|wait|avoid|hold|leave|watch|see)\b/i;
 
 /** Right after a medicine: never taken ("prescribed sertraline but never took it", "bought codeine but did not take any"). */
 const NEVER_TAKEN_AFTER =

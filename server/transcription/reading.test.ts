@@ -267,6 +267,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["the relative's, by the pronoun of the other sex", 'He lives with his wife; she takes warfarin. Started metformin.'],
     ["a relative's own, said aloud with a spelled short form", 'Her partner was diagnosed with H I V last month and has started tenofovir. Started metformin.'],
     ['never an option, ruled out, or kept in reserve', "Valproate was never an option with her plans; propranolol was ruled out by her asthma; lithium isn't really an option; atomoxetine kept in reserve. Started metformin."],
+    ['turned down, or suggested by another and put off by us', "Offered sertraline, which she turned down; the GP suggested solifenacin but we'd rather avoid it; amlodipine was suggested, but I would rather wait. Started metformin."],
     ['weighed against another choice', 'Weighing a Mirena against a hysterectomy; weighing up apixaban versus warfarin; the pros and cons of sertraline. Started metformin.'],
     ["a start of ours still to come, told with \"we'll\"", "If home readings stay high we'll add amlodipine at the next review. We'll start allopurinol once the flare settles. Started metformin."],
   ])('a medicine nobody takes: %s', (_what, brief) => {
