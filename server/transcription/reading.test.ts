@@ -269,6 +269,8 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['never an option, ruled out, or kept in reserve', "Valproate was never an option with her plans; propranolol was ruled out by her asthma; lithium isn't really an option; atomoxetine kept in reserve. Started metformin."],
     ['turned down, or suggested by another and put off by us', "Offered sertraline, which she turned down; the GP suggested solifenacin but we'd rather avoid it; amlodipine was suggested, but I would rather wait. Started metformin."],
     ['weighed against another choice', 'Weighing a Mirena against a hysterectomy; weighing up apixaban versus warfarin; the pros and cons of sertraline. Started metformin.'],
+    ['one of two choices set against each other, the verb of weighing unheard', 'Are waiting a Mirena coil against a hysterectomy; surgery versus a Mirena; sertraline vs mirtazapine. Started metformin.'],
+    ['never an option, its article unheard, or kept in reserve heard with an ending', 'Sodium valproate was never option with her plans; atomoxetine kept in reserved. Started metformin.'],
     ["a start of ours still to come, told with \"we'll\"", "If home readings stay high we'll add amlodipine at the next review. We'll start allopurinol once the flare settles. Started metformin."],
   ])('a medicine nobody takes: %s', (_what, brief) => {
     expect(read(brief).Prescriptions).toBe('Metformin');
@@ -1172,6 +1174,11 @@ describe("clinicians' words for a list's entries", () => {
       'safety-netting told as precautions, red flags or information; a finding that goes on is there',
       'Return precautions given for fever and chest pain. Red flags explained: headache, vomiting. Information about diabetes given. Told to come back in 2 weeks if the cough persists. Has rash.',
       { Condition: '', Symptoms: 'Cough, Rash' },
+    ],
+    [
+      'safety-netting worded as when to come in, or with the verb before "back" unheard',
+      'To come in if she gets a headache or blurred vision; coming in straight away should he vomit. Stirring back if he coughs up blood. Has cough.',
+      { Condition: '', Symptoms: 'Cough' },
     ],
     [
       'a finding that may come ("if she gets", "should he develop", "if any") is none',
