@@ -388,6 +388,10 @@ const START_LATER_AFTER =
 /** Right after a medicine: the start is planned for later ("next month", "once the flare settles", "after the echo"). */
 const LATER_AFTER =
   /^[^.,;!?\n]{0,40}?\b(?:next\s+(?:week|month|visit|appointment|review|clinic|time)|in\s+(?:a|one|two|three|four|six|\d+|a\s+few|several)\s+(?:days?|weeks?|months?)(?!\s+ago)|once\b|after\s+(?:the|his|her|a|an|this)\b|at\s+(?:the\s+)?(?:next|follow[- ]up|review)\b|when\s+(?:the|his|her|it|results?)\b|later\b|in\s+(?:the\s+)?future\b)/i;
+/** Just before a finding: what a condition set may find ("if this turns out to be asthma", "should the echo show heart failure", "if it is TB"). */
+const IF_FOUND_BEFORE =
+  /\b(?:if|should|unless|in\s+case)\s+(?:[^\s,.;:!?()]+\s+){0,6}?(?:turns?\s+out\s+to\s+be|proves?\s+to\s+be|shows?|confirms?|(?:is|are)\s+confirmed(?:\s+as)?|comes?\s+back\s+(?:as|positive\s+for)|is|are|be)\s+(?:(?:a|an|the|any|due\s+to|from)\s+)?$/i;
+
 /** Right after a medicine that opens its sentence with no word of its use: the time it is to start ("Ramipril once the potassium is back"; not "once daily", "after meals"). */
 const OPENING_LATER_AFTER =
   /^(?:\s+\d+(?:\.\d+)?\s*(?:mg|mcg|micrograms?|milligrams?|g|units?))?\s*,?\s+(?:once\s+(?!(?:daily|a\s|weekly|nightly|monthly|only|more|again|per|every|at|in|off|or|twice)\b)|after\s+(?:the|his|her|a|an|this)\s+(?!(?:meals?|food|breakfast|lunch|dinner|evening|morning)\b))/i;
@@ -1107,6 +1111,7 @@ export function readMentions(
       reading.relative = true;
       reading.relativesFinding = true;
     }
+    if (!medicines.has(m) && !options.tests?.has(m) && IF_FOUND_BEFORE.test(text.slice(Math.max(0, start - 80), start))) reading.hypothetical = true;
     // "come back if the cough persists": advice on a finding going on is no doubt that it is there
     if (reading.hypothetical && GOES_ON_AFTER.test(text.slice(end, end + 30))) reading.hypothetical = false;
     if (!medicines.has(m) && writersOwn(text, start)) reading.otherThing = true;

@@ -1179,6 +1179,11 @@ describe("clinicians' words for a list's entries", () => {
       { Condition: '', Symptoms: 'Cough, Rash' },
     ],
     [
+      'a condition only a condition set may find is none; one of hers that may worsen is hers',
+      'If this turns out to be asthma, start an inhaler. Should the echo show heart failure, add bisoprolol. If it is a UTI, nitrofurantoin. If her gout flares, colchicine. Has cough.',
+      { Condition: 'Gout', Symptoms: 'Cough' },
+    ],
+    [
       'safety-netting worded as when to come in, or with the verb before "back" unheard',
       'To come in if she gets a headache or blurred vision; coming in straight away should he vomit. Stirring back if he coughs up blood. Has cough.',
       { Condition: '', Symptoms: 'Cough' },
