@@ -39,10 +39,11 @@ const DURATION_BEFORE = '(?<!\\b(?:\\d+|a|one|two|three|four|five|six|seven|ten|
 
 /** An earlier view of one's own, or how it first looked, with a "but" or "actually" after it in the sentence. */
 // (a transcript may lose or garble who thought it, "was was thinking appendicitis but actually", "by thought this was
-// depression but": "thought" and "thinking" tell the earlier view alone; "first" is a turn of its own, "but" unheard;
+// depression but": "thought" and "thinking" tell the earlier view alone (not the patient's own thought, nor "thinking
+// about her cancer"); "first" is a turn of its own, "but" unheard;
 // "looked like, um. Like eczema at first": a pause before its "like")
 const CHANGED_MIND =
-  "(?:(?:(?:i|we|they|the gp|gp|the team|the family|staff)(?:['’]d| had| was| were)? )?(?:(?:first|initially|originally|at first) )?(?:thought|thinking)(?! (?:disorder|broadcasting|insertion|withdrawal|blocking|process|content|form)\\b)|(?:i|we|they|the gp|gp|the team|the family|staff)(?:['’]d| had| was| were)? (?:(?:first|initially|originally|at first) )?(?:wondered about|suspected|assumed|presumed)|(?:it |this |that )?(?:looked|seemed|sounded|appeared) (?:like|to be))(?=[^.;!?]*\\b(?:but|however|actually|in fact|turned out|turns out|at first)\\b)|(?<=(?:^|[.!?\\n])\\s*)like(?=[^.;!?]*\\b(?:but|however|actually|first)\\b)";
+  "(?:(?:(?:i|we|they|the gp|gp|the team|the family|staff)(?:['’]d| had| was| were)? (?:(?:first|initially|originally|at first) )?(?:thought|thinking)|(?<!\\b(?:she|he|patient|pt|mum|mom|dad|(?:her|his) [a-z]+)(?:['’]s| is| was| has| had)? )(?:(?:first|initially|originally|at first) )?(?:thought|thinking)(?! (?:about|of)\\b))(?! (?:disorder|broadcasting|insertion|withdrawal|blocking|process|content|form)\\b)|(?:i|we|they|the gp|gp|the team|the family|staff)(?:['’]d| had| was| were)? (?:(?:first|initially|originally|at first) )?(?:wondered about|suspected|assumed|presumed)|(?:it |this |that )?(?:looked|seemed|sounded|appeared) (?:like|to be))(?=[^.;!?]*\\b(?:but|however|actually|in fact|turned out|turns out|at first)\\b)|(?<=(?:^|[.!?\\n])\\s*)like(?=[^.;!?]*\\b(?:but|however|actually|first)\\b)";
 
 /** An earlier diagnosis "with" ("as" is a superseded cue of its own), with a "but" after it in the sentence telling it was revised ("previously diagnosed with IBS but this was revised to coeliac disease"). */
 const DIAGNOSIS_REVISED =

@@ -1476,6 +1476,7 @@ describe("a name said as not the patient's, its cue words garbled as a transcrip
 
   it.each([
     ["the patient's own thought, revised", 'She thought she had flu but it is pneumonia.', { Condition: 'Community-acquired pneumonia' }],
+    ["the patient's thought of her own condition, or thinking about it", 'She thought her asthma was worse but her peak flow is normal. Low mood thinking about her breast cancer but coping.', { Condition: 'Asthma, Breast cancer' }],
     ['a thought disorder is no view given up', 'Formal thought disorder and schizophrenia but no insight.', { Condition: 'Schizophrenia' }],
     ['a view kept, with no turn after it', 'Thinking of sepsis, started antibiotics. I thought we should treat the pneumonia first.', { Condition: 'Sepsis, Community-acquired pneumonia' }],
     ['another name denied', 'On metformin, not gliclazide. Asthma not COPD.', { Condition: 'Asthma', Prescriptions: 'Metformin' }],
