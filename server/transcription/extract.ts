@@ -318,6 +318,10 @@ const DENIAL_PHRASE = new RegExp(`(?:${DENIAL_PHRASES.join('|')})(?![\\w’'-])`
 const DURATION_AFTER = /^\s+(?:(?:about|over|nearly|almost|the\s+(?:last|past))\s+)?(?:\d+|a|an|one|two|three|four|five|six|seven|eight|nine|ten|several|a\s+few|few|(?:a\s+)?couple\s+of)\s+(?:hours?|days?|nights?|weeks?|months?|years?)\b/i;
 /** Words after "without" that lead to the finding it denies. */
 const WITHOUT_LEADS = /^(?:having|getting|experiencing|feeling|developing|becoming|being|passing|bringing|coughing|producing|suffering|losing)$/i;
+/** Cues that open a list of signs ("no cyanosis, clubbing, ..."). */
+const LIST_CUES = /^(?:no|nil|denies|denied|without)$/i;
+/** ...but not a "no" of speech ("no wait, omeprazole", "no doubt, ...", "no change, ..."). */
+const NOT_A_SIGN = /^(?:wait|sorry|actually|rather|problem|problems|worries|thanks|doubt|idea|way|change|changes|longer|more|one|other|issues?|concerns?|regular)$/i;
 /** Words that carry a denial on from one finding to the next ("no fever, chills or cough"). */
 const LIST_WORDS = new Set(['or', 'nor', 'and', 'any', 'no', 'other', 'either', 'neither', 'of']);
 /** Words a denial may pass before its first finding ("no history of any chest pain"). */
@@ -337,13 +341,19 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
   let cueAt = -1; // the last token of the latest cue
   let findingFrom = -1; // the latest denied mention
   let findingEnd = -1;
+  // the item at i stands alone in a list after a cue that opens one: a comma, a stop or "or" after it
+  const signsListed = (i: number) => {
+    const end = mentionEnd.get(i) ?? i + 1;
+    return cueAt >= 0 && LIST_CUES.test(tokens[cueAt].raw) && !NOT_A_SIGN.test(tokens[cueAt + 1]?.raw ?? '') && (/^\s*[,.;]/.test(text.slice(tokens[end - 1].end, tokens[end]?.start ?? text.length)) || /^(?:or|and|nor)$/i.test(tokens[end]?.raw ?? ''));
+  };
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
     const gap = i > 0 ? text.slice(tokens[i - 1].end, t.start) : '';
     // "Negative for: cough", "Denies: fever": a colon right after the cue opens its list
     if (/[.;:!?()\n]/.test(gap) && !(i - 1 === cueAt && /^\s*:\s*$/.test(gap))) active = false;
     // "not anticoagulated because of falls, hypertension": a comma before any finding ends the denial
-    if (active && !seen && i - 1 !== cueAt && /,/.test(gap)) active = false;
+    // (but not after a single unlisted word, one item of a list of signs: "no cyanosis, clubbing, pedal oedema")
+    if (active && !seen && i - 1 !== cueAt && /,/.test(gap) && !((i - 2 === cueAt || (i >= 2 && /^\s*,\s*$/.test(text.slice(tokens[i - 2].end, tokens[i - 1].start)))) && /^\s*,\s*$/.test(gap) && signsListed(i))) active = false;
     // "no CP/SOB, + palpitations": a plus after the list marks what is present
     if (/,\s*\+\s*$/.test(gap)) active = false;
     // "(-) chest pain, (-) hemoptysis": a minus in brackets before a finding marks it absent
@@ -440,6 +450,11 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     const heardForOr = w === 'for' && seen && mentionEnd.has(i + 1);
     // "no N/V/D/abd pain": an item the lists do not hold, between slashes, is one more denied
     const slashed = seen && /^\s*\/\s*$/.test(gap) && /^\s*\/\s*$/.test(text.slice(t.end, tokens[i + 1]?.start ?? t.end));
+    // "no pallor, cyanosis, clubbing, oedema": so is a single unlisted word between commas
+    if (/^\s*,\s*$/.test(gap) && signsListed(i)) {
+      out[i] = true;
+      continue;
+    }
     // "no flares on allopurinol", "no benefit from naproxen": what is denied happens on the medicine, which is taken
     // (not "not on", "never been on", "no longer on")
     if (!seen && lead >= 1 && /^(?:on|with|from)$/.test(w) && medicineAt.has(i + 1) && !/^(?:longer|been|be|being|was|is|are|were|ever|currently|yet|even|still)$/i.test(tokens[i - 1].raw)) {
@@ -904,6 +919,9 @@ const SELF_CORRECTIONS = [
  */
 const DOSAGE_FORM_STOP = /(?<![\w.])(?:(?<!\b(?:Mr|Mrs|Ms|Dr|Miss)\.?\s)T|Tab|Tabs|Cap|Caps|Inj|Syp|Syr|Susp|Neb|Oint|Supp)(\.)(?=\s*[A-Za-z]{2})/gi;
 
+/** "Inh. budesonide", "inh. salbutamol": the inhaled form before its medicine, not isoniazid's "INH". */
+const INHALED_FORM = /(?<![\w.])[Ii]nh\.(?=\s*[A-Za-z]{3})/g;
+
 function withoutDictation(text: string): string {
   const blank = (m: string) => ' '.repeat(m.length);
   let out = text.replace(FILLER, (m, before: string | undefined, after: string | undefined, at: number) => {
@@ -913,7 +931,7 @@ function withoutDictation(text: string): string {
     return (before ?? '') + blank(m.slice((before ?? '').length, m.length - (after ?? '').length)) + (after ?? '');
   });
   for (const re of SELF_CORRECTIONS) out = out.replace(re, blank);
-  return out.replace(DOSAGE_FORM_STOP, (m) => `${m.slice(0, -1)} `);
+  return out.replace(DOSAGE_FORM_STOP, (m) => `${m.slice(0, -1)} `).replace(INHALED_FORM, blank);
 }
 
 export function extractCase(brief: string, matchers: Matchers, options: ExtractOptions = {}): CaseFields {

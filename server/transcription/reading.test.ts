@@ -1684,6 +1684,14 @@ describe('findings marked present or absent, known patients and fluids as ward n
     ['Headache (+), rash (-), itching.', { Symptoms: 'Headache, Itching' }, 'rash'],
     ['(+) cough, (-) wheezing; (-) dysuria.', { Symptoms: 'Cough' }, 'wheezing, painful urination'],
     ['No fever, (+) cough.', { Symptoms: 'Cough' }, 'fever'],
+    // a bare minus after a sign ends its item; a dash that goes on to tell of it does not
+    ['O/E: pallor +, icterus -, lymphadenopathy -, pedal edema -.', { Symptoms: 'Pale skin' }, 'jaundice, swollen lymph nodes, leg swelling'],
+    ['Chest pain - worse on breathing, cough.', { Symptoms: 'Chest pain, Cough' }, ''],
+    // a list of signs denied whole, its unlisted words included, but not a clause after a comma
+    ['Pallor+, no cyanosis, clubbing, lymphadenopathy or pedal oedema.', { Symptoms: 'Pale skin' }, 'swollen lymph nodes, leg swelling'],
+    ['No cyanosis, clubbing, fever for 3 days.', { Symptoms: 'Fever' }, ''],
+    ['No haemorrhage, so alteplase was given; nil regular, ibuprofen as required.', { Prescriptions: 'Alteplase, Ibuprofen' }, ''],
+    ['No retinopathy, cataract in the left eye.', { Condition: 'Cataract' }, ''],
     // a patient known for a condition, named by the condition's everyday word
     ['Known sugar patient, c/o cough.', { Symptoms: 'Cough', Condition: 'Type 2 diabetes mellitus' }, ''],
     ['B P patient, on tablet telmisartan.', { Condition: 'Essential hypertension', Prescriptions: 'Telmisartan' }, ''],
@@ -1705,6 +1713,9 @@ describe('findings marked present or absent, known patients and fluids as ward n
     ['On Inj. insulin glargine 10 units. Cough.', { Prescriptions: 'Insulin glargine', Notes: "Patient's own medicines: insulin glargine." }, ''],
     ['Inj. TT 0.5 ml IM given; Syp. ondansetron SOS.', { Prescriptions: 'Tetanus toxoid, Ondansetron' }, ''],
     ['Mr T. Okoro with cough. T. 38.5.', { Prescriptions: '', Symptoms: 'Cough' }, ''],
+    // "Inh." is the inhaled form; isoniazid's "INH" stays
+    ['Known asthmatic, uses Inh. budecort.', { Prescriptions: 'Budesonide' }, ''],
+    ['Started on INH. Review in 2 weeks.', { Prescriptions: 'Isoniazid' }, ''],
     // ward words for findings, tests and kinds of a condition
     ['Difficulty of breathing, bipedal oedema and refusal to eat.', { Symptoms: 'Shortness of breath, Leg swelling, Decreased appetite' }, ''],
     ['Hypopigmented patches over the back.', { Symptoms: 'Skin discoloration' }, ''],
