@@ -262,6 +262,9 @@ function findName(text: string): { name: string; titleSex: string } {
   return { name: candidates[0]?.name ?? '', titleSex };
 }
 
+/** Words of malaria's parasites and of the tests that look for them. */
+const MALARIA_WORDS = /\b(?:malaria\w*|plasmodi\w*|P\.?\s*(?:vivax|falciparum|ovale|malariae|knowlesi)|vivax|falciparum|MP|mRDT|ring\s+forms?|trophozoites?|schizonts?|gametocytes?)\b/i;
+
 // ---------------------------------------------------------------- negation
 
 // "rule out X", "r/o X": a diagnosis still to be excluded is not one the brief states
@@ -1052,6 +1055,17 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "urine protein 2+", "urine: blood +++, nitrites negative": the urine's analytes graded as a dipstick grades them
   const urinalysis = testNamed('urinalysis');
   if (urinalysis) addUnnamedTests((t) => (/^urine$/i.test(t.raw) && URINE_DIP_AFTER.test(description.slice(t.end, t.end + 40)) ? urinalysis : undefined));
+  // "RDT positive for P. vivax": a rapid test in a sentence about malaria's parasites is malaria's
+  const malariaRapid = testNamed('malaria rapid antigen test');
+  if (malariaRapid) addUnnamedTests((t) => (/^RDTs?$/i.test(t.raw) && MALARIA_WORDS.test(/^[^,;:()\n]{0,40}/.exec(description.slice(t.start))![0]) ? malariaRapid : undefined));
+  // "RDT positive for P. vivax, blood smear confirmed", "peripheral smear: ring forms of falciparum":
+  // a blood smear in a sentence about malaria's parasites is the smear for them
+  const smearForMalaria = testNamed('malaria parasite smear');
+  if (smearForMalaria) {
+    testMentions.forEach((t, i) => {
+      if (t.entry === 'Peripheral blood smear' && MALARIA_WORDS.test(sentenceAt(tokens[t.from].start))) testMentions[i] = { ...t, entry: smearForMalaria };
+    });
+  }
   testMentions.sort((a, b) => a.from - b.from);
   const impliedSymptoms: Mention[] = [];
   /** A symptom the words from `start` to `end` of the brief tell, unless one is named there already. */

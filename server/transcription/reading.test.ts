@@ -1724,6 +1724,12 @@ describe('findings marked present or absent, known patients and fluids as ward n
     ['On insulin NPH 20 units at night.', { Prescriptions: 'Insulin isophane' }, ''],
     ['NPH with gait disturbance.', { Prescriptions: '' }, ''],
     ['CT: acute necrotising pancreatitis.', { Condition: 'Acute pancreatitis' }, ''],
+    // a blood smear or a rapid test told of with malaria's parasites is malaria's; a rapid test of another disease is not
+    ['RDT positive for P. falciparum, blood smear confirmed.', { Tests: 'Malaria rapid antigen test, Malaria parasite smear' }, ''],
+    ['Peripheral smear: ring forms of vivax.', { Tests: 'Malaria parasite smear' }, ''],
+    ['Blood film showed target cells. Malaria RDT negative.', { Tests: 'Peripheral blood smear, Malaria rapid antigen test', Condition: '' }, 'malaria'],
+    ['RDT for HIV non-reactive, malaria smear sent.', { Tests: 'HIV 1 and 2 antibodies, Malaria parasite smear' }, ''],
+    ['Dengue RDT negative.', { Condition: '' }, 'dengue fever'],
   ])('%s', (brief, expected, negative) => {
     const f = read(brief);
     expect(f).toMatchObject(expected);
