@@ -393,6 +393,11 @@ const LATER_AFTER =
 const IF_FOUND_BEFORE =
   /\b(?:if|should|unless|in\s+case)\s+(?:[^\s,.;:!?()]+\s+){0,6}?(?:turns?\s+out\s+to\s+be|proves?\s+to\s+be|shows?|confirms?|(?:is|are)\s+confirmed(?:\s+as)?|comes?\s+back\s+(?:as|positive\s+for)|is|are|be)\s+(?:(?:a|an|the|any|due\s+to|from)\s+)?$/i;
 
+/** A finding opening its sentence with "any" ("Any haemoptysis, she will call"), then who is to get help: safety-netting. */
+const ANY_OPENS = /^\s*(?:(?:and|but|also)\s+)?any\s+(?:(?:new|further|more|worsening|sudden)\s+)?(?:[^\s,.;:!?()]+\s+){0,3}?$/i;
+const HELP_SOUGHT_AFTER =
+  /^[^.;!?\n]{0,60}?\b(?:he|she|they|mum|dad|parents?|the\s+(?:patient|family))\s+(?:will|should|must|can|(?:is|are)\s+to|knows?\s+to|(?:has|have)\s+been\s+(?:told|advised)\s+to)\s+(?:call|ring|phone|return|come\s+(?:back|in)|attend|re-?attend|seek|contact|go\s+to)\b/i;
+
 /** Right after a medicine that opens its sentence with no word of its use: the time it is to start ("Ramipril once the potassium is back"; not "once daily", "after meals"). */
 const OPENING_LATER_AFTER =
   /^(?:\s+\d+(?:\.\d+)?\s*(?:mg|mcg|micrograms?|milligrams?|g|units?))?\s*,?\s+(?:once\s+(?!(?:daily|a\s|weekly|nightly|monthly|only|more|again|per|every|at|in|off|or|twice)\b)|after\s+(?:the|his|her|a|an|this)\s+(?!(?:meals?|food|breakfast|lunch|dinner|evening|morning)\b))/i;
@@ -1112,6 +1117,7 @@ export function readMentions(
       reading.relative = true;
       reading.relativesFinding = true;
     }
+    if (!medicines.has(m) && !options.tests?.has(m) && ANY_OPENS.test(sentenceBefore(text, start)) && HELP_SOUGHT_AFTER.test(text.slice(end, end + 100))) reading.hypothetical = true;
     if (!medicines.has(m) && !options.tests?.has(m) && IF_FOUND_BEFORE.test(text.slice(Math.max(0, start - 80), start))) reading.hypothetical = true;
     // "come back if the cough persists": advice on a finding going on is no doubt that it is there
     if (reading.hypothetical && GOES_ON_AFTER.test(text.slice(end, end + 30))) reading.hypothetical = false;

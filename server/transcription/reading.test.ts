@@ -1184,8 +1184,8 @@ describe("clinicians' words for a list's entries", () => {
       { Condition: 'Gout', Symptoms: 'Cough' },
     ],
     [
-      'safety-netting worded as when to come in, or with the verb before "back" unheard',
-      'To come in if she gets a headache or blurred vision; coming in straight away should he vomit. Stirring back if he coughs up blood. Has cough.',
+      'safety-netting worded as when to come in, with the verb before "back" unheard, or as "any X" and who is to call',
+      'To come in if she gets a headache or blurred vision; coming in straight away should he vomit. Stirring back if he coughs up blood. Any haemoptysis, she will call. Any new chest pain or fainting and he is to ring 999. Has cough.',
       { Condition: '', Symptoms: 'Cough' },
     ],
     [
