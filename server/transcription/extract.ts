@@ -194,9 +194,13 @@ function findAge(text: string): AgeHit | null {
 const LEAD_AGE =
   /^(?:(?:(?:[A-Za-z0-9'’-]+\s+){0,7}(?:[A-Za-z'’-][A-Za-z0-9'’-]*|(?:bay|bed|room|cubicle|para|gravida)\s+\d{1,2})\s*,\s*)(\d{1,3})(?:\s*(?:years?|yrs?))?|(\d{1,3})\s*(?:years?|yrs?))\s*,/i;
 
+/** ...and as a transcript gives it, with no commas: "twenty nine years gravida two", "Mrs A sixty four years a known...". */
+const LEAD_AGE_UNMARKED =
+  /^(?:(?:mrs?|ms|miss|mister|missus)\s+[a-z]\s+|(?:mrs?|ms|miss|mister|missus)\s+[a-z]{2,}\s+|para\s+\d{1,2}\s+)?()(\d{1,3})\s+(?:years|yrs)\b(?!\s+(?:old|of|ago|back|history|duration|since|after|before|later|post|with|in|on|for|and|now)\b)/i;
+
 function leadAge(text: string): string {
-  const m = LEAD_AGE.exec(text.trim());
-  const n = m ? Number(m[1] ?? m[2]) : 0;
+  const m = LEAD_AGE.exec(text.trim()) ?? LEAD_AGE_UNMARKED.exec(text.trim());
+  const n = m ? Number(m[1] || m[2]) : 0;
   return n > 0 && n <= 110 ? String(n) : '';
 }
 
@@ -1057,7 +1061,12 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   if (urinalysis) addUnnamedTests((t) => (/^urine$/i.test(t.raw) && URINE_DIP_AFTER.test(description.slice(t.end, t.end + 40)) ? urinalysis : undefined));
   // "RDT positive for P. vivax": a rapid test in a sentence about malaria's parasites is malaria's
   const malariaRapid = testNamed('malaria rapid antigen test');
-  if (malariaRapid) addUnnamedTests((t) => (/^RDTs?$/i.test(t.raw) && MALARIA_WORDS.test(/^[^,;:()\n]{0,40}/.exec(description.slice(t.start))![0]) ? malariaRapid : undefined));
+  // (said aloud: "rapid test positive for P vivax")
+  if (malariaRapid) {
+    addUnnamedTests((t, i) =>
+      (/^RDTs?$/i.test(t.raw) || (/^rapid$/i.test(t.raw) && /^(?:diagnostic\s+)?tests?$/i.test(`${tokens[i + 1]?.raw ?? ''}`))) && MALARIA_WORDS.test(/^[^,;:()\n]{0,40}/.exec(description.slice(t.start))![0]) ? malariaRapid : undefined,
+    );
+  }
   // "RDT positive for P. vivax, blood smear confirmed", "peripheral smear: ring forms of falciparum":
   // a blood smear in a sentence about malaria's parasites is the smear for them
   const smearForMalaria = testNamed('malaria parasite smear');

@@ -1730,6 +1730,8 @@ describe('findings marked present or absent, known patients and fluids as ward n
     ['Blood film showed target cells. Malaria RDT negative.', { Tests: 'Peripheral blood smear, Malaria rapid antigen test', Condition: '' }, 'malaria'],
     ['RDT for HIV non-reactive, malaria smear sent.', { Tests: 'HIV 1 and 2 antibodies, Malaria parasite smear' }, ''],
     ['Dengue RDT negative.', { Condition: '' }, 'dengue fever'],
+    ['Rapid test positive for P vivax blood smear confirmed', { Tests: 'Malaria rapid antigen test, Malaria parasite smear' }, ''],
+    ['Rapid strep test negative, malaria smear sent.', { Tests: 'Malaria parasite smear' }, ''],
   ])('%s', (brief, expected, negative) => {
     const f = read(brief);
     expect(f).toMatchObject(expected);
@@ -1744,6 +1746,11 @@ describe('findings marked present or absent, known patients and fluids as ward n
     ['Para 2, 28 yrs, bleeding after delivery.', '28', 'Female'],
     ['Para three, twenty nine years, bleeding after delivery.', '29', 'Female'],
     ['3 days, fever.', '', ''],
+    // ...and as a transcript gives it, with no commas, but not a time ago or a history's length
+    ['twenty nine years gravida two para one at twenty four weeks', '29', 'Female'],
+    ['Mrs A sixty four years a known hypertensive of twelve years', '64', 'Female'],
+    ['five years history of cough', '', ''],
+    ['3 years ago had a stroke', '', ''],
     ['2 weeks, cough.', '', ''],
     // a title after "baby of" or "B/O" is the mother's
     ['B/O Mrs Devi, term male, day 3 of life.', '3 days', 'Male'],
