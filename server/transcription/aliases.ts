@@ -1002,6 +1002,19 @@ export const SHARED_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
   'D&V': ['Diarrhea', 'Vomiting'],
   'N/V/D': ['Nausea', 'Vomiting', 'Diarrhea'],
   'bloody diarrhoea': ['Diarrhea', 'Blood in stool'],
+  // two findings told with one noun ("loss of weight and appetite", "yellowish discolouration of skin and eyes")
+  'loss of weight and appetite': ['Unintentional weight loss', 'Decreased appetite'],
+  'loss of appetite and weight': ['Decreased appetite', 'Unintentional weight loss'],
+  'weight loss and loss of appetite': ['Unintentional weight loss', 'Decreased appetite'],
+  'yellowish discolouration of skin and eyes': ['Jaundice', 'Yellow eyes'],
+  'yellowish discoloration of skin and eyes': ['Jaundice', 'Yellow eyes'],
+  'yellowish discolouration of the skin and eyes': ['Jaundice', 'Yellow eyes'],
+  'yellowish discoloration of the skin and eyes': ['Jaundice', 'Yellow eyes'],
+  'yellowish discolouration of eyes and skin': ['Yellow eyes', 'Jaundice'],
+  'yellowish discoloration of eyes and skin': ['Yellow eyes', 'Jaundice'],
+  'yellow discolouration of skin and eyes': ['Jaundice', 'Yellow eyes'],
+  'yellowing of skin and eyes': ['Jaundice', 'Yellow eyes'],
+  'yellowing of the skin and eyes': ['Jaundice', 'Yellow eyes'],
   // a pancreatitis the gallstones brought on
   'gallstone pancreatitis': ['Acute pancreatitis', 'Cholelithiasis'],
   // a cirrhosis alcohol brought on

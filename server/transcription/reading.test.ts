@@ -1719,6 +1719,10 @@ describe('findings marked present or absent, known patients and fluids as ward n
     // ward words for findings, tests and kinds of a condition
     ['Difficulty of breathing, bipedal oedema and refusal to eat.', { Symptoms: 'Shortness of breath, Leg swelling, Decreased appetite' }, ''],
     ['Hypopigmented patches over the back.', { Symptoms: 'Skin discoloration' }, ''],
+    // two findings told with one noun, and denied together
+    ['Cough with sputum for 2 months, loss of weight and appetite.', { Symptoms: 'Cough with sputum, Unintentional weight loss, Decreased appetite' }, ''],
+    ['No loss of weight and appetite.', { Symptoms: '' }, 'unintentional weight loss, decreased appetite'],
+    ['Yellowish discolouration of the skin and eyes since 5 days.', { Symptoms: 'Jaundice, Yellow eyes' }, ''],
     ['mRDT negative. X-ray both knees: joint space narrowing. Crea 2.1.', { Tests: 'Malaria rapid antigen test, X-ray of the knee, Serum creatinine' }, ''],
     ['Crea clearance not done.', { Tests: '' }, ''],
     ['On insulin NPH 20 units at night.', { Prescriptions: 'Insulin isophane' }, ''],
