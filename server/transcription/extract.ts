@@ -210,6 +210,8 @@ const FROM_ALCOHOL_AFTER =
 
 /** "Baby of Mrs R", "B/O Mrs S", "son of Mr K": the title is the parent's, not the patient's. */
 const PARENT_TITLED = new RegExp(String.raw`\b(?:(?:baby|babe|child|infant|newborn|neonate|son|daughter)\s+of|b\s*\/\s*o)\s+(?:${TITLE})\.?(?:\s+[A-Z][A-Za-z'’-]*)?`, 'gi');
+/** ...without the 'g', so that a test of it keeps no place from one brief to the next. */
+const PARENT_TITLED_ONCE = new RegExp(PARENT_TITLED.source, 'i');
 
 function findSex(brief: string, fromAge: string, title: string): string {
   if (fromAge) return fromAge;
@@ -248,7 +250,7 @@ function findName(text: string): { name: string; titleSex: string } {
   // Mr / Mrs / Ms / Miss / Dr followed by one or two capitalised words
   // (spelled out as a transcript gives them: "Mister", "Missus")
   const titled = TITLED_NAME.exec(text);
-  const parentsTitle = !!titled && new RegExp(PARENT_TITLED.source, 'i').test(text.slice(Math.max(0, titled.index - 16), titled.index + titled[0].length));
+  const parentsTitle = !!titled && PARENT_TITLED_ONCE.test(text.slice(Math.max(0, titled.index - 16), titled.index + titled[0].length));
   const named = new RegExp(
     `\\b(?:named|(?:his|her|patient'?s?|the patient'?s|whose)\\s+name\\s+is|name\\s*(?:is|:|-))\\s+(${NAME_WORD}(?:\\s+${NAME_WORD}){0,2})`,
     'i',
