@@ -167,12 +167,6 @@ describe('extractCase', () => {
     expect(fields.Notes).toContain('Duration: for 2 days');
   });
 
-  it('reads a brief that opens with a word ending a denial, before any denial', () => {
-    // the first word has no word before it for the denial's cue
-    const m = buildMatchers({ symptoms: ['Rash', 'Fever'], tests: [], drugs: [], diseases: [] });
-    expect(extractCase('Because of the rash we stopped it. No fever.', m)).toMatchObject({ Symptoms: 'Rash' });
-  });
-
   it('does not read short abbreviations that are everyday words unless written in capitals', () => {
     const m = buildMatchers({ symptoms: ['Shortness of Breath'], tests: [], drugs: [], diseases: [] });
     expect(extractCase('She began to sob.', m).Symptoms).toBe('');

@@ -1483,6 +1483,7 @@ describe("a name said as not the patient's, its cue words garbled as a transcrip
     ['a disease beside a sample, or before screens for another', 'Known asthma and bloods sent. Type 2 diabetes and screens for retinopathy up to date.', { Condition: 'Asthma, Type 2 diabetes mellitus' }],
     ['anaphylaxis to a food, then what was given', 'Anaphylaxis to peanuts, given adrenaline.', { Prescriptions: 'Adrenaline' }],
     ['a transcript whose first word ends a denial', 'Due to see her GP. She has asthma.', { Condition: 'Asthma' }],
+    ['a brief whose first word ends a denial, before any denial', 'Because of the rash we stopped it. No fever.', { Symptoms: 'Rash' }],
     ['a question of who, after a relative', 'Lives with his wife. Who is his next of kin? He has asthma and takes salbutamol.', { Condition: 'Asthma', Prescriptions: 'Salbutamol' }],
   ])('stays as it is: %s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
