@@ -196,10 +196,11 @@ const LEAD_AGE =
 
 /** ...and as a transcript gives it, with no commas: "twenty nine years gravida two", "Mrs A sixty four years a known...". */
 const LEAD_AGE_UNMARKED =
-  /^(?:(?:mrs?|ms|miss|mister|missus)\s+[a-z]\s+|(?:mrs?|ms|miss|mister|missus)\s+[a-z]{2,}\s+|para\s+\d{1,2}\s+)?()(\d{1,3})\s+(?:years|yrs)\b(?!\s+(?:old|of|ago|back|history|duration|since|after|before|later|post|with|in|on|for|and|now)\b)/i;
+  /^(?:(?:mrs?|ms|miss|mister|missus)\s+[a-z]+\s+|para\s+\d{1,2}\s+)?(\d{1,3})\s+(?:years|yrs)\b(?!\s+(?:old|of|ago|back|history|duration|since|after|before|later|post|with|in|on|for|and|now)\b)/i;
 
 function leadAge(text: string): string {
-  const m = LEAD_AGE.exec(text.trim()) ?? LEAD_AGE_UNMARKED.exec(text.trim());
+  const opening = text.trim();
+  const m = LEAD_AGE.exec(opening) ?? LEAD_AGE_UNMARKED.exec(opening);
   const n = m ? Number(m[1] || m[2]) : 0;
   return n > 0 && n <= 110 ? String(n) : '';
 }
