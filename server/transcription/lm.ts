@@ -613,7 +613,7 @@ export function soundsLikeEveryday(words: Iterable<string>, prons: ReadonlyMap<s
   const like = (phones: string[], self: string, near: boolean): string | undefined => {
     const key = phones.join(' ');
     for (const w of exact.get(key) ?? []) if (w !== self) return w;
-    if (!near || !phones.length) return undefined;
+    if (!near) return undefined;
     const found = new Set(oneLess.get(key) ?? []);
     for (const d of withOneLess(phones)) for (const m of [exact, oneLess]) for (const w of m.get(d) ?? []) found.add(w);
     for (const w of found) if (w !== self && (prons.get(w) ?? []).some((p) => oneApart(p.split(' '), phones))) return w;
