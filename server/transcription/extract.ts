@@ -645,9 +645,9 @@ const URINE_FINDINGS = /\b(?:urine|urinary|urination|urinating|micturition|pass(
 /** "going frequently", "going every half hour": passing urine often, told beside the urine's other findings. */
 const GOING_OFTEN = /\bgoing\s+(?:to\s+the\s+(?:toilet|loo|bathroom)\s+)?(?:frequently|often|a\s+lot|all\s+the\s+time|every\s+(?:half\s+(?:an\s+)?hour|hour|few\s+minutes|\d+\s*(?:minutes?|mins?)))\b/gi;
 
-/** "blood on the dip", "blood 2+ on urine dipstick": blood the urine test found, told as a finding. */
 /** After "urine": an analyte a dipstick reads, with its grade ("protein 2+", ": blood +++", "leucocytes trace"); ketones are read by a meter too. */
 const URINE_DIP_AFTER = /^\s*:?\s*(?:protein|blood|leu[ck]ocytes|nitrites?)\s*:?\s*(?:\d\s*\+|\+{1,4}|trace|(?:one|two|three|four)\s+plus)/i;
+/** "blood on the dip", "blood 2+ on urine dipstick": blood the urine test found, told as a finding. */
 const BLOOD_ON_DIP = /\bblood\s+(?:(?:\d\s*)?\+{1,3}\s+|trace\s+)?on\s+(?:the\s+)?(?:urine\s+)?(?:dip|dipstick|urinalysis)\b/gi;
 
 /**
@@ -686,9 +686,9 @@ const FINDING_IN_PARTS =
 const HISTORY_BEFORE = /(?:\b(?:hx|h\/o|history of|pmhx?|known|k\/c\/o|background of)\b[^,.;:!?()\n]{0,25}|\b(?:pmhx?|past medical history|background)\s*(?::[^.;!?\n]{0,80}|\.\s+(?:[^.;!?\n]{0,80})?))$/i;
 /** Between a medicine and what it is for ("sertraline 100 mg for "), not a dose given once or as needed. */
 const TREATS = /^(?![^.,;:!?\n]*\b(?:given|stat|prn|sos|as needed|once)\b)[^.,;:!?\n]{0,25}\bfor\s+$/i;
-/** What a diabetic's complication is written as alone, and what may stand before it ("peripheral neuropathy"). */
 /** Right after the last of a list of diseases' names: the tests they are of ("HIV and hepatitis B tests sent", "HIV, syphilis and hepatitis B serology"). */
 const TESTS_WORD_AFTER = /^\s*(?:tests?|screens?|screening|serology|antibod(?:y|ies)|PCRs?|swabs?)\b(?!\s+(?:(?:was|were|is|are|came\s+back)\s+)?(?:positive|reactive|\+ve|detected))/i;
+/** What a diabetic's complication is written as alone, and what may stand before it ("peripheral neuropathy"). */
 const DIABETIC_OPATHY = /^(?:neuropathy|retinopathy|nephropathy)$/i;
 const DIABETIC_ULCER = /^(?:foot|plantar|toe) ulcers?$/i;
 /** ...or an ulcer with a part of the foot after it ("ulcer R hallux", "an ulcer on the right big toe", "ulcer under the heel"). */
@@ -919,10 +919,6 @@ const SELF_CORRECTIONS = [
 ];
 
 /**
- * The brief as it is read: dictated fillers and words taken back are blanked, keeping every
- * offset, so that what stands around them reads as one phrase.
- */
-/**
  * "Tab. metformin", "T. amlodipine", "Inj. ceftriaxone", "Syp. ondansetron": the stop after a
  * dosage form's short form ends no sentence, so the medicine stays in the clause of its "on" or "given".
  * ("T." only before a word, never after a title or before a number: "Mr T. Okoro", "T. 38.5")
@@ -932,6 +928,11 @@ const DOSAGE_FORM_STOP = /(?<![\w.])(?:(?<!\b(?:Mr|Mrs|Ms|Dr|Miss)\.?\s)T|Tab|Ta
 /** "Inh. budesonide", "inh. salbutamol": the inhaled form before its medicine, not isoniazid's "INH". */
 const INHALED_FORM = /(?<![\w.])[Ii]nh\.(?=\s*[A-Za-z]{3})/g;
 
+/**
+ * The brief as it is read: dictated fillers and words taken back are blanked, and so are a dosage
+ * form's stop and the inhaled form's short form, keeping every offset, so that what stands around
+ * them reads as one phrase.
+ */
 function withoutDictation(text: string): string {
   const blank = (m: string) => ' '.repeat(m.length);
   let out = text.replace(FILLER, (m, before: string | undefined, after: string | undefined, at: number) => {

@@ -162,12 +162,12 @@ export function tidyText(text: string): string {
   return t;
 }
 
-/** Sentences of a text, split at ".", "!", "?" (not inside numbers such as 37.5) and line breaks. */
 // "Tab. metformin", "Inj. ceftriaxone": a dosage form's short form and its stop end no sentence
 const DOSAGE_FORM = String.raw`(?<![\w.])(?:[Tt]|[Tt]abs?|TABS?|[Cc]aps?|CAPS?|[Ii]nj|INJ|[Ss]yp|SYP|[Ss]yr|[Ss]usp|[Nn]eb|NEB|[Oo]int|[Ss]upp)\.`;
 // (nor a genus's initial before its species: "P. vivax", "E. coli")
 const SENTENCE_BREAK = new RegExp(String.raw`(?<=[.!?])(?<!${DOSAGE_FORM})(?<!(?<![\w.])[A-Z]\.(?=\s+[a-z]{3}))\s+|(?<=[.!?])(?<=${DOSAGE_FORM})\s+(?=[^\sA-Za-z])|\n+|(?<=[^\d][.!?])(?=[A-Z])`);
 
+/** Sentences of a text, split at ".", "!", "?" (not inside numbers such as 37.5) and line breaks. */
 export function splitSentences(text: string): string[] {
   return text
     .split(SENTENCE_BREAK)
