@@ -118,6 +118,34 @@ describe('a condition whose words around were heard unsurely', () => {
     expect(transcriptOf(parseTimedWords(raw(heard)), said, { ...opts, minSoundsLikeConfidence: least })).toBe(text);
   });
 
+  describe('a medicine said like everyday words, or where no medicine is', () => {
+    const medicines = new LookupMatcher(['Zolpidem', 'Metformin', 'Ramipril', 'Cholecalciferol'], { medicines: true });
+    const named = { ...model, conditions: new LookupMatcher(['Asthma', 'Vitamin D deficiency']), medicines, tests: new LookupMatcher(['Zolpidem level']), soundsLike: new Set(['zolpidem']) };
+    const context = { ...opts, medicineBefore: 3, medicineAfter: 2, namesOutOfPlace: true };
+    it.each([
+      ['kept after a verb of taking', 'she is taking zolpidem at night', 'She is taking zolpidem at night.'],
+      ['kept before its dose', 'zolpidem ten milligrams', 'Zolpidem 10 milligrams.'],
+      ['kept before its dose past a pause', 'zolpidem <sil> five milligrams', 'Zolpidem 5 milligrams.'],
+      ['kept in a list with a medicine so placed', 'on metformin and zolpidem', 'On metformin and zolpidem.'],
+      ['kept where its words are a test', 'zolpidem level sent', 'Zolpidem level sent.'],
+      ['dropped among everyday words', 'old man zolpidem after a fall', 'Old man after a fall.'],
+      ['dropped beside another name with no context of its own', 'zolpidem metformin during periods', 'Metformin during periods.'],
+      ['dropped where the verb is in the phrase before', 'we started <sil> zolpidem by the door', 'We started by the door.'],
+      ['a name not said like everyday words kept alone', 'ramipril', 'Ramipril.'],
+      ['dropped in a condition: before its last word', 'generalized tonic ramipril seizures', 'Generalized tonic seizures.'],
+      ['dropped in a condition: after the impression', 'impression <sil> ramipril lucid crisis', 'Impression lucid crisis.'],
+      ['kept after the impression where it is an overdose', 'impression ramipril overdose', 'Impression ramipril overdose.'],
+      ['kept where its words are a condition', 'impression vitamin d deficiency', 'Impression vitamin d deficiency.'],
+      ['a condition after a title is a surname', 'missus asthma was seen today', 'Missus was seen today.'],
+    ])('%s', (_case, heard, text) => {
+      expect(transcriptOf(parseTimedWords(raw(heard)), named, context)).toBe(text);
+    });
+
+    it('leaves every name alone with no words asked for around it', () => {
+      expect(transcriptOf(parseTimedWords(raw('old man zolpidem after tonic ramipril seizures')), named, opts)).toBe('Old man zolpidem after tonic ramipril seizures.');
+    });
+  });
+
   it('looks at nothing around a name when told to look at no words', () => {
     expect(transcriptOf(parseTimedWords(raw('his brother/0.03 has epilepsy')), model, { ...opts, contextBefore: 0, contextAfter: 0 })).toBe('His brother has epilepsy.');
   });

@@ -10,7 +10,7 @@ import { adaptedArgs, Limiter, run, type Engines } from './engines.ts';
 import { buildArpa, buildCorpus, readUnigrams, soundsLikeEveryday, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, parseWordList, phrasingWords, SPOKEN_UNITS, spelledPronunciation, SPELLED_MEASURES, type CorpusLists } from './lm.ts';
 import { GENERAL_WORD_LIST, LookupMatcher, MEDICAL_WORD_LIST, SYNONYMS, tokenise } from './matcher.ts';
 import { buildMendIndex, DEFAULT_MEND_OPTIONS, findMends, type MendIndex, type MendOptions } from './mend.ts';
-import { tidyText, wordsToDigits } from './text.ts';
+import { SAID_NUMBER_WORD, tidyText, wordsToDigits } from './text.ts';
 
 async function withTempDir<T>(fn: (dir: string) => Promise<T>): Promise<T> {
   const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'tavora-speech-'));
@@ -60,6 +60,9 @@ export interface RecogniserModel {
   diagnosisWords?: Set<string>;
   /** finds the conditions heard words name; made where the model is used (it does not cross to a worker) */
   conditions?: LookupMatcher;
+  /** finds the medicines heard words name, and the tests (whose names may hold a medicine's: "digoxin level"); made there too */
+  medicines?: LookupMatcher;
+  tests?: LookupMatcher;
   /** a second language model (more general English) for the check decode */
   checkLm?: string;
   /** one-word aliases of conditions and medicines said like everyday English ("drotin" like "dropped in"): kept only when heard surely */
@@ -403,6 +406,20 @@ export interface RecogniserOptions {
   /** that check only for a name said this many seconds or less after the recording's first word */
   startSeconds?: number;
   /**
+   * a medicine's name with a word said like everyday English (`soundsLike`) is kept only where a word
+   * of a medicine's context (`MEDICINE_CUES_BEFORE`, `MEDICINE_CUES_AFTER`: a dose or unit, a form or
+   * route, a frequency, a verb of taking, giving, starting or stopping, "on") is among this many words
+   * before it in its phrase or this many after it (past a pause too: a dose may follow a comma), or
+   * where it is in a list with a name so placed; 0 and 0 for no such check
+   */
+  medicineBefore?: number;
+  medicineAfter?: number;
+  /**
+   * a medicine's name in a condition's phrase ("X crisis", "X seizures", "impression X"), and a
+   * medicine's or condition's name right after a title ("missus X", a surname), are left out
+   */
+  namesOutOfPlace?: boolean;
+  /**
    * a silence of at least this many seconds between two words ends a sentence in the transcript:
    * the reading goes by sentences, and a transcript without them joins what was said apart
    * ("… a week azathioprine was discussed …"); 0 for none
@@ -463,6 +480,13 @@ export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = {
   // both decodes; chosen on the development sets (see the README)
   minStartConfidence: 0.01,
   startSeconds: 3,
+  // a brand said like everyday words ("drotin" for "brought in", "vesicare" for "vesicles") is kept
+  // only with a medicine's context near it, and no name stands for a medicine in a condition's phrase
+  // ("tonic clonidine seizures") or for a surname; chosen on the development sets (see the README):
+  // with 2 words before, a brand said after a garbled "inhaler is a" went too
+  medicineBefore: 3,
+  medicineAfter: 2,
+  namesOutOfPlace: true,
   // espeak-ng pauses 0.25 to 0.4 s at a sentence's end and less at a comma; the reading goes by
   // sentences, and a run-on transcript put a medicine only discussed among those given (see the README)
   stopPause: 0.25,
@@ -561,7 +585,7 @@ export class Recogniser {
           const next = this.pendingLists;
           this.pendingLists = null;
           try {
-            this.model = { ...(await this.buildModel(next)), conditions: new LookupMatcher(next.diseases) };
+            this.model = { ...(await this.buildModel(next)), conditions: new LookupMatcher(next.diseases), medicines: new LookupMatcher(next.drugs, { medicines: true }), tests: new LookupMatcher(next.tests) };
           } catch (e) {
             console.error(`transcription: building the language model failed, using the stock one: ${String(e)}`);
           }
@@ -787,14 +811,16 @@ export function mendHeard(words: HeardWord[], index: MendIndex, opts: MendOption
 /** Heard words as the transcript: unsure ones left out, by the thresholds of `opts`. */
 export function transcriptOf(
   utterances: HeardWord[][],
-  model: Pick<RecogniserModel, 'display' | 'terms'> & Partial<Pick<RecogniserModel, 'conditions' | 'soundsLike'>>,
-  opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence' | 'minSoundsLikeConfidence' | 'stopPause' | ContextOption>>,
+  model: Pick<RecogniserModel, 'display' | 'terms'> & Partial<Pick<RecogniserModel, 'conditions' | 'medicines' | 'tests' | 'soundsLike'>>,
+  opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence' | 'minSoundsLikeConfidence' | 'stopPause' | ContextOption | MedicineOption>>,
 ): string {
   const least = (w: string) =>
     Math.max(opts.minConfidence, model.terms.has(w) ? opts.minTermConfidence : 0, model.display.has(w) ? (opts.minSpelledConfidence ?? 0) : 0, model.soundsLike?.has(w) ? (opts.minSoundsLikeConfidence ?? 0) : 0);
   const kept = utterances.map((u, ui) => {
     const sure = u.map((w) => w.confidence >= least(w.word));
     if (model.conditions) for (const i of unsureConditions(u, sure, model.conditions, opts, ui === 0)) sure[i] = false;
+    if (opts.namesOutOfPlace && model.medicines) for (const i of namesOutOfPlace(u, sure, model.medicines, model.conditions, model.tests)) sure[i] = false;
+    if (model.medicines && model.soundsLike) for (const i of medicinesOutOfContext(u, sure, model.medicines, model.soundsLike, [model.conditions, model.tests], opts)) sure[i] = false;
     const out: string[] = [];
     // the longest silence since the last word kept
     let pause = 0;
@@ -811,6 +837,114 @@ export function transcriptOf(
 }
 
 type ContextOption = 'contextBefore' | 'contextAfter' | 'minContextConfidence' | 'minStartConfidence' | 'startSeconds';
+type MedicineOption = 'medicineBefore' | 'medicineAfter' | 'namesOutOfPlace';
+
+const words = (s: string) => new Set(s.split(/\s+/).filter(Boolean));
+/** How a medicine is given or taken: its form or route, its dose's units and its timing. */
+const MEDICINE_FORMS = words(`
+  tablet tablets capsule capsules inhaler inhalers injection injections infusion infusions drip bolus iv
+  intravenous intravenously intramuscular subcutaneous oral orally sublingual topical inhaled nebulised
+  nebulized nebuliser nebulizer nebs syrup suspension solution liquid elixir cream gel ointment lotion
+  drops spray patch patches pessary pessaries suppository suppositories mouthwash sachet sachets pen depot
+  dose doses course courses regimen stat prn medicine medicines medication medications meds drug drugs coil implant
+  milligram milligrams microgram micrograms gram grams units millilitres milliliters puff puffs mg mcg ml
+  daily once twice times hourly nightly weekly monthly morning night mornings nights nocte mane bd tds qds od`);
+/** Verbs of taking, giving, starting, stopping and changing a medicine, and an allergy to one. */
+const MEDICINE_VERBS = words(`
+  take takes taking took taken give gives giving gave given start starts starting started restart restarted
+  stop stops stopping stopped switch switched switching change changed changing add added adding
+  continue continues continued continuing commence commenced commencing prescribe prescribed prescribing
+  increase increased reduce reduced titrate titrated wean weaned taper tapered hold held withhold withheld
+  omit omitted discontinue discontinued use uses used using try tried trying treat treated treating
+  receive received receiving administer administered dispensed load loaded needs needed requires required
+  allergic allergy allergies sensitive intolerant intolerance`);
+/** Words before a medicine's name that say it is one: those above, and "on" ("on metformin"), "usual", "regular". */
+export const MEDICINE_CUES_BEFORE: ReadonlySet<string> = new Set([...MEDICINE_FORMS, ...MEDICINE_VERBS, 'on', 'off', 'with', 'usual', 'regular', 'extra']);
+/** Words after it that do: those above, and any number (its dose). */
+export const MEDICINE_CUES_AFTER: ReadonlySet<string> = new Set([...MEDICINE_FORMS, ...MEDICINE_VERBS, 'for', 'level', 'levels', 'toxicity', 'overdose', 'prophylaxis', 'therapy']);
+const SAID_NUMBER = new RegExp(`^(?:${SAID_NUMBER_WORD}|\\d+)$`);
+/** Words that end a condition's name ("sickle cell crisis", "tonic clonic seizures"), and that come before one. */
+const CONDITION_HEADS = words('crisis crises seizure seizures fit fits attack attacks syndrome disease disorder');
+const DIAGNOSIS_WORDS = words('impression diagnosis');
+/** Titles before a surname. */
+const TITLES = words('mister missus miss mrs mr ms');
+/** Words that join the medicines of a list. */
+const LIST_WORDS = new Set(['and', 'or', 'plus', 'with', 'then', 'also']);
+
+/** The mentions `matcher` finds among the words kept (`sure`), as the first and last word of each. */
+function keptMentions(u: HeardWord[], sure: boolean[], matcher: LookupMatcher): { first: number; last: number }[] {
+  const at: number[] = [];
+  const tokens = u.flatMap((w, i) => (sure[i] ? tokenise(w.word).map((t) => (at.push(i), t)) : []));
+  return matcher.find(tokens).map((m) => ({ first: at[m.from], last: at[m.to - 1] }));
+}
+
+/** The words kept that are words of a name `matchers` find ("vitamin D deficiency", "digoxin level"). */
+function namedBy(u: HeardWord[], sure: boolean[], matchers: (LookupMatcher | undefined)[]): Set<number> {
+  const named = new Set<number>();
+  for (const m of matchers) if (m) for (const { first, last } of keptMentions(u, sure, m)) for (let j = first; j <= last; j++) named.add(j);
+  return named;
+}
+
+/** The `n` words kept nearest `from` going by `step`, not past a pause where `pauses` is false. */
+function keptNear(u: HeardWord[], sure: boolean[], from: number, step: 1 | -1, n: number, pauses = false): string[] {
+  const got: string[] = [];
+  for (let j = from; got.length < n && j >= 0 && j < u.length; j += step) {
+    if (!pauses && u[step === 1 ? j : j + 1].afterPause) break;
+    if (sure[j]) got.push(u[j].word);
+  }
+  return got;
+}
+
+/**
+ * The words of medicines' names said where no medicine is ("tonic clonidine seizures" for tonic
+ * clonic, "impression vasotec lucid crisis" for vaso-occlusive), and of medicines' and conditions'
+ * names said as a surname ("missus sarcoid").
+ */
+export function namesOutOfPlace(u: HeardWord[], sure: boolean[], medicines: LookupMatcher, conditions?: LookupMatcher, tests?: LookupMatcher): Set<number> {
+  const out = new Set<number>();
+  const named = namedBy(u, sure, [conditions, tests]);
+  const afterTitle = (first: number) => TITLES.has(keptNear(u, sure, first - 1, -1, 1)[0] ?? '');
+  for (const { first, last } of keptMentions(u, sure, medicines)) {
+    const next = keptNear(u, sure, last + 1, 1, 1)[0] ?? '';
+    // "impression: paracetamol overdose" is one
+    const diagnosed = DIAGNOSIS_WORDS.has(keptNear(u, sure, first - 1, -1, 1, true)[0] ?? '') && !MEDICINE_CUES_AFTER.has(next);
+    if (diagnosed || CONDITION_HEADS.has(next) || afterTitle(first)) for (let j = first; j <= last; j++) if (!named.has(j)) out.add(j);
+  }
+  if (conditions) for (const { first, last } of keptMentions(u, sure, conditions)) if (afterTitle(first)) for (let j = first; j <= last; j++) out.add(j);
+  return out;
+}
+
+/**
+ * The words of the medicines named among the words kept (`sure`) by a word of `only` (said like
+ * everyday English) with no word of a medicine's context among the few around them, nor in a list
+ * with a name that has one: "brought in" heard as a brand stands among words that say nothing of a
+ * medicine. Not the words of a name that `others` find there too ("digoxin level").
+ */
+export function medicinesOutOfContext(u: HeardWord[], sure: boolean[], medicines: LookupMatcher, only: ReadonlySet<string>, others: (LookupMatcher | undefined)[], o: Partial<Pick<RecogniserOptions, MedicineOption>>): Set<number> {
+  const out = new Set<number>();
+  const before = o.medicineBefore ?? 0;
+  const after = o.medicineAfter ?? 0;
+  if (!before && !after) return out;
+  const found = keptMentions(u, sure, medicines);
+  if (!found.some(({ first, last }) => u.slice(first, last + 1).some((w) => only.has(w.word)))) return out;
+  const named = namedBy(u, sure, others);
+  const placed = found.map(({ first, last }) => keptNear(u, sure, first - 1, -1, before).some((w) => MEDICINE_CUES_BEFORE.has(w)) || keptNear(u, sure, last + 1, 1, after, true).some((w) => MEDICINE_CUES_AFTER.has(w) || SAID_NUMBER.test(w)));
+  // a list shares its context: "on metformin and gliclazide", "aspirin clopidogrel and atorvastatin given"
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (let k = 0; k + 1 < found.length; k++) {
+      if (placed[k] === placed[k + 1]) continue;
+      const between = u.slice(found[k].last + 1, found[k + 1].first).filter((_, j) => sure[found[k].last + 1 + j]);
+      if (between.length > 2 || !between.every((w) => LIST_WORDS.has(w.word))) continue;
+      placed[k] = placed[k + 1] = true;
+      changed = true;
+    }
+  }
+  found.forEach(({ first, last }, k) => {
+    if (!placed[k] && u.slice(first, last + 1).some((w) => only.has(w.word))) for (let j = first; j <= last; j++) if (!named.has(j)) out.add(j);
+  });
+  return out;
+}
 
 /**
  * The words of the conditions `conditions` finds among the words kept (`sure`) whose few words
