@@ -548,6 +548,8 @@ const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for
 /** "no CT needed", "no imaging for PE required": a "no" before the test and a need denied after it. */
 const NO_BEFORE = /\bno\s+(?:(?:further|repeat|more|urgent)\s+)?$/i;
 const NEED_AFTER = /^[^.,;!?\n]{0,25}?\b(?:(?:is|was|were|are)\s+)?(?:needed|required|indicated|necessary|warranted|done|performed)\b/i;
+/** ...or the reason it is not done, right after it ("no D-dimer as he's post-op", "no CT because she is pregnant"). */
+const WHY_NOT_AFTER = /^\s*,?\s*(?:as|because|since(?!\s+\d)|due\s+to|owing\s+to)\b/i;
 
 /**
  * Right after a name: the speaker takes it back and says another ("amoxicillin, sorry,
@@ -1106,7 +1108,7 @@ export function readMentions(
       else if (options.tests?.has(m)) reading.notDone = true;
     }
     if (medicines.has(m) && OR_NONE_AFTER.test(text.slice(end, end + 40))) reading.medicine = 'untaken';
-    if (NO_BEFORE.test(text.slice(Math.max(0, start - 20), start)) && NEED_AFTER.test(text.slice(end, end + 40))) reading.notDone = true;
+    if (NO_BEFORE.test(text.slice(Math.max(0, start - 20), start)) && (NEED_AFTER.test(text.slice(end, end + 40)) || (options.tests?.has(m) && WHY_NOT_AFTER.test(text.slice(end, end + 20))))) reading.notDone = true;
     if (!medicines.has(m) && IN_THE_FAMILY_AFTER.test(text.slice(end, end + 60))) reading.familyHistory = true;
     if (
       !medicines.has(m) &&

@@ -1311,6 +1311,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a mineral or vitamin at the head of a list whose value ends it', 'Ferritin, B12 and folate all normal; complement low. Started B12 injections and folate.', { Tests: 'Serum ferritin, Serum vitamin B12, Serum folate, Complement C3 and C4' }],
     ['getting up at night to pass urine', 'Wakes twice at night to pass urine; up most nights with the baby.', { Symptoms: 'Frequent urination' }],
     ['getting up at night beside the urine\'s other findings', 'Hesitancy, dribbling and waking three times a night. Up at night with the new baby.', { Symptoms: 'Frequent urination' }],
+    ['a test not done, with the reason after it', "ECG sinus tachycardia; no D-dimer as he's post-op. No CXR because she is pregnant, no CT due to the dye allergy. CRP 40.", { Tests: 'Electrocardiogram, C-reactive protein' }],
     ['blood in the urine', 'Blood in the urine for a week.', { Symptoms: 'Blood in urine' }],
     ['urate crystals are no urate level', 'Needle shaped urate crystals in the joint aspirate.', { Tests: 'Synovial fluid analysis' }],
     // nurses', paramedics' and therapists' words
