@@ -780,6 +780,8 @@ interface PartFinding {
   kindAt: number;
 }
 
+/** Right after a part: what its examination found ("chest clear", "abdomen soft", "calves SNT"). */
+const EXAMINED_AFTER = /^\s+(?:(?:is|was|are|were)\s+)?(?:clear|soft|normal|nad|unremarkable|fine|benign|non-?tender|snt|examined|exam|examination)\b/i;
 /** "L calf pain + swelling", "knee pain and stiffness": the second finding is of the same part. */
 const PART_THEN_FINDINGS = /\b([a-z]+)\s+(?:pain|ache)\s*(?:and|\+|&|with)\s*(swelling|stiffness)\b/gi;
 /** Parts of the leg: their swelling is leg swelling. */
@@ -816,6 +818,8 @@ function partFindings(text: string): PartFinding[] {
       if (/^(?:the|his|her|their|both|right|left|upper|lower|big|great|and|or)$/i.test(w[0])) continue;
       // "the back of the head" is no back pain
       if (/^\s+of\b/i.test(text.slice(at + w.index + w[0].length))) break;
+      // "no pain at rest, afebrile, chest clear": a part after a comma told with its own finding starts a clause of the examination
+      if (/,\s*(?:(?:the|his|her|their|both|right|left)\s+)*$/i.test(m[5].slice(0, w.index)) && EXAMINED_AFTER.test(text.slice(at + w.index + w[0].length))) break;
       // (the big toe's is its joint's)
       const bigToe = /^toe$/i.test(w[0]) && BIG_TOE_BEFORE.test(m[5].slice(0, w.index));
       out.push({ start: at + w.index, part: bigToe ? 'joint' : w[0].replace(/s$/i, ''), kinds, kindAt });

@@ -1080,6 +1080,7 @@ describe("clinicians' words for a list's entries", () => {
     ['denied with its pain', 'No calf pain or swelling.', ''],
     ['the back of the head is no back', 'Pain in the back of the head.', ''],
     ['at the tip of a part', 'Pain at the tip of the left shoulder; pain at rest.', 'Shoulder pain'],
+    ['a part after a comma told with its examination starts a clause of its own', 'No pain at rest, afebrile, chest clear. Pain in the hip, knee examined and normal. Pain at night, abdomen soft.', 'Hip pain'],
     ['denied', 'No pain in the knees or hips.', ''],
     ['a pain said to be in a part, by its other name', 'The pain is in the upper tummy; pains were in his left knee.', 'Abdominal pain, Knee pain'],
     // parts named before one pain
