@@ -10,6 +10,7 @@ import { adaptedArgs, Limiter, run, type Engines } from './engines.ts';
 import { buildArpa, buildCorpus, readUnigrams, soundsLikeEveryday, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, parseWordList, phrasingWords, SPOKEN_UNITS, spelledPronunciation, SPELLED_MEASURES, type CorpusLists } from './lm.ts';
 import { GENERAL_WORD_LIST, LookupMatcher, MEDICAL_WORD_LIST, SYNONYMS, tokenise } from './matcher.ts';
 import { buildMendIndex, DEFAULT_MEND_OPTIONS, findMends, type MendIndex, type MendOptions } from './mend.ts';
+import { rejoinSpelled, type SpelledRunOptions } from './spelled.ts';
 import { SAID_NUMBER_WORD, tidyText, wordsToDigits } from './text.ts';
 
 async function withTempDir<T>(fn: (dir: string) => Promise<T>): Promise<T> {
@@ -382,6 +383,8 @@ export interface RecogniserOptions {
   minSpelledConfidence: number;
   /** a word said like everyday English (`soundsLike`) is kept only at this posterior (the first decode's; both must hear it) */
   minSoundsLikeConfidence?: number;
+  /** how a short form said letter by letter and heard as the letters' sounds ("pee essa") is rejoined, or null for not at all */
+  spelledRuns?: SpelledRunOptions | null;
   /** how near-misses of names are mended by sound, or null for not at all */
   mend: MendOptions | null;
   /**
@@ -491,6 +494,9 @@ export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = {
   // sentences, and a run-on transcript put a medicine only discussed among those given (see the README)
   stopPause: 0.25,
   mend: null,
+  // "P S A" heard as "pee essa" rejoined into "PSA"; a run needs two words that only letters sound
+  // like, or both decodes hearing it whole; chosen on the development sets (see the README)
+  spelledRuns: { aliases: true, uncheckedMarks: 2, guardNumbers: true },
   // the stock model's initial mean is its training speech's, far from loudness-normalised speech's:
   // the first seconds were heard through a mean still on its way (see the README)
   recordingMean: true,
@@ -812,8 +818,9 @@ export function mendHeard(words: HeardWord[], index: MendIndex, opts: MendOption
 export function transcriptOf(
   utterances: HeardWord[][],
   model: Pick<RecogniserModel, 'display' | 'terms'> & Partial<Pick<RecogniserModel, 'conditions' | 'medicines' | 'tests' | 'soundsLike'>>,
-  opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence' | 'minSoundsLikeConfidence' | 'stopPause' | ContextOption | MedicineOption>>,
+  opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence' | 'minSoundsLikeConfidence' | 'stopPause' | 'spelledRuns' | ContextOption | MedicineOption>>,
 ): string {
+  utterances = rejoinSpelled(utterances, model.display, opts.spelledRuns);
   const least = (w: string) =>
     Math.max(opts.minConfidence, model.terms.has(w) ? opts.minTermConfidence : 0, model.display.has(w) ? (opts.minSpelledConfidence ?? 0) : 0, model.soundsLike?.has(w) ? (opts.minSoundsLikeConfidence ?? 0) : 0);
   const kept = utterances.map((u, ui) => {
