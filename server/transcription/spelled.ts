@@ -1,8 +1,8 @@
 // Short forms said letter by letter ("P S A", "H B A one C") that the recogniser heard as the
 // letters' sounds in words of their own ("pee essa", "hb a one see"): rejoined into the short
 // form the reading knows, so the name is found. Only a run with a word that stands for letters
-// and is no everyday English ("pee", "aitch", a lone "d") becomes one: "are a", "you see" and
-// "be a" are far more often said as words than as "RA", "UC" or "BA".
+// and is no everyday English ("pee", "aitch", a lone "d"), or with a number, becomes one: "are a",
+// "you see" and "be a" are far more often said as words than as "RA", "UC" or "BA".
 import fs from 'node:fs';
 import { ENTRY_ALIASES } from './aliases.ts';
 import { isSpelledForm } from './lm.ts';
@@ -23,13 +23,13 @@ const LETTER_NAMES: Readonly<Record<string, string>> = {
   dee: 'd', ee: 'e', ef: 'f', eff: 'f', gee: 'g', aitch: 'h', haitch: 'h', jay: 'j', kay: 'k', el: 'l', ell: 'l', em: 'm', en: 'n',
   pee: 'p', queue: 'q', cue: 'q', ar: 'r', es: 's', ess: 's', tee: 't', vee: 'v', zee: 'z', zed: 'z',
   // two letters said as one word
-  essa: 'sa', essay: 'sa', est: 'st',
+  essa: 'sa', est: 'st',
 };
 
 /** Everyday words said like a letter: part of a run, never what makes one. */
 const EVERYDAY_LETTERS: Readonly<Record<string, string>> = {
   a: 'a', ay: 'a', eh: 'a', be: 'b', bee: 'b', see: 'c', sea: 'c', i: 'i', eye: 'i', aye: 'i', o: 'o', oh: 'o', owe: 'o',
-  are: 'r', you: 'u', why: 'y', tea: 't', ex: 'x',
+  are: 'r', you: 'u', why: 'y', tea: 't', ex: 'x', essay: 'sa',
 };
 
 const NUMBERS = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven', 'twelve', 'thirteen', 'fourteen', 'fifteen', 'sixteen', 'seventeen', 'eighteen', 'nineteen'];
