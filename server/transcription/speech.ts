@@ -865,9 +865,9 @@ const MEDICINE_VERBS = words(`
   omit omitted discontinue discontinued use uses used using try tried trying treat treated treating
   receive received receiving administer administered dispensed load loaded needs needed requires required
   allergic allergy allergies sensitive intolerant intolerance`);
-/** Words before a medicine's name that say it is one: those above, and "on" ("on metformin"), "usual", "regular". */
+/** Words before a medicine's name that say it is one: those above, "on" and "off" ("on metformin"), "with" ("treated with"), "usual", "regular", "extra". */
 export const MEDICINE_CUES_BEFORE: ReadonlySet<string> = new Set([...MEDICINE_FORMS, ...MEDICINE_VERBS, 'on', 'off', 'with', 'usual', 'regular', 'extra']);
-/** Words after it that do: those above, and any number (its dose). */
+/** Words after it that do: those above, "for" ("for breakthrough pain"), a level, an overdose; and any number (its dose). */
 export const MEDICINE_CUES_AFTER: ReadonlySet<string> = new Set([...MEDICINE_FORMS, ...MEDICINE_VERBS, 'for', 'level', 'levels', 'toxicity', 'overdose', 'prophylaxis', 'therapy']);
 const SAID_NUMBER = new RegExp(`^(?:${SAID_NUMBER_WORD}|\\d+)$`);
 /** Words that end a condition's name ("sickle cell crisis", "tonic clonic seizures"), and that come before one. */
