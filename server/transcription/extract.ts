@@ -122,10 +122,10 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
     (m, add) => add(m, String(Number(m[2])), m[1].toLowerCase() === 'he' ? 'Male' : 'Female'),
   ],
   // Mr. Singh, 71, ...; Mrs Jones (76)
-  [new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*(?:,|\()\s*(\d{1,3})(?=\s*(?:[,.;)]|$|y\b|yrs?\b|years?\b))`, 'g'), (m, add) => add(m, String(Number(m[2])), sexOfTitle(m[1]))],
-  // Mrs Jones is 45 ..., Mr Patel 52 with ...: the age straight after a titled name
+  [new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*(?:,|\()\s*(\d{1,3})(?=\s*(?:[,.;)]|:(?!\d)|$|y\b|yrs?\b|years?\b))`, 'g'), (m, add) => add(m, String(Number(m[2])), sexOfTitle(m[1]))],
+  // Mrs Jones is 45 ..., Mr Patel 52 with ..., Mr Fitzgerald, who is 90, ...: the age straight after a titled name
   [
-    new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s+(?:is\s+|aged\s+)?(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:years?\s+ago|weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|times|x\b|%|\/))`, 'g'),
+    new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?(?:\s*,?\s*who(?:\s+is|['’]s)\s+|\s+(?:is\s+|aged\s+)?)(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:years?\s+ago|weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|times|x\b|%|\/))`, 'g'),
     (m, add) => add(m, String(Number(m[2])), sexOfTitle(m[1])),
   ],
   // as a message opens: "62m cp 2/7", "pt 81 f fall", "f 66 sudden weakness"; a lower-case m or f
@@ -135,6 +135,20 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
     (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2])),
   ],
   [/(?:^\s*|\b(?:pt|patient)\s+)(?:(?:pt|patient)\s+)?([mf])\s+(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:years?\s+ago|weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|cm|mm|%))/gi, (m, add) => add(m, String(Number(m[2])), sexOfWord(m[1]))],
+  // a man who is 90, a lady who's 84: not a relative ("her son, who is 12"), nor a height, a weight or a pregnancy
+  [
+    /\b(male|man|gentleman|gent|chap|boy|female|woman|lady|girl|patient|pt)\s*,?\s*who(?:\s+is|['’]s)\s+(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|foot|feet|ft\b|times|x\b|%|\/))/gi,
+    (m, add) => add(m, String(Number(m[2])), sexOfWord(m[1])),
+  ],
+  // "Forty-five, male, warehouse worker", "… no headache. 59, female, otherwise well": a bare age
+  // opening a sentence, then the sex
+  // (with no comma only as the brief opens, as a transcript gives it: "3 male siblings" is no age)
+  [/(?:^\s*(\d{1,3})\s*,?|[.!?;:]\s+(\d{1,3})\s*,)\s*(male|female|man|woman|gentleman|lady|boy|girl)\b(?![/'’-]\w)/gi, (m, add) => add(m, String(Number(m[1] ?? m[2])), sexOfWord(m[3]))],
+  // "I saw Jack, nine, with …", "thank you for seeing Chloe, 15, who …": a first name seen, then the age set off by commas
+  [
+    /\b(?:saw|seen|seeing|see|reviewed|reviewing|assessed|met)\s+(?!(?:Dr|Doctor|Prof|Professor|Nurse|Sister|Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)(?:day)?\b|(?:January|February|March|April|May|June|July|August|September|October|November|December)\b)[A-Z][a-z'’-]+(?:\s+[A-Z][a-z'’-]+)?\s*,\s*(\d{1,3})(?=\s*(?:[,;)]|:(?!\d)|\.(?!\d)|$))/g,
+    (m, add) => add(m, String(Number(m[1]))),
+  ],
   // a baby of 6/12, aged 3/52: months and weeks as a fraction of the year
   [new RegExp(`\\b(?:${PERSON}\\s+(?:aged\\s+|of\\s+)|${PERSON}\\s*,\\s*|aged\\s+)(\\d{1,2})\\/(12|52)\\b`, 'gi'), (m, add) => add(m, ageText(m[3], m[4] === '12' ? 'months' : 'weeks'), sexOfWord(m[1] ?? m[2]))],
   // a 9 mo boy, 3 m/o girl, 6 wk old: months and weeks in short, with the person or "old" after them

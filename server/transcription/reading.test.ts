@@ -1639,6 +1639,19 @@ describe('age and sex in more phrasings', () => {
     // a word or two of what the person is between the age and who
     ['A 30 year old breastfeeding mum, baby 3 months; he sleeps badly.', '30', 'Female'],
     ['An 84 year old retired farmer with falls; his wife is well.', '84', 'Male'],
+    // a bare age opening a sentence, then the sex; a titled name then its age before a colon or "who is"
+    ['Forty-five, male, warehouse worker, back pain.', '45', 'Male'],
+    ['Dizzy for a week. 59, female, on levothyroxine.', '59', 'Female'],
+    ['She has had a cough for a week. 3 male siblings are well.', '', 'Female'],
+    ['Bloods back on Mrs Shah, 64: Hb 92, ferritin 5.', '64', 'Female'],
+    ['Mrs Jones, 10:30 clinic, with a cough.', '', 'Female'],
+    ['Review of Mr Doyle, who is 83, after a fall.', '83', 'Male'],
+    ["A lady who's 84 with a cough; her son, who is 50, rang.", '84', 'Female'],
+    ['Her son, who is 12, is well. She has a cough.', '', 'Female'],
+    ['A woman who is 36 weeks pregnant with headache.', '', 'Female'],
+    // a first name seen, then the age set off by commas
+    ['Dear Dr Bello, I saw Jack, nine, with tonsillitis.', '9', ''],
+    ['Thank you for seeing Amira, 6, who has eczema.', '6', ''],
   ])('%s', (brief, age, sex) => {
     expect(read(brief)).toMatchObject({ Age: age, Sex: sex });
   });
