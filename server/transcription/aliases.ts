@@ -10,6 +10,9 @@ const EXERTIONAL_BREATHLESSNESS = BREATHLESS.flatMap((b) => ON_EXERTION.map((e) 
 // a heart told of as going fast ("her heart has been going like the clappers")
 const HEART_GOING = ['heart going', 'heart is going', 'heart was going', 'heart has been going', 'heart keeps going'].flatMap((h) => ['like the clappers', 'ten to the dozen', 'like mad', 'really fast', 'very fast', 'fast'].map((how) => `${h} ${how}`));
 
+// what a delirious patient is seen to see: animals and the like, not people, who may be there
+const SEEN_THAT_ARE_NOT_THERE = ['cats', 'dogs', 'animals', 'spiders', 'insects', 'bugs', 'snakes', 'rats', 'mice', 'small animals', 'little people'];
+
 // Words clinicians use for an entry of the lookup lists, keyed by the entry's name as the seeded
 // lists spell it. An alias finds its entry only while the list holds that entry, and never wins
 // over another entry's own name. Kept to words that mean the entry and nothing else: an alias
@@ -59,7 +62,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Cough with sputum': ['productive cough', 'wet cough', 'green sputum', 'yellow sputum', 'yellow-green sputum', 'purulent sputum', 'rusty sputum', 'coloured sputum', 'sputum production', 'coughing up sputum', 'chesty cough', 'phlegm', 'coughing up phlegm', 'cough with expectoration', 'mucopurulent sputum', 'coughing up gunk', 'coughing up muck', 'coughing up mucus', 'bringing up mucus', 'bringing up phlegm', 'increased sputum', 'more sputum', 'increased sputum production'],
   'Dry cough': ['non-productive cough', 'nonproductive cough', 'tickly cough'],
   'Cough': ['coughing', 'barking like a seal', 'coughing her guts up', 'coughing her lungs up', 'coughing fits', 'coughing bouts'],
-  'Restlessness': ["can't sit still", 'cannot sit still', 'unable to sit still', 'restless', 'agitated and restless'],
+  'Restlessness': ["can't sit still", 'cannot sit still', 'unable to sit still', 'restless', 'agitated and restless', 'agitated', 'agitation'],
   'Joint pain': ['arthralgia', 'joint pains', 'joint aches', 'painful joints', 'sore joints', 'aching joints', 'joints painful', 'polyarthralgia', 'achy joints', 'joints ache', 'joints hurt', 'joints are aching', 'joints aching'],
   'Joint stiffness': ['morning stiffness', 'stiff joints'],
   'Body aches': ['body ache', 'myalgia', 'muscle aches', 'aches', 'body pain', 'muscle pain', 'muscle pains', 'aching all over', 'aches and pains', 'aching muscles', 'generalised aches', 'aches all over', 'achy', 'achy all over', 'sore all over', 'hurts all over', 'hurting all over'],
@@ -82,13 +85,13 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Lump in neck': ['lump in the neck', 'neck lump', 'neck swelling', 'neck mass', 'mass in the neck'],
   'Abdominal distension': ['abdominal distention', 'distended abdomen', 'swollen belly', 'swollen abdomen', 'abdominal swelling', 'distended belly', 'abdo distension', 'swollen tummy', 'distended tummy', 'abdo distended', 'abdomen distended', 'tight tummy', 'tight belly', 'swollen stomach', 'tummy blown up', 'belly blown up'],
   'Abdominal bloating': ['bloating', 'bloated'],
-  'Swollen lymph nodes': ['lymphadenopathy', 'swollen glands', 'swollen neck glands', 'neck glands', 'glands in the neck', 'enlarged lymph nodes', 'cervical lymphadenopathy', 'tender cervical nodes', 'tender anterior cervical nodes', 'enlarged cervical nodes', 'palpable cervical nodes', 'enlarged glands', 'lymph node enlargement', 'palpable lymph nodes', 'swollen lymph glands', 'lump in her armpit', 'lumps in her armpits', 'lump under her arm', 'glands up', 'glands are up'],
+  'Swollen lymph nodes': ['lymphadenopathy', 'swollen glands', 'swollen neck glands', 'neck glands', 'glands in the neck', 'enlarged lymph nodes', 'cervical lymphadenopathy', 'tender cervical nodes', 'tender anterior cervical nodes', 'enlarged cervical nodes', 'palpable cervical nodes', 'enlarged glands', 'lymph node enlargement', 'palpable lymph nodes', 'swollen lymph glands', 'lump in her armpit', 'lumps in her armpits', 'lump under her arm', 'glands up', 'glands are up', 'palpable node', 'palpable nodes', 'enlarged node', 'enlarged nodes', 'swollen node', 'swollen nodes', 'palpable axillary node', 'palpable axillary nodes', 'enlarged axillary nodes'],
   'Eye pain': ['painful eye', 'pain on eye movement', 'pain on eye movements', 'painful eye movements', 'ocular pain', 'pain behind the eyes', 'pain behind the eye', 'pain behind her eyes', 'aching behind the eyes', 'ache behind the eyes', 'retro-orbital pain', 'retroorbital pain', 'eyes hurt', 'eye hurts'],
   'Heartburn': ['acid brash', 'pyrosis', 'retrosternal burning', 'acid coming up', 'acid coming up into her throat', 'burning behind the breastbone', 'burning behind her breastbone', 'burning up her chest', 'burning up into her chest', 'burning in her chest after meals'],
   'Irregular heartbeat': ['irregular pulse', 'irregular heart beat', 'skipped beats', 'heart skipping beats', 'pulse irregular', 'pulse is irregular', 'irregularly irregular pulse', 'pulse irregularly irregular'],
   'Skin lesion': ['mole', 'naevus', 'nevus'],
   'Depressed mood': ['low mood', 'low in mood', 'feeling low', 'feeling down', 'feeling depressed', 'low spirits', 'tearful', 'tearfulness', 'weepy', 'down in the dumps', 'low in herself', 'feeling hopeless', 'feeling flat', 'feeling very down', 'feeling really down', 'feeling very low', 'feeling really low', 'feeling miserable', 'feels miserable'],
-  'Hallucinations': ['hearing voices', 'hears voices', 'auditory hallucinations', 'visual hallucinations', 'hallucinating', 'seeing things', 'seeing things that are not there', "seeing things that aren't there", 'hearing things', 'seeing people who are not there', "seeing people who aren't there", 'seeing people that are not there', 'hearing voices that are not there'],
+  'Hallucinations': ['hearing voices', 'hears voices', 'auditory hallucinations', 'visual hallucinations', 'hallucinating', 'seeing things', 'seeing things that are not there', "seeing things that aren't there", 'hearing things', 'seeing people who are not there', "seeing people who aren't there", 'seeing people that are not there', 'hearing voices that are not there', ...SEEN_THAT_ARE_NOT_THERE.map((x) => `seeing ${x}`)],
   'Hearing loss': ['reduced hearing', 'decreased hearing', 'hard of hearing', 'deafness', 'hearing problems', 'hearing difficulty', 'deaf', 'hearing impairment', 'muffled hearing', 'going deaf', 'gone deaf', 'hearing is going', 'hearing has gone'],
   'Weight gain': ['gained weight', 'putting on weight', 'weight increase', 'gaining weight', 'weight increased', 'weight up'],
   'Pale skin': ['pallor', 'looks pale', 'looking pale', 'pallid', 'white as a sheet', 'deathly pale', 'looks washed out and pale'],
@@ -115,7 +118,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Watery eyes': ['watering eyes', 'epiphora', 'teary eyes', 'lacrimation', 'excessive tearing', 'streaming eyes', 'eyes keep watering', 'runny eyes', 'eyes running'],
   'Loss of balance': ['unsteady on her feet', 'unsteady on his feet', 'unsteadiness', 'off balance', 'poor balance', 'balance problems', 'wobbly on her feet', 'wobbly when she walks', 'wobbly walking', 'unsteady when she walks', 'unsteady walking', 'losing her balance', 'lost her balance', 'keeps losing her balance', 'staggering', 'staggers', 'all over the place when she walks'],
   'Tremor': ['shaky hands', 'shakiness', 'trembling', 'tremulous', 'shaky', 'the shakes', 'shaking like a leaf', 'hands shake', 'hands shaking', 'hands are shaking', 'hands have been shaking', 'hands tremble', 'trembly', 'hands shaky', 'hands are shaky', 'trembling hands'],
-  'Constipation': ['constipated', 'not opened her bowels', 'not opened his bowels', 'not opened bowels', 'not opened their bowels', 'bowels not opened', "hasn't opened her bowels", "hasn't opened his bowels", 'not had a bowel movement', 'no bowel movement', 'not passed stool', 'not passed a stool', 'hard stools', 'difficulty passing stool', 'infrequent stools', 'no bowels open', 'no bowels opened', 'bowels not open', "bowels haven't moved", 'bowels have not moved', 'not moved her bowels', "hasn't moved her bowels", 'not pooed', "hasn't pooed", 'not pooped', "hasn't pooped", 'not done a poo', "hasn't done a poo", 'not had a poo', "hasn't had a poo", 'straining to open her bowels', 'straining at stool', 'straining to pass stool', 'hard poo', 'hard poos', 'rabbit droppings'],
+  'Constipation': ['constipated', 'not opened her bowels', 'not opened his bowels', 'not opened bowels', 'not opened their bowels', 'bowels not opened', "hasn't opened her bowels", "hasn't opened his bowels", 'not had a bowel movement', 'no bowel movement', 'not passed stool', 'not passed a stool', 'hard stools', 'difficulty passing stool', 'infrequent stools', 'no bowels open', 'no bowels opened', 'bowels not open', "bowels haven't moved", 'bowels have not moved', 'not moved her bowels', "hasn't moved her bowels", 'not pooed', "hasn't pooed", 'not pooped', "hasn't pooped", 'not done a poo', "hasn't done a poo", 'not had a poo', "hasn't had a poo", 'straining to open her bowels', 'straining at stool', 'straining to pass stool', 'hard poo', 'hard poos', 'rabbit droppings', 'no stool or wind', 'no stool or flatus', 'no flatus or stool', 'no wind or stool', 'not passed stool or flatus', 'not passed stool or wind'],
   'Chest tightness': ['tight chest', 'chest feels tight', 'tightness in the chest', 'tightness of the chest', 'band around her chest', 'band round her chest', 'tight band around her chest', 'tight feeling in her chest', 'tight feeling in the chest'],
   'Bruising': ['bruises easily', 'bruises', 'ecchymosis', 'ecchymoses'],
   'Urinary incontinence': ['leaking urine', 'leakage of urine', 'incontinence of urine', 'incontinent of urine', 'wetting herself', 'wetting himself', 'wet herself', 'wet himself', 'weak bladder', 'leaky bladder', 'bladder leaks', 'leaks urine', 'wetting the bed', 'wets the bed', 'bedwetting', 'wet the bed', "can't hold her water", 'cannot hold her water', "can't hold her urine", 'not making it to the toilet in time', "doesn't make it to the toilet", 'leaks when she coughs', 'leaks when she sneezes', 'leaking when she coughs'],
@@ -214,11 +217,11 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Herpes simplex infection': ['herpes simplex', 'genital herpes', 'HSV', 'cold sores', 'cold sore'],
   'Chronic sinusitis': ['chronic rhinosinusitis'],
   'Acute pyelonephritis': ['kidney infection', 'upper UTI', 'upper urinary tract infection'],
-  'Intestinal obstruction': ['bowel obstruction', 'small bowel obstruction', 'large bowel obstruction', 'SBO', 'LBO'],
+  'Intestinal obstruction': ['bowel obstruction', 'small bowel obstruction', 'large bowel obstruction', 'SBO', 'LBO', 'closed loop obstruction', 'closed-loop obstruction', 'obstructed bowel'],
   'Sepsis': ['septic shock', 'urosepsis', 'septicemia', 'now septic', 'clinically septic', 'became septic', 'become septic', 'looks septic', 'appears septic'],
   'Subdural hematoma': ['SDH', 'subdural haemorrhage', 'subdural bleed'],
   'Hemorrhagic stroke': ['ICH', 'intracerebral haemorrhage', 'intracerebral hemorrhage', 'intracerebral bleed', 'haemorrhagic CVA'],
-  'Head injury': ['hit head', 'hit his head', 'hit her head', 'head strike', 'head trauma', 'banged his head', 'banged her head', 'struck his head', 'struck her head', 'split his forehead', 'split her forehead', 'split his head open', 'split her head open', 'cut his head', 'cut her head', 'gashed his head', 'gashed her head', 'laceration to the forehead', 'scalp laceration', 'forehead laceration'],
+  'Head injury': ['hit head', 'hit his head', 'hit her head', 'head strike', 'head trauma', 'banged his head', 'banged her head', 'struck his head', 'struck her head', 'split his forehead', 'split her forehead', 'split his head open', 'split her head open', 'cut his head', 'cut her head', 'gashed his head', 'gashed her head', 'laceration to the forehead', 'scalp laceration', 'forehead laceration', ...['hit', 'banged', 'bumped', 'struck', 'knocked'].flatMap((v) => ['his', 'her'].flatMap((w) => [`${v} ${w} forehead`, ...(v === 'bumped' || v === 'knocked' ? [`${v} ${w} head`] : [])]))],
   // medicines
   'Glyceryl trinitrate': ['NTG', 'nitroglycerine', 'GTN spray'],
   'Amoxicillin and clavulanic acid': ['co-amoxiclav', 'amoxiclav', 'amoxicillin-clavulanate', 'amoxicillin clavulanate', 'Augmentin', 'co-amox'],
@@ -356,7 +359,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Hydrochlorothiazide': ['HCTZ'],
   'Zolpidem': ['Ambien', 'Stilnoct'],
   'Pralidoxime': ['PAM', '2-PAM'],
-  "Ringer's lactate": ["lactated Ringer's", 'lactated Ringers', 'Ringer lactate', 'IV LR', "Hartmann's solution", 'compound sodium lactate', 'IV RL', 'Ringers lactate', "IV Hartmann's", "Hartmann's fluid", "Hartmann's infusion", 'RL infusion', 'RL bolus'],
+  "Ringer's lactate": ["lactated Ringer's", 'lactated Ringers', 'Ringer lactate', 'IV LR', "Hartmann's solution", 'compound sodium lactate', 'IV RL', 'Ringers lactate', "IV Hartmann's", "Hartmann's fluid", "Hartmann's infusion", 'RL infusion', 'RL bolus', "intravenous Hartmann's", "Hartmann's bolus", "litre of Hartmann's", "litres of Hartmann's", "bag of Hartmann's", "bolus of Hartmann's"],
   'Telmisartan': ['Telma', 'Micardis'],
   'Ceftriaxone': ['Monocef', 'Rocephin'],
   'Ranitidine': ['Rantac', 'Zantac'],
@@ -456,7 +459,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'MR cholangiopancreatography': ['MRCP'],
   'Direct Coombs test': ['Coombs test', 'direct antiglobulin test', 'Coombs', 'DCT'],
   'Stool occult blood test': ['FIT test', 'faecal immunochemical test', 'FOBT', 'faecal occult blood', 'FOB', 'qFIT'],
-  'Blood grouping and Rh typing': ['group and crossmatch', 'group and cross-match', 'group and save', 'crossmatch', 'cross-match', 'blood group', 'type and screen', 'type and crossmatch', 'group and screen', 'blood typing', 'ABO grouping'],
+  'Blood grouping and Rh typing': ['group and crossmatch', 'group and cross-match', 'group and save', 'crossmatch', 'cross-match', 'blood group', 'type and screen', 'type and crossmatch', 'group and screen', 'blood typing', 'ABO grouping', 'G&S'],
   'Serum iron and total iron-binding capacity': ['iron studies', 'iron levels', 'serum iron', 'TIBC', 'iron panel', 'iron profile', 'transferrin saturation', 'TSAT'],
   '25-hydroxy vitamin D': ['vitamin D', 'vitamin D level', '25-OH vitamin D', '25(OH)D', 'vit D level'],
   'HIV 1 and 2 antibodies': ['HIV test', 'HIV testing', 'HIV serology', 'HIV negative', 'HIV non-reactive', 'HIV nonreactive', 'HIV neg', 'HIV ELISA', 'HIV antibody test', 'HIV screen', 'HIV screening'],
@@ -574,7 +577,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Osteoporosis': ['osteoporotic'],
   'Otitis externa': ["swimmer's ear"],
   'Ovarian cancer': ['ovarian carcinoma', 'carcinoma of the ovary', 'cancer of the ovary', 'Ca ovary', 'ovarian Ca'],
-  'Pancreatic cancer': ['pancreatic carcinoma', 'pancreatic adenocarcinoma', 'carcinoma of the pancreas', 'cancer of the pancreas', 'Ca pancreas', 'pancreatic Ca'],
+  'Pancreatic cancer': ['pancreatic carcinoma', 'pancreatic adenocarcinoma', 'carcinoma of the pancreas', 'cancer of the pancreas', 'Ca pancreas', 'pancreatic Ca', 'pancreatic head cancer', 'pancreatic head carcinoma', 'pancreatic head adenocarcinoma', 'cancer of the head of the pancreas', 'carcinoma of the head of the pancreas', 'head of pancreas cancer', 'cancer of the pancreatic head'],
   'Patent ductus arteriosus': ['PDA', 'persistent ductus arteriosus'],
   'Pemphigus vulgaris': ['pemphigus'],
   'Peripheral arterial disease': ['PAD', 'peripheral vascular disease', 'peripheral artery disease'],

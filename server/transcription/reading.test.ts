@@ -732,6 +732,21 @@ describe("clinicians' words for a list's entries", () => {
     ['sulfamethoxazole/trimethoprim', 'Prescriptions', 'Trimethoprim and sulfamethoxazole'],
     ['levodopa with carbidopa', 'Prescriptions', 'Levodopa and carbidopa'],
     ['piperacillin plus tazobactam', 'Prescriptions', 'Piperacillin and tazobactam'],
+    // surgical wording
+    ['a pancreatic head cancer', 'Condition', 'Pancreatic cancer'],
+    ['carcinoma of the head of the pancreas', 'Condition', 'Pancreatic cancer'],
+    ['a closed loop obstruction', 'Condition', 'Intestinal obstruction'],
+    ['an obstructed bowel', 'Condition', 'Intestinal obstruction'],
+    ['a fall, and he bumped his head', 'Condition', 'Head injury'],
+    ['a fall, and she banged her forehead', 'Condition', 'Head injury'],
+    ['a palpable node in the left axilla', 'Symptoms', 'Swollen lymph nodes'],
+    ['enlarged nodes in the groin', 'Symptoms', 'Swollen lymph nodes'],
+    ['no stool or flatus for two days', 'Symptoms', 'Constipation'],
+    ['an old man seeing spiders on the wall', 'Symptoms', 'Hallucinations'],
+    ['agitation at night', 'Symptoms', 'Restlessness'],
+    ['G&S sent', 'Tests', 'Blood grouping and Rh typing'],
+    ["a litre of Hartmann's", 'Prescriptions', "Ringer's lactate"],
+    ["intravenous Hartmann's", 'Prescriptions', "Ringer's lactate"],
   ] as [string, keyof CaseFields, string][])('%s -> %s %s', (word, field, entry) => {
     expect(read(`Patient with ${word}.`)[field]).toBe(entry);
   });
@@ -1353,6 +1368,9 @@ describe("clinicians' words for a list's entries", () => {
     ['a viral URTI', 'Wheeze triggered by a viral URTI.', { Condition: 'Upper respiratory tract infection' }],
     ['a bacterial UTI', 'Bacterial UTI on the last admission.', { Condition: 'Urinary tract infection' }],
     ['a viral hepatitis is no named one', 'Viral hepatitis screen sent.', { Condition: '' }],
+    // Hartmann's is also an operation; "seeing" people may be seeing them
+    ["the operation by the surgeon's name", "Laparotomy for perforated diverticulitis, Hartmann's. Reversal of Hartmann's next year.", { Prescriptions: '' }],
+    ['people seen are no hallucination', 'Has been seeing friends at the weekend, seeing children in clinic.', { Symptoms: '' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
