@@ -796,6 +796,9 @@ interface PartFinding {
 
 /** Right after a part: what its examination found ("chest clear", "abdomen soft", "calves SNT"). */
 const EXAMINED_AFTER = /^\s+(?:(?:is|was|are|were)\s+)?(?:clear|soft|normal|nad|unremarkable|fine|benign|non-?tender|snt|examined|exam|examination)\b/i;
+/** A stone and where it lies in the urinary tract ("stone at the left VUJ", "calculus lodged in the distal ureter"). */
+const URINARY_STONE =
+  /\b(?:stones?|calcul(?:us|i))\s+(?:(?:impacted|lodged|sitting|seen)\s+)?(?:at|in|within)\s+(?:the\s+)?(?:(?:left|right|L|R|distal|proximal|mid|lower|upper)\s+)*(?:VUJ|PUJ|UVJ|vesico[-\s]?ureteric\s+junction|uretero[-\s]?vesical\s+junction|pelvi[-\s]?ureteric\s+junction|ureters?|kidneys?|renal\s+pelvis)\b/gi;
 /** "L calf pain + swelling", "knee pain and stiffness": the second finding is of the same part. */
 const PART_THEN_FINDINGS = /\b([a-z]+)\s+(?:pain|ache)\s*(?:and|\+|&|with)\s*(swelling|stiffness)\b/gi;
 /** Parts of the leg: their swelling is leg swelling. */
@@ -1275,6 +1278,15 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       while (to < tokens.length && tokens[to].end <= m.index + m[0].length) to++;
       if (to <= from || named.subarray(from, to).some(Boolean) || (organ === 'skin' && !/squamous/i.test(m[0]))) continue;
       if (entry) diseaseMentions.push({ entry, from, to });
+    }
+    diseaseMentions.sort((a, b) => a.from - b.from);
+  }
+  // "a 6 mm stone at the left VUJ", "calculus in the distal ureter": a stone told where it lies in the urinary tract
+  const kidneyStones = diseaseOf('kidney stones');
+  if (kidneyStones) {
+    for (const m of description.matchAll(URINARY_STONE)) {
+      const from = tokens.findIndex((t) => t.start === m.index);
+      if (from >= 0 && !diseaseMentions.some((d) => d.from <= from && d.to > from)) diseaseMentions.push({ entry: kidneyStones, from, to: from + 1 });
     }
     diseaseMentions.sort((a, b) => a.from - b.from);
   }

@@ -1368,6 +1368,10 @@ describe("clinicians' words for a list's entries", () => {
     ['a viral URTI', 'Wheeze triggered by a viral URTI.', { Condition: 'Upper respiratory tract infection' }],
     ['a bacterial UTI', 'Bacterial UTI on the last admission.', { Condition: 'Urinary tract infection' }],
     ['a viral hepatitis is no named one', 'Viral hepatitis screen sent.', { Condition: '' }],
+    // a stone told where it lies in the urinary tract; none elsewhere, nor denied
+    ['a stone at the VUJ, a calculus in the ureter', 'CT KUB: a 6 mm stone at the left VUJ. Calculus lodged in the distal right ureter.', { Condition: 'Kidney stones' }],
+    ['a stone said at the junction', 'A six millimetre stone at the left vesico ureteric junction.', { Condition: 'Kidney stones' }],
+    ['a stone in the bile duct, or none in the ureter', 'Stone in the common bile duct. No stone in the ureter, no calculus at the PUJ.', { Condition: '' }],
     // Hartmann's is also an operation; "seeing" people may be seeing them
     ["the operation by the surgeon's name", "Laparotomy for perforated diverticulitis, Hartmann's. Reversal of Hartmann's next year.", { Prescriptions: '' }],
     ['people seen are no hallucination', 'Has been seeing friends at the weekend, seeing children in clinic.', { Symptoms: '' }],
