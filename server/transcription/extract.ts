@@ -661,6 +661,11 @@ const GOING_OFTEN = /\bgoing\s+(?:to\s+the\s+(?:toilet|loo|bathroom)\s+)?(?:freq
 
 /** After "urine": an analyte a dipstick reads, with its grade ("protein 2+", ": blood +++", "leucocytes trace"); ketones are read by a meter too. */
 const URINE_DIP_AFTER = /^\s*:?\s*(?:protein|blood|leu[ck]ocytes|nitrites?)\s*:?\s*(?:\d\s*\+|\+{1,4}|trace|(?:one|two|three|four)\s+plus)/i;
+/** Urine the colour of blood ("urine light pink", "pink urine", "frankly bloody urine"), not its red cells. */
+const URINE_OF_BLOOD =
+  /\b(?:urine\s+(?:(?:is|was|looks?|looked|now|still|remains?|has\s+been|turned|gone)\s+)*(?:(?:light|pale|dark|bright|slightly|frankly|very)\s+)?(?:pink|red|bloody|blood-?stained)(?![\s-]+(?:cells?|rbcs?|blood\s+cells?)\b)|(?:(?:light|pale|dark|bright|frankly)\s+)?(?:pink|red|bloody|blood-?stained)(?:[\s-]tinged)?\s+urine)\b/gi;
+/** A lump and where it lies in the breast ("a lump in the upper outer quadrant of the left breast", "lumps in both breasts"). */
+const LUMP_IN_BREAST = /\blumps?\b(?=[^.;:,()\n]{0,50}?\b(?:in|of|on)\s+(?:the\s+|her\s+|his\s+)?(?:(?:left|right|both|L|R)\s+)?breasts?\b)/gi;
 /** "blood on the dip", "blood 2+ on urine dipstick": blood the urine test found, told as a finding. */
 const BLOOD_ON_DIP = /\bblood\s+(?:(?:\d\s*)?\+{1,3}\s+|trace\s+)?on\s+(?:the\s+)?(?:urine\s+)?(?:dip|dipstick|urinalysis)\b/gi;
 
@@ -1145,6 +1150,11 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "blood on the dip": blood the urine's test found
   const bloodInUrine = entryOf('blood in urine');
   for (const m of bloodInUrine ? description.matchAll(BLOOD_ON_DIP) : []) implySymptom(bloodInUrine!, m.index, m.index + 'blood'.length);
+  // "urine light pink", "frankly bloody urine": urine told the colour of blood
+  for (const m of bloodInUrine ? description.matchAll(URINE_OF_BLOOD) : []) implySymptom(bloodInUrine!, m.index, m.index + m[0].length);
+  // "a hard 2 cm lump in the upper outer quadrant of the left breast": a lump told where it lies in the breast
+  const breastLump = entryOf('breast lump');
+  for (const m of breastLump ? description.matchAll(LUMP_IN_BREAST) : []) implySymptom(breastLump!, m.index, m.index + m[0].length);
   for (const { start, part, kinds, kindAt } of partFindings(description)) {
     const from = tokens.findIndex((t) => t.start === start);
     const kindFrom = tokens.findIndex((t) => t.start === kindAt);

@@ -1334,6 +1334,10 @@ describe("clinicians' words for a list's entries", () => {
     ['getting up at night to pass urine', 'Wakes twice at night to pass urine; up most nights with the baby.', { Symptoms: 'Frequent urination' }],
     ['getting up at night beside the urine\'s other findings', 'Hesitancy, dribbling and waking three times a night. Up at night with the new baby.', { Symptoms: 'Frequent urination' }],
     ['blood in the urine', 'Blood in the urine for a week.', { Symptoms: 'Blood in urine' }],
+    ['urine the colour of blood', 'Urine light pink after the TURP; bloodstained urine.', { Symptoms: 'Blood in urine' }],
+    ["the urine's red cells are no colour of it, nor is a colour denied", 'Red cells in the urine; urine red cells 50. No pink urine.', { Symptoms: '' }],
+    ['a lump told where it lies in the breast', 'A hard 2 cm lump in the upper outer quadrant of the left breast.', { Symptoms: 'Breast lump' }],
+    ["a relative's lump, one denied, one elsewhere", 'Her sister had a lump in the left breast; no lump in the right breast; a lump in the groin.', { Symptoms: '' }],
     ['urate crystals are no urate level', 'Needle shaped urate crystals in the joint aspirate.', { Tests: 'Synovial fluid analysis' }],
     // nurses', paramedics' and therapists' words
     ['clammy', 'Pale, cold and clammy after the fall.', { Symptoms: 'Excessive sweating' }],
