@@ -659,6 +659,9 @@ const URINE_FINDINGS = /\b(?:urine|urinary|urination|urinating|micturition|pass(
 /** "going frequently", "going every half hour": passing urine often, told beside the urine's other findings. */
 const GOING_OFTEN = /\bgoing\s+(?:to\s+the\s+(?:toilet|loo|bathroom)\s+)?(?:frequently|often|a\s+lot|all\s+the\s+time|every\s+(?:half\s+(?:an\s+)?hour|hour|few\s+minutes|\d+\s*(?:minutes?|mins?)))\b/gi;
 
+/** After a word of sight: the chart's fraction it reads ("acuity down to 6/36", "vision 6/9 in the left eye", "six over thirty six"). */
+const SNELLEN_AFTER =
+  /^\s*(?:(?:is|was|of|now|down\s+to|reduced\s+to|improved\s+to|at|right|left|R|L|RE|LE|in\s+(?:the\s+)?(?:right|left|each|both)\s+eyes?|:|=|,)\s*)*(?:6|20|six|twenty)\s*(?:\/|over)\s*(?:\d{1,3}|(?:five|six|nine|twelve|eighteen|twenty|twenty\s+four|thirty|thirty\s+six|sixty|forty|fifty|seventy|one\s+hundred|two\s+hundred))\b/i;
 /** After "urine": an analyte a dipstick reads, with its grade ("protein 2+", ": blood +++", "leucocytes trace"); ketones are read by a meter too. */
 const URINE_DIP_AFTER = /^\s*:?\s*(?:protein|blood|leu[ck]ocytes|nitrites?)\s*:?\s*(?:\d\s*\+|\+{1,4}|trace|(?:one|two|three|four)\s+plus)/i;
 /** Urine the colour of blood ("urine light pink", "pink urine", "frankly bloody urine"), not its red cells. */
@@ -1086,6 +1089,9 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       return scans.length === 1 && !OTHER_SCAN_SITE.test(sentence) ? scans[0][0] : undefined;
     });
   }
+  // "acuity down to 6/36", "vision six over nine": a sight told by the chart's fraction is the acuity tested
+  const acuity = testNamed('visual acuity test');
+  if (acuity) addUnnamedTests((t) => ((/^(?:acuity|acuities|vision)$/i.test(t.raw) || t.raw === 'VA') && SNELLEN_AFTER.test(description.slice(t.end, t.end + 50)) ? acuity : undefined));
   // "urine protein 2+", "urine: blood +++, nitrites negative": the urine's analytes graded as a dipstick grades them
   const urinalysis = testNamed('urinalysis');
   if (urinalysis) addUnnamedTests((t) => (/^urine$/i.test(t.raw) && URINE_DIP_AFTER.test(description.slice(t.end, t.end + 40)) ? urinalysis : undefined));

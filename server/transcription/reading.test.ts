@@ -1338,6 +1338,8 @@ describe("clinicians' words for a list's entries", () => {
     ["the urine's red cells are no colour of it, nor is a colour denied", 'Red cells in the urine; urine red cells 50. No pink urine.', { Symptoms: '' }],
     ['a lump told where it lies in the breast', 'A hard 2 cm lump in the upper outer quadrant of the left breast.', { Symptoms: 'Breast lump' }],
     ["a relative's lump, one denied, one elsewhere", 'Her sister had a lump in the left breast; no lump in the right breast; a lump in the groin.', { Symptoms: '' }],
+    ["a sight told by the chart's fraction is the acuity tested", 'Acuity down to 6/36 on the right; vision six over nine in the left eye.', { Tests: 'Visual acuity test' }],
+    ["a patient's acuity is no sight", 'Vision blurred; acuity on the ward is high.', { Tests: '' }],
     ['urate crystals are no urate level', 'Needle shaped urate crystals in the joint aspirate.', { Tests: 'Synovial fluid analysis' }],
     // nurses', paramedics' and therapists' words
     ['clammy', 'Pale, cold and clammy after the fall.', { Symptoms: 'Excessive sweating' }],
