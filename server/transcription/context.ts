@@ -398,9 +398,9 @@ const ANY_OPENS = /^\s*(?:(?:and|but|also)\s+)?any\s+(?:(?:new|further|more|wors
 const HELP_SOUGHT_AFTER =
   /^[^.;!?\n]{0,60}?\b(?:he|she|they|mum|dad|parents?|the\s+(?:patient|family))\s+(?:will|should|must|can|(?:is|are)\s+to|knows?\s+to|(?:has|have)\s+been\s+(?:told|advised)\s+to)\s+(?:call|ring|phone|return|come\s+(?:back|in)|attend|re-?attend|seek|contact|go\s+to)\b/i;
 
-/** Right after a medicine that opens its sentence with no word of its use: the time it is to start ("Ramipril once the potassium is back"; not "once daily", "after meals"). */
+/** Right after a medicine that opens its sentence with no word of its use: the time it is to start ("Ramipril once the potassium is back"; not "once daily", "after meals", nor a dose had "once overnight"). */
 const OPENING_LATER_AFTER =
-  /^(?:\s+\d+(?:\.\d+)?\s*(?:mg|mcg|micrograms?|milligrams?|g|units?))?\s*,?\s+(?:once\s+(?!(?:daily|a\s|weekly|nightly|monthly|only|more|again|per|every|at|in|off|or|twice)\b)|after\s+(?:the|his|her|a|an|this)\s+(?!(?:meals?|food|breakfast|lunch|dinner|evening|morning)\b))/i;
+  /^(?:\s+\d+(?:\.\d+)?\s*(?:mg|mcg|micrograms?|milligrams?|g|units?))?\s*,?\s+(?:once\s+(?!(?:daily|a\s|weekly|nightly|monthly|only|more|again|per|every|at|in|off|or|twice|overnight|yesterday|earlier|last\s+night|this\s+(?:morning|afternoon|evening))\b(?![’'])|(?:today|tonight)\b(?![’']))|after\s+(?:the|his|her|a|an|this)\s+(?!(?:meals?|food|breakfast|lunch|dinner|evening|morning)\b))/i;
 /** Right after a medicine: planned, still to be started ("apixaban planned after the scan"). */
 const PLANNED_AFTER = /^[\s,]*(?:(?:is|was)\s+)?(?:planned|to\s+be\s+started|to\s+start|to\s+follow)\b/i;
 

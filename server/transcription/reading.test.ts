@@ -1340,6 +1340,7 @@ describe("clinicians' words for a list's entries", () => {
     ["a relative's lump, one denied, one elsewhere", 'Her sister had a lump in the left breast; no lump in the right breast; a lump in the groin.', { Symptoms: '' }],
     ["a sight told by the chart's fraction is the acuity tested", 'Acuity down to 6/36 on the right; vision six over nine in the left eye.', { Tests: 'Visual acuity test' }],
     ["a patient's acuity is no sight", 'Vision blurred; acuity on the ward is high.', { Tests: '' }],
+    ['a dose had once at a time of its own, opening its clause, is no start to come', 'Pain controlled on paracetamol; ondansetron once overnight for nausea. Aspirin once this morning. Ramipril once the potassium is back.', { Prescriptions: 'Paracetamol, Ondansetron, Aspirin' }],
     ['urate crystals are no urate level', 'Needle shaped urate crystals in the joint aspirate.', { Tests: 'Synovial fluid analysis' }],
     // nurses', paramedics' and therapists' words
     ['clammy', 'Pale, cold and clammy after the fall.', { Symptoms: 'Excessive sweating' }],
