@@ -1098,6 +1098,8 @@ describe("clinicians' words for a list's entries", () => {
     ['a part after a comma told with its examination starts a clause of its own', 'No pain at rest, afebrile, chest clear. Pain in the hip, knee examined and normal. Pain at night, abdomen soft.', 'Hip pain'],
     ['denied', 'No pain in the knees or hips.', ''],
     ['a pain said to be in a part, by its other name', 'The pain is in the upper tummy; pains were in his left knee.', 'Abdominal pain, Knee pain'],
+    ['a pain that started round a part', 'Pain started round the belly button and moved to the RIF.', 'Abdominal pain'],
+    ['the abdomen, the pelvis and the iliac fossa named as their pains are', 'Pain in the back and abdomen. Pain in the pelvis; pain in the right iliac fossa.', 'Back pain, Abdominal pain, Pelvic pain'],
     // parts named before one pain
     ['each part before one pain', 'Neck and back pain; knee and hip pain.', 'Neck pain, Back pain, Knee pain, Hip pain'],
     ['a girdle between', 'Both shoulder and hip girdle pain.', 'Shoulder pain, Hip pain'],
