@@ -315,6 +315,8 @@ interface Variant {
   also?: readonly string[];
   /** a laboratory value's short form: the entry only with a number right after it ("K 6.8") */
   valueOnly?: boolean;
+  /** words of the name after which it shows a percent sign, which the text must show too ("10% glucose", not "glucose 10") */
+  percentAt?: readonly number[];
   /**
    * a short form with another sense too: the entry only with what this says follows it, a test's
    * result or its sending ("UA neg", "bc sent"), a medicine's dose ("dex 8 mg")
@@ -669,7 +671,8 @@ export class LookupMatcher {
     if (existing && existing.entry.toLowerCase() === entry.toLowerCase() && punct) existing.punct = true;
     if (existing && (!primary || existing.entry.toLowerCase() === entry.toLowerCase())) return;
     const capitalsOnly = !primary && keys.length === 1 && name === name.toUpperCase() && WORDLIKE.has(key);
-    this.variants.set(key, { entry, primary, capitalsOnly, part, also, valueOnly, after, punct });
+    const percentAt = tokenise(name).flatMap((t, j) => (j > 0 && (t.sep ?? '').includes('%') ? [j] : []));
+    this.variants.set(key, { entry, primary, capitalsOnly, part, also, valueOnly, after, punct, ...(percentAt.length ? { percentAt } : {}) });
     for (const k of keys) if (k.length > 1) this.words.add(k);
     for (const k of keys) for (let n = 1; n < k.length; n++) this.prefixes.add(k.slice(0, n));
     this.maxLen = Math.max(this.maxLen, Math.min(keys.length, 12));
@@ -754,6 +757,7 @@ export class LookupMatcher {
         if (!v.punct && len > 1 && tokens.slice(i + 1, i + len).some((t) => PHRASE_BREAK.test(t.sep ?? ''))) continue;
         if (v.capitalsOnly && tokens[i].raw !== tokens[i].raw.toUpperCase() && !lowerShortForm(tokens, i)) continue;
         if (v.part && tokens[i + len]?.key === 'of') continue;
+        if (v.percentAt?.some((j) => !(tokens[i + j].sep ?? '').includes('%'))) continue;
         // a single letter only with digits: said aloud, "C K twenty" is no potassium
         const doseBefore = this.medicines && DOSE_UNIT.test(tokens[i - 1]?.raw ?? '') && tokens.slice(Math.max(0, i - 4), i - 1).some((x) => /^\d/.test(x.raw));
         if (v.valueOnly && !doseBefore && !/^\d/.test(tokens[i + len]?.raw ?? '') && !(key.length > 1 && VALUE_WORD.test(tokens[i + len]?.raw ?? ''))) continue;

@@ -473,6 +473,12 @@ describe("a finding in the words of a patient, a carer or a caller", () => {
     ['the trots, sweating buckets', "He's had the trots and is sweating buckets.", 'Diarrhea, Excessive sweating'],
     ['hair and bleeding down below', "She's losing her hair and bleeding down below.", 'Hair loss, Abnormal vaginal bleeding'],
     ['a simile tells what the finding is like', "Chest pain like a tight band; his speech is slurred like he's had a drink.", 'Chest pain, Slurred speech'],
+    ['tight across the chest, weeing much more often', 'Tight across his chest on hills and peeing much more often.', 'Chest tightness, Frequent urination'],
+    ['a crop of blisters, a sour taste', 'A crop of blisters on her back and a sour taste in her mouth after meals.', 'Rash, Heartburn'],
+    ['struggling to finish sentences, legs pitting', 'Struggling to finish his sentences, pitting oedema to the knees.', 'Shortness of breath, Leg swelling'],
+    ['no wee since, half the usual feeds', "Hasn't had a wee since lunch. Feeding about half her usual.", 'Decreased urine output, Decreased appetite'],
+    ['breathlessness walking, a discharge from the nose', 'Breathlessness walking to the car and a discharge from her nose.', 'Breathlessness on exertion, Runny nose'],
+    ['tender glands are no neck pain; a sense of doom', 'Tender neck glands, and a sense of impending doom.', 'Swollen lymph nodes, Anxiety'],
   ])('%s', (_what, brief, symptoms) => {
     expect(read(brief).Symptoms).toBe(symptoms);
   });
@@ -747,6 +753,13 @@ describe("clinicians' words for a list's entries", () => {
     ['G&S sent', 'Tests', 'Blood grouping and Rh typing'],
     ["a litre of Hartmann's", 'Prescriptions', "Ringer's lactate"],
     ["intravenous Hartmann's", 'Prescriptions', "Ringer's lactate"],
+    // an infection's usual cause before an acute inflammation; a glucose solution by its strength, with its percent sign
+    ['viral gastroenteritis', 'Condition', 'Acute gastroenteritis'],
+    ['bacterial tonsillitis', 'Condition', 'Acute tonsillitis'],
+    ['50% glucose IV', 'Prescriptions', 'Dextrose'],
+    ['ten percent glucose', 'Prescriptions', 'Dextrose'],
+    ['glucose 10 IV fluids', 'Prescriptions', ''],
+    ['leucocytes and nitrites on a clean catch', 'Tests', 'Urinalysis'],
   ] as [string, keyof CaseFields, string][])('%s -> %s %s', (word, field, entry) => {
     expect(read(`Patient with ${word}.`)[field]).toBe(entry);
   });
