@@ -256,7 +256,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Ciprofloxacin ear drops': ['cipro ear drops', 'Ciloxan ear drops'],
   'Lidocaine': ['lignocaine', 'Xylocaine'],
   'Succinylcholine': ['suxamethonium', 'Scoline', 'Anectine'],
-  'Sodium chloride': ['normal saline', '0.9% saline', 'IV saline', 'IV NS', 'NS bolus', 'NS infusion', 'L NS', 'L saline', 'litre of saline', 'liter of saline', 'litres of saline', 'liters of saline', 'ml saline', 'ml of saline', 'saline bolus', 'intravenous saline', '0.9 percent saline', '0.9 per cent saline', '0.45% saline', '0.18% saline', '3% saline', 'percent saline', 'per cent saline', 'half normal saline'],
+  'Sodium chloride': ['normal saline', '0.9% saline', 'IV saline', 'IV NS', 'NS bolus', 'NS infusion', 'L NS', 'L saline', 'litre of saline', 'liter of saline', 'litres of saline', 'liters of saline', 'ml saline', 'ml of saline', 'mls of saline', 'millilitres of saline', 'milliliters of saline', 'saline bolus', 'intravenous saline', '0.9 percent saline', '0.9 per cent saline', '0.45% saline', '0.18% saline', '3% saline', 'percent saline', 'per cent saline', 'half normal saline'],
   'Insulin aspart': ['aspart', 'NovoRapid', 'NovoLog', 'Fiasp'],
   'Insulin glargine': ['glargine', 'Lantus', 'Toujeo', 'Abasaglar'],
   'Insulin lispro': ['lispro', 'Humalog'],

@@ -753,6 +753,7 @@ describe("clinicians' words for a list's entries", () => {
     ['G&S sent', 'Tests', 'Blood grouping and Rh typing'],
     ["a litre of Hartmann's", 'Prescriptions', "Ringer's lactate"],
     ["intravenous Hartmann's", 'Prescriptions', "Ringer's lactate"],
+    ['five hundred millilitres of saline', 'Prescriptions', 'Sodium chloride'],
     // an infection's usual cause before an acute inflammation; a glucose solution by its strength, with its percent sign
     ['viral gastroenteritis', 'Condition', 'Acute gastroenteritis'],
     ['bacterial tonsillitis', 'Condition', 'Acute tonsillitis'],
