@@ -809,6 +809,13 @@ const EXAMINED_AFTER = /^\s+(?:(?:is|was|are|were)\s+)?(?:clear|soft|normal|nad|
 /** A stone and where it lies in the urinary tract ("stone at the left VUJ", "calculus lodged in the distal ureter"). */
 const URINARY_STONE =
   /\b(?:stones?|calcul(?:us|i))\s+(?:(?:impacted|lodged|sitting|seen)\s+)?(?:at|in|within)\s+(?:the\s+)?(?:(?:left|right|L|R|distal|proximal|mid|lower|upper)\s+)*(?:VUJ|PUJ|UVJ|vesico[-\s]?ureteric\s+junction|uretero[-\s]?vesical\s+junction|pelvi[-\s]?ureteric\s+junction|ureters?|kidneys?|renal\s+pelvis)\b/gi;
+/** In the clause before "Hartmann's", or just after it: words of a fluid given ("fluids started with", "IV", "a litre of", "500 ml", "bolus", "running"). */
+const FLUID_WORDS = /\b(?:fluids?|iv|intravenous(?:ly)?|infusions?|bolus(?:es)?|drip|litres?|liters?|ml|mls|millilitres?|milliliters?|bags?|resuscitat\w*|crystalloids?|maintenance|rehydrat\w*)\b|\d\s*l\s+(?:of\s+)?$/i;
+const FLUID_AFTER = /^\s*(?:\d+(?:\.\d+)?\s*(?:ml|mls|l|litres?|liters?)\b|(?:at\s+)?\d+\s*ml\s*\/|(?:bolus|infusion|running|drip|solution|fluid|at\s+\d|over\s+\d)\b)/i;
+/** ...or words of the operation ("Hartmann's procedure", "reversal of Hartmann's", "a laparotomy and Hartmann's"). */
+const OPERATION_AFTER = /^\s*(?:procedure|operation|reversal|pouch|stoma|colostomy|resection)\b/i;
+const OPERATION_BEFORE = /\b(?:reversal\s+of|reverse|reversed|a|an|his|her|previous|prior|laparotomy|laparoscopic|open|underwent|undergone|had|for)\s+(?:(?:a|an|the|emergency|elective)\s+)*$/i;
+
 /** "L calf pain + swelling", "knee pain and stiffness": the second finding is of the same part. */
 const PART_THEN_FINDINGS = /\b([a-z]+)\s+(?:pain|ache)\s*(?:and|\+|&|with)\s*(swelling|stiffness)\b/gi;
 /** Parts of the leg: their swelling is leg swelling. */
@@ -1046,6 +1053,18 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   }
   namedDrugs.sort((a, b) => a.from - b.from);
   const drugMentions = dropCombinationParts(namedDrugs, tokens, description);
+  // "Parkland fluids started with Hartmann's": the surgeon's name alone is a fluid in a clause of fluids, else the operation
+  const lactate = matchers.drugs.find(tokenise("Ringer's lactate")).find((m) => m.primary)?.entry;
+  if (lactate) {
+    tokens.forEach((t, i) => {
+      if (!/^hartmann['’]?s$/i.test(t.raw) || drugMentions.some((d) => d.from <= i && d.to > i)) return;
+      const clause = /[^.,;:!?()\n]*$/.exec(description.slice(Math.max(0, t.start - 80), t.start))![0];
+      const after = description.slice(t.end, t.end + 40);
+      if (OPERATION_AFTER.test(after) || OPERATION_BEFORE.test(clause) || !(FLUID_WORDS.test(clause) || FLUID_AFTER.test(after))) return;
+      drugMentions.push({ entry: lactate, from: i, to: i + 1 });
+    });
+    drugMentions.sort((a, b) => a.from - b.from);
+  }
   testMentions.push(...sharedTestNames(testMentions, tokens, description, matchers.tests));
   // the organ a report's heading names ("Thyroid FNA cytology", "Breast MDT summary")
   const heading = REPORT_HEADING.exec(description.slice(0, 60));

@@ -1396,7 +1396,8 @@ describe("clinicians' words for a list's entries", () => {
     ['a stone said at the junction', 'A six millimetre stone at the left vesico ureteric junction.', { Condition: 'Kidney stones' }],
     ['a stone in the bile duct, or none in the ureter', 'Stone in the common bile duct. No stone in the ureter, no calculus at the PUJ.', { Condition: '' }],
     // Hartmann's is also an operation; "seeing" people may be seeing them
-    ["the operation by the surgeon's name", "Laparotomy for perforated diverticulitis, Hartmann's. Reversal of Hartmann's next year.", { Prescriptions: '' }],
+    ["the operation by the surgeon's name", "Laparotomy for perforated diverticulitis, Hartmann's. Reversal of Hartmann's next year. Emergency laparotomy and Hartmann's procedure. Had a Hartmann's in 2019, on IV fluids.", { Prescriptions: '' }],
+    ["the surgeon's name alone as a fluid, in a clause of fluids or with a volume", "Parkland fluids started with Hartmann's. 500 ml Hartmann's stat; IV fluids: Hartmann's at 100 ml/hr.", { Prescriptions: "Ringer's lactate" }],
     ['people seen are no hallucination', 'Has been seeing friends at the weekend, seeing children in clinic.', { Symptoms: '' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
