@@ -252,6 +252,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ["declined, with another's start or the way it is given after it", 'Refused the enoxaparin injection. Declined ramipril and started metformin.'],
     ['best avoided, or to be avoided', 'With her asthma, propranolol is best avoided and naproxen should be avoided. Started metformin.'],
     ['offered and turned down, or not offered', "Atorvastatin was offered but he declined; alendronic acid offered, and the family refused it; ramipril wasn't offered. Started metformin."],
+    ['offered, but the patient would rather not', "Prochlorperazine offered but she'd prefer not; sertraline was suggested but he would rather not; orlistat offered but she is not keen. Started metformin."],
     ["a relative's own, after an adverb, or started on it after a diagnosis", 'Her partner recently started sertraline; her flatmate was diagnosed with tuberculosis and started on rifampicin. Started metformin.'],
     ["a relative's own, in a clause of theirs with no cue", 'Her father was treated for prostate cancer with bicalutamide. Started metformin.'],
     ["a relative's own, after a clause set off by commas, or after a finding of theirs", "His mum, who lives with him, has Parkinson's disease and takes levodopa. His wife is pregnant and has pre-eclampsia on labetalol. Started metformin."],
@@ -328,6 +329,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['not suitable, too young, or unable to have it', 'Not eligible for breast screening by mammography yet; too young for a DEXA scan; unable to have an MRI, so a CT head was done.', 'CT scan of head'],
     ['not felt to be needed', 'CT head was not felt to be needed. ECG done.', 'Electrocardiogram'],
     ['opted against, or no consent', 'He opted against colonoscopy and would not consent to a lumbar puncture. ECG done.', 'Electrocardiogram'],
+    ['never had', 'Never had spirometry; she has never had a colonoscopy. ECG done.', 'Electrocardiogram'],
   ])('a test turned down or not offered is not done: %s', (_what, brief, tests) => {
     expect(read(brief).Tests).toBe(tests);
   });
