@@ -1084,6 +1084,8 @@ export const SHARED_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
  */
 export const NOT_WHAT_THEY_HOLD: readonly string[] = [
   'hay fever', 'glandular fever', 'ST depression', 'ST segment depression', 'PR depression', 'PR segment depression', 'respiratory depression', 'lupus anticoagulant',
+  // a tracing's depression said letter by letter
+  'S T depression', 'S T segment depression', 'P R depression', 'P R segment depression',
   // pain of the jaw on chewing, not of the calf; breathing exercises, not a test; a urine ratio, not the serum test
   // the antibody screen in pregnancy, not the direct test on red cells
   'indirect Coombs', 'indirect Coombs test', 'anti-D antibodies', 'anti-D antibody',

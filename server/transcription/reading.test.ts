@@ -1168,6 +1168,7 @@ describe("clinicians' words for a list's entries", () => {
       { Symptoms: 'Neck stiffness, Joint swelling', Condition: 'Hand, foot and mouth disease, Helicobacter pylori infection' },
     ],
     ['ST depression on a tracing is no depressive disorder', 'ST depression on the ECG.', { Condition: '', Tests: 'Electrocardiogram' }],
+    ['...nor said letter by letter', 'E C G shows S T depression in V four to V six, P R depression in two.', { Condition: '', Tests: 'Electrocardiogram' }],
     ['a blood gas\'s carbon dioxide said letter by letter is no ovarian syndrome', 'Gas shows a P C O two of six point one.', { Condition: '' }],
     ['a segment of the tracing or a dent in a bone is no depressive disorder', 'PR depression on the ECG; a depression in the skull over the left parietal bone.', { Condition: '', Tests: 'Electrocardiogram' }],
     ['depression as the mood, beside a dent', 'A depression of the skull on CT. Known depression.', { Condition: 'Depressive disorder' }],
