@@ -103,6 +103,9 @@ const RELAYED_PATIENT = new RegExp(
   'gi',
 );
 
+/** Words that end a spelled-out titled name in a transcript: the sentence goes on with them ("missus jones had 3 falls"). */
+const SPOKEN_NAME_STOPS = 'a|an|the|and|or|but|with|who|is|was|has|had|he|she|his|her|they|their|aged|age|of|years|year|old|at|in|on|for|from|to|this|that|been|be|were|are|does|did|do|says|said|reports|takes|took|since|after|before|over|about|by|into|than|times';
+
 type AddAge = (m: RegExpExecArray | null, age: string, sex?: string) => void;
 
 // Built once: findAge runs for every sentence of a brief.
@@ -127,6 +130,12 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   [
     new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?(?:\s*,?\s*who(?:\s+is|['’]s)\s+|\s+(?:is\s+|aged\s+)?)(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:years?\s+ago|weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|times|x\b|%|\/))`, 'g'),
     (m, add) => add(m, String(Number(m[2])), sexOfTitle(m[1])),
+  ],
+  // ...as a transcript gives it: the title spelled out and the name in lower case, often in pieces
+  // ("mister no act 58", "missus have add 67 reports ..."); up to three words, none of the sentence's own
+  [
+    new RegExp(String.raw`\b([Mm]ister|[Mm]issus)\s+(?:(?!(?:${SPOKEN_NAME_STOPS})\b)[a-z][a-z'’-]*\s+){1,3}(\d{1,3})\b(?![\d/%:]|\.\d)(?=\s*(?:[.,;:)]|$|(?:in|with|who|is|was|has|had|reports|presents|presented|attended|attends|came|comes|says|said|and|today|seen|years?|yrs?)\b))`, 'g'),
+    (m, add) => add(m, String(Number(m[2])), /^mister$/i.test(m[1]) ? 'Male' : 'Female'),
   ],
   // as a message opens: "62m cp 2/7", "pt 81 f fall", "f 66 sudden weakness"; a lower-case m or f
   // is the sex only here, or after "pt", where no length or time is written
@@ -239,6 +248,10 @@ function findSex(brief: string, fromAge: string, title: string): string {
     const s = sexOfWord(w);
     if (s) return s;
   }
+  // a title spelled out before a name in lower case, as a transcript gives it ("mister no act"), after
+  // every other word: a misheard "baby of" leaves the mother's title first
+  const spelledTitle = /\b(mister|missus)\b/i.exec(text);
+  if (!title && spelledTitle) return /^mister$/i.test(spelledTitle[1]) ? 'Male' : 'Female';
   // "G2P1 at 34/40", "primigravida": only a woman is pregnant
   // ("para 4": the births a woman has had)
   return title || (/\b(?:G\d{1,2}\s*P\d{1,2}|gravida|primigravida|multigravida|primip|multip|pregnant|para\s*(?:\d{1,2}|one|two|three|four|five|six|seven|eight|nine|ten))\b/i.test(text) ? 'Female' : '');

@@ -1654,6 +1654,12 @@ describe('age and sex in more phrasings', () => {
     // as a transcript gives them: the title spelled out, a number in words before a comma
     ['Mister Okoro, sixty two, with gout.', '62', 'Male'],
     ['Missus Achebe, fifty eight, bed twelve.', '58', 'Female'],
+    // ...and with the name in lower case, often heard in pieces; a count after it is no age
+    ['Clinic review mister ko wall ski 63. Gout on allopurinol.', '63', 'Male'],
+    ['I saw missus oh brian 71 in the falls clinic.', '71', 'Female'],
+    ['Missus dunne had 3 falls since christmas.', '', 'Female'],
+    ['mister reid 2 falls this month.', '', 'Male'],
+    ['Eighty of missus are 4 days old term male.', '4 days', 'Male'],
     ['62 yr M, k/c/o IHD.', '62', 'Male'],
     ['Seen 40 yrs F with cough.', '40', 'Female'],
     ['Cough for 2 yrs male.', '', 'Male'],
