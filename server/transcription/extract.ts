@@ -680,6 +680,11 @@ const URINE_DIP_AFTER = /^\s*:?\s*(?:protein|blood|leu[ck]ocytes|nitrites?)\s*:?
 /** Urine the colour of blood ("urine light pink", "pink urine", "frankly bloody urine"), not its red cells. */
 const URINE_OF_BLOOD =
   /\b(?:urine\s+(?:(?:is|was|looks?|looked|now|still|remains?|has\s+been|turned|gone)\s+)*(?:(?:light|pale|dark|bright|slightly|frankly|very)\s+)?(?:pink|red|bloody|blood-?stained)(?![\s-]+(?:cells?|rbcs?|blood\s+cells?)\b)|(?:(?:light|pale|dark|bright|frankly)\s+)?(?:pink|red|bloody|blood-?stained)(?:[\s-]tinged)?\s+urine)\b/gi;
+/** "distended" as a clause of its own, naming no part ("…, distended, no flatus", "Distended and tympanic"; not "distended bladder", "neck veins distended"). */
+const BARE_DISTENDED =
+  /(?<=(?:^|[.,;:]\s*|\band\s+))distended\b(?=\s*(?:[.,;:]|$|and\s+(?:tympanic|tympanitic|tender|tense|firm|non-?tender|rigid|guarding|peritonitic|soft)\b|with\b))/gim;
+/** Words of the belly, in the sentence of a bare "distended". */
+const BELLY_WORDS = /\b(?:abdo\w*|tummy|belly|bowels?|flatus|wind|stools?|vomit\w*|tympanic|tympanitic|ileus|obstruct\w*|NG|nasogastric|laparotomy|resection|\w*ectomy|bowel\s+sounds)\b/i;
 /** A lump and where it lies in the breast ("a lump in the upper outer quadrant of the left breast", "lumps in both breasts"). */
 const LUMP_IN_BREAST = /\blumps?\b(?=[^.;:,()\n]{0,50}?\b(?:in|of|on)\s+(?:the\s+|her\s+|his\s+)?(?:(?:left|right|both|L|R)\s+)?breasts?\b)/gi;
 /** "blood on the dip", "blood 2+ on urine dipstick": blood the urine test found, told as a finding. */
@@ -1193,6 +1198,9 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   for (const m of bloodInUrine ? description.matchAll(BLOOD_ON_DIP) : []) implySymptom(bloodInUrine!, m.index, m.index + 'blood'.length);
   // "urine light pink", "frankly bloody urine": urine told the colour of blood
   for (const m of bloodInUrine ? description.matchAll(URINE_OF_BLOOD) : []) implySymptom(bloodInUrine!, m.index, m.index + m[0].length);
+  // "vomiting bile overnight, distended, no flatus", "Distended and tympanic": a bare "distended" in a sentence of the belly is the abdomen's
+  const distension = entryOf('abdominal distension');
+  for (const m of distension ? description.matchAll(BARE_DISTENDED) : []) if (BELLY_WORDS.test(sentenceAt(m.index))) implySymptom(distension!, m.index, m.index + m[0].length);
   // "a hard 2 cm lump in the upper outer quadrant of the left breast": a lump told where it lies in the breast
   const breastLump = entryOf('breast lump');
   for (const m of breastLump ? description.matchAll(LUMP_IN_BREAST) : []) implySymptom(breastLump!, m.index, m.index + m[0].length);
