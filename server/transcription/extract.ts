@@ -685,6 +685,11 @@ const BARE_DISTENDED =
   /(?<=(?:^|[.,;:]\s*|\band\s+))distended\b(?=\s*(?:[.,;:]|$|and\s+(?:tympanic|tympanitic|tender|tense|firm|non-?tender|rigid|guarding|peritonitic|soft)\b|with\b))/gim;
 /** Words of the belly, in the sentence of a bare "distended". */
 const BELLY_WORDS = /\b(?:abdo\w*|tummy|belly|bowels?|flatus|wind|stools?|vomit\w*|tympanic|tympanitic|ileus|obstruct\w*|NG|nasogastric|laparotomy|resection|\w*ectomy|bowel\s+sounds)\b/i;
+/** No urine passed ("hasn't passed urine", "not passing water", "unable to void"). */
+const NOT_VOIDED = /\b(?:(?:has|have|had)n['’]t|(?:has|have|had)\s+not|not|unable\s+to)\s+(?:(?:been\s+)?(?:passed|passing|pass)\s+(?:urine|water)|voided|voiding|void)\b/gi;
+/** A full bladder, felt or measured ("suprapubic swelling", "palpable bladder", "bladder scan 850 ml", "catheter drained 900 ml"). */
+const FULL_BLADDER =
+  /\b(?:supra-?pubic\s+(?:swelling|fullness|mass|distension|dullness)|(?:palpable|distended|full|enlarged)\s+bladder|bladder\s+(?:is\s+|was\s+)?(?:palpable|distended|full|enlarged)|(?:bladder\s+scan|residual|drained)\s+(?:of\s+|showed\s+|shows\s+|volume\s+)?(?:[4-9]\d{2}|[1-9]\d{3})\s*(?:ml|mls|millilitres?|milliliters?)|in-?out\s+catheter)\b/i;
 /** A lump and where it lies in the breast ("a lump in the upper outer quadrant of the left breast", "lumps in both breasts"). */
 const LUMP_IN_BREAST = /\blumps?\b(?=[^.;:,()\n]{0,50}?\b(?:in|of|on)\s+(?:the\s+|her\s+|his\s+)?(?:(?:left|right|both|L|R)\s+)?breasts?\b)/gi;
 /** "blood on the dip", "blood 2+ on urine dipstick": blood the urine test found, told as a finding. */
@@ -1201,6 +1206,10 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "vomiting bile overnight, distended, no flatus", "Distended and tympanic": a bare "distended" in a sentence of the belly is the abdomen's
   const distension = entryOf('abdominal distension');
   for (const m of distension ? description.matchAll(BARE_DISTENDED) : []) if (BELLY_WORDS.test(sentenceAt(m.index))) implySymptom(distension!, m.index, m.index + m[0].length);
+  // "hasn't passed urine in six hours, suprapubic swelling, bladder scan 850 ml": no urine passed with a full bladder is its
+  // retention (with none told, a dry child's or a dehydrated patient's output is low, read elsewhere)
+  const retention = entryOf('urinary retention');
+  if (retention && FULL_BLADDER.test(digits)) for (const m of description.matchAll(NOT_VOIDED)) implySymptom(retention, m.index, m.index + m[0].length);
   // "a hard 2 cm lump in the upper outer quadrant of the left breast": a lump told where it lies in the breast
   const breastLump = entryOf('breast lump');
   for (const m of breastLump ? description.matchAll(LUMP_IN_BREAST) : []) implySymptom(breastLump!, m.index, m.index + m[0].length);

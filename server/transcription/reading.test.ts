@@ -1359,6 +1359,8 @@ describe("clinicians' words for a list's entries", () => {
     ["a relative's lump, one denied, one elsewhere", 'Her sister had a lump in the left breast; no lump in the right breast; a lump in the groin.', { Symptoms: '' }],
     ['a bare "distended" in a sentence of the belly', 'Vomiting bile overnight, distended, no flatus. Distended and tympanic after the laparotomy.', { Symptoms: 'Vomiting, Abdominal distension' }],
     ['a distended bladder or neck veins, or "not distended", are no distended belly', 'Bladder distended; distended bladder on scan. JVP raised, neck veins distended. Abdomen soft, not distended; bowels open.', { Symptoms: '' }],
+    ['no urine passed with a full bladder is retention', "Hasn't passed urine in six hours, suprapubic swelling, bladder scan eight hundred and fifty millilitres. Not passing water; palpable bladder.", { Symptoms: 'Urinary retention' }],
+    ['no urine passed with no full bladder is none', 'Not passed urine since morning, bladder scan 200 ml. No retention.', { Symptoms: '' }],
     ["a sight told by the chart's fraction is the acuity tested", 'Acuity down to 6/36 on the right; vision six over nine in the left eye.', { Tests: 'Visual acuity test' }],
     ["a patient's acuity is no sight", 'Vision blurred; acuity on the ward is high.', { Tests: '' }],
     ['a dose had once at a time of its own, opening its clause, is no start to come', 'Pain controlled on paracetamol; ondansetron once overnight for nausea. Aspirin once this morning. Ramipril once the potassium is back.', { Prescriptions: 'Paracetamol, Ondansetron, Aspirin' }],
