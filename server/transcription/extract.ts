@@ -666,6 +666,9 @@ function feverSpans(text: string): [number, number][] {
 /** "up four times a night to pass water", "wakes twice at night to urinate": nocturia told with its purpose, */
 const UP_AT_NIGHT_TO_PASS_URINE =
   /\b(?:up|getting\s+up|gets\s+up|got\s+up|waking(?:\s+up)?|wakes(?:\s+up)?|woken|woke(?:\s+up)?)\s+(?:(?:\d+|once|twice|one|two|three|four|five|six|seven|eight|several|many|a\s+few)\s+(?:times?\s+)?)?(?:a|at|each|every|in\s+the|per|during\s+the|through\s+the)\s+night(\s+to\s+(?:pass\s+(?:urine|water)|urinate|wee|pee|void|go\s+to\s+the\s+(?:toilet|loo|bathroom)))?\b/gi;
+/** ...its purpose told first: "up to pass water four or five times a night", "getting up to pee twice in the night" */
+const UP_TO_PASS_URINE_AT_NIGHT =
+  /\b(?:up|getting\s+up|gets\s+up|got\s+up|waking(?:\s+up)?|wakes(?:\s+up)?|woken|woke(?:\s+up)?)\s+to\s+(?:pass\s+(?:urine|water)|urinate|wee|pee|void|go\s+to\s+the\s+(?:toilet|loo|bathroom))\s+(?:(?:about|around|up\s+to)\s+)?(?:\d+|once|twice|one|two|three|four|five|six|seven|eight|several|many|a\s+few)(?:\s*(?:or|to|-)\s*(?:\d+|two|three|four|five|six|seven|eight))?\s+(?:times?\s+)?(?:a|at|each|every|per|in\s+the|during\s+the|through\s+the)\s+night\b/gi;
 /** ...or without it, beside the urine's other findings ("a weak stream and getting up at night") */
 const URINE_FINDINGS = /\b(?:urine|urinary|urination|urinating|micturition|pass(?:es|ing)? water|stream|flow|dribbl(?:e|es|ing)|hesitancy|urgency|prostate|PSA|BPH|LUTS)\b/i;
 
@@ -1173,6 +1176,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   for (const m of frequentUrination ? description.matchAll(GOING_OFTEN) : []) {
     if (URINARY_WORDS.test(sentenceAt(m.index))) implySymptom(frequentUrination!, m.index, m.index + m[0].length);
   }
+  for (const m of frequentUrination ? description.matchAll(UP_TO_PASS_URINE_AT_NIGHT) : []) implySymptom(frequentUrination!, m.index, m.index + m[0].length);
   for (const m of frequentUrination ? description.matchAll(UP_AT_NIGHT_TO_PASS_URINE) : []) {
     if (!m[1] && !URINE_FINDINGS.test(sentenceAt(m.index))) continue;
     implySymptom(frequentUrination!, m.index, m.index + m[0].length);

@@ -1352,6 +1352,8 @@ describe("clinicians' words for a list's entries", () => {
     ['a mineral or vitamin at the head of a list whose value ends it', 'Ferritin, B12 and folate all normal; complement low. Started B12 injections and folate.', { Tests: 'Serum ferritin, Serum vitamin B12, Serum folate, Complement C3 and C4' }],
     ['getting up at night to pass urine', 'Wakes twice at night to pass urine; up most nights with the baby.', { Symptoms: 'Frequent urination' }],
     ['getting up at night beside the urine\'s other findings', 'Hesitancy, dribbling and waking three times a night. Up at night with the new baby.', { Symptoms: 'Frequent urination' }],
+    ['up to pass urine, then how often a night', 'Up to pass water four or five times a night; gets up to pee twice in the night.', { Symptoms: 'Frequent urination' }],
+    ['up once to pass urine is no frequency', 'Got up to pass urine and fell in the bathroom.', { Symptoms: '' }],
     ['blood in the urine', 'Blood in the urine for a week.', { Symptoms: 'Blood in urine' }],
     ['urine the colour of blood', 'Urine light pink after the TURP; bloodstained urine.', { Symptoms: 'Blood in urine' }],
     ["the urine's red cells are no colour of it, nor is a colour denied", 'Red cells in the urine; urine red cells 50. No pink urine.', { Symptoms: '' }],
