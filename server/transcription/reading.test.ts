@@ -1354,6 +1354,8 @@ describe("clinicians' words for a list's entries", () => {
     ['getting up at night beside the urine\'s other findings', 'Hesitancy, dribbling and waking three times a night. Up at night with the new baby.', { Symptoms: 'Frequent urination' }],
     ['up to pass urine, then how often a night', 'Up to pass water four or five times a night; gets up to pee twice in the night.', { Symptoms: 'Frequent urination' }],
     ['up once to pass urine is no frequency', 'Got up to pass urine and fell in the bathroom.', { Symptoms: '' }],
+    ['a dread of dying felt in the moment is anxiety', "Racing heart and a feeling she's going to die; he felt like he was about to die.", { Symptoms: 'Palpitations, Anxiety' }],
+    ["...not a relative's fear for them, nor one denied", 'Mum thought he was going to die. No feeling that he was going to die.', { Symptoms: '' }],
     ['blood in the urine', 'Blood in the urine for a week.', { Symptoms: 'Blood in urine' }],
     ['urine the colour of blood', 'Urine light pink after the TURP; bloodstained urine.', { Symptoms: 'Blood in urine' }],
     ["the urine's red cells are no colour of it, nor is a colour denied", 'Red cells in the urine; urine red cells 50. No pink urine.', { Symptoms: '' }],
