@@ -695,6 +695,7 @@ export class LookupMatcher {
     const merged: Token[] = [];
     const span: [number, number][] = [];
     const letter = (i: number) => tokens[i].key.length === 1 && tokens[i].end - tokens[i].start <= 3;
+    const plural = (i: number) => /^[A-Z]s$/.test(tokens[i].raw);
     /** Whether the letters from `k` on spell a word of some name by themselves, or three or more of its first ("F E V one"). */
     const spellsOn = (k: number) => {
       let s = '';
@@ -708,7 +709,11 @@ export class LookupMatcher {
     for (let i = 0; i < tokens.length; ) {
       let last = i + 1;
       let spelled = tokens[i].key;
-      while (last < tokens.length && letter(last - 1) && letter(last) && tokens[last].start - tokens[last - 1].end === 1 && this.prefixes.has(spelled)) spelled += tokens[last++].key;
+      // ("L F Ts", "C Ts": a plural's "s" on the last letter said)
+      while (last < tokens.length && letter(last - 1) && (letter(last) || plural(last)) && tokens[last].start - tokens[last - 1].end === 1 && this.prefixes.has(spelled)) {
+        spelled += tokens[last].key[0];
+        if (plural(last++)) break;
+      }
       // the longest run of letters from here that spells a word of some name ("a P S A two": "PSA")
       let j = last;
       // (each letter's key is one character, so the first n letters spell spelled's first n)

@@ -763,6 +763,8 @@ describe("clinicians' words for a list's entries", () => {
     ['ten percent glucose', 'Prescriptions', 'Dextrose'],
     ['glucose 10 IV fluids', 'Prescriptions', ''],
     ['leucocytes and nitrites on a clean catch', 'Tests', 'Urinalysis'],
+    // a plural said letter by letter
+    ['L F Ts and F B Cs', 'Tests', 'Liver function tests, Complete blood count'],
   ] as [string, keyof CaseFields, string][])('%s -> %s %s', (word, field, entry) => {
     expect(read(`Patient with ${word}.`)[field]).toBe(entry);
   });
