@@ -952,6 +952,15 @@ const SCAN_SITE = /^(?:pelvic|transvaginal|obstetric|dating|growth|anomaly|thyro
 /** Another part an ultrasound's sentence names, whose scan has no name of its own here, or a pregnancy's. */
 const OTHER_SCAN_SITE = /\b(?:pregnan\w*|gestation\w*|trimester|\d{1,2}\s*\/\s*40|fetal|foetal|sac|thyroid|goitre|goiter|axilla\w*|testi\w*|scrot\w*|neck|hip|Doppler|veins?|DVT)\b/i;
 
+/** Right after a bare "CT": the site of its own scan ("CT head", "CT of the chest", "CT KUB", "CT-guided"). */
+const CT_SITE_AFTER =
+  /^[\s-]*(?:(?:scan\s+)?of\s+(?:the\s+|his\s+|her\s+)?)?(?:head|brain|chest|thorax|abdo\w*|pelvis|KUB|K\s+U\s+B|neck|spine|c-?spine|cervical|sinus\w*|face|facial|orbits?|temporal|pulmonary|angio\w*|CAP|TAP|colonography|urogram|coronary|cardiac|knees?|ankles?|wrists?|hips?|shoulders?|foot|feet|hands?|guided|thoracic|lumbar)\b/i;
+/** The belly's findings in a bare CT's sentence ("free gas", "small bowel obstruction", "an anastomotic leak", "a collection"). */
+const BELLY_FINDINGS =
+  /\b(?:bowel|colon\w*|colitis|anastomo\w*|free\s+(?:gas|air|fluid)|pneumoperitoneum|perforat\w*|obstruct\w*|diverticul\w*|append\w*|pancrea\w*|gall\s?bladder|cholecyst\w*|liver|hepatic|spleen|splenic|abdom\w*|peritone\w*|volvulus|ileus|mesenter\w*|collection|kidneys?|renal|ureter\w*|vesico\w*|hydronephrosis|VUJ|PUJ|stones?)\b/i;
+/** ...and no other part's ("CT: no intracranial bleed", "CT showed a PE", "a subdural on CT"). */
+const OTHER_CT_SITE = /\b(?:head|brain|intracranial|subdural|extradural|subarachnoid|skull|chest|lungs?|pulmonary|PE|thorax|thoracic|sinus\w*|neck|spine|spinal|vertebra\w*|facial|orbit\w*|mandib\w*)\b/i;
+
 /** A report's heading that names the organ its specimen or its meeting is of ("Prostate biopsy report", "Lung tumour board"). */
 const REPORT_HEADING =
   /^\s*(prostate|prostatic|lung|breast|thyroid|skin|bladder|colonic|colon|rectal|bowel|stomach|gastric|oesophageal|esophageal|pancreatic|pancreas|ovarian|ovary|endometrial|testicular)\s+(?:core\s+|needle\s+|punch\s+|excision\s+|trucut\s+)?(?:biopsy|biopsies|excision|resection|histology|histopathology|cytology|fna|fnac|specimen|tumou?r\s+board|cancer\s+mdt|mdt)\b/i;
@@ -1137,6 +1146,22 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       const sentence = sentenceAt(t.start);
       const scans = organScans.filter(([, words]) => words.test(sentence));
       return scans.length === 1 && !OTHER_SCAN_SITE.test(sentence) ? scans[0][0] : undefined;
+    });
+  }
+  // "CT shows free gas at the anastomosis", "CT: adhesional small bowel obstruction": a CT with no site of its own, in a
+  // sentence of the belly's or the urinary tract's findings and no other part's, is the abdomen's (not the letters of
+  // another short form: "a C T G", "an O C T scan")
+  const abdominalCT = testNamed('CT scan of abdomen');
+  if (abdominalCT) {
+    addUnnamedTests((t, i) => {
+      const letterAt = (k: number) => k >= 0 && /^[A-Z]$/.test(tokens[k]?.raw ?? '');
+      const spelled =
+        t.raw === 'C' && tokens[i + 1]?.raw === 'T' && tokens[i + 1].start === t.end + 1 && !(letterAt(i - 1) && tokens[i - 1].end === t.start - 1) && !(letterAt(i + 2) && tokens[i + 2].start === tokens[i + 1].end + 1);
+      if (t.raw !== 'CT' && !spelled) return undefined;
+      const end = spelled ? tokens[i + 1].end : t.end;
+      if (CT_SITE_AFTER.test(description.slice(end, end + 30)) || /\b(?:PET|SPECT)[\s-]*$/i.test(description.slice(Math.max(0, t.start - 6), t.start))) return undefined;
+      const sentence = sentenceAt(t.start);
+      return BELLY_FINDINGS.test(sentence) && !OTHER_CT_SITE.test(sentence) ? abdominalCT : undefined;
     });
   }
   // "acuity down to 6/36", "vision six over nine": a sight told by the chart's fraction is the acuity tested

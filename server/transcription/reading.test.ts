@@ -929,6 +929,18 @@ describe("clinicians' words for a list's entries", () => {
     expect(read(brief).Tests).toBe(tests);
   });
 
+  // a CT with no site of its own, in a sentence of the belly's or the urinary tract's findings only, is the abdomen's
+  it.each([
+    ['free gas at the anastomosis', 'CT shows free gas and fluid at the anastomosis.', 'CT scan of abdomen'],
+    ['an obstruction told after a colon, said letter by letter', 'C T: adhesional small bowel obstruction, no strangulation.', 'CT scan of abdomen'],
+    ['a stone in the ureter', 'Non-contrast CT shows a 4 mm stone in the distal ureter.', 'CT scan of abdomen'],
+    ["another part's finding", 'CT: subdural haematoma, bowel sounds normal. CT showed a PE; liver normal.', ''],
+    ['the letters of another short form, or a CT with a site of its own', 'A C T G for the baby, bowels open. CT head normal, vomiting. PET-CT: liver deposits.', 'CT scan of head, PET-CT scan'],
+    ['no finding of the belly', 'Repeat CT in 24 hours.', ''],
+  ])('a bare CT: %s', (_what, brief, tests) => {
+    expect(read(brief).Tests).toBe(tests);
+  });
+
   // a Doppler with no site of its own, in a brief about a leg, is of the leg's vessels
   it.each([
     ['a clot confirmed', 'Swollen L calf after the flight; D-dimer raised. Doppler confirms a clot.', 'D-dimer, Doppler ultrasound of lower limbs'],
