@@ -341,6 +341,8 @@ const NEGATION_ENDS = new Set([
   'because', 'due', 'owing', 'help', 'helped', 'helps', 'helping',
 ]);
 const CAUSE_WORDS = new Set(['because', 'due', 'owing']);
+/** Words of a diagnosis made, which end a denial run on before them. */
+const LIKELY_AFTER_DENIAL = /^(?:likely|probable|probably|presumed|impression)$/i;
 /** After "nil regular": a medicine and then that it is taken when needed. */
 const AS_NEEDED_AHEAD = /^\s*(?:(?:medications?|meds|medicines?)\s*[,:;.-]?\s*)?[A-Za-z-]+(?:\s+\d+(?:\.\d+)?\s*(?:mg|g|mcg|micrograms?|milligrams?|grams?))?\s*(?:prn|as\s+required|as\s+needed|when\s+needed|if\s+needed|sos)\b/i;
 /** Words before "know" that make it the verb ("I know", "doesn't know"), not a mis-heard "no". */
@@ -411,6 +413,9 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     // (but a finding worded with the verb, right after the cue, is denied: "never had a fit")
     // ("not due to asthma", "isn't because of his reflux": the cause itself is denied; "not started because of" is not)
     if (NEGATION_ENDS.has(w) && !(i - 1 === cueAt && (mentionEnd.has(i) || (CAUSE_WORDS.has(w) && /^(?:not|never|isn['’]t|wasn['’]t)$/i.test(tokens[cueAt]?.raw ?? ''))))) active = false;
+    // "torsion thought unlikely likely epididymo-orchitis", as a transcript runs them on: a diagnosis made starts a new statement
+    // (not right after a cue before what it denies, "not likely", nor "less likely")
+    if (active && LIKELY_AFTER_DENIAL.test(w) && (i - 1 !== cueAt || /^(?:unlikely|doubtful|excluded)$/i.test(tokens[cueAt]?.raw ?? '')) && !/^(?:less|not|un)$/i.test(tokens[i - 1]?.raw ?? '')) active = false;
     // ("propranolol was ruled out by her asthma": what ruled it out)
     if (active && w === 'by' && /^(?:his|her|their)$/i.test(tokens[i + 1]?.raw ?? '')) active = false;
     // "nil regular ibuprofen as required": none taken regularly, the one taken when needed is taken
