@@ -220,6 +220,9 @@ const USE_DENIED_BEFORE = /\b(?:denies|denied|deny|not|isn[’']t|wasn[’']t|no
 /** Cues of a start that name only the way a medicine is given ("injection", "IV"). */
 const FORM_OF_GIVING = /^(?:injection|infusion|drip|bolus|iv|im|intravenous|intravenously|intramuscular|sublingual)$/i;
 
+/** Just before a way of giving: a verb of another choice ("switch to IV", "change to oral", "try an IM"). */
+const CHOICE_BEFORE_FORM = /\b(?:try|trying|use|using|switch|switching|change|changing|swap|swapping|go|going|offer|offering)\s+(?:(?:her|him|them)\s+)?(?:(?:to|over\s+to|with|for|on)\s+)?(?:(?:a|an|the|her|him|them)\s+)?$/i;
+
 /** Cues of a start under a question that propose it, not tell it was done. */
 const PROPOSING = /^(?:give|giving|start|starting|commence|initiate|add|adding|prescribe|administer|restart|resume|put on|treat with|load with)$/i;
 
@@ -876,10 +879,11 @@ export function readMentions(
           // under a question, "start", "add", "giving" propose; "started", "given" tell what was done
           // ("a rash since starting amoxicillin?" tells what was done)
           // ("thoughts on starting apixaban": that "on" is the question's)
+          // ("would you switch to IV clindamycin": a way of giving after a verb of another choice is that choice, proposed)
           if (asking || question || tagged)
             proposed =
               cue.kind === 'given' &&
-              PROPOSING.test(text.slice(cue.start, cue.end)) &&
+              (PROPOSING.test(text.slice(cue.start, cue.end)) || (FORM_OF_GIVING.test(text.slice(cue.start, cue.end)) && CHOICE_BEFORE_FORM.test(text.slice(Math.max(0, cue.start - 24), cue.start)))) &&
               (!/\b(?:since|after|before|on|from|when|while)\s+$/i.test(text.slice(Math.max(0, cue.start - 8), cue.start)) || (asking && /^\s*$/.test(text.slice(askingEnd, cue.start))));
           // "mum has been giving him paracetamol": what a relative gives, the patient takes at home
           medicineMode = cue.kind === 'given' && relative ? 'own' : cue.kind;

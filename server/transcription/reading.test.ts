@@ -290,6 +290,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['"would you start X or Y", a "given" after them no start', 'Would you start metformin or gliclazide given her HbA1c?', ''],
     ['what was done, told inside the question, stands', 'Would value thoughts on a 60 year old started on amiodarone last week, now with a tremor.', 'Amiodarone'],
     ['a start proposed in a question', 'Happy to start apixaban? Would you be happy for us to start tamsulosin? Do we need to start warfarin?', ''],
+    ['a way of giving after a verb of another choice, asked', 'Would you switch to IV clindamycin? Should we switch him to IV co-amoxiclav or keep oral? Switched to IV ceftriaxone.', 'Ceftriaxone'],
     ['one named in a question with no word of its use', 'What about adding spironolactone? Worth trying amitriptyline? Or would you go for dapagliflozin? Would empagliflozin or edoxaban be better?', ''],
     ['"wondering about"', "I'm wondering about methotrexate.", ''],
     ['what colleagues at large use', '? any1 still use pioglitazone. Does anyone still prescribe dosulepin? On metformin.', 'Metformin'],
