@@ -674,6 +674,9 @@ const UP_AT_NIGHT_TO_PASS_URINE =
 /** ...its purpose told first: "up to pass water four or five times a night", "getting up to pee twice in the night" */
 const UP_TO_PASS_URINE_AT_NIGHT =
   /\b(?:up|getting\s+up|gets\s+up|got\s+up|waking(?:\s+up)?|wakes(?:\s+up)?|woken|woke(?:\s+up)?)\s+to\s+(?:pass\s+(?:urine|water)|urinate|wee|pee|void|go\s+to\s+the\s+(?:toilet|loo|bathroom))\s+(?:(?:about|around|up\s+to)\s+)?(?:\d+|once|twice|one|two|three|four|five|six|seven|eight|several|many|a\s+few)(?:\s*(?:or|to|-)\s*(?:\d+|two|three|four|five|six|seven|eight))?\s+(?:times?\s+)?(?:a|at|each|every|per|in\s+the|during\s+the|through\s+the)\s+night\b/gi;
+/** Stiff when the day starts, for however long ("stiff for ten minutes in the mornings", "stiff first thing"): the joints' morning stiffness. */
+const STIFF_IN_THE_MORNING =
+  /\bstiff(?:ness)?\s+(?:for\s+(?:about\s+|around\s+|up\s+to\s+|over\s+|nearly\s+|almost\s+)?(?:\d+|a\s+few|a\s+couple\s+of|half\s+an|an|one|two|three|four|five|ten|fifteen|twenty|thirty|forty|several)\s+(?:minutes?|mins?|hours?|hrs?)\s+)?(?:(?:in|on)\s+(?:the\s+)?mornings?|each\s+morning|every\s+morning|first\s+thing|on\s+waking|on\s+getting\s+up)\b/gi;
 /** A dread of dying felt in the moment ("a feeling she's going to die", "felt like he was going to die"): the patient's anxiety. */
 const FEELING_OF_DYING = /\b(?:feeling|feelings|feels?|felt|sense)\s+(?:like\s+|that\s+|as\s+if\s+|as\s+though\s+)?(?:she|he|they|i)(?:['’](?:s|re|m)|\s+(?:is|was|are|were|am))\s+(?:about\s+to|going\s+to|gonna)\s+die\b/gi;
 /** ...or without it, beside the urine's other findings ("a weak stream and getting up at night") */
@@ -1246,6 +1249,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // retention (with none told, a dry child's or a dehydrated patient's output is low, read elsewhere)
   const retention = entryOf('urinary retention');
   if (retention && FULL_BLADDER.test(digits)) for (const m of description.matchAll(NOT_VOIDED)) implySymptom(retention, m.index, m.index + m[0].length);
+  const stiffness = entryOf('joint stiffness');
+  for (const m of stiffness ? description.matchAll(STIFF_IN_THE_MORNING) : []) implySymptom(stiffness!, m.index, m.index + m[0].length);
   // "a feeling she's going to die": a dread of dying felt in the moment
   const dread = entryOf('anxiety');
   for (const m of dread ? description.matchAll(FEELING_OF_DYING) : []) implySymptom(dread!, m.index, m.index + m[0].length);

@@ -1372,6 +1372,8 @@ describe("clinicians' words for a list's entries", () => {
     ['up once to pass urine is no frequency', 'Got up to pass urine and fell in the bathroom.', { Symptoms: '' }],
     ['a dread of dying felt in the moment is anxiety', "Racing heart and a feeling she's going to die; he felt like he was about to die.", { Symptoms: 'Palpitations, Anxiety' }],
     ["...not a relative's fear for them, nor one denied", 'Mum thought he was going to die. No feeling that he was going to die.', { Symptoms: '' }],
+    ['stiff when the day starts, for however long', 'Knee pain, stiff for ten minutes in the mornings; stiff for 2 hours each morning.', { Symptoms: 'Knee pain, Joint stiffness' }],
+    ["stiff in the morning, said of a part with its own stiffness, or denied", 'Neck stiff in the morning. Not stiff first thing.', { Symptoms: 'Neck stiffness' }],
     ['blood in the urine', 'Blood in the urine for a week.', { Symptoms: 'Blood in urine' }],
     ['urine the colour of blood', 'Urine light pink after the TURP; bloodstained urine.', { Symptoms: 'Blood in urine' }],
     ["the urine's red cells are no colour of it, nor is a colour denied", 'Red cells in the urine; urine red cells 50. No pink urine.', { Symptoms: '' }],
