@@ -459,9 +459,9 @@ const NEW_PRESCRIPTION_BEFORE = /(?:\b(?:brought|handed|presented|dropped|came)\
 /** ...then held back before it is supplied ("I've held the tramadol", "not dispensed the"). */
 const SUPPLY_HELD_BEFORE = /\b(?:held|holding|withheld|withholding|not\s+(?:dispensed|supplied|issued))\s+(?:the|her|his|their)?\s*$/i;
 
-/** Right after a medicine: still to be weighed ("capecitabine to be considered", "letrozole for discussion"). */
+/** Right after a medicine, or the cover it gives: still to be weighed ("capecitabine to be considered", "letrozole for discussion", "heparin bridging, to be discussed"). */
 const STILL_WEIGHED_AFTER =
-  /^[\s,]*(?:(?:is|was|are|were)\s+)?(?:to\s+be\s+(?:considered|discussed|decided)|under\s+consideration|being\s+considered|for\s+(?:consideration|discussion)|up\s+for\s+discussion)\b/i;
+  /^(?:\s+(?:bridging|cover|prophylaxis|therapy|treatment|regimen))?[\s,]*(?:(?:is|was|are|were)\s+)?(?:to\s+be\s+(?:considered|discussed|decided)|under\s+consideration|being\s+considered|for\s+(?:consideration|discussion)|up\s+for\s+discussion)\b/i;
 
 /**
  * Right after a medicine: it was only talked of ("hydroxycarbamide discussed for later"), whatever cue came before it

@@ -1576,6 +1576,7 @@ describe("a name said as not the patient's, its cue words garbled as a transcrip
     ['a request for views said as a sentence, the choices in the next', 'Would value your opinion. Apixaban or warfarin for her. Would appreciate advice. Restart ramipril or wait.', ''],
     ['a start that opens its sentence, its time still to come', 'Start methotrexate once the rash settles. Add colchicine after the swelling goes.', ''],
     ['"we could think about"', 'On metformin; we could think about insulin later.', 'Metformin'],
+    ['the cover a medicine would give, still to be weighed', 'On ramipril. For heparin bridging, to be discussed with cardiology; enoxaparin prophylaxis to be decided by the surgeons.', 'Ramipril'],
     ['the patient to think a medicine over', "On bisoprolol; she'll think about apixaban with her GP. He will think over a statin like atorvastatin. Wants to think about sertraline.", 'Bisoprolol'],
     ['an allergy header heard with a word before or after it', 'Intolerance is. Doxycycline which upsets her stomach. Are allergies. Codeine. On amlodipine.', 'Amlodipine'],
     ['"we\'ll add" at a later review', "We'll add spironolactone at the next review. On ramipril.", 'Ramipril'],
