@@ -495,7 +495,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Pulmonary embolism': ['pulmonary emboli', 'pulmonary embolus'],
   'Bulimia nervosa': ['bulimia', 'bulimic'],
   'Bullous pemphigoid': ['pemphigoid'],
-  'Burn injury': ['thermal burn', 'scald', 'scald injury', 'full thickness burn', 'partial thickness burn'],
+  'Burn injury': ['thermal burn', 'scald', 'scald injury', 'full thickness burn', 'partial thickness burn', ...['flame', 'chemical', 'electrical', 'contact', 'friction', 'superficial', 'deep dermal', 'inhalation'].map((k) => `${k} burn`), ...['his', 'her', 'both', 'their'].map((w) => `burns to ${w}`)],
   'Carpal tunnel syndrome': ['carpal tunnel'],
   'Celiac disease': ['coeliac sprue', 'celiac sprue', 'gluten sensitive enteropathy'],
   'Cervical cancer': ['cervical carcinoma', 'carcinoma of the cervix', 'cancer of the cervix', 'Ca cervix', 'cervical Ca'],

@@ -758,6 +758,8 @@ describe("clinicians' words for a list's entries", () => {
     ["a litre of Hartmann's", 'Prescriptions', "Ringer's lactate"],
     ["intravenous Hartmann's", 'Prescriptions', "Ringer's lactate"],
     ['five hundred millilitres of saline', 'Prescriptions', 'Sodium chloride'],
+    ['30% TBSA flame burns', 'Condition', 'Burn injury'],
+    ['burns to both forearms', 'Condition', 'Burn injury'],
     // an infection's usual cause before an acute inflammation; a glucose solution by its strength, with its percent sign
     ['viral gastroenteritis', 'Condition', 'Acute gastroenteritis'],
     ['bacterial tonsillitis', 'Condition', 'Acute tonsillitis'],
@@ -1428,6 +1430,7 @@ describe("clinicians' words for a list's entries", () => {
     ["the operation by the surgeon's name", "Laparotomy for perforated diverticulitis, Hartmann's. Reversal of Hartmann's next year. Emergency laparotomy and Hartmann's procedure. Had a Hartmann's in 2019, on IV fluids.", { Prescriptions: '' }],
     ["the surgeon's name alone as a fluid, in a clause of fluids or with a volume", "Parkland fluids started with Hartmann's. 500 ml Hartmann's stat; IV fluids: Hartmann's at 100 ml/hr.", { Prescriptions: "Ringer's lactate" }],
     ['people seen are no hallucination', 'Has been seeing friends at the weekend, seeing children in clinic.', { Symptoms: '' }],
+    ['a burning told of a touch is no burn', 'The rash burns to the touch.', { Condition: '' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
