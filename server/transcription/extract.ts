@@ -151,8 +151,8 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   ],
   // "Forty-five, male, warehouse worker", "… no headache. 59, female, otherwise well": a bare age
   // opening a sentence, then the sex
-  // (with no comma only as the brief opens, as a transcript gives it: "3 male siblings" is no age)
-  [/(?:^\s*(\d{1,3})\s*,?|[.!?;:]\s+(\d{1,3})\s*,)\s*(male|female|man|woman|gentleman|lady|boy|girl)\b(?![/'’-]\w)/gi, (m, add) => add(m, String(Number(m[1] ?? m[2])), sexOfWord(m[3]))],
+  // (with no comma, as a transcript gives it, only before no plural: "3 male siblings" is no age)
+  [/(?:^\s*|[.!?;:]\s+)(\d{1,3})(?:\s*,\s*|\s+(?=[a-z]+\b(?!\s+(?!(?:is|was|has|his|this|as|plus|always|across)\b)[a-z]+s\b)))(male|female|man|woman|gentleman|lady|boy|girl)\b(?![/'’-]\w)/gi, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
   // "I saw Jack, nine, with …", "thank you for seeing Chloe, 15, who …": a first name seen, then the age set off by commas
   [
     /\b(?:saw|seen|seeing|see|reviewed|reviewing|assessed|met)\s+(?!(?:Dr|Doctor|Prof|Professor|Nurse|Sister|Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)(?:day)?\b|(?:January|February|March|April|May|June|July|August|September|October|November|December)\b)[A-Z][a-z'’-]+(?:\s+[A-Z][a-z'’-]+)?\s*,\s*(\d{1,3})(?=\s*(?:[,;)]|:(?!\d)|\.(?!\d)|$))/g,

@@ -1728,6 +1728,8 @@ describe('age and sex in more phrasings', () => {
     ['Forty-five, male, warehouse worker, back pain.', '45', 'Male'],
     ['Dizzy for a week. 59, female, on levothyroxine.', '59', 'Female'],
     ['She has had a cough for a week. 3 male siblings are well.', '', 'Female'],
+    ['dizzy for a week. 59 female otherwise well', '59', 'Female'],
+    ['She has a cough. 2 female cousins have asthma.', '', 'Female'],
     ['Bloods back on Mrs Shah, 64: Hb 92, ferritin 5.', '64', 'Female'],
     ['Mrs Jones, 10:30 clinic, with a cough.', '', 'Female'],
     ['Review of Mr Doyle, who is 83, after a fall.', '83', 'Male'],
