@@ -677,6 +677,12 @@ const UP_TO_PASS_URINE_AT_NIGHT =
 /** Stiff when the day starts, for however long ("stiff for ten minutes in the mornings", "stiff first thing"): the joints' morning stiffness. */
 const STIFF_IN_THE_MORNING =
   /\bstiff(?:ness)?\s+(?:for\s+(?:about\s+|around\s+|up\s+to\s+|over\s+|nearly\s+|almost\s+)?(?:\d+|a\s+few|a\s+couple\s+of|half\s+an|an|one|two|three|four|five|ten|fifteen|twenty|thirty|forty|several)\s+(?:minutes?|mins?|hours?|hrs?)\s+)?(?:(?:in|on)\s+(?:the\s+)?mornings?|each\s+morning|every\s+morning|first\s+thing|on\s+waking|on\s+getting\s+up)\b/gi;
+/** A part too tender for the bedclothes ("can't bear the sheet on it", "too painful for the bedsheet", "the duvet touching it is agony"): its pain. */
+const BEDCLOTHES_UNBEARABLE =
+  /\b(?:(?:can['’]?t|cannot|could\s+not|couldn['’]t|unable\s+to)\s+(?:bear|stand|tolerate)\s+(?:even\s+)?(?:the\s+|a\s+)?(?:bed\s*)?(?:sheets?|duvet|bedclothes|covers|blankets?)|too\s+(?:painful|sore|tender)\s+(?:for|to\s+bear)\s+(?:even\s+)?(?:the\s+|a\s+)?(?:bed\s*)?(?:sheets?|duvet|bedclothes|covers|blankets?)|(?:bed\s*)?(?:sheets?|duvet|bedclothes|covers|blankets?)\s+touching\s+(?:it|them)\s+(?:is|was)\s+(?:agony|unbearable|excruciating|torture))\b/gi;
+/** The toes, and the joints with no pain of their own in the lists, whose pain a sentence of such tenderness tells. */
+const TOE_WORDS = /\b(?:toes?|hallux|mtpj?s?|bunion)\b/i;
+const JOINT_WORDS = /\b(?:joints?|ankles?|wrists?|elbows?|knuckles?|toes?|hallux|mtpj?s?)\b/i;
 /** A dread of dying felt in the moment ("a feeling she's going to die", "felt like he was going to die"): the patient's anxiety. */
 const FEELING_OF_DYING = /\b(?:feeling|feelings|feels?|felt|sense)\s+(?:like\s+|that\s+|as\s+if\s+|as\s+though\s+)?(?:she|he|they|i)(?:['’](?:s|re|m)|\s+(?:is|was|are|were|am))\s+(?:about\s+to|going\s+to|gonna)\s+die\b/gi;
 /** ...or without it, beside the urine's other findings ("a weak stream and getting up at night") */
@@ -1317,6 +1323,14 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       // ("wrist is swollen" may be found whole already: its tenderness is told as well)
       if (entry && ![...foundSymptoms, ...impliedSymptoms].some((m) => m.entry === entry && m.from <= from && m.to > from)) impliedSymptoms.push({ entry, from, to: from + 1 });
     }
+  }
+  // "a hot swollen big toe, can't bear the sheet on it": a toe's or a joint's pain told by its tenderness
+  const footPain = entryOf('foot pain');
+  const jointPain = entryOf('joint pain');
+  for (const m of description.matchAll(BEDCLOTHES_UNBEARABLE)) {
+    const sentence = sentenceAt(m.index);
+    if (footPain && TOE_WORDS.test(sentence)) implySymptom(footPain, m.index, m.index + m[0].length);
+    if (jointPain && JOINT_WORDS.test(sentence)) implySymptom(jointPain, m.index, m.index + m[0].length);
   }
   /** A disease by its own name in the list. */
   const diseaseOf = (name: string) => {

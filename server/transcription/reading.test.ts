@@ -1376,6 +1376,8 @@ describe("clinicians' words for a list's entries", () => {
     ["...not a relative's fear for them, nor one denied", 'Mum thought he was going to die. No feeling that he was going to die.', { Symptoms: '' }],
     ['stiff when the day starts, for however long', 'Knee pain, stiff for ten minutes in the mornings; stiff for 2 hours each morning.', { Symptoms: 'Knee pain, Joint stiffness' }],
     ["stiff in the morning, said of a part with its own stiffness, or denied", 'Neck stiff in the morning. Not stiff first thing.', { Symptoms: 'Neck stiffness' }],
+    ['a toe too tender for the bedclothes', 'Hot swollen right big toe, too painful for the bedsheet; even the duvet touching it is agony.', { Symptoms: 'Joint swelling, Foot pain, Joint pain' }],
+    ["a joint's, a knee's with its own pain, and bedclothes kicked off for a fever", "Hot ankle, can't bear the sheet on it. Swollen knee, can't stand the covers. Can't bear the duvet with the fever.", { Symptoms: 'Joint pain, Joint swelling, Fever' }],
     ['blood in the urine', 'Blood in the urine for a week.', { Symptoms: 'Blood in urine' }],
     ['urine the colour of blood', 'Urine light pink after the TURP; bloodstained urine.', { Symptoms: 'Blood in urine' }],
     ["the urine's red cells are no colour of it, nor is a colour denied", 'Red cells in the urine; urine red cells 50. No pink urine.', { Symptoms: '' }],
