@@ -343,9 +343,9 @@ const PREVENTED_AFTER = /^[\s-]*(?:pep|prep|post-?exposure|pre-?exposure|vaccine
 
 /**
  * Right after a finding: its name stands for something else ("asthma clinic", "heart failure nurse", "sickle cell trait",
- * "migraine-like"); not a simile that tells what it is like ("chest pain like a band", "slurred like he's had a drink").
+ * "migraine-like", a hernia's "cough impulse", "the sepsis six", "the stroke pathway"); not a simile that tells what it is like ("chest pain like a band", "slurred like he's had a drink").
  */
-const OTHER_THING_AFTER = /^[\s-]*(?:clinics?|units?|wards?|cent(?:re|er)s?|consultants?|physicians?|surgeons?|doctors?|registers?|registry|society|societies|foundation|associations?|uk\b|advice|nurses?|teams?|services?|specialists?|traits?|carriers?|like(?!\s+(?:a|an|being|having|someone|somebody|he|she|they|i|you|it|his|her|my|he['’]s|she['’]s|it['’]s)\b)|leaflets?|booklets?|information|literature|charity|charities|support groups?|helplines?|websites?)\b/i;
+const OTHER_THING_AFTER = /^[\s-]*(?:impulses?|reflex(?:es)?|pathways?|protocols?|bundles?|proformas?|checklists?|(?:six|6)(?=\s*(?:[:(,.;-]|$|(?:bundle|given|started|completed|done|delivered|initiated|commenced)\b))|clinics?|units?|wards?|cent(?:re|er)s?|consultants?|physicians?|surgeons?|doctors?|registers?|registry|society|societies|foundation|associations?|uk\b|advice|nurses?|teams?|services?|specialists?|traits?|carriers?|like(?!\s+(?:a|an|being|having|someone|somebody|he|she|they|i|you|it|his|her|my|he['’]s|she['’]s|it['’]s)\b)|leaflets?|booklets?|information|literature|charity|charities|support groups?|helplines?|websites?)\b/i;
 
 /** Right after findings: they run in the family ("eczema and hay fever run in the family"), so they are the relatives'. */
 const IN_THE_FAMILY_AFTER = /^[^.,;:!?()\n]{0,40}?\b(?:runs?|running|ran)\s+in\s+(?:the|his|her|their|our)\s+family\b/i;
