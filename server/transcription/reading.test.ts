@@ -1433,6 +1433,7 @@ describe("clinicians' words for a list's entries", () => {
     ["the surgeon's name alone as a fluid, in a clause of fluids or with a volume", "Parkland fluids started with Hartmann's. 500 ml Hartmann's stat; IV fluids: Hartmann's at 100 ml/hr.", { Prescriptions: "Ringer's lactate" }],
     ['people seen are no hallucination', 'Has been seeing friends at the weekend, seeing children in clinic.', { Symptoms: '' }],
     ['a burning told of a touch is no burn', 'The rash burns to the touch.', { Condition: '' }],
+    ['risks listed and explained are none the patient has', 'Consented for laparoscopic cholecystectomy; risks of bile leak, bleeding, infection and DVT explained. Has a cough.', { Condition: '', Symptoms: 'Cough' }],
     ["a finding's name standing for a sign, a bundle or a pathway", 'Reducible, cough impulse. Sepsis six: blood cultures, lactate. Referred via the stroke pathway.', { Condition: '', Symptoms: '', Tests: 'Blood culture, Serum lactate' }],
     ['the bundle beside the disease named', 'She has sepsis; sepsis six given.', { Condition: 'Sepsis' }],
   ])('%s', (_what, brief, expected) => {
