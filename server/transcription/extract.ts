@@ -683,8 +683,9 @@ const BEDCLOTHES_UNBEARABLE =
 /** The toes, and the joints with no pain of their own in the lists, whose pain a sentence of such tenderness tells. */
 const TOE_WORDS = /\b(?:toes?|hallux|mtpj?s?|bunion)\b/i;
 const JOINT_WORDS = /\b(?:joints?|ankles?|wrists?|elbows?|knuckles?|toes?|hallux|mtpj?s?)\b/i;
-/** A dread of dying felt in the moment ("a feeling she's going to die", "felt like he was going to die"): the patient's anxiety. */
-const FEELING_OF_DYING = /\b(?:feeling|feelings|feels?|felt|sense)\s+(?:like\s+|that\s+|as\s+if\s+|as\s+though\s+)?(?:she|he|they|i)(?:['’](?:s|re|m)|\s+(?:is|was|are|were|am))\s+(?:about\s+to|going\s+to|gonna)\s+die\b/gi;
+/** A dread of dying felt in the moment ("a feeling she's going to die", "felt like he was going to die", "fear of dying"): the patient's anxiety. */
+const FEELING_OF_DYING =
+  /\b(?:(?:fear|dread|terror)\s+of\s+dying|(?:feeling|feelings|feels?|felt|sense)\s+(?:like\s+|that\s+|as\s+if\s+|as\s+though\s+)?(?:she|he|they|i)(?:['’](?:s|re|m)|\s+(?:is|was|are|were|am))\s+(?:about\s+to|going\s+to|gonna)\s+die)\b/gi;
 /** ...or without it, beside the urine's other findings ("a weak stream and getting up at night") */
 const URINE_FINDINGS = /\b(?:urine|urinary|urination|urinating|micturition|pass(?:es|ing)? water|stream|flow|dribbl(?:e|es|ing)|hesitancy|urgency|prostate|PSA|BPH|LUTS)\b/i;
 

@@ -1373,6 +1373,7 @@ describe("clinicians' words for a list's entries", () => {
     ['up to pass urine, then how often a night', 'Up to pass water four or five times a night; gets up to pee twice in the night.', { Symptoms: 'Frequent urination' }],
     ['up once to pass urine is no frequency', 'Got up to pass urine and fell in the bathroom.', { Symptoms: '' }],
     ['a dread of dying felt in the moment is anxiety', "Racing heart and a feeling she's going to die; he felt like he was about to die.", { Symptoms: 'Palpitations, Anxiety' }],
+    ['...told as a fear of dying', 'Attacks of a racing heart and a fear of dying lasting ten minutes.', { Symptoms: 'Palpitations, Anxiety' }],
     ["...not a relative's fear for them, nor one denied", 'Mum thought he was going to die. No feeling that he was going to die.', { Symptoms: '' }],
     ['stiff when the day starts, for however long', 'Knee pain, stiff for ten minutes in the mornings; stiff for 2 hours each morning.', { Symptoms: 'Knee pain, Joint stiffness' }],
     ["stiff in the morning, said of a part with its own stiffness, or denied", 'Neck stiff in the morning. Not stiff first thing.', { Symptoms: 'Neck stiffness' }],
