@@ -976,6 +976,12 @@ const BELLY_FINDINGS =
 /** ...and no other part's ("CT: no intracranial bleed", "CT showed a PE", "a subdural on CT"). */
 const OTHER_CT_SITE = /\b(?:head|brain|intracranial|subdural|extradural|subarachnoid|skull|chest|lungs?|pulmonary|PE|thorax|thoracic|sinus\w*|neck|spine|spinal|vertebra\w*|facial|orbit\w*|mandib\w*)\b/i;
 
+/** A wound, an ulcer or an infected skin's words, for a bare swab. */
+const WOUND_WORDS = /\b(?:wounds?|ulcers?|incisions?|pus|purulent|abscess|cellulitis|laceration|bite|port\s+sites?|discharging|weeping)\b/i;
+/** ...and the other sites a swab is taken from, or what it looks for ("throat swab", "a chlamydia NAAT", "COVID swab"). */
+const OTHER_SWAB_SITE =
+  /\b(?:throat|tonsil\w*|pharyn\w*|nasal|nose|nasopharyn\w*|NPA|vaginal|vulv\w*|HVS|cervi\w*|endocervical|urethral|penile|rectal|genital|chlamydia|gonorrh\w*|NAATs?|PCR|COVID|flu|influenza|RSV|MRSA\s+screen\w*|eyes?|conjunctiv\w*|ears?|umbilical|HSV|herpes)\b/i;
+
 /** A report's heading that names the organ its specimen or its meeting is of ("Prostate biopsy report", "Lung tumour board"). */
 const REPORT_HEADING =
   /^\s*(prostate|prostatic|lung|breast|thyroid|skin|bladder|colonic|colon|rectal|bowel|stomach|gastric|oesophageal|esophageal|pancreatic|pancreas|ovarian|ovary|endometrial|testicular)\s+(?:core\s+|needle\s+|punch\s+|excision\s+|trucut\s+)?(?:biopsy|biopsies|excision|resection|histology|histopathology|cytology|fna|fnac|specimen|tumou?r\s+board|cancer\s+mdt|mdt)\b/i;
@@ -1179,6 +1185,10 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       return BELLY_FINDINGS.test(sentence) && !OTHER_CT_SITE.test(sentence) ? abdominalCT : undefined;
     });
   }
+  // "the wound is red and hot with a little pus … Swab sent": a swab with no site of its own, in a brief of a wound or an
+  // ulcer and of no other site a swab is taken from, is the wound's
+  const woundSwab = testNamed('wound swab culture');
+  if (woundSwab && WOUND_WORDS.test(description) && !OTHER_SWAB_SITE.test(description)) addUnnamedTests((t) => (/^swabs?$/i.test(t.raw) ? woundSwab : undefined));
   // "acuity down to 6/36", "vision six over nine": a sight told by the chart's fraction is the acuity tested
   const acuity = testNamed('visual acuity test');
   if (acuity) addUnnamedTests((t) => ((/^(?:acuity|acuities|vision)$/i.test(t.raw) || t.raw === 'VA') && SNELLEN_AFTER.test(description.slice(t.end, t.end + 50)) ? acuity : undefined));

@@ -945,6 +945,16 @@ describe("clinicians' words for a list's entries", () => {
     expect(read(brief).Tests).toBe(tests);
   });
 
+  // a swab with no site of its own, in a brief of a wound or an ulcer and of no other site, is the wound's
+  it.each([
+    ['a wound with pus', 'The left end of the wound is red and hot with a little pus. Swab sent and flucloxacillin started.', 'Wound swab culture'],
+    ['a weeping ulcer', 'Venous leg ulcer weeping heavily. Swab taken.', 'Wound swab culture'],
+    ['the throat', 'Tonsils covered in pus. Swab sent.', ''],
+    ['another site in the brief', 'Wound clean and dry. Chlamydia swab taken; swab for HSV sent.', ''],
+  ])('a bare swab: %s', (_what, brief, tests) => {
+    expect(read(brief).Tests).toBe(tests);
+  });
+
   // a Doppler with no site of its own, in a brief about a leg, is of the leg's vessels
   it.each([
     ['a clot confirmed', 'Swollen L calf after the flight; D-dimer raised. Doppler confirms a clot.', 'D-dimer, Doppler ultrasound of lower limbs'],
