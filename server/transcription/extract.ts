@@ -118,17 +118,18 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   // "a grandmother ringing about her grandson, aged 2")
   [RELAYED_PATIENT, (m, add) => add(m, String(Number(m[2])), /^(?:son|grandson|boy|husband|father|dad|brother)$/i.test(m[1]) ? 'Male' : 'Female')],
   // 32 yo, 32 y/o, 32 y.o.
-  [/\b(\d{1,3})\s*-?\s*(?:y\/o|y\.o\.?|yo|yoa)\b(?:\s+(\w+))?/gi, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
+  // (the sex's letter may be written on: "45yoF", "45 y/oM")
+  [/\b(\d{1,3})\s*-?\s*(?:y\/o|y\.o\.?|yoa|yo)(?:([MF])\b|\b(?:\s+(\w+))?)/gi, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2] ?? m[3]))],
   // she's 58, he is 47 (years), but not "she's 36 weeks", "he's 80 kg"
   [
     /\b(she|he)(?:['’]s|\s+is)\s+(\d{1,3})(?:\s*(?:years?|yrs?)(?:\s+old)?)?(?![\d/%]|\.\d)(?!\s*(?:weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|foot|feet|ft\b|times|x\b|%|\/))/gi,
     (m, add) => add(m, String(Number(m[2])), m[1].toLowerCase() === 'he' ? 'Male' : 'Female'),
   ],
   // Mr. Singh, 71, ...; Mrs Jones (76)
-  [new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*(?:,|\()\s*(\d{1,3})(?=\s*(?:[,.;)]|:(?!\d)|$|y\b|yrs?\b|years?\b))`, 'g'), (m, add) => add(m, String(Number(m[2])), sexOfTitle(m[1]))],
+  [new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*(?:,|\(|\s[-–—])\s*(\d{1,3})(?=\s*(?:[,.;)]|:(?!\d)|\s[-–—]\s|$|y\b|yrs?\b|years?\b))`, 'g'), (m, add) => add(m, String(Number(m[2])), sexOfTitle(m[1]))],
   // Mrs Jones is 45 ..., Mr Patel 52 with ..., Mr Fitzgerald, who is 90, ...: the age straight after a titled name
   [
-    new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?(?:\s*,?\s*who(?:\s+is|['’]s)\s+|\s+(?:is\s+|aged\s+)?)(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:years?\s+ago|weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|times|x\b|%|\/))`, 'g'),
+    new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?(?:\s*,?\s*who(?:\s+is|['’]s)\s+(?:now\s+)?|\s+(?:is\s+(?:now\s+)?|aged\s+)?)(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:years?\s+ago|weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|times|x\b|%|\/))`, 'g'),
     (m, add) => add(m, String(Number(m[2])), sexOfTitle(m[1])),
   ],
   // ...as a transcript gives it: the title spelled out and the name in lower case, often in pieces

@@ -1752,6 +1752,12 @@ describe('age and sex in more phrasings', () => {
     ["A lady who's 84 with a cough; her son, who is 50, rang.", '84', 'Female'],
     ['Her son, who is 12, is well. She has a cough.', '', 'Female'],
     ['A woman who is 36 weeks pregnant with headache.', '', 'Female'],
+    // the sex's letter written on after "yo"; a titled name's age set off by dashes, or "now" before it
+    ['45yoF with cough.', '45', 'Female'],
+    ['Referral for Mr Obi - 55 - with chest pain.', '55', 'Male'],
+    ['Mr Obi - 3 days post op, fever.', '', 'Male'],
+    ['Mrs Green is now 88 and has a cough.', '88', 'Female'],
+    ['Mrs Jones is now 36 weeks pregnant.', '', 'Female'],
     // a first name seen, then the age set off by commas
     ['Dear Dr Bello, I saw Jack, nine, with tonsillitis.', '9', ''],
     ['Thank you for seeing Amira, 6, who has eczema.', '6', ''],
