@@ -67,7 +67,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Joint stiffness': ['morning stiffness', 'stiff joints'],
   'Body aches': ['body ache', 'myalgia', 'muscle aches', 'aches', 'body pain', 'muscle pain', 'muscle pains', 'aching all over', 'aches and pains', 'aching muscles', 'generalised aches', 'aches all over', 'achy', 'achy all over', 'sore all over', 'hurts all over', 'hurting all over'],
   'Testicular pain': ['testicle pain', 'scrotal pain', 'pain in the testicle', 'pain in the right testicle', 'pain in the left testicle'],
-  'Light sensitivity': ['photophobia', 'sensitivity to light', 'light hurts', 'sensitive to light'],
+  'Light sensitivity': ['photophobia', 'sensitivity to light', 'light hurts', 'sensitive to light', "can't look at the light", 'cannot look at the light', "can't bear the light", "can't stand the light", 'light hurts her eyes', 'light hurts his eyes', 'bright lights hurt'],
   'Double vision': ['diplopia', 'seeing double'],
   'Blurred vision': ['blurry vision', 'blurring of vision', 'misty vision', 'hazy vision', 'cloudy vision', 'visual blurring'],
   'Vision loss': ['visual loss', 'loss of vision', 'loss of sight', 'sight loss', 'reduced vision', 'decreased vision', 'gone blind', 'lost her sight', 'lost the sight in her eye', 'curtain coming down over her eye', 'curtain over her eye', 'curtain coming down', 'shadow over her vision', "can't see out of her eye", 'cannot see out of her eye'],

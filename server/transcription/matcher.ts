@@ -200,7 +200,7 @@ const IN_WHOSE = ['the', 'his', 'her', 'their', 'both'];
  * "urine output down to 15 ml/hr"); a word of denial between ("speech not slurred") is no match.
  */
 const INVERTIBLE = new Map<string, readonly string[]>([
-  ...['slurred', 'blurred', 'blurry', 'red', 'dry', 'swollen', 'runny', 'stiff', 'watery', 'sore', 'pale', 'yellow', 'blocked', 'hoarse', 'tight', 'heavy', 'disturbed', 'depressed', 'drooping', 'productive', 'wet', 'itchy', 'puffy', 'weak', 'painful'].map((w) => [w, [w]] as const),
+  ...['slurred', 'blurred', 'blurry', 'red', 'dry', 'swollen', 'runny', 'stiff', 'watery', 'sore', 'pale', 'yellow', 'blocked', 'hoarse', 'tight', 'heavy', 'disturbed', 'depressed', 'drooping', 'productive', 'wet', 'itchy', 'puffy', 'weak', 'painful', 'laboured', 'labored'].map((w) => [w, [w]] as const),
   // as a patient tells it: "her heart is racing", "his hands have been shaking", "eyes streaming"
   ...['racing', 'pounding', 'thumping', 'fluttering', 'shaking', 'trembling', 'streaming', 'watering'].map((w) => [w, [w]] as const),
   // a measure gone down or up is said so too ("appetite down", "urine output down to 15")

@@ -483,6 +483,7 @@ describe("a finding in the words of a patient, a carer or a caller", () => {
     ['no wee since, half the usual feeds', "Hasn't had a wee since lunch. Feeding about half her usual.", 'Decreased urine output, Decreased appetite'],
     ['breathlessness walking, a discharge from the nose', 'Breathlessness walking to the car and a discharge from her nose.', 'Breathlessness on exertion, Runny nose'],
     ['tender glands are no neck pain; a sense of doom', 'Tender neck glands, and a sense of impending doom.', 'Swollen lymph nodes, Anxiety'],
+    ["the light unbearable, breathing told as laboured", "Can't look at the light, and her breathing is very laboured.", 'Light sensitivity, Shortness of breath'],
   ])('%s', (_what, brief, symptoms) => {
     expect(read(brief).Symptoms).toBe(symptoms);
   });
