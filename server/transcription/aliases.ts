@@ -160,7 +160,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Ventricular tachycardia': ['VT'],
   'Non-alcoholic fatty liver disease': ['NAFLD', 'fatty liver', 'MASLD', 'MAFLD', 'nonalcoholic fatty liver disease', 'nonalcoholic steatohepatitis', 'non-alcoholic steatohepatitis'],
   'Cirrhosis of liver': ['cirrhosis', 'liver cirrhosis', 'CLD', 'alcoholic cirrhosis', 'hepatic cirrhosis'],
-  'Cholelithiasis': ['gallstones', 'gall stones', 'gallstone disease'],
+  'Cholelithiasis': ['gallstones', 'gall stones', 'gallstone disease', 'biliary colic'],
   'Kidney stones': ['renal stones', 'renal calculi', 'nephrolithiasis', 'kidney stone', 'ureteric stone', 'urolithiasis', 'renal calculus', 'ureteric calculus', 'ureteric calculi', 'VUJ calculus', 'VUJ stone', 'PUJ calculus', 'vesicoureteric junction stone', 'pelviureteric junction stone'],
   'Dengue fever': ['dengue'],
   'Typhoid fever': ['typhoid', 'enteric fever'],

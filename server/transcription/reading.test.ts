@@ -761,6 +761,7 @@ describe("clinicians' words for a list's entries", () => {
     ['five hundred millilitres of saline', 'Prescriptions', 'Sodium chloride'],
     ['30% TBSA flame burns', 'Condition', 'Burn injury'],
     ['burns to both forearms', 'Condition', 'Burn injury'],
+    ['recurrent biliary colic', 'Condition', 'Cholelithiasis'],
     // an infection's usual cause before an acute inflammation; a glucose solution by its strength, with its percent sign
     ['viral gastroenteritis', 'Condition', 'Acute gastroenteritis'],
     ['bacterial tonsillitis', 'Condition', 'Acute tonsillitis'],
