@@ -964,12 +964,8 @@ export function unsureConditions(u: HeardWord[], sure: boolean[], conditions: Lo
   const before = o.contextBefore ?? 0;
   const after = o.contextAfter ?? 0;
   if (!before && !after && !(firstOfRecording && o.minStartConfidence)) return out;
-  const at: number[] = [];
-  const tokens = u.flatMap((w, i) => (sure[i] ? tokenise(w.word).map((t) => (at.push(i), t)) : []));
   const unsure = (w: HeardWord) => !!w.afterUnheard || w.confidence < (o.minContextConfidence ?? 0);
-  for (const m of conditions.find(tokens)) {
-    const first = at[m.from];
-    const last = at[m.to - 1];
+  for (const { first, last } of keptMentions(u, sure, conditions)) {
     let from = first;
     while (from > 0 && first - from < before && !u[from].afterPause) from--;
     let to = last + 1;
