@@ -933,7 +933,8 @@ export function medicinesOutOfContext(u: HeardWord[], sure: boolean[], medicines
   const after = o.medicineAfter ?? 0;
   if (!before && !after) return out;
   const found = keptMentions(u, sure, medicines);
-  if (!found.some(({ first, last }) => u.slice(first, last + 1).some((w) => only.has(w.word)))) return out;
+  const saidLikeEveryday = found.map(({ first, last }) => u.slice(first, last + 1).some((w) => only.has(w.word)));
+  if (!saidLikeEveryday.some(Boolean)) return out;
   const named = namedBy(u, sure, others);
   const placed = found.map(({ first, last }) => keptNear(u, sure, first - 1, -1, before).some((w) => MEDICINE_CUES_BEFORE.has(w)) || keptNear(u, sure, last + 1, 1, after, true).some((w) => MEDICINE_CUES_AFTER.has(w) || SAID_NUMBER.test(w)));
   // a list shares its context: "on metformin and gliclazide", "aspirin clopidogrel and atorvastatin given"
@@ -948,7 +949,7 @@ export function medicinesOutOfContext(u: HeardWord[], sure: boolean[], medicines
     }
   }
   found.forEach(({ first, last }, k) => {
-    if (!placed[k] && u.slice(first, last + 1).some((w) => only.has(w.word))) for (let j = first; j <= last; j++) if (!named.has(j)) out.add(j);
+    if (!placed[k] && saidLikeEveryday[k]) for (let j = first; j <= last; j++) if (!named.has(j)) out.add(j);
   });
   return out;
 }
