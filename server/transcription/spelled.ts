@@ -8,6 +8,7 @@ import { ENTRY_ALIASES } from './aliases.ts';
 import { isSpelledForm } from './lm.ts';
 import { GENERAL_WORD_LIST, SYNONYMS } from './matcher.ts';
 import type { HeardWord } from './speech.ts';
+import { UNIT_WORDS } from './text.ts';
 
 export interface SpelledRunOptions {
   /** a run with fewer words that mark it as spelled than this must have been heard whole by the check decode too */
@@ -32,8 +33,7 @@ const EVERYDAY_LETTERS: Readonly<Record<string, string>> = {
   are: 'r', you: 'u', why: 'y', tea: 't', ex: 'x', essay: 'sa',
 };
 
-const NUMBERS = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven', 'twelve', 'thirteen', 'fourteen', 'fifteen', 'sixteen', 'seventeen', 'eighteen', 'nineteen'];
-const DIGITS: ReadonlyMap<string, string> = new Map(NUMBERS.map((w, i) => [w, String(i)]));
+const DIGITS: ReadonlyMap<string, string> = new Map(UNIT_WORDS.map((w, i) => [w, String(i)]));
 
 /** Words after which "be", "see", "are" or "you" are the verb or pronoun they sound like ("will be one", "to see two"). */
 const BEFORE_A_VERB = new Set(

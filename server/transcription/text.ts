@@ -9,7 +9,8 @@ const UNITS = new Map(Object.entries({
 const TENS = new Map(Object.entries({
   twenty: 20, thirty: 30, forty: 40, fifty: 50, sixty: 60, seventy: 70, eighty: 80, ninety: 90,
 }));
-const UNIT_WORDS = [...UNITS.keys()];
+/** The numbers said in one word below twenty, in order ("zero" to "nineteen"). */
+export const UNIT_WORDS: readonly string[] = [...UNITS.keys()];
 const TENS_WORDS = [...TENS.keys()];
 
 /** A number said in one word ("seven", "nought", "hundred"), as a pattern to build others with. */
