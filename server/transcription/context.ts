@@ -1145,9 +1145,9 @@ export function readMentions(
     // "amoxicillin, sorry, not amoxicillin", as a transcript garbles it ("amoxicillin story not amoxicillin"): the same name
     // denied a word or two after it is taken back
     if (byStart.some((o) => o.entry === m.entry && o.from > m.to && o.from - m.to <= 3 && /^not$/i.test(tokens[o.from - 1].raw) && boundaryBetween(text.slice(end, tokens[o.from].start)) !== 'sentence')) reading.withdrawn = true;
-    // "amoxicillin allergy": the allergy named after the medicine
+    // "amoxicillin allergy", "scoline apnoea": the allergy or the reaction named after the medicine
     const after = tokens[m.to];
-    if (after && /^(?:allergy|allergic|intolerance|intolerant|sensitivity|hypersensitivity)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;
+    if (after && /^(?:allergy|allergic|intolerance|intolerant|sensitivity|hypersensitivity|apnoea|apnea|reaction)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;
   }
   // "brought in a prescription for tramadol … I've held the tramadol until you ring me": a new supply held back was never started
   const heldNew = new Set<string>();
