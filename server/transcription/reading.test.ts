@@ -762,6 +762,7 @@ describe("clinicians' words for a list's entries", () => {
     ['30% TBSA flame burns', 'Condition', 'Burn injury'],
     ['burns to both forearms', 'Condition', 'Burn injury'],
     ['recurrent biliary colic', 'Condition', 'Cholelithiasis'],
+    ['clot retention after the TURP', 'Symptoms', 'Urinary retention'],
     // an infection's usual cause before an acute inflammation; a glucose solution by its strength, with its percent sign
     ['viral gastroenteritis', 'Condition', 'Acute gastroenteritis'],
     ['bacterial tonsillitis', 'Condition', 'Acute tonsillitis'],
