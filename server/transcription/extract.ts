@@ -509,6 +509,11 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
       active = false;
       continue;
     }
+    // "not tender and a palpable node", as a transcript runs it on: "and a" after a denied word that names no finding starts what is found
+    if (!seen && w === 'and' && /^(?:a|an)$/i.test(tokens[i + 1]?.raw ?? '') && i - 1 !== cueAt) {
+      active = false;
+      continue;
+    }
     if (LIST_WORDS.has(w) || heardForOr || slashed || (!seen && lead++ < LEAD_WORDS)) {
       out[i] = true;
       continue;

@@ -45,6 +45,7 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     ['excluded or unlikely before it, less likely after', 'Doppler excluded a DVT. Unlikely to be appendicitis. Pneumonia less likely. Headache.', 'Headache', '', 'Deep vein thrombosis, Acute appendicitis, Community-acquired pneumonia'],
     ['unlikely with the site between', 'Cellulitis of the left leg is unlikely; eczema of the hands was excluded. Itching.', 'Itching', '', 'Cellulitis, Eczema'],
     ['a diagnosis made after a denial, run on as a transcript gives it', 'Torsion thought unlikely likely epididymo-orchitis. DVT unlikely, likely cellulitis. No consolidation less likely pneumonia.', '', 'Epididymitis, Cellulitis', 'Deep vein thrombosis, Community-acquired pneumonia'],
+    ['"and a" after a denied word that names no finding, run on as a transcript gives it', 'Not tender and a palpable node in the left armpit. No fever and a cough.', 'Swollen lymph nodes, Cough', '', 'Fever'],
     ['a comparison denied', 'Not consistent with DVT; not in keeping with gout. Rash not like eczema.', 'Rash', '', 'Deep vein thrombosis, Gout, Eczema'],
     ['a denial ends where a new statement starts', 'No fever, given paracetamol for headache.', 'Headache', '', 'Fever'],
     // a verb of having or being told inside the denial is part of it, not a new statement
