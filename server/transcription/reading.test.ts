@@ -1148,6 +1148,8 @@ describe("clinicians' words for a list's entries", () => {
     ['a pain said to be in a part, by its other name', 'The pain is in the upper tummy; pains were in his left knee.', 'Abdominal pain, Knee pain'],
     ['a pain that started round a part', 'Pain started round the belly button and moved to the RIF.', 'Abdominal pain'],
     ['the abdomen, the pelvis and the iliac fossa named as their pains are', 'Pain in the back and abdomen. Pain in the pelvis; pain in the right iliac fossa.', 'Back pain, Abdominal pain, Pelvic pain'],
+    ['the epigastrium, a quadrant by its side and the testis', 'Pain in the epigastrium, pain in the right upper quadrant; pain in the left testis.', 'Abdominal pain, Testicular pain'],
+    ["a breast's quadrant is none of the belly's", 'Pain in the upper outer quadrant of the left breast.', ''],
     // parts named before one pain
     ['each part before one pain', 'Neck and back pain; knee and hip pain.', 'Neck pain, Back pain, Knee pain, Hip pain'],
     ['a girdle between', 'Both shoulder and hip girdle pain.', 'Shoulder pain, Hip pain'],
