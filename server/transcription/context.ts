@@ -339,7 +339,7 @@ const POSITIVE_BEFORE = /\b(?:positive|\+ve|reactive)\s+(?:(?:rapid|home|lateral
 const FOR_OTHERS_AFTER =
   /^[^.,;\n]{0,30}?\b(?:for|to)\s+(?:(?:his|her|their|the|all|any|close|household|family|kissing)\s+)*(?:contacts?|household|flatmates?|housemates?|room-?mates?|partners?|siblings?|relatives?|husband|wife|spouse|boyfriend|girlfriend|mother|father|mum|mom|dad|parents?|brother|sister)\b/i;
 
-const PREVENTED_AFTER = /^[\s-]*(?:pep|prep|post-?exposure|pre-?exposure|vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|boosters?|jabs?|shots?|immune|immunity|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing|status|up to date|cover)\b/i;
+const PREVENTED_AFTER = /^[\s-]*(?:prone|pep|prep|post-?exposure|pre-?exposure|vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|boosters?|jabs?|shots?|immune|immunity|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing|status|up to date|cover)\b/i;
 
 /**
  * Right after a finding: its name stands for something else ("asthma clinic", "heart failure nurse", "sickle cell trait",

@@ -1449,6 +1449,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const denied = (m: Mention) => (negatedAt[m.from] && !foundAfter(description, tokens, m)) || deniedAfter(description, tokens, m);
   const unsure = (m: Mention) => !!options.unsureWords && tokens.slice(m.from, m.to).some((t) => options.unsureWords!.has(t.raw.toLowerCase()));
 
+  // "seizure prophylaxis with levetiracetam": a finding a medicine is to prevent is none the patient has
+  const prevented = (m: Mention) => /^[\s-]*(?:prophylaxis|prevention|prophylactic)\b/i.test(description.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 16));
   // "increased frequency of headaches": how often something else happens, not the urine's frequency
   const frequencyOfOther = (m: Mention) =>
     tokens[m.to - 1].raw.toLowerCase() === 'frequency' && tokens[m.to]?.key === 'of' && !URINARY_WORDS.test(tokens.slice(m.to + 1, m.to + 4).map((t) => t.raw).join(' '));
@@ -1460,7 +1462,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     return !!d && d === diseaseAt[m.to - 1] && d.to - d.from > m.to - m.from && read(d).known;
   };
   const keptSymptoms = symptomMentions.filter(
-    (m) => !denied(m) && !read(m).familyHistory && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !read(m).withdrawn && !read(m).relativesFinding && !frequencyOfOther(m) && !inPastCondition(m),
+    (m) => !denied(m) && !read(m).familyHistory && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !read(m).withdrawn && !read(m).relativesFinding && !prevented(m) && !frequencyOfOther(m) && !inPastCondition(m),
   );
   // a disease named inside a test's name ("malaria smear") is a diagnosis only when the test found it
   const testAt: (Mention | undefined)[] = new Array(tokens.length);

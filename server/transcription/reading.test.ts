@@ -1435,6 +1435,7 @@ describe("clinicians' words for a list's entries", () => {
     // an infection's cause makes it no other infection than the entry; other diseases it does
     ['antibodies against D found in her blood are no anti-D given', 'Anti-D antibodies detected at booking.', { Prescriptions: '' }],
     ['a reaction named after the medicine is no dose of it', 'Mum has had a reaction to suxamethonium (scoline apnoea). Penicillin reaction as a child. Takes paracetamol.', { Prescriptions: 'Paracetamol' }],
+    ['a finding a medicine is to prevent, or a wound prone to a disease, is none the patient has', 'Seizure prophylaxis with levetiracetam after the head injury. Tetanus-prone wound; booster given. PONV prophylaxis with ondansetron.', { Symptoms: '', Condition: 'Head injury', Prescriptions: 'Levetiracetam, Ondansetron' }],
     // a finding named inside a past condition's name is that condition, not a finding now
     ['a past neonatal jaundice', 'PMH: born at 36/40, neonatal jaundice (phototherapy), eczema.', { Symptoms: '', Condition: 'Neonatal jaundice, Eczema' }],
     ['a past whooping cough, and a cough now', 'History of whooping cough as a child, now with a cough.', { Symptoms: 'Cough', Condition: 'Pertussis' }],
