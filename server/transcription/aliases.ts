@@ -461,7 +461,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'MR cholangiopancreatography': ['MRCP'],
   'Direct Coombs test': ['Coombs test', 'direct antiglobulin test', 'Coombs', 'DCT'],
   'Stool occult blood test': ['FIT test', 'faecal immunochemical test', 'FOBT', 'faecal occult blood', 'FOB', 'qFIT'],
-  'Blood grouping and Rh typing': ['group and crossmatch', 'group and cross-match', 'group and save', 'crossmatch', 'cross-match', 'blood group', 'type and screen', 'type and crossmatch', 'group and screen', 'blood typing', 'ABO grouping', 'G&S'],
+  'Blood grouping and Rh typing': ['G and S', 'crossmatched', 'cross-matched', 'group and crossmatch', 'group and cross-match', 'group and save', 'crossmatch', 'cross-match', 'blood group', 'type and screen', 'type and crossmatch', 'group and screen', 'blood typing', 'ABO grouping', 'G&S'],
   'Serum iron and total iron-binding capacity': ['iron studies', 'iron levels', 'serum iron', 'TIBC', 'iron panel', 'iron profile', 'transferrin saturation', 'TSAT'],
   '25-hydroxy vitamin D': ['vitamin D', 'vitamin D level', '25-OH vitamin D', '25(OH)D', 'vit D level'],
   'HIV 1 and 2 antibodies': ['HIV test', 'HIV testing', 'HIV serology', 'HIV negative', 'HIV non-reactive', 'HIV nonreactive', 'HIV neg', 'HIV ELISA', 'HIV antibody test', 'HIV screen', 'HIV screening'],

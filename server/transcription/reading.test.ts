@@ -757,6 +757,8 @@ describe("clinicians' words for a list's entries", () => {
     ['an old man seeing spiders on the wall', 'Symptoms', 'Hallucinations'],
     ['agitation at night', 'Symptoms', 'Restlessness'],
     ['G&S sent', 'Tests', 'Blood grouping and Rh typing'],
+    ['G and S sent', 'Tests', 'Blood grouping and Rh typing'],
+    ['two units crossmatched', 'Tests', 'Blood grouping and Rh typing'],
     ["a litre of Hartmann's", 'Prescriptions', "Ringer's lactate"],
     ["intravenous Hartmann's", 'Prescriptions', "Ringer's lactate"],
     ['five hundred millilitres of saline', 'Prescriptions', 'Sodium chloride'],
