@@ -759,6 +759,8 @@ describe("clinicians' words for a list's entries", () => {
     ['G&S sent', 'Tests', 'Blood grouping and Rh typing'],
     ['G and S sent', 'Tests', 'Blood grouping and Rh typing'],
     ['two units crossmatched', 'Tests', 'Blood grouping and Rh typing'],
+    ['a knee pain, walking with a limp', 'Symptoms', 'Knee pain, Difficulty walking'],
+    ['redcurrant jelly stool', 'Symptoms', 'Blood in stool'],
     ["a litre of Hartmann's", 'Prescriptions', "Ringer's lactate"],
     ["intravenous Hartmann's", 'Prescriptions', "Ringer's lactate"],
     ['five hundred millilitres of saline', 'Prescriptions', 'Sodium chloride'],
