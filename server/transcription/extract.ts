@@ -1079,8 +1079,9 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const sentenceStarts: number[] = [];
   {
     let from = 0;
+    // (found in the words as shown, which the sentences are cut from: a stop blanked after a dosage form, "C T.", would lose them)
     for (const s of sentences) {
-      const at = description.indexOf(s, from);
+      const at = shown.indexOf(s, from);
       sentenceStarts.push(at);
       from = at + s.length;
     }

@@ -1405,6 +1405,7 @@ describe("clinicians' words for a list's entries", () => {
     ['a lump told where it lies in the breast', 'A hard 2 cm lump in the upper outer quadrant of the left breast.', { Symptoms: 'Breast lump' }],
     ["a relative's lump, one denied, one elsewhere", 'Her sister had a lump in the left breast; no lump in the right breast; a lump in the groin.', { Symptoms: '' }],
     ['a bare "distended" in a sentence of the belly', 'Vomiting bile overnight, distended, no flatus. Distended and tympanic after the laparotomy.', { Symptoms: 'Vomiting, Abdominal distension' }],
+    ['the sentences after a short form said letter by letter with a stop after it keep their places', 'Distended and tympanic. C T. Adhesional small bowel obstruction.', { Symptoms: 'Abdominal distension', Tests: 'CT scan of abdomen' }],
     ['a distended bladder or neck veins, or "not distended", are no distended belly', 'Bladder distended; distended bladder on scan. JVP raised, neck veins distended. Abdomen soft, not distended; bowels open.', { Symptoms: '' }],
     ['no urine passed with a full bladder is retention', "Hasn't passed urine in six hours, suprapubic swelling, bladder scan eight hundred and fifty millilitres. Not passing water; palpable bladder.", { Symptoms: 'Urinary retention' }],
     ['no urine passed with no full bladder is none', 'Not passed urine since morning, bladder scan 200 ml. No retention.', { Symptoms: '' }],
