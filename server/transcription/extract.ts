@@ -1181,7 +1181,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   }
   // "CT shows free gas at the anastomosis", "CT: adhesional small bowel obstruction": a CT with no site of its own, in a
   // sentence of the belly's or the urinary tract's findings and no other part's, is the abdomen's (not the letters of
-  // another short form: "a C T G", "an O C T scan")
+  // another short form: "a C T G", "an O C T scan", nor a PET-CT or an MRCP heard as "MR CT")
   const abdominalCT = testNamed('CT scan of abdomen');
   if (abdominalCT) {
     addUnnamedTests((t, i) => {
@@ -1190,7 +1190,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
         t.raw === 'C' && tokens[i + 1]?.raw === 'T' && tokens[i + 1].start === t.end + 1 && !(letterAt(i - 1) && tokens[i - 1].end === t.start - 1) && !(letterAt(i + 2) && tokens[i + 2].start === tokens[i + 1].end + 1);
       if (t.raw !== 'CT' && !spelled) return undefined;
       const end = spelled ? tokens[i + 1].end : t.end;
-      if (CT_SITE_AFTER.test(description.slice(end, end + 30)) || /\b(?:PET|SPECT)[\s-]*$/i.test(description.slice(Math.max(0, t.start - 6), t.start))) return undefined;
+      if (CT_SITE_AFTER.test(description.slice(end, end + 30)) || /\b(?:PET|SPECT|MR)[\s-]*$/i.test(description.slice(Math.max(0, t.start - 6), t.start))) return undefined;
       const sentence = sentenceAt(t.start);
       return BELLY_FINDINGS.test(sentence) && !OTHER_CT_SITE.test(sentence) ? abdominalCT : undefined;
     });

@@ -949,6 +949,7 @@ describe("clinicians' words for a list's entries", () => {
     ["another part's finding", 'CT: subdural haematoma, bowel sounds normal. CT showed a PE; liver normal.', ''],
     ['the letters of another short form, or a CT with a site of its own', 'A C T G for the baby, bowels open. CT head normal, vomiting. PET-CT: liver deposits.', 'CT scan of head, PET-CT scan'],
     ['no finding of the belly', 'Repeat CT in 24 hours.', ''],
+    ['an MRCP heard in two pieces', 'Ultrasound shows gallstones and MR CT was clear of stones in the duct.', 'Ultrasound abdomen'],
   ])('a bare CT: %s', (_what, brief, tests) => {
     expect(read(brief).Tests).toBe(tests);
   });
