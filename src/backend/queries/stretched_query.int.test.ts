@@ -1,7 +1,7 @@
 // The local platform's large queries against the Firestore emulator, in stretches of three
 // cases: real cursors, real live stretches, the count that spares a one-stretch list its
 // second read. Fixtures are written with the admin SDK; the reader is a signed-in provider.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createAccount, useTestPlatform } from '../../../tests/platform.ts';
 
 useTestPlatform();
@@ -139,7 +139,20 @@ describe('a live list in stretches', () => {
   });
 });
 
+/**
+ * The emulator's listen stream now and then breaks on a frame it never meant to send (the SDK logs
+ * RESOURCE_EXHAUSTED, a message of gigabytes), and the SDK then waits its longest backoff, a
+ * minute, before it reads from the server again. The live lists above leave the stream to these
+ * reads; taking the network down and up is a close the SDK meant, which starts again at once.
+ */
+const freshConnection = async () => {
+  await F.disableNetwork(db);
+  await F.enableNetwork(db);
+};
+
 describe('the markers of the stretches', () => {
+  beforeEach(freshConnection);
+
   it('are the last case of each full stretch, read from the server, and none after the last', async () => {
     const list = await caseList('markers', [['a', 1], ['b', 2], ['c', 3], ['d', 4], ['e', 5], ['f', 6], ['g', 7]]);
     const source = S.stretchesOf(list.q, CasesRecord.fromSnapshot);
@@ -174,6 +187,8 @@ describe('the markers of the stretches', () => {
 });
 
 describe('a read in pages', () => {
+  beforeEach(freshConnection);
+
   it.each([0, 2, 3, 7])('of %i cases reads each once, in the query order', async (count) => {
     const ids = Array.from({ length: count }, (_, i) => `r${i}`);
     const list = await caseList(`read${count}`, ids.map((id, i) => [id, i]));
