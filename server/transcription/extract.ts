@@ -103,8 +103,13 @@ const RELAYED_PATIENT = new RegExp(
   'gi',
 );
 
-/** Words that end a spelled-out titled name in a transcript: the sentence goes on with them ("missus jones had 3 falls"). */
-const SPOKEN_NAME_STOPS = 'a|an|the|and|or|but|with|who|is|was|has|had|he|she|his|her|they|their|aged|age|of|years|year|old|at|in|on|for|from|to|this|that|been|be|were|are|does|did|do|says|said|reports|takes|took|since|after|before|over|about|by|into|than|times';
+/** Words that end a name after its title: what follows them is the sentence, not the name. */
+const NOT_NAME = new Set(
+  'a an the and or but with who is was has had he she his her they their aged age of years year old male female man woman patient presents presented came come comes at in on for from to this that unknown not known named called'.split(' '),
+);
+
+/** ...and in a spelled-out titled name of a transcript, more of the sentence's own ("missus jones had 3 falls"). */
+const SPOKEN_NAME_STOPS = [...NOT_NAME, 'been', 'be', 'were', 'are', 'does', 'did', 'do', 'says', 'said', 'reports', 'takes', 'took', 'since', 'after', 'before', 'over', 'about', 'by', 'into', 'than', 'times'].join('|');
 
 type AddAge = (m: RegExpExecArray | null, age: string, sex?: string) => void;
 
@@ -259,10 +264,6 @@ function findSex(brief: string, fromAge: string, title: string): string {
 }
 
 // ---------------------------------------------------------------- name
-
-const NOT_NAME = new Set(
-  'a an the and or but with who is was has had he she his her they their aged age of years year old male female man woman patient presents presented came come comes at in on for from to this that unknown not known named called'.split(' '),
-);
 
 const NAME_WORD = "[A-Za-z][A-Za-z'’-]*";
 
