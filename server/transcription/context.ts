@@ -347,6 +347,16 @@ const PREVENTED_AFTER = /^[\s-]*(?:prone|pep|prep|post-?exposure|pre-?exposure|v
  */
 const OTHER_THING_AFTER = /^[\s-]*(?:impulses?|reflex(?:es)?|pathways?|protocols?|bundles?|proformas?|checklists?|(?:six|6)(?=\s*(?:[:(,.;-]|$|(?:bundle|given|started|completed|done|delivered|initiated|commenced)\b))|clinics?|units?|wards?|cent(?:re|er)s?|consultants?|physicians?|surgeons?|doctors?|registers?|registry|society|societies|foundation|associations?|uk\b|advice|nurses?|teams?|services?|specialists?|traits?|carriers?|like(?!\s+(?:a|an|being|having|someone|somebody|he|she|they|i|you|it|his|her|my|he['’]s|she['’]s|it['’]s)\b)|leaflets?|booklets?|information|literature|charity|charities|support groups?|helplines?|websites?)\b/i;
 
+/** Just before a name: a title, so the word is a person's surname ("Mrs Parkinson", "Dr Huntington", "Mr John Addison"), not the disease named after one. */
+const TITLE_BEFORE = /(?:^|[^\w'’])(?:Mr|Mrs|Ms|Mx|Miss|Dr|Prof|Professor|Sister|Sir|Dame|Lady|Lord|[Mm]ister|[Mm]issus)\.?\s+(?:[A-Z][a-z'’-]+\s+)?$/;
+
+/**
+ * Just before a diagnosis: someone only wondered or asked about it ("school wondered about autism", "the GP asked about
+ * coeliac disease"), not the patient's own condition asked after ("asked about her asthma").
+ */
+const WONDERED_ABOUT_BEFORE =
+  /\b(?:wondered|wondering|wonders|wonder|asked|asking|asks|enquired|enquiring|inquired)\s+(?:about|whether|if)\s+(?:(?:it|this|he|she|they)\s+(?:(?:might|may|could)\s+)?(?:is|was|has|had|have|be)\s+)?(?:(?:a|an|any|possible|an?\s+underlying)\s+)?$/i;
+
 /** Right after findings: they run in the family ("eczema and hay fever run in the family"), so they are the relatives'. */
 const IN_THE_FAMILY_AFTER = /^[^.,;:!?()\n]{0,40}?\b(?:runs?|running|ran)\s+in\s+(?:the|his|her|their|our)\s+family\b/i;
 
@@ -435,6 +445,32 @@ const AIM_AFTER =
 /** ...or just before it: aimed at ("to aid weight loss", "encouraged weight loss", "intentional weight loss"). */
 const AIM_BEFORE =
   /\b(?:aid|aids|aiding|encourage[ds]?|encouraging|promote[sd]?|promoting|achieve[sd]?|achieving|support(?:ed)?\s+with|help(?:ed)?\s+with|intentional|intended|deliberate|planned|purposeful|desired|targeted|target|further|modest)\s+$/i;
+
+/** Right after a weight gained, or just before it: a child's growth told as it should be ("gaining weight well", "good weight gain"). */
+const GROWING_AFTER = /^\s+(?:well|nicely|normally|appropriately|steadily|satisfactorily|as\s+expected|along\s+(?:the|her|his|their)\s+centiles?|on\s+(?:the|her|his|their)\s+centiles?)\b/i;
+const GROWING_BEFORE = /\b(?:good|normal|appropriate|steady|adequate|satisfactory|healthy|expected|reassuring)\s+$/i;
+/** ...or a baby's, weighed at a check or while feeding ("breastfeeding well and gaining weight"), unless it is poor or too much. */
+const BABY_WORDS = /\b(?:baby|babies|infant|newborn|neonate|breast-?fe(?:e)?d\w*|bottle-?fe(?:e)?d\w*|formula[- ]fed|baby\s+check|(?:six|6|eight|8)[- ]week\s+check)\b/i;
+const GROWTH_AMISS_BEFORE = /\b(?:poor|slow|slowed|faltering|inadequate|excessive|rapid|too\s+much|not|no|concerns?\s+(?:about|over))\s+(?:\w+\s+)?$/i;
+
+/**
+ * A finding told as what a medicine did to the patient ("avoid codeine, it constipated him", "amoxicillin gave her a
+ * rash", "it made him sick"), a side effect and no finding of this visit: what comes just before it in its clause.
+ */
+const DID_TO_THEM = String.raw`(?:(?:had|has|have|always|once|also|really|badly|previously|only|just|then|both)\s+)*(?:(?:made|makes|gave|gives|caused|causes|brought\s+on|brings\s+on|left)\s+(?:him|her|them)\s+(?:(?:a|an|some|bad|badly|really|very|so|terrible|awful|severe|quite|feel|feeling)\s+)*)?$`;
+const IT_DID_BEFORE = new RegExp(String.raw`\b(?:it|which|they|these)\s+${DID_TO_THEM}`, 'i');
+const MEDICINE_DID_BEFORE = new RegExp(String.raw`^\s+${DID_TO_THEM}`, 'i');
+/** ...told of the past ("it constipated him badly before", "made her sick years ago"). */
+const DID_BEFORE_AFTER = /^[^,;.!?\n]{0,30}?\b(?:before|previously|in\s+the\s+past|last\s+time|ago|at\s+the\s+time|when\s+(?:he|she|they)\s+(?:took|had|was\s+on|were\s+on|tried))\b/i;
+/** ...the verb the finding's own name ("constipated"), its object after it. */
+const DONE_TO_AFTER = /^\s+(?:him|her|them)\b/i;
+
+/** Just before a headache: a worry told as one ("the new rotas are giving him a headache"), unless a medicine or its form gives it. */
+const GIVING_A_HEADACHE_BEFORE = /\b(?:giving|gives|gave|give)\s+(?:him|her|them|me|us|everyone|everybody)\s+(?:(?:a|such\s+a|real|right|bit\s+of\s+a|massive|big|huge|proper|major)\s+)*$/i;
+const PILL_WORDS = /\b(?:tablets?|pills?|capsules?|medicines?|medications?|meds|drugs?|injections?|jabs?|patch(?:es)?|inhalers?|sprays?|drops|infusion|it|they)\b/i;
+/** Just before a bare ache: the part that aches ("groin ache", "a hip ache"), so not aches all over. */
+const ACHING_PART_BEFORE =
+  /\b(?:groin|hip|knee|back|neck|jaw|arm|leg|thigh|calf|shoulder|ear|tooth|belly|tummy|stomach|chest|wrist|ankle|foot|heel|elbow|eye|side|flank|loin|joint|bone|finger|thumb|toe|hand|buttock|bum|pelvic|scar|wound|rib|breast|testicular|scrotal)s?\s+$/i;
 
 /** Just before a medicine: the patient is told or shown something of it ("told", "explained that", "reassured her that"). */
 const TOLD_OF_BEFORE =
@@ -529,11 +565,12 @@ function writersOwn(text: string, start: number): boolean {
 
 /**
  * Right after a diagnosis: only weighed ("autism was considered", "lactose intolerance was suggested before",
- * "asthma was queried by the GP"), or still to be ruled out ("mesothelioma has to be ruled out"); not what a
- * finding suggests ("gout was suggested by the aspirate") nor one weighed and then confirmed.
+ * "asthma was queried by the GP", a note's "measles considered, but …"), or still to be ruled out ("mesothelioma has to be
+ * ruled out"); not what a finding suggests ("gout was suggested by the aspirate") nor one weighed and then confirmed
+ * ("considered likely").
  */
 const WEIGHED_DIAGNOSIS_AFTER =
-  /^\s+(?:(?:was|were|is|are|had\s+been|has\s+been|have\s+been|being)\s+)(?:(?:initially|first|originally|also|briefly|previously|once|at\s+first|never\s+really)\s+)?(?:considered|queried|raised|mooted|entertained|wondered\s+about|thought\s+of|proposed|suggested(?!\s+by\b))\b(?![^.,;!?\n]{0,30}?\band\s+(?:(?:later|then|was|were|is|subsequently)\s+)*(?:confirmed|proven|proved|diagnosed)\b)|^\s+(?:(?:has|have|had|needs?|needed|must|will|would|should|is|are|was|were)\s+)?(?:to\s+)?be\s+(?:ruled\s+out|excluded)\b|^\s+needs?\s+(?:ruling\s+out|excluding)\b/i;
+  /^\s+(?:(?:was|were|is|are|had\s+been|has\s+been|have\s+been|being)\s+)(?:(?:initially|first|originally|also|briefly|previously|once|at\s+first|never\s+really)\s+)?(?:considered|queried|raised|mooted|entertained|wondered\s+about|thought\s+of|proposed|suggested(?!\s+by\b))\b(?![^.,;!?\n]{0,30}?\band\s+(?:(?:later|then|was|were|is|subsequently)\s+)*(?:confirmed|proven|proved|diagnosed)\b)|^\s+(?:considered|mooted|entertained|wondered\s+about)(?=\s*(?:[,;.:!?)]|$)|\s+(?:but|though|however|and\s+(?:excluded|ruled\s+out|dismissed))\b)|^\s+(?:(?:has|have|had|needs?|needed|must|will|would|should|is|are|was|were)\s+)?(?:to\s+)?be\s+(?:ruled\s+out|excluded)\b|^\s+needs?\s+(?:ruling\s+out|excluding)\b/i;
 /** ...or suspected, with a "but" after it in the sentence: the suspicion set aside ("sepsis was suspected, but the lactate was normal"). */
 const SUSPECTED_BUT_AFTER = /^\s+(?:was|were|had\s+been|has\s+been)\s+(?:(?:initially|first|originally|at\s+first)\s+)?suspected\b[^.;!?\n]*?\b(?:but|however|although|though)\b/i;
 
@@ -1099,9 +1136,14 @@ export function readMentions(
     if (medicines.has(m) && REFERRED_FOR_BEFORE.test(text.slice(Math.max(0, start - 50), start))) reading.medicine = 'untaken';
     if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
+    // "Mrs Parkinson", "Jane Parkinson, 60": a title before it, or the name of a disease called after someone written as the
+    // bare surname, with neither the possessive nor "disease" after it
+    if (!options.tests?.has(m) && TITLE_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.otherThing = true;
+    if (!medicines.has(m) && m.to - m.from === 1 && /^[A-Z][a-z]+$/.test(tokens[m.from].raw) && m.entry.startsWith(`${tokens[m.from].raw}'s `) && !/^[\s-]*(?:disease|syndrome|chorea|palsy)\b/i.test(text.slice(end, end + 12))) reading.otherThing = true;
     // "a carrier of cystic fibrosis": the gene is carried, the disease is not had
     if (!medicines.has(m) && /\bcarriers?\s+(?:of|for)\s+(?:the\s+)?$/i.test(text.slice(Math.max(0, start - 20), start))) reading.otherThing = true;
     if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start).replace(/\b(?:the\s+)?offer\s+of\s+(?:(?:a|an|the)\s+)?$/i, ''))) reading.notDone = true;
+    if (!medicines.has(m) && !options.tests?.has(m) && WONDERED_ABOUT_BEFORE.test(text.slice(Math.max(0, start - 60), start))) reading.notHeld = true;
     if (!medicines.has(m) && !options.tests?.has(m) && (WEIGHED_DIAGNOSIS_AFTER.test(text.slice(end, end + 120)) || SUSPECTED_BUT_AFTER.test(text.slice(end, end + 120)) || FIRST_VIEW_AFTER.test(text.slice(end, end + 40)))) reading.notHeld = true;
     if (OFFER_DECLINED_AFTER.test(text.slice(end, end + 80))) {
       if (medicines.has(m)) reading.medicine = 'untaken';
@@ -1133,6 +1175,33 @@ export function readMentions(
     const named = tokens.slice(m.from, m.to).map((x) => x.raw).join(' ');
     // "weight loss surgery", "semaglutide to aid weight loss": a weight change as the aim of a treatment, not a finding
     if (!medicines.has(m) && /^(?:weight|wt)\s+(?:loss|gain)$/i.test(named) && (AIM_AFTER.test(text.slice(end, end + 24)) || AIM_BEFORE.test(text.slice(Math.max(0, start - 24), start)))) reading.otherThing = true;
+    if (!medicines.has(m) && /^head\s*aches?$/i.test(named) && GIVING_A_HEADACHE_BEFORE.test(text.slice(Math.max(0, start - 40), start))) {
+      const sentence = sentenceBefore(text, start);
+      if (!PILL_WORDS.test(sentence) && ![...medicines].some((d) => d.to <= m.from && tokens[d.from].start >= start - sentence.length)) reading.otherThing = true;
+    }
+    if (!medicines.has(m) && /^ach(?:e|es|ing|y)$/i.test(named) && ACHING_PART_BEFORE.test(text.slice(Math.max(0, start - 16), start))) reading.otherThing = true;
+    // "breastfeeding well and gaining weight": a baby's or a child's growth as it should be, no finding
+    if (
+      !medicines.has(m) &&
+      /^(?:weight|wt)\s+gain$|^(?:gain(?:ing|ed|s)?|put(?:ting|s)?\s+on)\s+weight$/i.test(named) &&
+      (GROWING_AFTER.test(text.slice(end, end + 30)) || GROWING_BEFORE.test(text.slice(Math.max(0, start - 16), start)) || (!options.adult && BABY_WORDS.test(text) && !GROWTH_AMISS_BEFORE.test(text.slice(Math.max(0, start - 30), start))))
+    )
+      reading.otherThing = true;
+    // "avoid codeine, it constipated him badly before", "amoxicillin gave her a rash": what a medicine did, a side effect
+    if (!medicines.has(m) && !options.tests?.has(m)) {
+      const clauseStart = start - /[^,;:.!?\n()]*$/.exec(text.slice(Math.max(0, start - 80), start))![0].length;
+      const inClause = [...medicines].filter((d) => d.to <= m.from && tokens[d.to - 1].end >= clauseStart);
+      const ofMedicine = inClause.some((d) => {
+        const between = text.slice(tokens[d.to - 1].end, start);
+        return MEDICINE_DID_BEFORE.test(between) && (/\b(?:him|her|them)\s+\S*\s*$|\b(?:him|her|them)\s*$/i.test(between) || /\b(?:made|makes|gave|gives|caused|causes|brought\s+on|brings\s+on|left)\b/i.test(between) || DONE_TO_AFTER.test(text.slice(end, end + 8)));
+      });
+      const clause = text.slice(clauseStart, start);
+      const medicineBefore = [...medicines].some((d) => d.to <= m.from && boundaryBetween(text.slice(tokens[d.to - 1].end, clauseStart)) !== 'sentence');
+      const ofIt = medicineBefore && IT_DID_BEFORE.test(clause) && (/\b(?:made|makes|gave|gives|caused|causes|brought\s+on|brings\s+on|left)\b/i.test(clause) || DONE_TO_AFTER.test(text.slice(end, end + 8)));
+      // (only as a side effect of the past, or of a medicine now avoided: "it made her dizzy" may be why she falls)
+      const past = DID_BEFORE_AFTER.test(text.slice(end, end + 40)) || inClause.concat([...medicines].filter((d) => d.to <= m.from && boundaryBetween(text.slice(tokens[d.to - 1].end, start)) !== 'sentence')).some((d) => out.get(d)?.medicine === 'untaken' || out.get(d)?.allergy);
+      if ((ofMedicine || ofIt) && past) reading.reaction = true;
+    }
     // "GAD-7 of 15": the anxiety questionnaire's score, which names no diagnosis
     if (!medicines.has(m) && /^(?:gad|g\s+a\s+d)$/i.test(named) && /^[\s-]*(?:2|7|two|seven)\b/i.test(text.slice(end, end + 10))) reading.otherThing = true;
     // "ASA 3", "ASA grade II": the anaesthetist's grade of fitness; "FEV1 41% pred": the predicted value

@@ -1556,6 +1556,58 @@ describe('nothing enters a field that the brief did not state', () => {
   });
 });
 
+describe('names of conditions the brief says of no condition of the patient', () => {
+  it.each([
+    ['a surname after a title', 'Mrs Parkinson, 57, came for a BP check; she has hypertension.', 'Essential hypertension'],
+    ['a doctor\'s surname, and one after a first name', 'Dr Huntington asked me to see Mr John Addison, 40, with asthma.', 'Asthma'],
+    ['a title spelled out as said', 'Letter to Mister Parkinson about his asthma.', 'Asthma'],
+    ['a surname with a first name and no title', 'Jane Parkinson, 60, with a tremor.', ''],
+    ['a ward named after someone', 'Seen on the Cushing ward with Crohn\'s disease.', "Crohn's disease"],
+    // the disease itself, named as clinicians write it, is still the patient's
+    ['the disease named beside a titled name', 'Mr Patel, known Huntington\'s disease, seen by Dr Bell.', "Huntington's disease"],
+    ['the surname with "disease" after it', 'Known Parkinson disease on co-careldopa.', "Parkinson's disease"],
+    ['the possessive alone', 'Ms Graves, 30, with Graves\' disease. Known Parkinson\'s.', "Graves' disease, Parkinson's disease"],
+  ])('a disease called after someone is a name: %s', (_what, brief, condition) => {
+    expect(read(brief).Condition).toBe(condition);
+  });
+
+  it.each([
+    ['a note\'s "considered, but"', 'Measles considered, but she has had her MMR. Kawasaki disease suspected.', 'Kawasaki disease'],
+    ['someone else wondered about it', 'School wondered about autism, but his communication is typical; ADHD likely.', 'Attention deficit hyperactivity disorder'],
+    ['asked about', 'The GP asked about coeliac disease; she has IBS.', 'Irritable bowel syndrome'],
+    // the near cases: weighed and found, and the patient's own condition asked after
+    ['considered likely', 'Asthma considered likely, started an inhaler.', 'Asthma'],
+    ['asked about his own', 'He asked about his eczema, which is flaring.', 'Eczema'],
+  ])('a diagnosis only weighed is none: %s', (_what, brief, condition) => {
+    expect(read(brief).Condition).toBe(condition);
+  });
+
+  it.each([
+    ['what a medicine to avoid did before', 'Avoid codeine, it constipated him badly before. Low back pain.', 'Low back pain'],
+    ['what a stopped one did in the past', 'Codeine stopped as it constipated her years ago. Wrist pain.', 'Wrist pain'],
+    ['what an allergen does', 'Allergic to amoxicillin, it gave her a rash. Sore throat.', 'Sore throat'],
+    // the near cases: a side effect that may be why she came, and a finding beside a medicine taken
+    ['a reason it was stopped, with no time', 'She stopped the doxazosin herself because it made her dizzy.', 'Dizziness'],
+    ['a finding told after a medicine taken', 'On codeine, constipated for a week.', 'Constipation'],
+  ])('a side effect of the past is no finding now: %s', (_what, brief, symptoms) => {
+    expect(read(brief).Symptoms).toBe(symptoms);
+  });
+
+  it.each([
+    ['a baby feeding and growing', 'Eight-week baby check: breastfeeding well and gaining weight, hips stable.', ''],
+    ['a child growing well', 'Toddler gaining weight well, walking at 13 months.', ''],
+    ['a worry put as a headache', 'Says the new rotas are giving him a headache; low mood for six weeks.', 'Depressed mood'],
+    ['a part that aches', 'Six weeks after a hernia repair, mild groin ache on lifting.', ''],
+    // the near cases: weight put on, a baby's poor gain, a headache a medicine gives, aches all over
+    ['an adult putting on weight', 'Gaining weight despite dieting, 5 kg in a month.', 'Weight gain'],
+    ['a baby\'s poor gain', 'Baby girl, poor weight gain since birth.', 'Weight gain'],
+    ['a headache the tablets give', 'The tablets are giving him a headache. Started amlodipine, giving her a headache.', 'Headache'],
+    ['aches with no part', 'Fever, aches and a dry cough.', 'Fever, Body aches, Dry cough'],
+  ])('everyday words and growth are no symptom: %s', (_what, brief, symptoms) => {
+    expect(read(brief).Symptoms).toBe(symptoms);
+  });
+});
+
 describe('dictation as it was said', () => {
   it.each([
     ['a filler inside a name', 'Chest, er, pain since Monday, and, um, a cough.', { Symptoms: 'Chest pain, Cough' }],
