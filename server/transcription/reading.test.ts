@@ -1606,6 +1606,23 @@ describe('names of conditions the brief says of no condition of the patient', ()
   ])('everyday words and growth are no symptom: %s', (_what, brief, symptoms) => {
     expect(read(brief).Symptoms).toBe(symptoms);
   });
+
+  it.each([
+    ['risks told at consent, the colon heard as a stop', 'Risks explained. Bleeding infection bile leak D V T and P E. She understands and has signed.', {}],
+    ['safety-netting said as a sentence of its own', 'Safety-netted. Call nine nine nine for a rash that does not fade or signs of meningitis or sepsis.', {}],
+    ['safety-netting with its "for"', 'Call 999 for a rash that does not fade.', {}],
+    // the near case: the sentence after a heading that tells of the patient is hers
+    ['the patient again after the heading', 'Risks explained. She has a cough and gallstones.', { Symptoms: 'Cough', Condition: 'Cholelithiasis' }],
+  ])('what is warned of is nobody\'s finding: %s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject({ Symptoms: '', Condition: '', ...expected });
+  });
+
+  it.each([
+    ['a transcript with no comma between', 'Fourteen month old boy irritable but consolable feeding less wet nappies.', 'Irritability, Decreased appetite'],
+    ['fewer wet nappies told as such', 'Baby feeding less, fewer wet nappies.', 'Decreased appetite, Decreased urine output'],
+  ])('a baby feeding less: %s', (_what, brief, symptoms) => {
+    expect(read(brief).Symptoms).toBe(symptoms);
+  });
 });
 
 describe('dictation as it was said', () => {
