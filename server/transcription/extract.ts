@@ -140,7 +140,8 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   // ...as a transcript gives it: the title spelled out and the name in lower case, often in pieces
   // ("mister no act 58", "missus have add 67 reports ..."); up to three words, none of the sentence's own
   [
-    new RegExp(String.raw`\b([Mm]ister|[Mm]issus)\s+(?:(?!(?:${SPOKEN_NAME_STOPS})\b)[a-z][a-z'’-]*\s+){1,3}(\d{1,3})\b(?![\d/%:]|\.\d)(?=\s*(?:[.,;:)]|$|(?:in|with|who|is|was|has|had|reports|presents|presented|attended|attends|came|comes|says|said|and|today|seen|years?|yrs?)\b))`, 'g'),
+    // (or capitalised as a transcript may keep it, and a ward round's day after it: "Mister Addison 81 day two")
+    new RegExp(String.raw`\b([Mm]ister|[Mm]issus)\s+(?:(?!(?:${SPOKEN_NAME_STOPS})\b)[A-Za-z][a-z'’-]*\s+){1,3}(\d{1,3})\b(?![\d/%:]|\.\d)(?=\s*(?:[.,;:)]|$|(?:in|with|who|is|was|has|had|reports|presents|presented|attended|attends|came|comes|says|said|and|today|seen|years?|yrs?)\b|day\s+(?:\d|one|two|three|four|five|six|seven|eight|nine|ten)\b))`, 'g'),
     (m, add) => add(m, String(Number(m[2])), /^mister$/i.test(m[1]) ? 'Male' : 'Female'),
   ],
   // as a message opens: "62m cp 2/7", "pt 81 f fall", "f 66 sudden weakness"; a lower-case m or f
@@ -162,6 +163,13 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   // "I saw Jack, nine, with …", "thank you for seeing Chloe, 15, who …": a first name seen, then the age set off by commas
   [
     /\b(?:saw|seen|seeing|see|reviewed|reviewing|assessed|met)\s+(?!(?:Dr|Doctor|Prof|Professor|Nurse|Sister|Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)(?:day)?\b|(?:January|February|March|April|May|June|July|August|September|October|November|December)\b)[A-Z][a-z'’-]+(?:\s+[A-Z][a-z'’-]+)?\s*,\s*(\d{1,3})(?=\s*(?:[,;)]|:(?!\d)|\.(?!\d)|$))/g,
+    (m, add) => add(m, String(Number(m[1]))),
+  ],
+  // "Telephone consult. Ayesha, 4, fever …", "Message to the nurse: Chloe, 17, known epilepsy", "a letter about Jayden, 10:": a
+  // first name opening a sentence or a message, or after "about", then the age set off by commas (not a bed's, a score's or a
+  // value's word: "Bed, 12,", "Glucose, 7,")
+  [
+    /(?:^\s*|[.!?:;]\s+|\b(?:about|regarding|re|for)\s+)(?!(?:Bed|Bay|Room|Cubicle|Ward|Day|Week|Month|Year|Age|Aged|Weight|Height|Temp|Temperature|Sats|Pulse|Heart|Para|Gravida|Score|Grade|Stage|Type|Level|Page|Dose|Total|Count|Number|No|Yes|Glucose|Sugar|Potassium|Sodium|Urea|Creatinine|Platelets|Item|Question|Step|Point|Class|Result|Results|Reading|Readings|Obs|Observations|Vitals|BP|HR|RR|GCS|Pain|Hours?|Minutes?|Times?|Doses?|Cycles?)\b)[A-Z][a-z'’-]+\s*,\s*(\d{1,3})(?=\s*(?:[,;:)]|\.(?!\d)|$))/g,
     (m, add) => add(m, String(Number(m[1]))),
   ],
   // a baby of 6/12, aged 3/52: months and weeks as a fraction of the year

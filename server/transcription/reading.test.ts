@@ -1772,6 +1772,13 @@ describe('age and sex in more phrasings', () => {
     ['Mrs Patel in bed 4, 77, with a cough.', '77', 'Female'],
     ['Para three, 29, bleeding after delivery.', '29', 'Female'],
     ['BP 150, 90, with headache.', '', ''],
+    // a first name opening a sentence or a message, or after "about", then the age set off by commas
+    ['Telephone consult. Ayesha, 4, fever since yesterday.', '4', ''],
+    ['Message to the epilepsy nurse: Chloe, 17, known epilepsy.', '17', ''],
+    ['School nurse letter about Jayden, 10: restless in class.', '10', ''],
+    ['Seen today. Glucose, 7, on metformin. Bed, 12, needs a review.', '', ''],
+    // a ward round's day after a titled name as a transcript gives it
+    ['Bed twelve Mister Addison 81 day two after a right hemicolectomy.', '81', 'Male'],
     ['A woman of about 60 with cough; aged around 45 on the referral.', '60', 'Female'],
     ['A 34 year old mum of three with back pain.', '34', 'Female'],
     // infants in weeks and months as notes write them
