@@ -43,10 +43,12 @@ async function composerAudio(text: string, voice: string, rate: number): Promise
   const key = crypto.createHash('sha1').update(`${voice}|${rate}|${text}`).digest('hex').slice(0, 16);
   const m4a = path.join(cache, 'audio', `${key}.m4a`);
   if (!fs.existsSync(m4a)) {
-    const wav = `${m4a}.wav`;
+    // names of this run's own: runs side by side may speak the same brief at once
+    const wav = `${m4a}.${process.pid}.wav`;
+    const tmp = `${m4a}.${process.pid}.tmp.m4a`;
     await run(engines.espeak!, ['-v', voice, '-s', String(rate), '-w', wav], { input: text });
-    await run(engines.ffmpeg!, ['-nostdin', '-loglevel', 'error', '-y', '-i', wav, '-ar', '44100', '-ac', '2', '-c:a', 'aac', '-b:a', '128k', `${m4a}.tmp.m4a`]);
-    fs.renameSync(`${m4a}.tmp.m4a`, m4a);
+    await run(engines.ffmpeg!, ['-nostdin', '-loglevel', 'error', '-y', '-i', wav, '-ar', '44100', '-ac', '2', '-c:a', 'aac', '-b:a', '128k', tmp]);
+    fs.renameSync(tmp, m4a);
     fs.rmSync(wav, { force: true });
   }
   return fs.readFileSync(m4a);
