@@ -269,6 +269,8 @@ const RELATIVE_SELF_CLAUSE =
   /^\s*,?\s*(?:(?!\b(?:says|said|tells|told|reports|reported|he|she|they|we|you|patient|pt|him|them)\b)[^,;:.!?()\n])*\b(?:himself|herself|themselves)\b(?:(?!\b(?:he|she|they|we|you|patient|pt|him|them)\b)[^,;:.!?()\n])*$/i;
 /** From a relative's word to an "on": a few words of what they have, the patient not named ("mother diabetic on", "brother with epilepsy on"). */
 const RELATIVE_NOTE_TO_ON = /^(?:['’]s)?\s+(?:(?!(?:him|her|them|he|she|they|patient|pt|i|we|you)\b)[a-z0-9'’-]+\s+){1,5}$/i;
+/** From a relative's word to an "on" or a verb of taking: what they have, then a "who" of their own ("a mum with gestational diabetes who is also on"). */
+const RELATIVE_WHO_TO_USE = /^(?:['’]s)?\s+(?:(?!(?:him|her|them|he|she|they|patient|pt|i|we|you|baby|child|infant)\b)[a-z0-9'’-]+\s+){1,6}who\s+(?:(?:is|was|has\s+been|had\s+been|also|now|still|currently|already)\s+)*$/i;
 /** Before a relative's word in its sentence: nothing but a possessive, so the relative is what the sentence is about ("Her wife …", "Both parents …"). */
 const RELATIVE_OPENS = /^(?:(?:his|her|their|the|both|and|also|patient['’]s|pt['’]s)\s+)*$/i;
 /** The first word after a relative clause set off by commas, when the relative's own verb goes on ("his mum, who lives with him, has"). */
@@ -367,13 +369,16 @@ const IN_RELATIVE_AFTER =
 /** ...or an adult's baby ("reflux in her baby"). */
 const IN_BABY_AFTER = /^\s+in\s+(?:his|her|their|the)\s+(?:(?:new|newborn|little|young)\s+)?(?:babies|baby|infant|newborn|toddler)\b/i;
 
+/** Right after "weepy": the skin, a rash or a wound that weeps ("weepy crusted patch", "weepy eczema"). */
+const WEEPING_SKIN_AFTER = /^\s+(?:(?:and\s+)?(?:crusted|crusting|crusty|red|raw|infected|itchy|golden|yellow|moist|open|broken)[\s,]+(?:and\s+)?){0,2}(?:patch(?:es)?|skin|rash|eczema|lesions?|areas?|wounds?|ulcers?|blisters?|plaques?|sores?|spots?|scalp|eyes?|umbilicus|cord|stump|vesicles?|crusts?)\b/i;
 /** Right after "depression": a place on the body, so a dent ("a depression in the skull"), not the mood. */
 const DENT_AFTER = /^\s+(?:in|on|over|of|above|behind|below)\s+(?:(?:the|his|her|their|a|left|right|frontal|parietal|occipital|temporal)\s+)*(?:skull|scalp|cranium|vault|bone|forehead|head|sternum|chest wall|ribs?|tibia|fontanelle|skin)\b/i;
 
 /** Just before a medicine: a referral for it ("referred for erythropoietin", "refer to rheumatology for a biologic"), which others will weigh and start. */
 const REFERRED_FOR_BEFORE = /\brefer(?:s|red|ring|ral)?\s+(?:(?:him|her|them)\s+)?(?:to\s+(?:the\s+)?[a-z]+\s+)?for\s+(?:(?:a|an|the|consideration\s+of|iv|intravenous)\s+)*$/i;
 /** Just before a medicine: hedged ("possible noradrenaline", "?antibiotics"), so not given. */
-const HEDGED_BEFORE = /(?:\b(?:possible|possibly|potential|potentially|query|may need|might need|may require|might require)|\?)\s*$/i;
+// (a "?" that ends a question before it hedges nothing: "Could you prescribe oral iron please? Anti-D given today")
+const HEDGED_BEFORE = /(?:\b(?:possible|possibly|potential|potentially|query|may need|might need|may require|might require)|(?<![\w)])\?)\s*$/i;
 
 /** Just before a medicine or a test: a relative's or another person's ("Grandma's lithium tablets", "partner's semen analysis"). */
 const SOMEONE_ELSES_BEFORE =
@@ -432,6 +437,11 @@ const IF_IT_FAILS_AFTER =
 /** Right after a medicine: weighed and not given ("aspirin was considered but not started", "valproate was never an option", "ruled out by her asthma", "kept in reserve"). */
 const NOT_TAKEN_AFTER =
   /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:%|mg|mcg|micrograms?|milligrams?|g|ml|units?)\s*)?(?:(?:was|were|is|are|has been|have been)\s+)?(?:(?:considered|offered|discussed|suggested)\s+(?:but\s+)?)?(?:(?:not|isn[’']t|wasn[’']t|aren[’']t|weren[’']t)\s+(?:started|given|needed|required|indicated|prescribed|used|appropriate|suitable|offered|recommended|advised)|(?:(?:best|better|probably|ideally|generally|also|now|(?:should|must|would|is\s+to|are\s+to)\s+be)\s+)+avoided|avoided|deferred|contraindicated|ruled\s+out|(?:never|not|isn[’']t|wasn[’']t)\s+(?:really\s+|ever\s+)?(?:an?\s+)?options?|(?:(?:must|should|can|could)\s*(?:not|n[’']t)|cannot)\s+be\s+(?:used|given|started|prescribed|taken|continued)|(?:is|would\s+be|remains|could\s+be|may\s+be|might\s+be)\s+(?:(?:the|an?|another|our)\s+)?(?:(?:next|further|second|third|alternative|other|possible|future|reserve|backup|back-up|fallback)\s+(?:options?|steps?|lines?|choices?)|options?|alternatives?|fallbacks?|backups?|back-ups?)|(?:kept\s+|drawn\s+up\s+|made\s+up\s+)?(?:ready|on\s+standby|to\s+hand|on\s+hand)|(?:kept\s+|held\s+|saved\s+)?in\s+reserved?)\b/i;
+
+/** After a medicine in its clause: the reason, then that it was not given ("outside the levonorgestrel window so not given"). */
+const SO_NOT_GIVEN_AFTER = /^[^.;!?\n]{0,40}?\b(?:so|therefore|hence|thus)\s+(?:(?:it\s+)?(?:was|were|is|has\s+been)\s+)?not\s+(?:given|started|prescribed|offered|used|indicated|needed|suitable)\b/i;
+/** Right after a medicine, or one joined to it: put to the patient as a choice only ("Mirena and myomectomy discussed as options"). */
+const AS_OPTIONS_AFTER = /^(?:\s+(?:and|or)\s+(?:a\s+|an\s+)?[\w-]+){0,2}\s+(?:(?:were|was|have\s+been|has\s+been)\s+)?discussed\s+as\s+(?:an?\s+)?(?:options?|alternatives?|choices?)\b/i;
 
 /** Right after "ASA": a grade of fitness for anaesthesia, by its word or its number ("ASA 3", "ASA II", "ASA 4E"), not a dose. */
 const ASA_GRADE_AFTER =
@@ -587,7 +597,8 @@ const OFFER_DECLINED_AFTER =
 /** Just before a test: done without it ("without waiting for a DEXA", "no need for a CT", "never had spirometry"). */
 const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for|needing|a\s+need\s+for))?|no\s+need\s+for|not\s+needing|declined|declines|declining|refused|refuses|refusing|(?:opted|decided|chose)\s+against|(?:would|will|did|does)\s+not\s+consent\s+to|(?:won|didn|doesn)[’']t\s+consent\s+to|(?:turned|turns|turning)\s+down|not\s+(?:suitable|eligible)\s+for|(?:unsuitable|ineligible)\s+for|not\s+(?:a\s+)?candidates?\s+for|too\s+(?:frail|young|old|unwell)\s+for|unable\s+to\s+have|cannot\s+have|can[’']t\s+have|(?:refused|refuses|declined|declines|withheld|withholds)\s+consent\s+(?:for|to)|said\s+no\s+to|(?:not|never|wasn[’']t|isn[’']t|hasn[’']t\s+been|has\s+not\s+been)\s+(?:yet\s+)?offered|(?<!\bif\s+(?:(?:he|she|they|you)\s+)?(?:has\s+|have\s+)?)never\s+(?:(?:yet|once)\s+)?had)\s+(?:(?:a|an|the|any|further)\s+)?$/i;
 /** "no CT needed", "no imaging for PE required": a "no" before the test and a need denied after it. */
-const NO_BEFORE = /\bno\s+(?:(?:further|repeat|more|urgent)\s+)?$/i;
+// ("no bloods or LP needed": the "no" is of each of the tests joined by "or")
+const NO_BEFORE = /\bno\s+(?:(?:further|repeat|more|urgent)\s+)?(?:[\w-]+(?:\s+[\w-]+)?\s+or\s+)?$/i;
 const NEED_AFTER = /^[^.,;!?\n]{0,25}?\b(?:(?:is|was|were|are)\s+)?(?:needed|required|indicated|necessary|warranted|done|performed)\b/i;
 /** ...or the reason it is not done, right after it ("no D-dimer as he's post-op", "no CT because she is pregnant"). */
 const WHY_NOT_AFTER = /^\s*,?\s*(?:as|because|since(?!\s+\d)|due\s+to|owing\s+to)\b/i;
@@ -906,7 +917,7 @@ export function readMentions(
           }
           // "his wife takes warfarin", "her son is on methylphenidate": the relative's medicine
           // ("her brother has ADHD and takes methylphenidate": the one said to have it goes on as the subject)
-          if (cue.kind === 'own') relativeTakes = relativeIsSubject(cue.start) || (relative && relativeHas);
+          if (cue.kind === 'own') relativeTakes = relativeIsSubject(cue.start) || (relative && (relativeHas || RELATIVE_WHO_TO_USE.test(text.slice(relativeEnd, cue.start))));
           // "the baby was given vitamin K", "her husband received the vaccine": given to the relative
           // ("her partner has started dolutegravir": the relative starts it; "mum started him on" gives it to the patient)
           if (
@@ -943,7 +954,7 @@ export function readMentions(
           if (invertedAt >= 0 && question && ASKED_VERB_BEFORE.test(text.slice(invertedAt, cue.start))) break;
           onAt = i;
           // ("mother diabetic on metformin", "brother with epilepsy on levetiracetam": a relative's note)
-          relativeTakes = relativeIsSubject(cue.start) || (relative && (relativeHas || RELATIVE_NOTE_TO_ON.test(text.slice(relativeEnd, cue.start))));
+          relativeTakes = relativeIsSubject(cue.start) || (relative && (relativeHas || RELATIVE_NOTE_TO_ON.test(text.slice(relativeEnd, cue.start)) || RELATIVE_WHO_TO_USE.test(text.slice(relativeEnd, cue.start))));
           break;
         case 'known':
           known = true;
@@ -1156,6 +1167,7 @@ export function readMentions(
       else if (options.tests?.has(m)) reading.notDone = true;
     }
     if (medicines.has(m) && OR_NONE_AFTER.test(text.slice(end, end + 40))) reading.medicine = 'untaken';
+    if (medicines.has(m) && (SO_NOT_GIVEN_AFTER.test(text.slice(end, end + 60)) || AS_OPTIONS_AFTER.test(text.slice(end, end + 60)))) reading.medicine = 'untaken';
     if (NO_BEFORE.test(text.slice(Math.max(0, start - 20), start)) && (NEED_AFTER.test(text.slice(end, end + 40)) || (options.tests?.has(m) && WHY_NOT_AFTER.test(text.slice(end, end + 20))))) reading.notDone = true;
     if (!medicines.has(m) && IN_THE_FAMILY_AFTER.test(text.slice(end, end + 60))) reading.familyHistory = true;
     if (
@@ -1212,6 +1224,8 @@ export function readMentions(
     if (medicines.has(m) && (OBJECT_AFTER.test(text.slice(end, end + 24)) || (!m.primary && OTHER_COMPOUND_AFTER.test(text.slice(end, end + 12))))) reading.otherThing = true;
     if (!medicines.has(m) && HEADING_FORMS.test(text.slice(start, end).replace(/\s+/g, '')) && AS_HEADING(text, start, end)) reading.otherThing = true;
     if (/^depression$/i.test(named) && DENT_AFTER.test(text.slice(end, end + 40))) reading.otherThing = true;
+    // "a weepy crusted patch": skin that weeps, not the mood
+    if (/^(?:weepy|weeping)$/i.test(named) && WEEPING_SKIN_AFTER.test(text.slice(end, end + 40))) reading.otherThing = true;
     if ((WITHDRAWN_AFTER.test(text.slice(end, end + 30)) || WITHDRAWN_UNMARKED_AFTER.test(text.slice(end, end + 30))) && !(medicines.has(m) && NO_THEN_TOLD_AFTER.test(text.slice(end, end + 30)))) reading.withdrawn = true;
     // "amoxicillin, sorry, not amoxicillin", as a transcript garbles it ("amoxicillin story not amoxicillin"): the same name
     // denied a word or two after it is taken back

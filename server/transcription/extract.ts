@@ -251,13 +251,20 @@ const PARENT_TITLED = new RegExp(String.raw`\b(?:(?:baby|babe|child|infant|newbo
 /** ...without the 'g', so that a test of it keeps no place from one brief to the next. */
 const PARENT_TITLED_ONCE = new RegExp(PARENT_TITLED.source, 'i');
 
-function findSex(brief: string, fromAge: string, title: string): string {
+/** Words only a woman's own history holds: her periods, her births, her pregnancy's care ("LMP 7 weeks ago", "day 3 postpartum", "postmenopausal"). */
+const WOMANS_OWN =
+  /\b(?:LMP|last\s+(?:menstrual\s+)?period|(?:no|her|irregular|heavy|painful)\s+periods|periods\s+stopped|post-?partum|post-?natal|post-?menopausal|menopaus\w*|nulliparous|nullip|primiparous|multiparous|LSCS|caesarean|G\d{1,2}(?=\s+at\b|\s*,)|breastfeeding)\b/i;
+
+function findSex(brief: string, fromAge: string, title: string, adult = false): string {
   if (fromAge) return fromAge;
-  const text = brief.replace(PARENT_TITLED, (m) => ' '.repeat(m.length));
+  // ("nifedipine MR 10 mg": a modified-release form, no title)
+  const text = brief.replace(PARENT_TITLED, (m) => ' '.repeat(m.length)).replace(/\bMR(?=\s+\d)/g, '  ');
+  // (a woman's own history in an adult's brief: a "he" before any "she" is her baby's, "can't sleep even when he sleeps")
+  const hers = adult && WOMANS_OWN.test(text);
   const noun = new RegExp(`\\b(${MALE_WORDS}|${FEMALE_WORDS}|he|him|his|she|her|hers)\\b`, 'i').exec(text);
   if (noun) {
     const w = noun[1].toLowerCase();
-    if (['he', 'him', 'his'].includes(w)) return 'Male';
+    if (['he', 'him', 'his'].includes(w)) return hers && /\b(?:she|her|hers)\b/i.test(text) && /\b(?:baby|babies|infant|newborn|son)\b/i.test(text) ? 'Female' : 'Male';
     if (['she', 'her', 'hers'].includes(w)) return 'Female';
     const s = sexOfWord(w);
     if (s) return s;
@@ -268,6 +275,7 @@ function findSex(brief: string, fromAge: string, title: string): string {
   if (!title && spelledTitle) return /^mister$/i.test(spelledTitle[1]) ? 'Male' : 'Female';
   // "G2P1 at 34/40", "primigravida": only a woman is pregnant
   // ("para 4": the births a woman has had)
+  if (!title && hers) return 'Female';
   return title || (/\b(?:G\d{1,2}\s*P\d{1,2}|gravida|primigravida|multigravida|primip|multip|pregnant|para\s*(?:\d{1,2}|one|two|three|four|five|six|seven|eight|nine|ten))\b/i.test(text) ? 'Female' : '');
 }
 
@@ -750,7 +758,10 @@ function weightChangeSpans(text: string): [number, number, string][] {
   const out: [number, number, string][] = [];
   for (const m of text.matchAll(WEIGHT_CHANGE)) {
     const end = m.index + m[0].length;
-    if (/^(?:put|putting|puts|gain)|\bup\b|↑/i.test(m[1])) out.push([m.index, end, 'weight gain']);
+    // ("feeding well and gaining 4.6 kilos": a baby's growth)
+    if (/^(?:put|putting|puts|gain)|\bup\b|↑/i.test(m[1])) {
+      if (!/\b(?:feeding|feeds|fed|thriving)\s+(?:well\s+)?(?:and\s+)?$/i.test(text.slice(Math.max(0, m.index - 30), m.index))) out.push([m.index, end, 'weight gain']);
+    }
     else if (/down|↓/.test(m[1]) || LOSS_REPORTED_AFTER.test(text.slice(end, end + 40))) out.push([m.index, end, 'weight loss']);
   }
   return out;
@@ -924,6 +935,73 @@ function partFindings(text: string): PartFinding[] {
   return out;
 }
 
+/** Right after a test's name: a form or a dose it is given in, so the hormone is a medicine ("estradiol gel", "oestradiol patches 50 micrograms"). */
+const GIVEN_FORM_AFTER =
+  /^[\s-]*(?:(?:gel|patch(?:es)?|tablets?|tabs?|capsules?|creams?|pessar(?:y|ies)|sprays?|implants?|injections?|pumps?)\b|(?:\d+(?:\.\d+)?\s*)(?:mg|mcg|micrograms?|milligrams?)\b(?!\s*(?:\/|per\b)))/i;
+/** A medicine that is also a hormone the body makes, so a level of it is measured ("day 21 progesterone", "fasting insulin level"). */
+const BODY_HORMONE = /^(?:progesterone|insulin)$/i;
+const HORMONE_MEASURED_BEFORE = /\b(?:day[\s-]*(?:\d{1,2}|twenty[\s-]+one|twenty[\s-]+first|twenty[\s-]+eight)|serum|plasma|fasting|(?:mid-?)?luteal(?:\s+phase)?)\s+$/i;
+const HORMONE_MEASURED_AFTER =
+  /^\s*(?::|=|(?:was|is|were)\s)?\s*(?:levels?\b|\d+(?:\.\d+)?(?![\d.])(?!\s*(?:mg|mcg|micrograms?|milligrams?|units?|iu)\b)|(?:an)?ovulatory\b|suppressed\b|undetectable\b|(?:low|high|raised|elevated|normal)\b(?!\s+dose))/i;
+
+/** Each culture by the sample it is of, and the words that name the sample. */
+const SAMPLE_CULTURES: readonly (readonly [string, RegExp])[] = [
+  ['urine culture', /\b(?:urine|urinary|MSU|CSU|clean[\s-]catch)\b/i],
+  ['stool culture', /\b(?:stools?|faeces|feces|faecal|fecal)\b/i],
+  ['sputum culture', /\bsputum\b/i],
+  ['blood culture', /\bblood\b/i],
+  ['wound swab culture', /\b(?:wound|swab)\b/i],
+];
+/** Right after "stool": its sample sent, for no test named but a culture ("stool sample sent", not "sent for calprotectin"). */
+const STOOL_SENT_AFTER = /^\s+(?:samples?|specimens?)\s+(?:(?:was|were|has\s+been|have\s+been)\s+)?(?:sent|taken|collected)\b(?!\s+(?:off\s+)?for\s+(?!(?:culture|MC|M\s*C|microscopy)\b))/i;
+/** A pregnancy's words ("28 weeks", "booking", "G2P1", "antenatal", "midwife"). */
+const PREGNANCY_WORDS = /\b(?:pregnan\w*|antenatal|booking|midwife|gestation\w*|G\d{1,2}\s*P\d{1,2}|gravida|primip|multip|\d{1,2}\s*(?:\+\s*\d|\/40)|\d{1,2}[\s-]*weeks?(?:['’]|\s+(?:pregnant|gestation|bloods))|rhesus)\b/i;
+
+/** The test that screens the blood for an infection, by the infection's entry. */
+const SCREENING_TEST: Readonly<Record<string, string>> = {
+  'HIV infection': 'HIV 1 and 2 antibodies',
+  'Hepatitis B': 'Hepatitis B surface antigen',
+  'Hepatitis C': 'Anti-HCV antibodies',
+  Syphilis: 'VDRL',
+};
+/** The words that open a list of bloods ("Bloods sent:", "booking bloods taken", "serology:"). */
+const BLOODS_LEAD = /\b(?:bloods?|serology|screening)(?:\s+(?:were|was|are|have\s+been|all|sent|taken|done|drawn|checked|requested|ordered|booked|repeated|including|include|for|today))*\s*[:\-–]?\s*$/i;
+/** Right after a name in the list: what the test found, so the infection is had. */
+const FOUND_AFTER = /^[\s:]*(?:(?:was|is|came\s+back)\s+)?(?:positive|pos\b|\+ve|reactive|detected|confirmed)/i;
+
+/**
+ * A disease named as an item of a list of bloods taken: every name before it back to the list's lead is a test's or
+ * another disease's, joined by a list's words, and nothing after it tells what was found.
+ */
+function inBloodsList(d: Mention, tokens: Token[], text: string, names: Mention[], tests: Mention[]): boolean {
+  let hasTest = false;
+  const covered = (i: number) => names.some((m) => m.from <= i && m.to > i);
+  if (FOUND_AFTER.test(text.slice(tokens[d.to - 1].end, tokens[d.to - 1].end + 30)) || /\b(?:positive|reactive)\b/i.test(text.slice(tokens[d.from].start, tokens[d.to - 1].end))) return false;
+  // the next word is another item, a joint or the list's end
+  const next = tokens[d.to];
+  if (next && !/[,;.\n/&)]/.test(text.slice(tokens[d.to - 1].end, next.start)) && !covered(d.to) && !/^(?:and|or|&|plus)$/i.test(next.raw)) return false;
+  let i = d.from - 1;
+  for (; i >= 0; i--) {
+    const gap = text.slice(tokens[i].end, tokens[i + 1].start);
+    // the lead ends at a colon or a line's end ("Bloods sent" heard as a line of its own)
+    if (/[:\n]/.test(gap)) break;
+    // (or a sentence of its own, its colon heard as a stop: "Bloods sent. F B C H I V hep B")
+    if (/[.;!?()]/.test(gap)) {
+      const before = text.slice(0, tokens[i].end);
+      const sentence = before.slice(before.search(/[^.;!?\n]*$/));
+      return /^\.\s+$/.test(gap) && hasTest && BLOODS_LEAD.test(sentence) && /^\s*(?:[a-z0-9-]+\s+)?$/i.test(sentence.replace(BLOODS_LEAD, ' '));
+    }
+    // (a value read out with its test: "Hb 94, HIV negative")
+    if (tests.some((m) => m.from <= i && m.to > i)) hasTest = true;
+    const value = /^\d/.test(tokens[i + 1].raw) && /^[A-Za-z][A-Za-z0-9]{0,5}$/.test(tokens[i].raw);
+    if (!covered(i) && !value && !/^(?:and|or|&|plus|\d+(?:\.\d+)?|normal|negative|neg|low|high|raised)$/i.test(tokens[i].raw)) break;
+  }
+  if (i < 0) return false;
+  const lineStart = Math.max(text.lastIndexOf('\n', tokens[i].end - 1), text.slice(0, tokens[i].end).search(/[^.;!?]*$/));
+  const lead = text.slice(Math.max(0, lineStart, tokens[i].end - 80), tokens[i].end);
+  return BLOODS_LEAD.test(lead.replace(/[^.;!?\n]*[.;!?\n]\s*/g, '')) || BLOODS_LEAD.test(`${lead}:`);
+}
+
 /**
  * Tests that share a name's other words: "MRI brain and spine" is also the MRI of the spine, "CT
  * chest, abdomen and pelvis" each CT, "thyroid and kidney function" both functions, "blood and
@@ -983,7 +1061,7 @@ const SCANNED_ORGANS: readonly (readonly [string, RegExp])[] = [
 /** A site before an ultrasound that is another part's ("pelvic ultrasound", "axillary ultrasound"). */
 const SCAN_SITE = /^(?:pelvic|transvaginal|obstetric|dating|growth|anomaly|thyroid|neck|breast|axillary|testicular|scrotal|hip|cranial|renal|bladder|Doppler|duplex|carotid|venous|arterial|cardiac|joint|shoulder|knee|soft|tissue)$/i;
 /** Another part an ultrasound's sentence names, whose scan has no name of its own here, or a pregnancy's. */
-const OTHER_SCAN_SITE = /\b(?:pregnan\w*|gestation\w*|trimester|\d{1,2}\s*\/\s*40|fetal|foetal|sac|thyroid|goitre|goiter|axilla\w*|testi\w*|scrot\w*|neck|hip|Doppler|veins?|DVT)\b/i;
+const OTHER_SCAN_SITE = /\b(?:pregnan\w*|gestation\w*|trimester|\d{1,2}\s*\/\s*40|fetal|foetal|sac|thyroid|goitre|goiter|axilla\w*|testi\w*|scrot\w*|neck|hip|Doppler(?!\s+flow)|veins?|DVT)\b/i;
 
 /** Right after a bare "CT": the site of its own scan ("CT head", "CT of the chest", "CT KUB", "CT-guided"). */
 const CT_SITE_AFTER =
@@ -1072,7 +1150,6 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const digits = wordsToDigits(description);
   const ageHit = findAge(digits);
   const { name, titleSex } = findName(description);
-  const sex = findSex(description, ageHit?.sex ?? '', titleSex);
   let age = ageHit?.age ?? '';
   if (!age && name) {
     // "Mr John Smith, 70, ..."
@@ -1081,6 +1158,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     if (after && Number(after[1]) <= 130) age = String(Number(after[1]));
   }
   if (!age) age = leadAge(digits);
+  const sex = findSex(description, ageHit?.sex ?? '', titleSex, /^\d+$/.test(age) && Number(age) >= 12);
 
   const tokens = tokenise(description);
   const sentences = splitSentences(shown);
@@ -1214,6 +1292,23 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "urine protein 2+", "urine: blood +++, nitrites negative": the urine's analytes graded as a dipstick grades them
   const urinalysis = testNamed('urinalysis');
   if (urinalysis) addUnnamedTests((t) => (/^urine$/i.test(t.raw) && URINE_DIP_AFTER.test(description.slice(t.end, t.end + 40)) ? urinalysis : undefined));
+  // "Clean-catch urine: nitrites positive, sent for culture": a culture the sample of its sentence is sent for is that sample's
+  const cultureOf = SAMPLE_CULTURES.map(([name, words]) => [testNamed(name), words] as const).filter((x): x is readonly [string, RegExp] => !!x[0]);
+  addUnnamedTests((t) => {
+    if (!/^cultures?$/i.test(t.raw) || !/\b(?:sent|send|sending)\s+(?:off\s+)?for\s+$/i.test(description.slice(Math.max(0, t.start - 24), t.start))) return undefined;
+    // (or the sample named as a heading just before, its colon heard as a stop: "Clean catch urine. Nitrites positive sent for culture")
+    const at = sentenceStarts[sentenceOf(t.start)];
+    const heading = at > 0 ? sentenceAt(at - 1) : '';
+    const sentence = sentenceAt(t.start) + (heading.trim().split(/\s+/).length <= 4 ? ` ${heading}` : '');
+    const of = cultureOf.filter(([, words]) => words.test(sentence));
+    return of.length === 1 ? of[0][0] : undefined;
+  });
+  // "Stool sample sent" with no other test named for it: the stool is sent for culture
+  const stoolCulture = testNamed('stool culture');
+  if (stoolCulture) addUnnamedTests((t) => (/^stools?$/i.test(t.raw) && STOOL_SENT_AFTER.test(description.slice(t.end, t.end + 60)) ? stoolCulture : undefined));
+  // "GTT at 26 weeks was normal": in a pregnancy's brief the capitals are the glucose tolerance test, not a drip ("heparin gtt")
+  const gtt = testNamed('oral glucose tolerance test');
+  if (gtt && PREGNANCY_WORDS.test(description)) addUnnamedTests((t, i) => (t.raw === 'GTT' && !drugMentions.some((d) => d.to === i) ? gtt : undefined));
   // "RDT positive for P. vivax": a rapid test in a sentence about malaria's parasites is malaria's
   const malariaRapid = testNamed('malaria rapid antigen test');
   // (said aloud: "rapid test positive for P vivax")
@@ -1229,6 +1324,15 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     testMentions.forEach((t, i) => {
       if (t.entry === 'Peripheral blood smear' && MALARIA_WORDS.test(sentenceAt(tokens[t.from].start))) testMentions[i] = { ...t, entry: smearForMalaria };
     });
+  }
+  // "Bloods sent: FBC, group and antibodies, HIV, hep B, syphilis, rubella": an infection named in a list of bloods
+  // is what they look for (its screening test where the list has one), no diagnosis
+  const screened = new Set<Mention>();
+  for (const d of diseaseMentions) {
+    if (!inBloodsList(d, tokens, description, [...testMentions, ...diseaseMentions], testMentions)) continue;
+    screened.add(d);
+    const test = SCREENING_TEST[d.entry] ? testNamed(SCREENING_TEST[d.entry]) : undefined;
+    if (test && !testMentions.some((t) => t.from < d.to && t.to > d.from)) testMentions.push({ entry: test, from: d.from, to: d.to });
   }
   testMentions.sort((a, b) => a.from - b.from);
   const impliedSymptoms: Mention[] = [];
@@ -1508,7 +1612,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     return false;
   };
   const keptConditions = diseaseMentions.filter(
-    (m) => !otherWord(m) && !denied(m) && testFound(m) && !firstOfTests(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).forOthers && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !read(m).withdrawn && !unsure(m),
+    (m) => !screened.has(m) && !otherWord(m) && !denied(m) && testFound(m) && !firstOfTests(m) && !inMedicine(m) && !read(m).familyHistory && !read(m).relative && !read(m).forOthers && !read(m).notHeld && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !read(m).withdrawn && !unsure(m),
   );
   if (!patientsDiabetes(keptConditions)) for (let k = keptConditions.length - 1; k >= 0; k--) if (ofDiabetes.has(keptConditions[k])) keptConditions.splice(k, 1);
   // "type 1 diabetes on insulin … a diabetes review": a bare "diabetes" is the kind the brief names for the patient
@@ -1521,11 +1625,17 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     }
   }
   // a medicine nobody takes ("no aspirin", "allergic to penicillin") is no prescription
-  const keptDrugs = drugMentions.filter((m) => !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).otherThing && !read(m).result && read(m).medicine !== 'untaken' && !read(m).withdrawn && !unsure(m));
+  // "day 21 progesterone anovulatory", "progesterone level": the body's own hormone measured, no medicine
+  const hormoneMeasured = (m: Mention) =>
+    BODY_HORMONE.test(tokens.slice(m.from, m.to).map((t) => t.raw).join(' ')) &&
+    (HORMONE_MEASURED_BEFORE.test(description.slice(Math.max(0, tokens[m.from].start - 24), tokens[m.from].start)) || HORMONE_MEASURED_AFTER.test(description.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 24)));
+  const keptDrugs = drugMentions.filter((m) => !hormoneMeasured(m) && !negatedAt[m.from] && !read(m).allergy && !read(m).forOthers && !read(m).otherThing && !read(m).result && read(m).medicine !== 'untaken' && !read(m).withdrawn && !unsure(m));
   // "urine albumin", "CSF lactate": the value of another sample, not the blood test of that name
   const ofOtherSample = (m: Mention) =>
     /^(?:serum|plasma)\b|\bblood glucose$/i.test(m.entry) && !/^(?:serum|plasma|blood)\b/i.test(tokens[m.from].raw) && OTHER_SAMPLE_BEFORE.test(description.slice(Math.max(0, tokens[m.from].start - 30), tokens[m.from].start));
-  const keptTests = testMentions.filter((m) => (m.primary || !asMineral(m)) && !read(m).notDone && !read(m).withdrawn && !read(m).forOthers && !forSomeoneElse(description, tokens, m) && !ofOtherSample(m));
+  // "estradiol gel two pumps daily": a hormone named with the form it is given in is the medicine, not its level
+  const givenForm = (m: Mention) => GIVEN_FORM_AFTER.test(description.slice(tokens[m.to - 1].end, tokens[m.to - 1].end + 24));
+  const keptTests = testMentions.filter((m) => !givenForm(m) && (m.primary || !asMineral(m)) && !read(m).notDone && !read(m).withdrawn && !read(m).forOthers && !forSomeoneElse(description, tokens, m) && !ofOtherSample(m));
   [keptSymptoms, keptConditions, keptTests, keptDrugs].forEach(mark);
   // the notes say these in lines of their own (allergies, family history)
   mark([...drugMentions.filter((m) => read(m).allergy), ...diseaseMentions.filter((m) => read(m).familyHistory)]);

@@ -1625,6 +1625,96 @@ describe('names of conditions the brief says of no condition of the patient', ()
   });
 });
 
+describe("what a pregnancy's, a mother's and a baby's briefs do not state", () => {
+  it.each([
+    ['infections in a list of bloods sent', 'Bloods sent: FBC, group and antibodies, HIV, hep B, syphilis, rubella. MSU sent.', { Condition: '', Tests: 'Complete blood count, Blood grouping and Rh typing, HIV 1 and 2 antibodies, Hepatitis B surface antigen, VDRL, Urine culture' }],
+    ['the same heard with its colon as a stop', 'Bloods sent. F B C group and antibodies H I V hep B syphilis rubella. M S U sent.', { Condition: '', Tests: 'Complete blood count, Blood grouping and Rh typing, HIV 1 and 2 antibodies, Hepatitis B surface antigen, VDRL, Urine culture' }],
+    ['bloods "taken for" a list, a value read out in it', 'Booking bloods taken for FBC, HIV and syphilis. Bloods: Hb 94, HIV negative, hep B.', { Condition: '' }],
+    // not a list of bloods: a past history's list, what a test found, a sentence after the list
+    ['a past history', 'PMH: HIV, hep B, asthma.', { Condition: 'HIV infection, Hepatitis B, Asthma' }],
+    ['a positive in the list', 'Bloods: HIV positive, hep B.', { Condition: 'HIV infection' }],
+    ['a sentence of its own after the bloods', 'Bloods sent: FBC, CRP. Rubella.', { Condition: 'Rubella' }],
+    ['a stop after a sentence that tells more than the lead', 'He has had bloods sent. Hep B and asthma.', { Condition: 'Hepatitis B, Asthma' }],
+  ])('an infection named among bloods taken is looked for, not had: %s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a gel', 'Started estradiol gel two pumps daily.', { Tests: '' }],
+    ['patches with a dose, beside a level read out', 'Oestradiol low; estradiol patches 50 micrograms started.', { Tests: 'Estradiol' }],
+    ['a day-21 level', 'Day 21 progesterone anovulatory.', { Prescriptions: '' }],
+    ['a value with its unit', 'Progesterone 12 nmol/L.', { Prescriptions: '' }],
+    // a dose is a medicine's, a value per volume a test's
+    ['a dose at night', 'Micronised progesterone 100 mg at night.', { Prescriptions: 'Progesterone' }],
+    ['started by mouth', 'Oral progesterone started.', { Prescriptions: 'Progesterone' }],
+    ['milligrams per decilitre', 'Blood sugar 38 milligrams per decilitre.', { Tests: 'Random blood glucose' }],
+    ['milligrams per litre', 'CRP 5 mg/L.', { Tests: 'C-reactive protein' }],
+  ])("a hormone given is no test, and the body's own measured is no medicine: %s", (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['two tests joined by "or" after "no"', 'No bloods or LP needed.', { Tests: '' }],
+    ['a "no" of findings before a test done', 'No fever or cough, chest X-ray done.', { Tests: 'Chest X-ray' }],
+    ['withheld for a reason, "so not given"', 'Outside the levonorgestrel window so not given; ulipristal given instead.', { Prescriptions: '' }],
+    ['choices discussed, run on as a transcript gives it', 'Started ferrous sulfate 200 mg BD and tranexamic acid during periods Mirena and myomectomy discussed as options', { Prescriptions: 'Ferrous sulfate, Tranexamic acid' }],
+    ['one discussed and started stays', 'Metformin discussed and started.', { Prescriptions: 'Metformin' }],
+    ['a fitted coil stays', 'Mirena fitted today.', { Prescriptions: 'Levonorgestrel' }],
+    ['a question before the sentence hedges nothing in it', 'Could you prescribe oral iron please? Anti-D given today.', { Prescriptions: 'Anti-D immunoglobulin' }],
+    ['a "?" before the name hedges it', '?amoxicillin for the chest.', { Prescriptions: '' }],
+  ])('a test not needed, a medicine withheld or only weighed: %s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+
+  it.each([
+    ["a baby's brief, the mother's medicine in a clause of hers", 'Baby boy of a mum with insulin-treated gestational diabetes who is also on labetalol.', { Prescriptions: '', Condition: '' }],
+    ["the relative's clause ends where the patient's begins", 'Lives with her mum who is on warfarin, she takes aspirin.', { Prescriptions: 'Aspirin' }],
+    ["a weeping patch of skin is no mood", 'Very itchy, with a weepy crusted patch on her cheek.', { Symptoms: 'Itching' }],
+    ['a weepy patient, the skin in a clause of its own', 'She has been weepy, patches of eczema on arms.', { Symptoms: 'Depressed mood' }],
+    ["a baby feeding and gaining, as a transcript gives it", 'Formula fed feeding well and gaining 4.6 kilos', { Symptoms: '' }],
+    ['a weight gained over months', 'She has gained 6 kg in 3 months.', { Symptoms: 'Weight gain' }],
+    ["the capitals in a pregnancy's brief", 'Midwife to GP: 28-week bloods. GTT at 26 weeks was normal.', { Tests: 'Oral glucose tolerance test' }],
+    ['a drip by its short form', 'Heparin gtt started for the STEMI.', { Tests: '', Prescriptions: 'Heparin sodium' }],
+  ])("whose it is, and what a word means in a mother's or a baby's brief: %s", (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['postpartum, a medicine\'s "MR" no title', 'Day 3 postpartum, 37-year-old with pre-eclampsia, on nifedipine MR 10 mg BD.', 'Female'],
+    ['her last period', 'EPAU: 28 yo, LMP 7 weeks ago, positive home test.', 'Female'],
+    ['postmenopausal', '62-year-old, 11 years postmenopausal, three episodes of bleeding.', 'Female'],
+    ['a "he" that is her baby\'s', '6-week postnatal check, 32 years old, baby well. Can\'t sleep even when he sleeps, anxious she will hurt him.', 'Female'],
+    // not hers: a man's brief that names his wife's, a baby's own brief
+    ["a man's brief", '45-year-old man with chest pain; his wife is postmenopausal.', 'Male'],
+    ["a baby's", 'Postnatal ward: baby, 2 days old, he is feeding well; mum says her milk is in.', 'Male'],
+  ])("a woman's own history tells her sex: %s", (_what, brief, sex) => {
+    expect(read(brief).Sex).toBe(sex);
+  });
+
+  it.each([
+    ['Clean-catch urine: nitrites and leucocytes positive, sent for culture.', { Tests: 'Urinalysis, Urine culture' }],
+    ['Clean catch urine. Nitrites and leucocytes positive sent for culture.', { Tests: 'Urinalysis, Urine culture' }],
+    ['Clean catch urine dip: nitrites positive.', { Tests: 'Urinalysis' }],
+    ['Wound looks clean. Urine and blood taken, wound swab sent for culture.', { Tests: 'Wound swab culture' }],
+    ['Stool sample sent.', { Tests: 'Stool culture' }],
+    ['Stool sample sent for calprotectin.', { Tests: '' }],
+    ['Growth and liquor scan booked for tomorrow.', { Tests: 'Obstetric ultrasound' }],
+    ['Sending her in for serum bilirubin, DAT and blood group.', { Tests: 'Direct Coombs test, Blood grouping and Rh typing' }],
+    ['Lab glucose and blood culture sent.', { Tests: 'Random blood glucose, Blood culture' }],
+    ['USS: 6 cm right ovarian cyst, Doppler flow present.', { Tests: 'Ultrasound pelvis' }],
+    ['Breastfed, yellow down to the tummy, sleepy.', { Symptoms: 'Jaundice' }],
+    ['Sticky watery left eye since birth.', { Symptoms: 'Watery eyes' }],
+    ['Swollen hands and one large node in the neck.', { Symptoms: 'Swollen lymph nodes' }],
+    ['A thin grey discharge and fishy odour.', { Symptoms: 'Vaginal discharge' }],
+    ['Hardly passing urine since yesterday.', { Symptoms: 'Decreased urine output' }],
+    ['Tightenings every 5 minutes and low back ache.', { Symptoms: 'Low back pain' }],
+    ['Falling asleep late, so trial of melatonin.', { Symptoms: 'Difficulty sleeping' }],
+    ['I think this is Kawasaki.', { Condition: 'Kawasaki disease' }],
+  ])("a midwife's, a paediatrician's words: %s", (brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+});
+
 describe('dictation as it was said', () => {
   it.each([
     ['a filler inside a name', 'Chest, er, pain since Monday, and, um, a cough.', { Symptoms: 'Chest pain, Cough' }],
