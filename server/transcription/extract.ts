@@ -667,7 +667,8 @@ const TESTED_BEFORE = /\b(?:check|checked|checking|sent|send|sending|request|req
 
 /** A temperature taken ("temp 38.2", "T 101 F", "temperature thirty eight"), or "a temperature" said for a fever. */
 // (not the T of a free T3 or a troponin T said aloud, "free T three nine point eight", nor the last of letters spelled out, "A L T 40")
-const TEMPERATURE = /\b(?:temp(?:erature)?|(?<!\b(?:free|troponin|trop|[b-z])\s+)T(?=\s*[:=]?\s*\d))\b\s*(?:of|is|was|:|=|up to|at)?\s*/gi;
+// ("spiked 38.4", "pyrexial to 38.9": a fever told by the reading it rose to)
+const TEMPERATURE = /\b(?:temp(?:erature)?|spiked|spiking|spikes|pyrexial|febrile|(?<!\b(?:free|troponin|trop|[b-z])\s+)T(?=\s*[:=]?\s*\d))\b\s*(?:of|is|was|:|=|up to|at|to)?\s*/gi;
 const FEVER_WORDS = /\b(?:a|high|raised)\s+temperature\b/gi;
 
 /**
@@ -734,6 +735,14 @@ const NOT_VOIDED = /\b(?:(?:has|have|had)n['’]t|(?:has|have|had)\s+not|not|una
 const FULL_BLADDER =
   /\b(?:supra-?pubic\s+(?:swelling|fullness|mass|distension|dullness)|(?:palpable|distended|full|enlarged)\s+bladder|bladder\s+(?:is\s+|was\s+)?(?:palpable|distended|full|enlarged)|(?:bladder\s+scan|residual|drained)\s+(?:of\s+|showed\s+|shows\s+|volume\s+)?(?:[4-9]\d{2}|[1-9]\d{3})\s*(?:ml|mls|millilitres?|milliliters?)|in-?out\s+catheter)\b/i;
 /** A lump and where it lies in the breast ("a lump in the upper outer quadrant of the left breast", "lumps in both breasts"). */
+/** A patient told dry: "clinically dry", "looks dry", "dry and hypotensive"; not a dry part or a dry cough. */
+const DRY_PATIENT =
+  /\b(?:(?:clinically|looks?|looking|appears?|appeared|(?:she|he|they)\s+(?:is|was|are|were|looks?)|(?:she|he)['’]s)\s+(?:very\s+|quite\s+|a\s+bit\s+)?dry\b(?!\s+(?:skin|mouth|cough|eyes?|lips|scalp|eczema|patches|and\s+(?:itchy|flaky|scaly|cracked))))|\bdry\s+and\s+(?:hypotensive|tachycardic|oliguric|shocked|flat|drowsy)\b/gi;
+/** Breathlessness with the effort that brings it on ("breathless after one flight of stairs", "short of breath walking 50 yards"). */
+const BREATHLESS_ON_EFFORT =
+  /\b(?:breathless(?:ness)?|short\s+of\s+breath|shortness\s+of\s+breath|SOB)\s+(?:after|on|climbing|going\s+up|walking(?:\s+up)?|when\s+(?:walking|climbing))\s+(?:(?:one|a|two|three|half\s+a|a\s+single|the|a\s+few|\d+)\s+)?(?:flights?\s+of\s+stairs|stairs|hills?|inclines?|slopes?|yards|metres|meters|steps|exertion|exercise)\b/gi;
+/** "a 2 cm lump in the right side of her neck": a lump told where it lies in the neck. */
+const LUMP_IN_NECK = /\blumps?\b(?=[^.;:,()\n]{0,40}?\b(?:in|of|on)\s+(?:the\s+|her\s+|his\s+)?(?:(?:left|right|front|back|side|base)\s+(?:(?:side\s+)?of\s+(?:the\s+|her\s+|his\s+)?)?)?neck\b)/gi;
 const LUMP_IN_BREAST = /\blumps?\b(?=[^.;:,()\n]{0,50}?\b(?:in|of|on)\s+(?:the\s+|her\s+|his\s+)?(?:(?:left|right|both|L|R)\s+)?breasts?\b)/gi;
 /** "blood on the dip", "blood 2+ on urine dipstick": blood the urine test found, told as a finding. */
 const BLOOD_ON_DIP = /\bblood\s+(?:(?:\d\s*)?\+{1,3}\s+|trace\s+)?on\s+(?:the\s+)?(?:urine\s+)?(?:dip|dipstick|urinalysis)\b/gi;
@@ -835,7 +844,7 @@ function describedParts(text: string): { at: number; part: string; kind: 'pain' 
  */
 // (a few linking words at most, so a run of them is not tried again at each of its words)
 const PART_TOLD =
-  /\b([a-z]+)\s+(?:(?:is|are|was|were|has been|have been|had been|has|have|had|feels?|felt|looks?|looked|became|now|still|also)\s+){0,3}(?:(?:started|starting|began|beginning|begun|has started|have started)\s+(?:to\s+)?)?(?:(?:very|quite|slightly|a bit|a little|more)\s+)?((?:swollen|swelling|swelled|swell|swells|puffy|tender|painful|sore|aching|aches|ache|hurting|hurts|hurt|red|stiff|hot|warm)(?:\s*(?:,|and|&|\+)\s*(?:swollen|swelling|puffy|tender|painful|sore|aching|red|stiff|hot|warm))*)\b/gi;
+  /\b([a-z]+)\s+(?:(?:is|are|was|were|has been|have been|had been|has|have|had|feels?|felt|looks?|looked|became|now|still|also)\s+){0,3}(?:(?:started|starting|began|beginning|begun|has started|have started)\s+(?:to\s+)?)?(?:(?:very|quite|slightly|a bit|a little|more|less)\s+)?((?:swollen|swelling|swelled|swell|swells|puffy|tender|painful|sore|aching|aches|ache|hurting|hurts|hurt|red|stiff|hot|warm)(?:\s*(?:,|and|&|\+)\s*(?:swollen|swelling|puffy|tender|painful|sore|aching|red|stiff|hot|warm))*)\b/gi;
 const TOLD_KIND: Record<string, 'pain' | 'swelling' | 'redness' | 'stiffness'> = {
   swollen: 'swelling', swelling: 'swelling', swelled: 'swelling', swell: 'swelling', swells: 'swelling', puffy: 'swelling',
   tender: 'pain', painful: 'pain', sore: 'pain', aching: 'pain', aches: 'pain', ache: 'pain', hurting: 'pain', hurts: 'pain', hurt: 'pain',
@@ -1397,6 +1406,19 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "a hard 2 cm lump in the upper outer quadrant of the left breast": a lump told where it lies in the breast
   const breastLump = entryOf('breast lump');
   for (const m of breastLump ? description.matchAll(LUMP_IN_BREAST) : []) implySymptom(breastLump!, m.index, m.index + m[0].length);
+  const neckLump = entryOf('lump in neck');
+  for (const m of neckLump ? description.matchAll(LUMP_IN_NECK) : []) implySymptom(neckLump!, m.index, m.index + m[0].length);
+  // "AKI, dry and hypotensive", "clinically dry": a patient told dry is dehydrated (not dry skin, a dry mouth or cough)
+  const dehydration = entryOf('dehydration');
+  for (const m of dehydration ? description.matchAll(DRY_PATIENT) : []) implySymptom(dehydration!, m.index, m.index + m[0].length);
+  // "breathless after one flight of stairs": breathlessness told with the effort that brings it on
+  const exertional = entryOf('breathlessness on exertion');
+  for (const m of exertional ? description.matchAll(BREATHLESS_ON_EFFORT) : []) {
+    const from = tokens.findIndex((t) => t.start >= m.index);
+    const named = foundSymptoms.find((f) => f.from === from);
+    if (named) named.entry = exertional!;
+    else implySymptom(exertional!, m.index, m.index + m[0].length);
+  }
   for (const { start, part, kinds, kindAt } of partFindings(description)) {
     const from = tokens.findIndex((t) => t.start === start);
     const kindFrom = tokens.findIndex((t) => t.start === kindAt);

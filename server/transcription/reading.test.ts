@@ -1712,6 +1712,22 @@ describe("what a pregnancy's, a mother's and a baby's briefs do not state", () =
     ['I think this is Kawasaki.', { Condition: 'Kawasaki disease' }],
   ])("a midwife's, a paediatrician's words: %s", (brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
+
+describe('findings told by the effort, the place, the reading or the look', () => {
+  it.each([
+    ['breathlessness with the effort that brings it on', 'Breathless after one flight of stairs.', 'Breathlessness on exertion'],
+    ['a flight that is no staircase', 'Short of breath after a flight from Spain.', 'Shortness of breath'],
+    ['swelling lessened is swelling still', 'Ankles less swollen than before.', 'Leg swelling'],
+    ['a fever by the reading it spiked to', 'Spiked 38.4 overnight.', 'Fever'],
+    ['a spike below a fever', 'Spiked to 37.6 overnight.', ''],
+    ['a lump told where it lies in the neck', 'A 2 cm lump in the right side of her neck.', 'Lump in neck'],
+    ['a lump elsewhere, the neck clear', 'Lump in the breast, neck clear.', 'Breast lump'],
+    ['a baby looking more yellow', 'Looking more yellow today but feeding.', 'Jaundice'],
+    ['struggling to concentrate', 'Struggles to concentrate in class.', 'Difficulty concentrating'],
+    ['a patient told dry', 'AKI stage 2, dry and hypotensive. Clinically dry.', 'Dehydration'],
+    ['a dry part or a dry cough', 'Dry skin and a dry cough.', 'Dry skin, Dry cough'],
+  ])('%s', (_what, brief, symptoms) => {
+    expect(read(brief).Symptoms).toBe(symptoms);
   });
 });
 
