@@ -1712,6 +1712,8 @@ describe("what a pregnancy's, a mother's and a baby's briefs do not state", () =
     ['I think this is Kawasaki.', { Condition: 'Kawasaki disease' }],
   ])("a midwife's, a paediatrician's words: %s", (brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
+  });
+});
 
 describe('findings told by the effort, the place, the reading or the look', () => {
   it.each([
