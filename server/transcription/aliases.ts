@@ -311,7 +311,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Calcium carbonate': ['Adcal', 'Calcichew'],
   'Beclomethasone': ['beclometasone', 'Clenil', 'Qvar'],
   'Fluticasone propionate': ['Flixotide', 'Flonase', 'Flovent'],
-  'Salbutamol': ['Ventolin', 'Asthalin'],
+  'Salbutamol': ['Ventolin', 'Asthalin', 'blue inhaler', 'blue reliever inhaler', 'blue reliever'],
   'Tiotropium': ['Spiriva'],
   'Montelukast': ['Singulair', 'Montair'],
   'Cetirizine': ['Zirtek', 'Zyrtec', 'Cetzine', 'Okacet'],

@@ -482,6 +482,13 @@ const PILL_WORDS = /\b(?:tablets?|pills?|capsules?|medicines?|medications?|meds|
 const ACHING_PART_BEFORE =
   /\b(?:groin|hip|knee|back|neck|jaw|arm|leg|thigh|calf|shoulder|ear|tooth|belly|tummy|stomach|chest|wrist|ankle|foot|heel|elbow|eye|side|flank|loin|joint|bone|finger|thumb|toe|hand|buttock|bum|pelvic|scar|wound|rib|breast|testicular|scrotal)s?\s+$/i;
 
+/** Just before a finding: another condition listed after an allergy's own word ("a peanut allergy and eczema", "nut allergy, asthma"). */
+const ALLERGY_AND_BEFORE = /\ballerg(?:y|ies)\s*(?:,|and|&|\+)\s*(?:(?:a|an|mild|severe|known)\s+)?$/i;
+
+/** Right after a medicine, and just before it: the one to use in the place of another ("and to use paracetamol instead"). */
+const INSTEAD_AFTER = /^\s+instead\b(?!\s+of\b)/i;
+const USE_BEFORE = /\b(?:to\s+)?(?:use|take|try|have|using|taking)\s+(?:(?:regular|some|the|a|plain)\s+)?$/i;
+
 /** Just before a medicine: the patient is told or shown something of it ("told", "explained that", "reassured her that"). */
 const TOLD_OF_BEFORE =
   /\b(?:(?:told|tell|explained|explaining|reassured|informed|counsell?ed|reminded|warned)(?:\s+(?:him|her|them|the\s+patient|the\s+family|mum|dad|parents?))?(?:\s+that)?|advised(?:\s+(?:him|her|them|the\s+patient|the\s+family|mum|dad|parents?))?\s+that)\s+$/i;
@@ -879,6 +886,9 @@ export function readMentions(
       invertedAt = -1;
       forgetUse();
     }
+    // "call 999 for any breathing symptoms, ambulance sent anyway as she had anaphylaxis last year": a reason told as what
+    // the patient had or has ends what was warned of
+    if (hypothetical && !inside[i] && /^(?:as|because|since)$/i.test(t.raw) && /^\s+(?:she|he|they)\s+(?:had|has|have|was|is|already\s+has)\b/i.test(text.slice(t.end, t.end + 24))) hypothetical = false;
     // "would you stop it and try mirabegron": in a question, a verb of another choice ends what the cue before it told
     if ((asking || question) && !inside[i] && OTHER_CHOICE.test(t.raw)) forgetUse();
     let medicineCue = false;
@@ -1135,6 +1145,9 @@ export function readMentions(
     if (medicines.has(m) && RESULT_AFTER.test(text.slice(end, end + 20))) reading.result = true;
     if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || (WEIGHED_NAME_AFTER.test(text.slice(end, end + 60)) && !/\b(?:her|his|their)\s+(?:usual\s+|regular\s+)?$/i.test(text.slice(Math.max(0, start - 20), start))) || STILL_WEIGHED_AFTER.test(text.slice(end, end + 40)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)) || IF_LATER_AFTER.test(text.slice(end, end + 60)) || NEVER_TAKEN_AFTER.test(text.slice(end, end + 70)))) reading.medicine = 'untaken';
     if (medicines.has(m) && CONTINGENT_SENTENCE.test(sentenceBefore(text, start))) reading.medicine = 'untaken';
+    // "told him to avoid ibuprofen, and to use paracetamol instead": the one told in its place is taken (not one only asked of)
+    if (medicines.has(m) && reading.medicine === 'untaken' && INSTEAD_AFTER.test(text.slice(end, end + 12)) && USE_BEFORE.test(text.slice(Math.max(0, start - 24), start)) && !QUESTION_AHEAD.test(text.slice(start - sentenceBefore(text, start).length, start + 300)))
+      reading.medicine = 'given';
     if (medicines.has(m) && (SET_AGAINST_AFTER.test(text.slice(end, end + 40)) || SET_AGAINST_BEFORE.test(text.slice(Math.max(0, start - 16), start)))) reading.medicine = 'untaken';
     // "flagging that if anyone ever starts him on clarithromycin he must stop the statin": named only inside a condition
     {
@@ -1194,6 +1207,8 @@ export function readMentions(
       if (!PILL_WORDS.test(sentence) && ![...medicines].some((d) => d.to <= m.from && tokens[d.from].start >= start - sentence.length)) reading.otherThing = true;
     }
     if (!medicines.has(m) && /^ach(?:e|es|ing|y)$/i.test(named) && ACHING_PART_BEFORE.test(text.slice(Math.max(0, start - 16), start))) reading.otherThing = true;
+    // "a peanut allergy and eczema": a condition named beside the allergy, not what the allergen does
+    if (reading.reaction && !medicines.has(m) && ALLERGY_AND_BEFORE.test(text.slice(Math.max(0, start - 24), start))) reading.reaction = false;
     // "breastfeeding well and gaining weight": a baby's or a child's growth as it should be, no finding
     if (
       !medicines.has(m) &&

@@ -377,6 +377,8 @@ const DURATION_AFTER = /^\s+(?:(?:about|over|nearly|almost|the\s+(?:last|past))\
 const WITHOUT_LEADS = /^(?:having|getting|experiencing|feeling|developing|becoming|being|passing|bringing|coughing|producing|suffering|losing)$/i;
 /** Cues that open a list of signs ("no cyanosis, clubbing, ..."). */
 const LIST_CUES = /^(?:no|nil|denies|denied|without)$/i;
+/** Cues that follow what they deny ("to avoid", "excluded", "unlikely"). */
+const POST_CUES = /^(?:avoid|excluded|unlikely|doubtful|absent|out|denied)$/i;
 /** ...but not a "no" of speech ("no wait, omeprazole", "no doubt, ...", "no change, ..."). */
 const NOT_A_SIGN = /^(?:wait|sorry|actually|rather|problem|problems|worries|thanks|doubt|idea|way|change|changes|longer|more|one|other|issues?|concerns?|regular)$/i;
 /** Words that carry a denial on from one finding to the next ("no fever, chills or cough"). */
@@ -411,6 +413,9 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     // "not anticoagulated because of falls, hypertension": a comma before any finding ends the denial
     // (but not after a single unlisted word, one item of a list of signs: "no cyanosis, clubbing, pedal oedema")
     if (active && !seen && i - 1 !== cueAt && /,/.test(gap) && !((i - 2 === cueAt || (i >= 2 && /^\s*,\s*$/.test(text.slice(tokens[i - 2].end, tokens[i - 1].start)))) && /^\s*,\s*$/.test(gap) && signsListed(i))) active = false;
+    // "which I told him to avoid, and to use paracetamol", "DVT unlikely, and a cough": a cue that closes its clause denies
+    // what came before it, nothing after its comma
+    if (active && i - 1 === cueAt && /,/.test(gap) && POST_CUES.test(tokens[cueAt].raw)) active = false;
     // "no CP/SOB, + palpitations": a plus after the list marks what is present
     if (/,\s*\+\s*$/.test(gap)) active = false;
     // "(-) chest pain, (-) hemoptysis": a minus in brackets before a finding marks it absent

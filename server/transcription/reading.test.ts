@@ -1733,6 +1733,23 @@ describe('findings told by the effort, the place, the reading or the look', () =
   });
 });
 
+describe('what the patient has or takes beside what is warned of, avoided or allergic', () => {
+  it.each([
+    ['the one told in place of one to avoid', 'He asked about ibuprofen for the toothache, which I told him to avoid, and to use paracetamol instead.', { Prescriptions: 'Paracetamol' }],
+    ['the same with no comma', 'Told him to avoid ibuprofen and to use paracetamol instead.', { Prescriptions: 'Paracetamol' }],
+    ['a cue closing its clause denies nothing after its comma', 'DVT unlikely, and a cough since Monday.', { Symptoms: 'Cough', Condition: '' }],
+    ['the reliever by its colour', 'Using his blue inhaler three times a week.', { Prescriptions: 'Salbutamol' }],
+    ['a condition beside an allergy', 'Maya, 6, who has a peanut allergy and eczema.', { Condition: 'Eczema' }],
+    ['a reason after safety-netting tells what she had', 'Call 999 for any breathing symptoms, ambulance sent anyway as she had anaphylaxis last year.', { Condition: 'Anaphylaxis' }],
+    // the near cases: an alternative only asked about, what an allergen does, what is warned of
+    ['an alternative asked about', 'Could we use paracetamol instead?', { Prescriptions: '' }],
+    ['the reaction to an allergen', 'Allergic to penicillin, anaphylaxis. Allergies: amoxicillin (rash).', { Condition: '', Symptoms: '' }],
+    ['a reason that tells nothing she has', 'Call 999 for a rash, as she has no phone credit.', { Symptoms: '' }],
+  ])('%s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+});
+
 describe('dictation as it was said', () => {
   it.each([
     ['a filler inside a name', 'Chest, er, pain since Monday, and, um, a cough.', { Symptoms: 'Chest pain, Cough' }],
