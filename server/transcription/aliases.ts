@@ -110,7 +110,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Dry skin': ['skin dry', 'skin is dry', 'xerosis'],
   'Joint swelling': ['swollen joints', 'swollen joint', 'joints swollen', 'swollen fingers', 'knee effusion', 'swollen knuckles', 'swollen wrist', 'wrist swelling', 'swollen elbow', 'joint effusion'],
   'Difficulty walking': ['shuffling gait', 'shuffling walk', 'trouble walking', 'unable to weight bear', "can't weight bear", 'cannot weight bear', 'unable to bear weight', 'difficulty in walking', 'walking difficulty', 'limping', 'antalgic gait', 'gait disturbance', "won't weight bear", 'will not weight bear', 'not weight bearing', 'unable to weight-bear', "couldn't weight bear", "could not weight bear", "can't bear weight", "cannot bear weight", 'off her legs', 'off legs', 'gone off her legs', "can't walk", 'cannot walk', 'unable to walk', 'struggling to walk', 'not walking', 'unable to stand', 'unable to get up and walk', 'going off her feet', 'gone off her feet', 'off her feet', "can't stand unaided", 'cannot stand unaided', 'unable to stand unaided', "can't stand up", 'unable to stand up', "can't get out of her chair", "can't get out of bed", 'with a limp', 'has a limp', 'developed a limp'],
-  'Anxiety': ['panic attacks', 'panic attack', 'panicky', 'on edge all the time', 'worrying all the time', 'worried all the time', 'constantly worried', 'nervous all the time', 'nervous wreck', 'sense of impending doom', 'feeling of impending doom'],
+  'Anxiety': ['anxious', 'panic attacks', 'panic attack', 'panicky', 'on edge all the time', 'worrying all the time', 'worried all the time', 'constantly worried', 'nervous all the time', 'nervous wreck', 'sense of impending doom', 'feeling of impending doom'],
   'Difficulty concentrating': ['poor concentration', 'trouble concentrating', 'unable to concentrate', "can't concentrate", 'brain fog', "can't focus", 'unable to focus', "can't think straight", 'cannot think straight', "can't keep her mind on things", 'struggles to concentrate', 'struggling to concentrate', 'struggled to concentrate', 'struggles to focus', 'hard to concentrate', 'difficulty focusing', 'problems concentrating'],
   'Menstrual cramps': ['period pains', 'period pain', 'painful periods', 'period cramps'],
   'Vaginal discharge': ['PV discharge', 'discharge per vaginum', 'discharge down below', 'grey discharge', 'greyish discharge', 'fishy discharge', 'fishy-smelling discharge', 'curdy discharge', 'curdy white discharge', 'cottage cheese discharge', 'frothy discharge'],
@@ -1103,6 +1103,8 @@ export const NOT_WHAT_THEY_HOLD: readonly string[] = [
   'shaky on her feet', 'shaky on his feet', 'shaky on their feet', 'shaky on my feet',
   // a child who eats few foods, not an irritable one
   'fussy eater', 'fussy eating',
+  // eager to do something, not anxiety
+  'anxious to',
   // a baby's growth, not a weight gain that troubles
   'feeding well and gaining', 'feeding and gaining well', 'gaining well', 'gaining weight well',
   // a gas from a vein or a heel prick, not an arterial one

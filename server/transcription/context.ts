@@ -366,6 +366,11 @@ const IN_THE_FAMILY_AFTER = /^[^.,;:!?()\n]{0,40}?\b(?:runs?|running|ran)\s+in\s
 const IN_RELATIVE_AFTER =
   /^\s+in\s+(?:(?:his|her|their|the|both|two|all|a|an|one|older|younger|elder|eldest|maternal|paternal|twin|late)\s+)*(?:mothers?|fathers?|brothers?|sisters?|siblings?|parents?|grand(?:mothers?|fathers?|parents?|children|sons?|daughters?)|aunts?|uncles?|cousins?|nephews?|nieces?|mum|mom|dad|wife|husband|partners?|children|kids|sons?|daughters?)\b/i;
 
+/** Just before a finding: a relative, then only a verb of being or its degree ("mum is anxious", "parents understandably worried"). */
+/** ...or right before an "anxious" ("parents anxious"). */
+const RELATIVE_JUST_BEFORE = /\b(?:mum|mom|mam|mother|dad|father|parents?|wife|husband|partner|carer|family)\s+$/i;
+const RELATIVE_IS_BEFORE =
+  /\b(?:mum|mom|mam|mother|dad|father|parents?|grand(?:ma|mother|pa|father|parents?)|wife|husband|partner|carer|family)\s+(?:(?:is|are|was|were|seems?|seemed|feels?|felt|looks?|looked|very|quite|really|rather|understandably|also|both|herself|himself|themselves|a\s+bit|so)\s+)+$/i;
 /** ...or an adult's baby ("reflux in her baby"). */
 const IN_BABY_AFTER = /^\s+in\s+(?:his|her|their|the)\s+(?:(?:new|newborn|little|young)\s+)?(?:babies|baby|infant|newborn|toddler)\b/i;
 
@@ -1183,6 +1188,11 @@ export function readMentions(
     if (medicines.has(m) && (SO_NOT_GIVEN_AFTER.test(text.slice(end, end + 60)) || AS_OPTIONS_AFTER.test(text.slice(end, end + 60)))) reading.medicine = 'untaken';
     if (NO_BEFORE.test(text.slice(Math.max(0, start - 20), start)) && (NEED_AFTER.test(text.slice(end, end + 40)) || (options.tests?.has(m) && WHY_NOT_AFTER.test(text.slice(end, end + 20))))) reading.notDone = true;
     if (!medicines.has(m) && IN_THE_FAMILY_AFTER.test(text.slice(end, end + 60))) reading.familyHistory = true;
+    // "Mum is anxious", "parents very tired": a state told of a relative, its subject
+    if (!medicines.has(m) && !options.tests?.has(m) && (RELATIVE_IS_BEFORE.test(text.slice(Math.max(0, start - 50), start)) || (/^anxious$/i.test(text.slice(start, end)) && RELATIVE_JUST_BEFORE.test(text.slice(Math.max(0, start - 20), start))))) {
+      reading.relative = true;
+      reading.relativesFinding = true;
+    }
     if (
       !medicines.has(m) &&
       !options.tests?.has(m) &&

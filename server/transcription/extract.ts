@@ -664,7 +664,8 @@ const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitam
 // ("urate to be checked once it settles", "a urate check then": a level still to be taken)
 const LAB_VALUE_AFTER = new RegExp(String.raw`^\s*(?:levels?|checks?\b|tests?\b|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|${NUMBER_WORD}\b|(?:to\s+be|will\s+be|being)\s+(?:re-?)?(?:checked|measured|sent|tested|repeated)\b)`, 'i');
 /** ...or at the end of the list of tests it opens ("B12, folate and thyroid function normal"), */
-const LAB_VALUE_AFTER_LIST = /^(?:\s*(?:,|and|&)\s*(?:(?!(?:all|both|were|are)\b)[A-Za-z0-9-]+\s*){1,2}?){0,4}\s*(?:(?:were|are|all|both)\s+)?(?:(?:all|both)\s+)?(?:low|high|raised|elevated|reduced|normal|deranged|unremarkable|checked|sent|measured|monitored|requested|pending|tested)\b/i;
+// ("PET bloods (FBC, LFTs, U&E, urate) sent": the list in brackets, then what was done)
+const LAB_VALUE_AFTER_LIST = /^(?:\s*(?:,|and|&)\s*(?:(?!(?:all|both|were|are)\b)[A-Za-z0-9-]+\s*){1,2}?){0,4}\s*\)?\s*(?:(?:were|are|all|both)\s+)?(?:(?:all|both)\s+)?(?:low|high|raised|elevated|reduced|normal|deranged|unremarkable|checked|sent|measured|monitored|requested|pending|tested)\b/i;
 /** ...or when the clause before it says it was tested ("checked testosterone, LH and FSH"). */
 /** ...or with a level before it ("high calcium", "a low vitamin D"). */
 const LAB_LEVEL_BEFORE = /\b(?:high|low|raised|elevated|reduced|normal|abnormal|corrected)\s+$/i;
@@ -776,7 +777,8 @@ function weightChangeSpans(text: string): [number, number, string][] {
     if (/^(?:put|putting|puts|gain)|\bup\b|↑/i.test(m[1])) {
       if (!/\b(?:feeding|feeds|fed|thriving)\s+(?:well\s+)?(?:and\s+)?$/i.test(text.slice(Math.max(0, m.index - 30), m.index))) out.push([m.index, end, 'weight gain']);
     }
-    else if (/down|↓/.test(m[1]) || LOSS_REPORTED_AFTER.test(text.slice(end, end + 40))) out.push([m.index, end, 'weight loss']);
+    // ("vomiting for 4 days, hardly passing urine, lost 3 kg.": a loss told as one of a list of findings)
+    else if (/down|↓/.test(m[1]) || LOSS_REPORTED_AFTER.test(text.slice(end, end + 40)) || (/^lost$/i.test(m[1]) && /,\s*$/.test(text.slice(Math.max(0, m.index - 3), m.index)) && /^\s*(?:[.;]|$)/.test(text.slice(end, end + 3)))) out.push([m.index, end, 'weight loss']);
   }
   return out;
 }
@@ -968,6 +970,11 @@ const SAMPLE_CULTURES: readonly (readonly [string, RegExp])[] = [
 ];
 /** Right after "stool": its sample sent, for no test named but a culture ("stool sample sent", not "sent for calprotectin"). */
 const STOOL_SENT_AFTER = /^\s+(?:samples?|specimens?)\s+(?:(?:was|were|has\s+been|have\s+been)\s+)?(?:sent|taken|collected)\b(?!\s+(?:off\s+)?for\s+(?!(?:culture|MC|M\s*C|microscopy)\b))/i;
+/** "pale" told of the patient: after the patient's word and a pause, a verb of looking or a degree, and before a pause or another such finding. */
+const PALE_FINDING =
+  /(?<=\b(?:(?:boy|girl|child|baby|infant|toddler|man|woman|lady|gentleman)\s*,\s*|(?:is|was|are|looks?|looking|looked|appears?|appeared|seems?|seemed|very|quite|slightly|bit|boy|girl|child|baby|infant|toddler|he|she|he['’]s|she['’]s)\s+))pale(?=\s*(?:[,.;]|$)|\s+(?:and|but)\s+(?:clammy|sweaty|sweating|tired|lethargic|floppy|unwell|grey|gray|mottled|listless|drowsy)\b|\s+(?:with|looking)\b)/gi;
+/** A site of thrush other than the vagina's, in its sentence ("oral thrush", "thrush on her nipples", "nappy thrush"). */
+const OTHER_THRUSH_SITE = /\b(?:oral|mouth|tongue|throat|oesophag\w*|esophag\w*|nipples?|breasts?|nappy|diaper|skin|groin|penile|penis|glans|balan\w*|skin\s+folds?|baby|babies|infant)\b/i;
 /** A pregnancy's words ("28 weeks", "booking", "G2P1", "antenatal", "midwife"). */
 const PREGNANCY_WORDS = /\b(?:pregnan\w*|antenatal|booking|midwife|gestation\w*|G\d{1,2}\s*P\d{1,2}|gravida|primip|multip|\d{1,2}\s*(?:\+\s*\d|\/40)|\d{1,2}[\s-]*weeks?(?:['’]|\s+(?:pregnant|gestation|bloods))|rhesus)\b/i;
 
@@ -1275,7 +1282,10 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   if (organScans.length && !organ) {
     addUnnamedTests((t, i) => {
       if (!/^(?:ultrasound|USS|sonography)$/i.test(t.raw) || (i > 0 && !/[,;:.]/.test(t.sep ?? '') && SCAN_SITE.test(tokens[i - 1].raw))) return undefined;
-      const sentence = sentenceAt(t.start);
+      // (a heading of its own, its colon heard as a stop: "Ultrasound. 6 centimetre right ovarian cyst")
+      const own = sentenceAt(t.start);
+      const next = sentenceStarts[sentenceOf(t.start) + 1];
+      const sentence = /^\W*\w+\W*$/.test(own) && next !== undefined ? sentenceAt(next) : own;
       const scans = organScans.filter(([, words]) => words.test(sentence));
       return scans.length === 1 && !OTHER_SCAN_SITE.test(sentence) ? scans[0][0] : undefined;
     });
@@ -1359,7 +1369,17 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   };
   // a fever said by its reading is the symptom Fever, where the list has it
   const fever = matchers.symptoms.find(tokenise('fever'))[0]?.entry;
-  if (fever) for (const [start, end] of feverSpans(description)) implySymptom(fever, start, end);
+  const readFever = new Set<Mention>();
+  if (fever) {
+    for (const [start, end] of feverSpans(description)) {
+      const n = impliedSymptoms.length;
+      implySymptom(fever, start, end);
+      if (impliedSymptoms.length > n && /^(?:temp|temperature|T)$/i.test(tokens[impliedSymptoms[n].from].raw)) readFever.add(impliedSymptoms[n]);
+    }
+  }
+  // "Two-year-old boy, pale, a fussy eater", "pale and clammy": the patient pale, not a stool or a disc
+  const paleSkin = matchers.symptoms.find(tokenise('pale skin')).find((m) => m.primary)?.entry;
+  for (const m of paleSkin ? description.matchAll(PALE_FINDING) : []) implySymptom(paleSkin!, m.index, m.index + m[0].length);
   // "up four times a night to pass water": getting up at night to pass urine is passing it often
   const frequentUrination = matchers.symptoms.find(tokenise('frequent urination')).find((m) => m.primary)?.entry;
   for (const m of frequentUrination ? description.matchAll(GOING_OFTEN) : []) {
@@ -1569,6 +1589,15 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     diseaseMentions.sort((a, b) => a.from - b.from);
   }
   // "a 6 mm stone at the left VUJ", "calculus in the distal ureter": a stone told where it lies in the urinary tract
+  // "had thrush last year" in a woman's brief: a bare thrush is the vaginal one, unless its sentence names another site
+  const vaginalThrush = diseaseOf('vulvovaginal candidiasis');
+  if (vaginalThrush && sex === 'Female' && /^\d+$/.test(age) && Number(age) >= 12) {
+    tokens.forEach((t, i) => {
+      if (!/^thrush$/i.test(t.raw) || diseaseMentions.some((d) => d.from <= i && d.to > i) || OTHER_THRUSH_SITE.test(sentenceAt(t.start))) return;
+      diseaseMentions.push({ entry: vaginalThrush, from: i, to: i + 1 });
+    });
+    diseaseMentions.sort((a, b) => a.from - b.from);
+  }
   const kidneyStones = diseaseOf('kidney stones');
   if (kidneyStones) {
     for (const m of description.matchAll(URINARY_STONE)) {
@@ -1587,7 +1616,10 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   const readings = readMentions(description, tokens, [...symptomMentions, ...diseaseMentions, ...testMentions, ...drugMentions], new Set(drugMentions), { child, infant, adult: !child && !!age && Number(age) >= 16, tests: new Set(testMentions), sex });
   const read = (m: Mention) => readings.get(m) as MentionReading;
   // "no weight loss h pylori positive": what a test found is not denied by a cue before it
-  const denied = (m: Mention) => (negatedAt[m.from] && !foundAfter(description, tokens, m)) || deniedAfter(description, tokens, m);
+  // ("no drooling, temp 38.1", as a transcript gives it "no drooling temperature 38 point one": a reading is no item of a
+  // denied list, unless the denial is its own, "no temp of 38 or more")
+  const readAfterList = (m: Mention) => readFever.has(m) && m.from > 0 && !/^(?:no|nil|not|without|denies|denied|any|or|nor)$/i.test(tokens[m.from - 1].raw);
+  const denied = (m: Mention) => (negatedAt[m.from] && !foundAfter(description, tokens, m) && !readAfterList(m)) || deniedAfter(description, tokens, m);
   const unsure = (m: Mention) => !!options.unsureWords && tokens.slice(m.from, m.to).some((t) => options.unsureWords!.has(t.raw.toLowerCase()));
 
   // "seizure prophylaxis with levetiracetam": a finding a medicine is to prevent is none the patient has

@@ -717,7 +717,9 @@ export class LookupMatcher {
       // the longest run of letters from here that spells a word of some name ("a P S A two": "PSA")
       let j = last;
       // (each letter's key is one character, so the first n letters spell spelled's first n)
-      while (j > i + 1 && !this.words.has(spelled.slice(0, j - i))) j--;
+      // ("P C O S": a name's word kept in its stemmed form, "pco", its last letter an "s")
+      const spells = (w: string) => this.words.has(w) || (w.length > 3 && this.words.has(stem(w)));
+      while (j > i + 1 && !spells(spelled.slice(0, j - i))) j--;
       // "B M I": letters right after a lone letter that spelled nothing are the rest of another
       // short form ("BMI"), so "M I" is no "MI"; a lone "a" or "I" may be the word
       const prev = span[span.length - 1];
@@ -727,7 +729,8 @@ export class LookupMatcher {
       const runsOn = j < tokens.length && letter(j) && /^[a-z]$/.test(tokens[j].key) && !/^[ai]$/i.test(tokens[j].raw) && tokens[j].start - tokens[j - 1].end === 1 && !spellsOn(j);
       if (j > i + 1 && !afterLone && !runsOn) {
         const run = tokens.slice(i, j);
-        merged.push({ key: spelled.slice(0, j - i), raw: run.map((t) => t.raw).join(''), start: run[0].start, end: run[run.length - 1].end });
+        const key = spelled.slice(0, j - i);
+        merged.push({ key: this.words.has(key) ? key : stem(key), raw: run.map((t) => t.raw).join(''), start: run[0].start, end: run[run.length - 1].end });
       } else {
         j = i + 1;
         merged.push(tokens[i]);

@@ -1713,6 +1713,29 @@ describe("what a pregnancy's, a mother's and a baby's briefs do not state", () =
   ])("a midwife's, a paediatrician's words: %s", (brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
+
+  it.each([
+    ['a reading after a denied list', 'Stridor only when crying, no drooling, temp 38.1.', { Symptoms: 'Fever' }],
+    ['the same as a transcript gives it', 'stridor only when crying no drooling temperature 38 point one', { Symptoms: 'Fever' }],
+    ['a reading denied itself', 'No temp of 38 or more. Denies cough or temperature of 38.', { Symptoms: '' }],
+    ['a short form ending in "s" said letter by letter', 'Diagnosis P C O S.', { Condition: 'Polycystic ovary syndrome' }],
+    ['pale between pauses', 'Two-year-old boy, pale, a fussy eater.', { Symptoms: 'Pale skin' }],
+    ['pale and clammy', 'She is pale and clammy.', { Symptoms: 'Pale skin, Excessive sweating' }],
+    ["a stool's or a rash's pale", 'Stools pale, urine dark. Pale pink rash.', { Symptoms: 'Rash' }],
+    ['a loss told in a list of findings', 'Vomiting for 4 days, hardly passing urine, lost 3 kg.', { Symptoms: 'Vomiting, Decreased urine output, Unintentional weight loss' }],
+    ['a loss with more told of it', 'She has lost 3 kg, which she is pleased about.', { Symptoms: '' }],
+    ['a bracketed list of bloods, then sent', 'PET bloods (FBC, LFTs, U&E, urate) sent.', { Tests: 'Complete blood count, Liver function tests, Serum electrolytes, Kidney function tests, Serum uric acid' }],
+    ["a woman's bare thrush", '35F, had thrush last year, treated with fluconazole.', { Condition: 'Vulvovaginal candidiasis' }],
+    ["a nursing mother's", '35F, thrush on her nipples while breastfeeding.', { Condition: '' }],
+    ["a child's", '2-year-old girl with thrush.', { Condition: '' }],
+    ["a man's", '40M with thrush.', { Condition: '' }],
+    ['an ultrasound heard as a heading of its own', 'Ultrasound. 6 centimetre right ovarian cyst Doppler flow present.', { Tests: 'Ultrasound pelvis' }],
+    ['a heading with nothing of an organ after it', 'Ultrasound. Patient well.', { Tests: '' }],
+    ['anxious of what she fears', "Tearful most days, anxious she'll hurt him by accident.", { Symptoms: 'Depressed mood, Anxiety' }],
+    ["a parent's anxiety, an eagerness", '3-year-old boy with cough. Mum is anxious, parents anxious. He is anxious to go home.', { Symptoms: 'Cough' }],
+  ])('findings told in a few words: %s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
 });
 
 describe('findings told by the effort, the place, the reading or the look', () => {
