@@ -437,6 +437,8 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Slit lamp examination': ['slit lamp'],
   'Ascitic fluid analysis': ['ascitic tap', 'ascitic fluid', 'diagnostic paracentesis'],
   'Pleural fluid analysis': ['pleural tap', 'pleural fluid', 'thoracentesis', 'thoracocentesis', 'pleural aspirate', 'diagnostic pleural tap'],
+  // (a lung function's value read out: "FEV1 52% predicted")
+  'Spirometry': ['FEV1', 'FEV 1', 'FEV one'],
   'Synovial fluid analysis': ['joint aspirate', 'joint aspiration', 'synovial fluid', 'joint fluid', 'arthrocentesis'],
   'Reticulocyte count': ['retics', 'reticulocytes', 'retic count'],
   'Serum uric acid': ['urate', 'serum urate'],

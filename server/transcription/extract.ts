@@ -662,7 +662,8 @@ const OTHER_SAMPLE_BEFORE = /\b(?:urine|urinary|csf|stool|faecal|fecal|sputum|pl
 const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitamin b12|b12|b twelve|vitamin d|testosterone|urate|complement)$/i;
 /** ...so they name the test only when a value or a finding follows ("calcium 8.1", "calcium low", "calcium three point one"), */
 // ("urate to be checked once it settles", "a urate check then": a level still to be taken)
-const LAB_VALUE_AFTER = new RegExp(String.raw`^\s*(?:levels?|checks?\b|tests?\b|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|${NUMBER_WORD}\b|(?:to\s+be|will\s+be|being)\s+(?:re-?)?(?:checked|measured|sent|tested|repeated)\b)`, 'i');
+// ("testosterone mildly raised": a degree before the level)
+const LAB_VALUE_AFTER = new RegExp(String.raw`^\s*(?:(?:mildly|slightly|markedly|moderately|very|significantly|a\s+little|a\s+bit)\s+(?=low|high|raised|elevated|reduced|decreased|normal|deranged)|levels?|checks?\b|tests?\b|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|${NUMBER_WORD}\b|(?:to\s+be|will\s+be|being)\s+(?:re-?)?(?:checked|measured|sent|tested|repeated)\b)`, 'i');
 /** ...or at the end of the list of tests it opens ("B12, folate and thyroid function normal"), */
 // ("PET bloods (FBC, LFTs, U&E, urate) sent": the list in brackets, then what was done)
 const LAB_VALUE_AFTER_LIST = /^(?:\s*(?:,|and|&)\s*(?:(?!(?:all|both|were|are)\b)[A-Za-z0-9-]+\s*){1,2}?){0,4}\s*\)?\s*(?:(?:were|are|all|both)\s+)?(?:(?:all|both)\s+)?(?:low|high|raised|elevated|reduced|normal|deranged|unremarkable|checked|sent|measured|monitored|requested|pending|tested)\b/i;
@@ -1074,10 +1075,22 @@ const OTHER_DOPPLER_SITE = /\b(?:testis|testes|testicles?|testicular|scrot\w*|ca
 /** An organ of the abdomen, or what an ultrasound finds in one. */
 const ABDOMINAL_ORGAN = /\b(?:gall\s?stones?|gall\s?bladder|liver|hepatic|spleen|splenomegaly|pancrea\w*|pylor\w*|kidneys?|renal|hydronephrosis|ascites|bile ducts?|CBD|append\w*|aort\w*|abdomen|abdominal)\b/i;
 /** Each scan by an ultrasound of one region, and the organs or findings that name the region. */
+/** The brain's findings in a bare MRI's sentence, and another part's. */
+const BRAIN_FINDINGS = /\b(?:infarcts?|infarction|stroke|[MAP]CA|haemorrhage|hemorrhage|bleed|demyelinat\w*|white\s+matter|brain|cerebr\w*|cerebell\w*|intracranial|glioma|meningioma|pituitary|hippocamp\w*|temporal\s+lobe|frontal\s+lobe)\b/i;
+const OTHER_MRI_SITE = /\b(?:spine|spinal|cord|discs?|lumbar|cervical|knee|shoulder|hip|pelvi\w*|prostate|liver|pancrea\w*|abdom\w*|breasts?|cardiac|heart|ankle|wrist)\b/i;
+/** A urine sample's words in a bare culture's sentence, and another sample's. */
+const URINE_SAMPLE = /\b(?:urine|urinary|MSU|CSU|dip|dipstick|nitrites?|leu[ck]ocytes)\b/i;
+const OTHER_SAMPLE = /\b(?:blood|sputum|wound|swabs?|stool|CSF|fluid|throat|pus|aspirate|tissue|line|tip)\b/i;
+/** A brief of a joint, and an aspirate that is of something else. */
+const JOINT_BRIEF = /\b(?:knees?|joints?|ankles?|wrists?|elbows?|shoulders?|gout|arthritis|effusion|crystals)\b/i;
+const NOT_A_JOINT_ASPIRATE = /\b(?:pus|quinsy|abscess|pleural|ascit\w*|peritoneal|marrow|breast|cyst|thyroid|FNA|lung|chest|vomit\w*|aspiration\s+pneumonia|aspirated\s+(?:food|vomit|fluid\s+into))\b/i;
+/** What a scan of a pregnancy shows. */
+const PREGNANCY_SEEN = /\b(?:intra-?uterine\s+pregnancy|IUP|gestational\s+sac|yolk\s+sac|f[o]?etal\s+(?:heart|pole|heartbeat|cardiac\s+activity)|crown[- ]rump|CRL|viable\s+pregnancy)\b/i;
 const SCANNED_ORGANS: readonly (readonly [string, RegExp])[] = [
   ['ultrasound abdomen', ABDOMINAL_ORGAN],
-  ['breast ultrasound', /\b(?:breasts?|mammo\w*)\b/i],
-  ['ultrasound pelvis', /\b(?:uter\w*|ovar\w*|endometri\w*|fibroids?|adnex\w*)\b/i],
+  ['breast ultrasound', /\b(?:breasts?|mammo\w*|triple\s+assessment)\b/i],
+  ['ultrasound pelvis', /\b(?:uter\w*|ovar\w*|endometri\w*|fibroids?|adnex\w*)\b/i],  // (a pregnancy's own findings: "ultrasound shows an intrauterine pregnancy", "a fetal heart seen")
+  ['obstetric ultrasound', PREGNANCY_SEEN],
 ];
 /** A site before an ultrasound that is another part's ("pelvic ultrasound", "axillary ultrasound"). */
 const SCAN_SITE = /^(?:pelvic|transvaginal|obstetric|dating|growth|anomaly|thyroid|neck|breast|axillary|testicular|scrotal|hip|cranial|renal|bladder|Doppler|duplex|carotid|venous|arterial|cardiac|joint|shoulder|knee|soft|tissue)$/i;
@@ -1287,7 +1300,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       const next = sentenceStarts[sentenceOf(t.start) + 1];
       const sentence = /^\W*\w+\W*$/.test(own) && next !== undefined ? sentenceAt(next) : own;
       const scans = organScans.filter(([, words]) => words.test(sentence));
-      return scans.length === 1 && !OTHER_SCAN_SITE.test(sentence) ? scans[0][0] : undefined;
+      // (the pregnancy's own words name no other site for its scan)
+      return scans.length === 1 && (scans[0][1] === PREGNANCY_SEEN || !OTHER_SCAN_SITE.test(sentence)) ? scans[0][0] : undefined;
     });
   }
   // "CT shows free gas at the anastomosis", "CT: adhesional small bowel obstruction": a CT with no site of its own, in a
@@ -1308,6 +1322,18 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   }
   // "the wound is red and hot with a little pus … Swab sent": a swab with no site of its own, in a brief of a wound or an
   // ulcer and of no other site a swab is taken from, is the wound's
+  // "CT head: no bleed; MRI confirmed a right MCA infarct": an MRI with no site of its own, in a sentence of the brain's
+  // findings and no other part's, is the brain's
+  const brainMRI = testNamed('MRI of brain');
+  if (brainMRI) addUnnamedTests((t) => (/^(?:MRI|MR)$/.test(t.raw) && BRAIN_FINDINGS.test(sentenceAt(t.start)) && !OTHER_MRI_SITE.test(sentenceAt(t.start)) ? brainMRI : undefined));
+  // "urine dip positive, sample sent for culture": a bare culture in a sentence of the urine's and of no other sample's
+  const urineCulture = testNamed('urine culture');
+  if (urineCulture) addUnnamedTests((t) => (/^cultures?$/i.test(t.raw) && URINE_SAMPLE.test(sentenceAt(t.start)) && !OTHER_SAMPLE.test(sentenceAt(t.start)) ? urineCulture : undefined));
+  // "knee aspirated: turbid fluid with birefringent crystals": a joint's fluid drawn off and looked at
+  const synovial = testNamed('synovial fluid analysis');
+  if (synovial && JOINT_BRIEF.test(description)) {
+    addUnnamedTests((t) => (/^(?:aspirated|aspirate|aspiration|birefringent)$/i.test(t.raw) && !NOT_A_JOINT_ASPIRATE.test(sentenceAt(t.start)) ? synovial : undefined));
+  }
   const woundSwab = testNamed('wound swab culture');
   if (woundSwab && WOUND_WORDS.test(description) && !OTHER_SWAB_SITE.test(description)) addUnnamedTests((t) => (/^swabs?$/i.test(t.raw) ? woundSwab : undefined));
   // "acuity down to 6/36", "vision six over nine": a sight told by the chart's fraction is the acuity tested

@@ -1773,6 +1773,23 @@ describe('what the patient has or takes beside what is warned of, avoided or all
   });
 });
 
+describe('a test named by what it is of or what it found', () => {
+  it.each([
+    ['an MRI of the brain by its findings', 'CT head: no bleed; MRI confirmed a right MCA infarct.', 'CT scan of head, MRI of brain'],
+    ['an MRI of another part', 'MRI shows a disc bulge in the lumbar spine with no cord compression.', ''],
+    ['a culture in a sentence of the urine', 'Urine dip positive for nitrites and leucocytes, sample sent for culture.', 'Urinalysis, Urine culture'],
+    ['a culture of another sample', 'Wound swab taken and pus sent for culture.', 'Wound swab culture'],
+    ['a joint\'s fluid drawn off', 'Painful swollen right knee. Aspirated: turbid fluid with negatively birefringent crystals.', 'Synovial fluid analysis'],
+    ['pus drawn off a quinsy', 'Sore throat, right quinsy aspirated under local.', ''],
+    ['a hormone\'s level with its degree', 'Testosterone mildly raised, LH high.', 'Serum testosterone, Luteinizing hormone'],
+    ['a breast clinic\'s triple assessment', 'Triple assessment today with ultrasound and core biopsy.', 'Breast ultrasound'],
+    ['a scan showing the pregnancy', 'Ultrasound shows an intrauterine pregnancy, so ectopic ruled out.', 'Obstetric ultrasound'],
+    ['a lung function\'s value', '68M with COPD, FEV1 52% predicted.', 'Spirometry'],
+  ])('%s', (_what, brief, tests) => {
+    expect(read(brief).Tests).toBe(tests);
+  });
+});
+
 describe('dictation as it was said', () => {
   it.each([
     ['a filler inside a name', 'Chest, er, pain since Monday, and, um, a cough.', { Symptoms: 'Chest pain, Cough' }],
