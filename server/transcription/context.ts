@@ -356,6 +356,15 @@ const TITLE_BEFORE = /(?:^|[^\w'’])(?:Mr|Mrs|Ms|Mx|Miss|Dr|Prof|Professor|Sist
  * Just before a diagnosis: someone only wondered or asked about it ("school wondered about autism", "the GP asked about
  * coeliac disease"), not the patient's own condition asked after ("asked about her asthma").
  */
+/**
+ * ...or thought not to be, or of low suspicion ("I don't think this is cellulitis", "I doubt it is gout", "low suspicion for
+ * PE", "we considered appendicitis but …"), not one weighed and found ("we considered appendicitis likely").
+ */
+const DOUBTED_BEFORE =
+  /\b(?:(?:i|we)\s+(?:do\s+not|don['’]t|did\s+not|didn['’]t)\s+think|(?:i|we)\s+(?:doubt|am\s+not\s+convinced|are\s+not\s+convinced|(?:['’]m|['’]re)\s+not\s+convinced)|low\s+(?:(?:clinical|pre-?test)\s+)?(?:index\s+of\s+)?(?:suspicion|probability|likelihood)\s+(?:for|of))\s+(?:(?:that|whether|if)\s+)?(?:(?:this|it|that|she|he|they)\s+(?:is|was|has|had|are|represents?|could\s+be|would\s+be)\s+)?(?:(?:a|an)\s+)?$/i;
+const CONSIDERED_BEFORE = /\b(?:we|i|they|the\s+(?:team|gp|registrar|consultant))\s+(?:(?:also|briefly|initially)\s+)?considered\s+(?:(?:a|an|possible|the\s+possibility\s+of)\s+)?$/i;
+const FOUND_LIKELY_AFTER = /^[^.;!?\n]{0,20}?\b(?:likely|probable|most\s+likely|confirmed|diagnosed)\b/i;
+
 const WONDERED_ABOUT_BEFORE =
   /\b(?:wondered|wondering|wonders|wonder|asked|asking|asks|enquired|enquiring|inquired)\s+(?:about|whether|if)\s+(?:(?:it|this|he|she|they)\s+(?:(?:might|may|could)\s+)?(?:is|was|has|had|have|be)\s+)?(?:(?:a|an|any|possible|an?\s+underlying)\s+)?$/i;
 
@@ -483,6 +492,7 @@ const DONE_TO_AFTER = /^\s+(?:him|her|them)\b/i;
 /** Just before a headache: a worry told as one ("the new rotas are giving him a headache"), unless a medicine or its form gives it. */
 const GIVING_A_HEADACHE_BEFORE = /\b(?:giving|gives|gave|give)\s+(?:him|her|them|me|us|everyone|everybody)\s+(?:(?:a|such\s+a|real|right|bit\s+of\s+a|massive|big|huge|proper|major)\s+)*$/i;
 const PILL_WORDS = /\b(?:tablets?|pills?|capsules?|medicines?|medications?|meds|drugs?|injections?|jabs?|patch(?:es)?|inhalers?|sprays?|drops|infusion|it|they)\b/i;
+const NUISANCE_BEFORE = /\b(?:is|are|was|were|been|being|['’]s)\s+(?:such\s+)?(?:a|an)\s+(?:(?:real|right|proper|bit\s+of\s+a|total|absolute|complete|massive|royal)\s+)*$/i;
 /** Just before a bare ache: the part that aches ("groin ache", "a hip ache"), so not aches all over. */
 const ACHING_PART_BEFORE =
   /\b(?:groin|hip|knee|back|neck|jaw|arm|leg|thigh|calf|shoulder|ear|tooth|belly|tummy|stomach|chest|wrist|ankle|foot|heel|elbow|eye|side|flank|loin|joint|bone|finger|thumb|toe|hand|buttock|bum|pelvic|scar|wound|rib|breast|testicular|scrotal)s?\s+$/i;
@@ -1175,6 +1185,8 @@ export function readMentions(
     if (!medicines.has(m) && /\bcarriers?\s+(?:of|for)\s+(?:the\s+)?$/i.test(text.slice(Math.max(0, start - 20), start))) reading.otherThing = true;
     if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start).replace(/\b(?:the\s+)?offer\s+of\s+(?:(?:a|an|the)\s+)?$/i, ''))) reading.notDone = true;
     if (!medicines.has(m) && !options.tests?.has(m) && WONDERED_ABOUT_BEFORE.test(text.slice(Math.max(0, start - 60), start))) reading.notHeld = true;
+    if (!medicines.has(m) && !options.tests?.has(m) && DOUBTED_BEFORE.test(text.slice(Math.max(0, start - 60), start))) reading.notHeld = true;
+    if (!medicines.has(m) && !options.tests?.has(m) && CONSIDERED_BEFORE.test(text.slice(Math.max(0, start - 50), start)) && !FOUND_LIKELY_AFTER.test(text.slice(end, end + 30))) reading.notHeld = true;
     if (!medicines.has(m) && !options.tests?.has(m) && (WEIGHED_DIAGNOSIS_AFTER.test(text.slice(end, end + 120)) || SUSPECTED_BUT_AFTER.test(text.slice(end, end + 120)) || FIRST_VIEW_AFTER.test(text.slice(end, end + 40)))) reading.notHeld = true;
     if (OFFER_DECLINED_AFTER.test(text.slice(end, end + 80))) {
       if (medicines.has(m)) reading.medicine = 'untaken';
@@ -1216,6 +1228,8 @@ export function readMentions(
       const sentence = sentenceBefore(text, start);
       if (!PILL_WORDS.test(sentence) && ![...medicines].some((d) => d.to <= m.from && tokens[d.from].start >= start - sentence.length)) reading.otherThing = true;
     }
+    // "the deadline is a real pain in the neck": a nuisance, not the neck's pain
+    if (!medicines.has(m) && /^pain\s+in\s+the\s+neck$/i.test(named) && NUISANCE_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.otherThing = true;
     if (!medicines.has(m) && /^ach(?:e|es|ing|y)$/i.test(named) && ACHING_PART_BEFORE.test(text.slice(Math.max(0, start - 16), start))) reading.otherThing = true;
     // "a peanut allergy and eczema": a condition named beside the allergy, not what the allergen does
     if (reading.reaction && !medicines.has(m) && ALLERGY_AND_BEFORE.test(text.slice(Math.max(0, start - 24), start))) reading.reaction = false;

@@ -1578,6 +1578,12 @@ describe('names of conditions the brief says of no condition of the patient', ()
     // the near cases: weighed and found, and the patient's own condition asked after
     ['considered likely', 'Asthma considered likely, started an inhaler.', 'Asthma'],
     ['asked about his own', 'He asked about his eczema, which is flaring.', 'Eczema'],
+    ['thought not to be', "I don't think this is cellulitis. I doubt it is gout.", ''],
+    ['of low suspicion, beside one likely', 'Low suspicion for PE, but DVT likely.', 'Deep vein thrombosis'],
+    ['considered in the first person, then set aside', 'We considered appendicitis but his abdomen is soft.', ''],
+    // the near cases: one thought to be, and one considered likely
+    ['thought to be', 'I think this is cellulitis.', 'Cellulitis'],
+    ['considered likely in the first person', 'We considered appendicitis likely and he went to theatre.', 'Acute appendicitis'],
   ])('a diagnosis only weighed is none: %s', (_what, brief, condition) => {
     expect(read(brief).Condition).toBe(condition);
   });
@@ -1598,11 +1604,13 @@ describe('names of conditions the brief says of no condition of the patient', ()
     ['a child growing well', 'Toddler gaining weight well, walking at 13 months.', ''],
     ['a worry put as a headache', 'Says the new rotas are giving him a headache; low mood for six weeks.', 'Depressed mood'],
     ['a part that aches', 'Six weeks after a hernia repair, mild groin ache on lifting.', ''],
+    ['a nuisance put as a pain in the neck', 'The new rota is a real pain in the neck; low mood.', 'Depressed mood'],
     // the near cases: weight put on, a baby's poor gain, a headache a medicine gives, aches all over
     ['an adult putting on weight', 'Gaining weight despite dieting, 5 kg in a month.', 'Weight gain'],
     ['a baby\'s poor gain', 'Baby girl, poor weight gain since birth.', 'Weight gain'],
     ['a headache the tablets give', 'The tablets are giving him a headache. Started amlodipine, giving her a headache.', 'Headache'],
     ['aches with no part', 'Fever, aches and a dry cough.', 'Fever, Body aches, Dry cough'],
+    ['a pain in the neck had', 'He has a pain in the neck since a fall.', 'Neck pain'],
   ])('everyday words and growth are no symptom: %s', (_what, brief, symptoms) => {
     expect(read(brief).Symptoms).toBe(symptoms);
   });
