@@ -394,9 +394,9 @@ const REFERRED_FOR_BEFORE = /\brefer(?:s|red|ring|ral)?\s+(?:(?:him|her|them)\s+
 // (a "?" that ends a question before it hedges nothing: "Could you prescribe oral iron please? Anti-D given today")
 const HEDGED_BEFORE = /(?:\b(?:possible|possibly|potential|potentially|query|may need|might need|may require|might require)|(?<![\w)])\?)\s*$/i;
 
-/** Just before a medicine or a test: a relative's or another person's ("Grandma's lithium tablets", "partner's semen analysis"). */
+/** Just before a medicine or a test: a relative's or another person's ("Grandma's lithium tablets", "partner's semen analysis", "maternal labetalol", "Mum's medications: levothyroxine"). */
 const SOMEONE_ELSES_BEFORE =
-  /\b(?:mother|father|mum|mom|mam|dad|parent|grand(?:ma|mother|pa|father|ad|dad|parent)|granny|gran|nan|nana|brother|sister|sibling|partner|husband|wife|boyfriend|girlfriend|fianc[eé]e?|aunt|aunty|auntie|uncle|cousin|nephew|niece|flatmate|housemate|roommate|friend|neighbour|neighbor|carer)['’]s\s+(?:[a-z]+\s+){0,2}$/i;
+  /\b(?:mother|father|mum|mom|mam|dad|parent|grand(?:ma|mother|pa|father|ad|dad|parent)|granny|gran|nan|nana|brother|sister|sibling|partner|husband|wife|boyfriend|girlfriend|fianc[eé]e?|aunt|aunty|auntie|uncle|cousin|nephew|niece|flatmate|housemate|roommate|friend|neighbour|neighbor|carer)['’]s\s+(?:[a-z]+\s+){0,2}$|\bmaternal\s+(?:[a-z]+\s+)?$|\b(?:mother|mum|mom|mam)['’]s\s+(?:(?:own|regular|usual)\s+)?(?:medications?|meds|medicines?|drugs?)\s*[:-]\s*(?:[\w-]+(?:\s+\d+(?:\.\d+)?\s*[a-z]+)?\s*,\s*){0,4}$/i;
 
 /** Right after a medicine: weighed against the patient's wish ("semaglutide, which he would like to think about", "statin, but she declined"), or ours ("the GP suggested sertraline but we'd rather wait"). */
 const WEIGHED_AFTER =
@@ -613,14 +613,16 @@ const FIRST_VIEW_AFTER = /^(?:\s+[a-z]+)?\s*,?\s+(?:at\s+first|initially|origina
 /** Right after a test: it is not done ("CXR not indicated", "CT not needed", "MRI declined"). */
 const NOT_DONE_AFTER =
   /^[\s,]*(?:(?:was|were|is|are|has been|have been|felt|deemed|thought)\s+)?(?:not\s+(?:felt|thought|deemed|considered|judged)\s+(?:to\s+be\s+)?(?:needed|necessary|indicated|required|warranted|useful)|(?:not|isn[’']t|wasn[’']t|aren[’']t|weren[’']t)\s+(?:yet\s+)?(?:indicated|needed|required|done|performed|warranted|necessary|available|possible|offered|recommended|advised|requested|ordered|arranged|booked|sent|carried\s+out)|unnecessary|deferred|declined|refused|cancelled|canceled)\b/i;
+/** Right after a test or a medicine: another joined to it, whose state after it both share ("urine dip and MSU not required"). */
+const JOINED_NAME_AFTER = /^\s+(?:and|or|nor|&)\s+(?:(?:a|an|the)\s+)?[\w&-]+(?:\s+[\w&-]+)?(?=\s+(?:(?:was|were|is|are)\s+)?(?:not|isn|wasn|aren|weren|unnecessary|deferred|declined|cancell?ed)\b)/i;
 /** Right after a medicine or a test: offered and turned down ("a DEXA was offered then but she declined", "offered, and the parents refused it", "offered but she'd prefer not"). */
 const OFFER_DECLINED_AFTER =
   /^[\s,]*(?:(?:was|were|is|are|has been|have been|had been)\s+)?(?:offered|suggested|recommended|advised)\b[^.;!?\n]{0,30}?\b(?:but|and|which|though)\s+(?:(?:he|she|they|the\s+patient|the\s+family|(?:the\s+|his\s+|her\s+)?(?:parents?|mum|mom|dad|mother|father))(?:\s+|[’']d\s+))?(?:(?:has|have|had|was|were|would)\s+)?(?:declined|refused|turned\s+(?:it\s+|them\s+)?down|did\s+not\s+want|didn[’']t\s+want|(?:prefers?|preferred|rather)\s+not|not\s+keen)\b/i;
 /** Just before a test: done without it ("without waiting for a DEXA", "no need for a CT", "never had spirometry"). */
-const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for|needing|a\s+need\s+for))?|no\s+need\s+for|not\s+needing|declined|declines|declining|refused|refuses|refusing|(?:opted|decided|chose)\s+against|(?:would|will|did|does)\s+not\s+consent\s+to|(?:won|didn|doesn)[’']t\s+consent\s+to|(?:turned|turns|turning)\s+down|not\s+(?:suitable|eligible)\s+for|(?:unsuitable|ineligible)\s+for|not\s+(?:a\s+)?candidates?\s+for|too\s+(?:frail|young|old|unwell)\s+for|unable\s+to\s+have|cannot\s+have|can[’']t\s+have|(?:refused|refuses|declined|declines|withheld|withholds)\s+consent\s+(?:for|to)|said\s+no\s+to|(?:not|never|wasn[’']t|isn[’']t|hasn[’']t\s+been|has\s+not\s+been)\s+(?:yet\s+)?offered|(?<!\bif\s+(?:(?:he|she|they|you)\s+)?(?:has\s+|have\s+)?)never\s+(?:(?:yet|once)\s+)?had)\s+(?:(?:a|an|the|any|further)\s+)?$/i;
+const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for|needing|a\s+need\s+for))?|no\s+need\s+for|not\s+needing|(?:did|does|do|will|would)\s*(?:n['’]?t|not)\s+need|won['’]?t\s+need|declined|declines|declining|refused|refuses|refusing|(?:opted|decided|chose)\s+against|(?:would|will|did|does)\s+not\s+consent\s+to|(?:won|didn|doesn)[’']t\s+consent\s+to|(?:turned|turns|turning)\s+down|not\s+(?:suitable|eligible)\s+for|(?:unsuitable|ineligible)\s+for|not\s+(?:a\s+)?candidates?\s+for|too\s+(?:frail|young|old|unwell)\s+for|unable\s+to\s+have|cannot\s+have|can[’']t\s+have|(?:refused|refuses|declined|declines|withheld|withholds)\s+consent\s+(?:for|to)|said\s+no\s+to|(?:not|never|wasn[’']t|isn[’']t|hasn[’']t\s+been|has\s+not\s+been)\s+(?:yet\s+)?offered|(?<!\bif\s+(?:(?:he|she|they|you)\s+)?(?:has\s+|have\s+)?)never\s+(?:(?:yet|once)\s+)?had)\s+(?:(?:a|an|the|any|further)\s+)?(?:[\w-]+(?:\s+[\w-]+)?\s+(?:or|nor)\s+(?:(?:a|an|the)\s+)?)?$/i;
 /** "no CT needed", "no imaging for PE required": a "no" before the test and a need denied after it. */
-// ("no bloods or LP needed": the "no" is of each of the tests joined by "or")
-const NO_BEFORE = /\bno\s+(?:(?:further|repeat|more|urgent)\s+)?(?:[\w-]+(?:\s+[\w-]+)?\s+or\s+)?$/i;
+// ("no bloods or LP needed", "neither bloods nor a chest X-ray needed": the "no" is of each of the tests joined by "or")
+const NO_BEFORE = /\b(?:no|neither)\s+(?:(?:further|repeat|more|urgent)\s+)?(?:(?:a|an|the)\s+)?(?:[\w-]+(?:\s+[\w-]+)?\s+(?:or|nor)\s+(?:(?:a|an|the)\s+)?)?$/i;
 const NEED_AFTER = /^[^.,;!?\n]{0,25}?\b(?:(?:is|was|were|are)\s+)?(?:needed|required|indicated|necessary|warranted|done|performed)\b/i;
 /** ...or the reason it is not done, right after it ("no D-dimer as he's post-op", "no CT because she is pregnant"). */
 const WHY_NOT_AFTER = /^\s*,?\s*(?:as|because|since(?!\s+\d)|due\s+to|owing\s+to)\b/i;
@@ -1158,7 +1160,7 @@ export function readMentions(
     if (!medicines.has(m) && SAMPLED_AFTER.test(text.slice(end, end + 50)) && !POSITIVE_BEFORE.test(text.slice(Math.max(0, start - 24), start))) reading.notHeld = true;
     if (medicines.has(m) && FOR_OTHERS_AFTER.test(text.slice(end, end + 60))) reading.forOthers = true;
     if (medicines.has(m) && RESULT_AFTER.test(text.slice(end, end + 20))) reading.result = true;
-    if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || (WEIGHED_NAME_AFTER.test(text.slice(end, end + 60)) && !/\b(?:her|his|their)\s+(?:usual\s+|regular\s+)?$/i.test(text.slice(Math.max(0, start - 20), start))) || STILL_WEIGHED_AFTER.test(text.slice(end, end + 40)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)) || IF_LATER_AFTER.test(text.slice(end, end + 60)) || NEVER_TAKEN_AFTER.test(text.slice(end, end + 70)))) reading.medicine = 'untaken';
+    if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || NOT_TAKEN_AFTER.test(text.slice(end, end + 90).replace(JOINED_NAME_AFTER, '')) || (WEIGHED_NAME_AFTER.test(text.slice(end, end + 60)) && !/\b(?:her|his|their)\s+(?:usual\s+|regular\s+)?$/i.test(text.slice(Math.max(0, start - 20), start))) || STILL_WEIGHED_AFTER.test(text.slice(end, end + 40)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)) || IF_LATER_AFTER.test(text.slice(end, end + 60)) || NEVER_TAKEN_AFTER.test(text.slice(end, end + 70)))) reading.medicine = 'untaken';
     if (medicines.has(m) && CONTINGENT_SENTENCE.test(sentenceBefore(text, start))) reading.medicine = 'untaken';
     // "told him to avoid ibuprofen, and to use paracetamol instead": the one told in its place is taken (not one only asked of)
     if (medicines.has(m) && reading.medicine === 'untaken' && INSTEAD_AFTER.test(text.slice(end, end + 12)) && USE_BEFORE.test(text.slice(Math.max(0, start - 24), start)) && !QUESTION_AHEAD.test(text.slice(start - sentenceBefore(text, start).length, start + 300)))
@@ -1183,7 +1185,7 @@ export function readMentions(
     if (!medicines.has(m) && m.to - m.from === 1 && /^[A-Z][a-z]+$/.test(tokens[m.from].raw) && m.entry.startsWith(`${tokens[m.from].raw}'s `) && !/^[\s-]*(?:disease|syndrome|chorea|palsy)\b/i.test(text.slice(end, end + 12))) reading.otherThing = true;
     // "a carrier of cystic fibrosis": the gene is carried, the disease is not had
     if (!medicines.has(m) && /\bcarriers?\s+(?:of|for)\s+(?:the\s+)?$/i.test(text.slice(Math.max(0, start - 20), start))) reading.otherThing = true;
-    if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start).replace(/\b(?:the\s+)?offer\s+of\s+(?:(?:a|an|the)\s+)?$/i, ''))) reading.notDone = true;
+    if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || NOT_DONE_AFTER.test(text.slice(end, end + 70).replace(JOINED_NAME_AFTER, '')) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start).replace(/\b(?:the\s+)?offer\s+of\s+(?:(?:a|an|the)\s+)?$/i, ''))) reading.notDone = true;
     if (!medicines.has(m) && !options.tests?.has(m) && WONDERED_ABOUT_BEFORE.test(text.slice(Math.max(0, start - 60), start))) reading.notHeld = true;
     if (!medicines.has(m) && !options.tests?.has(m) && DOUBTED_BEFORE.test(text.slice(Math.max(0, start - 60), start))) reading.notHeld = true;
     if (!medicines.has(m) && !options.tests?.has(m) && CONSIDERED_BEFORE.test(text.slice(Math.max(0, start - 50), start)) && !FOUND_LIKELY_AFTER.test(text.slice(end, end + 30))) reading.notHeld = true;
@@ -1198,7 +1200,7 @@ export function readMentions(
     }
     if (medicines.has(m) && OR_NONE_AFTER.test(text.slice(end, end + 40))) reading.medicine = 'untaken';
     if (medicines.has(m) && (SO_NOT_GIVEN_AFTER.test(text.slice(end, end + 60)) || AS_OPTIONS_AFTER.test(text.slice(end, end + 60)))) reading.medicine = 'untaken';
-    if (NO_BEFORE.test(text.slice(Math.max(0, start - 20), start)) && (NEED_AFTER.test(text.slice(end, end + 40)) || (options.tests?.has(m) && WHY_NOT_AFTER.test(text.slice(end, end + 20))))) reading.notDone = true;
+    if (NO_BEFORE.test(text.slice(Math.max(0, start - 40), start)) && (NEED_AFTER.test(text.slice(end, end + 40)) || (options.tests?.has(m) && WHY_NOT_AFTER.test(text.slice(end, end + 20))))) reading.notDone = true;
     if (!medicines.has(m) && IN_THE_FAMILY_AFTER.test(text.slice(end, end + 60))) reading.familyHistory = true;
     // "Mum is anxious", "parents very tired": a state told of a relative, its subject
     if (!medicines.has(m) && !options.tests?.has(m) && (RELATIVE_IS_BEFORE.test(text.slice(Math.max(0, start - 50), start)) || (/^anxious$/i.test(text.slice(start, end)) && RELATIVE_JUST_BEFORE.test(text.slice(Math.max(0, start - 20), start))))) {

@@ -987,7 +987,7 @@ const SCREENING_TEST: Readonly<Record<string, string>> = {
   Syphilis: 'VDRL',
 };
 /** The words that open a list of bloods ("Bloods sent:", "booking bloods taken", "serology:"). */
-const BLOODS_LEAD = /\b(?:bloods?|serology|screening)(?:\s+(?:were|was|are|have\s+been|all|sent|taken|done|drawn|checked|requested|ordered|booked|repeated|including|include|for|today))*\s*[:\-–]?\s*$/i;
+const BLOODS_LEAD = /\b(?:bloods?|serology|screens?|screening)(?:\s+(?:were|was|are|have\s+been|all|sent|taken|done|drawn|checked|requested|ordered|booked|repeated|including|include|for|today))*\s*[:\-–]?\s*$/i;
 /** Right after a name in the list: what the test found, so the infection is had. */
 const FOUND_AFTER = /^[\s:]*(?:(?:was|is|came\s+back)\s+)?(?:positive|pos\b|\+ve|reactive|detected|confirmed)/i;
 
@@ -999,9 +999,9 @@ function inBloodsList(d: Mention, tokens: Token[], text: string, names: Mention[
   let hasTest = false;
   const covered = (i: number) => names.some((m) => m.from <= i && m.to > i);
   if (FOUND_AFTER.test(text.slice(tokens[d.to - 1].end, tokens[d.to - 1].end + 30)) || /\b(?:positive|reactive)\b/i.test(text.slice(tokens[d.from].start, tokens[d.to - 1].end))) return false;
-  // the next word is another item, a joint or the list's end
+  // the next word is another item, a joint, a result that finds nothing or the list's end
   const next = tokens[d.to];
-  if (next && !/[,;.\n/&)]/.test(text.slice(tokens[d.to - 1].end, next.start)) && !covered(d.to) && !/^(?:and|or|&|plus)$/i.test(next.raw)) return false;
+  if (next && !/[,;.\n/&)]/.test(text.slice(tokens[d.to - 1].end, next.start)) && !covered(d.to) && !/^(?:and|or|&|plus|negative|neg|non-?reactive|nonreactive|immune|pending|awaited|normal)$/i.test(next.raw)) return false;
   let i = d.from - 1;
   for (; i >= 0; i--) {
     const gap = text.slice(tokens[i].end, tokens[i + 1].start);

@@ -1641,6 +1641,7 @@ describe("what a pregnancy's, a mother's and a baby's briefs do not state", () =
     // not a list of bloods: a past history's list, what a test found, a sentence after the list
     ['a past history', 'PMH: HIV, hep B, asthma.', { Condition: 'HIV infection, Hepatitis B, Asthma' }],
     ['a positive in the list', 'Bloods: HIV positive, hep B.', { Condition: 'HIV infection' }],
+    ['a screen with results that find nothing', 'Infection screen: HIV, hep B, hep C. Booking bloods: Hb 120, hepatitis B negative, rubella immune.', { Condition: '', Tests: 'HIV 1 and 2 antibodies, Hepatitis B surface antigen, Anti-HCV antibodies' }],
     ['a sentence of its own after the bloods', 'Bloods sent: FBC, CRP. Rubella.', { Condition: 'Rubella' }],
     ['a stop after a sentence that tells more than the lead', 'He has had bloods sent. Hep B and asthma.', { Condition: 'Hepatitis B, Asthma' }],
   ])('an infection named among bloods taken is looked for, not had: %s', (_what, brief, expected) => {
@@ -1670,6 +1671,14 @@ describe("what a pregnancy's, a mother's and a baby's briefs do not state", () =
     ['a fitted coil stays', 'Mirena fitted today.', { Prescriptions: 'Levonorgestrel' }],
     ['a question before the sentence hedges nothing in it', 'Could you prescribe oral iron please? Anti-D given today.', { Prescriptions: 'Anti-D immunoglobulin' }],
     ['a "?" before the name hedges it', '?amoxicillin for the chest.', { Prescriptions: '' }],
+    ['"no need for" two tests', 'No need for a CT or LP.', { Tests: '' }],
+    ['"didn\'t need"', "Didn't need an LP.", { Tests: '' }],
+    ['two tests joined, then not required', 'Urine dip and MSU not required.', { Tests: '' }],
+    ['"neither … nor"', 'Neither bloods nor a chest X-ray needed.', { Tests: '' }],
+    ['one done, the other not needed', 'ECG done and troponin not needed.', { Tests: 'Electrocardiogram' }],
+    ['a "no" of findings, then a test needed', 'No cough or chest pain, chest X-ray needed.', { Tests: 'Chest X-ray' }],
+    ['two medicines joined, then not given', 'Amoxicillin and paracetamol not given.', { Prescriptions: '' }],
+    ['one given, the other not', 'Amoxicillin given and paracetamol not given.', { Prescriptions: 'Amoxicillin' }],
   ])('a test not needed, a medicine withheld or only weighed: %s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
@@ -1677,6 +1686,8 @@ describe("what a pregnancy's, a mother's and a baby's briefs do not state", () =
   it.each([
     ["a baby's brief, the mother's medicine in a clause of hers", 'Baby boy of a mum with insulin-treated gestational diabetes who is also on labetalol.', { Prescriptions: '', Condition: '' }],
     ["the relative's clause ends where the patient's begins", 'Lives with her mum who is on warfarin, she takes aspirin.', { Prescriptions: 'Aspirin' }],
+    ["a mother's medicine by its adjective", 'Term baby, maternal labetalol, sugars fine.', { Prescriptions: '' }],
+    ["a mother's medicines under her heading", "Mum's medications: levothyroxine, sertraline.", { Prescriptions: '' }],
     ["a weeping patch of skin is no mood", 'Very itchy, with a weepy crusted patch on her cheek.', { Symptoms: 'Itching' }],
     ['a weepy patient, the skin in a clause of its own', 'She has been weepy, patches of eczema on arms.', { Symptoms: 'Depressed mood' }],
     ["a baby feeding and gaining, as a transcript gives it", 'Formula fed feeding well and gaining 4.6 kilos', { Symptoms: '' }],
