@@ -440,7 +440,8 @@ const PLANNED_AFTER = /^[\s,]*(?:(?:is|was)\s+)?(?:planned|to\s+be\s+started|to\
 /** An "if" that only says when a medicine taken as needed is taken ("paracetamol if in pain", "salbutamol if wheezy"). */
 const AS_NEEDED_IF = String.raw`(?:needed|required|necessary|prn|in pain|pain|painful|sore|febrile|fever|feverish|pyrexial|temp|temperature|wheezy|wheezing|breathless|short of breath|sob|nause\w*|vomit\w*|sick|agitated|distressed|anxious|restless|unable to sleep|constipated|itch\w*|seizures?|fits?|fitting|symptomatic|chest pain|sats|spo2|glucose|sugars?|bms?|cbgs?)\b`;
 /** Right after a medicine: only if something comes about ("warfarin if AF persists", "insulin if HbA1c remains high"). */
-const IF_LATER_AFTER = new RegExp(String.raw`^[^.,;!?\n]{0,40}?\bif\s+(?!${AS_NEEDED_IF})`, 'i');
+// ("metformin only if glucose tolerance is impaired": a tolerance is no reading a dose waits on)
+const IF_LATER_AFTER = new RegExp(String.raw`^[^.,;!?\n]{0,40}?\b(?:if\s+(?!${AS_NEEDED_IF})|only\s+if\s+(?:(?!${AS_NEEDED_IF})|(?:glucose|sugars?)\s+tolerance\b))`, 'i');
 /** A sentence that opens with a condition ("If no improvement, switch to…", "Should it persist, add…"): its medicines wait on it. */
 // ("Should I stop her ramipril?" asks; it sets no condition)
 const CONTINGENT_SENTENCE = new RegExp(String.raw`^\s*(?:if|should(?!\s+(?:i|we)\b)|unless|in case|in the event)\b(?!\s+${AS_NEEDED_IF})`, 'i');

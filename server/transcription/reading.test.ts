@@ -1787,6 +1787,8 @@ describe('what the patient has or takes beside what is warned of, avoided or all
     ['an alternative asked about', 'Could we use paracetamol instead?', { Prescriptions: '' }],
     ['the reaction to an allergen', 'Allergic to penicillin, anaphylaxis. Allergies: amoxicillin (rash).', { Condition: '', Symptoms: '' }],
     ['a reason that tells nothing she has', 'Call 999 for a rash, as she has no phone credit.', { Symptoms: '' }],
+    ['a medicine waiting on a tolerance test', 'Sertraline started; metformin only if glucose tolerance is impaired.', { Prescriptions: 'Sertraline' }],
+    ['one taken as needed, only if in pain', 'Paracetamol only if in pain.', { Prescriptions: 'Paracetamol' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
