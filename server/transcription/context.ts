@@ -887,6 +887,8 @@ export function readMentions(
       onAt = -1;
       waiting = [];
     }
+    // "her mum has type two diabetes so an OGTT is arranged", as a transcript runs it on: what is done "so" is for the patient
+    if (relative && b === 'none' && /^(?:so|therefore|hence)$/i.test(t.raw) && /^\s+(?:a|an|the|we|i|she|he|her|his)\b/i.test(text.slice(t.end, t.end + 8))) patientAgain();
     // "… on empagliflozin should we add a statin": a question begun with no pause before it
     if (
       !question &&

@@ -435,6 +435,8 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
     }
     // (but a finding worded with the verb, right after the cue, is denied: "never had a fit")
     // ("not due to asthma", "isn't because of his reflux": the cause itself is denied; "not started because of" is not)
+    // "DEXA not needed treat as osteoporosis", as a transcript runs it on: an order to treat starts what is done (not "no need to treat")
+    if (active && w === 'treat' && !/^to$/i.test(tokens[i - 1]?.raw ?? '')) active = false;
     if (NEGATION_ENDS.has(w) && !(i - 1 === cueAt && (mentionEnd.has(i) || (CAUSE_WORDS.has(w) && /^(?:not|never|isn['’]t|wasn['’]t)$/i.test(tokens[cueAt]?.raw ?? ''))))) active = false;
     // "torsion thought unlikely likely epididymo-orchitis", as a transcript runs them on: a diagnosis made starts a new statement
     // (not right after a cue before what it denies, "not likely", nor "less likely")

@@ -1631,6 +1631,16 @@ describe('names of conditions the brief says of no condition of the patient', ()
   ])('a baby feeding less: %s', (_what, brief, symptoms) => {
     expect(read(brief).Symptoms).toBe(symptoms);
   });
+
+  it.each([
+    ['a test done "so" after a relative\'s condition', 'Her mum has type two diabetes so an O G T T is arranged.', { Tests: 'Oral glucose tolerance test', Condition: '' }],
+    ['an order to treat after a test not needed', 'DEXA not needed treat as osteoporosis.', { Tests: '', Condition: 'Osteoporosis' }],
+    // the near cases: the relative's own condition, and a treatment not needed
+    ['the relative\'s condition with no "so"', 'Her mum has type two diabetes and an O G T T.', { Condition: '' }],
+    ['no need to treat', 'No need to treat osteoporosis.', { Condition: '' }],
+  ])('run on as a transcript gives it: %s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
 });
 
 describe("what a pregnancy's, a mother's and a baby's briefs do not state", () => {
