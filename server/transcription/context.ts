@@ -341,7 +341,8 @@ const POSITIVE_BEFORE = /\b(?:positive|\+ve|reactive)\s+(?:(?:rapid|home|lateral
 const FOR_OTHERS_AFTER =
   /^[^.,;\n]{0,30}?\b(?:for|to)\s+(?:(?:his|her|their|the|all|any|close|household|family|kissing)\s+)*(?:contacts?|household|flatmates?|housemates?|room-?mates?|partners?|siblings?|relatives?|husband|wife|spouse|boyfriend|girlfriend|mother|father|mum|mom|dad|parents?|brother|sister)\b/i;
 
-const PREVENTED_AFTER = /^[\s-]*(?:prone|pep|prep|post-?exposure|pre-?exposure|vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|boosters?|jabs?|shots?|immune|immunity|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing|status|up to date|cover)\b/i;
+// ("rubella non-immune", "varicella not immune": the immunity a booking's bloods look for)
+const PREVENTED_AFTER = /^[\s-]*(?:non-?immune|not\s+immune|susceptible|igg\s+(?:negative|positive)|prone|pep|prep|post-?exposure|pre-?exposure|vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|boosters?|jabs?|shots?|immune|immunity|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing|status|up to date|cover)\b/i;
 
 /**
  * Right after a finding: its name stands for something else ("asthma clinic", "heart failure nurse", "sickle cell trait",
@@ -380,6 +381,9 @@ const IN_RELATIVE_AFTER =
 const RELATIVE_JUST_BEFORE = /\b(?:mum|mom|mam|mother|dad|father|parents?|wife|husband|partner|carer|family)\s+$/i;
 const RELATIVE_IS_BEFORE =
   /\b(?:mum|mom|mam|mother|dad|father|parents?|grand(?:ma|mother|pa|father|parents?)|wife|husband|partner|carer|family)\s+(?:(?:is|are|was|were|seems?|seemed|feels?|felt|looks?|looked|very|quite|really|rather|understandably|also|both|herself|himself|themselves|a\s+bit|so)\s+)+$/i;
+/** From a clause's start to a name: the baby its subject, and the mother not named again ("Baby jaundiced", "her baby has reflux on"). */
+const BABY_CLAUSE_BEFORE =
+  /(?:^|[.;:!?\n(]\s*|,\s*(?:and\s+|but\s+)?)(?:(?:her|the|their)\s+)?(?:baby|newborn|infant|neonate)(?:\s+(?:boy|girl))?(?:['’]s)?\s+(?:(?!\b(?:she|her|hers|mum|mother|mom|mam|herself)\b)[^.;:!?\n,])*$/i;
 /** ...or an adult's baby ("reflux in her baby"). */
 const IN_BABY_AFTER = /^\s+in\s+(?:his|her|their|the)\s+(?:(?:new|newborn|little|young)\s+)?(?:babies|baby|infant|newborn|toddler)\b/i;
 
@@ -1205,6 +1209,14 @@ export function readMentions(
     if (medicines.has(m) && (SO_NOT_GIVEN_AFTER.test(text.slice(end, end + 60)) || AS_OPTIONS_AFTER.test(text.slice(end, end + 60)))) reading.medicine = 'untaken';
     if (NO_BEFORE.test(text.slice(Math.max(0, start - 40), start)) && (NEED_AFTER.test(text.slice(end, end + 40)) || (options.tests?.has(m) && WHY_NOT_AFTER.test(text.slice(end, end + 20))))) reading.notDone = true;
     if (!medicines.has(m) && IN_THE_FAMILY_AFTER.test(text.slice(end, end + 60))) reading.familyHistory = true;
+    // "Baby jaundiced", "baby on the neonatal unit for sugars" in a mother's brief: a clause of her baby's is the baby's
+    if (options.adult && BABY_CLAUSE_BEFORE.test(text.slice(Math.max(0, start - 80), start))) {
+      if (medicines.has(m) || options.tests?.has(m)) reading.forOthers = true;
+      else {
+        reading.relative = true;
+        reading.relativesFinding = true;
+      }
+    }
     // "Mum is anxious", "parents very tired": a state told of a relative, its subject
     if (!medicines.has(m) && !options.tests?.has(m) && (RELATIVE_IS_BEFORE.test(text.slice(Math.max(0, start - 50), start)) || (/^anxious$/i.test(text.slice(start, end)) && RELATIVE_JUST_BEFORE.test(text.slice(Math.max(0, start - 20), start))))) {
       reading.relative = true;

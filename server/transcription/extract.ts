@@ -183,7 +183,7 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   // Female 41, male, 47, baby girl, 8 months; not "patient, 3 days after surgery". The unit is
   // taken whole when present (an atomic group), so a refused phrase cannot match without it.
   [
-    new RegExp(`\\b${PERSON}\\s*,?\\s+(\\d{1,3})(?=((?:\\s*${UNIT_WORD}\\b)?))\\3(?![\\d./%:-])(?!\\s*(?:%|mg|kg|cm|mm|times|x\\b|ago|after|before|later|post|history|of\\b|pregnant|old))`, 'gi'),
+    new RegExp(`\\b${PERSON}\\s*,?\\s+(\\d{1,3})(?=((?:\\s*${UNIT_WORD}\\b)?))\\3(?![\\d./%:-])(?!\\s*(?:%|mg|kg|cm|mm|times|x\\b|ago|after|before|later|post|history|of\\b|pregnant|old|hours?\\b|hrs?\\b|minutes?\\b|mins?\\b))`, 'gi'),
     (m, add) => add(m, ageText(m[2], m[3].trim() || undefined), sexOfWord(m[1])),
   ],
   // 22 years, male

@@ -1652,6 +1652,7 @@ describe("what a pregnancy's, a mother's and a baby's briefs do not state", () =
     ['a past history', 'PMH: HIV, hep B, asthma.', { Condition: 'HIV infection, Hepatitis B, Asthma' }],
     ['a positive in the list', 'Bloods: HIV positive, hep B.', { Condition: 'HIV infection' }],
     ['a screen with results that find nothing', 'Infection screen: HIV, hep B, hep C. Booking bloods: Hb 120, hepatitis B negative, rubella immune.', { Condition: '', Tests: 'HIV 1 and 2 antibodies, Hepatitis B surface antigen, Anti-HCV antibodies' }],
+    ['an immunity told', 'Rubella non-immune, for MMR postnatally. Varicella not immune. Rubella IgG negative.', { Condition: '' }],
     ['a sentence of its own after the bloods', 'Bloods sent: FBC, CRP. Rubella.', { Condition: 'Rubella' }],
     ['a stop after a sentence that tells more than the lead', 'He has had bloods sent. Hep B and asthma.', { Condition: 'Hepatitis B, Asthma' }],
   ])('an infection named among bloods taken is looked for, not had: %s', (_what, brief, expected) => {
@@ -1698,6 +1699,10 @@ describe("what a pregnancy's, a mother's and a baby's briefs do not state", () =
     ["the relative's clause ends where the patient's begins", 'Lives with her mum who is on warfarin, she takes aspirin.', { Prescriptions: 'Aspirin' }],
     ["a mother's medicine by its adjective", 'Term baby, maternal labetalol, sugars fine.', { Prescriptions: '' }],
     ["a mother's medicines under her heading", "Mum's medications: levothyroxine, sertraline.", { Prescriptions: '' }],
+    ["a mother's brief, a clause of her baby's", 'Postnatal: 29-year-old, day 2, on codeine and paracetamol. Baby jaundiced.', { Symptoms: '', Prescriptions: 'Codeine phosphate, Paracetamol' }],
+    ["her baby's, then hers", '30-year-old, her baby has reflux on Gaviscon, she has a headache.', { Symptoms: 'Headache', Condition: '' }],
+    ["the baby's after a colon, then what she started", 'A 30 year old breastfeeding mum, baby 3 months: started sertraline 50 mg for postnatal depression.', { Condition: 'Postpartum depression', Prescriptions: 'Sertraline' }],
+    ["a baby's own brief", 'Baby jaundiced, day 3.', { Symptoms: 'Jaundice' }],
     ["a weeping patch of skin is no mood", 'Very itchy, with a weepy crusted patch on her cheek.', { Symptoms: 'Itching' }],
     ['a weepy patient, the skin in a clause of its own', 'She has been weepy, patches of eczema on arms.', { Symptoms: 'Depressed mood' }],
     ["a baby feeding and gaining, as a transcript gives it", 'Formula fed feeding well and gaining 4.6 kilos', { Symptoms: '' }],
@@ -2176,6 +2181,8 @@ describe('findings marked present or absent, known patients and fluids as ward n
     // a title after "baby of" or "B/O" is the mother's
     ['B/O Mrs Devi, term male, day 3 of life.', '3 days', 'Male'],
     ['Baby of Mrs Ncube, 2 days old, with jaundice.', '2 days', ''],
+    // hours of life are no years
+    ["Emma's baby boy 18 hours old, grunting.", '', 'Male'],
   ])('%s', (brief, age, sex) => {
     expect(read(brief)).toMatchObject({ Age: age, Sex: sex });
   });
