@@ -85,6 +85,18 @@ describe('a condition whose words around were heard unsurely', () => {
     expect(transcriptOf(parseTimedWords(raw(heard)), model, opts)).toBe(text);
   });
 
+  it.each([
+    ['kept past an unsure "had" after a surely heard "she"', 'she had/0.05 epilepsy', 'She had epilepsy.'],
+    ['kept past "had" as a Scottish voice is heard', 'he harder/0.01 asthma', 'He harder asthma.'],
+    ['dropped where the unsure "had" follows someone else', 'mother had/0.05 epilepsy', 'Mother had.'],
+    ['dropped where the subject itself was unsure', 'she/0.05 had/0.05 epilepsy', 'She had.'],
+    ['dropped where the unsure word may be a "no" misheard', 'she know/0.05 epilepsy', 'She know.'],
+    ['kept before an unsure number, which says when', 'malaria two/0.00 years ago', 'Malaria 2 years ago.'],
+    ['dropped before an unsure number after speech made into no word', 'malaria [SPEECH] two/0.00 years', '2 years.'],
+  ])('words that say nothing of whose it is: %s', (_case, heard, text) => {
+    expect(transcriptOf(parseTimedWords(raw(heard)), model, opts)).toBe(text);
+  });
+
   // the first words of a recording are heard worst, and there they decide whose a condition is
   const checkedRaw = (heard: string) => parseTimedWords(raw(heard.replace(/!/g, ''))).map((u, ui) => u.map((w, i) => ({ ...w, checked: !heard.split(' ').filter((x) => x !== '<sil>')[i]?.endsWith('!') || ui > 0 })));
   it.each([
@@ -144,6 +156,33 @@ describe('a condition whose words around were heard unsurely', () => {
     it('leaves every name alone with no words asked for around it', () => {
       expect(transcriptOf(parseTimedWords(raw('old man zolpidem after tonic ramipril seizures')), named, opts)).toBe('Old man zolpidem after tonic ramipril seizures.');
     });
+  });
+
+  describe('a number word the check decode heard otherwise', () => {
+    const named = { ...model, terms: new Set(['type', 'two', 'diabetes', 'fifty', 'one']), conditions: new LookupMatcher(['Type 2 diabetes mellitus']) };
+    const checked = { ...opts, contextBefore: 0, contextAfter: 0, minTermConfidence: 0.01 };
+    it.each([
+      ['kept beside another number, outside every name', 'a fifty/0.9 two/0 year old man', 'A 52 year old man.'],
+      ['kept beside what it counts', 'two/0 days of cough', '2 days of cough.'],
+      ['left out inside a name, where it tells one name from another', 'known type two/0 diabetes', 'Known type diabetes.'],
+      ['left out alone, as often another word misheard', 'magnesium one/0 considered', 'Magnesium considered.'],
+    ])('%s', (_case, heard, text) => {
+      expect(transcriptOf(parseTimedWords(raw(heard)), named, checked)).toBe(text);
+    });
+
+    it('is left out where no matcher can tell whether it is in a name', () => {
+      expect(transcriptOf(parseTimedWords(raw('a fifty/0.9 two/0 year old man')), { ...named, conditions: undefined }, checked)).toBe('A 50 year old man.');
+    });
+  });
+
+  it.each([
+    ['a wheeze heard as its homophone', 'cough and wees', 'Cough and wheeze.'],
+    ['a wheeze opening a phrase', 'wees all over the chest', 'Wheeze all over the chest.'],
+    ['and denied', 'no wees or stridor', 'No wheeze or stridor.'],
+    ['not the verb after its subject', 'it burns when she wees', 'It burns when she wees.'],
+    ['not after "when" whose subject was lost', 'stinging when wees', 'Stinging when wees.'],
+  ])('an alias heard for a name said alike: %s', (_case, heard, text) => {
+    expect(transcriptOf(parseTimedWords(raw(heard)), model, opts)).toBe(text);
   });
 
   it('looks at nothing around a name when told to look at no words', () => {

@@ -820,11 +820,12 @@ export function transcriptOf(
   model: Pick<RecogniserModel, 'display' | 'terms'> & Partial<Pick<RecogniserModel, 'conditions' | 'medicines' | 'tests' | 'soundsLike'>>,
   opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence' | 'minSoundsLikeConfidence' | 'stopPause' | 'spelledRuns' | ContextOption | MedicineOption>>,
 ): string {
-  utterances = rejoinSpelled(utterances, model.display, opts.spelledRuns);
+  utterances = withHomophonesMended(rejoinSpelled(utterances, model.display, opts.spelledRuns));
   const least = (w: string) =>
     Math.max(opts.minConfidence, model.terms.has(w) ? opts.minTermConfidence : 0, model.display.has(w) ? (opts.minSpelledConfidence ?? 0) : 0, model.soundsLike?.has(w) ? (opts.minSoundsLikeConfidence ?? 0) : 0);
   const kept = utterances.map((u, ui) => {
     const sure = u.map((w) => w.confidence >= least(w.word));
+    for (const i of numbersOutsideNames(u, sure, opts.minConfidence, [model.conditions, model.medicines, model.tests])) sure[i] = true;
     if (model.conditions) for (const i of unsureConditions(u, sure, model.conditions, opts, ui === 0)) sure[i] = false;
     if (opts.namesOutOfPlace && model.medicines) for (const i of namesOutOfPlace(u, sure, model.medicines, model.conditions, model.tests)) sure[i] = false;
     if (model.medicines && model.soundsLike) for (const i of medicinesOutOfContext(u, sure, model.medicines, model.soundsLike, [model.conditions, model.tests], opts)) sure[i] = false;
@@ -878,6 +879,25 @@ const TITLES = words('mister missus miss mrs mr ms');
 /** Words that join the medicines of a list. */
 const LIST_WORDS = new Set(['and', 'or', 'plus', 'with', 'then', 'also']);
 
+/** Who does what a verb after it says ("she wees"), and "when" before one whose subject was lost. */
+const SUBJECTS = words("i you he she it we they who baby child son daughter when");
+/**
+ * Words of an alias heard for a name's word said alike, with the words after which the alias is
+ * meant: the language model hears "wheeze" as "wees" (the urine's "when she wees" is said far more
+ * in its sentences), and "wees" after no subject is no verb ("viral wees", "wees all over the chest").
+ */
+const HEARD_FOR_NAME: Readonly<Record<string, { name: string; after: ReadonlySet<string> }>> = { wees: { name: 'wheeze', after: SUBJECTS } };
+
+/** The utterances with each alias word heard where it cannot be meant made into the name's word it sounds like. */
+export function withHomophonesMended(utterances: HeardWord[][]): HeardWord[][] {
+  return utterances.map((u) =>
+    u.map((w, i) => {
+      const alike = Object.hasOwn(HEARD_FOR_NAME, w.word) ? HEARD_FOR_NAME[w.word] : undefined;
+      return alike && !alike.after.has(u[i - 1]?.word ?? '') ? { ...w, word: alike.name } : w;
+    }),
+  );
+}
+
 /** The mentions `matcher` finds among the words kept (`sure`), as the first and last word of each. */
 function keptMentions(u: HeardWord[], sure: boolean[], matcher: LookupMatcher): { first: number; last: number }[] {
   const at: number[] = [];
@@ -890,6 +910,28 @@ function namedBy(u: HeardWord[], sure: boolean[], matchers: (LookupMatcher | und
   const named = new Set<number>();
   for (const m of matchers) if (m) for (const { first, last } of keptMentions(u, sure, m)) for (let j = first; j <= last; j++) named.add(j);
   return named;
+}
+
+/** Words beside which a number word is a number: what it counts or measures, and "aged" before an age. */
+const COUNTED = words(`point aged old year years month months week weeks day days hour hours minute minutes percent
+  milligrams micrograms grams millilitres milliliters litres liters units times kilos kilograms centimetres centimeters millimetres millimeters`);
+
+/**
+ * The number words left out only as words of a name ("two" of "type two diabetes") that are in
+ * no name `matchers` find once they are kept: a number is a name's word only inside one, and an
+ * age or a dose the check decode heard otherwise ("fifty two° year old") is lost with it. Only
+ * beside another number or what one counts: alone, a number word is as often another word
+ * misheard ("magnesium sulfate one° considered" for "was").
+ */
+export function numbersOutsideNames(u: HeardWord[], sure: boolean[], minConfidence: number, matchers: (LookupMatcher | undefined)[]): number[] {
+  if (!matchers.some(Boolean)) return [];
+  const counting = (w: HeardWord | undefined) => !!w && (SAID_NUMBER.test(w.word) || COUNTED.has(w.word));
+  const numbers = u.flatMap((w, i) => (!sure[i] && w.confidence >= minConfidence && SAID_NUMBER.test(w.word) && (counting(u[i - 1]) || counting(u[i + 1])) ? [i] : []));
+  if (!numbers.length) return [];
+  const tried = sure.slice();
+  for (const i of numbers) tried[i] = true;
+  const named = namedBy(u, tried, matchers);
+  return numbers.filter((i) => !named.has(i));
 }
 
 /** The `n` words kept nearest `from` going by `step`, not past a pause where `pauses` is false. */
@@ -955,10 +997,22 @@ export function medicinesOutOfContext(u: HeardWord[], sure: boolean[], medicines
 }
 
 /**
+ * Whether the word at `at` is a "had", "has" or "have" heard unsurely right after a "he" or "she"
+ * heard surely ("she had° Bell's palsy"): the subject says whose the condition is, whatever the verb.
+ */
+function hadBySubject(u: HeardWord[], at: number, unsure: (w: HeardWord) => boolean): boolean {
+  return HAVING.has(u[at].word) && !u[at].afterUnheard && at > 0 && SUBJECT_PRONOUNS.has(u[at - 1].word) && !unsure(u[at - 1]);
+}
+/** The verbs of having, and "had" as a Scottish voice is heard ("she harder° fractured neck of femur"). */
+const HAVING = words('had has have hard harder');
+const SUBJECT_PRONOUNS = words('he she');
+
+/**
  * The words of the conditions `conditions` finds among the words kept (`sure`) whose few words
  * around, in the same phrase, were heard unsurely or next to speech made into no word. Those
  * words decide whose a condition is ("his mother had", "no history of", "ruled out"); misheard,
- * they leave a name that reads as the patient's.
+ * they leave a name that reads as the patient's. A number after the name ("syphilis two° years ago")
+ * says when, not whose, and is left out of that.
  */
 export function unsureConditions(u: HeardWord[], sure: boolean[], conditions: LookupMatcher, o: Partial<Pick<RecogniserOptions, ContextOption>>, firstOfRecording = false): Set<number> {
   const out = new Set<number>();
@@ -971,7 +1025,7 @@ export function unsureConditions(u: HeardWord[], sure: boolean[], conditions: Lo
     while (from > 0 && first - from < before && !u[from].afterPause) from--;
     let to = last + 1;
     while (to < u.length && to - last <= after && !u[to].afterPause) to++;
-    if ((before && u[first].afterUnheard) || u.slice(from, first).some(unsure) || u.slice(last + 1, to).some(unsure) || (firstOfRecording && unsureStart(u, first, o))) for (let j = first; j <= last; j++) out.add(j);
+    if ((before && u[first].afterUnheard) || u.slice(from, first).some((w, k) => unsure(w) && !hadBySubject(u, from + k, unsure)) || u.slice(last + 1, to).some((w) => unsure(w) && !(SAID_NUMBER.test(w.word) && !w.afterUnheard)) || (firstOfRecording && unsureStart(u, first, o))) for (let j = first; j <= last; j++) out.add(j);
   }
   return out;
 }
