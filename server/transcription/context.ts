@@ -351,7 +351,9 @@ const PREVENTED_AFTER = /^[\s-]*(?:non-?immune|not\s+immune|susceptible|igg\s+(?
 const OTHER_THING_AFTER = /^[\s-]*(?:impulses?|reflex(?:es)?|pathways?|protocols?|bundles?|proformas?|checklists?|(?:six|6)(?=\s*(?:[:(,.;-]|$|(?:bundle|given|started|completed|done|delivered|initiated|commenced)\b))|clinics?|units?|wards?|cent(?:re|er)s?|consultants?|physicians?|surgeons?|doctors?|registers?|registry|society|societies|foundation|associations?|uk\b|advice|nurses?|teams?|services?|specialists?|traits?|carriers?|like(?!\s+(?:a|an|being|having|someone|somebody|he|she|they|i|you|it|his|her|my|he['’]s|she['’]s|it['’]s)\b)|leaflets?|booklets?|information|literature|charity|charities|support groups?|helplines?|websites?)\b/i;
 
 /** Just before a name: a title, so the word is a person's surname ("Mrs Parkinson", "Dr Huntington", "Mr John Addison"), not the disease named after one. */
-const TITLE_BEFORE = /(?:^|[^\w'’])(?:Mr|Mrs|Ms|Mx|Miss|Dr|Prof|Professor|Sister|Sir|Dame|Lady|Lord|[Mm]ister|[Mm]issus)\.?\s+(?:[A-Z][a-z'’-]+\s+)?$/;
+const TITLE_BEFORE = /(?:^|[^\w'’])(?:Mr|Mrs|Ms|Mx|Miss|Dr|Prof|Professor|Sister|Sir|Dame|Lady|Lord|[Mm]ister|[Mm]issus)\.?\s+(?:[A-Z][a-z]+(?:-[A-Z][a-z]+)?\s+)?$/;
+/** ...and "doctor" or "nurse" said as a title before a surname that names a disease ("doctor parkinson"; not "a retired nurse, painful knee"). */
+const SPOKEN_TITLE_BEFORE = /(?<!\b(?:the|a|an|her|his|my|your|our|their|to|retired|practice|district|school|specialist)\s+)\b(?:[Dd]octor|[Nn]urse)\s+$/;
 
 /**
  * Just before a diagnosis: someone only wondered or asked about it ("school wondered about autism", "the GP asked about
@@ -1189,6 +1191,8 @@ export function readMentions(
     // "Mrs Parkinson", "Jane Parkinson, 60": a title before it, or the name of a disease called after someone written as the
     // bare surname, with neither the possessive nor "disease" after it
     if (!options.tests?.has(m) && TITLE_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.otherThing = true;
+    const eponym = m.to - m.from === 1 && /^[A-Za-z][a-z]+$/.test(tokens[m.from].raw) && m.entry.toLowerCase().startsWith(`${tokens[m.from].raw.toLowerCase()}'s `);
+    if (eponym && SPOKEN_TITLE_BEFORE.test(text.slice(Math.max(0, start - 30), start))) reading.otherThing = true;
     if (!medicines.has(m) && m.to - m.from === 1 && /^[A-Z][a-z]+$/.test(tokens[m.from].raw) && m.entry.startsWith(`${tokens[m.from].raw}'s `) && !/^[\s-]*(?:disease|syndrome|chorea|palsy)\b/i.test(text.slice(end, end + 12))) reading.otherThing = true;
     // "a carrier of cystic fibrosis": the gene is carried, the disease is not had
     if (!medicines.has(m) && /\bcarriers?\s+(?:of|for)\s+(?:the\s+)?$/i.test(text.slice(Math.max(0, start - 20), start))) reading.otherThing = true;

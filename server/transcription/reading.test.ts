@@ -1561,6 +1561,9 @@ describe('names of conditions the brief says of no condition of the patient', ()
     ['a surname after a title', 'Mrs Parkinson, 57, came for a BP check; she has hypertension.', 'Essential hypertension'],
     ['a doctor\'s surname, and one after a first name', 'Dr Huntington asked me to see Mr John Addison, 40, with asthma.', 'Asthma'],
     ['a title spelled out as said', 'Letter to Mister Parkinson about his asthma.', 'Asthma'],
+    ['a doctor\'s title spelled out, the name in lower case', 'Letter from doctor parkinson about his asthma.', 'Asthma'],
+    ['"the doctor" before the disease', 'Told the doctor parkinsons is worse.', "Parkinson's disease"],
+    ['the disease after the titled surname', "Mr Addison's Addison's disease is stable.", "Addison's disease"],
     ['a surname with a first name and no title', 'Jane Parkinson, 60, with a tremor.', ''],
     ['a ward named after someone', 'Seen on the Cushing ward with Crohn\'s disease.', "Crohn's disease"],
     // the disease itself, named as clinicians write it, is still the patient's
@@ -1611,6 +1614,7 @@ describe('names of conditions the brief says of no condition of the patient', ()
     ['a headache the tablets give', 'The tablets are giving him a headache. Started amlodipine, giving her a headache.', 'Headache'],
     ['aches with no part', 'Fever, aches and a dry cough.', 'Fever, Body aches, Dry cough'],
     ['a pain in the neck had', 'He has a pain in the neck since a fall.', 'Neck pain'],
+    ['a nurse by trade, her findings after', '76 year old retired nurse painful swollen right knee.', 'Knee pain, Joint swelling'],
   ])('everyday words and growth are no symptom: %s', (_what, brief, symptoms) => {
     expect(read(brief).Symptoms).toBe(symptoms);
   });
