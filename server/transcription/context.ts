@@ -404,6 +404,9 @@ const HEDGED_BEFORE = /(?:\b(?:possible|possibly|potential|potentially|query|may
 const SOMEONE_ELSES_BEFORE =
   /\b(?:mother|father|mum|mom|mam|dad|parent|grand(?:ma|mother|pa|father|ad|dad|parent)|granny|gran|nan|nana|brother|sister|sibling|partner|husband|wife|boyfriend|girlfriend|fianc[eé]e?|aunt|aunty|auntie|uncle|cousin|nephew|niece|flatmate|housemate|roommate|friend|neighbour|neighbor|carer)['’]s\s+(?:[a-z]+\s+){0,2}$|\bmaternal\s+(?:[a-z]+\s+)?$|\b(?:mother|mum|mom|mam)['’]s\s+(?:(?:own|regular|usual)\s+)?(?:medications?|meds|medicines?|drugs?)\s*[:-]\s*(?:[\w-]+(?:\s+\d+(?:\.\d+)?\s*[a-z]+)?\s*,\s*){0,4}$/i;
 
+/** Before a test: a list of the mother's results or bloods, which are hers ("Mother's antenatal bloods: HIV negative, hep B negative"). */
+const MOTHERS_RESULTS_BEFORE =
+  /\b(?:mother|mum|mom|mam)['’]s\s+(?:[a-z]+\s+){0,2}(?:bloods?|serology|results?|screens?|screening|swabs?|tests?)\s*[:-]\s*(?:[^.;!?\n:]{0,80}?(?:,|\band\b)\s*)?$/i;
 /** Right after a medicine: weighed against the patient's wish ("semaglutide, which he would like to think about", "statin, but she declined"), or ours ("the GP suggested sertraline but we'd rather wait"). */
 const WEIGHED_AFTER =
   /^[^.;!?\n]{0,40}?,?\s*\b(?:which|but|though)\s+(?:(?:he|she|they|the patient|the family|parents?|mum|mom|dad)\s+)?(?:(?:has|have|had|would|will|wants?|wishes|is|are|was|were)\s+)?(?:(?:like|want|wish|prefer|needs?)\s+)?(?:to\s+)?(?:declined|declines|refused|refuses|turned down|turns down|said no|think|thinking|reluctant|not keen|undecided|decide|consider|considering|hold off|held off)\b|^[^.;!?\n]{0,40}?,?\s*\bbut\s+(?:we|i|the team)(?:['’]d|\s+would)\s+(?:rather|prefer\s+to)\s+(?:not|wait|avoid|hold|leave|watch|see)\b/i;
@@ -622,7 +625,13 @@ const NOT_DONE_AFTER =
   /^[\s,]*(?:(?:was|were|is|are|has been|have been|felt|deemed|thought)\s+)?(?:not\s+(?:felt|thought|deemed|considered|judged)\s+(?:to\s+be\s+)?(?:needed|necessary|indicated|required|warranted|useful)|(?:not|isn[’']t|wasn[’']t|aren[’']t|weren[’']t)\s+(?:yet\s+)?(?:indicated|needed|required|done|performed|warranted|necessary|available|possible|offered|recommended|advised|requested|ordered|arranged|booked|sent|carried\s+out)|unnecessary|deferred|declined|refused|cancelled|canceled)\b/i;
 /** Right after a test or a medicine: another joined to it, whose state after it both share ("urine dip and MSU not required"). */
 const JOINED_NAME_AFTER = /^\s+(?:and|or|nor|&)\s+(?:(?:a|an|the)\s+)?[\w&-]+(?:\s+[\w&-]+)?(?=\s+(?:(?:was|were|is|are)\s+)?(?:not|isn|wasn|aren|weren|unnecessary|deferred|declined|cancell?ed)\b)/i;
+/** Just before "mum", "dad": the patient's own age or a word of what kind of parent they are ("33-year-old mum", "new mum", "a breastfeeding mum"). */
+const PATIENT_AS_PARENT_BEFORE =
+  /(?:\b\d{1,3}[\s-]*(?:years?|yrs?|yo|y\/o)(?:[\s-]*old)?|\b(?:new|first[\s-]time|young|single|teenage|breastfeeding|expectant|working|stay[\s-]at[\s-]home))\s+(?:(?:breastfeeding|pregnant|new|first[\s-]time|young|single)\s+)?$/i;
 /** Right after a medicine or a test: offered and turned down ("a DEXA was offered then but she declined", "offered, and the parents refused it", "offered but she'd prefer not"). */
+/** ...or offered, then another way chosen ("misoprostol offered, she chose expectant management"). */
+const OFFER_OTHER_CHOSEN_AFTER =
+  /^[\s,]*(?:(?:was|were|is|are|has been|have been|had been)\s+)?(?:offered|suggested|recommended|discussed)\b[^.;!?\n]{0,20}?[,;]?\s*(?:but\s+|and\s+)?(?:he|she|they|the\s+patient|the\s+family|(?:the\s+|his\s+|her\s+)?(?:parents?|mum|mom|dad))\s+(?:chose|opted\s+for|preferred|went\s+for|decided\s+on|would\s+rather\s+have)\s+(?!(?:it|them|this|that|to\s+(?:have|start|take)\s+(?:it|them))\b)/i;
 const OFFER_DECLINED_AFTER =
   /^[\s,]*(?:(?:was|were|is|are|has been|have been|had been)\s+)?(?:offered|suggested|recommended|advised)\b[^.;!?\n]{0,30}?\b(?:but|and|which|though)\s+(?:(?:he|she|they|the\s+patient|the\s+family|(?:the\s+|his\s+|her\s+)?(?:parents?|mum|mom|dad|mother|father))(?:\s+|[’']d\s+))?(?:(?:has|have|had|was|were|would)\s+)?(?:declined|refused|turned\s+(?:it\s+|them\s+)?down|did\s+not\s+want|didn[’']t\s+want|(?:prefers?|preferred|rather)\s+not|not\s+keen)\b/i;
 /** Just before a test: done without it ("without waiting for a DEXA", "no need for a CT", "never had spirometry"). */
@@ -1010,6 +1019,8 @@ export function readMentions(
           // "lives with her husband and has asthma", "brought in by her carer with a UTI": the
           // relative is who she is with, not whose findings follow ("lives with her mother who has dementia" is)
           if (WITH_BEFORE.test(text.slice(Math.max(0, cue.start - 40), cue.start)) && !/^\s*(?:,\s*)?(?:who|which|that)\b|^\s*\.\s+(?:who|whose)\b/i.test(text.slice(cue.end, cue.end + 10))) break;
+          // "a 33-year-old mum of two with a UTI", "a breastfeeding mum with mastitis": the patient named as a parent
+          if (/^(?:mum|mom|mam|mother|dad|father)$/i.test(text.slice(cue.start, cue.end)) && (PATIENT_AS_PARENT_BEFORE.test(text.slice(Math.max(0, cue.start - 40), cue.start)) || /^\s+of\s+(?:one|two|three|four|five|six|\d+|twins|triplets)\b/i.test(text.slice(cue.end, cue.end + 20)))) break;
           relativeNamed(cue, i);
           break;
         case 'self':
@@ -1186,7 +1197,7 @@ export function readMentions(
     if (medicines.has(m) && reading.medicine === 'unstated' && /^\s*$/.test(sentenceBefore(text, start)) && OPENING_LATER_AFTER.test(text.slice(end, end + 40))) reading.medicine = 'untaken';
     if (medicines.has(m) && HEDGED_BEFORE.test(text.slice(Math.max(0, start - 20), start))) reading.medicine = 'untaken';
     if (medicines.has(m) && REFERRED_FOR_BEFORE.test(text.slice(Math.max(0, start - 50), start))) reading.medicine = 'untaken';
-    if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.forOthers = true;
+    if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start)) || MOTHERS_RESULTS_BEFORE.test(text.slice(Math.max(0, start - 120), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
     // "Mrs Parkinson", "Jane Parkinson, 60": a title before it, or the name of a disease called after someone written as the
     // bare surname, with neither the possessive nor "disease" after it
@@ -1201,7 +1212,7 @@ export function readMentions(
     if (!medicines.has(m) && !options.tests?.has(m) && DOUBTED_BEFORE.test(text.slice(Math.max(0, start - 60), start))) reading.notHeld = true;
     if (!medicines.has(m) && !options.tests?.has(m) && CONSIDERED_BEFORE.test(text.slice(Math.max(0, start - 50), start)) && !FOUND_LIKELY_AFTER.test(text.slice(end, end + 30))) reading.notHeld = true;
     if (!medicines.has(m) && !options.tests?.has(m) && (WEIGHED_DIAGNOSIS_AFTER.test(text.slice(end, end + 120)) || SUSPECTED_BUT_AFTER.test(text.slice(end, end + 120)) || FIRST_VIEW_AFTER.test(text.slice(end, end + 40)))) reading.notHeld = true;
-    if (OFFER_DECLINED_AFTER.test(text.slice(end, end + 80))) {
+    if (OFFER_DECLINED_AFTER.test(text.slice(end, end + 80)) || OFFER_OTHER_CHOSEN_AFTER.test(text.slice(end, end + 80))) {
       if (medicines.has(m)) reading.medicine = 'untaken';
       else reading.notDone = true;
     }

@@ -1694,6 +1694,8 @@ describe("what a pregnancy's, a mother's and a baby's briefs do not state", () =
     ['a "no" of findings, then a test needed', 'No cough or chest pain, chest X-ray needed.', { Tests: 'Chest X-ray' }],
     ['two medicines joined, then not given', 'Amoxicillin and paracetamol not given.', { Prescriptions: '' }],
     ['one given, the other not', 'Amoxicillin given and paracetamol not given.', { Prescriptions: 'Amoxicillin' }],
+    ['offered, another way chosen', 'Missed miscarriage; misoprostol offered, she chose expectant management.', { Prescriptions: '' }],
+    ['offered and chosen', 'Misoprostol offered, she chose to have it.', { Prescriptions: 'Misoprostol' }],
   ])('a test not needed, a medicine withheld or only weighed: %s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
@@ -1707,6 +1709,11 @@ describe("what a pregnancy's, a mother's and a baby's briefs do not state", () =
     ["her baby's, then hers", '30-year-old, her baby has reflux on Gaviscon, she has a headache.', { Symptoms: 'Headache', Condition: '' }],
     ["the baby's after a colon, then what she started", 'A 30 year old breastfeeding mum, baby 3 months: started sertraline 50 mg for postnatal depression.', { Condition: 'Postpartum depression', Prescriptions: 'Sertraline' }],
     ["a baby's own brief", 'Baby jaundiced, day 3.', { Symptoms: 'Jaundice' }],
+    ["the mother's results in a baby's brief", "Mother's antenatal bloods: HIV negative, hep B negative, syphilis negative.", { Tests: '' }],
+    ["the baby's own results", "Mum's swabs: GBS positive. Baby well, FBC and CRP sent.", { Tests: 'Complete blood count, C-reactive protein' }],
+    ['the patient named as a mother by her age', 'Patient is a 33-year-old mum of two with a UTI.', { Condition: 'Urinary tract infection' }],
+    ['...by the number of her children', 'Mother of three with asthma, 33.', { Condition: 'Asthma' }],
+    ["a relative still a relative", '8-year-old, mum has asthma. She has a mother with dementia.', { Condition: '' }],
     ["a weeping patch of skin is no mood", 'Very itchy, with a weepy crusted patch on her cheek.', { Symptoms: 'Itching' }],
     ['a weepy patient, the skin in a clause of its own', 'She has been weepy, patches of eczema on arms.', { Symptoms: 'Depressed mood' }],
     ["a baby feeding and gaining, as a transcript gives it", 'Formula fed feeding well and gaining 4.6 kilos', { Symptoms: '' }],
