@@ -261,11 +261,12 @@ function findSex(brief: string, fromAge: string, title: string, adult = false): 
   const text = brief.replace(PARENT_TITLED, (m) => ' '.repeat(m.length)).replace(/\bMR(?=\s+\d)/g, '  ');
   // (a woman's own history in an adult's brief: a "he" before any "she" is her baby's, "can't sleep even when he sleeps")
   const hers = adult && WOMANS_OWN.test(text);
-  const noun = new RegExp(`\\b(${MALE_WORDS}|${FEMALE_WORDS}|he|him|his|she|her|hers)\\b`, 'i').exec(text);
+  // ("stopped it herself": the reflexive tells as the pronoun does)
+  const noun = new RegExp(`\\b(${MALE_WORDS}|${FEMALE_WORDS}|he|him|his|himself|she|her|hers|herself)\\b`, 'i').exec(text);
   if (noun) {
     const w = noun[1].toLowerCase();
-    if (['he', 'him', 'his'].includes(w)) return hers && /\b(?:she|her|hers)\b/i.test(text) && /\b(?:baby|babies|infant|newborn|son)\b/i.test(text) ? 'Female' : 'Male';
-    if (['she', 'her', 'hers'].includes(w)) return 'Female';
+    if (['he', 'him', 'his', 'himself'].includes(w)) return hers && /\b(?:she|her|hers)\b/i.test(text) && /\b(?:baby|babies|infant|newborn|son)\b/i.test(text) ? 'Female' : 'Male';
+    if (['she', 'her', 'hers', 'herself'].includes(w)) return 'Female';
     const s = sexOfWord(w);
     if (s) return s;
   }

@@ -1989,6 +1989,9 @@ describe('age and sex in more phrasings', () => {
     ['Message to the epilepsy nurse: Chloe, 17, known epilepsy.', '17', ''],
     ['School nurse letter about Jayden, 10: restless in class.', '10', ''],
     ['Seen today. Glucose, 7, on metformin. Bed, 12, needs a review.', '', ''],
+    // the sex by a reflexive when no other word gives it
+    ['76-year-old retired nurse, painful knee. Stopped the allopurinol herself.', '76', 'Female'],
+    ['Retired teacher, 80, with a cough, manages by himself.', '80', 'Male'],
     // a ward round's day after a titled name as a transcript gives it
     ['Bed twelve Mister Addison 81 day two after a right hemicolectomy.', '81', 'Male'],
     ['A woman of about 60 with cough; aged around 45 on the referral.', '60', 'Female'],
