@@ -378,6 +378,9 @@ const IN_THE_FAMILY_AFTER = /^[^.,;:!?()\n]{0,40}?\b(?:runs?|running|ran)\s+in\s
 const IN_RELATIVE_AFTER =
   /^\s+in\s+(?:(?:his|her|their|the|both|two|all|a|an|one|older|younger|elder|eldest|maternal|paternal|twin|late)\s+)*(?:mothers?|fathers?|brothers?|sisters?|siblings?|parents?|grand(?:mothers?|fathers?|parents?|children|sons?|daughters?)|aunts?|uncles?|cousins?|nephews?|nieces?|mum|mom|dad|wife|husband|partners?|children|kids|sons?|daughters?)\b/i;
 
+/** Just before a condition: a relative's belief that the patient has it ("mum thinks he has asthma", "parents are worried she might have eczema"). */
+const RELATIVE_THINKS_BEFORE =
+  /\b(?:mum|mom|mam|mother|dad|father|parents?|family|grand(?:ma|mother|pa|father|parents?)|granny|carer|wife|husband|partner)\s+(?:(?:is|are|was|were|also|really)\s+)*(?:thinks?|thought|wonders?|wondered|worried|worries|concerned|convinced|believes?|believed|suspects?|suspected|feels?|felt)\s+(?:that\s+)?(?:he|she|they|it|the\s+(?:baby|child))(?:['’]s)?\s+(?:(?:has|had|have|is|was|might|may|could|got|developed|developing|getting|be|been)\s+)*(?:an?\s+)?$/i;
 /** Just before a finding: a relative, then only a verb of being or its degree ("mum is anxious", "parents understandably worried"). */
 /** ...or right before an "anxious" ("parents anxious"). */
 const RELATIVE_JUST_BEFORE = /\b(?:mum|mom|mam|mother|dad|father|parents?|wife|husband|partner|carer|family)\s+$/i;
@@ -1224,6 +1227,8 @@ export function readMentions(
     if (medicines.has(m) && (SO_NOT_GIVEN_AFTER.test(text.slice(end, end + 60)) || AS_OPTIONS_AFTER.test(text.slice(end, end + 60)))) reading.medicine = 'untaken';
     if (NO_BEFORE.test(text.slice(Math.max(0, start - 40), start)) && (NEED_AFTER.test(text.slice(end, end + 40)) || (options.tests?.has(m) && WHY_NOT_AFTER.test(text.slice(end, end + 20))))) reading.notDone = true;
     if (!medicines.has(m) && IN_THE_FAMILY_AFTER.test(text.slice(end, end + 60))) reading.familyHistory = true;
+    // "Mum thinks he has asthma": a parent's view of what the child has is no diagnosis
+    if (!medicines.has(m) && !options.tests?.has(m) && RELATIVE_THINKS_BEFORE.test(text.slice(Math.max(0, start - 80), start))) reading.notHeld = true;
     // "Baby jaundiced", "baby on the neonatal unit for sugars" in a mother's brief: a clause of her baby's is the baby's
     if (options.adult && BABY_CLAUSE_BEFORE.test(text.slice(Math.max(0, start - 80), start))) {
       if (medicines.has(m) || options.tests?.has(m)) reading.forOthers = true;
