@@ -87,7 +87,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   ['known', `k/c/o|kco|known case of|known|${DURATION_BEFORE}history of|${DURATION_BEFORE}h/o|hx of|pmh(?:x)?|past (?:medical )?history|background of|previously diagnosed|previous|previously|long[- ]?standing|diagnosed (?:\\d+|many|several|a few) (?:years|months) ago`],
   ['current', 'impression|imp|o/e|on examination|diagnosis|diagnosed|dx|likely|suspected|suspect|probable|possible|shows?|showed|showing|confirms?|confirmed|suggests?|suggestive of|suggesting|consistent with|presents|presenting|presented|admitted|developed|now'],
   // a relative, or anyone else close to the patient: their conditions are not the patient's
-  ['relative', 'mothers?|fathers?|brothers?|sisters?|siblings?|parents?|grand(?:mothers?|fathers?|parents?|ma|mas|pa|pas|dad|dads|children|child|sons?|daughters?)|grandads?|granny|gran|nan|nana|aunts?|aunty|aunties|auntie|uncles?|cousins?|nephews?|nieces?|mom|mum|mam|mommy|mummy|dad|daddy|step(?:mother|father|mum|mom|dad|brother|sister)|maternal|paternal|wife|husband|children|kids|partners?|spouses?|boyfriends?|girlfriends?|fianc[eé]e?s?|flatmates?|housemates?|room-?mates?|colleagues?|co-?workers?|classmates?|friends?|neighbou?rs?|carers?'],
+  ['relative', 'mothers?|fathers?|brothers?|sisters?|siblings?|parents?|grand(?:mothers?|fathers?|parents?|ma|mas|pa|pas|dad|dads|children|child|sons?|daughters?)|grandads?|granny|gran|nan|nana|aunts?|aunty|aunties|auntie|uncles?|cousins?|nephews?|nieces?|mom|mum|mam|mommy|mummy|dad|daddy|step(?:mother|father|mum|mom|dad|brother|sister)|maternal|paternal|wife|husband|children|kids|partners?|spouses?|boyfriends?|girlfriends?|fianc[eé]e?s?|flatmates?|housemates?|room-?mates?|colleagues?|co-?workers?|classmates?|friends?|neighbou?rs?|carers?|another\\s+(?:child|pupil|patient|boy|girl|resident|baby|toddler|person)|other\\s+(?:children|pupils|patients|residents|kids|babies|people)'],
   ['offspring', 'son|daughter'],
   // "the husband of a 63 year old woman with diabetes": the age names the patient
   // ("her 3 year old has croup": an adult's child named by age)
@@ -342,7 +342,8 @@ const FOR_OTHERS_AFTER =
   /^[^.,;\n]{0,30}?\b(?:for|to)\s+(?:(?:his|her|their|the|all|any|close|household|family|kissing)\s+)*(?:contacts?|household|flatmates?|housemates?|room-?mates?|partners?|siblings?|relatives?|husband|wife|spouse|boyfriend|girlfriend|mother|father|mum|mom|dad|parents?|brother|sister)\b/i;
 
 // ("rubella non-immune", "varicella not immune": the immunity a booking's bloods look for)
-const PREVENTED_AFTER = /^[\s-]*(?:non-?immune|not\s+immune|susceptible|igg\s+(?:negative|positive)|prone|pep|prep|post-?exposure|pre-?exposure|vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|boosters?|jabs?|shots?|immune|immunity|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing|status|up to date|cover)\b/i;
+// ("a measles outbreak at school": going round others)
+const PREVENTED_AFTER = /^[\s-]*(?:outbreaks?|epidemic|going\s+(?:a)?round|non-?immune|not\s+immune|susceptible|igg\s+(?:negative|positive)|prone|pep|prep|post-?exposure|pre-?exposure|vaccines?|vaccinations?|vaccinated|immuni[sz]ations?|immunoglobulin|toxoid|boosters?|jabs?|shots?|immune|immunity|prophylaxis|screening|exposure|contacts?|risk|prevention|education|counsell?ing|status|up to date|cover)\b/i;
 
 /**
  * Right after a finding: its name stands for something else ("asthma clinic", "heart failure nurse", "sickle cell trait",

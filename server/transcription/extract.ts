@@ -1663,8 +1663,15 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     const d = diseaseAt[m.from];
     return !!d && d === diseaseAt[m.to - 1] && d.to - d.from > m.to - m.from && read(d).known;
   };
+  // "whooping cough booster", "another child has scarlet fever": a finding named inside a condition the patient does not have
+  const inOthersCondition = (m: Mention) => {
+    const d = diseaseAt[m.from];
+    if (!d || d !== diseaseAt[m.to - 1] || d.to - d.from <= m.to - m.from) return false;
+    const r = read(d);
+    return r.notHeld || r.relative || r.familyHistory || r.hypothetical || r.otherThing || !!r.forOthers || !!r.relativesFinding;
+  };
   const keptSymptoms = symptomMentions.filter(
-    (m) => !denied(m) && !read(m).familyHistory && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !read(m).withdrawn && !read(m).relativesFinding && !prevented(m) && !frequencyOfOther(m) && !inPastCondition(m),
+    (m) => !inOthersCondition(m) && !denied(m) && !read(m).familyHistory && !read(m).hypothetical && !read(m).otherThing && !read(m).reaction && !read(m).withdrawn && !read(m).relativesFinding && !prevented(m) && !frequencyOfOther(m) && !inPastCondition(m),
   );
   // a disease named inside a test's name ("malaria smear") is a diagnosis only when the test found it
   const testAt: (Mention | undefined)[] = new Array(tokens.length);

@@ -1575,6 +1575,17 @@ describe('names of conditions the brief says of no condition of the patient', ()
   });
 
   it.each([
+    ['a vaccine against a disease named by its finding', 'Whooping cough booster in pregnancy.', { Condition: '', Symptoms: '' }],
+    ['another child\'s condition', 'Another child at nursery has scarlet fever.', { Condition: '', Symptoms: '' }],
+    ['an outbreak going round', 'Measles outbreak at school, she is immunised.', { Condition: '' }],
+    // the near cases: the patient's own, with its finding, and "another" that is no other person
+    ['the disease the patient has', 'She has whooping cough.', { Condition: 'Pertussis', Symptoms: 'Cough' }],
+    ['another episode of her own', 'Another episode of chest pain.', { Symptoms: 'Chest pain' }],
+  ])('a disease of others or prevented, and the finding in its name: %s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+
+  it.each([
     ['a note\'s "considered, but"', 'Measles considered, but she has had her MMR. Kawasaki disease suspected.', 'Kawasaki disease'],
     ['someone else wondered about it', 'School wondered about autism, but his communication is typical; ADHD likely.', 'Attention deficit hyperactivity disorder'],
     ['asked about', 'The GP asked about coeliac disease; she has IBS.', 'Irritable bowel syndrome'],
