@@ -1266,6 +1266,9 @@ export function readMentions(
       const sentence = sentenceBefore(text, start);
       if (!PILL_WORDS.test(sentence) && ![...medicines].some((d) => d.to <= m.from && tokens[d.from].start >= start - sentence.length)) reading.otherThing = true;
     }
+    // "sick and tired of the pain", "itching to get back to work": sayings of being fed up or keen, no tiredness or itch
+    if (!medicines.has(m) && /^tired$/i.test(named) && /\bsick\s+and\s+$/i.test(text.slice(Math.max(0, start - 10), start)) && /^\s+of\b/i.test(text.slice(end, end + 5))) reading.otherThing = true;
+    if (!medicines.has(m) && /^itching$/i.test(named) && /^\s+to\s+(?:get|go|be|start|see|know|leave|return|come|try|do|have|play|run|travel|drive|finish|hear|tell|talk)\b/i.test(text.slice(end, end + 20))) reading.otherThing = true;
     // "the deadline is a real pain in the neck": a nuisance, not the neck's pain
     if (!medicines.has(m) && /^pain\s+in\s+the\s+neck$/i.test(named) && NUISANCE_BEFORE.test(text.slice(Math.max(0, start - 40), start))) reading.otherThing = true;
     if (!medicines.has(m) && /^ach(?:e|es|ing|y)$/i.test(named) && ACHING_PART_BEFORE.test(text.slice(Math.max(0, start - 16), start))) reading.otherThing = true;
