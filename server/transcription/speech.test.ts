@@ -111,6 +111,40 @@ describe('a condition whose words around were heard unsurely', () => {
     expect(transcriptOf(checkedRaw(heard), model, { ...opts, contextBefore: 0, contextAfter: 0, minStartConfidence: least, startSeconds: 1.5 })).toBe(text);
   });
 
+  // the words right before a condition say whose it is and what kind: garbled, the name reads as the patient's
+  const unchecked = (heard: string) => parseTimedWords(raw(heard.replace(/!/g, ''))).map((u) => {
+    const marks = heard.split(' ').filter((x) => x !== '<sil>');
+    return u.map((w, i) => ({ ...w, checked: !marks[i]?.includes('!') }));
+  });
+  const garbled = { ...opts, garbledBefore: 2, faintBefore: 3, minFaintConfidence: 0.3 };
+  it.each([
+    ['dropped where the two words before it were heard by the first decode only ("her son has" as "person on has")', 'person on!/0.4 has!/0.5 asthma', garbled, 'Person on has.'],
+    ['kept where one of the two was heard by the check decode too', 'person on!/0.4 has/0.5 asthma', garbled, 'Person on has asthma.'],
+    ['kept where the unchecked word is further back', 'son!/0.3 with! a history of asthma', garbled, 'Son with a history of asthma.'],
+    ['kept where the unchecked words are past a pause', 'the mum!/0.3 had!/0.2 <sil> malaria rapid test', garbled, 'The mum had malaria rapid test.'],
+    ['kept with one word before it in its phrase, however heard', 'had!/0.2 epilepsy', garbled, 'Had epilepsy.'],
+    ['dropped where the three words before it were all heard faintly', 'hurts/0.22 on/0.19 has/0.24 epilepsy', garbled, 'Hurts on has.'],
+    ['kept where one of the three was heard surely', 'hurts/0.22 son/0.8 has/0.24 epilepsy', garbled, 'Hurts son has epilepsy.'],
+    ['kept with no such check asked for', 'person on!/0.2 has!/0.2 asthma', opts, 'Person on has asthma.'],
+  ])('words right before it garbled: %s', (_case, heard, o, text) => {
+    expect(transcriptOf(unchecked(heard), model, o)).toBe(text);
+  });
+
+  const lists = { ...garbled, listsShareContext: true };
+  it.each([
+    ['a name listed after one left out goes too', 'person on!/0.4 has!/0.5 asthma and epilepsy', lists, 'Person on has and.'],
+    ['so does one listed after a name whose word before was unsure', 'his brother/0.03 has epilepsy or malaria', lists, 'His brother has or.'],
+    ['and a third after that', 'his brother/0.03 has epilepsy asthma and malaria', lists, 'His brother has and.'],
+    ['kept where more than a joining word comes between', 'his brother/0.03 has epilepsy and she has asthma', lists, 'His brother has and she has asthma.'],
+    ['kept past a pause', 'his brother/0.03 has epilepsy <sil> and asthma', lists, 'His brother has and asthma.'],
+    ['a name before one left out is kept', 'known case of asthma and his brother/0.03 has epilepsy', lists, 'Known case of asthma and his brother has.'],
+    ['kept with no sharing asked for', 'his brother/0.03 has epilepsy and asthma', garbled, 'His brother has and asthma.'],
+    // the check of a recording's first words goes by all of them, not by the list's
+    ['kept after a name left out for the first words alone', 'some! has epilepsy and asthma', { ...lists, minStartConfidence: 0.3, startSeconds: 0.5 }, 'Some has and asthma.'],
+  ])('a list shares the words before it: %s', (_case, heard, o, text) => {
+    expect(transcriptOf(unchecked(heard), model, o)).toBe(text);
+  });
+
   it.each([
     // as in the seventh development set: "… a week. Azathioprine was discussed …" read as given
     ['a long silence ends a sentence', 'a week <sil> azathioprine was discussed', { stopPause: 0.3 }, 'A week. Azathioprine was discussed.'],

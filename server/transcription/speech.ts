@@ -409,6 +409,21 @@ export interface RecogniserOptions {
   /** that check only for a name said this many seconds or less after the recording's first word */
   startSeconds?: number;
   /**
+   * a condition's name is left out where the words right before it in its phrase were garbled: the
+   * `garbledBefore` nearest all heard by the first decode only, or the `faintBefore` nearest all under
+   * `minFaintConfidence`. Those words say whose a condition is ("her son has" heard as "hurts on has")
+   * or what kind ("long saphenous reflux" as "long sap furnace reflux"); 0 for no such check
+   */
+  garbledBefore?: number;
+  faintBefore?: number;
+  minFaintConfidence?: number;
+  /**
+   * a condition's name joined only by "and", "or" … to one left out by the words before it (the
+   * context's, or garbled ones), in the same phrase, is left out too: a list shares the words before
+   * its first name ("her son has eczema and hay fever")
+   */
+  listsShareContext?: boolean;
+  /**
    * a medicine's name with a word said like everyday English (`soundsLike`) is kept only where a word
    * of a medicine's context (`MEDICINE_CUES_BEFORE`, `MEDICINE_CUES_AFTER`: a dose or unit, a form or
    * route, a frequency, a verb of taking, giving, starting or stopping, "on") is among this many words
@@ -483,6 +498,12 @@ export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = {
   // both decodes; chosen on the development sets (see the README)
   minStartConfidence: 0.01,
   startSeconds: 3,
+  // two words before a condition that only the first decode heard, or three heard faintly, were
+  // as often what said it was a relative's or another kind; chosen on the development sets (see the README)
+  garbledBefore: 2,
+  faintBefore: 3,
+  minFaintConfidence: 0.3,
+  listsShareContext: true,
   // a brand said like everyday words ("drotin" for "brought in", "vesicare" for "vesicles") is kept
   // only with a medicine's context near it, and no name stands for a medicine in a condition's phrase
   // ("tonic clonidine seizures") or for a surname; chosen on the development sets (see the README):
@@ -844,7 +865,7 @@ export function transcriptOf(
   return tidyTranscript(kept.join('\n'), model.display);
 }
 
-type ContextOption = 'contextBefore' | 'contextAfter' | 'minContextConfidence' | 'minStartConfidence' | 'startSeconds';
+type ContextOption = 'contextBefore' | 'contextAfter' | 'minContextConfidence' | 'minStartConfidence' | 'startSeconds' | 'garbledBefore' | 'faintBefore' | 'minFaintConfidence' | 'listsShareContext';
 type MedicineOption = 'medicineBefore' | 'medicineAfter' | 'namesOutOfPlace';
 
 const words = (s: string) => new Set(s.split(/\s+/).filter(Boolean));
@@ -1009,25 +1030,58 @@ const SUBJECT_PRONOUNS = words('he she');
 
 /**
  * The words of the conditions `conditions` finds among the words kept (`sure`) whose few words
- * around, in the same phrase, were heard unsurely or next to speech made into no word. Those
- * words decide whose a condition is ("his mother had", "no history of", "ruled out"); misheard,
- * they leave a name that reads as the patient's. A number after the name ("syphilis two° years ago")
- * says when, not whose, and is left out of that.
+ * around, in the same phrase, were heard unsurely or next to speech made into no word, or whose
+ * words right before were garbled (`garbledBefore`, `faintBefore`), and of those listed after such
+ * a name (`listsShareContext`). Those words decide whose a condition is ("his mother had", "no
+ * history of", "ruled out"); misheard, they leave a name that reads as the patient's. A number
+ * after the name ("syphilis two° years ago") says when, not whose, and is left out of that.
  */
 export function unsureConditions(u: HeardWord[], sure: boolean[], conditions: LookupMatcher, o: Partial<Pick<RecogniserOptions, ContextOption>>, firstOfRecording = false): Set<number> {
   const out = new Set<number>();
   const before = o.contextBefore ?? 0;
   const after = o.contextAfter ?? 0;
-  if (!before && !after && !(firstOfRecording && o.minStartConfidence)) return out;
+  const garbled = o.garbledBefore ?? 0;
+  const faint = o.faintBefore ?? 0;
+  if (!before && !after && !garbled && !faint && !(firstOfRecording && o.minStartConfidence)) return out;
   const unsure = (w: HeardWord) => !!w.afterUnheard || w.confidence < (o.minContextConfidence ?? 0);
-  for (const { first, last } of keptMentions(u, sure, conditions)) {
-    let from = first;
-    while (from > 0 && first - from < before && !u[from].afterPause) from--;
+  /** whether the `n` words right before `first`, in its phrase, are all `bad` */
+  const allBefore = (first: number, n: number, bad: (w: HeardWord) => boolean) => {
+    const ws = phraseBefore(u, first, n);
+    return n > 0 && ws.length === n && ws.every(bad);
+  };
+  const found = keptMentions(u, sure, conditions);
+  // by the words before it: "his mother had", "no history of", or garbled ones
+  const byBefore = found.map(
+    ({ first }) =>
+      (before && u[first].afterUnheard) ||
+      phraseBefore(u, first, before).some((w, k, ws) => unsure(w) && !hadBySubject(u, first - ws.length + k, unsure)) ||
+      allBefore(first, garbled, (w) => w.checked === false) ||
+      allBefore(first, faint, (w) => w.confidence < (o.minFaintConfidence ?? 0)),
+  );
+  // a list shares the words before its first name: "her son has eczema and hay fever"
+  if (o.listsShareContext)
+    for (let k = 0; k + 1 < found.length; k++) {
+      if (!byBefore[k] || byBefore[k + 1]) continue;
+      const gap = u.slice(found[k].last + 1, found[k + 1].first + 1);
+      const between = gap.slice(0, -1).filter((_, j) => sure[found[k].last + 1 + j]);
+      if (between.length <= 2 && between.every((w) => LIST_WORDS.has(w.word)) && !gap.some((w) => w.afterPause)) byBefore[k + 1] = true;
+    }
+  const dropped = found.map(({ first, last }, k) => {
     let to = last + 1;
     while (to < u.length && to - last <= after && !u[to].afterPause) to++;
-    if ((before && u[first].afterUnheard) || u.slice(from, first).some((w, k) => unsure(w) && !hadBySubject(u, from + k, unsure)) || u.slice(last + 1, to).some((w) => unsure(w) && !(SAID_NUMBER.test(w.word) && !w.afterUnheard)) || (firstOfRecording && unsureStart(u, first, o))) for (let j = first; j <= last; j++) out.add(j);
-  }
+    return byBefore[k] || u.slice(last + 1, to).some((w) => unsure(w) && !(SAID_NUMBER.test(w.word) && !w.afterUnheard)) || (firstOfRecording && unsureStart(u, first, o));
+  });
+  found.forEach(({ first, last }, k) => {
+    if (dropped[k]) for (let j = first; j <= last; j++) out.add(j);
+  });
   return out;
+}
+
+/** The `n` words heard right before `at` in its phrase (fewer at the phrase's start), kept or not. */
+function phraseBefore(u: HeardWord[], at: number, n: number): HeardWord[] {
+  let from = at;
+  while (from > 0 && at - from < n && !u[from].afterPause) from--;
+  return u.slice(from, at);
 }
 
 /** Whether the words before `at`, where it is in a recording's first phrase, were heard unsurely or differently by the check decode. */
