@@ -700,9 +700,11 @@ export class LookupMatcher {
     const spellsOn = (k: number) => {
       let s = '';
       let n = k;
-      for (; n < tokens.length && letter(n) && /^[a-z]$/.test(tokens[n].key) && (n === k || tokens[n].start - tokens[n - 1].end === 1); n++) {
-        s += tokens[n].key;
+      // ("F B C L F Ts": a plural's "s" on the last letter said ends the run)
+      for (; n < tokens.length && ((letter(n) && /^[a-z]$/.test(tokens[n].key)) || (n > k && plural(n))) && (n === k || tokens[n].start - tokens[n - 1].end === 1); n++) {
+        s += tokens[n].key[0];
         if (s.length > 1 && this.words.has(s)) return true;
+        if (plural(n)) break;
       }
       return s.length > 2 && this.prefixes.has(s);
     };
@@ -726,7 +728,8 @@ export class LookupMatcher {
       const afterLone = !!prev && prev[1] - prev[0] === 1 && prev[1] === i && letter(i - 1) && /^[a-z]$/.test(tokens[i - 1].key) && !/^[ai]$/i.test(tokens[i - 1].raw) && tokens[i].start - tokens[i - 1].end === 1;
       // "T B S A", "P E R L A": the letters go on past the short form, so they spell a longer one
       // (unless those letters spell a short form of their own: "C O P D F E V one" is COPD, then FEV1)
-      const runsOn = j < tokens.length && letter(j) && /^[a-z]$/.test(tokens[j].key) && !/^[ai]$/i.test(tokens[j].raw) && tokens[j].start - tokens[j - 1].end === 1 && !spellsOn(j);
+      // (a plural's "s" ends the short form: "L F Ts U and E")
+      const runsOn = j < tokens.length && !plural(j - 1) && letter(j) && /^[a-z]$/.test(tokens[j].key) && !/^[ai]$/i.test(tokens[j].raw) && tokens[j].start - tokens[j - 1].end === 1 && !spellsOn(j);
       if (j > i + 1 && !afterLone && !runsOn) {
         const run = tokens.slice(i, j);
         const key = spelled.slice(0, j - i);

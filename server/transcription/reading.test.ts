@@ -777,6 +777,8 @@ describe("clinicians' words for a list's entries", () => {
     ['leucocytes and nitrites on a clean catch', 'Tests', 'Urinalysis'],
     // a plural said letter by letter
     ['L F Ts and F B Cs', 'Tests', 'Liver function tests, Complete blood count'],
+    // short forms said one after another with no pause, a plural's "s" ending one
+    ['F B C L F Ts U and E', 'Tests', 'Complete blood count, Liver function tests, Serum electrolytes, Kidney function tests'],
   ] as [string, keyof CaseFields, string][])('%s -> %s %s', (word, field, entry) => {
     expect(read(`Patient with ${word}.`)[field]).toBe(entry);
   });
