@@ -1600,6 +1600,11 @@ describe('names of conditions the brief says of no condition of the patient', ()
     // the near cases: one thought to be, and one considered likely
     ['thought to be', 'I think this is cellulitis.', 'Cellulitis'],
     ['considered likely in the first person', 'We considered appendicitis likely and he went to theatre.', 'Acute appendicitis'],
+    ['a possibility but unlikely, and not suspected', 'Appendicitis is a possibility but unlikely. Sepsis not suspected.', ''],
+    ['a differential, one to be considered, one put to the reader', 'PE is a differential. Meningitis should be considered. Consider DVT if the calf swells.', ''],
+    // the near cases: one suspected, and the patient's own condition to bear in mind
+    ['suspected', 'Sepsis suspected.', 'Sepsis'],
+    ['her own condition to bear in mind', 'Consider her asthma when choosing.', 'Asthma'],
   ])('a diagnosis only weighed is none: %s', (_what, brief, condition) => {
     expect(read(brief).Condition).toBe(condition);
   });
@@ -1626,6 +1631,8 @@ describe('names of conditions the brief says of no condition of the patient', ()
     ['a baby\'s poor gain', 'Baby girl, poor weight gain since birth.', 'Weight gain'],
     ['a headache the tablets give', 'The tablets are giving him a headache. Started amlodipine, giving her a headache.', 'Headache'],
     ['aches with no part', 'Fever, aches and a dry cough.', 'Fever, Body aches, Dry cough'],
+    ['a finding an "if" waits on', 'Consider DVT if the calf swells.', ''],
+    ['one going on after the "if"', 'Return if the cough persists.', 'Cough'],
     ['a pain in the neck had', 'He has a pain in the neck since a fall.', 'Neck pain'],
     ['a nurse by trade, her findings after', '76 year old retired nurse painful swollen right knee.', 'Knee pain, Joint swelling'],
     ['sayings of being fed up or keen', 'Sick and tired of the pain in her knee, itching to get back to work.', 'Knee pain'],
