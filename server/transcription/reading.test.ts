@@ -1580,6 +1580,9 @@ describe('names of conditions the brief says of no condition of the patient', ()
     ['a vaccine against a disease named by its finding', 'Whooping cough booster in pregnancy.', { Condition: '', Symptoms: '' }],
     ['another child\'s condition', 'Another child at nursery has scarlet fever.', { Condition: '', Symptoms: '' }],
     ['an outbreak going round', 'Measles outbreak at school, she is immunised.', { Condition: '' }],
+    ['a skin test that finds none', 'TB skin test negative.', { Condition: '' }],
+    ['bloods sent to look for it', 'Sepsis bloods sent.', { Condition: '' }],
+    ['the disease, then bloods sent', 'Sepsis, bloods sent.', { Condition: 'Sepsis' }],
     // the near cases: the patient's own, with its finding, and "another" that is no other person
     ['the disease the patient has', 'She has whooping cough.', { Condition: 'Pertussis', Symptoms: 'Cough' }],
     ['another episode of her own', 'Another episode of chest pain.', { Symptoms: 'Chest pain' }],
