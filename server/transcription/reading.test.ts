@@ -1841,6 +1841,10 @@ describe('what the patient has or takes beside what is warned of, avoided or all
     ['an alternative asked about', 'Could we use paracetamol instead?', { Prescriptions: '' }],
     ['the reaction to an allergen', 'Allergic to penicillin, anaphylaxis. Allergies: amoxicillin (rash).', { Condition: '', Symptoms: '' }],
     ['a reason that tells nothing she has', 'Call 999 for a rash, as she has no phone credit.', { Symptoms: '' }],
+    ['left to a colleague to decide', 'I have left the decision on anticoagulation with apixaban to the cardiologist. Amoxicillin for the dentist to decide.', { Prescriptions: '' }],
+    ['what another clinician wants or plans to give', 'The GP may wish to start ramipril. Her dentist wants to give amoxicillin.', { Prescriptions: '' }],
+    // the near case: what another clinician gave or started
+    ['what another clinician gave', 'The surgeon gave tranexamic acid and the GP started ramipril.', { Prescriptions: 'Tranexamic acid, Ramipril' }],
     ['a medicine waiting on a tolerance test', 'Sertraline started; metformin only if glucose tolerance is impaired.', { Prescriptions: 'Sertraline' }],
     ['one taken as needed, only if in pain', 'Paracetamol only if in pain.', { Prescriptions: 'Paracetamol' }],
   ])('%s', (_what, brief, expected) => {
