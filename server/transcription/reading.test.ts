@@ -1568,6 +1568,7 @@ describe('names of conditions the brief says of no condition of the patient', ()
     ['the disease after the titled surname', "Mr Addison's Addison's disease is stable.", "Addison's disease"],
     ['a surname with a first name and no title', 'Jane Parkinson, 60, with a tremor.', ''],
     ['a ward named after someone', 'Seen on the Cushing ward with Crohn\'s disease.', "Crohn's disease"],
+    ['a charity named after a disease, beside a plan for her own', 'Epilepsy Action helpline and Sepsis Trust leaflet given; an asthma action plan for her asthma.', 'Asthma'],
     // the disease itself, named as clinicians write it, is still the patient's
     ['the disease named beside a titled name', 'Mr Patel, known Huntington\'s disease, seen by Dr Bell.', "Huntington's disease"],
     ['the surname with "disease" after it', 'Known Parkinson disease on co-careldopa.', "Parkinson's disease"],
