@@ -1188,6 +1188,9 @@ export function readMentions(
     if (medicines.has(m) && RESULT_AFTER.test(text.slice(end, end + 20))) reading.result = true;
     if (medicines.has(m) && (NOT_TAKEN_AFTER.test(text.slice(end, end + 60)) || NOT_TAKEN_AFTER.test(text.slice(end, end + 90).replace(JOINED_NAME_AFTER, '')) || (WEIGHED_NAME_AFTER.test(text.slice(end, end + 60)) && !/\b(?:her|his|their)\s+(?:usual\s+|regular\s+)?$/i.test(text.slice(Math.max(0, start - 20), start))) || STILL_WEIGHED_AFTER.test(text.slice(end, end + 40)) || WEIGHED_AFTER.test(text.slice(end, end + 80)) || IF_IT_FAILS_AFTER.test(text.slice(end, end + 60)) || IF_LATER_AFTER.test(text.slice(end, end + 60)) || NEVER_TAKEN_AFTER.test(text.slice(end, end + 70)))) reading.medicine = 'untaken';
     if (medicines.has(m) && CONTINGENT_SENTENCE.test(sentenceBefore(text, start))) reading.medicine = 'untaken';
+    // "avoid heavy lifting for two weeks paracetamol as needed": one to take as needed after what is avoided, joined by no list's word
+    if (medicines.has(m) && reading.medicine === 'untaken' && /^\s*(?:\d+(?:\.\d+)?\s*(?:mg|g|mcg)\s*)?(?:as\s+needed|as\s+required|when\s+needed|when\s+required|if\s+needed|prn)\b/i.test(text.slice(end, end + 24)) && /\bavoid\b/i.test(sentenceBefore(text, start)) && !/\b(?:and|or|nor)\s+$|,\s*$/i.test(text.slice(Math.max(0, start - 6), start)) && !/\bavoid\s+(?:(?:the|any|all|regular)\s+)?$/i.test(text.slice(Math.max(0, start - 20), start)))
+      reading.medicine = 'given';
     // "told him to avoid ibuprofen, and to use paracetamol instead": the one told in its place is taken (not one only asked of)
     if (medicines.has(m) && reading.medicine === 'untaken' && INSTEAD_AFTER.test(text.slice(end, end + 12)) && USE_BEFORE.test(text.slice(Math.max(0, start - 24), start)) && !QUESTION_AHEAD.test(text.slice(start - sentenceBefore(text, start).length, start + 300)))
       reading.medicine = 'given';

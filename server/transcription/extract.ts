@@ -378,6 +378,8 @@ const DURATION_AFTER = /^\s+(?:(?:about|over|nearly|almost|the\s+(?:last|past))\
 const WITHOUT_LEADS = /^(?:having|getting|experiencing|feeling|developing|becoming|being|passing|bringing|coughing|producing|suffering|losing)$/i;
 /** Cues that open a list of signs ("no cyanosis, clubbing, ..."). */
 const LIST_CUES = /^(?:no|nil|denies|denied|without)$/i;
+/** Right after a medicine: taken when needed ("paracetamol as needed", "PRN"). */
+const AS_NEEDED_AFTER = /^\s*(?:\d+(?:\.\d+)?\s*(?:mg|g|mcg|micrograms?|milligrams?|grams?)\s*)?(?:as\s+needed|as\s+required|when\s+needed|when\s+required|if\s+needed|prn)\b/i;
 /** Cues that follow what they deny ("to avoid", "excluded", "unlikely"). */
 const POST_CUES = /^(?:avoid|excluded|unlikely|doubtful|absent|out|denied)$/i;
 /** ...but not a "no" of speech ("no wait, omeprazole", "no doubt, ...", "no change, ..."). */
@@ -502,6 +504,13 @@ function negatedTokens(text: string, tokens: Token[], mentionEnd: Map<number, nu
       // "no back pain nitrofurantoin 100 mg": a medicine right after a denied finding, with no
       // list word between (a transcript has no commas), starts what was done
       if (seen && findingEnd === i && medicineAt.has(i) && !medicineAt.has(findingFrom)) {
+        active = false;
+        i = end - 1;
+        continue;
+      }
+      // "avoid heavy lifting paracetamol as needed", as a transcript runs it on: a medicine to take as needed, not joined to
+      // what is avoided by a list's word, is a new instruction
+      if (medicineAt.has(i) && !LIST_WORDS.has(tokens[i - 1]?.raw.toLowerCase() ?? '') && !/,\s*$/.test(gap) && i - 1 !== cueAt && AS_NEEDED_AFTER.test(text.slice(tokens[end - 1].end, tokens[end - 1].end + 24))) {
         active = false;
         i = end - 1;
         continue;

@@ -1846,6 +1846,9 @@ describe('what the patient has or takes beside what is warned of, avoided or all
     ['what another clinician wants or plans to give', 'The GP may wish to start ramipril. Her dentist wants to give amoxicillin.', { Prescriptions: '' }],
     // the near case: what another clinician gave or started
     ['what another clinician gave', 'The surgeon gave tranexamic acid and the GP started ramipril.', { Prescriptions: 'Tranexamic acid, Ramipril' }],
+    ['one to take as needed after what is avoided, run on as a transcript gives it', 'Avoid heavy lifting for two more weeks paracetamol as needed. Avoid lifting paracetamol as needed.', { Prescriptions: 'Paracetamol' }],
+    // the near case: the medicine avoided itself, alone or in a list
+    ['the medicine avoided', 'Avoid ibuprofen as needed. Avoid aspirin and naproxen as needed.', { Prescriptions: '' }],
     ['a medicine waiting on a tolerance test', 'Sertraline started; metformin only if glucose tolerance is impaired.', { Prescriptions: 'Sertraline' }],
     ['one taken as needed, only if in pain', 'Paracetamol only if in pain.', { Prescriptions: 'Paracetamol' }],
   ])('%s', (_what, brief, expected) => {
