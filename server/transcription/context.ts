@@ -1275,6 +1275,8 @@ export function readMentions(
       const sentence = sentenceBefore(text, start);
       if (!PILL_WORDS.test(sentence) && ![...medicines].some((d) => d.to <= m.from && tokens[d.from].start >= start - sentence.length)) reading.otherThing = true;
     }
+    // "a rash decision": hasty, no rash
+    if (!medicines.has(m) && /^rash$/i.test(named) && /^\s+(?:decisions?|moves?|choices?|promises?|acts?|comments?|words|purchases?|thing)\b/i.test(text.slice(end, end + 14))) reading.otherThing = true;
     // "sick and tired of the pain", "itching to get back to work": sayings of being fed up or keen, no tiredness or itch
     if (!medicines.has(m) && /^tired$/i.test(named) && /\bsick\s+and\s+$/i.test(text.slice(Math.max(0, start - 10), start)) && /^\s+of\b/i.test(text.slice(end, end + 5))) reading.otherThing = true;
     if (!medicines.has(m) && /^itching$/i.test(named) && /^\s+to\s+(?:get|go|be|start|see|know|leave|return|come|try|do|have|play|run|travel|drive|finish|hear|tell|talk)\b/i.test(text.slice(end, end + 20))) reading.otherThing = true;

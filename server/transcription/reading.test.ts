@@ -1639,6 +1639,7 @@ describe('names of conditions the brief says of no condition of the patient', ()
     ['one going on after the "if"', 'Return if the cough persists.', 'Cough'],
     ['a pain in the neck had', 'He has a pain in the neck since a fall.', 'Neck pain'],
     ['a nurse by trade, her findings after', '76 year old retired nurse painful swollen right knee.', 'Knee pain, Joint swelling'],
+    ['a hasty decision', 'Made a rash decision to drive home; knee pain.', 'Knee pain'],
     ['sayings of being fed up or keen', 'Sick and tired of the pain in her knee, itching to get back to work.', 'Knee pain'],
     ['tired and itching as findings', 'Sick and tired, itching to both legs.', 'Fatigue, Itching'],
   ])('everyday words and growth are no symptom: %s', (_what, brief, symptoms) => {
