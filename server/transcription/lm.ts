@@ -310,31 +310,44 @@ export function phrasingWords(): Set<string> {
   return out;
 }
 
-/** Sentences of clinical phrasing with the lookup entries in their slots, every entry at least a few times. */
-export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
-  const rand = rng(seed);
-  const pick = <T>(xs: T[]): T => xs[Math.floor(rand() * xs.length)];
-  const pools: Record<string, string[]> = {
+type Kind = 'y' | 'd' | 't' | 'm';
+
+/** The lists by template slot, each with a stand-in where it is empty. */
+function slotPools(lists: CorpusLists): Record<Kind, string[]> {
+  return {
     y: lists.symptoms.length ? lists.symptoms : ['fever', 'cough', 'pain'],
     d: lists.diseases.length ? lists.diseases : ['hypertension', 'diabetes'],
     t: lists.tests.length ? lists.tests : ['blood test', 'x ray'],
     m: lists.drugs.length ? lists.drugs : ['paracetamol'],
   };
-  // Walk each list in order so every entry appears, and pick the rest at random.
-  const cursor: Record<string, number> = { y: 0, d: 0, t: 0, m: 0 };
-  const next = (k: string) => {
-    const pool = pools[k];
-    const v = pool[cursor[k] % pool.length];
-    cursor[k] += 1;
-    return v;
-  };
-  const fill = (template: string, walk: string | null) =>
+}
+
+/** Fills a template's slots: those of kind `walk` from `next`, the rest at random. */
+function filler(pools: Record<string, string[]>, rand: () => number) {
+  const pick = <T>(xs: T[]): T => xs[Math.floor(rand() * xs.length)];
+  return (template: string, walk: string | null, next: (k: string) => string) =>
     template.replace(/\{(\w)\}/g, (_m, k: string) => {
       if (k === 'a') return numberToWords(1 + Math.floor(rand() * 95));
       const words = PHRASE_SLOTS[k];
       if (words) return pick(words);
       return k === walk ? next(k) : pick(pools[k]);
     });
+}
+
+/** Sentences of clinical phrasing with the lookup entries in their slots, every entry at least a few times. */
+export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
+  const rand = rng(seed);
+  const pools = slotPools(lists);
+  // Walk each list in order so every entry appears, and pick the rest at random.
+  const cursor: Record<string, number> = { y: 0, d: 0, t: 0, m: 0 };
+  const next = (k: string) => {
+    const pool = pools[k as Kind];
+    const v = pool[cursor[k] % pool.length];
+    cursor[k] += 1;
+    return v;
+  };
+  const fillSlots = filler(pools, rand);
+  const fill = (template: string, walk: string | null) => fillSlots(template, walk, next);
   const out: string[][] = [];
   const add = (s: string) => {
     const w = lmWords(s);
@@ -343,7 +356,7 @@ export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
   // every template a few times
   for (let round = 0; round < 4; round++) for (const t of TEMPLATES) add(fill(t, null));
   // every entry of every list in a few templates of its kind, and alone (a brief may be a list)
-  for (const k of ['y', 'd', 't', 'm']) {
+  for (const k of ['y', 'd', 't', 'm'] as const) {
     const forKind = TEMPLATES.filter((t) => t.includes(`{${k}}`));
     const n = pools[k].length;
     for (let i = 0; i < n * 3; i++) add(fill(forKind[i % forKind.length], k));
@@ -353,6 +366,27 @@ export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
   for (let round = 0; round < 4; round++) for (const t of READER_PHRASES) add(fill(t, null));
   for (let round = 0; round < 4; round++) for (const t of TAKEN_BACK) add(fill(t, null));
   return out;
+}
+
+/**
+ * Each of `phrases` in one template of its `kind`'s slot ("a year old man presents with {y}"), the
+ * templates taken in turn and the phrase in each of a template's slots in turn, the other slots
+ * drawn from the lists by a generator of its own, so the corpus they join is drawn as it would be
+ * without them: a phrase said only alone has no words before it that it could be heard after.
+ */
+export function slotSentences(lists: CorpusLists, kind: Kind, phrases: readonly string[], seed = 11): string[][] {
+  const forKind = TEMPLATES.filter((t) => t.includes(`{${kind}}`));
+  const pools = slotPools(lists);
+  const rand = rng(seed);
+  const fill = filler(pools, rand);
+  const slot = `{${kind}}`;
+  return phrases.map((phrase, i) => {
+    const template = forKind[i % forKind.length];
+    const slots = template.split(slot).length - 1;
+    const mine = Math.floor(i / forKind.length) % slots;
+    let at = 0;
+    return lmWords(fill(template, kind, () => (at++ === mine ? phrase : pools[kind][Math.floor(rand() * pools[kind].length)])));
+  });
 }
 
 /**

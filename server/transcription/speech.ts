@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ENTRY_ALIASES } from './aliases.ts';
 import { adaptedArgs, Limiter, run, type Engines } from './engines.ts';
-import { buildArpa, buildCorpus, readUnigrams, soundsLikeEveryday, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, parseWordList, phrasingWords, SPOKEN_UNITS, spelledPronunciation, SPELLED_MEASURES, type CorpusLists } from './lm.ts';
+import { buildArpa, buildCorpus, readUnigrams, slotSentences, soundsLikeEveryday, type Background, formatDictionary, ipaToPhones, isSpelledForm, lmWords, parseDictionary, parseWordList, phrasingWords, SPOKEN_UNITS, spelledPronunciation, SPELLED_MEASURES, type CorpusLists } from './lm.ts';
 import { GENERAL_WORD_LIST, LookupMatcher, MEDICAL_WORD_LIST, SYNONYMS, tokenise } from './matcher.ts';
 import { buildMendIndex, DEFAULT_MEND_OPTIONS, findMends, type MendIndex, type MendOptions } from './mend.ts';
 import { rejoinSpelled, type SpelledRunOptions } from './spelled.ts';
@@ -135,6 +135,13 @@ export interface ModelOptions {
    * a condition or medicine may be said like (`soundsLike`); 0 for none
    */
   everydayWords?: number;
+  /**
+   * each alias of a symptom (with `aliases`) also in one sentence of the phrasing around a symptom,
+   * not only alone, so it can be heard after the words a symptom follows ("cough and wheeze"):
+   * 'all' of them, or 'unoutnumbering' only while none of its words comes to outnumber a word said
+   * alike that is not its entry's ("wees" of burning urination against "wheeze")
+   */
+  symptomAliasSentences?: 'all' | 'unoutnumbering';
 }
 
 // Tuned on the development briefs: a little general English in the first decode's model, so words
@@ -226,11 +233,59 @@ export function aliasNames(lists: CorpusLists, brandLetters = 0): string[] {
   const held = new Set([...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases].map((n) => n.toLowerCase()));
   const brands = shortBrands(lists, brandLetters);
   const aliases = Object.entries(ENTRY_ALIASES).flatMap(([entry, words]) => (held.has(entry.toLowerCase()) ? words : []));
-  // not the short forms said letter by letter: a few letters' sounds make up one ("TSH" heard as "SAH")
-  // nor those written in mixed capitals ("HbSS" heard in "LH, FSH"), nor lone letters ("vitamin K",
-  // "urine c/s"), which the recogniser would hear in any short sound
+  return [...new Set([...SYNONYMS.flat(), ...aliases])].filter((n) => !brands.has(n) && heardWhole(n));
+}
+
+/**
+ * Whether an alias is said as words the recogniser can hear: not the short forms said letter by
+ * letter, as a few letters' sounds make up one ("TSH" heard as "SAH"), nor those written in mixed
+ * capitals ("HbSS" heard in "LH, FSH"), nor lone letters ("vitamin K", "urine c/s"), which the
+ * recogniser would hear in any short sound.
+ */
+function heardWhole(name: string): boolean {
   const short = (t: string) => isSpelledForm(t) || /[A-Z]/.test(t.slice(1)) || /\d/.test(t) || /^[a-wyz]$/i.test(t);
-  return [...new Set([...SYNONYMS.flat(), ...aliases])].filter((n) => !brands.has(n) && !(n.match(/[A-Za-z0-9]+/g) ?? []).some(short));
+  return !(name.match(/[A-Za-z0-9]+/g) ?? []).some(short);
+}
+
+/** The aliases of each symptom the lists hold (its entry's and its synonyms'), as `aliasNames` keeps them, by symptom. */
+export function symptomAliases(lists: CorpusLists): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  for (const symptom of lists.symptoms) {
+    const lower = symptom.toLowerCase();
+    const own = Object.entries(ENTRY_ALIASES).flatMap(([entry, words]) => (entry.toLowerCase() === lower ? words : []));
+    const synonyms = SYNONYMS.filter((g) => g.some((n) => n.toLowerCase() === lower)).flat();
+    const aliases = [...new Set([...own, ...synonyms])].filter((n) => n.toLowerCase() !== lower && heardWhole(n));
+    if (aliases.length) out.set(symptom, aliases);
+  }
+  return out;
+}
+
+/**
+ * The symptoms' aliases whose sentences in the phrasing leave no word outnumbering a word said
+ * alike (`prons`) that is not of the same symptom, counting the words of `sentences` and of the
+ * aliases taken before: one that did would be heard where the other was said.
+ */
+export function aliasesOutnumberingNone(aliases: ReadonlyMap<string, readonly string[]>, sentences: readonly string[][], prons: ReadonlyMap<string, readonly string[]>): string[] {
+  const count = new Map<string, number>();
+  const bySound = new Map<string, Set<string>>();
+  for (const s of sentences) for (const w of s) count.set(w, (count.get(w) ?? 0) + 1);
+  for (const w of count.keys()) for (const p of prons.get(w) ?? []) (bySound.get(p) ?? bySound.set(p, new Set()).get(p)!).add(w);
+  const out: string[] = [];
+  for (const [symptom, names] of aliases) {
+    const own = new Set([symptom, ...names].flatMap(lmWords));
+    for (const name of names) {
+      const words = lmWords(name);
+      const outnumbers = words.some((w) => {
+        const alike = new Set((prons.get(w) ?? []).flatMap((p) => [...(bySound.get(p) ?? [])]));
+        const more = (count.get(w) ?? 0) + words.filter((x) => x === w).length;
+        return [...alike].some((v) => !own.has(v) && more > (count.get(v) ?? 0));
+      });
+      if (outnumbers) continue;
+      out.push(name);
+      for (const w of words) count.set(w, (count.get(w) ?? 0) + 1);
+    }
+  }
+  return out;
 }
 
 /**
@@ -320,6 +375,12 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   const soundsLike = opts.everydayWords ? await wordsSaidLikeEveryday(engines, lists, terms, entries, opts.everydayWords, opts.generalWords) : undefined;
   // words with no pronunciation cannot be recognised; leave them out of the model
   const sentences = corpus.map((s) => s.filter((w) => entries.has(w))).filter((s) => s.length);
+  if (opts.aliases && opts.symptomAliasSentences) {
+    const bySymptom = symptomAliases(lists);
+    const phrases = opts.symptomAliasSentences === 'all' ? [...bySymptom.values()].flat() : aliasesOutnumberingNone(bySymptom, sentences, entries);
+    // their other words are the phrasing's, and so have pronunciations
+    for (const s of slotSentences(lists, 'y', phrases)) sentences.push(s.filter((w) => entries.has(w)));
+  }
   // words of general English with no pronunciation cannot be heard either
   if (background) {
     const probs = new Map([...background.probs].filter(([w]) => entries.has(w)));
