@@ -138,10 +138,11 @@ export interface ModelOptions {
   /**
    * each alias of a symptom (with `aliases`) also in one sentence of the phrasing around a symptom,
    * not only alone, so it can be heard after the words a symptom follows ("cough and wheeze"):
-   * 'all' of them, or 'unoutnumbering' only while none of its words comes to outnumber a word said
-   * alike that is not its entry's ("wees" of burning urination against "wheeze")
+   * 'all' of them, or 'fair': only while none of its words comes to outnumber a word said alike
+   * that is not its entry's, and more often where another entry's aliases outnumber one of its
+   * words said alike ("wees" of burning urination against "wheeze"; `fairSymptomAliases`)
    */
-  symptomAliasSentences?: 'all' | 'unoutnumbering';
+  symptomAliasSentences?: 'all' | 'fair';
 }
 
 // Tuned on the development briefs: a little general English in the first decode's model, so words
@@ -261,30 +262,48 @@ export function symptomAliases(lists: CorpusLists): Map<string, string[]> {
 }
 
 /**
- * The symptoms' aliases whose sentences in the phrasing leave no word outnumbering a word said
- * alike (`prons`) that is not of the same symptom, counting the words of `sentences` and of the
- * aliases taken before: one that did would be heard where the other was said.
+ * The symptoms' aliases to put in sentences of the phrasing, each once unless one of its words
+ * found only in aliases would come to outnumber a word said alike (`prons`) that is not of the same
+ * symptom ("wees" of burning urination against "wheeze"), counting the words of `sentences` and of
+ * the aliases taken before: it would be heard where the other was said. Such a word fewer than
+ * one said alike found only in another entry's aliases is put in more sentences until as many.
+ * `fixed` are the words of the lists' names and of the phrasing, which are left as they are.
  */
-export function aliasesOutnumberingNone(aliases: ReadonlyMap<string, readonly string[]>, sentences: readonly string[][], prons: ReadonlyMap<string, readonly string[]>): string[] {
+export function fairSymptomAliases(aliases: ReadonlyMap<string, readonly string[]>, sentences: readonly string[][], prons: ReadonlyMap<string, readonly string[]>, fixed: ReadonlySet<string>): string[] {
   const count = new Map<string, number>();
   const bySound = new Map<string, Set<string>>();
   for (const s of sentences) for (const w of s) count.set(w, (count.get(w) ?? 0) + 1);
   for (const w of count.keys()) for (const p of prons.get(w) ?? []) (bySound.get(p) ?? bySound.set(p, new Set()).get(p)!).add(w);
-  const out: string[] = [];
+  const ownOf = (symptom: string) => new Set([symptom, ...aliases.get(symptom)!].flatMap(lmWords));
+  /** the words said like `w` that are not of its symptom's */
+  const alike = (w: string, own: ReadonlySet<string>) => [...new Set((prons.get(w) ?? []).flatMap((p) => [...(bySound.get(p) ?? [])]))].filter((v) => !own.has(v));
+  const once: string[] = [];
   for (const [symptom, names] of aliases) {
-    const own = new Set([symptom, ...names].flatMap(lmWords));
+    const own = ownOf(symptom);
     for (const name of names) {
       const words = lmWords(name);
-      const outnumbers = words.some((w) => {
-        const alike = new Set((prons.get(w) ?? []).flatMap((p) => [...(bySound.get(p) ?? [])]));
-        const more = (count.get(w) ?? 0) + words.filter((x) => x === w).length;
-        return [...alike].some((v) => !own.has(v) && more > (count.get(v) ?? 0));
-      });
-      if (outnumbers) continue;
-      out.push(name);
+      if (words.some((w) => !fixed.has(w) && alike(w, own).some((v) => (count.get(w) ?? 0) + words.filter((x) => x === w).length > (count.get(v) ?? 0)))) continue;
+      once.push(name);
       for (const w of words) count.set(w, (count.get(w) ?? 0) + 1);
     }
   }
+  const more: string[] = [];
+  for (const [symptom, names] of aliases) {
+    const own = ownOf(symptom);
+    for (const w of new Set(names.flatMap(lmWords))) {
+      if (fixed.has(w)) continue;
+      const target = Math.max(0, ...alike(w, own).filter((v) => !fixed.has(v)).map((v) => count.get(v) ?? 0));
+      const carriers = names.filter((n) => lmWords(n).includes(w) && once.includes(n));
+      for (let i = 0; carriers.length && (count.get(w) ?? 0) < target; i++) {
+        const name = carriers[i % carriers.length];
+        more.push(name);
+        for (const x of lmWords(name)) count.set(x, (count.get(x) ?? 0) + 1);
+      }
+    }
+  }
+  // the extra ones spread among the others, so they fall in different templates
+  const out = [...once];
+  more.forEach((name, k) => out.splice(Math.round(((k + 1) * once.length) / (more.length + 1)) + k, 0, name));
   return out;
 }
 
@@ -377,7 +396,8 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   const sentences = corpus.map((s) => s.filter((w) => entries.has(w))).filter((s) => s.length);
   if (opts.aliases && opts.symptomAliasSentences) {
     const bySymptom = symptomAliases(lists);
-    const phrases = opts.symptomAliasSentences === 'all' ? [...bySymptom.values()].flat() : aliasesOutnumberingNone(bySymptom, sentences, entries);
+    const fixed = new Set([...[...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases].flatMap(lmWords), ...phrasingWords()]);
+    const phrases = opts.symptomAliasSentences === 'all' ? [...bySymptom.values()].flat() : fairSymptomAliases(bySymptom, sentences, entries, fixed);
     // their other words are the phrasing's, and so have pronunciations
     for (const s of slotSentences(lists, 'y', phrases)) sentences.push(s.filter((w) => entries.has(w)));
   }
