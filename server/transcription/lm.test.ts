@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildArpa, buildCorpus, formatDictionary, ipaToPhones, lmWords, parseDictionary, parseWordList, phrasingWords, readUnigrams, soundsLikeEveryday, spelledPronunciation } from './lm.ts';
+import { buildArpa, buildCorpus, formatDictionary, ipaToPhones, lmWords, parseDictionary, parseWordList, phrasingWords, readUnigrams, slotSentences, soundsLikeEveryday, spelledPronunciation } from './lm.ts';
 import { tidyTranscript } from './speech.ts';
 
 /** Reads an ARPA text back and gives P(w | h) with back-off, for checking the model sums to one. */
@@ -110,6 +110,20 @@ describe('language model', () => {
     // a name taken back in dictation
     expect(corpus.some((s) => /^drug[a-z]* sorry not drug[a-z]*$/.test(s))).toBe(true);
     expect(phrasingWords().has('sorry')).toBe(true);
+  });
+
+  it('puts each phrase in one sentence of the phrasing of its slot, after the words a symptom follows', () => {
+    const lists = { symptoms: ['Cough', 'Fever', 'Crackles'], tests: ['Chest X-ray'], drugs: ['Aspirin'], diseases: ['Asthma'] };
+    const phrases = Array.from({ length: 120 }, (_, i) => `wheeze${String.fromCharCode(97 + (i % 26))}${String.fromCharCode(97 + Math.floor(i / 26))}`);
+    const sentences = slotSentences(lists, 'y', phrases).map((s) => s.join(' '));
+    expect(sentences).toHaveLength(phrases.length);
+    // the phrase once, a sentence's other symptoms from the list
+    sentences.forEach((s, i) => expect(s.split(' ').filter((w) => w.startsWith('wheeze')), s).toEqual([phrases[i]]));
+    // after many words of the phrasing, in a second slot too ("cough and wheeze")
+    const before = new Set(sentences.map((s, i) => s.split(' ')[s.split(' ').indexOf(phrases[i]) - 1]));
+    for (const w of ['with', 'and', 'of', 'no']) expect(before, w).toContain(w);
+    expect(before.size).toBeGreaterThan(8);
+    expect(sentences.some((s) => /\b(cough|fever|crackles) and wheeze\w+/.test(s))).toBe(true);
   });
 
   it('has the phrasing of letters, discharge summaries, handovers and headed notes around the entries', () => {

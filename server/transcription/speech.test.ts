@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { adaptedArgs, adaptedModel, findEngines, run } from './engines.ts';
 import { buildMendIndex, mendWords, phoneDistance } from './mend.ts';
 import { LookupMatcher } from './matcher.ts';
-import { aliasNames, buildRecogniserModel, cepstralMean, checkedDenials, crossChecked, diagnosisWordsOf, mendHeard, normalisingFilter, parseTimedWords, recordingFeatParams, symptomOnlyWords, transcriptOf, withListWords, withoutHomophones, DEFAULT_MODEL_OPTIONS } from './speech.ts';
+import { aliasNames, buildRecogniserModel, cepstralMean, checkedDenials, crossChecked, diagnosisWordsOf, fairSymptomAliases, mendHeard, normalisingFilter, parseTimedWords, recordingFeatParams, symptomOnlyWords, transcriptOf, withListWords, withoutHomophones, DEFAULT_MODEL_OPTIONS } from './speech.ts';
 
 const engines = await findEngines();
 
@@ -400,6 +400,26 @@ describe('general English beside the clinical phrasing', () => {
   );
 
   it.skipIf(!engines.pocketsphinx || !engines.lmConvert || !engines.espeak)(
+    "hears a symptom's alias after the words a symptom follows as readily as another symptom's alias said alike",
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-lm-'));
+      try {
+        const lists = { symptoms: ['Wheezing', 'Burning urination', 'Painful urination', 'Cough', 'Crackles'], tests: [], drugs: ['Salbutamol'], diseases: ['Asthma'] };
+        const model = await buildRecogniserModel(engines, dir, lists, { ...DEFAULT_MODEL_OPTIONS, accents: [], symptomAliasSentences: 'fair' });
+        const arpa = fs.readFileSync(model.lm, 'utf8');
+        const grams = new Map(arpa.split('\n').filter((l) => /^-?[\d.]+\t/.test(l)).map((l) => l.split('\t')).map(([p, g, bo]) => [g, { p: Number(p), bo: Number(bo ?? 0) }]));
+        const logProb = (h: string[], w: string): number => grams.get([...h, w].join(' '))?.p ?? (h.length ? (grams.get(h.join(' '))?.bo ?? 0) + logProb(h.slice(1), w) : -99);
+        // "cough and wheeze", "crackles and wheeze"; "burning when she wees" still
+        for (const h of [[], ['and'], ['crackles', 'and'], ['with']]) expect(logProb(h, 'wheeze'), h.join(' ')).toBeGreaterThanOrEqual(logProb(h, 'wees'));
+        expect(logProb(['when', 'she'], 'wees')).toBeGreaterThan(logProb(['when', 'she'], 'wheeze'));
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    180_000,
+  );
+
+  it.skipIf(!engines.pocketsphinx || !engines.lmConvert || !engines.espeak)(
     'marks the one-word aliases said like everyday words, not the names of the entries themselves',
     async () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-lm-'));
@@ -423,6 +443,48 @@ describe('general English beside the clinical phrasing', () => {
     // aliases of entries not in the lists ("Vomiting") and "SOB", "vitamin K"
     for (const left of ['emesis', 'SOB', 'SOB on exertion', 'HbSS', 'vitamin K']) expect(names).not.toContain(left);
     expect(names).toContain('sickle cell anaemia');
+  });
+
+  describe('the symptoms\' aliases in the phrasing, fairly against words said alike', () => {
+    const prons = new Map([
+      ['wheeze', ['W IY Z', 'HH W IY Z']],
+      ['wees', ['W IY Z']],
+      ['wee', ['W IY']],
+      ['we', ['W IY']],
+      ['haematuria', ['HH IY M AH T Y UH R IY AH']],
+      ['hematuria', ['HH IY M AH T Y UH R IY AH']],
+      ['calf', ['K AA F']],
+      ['cough', ['K AA F', 'K AO F']],
+    ]);
+    const said = (counts: Record<string, number>) => Object.entries(counts).flatMap(([w, n]) => Array.from({ length: n }, () => w.split(' ')));
+    it.each([
+      [
+        'an alias whose word would outnumber one said alike is left out, and the outnumbered one said as often',
+        { Wheezing: ['wheeze'], 'Burning urination': ['burning when she wees', 'stinging when she wees'] },
+        // "wheeze" once alone and twice in the phrasing, as "wees" three times
+        { wheeze: 1, 'burning when she wees': 1, 'stinging when she wees': 1, 'she wees': 1 },
+        ['wheeze', 'wheeze'],
+      ],
+      ['spellings of one symptom say the same', { 'Blood in urine': ['haematuria', 'hematuria'] }, { haematuria: 1, hematuria: 1 }, ['haematuria', 'hematuria']],
+      [
+        'a word of the phrasing is not outnumbered, nor made as often as one',
+        { 'Painful urination': ['hurts to wee', 'painful to wee'] },
+        { we: 3, 'hurts to wee': 1, 'painful to wee': 1 },
+        ['hurts to wee'],
+      ],
+      ['a word of a name is left as it is', { 'Calf pain': ['calf'], Cough: ['barking cough'] }, { 'calf pain': 1, cough: 9, calf: 1, 'barking cough': 1 }, ['calf', 'barking cough']],
+    ])('%s', (_name, aliases, counts, kept) => {
+      const fixed = new Set(['to', 'we', 'calf', 'pain', 'cough', 'she', 'when']);
+      const out = fairSymptomAliases(new Map(Object.entries(aliases)), said(counts), prons, fixed);
+      expect([...out].sort()).toEqual([...kept].sort());
+    });
+
+    it('spreads the added ones among the others', () => {
+      const aliases = new Map([['Wheezing', ['wheeze']], ['Other', Array.from({ length: 9 }, (_, i) => `other${i}`)], ['Burning urination', ['she wees']]]);
+      const out = fairSymptomAliases(aliases, said({ wheeze: 1, wees: 4 }), prons, new Set(['she']));
+      expect(out.filter((n) => n === 'wheeze')).toHaveLength(3);
+      expect(out.map((n, i) => (n === 'wheeze' ? i : -1)).filter((i) => i >= 0).every((i, k, all) => k === 0 || i - all[k - 1] > 1)).toBe(true);
+    });
   });
 
   it.each([
