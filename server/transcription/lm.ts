@@ -370,20 +370,21 @@ export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
 
 /**
  * Each of `phrases` in one template of its `kind`'s slot ("a year old man presents with {y}"), the
- * templates taken in turn and the phrase in each of a template's slots in turn, the other slots
+ * templates taken in turn (every `stride`th, for a few phrases to fall far apart) and the phrase
+ * in each of a template's slots in turn, the other slots
  * drawn from the lists by a generator of its own, so the corpus they join is drawn as it would be
  * without them: a phrase said only alone has no words before it that it could be heard after.
  */
-export function slotSentences(lists: CorpusLists, kind: Kind, phrases: readonly string[], seed = 11): string[][] {
+export function slotSentences(lists: CorpusLists, kind: Kind, phrases: readonly string[], seed = 11, stride = 1): string[][] {
   const forKind = TEMPLATES.filter((t) => t.includes(`{${kind}}`));
   const pools = slotPools(lists);
   const rand = rng(seed);
   const fill = filler(pools, rand);
   const slot = `{${kind}}`;
   return phrases.map((phrase, i) => {
-    const template = forKind[i % forKind.length];
+    const template = forKind[(i * stride) % forKind.length];
     const slots = template.split(slot).length - 1;
-    const mine = Math.floor(i / forKind.length) % slots;
+    const mine = Math.floor((i * stride) / forKind.length) % slots;
     let at = 0;
     return lmWords(fill(template, kind, () => (at++ === mine ? phrase : pools[kind][Math.floor(rand() * pools[kind].length)])));
   });

@@ -140,9 +140,10 @@ export interface ModelOptions {
    * not only alone, so it can be heard after the words a symptom follows ("cough and wheeze"):
    * 'all' of them, or 'fair': only while none of its words comes to outnumber a word said alike
    * that is not its entry's, and more often where another entry's aliases outnumber one of its
-   * words said alike ("wees" of burning urination against "wheeze"; `fairSymptomAliases`)
+   * words said alike ("wees" of burning urination against "wheeze"; `fairSymptomAliases`), or
+   * 'outnumbered': only those outnumbered so, as often as the others
    */
-  symptomAliasSentences?: 'all' | 'fair';
+  symptomAliasSentences?: 'all' | 'fair' | 'outnumbered';
 }
 
 // Tuned on the development briefs: a little general English in the first decode's model, so words
@@ -269,7 +270,7 @@ export function symptomAliases(lists: CorpusLists): Map<string, string[]> {
  * one said alike found only in another entry's aliases is put in more sentences until as many.
  * `fixed` are the words of the lists' names and of the phrasing, which are left as they are.
  */
-export function fairSymptomAliases(aliases: ReadonlyMap<string, readonly string[]>, sentences: readonly string[][], prons: ReadonlyMap<string, readonly string[]>, fixed: ReadonlySet<string>): string[] {
+export function fairSymptomAliases(aliases: ReadonlyMap<string, readonly string[]>, sentences: readonly string[][], prons: ReadonlyMap<string, readonly string[]>, fixed: ReadonlySet<string>, eachOnce = true): string[] {
   const count = new Map<string, number>();
   const bySound = new Map<string, Set<string>>();
   for (const s of sentences) for (const w of s) count.set(w, (count.get(w) ?? 0) + 1);
@@ -278,7 +279,7 @@ export function fairSymptomAliases(aliases: ReadonlyMap<string, readonly string[
   /** the words said like `w` that are not of its symptom's */
   const alike = (w: string, own: ReadonlySet<string>) => [...new Set((prons.get(w) ?? []).flatMap((p) => [...(bySound.get(p) ?? [])]))].filter((v) => !own.has(v));
   const once: string[] = [];
-  for (const [symptom, names] of aliases) {
+  for (const [symptom, names] of eachOnce ? aliases : []) {
     const own = ownOf(symptom);
     for (const name of names) {
       const words = lmWords(name);
@@ -293,7 +294,7 @@ export function fairSymptomAliases(aliases: ReadonlyMap<string, readonly string[
     for (const w of new Set(names.flatMap(lmWords))) {
       if (fixed.has(w)) continue;
       const target = Math.max(0, ...alike(w, own).filter((v) => !fixed.has(v)).map((v) => count.get(v) ?? 0));
-      const carriers = names.filter((n) => lmWords(n).includes(w) && once.includes(n));
+      const carriers = names.filter((n) => lmWords(n).includes(w) && (!eachOnce || once.includes(n)));
       for (let i = 0; carriers.length && (count.get(w) ?? 0) < target; i++) {
         const name = carriers[i % carriers.length];
         more.push(name);
@@ -397,9 +398,10 @@ export async function buildRecogniserModel(engines: Engines, workDir: string, li
   if (opts.aliases && opts.symptomAliasSentences) {
     const bySymptom = symptomAliases(lists);
     const fixed = new Set([...[...lists.symptoms, ...lists.tests, ...lists.drugs, ...lists.diseases].flatMap(lmWords), ...phrasingWords()]);
-    const phrases = opts.symptomAliasSentences === 'all' ? [...bySymptom.values()].flat() : fairSymptomAliases(bySymptom, sentences, entries, fixed);
+    const how = opts.symptomAliasSentences;
+    const phrases = how === 'all' ? [...bySymptom.values()].flat() : fairSymptomAliases(bySymptom, sentences, entries, fixed, how === 'fair');
     // their other words are the phrasing's, and so have pronunciations
-    for (const s of slotSentences(lists, 'y', phrases)) sentences.push(s.filter((w) => entries.has(w)));
+    for (const s of slotSentences(lists, 'y', phrases, 11, how === 'outnumbered' ? 7 : 1)) sentences.push(s.filter((w) => entries.has(w)));
   }
   // words of general English with no pronunciation cannot be heard either
   if (background) {
