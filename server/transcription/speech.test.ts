@@ -405,7 +405,7 @@ describe('general English beside the clinical phrasing', () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavora-lm-'));
       try {
         const lists = { symptoms: ['Wheezing', 'Burning urination', 'Painful urination', 'Cough', 'Crackles'], tests: [], drugs: ['Salbutamol'], diseases: ['Asthma'] };
-        const model = await buildRecogniserModel(engines, dir, lists, { ...DEFAULT_MODEL_OPTIONS, accents: [], symptomAliasSentences: 'fair' });
+        const model = await buildRecogniserModel(engines, dir, lists, { ...DEFAULT_MODEL_OPTIONS, accents: [] });
         const arpa = fs.readFileSync(model.lm, 'utf8');
         const grams = new Map(arpa.split('\n').filter((l) => /^-?[\d.]+\t/.test(l)).map((l) => l.split('\t')).map(([p, g, bo]) => [g, { p: Number(p), bo: Number(bo ?? 0) }]));
         const logProb = (h: string[], w: string): number => grams.get([...h, w].join(' '))?.p ?? (h.length ? (grams.get(h.join(' '))?.bo ?? 0) + logProb(h.slice(1), w) : -99);
@@ -464,19 +464,23 @@ describe('general English beside the clinical phrasing', () => {
         // "wheeze" once alone and twice in the phrasing, as "wees" three times
         { wheeze: 1, 'burning when she wees': 1, 'stinging when she wees': 1, 'she wees': 1 },
         ['wheeze', 'wheeze'],
+        ['wheeze', 'wheeze'],
       ],
-      ['spellings of one symptom say the same', { 'Blood in urine': ['haematuria', 'hematuria'] }, { haematuria: 1, hematuria: 1 }, ['haematuria', 'hematuria']],
+      ['spellings of one symptom say the same', { 'Blood in urine': ['haematuria', 'hematuria'] }, { haematuria: 1, hematuria: 1 }, ['haematuria', 'hematuria'], []],
       [
         'a word of the phrasing is not outnumbered, nor made as often as one',
         { 'Painful urination': ['hurts to wee', 'painful to wee'] },
         { we: 3, 'hurts to wee': 1, 'painful to wee': 1 },
         ['hurts to wee'],
+        [],
       ],
-      ['a word of a name is left as it is', { 'Calf pain': ['calf'], Cough: ['barking cough'] }, { 'calf pain': 1, cough: 9, calf: 1, 'barking cough': 1 }, ['calf', 'barking cough']],
-    ])('%s', (_name, aliases, counts, kept) => {
+      ['a word of a name is left as it is', { 'Calf pain': ['calf'], Cough: ['barking cough'] }, { 'calf pain': 1, cough: 9, calf: 1, 'barking cough': 1 }, ['calf', 'barking cough'], []],
+    ])('%s', (_name, aliases, counts, kept, outnumbered) => {
       const fixed = new Set(['to', 'we', 'calf', 'pain', 'cough', 'she', 'when']);
-      const out = fairSymptomAliases(new Map(Object.entries(aliases)), said(counts), prons, fixed);
-      expect([...out].sort()).toEqual([...kept].sort());
+      const sorted = (each: boolean) => fairSymptomAliases(new Map(Object.entries(aliases)), said(counts), prons, fixed, each).sort();
+      expect(sorted(true)).toEqual([...kept].sort());
+      // only those another symptom's aliases outnumber
+      expect(sorted(false)).toEqual([...outnumbered].sort());
     });
 
     it('spreads the added ones among the others', () => {

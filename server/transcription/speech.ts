@@ -154,8 +154,9 @@ export interface ModelOptions {
 // English too (letters and handovers say "dear", "today", "doctor" in the speaker's accent); and the
 // reader's words for the lookup entries, which it cannot find in a transcript that lacks them; and
 // the rarer general words that a medical dictionary holds ("intravenous", "triage"), every one of
-// the general list's, which letters and handovers use and the 20,000 likeliest lack.
-export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0.15, checkWeight: 0.8, accents: ['en-gb'], dropHomophones: true, aliases: true, clinicalWords: 80000, accentsOfAll: true, everydayWords: 20000 };
+// the general list's, which letters and handovers use and the 20,000 likeliest lack; and a symptom's
+// alias as often as another's said alike ("wheeze" as "wees"), in the phrasing around symptoms.
+export const DEFAULT_MODEL_OPTIONS: ModelOptions = { generalWords: 20000, generalWeight: 0.15, checkWeight: 0.8, accents: ['en-gb'], dropHomophones: true, aliases: true, clinicalWords: 80000, accentsOfAll: true, everydayWords: 20000, symptomAliasSentences: 'outnumbered' };
 
 /** The stock model's unigrams, by its path; read once per process or worker. */
 const generalUnigrams = new Map<string, Promise<Map<string, number>>>();
