@@ -709,6 +709,20 @@ export function readMentions(
   const cues = findCues(text);
   const byStart = [...mentions].sort((a, b) => a.from - b.from || a.to - b.to);
   const out = new Map<Mention, MentionReading>();
+  let babyWordsIn: boolean | undefined;
+  const babyWords = () => (babyWordsIn ??= BABY_WORDS.test(text));
+  const medicinesByEnd = [...medicines].sort((a, b) => a.to - b.to);
+  /** How many medicines end at or before token `from`. */
+  const medicinesBefore = (from: number) => {
+    let lo = 0;
+    let hi = medicinesByEnd.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (medicinesByEnd[mid].to <= from) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
   // state, each part ending where its cue's scope ends
   let medicineMode: MedicineUse = 'unstated';
   let onAt = -1; // the token of an "on" that waits for its medicine
@@ -1289,23 +1303,33 @@ export function readMentions(
     if (
       !medicines.has(m) &&
       /^(?:weight|wt)\s+gain$|^(?:gain(?:ing|ed|s)?|put(?:ting|s)?\s+on)\s+weight$/i.test(named) &&
-      (GROWING_AFTER.test(text.slice(end, end + 30)) || GROWING_BEFORE.test(text.slice(Math.max(0, start - 16), start)) || (!options.adult && BABY_WORDS.test(text) && !GROWTH_AMISS_BEFORE.test(text.slice(Math.max(0, start - 30), start))))
+      (GROWING_AFTER.test(text.slice(end, end + 30)) || GROWING_BEFORE.test(text.slice(Math.max(0, start - 16), start)) || (!options.adult && babyWords() && !GROWTH_AMISS_BEFORE.test(text.slice(Math.max(0, start - 30), start))))
     )
       reading.otherThing = true;
     // "avoid codeine, it constipated him badly before", "amoxicillin gave her a rash": what a medicine did, a side effect
     if (!medicines.has(m) && !options.tests?.has(m)) {
       const clauseStart = start - /[^,;:.!?\n()]*$/.exec(text.slice(Math.max(0, start - 80), start))![0].length;
-      const inClause = [...medicines].filter((d) => d.to <= m.from && tokens[d.to - 1].end >= clauseStart);
+      // (the medicines before it, latest last: a pause between one and the finding lies between every earlier one and it too)
+      const before = medicinesBefore(m.from);
+      const inClause: Mention[] = [];
+      for (let k = before - 1; k >= 0 && tokens[medicinesByEnd[k].to - 1].end >= clauseStart; k--) inClause.push(medicinesByEnd[k]);
       const ofMedicine = inClause.some((d) => {
         const between = text.slice(tokens[d.to - 1].end, start);
         return MEDICINE_DID_BEFORE.test(between) && (/\b(?:him|her|them)\s+\S*\s*$|\b(?:him|her|them)\s*$/i.test(between) || /\b(?:made|makes|gave|gives|caused|causes|brought\s+on|brings\s+on|left)\b/i.test(between) || DONE_TO_AFTER.test(text.slice(end, end + 8)));
       });
       const clause = text.slice(clauseStart, start);
-      const medicineBefore = [...medicines].some((d) => d.to <= m.from && boundaryBetween(text.slice(tokens[d.to - 1].end, clauseStart)) !== 'sentence');
-      const ofIt = medicineBefore && IT_DID_BEFORE.test(clause) && (/\b(?:made|makes|gave|gives|caused|causes|brought\s+on|brings\s+on|left)\b/i.test(clause) || DONE_TO_AFTER.test(text.slice(end, end + 8)));
+      const ofIt =
+        IT_DID_BEFORE.test(clause) &&
+        (/\b(?:made|makes|gave|gives|caused|causes|brought\s+on|brings\s+on|left)\b/i.test(clause) || DONE_TO_AFTER.test(text.slice(end, end + 8))) &&
+        before > 0 &&
+        boundaryBetween(text.slice(tokens[medicinesByEnd[before - 1].to - 1].end, clauseStart)) !== 'sentence';
       // (only as a side effect of the past, or of a medicine now avoided: "it made her dizzy" may be why she falls)
-      const past = DID_BEFORE_AFTER.test(text.slice(end, end + 40)) || inClause.concat([...medicines].filter((d) => d.to <= m.from && boundaryBetween(text.slice(tokens[d.to - 1].end, start)) !== 'sentence')).some((d) => out.get(d)?.medicine === 'untaken' || out.get(d)?.allergy);
-      if ((ofMedicine || ofIt) && past) reading.reaction = true;
+      const untakenOrAllergy = (d: Mention) => out.get(d)?.medicine === 'untaken' || !!out.get(d)?.allergy;
+      const inSentence = () => {
+        for (let k = before - 1; k >= 0 && boundaryBetween(text.slice(tokens[medicinesByEnd[k].to - 1].end, start)) !== 'sentence'; k--) if (untakenOrAllergy(medicinesByEnd[k])) return true;
+        return false;
+      };
+      if ((ofMedicine || ofIt) && (DID_BEFORE_AFTER.test(text.slice(end, end + 40)) || inClause.some(untakenOrAllergy) || inSentence())) reading.reaction = true;
     }
     // "GAD-7 of 15": the anxiety questionnaire's score, which names no diagnosis
     if (!medicines.has(m) && /^(?:gad|g\s+a\s+d)$/i.test(named) && /^[\s-]*(?:2|7|two|seven)\b/i.test(text.slice(end, end + 10))) reading.otherThing = true;

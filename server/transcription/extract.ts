@@ -1007,33 +1007,82 @@ const FOUND_AFTER = /^[\s:]*(?:(?:was|is|came\s+back)\s+)?(?:positive|pos\b|\+ve
  * A disease named as an item of a list of bloods taken: every name before it back to the list's lead is a test's or
  * another disease's, joined by a list's words, and nothing after it tells what was found.
  */
-function inBloodsList(d: Mention, tokens: Token[], text: string, names: Mention[], tests: Mention[]): boolean {
-  let hasTest = false;
-  const covered = (i: number) => names.some((m) => m.from <= i && m.to > i);
-  if (FOUND_AFTER.test(text.slice(tokens[d.to - 1].end, tokens[d.to - 1].end + 30)) || /\b(?:positive|reactive)\b/i.test(text.slice(tokens[d.from].start, tokens[d.to - 1].end))) return false;
-  // the next word is another item, a joint, a result that finds nothing or the list's end
-  const next = tokens[d.to];
-  if (next && !/[,;.\n/&)]/.test(text.slice(tokens[d.to - 1].end, next.start)) && !covered(d.to) && !/^(?:and|or|&|plus|negative|neg|non-?reactive|nonreactive|immune|pending|awaited|normal)$/i.test(next.raw)) return false;
-  let i = d.from - 1;
-  for (; i >= 0; i--) {
+// (named marks each token a name covers. A walk back from an item stops where one from any later
+// item of its list would, so the stops are found once and what each tells is kept: a long list reads in linear time.)
+function bloodsLists(tokens: Token[], text: string, named: Uint8Array, tests: Mention[]) {
+  const n = tokens.length;
+  const tested = new Uint8Array(n);
+  // where the walk stops at each token, if it does: 1 at the lead's colon or line end, 2 at a stop, 3 at a word of no list
+  const kind = new Uint8Array(n);
+  const stopAt = new Int32Array(n).fill(-1);
+  for (let i = 0; i + 1 < n; i++) {
     const gap = text.slice(tokens[i].end, tokens[i + 1].start);
     // the lead ends at a colon or a line's end ("Bloods sent" heard as a line of its own)
-    if (/[:\n]/.test(gap)) break;
+    if (/[:\n]/.test(gap)) kind[i] = 1;
     // (or a sentence of its own, its colon heard as a stop: "Bloods sent. F B C H I V hep B")
-    if (/[.;!?()]/.test(gap)) {
-      const before = text.slice(0, tokens[i].end);
-      const sentence = before.slice(before.search(/[^.;!?\n]*$/));
-      return /^\.\s+$/.test(gap) && hasTest && BLOODS_LEAD.test(sentence) && /^\s*(?:[a-z0-9-]+\s+)?$/i.test(sentence.replace(BLOODS_LEAD, ' '));
+    else if (/[.;!?()]/.test(gap)) kind[i] = 2;
+    else {
+      // (a value read out with its test: "Hb 94, HIV negative")
+      const value = /^\d/.test(tokens[i + 1].raw) && /^[A-Za-z][A-Za-z0-9]{0,5}$/.test(tokens[i].raw);
+      if (!named[i] && !value && !/^(?:and|or|&|plus|\d+(?:\.\d+)?|normal|negative|neg|low|high|raised)$/i.test(tokens[i].raw)) kind[i] = 3;
     }
-    // (a value read out with its test: "Hb 94, HIV negative")
-    if (tests.some((m) => m.from <= i && m.to > i)) hasTest = true;
-    const value = /^\d/.test(tokens[i + 1].raw) && /^[A-Za-z][A-Za-z0-9]{0,5}$/.test(tokens[i].raw);
-    if (!covered(i) && !value && !/^(?:and|or|&|plus|\d+(?:\.\d+)?|normal|negative|neg|low|high|raised)$/i.test(tokens[i].raw)) break;
+    stopAt[i] = kind[i] ? i : i > 0 ? stopAt[i - 1] : -1;
   }
-  if (i < 0) return false;
-  const lineStart = Math.max(text.lastIndexOf('\n', tokens[i].end - 1), text.slice(0, tokens[i].end).search(/[^.;!?]*$/));
-  const lead = text.slice(Math.max(0, lineStart, tokens[i].end - 80), tokens[i].end);
-  return BLOODS_LEAD.test(lead.replace(/[^.;!?\n]*[.;!?\n]\s*/g, '')) || BLOODS_LEAD.test(`${lead}:`);
+  // how many tokens a test covers, summed over a tree of ranges, as tests are added
+  const tree = new Int32Array(n + 1);
+  const mark = (from: number, to: number) => {
+    for (let i = from; i < to; i++) {
+      if (tested[i]) continue;
+      tested[i] = 1;
+      for (let k = i + 1; k <= n; k += k & -k) tree[k]++;
+    }
+  };
+  const upTo = (to: number) => {
+    let sum = 0;
+    for (let k = to; k > 0; k -= k & -k) sum += tree[k];
+    return sum;
+  };
+  for (const t of tests) mark(t.from, t.to);
+  /** For each offset, the last index before it of one of `chars`, or -1. */
+  const lastOf = (chars: RegExp) => {
+    const at = new Int32Array(text.length + 1);
+    at[0] = -1;
+    for (let k = 0; k < text.length; k++) at[k + 1] = chars.test(text[k]) ? k : at[k];
+    return at;
+  };
+  let stops: Int32Array | undefined;
+  let stopsOrLines: Int32Array | undefined;
+  let lines: Int32Array | undefined;
+  const sentenceLead = new Map<number, boolean>();
+  const lineLead = new Map<number, boolean>();
+  const inList = (d: Mention): boolean => {
+    if (FOUND_AFTER.test(text.slice(tokens[d.to - 1].end, tokens[d.to - 1].end + 30)) || /\b(?:positive|reactive)\b/i.test(text.slice(tokens[d.from].start, tokens[d.to - 1].end))) return false;
+    // the next word is another item, a joint, a result that finds nothing or the list's end
+    const next = tokens[d.to];
+    if (next && !/[,;.\n/&)]/.test(text.slice(tokens[d.to - 1].end, next.start)) && !named[d.to] && !/^(?:and|or|&|plus|negative|neg|non-?reactive|nonreactive|immune|pending|awaited|normal)$/i.test(next.raw)) return false;
+    const i = d.from > 0 ? stopAt[d.from - 1] : -1;
+    if (i < 0) return false;
+    if (kind[i] === 2) {
+      // (a test among the items after the stop)
+      if (upTo(d.from) - upTo(i + 1) === 0) return false;
+      if (!sentenceLead.has(i)) {
+        const gap = text.slice(tokens[i].end, tokens[i + 1].start);
+        stopsOrLines ??= lastOf(/[.;!?\n]/);
+        const sentence = text.slice(stopsOrLines[tokens[i].end] + 1, tokens[i].end);
+        sentenceLead.set(i, /^\.\s+$/.test(gap) && BLOODS_LEAD.test(sentence) && /^\s*(?:[a-z0-9-]+\s+)?$/i.test(sentence.replace(BLOODS_LEAD, ' ')));
+      }
+      return sentenceLead.get(i)!;
+    }
+    if (!lineLead.has(i)) {
+      lines ??= lastOf(/\n/);
+      stops ??= lastOf(/[.;!?]/);
+      const lineStart = Math.max(lines[tokens[i].end], stops[tokens[i].end] + 1);
+      const lead = text.slice(Math.max(0, lineStart, tokens[i].end - 80), tokens[i].end);
+      lineLead.set(i, BLOODS_LEAD.test(lead.replace(/[^.;!?\n]*[.;!?\n]\s*/g, '')) || BLOODS_LEAD.test(`${lead}:`));
+    }
+    return lineLead.get(i)!;
+  };
+  return { inList, mark, tested: (from: number, to: number) => upTo(to) - upTo(from) > 0 };
 }
 
 /**
@@ -1390,11 +1439,20 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "Bloods sent: FBC, group and antibodies, HIV, hep B, syphilis, rubella": an infection named in a list of bloods
   // is what they look for (its screening test where the list has one), no diagnosis
   const screened = new Set<Mention>();
+  const coverage = (ms: Mention[]) => {
+    const at = new Uint8Array(tokens.length);
+    for (const m of ms) at.fill(1, m.from, m.to);
+    return at;
+  };
+  const lists = bloodsLists(tokens, description, coverage([...testMentions, ...diseaseMentions]), testMentions);
   for (const d of diseaseMentions) {
-    if (!inBloodsList(d, tokens, description, [...testMentions, ...diseaseMentions], testMentions)) continue;
+    if (!lists.inList(d)) continue;
     screened.add(d);
     const test = SCREENING_TEST[d.entry] ? testNamed(SCREENING_TEST[d.entry]) : undefined;
-    if (test && !testMentions.some((t) => t.from < d.to && t.to > d.from)) testMentions.push({ entry: test, from: d.from, to: d.to });
+    if (test && !lists.tested(d.from, d.to)) {
+      testMentions.push({ entry: test, from: d.from, to: d.to });
+      lists.mark(d.from, d.to);
+    }
   }
   testMentions.sort((a, b) => a.from - b.from);
   const impliedSymptoms: Mention[] = [];
@@ -1630,8 +1688,17 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "had thrush last year" in a woman's brief: a bare thrush is the vaginal one, unless its sentence names another site
   const vaginalThrush = diseaseOf('vulvovaginal candidiasis');
   if (vaginalThrush && sex === 'Female' && /^\d+$/.test(age) && Number(age) >= 12) {
+    const named = new Uint8Array(tokens.length);
+    for (const d of diseaseMentions) named.fill(1, d.from, d.to);
+    // (each sentence looked at once, however often it says thrush)
+    const otherSite = new Map<number, boolean>();
+    const ofOtherSite = (offset: number) => {
+      const s = sentenceOf(offset);
+      if (!otherSite.has(s)) otherSite.set(s, OTHER_THRUSH_SITE.test(sentenceAt(offset)));
+      return otherSite.get(s)!;
+    };
     tokens.forEach((t, i) => {
-      if (!/^thrush$/i.test(t.raw) || diseaseMentions.some((d) => d.from <= i && d.to > i) || OTHER_THRUSH_SITE.test(sentenceAt(t.start))) return;
+      if (!/^thrush$/i.test(t.raw) || named[i] || ofOtherSite(t.start)) return;
       diseaseMentions.push({ entry: vaginalThrush, from: i, to: i + 1 });
     });
     diseaseMentions.sort((a, b) => a.from - b.from);

@@ -705,6 +705,8 @@ export class LookupMatcher {
         s += tokens[n].key[0];
         if (s.length > 1 && this.words.has(s)) return true;
         if (plural(n)) break;
+        // (no word goes on from letters that begin none: "P C O S P C O S …" is not read to its end at every letter)
+        if (!this.prefixes.has(s)) return false;
       }
       return s.length > 2 && this.prefixes.has(s);
     };

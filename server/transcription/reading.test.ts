@@ -2238,3 +2238,16 @@ describe('findings marked present or absent, known patients and fluids as ward n
     expect(read(brief)).toMatchObject({ Age: age, Sex: sex });
   });
 });
+
+describe('a long brief of the words a rule looks for, read whole', () => {
+  // each row once read in time that grew with the square of its length (or worse), far past a request's patience
+  it.each([
+    ['a list of bloods that runs on', 'Bloods sent: ' + 'HIV, hep B, syphilis, '.repeat(3000), '', '', '', 'HIV 1 and 2 antibodies, Hepatitis B surface antigen, VDRL'],
+    ['the same list as a transcript gives it', 'Bloods sent ' + 'HIV hep B syphilis '.repeat(3000), '', '', '', 'HIV 1 and 2 antibodies, Hepatitis B surface antigen, VDRL'],
+    ['a medicine and a finding over and over, no stop', 'aspirin nausea '.repeat(4000), 'Nausea', '', 'Aspirin', ''],
+    ['letters said one by one without end', 'P C O S '.repeat(3000), '', 'Polycystic ovary syndrome', '', ''],
+    ["thrush said again and again in a woman's brief", 'A 30 year old woman. ' + 'thrush '.repeat(6000), '', 'Vulvovaginal candidiasis', '', ''],
+  ])('%s', (_, brief, symptoms, condition, prescriptions, tests) => {
+    expect(read(brief)).toMatchObject({ Symptoms: symptoms, Condition: condition, Prescriptions: prescriptions, Tests: tests });
+  });
+});
