@@ -105,7 +105,7 @@ const CUE_PATTERNS: [CueKind, string][] = [
   // own "worried about measles" is a suspicion; "she is worried about her asthma" is hers)
   ['prevention', '(?<=\\b(?:she|he|they|patient|mum|mom|dad|parents)(?:[’\']s|\\s+(?:is|are|was|were|has been|have been))?\\s+(?:(?:very|really|quite|so)\\s+)?)(?:worried|concerned|afraid|scared|anxious|frightened)(?:\\s+(?:about|of)(?!\\s+(?:his|her|their|the|this)\\s)|(?!\\s+(?:about|of)\\b))|(?<=\\b(?:she|he|they|patient)\\s+)(?:fears?|feared|worries)|(?:pre-?exposure prophylaxis|post-?exposure prophylaxis|prep for|pep for|at risk of|risk of|risk for|exposure to|exposed to|contact with|contact of|vaccinated against|vaccinated for|immuni[sz]ed against|prophylaxis against|prophylaxis for|screening for|screened for|screen for|tested for|testing for|(?<!\\b(?:positive|\\+ve|reactive)\\s)(?:(?:screening|blood|genetic|carrier|diagnostic)\\s+)?(?:tests?|screens?|bloods|scans?|swabs?)\\s+for|checked for|review for|reviewed for|assessment for|assessed for|assess for|evaluation for|evaluated for|evaluate for|to prevent|prevention of)(?!\\s+(?:a|an|the|this|our)\\s+(?:[\\w-]+\\s+){0,3}?(?:years?|yrs?|months?|weeks?)[ -]old\\b)'],
   // "if she gets a sore throat", "should he develop a rash", "if any bleeding": a finding that may come, not one there
-  ['hypothetical', '(?:if|should) (?:he|she|they|you|the (?:patient|child|baby)) (?:gets?|develops?|notices?|experiences?|becomes?|starts? (?:to )?(?:get|have|develop)|has|have)|if (?:there (?:is|are|be) )?any|if (?:there (?:is|are) )(?:a|an|new|more|further)|safety[- ]net(?:ted|ting)?(?: (?:for|about|regarding))?|(?:return|(?:come|call|ring|phone|bring (?:him|her|them))(?: (?:straight|right|directly|immediately|urgently|promptly))? back|re-?attend|re-?present)(?: [a-z0-9]+){0,4}? (?:if|with|should|in case)|back (?:if|should)(?= (?:he|she|they|you|symptoms?|things|any|there)\\b)|(?:come|coming) in(?: [a-z0-9]+){0,3}? (?:if|should|in case)|(?:return|ed|er|a&e|strict) precautions|red[- ]flags?(?: symptoms| signs)?(?: explained| discussed| reviewed| given)?(?= ?[:,-]| (?:of|such as|including|explained|discussed|reviewed|given))|worsening advice|when to seek (?:help|advice|review)|warned (?:about|of|that)|(?:possible )?(?:side|adverse)[- ]effects? (?:explained|discussed|reviewed|include|including|such as|may include)|(?:may|might|can|could) cause|risks? (?:include|including|explained|discussed)|risks of the|risks? of(?=[^.;!?\\n]*\\b(?:explained|discussed|outlined|covered|consented|understood|accepted|documented)\\b)|consented for|what to look out for|(?:information|leaflets?|literature|booklets?|advice|education) (?:about|on|regarding)|(?:seek|get) (?:urgent |immediate |medical )?(?:help|advice|attention|review|care) (?:if|should)|(?:call|ring|dial) (?:999|911|112|000|111|nine nine nine|nine one one|triple zero|an ambulance|us|the (?:ward|practice|surgery|unit)) (?:if|should|for)|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
+  ['hypothetical', '(?:if|should) (?:he|she|they|you|the (?:patient|child|baby)) (?:gets?|develops?|notices?|experiences?|becomes?|starts? (?:to )?(?:get|have|develop)|has|have)|if (?:there (?:is|are|be) )?any|if (?:there (?:is|are) )(?:a|an|new|more|further)|safety[- ]net(?:ted|ting)?(?: (?:for|about|regarding))?|(?:return|(?:come|call|ring|phone|bring (?:him|her|them))(?: (?:straight|right|directly|immediately|urgently|promptly))? back|re-?attend|re-?present)(?: [a-z0-9]+){0,4}? (?:if|with|should|in case)|back (?:if|should)(?= (?:he|she|they|you|symptoms?|things|any|there)\\b)|(?:come|coming) in(?: [a-z0-9]+){0,3}? (?:if|should|in case)|(?:return|ed|er|a&e|strict) precautions|red[- ]flags?(?: symptoms| signs)?(?: explained| discussed| reviewed| given)?(?= ?[:,-]| (?:of|such as|including|explained|discussed|reviewed|given))|worsening advice|when to seek (?:help|advice|review)|warned (?:about|of|that)|(?:possible )?(?:side|adverse)[- ]effects? (?:explained|discussed|reviewed|include|including|such as|may include)|(?:may|might|can|could) cause|risks? (?:include|including|explained|discussed)|risks of the|risks? of(?=[^.;!?\\n]*\\b(?:explained|discussed|outlined|covered|consented|understood|accepted|documented)\\b)|consented for|what to look out for|(?:information|leaflets?|literature|booklets?|advice|education) (?:about|on|regarding)|(?:seek|get) (?:urgent |immediate |medical )?(?:help|advice|attention|review|care) (?:if|should)|(?:call|ring|dial) (?:999|911|112|000|111|nine nine nine|nine one one|triple zero|an ambulance|us|the (?:ward|practice|surgery|unit)) (?:if|should|(?<!\\b(?:had|has|have|needed|decided|tried|wanted|went|managed) to (?:call|ring|dial) [a-z0-9 ]{2,20} )for)|in case of|watch for|monitor for|monitored for|look out for|warning signs|counsell?ed (?:about|on|regarding)|educated (?:about|on)|advice (?:about|on)'],
   ['untaken', 'declined|declines|declining|refused|refuses|refusing|turned down|turns down|turning down|said no to|did not want|does not want|didn[’\']t want|doesn[’\']t want|(?:does not|doesn[’\']t|did not|didn[’\']t) wish to|unwilling to (?:take|start|try)|reluctant to|not keen (?:on|to)|(?:would )?prefers? not to|would rather not|(?:would|[’\']d) (?:prefer|like|rather|want) to (?:try|start|have|take|go on)|(?:wants?|wishes|hopes|is keen|keen) to (?:try|start|have|go on)|prefers? to (?:try|start)|wishes to avoid|consider|considering|considered|discussed|for discussion of|discussion (?:of|about|regarding)|to discuss|(?:(?:to|we|i|you|they|he|she)(?: (?:will|could|might|should|would|can|may|need to|wants? to|would like to))?|will|(?:wants?|would like) to) think(?:ing)? (?:about|over)|(?<=\\b(?:we|i|you|they|he|she)[’\']ll\\s)think (?:about|over)|(?:would|may|might) benefit from'],
   ['result', 'resistant to|resistance to|susceptible to|susceptibility to'],
   // ("Intolerances:", "Other allergies confirmed:": a list's header, whatever word of its standing comes before the colon)
@@ -371,6 +371,8 @@ const DOUBTED_BEFORE =
 const CONSIDERED_BEFORE = /\b(?:we|i|they|the\s+(?:team|gp|registrar|consultant))\s+(?:(?:also|briefly|initially)\s+)?considered\s+(?:(?:a|an|possible|the\s+possibility\s+of)\s+)?$/i;
 const FOUND_LIKELY_AFTER = /^[^.;!?\n]{0,20}?\b(?:likely|probable|most\s+likely|confirmed|diagnosed)\b/i;
 
+/** ...but not the care of one the patient has, asked after ("asked about asthma control"). */
+const OWN_CARE_AFTER = /^\s+(?:control|management|symptoms?|medications?|medicines?|treatment|care|plan|review|flares?|attacks?)\b/i;
 const WONDERED_ABOUT_BEFORE =
   /\b(?:wondered|wondering|wonders|wonder|asked|asking|asks|enquired|enquiring|inquired)\s+(?:about|whether|if)\s+(?:(?:it|this|he|she|they)\s+(?:(?:might|may|could)\s+)?(?:is|was|has|had|have|be)\s+)?(?:(?:a|an|any|possible|an?\s+underlying)\s+)?$/i;
 
@@ -386,6 +388,8 @@ const RELATIVE_THINKS_BEFORE =
   /\b(?:mum|mom|mam|mother|dad|father|parents?|family|grand(?:ma|mother|pa|father|parents?)|granny|carer|wife|husband|partner)\s+(?:(?:is|are|was|were|also|really)\s+)*(?:thinks?|thought|wonders?|wondered|worried|worries|concerned|convinced|believes?|believed|suspects?|suspected|feels?|felt)\s+(?:that\s+)?(?:he|she|they|it|the\s+(?:baby|child))(?:['’]s)?\s+(?:(?:has|had|have|is|was|might|may|could|got|developed|developing|getting|be|been)\s+)*(?:an?\s+)?$/i;
 /** Just before a finding: a relative, then only a verb of being or its degree ("mum is anxious", "parents understandably worried"). */
 /** ...or right before an "anxious" ("parents anxious"). */
+/** A woman's brief that tells of her pregnancy, a birth or her baby, so that "mum" may be the patient. */
+const MOTHERHOOD_WORDS = /\b(?:baby|babies|newborn|post-?natal|post-?partum|deliver(?:y|ed)|birth|pregnan\w*|antenatal|breastfeeding)\b/i;
 const RELATIVE_JUST_BEFORE = /\b(?:mum|mom|mam|mother|dad|father|parents?|wife|husband|partner|carer|family)\s+$/i;
 const RELATIVE_IS_BEFORE =
   /\b(?:mum|mom|mam|mother|dad|father|parents?|grand(?:ma|mother|pa|father|parents?)|wife|husband|partner|carer|family)\s+(?:(?:is|are|was|were|seems?|seemed|feels?|felt|looks?|looked|very|quite|really|rather|understandably|also|both|herself|himself|themselves|a\s+bit|so)\s+)+$/i;
@@ -469,7 +473,8 @@ const NOT_TAKEN_AFTER =
   /^[\s,]*(?:\d+(?:\.\d+)?\s*(?:%|mg|mcg|micrograms?|milligrams?|g|ml|units?)\s*)?(?:(?:was|were|is|are|has been|have been)\s+)?(?:(?:considered|offered|discussed|suggested)\s+(?:but\s+)?)?(?:(?:not|isn[’']t|wasn[’']t|aren[’']t|weren[’']t)\s+(?:started|given|needed|required|indicated|prescribed|used|appropriate|suitable|offered|recommended|advised)|(?:(?:best|better|probably|ideally|generally|also|now|(?:should|must|would|is\s+to|are\s+to)\s+be)\s+)+avoided|avoided|deferred|contraindicated|ruled\s+out|(?:never|not|isn[’']t|wasn[’']t)\s+(?:really\s+|ever\s+)?(?:an?\s+)?options?|(?:(?:must|should|can|could)\s*(?:not|n[’']t)|cannot)\s+be\s+(?:used|given|started|prescribed|taken|continued)|(?:is|would\s+be|remains|could\s+be|may\s+be|might\s+be)\s+(?:(?:the|an?|another|our)\s+)?(?:(?:next|further|second|third|alternative|other|possible|future|reserve|backup|back-up|fallback)\s+(?:options?|steps?|lines?|choices?)|options?|alternatives?|fallbacks?|backups?|back-ups?)|(?:kept\s+|drawn\s+up\s+|made\s+up\s+)?(?:ready|on\s+standby|to\s+hand|on\s+hand)|(?:kept\s+|held\s+|saved\s+)?in\s+reserved?)\b/i;
 
 /** After a medicine in its clause: the reason, then that it was not given ("outside the levonorgestrel window so not given"). */
-const SO_NOT_GIVEN_AFTER = /^[^.;!?\n]{0,40}?\b(?:so|therefore|hence|thus)\s+(?:(?:it\s+)?(?:was|were|is|has\s+been)\s+)?not\s+(?:given|started|prescribed|offered|used|indicated|needed|suitable)\b/i;
+// (not what else was not started: "paracetamol helped so not started on anything stronger" is taken)
+const SO_NOT_GIVEN_AFTER = /^[^.;!?\n]{0,40}?\b(?:so|therefore|hence|thus)\s+(?:(?:it\s+)?(?:was|were|is|has\s+been)\s+)?not\s+(?:given|started|prescribed|offered|used|indicated|needed|suitable)\b(?!\s+(?:on|to|with|any|anything|another|other|more|further|stronger|a|an|the)\b)/i;
 /** Right after a medicine, or one joined to it: put to the patient as a choice only ("Mirena and myomectomy discussed as options"). */
 const AS_OPTIONS_AFTER = /^(?:\s+(?:and|or)\s+(?:a\s+|an\s+)?[\w-]+){0,2}\s+(?:(?:were|was|have\s+been|has\s+been)\s+)?discussed\s+as\s+(?:an?\s+)?(?:options?|alternatives?|choices?)\b/i;
 
@@ -598,6 +603,15 @@ const HEADING_SENTENCE_BEFORE = /^\s*(?:(?:um+|erm?|uh|ah|are|her|his|their)\s+)
 const HEADED_BY_ITSELF = /^(?:on|started|starting|takes|taking|took|given|commenced|currently|prescribed|uses|using|he|she|the\s+patient|patient|pt)\b/i;
 
 /** The sentence up to `start`. */
+/** The sentence around `start`..`end`, at most 200 characters either side (so a brief with no stops is read in linear time). */
+function sentenceNear(text: string, start: number, end: number): string {
+  let from = start;
+  while (from > 0 && start - from < 200 && !/[.;!?\n]/.test(text[from - 1])) from--;
+  let to = end;
+  while (to < text.length && to - end < 200 && !/[.;!?\n]/.test(text[to])) to++;
+  return text.slice(from, to);
+}
+
 function sentenceBefore(text: string, start: number): string {
   const before = text.slice(0, start);
   const stop = Math.max(...['. ', ';', '\n', '? ', '! '].map((p) => before.lastIndexOf(p)));
@@ -637,7 +651,7 @@ const PATIENT_AS_PARENT_BEFORE =
 /** Right after a medicine or a test: offered and turned down ("a DEXA was offered then but she declined", "offered, and the parents refused it", "offered but she'd prefer not"). */
 /** ...or offered, then another way chosen ("misoprostol offered, she chose expectant management"). */
 const OFFER_OTHER_CHOSEN_AFTER =
-  /^[\s,]*(?:(?:was|were|is|are|has been|have been|had been)\s+)?(?:offered|suggested|recommended|discussed)\b[^.;!?\n]{0,20}?[,;]?\s*(?:but\s+|and\s+)?(?:he|she|they|the\s+patient|the\s+family|(?:the\s+|his\s+|her\s+)?(?:parents?|mum|mom|dad))\s+(?:chose|opted\s+for|preferred|went\s+for|decided\s+on|would\s+rather\s+have)\s+(?!(?:it|them|this|that|to\s+(?:have|start|take)\s+(?:it|them))\b)/i;
+  /^[\s,]*(?:(?:was|were|is|are|has been|have been|had been)\s+)?(?:offered|suggested|recommended|discussed)\b[^.;!?\n]{0,20}?[,;]?\s*(?:but\s+|and\s+)?(?:he|she|they|the\s+patient|the\s+family|(?:the\s+|his\s+|her\s+)?(?:parents?|mum|mom|dad))\s+(?:chose|opted\s+for|preferred|went\s+for|decided\s+on|would\s+rather\s+have)\s+(?!(?:it|them|this|that|to\s+(?:have|start|take)\s+(?:it|them))\b|(?:the|a)\s+(?:[\w-]+\s+){0,3}(?:course|dose|regimen)\b)/i;
 const OFFER_DECLINED_AFTER =
   /^[\s,]*(?:(?:was|were|is|are|has been|have been|had been)\s+)?(?:offered|suggested|recommended|advised)\b[^.;!?\n]{0,30}?\b(?:but|and|which|though)\s+(?:(?:he|she|they|the\s+patient|the\s+family|(?:the\s+|his\s+|her\s+)?(?:parents?|mum|mom|dad|mother|father))(?:\s+|[’']d\s+))?(?:(?:has|have|had|was|were|would)\s+)?(?:declined|refused|turned\s+(?:it\s+|them\s+)?down|did\s+not\s+want|didn[’']t\s+want|(?:prefers?|preferred|rather)\s+not|not\s+keen)\b/i;
 /** Just before a test: done without it ("without waiting for a DEXA", "no need for a CT", "never had spirometry"). */
@@ -709,6 +723,8 @@ export function readMentions(
   const cues = findCues(text);
   const byStart = [...mentions].sort((a, b) => a.from - b.from || a.to - b.to);
   const out = new Map<Mention, MentionReading>();
+  let mothersOwnIn: boolean | undefined;
+  const mothersOwn = () => (mothersOwnIn ??= !!options.adult && options.sex === 'Female' && MOTHERHOOD_WORDS.test(text));
   let babyWordsIn: boolean | undefined;
   const babyWords = () => (babyWordsIn ??= BABY_WORDS.test(text));
   const medicinesByEnd = [...medicines].sort((a, b) => a.to - b.to);
@@ -1231,7 +1247,7 @@ export function readMentions(
     // "a carrier of cystic fibrosis": the gene is carried, the disease is not had
     if (!medicines.has(m) && /\bcarriers?\s+(?:of|for)\s+(?:the\s+)?$/i.test(text.slice(Math.max(0, start - 20), start))) reading.otherThing = true;
     if (NOT_DONE_AFTER.test(text.slice(end, end + 40)) || NOT_DONE_AFTER.test(text.slice(end, end + 70).replace(JOINED_NAME_AFTER, '')) || DONE_WITHOUT_BEFORE.test(text.slice(Math.max(0, start - 40), start).replace(/\b(?:the\s+)?offer\s+of\s+(?:(?:a|an|the)\s+)?$/i, ''))) reading.notDone = true;
-    if (!medicines.has(m) && !options.tests?.has(m) && WONDERED_ABOUT_BEFORE.test(text.slice(Math.max(0, start - 60), start))) reading.notHeld = true;
+    if (!medicines.has(m) && !options.tests?.has(m) && WONDERED_ABOUT_BEFORE.test(text.slice(Math.max(0, start - 60), start)) && !OWN_CARE_AFTER.test(text.slice(end, end + 20))) reading.notHeld = true;
     if (!medicines.has(m) && !options.tests?.has(m) && DOUBTED_BEFORE.test(text.slice(Math.max(0, start - 60), start))) reading.notHeld = true;
     // "Consider PE if the sats drop": a diagnosis put to the reader to think of
     if (!medicines.has(m) && !options.tests?.has(m) && /^\s*(?:(?:and|also|please|but)\s+)?consider\s+(?:(?:a|an|possible)\s+)?$/i.test(sentenceBefore(text, start))) reading.notHeld = true;
@@ -1259,8 +1275,9 @@ export function readMentions(
         reading.relativesFinding = true;
       }
     }
-    // "Mum is anxious", "parents very tired": a state told of a relative, its subject
-    if (!medicines.has(m) && !options.tests?.has(m) && (RELATIVE_IS_BEFORE.test(text.slice(Math.max(0, start - 50), start)) || (/^anxious$/i.test(text.slice(start, end)) && RELATIVE_JUST_BEFORE.test(text.slice(Math.max(0, start - 20), start))))) {
+    // "Mum is anxious", "parents very tired": a state told of a relative, its subject (not in a mother's own brief, where
+    // "mum is tearful and low" is the patient)
+    if (!medicines.has(m) && !options.tests?.has(m) && !mothersOwn() && (RELATIVE_IS_BEFORE.test(text.slice(Math.max(0, start - 50), start)) || (/^anxious$/i.test(text.slice(start, end)) && RELATIVE_JUST_BEFORE.test(text.slice(Math.max(0, start - 20), start))))) {
       reading.relative = true;
       reading.relativesFinding = true;
     }
@@ -1300,10 +1317,11 @@ export function readMentions(
     // "a peanut allergy and eczema": a condition named beside the allergy, not what the allergen does
     if (reading.reaction && !medicines.has(m) && ALLERGY_AND_BEFORE.test(text.slice(Math.max(0, start - 24), start))) reading.reaction = false;
     // "breastfeeding well and gaining weight": a baby's or a child's growth as it should be, no finding
+    // (a baby's words in its own sentence, unless the patient is a baby: "a 14-year-old with weight gain; she was a premature baby" gains)
     if (
       !medicines.has(m) &&
       /^(?:weight|wt)\s+gain$|^(?:gain(?:ing|ed|s)?|put(?:ting|s)?\s+on)\s+weight$/i.test(named) &&
-      (GROWING_AFTER.test(text.slice(end, end + 30)) || GROWING_BEFORE.test(text.slice(Math.max(0, start - 16), start)) || (!options.adult && babyWords() && !GROWTH_AMISS_BEFORE.test(text.slice(Math.max(0, start - 30), start))))
+      (GROWING_AFTER.test(text.slice(end, end + 30)) || GROWING_BEFORE.test(text.slice(Math.max(0, start - 16), start)) || (!options.adult && (options.infant ? babyWords() : BABY_WORDS.test(sentenceNear(text, start, end))) && !GROWTH_AMISS_BEFORE.test(text.slice(Math.max(0, start - 30), start))))
     )
       reading.otherThing = true;
     // "avoid codeine, it constipated him badly before", "amoxicillin gave her a rash": what a medicine did, a side effect

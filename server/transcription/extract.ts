@@ -970,8 +970,9 @@ const GIVEN_FORM_AFTER =
 /** A medicine that is also a hormone the body makes, so a level of it is measured ("day 21 progesterone", "fasting insulin level"). */
 const BODY_HORMONE = /^(?:progesterone|insulin)$/i;
 const HORMONE_MEASURED_BEFORE = /\b(?:day[\s-]*(?:\d{1,2}|twenty[\s-]+one|twenty[\s-]+first|twenty[\s-]+eight)|serum|plasma|fasting|(?:mid-?)?luteal(?:\s+phase)?)\s+$/i;
+// (not a dose told by its form or its times: "progesterone 400 pessaries twice daily")
 const HORMONE_MEASURED_AFTER =
-  /^\s*(?::|=|(?:was|is|were)\s)?\s*(?:levels?\b|\d+(?:\.\d+)?(?![\d.])(?!\s*(?:mg|mcg|micrograms?|milligrams?|units?|iu)\b)|(?:an)?ovulatory\b|suppressed\b|undetectable\b|(?:low|high|raised|elevated|normal)\b(?!\s+dose))/i;
+  /^\s*(?::|=|(?:was|is|were)\s)?\s*(?:levels?\b|\d+(?:\.\d+)?(?![\d.])(?!\s*(?:mg|mcg|micrograms?|milligrams?|units?|iu|pessar(?:y|ies)|tabs?|tablets?|capsules?|once|twice|daily|bd|tds|qds|od|nocte|at\s+night|vaginally|pv|pr)\b)|(?:an)?ovulatory\b|suppressed\b|undetectable\b|(?:low|high|raised|elevated|normal)\b(?!\s+dose))/i;
 
 /** Each culture by the sample it is of, and the words that name the sample. */
 const SAMPLE_CULTURES: readonly (readonly [string, RegExp])[] = [

@@ -2251,3 +2251,17 @@ describe('a long brief of the words a rule looks for, read whole', () => {
     expect(read(brief)).toMatchObject({ Symptoms: symptoms, Condition: condition, Prescriptions: prescriptions, Tests: tests });
   });
 });
+
+describe("the patient's own finding or medicine, in words a rule for someone else's looks for", () => {
+  it.each([
+    ['a call to 999 already made for it', 'Her husband had to call 999 for her crushing chest pain; 60-year-old woman with diabetes.', 'Symptoms', 'Chest pain'],
+    ["a condition's care asked after", 'Annual review, 40-year-old man. Asked about asthma control: using salbutamol twice a week.', 'Condition', 'Asthma'],
+    ["'mum' in a mother's own postnatal brief", 'Postnatal check, 29-year-old woman, 6 weeks after delivery. Mum is tearful and low, not sleeping.', 'Symptoms', 'Depressed mood'],
+    ["a child's weight gain beside a baby of the past", '14-year-old girl with weight gain, tiredness and constipation; she was a premature baby.', 'Symptoms', 'Weight gain'],
+    ['a hormone given as pessaries', 'IVF pregnancy at 7 weeks, 34-year-old woman on progesterone 400 pessaries twice daily, with spotting.', 'Prescriptions', 'Progesterone'],
+    ['a medicine that helped, so nothing more started', 'Paracetamol helped so not started on anything stronger; 50-year-old man with back pain.', 'Prescriptions', 'Paracetamol'],
+    ['a medicine offered and a course of it chosen', 'Nitrofurantoin was offered and she went for the 3 day course; 30-year-old woman with a UTI.', 'Prescriptions', 'Nitrofurantoin'],
+  ])('%s', (_, brief, field, item) => {
+    expect(items(read(brief)[field as keyof CaseFields] as string)).toContain(item);
+  });
+});
