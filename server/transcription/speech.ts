@@ -655,6 +655,17 @@ export async function recordingFeatParams(fe: string, hmm: string, wav: string, 
   return ['-featparams', own];
 }
 
+/**
+ * pocketsphinx_continuous reads a recording 2048 samples (12.8 frames) at a time and asks its
+ * voice detector whether speech goes on only between reads. Where a pause ended speech and
+ * speech started again within one read, it went unseen: the utterance ran on, and the decoder
+ * took the new speech's first frame for the utterance's start, so every word time in it came out
+ * seconds late (a pause just over the detector's half second, as slow speech has). Needing more
+ * frames of speech to start than one read holds makes every end of speech seen. The decoder
+ * refuses an argument given twice, so `decoderArgs` may set it instead.
+ */
+const VAD_ARGS = ['-vad_startspeech', '13'];
+
 export class Recogniser {
   private model: RecogniserModel | null = null;
   private building: Promise<void> | null = null;
@@ -779,7 +790,7 @@ export class Recogniser {
     const featArgs = o.recordingMean && this.engines.fe ? await recordingFeatParams(this.engines.fe, ps.hmm, wav, o.decoderArgs) : [];
     const { stdout } = await run(
       ps.bin,
-      ['-infile', wav, '-hmm', ps.hmm, ...adaptedArgs(ps.adapted), ...featArgs, '-lm', model.lm, '-dict', model.dict, '-lw', String(o.lw), '-time', 'yes', '-logfn', '/dev/null', ...o.decoderArgs],
+      ['-infile', wav, '-hmm', ps.hmm, ...adaptedArgs(ps.adapted), ...featArgs, '-lm', model.lm, '-dict', model.dict, '-lw', String(o.lw), '-time', 'yes', '-logfn', '/dev/null', ...(o.decoderArgs.includes(VAD_ARGS[0]) ? [] : VAD_ARGS), ...o.decoderArgs],
       { timeoutMs: 60000 + MAX_SECONDS * 2000 },
     );
     return parseTimedWords(stdout.toString('utf8'));
