@@ -612,10 +612,26 @@ function sentenceNear(text: string, start: number, end: number): string {
   return text.slice(from, to);
 }
 
+// (each offset's last stop found once per text: this is asked of every finding, and a brief with no stops is long)
+let stopsOf: { text: string; one: Int32Array; two: Int32Array } | undefined;
 function sentenceBefore(text: string, start: number): string {
-  const before = text.slice(0, start);
-  const stop = Math.max(...['. ', ';', '\n', '? ', '! '].map((p) => before.lastIndexOf(p)));
-  return before.slice(stop < 0 ? 0 : stop + (before[stop] === '\n' || before[stop] === ';' ? 1 : 2));
+  if (start < 0 || start > text.length) {
+    const before = text.slice(0, start);
+    const stop = Math.max(...['. ', ';', '\n', '? ', '! '].map((p) => before.lastIndexOf(p)));
+    return before.slice(stop < 0 ? 0 : stop + (before[stop] === '\n' || before[stop] === ';' ? 1 : 2));
+  }
+  if (stopsOf?.text !== text) {
+    // one[e]: the last ";" or line end before e; two[e]: the last ". ", "? " or "! " ending by e
+    const one = new Int32Array(text.length + 1).fill(-1);
+    const two = new Int32Array(text.length + 1).fill(-1);
+    for (let e = 1; e <= text.length; e++) {
+      one[e] = text[e - 1] === ';' || text[e - 1] === '\n' ? e - 1 : one[e - 1];
+      two[e] = e >= 2 && text[e - 1] === ' ' && (text[e - 2] === '.' || text[e - 2] === '?' || text[e - 2] === '!') ? e - 2 : two[e - 1];
+    }
+    stopsOf = { text, one, two };
+  }
+  const stop = Math.max(stopsOf.one[start], stopsOf.two[start]);
+  return text.slice(stop < 0 ? 0 : stop + (text[stop] === '\n' || text[stop] === ';' ? 1 : 2), start);
 }
 
 /** Whether a finding at `start` is the writer's own: after "my", outside quotes, with no telling of the patient's words before it in the sentence. */
