@@ -389,7 +389,7 @@ const RELATIVE_THINKS_BEFORE =
 /** Just before a finding: a relative, then only a verb of being or its degree ("mum is anxious", "parents understandably worried"). */
 /** ...or right before an "anxious" ("parents anxious"). */
 /** A woman's brief that tells of her pregnancy, a birth or her baby, so that "mum" may be the patient. */
-const MOTHERHOOD_WORDS = /\b(?:baby|babies|newborn|post-?natal|post-?partum|deliver(?:y|ed)|birth|pregnan\w*|antenatal|breastfeeding)\b/i;
+const MOTHERHOOD_WORDS = /\b(?:baby|babies|newborn|post-?natal|post-?partum|deliver(?:y|ed)|birth|pregnan\w*|antenatal|breastfeeding|labou?r|midwi(?:fe|ves)|gestation)\b/i;
 const RELATIVE_JUST_BEFORE = /\b(?:mum|mom|mam|mother|dad|father|parents?|wife|husband|partner|carer|family)\s+$/i;
 const RELATIVE_IS_BEFORE =
   /\b(?:mum|mom|mam|mother|dad|father|parents?|grand(?:ma|mother|pa|father|parents?)|wife|husband|partner|carer|family)\s+(?:(?:is|are|was|were|seems?|seemed|feels?|felt|looks?|looked|very|quite|really|rather|understandably|also|both|herself|himself|themselves|a\s+bit|so)\s+)+$/i;
@@ -410,9 +410,11 @@ const REFERRED_FOR_BEFORE = /\brefer(?:s|red|ring|ral)?\s+(?:(?:him|her|them)\s+
 // (a "?" that ends a question before it hedges nothing: "Could you prescribe oral iron please? Anti-D given today")
 const HEDGED_BEFORE = /(?:\b(?:possible|possibly|potential|potentially|query|may need|might need|may require|might require)|(?<![\w)])\?)\s*$/i;
 
-/** Just before a medicine or a test: a relative's or another person's ("Grandma's lithium tablets", "partner's semen analysis", "maternal labetalol", "Mum's medications: levothyroxine"). */
+/** Just before a medicine or a test: a relative's or another person's ("Grandma's lithium tablets", "partner's semen analysis", "Mum's medications: levothyroxine"). */
 const SOMEONE_ELSES_BEFORE =
-  /\b(?:mother|father|mum|mom|mam|dad|parent|grand(?:ma|mother|pa|father|ad|dad|parent)|granny|gran|nan|nana|brother|sister|sibling|partner|husband|wife|boyfriend|girlfriend|fianc[eé]e?|aunt|aunty|auntie|uncle|cousin|nephew|niece|flatmate|housemate|roommate|friend|neighbour|neighbor|carer)['’]s\s+(?:[a-z]+\s+){0,2}$|\bmaternal\s+(?:[a-z]+\s+)?$|\b(?:mother|mum|mom|mam)['’]s\s+(?:(?:own|regular|usual)\s+)?(?:medications?|meds|medicines?|drugs?)\s*[:-]\s*(?:[\w-]+(?:\s+\d+(?:\.\d+)?\s*[a-z]+)?\s*,\s*){0,4}$/i;
+  /\b(?:mother|father|mum|mom|mam|dad|parent|grand(?:ma|mother|pa|father|ad|dad|parent)|granny|gran|nan|nana|brother|sister|sibling|partner|husband|wife|boyfriend|girlfriend|fianc[eé]e?|aunt|aunty|auntie|uncle|cousin|nephew|niece|flatmate|housemate|roommate|friend|neighbour|neighbor|carer)['’]s\s+(?:[a-z]+\s+){0,2}$|\b(?:mother|mum|mom|mam)['’]s\s+(?:(?:own|regular|usual)\s+)?(?:medications?|meds|medicines?|drugs?)\s*[:-]\s*(?:[\w-]+(?:\s+\d+(?:\.\d+)?\s*[a-z]+)?\s*,\s*){0,4}$/i;
+/** ...the mother's, in a baby's brief ("maternal labetalol"; in her own, "given maternal paracetamol" in labour is hers). */
+const MATERNAL_BEFORE = /\bmaternal\s+(?:[a-z]+\s+)?$/i;
 
 /** Before a test: a list of the mother's results or bloods, which are hers ("Mother's antenatal bloods: HIV negative, hep B negative"). */
 const MOTHERS_RESULTS_BEFORE =
@@ -1252,7 +1254,7 @@ export function readMentions(
     if (medicines.has(m) && reading.medicine === 'unstated' && /^\s*$/.test(sentenceBefore(text, start)) && OPENING_LATER_AFTER.test(text.slice(end, end + 40))) reading.medicine = 'untaken';
     if (medicines.has(m) && HEDGED_BEFORE.test(text.slice(Math.max(0, start - 20), start))) reading.medicine = 'untaken';
     if (medicines.has(m) && REFERRED_FOR_BEFORE.test(text.slice(Math.max(0, start - 50), start))) reading.medicine = 'untaken';
-    if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start)) || MOTHERS_RESULTS_BEFORE.test(text.slice(Math.max(0, start - 120), start))) reading.forOthers = true;
+    if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start)) || (!mothersOwn() && MATERNAL_BEFORE.test(text.slice(Math.max(0, start - 40), start))) || MOTHERS_RESULTS_BEFORE.test(text.slice(Math.max(0, start - 120), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
     // "Mrs Parkinson", "Jane Parkinson, 60": a title before it, or the name of a disease called after someone written as the
     // bare surname, with neither the possessive nor "disease" after it
