@@ -1286,7 +1286,8 @@ export function readMentions(
     // "Mum thinks he has asthma": a parent's view of what the child has is no diagnosis
     if (!medicines.has(m) && !options.tests?.has(m) && RELATIVE_THINKS_BEFORE.test(text.slice(Math.max(0, start - 80), start))) reading.notHeld = true;
     // "Baby jaundiced", "baby on the neonatal unit for sugars" in a mother's brief: a clause of her baby's is the baby's
-    if (options.adult && BABY_CLAUSE_BEFORE.test(text.slice(Math.max(0, start - 80), start))) {
+    // (a mood is no baby's: "baby now 6 weeks and mood low since the birth" is the mother's)
+    if (options.adult && BABY_CLAUSE_BEFORE.test(text.slice(Math.max(0, start - 80), start)) && !/\b(?:mood|anxiety|depress\w*|panic|suicid\w*|tearful\w*|libido)\b/i.test(m.entry)) {
       if (medicines.has(m) || options.tests?.has(m)) reading.forOthers = true;
       else {
         reading.relative = true;

@@ -2261,6 +2261,7 @@ describe("the patient's own finding or medicine, in words a rule for someone els
     ['a hormone given as pessaries', 'IVF pregnancy at 7 weeks, 34-year-old woman on progesterone 400 pessaries twice daily, with spotting.', 'Prescriptions', 'Progesterone'],
     ['a medicine that helped, so nothing more started', 'Paracetamol helped so not started on anything stronger; 50-year-old man with back pain.', 'Prescriptions', 'Paracetamol'],
     ['a medicine offered and a course of it chosen', 'Nitrofurantoin was offered and she went for the 3 day course; 30-year-old woman with a UTI.', 'Prescriptions', 'Nitrofurantoin'],
+    ["a mother's mood in a clause begun by her baby", 'Baby now 6 weeks and mood low since the birth; 31-year-old woman.', 'Symptoms', 'Depressed mood'],
     ["'maternal' in a mother's own labour brief", 'Labour ward, 30-year-old woman at 39 weeks, maternal pyrexia 38.3, given maternal paracetamol and started IV co-amoxiclav.', 'Prescriptions', 'Paracetamol'],
   ])('%s', (_, brief, field, item) => {
     expect(items(read(brief)[field as keyof CaseFields] as string)).toContain(item);
