@@ -413,6 +413,17 @@ const HEDGED_BEFORE = /(?:\b(?:possible|possibly|potential|potentially|query|may
 /** Just before a medicine or a test: a relative's or another person's ("Grandma's lithium tablets", "partner's semen analysis", "Mum's medications: levothyroxine"). */
 const SOMEONE_ELSES_BEFORE =
   /\b(?:mother|father|mum|mom|mam|dad|parent|grand(?:ma|mother|pa|father|ad|dad|parent)|granny|gran|nan|nana|brother|sister|sibling|partner|husband|wife|boyfriend|girlfriend|fianc[eé]e?|aunt|aunty|auntie|uncle|cousin|nephew|niece|flatmate|housemate|roommate|friend|neighbour|neighbor|carer)['’]s\s+(?:[a-z]+\s+){0,2}$|\b(?:mother|mum|mom|mam)['’]s\s+(?:(?:own|regular|usual)\s+)?(?:medications?|meds|medicines?|drugs?)\s*[:-]\s*(?:[\w-]+(?:\s+\d+(?:\.\d+)?\s*[a-z]+)?\s*,\s*){0,4}$/i;
+/** Just before a list of medicines: its heading, a relative's or the mother's ("Dad's meds:", "maternal drugs:", "mum's regular medications include"). */
+const OTHERS_MEDICINES_HEADING =
+  /\b(?:(?:mother|father|mum|mom|mam|dad|parent|grand(?:ma|mother|pa|father|ad|dad|parent)|granny|gran|nan|nana|brother|sister|sibling|partner|husband|wife|boyfriend|girlfriend|aunt|aunty|auntie|uncle|carer)['’]s|(?<maternal>maternal|paternal))\s+(?:(?:own|regular|usual|current|repeat)\s+)?(?:medications?|meds|medicines?|drugs?|tablets|prescriptions?)\s*(?::|[-–]\s|\s(?:are|include|includes|including)\s)\s*$/i;
+/** Between two medicines: only the list's joins and each one's dose, form or times ("metformin 500 mg BD, labetalol"), no word of someone else. */
+const MEDICINE_LIST_GLUE =
+  /^(?:[\s,()/+&-]|\b(?:and|or|plus|also|as\s+well\s+as|\d+(?:\.\d+)?|one|two|three|four|five|six|seven|eight|nine|ten|twenty|thirty|forty|fifty|sixty|hundred|point|mg|mcg|micrograms?|milligrams?|grams?|g|units?|ml|mls|puffs?|tablets?|tabs?|caps?|capsules?|mr|xl|sr|modified|release|po|iv|sc|im|oral|orally|inhaled|od|bd|bid|tds|tid|qds|qid|on|om|nocte|mane|prn|stat|once|twice|times|a|per|day|daily|weekly|monthly|at|night|in|the|morning|evening|as|needed|required|when)\b)*$/i;
+/** Right after a relative's finding: the patient said to share it ("and so does he", "as is she", "and she has it too"). */
+const SHARED_BY_PATIENT_AFTER =
+  /^(?:[^.;!?\n,]{0,30}?)(?:,\s*|\s+)(?:(?:and|but)\s+)?(?:(?:so|as)\s+(?:does|did|has|had|is|was)\s+(?<p1>he|she)|(?<p2>he|she)\s+(?:(?:also|too)\s+)?(?:does|did|is|was|has|had|gets|got)\s+(?:it\s+|this\s+|that\s+|them\s+)?(?:too|also|as\s+well)|(?<p3>he|she)\s+(?:also\s+)?(?:has|had|gets|got)\s+(?:it|the\s+same(?:\s+thing)?)(?:\s+(?:too|also|as\s+well|now))?)(?=\s*(?:[.,;!?)\n]|$)|\s+(?:he|she|they|his|her|their|and|but|so|on|since|now)\b)/i;
+/** ...the words between the finding and that clause, none telling of another subject. */
+const SHARED_GAP_OTHER = /\b(?:he|she|they|his|her|their|him|has|had|have|is|was|are|were|mum|mom|dad|mother|father|brother|sister)\b/i;
 /** ...the mother's, in a baby's brief ("maternal labetalol"; in her own, "given maternal paracetamol" in labour is hers). */
 const MATERNAL_BEFORE = /\bmaternal\s+(?:[a-z]+\s+)?$/i;
 
@@ -740,6 +751,8 @@ export function readMentions(
 ): Map<Mention, MentionReading> {
   const cues = findCues(text);
   const byStart = [...mentions].sort((a, b) => a.from - b.from || a.to - b.to);
+  /** medicines of someone else's that head or stand in a list, whose next items are theirs too */
+  const othersList = new Set<Mention>();
   const out = new Map<Mention, MentionReading>();
   let mothersOwnIn: boolean | undefined;
   const mothersOwn = () => (mothersOwnIn ??= !!options.adult && options.sex === 'Female' && MOTHERHOOD_WORDS.test(text));
@@ -1192,6 +1205,7 @@ export function readMentions(
         relativesFinding: !isMedicine && relativeHas,
       };
       out.set(m, reading);
+      if (reading.forOthers) othersList.add(m);
       if (options.tests?.has(m) && relative && RELATIVE_CLAUSE_TO_NAME.test(text.slice(relativeEnd, tokens[m.from].start))) reading.forOthers = true;
       // "should I start apixaban or rivaroxaban?", "thoughts: ferric carboxymaltose now, or oral iron?": only asked about
       // in a question, one named with no word of its use is asked about, unless it is hers or the cause asked about ("from the amoxicillin?")
@@ -1254,6 +1268,11 @@ export function readMentions(
     if (medicines.has(m) && reading.medicine === 'unstated' && /^\s*$/.test(sentenceBefore(text, start)) && OPENING_LATER_AFTER.test(text.slice(end, end + 40))) reading.medicine = 'untaken';
     if (medicines.has(m) && HEDGED_BEFORE.test(text.slice(Math.max(0, start - 20), start))) reading.medicine = 'untaken';
     if (medicines.has(m) && REFERRED_FOR_BEFORE.test(text.slice(Math.max(0, start - 50), start))) reading.medicine = 'untaken';
+    const heading = medicines.has(m) ? OTHERS_MEDICINES_HEADING.exec(text.slice(Math.max(0, start - 60), start)) : null;
+    if (heading && !(heading.groups?.maternal && mothersOwn())) {
+      reading.forOthers = true;
+      othersList.add(m);
+    }
     if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start)) || (!mothersOwn() && MATERNAL_BEFORE.test(text.slice(Math.max(0, start - 40), start))) || MOTHERS_RESULTS_BEFORE.test(text.slice(Math.max(0, start - 120), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
     // "Mrs Parkinson", "Jane Parkinson, 60": a title before it, or the name of a disease called after someone written as the
@@ -1385,6 +1404,42 @@ export function readMentions(
     // "amoxicillin allergy", "scoline apnoea": the allergy or the reaction named after the medicine
     const after = tokens[m.to];
     if (after && /^(?:allergy|allergic|intolerance|intolerant|sensitivity|hypersensitivity|apnoea|apnea|reaction)$/i.test(after.raw) && boundaryBetween(text.slice(tokens[m.to - 1].end, after.start)) === 'none') reading.allergy = true;
+  }
+  // "mother is on metformin, labetalol, aspirin and sertraline", "Dad's meds: amlodipine 5 mg OD, ramipril …": someone
+  // else's list goes on to its end, over doses and joins ("her mum's sertraline and some paracetamol" is one of hers)
+  let lastOthers: Mention | null = null;
+  for (const m of byStart) {
+    if (!medicines.has(m) || !out.has(m)) continue;
+    const reading = out.get(m)!;
+    if (lastOthers && tokens[m.from].start - tokens[lastOthers.to - 1].end <= 120 && MEDICINE_LIST_GLUE.test(text.slice(tokens[lastOthers.to - 1].end, tokens[m.from].start)) && reading.medicine !== 'untaken' && !reading.allergy) {
+      reading.forOthers = true;
+      othersList.add(m);
+    }
+    lastOthers = othersList.has(m) ? m : null;
+  }
+  // "mum has asthma and so does he", "her sister had eczema and she has it too": what the relative has, the patient shares
+  const ownPronoun = options.sex === 'Male' ? 'he' : options.sex === 'Female' ? 'she' : null;
+  let sharedNext: Mention | null = null;
+  for (let k = byStart.length - 1; k >= 0; k--) {
+    const m = byStart[k];
+    const reading = out.get(m);
+    if (!reading || medicines.has(m) || options.tests?.has(m) || !(reading.relative || reading.relativesFinding || reading.familyHistory)) {
+      if (reading) sharedNext = null;
+      continue;
+    }
+    const end = tokens[m.to - 1].end;
+    let shared = !!sharedNext && /^[\s,]*(?:(?:and|or|&)\s+)?$/i.test(text.slice(end, tokens[sharedNext.from].start));
+    if (!shared) {
+      const after = SHARED_BY_PATIENT_AFTER.exec(text.slice(end, end + 90));
+      const who = after && (after.groups?.p1 ?? after.groups?.p2 ?? after.groups?.p3)?.toLowerCase();
+      shared = !!after && !SHARED_GAP_OTHER.test(after[0].slice(0, after[0].search(/(?:,\s*|\s+)(?:(?:and|but)\s+)?(?:(?:so|as)\s+(?:does|did|has|had|is|was)\s+)?(?:he|she)\b[^]*$/i))) && (!ownPronoun || who === ownPronoun);
+    }
+    if (shared) {
+      reading.relative = false;
+      reading.relativesFinding = false;
+      reading.familyHistory = false;
+      sharedNext = m;
+    } else sharedNext = null;
   }
   // "brought in a prescription for tramadol … I've held the tramadol until you ring me": a new supply held back was never started
   const heldNew = new Set<string>();

@@ -2267,3 +2267,36 @@ describe("the patient's own finding or medicine, in words a rule for someone els
     expect(items(read(brief)[field as keyof CaseFields] as string)).toContain(item);
   });
 });
+
+describe("someone else's list of medicines, and a relative's condition the patient shares", () => {
+  it.each([
+    ["a mother's heading over a long list", "Baby boy, day 2. Mum's medications: levothyroxine, sertraline, metformin, labetalol, aspirin.", ''],
+    ['...its items broken by doses and times', "Baby boy, day 2. Mum's medications: metformin 500 mg BD, labetalol 200 mg TDS, aspirin 150 mg ON, levothyroxine 100 micrograms OD, sertraline 50 mg OD.", ''],
+    ['a mother said to be on a list', 'Baby girl, day 1, mother is on metformin, labetalol, aspirin, levothyroxine and sertraline.', ''],
+    ['the maternal heading', 'Term baby; maternal drugs: metformin, labetalol, aspirin, levothyroxine, sertraline.', ''],
+    ["a father's heading", "4-year-old boy with cough. Dad's meds: amlodipine, ramipril, atorvastatin, metformin, aspirin.", ''],
+    ['as a transcript runs it, the patient\'s start after', 'mum is on metformin labetalol and aspirin baby started on amoxicillin', 'Amoxicillin'],
+    ["a wife's list, then his own", 'His wife takes warfarin, bisoprolol, ramipril and atorvastatin; he is on aspirin.', 'Aspirin'],
+    ["the child's own list in the next sentence", '6-year-old girl with wheeze. Mum takes sertraline, levothyroxine, metformin, aspirin and omeprazole. She is on salbutamol and beclometasone.', 'Salbutamol, Beclomethasone'],
+    ["the baby's own after the heading's list", "Baby boy, day 2. Mum's medications: levothyroxine, sertraline, metformin. Baby on amoxicillin and gentamicin.", 'Amoxicillin, Gentamicin'],
+    ['a new subject in the same sentence', 'Mum is on sertraline, and he takes salbutamol and montelukast.', 'Salbutamol, Montelukast'],
+    ["one of a relative's taken with the patient's own", "Nineteen year old woman who took about thirty of her mum's sertraline and some paracetamol four hours ago.", 'Paracetamol'],
+  ])('%s', (_what, brief, prescriptions) => {
+    expect(read(brief).Prescriptions).toBe(prescriptions);
+  });
+
+  it.each([
+    ['"so does he"', 'Mum has asthma and so does he.', 'Asthma'],
+    ['"as is she"', 'Dad is diabetic, as is she.', 'Type 2 diabetes mellitus'],
+    ['"she has it too"', 'Her sister had eczema and she has it too.', 'Eczema'],
+    ['when it began for the relative, between', 'Mum had asthma as a child and so does he.', 'Asthma'],
+    ['only the nearest relative\'s', 'Mum has asthma and dad has eczema and so does he.', 'Eczema'],
+    ['run on as a transcript gives it', 'mum has asthma and so does he he uses salbutamol', 'Asthma'],
+    ['"he does not"', '8-year-old, mum has asthma, he does not.', ''],
+    ['another relative shares it', 'Mum has asthma and so does his brother.', ''],
+    ['"so does he" of a belief', 'Mum has asthma and so does he think.', ''],
+    ["the other sex's pronoun is the relative's", '5-year-old boy. Mum has asthma and so does she.', ''],
+  ])('%s', (_what, brief, condition) => {
+    expect(read(brief).Condition).toBe(condition);
+  });
+});
