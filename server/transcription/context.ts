@@ -615,7 +615,6 @@ const HEADING_SENTENCE_BEFORE = /^\s*(?:(?:um+|erm?|uh|ah|are|her|his|their)\s+)
 /** ...unless the sentence after it tells of itself whose it is ("Allergies. On ramipril.": the allergies' word was unheard). */
 const HEADED_BY_ITSELF = /^(?:on|started|starting|takes|taking|took|given|commenced|currently|prescribed|uses|using|he|she|the\s+patient|patient|pt)\b/i;
 
-/** The sentence up to `start`. */
 /** The sentence around `start`..`end`, at most 200 characters either side (so a brief with no stops is read in linear time). */
 function sentenceNear(text: string, start: number, end: number): string {
   let from = start;
@@ -627,12 +626,8 @@ function sentenceNear(text: string, start: number, end: number): string {
 
 // (each offset's last stop found once per text: this is asked of every finding, and a brief with no stops is long)
 let stopsOf: { text: string; one: Int32Array; two: Int32Array } | undefined;
+/** The sentence up to `start` (an offset of `text`, as every caller's token or cue start is). */
 function sentenceBefore(text: string, start: number): string {
-  if (start < 0 || start > text.length) {
-    const before = text.slice(0, start);
-    const stop = Math.max(...['. ', ';', '\n', '? ', '! '].map((p) => before.lastIndexOf(p)));
-    return before.slice(stop < 0 ? 0 : stop + (before[stop] === '\n' || before[stop] === ';' ? 1 : 2));
-  }
   if (stopsOf?.text !== text) {
     // one[e]: the last ";" or line end before e; two[e]: the last ". ", "? " or "! " ending by e
     const one = new Int32Array(text.length + 1).fill(-1);
