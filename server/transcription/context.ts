@@ -1337,7 +1337,7 @@ export function readMentions(
     if (!medicines.has(m) && /^(?:weight|wt)\s+(?:loss|gain)$/i.test(named) && (AIM_AFTER.test(text.slice(end, end + 24)) || AIM_BEFORE.test(text.slice(Math.max(0, start - 24), start)))) reading.otherThing = true;
     if (!medicines.has(m) && /^head\s*aches?$/i.test(named) && GIVING_A_HEADACHE_BEFORE.test(text.slice(Math.max(0, start - 40), start))) {
       const sentence = sentenceBefore(text, start);
-      if (!PILL_WORDS.test(sentence) && ![...medicines].some((d) => d.to <= m.from && tokens[d.from].start >= start - sentence.length)) reading.otherThing = true;
+      if (!PILL_WORDS.test(sentence) && !medicinesByEnd.slice(0, medicinesBefore(m.from)).some((d) => tokens[d.from].start >= start - sentence.length)) reading.otherThing = true;
     }
     // "a rash decision": hasty, no rash
     if (!medicines.has(m) && /^rash$/i.test(named) && /^\s+(?:decisions?|moves?|choices?|promises?|acts?|comments?|words|purchases?|thing)\b/i.test(text.slice(end, end + 14))) reading.otherThing = true;
