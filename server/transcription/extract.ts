@@ -1672,8 +1672,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // carcinoma in a report whose heading names the organ it was taken from is that organ's cancer
   if (organ) {
     let from = 0; // the matches come in order, so the token of each is found by walking on
-    const named = new Uint8Array(tokens.length);
-    for (const d of diseaseMentions) named.fill(1, d.from, d.to);
+    const named = coverage(diseaseMentions);
     const entry = diseaseOf(organ === 'skin' ? 'squamous cell carcinoma of skin' : `${organ} cancer`);
     for (const m of description.matchAll(CARCINOMA)) {
       while (from < tokens.length && tokens[from].start < m.index) from++;
@@ -1689,8 +1688,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "had thrush last year" in a woman's brief: a bare thrush is the vaginal one, unless its sentence names another site
   const vaginalThrush = diseaseOf('vulvovaginal candidiasis');
   if (vaginalThrush && sex === 'Female' && /^\d+$/.test(age) && Number(age) >= 12) {
-    const named = new Uint8Array(tokens.length);
-    for (const d of diseaseMentions) named.fill(1, d.from, d.to);
+    const named = coverage(diseaseMentions);
     // (each sentence looked at once, however often it says thrush)
     const otherSite = new Map<number, boolean>();
     const ofOtherSite = (offset: number) => {
