@@ -753,7 +753,6 @@ const NOT_VOIDED = /\b(?:(?:has|have|had)n['’]t|(?:has|have|had)\s+not|not|una
 /** A full bladder, felt or measured ("suprapubic swelling", "palpable bladder", "bladder scan 850 ml", "catheter drained 900 ml"). */
 const FULL_BLADDER =
   /\b(?:supra-?pubic\s+(?:swelling|fullness|mass|distension|dullness)|(?:palpable|distended|full|enlarged)\s+bladder|bladder\s+(?:is\s+|was\s+)?(?:palpable|distended|full|enlarged)|(?:bladder\s+scan|residual|drained)\s+(?:of\s+|showed\s+|shows\s+|volume\s+)?(?:[4-9]\d{2}|[1-9]\d{3})\s*(?:ml|mls|millilitres?|milliliters?)|in-?out\s+catheter)\b/i;
-/** A lump and where it lies in the breast ("a lump in the upper outer quadrant of the left breast", "lumps in both breasts"). */
 /** A patient told dry: "clinically dry", "looks dry", "dry and hypotensive"; not a dry part or a dry cough. */
 const DRY_PATIENT =
   /\b(?:(?:clinically|looks?|looking|appears?|appeared|(?:she|he|they)\s+(?:is|was|are|were|looks?)|(?:she|he)['’]s)\s+(?:very\s+|quite\s+|a\s+bit\s+)?dry\b(?!\s+(?:skin|mouth|cough|eyes?|lips|scalp|eczema|patches|and\s+(?:itchy|flaky|scaly|cracked))))|\bdry\s+and\s+(?:hypotensive|tachycardic|oliguric|shocked|flat|drowsy)\b/gi;
@@ -762,6 +761,7 @@ const BREATHLESS_ON_EFFORT =
   /\b(?:breathless(?:ness)?|short\s+of\s+breath|shortness\s+of\s+breath|SOB)\s+(?:after|on|climbing|going\s+up|walking(?:\s+up)?|when\s+(?:walking|climbing))\s+(?:(?:one|a|two|three|half\s+a|a\s+single|the|a\s+few|\d+)\s+)?(?:flights?\s+of\s+stairs|stairs|hills?|inclines?|slopes?|yards|metres|meters|steps|exertion|exercise)\b/gi;
 /** "a 2 cm lump in the right side of her neck": a lump told where it lies in the neck. */
 const LUMP_IN_NECK = /\blumps?\b(?=[^.;:,()\n]{0,40}?\b(?:in|of|on)\s+(?:the\s+|her\s+|his\s+)?(?:(?:left|right|front|back|side|base)\s+(?:(?:side\s+)?of\s+(?:the\s+|her\s+|his\s+)?)?)?neck\b)/gi;
+/** A lump and where it lies in the breast ("a lump in the upper outer quadrant of the left breast", "lumps in both breasts"). */
 const LUMP_IN_BREAST = /\blumps?\b(?=[^.;:,()\n]{0,50}?\b(?:in|of|on)\s+(?:the\s+|her\s+|his\s+)?(?:(?:left|right|both|L|R)\s+)?breasts?\b)/gi;
 /** "blood on the dip", "blood 2+ on urine dipstick": blood the urine test found, told as a finding. */
 const BLOOD_ON_DIP = /\bblood\s+(?:(?:\d\s*)?\+{1,3}\s+|trace\s+)?on\s+(?:the\s+)?(?:urine\s+)?(?:dip|dipstick|urinalysis)\b/gi;
@@ -1382,8 +1382,6 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       return BELLY_FINDINGS.test(sentence) && !OTHER_CT_SITE.test(sentence) ? abdominalCT : undefined;
     });
   }
-  // "the wound is red and hot with a little pus … Swab sent": a swab with no site of its own, in a brief of a wound or an
-  // ulcer and of no other site a swab is taken from, is the wound's
   // "CT head: no bleed; MRI confirmed a right MCA infarct": an MRI with no site of its own, in a sentence of the brain's
   // findings and no other part's, is the brain's
   const brainMRI = testNamed('MRI of brain');
@@ -1396,6 +1394,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   if (synovial && JOINT_BRIEF.test(description)) {
     addUnnamedTests((t) => (/^(?:aspirated|aspirate|aspiration|birefringent)$/i.test(t.raw) && !NOT_A_JOINT_ASPIRATE.test(sentenceAt(t.start)) ? synovial : undefined));
   }
+  // "the wound is red and hot with a little pus … Swab sent": a swab with no site of its own, in a brief of a wound or an
+  // ulcer and of no other site a swab is taken from, is the wound's
   const woundSwab = testNamed('wound swab culture');
   if (woundSwab && WOUND_WORDS.test(description) && !OTHER_SWAB_SITE.test(description)) addUnnamedTests((t) => (/^swabs?$/i.test(t.raw) ? woundSwab : undefined));
   // "acuity down to 6/36", "vision six over nine": a sight told by the chart's fraction is the acuity tested
@@ -1684,7 +1684,6 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     }
     diseaseMentions.sort((a, b) => a.from - b.from);
   }
-  // "a 6 mm stone at the left VUJ", "calculus in the distal ureter": a stone told where it lies in the urinary tract
   // "had thrush last year" in a woman's brief: a bare thrush is the vaginal one, unless its sentence names another site
   const vaginalThrush = diseaseOf('vulvovaginal candidiasis');
   if (vaginalThrush && sex === 'Female' && /^\d+$/.test(age) && Number(age) >= 12) {
@@ -1702,6 +1701,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     });
     diseaseMentions.sort((a, b) => a.from - b.from);
   }
+  // "a 6 mm stone at the left VUJ", "calculus in the distal ureter": a stone told where it lies in the urinary tract
   const kidneyStones = diseaseOf('kidney stones');
   if (kidneyStones) {
     for (const m of description.matchAll(URINARY_STONE)) {
