@@ -3,7 +3,7 @@
 // platform's file storage, transcribed by "/transcribe" and read by "/process"; and each brief
 // typed straight to "/process". Prints, per voice and overall, word errors, the share of stated
 // items found in the fields, and the items the fields hold that the brief never stated.
-//   node --import tsx scripts/bench_transcription.ts [--set eval|…|eval9|dev|…|dev24] [--voices en-us,en-gb-x-rp] [--rates 140,175]
+//   node --import tsx scripts/bench_transcription.ts [--set eval|…|eval10|dev|…|dev26] [--voices en-us,en-gb-x-rp] [--rates 140,175]
 //     [--limit N] [--concurrency N] [--detail (dev sets only)]
 //   eval to eval6 are held out: only their totals are printed.
 import fs from 'node:fs';

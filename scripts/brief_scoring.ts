@@ -27,9 +27,9 @@ export interface Brief {
 }
 
 /** Sets whose single results are never read, only their totals: never tuned on. */
-export const HELD_OUT = ['eval', 'eval2', 'eval3', 'eval4', 'eval5', 'eval6', 'eval7', 'eval8', 'eval9'] as const;
+export const HELD_OUT = ['eval', 'eval2', 'eval3', 'eval4', 'eval5', 'eval6', 'eval7', 'eval8', 'eval9', 'eval10'] as const;
 /** Sets for tuning the recogniser and the reading. */
-export const DEV_SETS = ['dev', 'dev2', 'dev3', 'dev4', 'dev5', 'dev6', 'dev7', 'dev8', 'dev9', 'dev10', 'dev11', 'dev12', 'dev13', 'dev14', 'dev15', 'dev16', 'dev17', 'dev18', 'dev19', 'dev20', 'dev21', 'dev22', 'dev23', 'dev24'] as const;
+export const DEV_SETS = ['dev', 'dev2', 'dev3', 'dev4', 'dev5', 'dev6', 'dev7', 'dev8', 'dev9', 'dev10', 'dev11', 'dev12', 'dev13', 'dev14', 'dev15', 'dev16', 'dev17', 'dev18', 'dev19', 'dev20', 'dev21', 'dev22', 'dev23', 'dev24', 'dev25', 'dev26'] as const;
 export type BriefSet = (typeof HELD_OUT)[number] | (typeof DEV_SETS)[number];
 
 export const isHeldOut = (set: string): boolean => (HELD_OUT as readonly string[]).includes(set);

@@ -1,7 +1,7 @@
 // Reads development briefs with the typed reading alone (no recogniser) and prints, per set,
 // recall and what was invented; with --detail, each brief's invented and missed items. Fast
 // enough to run after every change to the reading. Held-out sets are refused.
-//   node --import tsx scripts/read_briefs.ts [--said] [--detail] dev dev2 … dev24
+//   node --import tsx scripts/read_briefs.ts [--said] [--detail] dev dev2 … dev26
 //   --said reads what is said aloud (spoken, where the brief has it) instead of the typed text
 //   --unpunctuated (with --said) reads it as a transcript gives it: stops only where the voice pauses, no commas, no "?"
 import { buildMatchers, extractCase } from '../server/transcription/extract.ts';

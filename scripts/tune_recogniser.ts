@@ -4,7 +4,7 @@
 // what the reading keeps of the words as said and as typed: an invention the words as said give
 // too, in a transcript's form (stops where the voice pauses, no commas, no "?"), is the reading's
 // ("read"); one only the transcript gives is the recogniser's ("heard").
-//   node --import tsx scripts/tune_recogniser.ts [--set dev|dev2|…|dev24] [--voices en-us,en-gb-x-rp] [--rates 140,175] [--lw 8]
+//   node --import tsx scripts/tune_recogniser.ts [--set dev|dev2|…|dev26] [--voices en-us,en-gb-x-rp] [--rates 140,175] [--lw 8]
 //     [--thresholds 0:0.01:0.5,...] [--context 0:0:0,2:1:0.1] [--transcripts '[{},{"minContextConfidence":0.2}]'] [--detail]
 //     [--save heard.jsonl | --replay heard.jsonl]
 import crypto from 'node:crypto';
