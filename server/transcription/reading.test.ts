@@ -1808,6 +1808,7 @@ describe("what a pregnancy's, a mother's and a baby's briefs do not state", () =
     ['a heading with nothing of an organ after it', 'Ultrasound. Patient well.', { Tests: '' }],
     ['anxious of what she fears', "Tearful most days, anxious she'll hurt him by accident.", { Symptoms: 'Depressed mood, Anxiety' }],
     ["a parent's anxiety, an eagerness", '3-year-old boy with cough. Mum is anxious, parents anxious. He is anxious to go home.', { Symptoms: 'Cough' }],
+    ["a parent's tears or upset", '14-year-old girl after an overdose, drowsy. Mum tearful, dad upset.', { Symptoms: '' }],
   ])('findings told in a few words: %s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
@@ -1852,6 +1853,15 @@ describe('what the patient has or takes beside what is warned of, avoided or all
     ['the medicine avoided', 'Avoid ibuprofen as needed. Avoid aspirin and naproxen as needed.', { Prescriptions: '' }],
     ['a medicine waiting on a tolerance test', 'Sertraline started; metformin only if glucose tolerance is impaired.', { Prescriptions: 'Sertraline' }],
     ['one taken as needed, only if in pain', 'Paracetamol only if in pain.', { Prescriptions: 'Paracetamol' }],
+    ['one to be avoided, beside one given', 'Rivastigmine patch 9.5 mg. Haloperidol to be avoided. Lorazepam to be given if distressed.', { Prescriptions: 'Rivastigmine, Lorazepam' }],
+    ['one offered and turned down over a pause', 'Optic neuritis. Offered methylprednisolone 500 mg for 5 days; declined after steroid psychosis. Was offered sertraline, which she refused.', { Prescriptions: '' }],
+    // the near cases: the offer taken up, or something else declined
+    ['the offer taken, or another thing declined after it', 'Offered prednisolone 40 mg; started today. Offered amitriptyline 10 mg; declined physiotherapy.', { Prescriptions: 'Prednisolone, Amitriptyline' }],
+    ['a level that found none', 'Paracetamol level undetectable. Salicylate and paracetamol levels negative.', { Prescriptions: '' }],
+    ['a level that found some, in words and in digits', 'Took 32 paracetamol, paracetamol level 180 at 4 hours. Lithium level zero point nine last week.', { Prescriptions: 'Paracetamol, Lithium carbonate' }],
+    ['what a medicine turned down was feared to do', 'Aripiprazole started; he declined olanzapine, worried about weight gain. Refused the statin, concerned about muscle pain.', { Symptoms: '', Prescriptions: 'Aripiprazole' }],
+    // the near cases: a worry about what she has, or one with no medicine turned down
+    ['a worry about her own finding', 'She stopped running, worried about her knee pain. Presented worried about a lump in her breast.', { Symptoms: 'Knee pain, Breast lump' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
@@ -1972,6 +1982,7 @@ describe('a question said aloud, with no question mark', () => {
     ['another choice put after one she is on', 'Should we stop the amitriptyline and try duloxetine. Would you reduce the gabapentin or use pregabalin.', 'Amitriptyline, Gabapentin'],
     ['one a clause after it says she was on', 'Would you restart the lithium she was on before. Is it worth going back to the citalopram she took last year.', 'Lithium carbonate, Citalopram'],
     ['"yet" after it, or waiting beside it', 'Given labetalol. Tranexamic acid yet. Hydroxychloroquine too or wait.', 'Labetalol'],
+    ['a start of it put as what is asked of', 'On baclofen. Is adding tizanidine reasonable or should she have Botox. Would switching to sertraline be okay.', 'Baclofen'],
   ])('a medicine only asked about is not the patient\'s: %s', (_what, brief, medicines) => {
     expect(read(brief).Prescriptions).toBe(medicines);
   });
@@ -1984,6 +1995,7 @@ describe('a question said aloud, with no question mark', () => {
     ['what was done, before a question put back at its end', 'Started amoxicillin yesterday does that sound ok. Given paracetamol and start ibuprofen happy with that.', 'Amoxicillin, Paracetamol'],
     ['"happy to" after its subject, or to go on with hers', 'She is happy to start ramipril. Fine to continue metformin. Happy to continue her amlodipine.', 'Ramipril, Metformin, Amlodipine'],
     ['an auxiliary after its subject', 'Her mother has asthma and so does she and she uses salbutamol. The problem is she takes ibuprofen.', 'Salbutamol, Ibuprofen'],
+    ['a start of it told, with the subject left out', 'Is starting sertraline with the GP tomorrow. Is adding aripiprazole to her lithium.', 'Sertraline, Aripiprazole, Lithium carbonate'],
     ['"did well on", "the plan is", "yet" joining a clause', 'Did well on prednisolone. The plan is amoxicillin for five days. Took paracetamol yet the pain persists.', 'Prednisolone, Amoxicillin, Paracetamol'],
   ])('a statement stays the patient\'s: %s', (_what, brief, medicines) => {
     expect(read(brief).Prescriptions).toBe(medicines);
@@ -2256,6 +2268,7 @@ describe("the patient's own finding or medicine, in words a rule for someone els
   it.each([
     ['a call to 999 already made for it', 'Her husband had to call 999 for her crushing chest pain; 60-year-old woman with diabetes.', 'Symptoms', 'Chest pain'],
     ["a condition's care asked after", 'Annual review, 40-year-old man. Asked about asthma control: using salbutamol twice a week.', 'Condition', 'Asthma'],
+    ["'mum' tearful in an unsexed postnatal brief", 'Postnatal check, 6 weeks after delivery. Mum tearful and low.', 'Symptoms', 'Depressed mood'],
     ["'mum' in a mother's own postnatal brief", 'Postnatal check, 29-year-old woman, 6 weeks after delivery. Mum is tearful and low, not sleeping.', 'Symptoms', 'Depressed mood'],
     ["a child's weight gain beside a baby of the past", '14-year-old girl with weight gain, tiredness and constipation; she was a premature baby.', 'Symptoms', 'Weight gain'],
     ['a hormone given as pessaries', 'IVF pregnancy at 7 weeks, 34-year-old woman on progesterone 400 pessaries twice daily, with spotting.', 'Prescriptions', 'Progesterone'],
