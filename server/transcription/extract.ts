@@ -676,9 +676,9 @@ const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitam
 // ("urate to be checked once it settles", "a urate check then": a level still to be taken)
 // ("testosterone mildly raised": a degree before the level)
 const LAB_VALUE_AFTER = new RegExp(String.raw`^\s*(?:(?:mildly|slightly|markedly|moderately|very|significantly|a\s+little|a\s+bit)\s+(?=low|high|raised|elevated|reduced|decreased|normal|deranged)|levels?|checks?\b|tests?\b|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|${NUMBER_WORD}\b|(?:to\s+be|will\s+be|being)\s+(?:re-?)?(?:checked|measured|sent|tested|repeated)\b)`, 'i');
-/** ...or at the end of the list of tests it opens ("B12, folate and thyroid function normal"), */
+/** ...or at the end of the list of tests it opens ("B12, folate and thyroid function normal", "B twelve, folate and T F Ts normal"), */
 // ("PET bloods (FBC, LFTs, U&E, urate) sent": the list in brackets, then what was done)
-const LAB_VALUE_AFTER_LIST = /^(?:\s*(?:,|and|&)\s*(?:(?!(?:all|both|were|are)\b)[A-Za-z0-9-]+\s*){1,2}?){0,4}\s*\)?\s*(?:(?:were|are|all|both)\s+)?(?:(?:all|both)\s+)?(?:low|high|raised|elevated|reduced|normal|deranged|unremarkable|checked|sent|measured|monitored|requested|pending|tested)\b/i;
+const LAB_VALUE_AFTER_LIST = /^(?:\s*(?:,|and|&)\s*(?:(?:[A-Z]\s){1,4}[A-Z]s?\s*|(?:(?!(?:all|both|were|are)\b)[A-Za-z0-9-]+\s*){1,2}?)){0,4}\s*\)?\s*(?:(?:were|are|all|both)\s+)?(?:(?:all|both)\s+)?(?:low|high|raised|elevated|reduced|normal|deranged|unremarkable|checked|sent|measured|monitored|requested|pending|tested)\b/i;
 /** ...or when the clause before it says it was tested ("checked testosterone, LH and FSH"). */
 /** ...or with a level before it ("high calcium", "a low vitamin D"). */
 const LAB_LEVEL_BEFORE = /\b(?:high|low|raised|elevated|reduced|normal|abnormal|corrected)\s+$/i;
@@ -780,6 +780,19 @@ const WEIGHT_CHANGE =
 /** ...a loss as the finding a clinician reports: over a time ("in four months") or unasked ("without trying"). */
 // (a time as notes write it too: "in 6/12", "over 3/52")
 const LOSS_REPORTED_AFTER = /^\s*(?:(?:in|over|within)\s+(?:the\s+)?(?:last\s+|past\s+)?(?:(?:\d+|a|an|one|two|three|four|five|six|seven|eight|nine|ten|twelve|a\s+few|few|several|couple\s+of|a\s+couple\s+of)\s*(?:days?|weeks?|months?|years?)|\d{1,2}\s*\/\s*(?:7|52|12)\b)|since\b|without\s+trying|unintentionally|unintended)/i;
+
+/**
+ * Voices or people heard or seen that are not there: "hears a man telling her", "a voice commenting on what he does",
+ * "sees children in the garden who are not there" (not one named who is there: "hears her husband shouting").
+ */
+const HEARD_OR_SEEN_NOT_THERE =
+  /\b(?:(?:hears?|hearing|heard)\s+(?:an?\s+|the\s+|two\s+|several\s+)?(?:(?:male|female|man['’]s|woman['’]s|child['’]s)\s+)?(?:voices?|man|woman|men|women|child|children|people|someone|somebody|god|the\s+devil)\s+(?:telling|talking|saying|commenting|calling|shouting|whispering|speaking|ordering|instructing|threatening|criticising|criticizing|swearing|laughing)|(?:an?|two|several|multiple|the)\s+voices?\s+(?:telling|talking|saying|commenting|calling|shouting|whispering|speaking|ordering|instructing|threatening|criticising|criticizing)|(?:sees|seeing|saw|seen)\s+(?:[\w'’-]+\s+){1,6}?(?:who|that|which)\s+(?:are|is|were|was)(?:\s+not|n['’]t)\s+(?:really\s+)?there)\b/gi;
+/** A brief that names Parkinson's or a drug given for it, so its "PD" is the disease. */
+const PARKINSONS_WORDS = /\b(?:parkinson|co-?careldopa|co-?beneldopa|levodopa|madopar|sinemet|stalevo|ropinirole|pramipexole|rotigotine|rasagiline|selegiline|safinamide|entacapone|opicapone|apomorphine)/i;
+/** Waking by the clock before dawn: "waking at 4am", "wakes at three in the morning". */
+const WAKING_BEFORE_DAWN = /\bwak(?:ing|es|e|ed)\s+(?:up\s+)?(?:at\s+|around\s+|by\s+)(?:[1-5](?:[.:]\d\d)?\s*(?:am|a\.m\.)|(?:one|two|three|four|five)(?:\s+o['’]clock)?\s+in\s+the\s+morning)/gi;
+/** A bare "retention" among findings: the urine's, with a full bladder told ("delirium from retention, constipation"). */
+const BARE_RETENTION = /\b(?<!(?:fluid|water|salt|sodium|faecal|fecal|stool|placental|product|products|tissue|co2|carbon\s+dioxide|clot)\s)retention\b(?!\s+of\s+(?!urine))/gi;
 
 /** Spans of the brief that tell a weight lost or gained, each with the words of its finding. */
 function weightChangeSpans(text: string): [number, number, string][] {
@@ -1520,6 +1533,13 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // retention (with none told, a dry child's or a dehydrated patient's output is low, read elsewhere)
   const retention = entryOf('urinary retention');
   if (retention && FULL_BLADDER.test(digits)) for (const m of description.matchAll(NOT_VOIDED)) implySymptom(retention, m.index, m.index + m[0].length);
+  if (retention && FULL_BLADDER.test(digits)) for (const m of description.matchAll(BARE_RETENTION)) implySymptom(retention, m.index, m.index + m[0].length);
+  // "hears a man telling her", "sees children who are not there"
+  const hallucinations = entryOf('hallucinations');
+  for (const m of hallucinations ? description.matchAll(HEARD_OR_SEEN_NOT_THERE) : []) implySymptom(hallucinations!, m.index, m.index + m[0].length);
+  // "waking at 4am": early waking, a disturbed sleep
+  const poorSleep = entryOf('difficulty sleeping');
+  for (const m of poorSleep ? description.matchAll(WAKING_BEFORE_DAWN) : []) implySymptom(poorSleep!, m.index, m.index + m[0].length);
   const stiffness = entryOf('joint stiffness');
   for (const m of stiffness ? description.matchAll(STIFF_IN_THE_MORNING) : []) implySymptom(stiffness!, m.index, m.index + m[0].length);
   // "a feeling she's going to die": a dread of dying felt in the moment
@@ -1708,6 +1728,16 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       const from = tokens.findIndex((t) => t.start === m.index);
       if (from >= 0 && !diseaseMentions.some((d) => d.from <= from && d.to > from)) diseaseMentions.push({ entry: kidneyStones, from, to: from + 1 });
     }
+    diseaseMentions.sort((a, b) => a.from - b.from);
+  }
+  // "PD since 2019, co-careldopa": the short form is Parkinson's only in a brief that names it or its treatment
+  // (elsewhere a dialysis, a personality or a panic disorder)
+  const parkinsons = diseaseOf("parkinson's disease");
+  if (parkinsons && PARKINSONS_WORDS.test(description)) {
+    const named = coverage(diseaseMentions);
+    tokens.forEach((t, i) => {
+      if (t.raw === 'PD' && !named[i]) diseaseMentions.push({ entry: parkinsons, from: i, to: i + 1 });
+    });
     diseaseMentions.sort((a, b) => a.from - b.from);
   }
   const symptomMentions = [...foundSymptoms.filter((m) => !asDisorder.has(m)), ...impliedSymptoms].sort((a, b) => a.from - b.from);

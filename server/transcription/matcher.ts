@@ -315,6 +315,8 @@ interface Variant {
   also?: readonly string[];
   /** a laboratory value's short form: the entry only with a number right after it ("K 6.8") */
   valueOnly?: boolean;
+  /** an element's symbol ("Mg"): only as written, so a dose's "mg 2" is none */
+  written?: string;
   /** words of the name after which it shows a percent sign, which the text must show too ("10% glucose", not "glucose 10") */
   percentAt?: readonly number[];
   /**
@@ -672,7 +674,8 @@ export class LookupMatcher {
     if (existing && (!primary || existing.entry.toLowerCase() === entry.toLowerCase())) return;
     const capitalsOnly = !primary && keys.length === 1 && name === name.toUpperCase() && WORDLIKE.has(key);
     const percentAt = tokenise(name).flatMap((t, j) => (j > 0 && (t.sep ?? '').includes('%') ? [j] : []));
-    this.variants.set(key, { entry, primary, capitalsOnly, part, also, valueOnly, after, punct, ...(percentAt.length ? { percentAt } : {}) });
+    const written = valueOnly && /^[A-Z][a-z]$/.test(name) ? name : undefined;
+    this.variants.set(key, { entry, primary, capitalsOnly, part, also, valueOnly, after, punct, ...(percentAt.length ? { percentAt } : {}), ...(written ? { written } : {}) });
     for (const k of keys) if (k.length > 1) this.words.add(k);
     for (const k of keys) for (let n = 1; n < k.length; n++) this.prefixes.add(k.slice(0, n));
     this.maxLen = Math.max(this.maxLen, Math.min(keys.length, 12));
@@ -769,6 +772,7 @@ export class LookupMatcher {
         // a name does not run over a comma or a full stop ("pain in the neck, swelling of the ankles")
         if (!v.punct && len > 1 && tokens.slice(i + 1, i + len).some((t) => PHRASE_BREAK.test(t.sep ?? ''))) continue;
         if (v.capitalsOnly && tokens[i].raw !== tokens[i].raw.toUpperCase() && !lowerShortForm(tokens, i)) continue;
+        if (v.written && tokens[i].raw !== v.written) continue;
         if (v.part && tokens[i + len]?.key === 'of') continue;
         if (v.percentAt?.some((j) => !(tokens[i + j].sep ?? '').includes('%'))) continue;
         // a single letter only with digits: said aloud, "C K twenty" is no potassium

@@ -1867,6 +1867,31 @@ describe('what the patient has or takes beside what is warned of, avoided or all
   });
 });
 
+describe('findings of the mind, the nerves and older age in the words clinicians use', () => {
+  it.each([
+    ['voices or people heard or seen who are not there', 'Hears a man telling her to keep him safe. A voice commenting on what he does. Sees children in the garden who are not there.', { Symptoms: 'Hallucinations' }],
+    // the near cases: someone named who is there, a denial
+    ['one heard or seen who is there, or voices denied', 'Hears her husband shouting at night. Sees the children every weekend. Denies hearing voices telling him to harm himself.', { Symptoms: '' }],
+    ['a mood felt, sleep lost by the clock or by pain', 'Feels low most days. Waking at 4am. Pain stopping him sleeping. Three nights without sleep.', { Symptoms: 'Depressed mood, Difficulty sleeping' }],
+    ['a waking that is no early one', 'Woke at 7am feeling well.', { Symptoms: '' }],
+    ['a memory failing in daily life', 'Forgetting conversations, repeating questions. Misplacing things.', { Symptoms: 'Memory loss' }],
+    ['stiffness, spasms and a gait of the nerves', "Stiff when he walks; quetiapine made him rigid. More leg stiffness and painful spasms. Can't climb stairs, sleepy and shuffling.", { Symptoms: 'Stiff muscles, Muscle cramps, Difficulty walking' }],
+    ['incontinence by its kind or as new, an unsteadiness, a choking on fluids', 'Urge incontinence. New incontinence. Unsteady and confused. Choking on thin fluids.', { Symptoms: 'Urinary incontinence, Loss of balance, Confusion, Difficulty swallowing' }],
+    ['a bare retention beside a full bladder', 'Bladder scan 650 ml. Delirium from retention and constipation.', { Symptoms: 'Confusion, Urinary retention, Constipation' }],
+    // the near case: the fluid's retention
+    ["the fluid's retention beside a full bladder", 'Fluid retention, bladder scan 650 ml.', { Symptoms: '' }],
+    ['a subdural by its age on the scan', 'CT head: right acute-on-chronic subdural, 12 mm. CT: chronic subdural.', { Condition: 'Subdural hematoma' }],
+    ["PD in a brief of Parkinson's or its drugs", 'Mr Hughes, 71, PD since 2019, on co-careldopa and ropinirole.', { Condition: "Parkinson's disease" }],
+    // the near cases: a dialysis or a personality disorder by the same letters
+    ['PD of another kind', 'On PD at home, three exchanges a day. Emotionally unstable PD, on sertraline.', { Condition: '' }],
+    ['the magnesium by its symbol, and a said B12 in a list ending in spelled letters', 'Mg 0.52. B twelve, folate and T F Ts normal.', { Tests: 'Serum magnesium, Serum vitamin B12, Serum folate, Thyroid stimulating hormone' }],
+    ['a dose in milligrams before a number', 'Sertraline 50 mg 2 weeks ago.', { Tests: '', Prescriptions: 'Sertraline' }],
+    ['a B12 deficiency said aloud', 'Painful neuropathy with B twelve deficiency.', { Condition: 'Vitamin B12 deficiency' }],
+  ])('%s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+});
+
 describe('a test named by what it is of or what it found', () => {
   it.each([
     ['an MRI of the brain by its findings', 'CT head: no bleed; MRI confirmed a right MCA infarct.', 'CT scan of head, MRI of brain'],
