@@ -752,7 +752,7 @@ const BELLY_WORDS = /\b(?:abdo\w*|tummy|belly|bowels?|flatus|wind|stools?|vomit\
 const NOT_VOIDED = /\b(?:(?:has|have|had)n['’]t|(?:has|have|had)\s+not|not|unable\s+to)\s+(?:(?:been\s+)?(?:passed|passing|pass)\s+(?:urine|water)|voided|voiding|void)\b/gi;
 /** A full bladder, felt or measured ("suprapubic swelling", "palpable bladder", "bladder scan 850 ml", "catheter drained 900 ml"). */
 const FULL_BLADDER =
-  /\b(?:supra-?pubic\s+(?:swelling|fullness|mass|distension|dullness)|(?:palpable|distended|full|enlarged)\s+bladder|bladder\s+(?:is\s+|was\s+)?(?:palpable|distended|full|enlarged)|(?:bladder\s+scan|residual|drained)\s+(?:of\s+|showed\s+|shows\s+|volume\s+)?(?:[4-9]\d{2}|[1-9]\d{3})\s*(?:ml|mls|millilitres?|milliliters?)|in-?out\s+catheter)\b/i;
+  /\b(?:supra-?pubic\s+(?:swelling|fullness|mass|distension|dullness)|(?:palpable|distended|full|enlarged)\s+bladder|bladder\s+(?:is\s+|was\s+)?(?:palpable|distended|full|enlarged)|(?:bladder\s+scan|residual|drained)\s+(?:of\s+|showed\s+|shows\s+|volume\s+)?(?:[4-9]\d{2}|[1-9]\d{3})\s*(?:ml|mls|mils|millilitres?|milliliters?)|in-?out\s+catheter)\b/i;
 /** A patient told dry: "clinically dry", "looks dry", "dry and hypotensive"; not a dry part or a dry cough. */
 const DRY_PATIENT =
   /\b(?:(?:clinically|looks?|looking|appears?|appeared|(?:she|he|they)\s+(?:is|was|are|were|looks?)|(?:she|he)['’]s)\s+(?:very\s+|quite\s+|a\s+bit\s+)?dry\b(?!\s+(?:skin|mouth|cough|eyes?|lips|scalp|eczema|patches|and\s+(?:itchy|flaky|scaly|cracked))))|\bdry\s+and\s+(?:hypotensive|tachycardic|oliguric|shocked|flat|drowsy)\b/gi;
@@ -771,7 +771,7 @@ const BLOOD_ON_DIP = /\bblood\s+(?:(?:\d\s*)?\+{1,3}\s+|trace\s+)?on\s+(?:the\s+
  * "right arm still weak", "L arm drift", "weakness of the left leg", "a weak right hand".
  */
 const SIDED_WEAKNESS =
-  /\b(?:(?:right|left|R|L)(?:[\s-]+sided)?\s+(?:face|facial|arm|leg|hand|upper limb|lower limb)(?:\s*(?:\/|,|and|&|\+|or)\s*(?:face|arm|leg|hand))*\s+(?:(?:is|are|was|were|now|still|also|has been|became|feels?)\s+){0,2}(?:weakness|weak|drift|paresis)|weakness\s+(?:of|in)\s+(?:the\s+|his\s+|her\s+)?(?:right|left|R|L)\s+(?:arm|leg|hand)|weak\s+(?:right|left|R|L)\s+(?:arm|leg|hand))\b/gi;
+  /\b(?:(?:right|left|R|L)(?:[\s-]+sided)?\s+(?:face|facial|arm|leg|hand|upper limb|lower limb)(?:(?:\s*(?:\/|,|and|&|\+|or)\s*|\s+)(?:face|arm|leg|hand))*\s+(?:(?:is|are|was|were|now|still|also|has been|became|feels?)\s+){0,2}(?:weakness|weak|drift|paresis)|weakness\s+(?:of|in)\s+(?:the\s+|his\s+|her\s+)?(?:right|left|R|L)\s+(?:arm|leg|hand)|weak\s+(?:right|left|R|L)\s+(?:arm|leg|hand))\b/gi;
 
 /** "lost nine kilos", "has put on two stone", "gained 6 kg": a weight lost or gained, by how much. */
 const WEIGHT_CHANGE =

@@ -1014,6 +1014,7 @@ describe("clinicians' words for a list's entries", () => {
     ['limbs of one side weak', 'Sudden L arm/leg weakness; R face and arm weak.', 'Weakness of one side of the body'],
     ['a limb of one side, with a verb or a drift', 'Right hand still weak; L arm drift on testing.', 'Weakness of one side of the body'],
     ['weakness of a side\'s limb', 'New weakness of the left leg since waking.', 'Weakness of one side of the body'],
+    ['limbs of one side with no commas, as a transcript gives them', 'found slumped left face arm and leg weak speech slurred', 'Weakness of one side of the body, Slurred speech'],
     ['denied, or a weak grip of no side', 'No R arm weakness; the left leg is not weak. Weak grip.', ''],
     ['a dictation\'s homophone of a part', 'Pain in her heal every morning; planter fasciitis.', 'Foot pain'],
     ['blood the urine dip found', 'Loin pain, blood on the dip; microscopic blood 1+ on urine dipstick.', 'Flank pain, Blood in urine'],
@@ -1860,6 +1861,7 @@ describe('what the patient has or takes beside what is warned of, avoided or all
     ['a level that found none', 'Paracetamol level undetectable. Salicylate and paracetamol levels negative.', { Prescriptions: '' }],
     ['a level that found some, in words and in digits', 'Took 32 paracetamol, paracetamol level 180 at 4 hours. Lithium level zero point nine last week.', { Prescriptions: 'Paracetamol, Lithium carbonate' }],
     ['what a medicine turned down was feared to do', 'Aripiprazole started; he declined olanzapine, worried about weight gain. Refused the statin, concerned about muscle pain.', { Symptoms: '', Prescriptions: 'Aripiprazole' }],
+    ['...run on as a transcript gives it', 'aripiprazole started today he declined olanzapine worried about weight gain', { Symptoms: '', Prescriptions: 'Aripiprazole' }],
     // the near cases: a worry about what she has, or one with no medicine turned down
     ['a worry about her own finding', 'She stopped running, worried about her knee pain. Presented worried about a lump in her breast.', { Symptoms: 'Knee pain, Breast lump' }],
   ])('%s', (_what, brief, expected) => {
@@ -1887,6 +1889,11 @@ describe('findings of the mind, the nerves and older age in the words clinicians
     ['the magnesium by its symbol, and a said B12 in a list ending in spelled letters', 'Mg 0.52. B twelve, folate and T F Ts normal.', { Tests: 'Serum magnesium, Serum vitamin B12, Serum folate, Thyroid stimulating hormone' }],
     ['a dose in milligrams before a number', 'Sertraline 50 mg 2 weeks ago.', { Tests: '', Prescriptions: 'Sertraline' }],
     ['a B12 deficiency said aloud', 'Painful neuropathy with B twelve deficiency.', { Condition: 'Vitamin B12 deficiency' }],
+    ['a pain on moving an eye', 'Blurred vision and pain moving the left eye.', { Symptoms: 'Blurred vision, Eye pain' }],
+    ['a walking aid newly needed', 'Painful spasms at night, now on a frame indoors.', { Symptoms: 'Muscle cramps, Difficulty walking' }],
+    // the near case: the aid as the patient's usual way of walking
+    ['a walking aid of long standing', 'Walks with a frame at baseline.', { Symptoms: '' }],
+    ['a full bladder measured in mils, as said', 'Bladder scan six hundred and fifty mils. Delirium from retention.', { Symptoms: 'Confusion, Urinary retention' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
