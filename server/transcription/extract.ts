@@ -246,6 +246,13 @@ function leadAge(text: string): string {
 const FROM_ALCOHOL_AFTER =
   /^[^.;:!?()\n]{0,30}?[\s,](?:(?:is|was|probably|likely|most\s+likely)\s+)*(?:from(?:\s+all)?|due\s+to|secondary\s+to|caused\s+by|related\s+to|because\s+of)\s+(?:(?:the|his|her|their|heavy|excess|excessive|chronic|long[\s-]term)\s+)*(?:alcohol|drinking|drink|etoh)\b/i;
 
+/**
+ * Drink the brief says the patient takes too much of ("drinks about 40 units a week", "heavy drinker", "alcohol
+ * excess", "alcohol-related liver disease"); a denial before it says otherwise ("denies alcohol excess").
+ */
+const DRINKS_TOO_MUCH =
+  /(?<!\b(?:no|denies|denied|without|not|nil|never|any)\s+(?:(?:history|hx)\s+of\s+)?)\b(?:(?:drinks?|drinking|drank|alcohol(?:\s+intake)?(?:\s+(?:of|is|was))?|etoh)\s+(?:(?:about|around|approximately|roughly|over|more\s+than|at\s+least|up\s+to)\s+|~\s*)?(\d{2,3})\s*\+?\s*(?:units?|u)\s*(?:a|per|\/|each)\s*(?:week|wk)\b|(?:heavy|excess(?:ive)?|harmful|hazardous|binge)\s+(?:alcohol|drink(?:ing|er)?|etoh)|alcohol\s+(?:excess|misuse|abuse|dependen(?:ce|cy))|(?:alcohol[\s-]related|alcoholic)\s+(?:liver|hepatitis|cirrhosis)|ARLD)\b/gi;
+
 /** "Baby of Mrs R", "B/O Mrs S", "son of Mr K": the title is the parent's, not the patient's. */
 const PARENT_TITLED = new RegExp(String.raw`\b(?:(?:baby|babe|child|infant|newborn|neonate|son|daughter)\s+of|b\s*\/\s*o)\s+(?:${TITLE})\.?(?:\s+[A-Z][A-Za-z'’-]*)?`, 'gi');
 /** ...without the 'g', so that a test of it keeps no place from one brief to the next. */
@@ -1425,7 +1432,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     const at = sentenceStarts[sentenceOf(t.start)];
     const heading = at > 0 ? sentenceAt(at - 1) : '';
     const sentence = sentenceAt(t.start) + (heading.trim().split(/\s+/).length <= 4 ? ` ${heading}` : '');
-    const of = cultureOf.filter(([, words]) => words.test(sentence));
+    // ("throat swab sent for culture": a swab of another site named is not the wound's)
+    const of = cultureOf.filter(([entry, words]) => words.test(sentence) && !(entry === woundSwab && !/\bwound\b/i.test(sentence) && OTHER_SWAB_SITE.test(sentence)));
     return of.length === 1 ? of[0][0] : undefined;
   });
   // "Stool sample sent" with no other test named for it: the stool is sent for culture
@@ -1644,6 +1652,15 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       if (m.entry !== nafld || !/^fatty\s+liver$/i.test(tokens.slice(m.from, m.to).map((t) => t.raw).join(' '))) continue;
       const end = tokens[m.to - 1].end;
       if (FROM_ALCOHOL_AFTER.test(description.slice(end, end + 50))) m.entry = alcoholic;
+    }
+    // "drinks about 40 units a week … Ultrasound: fatty liver": a bare fatty liver in a heavy drinker is no
+    // non-alcoholic one, and the drink is not named as its cause either
+    const drinksTooMuch = [...digits.matchAll(DRINKS_TOO_MUCH)].some((d) => !d[1] || Number(d[1]) > 14);
+    if (drinksTooMuch) {
+      for (let k = diseaseMentions.length - 1; k >= 0; k--) {
+        const m = diseaseMentions[k];
+        if (m.entry === nafld && /^fatty\s+liver$/i.test(tokens.slice(m.from, m.to).map((t) => t.raw).join(' '))) diseaseMentions.splice(k, 1);
+      }
     }
   }
   // "Hx anxiety on escitalopram", "takes sertraline for anxiety": anxiety told as a history, or as

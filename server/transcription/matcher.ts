@@ -172,8 +172,11 @@ function lowerShortForm(tokens: Token[], i: number): boolean {
   return LOWER_SHORT_FORMS.has(tokens[i].raw) && !VERB_BEFORE.test(tokens[i - 1]?.raw ?? '');
 }
 
-/** Short forms that mean something else right after a value or "on": "SpO2 96% RA", "sats 94% on RA" is room air. */
-const ELSE_AFTER_VALUE = new Set(['ra']);
+/**
+ * Short forms that mean something else right after a value or "on": "SpO2 96% RA", "sats 94% on RA" is room air;
+ * "FeNO 56 ppb" is parts per billion, not a post-prandial sugar's PPBS.
+ */
+const ELSE_AFTER_VALUE = new Set(['ra', 'ppb']);
 
 /**
  * Words that make a disease another, more specific one than an alias or shortened name stands

@@ -2345,3 +2345,27 @@ describe("someone else's list of medicines, and a relative's condition the patie
     expect(read(brief).Condition).toBe(condition);
   });
 });
+
+describe('results and measurements as a clinician reports them', () => {
+  it.each([
+    // a unit after a value, a swab of its own site, a fatty liver in a drinker: nothing the brief did not state
+    ['a unit after a value is no short form', 'FeNO 56 ppb. PPBS 180.', { Tests: 'Postprandial blood glucose' }],
+    ['a swab of another site sent for culture', 'Rapid strep test positive, throat swab sent for culture.', { Tests: 'Throat swab culture' }],
+    ['a bare swab in a brief of an ulcer', 'Ulcer sloughy, swab sent for culture.', { Tests: 'Wound swab culture' }],
+    ['a fatty liver in a heavy drinker', 'Drinks about 40 units a week. Ultrasound: fatty liver, no cirrhosis.', { Condition: '' }],
+    ['...said aloud, the drinker named so', 'Drinks about forty units a week, ultrasound shows fatty liver. Heavy drinker with a fatty liver.', { Condition: '' }],
+    ['...beside the alcoholic disease named', 'Ultrasound: fatty liver. I think alcohol-related liver disease.', { Condition: 'Alcoholic liver disease' }],
+    ['a fatty liver in one who drinks little, or denies drinking too much', 'Drinks 6 units a week. Fatty liver on ultrasound. Denies alcohol excess.', { Condition: 'Non-alcoholic fatty liver disease' }],
+    ['offered and turned down, told after a stop', 'Nicotine patches offered, declined. Atorvastatin offered (declined); ramipril offered - declined. Started metformin.', { Prescriptions: 'Metformin' }],
+    ['offered and started', 'Nicotine patches offered, started today.', { Prescriptions: 'Nicotine' }],
+    // what the brief states, in the words of results and of the calls about them
+    ['advice sought on a patient named by age or title', 'Calling for advice on a 39-year-old woman: palpitations, tremor and weight loss. Advice on Mrs Jones, 80, with cough.', { Symptoms: 'Palpitations, Tremor, Unintentional weight loss, Cough' }],
+    ['advice given on a finding is no finding', 'Given advice on fever and rash; advice about chest pain.', { Symptoms: '' }],
+    ['a reaction coming on after the allergen', 'Known peanut allergy ate a cereal bar at school: within minutes lip swelling, wheeze and hives.', { Symptoms: 'Facial swelling, Wheezing, Rash' }],
+    ['what an allergen did before', 'Penicillin allergy (rash within hours). Cough.', { Symptoms: 'Cough' }],
+    ['the medicine chosen over another', 'Penicillin-allergic, so doxycycline 100 mg twice daily rather than flucloxacillin.', { Prescriptions: 'Doxycycline' }],
+    ['the choice asked about', 'Would you use apixaban rather than warfarin? Should we give doxycycline rather than flucloxacillin', { Prescriptions: '' }],
+  ])('%s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+});
