@@ -101,7 +101,8 @@ const CUE_PATTERNS: [CueKind, string][] = [
     "baby|babies|infant|newborn|neonate|toddlers?|(?<=\\b(?:his|her|their)\\s+)(?:\\d{1,2}|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen)[ -](?:years?|yrs?|months?|weeks?)[ -]olds?(?:\\s+(?:boy|girl|son|daughter|child|kid|baby|toddler|twins?))?",
   ],
   // (and the one a carer or relative rings about: "calling about a resident with dementia")
-  ['self', "child|patient|pt|he|she|(?:years?|yrs?|months?|weeks?|days?)[ -]old (?:wom[ae]n|m[ae]n|lady|gentleman|chap|boy|girl|baby|infant|child|toddler|patient|female|male|resident|client)|(?:about|regarding|concerning) (?:a|an|the|this|our|their|one of (?:our|their)) (?:elderly |older |young |frail )?(?:residents?|clients?|wom[ae]n|m[ae]n|lady|gentleman|boy|girl)"],
+  // ("the wife of Mister Adeyemi": the one a relative is named by, with a title, is the patient)
+  ['self', "(?<=\\bof\\s+)(?:mister|missus|mr|mrs|ms|miss)\\b|child|patient|pt|he|she|(?:years?|yrs?|months?|weeks?|days?)[ -]old (?:wom[ae]n|m[ae]n|lady|gentleman|chap|boy|girl|baby|infant|child|toddler|patient|female|male|resident|client)|(?:about|regarding|concerning) (?:a|an|the|this|our|their|one of (?:our|their)) (?:elderly |older |young |frail )?(?:residents?|clients?|wom[ae]n|m[ae]n|lady|gentleman|boy|girl)"],
   ['differential', 'differentials?|differential diagnos[ie]s|ddx|d/d'],
   // (none where a person named by age follows: "medication review for a 70 year old woman with gout")
   // "she is worried she has breast cancer", "he fears he has a tumour": the patient's fear, not a diagnosis (the writer's

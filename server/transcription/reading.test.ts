@@ -2307,6 +2307,7 @@ describe("the patient's own finding or medicine, in words a rule for someone els
     ['a medicine that helped, so nothing more started', 'Paracetamol helped so not started on anything stronger; 50-year-old man with back pain.', 'Prescriptions', 'Paracetamol'],
     ['a medicine offered and a course of it chosen', 'Nitrofurantoin was offered and she went for the 3 day course; 30-year-old woman with a UTI.', 'Prescriptions', 'Nitrofurantoin'],
     ["a mother's mood in a clause begun by her baby", 'Baby now 6 weeks and mood low since the birth; 31-year-old woman.', 'Symptoms', 'Depressed mood'],
+    ['the one a caller is the relative of, by a title, run on as a transcript gives it', 'call from the wife of Mister Adeyemi forty four known bipolar affective disorder on lithium', 'Condition', 'Bipolar disorder'],
     ["'maternal' in a mother's own labour brief", 'Labour ward, 30-year-old woman at 39 weeks, maternal pyrexia 38.3, given maternal paracetamol and started IV co-amoxiclav.', 'Prescriptions', 'Paracetamol'],
   ])('%s', (_, brief, field, item) => {
     expect(items(read(brief)[field as keyof CaseFields] as string)).toContain(item);
@@ -2341,6 +2342,7 @@ describe("someone else's list of medicines, and a relative's condition the patie
     ['another relative shares it', 'Mum has asthma and so does his brother.', ''],
     ['"so does he" of a belief', 'Mum has asthma and so does he think.', ''],
     ["the other sex's pronoun is the relative's", '5-year-old boy. Mum has asthma and so does she.', ''],
+    ['a relative named with a title of their own', 'Her husband Mr Jones has diabetes.', ''],
   ])('%s', (_what, brief, condition) => {
     expect(read(brief).Condition).toBe(condition);
   });
