@@ -822,8 +822,8 @@ function weightChangeSpans(text: string): [number, number, string][] {
  */
 const FINDING_IN_PARTS =
   /\b(?:(pains?|painful|aching|aches?|sore(?:ness)?)(?:\s+and\s+(stiffness|swelling))?|(stiffness|swelling)(?:\s+and\s+(pain|aching|tenderness))?)\s+(?:(?:is|was|are|were|started|starts|starting|began|begins|beginning)\s+)?(?:in|of|over|around|round|on moving|at(?:\s+the\s+tip\s+of)?)\s+((?:(?:the|his|her|their|both|right|left|upper|lower|big|great)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+(?:\s*(?:,|and|or)\s*(?:(?:the|his|her|their|both|right|left|upper|lower|big|great)\s+)*(?!(?:stiffness|swelling|pains?|aching|tenderness)\b)[a-z]+)*)/gi;
-/** Parts whose pain is named by another form of the word ("pain in the abdomen" is abdominal pain). */
-const PART_AS_NAMED: Readonly<Record<string, string>> = { abdomen: 'abdominal', pelvis: 'pelvic', umbilicus: 'periumbilical', epigastrium: 'epigastric', testis: 'testicular', testes: 'testicular', testicle: 'testicular', scrotum: 'scrotal' };
+/** Parts whose pain is named by another form of the word ("pain in the abdomen" is abdominal pain, "in both feet" foot pain). */
+const PART_AS_NAMED: Readonly<Record<string, string>> = { abdomen: 'abdominal', pelvis: 'pelvic', umbilicus: 'periumbilical', epigastrium: 'epigastric', testis: 'testicular', testes: 'testicular', testicle: 'testicular', scrotum: 'scrotal', feet: 'foot' };
 /** A history's cue in the clause before a finding ("Hx anxiety", "h/o anxiety"), or a past history's header ("PMH: asthma, anxiety"). */
 const HISTORY_BEFORE = /(?:\b(?:hx|h\/o|history of|pmhx?|known|k\/c\/o|background of)\b[^,.;:!?()\n]{0,25}|\b(?:pmhx?|past medical history|background)\s*(?::[^.;!?\n]{0,80}|\.\s+(?:[^.;!?\n]{0,80})?))$/i;
 /** Between a medicine and what it is for ("sertraline 100 mg for "), not a dose given once or as needed. */

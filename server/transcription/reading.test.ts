@@ -1890,6 +1890,7 @@ describe('findings of the mind, the nerves and older age in the words clinicians
     ['a dose in milligrams before a number', 'Sertraline 50 mg 2 weeks ago.', { Tests: '', Prescriptions: 'Sertraline' }],
     ['a B12 deficiency said aloud', 'Painful neuropathy with B twelve deficiency.', { Condition: 'Vitamin B12 deficiency' }],
     ['a pain on moving an eye', 'Blurred vision and pain moving the left eye.', { Symptoms: 'Blurred vision, Eye pain' }],
+    ['a pain in both feet, and their swelling', 'Pain in both feet at night. Swelling of both feet.', { Symptoms: 'Foot pain, Leg swelling' }],
     ['a walking aid newly needed', 'Painful spasms at night, now on a frame indoors.', { Symptoms: 'Muscle cramps, Difficulty walking' }],
     // the near case: the aid as the patient's usual way of walking
     ['a walking aid of long standing', 'Walks with a frame at baseline.', { Symptoms: '' }],
