@@ -1089,6 +1089,8 @@ export const SHARED_SHORT_FORMS: Readonly<Record<string, readonly string[]>> = {
  */
 export const NOT_WHAT_THEY_HOLD: readonly string[] = [
   'hay fever', 'glandular fever', 'ST depression', 'ST segment depression', 'PR depression', 'PR segment depression', 'respiratory depression', 'lupus anticoagulant',
+  // the tracing's corrected QT, a measure of no list, so letters said before it are a short form of their own ("E C G Q T c")
+  'QTc',
   // a tracing's depression said letter by letter
   'S T depression', 'S T segment depression', 'P R depression', 'P R segment depression',
   // pain of the jaw on chewing, not of the calf; breathing exercises, not a test; a urine ratio, not the serum test

@@ -1889,6 +1889,7 @@ describe('findings of the mind, the nerves and older age in the words clinicians
     ['the magnesium by its symbol, and a said B12 in a list ending in spelled letters', 'Mg 0.52. B twelve, folate and T F Ts normal.', { Tests: 'Serum magnesium, Serum vitamin B12, Serum folate, Thyroid stimulating hormone' }],
     ['a dose in milligrams before a number', 'Sertraline 50 mg 2 weeks ago.', { Tests: '', Prescriptions: 'Sertraline' }],
     ['a B12 deficiency said aloud', 'Painful neuropathy with B twelve deficiency.', { Condition: 'Vitamin B12 deficiency' }],
+    ["a tracing said letter by letter, then its QT's letters", 'B M I twenty two, E C G Q T c four hundred and ten.', { Tests: 'Electrocardiogram' }],
     ['a pain on moving an eye', 'Blurred vision and pain moving the left eye.', { Symptoms: 'Blurred vision, Eye pain' }],
     ['a pain in both feet, and their swelling', 'Pain in both feet at night. Swelling of both feet.', { Symptoms: 'Foot pain, Leg swelling' }],
     ['a walking aid newly needed', 'Painful spasms at night, now on a frame indoors.', { Symptoms: 'Muscle cramps, Difficulty walking' }],
