@@ -235,6 +235,9 @@ const LEAD_AGE =
 const LEAD_AGE_UNMARKED =
   /^(?:(?:mrs?|ms|miss|mister|missus)\s+[a-z]+\s+|para\s+\d{1,2}\s+)?(\d{1,3})\s+(?:years|yrs)\b(?!\s+(?:old|of|ago|back|history|duration|since|after|before|later|post|with|in|on|for|and|now)\b)/i;
 
+/** Right after the patient's name: the age, after the bed or bay a handover gives first ("Mr Smith, 70,", "Mrs Abernethy, bed 22, 88,"). */
+const AGE_AFTER_NAME = /^\s*,\s*(?:(?:bed|bay|side\s+room|room|cubicle|trolley|ward)\s+\d{1,3}[a-z]?\s*,\s*)?(\d{1,3})\s*(?:,|\.|$)/i;
+
 function leadAge(text: string): string {
   const opening = text.trim();
   const m = LEAD_AGE.exec(opening) ?? LEAD_AGE_UNMARKED.exec(opening);
@@ -253,7 +256,16 @@ const FROM_ALCOHOL_AFTER =
 const DRINKS_TOO_MUCH =
   /(?<!\b(?:no|denies|denied|without|not|nil|never|any)\s+(?:(?:history|hx)\s+of\s+)?)\b(?:(?:drinks?|drinking|drank|alcohol(?:\s+intake)?(?:\s+(?:of|is|was))?|etoh)\s+(?:(?:about|around|approximately|roughly|over|more\s+than|at\s+least|up\s+to)\s+|~\s*)?(\d{2,3})\s*\+?\s*(?:units?|u)\s*(?:a|per|\/|each)\s*(?:week|wk)\b|(?:heavy|excess(?:ive)?|harmful|hazardous|binge)\s+(?:alcohol|drink(?:ing|er)?|etoh)|alcohol\s+(?:excess|misuse|abuse|dependen(?:ce|cy))|(?:alcohol[\s-]related|alcoholic)\s+(?:liver|hepatitis|cirrhosis)|ARLD)\b/gi;
 
-/** "Baby of Mrs R", "B/O Mrs S", "son of Mr K": the title is the parent's, not the patient's. */
+/** What follows an eponym's name in the list's entries ("Graves' disease", "Bell's palsy", "Barrett's esophagus"). */
+const EPONYM_NOUNS = ['disease', 'syndrome', 'palsy', 'thyroiditis', 'phenomenon', 'esophagus'];
+/** Words that lead a diagnosis, capitalised at a sentence's start ("Known Addison's", "Probably Graves'"). */
+const DIAGNOSIS_LEAD =
+  /^(?:known|probably|probable|likely|possible|possibly|query|suspected|presumed|confirmed|impression|diagnosis|dx|hx|pmh|background|new|newly|treated|untreated|stable|active|longstanding|also|and|with|has|had|is|ie|eg|so|then|now|previous|previously|history|recent|recently|early|late|quiescent|atypical|classic|typical|florid|mild|severe)$/i;
+/** Right after a possessive: what a person has or runs, not a disease ("Bell's wife", "Addison's clinic"). */
+const OWNED_AFTER =
+  /^['’]?\s+(?:wife|husband|partner|son|daughter|mother|father|mum|dad|family|children|kids|clinic|team|list|ward|bay|bed|surgery|practice|letter|referral|patients?|notes|care|house|home|office|secretary|registrar|firm|sign|test|manoeuvre|maneuver|criteria|score|classification|fracture|operation|procedure)\b/i;
+
+/** "Baby of Mrs R", "B/O Mrs S"/** "Baby of Mrs R", "B/O Mrs S", "son of Mr K": the title is the parent's, not the patient's. */
 const PARENT_TITLED = new RegExp(String.raw`\b(?:(?:baby|babe|child|infant|newborn|neonate|son|daughter)\s+of|b\s*\/\s*o)\s+(?:${TITLE})\.?(?:\s+[A-Z][A-Za-z'’-]*)?`, 'gi');
 /** ...without the 'g', so that a test of it keeps no place from one brief to the next. */
 const PARENT_TITLED_ONCE = new RegExp(PARENT_TITLED.source, 'i');
@@ -1004,6 +1016,21 @@ const SAMPLE_CULTURES: readonly (readonly [string, RegExp])[] = [
 ];
 /** Right after "stool": its sample sent, for no test named but a culture ("stool sample sent", not "sent for calprotectin"). */
 const STOOL_SENT_AFTER = /^\s+(?:samples?|specimens?)\s+(?:(?:was|were|has\s+been|have\s+been)\s+)?(?:sent|taken|collected)\b(?!\s+(?:off\s+)?for\s+(?!(?:culture|MC|M\s*C|microscopy)\b))/i;
+/** A faint as a noun, told as an event ("the faint at the bus stop", "two faints this week"); not a faint murmur or rash. */
+const FAINT_EVENT =
+  /\b(?:a|the|his|her|their|this|that|one|another|two|three|several|recurrent|repeated|further|first|brief)\s+(?:(?:brief|short|single|witnessed|unwitnessed|sudden|vasovagal|simple)\s+)?faints?\b(?=\s*(?:[.;:!?)]|$)|\s+(?:at|in|on|while|whilst|when|during|after|before|last|this|yesterday|today|earlier|since|that|which)\b)/gi;
+/** Right after a vitamin's level: its value, then the deficiency it shows ("Vitamin D 22 nmol/L, so deficient"). */
+const DEFICIENT_AFTER =
+  /^\s*(?:(?:level|levels|result|is|was|of|at|only|just|[:=<>])\s*)*(?:(?:\d+(?:\.\d+)?|[nmpµu]?mol\/L|[np]g\/m?L|[µu]g\/L|nanomoles?|picomoles?|nanograms?|micrograms?|per|litre|liter|point|nought|zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred|low|very)(?:\s+|(?=[,;:(–—-])|$)){1,6}\s*[,;:(–—-]?\s*(?:(?:so|therefore|hence|thus|i\.?e\.?|which\s+is|consistent\s+with|in\s+keeping\s+with)\s+)?(?:(?:severely|mildly|very|markedly|profoundly)\s+)?(?:deficient|deficiency)\b/i;
+/** What a vitamin's level shows, by the test's entry and the deficiency's. */
+const DEFICIENCY_OF: readonly (readonly [string, string])[] = [
+  ['25-hydroxy vitamin D', 'vitamin D deficiency'],
+  ['serum vitamin B12', 'vitamin B12 deficiency'],
+];
+/** A bone broken, told with the verb and whose it is ("fractured her distal radius", "broke his hip"). */
+const FRACTURED_WHOSE = /^(?:fractured|broke|broken)$/i;
+const WHOSE_BONE = /^(?:her|his|their|my|the|a|one)$/i;
+
 /** "pale" told of the patient: after the patient's word and a pause, a verb of looking or a degree, and before a pause or another such finding. */
 const PALE_FINDING =
   /(?<=\b(?:(?:boy|girl|child|baby|infant|toddler|man|woman|lady|gentleman)\s*,\s*|(?:is|was|are|looks?|looking|looked|appears?|appeared|seems?|seemed|very|quite|slightly|bit|boy|girl|child|baby|infant|toddler|he|she|he['’]s|she['’]s)\s+))pale(?=\s*(?:[,.;]|$)|\s+(?:and|but)\s+(?:clammy|sweaty|sweating|tired|lethargic|floppy|unwell|grey|gray|mottled|listless|drowsy)\b|\s+(?:with|looking)\b)/gi;
@@ -1270,7 +1297,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   if (!age && name) {
     // "Mr John Smith, 70, ..."
     const at = description.indexOf(name);
-    const after = at >= 0 ? /^\s*,\s*(\d{1,3})\s*(?:,|\.|$)/.exec(description.slice(at + name.length)) : null;
+    // ("Mrs Abernethy, bed 22, 88": a handover's bed or bay between)
+    const after = at >= 0 ? AGE_AFTER_NAME.exec(description.slice(at + name.length)) : null;
     if (after && Number(after[1]) <= 130) age = String(Number(after[1]));
   }
   if (!age) age = leadAge(digits);
@@ -1498,6 +1526,9 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "Two-year-old boy, pale, a fussy eater", "pale and clammy": the patient pale, not a stool or a disc
   const paleSkin = matchers.symptoms.find(tokenise('pale skin')).find((m) => m.primary)?.entry;
   for (const m of paleSkin ? description.matchAll(PALE_FINDING) : []) implySymptom(paleSkin!, m.index, m.index + m[0].length);
+  // "That explains the faint at the bus stop": a faint told as an event is the fainting
+  const fainting = matchers.symptoms.find(tokenise('fainting')).find((m) => m.primary)?.entry;
+  for (const m of fainting ? description.matchAll(FAINT_EVENT) : []) implySymptom(fainting!, m.index, m.index + m[0].length);
   // "up four times a night to pass water": getting up at night to pass urine is passing it often
   const frequentUrination = matchers.symptoms.find(tokenise('frequent urination')).find((m) => m.primary)?.entry;
   for (const m of frequentUrination ? description.matchAll(GOING_OFTEN) : []) {
@@ -1663,6 +1694,52 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       }
     }
   }
+  // "Probably Graves'.", "known Addison's on hydrocortisone": a disease called after someone, named by the possessive
+  // alone; not a person's ("Mrs Wilson's", "Jane Addison's bloods") nor what a person has ("Bell's wife")
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
+    const possessive = /^[A-Za-z][a-z]+['’]s$/.test(t.raw) || (/^[A-Za-z][a-z]+s$/.test(t.raw) && /^['’](?![A-Za-z])/.test(description.slice(t.end, t.end + 2)));
+    if (!possessive || diseaseMentions.some((m) => m.from <= i && m.to > i)) continue;
+    const bare = t.raw.replace(/['’]s$/, '');
+    const entry = EPONYM_NOUNS.map((noun) => diseaseOf(`${bare}'s ${noun}`) ?? diseaseOf(`${bare} ${noun}`)).find((e) => !!e);
+    if (!entry) continue;
+    const prev = tokens[i - 1];
+    // (a capital word just before is a first name, unless a word that leads a diagnosis: "Known Addison's", "Probably Graves'")
+    const nameBefore = !!prev && /^[A-Z]/.test(prev.raw) && /^[^\S\n]+$/.test(t.sep ?? '') && !DIAGNOSIS_LEAD.test(prev.raw);
+    if (nameBefore) continue;
+    if (OWNED_AFTER.test(description.slice(t.end, t.end + 24))) continue;
+    diseaseMentions.push({ entry, from: i, to: i + 1 });
+  }
+  diseaseMentions.sort((a, b) => a.from - b.from);
+  // "Vitamin D 22 nmol/L, so deficient": the deficiency named beside the level that shows it
+  for (const [test, disease] of DEFICIENCY_OF) {
+    const testEntry = matchers.tests.find(tokenise(test)).find((m) => m.primary)?.entry;
+    const entry = diseaseOf(disease);
+    if (!testEntry || !entry) continue;
+    for (const t of testMentions) {
+      if (t.entry !== testEntry) continue;
+      const end = tokens[t.to - 1].end;
+      const told = DEFICIENT_AFTER.exec(description.slice(end, end + 120));
+      if (!told) continue;
+      const at = end + told[0].length;
+      const from = tokens.findIndex((x) => x.end >= at);
+      if (from >= 0 && !diseaseMentions.some((m) => m.from <= from && m.to > from)) diseaseMentions.push({ entry, from, to: from + 1 });
+    }
+  }
+  // "fractured her distal radius two years ago", "broke his hip": the fracture told with whose bone it is
+  for (let i = 0; i + 2 < tokens.length; i++) {
+    if (!FRACTURED_WHOSE.test(tokens[i].raw) || !WHOSE_BONE.test(tokens[i + 1].raw) || !/^[^\S\n]+$/.test(tokens[i + 2].sep ?? '')) continue;
+    // (its side between: "fractured her left wrist")
+    const bone = i + 3 < tokens.length && /^(?:left|right|l|r)$/i.test(tokens[i + 2].raw) ? i + 3 : i + 2;
+    const last = tokens[Math.min(tokens.length, bone + 6) - 1];
+    const words = tokenise(`fractured ${description.slice(tokens[bone].start, last.end)}`);
+    const hit = matchers.diseases.find(words).find((m) => m.from === 0);
+    if (!hit || !/\bfracture\b/i.test(hit.entry)) continue;
+    const to = bone - 1 + hit.to;
+    if (diseaseMentions.some((m) => m.from < to && m.to > i)) continue;
+    diseaseMentions.push({ entry: hit.entry, from: i, to });
+  }
+  diseaseMentions.sort((a, b) => a.from - b.from);
   // "Hx anxiety on escitalopram", "takes sertraline for anxiety": anxiety told as a history, or as
   // what the patient's medicine treats, is the disorder, not a feeling of this visit
   const anxiety = entryOf('anxiety');

@@ -160,7 +160,7 @@ export const SYNONYMS: string[][] = [
 ];
 
 // Short abbreviations that are also everyday words: found only when written in capitals.
-const WORDLIKE = new Set(['as', 'am', 'an', 'at', 'is', 'it', 'in', 'on', 'or', 'us', 'we', 'me', 'my', 'he', 'be', 'do', 'go', 'no', 'so', 'to', 'up', 'ms', 'pad', 'cad', 'all', 'aid', 'pet', 'cat', 'mad', 'bad', 'sad', 'sob', 'doe', 'cap', 'ana', 'gad', 'pam', 'age', 'toe', 'tee']);
+const WORDLIKE = new Set(['as', 'am', 'an', 'at', 'is', 'it', 'in', 'on', 'or', 'us', 'we', 'me', 'my', 'he', 'be', 'do', 'go', 'no', 'so', 'to', 'up', 'ms', 'pad', 'cad', 'all', 'aid', 'pet', 'cat', 'mad', 'bad', 'sad', 'sob', 'doe', 'cap', 'ana', 'gad', 'pam', 'age', 'toe', 'tee', 'fit']);
 
 /**
  * "sob" as a message writes shortness of breath ("wheezy + sob", "no sob"): the everyday verb has

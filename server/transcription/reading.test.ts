@@ -2052,6 +2052,8 @@ describe('age and sex in more phrasings', () => {
     ['Known epileptic, 22 years, male, with seizures.', '22', 'Male'],
     ['Pt 29 F with eye pain.', '29', 'Female'],
     ['Mr. Singh, 71, with gout.', '71', 'Male'],
+    ['Night handover: Mrs Abernethy, bed 22, 88, NEWS2 of 7.', '88', 'Female'],
+    ['Mr Jones, bed 4, with chest pain.', '', 'Male'],
     ['Mother says her 2 year old son has vomiting.', '2', 'Male'],
     ['Patient, 3 days after surgery, with fever.', '', ''],
     ['Baby of 6/12 with fever for 2/7.', '6 months', ''],
@@ -2369,6 +2371,22 @@ describe('results and measurements as a clinician reports them', () => {
     ['what an allergen did before', 'Penicillin allergy (rash within hours). Cough.', { Symptoms: 'Cough' }],
     ['the medicine chosen over another', 'Penicillin-allergic, so doxycycline 100 mg twice daily rather than flucloxacillin.', { Prescriptions: 'Doxycycline' }],
     ['the choice asked about', 'Would you use apixaban rather than warfarin? Should we give doxycycline rather than flucloxacillin', { Prescriptions: '' }],
+    // a disease called after someone, by the possessive alone
+    ['an eponym by its possessive alone', "Probably Graves'. Known Addison's on hydrocortisone; Cushing's, Bell's last year, Barrett's on surveillance.", { Condition: "Graves' disease, Addison's disease, Cushing's syndrome, Bell's palsy, Barrett's esophagus" }],
+    ['a possessive that is a person\'s', "Mrs Wilson's bloods are normal. Jane Addison's sister. Dr Bell's clinic; Bell's wife has no asthma. Prognosis grave, call bell in reach.", { Condition: '' }],
+    ['a syndrome by its names alone', 'Short PR with delta waves, consistent with Wolff-Parkinson-White.', { Condition: 'Wolff-Parkinson-White syndrome' }],
+    // a deficiency named beside the level, a fracture told with whose bone, sepsis from the urine
+    ['a deficiency named beside the level that shows it', 'Vitamin D 22 nmol/L, so deficient. B12 110 ng/L - deficient.', { Condition: 'Vitamin D deficiency, Vitamin B12 deficiency' }],
+    ['...said aloud', 'Vitamin D twenty two nanomoles per litre, so deficient.', { Condition: 'Vitamin D deficiency' }],
+    ['a level not deficient, or another deficiency after it', 'Vitamin D 60, not deficient. B12 normal, ferritin 8, so iron deficient. Vitamin D normal and B12 so deficient.', { Condition: '' }],
+    ['a fracture told with whose bone it is', 'She fractured her distal radius two years ago; broke his hip; fractured the left neck of femur.', { Condition: 'Fracture of distal radius, Fracture of neck of femur' }],
+    ['a fracture denied, or a bone not in the list', "Hasn't fractured her hip. Fractured her finger. Broke the vase.", { Condition: '' }],
+    // findings and tests in the words of results
+    ['a faint told as an event', 'That explains the faint at the bus stop; two faints this week.', { Symptoms: 'Fainting' }],
+    ['a faint murmur or rash, or feeling faint', 'A faint murmur; a faint rash; feeling faint.', { Symptoms: 'Rash, Dizziness' }],
+    ['a faecal test in capitals, a fit in small letters', 'FIT positive at 64. Had a fit yesterday, otherwise fit and well.', { Tests: 'Stool occult blood test', Symptoms: 'Seizures' }],
+    ["the eye's fundi, not a womb's fundal height", 'Fundi normal. Fundal height 32 cm.', { Tests: 'Fundus examination' }],
+    ['puffy eyes, urine passed often, words short of breath', 'Puffy eyes each morning, passing urine often, talking in short phrases.', { Symptoms: 'Facial swelling, Frequent urination, Shortness of breath' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
