@@ -565,6 +565,9 @@ const RISK_OF_BEFORE = /\brisks?\s+(?:of|for)\s+(?:(?:a|an|further|more|recurren
 
 /** Before a medicine, in its clause: an "if" that it stands inside ("if anyone ever starts him on", "if she needs"). */
 const IF_CLAUSE_BEFORE = /\bif\s+(?:[^\s,.;:!?()]+\s+){0,7}$/i;
+/** ...nor where the medicine opens a clause of its own that says it goes on, a transcript's pause lost before it ("if settled memantine twenty milligrams continues"). */
+const MEDICINE_GOES_ON_AFTER =
+  /^\s*(?:(?:\d+(?:\.\d+)?|[a-z]+(?:\s+[a-z]+){0,4}?)\s*(?:mg|mcg|g|micrograms?|milligrams?|grams?|units?)\s+)?(?:(?:at\s+night|daily|nocte|mane|od|bd|tds|qds)\s+)?(?:continues|continued|to\s+continue|carries\s+on|stays\s+(?:the\s+same|unchanged))\b/i;
 /** ...unless the clause says the patient uses it ("if she is still on", "if he takes", "if she forgets her"). */
 const IN_USE_BEFORE = /\b(?:(?:is|was|are|were|still|already|been|remains?|stays?)\s+on|(?:takes|taking|took|uses|using|used)(?:\s+(?:his|her|their|the))?|(?:his|her|their)(?:\s+(?:usual|regular|own))?)\s+$/i;
 
@@ -1278,7 +1281,7 @@ export function readMentions(
     // "flagging that if anyone ever starts him on clarithromycin he must stop the statin": named only inside a condition
     {
       const before = text.slice(Math.max(0, start - 60), start);
-      if (medicines.has(m) && IF_CLAUSE_BEFORE.test(before) && !IN_USE_BEFORE.test(before)) reading.medicine = 'untaken';
+      if (medicines.has(m) && IF_CLAUSE_BEFORE.test(before) && !IN_USE_BEFORE.test(before) && !MEDICINE_GOES_ON_AFTER.test(text.slice(end, end + 60))) reading.medicine = 'untaken';
     }
     // "plan to start methotrexate next month", "apixaban planned after the scan": a start still to come
     if (medicines.has(m) && LATER_AFTER.test(text.slice(end, end + 60)) && (FUTURE_START_BEFORE.test(text.slice(Math.max(0, start - 50), start)) || PLANNED_AFTER.test(text.slice(end, end + 30)))) reading.medicine = 'untaken';

@@ -367,6 +367,11 @@ describe("the patient's own medicines and conditions against what the clinician 
     expect(read('Check the INR if she is still on warfarin. Worse if she forgets her levothyroxine.').Prescriptions).toBe('Warfarin, Levothyroxine');
   });
 
+  it('keeps one told to go on after a condition, its pause lost as a transcript gives it, but not one the condition waits on', () => {
+    expect(read('review in four weeks if settled memantine twenty milligrams continues').Prescriptions).toBe('Memantine');
+    expect(read('Add amlodipine if BP stays high. Stop in four weeks if settled naproxen as needed.').Prescriptions).toBe('');
+  });
+
   it('keeps a medicine whose effect is denied ("no relief with", "not responding to")', () => {
     expect(read('No relief with nitroglycerin; not responding to paracetamol. Chest pain.')).toMatchObject({
       Prescriptions: 'Glyceryl trinitrate, Paracetamol',
