@@ -802,10 +802,11 @@ const LOSS_REPORTED_AFTER = /^\s*(?:(?:in|over|within)\s+(?:the\s+)?(?:last\s+|p
 
 /**
  * Voices or people heard or seen that are not there: "hears a man telling her", "a voice commenting on what he does",
- * "sees children in the garden who are not there" (not one named who is there: "hears her husband shouting").
+ * "sees children in the garden who are not there" (not one named who is there: "hears her husband shouting", nor a
+ * stranger heard once: "heard a man shouting outside").
  */
 const HEARD_OR_SEEN_NOT_THERE =
-  /\b(?:(?:hears?|hearing|heard)\s+(?:an?\s+|the\s+|two\s+|several\s+)?(?:(?:male|female|man['’]s|woman['’]s|child['’]s)\s+)?(?:voices?|man|woman|men|women|child|children|people|someone|somebody|god|the\s+devil)\s+(?:telling|talking|saying|commenting|calling|shouting|whispering|speaking|ordering|instructing|threatening|criticising|criticizing|swearing|laughing)|(?:an?|two|several|multiple|the)\s+voices?\s+(?:telling|talking|saying|commenting|calling|shouting|whispering|speaking|ordering|instructing|threatening|criticising|criticizing)|(?:sees|seeing|saw|seen)\s+(?:[\w'’-]+\s+){1,6}?(?:who|that|which)\s+(?:are|is|were|was)(?:\s+not|n['’]t)\s+(?:really\s+)?there)\b/gi;
+  /\b(?:(?:(?:hears?|hearing|heard)\s+(?:an?\s+|the\s+|two\s+|several\s+)?(?:(?:male|female|man['’]s|woman['’]s|child['’]s)\s+)?voices?|(?:hears|hearing)\s+(?:an?\s+)?(?:man|woman|men|women|child|children|people|someone|somebody|god|the\s+devil))\s+(?:telling|talking|saying|commenting|calling|shouting|whispering|speaking|ordering|instructing|threatening|criticising|criticizing|swearing|laughing)|(?:an?|two|several|multiple|the)\s+voices?\s+(?:telling|talking|saying|commenting|calling|shouting|whispering|speaking|ordering|instructing|threatening|criticising|criticizing)|(?:sees|seeing|saw|seen)\s+(?:[\w'’-]+\s+){1,6}?(?:who|that|which)\s+(?:are|is|were|was)(?:\s+not|n['’]t)\s+(?:really\s+)?there)\b/gi;
 /** A brief that names Parkinson's or a drug given for it, so its "PD" is the disease. */
 const PARKINSONS_WORDS = /\b(?:parkinson|co-?careldopa|co-?beneldopa|levodopa|madopar|sinemet|stalevo|ropinirole|pramipexole|rotigotine|rasagiline|selegiline|safinamide|entacapone|opicapone|apomorphine)/i;
 /** Waking by the clock before dawn: "waking at 4am", "wakes at three in the morning". */

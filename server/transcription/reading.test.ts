@@ -1878,7 +1878,7 @@ describe('findings of the mind, the nerves and older age in the words clinicians
   it.each([
     ['voices or people heard or seen who are not there', 'Hears a man telling her to keep him safe. A voice commenting on what he does. Sees children in the garden who are not there.', { Symptoms: 'Hallucinations' }],
     // the near cases: someone named who is there, a denial
-    ['one heard or seen who is there, or voices denied', 'Hears her husband shouting at night. Sees the children every weekend. Denies hearing voices telling him to harm himself.', { Symptoms: '' }],
+    ['one heard or seen who is there, or voices denied', 'Hears her husband shouting at night. Heard a man shouting outside and called the police. Sees the children every weekend. Denies hearing voices telling him to harm himself.', { Symptoms: '' }],
     ['a mood felt, sleep lost by the clock or by pain', 'Feels low most days. Waking at 4am. Pain stopping him sleeping. Three nights without sleep.', { Symptoms: 'Depressed mood, Difficulty sleeping' }],
     ['a waking that is no early one', 'Woke at 7am feeling well.', { Symptoms: '' }],
     ['a memory failing in daily life', 'Forgetting conversations, repeating questions. Misplacing things.', { Symptoms: 'Memory loss' }],
