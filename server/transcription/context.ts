@@ -1166,6 +1166,8 @@ export function readMentions(
           break;
         case 'resumes':
           superseded = false;
+          // "allergic to penicillin so doxycycline given": what follows "so" is chosen for the allergy, not more of it
+          if (allergy && /^so$/i.test(text.slice(cue.start, cue.end))) allergyTold = true;
           break;
         case 'hypothetical':
           hypothetical = true;

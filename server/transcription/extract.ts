@@ -775,9 +775,9 @@ const FULL_BLADDER =
 /** A patient told dry: "clinically dry", "looks dry", "dry and hypotensive"; not a dry part or a dry cough. */
 const DRY_PATIENT =
   /\b(?:(?:clinically|looks?|looking|appears?|appeared|(?:she|he|they)\s+(?:is|was|are|were|looks?)|(?:she|he)['’]s)\s+(?:very\s+|quite\s+|a\s+bit\s+)?dry\b(?!\s+(?:skin|mouth|cough|eyes?|lips|scalp|eczema|patches|and\s+(?:itchy|flaky|scaly|cracked))))|\bdry\s+and\s+(?:hypotensive|tachycardic|oliguric|shocked|flat|drowsy)\b/gi;
-/** Breathlessness with the effort that brings it on ("breathless after one flight of stairs", "short of breath walking 50 yards"). */
+/** Breathlessness with the effort that brings it on ("breathless after one flight of stairs", "short of breath walking 50 yards", "a hundred yards"). */
 const BREATHLESS_ON_EFFORT =
-  /\b(?:breathless(?:ness)?|short\s+of\s+breath|shortness\s+of\s+breath|SOB)\s+(?:after|on|climbing|going\s+up|walking(?:\s+up)?|when\s+(?:walking|climbing))\s+(?:(?:one|a|two|three|half\s+a|a\s+single|the|a\s+few|\d+)\s+)?(?:flights?\s+of\s+stairs|stairs|hills?|inclines?|slopes?|yards|metres|meters|steps|exertion|exercise)\b/gi;
+  /\b(?:breathless(?:ness)?|short\s+of\s+breath|shortness\s+of\s+breath|SOB)\s+(?:after|on|climbing|going\s+up|walking(?:\s+up)?|when\s+(?:walking|climbing))\s+(?:(?:one|a|two|three|half\s+a|a\s+single|the|a\s+few|\d+|(?:a|one|two|three|four|five)\s+hundred|ten|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety)\s+)?(?:flights?\s+of\s+stairs|stairs|hills?|inclines?|slopes?|yards|metres|meters|steps|exertion|exercise)\b/gi;
 /** "a 2 cm lump in the right side of her neck": a lump told where it lies in the neck. */
 const LUMP_IN_NECK = /\blumps?\b(?=[^.;:,()\n]{0,40}?\b(?:in|of|on)\s+(?:the\s+|her\s+|his\s+)?(?:(?:left|right|front|back|side|base)\s+(?:(?:side\s+)?of\s+(?:the\s+|her\s+|his\s+)?)?)?neck\b)/gi;
 /** A lump and where it lies in the breast ("a lump in the upper outer quadrant of the left breast", "lumps in both breasts"). */
@@ -941,8 +941,10 @@ const EXAMINED_AFTER = /^\s+(?:(?:is|was|are|were)\s+)?(?:clear|soft|normal|nad|
 const URINARY_STONE =
   /\b(?:stones?|calcul(?:us|i))\s+(?:(?:impacted|lodged|sitting|seen)\s+)?(?:at|in|within)\s+(?:the\s+)?(?:(?:left|right|L|R|distal|proximal|mid|lower|upper)\s+)*(?:VUJ|PUJ|UVJ|vesico[-\s]?ureteric\s+junction|uretero[-\s]?vesical\s+junction|pelvi[-\s]?ureteric\s+junction|ureters?|kidneys?|renal\s+pelvis)\b/gi;
 /** In the clause before "Hartmann's", or just after it: words of a fluid given ("fluids started with", "IV", "a litre of", "500 ml", "bolus", "running"). */
-const FLUID_WORDS = /\b(?:fluids?|iv|intravenous(?:ly)?|infusions?|bolus(?:es)?|drip|litres?|liters?|ml|mls|millilitres?|milliliters?|bags?|resuscitat\w*|crystalloids?|maintenance|rehydrat\w*)\b|\d\s*l\s+(?:of\s+)?$/i;
-const FLUID_AFTER = /^\s*(?:\d+(?:\.\d+)?\s*(?:ml|mls|l|litres?|liters?)\b|(?:at\s+)?\d+\s*ml\s*\/|(?:bolus|infusion|running|drip|solution|fluid|at\s+\d|over\s+\d)\b)/i;
+const FLUID_WORDS = /\b(?:fluids?|iv|intravenous(?:ly)?|infusions?|bolus(?:es)?|drip|litres?|liters?|ml|mls|mils|millilitres?|milliliters?|bags?|resuscitat\w*|crystalloids?|maintenance|rehydrat\w*)\b|\d\s*l\s+(?:of\s+)?$/i;
+// (said aloud: "Hartmann's as a bolus", "at one hundred and fifty mils an hour")
+const FLUID_AFTER =
+  /^\s*(?:\d+(?:\.\d+)?\s*(?:ml|mls|mils|l|litres?|liters?)\b|(?:at\s+)?\d+\s*ml\s*\/|(?:(?:as\s+an?\s+)?(?:bolus|infusion)|running|drip|solution|fluid|at\s+\d|over\s+\d|at\s+(?:a|one|two|three|four|five|six|seven|eight|nine|ten|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety)\s+(?:hundred|litres?|liters?|mils?|ml)|at\s+(?:\w+\s+){1,4}?mils?\s+(?:an|per)\s+hour)\b)/i;
 /** ...or words of the operation ("Hartmann's procedure", "reversal of Hartmann's", "a laparotomy and Hartmann's"). */
 const OPERATION_AFTER = /^\s*(?:procedure|operation|reversal|pouch|stoma|colostomy|resection)\b/i;
 const OPERATION_BEFORE = /\b(?:reversal\s+of|reverse|reversed|a|an|his|her|previous|prior|laparotomy|laparoscopic|open|underwent|undergone|had|for)\s+(?:(?:a|an|the|emergency|elective)\s+)*$/i;
@@ -1297,9 +1299,9 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   let age = ageHit?.age ?? '';
   if (!age && name) {
     // "Mr John Smith, 70, ..."
-    const at = description.indexOf(name);
-    // ("Mrs Abernethy, bed 22, 88": a handover's bed or bay between)
-    const after = at >= 0 ? AGE_AFTER_NAME.exec(description.slice(at + name.length)) : null;
+    // ("Mrs Abernethy, bed 22, 88": a handover's bed or bay between; said aloud, its numbers in words)
+    const at = digits.indexOf(name);
+    const after = at >= 0 ? AGE_AFTER_NAME.exec(digits.slice(at + name.length)) : null;
     if (after && Number(after[1]) <= 130) age = String(Number(after[1]));
   }
   if (!age) age = leadAge(digits);

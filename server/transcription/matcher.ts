@@ -737,7 +737,9 @@ export class LookupMatcher {
       // "T B S A", "P E R L A": the letters go on past the short form, so they spell a longer one
       // (unless those letters spell a short form of their own: "C O P D F E V one" is COPD, then FEV1)
       // (a plural's "s" ends the short form: "L F Ts U and E")
-      const runsOn = j < tokens.length && !plural(j - 1) && letter(j) && /^[a-z]$/.test(tokens[j].key) && !/^[ai]$/i.test(tokens[j].raw) && tokens[j].start - tokens[j - 1].end === 1 && !spellsOn(j);
+      // ("C K D G three B A two": a letter with a number after it is the stage or category told, not more of the short form)
+      const staged = j + 1 < tokens.length && /^[gatnm]$/.test(tokens[j].key) && /^(?:\d{1,2}[a-z]?|one|two|three|four|five)$/i.test(tokens[j + 1].raw);
+      const runsOn = j < tokens.length && !plural(j - 1) && letter(j) && /^[a-z]$/.test(tokens[j].key) && !/^[ai]$/i.test(tokens[j].raw) && tokens[j].start - tokens[j - 1].end === 1 && !spellsOn(j) && !staged;
       if (j > i + 1 && !afterLone && !runsOn) {
         const run = tokens.slice(i, j);
         const key = spelled.slice(0, j - i);
@@ -785,6 +787,8 @@ export class LookupMatcher {
         if (v.valueOnly && key.length === 1 && /^[b-hj-z]$/i.test(tokens[i - 1]?.raw ?? '') && /^\s+$/.test(tokens[i].sep ?? '')) continue;
         if (v.after && !v.after.test(tokens.slice(i + len, i + len + 8).map((t) => (t.sep ?? '') + t.raw).join(''))) continue;
         if (len === 1 && !v.primary && ELSE_AFTER_VALUE.has(key) && /^(?:\d+(?:\.\d+)?|on)$/i.test(tokens[i - 1]?.raw ?? '')) continue;
+        // ...nor a unit's last word said aloud: "sixty four millimoles per mole" is no mole on the skin
+        if (len === 1 && !v.primary && /^per$/i.test(tokens[i - 1]?.raw ?? '') && !PHRASE_BREAK.test(tokens[i].sep ?? '')) continue;
         // "aspiration pneumonia" is not community-acquired, "gestational diabetes" not type 2; a word
         // of the sentence before qualifies nothing ("denies drugs. Urine hCG negative")
         // ("viral URTI", "bacterial UTI": an infection's cause makes it no other infection than the entry)

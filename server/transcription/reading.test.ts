@@ -2300,6 +2300,8 @@ describe('a long brief of the words a rule looks for, read whole', () => {
     ['a medicine and a finding over and over, no stop', 'aspirin nausea '.repeat(4000), 'Nausea', '', 'Aspirin', ''],
     ['letters said one by one without end', 'P C O S '.repeat(3000), '', 'Polycystic ovary syndrome', '', ''],
     ["thrush said again and again in a woman's brief", 'A 30 year old woman. ' + 'thrush '.repeat(6000), '', 'Vulvovaginal candidiasis', '', ''],
+    ['letters and stages said without end', 'C K D G three B A two '.repeat(1000), '', 'Chronic kidney disease', '', ''],
+    ['an eponym over and over', "Addison's ".repeat(2000), '', "Addison's disease", '', ''],
   ])('%s', (_, brief, symptoms, condition, prescriptions, tests) => {
     expect(read(brief)).toMatchObject({ Symptoms: symptoms, Condition: condition, Prescriptions: prescriptions, Tests: tests });
   });
@@ -2392,6 +2394,25 @@ describe('results and measurements as a clinician reports them', () => {
     ['a faecal test in capitals, a fit in small letters', 'FIT positive at 64. Had a fit yesterday, otherwise fit and well.', { Tests: 'Stool occult blood test', Symptoms: 'Seizures' }],
     ["the eye's fundi, not a womb's fundal height", 'Fundi normal. Fundal height 32 cm.', { Tests: 'Fundus examination' }],
     ['puffy eyes, urine passed often, words short of breath', 'Puffy eyes each morning, passing urine often, talking in short phrases.', { Symptoms: 'Facial swelling, Frequent urination, Shortness of breath' }],
+  ])('%s', (_what, brief, expected) => {
+    expect(read(brief)).toMatchObject(expected);
+  });
+
+  // said aloud, and run on as a transcript gives it
+  it.each([
+    ["a unit's last word is no finding", 'H B A one C sixty four millimoles per mole.', { Tests: 'Hemoglobin A1c', Symptoms: '' }],
+    ['a mole on the skin', 'A mole on her back has changed.', { Symptoms: 'Skin lesion' }],
+    ['a stage told by its letters after a spelled short form', 'Diabetic kidney disease, C K D G three B A two.', { Condition: 'Diabetic nephropathy, Chronic kidney disease' }],
+    ['spelled short forms one after another stay whole', 'T S H low, free T four high. F B C L F Ts U and E.', { Tests: 'Thyroid stimulating hormone, Free T4, Complete blood count, Liver function tests, Serum electrolytes, Kidney function tests' }],
+    ['a fluid by the volume or the rate said in mils', "Five hundred mils of Hartmann's as a bolus. Hartmann's at one hundred and fifty mils an hour.", { Prescriptions: "Ringer's lactate" }],
+    ["the operation, not the fluid", "Reversal of Hartmann's planned; had a Hartmann's at fifty.", { Prescriptions: '' }],
+    ['an effort said in words', 'Breathless walking a hundred yards.', { Symptoms: 'Breathlessness on exertion' }],
+    ['a tumour marker said letter by letter', 'C A nineteen nine, eight hundred and seventy. C A one twenty five raised.', { Tests: 'CA 19-9, CA-125' }],
+    ['a blood pressure measured away from the clinic', 'Ambulatory daytime average one hundred and fifty two over ninety four.', { Tests: 'Ambulatory blood pressure monitoring' }],
+    ['...not an ambulatory tracing or unit', 'Ambulatory ECG arranged. Ambulatory care unit.', { Tests: 'Holter monitoring' }],
+    ['the medicine chosen for an allergy, after "so"', 'Penicillin allergic so doxycycline 100 milligrams twice daily. Allergic to penicillin so clarithromycin given.', { Prescriptions: 'Doxycycline, Clarithromycin' }],
+    ['the allergen itself, or one denied after "so"', 'Penicillin allergic so no amoxicillin. Allergic to penicillin.', { Prescriptions: '' }],
+    ['the age after a bed said in words', 'Night handover: Missus Abernethy, bed twenty two, eighty eight, news two score of seven.', { Age: '88' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
