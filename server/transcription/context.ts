@@ -419,6 +419,9 @@ const HEDGED_BEFORE = /(?:\b(?:possible|possibly|potential|potentially|query|may
 /** Just before a medicine or a test: a relative's or another person's ("Grandma's lithium tablets", "partner's semen analysis", "Mum's medications: levothyroxine"). */
 const SOMEONE_ELSES_BEFORE =
   /\b(?:mother|father|mum|mom|mam|dad|parent|grand(?:ma|mother|pa|father|ad|dad|parent)|granny|gran|nan|nana|brother|sister|sibling|partner|husband|wife|boyfriend|girlfriend|fianc[eé]e?|aunt|aunty|auntie|uncle|cousin|nephew|niece|flatmate|housemate|roommate|friend|neighbour|neighbor|carer)['’]s\s+(?:[a-z]+\s+){0,2}$|\b(?:mother|mum|mom|mam)['’]s\s+(?:(?:own|regular|usual)\s+)?(?:medications?|meds|medicines?|drugs?)\s*[:-]\s*(?:[\w-]+(?:\s+\d+(?:\.\d+)?\s*[a-z]+)?\s*,\s*){0,4}$/i;
+/** ...unless the patient took it, in an overdose or from their supply ("took 8 of his mum's ibuprofen", "empty boxes of her zopiclone and her husband's diazepam"). */
+const TAKEN_FROM_OTHERS_BEFORE =
+  /\b(?:took|taken|taking|swallowed|ingested|ingesting|overdosed\s+on|overdose\s+(?:of|on|with)|OD\s+(?:of|on|with)|OD['’]d\s+on|empty\s+(?:boxes|packets|packs|bottles|strips|blister\s+packs?)\s+of)\b[^.;!?\n]{0,60}?\b(?:his|her|their|the)\s+(?:[a-z]+\s+)?[a-z]+['’]s\s+(?:[a-z]+\s+){0,2}$/i;
 /** Just before a list of medicines: its heading, a relative's or the mother's ("Dad's meds:", "maternal drugs:", "mum's regular medications include"). */
 const OTHERS_MEDICINES_HEADING =
   /\b(?:(?:mother|father|mum|mom|mam|dad|parent|grand(?:ma|mother|pa|father|ad|dad|parent)|granny|gran|nan|nana|brother|sister|sibling|partner|husband|wife|boyfriend|girlfriend|aunt|aunty|auntie|uncle|carer)['’]s|(?<maternal>maternal|paternal))\s+(?:(?:own|regular|usual|current|repeat)\s+)?(?:medications?|meds|medicines?|drugs?|tablets|prescriptions?)\s*(?::|[-–]\s|\s(?:are|include|includes|including)\s)\s*$/i;
@@ -1296,7 +1299,7 @@ export function readMentions(
       reading.forOthers = true;
       othersList.add(m);
     }
-    if (SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start)) || (!mothersOwn() && MATERNAL_BEFORE.test(text.slice(Math.max(0, start - 40), start))) || MOTHERS_RESULTS_BEFORE.test(text.slice(Math.max(0, start - 120), start))) reading.forOthers = true;
+    if ((SOMEONE_ELSES_BEFORE.test(text.slice(Math.max(0, start - 40), start)) && !TAKEN_FROM_OTHERS_BEFORE.test(text.slice(Math.max(0, start - 110), start))) || (!mothersOwn() && MATERNAL_BEFORE.test(text.slice(Math.max(0, start - 40), start))) || MOTHERS_RESULTS_BEFORE.test(text.slice(Math.max(0, start - 120), start))) reading.forOthers = true;
     if (!medicines.has(m) && OTHER_THING_AFTER.test(text.slice(end, end + 20))) reading.otherThing = true;
     // "Mrs Parkinson", "Jane Parkinson, 60": a title before it, or the name of a disease called after someone written as the
     // bare surname, with neither the possessive nor "disease" after it

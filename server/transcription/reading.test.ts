@@ -2337,7 +2337,10 @@ describe("someone else's list of medicines, and a relative's condition the patie
     ["the child's own list in the next sentence", '6-year-old girl with wheeze. Mum takes sertraline, levothyroxine, metformin, aspirin and omeprazole. She is on salbutamol and beclometasone.', 'Salbutamol, Beclomethasone'],
     ["the baby's own after the heading's list", "Baby boy, day 2. Mum's medications: levothyroxine, sertraline, metformin. Baby on amoxicillin and gentamicin.", 'Amoxicillin, Gentamicin'],
     ['a new subject in the same sentence', 'Mum is on sertraline, and he takes salbutamol and montelukast.', 'Salbutamol, Montelukast'],
-    ["one of a relative's taken with the patient's own", "Nineteen year old woman who took about thirty of her mum's sertraline and some paracetamol four hours ago.", 'Paracetamol'],
+    ["a relative's taken in an overdose, with the patient's own", "Nineteen year old woman who took about thirty of her mum's sertraline and some paracetamol four hours ago.", 'Sertraline, Paracetamol'],
+    ["a spouse's beside the patient's own, found emptied", "Found by her daughter, empty boxes of her zopiclone and her husband's diazepam beside her.", 'Diazepam'],
+    // the near cases: the relative's tablets kept, or taken by the relative
+    ["a relative's kept or taken by them", "Her mother's diazepam is locked away. His wife takes warfarin and her mum's sertraline was stopped.", ''],
   ])('%s', (_what, brief, prescriptions) => {
     expect(read(brief).Prescriptions).toBe(prescriptions);
   });
