@@ -236,7 +236,9 @@ const LEAD_AGE_UNMARKED =
   /^(?:(?:mrs?|ms|miss|mister|missus)\s+[a-z]+\s+|para\s+\d{1,2}\s+)?(\d{1,3})\s+(?:years|yrs)\b(?!\s+(?:old|of|ago|back|history|duration|since|after|before|later|post|with|in|on|for|and|now)\b)/i;
 
 /** Right after the patient's name: the age, after the bed or bay a handover gives first ("Mr Smith, 70,", "Mrs Abernethy, bed 22, 88,"). */
-const AGE_AFTER_NAME = /^\s*,\s*(?:(?:bed|bay|side\s+room|room|cubicle|trolley|ward)\s+\d{1,3}[a-z]?\s*,\s*)?(\d{1,3})\s*(?:,|\.|$)/i;
+// (run on as a transcript gives it, with no commas: "Missus Abernethy bed 22 88 news score of 7")
+const AGE_AFTER_NAME =
+  /^\s*,\s*(?:(?:bed|bay|side\s+room|room|cubicle|trolley|ward)\s+\d{1,3}[a-z]?\s*,\s*)?(\d{1,3})\s*(?:,|\.|$)|^\s+(?:bed|bay|side\s+room|cubicle|trolley)\s+\d{1,3}[a-z]?\s+(\d{1,3})\b(?![.:/]\d|\s*(?:%|[ap]\.?\s?m\b|mg|kg|cm|mm|hours?|days?|weeks?|months?|years?|minutes?))/i;
 
 function leadAge(text: string): string {
   const opening = text.trim();
@@ -697,7 +699,8 @@ const MINERAL_NAMES = /^(?:calcium|magnesium|phosphate|iron|folate|albumin|vitam
 const LAB_VALUE_AFTER = new RegExp(String.raw`^\s*(?:(?:mildly|slightly|markedly|moderately|very|significantly|a\s+little|a\s+bit)\s+(?=low|high|raised|elevated|reduced|decreased|normal|deranged)|levels?|checks?\b|tests?\b|low|high|raised|elevated|reduced|decreased|normal|deranged|is|was|were|of|:|=|\d|${NUMBER_WORD}\b|(?:to\s+be|will\s+be|being)\s+(?:re-?)?(?:checked|measured|sent|tested|repeated)\b)`, 'i');
 /** ...or at the end of the list of tests it opens ("B12, folate and thyroid function normal", "B twelve, folate and T F Ts normal"), */
 // ("PET bloods (FBC, LFTs, U&E, urate) sent": the list in brackets, then what was done)
-const LAB_VALUE_AFTER_LIST = /^(?:\s*(?:,|and|&)\s*(?:(?:[A-Z]\s){1,4}[A-Z]s?\s*|(?:(?!(?:all|both|were|are)\b)[A-Za-z0-9-]+\s*){1,2}?)){0,4}\s*\)?\s*(?:(?:were|are|all|both)\s+)?(?:(?:all|both)\s+)?(?:low|high|raised|elevated|reduced|normal|deranged|unremarkable|checked|sent|measured|monitored|requested|pending|tested)\b/i;
+// (run on as a transcript gives it, a short form said letter by letter needs no comma: "calcium P T H and kidney function normal")
+const LAB_VALUE_AFTER_LIST = /^(?:(?:\s*(?:,|and|&)\s*|\s+(?=(?:[A-Z]\s){1,4}[A-Z]s?\b))(?:(?:[A-Z]\s){1,4}[A-Z]s?\s*|(?:(?!(?:all|both|were|are)\b)[A-Za-z0-9-]+\s*){1,2}?)){0,4}\s*\)?\s*(?:(?:were|are|all|both)\s+)?(?:(?:all|both)\s+)?(?:low|high|raised|elevated|reduced|normal|deranged|unremarkable|checked|sent|measured|monitored|requested|pending|tested)\b/i;
 /** ...or when the clause before it says it was tested ("checked testosterone, LH and FSH"). */
 /** ...or with a level before it ("high calcium", "a low vitamin D"). */
 const LAB_LEVEL_BEFORE = /\b(?:high|low|raised|elevated|reduced|normal|abnormal|corrected)\s+$/i;
@@ -1302,7 +1305,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     // ("Mrs Abernethy, bed 22, 88": a handover's bed or bay between; said aloud, its numbers in words)
     const at = digits.indexOf(name);
     const after = at >= 0 ? AGE_AFTER_NAME.exec(digits.slice(at + name.length)) : null;
-    if (after && Number(after[1]) <= 130) age = String(Number(after[1]));
+    const n = after ? Number(after[1] ?? after[2]) : 0;
+    if (n > 0 && n <= 130) age = String(n);
   }
   if (!age) age = leadAge(digits);
   const sex = findSex(description, ageHit?.sex ?? '', titleSex, /^\d+$/.test(age) && Number(age) >= 12);

@@ -2416,6 +2416,8 @@ describe('results and measurements as a clinician reports them', () => {
     ['the medicine chosen for an allergy, after "so"', 'Penicillin allergic so doxycycline 100 milligrams twice daily. Allergic to penicillin so clarithromycin given.', { Prescriptions: 'Doxycycline, Clarithromycin' }],
     ['the allergen itself, or one denied after "so"', 'Penicillin allergic so no amoxicillin. Allergic to penicillin.', { Prescriptions: '' }],
     ['the age after a bed said in words', 'Night handover: Missus Abernethy, bed twenty two, eighty eight, news two score of seven.', { Age: '88' }],
+    ['...and run on with no commas, not a time after it', 'Night handover Missus Abernethy bed 22 88 news two score of 7. Mr Jones bed 4 10 am review.', { Age: '88' }],
+    ['a spelled short form in a list with no comma before it', 'Vitamin D 22 nanomoles per litre so deficient calcium P T H and kidney function normal.', { Tests: '25-hydroxy vitamin D, Serum calcium, Parathyroid hormone, Kidney function tests' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });
