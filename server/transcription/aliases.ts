@@ -139,7 +139,7 @@ export const ENTRY_ALIASES: Readonly<Record<string, readonly string[]>> = {
   'Hypothyroidism': ['hypothyroid', 'underactive thyroid'],
   // its kinds as a scan reports them
   'Acute pancreatitis': ['acute interstitial pancreatitis', 'acute oedematous pancreatitis', 'acute edematous pancreatitis', 'acute interstitial oedematous pancreatitis', 'acute interstitial edematous pancreatitis', 'acute necrotising pancreatitis', 'acute necrotizing pancreatitis'],
-  'Hyperthyroidism': ['hyperthyroid', 'thyrotoxicosis', 'overactive thyroid'],
+  'Hyperthyroidism': ['hyperthyroid', 'thyrotoxicosis', 'overactive thyroid', 'thyrotoxic'],
   'Hyperlipidemia': ['dyslipidemia', 'dyslipidaemia', 'high cholesterol', 'hypercholesterolemia', 'hypercholesterolaemia', 'HLD', 'raised cholesterol', 'hypertriglyceridemia'],
   'Obesity': ['obese'],
   'Acute myocardial infarction': ['STEMI', 'NSTEMI'],

@@ -278,8 +278,9 @@ const WOMANS_OWN =
 
 function findSex(brief: string, fromAge: string, title: string, adult = false): string {
   if (fromAge) return fromAge;
-  // ("nifedipine MR 10 mg": a modified-release form, no title)
-  const text = brief.replace(PARENT_TITLED, (m) => ' '.repeat(m.length)).replace(/\bMR(?=\s+\d)/g, '  ');
+  // ("nifedipine MR 10 mg": a modified-release form, "moderate MR" on an echo the mitral valve's leak: no title
+  // without a name after it)
+  const text = brief.replace(PARENT_TITLED, (m) => ' '.repeat(m.length)).replace(/\bMR\b(?![^\S\n]+[A-Z][a-z])/g, '  ');
   // (a woman's own history in an adult's brief: a "he" before any "she" is her baby's, "can't sleep even when he sleeps")
   const hers = adult && WOMANS_OWN.test(text);
   // ("stopped it herself": the reflexive tells as the pronoun does)
@@ -1028,6 +1029,9 @@ const FAINT_EVENT =
 /** Right after a vitamin's level: its value, then the deficiency it shows ("Vitamin D 22 nmol/L, so deficient"). */
 const DEFICIENT_AFTER =
   /^\s*(?:(?:level|levels|result|is|was|of|at|only|just|[:=<>])\s*)*(?:(?:\d+(?:\.\d+)?|[nmpµu]?mol\/L|[np]g\/m?L|[µu]g\/L|nanomoles?|picomoles?|nanograms?|micrograms?|per|litre|liter|point|nought|zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred|low|very)(?:\s+|(?=[,;:(–—-])|$)){1,6}\s*[,;:(–—-]?\s*(?:(?:so|therefore|hence|thus|i\.?e\.?|which\s+is|consistent\s+with|in\s+keeping\s+with)\s+)?(?:(?:severely|mildly|very|markedly|profoundly)\s+)?(?:deficient|deficiency)\b/i;
+/** A low sugar's reading, then the word for the state it shows ("BM 2.1, hypoglycaemic"); not the medicines of that name. */
+const HYPOGLYCAEMIC_AFTER_VALUE =
+  /\b\d+(?:\.\d+)?\s*(?:mmol(?:\/l)?\s*)?[,;:(–—-]?\s*(?:(?:so|and|i\.?e\.?)\s+)?(hypoglyca?emic)\b(?!\s+(?:agents?|drugs?|medications?|medicines?|therapy|treatment|tablets?))/gi;
 /** What a vitamin's level shows, by the test's entry and the deficiency's. */
 const DEFICIENCY_OF: readonly (readonly [string, string])[] = [
   ['25-hydroxy vitamin D', 'vitamin D deficiency'],
@@ -1732,6 +1736,13 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       const from = tokens.findIndex((x) => x.end >= at);
       if (from >= 0 && !diseaseMentions.some((m) => m.from <= from && m.to > from)) diseaseMentions.push({ entry, from, to: from + 1 });
     }
+  }
+  // "BM 2.1, hypoglycaemic": the state named beside the reading that shows it
+  const hypoglycaemia = diseaseOf('hypoglycemia');
+  for (const m of hypoglycaemia ? description.matchAll(HYPOGLYCAEMIC_AFTER_VALUE) : []) {
+    const at = m.index + m[0].length - m[1].length;
+    const from = tokens.findIndex((x) => x.start >= at);
+    if (from >= 0 && !diseaseMentions.some((d) => d.from <= from && d.to > from)) diseaseMentions.push({ entry: hypoglycaemia!, from, to: from + 1 });
   }
   // "fractured her distal radius two years ago", "broke his hip": the fracture told with whose bone it is
   for (let i = 0; i + 2 < tokens.length; i++) {

@@ -2391,6 +2391,10 @@ describe('results and measurements as a clinician reports them', () => {
     ['a level not deficient, or another deficiency after it', 'Vitamin D 60, not deficient. B12 normal, ferritin 8, so iron deficient. Vitamin D normal and B12 so deficient.', { Condition: '' }],
     ['a fracture told with whose bone it is', 'She fractured her distal radius two years ago; broke his hip; fractured the left neck of femur.', { Condition: 'Fracture of distal radius, Fracture of neck of femur' }],
     ['a fracture denied, or a bone not in the list', "Hasn't fractured her hip. Fractured her finger. Broke the vase.", { Condition: '' }],
+    ['a low sugar named beside its reading, an overactive thyroid by its adjective', 'BM 2.1, hypoglycaemic. TSH 0.01, thyrotoxic.', { Condition: 'Hypoglycemia, Hyperthyroidism' }],
+    ['the medicines of that name, or the state denied', 'On 2 hypoglycaemic agents. BM 6.2, not hypoglycaemic.', { Condition: '' }],
+    ["a valve's leak in capitals is no title", 'Echo: moderate MR. Nifedipine MR 10 mg.', { Sex: '' }],
+    ['...a title before a name is', 'MR Jones, 70, cough. Mr Smith with cough.', { Sex: 'Male' }],
     // findings and tests in the words of results
     ['a faint told as an event', 'That explains the faint at the bus stop; two faints this week.', { Symptoms: 'Fainting' }],
     ['a faint murmur or rash, or feeling faint', 'A faint murmur; a faint rash; feeling faint.', { Symptoms: 'Rash, Dizziness' }],
