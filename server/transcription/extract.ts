@@ -1056,6 +1056,10 @@ const SCREENING_TEST: Readonly<Record<string, string>> = {
   'Hepatitis C': 'Anti-HCV antibodies',
   Syphilis: 'VDRL',
 };
+/** Between two items of a list ("HIV, hep B and hep C", "HIV/syphilis"). */
+const LIST_JOIN = /^\s*(?:,\s*(?:(?:and|&)\s+)?|\s(?:and|&|or|nor)\s+|\/|\s*&\s*)$/i;
+/** Just before an infection: it is the patient's already ("known HIV", "history of hepatitis C", "lives with HIV"). */
+const KNOWN_BEFORE_LIST = /\b(?:known|k\/c\/o|history\s+of|hx\s+of|h\/o|pmh\s*:?|diagnosed\s+with|has|had|with|living\s+with|lives\s+with|treated\s+for|on\s+treatment\s+for)\s+$/i;
 /** The words that open a list of bloods ("Bloods sent:", "booking bloods taken", "serology:"). */
 const BLOODS_LEAD = /\b(?:bloods?|serology|screens?|screening)(?:\s+(?:were|was|are|have\s+been|all|sent|taken|done|drawn|checked|requested|ordered|booked|repeated|including|include|for|today))*\s*[:\-–]?\s*$/i;
 /** Right after a name in the list: what the test found, so the infection is had. */
@@ -1865,7 +1869,19 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // ("no drooling, temp 38.1", as a transcript gives it "no drooling temperature 38 point one": a reading is no item of a
   // denied list, unless the denial is its own, "no temp of 38 or more")
   const readAfterList = (m: Mention) => readFever.has(m) && m.from > 0 && !/^(?:no|nil|not|without|denies|denied|any|or|nor)$/i.test(tokens[m.from - 1].raw);
-  const denied = (m: Mention) => (negatedAt[m.from] && !foundAfter(description, tokens, m) && !readAfterList(m)) || deniedAfter(description, tokens, m);
+  // "HIV, hep B and hep C negative": a screen's verdict after its list of infections is each one's
+  const deniedInList = new Set<Mention>();
+  for (let k = diseaseMentions.length - 2; k >= 0; k--) {
+    const d = diseaseMentions[k];
+    const next = diseaseMentions[k + 1];
+    if (!SCREENING_TEST[d.entry] || !SCREENING_TEST[next.entry] || next.from < d.to) continue;
+    if (!LIST_JOIN.test(description.slice(tokens[d.to - 1].end, tokens[next.from].start))) continue;
+    // (not one found or known: "Hep B and HIV positive, hep C negative", "known HIV, hep C negative")
+    const start = tokens[d.from].start;
+    if (/\b(?:positive|pos|reactive|detected)\b|\+/i.test(description.slice(start, tokens[d.to - 1].end)) || KNOWN_BEFORE_LIST.test(description.slice(Math.max(0, start - 30), start))) continue;
+    if (deniedInList.has(next) || deniedAfter(description, tokens, next)) deniedInList.add(d);
+  }
+  const denied = (m: Mention) => (negatedAt[m.from] && !foundAfter(description, tokens, m) && !readAfterList(m)) || deniedAfter(description, tokens, m) || deniedInList.has(m);
   const unsure = (m: Mention) => !!options.unsureWords && tokens.slice(m.from, m.to).some((t) => options.unsureWords!.has(t.raw.toLowerCase()));
 
   // "seizure prophylaxis with levetiracetam": a finding a medicine is to prevent is none the patient has

@@ -2393,6 +2393,8 @@ describe('results and measurements as a clinician reports them', () => {
     ['a fracture denied, or a bone not in the list', "Hasn't fractured her hip. Fractured her finger. Broke the vase.", { Condition: '' }],
     ['a low sugar named beside its reading, an overactive thyroid by its adjective', 'BM 2.1, hypoglycaemic. TSH 0.01, thyrotoxic.', { Condition: 'Hypoglycemia, Hyperthyroidism' }],
     ['the medicines of that name, or the state denied', 'On 2 hypoglycaemic agents. BM 6.2, not hypoglycaemic.', { Condition: '' }],
+    ["a screen's verdict after its list of infections", 'HIV, hep B and hep C negative. HIV/syphilis negative. H I V, hep B and hep C negative.', { Condition: '' }],
+    ['...not one found positive, or known already', 'Hep B and HIV positive, hep C negative. Known HIV, hep B and hep C negative.', { Condition: 'Hepatitis B, HIV infection' }],
     ["a valve's leak in capitals is no title", 'Echo: moderate MR. Nifedipine MR 10 mg.', { Sex: '' }],
     ['...a title before a name is', 'MR Jones, 70, cough. Mr Smith with cough.', { Sex: 'Male' }],
     // findings and tests in the words of results
