@@ -43,6 +43,11 @@ describe('short forms said letter by letter', () => {
     ['a short form inside a longer run', 'ultrasound kay you be shows', 'ultrasound KUB shows'],
     ['only the letters that make one', 'pee essa see today', 'PSA see today'],
     ['the short form of a condition, heard whole by both decodes', 'a tee eye a last week', 'a TIA last week'],
+    // "U and E": the "and" and the E heard as one word, which no everyday phrase after "you" has
+    ['letters joined by "and", its letter heard in one word with it', 'full blood count you andy? and group', 'full blood count U&E and group'],
+    ['the same heard with a sound before it', 'check you bandy in a week', 'check U&E in a week'],
+    ['two letters heard as a short word', 'diagnosis pc os started letrozole', 'diagnosis PCOS started letrozole'],
+    ['a letter name and the next heard as one sound', 'small pee da no treatment', 'small PDA no treatment'],
   ])('rejoins %s', (_label, said, shown) => {
     expect(words(said)).toBe(shown);
   });
@@ -57,6 +62,10 @@ describe('short forms said letter by letter', () => {
     ['a lone letter and a number, heard by one decode', 'seventy t? two year old'],
     ['a short form spelling an everyday word', 'strauss see a pee biopsies'],
     ['letters that spell no short form', 'pee kay vee'],
+    ['a name thanked', 'thank you andy for seeing her'],
+    ['a name with no letter before it', 'her son andy has asthma'],
+    ['the opening of the cervix', 'the os is closed'],
+    ['the same sound without a letter name', 'a da capo'],
   ])('leaves %s', (_label, said) => {
     expect(words(said)).toBe(said.replace(/\?|\| /g, ''));
   });

@@ -4,7 +4,7 @@
 // and is no everyday English ("pee", "aitch", a lone "d"), or with a number, becomes one: "are a",
 // "you see" and "be a" are far more often said as words than as "RA", "UC" or "BA".
 import fs from 'node:fs';
-import { ENTRY_ALIASES } from './aliases.ts';
+import { ENTRY_ALIASES, SHARED_SHORT_FORMS } from './aliases.ts';
 import { isSpelledForm } from './lm.ts';
 import { GENERAL_WORD_LIST, SYNONYMS } from './matcher.ts';
 import type { HeardWord } from './speech.ts';
@@ -24,13 +24,22 @@ const LETTER_NAMES: Readonly<Record<string, string>> = {
   dee: 'd', ee: 'e', ef: 'f', eff: 'f', gee: 'g', aitch: 'h', haitch: 'h', jay: 'j', kay: 'k', el: 'l', ell: 'l', em: 'm', en: 'n',
   pee: 'p', queue: 'q', cue: 'q', ar: 'r', es: 's', ess: 's', tee: 't', vee: 'v', zee: 'z', zed: 'z',
   // two letters said as one word
-  essa: 'sa', est: 'st',
+  essa: 'sa', est: 'st', da: 'da',
 };
+
+/**
+ * The "and" of a short form said with it ("U and E") and the letter after, heard as one word: a
+ * name no clinician says after "you" ("you andy"), so it marks the run as surely as two letter names.
+ */
+const AND_LETTER: Readonly<Record<string, string>> = { andy: '&e', bandy: '&e' };
+
+/** Words after which "you andy" is a name said to someone. */
+const THANKS = new Set(['thank', 'thanks']);
 
 /** Everyday words said like a letter: part of a run, never what makes one. */
 const EVERYDAY_LETTERS: Readonly<Record<string, string>> = {
   a: 'a', ay: 'a', eh: 'a', be: 'b', bee: 'b', see: 'c', sea: 'c', i: 'i', eye: 'i', aye: 'i', o: 'o', oh: 'o', owe: 'o',
-  are: 'r', you: 'u', why: 'y', tea: 't', ex: 'x', essay: 'sa',
+  are: 'r', you: 'u', why: 'y', tea: 't', ex: 'x', essay: 'sa', os: 'os',
 };
 
 const DIGITS: ReadonlyMap<string, string> = new Map(UNIT_WORDS.map((w, i) => [w, String(i)]));
@@ -46,10 +55,13 @@ interface Reading {
   /** a letter name no everyday word sounds like, a lone letter or a short form: the run was spelled */
   marks: boolean;
   digit: boolean;
+  /** "and" and a letter ("andy") */
+  joined?: boolean;
 }
 
 function readingOf(word: string, known: ReadonlyMap<string, string>): Reading | null {
   if (LETTER_NAMES[word]) return { letters: LETTER_NAMES[word], marks: true, digit: false };
+  if (AND_LETTER[word]) return { letters: AND_LETTER[word], marks: true, digit: false, joined: true };
   if (EVERYDAY_LETTERS[word]) return { letters: EVERYDAY_LETTERS[word], marks: false, digit: false };
   if (DIGITS.has(word)) return { letters: DIGITS.get(word)!, marks: false, digit: true };
   // a lone letter, a short form the model heard ("hb", "mi") or a word of no vowel ("phd")
@@ -84,6 +96,11 @@ export function aliasShortForms(): ReadonlyMap<string, string> {
           const lower = t.toLowerCase();
           if (isSpelledForm(t) && !everyday.has(lower) && !aliasForms.has(lower)) aliasForms.set(lower, t);
         }
+    // two letters joined by "and" ("U&E", "U and E"), written with "&" as the reader takes it
+    for (const name of [...Object.values(ENTRY_ALIASES).flat(), ...Object.keys(SHARED_SHORT_FORMS)]) {
+      const m = /^([A-Z])\s*(?:&|and)\s*([A-Z])$/.exec(name);
+      if (m) aliasForms.set(`${m[1]}&${m[2]}`.toLowerCase(), `${m[1]}&${m[2]}`);
+    }
   }
   return aliasForms;
 }
@@ -134,7 +151,8 @@ function longestAt(u: HeardWord[], readings: (Reading | null)[], at: number, for
     const run = readings.slice(at, j) as Reading[];
     const words = u.slice(at, j);
     const letters = run.map((r) => r.letters).join('');
-    const marks = run.filter((r) => r.marks).length;
+    const marks = run.reduce((n, r) => n + (r.joined ? 2 : r.marks ? 1 : 0), 0);
+    if (run.some((r) => r.joined) && at > 0 && THANKS.has(u[at - 1].word)) continue;
     const marked = marks > 0;
     const numbered = run.some((r) => r.digit);
     if (!marked && !numbered) continue;
