@@ -206,7 +206,8 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   [/(?<![\w/])([MF])(?:\s*[/-]\s*|\s*(?=\d{2}))(\d{1,3})(?![\w/])/g, (m, add) => add(m, String(Number(m[2])), sexOfWord(m[1]))],
   // F, 72, ...: the letter and the age each set off by commas
   [/(?<![\w/])([MF])\s*,\s*(\d{1,3})(?=\s*(?:[,;)]|\.(?!\d)|$))/g, (m, add) => add(m, String(Number(m[2])), sexOfWord(m[1]))],
-  [/(?<![\w/.])(\d{1,3})\s*[/-]?\s*([MF])(?![\w/])/g, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
+  // (not a short form said letter by letter after a value, "ferritin 8 M C V 71", "PSA 12 M R I", nor a score's part, "V 4 M 6")
+  [/(?<![\w/.])(\d{1,3})\s*[/-]?\s*([MF])(?![\w/])(?!\s+(?:[A-Z]\s+[A-Z](?![a-z])|\d))/g, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
 ];
 
 function findAge(text: string): AgeHit | null {

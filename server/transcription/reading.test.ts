@@ -2059,6 +2059,10 @@ describe('age and sex in more phrasings', () => {
     ['Mr. Singh, 71, with gout.', '71', 'Male'],
     ['Night handover: Mrs Abernethy, bed 22, 88, NEWS2 of 7.', '88', 'Female'],
     ['Mr Jones, bed 4, with chest pain.', '', 'Male'],
+    // as a transcript gives it: a value, then a short form said letter by letter or a score's next part, is no age and sex
+    ['Ferritin 8 M C V 71. PSA 12 M R I prostate booked.', '', ''],
+    ['GCS 14 E 4 V 4 M 6.', '', ''],
+    ['32 F C/O fever.', '32', 'Female'],
     ['Mother says her 2 year old son has vomiting.', '2', 'Male'],
     ['Patient, 3 days after surgery, with fever.', '', ''],
     ['Baby of 6/12 with fever for 2/7.', '6 months', ''],
