@@ -255,6 +255,7 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['best avoided, or to be avoided', 'With her asthma, propranolol is best avoided and naproxen should be avoided. Started metformin.'],
     ['offered and turned down, or not offered', "Atorvastatin was offered but he declined; alendronic acid offered, and the family refused it; ramipril wasn't offered. Started metformin."],
     ['offered, but the patient would rather not', "Prochlorperazine offered but she'd prefer not; sertraline was suggested but he would rather not; orlistat offered but she is not keen. Started metformin."],
+    ['offered, but the patient would rather not, "she\'d" heard as "she\'s"', "Prochlorperazine offered but she's prefers not. Sertraline was suggested but he's preferred not. Orlistat offered but she's declined. Started metformin."],
     ["a relative's own, after an adverb, or started on it after a diagnosis", 'Her partner recently started sertraline; her flatmate was diagnosed with tuberculosis and started on rifampicin. Started metformin.'],
     ["a relative's own, in a clause of theirs with no cue", 'Her father was treated for prostate cancer with bicalutamide. Started metformin.'],
     ["a relative's own, after a clause set off by commas, or after a finding of theirs", "His mum, who lives with him, has Parkinson's disease and takes levodopa. His wife is pregnant and has pre-eclampsia on labetalol. Started metformin."],
@@ -1729,6 +1730,7 @@ describe("what a pregnancy's, a mother's and a baby's briefs do not state", () =
     ['one given, the other not', 'Amoxicillin given and paracetamol not given.', { Prescriptions: 'Amoxicillin' }],
     ['offered, another way chosen', 'Missed miscarriage; misoprostol offered, she chose expectant management.', { Prescriptions: '' }],
     ['offered and chosen', 'Misoprostol offered, she chose to have it.', { Prescriptions: 'Misoprostol' }],
+    ['offered and taken up, told with "she\'s"', "Ondansetron offered and she's taking it.", { Prescriptions: 'Ondansetron' }],
   ])('a test not needed, a medicine withheld or only weighed: %s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
   });

@@ -192,6 +192,30 @@ describe('a condition whose words around were heard unsurely', () => {
     });
   });
 
+  describe("a cue of a medicine's plan or question heard as words said alike", () => {
+    const named = { ...model, medicines: new LookupMatcher(['Methotrexate', 'Amlodipine', 'Sodium valproate', 'Ramipril'], { medicines: true }) };
+    it.each([
+      ['"we\'ll add" heard as "we lad"', 'we lad amlodipine five milligrams at the next review', "We'll add amlodipine 5 milligrams at the next review."],
+      ['"never an option" heard as "never adoption"', 'sodium valproate was never adoption with her plans', 'Sodium valproate was never an option with her plans.'],
+      ['a question\'s "is" heard as "his" before what is asked of the name', 'for arthritis yearly <sil> his methotrexate worth raising yet', 'For arthritis yearly. Is methotrexate worth raising yet.'],
+      ['...opening the recording', 'his ramipril safe in pregnancy', 'Is ramipril safe in pregnancy.'],
+      // must not: where the heard words are meant
+      ['"lad" after another word', 'the lad was given amlodipine', 'The lad was given amlodipine.'],
+      ['"lad" past a pause after "we"', 'as we <sil> lad amlodipine', 'As we. Lad amlodipine.'],
+      ['"adoption" after another word', 'adopted at birth and the adoption went well', 'Adopted at birth and the adoption went well.'],
+      ['"his" before a name with a verb after it', 'his methotrexate was stopped', 'His methotrexate was stopped.'],
+      ['"his" before a name with a need after it', 'his ramipril needed increasing', 'His ramipril needed increasing.'],
+      ['"his" inside a phrase', 'seen with his ramipril safe at home', 'Seen with his ramipril safe at home.'],
+      ['"his" before another word than a name', 'his knee worth a scan', 'His knee worth a scan.'],
+    ])('%s', (_case, heard, text) => {
+      expect(transcriptOf(parseTimedWords(raw(heard)), named, { ...opts, stopPause: 0.3 })).toBe(text);
+    });
+
+    it('asks nothing of "his" with no medicines to find', () => {
+      expect(transcriptOf(parseTimedWords(raw('his methotrexate worth raising')), model, opts)).toBe('His methotrexate worth raising.');
+    });
+  });
+
   describe('a number word the check decode heard otherwise', () => {
     const named = { ...model, terms: new Set(['type', 'two', 'diabetes', 'fifty', 'one']), conditions: new LookupMatcher(['Type 2 diabetes mellitus']) };
     const checked = { ...opts, contextBefore: 0, contextAfter: 0, minTermConfidence: 0.01 };

@@ -936,7 +936,7 @@ export function transcriptOf(
   model: Pick<RecogniserModel, 'display' | 'terms'> & Partial<Pick<RecogniserModel, 'conditions' | 'medicines' | 'tests' | 'soundsLike'>>,
   opts: Pick<RecogniserOptions, 'minConfidence' | 'minTermConfidence'> & Partial<Pick<RecogniserOptions, 'minSpelledConfidence' | 'minSoundsLikeConfidence' | 'stopPause' | 'spelledRuns' | ContextOption | MedicineOption>>,
 ): string {
-  utterances = withHomophonesMended(rejoinSpelled(utterances, model.display, opts.spelledRuns));
+  utterances = withCuesMended(withHomophonesMended(rejoinSpelled(utterances, model.display, opts.spelledRuns)), model.medicines);
   const least = (w: string) =>
     Math.max(opts.minConfidence, model.terms.has(w) ? opts.minTermConfidence : 0, model.display.has(w) ? (opts.minSpelledConfidence ?? 0) : 0, model.soundsLike?.has(w) ? (opts.minSoundsLikeConfidence ?? 0) : 0);
   const kept = utterances.map((u, ui) => {
@@ -1012,6 +1012,41 @@ export function withHomophonesMended(utterances: HeardWord[][]): HeardWord[][] {
       return alike && !alike.after.has(u[i - 1]?.word ?? '') ? { ...w, word: alike.name } : w;
     }),
   );
+}
+
+/**
+ * Words heard for a cue said alike, by the word before them, with the words said: "we'll add" heard
+ * as "we lad", "never an option" as "never adoption". The cue says a medicine is only planned or
+ * ruled out, and what is heard is never meant there; lost, the name reads as one she takes.
+ */
+const HEARD_FOR_CUE: Readonly<Record<string, { after: string; said: readonly [string, string] }>> = {
+  lad: { after: 'we', said: ["we'll", 'add'] },
+  adoption: { after: 'never', said: ['never', 'an option'] },
+};
+/** What is asked of a medicine right after its name ("is methotrexate worth trying", "is sertraline safe"). */
+const ASKED_OF_NAME = words('worth ok okay safe suitable appropriate reasonable');
+
+/**
+ * The utterances with the cues of `HEARD_FOR_CUE` as said, and a question's "is" heard as "his"
+ * opening a phrase, right before a medicine's name with what is asked of it after: "his
+ * methotrexate worth raising yet" has no verb, "his methotrexate was stopped" does and stays.
+ */
+export function withCuesMended(utterances: HeardWord[][], medicines?: LookupMatcher): HeardWord[][] {
+  return utterances.map((u) => {
+    const out = u.map((w, i) => {
+      const cue = Object.hasOwn(HEARD_FOR_CUE, w.word) ? HEARD_FOR_CUE[w.word] : undefined;
+      return cue && i > 0 && u[i - 1].word === cue.after && !w.afterPause ? { ...w, word: cue.said[1] } : w;
+    });
+    out.forEach((w, i) => {
+      if (w !== u[i]) out[i - 1] = { ...out[i - 1], word: HEARD_FOR_CUE[u[i].word].said[0] };
+    });
+    if (medicines)
+      for (const { first, last } of keptMentions(u, u.map(() => true), medicines)) {
+        const at = first - 1;
+        if (at >= 0 && u[at].word === 'his' && (at === 0 || u[at].afterPause) && ASKED_OF_NAME.has(u[last + 1]?.word ?? '')) out[at] = { ...out[at], word: 'is' };
+      }
+    return out;
+  });
 }
 
 /** The mentions `matcher` finds among the words kept (`sure`), as the first and last word of each. */
