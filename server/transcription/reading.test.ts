@@ -329,6 +329,8 @@ describe("the patient's own medicines and conditions against what the clinician 
     ['not offered', "She was not offered a colonoscopy; mammography isn't offered under fifty. ECG done.", 'Electrocardiogram'],
     ['offered and turned down', 'An MRI was offered last year but she declined; a DEXA scan was suggested and he refused. ECG done.', 'Electrocardiogram'],
     ['offered and done', 'A DEXA scan was offered and done today.', 'DEXA scan'],
+    ['the patient choosing against it, or not wanting it', "Chose not to have a colonoscopy; not keen on a gastroscopy; doesn't want an MRI. ECG done.", 'Electrocardiogram'],
+    ['the patient wanting it', 'Keen on a colonoscopy.', 'Colonoscopy'],
     ['turned down, consent refused, or not requested', 'She turned down the offer of an endoscopy; mum refused consent for the lumbar puncture; the echo was not requested. ECG done.', 'Electrocardiogram'],
     ['not suitable, too young, or unable to have it', 'Not eligible for breast screening by mammography yet; too young for a DEXA scan; unable to have an MRI, so a CT head was done.', 'CT scan of head'],
     ['not felt to be needed', 'CT head was not felt to be needed. ECG done.', 'Electrocardiogram'],
