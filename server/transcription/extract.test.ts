@@ -167,6 +167,15 @@ describe('extractCase', () => {
     expect(fields.Notes).toContain('Duration: for 2 days');
   });
 
+  it.each([
+    ['a short form said letter by letter ending in T', 'Bloods: A L T 186, A S T 90, G G T 140. Temp 38.5.', 'Vitals: Temp 38.5', ['T 186', 'T 90', 'T 140']],
+    ['a lone T after "a", or after the pulse', 'Obs: a T of 37.9, pulse 90, T 38.2 later.', 'Vitals: T of 37.9, pulse 90, T 38.2', []],
+  ])('takes a temperature from T only where it is one: %s', (_what, brief, vitals, notVitals) => {
+    const notes = extractCase(brief, matchers).Notes;
+    expect(notes).toContain(vitals);
+    for (const v of notVitals) expect(notes).not.toMatch(new RegExp(`Vitals:[^.]*\\b${v}\\b`));
+  });
+
   it('does not read short abbreviations that are everyday words unless written in capitals', () => {
     const m = buildMatchers({ symptoms: ['Shortness of Breath'], tests: [], drugs: [], diseases: [] });
     expect(extractCase('She began to sob.', m).Symptoms).toBe('');

@@ -607,9 +607,10 @@ function findNotes(text: string, sentences: string[], used: Set<number>, negated
   }
   for (const m of text.matchAll(/\b(?:allergic to|allergy to|allergies?\s*:)\s+([^.;\n]+)/gi)) push(`Allergies: ${m[1]}`);
   if (/\bno known (?:drug )?allergies\b|\bNKDA\b|\bNKA\b/i.test(text)) push('No known allergies');
+  // a lone T after another letter said one by one is a short form's last ("A L T 186"), not a temperature
   const vitals = [
     ...text.matchAll(
-      /\b(?:BP|blood pressure)\s*(?:of|is|was|:)?\s*\d{2,3}\s*\/\s*\d{2,3}(?:\s*mm\s*Hg)?|\b(?:HR|pulse|heart rate|PR)\s*(?:of|is|was|:)?\s*\d{2,3}(?:\s*(?:bpm|\/min))?|\b(?:RR|respiratory rate)\s*(?:of|is|was|:)?\s*\d{1,2}|\b(?:temp(?:erature)?|T)\s*(?:of|is|was|:)?\s*\d{2,3}(?:\.\d)?\s*(?:°\s*[CF]|degrees(?: [CF])?|C\b|F\b)?|\b(?:SpO2|sats?|saturation|oxygen saturation)\s*(?:of|is|was|:)?\s*\d{2,3}\s*%?/gi,
+      /\b(?:BP|blood pressure)\s*(?:of|is|was|:)?\s*\d{2,3}\s*\/\s*\d{2,3}(?:\s*mm\s*Hg)?|\b(?:HR|pulse|heart rate|PR)\s*(?:of|is|was|:)?\s*\d{2,3}(?:\s*(?:bpm|\/min))?|\b(?:RR|respiratory rate)\s*(?:of|is|was|:)?\s*\d{1,2}|\b(?:temp(?:erature)?|(?<!\b(?![AI]\b)[A-Z]\s)T)\s*(?:of|is|was|:)?\s*\d{2,3}(?:\.\d)?\s*(?:°\s*[CF]|degrees(?: [CF])?|C\b|F\b)?|\b(?:SpO2|sats?|saturation|oxygen saturation)\s*(?:of|is|was|:)?\s*\d{2,3}\s*%?/gi,
     ),
   ].map((m) => m[0].trim());
   if (vitals.length) push(`Vitals: ${vitals.join(', ')}`);
