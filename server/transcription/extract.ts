@@ -141,7 +141,14 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   // ("mister no act 58", "missus have add 67 reports ..."); up to three words, none of the sentence's own
   [
     // (or capitalised as a transcript may keep it, and a ward round's day after it: "Mister Addison 81 day two")
-    new RegExp(String.raw`\b([Mm]ister|[Mm]issus)\s+(?:(?!(?:${SPOKEN_NAME_STOPS})\b)[A-Za-z][a-z'’-]*\s+){1,3}(\d{1,3})\b(?![\d/%:]|\.\d)(?=\s*(?:[.,;:)]|$|(?:in|with|who|is|was|has|had|reports|presents|presented|attended|attends|came|comes|says|said|and|today|seen|years?|yrs?)\b|day\s+(?:\d|one|two|three|four|five|six|seven|eight|nine|ten)\b))`, 'g'),
+    // ("mister fitzgerald who is 90 and lives with his son", "missus petrov 82 admitted with", "mister lyme 71 up 3 times a night")
+    new RegExp(String.raw`\b([Mm]ister|[Mm]issus)\s+(?:(?!(?:${SPOKEN_NAME_STOPS})\b)[A-Za-z][a-z'’-]*\s+){1,3}(?:who\s+is\s+|who['’]s\s+)?(\d{1,3})\b(?![\d/%:]|\.\d)(?=\s*(?:[.,;:)]|$|(?:in|with|who|is|was|has|had|reports|presents|presented|attended|attends|admitted|came|comes|says|said|and|today|seen|lives|up|years?|yrs?)\b|day\s+(?:\d|one|two|three|four|five|six|seven|eight|nine|ten)\b))`, 'g'),
+    (m, add) => add(m, String(Number(m[2])), /^mister$/i.test(m[1]) ? 'Male' : 'Female'),
+  ],
+  // ...or with no name at all, where the transcript left a surname said like a condition out ("missus 57 came for a B P
+  // check" for Missus Parkinson); not a time after it ("mister 3 years ago")
+  [
+    /\b([Mm]ister|[Mm]issus)\s+(\d{1,3})\b(?![\d/%:]|\.\d)(?=\s*(?:[.,;:)]|$|(?:with|who|is|was|has|had|reports|presents|presented|attended|attends|admitted|came|comes|says|said|today|seen|lives)\b))/g,
     (m, add) => add(m, String(Number(m[2])), /^mister$/i.test(m[1]) ? 'Male' : 'Female'),
   ],
   // as a message opens: "62m cp 2/7", "pt 81 f fall", "f 66 sudden weakness"; a lower-case m or f
@@ -240,6 +247,31 @@ const LEAD_AGE_UNMARKED =
 // (run on as a transcript gives it, with no commas: "Missus Abernethy bed 22 88 news score of 7")
 const AGE_AFTER_NAME =
   /^\s*,\s*(?:(?:bed|bay|side\s+room|room|cubicle|trolley|ward)\s+\d{1,3}[a-z]?\s*,\s*)?(\d{1,3})\s*(?:,|\.|$)|^\s+(?:bed|bay|side\s+room|cubicle|trolley)\s+\d{1,3}[a-z]?\s+(\d{1,3})\b(?![.:/]\d|\s*(?:%|[ap]\.?\s?m\b|mg|kg|cm|mm|hours?|days?|weeks?|months?|years?|minutes?))/i;
+
+/**
+ * ...and a first name then the bare age as a transcript gives it, with no commas to set the age off
+ * ("Chloe seventeen known epilepsy", "I saw jack nine with recurrent tonsillitis", "a letter about
+ * jayden ten."): the name opens a sentence or follows a word of seeing or "about", and the
+ * sentence goes on about the patient or ends; or a titled name the voice paused after, where a
+ * comma was ("Missus wilson. 77 seen with her daughter"). Only where no other phrase gives an age.
+ */
+// (not a word a number follows in a brief's own sentences: "Grade 3 with", "Para 2 had", "Potassium 3.2")
+const NOT_FIRST_NAME =
+  'bed|bay|room|cubicle|ward|day|days|week|weeks|month|months|year|years|age|aged|weight|height|temp|temperature|sats|pulse|heart|para|gravida|score|scores|grade|stage|type|level|levels|page|dose|doses|total|count|number|no|yes|glucose|sugar|sugars|potassium|sodium|urea|creatinine|platelets|item|question|step|point|class|result|results|reading|readings|obs|observations|vitals|bp|hr|rr|gcs|apgar|apgars|bmi|hb|pain|hours?|minutes?|times?|cycles?|the|a|an|and|or|but|he|she|it|they|we|i|you|his|her|him|them|this|that|these|those|is|was|are|were|for|of|in|on|at|to|with|from|by|about|since|after|before|than|then|now|only|last|next|every|each|all|both|some|any|one|two|three';
+const FIRST_NAME = String.raw`(?!(?:${NOT_FIRST_NAME})\b)[a-z][a-z'’-]+`;
+const GOES_ON_ABOUT_PATIENT = String.raw`,?\s*(?:with|who|whose|known|had|has|presenting|presents|presented|attended|attends|came|comes|brought|referred|seen)\b`;
+const NAMED_AGE_UNMARKED = new RegExp(
+  String.raw`(?:(?:^|[.!?:;]\s+)(?:(?:${TITLE})\.?\s+)?(${FIRST_NAME})\s+(\d{1,3})(?![\d/%]|\.\d)(?=\s*${GOES_ON_ABOUT_PATIENT})|\b(?:about|regarding|re|saw|seen|seeing|reviewed|reviewing|met)\s+(?:(?:${TITLE})\.?\s+)?(${FIRST_NAME})\s+(\d{1,3})(?![\d/%]|\.\d)(?=\s*(?:[.;:!?]|$)|\s*${GOES_ON_ABOUT_PATIENT})|\b(?:${TITLE})\.?\s+(?:${FIRST_NAME}\s+)?${FIRST_NAME}\.\s+(\d{1,3})(?![\d/%]|\.\d)(?=\s*${GOES_ON_ABOUT_PATIENT}))`,
+  'gi',
+);
+
+function namedAge(text: string): string {
+  for (const m of text.matchAll(NAMED_AGE_UNMARKED)) {
+    const n = Number(m[2] ?? m[4] ?? m[5]);
+    if (n > 0 && n <= 110) return String(n);
+  }
+  return '';
+}
 
 function leadAge(text: string): string {
   const opening = text.trim();
@@ -1319,6 +1351,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
     if (n > 0 && n <= 130) age = String(n);
   }
   if (!age) age = leadAge(digits);
+  if (!age) age = namedAge(digits);
   const sex = findSex(description, ageHit?.sex ?? '', titleSex, /^\d+$/.test(age) && Number(age) >= 12);
 
   const tokens = tokenise(description);
