@@ -130,6 +130,22 @@ describe('a condition whose words around were heard unsurely', () => {
     expect(transcriptOf(unchecked(heard), model, o)).toBe(text);
   });
 
+  // an article or preposition is a name's word only by chance, and the check decode's general English misses it most
+  const spare = { ...garbled, spareShortWords: true };
+  it.each([
+    ['kept past an article only the first decode heard, between words heard surely', 'she had a!/0 breast cancer', spare, 'She had a breast cancer.'],
+    ['kept before such a preposition after it', 'known epilepsy of!/0 seventy year old', spare, 'Known epilepsy of 70 year old.'],
+    ['dropped where the word beyond it was unsure too', 'his brother/0.03 of!/0 epilepsy', spare, 'His brother of.'],
+    ['dropped where the word beyond it was heard by the first decode only', 'mother!/0.6 of!/0 epilepsy', spare, 'Mother of.'],
+    ['dropped where the word only the first decode heard says whose', 'his son!/0 has epilepsy', spare, 'His son has.'],
+    // "the daughter herself has lupus" heard "the doctor herself has for lupus"
+    ['dropped where a word a little before it was heard by the first decode only', 'the doctor!/0.5 herself has for!/0 epilepsy', spare, 'The doctor herself has for.'],
+    ['dropped where the check decode heard the article but the first decode faintly', 'she had a/0.02 breast cancer', spare, 'She had a.'],
+    ['dropped with no sparing asked for', 'she had a!/0 breast cancer', garbled, 'She had a.'],
+  ])('an article or preposition the check decode missed: %s', (_case, heard, o, text) => {
+    expect(transcriptOf(unchecked(heard), model, o)).toBe(text);
+  });
+
   const lists = { ...garbled, listsShareContext: true };
   it.each([
     ['a name listed after one left out goes too', 'person on!/0.4 has!/0.5 asthma and epilepsy', lists, 'Person on has and.'],

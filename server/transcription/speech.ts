@@ -508,6 +508,12 @@ export interface RecogniserOptions {
    */
   listsShareContext?: boolean;
   /**
+   * in those checks, an article or preposition that only the check decode missed, between two words
+   * heard surely, counts as heard: it is a name's word only by chance ("a" of "hepatitis a"), and
+   * the check's general English misses it most ("taking naproxen for a° rotator cuff tear")
+   */
+  spareShortWords?: boolean;
+  /**
    * a medicine's name with a word said like everyday English (`soundsLike`) is kept only where a word
    * of a medicine's context (`MEDICINE_CUES_BEFORE`, `MEDICINE_CUES_AFTER`: a dose or unit, a form or
    * route, a frequency, a verb of taking, giving, starting or stopping, "on") is among this many words
@@ -588,6 +594,9 @@ export const DEFAULT_RECOGNISER_OPTIONS: RecogniserOptions = {
   faintBefore: 3,
   minFaintConfidence: 0.3,
   listsShareContext: true,
+  // "for a° rotator cuff tear", "epilepsy of° seventy year old": an article the check decode alone
+  // missed left such names out; chosen on the development sets (see the README)
+  spareShortWords: true,
   // a brand said like everyday words ("drotin" for "brought in", "vesicare" for "vesicles") is kept
   // only with a medicine's context near it, and no name stands for a medicine in a condition's phrase
   // ("tonic clonidine seizures") or for a surname; chosen on the development sets (see the README):
@@ -960,7 +969,7 @@ export function transcriptOf(
   return tidyTranscript(kept.join('\n'), model.display);
 }
 
-type ContextOption = 'contextBefore' | 'contextAfter' | 'minContextConfidence' | 'minStartConfidence' | 'startSeconds' | 'garbledBefore' | 'faintBefore' | 'minFaintConfidence' | 'listsShareContext';
+type ContextOption = 'contextBefore' | 'contextAfter' | 'minContextConfidence' | 'minStartConfidence' | 'startSeconds' | 'garbledBefore' | 'faintBefore' | 'minFaintConfidence' | 'listsShareContext' | 'spareShortWords';
 type MedicineOption = 'medicineBefore' | 'medicineAfter' | 'namesOutOfPlace';
 
 const words = (s: string) => new Set(s.split(/\s+/).filter(Boolean));
@@ -1156,6 +1165,10 @@ function hadBySubject(u: HeardWord[], at: number, unsure: (w: HeardWord) => bool
 }
 /** The verbs of having, and "had" as a Scottish voice is heard ("she harder° fractured neck of femur"). */
 const HAVING = words('had has have hard harder');
+/** Articles and prepositions: a name's words only by chance, the words the check decode's general English misses most. */
+const SHORT_WORDS = words('a an the of for in on at to with from by');
+/** How many words before such a word must all have been heard by both decodes. */
+const SPARED_AFTER = 3;
 const SUBJECT_PRONOUNS = words('he she');
 
 /**
@@ -1173,11 +1186,23 @@ export function unsureConditions(u: HeardWord[], sure: boolean[], conditions: Lo
   const garbled = o.garbledBefore ?? 0;
   const faint = o.faintBefore ?? 0;
   if (!before && !after && !garbled && !faint && !(firstOfRecording && o.minStartConfidence)) return out;
-  const unsure = (w: HeardWord) => !!w.afterUnheard || w.confidence < (o.minContextConfidence ?? 0);
+  const heardSurely = (w: HeardWord | undefined) => !!w && !w.afterUnheard && w.checked !== false && w.confidence >= (o.minContextConfidence ?? 0);
+  /**
+   * an article or preposition only the check decode missed, between words heard surely in its phrase,
+   * with none of the few words before it heard by the first decode only ("the doctor° herself has for°
+   * lupus": the daughter misheard)
+   */
+  const spared = (w: HeardWord) => {
+    if (!o.spareShortWords || w.checked !== false || w.afterUnheard || !SHORT_WORDS.has(w.word)) return false;
+    const j = u.indexOf(w);
+    if (j < 1 || j + 1 >= u.length || w.afterPause || u[j + 1].afterPause || !heardSurely(u[j - 1]) || !heardSurely(u[j + 1])) return false;
+    return !phraseBefore(u, j, SPARED_AFTER).some((x) => x.checked === false);
+  };
+  const unsure = (w: HeardWord) => (!!w.afterUnheard || w.confidence < (o.minContextConfidence ?? 0)) && !spared(w);
   /** whether the `n` words right before `first`, in its phrase, are all `bad` */
   const allBefore = (first: number, n: number, bad: (w: HeardWord) => boolean) => {
     const ws = phraseBefore(u, first, n);
-    return n > 0 && ws.length === n && ws.every(bad);
+    return n > 0 && ws.length === n && ws.every((w) => bad(w) && !spared(w));
   };
   const found = keptMentions(u, sure, conditions);
   // by the words before it: "his mother had", "no history of", or garbled ones
