@@ -259,6 +259,15 @@ describe('a condition whose words around were heard unsurely', () => {
     expect(transcriptOf(parseTimedWords(raw(heard)), model, opts)).toBe(text);
   });
 
+  it.each([
+    ['a calf after its side, heard as a cough', 'swollen tender right cough', 'Swollen tender right calf.'],
+    ['and after the other side', 'pain in the left cough since the flight', 'Pain in the left calf since the flight.'],
+    ['a cough after anything else stays', 'three days of cough and fever', '3 days of cough and fever.'],
+    ['a cough opening a phrase stays', 'cough worse at night', 'Cough worse at night.'],
+  ])('a name\'s word heard for a word said alike: %s', (_case, heard, text) => {
+    expect(transcriptOf(parseTimedWords(raw(heard)), model, opts)).toBe(text);
+  });
+
   it('looks at nothing around a name when told to look at no words', () => {
     expect(transcriptOf(parseTimedWords(raw('his brother/0.03 has epilepsy')), model, { ...opts, contextBefore: 0, contextAfter: 0 })).toBe('His brother has epilepsy.');
   });

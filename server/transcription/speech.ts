@@ -1012,13 +1012,24 @@ const SUBJECTS = words("i you he she it we they who baby child son daughter when
  * in its sentences), and "wees" after no subject is no verb ("viral wees", "wees all over the chest").
  */
 const HEARD_FOR_NAME: Readonly<Record<string, { name: string; after: ReadonlySet<string> }>> = { wees: { name: 'wheeze', after: SUBJECTS } };
+/** The sides of the body. */
+const SIDES = words('right left');
+/**
+ * Words of a name heard for a word said alike, with the only words after which the other was
+ * said: the British voices' "calf" is heard "cough", and a side is said before a calf, never
+ * before a cough ("swollen tender right calf" heard "right cough").
+ */
+const HEARD_FOR_WORD: Readonly<Record<string, { word: string; onlyAfter: ReadonlySet<string> }>> = { cough: { word: 'calf', onlyAfter: SIDES } };
 
-/** The utterances with each alias word heard where it cannot be meant made into the name's word it sounds like. */
+/** The utterances with each alias word heard where it cannot be meant made into the name's word it sounds like, and each name's word heard where only the word said alike is meant made into that. */
 export function withHomophonesMended(utterances: HeardWord[][]): HeardWord[][] {
   return utterances.map((u) =>
     u.map((w, i) => {
+      const before = u[i - 1]?.word ?? '';
       const alike = Object.hasOwn(HEARD_FOR_NAME, w.word) ? HEARD_FOR_NAME[w.word] : undefined;
-      return alike && !alike.after.has(u[i - 1]?.word ?? '') ? { ...w, word: alike.name } : w;
+      if (alike) return !alike.after.has(before) ? { ...w, word: alike.name } : w;
+      const other = Object.hasOwn(HEARD_FOR_WORD, w.word) ? HEARD_FOR_WORD[w.word] : undefined;
+      return other?.onlyAfter.has(before) ? { ...w, word: other.word } : w;
     }),
   );
 }
