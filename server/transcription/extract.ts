@@ -130,8 +130,8 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
     /\b(she|he)(?:['’]s|\s+is)\s+(\d{1,3})(?:\s*(?:years?|yrs?)(?:\s+old)?)?(?![\d/%]|\.\d)(?!\s*(?:weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|foot|feet|ft\b|times|x\b|%|\/))/gi,
     (m, add) => add(m, String(Number(m[2])), m[1].toLowerCase() === 'he' ? 'Male' : 'Female'),
   ],
-  // Mr. Singh, 71, ...; Mrs Jones (76)
-  [new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*(?:,|\(|\s[-–—])\s*(\d{1,3})(?=\s*(?:[,.;)]|:(?!\d)|\s[-–—]\s|$|y\b|yrs?\b|years?\b))`, 'g'), (m, add) => add(m, String(Number(m[2])), sexOfTitle(m[1]))],
+  // Mr. Singh, 71, ...; Mrs Jones (76); not a time ("Mr Jones, 3 years ago")
+  [new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*(?:,|\(|\s[-–—])\s*(\d{1,3})(?=\s*(?:[,.;)]|:(?!\d)|\s[-–—]\s|$|y\b|(?:yrs?|years?)\b(?!\s+(?:ago|before|earlier|later|previously)\b)))`, 'g'), (m, add) => add(m, String(Number(m[2])), sexOfTitle(m[1]))],
   // Mrs Jones is 45 ..., Mr Patel 52 with ..., Mr Fitzgerald, who is 90, ...: the age straight after a titled name
   [
     new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?(?:\s*,?\s*who(?:\s+is|['’]s)\s+(?:now\s+)?|\s+(?:is\s+(?:now\s+)?|aged\s+)?)(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:years?\s+ago|weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|times|x\b|%|\/))`, 'g'),
@@ -142,7 +142,7 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   [
     // (or capitalised as a transcript may keep it, and a ward round's day after it: "Mister Addison 81 day two")
     // ("mister fitzgerald who is 90 and lives with his son", "missus petrov 82 admitted with", "mister lyme 71 up 3 times a night")
-    new RegExp(String.raw`\b([Mm]ister|[Mm]issus)\s+(?:(?!(?:${SPOKEN_NAME_STOPS})\b)[A-Za-z][a-z'’-]*\s+){1,3}(?:who\s+is\s+|who['’]s\s+)?(\d{1,3})\b(?![\d/%:]|\.\d)(?=\s*(?:[.,;:)]|$|(?:in|with|who|is|was|has|had|reports|presents|presented|attended|attends|admitted|came|comes|says|said|and|today|seen|lives|up|years?|yrs?)\b|day\s+(?:\d|one|two|three|four|five|six|seven|eight|nine|ten)\b))`, 'g'),
+    new RegExp(String.raw`\b([Mm]ister|[Mm]issus)\s+(?:(?!(?:${SPOKEN_NAME_STOPS})\b)[A-Za-z][a-z'’-]*\s+){1,3}(?:who\s+is\s+|who['’]s\s+)?(\d{1,3})\b(?![\d/%:]|\.\d)(?=\s*(?:[.,;:)]|$|(?:in|with|who|is|was|has|had|reports|presents|presented|attended|attends|admitted|came|comes|says|said|and|today|seen|lives|up)\b|(?:years?|yrs?)\b(?!\s+(?:ago|before|earlier|later|previously)\b)|day\s+(?:\d|one|two|three|four|five|six|seven|eight|nine|ten)\b))`, 'g'),
     (m, add) => add(m, String(Number(m[2])), /^mister$/i.test(m[1]) ? 'Male' : 'Female'),
   ],
   // ...or with no name at all, where the transcript left a surname said like a condition out ("missus 57 came for a B P

@@ -2123,6 +2123,12 @@ describe('age and sex in more phrasings', () => {
     ['Medication review for mister fitzgerald who is ninety and lives with his son.', '90', 'Male'],
     ['Bed nine missus petrov 82 admitted with diarrhoea.', '82', 'Female'],
     ['Mister lyme 71 up 3 times a night to pass urine.', '71', 'Male'],
+    // a time after the titled name is no age
+    ['Mr Jones, 3 years ago had a stroke, now with a cough.', '', 'Male'],
+    ['Seen mister jones 3 years ago for a stroke, now with a cough', '', 'Male'],
+    ['Missus ahmed 5 years before had a hysterectomy', '', 'Female'],
+    ['Mrs Jones, 76 years, with a fall.', '76', 'Female'],
+    ['Mister lyme seventy one years old with back pain', '71', 'Male'],
     // ...or with no name, where the transcript left out a surname said like a condition
     ['Missus 57 came for a B P check after a pharmacy reading of 162 over 94.', '57', 'Female'],
     ['Mister 3 years ago had a stroke.', '', 'Male'],
