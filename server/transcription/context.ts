@@ -420,8 +420,9 @@ const HEDGED_BEFORE = /(?:\b(?:possible|possibly|potential|potentially|query|may
 const SOMEONE_ELSES_BEFORE =
   /\b(?:mother|father|mum|mom|mam|dad|parent|grand(?:ma|mother|pa|father|ad|dad|parent)|granny|gran|nan|nana|brother|sister|sibling|partner|husband|wife|boyfriend|girlfriend|fianc[eé]e?|aunt|aunty|auntie|uncle|cousin|nephew|niece|flatmate|housemate|roommate|friend|neighbour|neighbor|carer)['’]s\s+(?:[a-z]+\s+){0,2}$|\b(?:mother|mum|mom|mam)['’]s\s+(?:(?:own|regular|usual)\s+)?(?:medications?|meds|medicines?|drugs?)\s*[:-]\s*(?:[\w-]+(?:\s+\d+(?:\.\d+)?\s*[a-z]+)?\s*,\s*){0,4}$/i;
 /** ...unless the patient took it, in an overdose or from their supply ("took 8 of his mum's ibuprofen", "empty boxes of her zopiclone and her husband's diazepam"). */
+// (not one taken somewhere, nor an owner opening a clause of their own: "took his wife to the pharmacy", "took her tablets, his wife's warfarin")
 const TAKEN_FROM_OTHERS_BEFORE =
-  /\b(?:took|taken|taking|swallowed|ingested|ingesting|overdosed\s+on|overdose\s+(?:of|on|with)|OD\s+(?:of|on|with)|OD['’]d\s+on|empty\s+(?:boxes|packets|packs|bottles|strips|blister\s+packs?)\s+of)\b[^.;!?\n]{0,60}?\b(?:his|her|their|the)\s+(?:[a-z]+\s+)?[a-z]+['’]s\s+(?:[a-z]+\s+){0,2}$/i;
+  /\b(?:took|taken|taking|swallowed|ingested|ingesting|overdosed\s+on|overdose\s+(?:of|on|with)|OD\s+(?:of|on|with)|OD['’]d\s+on|empty\s+(?:boxes|packets|packs|bottles|strips|blister\s+packs?)\s+of)\b(?:(?!\bto\s+(?:the|a|an|hospital|a&e|school|work|clinic|pharmacy|chemist|surgery|gp)\b)[^.;!?\n]){0,60}?(?<!,\s*)\b(?:his|her|their|the)\s+(?:[a-z]+\s+)?[a-z]+['’]s\s+(?:[a-z]+\s+){0,2}$/i;
 /** Just before a list of medicines: its heading, a relative's or the mother's ("Dad's meds:", "maternal drugs:", "mum's regular medications include"). */
 const OTHERS_MEDICINES_HEADING =
   /\b(?:(?:mother|father|mum|mom|mam|dad|parent|grand(?:ma|mother|pa|father|ad|dad|parent)|granny|gran|nan|nana|brother|sister|sibling|partner|husband|wife|boyfriend|girlfriend|aunt|aunty|auntie|uncle|carer)['’]s|(?<maternal>maternal|paternal))\s+(?:(?:own|regular|usual|current|repeat)\s+)?(?:medications?|meds|medicines?|drugs?|tablets|prescriptions?)\s*(?::|[-–]\s|\s(?:are|include|includes|including)\s)\s*$/i;
@@ -698,6 +699,13 @@ const OFFER_OTHER_CHOSEN_AFTER =
 // ("nicotine patches offered, declined", "offered (declined)": the turning down told at once after a stop)
 const OFFER_DECLINED_AFTER =
   /^(?:\s+(?:patch(?:es)?|tablets?|capsules?|gum|lozenges?|inhalers?|sprays?|injections?|infusions?|creams?|gels?|replacement|therapy|treatment))?[\s,]*(?:(?:was|were|is|are|has been|have been|had been)\s+)?(?:offered|suggested|recommended|advised)\b(?:[^.;!?\n]{0,30}?\b(?:but|and|which|though)\s+|\s*(?:[,;:(–—-]|\s-)\s*(?:(?:but|and)\s+)?)(?:(?:he|she|they|the\s+patient|the\s+family|(?:the\s+|his\s+|her\s+)?(?:parents?|mum|mom|dad|mother|father))(?:\s+|[’'][ds]\s+))?(?:(?:has|have|had|was|were|would)\s+)?(?:declined|refused|turned\s+(?:it\s+|them\s+)?down|did\s+not\s+want|didn[’']t\s+want|(?:prefers?|preferred|rather)\s+not|not\s+keen)\b/i;
+/** After a decline told straight after an offer's pause: it closes there or gives its reason ("offered, declined.", not "offered, declined varenicline"). */
+const DECLINE_CLOSES = /^\s*(?:$|[.;,!?)]|(?:it|this|them|that|the\s+offer|after|as|because|due|given|owing|for\s+now|on\s+account|by)\b)/i;
+function offerDeclined(after: string): boolean {
+  const hit = OFFER_DECLINED_AFTER.exec(after);
+  if (!hit) return false;
+  return /\b(?:but|and|which|though)\s/i.test(hit[0]) || DECLINE_CLOSES.test(after.slice(hit[0].length));
+}
 /** Just before a test: done without it ("without waiting for a DEXA", "no need for a CT", "never had spirometry"). */
 // ("chose not to have a colonoscopy", "not keen on a gastroscopy", "doesn't want an MRI": one the patient turns down)
 const DONE_WITHOUT_BEFORE = /\b(?:without(?:\s+(?:waiting\s+for|the\s+need\s+for|needing|a\s+need\s+for))?|(?:chose|chooses|decided|decides|opted|opts)\s+not\s+to\s+(?:have|undergo)|not\s+keen\s+on|(?:does|did|do)\s*(?:not|n['’]t)\s+want|would\s+(?:rather|prefer)\s+not\s+(?:to\s+)?(?:have|undergo)|no\s+need\s+for|not\s+needing|(?:did|does|do|will|would)\s*(?:n['’]?t|not)\s+need|won['’]?t\s+need|declined|declines|declining|refused|refuses|refusing|(?:opted|decided|chose)\s+against|(?:would|will|did|does)\s+not\s+consent\s+to|(?:won|didn|doesn)[’']t\s+consent\s+to|(?:turned|turns|turning)\s+down|not\s+(?:suitable|eligible)\s+for|(?:unsuitable|ineligible)\s+for|not\s+(?:a\s+)?candidates?\s+for|too\s+(?:frail|young|old|unwell)\s+for|unable\s+to\s+have|cannot\s+have|can[’']t\s+have|(?:refused|refuses|declined|declines|withheld|withholds)\s+consent\s+(?:for|to)|said\s+no\s+to|(?:not|never|wasn[’']t|isn[’']t|hasn[’']t\s+been|has\s+not\s+been)\s+(?:yet\s+)?offered|(?<!\bif\s+(?:(?:he|she|they|you)\s+)?(?:has\s+|have\s+)?)never\s+(?:(?:yet|once)\s+)?had)\s+(?:(?:a|an|the|any|further)\s+)?(?:[\w-]+(?:\s+[\w-]+)?\s+(?:or|nor)\s+(?:(?:a|an|the)\s+)?)?$/i;
@@ -1317,7 +1325,7 @@ export function readMentions(
     if (!medicines.has(m) && !options.tests?.has(m) && /^\s*(?:(?:and|also|please|but)\s+)?consider\s+(?:(?:a|an|possible)\s+)?$/i.test(sentenceBefore(text, start))) reading.notHeld = true;
     if (!medicines.has(m) && !options.tests?.has(m) && CONSIDERED_BEFORE.test(text.slice(Math.max(0, start - 50), start)) && !FOUND_LIKELY_AFTER.test(text.slice(end, end + 30))) reading.notHeld = true;
     if (!medicines.has(m) && !options.tests?.has(m) && (WEIGHED_DIAGNOSIS_AFTER.test(text.slice(end, end + 120)) || SUSPECTED_BUT_AFTER.test(text.slice(end, end + 120)) || FIRST_VIEW_AFTER.test(text.slice(end, end + 40)))) reading.notHeld = true;
-    if (OFFER_DECLINED_AFTER.test(text.slice(end, end + 80)) || OFFER_OTHER_CHOSEN_AFTER.test(text.slice(end, end + 80))) {
+    if (offerDeclined(text.slice(end, end + 80)) || OFFER_OTHER_CHOSEN_AFTER.test(text.slice(end, end + 80))) {
       if (medicines.has(m)) reading.medicine = 'untaken';
       else reading.notDone = true;
     }

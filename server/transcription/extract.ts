@@ -246,7 +246,7 @@ const LEAD_AGE_UNMARKED =
 /** Right after the patient's name: the age, after the bed or bay a handover gives first ("Mr Smith, 70,", "Mrs Abernethy, bed 22, 88,"). */
 // (run on as a transcript gives it, with no commas: "Missus Abernethy bed 22 88 news score of 7")
 const AGE_AFTER_NAME =
-  /^\s*,\s*(?:(?:bed|bay|side\s+room|room|cubicle|trolley|ward)\s+\d{1,3}[a-z]?\s*,\s*)?(\d{1,3})\s*(?:,|\.|$)|^\s+(?:bed|bay|side\s+room|cubicle|trolley)\s+\d{1,3}[a-z]?\s+(\d{1,3})\b(?![.:/]\d|\s*(?:%|[ap]\.?\s?m\b|mg|kg|cm|mm|hours?|days?|weeks?|months?|years?|minutes?))/i;
+  /^\s*,\s*(?:(?:bed|bay|side\s+room|room|cubicle|trolley|ward)\s+\d{1,3}[a-z]?\s*,\s*)?(\d{1,3})\s*(?:,|\.|$)|^\s+(?:bed|bay|side\s+room|cubicle|trolley)\s+\d{1,3}[a-z]?\s+(\d{1,3})\b(?![.:/]\d|\s*(?:%|[ap]\.?\s?m\b|mg|kg|cm|mm|hours?|days?|weeks?|months?|years?|minutes?|units?\b|bags?\b|pints?\b|litres?|liters?|ml\b|doses?\b|tablets?\b))/i;
 
 /**
  * ...and a first name then the bare age as a transcript gives it, with no commas to set the age off
@@ -288,17 +288,18 @@ const FROM_ALCOHOL_AFTER =
  * Drink the brief says the patient takes too much of ("drinks about 40 units a week", "heavy drinker", "alcohol
  * excess", "alcohol-related liver disease"); a denial before it says otherwise ("denies alcohol excess").
  */
+// (not a relative's drinking, nor drinking given up: "her husband drinks 40 units a week", "used to drink 60 units")
 const DRINKS_TOO_MUCH =
-  /(?<!\b(?:no|denies|denied|without|not|nil|never|any)\s+(?:(?:history|hx)\s+of\s+)?)\b(?:(?:drinks?|drinking|drank|alcohol(?:\s+intake)?(?:\s+(?:of|is|was))?|etoh)\s+(?:(?:about|around|approximately|roughly|over|more\s+than|at\s+least|up\s+to)\s+|~\s*)?(\d{2,3})\s*\+?\s*(?:units?|u)\s*(?:a|per|\/|each)\s*(?:week|wk)\b|(?:heavy|excess(?:ive)?|harmful|hazardous|binge)\s+(?:alcohol|drink(?:ing|er)?|etoh)|alcohol\s+(?:excess|misuse|abuse|dependen(?:ce|cy))|(?:alcohol[\s-]related|alcoholic)\s+(?:liver|hepatitis|cirrhosis)|ARLD)\b/gi;
+  /(?<!\b(?:husband|wife|partner|boyfriend|girlfriend|mum|mother|dad|father|son|daughter|brother|sister)\s+|\bused\s+to\s+)(?<!\b(?:no|denies|denied|without|not|nil|never|any)\s+(?:(?:history|hx)\s+of\s+)?)\b(?:(?:drinks?|drinking|drank|alcohol(?:\s+intake)?(?:\s+(?:of|is|was))?|etoh)\s+(?:(?:about|around|approximately|roughly|over|more\s+than|at\s+least|up\s+to)\s+|~\s*)?(\d{2,3})\s*\+?\s*(?:units?|u)\s*(?:a|per|\/|each)\s*(?:week|wk)\b|(?:heavy|excess(?:ive)?|harmful|hazardous|binge)\s+(?:alcohol|drink(?:ing|er)?|etoh)|alcohol\s+(?:excess|misuse|abuse|dependen(?:ce|cy))|(?:alcohol[\s-]related|alcoholic)\s+(?:liver|hepatitis|cirrhosis)|ARLD)\b/gi;
 
 /** What follows an eponym's name in the list's entries ("Graves' disease", "Bell's palsy", "Barrett's esophagus"). */
 const EPONYM_NOUNS = ['disease', 'syndrome', 'palsy', 'thyroiditis', 'phenomenon', 'esophagus'];
 /** Words that lead a diagnosis, capitalised at a sentence's start ("Known Addison's", "Probably Graves'"). */
 const DIAGNOSIS_LEAD =
   /^(?:known|probably|probable|likely|possible|possibly|query|suspected|presumed|confirmed|impression|diagnosis|dx|hx|pmh|background|new|newly|treated|untreated|stable|active|longstanding|also|and|with|has|had|is|ie|eg|so|then|now|previous|previously|history|recent|recently|early|late|quiescent|atypical|classic|typical|florid|mild|severe)$/i;
-/** Right after a possessive: what a person has or runs, not a disease ("Bell's wife", "Addison's clinic"). */
+/** Right after a possessive: what a person has or runs, or a sign named after them, not a disease ("Bell's wife", "Addison's clinic", "Cushing's triad"). */
 const OWNED_AFTER =
-  /^['’]?\s+(?:wife|husband|partner|son|daughter|mother|father|mum|dad|family|children|kids|clinic|team|list|ward|bay|bed|surgery|practice|letter|referral|patients?|notes|care|house|home|office|secretary|registrar|firm|sign|test|manoeuvre|maneuver|criteria|score|classification|fracture|operation|procedure)\b/i;
+  /^['’]?\s+(?:wife|husband|partner|son|daughter|mother|father|mum|dad|family|children|kids|clinic|team|list|ward|bay|bed|surgery|practice|letter|referral|patients?|notes|care|house|home|office|secretary|registrar|firm|sign|triad|reflex|response|ulcer|law|test|manoeuvre|maneuver|criteria|score|classification|fracture|operation|procedure)\b/i;
 
 /** "Baby of Mrs R", "B/O Mrs S"/** "Baby of Mrs R", "B/O Mrs S", "son of Mr K": the title is the parent's, not the patient's. */
 const PARENT_TITLED = new RegExp(String.raw`\b(?:(?:baby|babe|child|infant|newborn|neonate|son|daughter)\s+of|b\s*\/\s*o)\s+(?:${TITLE})\.?(?:\s+[A-Z][A-Za-z'’-]*)?`, 'gi');
@@ -847,10 +848,12 @@ const HEARD_OR_SEEN_NOT_THERE =
   /\b(?:(?:(?:hears?|hearing|heard)\s+(?:an?\s+|the\s+|two\s+|several\s+)?(?:(?:male|female|man['’]s|woman['’]s|child['’]s)\s+)?voices?|(?:hears|hearing)\s+(?:an?\s+)?(?:man|woman|men|women|child|children|people|someone|somebody|god|the\s+devil))\s+(?:telling|talking|saying|commenting|calling|shouting|whispering|speaking|ordering|instructing|threatening|criticising|criticizing|swearing|laughing)|(?:an?|two|several|multiple|the)\s+voices?\s+(?:telling|talking|saying|commenting|calling|shouting|whispering|speaking|ordering|instructing|threatening|criticising|criticizing)|(?:sees|seeing|saw|seen)\s+(?:[\w'’-]+\s+){1,6}?(?:who|that|which)\s+(?:are|is|were|was)(?:\s+not|n['’]t)\s+(?:really\s+)?there)\b/gi;
 /** A brief that names Parkinson's or a drug given for it, so its "PD" is the disease. */
 const PARKINSONS_WORDS = /\b(?:parkinson|co-?careldopa|co-?beneldopa|levodopa|madopar|sinemet|stalevo|ropinirole|pramipexole|rotigotine|rasagiline|selegiline|safinamide|entacapone|opicapone|apomorphine)/i;
-/** Waking by the clock before dawn: "waking at 4am", "wakes at three in the morning". */
-const WAKING_BEFORE_DAWN = /\bwak(?:ing|es|e|ed)\s+(?:up\s+)?(?:at\s+|around\s+|by\s+)(?:[1-5](?:[.:]\d\d)?\s*(?:am|a\.m\.)|(?:one|two|three|four|five)(?:\s+o['’]clock)?\s+in\s+the\s+morning)/gi;
+/** ...but a brief on dialysis, or naming a personality or panic disorder, has its own "PD" ("ESRF on PD, her husband has Parkinson's"). */
+const PD_ELSE_WORDS = /\b(?:dialysis|ESRF|ESKD|ESRD|end[- ]stage\s+(?:renal|kidney)|CAPD|APD|personality\s+disorder|panic\s+disorder)\b/i;
+/** Waking by the clock before dawn: "waking at 4am", "wakes at three in the morning" (not to rise for something: "wakes at 5am for his shift"). */
+const WAKING_BEFORE_DAWN = /\bwak(?:ing|es|e|ed)\s+(?:up\s+)?(?:at\s+|around\s+|by\s+)(?:[1-5](?:[.:]\d\d)?\s*(?:am|a\.m\.)|(?:one|two|three|four|five)(?:\s+o['’]clock)?\s+in\s+the\s+morning)(?!\s+(?:for|to\s+(?:go|get|start|feed|pray|work))\b)/gi;
 /** A bare "retention" among findings: the urine's, with a full bladder told ("delirium from retention, constipation"). */
-const BARE_RETENTION = /\b(?<!(?:fluid|water|salt|sodium|faecal|fecal|stool|placental|product|products|tissue|co2|carbon\s+dioxide|clot)\s)retention\b(?!\s+of\s+(?!urine))/gi;
+const BARE_RETENTION = /\b(?<!(?:fluid|water|salt|sodium|faecal|fecal|stool|placental|product|products|tissue|co2|co₂|carbon\s+dioxide|clot)\s)retention\b(?!\s+of\s+(?!urine))/gi;
 
 /** Spans of the brief that tell a weight lost or gained, each with the words of its finding. */
 function weightChangeSpans(text: string): [number, number, string][] {
@@ -1066,6 +1069,8 @@ const DEFICIENT_AFTER =
 /** A low sugar's reading, then the word for the state it shows ("BM 2.1, hypoglycaemic"); not the medicines of that name. */
 const HYPOGLYCAEMIC_AFTER_VALUE =
   /\b\d+(?:\.\d+)?\s*(?:mmol(?:\/l)?\s*)?[,;:(–—-]?\s*(?:(?:so|and|i\.?e\.?)\s+)?(hypoglyca?emic)\b(?!\s+(?:agents?|drugs?|medications?|medicines?|therapy|treatment|tablets?))/gi;
+/** Just before a test: a relative's ("Mum's vitamin D"). */
+const RELATIVES_BEFORE = /\b(?:mum|mom|mam|mother|dad|father|parent|husband|wife|partner|brother|sister|son|daughter)['’]s\s+(?:[a-z]+\s+)?$/i;
 /** What a vitamin's level shows, by the test's entry and the deficiency's. */
 const DEFICIENCY_OF: readonly (readonly [string, string])[] = [
   ['25-hydroxy vitamin D', 'vitamin D deficiency'],
@@ -1770,7 +1775,8 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
       if (t.entry !== testEntry) continue;
       const end = tokens[t.to - 1].end;
       const told = DEFICIENT_AFTER.exec(description.slice(end, end + 120));
-      if (!told) continue;
+      // ("Mum's vitamin D 20, deficient": a relative's level shows no deficiency of the patient's)
+      if (!told || RELATIVES_BEFORE.test(description.slice(Math.max(0, tokens[t.from].start - 30), tokens[t.from].start))) continue;
       const at = end + told[0].length;
       const from = tokens.findIndex((x) => x.end >= at);
       if (from >= 0 && !diseaseMentions.some((m) => m.from <= from && m.to > from)) diseaseMentions.push({ entry, from, to: from + 1 });
@@ -1884,7 +1890,7 @@ export function extractCase(brief: string, matchers: Matchers, options: ExtractO
   // "PD since 2019, co-careldopa": the short form is Parkinson's only in a brief that names it or its treatment
   // (elsewhere a dialysis, a personality or a panic disorder)
   const parkinsons = diseaseOf("parkinson's disease");
-  if (parkinsons && PARKINSONS_WORDS.test(description)) {
+  if (parkinsons && PARKINSONS_WORDS.test(description) && !PD_ELSE_WORDS.test(description)) {
     const named = coverage(diseaseMentions);
     tokens.forEach((t, i) => {
       if (t.raw === 'PD' && !named[i]) diseaseMentions.push({ entry: parkinsons, from: i, to: i + 1 });

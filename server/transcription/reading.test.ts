@@ -1885,14 +1885,17 @@ describe('findings of the mind, the nerves and older age in the words clinicians
     ['one heard or seen who is there, or voices denied', 'Hears her husband shouting at night. Heard a man shouting outside and called the police. Sees the children every weekend. Denies hearing voices telling him to harm himself.', { Symptoms: '' }],
     ['a mood felt, sleep lost by the clock or by pain', 'Feels low most days. Waking at 4am. Pain stopping him sleeping. Three nights without sleep.', { Symptoms: 'Depressed mood, Difficulty sleeping' }],
     ['a waking that is no early one', 'Woke at 7am feeling well.', { Symptoms: '' }],
+    ['an early waking to rise for something', 'Sleeping well, wakes at 5am for his early shift. Baby wakes at 3am for a feed and settles.', { Symptoms: '' }],
     ['a memory failing in daily life', 'Forgetting conversations, repeating questions. Misplacing things.', { Symptoms: 'Memory loss' }],
     ['stiffness, spasms and a gait of the nerves', "Stiff when he walks; quetiapine made him rigid. More leg stiffness and painful spasms. Can't climb stairs, sleepy and shuffling.", { Symptoms: 'Stiff muscles, Muscle cramps, Difficulty walking' }],
     ['incontinence by its kind or as new, an unsteadiness, a choking on fluids', 'Urge incontinence. New incontinence. Unsteady and confused. Choking on thin fluids.', { Symptoms: 'Urinary incontinence, Loss of balance, Confusion, Difficulty swallowing' }],
     ['a bare retention beside a full bladder', 'Bladder scan 650 ml. Delirium from retention and constipation.', { Symptoms: 'Confusion, Urinary retention, Constipation' }],
     // the near case: the fluid's retention
     ["the fluid's retention beside a full bladder", 'Fluid retention, bladder scan 650 ml.', { Symptoms: '' }],
+    ["the gas's retention, its figure written small, beside a full bladder", 'Type 2 respiratory failure with CO₂ retention; palpable bladder.', { Symptoms: '' }],
     ['a subdural by its age on the scan', 'CT head: right acute-on-chronic subdural, 12 mm. CT: chronic subdural.', { Condition: 'Subdural hematoma' }],
     ["PD in a brief of Parkinson's or its drugs", 'Mr Hughes, 71, PD since 2019, on co-careldopa and ropinirole.', { Condition: "Parkinson's disease" }],
+    ["PD in a brief on dialysis or of a personality disorder", "ESRF on PD, lives with her husband who has Parkinson's disease. Borderline personality disorder (PD), mother on levodopa.", { Condition: '' }],
     // the near cases: a dialysis or a personality disorder by the same letters
     ['PD of another kind', 'On PD at home, three exchanges a day. Emotionally unstable PD, on sertraline.', { Condition: '' }],
     ['the magnesium by its symbol, and a said B12 in a list ending in spelled letters', 'Mg 0.52. B twelve, folate and T F Ts normal.', { Tests: 'Serum magnesium, Serum vitamin B12, Serum folate, Thyroid stimulating hormone' }],
@@ -2373,6 +2376,7 @@ describe("someone else's list of medicines, and a relative's condition the patie
     ["a spouse's beside the patient's own, found emptied", "Found by her daughter, empty boxes of her zopiclone and her husband's diazepam beside her.", 'Diazepam'],
     // the near cases: the relative's tablets kept, or taken by the relative
     ["a relative's kept or taken by them", "Her mother's diazepam is locked away. His wife takes warfarin and her mum's sertraline was stopped.", ''],
+    ["a relative's taken somewhere, or named after a pause", "He took his wife to the pharmacy and his wife's warfarin dose was changed. He took her tablets in, his wife's warfarin was changed.", ''],
   ])('%s', (_what, brief, prescriptions) => {
     expect(read(brief).Prescriptions).toBe(prescriptions);
   });
@@ -2404,8 +2408,10 @@ describe('results and measurements as a clinician reports them', () => {
     ['...said aloud, the drinker named so', 'Drinks about forty units a week, ultrasound shows fatty liver. Heavy drinker with a fatty liver.', { Condition: '' }],
     ['...beside the alcoholic disease named', 'Ultrasound: fatty liver. I think alcohol-related liver disease.', { Condition: 'Alcoholic liver disease' }],
     ['a fatty liver in one who drinks little, or denies drinking too much', 'Drinks 6 units a week. Fatty liver on ultrasound. Denies alcohol excess.', { Condition: 'Non-alcoholic fatty liver disease' }],
+    ["a fatty liver in one whose husband drinks, or who drank long ago", 'Her husband drinks 40 units a week. Ultrasound: fatty liver. Used to drink 60 units a week, abstinent 20 years.', { Condition: 'Non-alcoholic fatty liver disease' }],
     ['offered and turned down, told after a stop', 'Nicotine patches offered, declined. Atorvastatin offered (declined); ramipril offered - declined. Started metformin.', { Prescriptions: 'Metformin' }],
     ['offered and started', 'Nicotine patches offered, started today.', { Prescriptions: 'Nicotine' }],
+    ['offered, then something else declined after the pause', 'Nicotine patches offered, declined varenicline. Sertraline offered, declined counselling.', { Prescriptions: 'Nicotine, Sertraline' }],
     // what the brief states, in the words of results and of the calls about them
     ['advice sought on a patient named by age or title', 'Calling for advice on a 39-year-old woman: palpitations, tremor and weight loss. Advice on Mrs Jones, 80, with cough.', { Symptoms: 'Palpitations, Tremor, Unintentional weight loss, Cough' }],
     ['advice given on a finding is no finding', 'Given advice on fever and rash; advice about chest pain.', { Symptoms: '' }],
@@ -2416,11 +2422,13 @@ describe('results and measurements as a clinician reports them', () => {
     // a disease called after someone, by the possessive alone
     ['an eponym by its possessive alone', "Probably Graves'. Known Addison's on hydrocortisone; Cushing's, Bell's last year, Barrett's on surveillance.", { Condition: "Graves' disease, Addison's disease, Cushing's syndrome, Bell's palsy, Barrett's esophagus" }],
     ['a possessive that is a person\'s', "Mrs Wilson's bloods are normal. Jane Addison's sister. Dr Bell's clinic; Bell's wife has no asthma. Prognosis grave, call bell in reach.", { Condition: '' }],
+    ["a sign named after someone", "Raised ICP with Cushing's triad.", { Condition: '' }],
     ['a syndrome by its names alone', 'Short PR with delta waves, consistent with Wolff-Parkinson-White.', { Condition: 'Wolff-Parkinson-White syndrome' }],
     // a deficiency named beside the level, a fracture told with whose bone, sepsis from the urine
     ['a deficiency named beside the level that shows it', 'Vitamin D 22 nmol/L, so deficient. B12 110 ng/L - deficient.', { Condition: 'Vitamin D deficiency, Vitamin B12 deficiency' }],
     ['...said aloud', 'Vitamin D twenty two nanomoles per litre, so deficient.', { Condition: 'Vitamin D deficiency' }],
     ['a level not deficient, or another deficiency after it', 'Vitamin D 60, not deficient. B12 normal, ferritin 8, so iron deficient. Vitamin D normal and B12 so deficient.', { Condition: '' }],
+    ["a relative's level", "Mum's vitamin D 20, deficient; baby well.", { Condition: '' }],
     ['a fracture told with whose bone it is', 'She fractured her distal radius two years ago; broke his hip; fractured the left neck of femur.', { Condition: 'Fracture of distal radius, Fracture of neck of femur' }],
     ['a fracture denied, or a bone not in the list', "Hasn't fractured her hip. Fractured her finger. Broke the vase.", { Condition: '' }],
     ['a low sugar named beside its reading, an overactive thyroid by its adjective', 'BM 2.1, hypoglycaemic. TSH 0.01, thyrotoxic.', { Condition: 'Hypoglycemia, Hyperthyroidism' }],
@@ -2455,6 +2463,7 @@ describe('results and measurements as a clinician reports them', () => {
     ['the allergen itself, or one denied after "so"', 'Penicillin allergic so no amoxicillin. Allergic to penicillin.', { Prescriptions: '' }],
     ['the age after a bed said in words', 'Night handover: Missus Abernethy, bed twenty two, eighty eight, news two score of seven.', { Age: '88' }],
     ['...and run on with no commas, not a time after it', 'Night handover Missus Abernethy bed 22 88 news two score of 7. Mr Jones bed 4 10 am review.', { Age: '88' }],
+    ['...nor a count of units after the bed', 'Mrs Smith bay 4 2 units transfused.', { Age: '' }],
     ['a spelled short form in a list with no comma before it', 'Vitamin D 22 nanomoles per litre so deficient calcium P T H and kidney function normal.', { Tests: '25-hydroxy vitamin D, Serum calcium, Parathyroid hormone, Kidney function tests' }],
   ])('%s', (_what, brief, expected) => {
     expect(read(brief)).toMatchObject(expected);
