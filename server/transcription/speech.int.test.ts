@@ -35,5 +35,8 @@ describe('the times of the words heard', () => {
     expect(words[words.length - 1].end).toBeLessThanOrEqual(seconds);
     // the check decode is matched by time: with the times wrong, it agreed on no word
     expect(words.filter((w) => w.checked).length).toBeGreaterThan(words.length / 2);
+    // a pause of over half a second between sentences ends no utterance: a new one began with its
+    // first sound cut ("started" heard "our did")
+    expect(words.map((w) => w.word)).toContain('started');
   }, 60000);
 });

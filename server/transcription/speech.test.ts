@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { adaptedArgs, adaptedModel, findEngines, run } from './engines.ts';
 import { buildMendIndex, mendWords, phoneDistance } from './mend.ts';
 import { LookupMatcher } from './matcher.ts';
-import { aliasNames, buildRecogniserModel, cepstralMean, checkedDenials, crossChecked, diagnosisWordsOf, fairSymptomAliases, mendHeard, normalisingFilter, parseTimedWords, recordingFeatParams, symptomOnlyWords, transcriptOf, withListWords, withoutHomophones, DEFAULT_MODEL_OPTIONS } from './speech.ts';
+import { aliasNames, buildRecogniserModel, cepstralMean, checkedDenials, crossChecked, diagnosisWordsOf, fairSymptomAliases, mendHeard, normalisingFilter, parseTimedWords, recordingFeatParams, symptomOnlyWords, transcriptOf, vadArgs, withListWords, withoutHomophones, DEFAULT_MODEL_OPTIONS } from './speech.ts';
 
 const engines = await findEngines();
 
@@ -581,6 +581,17 @@ describe('preparing a recording', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the voice detector's arguments", () => {
+  it.each([
+    ['other arguments change nothing', ['-warp_type', 'inverse_linear', '-warp_params', '1.1'], ['-vad_startspeech', '13', '-vad_postspeech', '100']],
+    ['one the arguments set is left to them', ['-vad_postspeech', '30'], ['-vad_startspeech', '13']],
+    ['the other one', ['-lw', '6', '-vad_startspeech', '10'], ['-vad_postspeech', '100']],
+    ['none where they set both', ['-vad_postspeech', '50', '-vad_startspeech', '10'], []],
+  ])('%s', (_case, decoderArgs, args) => {
+    expect(vadArgs(decoderArgs)).toEqual(args);
   });
 });
 

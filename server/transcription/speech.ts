@@ -670,10 +670,21 @@ export async function recordingFeatParams(fe: string, hmm: string, wav: string, 
  * speech started again within one read, it went unseen: the utterance ran on, and the decoder
  * took the new speech's first frame for the utterance's start, so every word time in it came out
  * seconds late (a pause just over the detector's half second, as slow speech has). Needing more
- * frames of speech to start than one read holds makes every end of speech seen. The decoder
- * refuses an argument given twice, so `decoderArgs` may set it instead.
+ * frames of speech to start than one read holds makes every end of speech seen.
+ *
+ * Speech that starts again soon after the detector has ended an utterance begins the next one with
+ * its first sound cut ("plan" heard "lan", "started" "our did"), so an utterance ends only after a
+ * second of silence, not the detector's half second: slow speech pauses longer than half a second
+ * between sentences.
  */
-const VAD_ARGS = ['-vad_startspeech', '13'];
+const VAD_ARGS = ['-vad_startspeech', '13', '-vad_postspeech', '100'];
+
+/** The voice detector's arguments that `decoderArgs` does not set: the decoder refuses one given twice. */
+export function vadArgs(decoderArgs: readonly string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < VAD_ARGS.length; i += 2) if (!decoderArgs.includes(VAD_ARGS[i])) out.push(VAD_ARGS[i], VAD_ARGS[i + 1]);
+  return out;
+}
 
 export class Recogniser {
   private model: RecogniserModel | null = null;
@@ -799,7 +810,7 @@ export class Recogniser {
     const featArgs = o.recordingMean && this.engines.fe ? await recordingFeatParams(this.engines.fe, ps.hmm, wav, o.decoderArgs) : [];
     const { stdout } = await run(
       ps.bin,
-      ['-infile', wav, '-hmm', ps.hmm, ...adaptedArgs(ps.adapted), ...featArgs, '-lm', model.lm, '-dict', model.dict, '-lw', String(o.lw), '-time', 'yes', '-logfn', '/dev/null', ...(o.decoderArgs.includes(VAD_ARGS[0]) ? [] : VAD_ARGS), ...o.decoderArgs],
+      ['-infile', wav, '-hmm', ps.hmm, ...adaptedArgs(ps.adapted), ...featArgs, '-lm', model.lm, '-dict', model.dict, '-lw', String(o.lw), '-time', 'yes', '-logfn', '/dev/null', ...vadArgs(o.decoderArgs), ...o.decoderArgs],
       { timeoutMs: 60000 + MAX_SECONDS * 2000 },
     );
     return parseTimedWords(stdout.toString('utf8'));
