@@ -118,13 +118,13 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   // 65-year-old male, 8 month old baby, 40 yr old
   // (a parent's word right after the age is the patient: "a 30 year old mother of two")
   // (or after a word or two of what they are: "a 30 year old breastfeeding mum", "an 80 year old frail man")
-  [new RegExp(`\\b(\\d{1,3})\\s*-?\\s*${UNIT}\\s*-?\\s*old(?:\\s+${PERSON_LEAD}(?:${PERSON}|(${PARENT_WORDS})|([MF])\\b))?\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]), sexOfWord(m[3] ?? m[5]) || parentSex(m[4]))],
+  [new RegExp(`\\b(\\d{1,3})\\s*(?:-\\s*)?${UNIT}\\s*(?:-\\s*)?old(?:\\s+${PERSON_LEAD}(?:${PERSON}|(${PARENT_WORDS})|([MF])\\b))?\\b`, 'gi'), (m, add) => add(m, ageText(m[1], m[2]), sexOfWord(m[3] ?? m[5]) || parentSex(m[4]))],
   // a call relayed by a relative or carer: the one they call about is the patient ("call from a dad: his daughter is 4",
   // "a grandmother ringing about her grandson, aged 2")
   [RELAYED_PATIENT, (m, add) => add(m, String(Number(m[2])), /^(?:son|grandson|boy|husband|father|dad|brother)$/i.test(m[1]) ? 'Male' : 'Female')],
   // 32 yo, 32 y/o, 32 y.o.
   // (the sex's letter may be written on: "45yoF", "45 y/oM")
-  [/\b(\d{1,3})\s*-?\s*(?:y\/o|y\.o\.?|yoa|yo)(?:([MF])\b|\b(?:\s+(\w+))?)/gi, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2] ?? m[3]))],
+  [/\b(\d{1,3})\s*(?:-\s*)?(?:y\/o|y\.o\.?|yoa|yo)(?:([MF])\b|\b(?:\s+(\w+))?)/gi, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2] ?? m[3]))],
   // she's 58, he is 47 (years), but not "she's 36 weeks", "he's 80 kg"
   [
     /\b(she|he)(?:['’]s|\s+is)\s+(\d{1,3})(?:\s*(?:years?|yrs?)(?:\s+old)?)?(?![\d/%]|\.\d)(?!\s*(?:weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|foot|feet|ft\b|times|x\b|%|\/))/gi,
@@ -214,7 +214,7 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   // F, 72, ...: the letter and the age each set off by commas
   [/(?<![\w/])([MF])\s*,\s*(\d{1,3})(?=\s*(?:[,;)]|\.(?!\d)|$))/g, (m, add) => add(m, String(Number(m[2])), sexOfWord(m[1]))],
   // (not a short form said letter by letter after a value, "ferritin 8 M C V 71", "PSA 12 M R I", nor a score's part, "V 4 M 6")
-  [/(?<![\w/.])(\d{1,3})\s*[/-]?\s*([MF])(?![\w/])(?!\s+(?:[A-Z]\s+[A-Z](?![a-z])|\d))/g, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
+  [/(?<![\w/.])(\d{1,3})\s*(?:[/-]\s*)?([MF])(?![\w/])(?!\s+(?:[A-Z]\s+[A-Z](?![a-z])|\d))/g, (m, add) => add(m, String(Number(m[1])), sexOfWord(m[2]))],
 ];
 
 function findAge(text: string): AgeHit | null {
@@ -802,8 +802,9 @@ const URINE_DIP_AFTER = /^\s*:?\s*(?:protein|blood|leu[ck]ocytes|nitrites?)\s*:?
 const URINE_OF_BLOOD =
   /\b(?:urine\s+(?:(?:is|was|looks?|looked|now|still|remains?|has\s+been|turned|gone)\s+)*(?:(?:light|pale|dark|bright|slightly|frankly|very)\s+)?(?:pink|red|bloody|blood-?stained)(?![\s-]+(?:cells?|rbcs?|blood\s+cells?)\b)|(?:(?:light|pale|dark|bright|frankly)\s+)?(?:pink|red|bloody|blood-?stained)(?:[\s-]tinged)?\s+urine)\b/gi;
 /** "distended" as a clause of its own, naming no part ("…, distended, no flatus", "Distended and tympanic"; not "distended bladder", "neck veins distended"). */
+// (the word looked for first, so the look back runs only where it starts, not over a long run of blanked fillers)
 const BARE_DISTENDED =
-  /(?<=(?:^|[.,;:]\s*|\band\s+))distended\b(?=\s*(?:[.,;:]|$|and\s+(?:tympanic|tympanitic|tender|tense|firm|non-?tender|rigid|guarding|peritonitic|soft)\b|with\b))/gim;
+  /(?=distended)(?<=(?:^|[.,;:]\s*|\band\s+))distended\b(?=\s*(?:[.,;:]|$|and\s+(?:tympanic|tympanitic|tender|tense|firm|non-?tender|rigid|guarding|peritonitic|soft)\b|with\b))/gim;
 /** Words of the belly, in the sentence of a bare "distended". */
 const BELLY_WORDS = /\b(?:abdo\w*|tummy|belly|bowels?|flatus|wind|stools?|vomit\w*|tympanic|tympanitic|ileus|obstruct\w*|NG|nasogastric|laparotomy|resection|\w*ectomy|bowel\s+sounds)\b/i;
 /** No urine passed ("hasn't passed urine", "not passing water", "unable to void"). */
@@ -1081,8 +1082,9 @@ const FRACTURED_WHOSE = /^(?:fractured|broke|broken)$/i;
 const WHOSE_BONE = /^(?:her|his|their|my|the|a|one)$/i;
 
 /** "pale" told of the patient: after the patient's word and a pause, a verb of looking or a degree, and before a pause or another such finding. */
+// (the word looked for first, so the look back runs only where it starts, not over a long run of blanked fillers)
 const PALE_FINDING =
-  /(?<=\b(?:(?:boy|girl|child|baby|infant|toddler|man|woman|lady|gentleman)\s*,\s*|(?:is|was|are|looks?|looking|looked|appears?|appeared|seems?|seemed|very|quite|slightly|bit|boy|girl|child|baby|infant|toddler|he|she|he['’]s|she['’]s)\s+))pale(?=\s*(?:[,.;]|$)|\s+(?:and|but)\s+(?:clammy|sweaty|sweating|tired|lethargic|floppy|unwell|grey|gray|mottled|listless|drowsy)\b|\s+(?:with|looking)\b)/gi;
+  /(?=pale)(?<=\b(?:(?:boy|girl|child|baby|infant|toddler|man|woman|lady|gentleman)\s*,\s*|(?:is|was|are|looks?|looking|looked|appears?|appeared|seems?|seemed|very|quite|slightly|bit|boy|girl|child|baby|infant|toddler|he|she|he['’]s|she['’]s)\s+))pale(?=\s*(?:[,.;]|$)|\s+(?:and|but)\s+(?:clammy|sweaty|sweating|tired|lethargic|floppy|unwell|grey|gray|mottled|listless|drowsy)\b|\s+(?:with|looking)\b)/gi;
 /** A site of thrush other than the vagina's, in its sentence ("oral thrush", "thrush on her nipples", "nappy thrush"). */
 const OTHER_THRUSH_SITE = /\b(?:oral|mouth|tongue|throat|oesophag\w*|esophag\w*|nipples?|breasts?|nappy|diaper|skin|groin|penile|penis|glans|balan\w*|skin\s+folds?|baby|babies|infant)\b/i;
 /** A pregnancy's words ("28 weeks", "booking", "G2P1", "antenatal", "midwife"). */
