@@ -256,8 +256,9 @@ const AGE_AFTER_NAME =
  * comma was ("Missus wilson. 77 seen with her daughter"). Only where no other phrase gives an age.
  */
 // (not a word a number follows in a brief's own sentences: "Grade 3 with", "Para 2 had", "Potassium 3.2")
+// (nor a date's day or month: "seen March 12 with chest pain", "seen Monday 14 with cough")
 const NOT_FIRST_NAME =
-  'bed|bay|room|cubicle|ward|day|days|week|weeks|month|months|year|years|age|aged|weight|height|temp|temperature|sats|pulse|heart|para|gravida|score|scores|grade|stage|type|level|levels|page|dose|doses|total|count|number|no|yes|glucose|sugar|sugars|potassium|sodium|urea|creatinine|platelets|item|question|step|point|class|result|results|reading|readings|obs|observations|vitals|bp|hr|rr|gcs|apgar|apgars|bmi|hb|pain|hours?|minutes?|times?|cycles?|the|a|an|and|or|but|he|she|it|they|we|i|you|his|her|him|them|this|that|these|those|is|was|are|were|for|of|in|on|at|to|with|from|by|about|since|after|before|than|then|now|only|last|next|every|each|all|both|some|any|one|two|three';
+  'monday|tuesday|wednesday|thursday|friday|saturday|sunday|january|february|march|september|october|november|december|bed|bay|room|cubicle|ward|day|days|week|weeks|month|months|year|years|age|aged|weight|height|temp|temperature|sats|pulse|heart|para|gravida|score|scores|grade|stage|type|level|levels|page|dose|doses|total|count|number|no|yes|glucose|sugar|sugars|potassium|sodium|urea|creatinine|platelets|item|question|step|point|class|result|results|reading|readings|obs|observations|vitals|bp|hr|rr|gcs|apgar|apgars|bmi|hb|pain|hours?|minutes?|times?|cycles?|the|a|an|and|or|but|he|she|it|they|we|i|you|his|her|him|them|this|that|these|those|is|was|are|were|for|of|in|on|at|to|with|from|by|about|since|after|before|than|then|now|only|last|next|every|each|all|both|some|any|one|two|three';
 const FIRST_NAME = String.raw`(?!(?:${NOT_FIRST_NAME})\b)[a-z][a-z'’-]+`;
 const GOES_ON_ABOUT_PATIENT = String.raw`,?\s*(?:with|who|whose|known|had|has|presenting|presents|presented|attended|attends|came|comes|brought|referred|seen)\b`;
 const NAMED_AGE_UNMARKED = new RegExp(

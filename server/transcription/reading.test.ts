@@ -2102,6 +2102,7 @@ describe('age and sex in more phrasings', () => {
     ['Potassium three point two with a low magnesium', '', ''],
     ['I saw her three weeks ago with a cough', '', 'Female'],
     ['Bed twelve had a fall overnight', '', ''],
+    ['Seen March 12 with chest pain. Reviewed Monday 14 with a cough', '', ''],
     // the sex by a reflexive when no other word gives it
     ['76-year-old retired nurse, painful knee. Stopped the allopurinol herself.', '76', 'Female'],
     ['Retired teacher, 80, with a cough, manages by himself.', '80', 'Male'],
