@@ -844,16 +844,16 @@ const LOSS_REPORTED_AFTER = /^\s*(?:(?:in|over|within)\s+(?:the\s+)?(?:last\s+|p
 /**
  * Voices or people heard or seen that are not there: "hears a man telling her", "a voice commenting on what he does",
  * "sees children in the garden who are not there" (not one named who is there: "hears her husband shouting", nor a
- * stranger heard once: "heard a man shouting outside").
+ * stranger heard once: "heard a man shouting outside", nor a relative's: "her husband hears voices").
  */
 const HEARD_OR_SEEN_NOT_THERE =
-  /\b(?:(?:(?:hears?|hearing|heard)\s+(?:an?\s+|the\s+|two\s+|several\s+)?(?:(?:male|female|man['’]s|woman['’]s|child['’]s)\s+)?voices?|(?:hears|hearing)\s+(?:an?\s+)?(?:man|woman|men|women|child|children|people|someone|somebody|god|the\s+devil))\s+(?:telling|talking|saying|commenting|calling|shouting|whispering|speaking|ordering|instructing|threatening|criticising|criticizing|swearing|laughing)|(?:an?|two|several|multiple|the)\s+voices?\s+(?:telling|talking|saying|commenting|calling|shouting|whispering|speaking|ordering|instructing|threatening|criticising|criticizing)|(?:sees|seeing|saw|seen)\s+(?:[\w'’-]+\s+){1,6}?(?:who|that|which)\s+(?:are|is|were|was)(?:\s+not|n['’]t)\s+(?:really\s+)?there)\b/gi;
+  /\b(?<!\b(?:husband|wife|partner|mum|mother|dad|father|son|daughter|brother|sister|friend|carer|neighbour)\s+)(?:(?:(?:hears?|hearing|heard)\s+(?:an?\s+|the\s+|two\s+|several\s+)?(?:(?:male|female|man['’]s|woman['’]s|child['’]s)\s+)?voices?|(?:hears|hearing)\s+(?:an?\s+)?(?:man|woman|men|women|child|children|people|someone|somebody|god|the\s+devil))\s+(?:telling|talking|saying|commenting|calling|shouting|whispering|speaking|ordering|instructing|threatening|criticising|criticizing|swearing|laughing)|(?:an?|two|several|multiple|the)\s+voices?\s+(?:telling|talking|saying|commenting|calling|shouting|whispering|speaking|ordering|instructing|threatening|criticising|criticizing)|(?<!\b(?:husband|wife|partner|mum|mother|dad|father|son|daughter|brother|sister|friend|carer|neighbour)\s+)(?:sees|seeing|saw|seen)\s+(?:[\w'’-]+\s+){1,6}?(?:who|that|which)\s+(?:are|is|were|was)(?:\s+not|n['’]t)\s+(?:really\s+)?there)\b/gi;
 /** A brief that names Parkinson's or a drug given for it, so its "PD" is the disease. */
 const PARKINSONS_WORDS = /\b(?:parkinson|co-?careldopa|co-?beneldopa|levodopa|madopar|sinemet|stalevo|ropinirole|pramipexole|rotigotine|rasagiline|selegiline|safinamide|entacapone|opicapone|apomorphine)/i;
 /** ...but a brief on dialysis, or naming a personality or panic disorder, has its own "PD" ("ESRF on PD, her husband has Parkinson's"). */
 const PD_ELSE_WORDS = /\b(?:dialysis|ESRF|ESKD|ESRD|end[- ]stage\s+(?:renal|kidney)|CAPD|APD|personality\s+disorder|panic\s+disorder)\b/i;
 /** Waking by the clock before dawn: "waking at 4am", "wakes at three in the morning" (not to rise for something: "wakes at 5am for his shift"). */
-const WAKING_BEFORE_DAWN = /\bwak(?:ing|es|e|ed)\s+(?:up\s+)?(?:at\s+|around\s+|by\s+)(?:[1-5](?:[.:]\d\d)?\s*(?:am|a\.m\.)|(?:one|two|three|four|five)(?:\s+o['’]clock)?\s+in\s+the\s+morning)(?!\s+(?:for|to\s+(?:go|get|start|feed|pray|work))\b)/gi;
+const WAKING_BEFORE_DAWN = /\b(?=wak)(?<!\b(?:husband|wife|partner|mum|mother|dad|father|son|daughter|brother|sister|friend|carer|neighbour)\s+)wak(?:ing|es|e|ed)\s+(?:up\s+)?(?:at\s+|around\s+|by\s+)(?:[1-5](?:[.:]\d\d)?\s*(?:am|a\.m\.)|(?:one|two|three|four|five)(?:\s+o['’]clock)?\s+in\s+the\s+morning)(?!\s+(?:for|to\s+(?:go|get|start|feed|pray|work))\b)/gi;
 /** A bare "retention" among findings: the urine's, with a full bladder told ("delirium from retention, constipation"). */
 const BARE_RETENTION = /\b(?<!(?:fluid|water|salt|sodium|faecal|fecal|stool|placental|product|products|tissue|co2|co₂|carbon\s+dioxide|clot)\s)retention\b(?!\s+of\s+(?!urine))/gi;
 

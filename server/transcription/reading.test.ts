@@ -1883,6 +1883,7 @@ describe('findings of the mind, the nerves and older age in the words clinicians
     ['voices or people heard or seen who are not there', 'Hears a man telling her to keep him safe. A voice commenting on what he does. Sees children in the garden who are not there.', { Symptoms: 'Hallucinations' }],
     // the near cases: someone named who is there, a denial
     ['one heard or seen who is there, or voices denied', 'Hears her husband shouting at night. Heard a man shouting outside and called the police. Sees the children every weekend. Denies hearing voices telling him to harm himself.', { Symptoms: '' }],
+    ["a relative's voices, or a relative's early waking", 'Her husband hears a man telling him to leave. Her husband wakes at 4am.', { Symptoms: '' }],
     ['a mood felt, sleep lost by the clock or by pain', 'Feels low most days. Waking at 4am. Pain stopping him sleeping. Three nights without sleep.', { Symptoms: 'Depressed mood, Difficulty sleeping' }],
     ['a waking that is no early one', 'Woke at 7am feeling well.', { Symptoms: '' }],
     ['an early waking to rise for something', 'Sleeping well, wakes at 5am for his early shift. Baby wakes at 3am for a feed and settles.', { Symptoms: '' }],
