@@ -402,6 +402,8 @@ const DENIAL_PHRASES = [
   String.raw`(?:denies|denied|deny|denying)(?:\s+${HAVING})?`,
   // "without having any chest pain", "without ever having had a fit"
   String.raw`without\s+${HAVING}`,
+  // a count of none: "zero episodes of chest pain", "had 0 hypoglycaemic episodes"
+  String.raw`(?:zero|0)(?=\s+(?:[a-z-]+\s+){0,2}(?:episodes?|attacks?|bouts?|events?|hypos?)\b)`,
 ];
 // A new statement starts: what follows is no longer denied ("no fever, given paracetamol").
 const NEGATION_ENDS = new Set([

@@ -90,6 +90,9 @@ describe('a denied finding is neither a symptom nor a condition', () => {
     // "without" and a doing that is no finding deny only the doing; "without having" is a denial whole
     ['"without trying" denies nothing after it', "Lost weight without trying and can't stand the heat.", 'Unintentional weight loss, Heat intolerance', '', ''],
     ['"without having"', 'Without having any chest pain; has a cough.', 'Cough', '', 'Chest pain'],
+    // a count of none denies; a count of some, or a dose of nought point something, does not
+    ['a count of none', 'Zero episodes of chest pain since the stent; had 0 hypoglycaemic episodes. Has a cough.', 'Cough', '', 'Chest pain, Hypoglycemia'],
+    ['a count of some', 'Had 10 episodes of chest pain, 0.5 mg of glucagon for a hypoglycaemic episode.', 'Chest pain', 'Hypoglycemia', ''],
     ['a finding worded with its verb right after the cue', 'Never had a fit; has not had a fit since May. Cough.', 'Cough', '', 'Seizures'],
     ["a cue that begins a finding's own name denies nothing after it", 'No appetite and vomiting; not eating and wetting herself.', 'Decreased appetite, Vomiting, Urinary incontinence', '', ''],
     ['"nothing" for a time denies no finding after it', 'nothing for five days her tummy swollen and sore', 'Abdominal distension, Abdominal pain', '', ''],
