@@ -493,9 +493,9 @@ const IF_IT_FAILS_AFTER =
 
 /** Just before a medicine: it was offered ("Offered methylprednisolone", "she was offered a course of"). */
 const OFFERED_BEFORE = /\b(?:offered|suggested|recommended)\s+(?:(?:a|an|the)\s+(?:course|trial|dose|prescription)\s+of\s+)?(?:(?:iv|oral|im|high[- ]dose)\s+)?$/i;
-/** ...and turned down in the next clause, with no other thing named as declined ("; declined after steroid psychosis", ", which he refused"). */
+/** ...and turned down in the next clause or sentence, with no other thing named as declined ("; declined after steroid psychosis", ", which he refused", ". Declined.", as a pause stops it). */
 const DECLINED_CLAUSE_AFTER =
-  /^[^.!?\n;]{0,60}?[;,]\s*(?:but\s+|which\s+|and\s+)?(?:(?:he|she|they|the\s+patient)\s+)?(?:(?:has|had|have)\s+)?(?:declined|refused|turned\s+(?:it\s+|this\s+|them\s+)?down)(?=\s*(?:$|[.;,!?]|(?:it|this|them|that|the\s+offer|after|as|because|due|given|owing|for\s+now|on\s+account)\b))/i;
+  /^[^.!?\n;]{0,60}?(?:[;,]|\.(?!\d))\s*(?:but\s+|which\s+|and\s+)?(?:(?:he|she|they|the\s+patient)\s+)?(?:(?:has|had|have)\s+)?(?:declined|refused|turned\s+(?:it\s+|this\s+|them\s+)?down)(?=\s*(?:$|[.;,!?]|(?:it|this|them|that|the\s+offer|after|as|because|due|given|owing|for\s+now|on\s+account)\b))/i;
 /** Right after a drug's name: its level not found, so none was taken ("paracetamol level undetectable", "salicylate levels negative"). */
 const LEVEL_NIL_AFTER = /^\s*(?:levels?|concentrations?)\s+(?:(?:was|were|is|are|came\s+back)\s+)?(?:undetectable|undetected|not\s+detected|negative|nil|zero(?!\s+point)|<\s*\d)/i;
 /** Right after a medicine: weighed and not given ("aspirin was considered but not started", "valproate was never an option", "ruled out by her asthma", "kept in reserve"). */

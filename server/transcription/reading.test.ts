@@ -1868,8 +1868,10 @@ describe('what the patient has or takes beside what is warned of, avoided or all
     ['one taken as needed, only if in pain', 'Paracetamol only if in pain.', { Prescriptions: 'Paracetamol' }],
     ['one to be avoided, beside one given', 'Rivastigmine patch 9.5 mg. Haloperidol to be avoided. Lorazepam to be given if distressed.', { Prescriptions: 'Rivastigmine, Lorazepam' }],
     ['one offered and turned down over a pause', 'Optic neuritis. Offered methylprednisolone 500 mg for 5 days; declined after steroid psychosis. Was offered sertraline, which she refused.', { Prescriptions: '' }],
+    ['...and in the next sentence, as a pause stops it in a transcript', 'Offered methylprednisolone 500 milligrams for 5 days. Declined after steroid psychosis. Offered sertraline 50 mg. She declined.', { Prescriptions: '' }],
     // the near cases: the offer taken up, or something else declined
     ['the offer taken, or another thing declined after it', 'Offered prednisolone 40 mg; started today. Offered amitriptyline 10 mg; declined physiotherapy.', { Prescriptions: 'Prednisolone, Amitriptyline' }],
+    ['...or over a stop', 'Offered paracetamol. Declined ibuprofen. Offered amoxicillin 500 mg. Started and tolerating it. Declined a follow up.', { Prescriptions: 'Paracetamol, Amoxicillin' }],
     ['a level that found none', 'Paracetamol level undetectable. Salicylate and paracetamol levels negative.', { Prescriptions: '' }],
     ['a level that found some, in words and in digits', 'Took 32 paracetamol, paracetamol level 180 at 4 hours. Lithium level zero point nine last week.', { Prescriptions: 'Paracetamol, Lithium carbonate' }],
     ['what a medicine turned down was feared to do', 'Aripiprazole started; he declined olanzapine, worried about weight gain. Refused the statin, concerned about muscle pain.', { Symptoms: '', Prescriptions: 'Aripiprazole' }],
