@@ -371,9 +371,9 @@ export function buildCorpus(lists: CorpusLists, seed = 7): string[][] {
 /**
  * Each of `phrases` in one template of its `kind`'s slot ("a year old man presents with {y}"), the
  * templates taken in turn (every `stride`th, for a few phrases to fall far apart) and the phrase
- * in each of a template's slots in turn, the other slots
- * drawn from the lists by a generator of its own, so the corpus they join is drawn as it would be
- * without them: a phrase said only alone has no words before it that it could be heard after.
+ * in each of a template's slots in turn, the other slots drawn from the lists by a generator of
+ * its own, so the corpus they join is drawn as it would be without them: a phrase said only alone
+ * has no words before it that it could be heard after.
  */
 export function slotSentences(lists: CorpusLists, kind: Kind, phrases: readonly string[], seed = 11, stride = 1): string[][] {
   const forKind = TEMPLATES.filter((t) => t.includes(`{${kind}}`));

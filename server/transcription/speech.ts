@@ -1214,12 +1214,12 @@ export function unsureConditions(u: HeardWord[], sure: boolean[], conditions: Lo
    * with none of the few words before it heard by the first decode only ("the doctor° herself has for°
    * lupus": the daughter misheard)
    */
-  const spared = (w: HeardWord) => {
-    if (!o.spareShortWords || w.checked !== false || w.afterUnheard || !SHORT_WORDS.has(w.word)) return false;
-    const j = u.indexOf(w);
-    if (j < 1 || j + 1 >= u.length || w.afterPause || u[j + 1].afterPause || !heardSurely(u[j - 1]) || !heardSurely(u[j + 1])) return false;
-    return !phraseBefore(u, j, SPARED_AFTER).some((x) => x.checked === false);
-  };
+  const sparedWords = new Set(
+    o.spareShortWords
+      ? u.filter((w, j) => w.checked === false && !w.afterUnheard && SHORT_WORDS.has(w.word) && j >= 1 && j + 1 < u.length && !w.afterPause && !u[j + 1].afterPause && heardSurely(u[j - 1]) && heardSurely(u[j + 1]) && !phraseBefore(u, j, SPARED_AFTER).some((x) => x.checked === false))
+      : [],
+  );
+  const spared = (w: HeardWord) => sparedWords.has(w);
   const unsure = (w: HeardWord) => (!!w.afterUnheard || w.confidence < (o.minContextConfidence ?? 0)) && !spared(w);
   /** whether the `n` words right before `first`, in its phrase, are all `bad` */
   const allBefore = (first: number, n: number, bad: (w: HeardWord) => boolean) => {
