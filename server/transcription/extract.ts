@@ -87,6 +87,8 @@ const UNIT_WORD = '(?:years?|yrs?|months?|mos?|weeks?|wks?|days?)';
 /** A title before a name, in short and as a transcript spells it out. */
 const TITLE = 'Mr|Mrs|Ms|Miss|Master|Mister|Missus';
 const TITLE_ALONE = new RegExp(`^(?:${TITLE})$`);
+/** After a number's "years": a time, not an age ("Mr Jones, 3 years ago"). */
+const NOT_A_TIME_AFTER = String.raw`(?!\s+(?:ago|before|earlier|later|previously)\b)`;
 /** A title with the one or two capitalised words of the name after it. */
 const TITLED_NAME = new RegExp(String.raw`\b(${TITLE})\.?\s+([A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?)`);
 const sexOfTitle = (title: string): string => (/^(?:Mr|Master|Mister)$/.test(title) ? 'Male' : 'Female');
@@ -131,7 +133,7 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
     (m, add) => add(m, String(Number(m[2])), m[1].toLowerCase() === 'he' ? 'Male' : 'Female'),
   ],
   // Mr. Singh, 71, ...; Mrs Jones (76); not a time ("Mr Jones, 3 years ago")
-  [new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*(?:,|\(|\s[-–—])\s*(\d{1,3})(?=\s*(?:[,.;)]|:(?!\d)|\s[-–—]\s|$|y\b|(?:yrs?|years?)\b(?!\s+(?:ago|before|earlier|later|previously)\b)))`, 'g'), (m, add) => add(m, String(Number(m[2])), sexOfTitle(m[1]))],
+  [new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?\s*(?:,|\(|\s[-–—])\s*(\d{1,3})(?=\s*(?:[,.;)]|:(?!\d)|\s[-–—]\s|$|y\b|(?:yrs?|years?)\b${NOT_A_TIME_AFTER}))`, 'g'), (m, add) => add(m, String(Number(m[2])), sexOfTitle(m[1]))],
   // Mrs Jones is 45 ..., Mr Patel 52 with ..., Mr Fitzgerald, who is 90, ...: the age straight after a titled name
   [
     new RegExp(String.raw`\b(${TITLE})\.?\s+[A-Z][A-Za-z'’-]+(?:\s+[A-Z][A-Za-z'’-]+)?(?:\s*,?\s*who(?:\s+is|['’]s)\s+(?:now\s+)?|\s+(?:is\s+(?:now\s+)?|aged\s+)?)(\d{1,3})\b(?![\d/%:]|\.\d)(?!\s*(?:years?\s+ago|weeks?|wks?|days?|months?|hours?|hrs?|minutes?|mins?|kg|kilos?|cm|mm|stone|st\b|lbs?|pounds?|times|x\b|%|\/))`, 'g'),
@@ -142,7 +144,7 @@ const AGE_RULES: [RegExp, (m: RegExpExecArray, add: AddAge) => void][] = [
   [
     // (or capitalised as a transcript may keep it, and a ward round's day after it: "Mister Addison 81 day two")
     // ("mister fitzgerald who is 90 and lives with his son", "missus petrov 82 admitted with", "mister lyme 71 up 3 times a night")
-    new RegExp(String.raw`\b([Mm]ister|[Mm]issus)\s+(?:(?!(?:${SPOKEN_NAME_STOPS})\b)[A-Za-z][a-z'’-]*\s+){1,3}(?:who\s+is\s+|who['’]s\s+)?(\d{1,3})\b(?![\d/%:]|\.\d)(?=\s*(?:[.,;:)]|$|(?:in|with|who|is|was|has|had|reports|presents|presented|attended|attends|admitted|came|comes|says|said|and|today|seen|lives|up)\b|(?:years?|yrs?)\b(?!\s+(?:ago|before|earlier|later|previously)\b)|day\s+(?:\d|one|two|three|four|five|six|seven|eight|nine|ten)\b))`, 'g'),
+    new RegExp(String.raw`\b([Mm]ister|[Mm]issus)\s+(?:(?!(?:${SPOKEN_NAME_STOPS})\b)[A-Za-z][a-z'’-]*\s+){1,3}(?:who\s+is\s+|who['’]s\s+)?(\d{1,3})\b(?![\d/%:]|\.\d)(?=\s*(?:[.,;:)]|$|(?:in|with|who|is|was|has|had|reports|presents|presented|attended|attends|admitted|came|comes|says|said|and|today|seen|lives|up)\b|(?:years?|yrs?)\b${NOT_A_TIME_AFTER}|day\s+(?:\d|one|two|three|four|five|six|seven|eight|nine|ten)\b))`, 'g'),
     (m, add) => add(m, String(Number(m[2])), /^mister$/i.test(m[1]) ? 'Male' : 'Female'),
   ],
   // ...or with no name at all, where the transcript left a surname said like a condition out ("missus 57 came for a B P
@@ -302,7 +304,7 @@ const DIAGNOSIS_LEAD =
 const OWNED_AFTER =
   /^['’]?\s+(?:wife|husband|partner|son|daughter|mother|father|mum|dad|family|children|kids|clinic|team|list|ward|bay|bed|surgery|practice|letter|referral|patients?|notes|care|house|home|office|secretary|registrar|firm|sign|triad|reflex|response|ulcer|law|test|manoeuvre|maneuver|criteria|score|classification|fracture|operation|procedure)\b/i;
 
-/** "Baby of Mrs R", "B/O Mrs S"/** "Baby of Mrs R", "B/O Mrs S", "son of Mr K": the title is the parent's, not the patient's. */
+/** "Baby of Mrs R", "B/O Mrs S", "son of Mr K": the title is the parent's, not the patient's. */
 const PARENT_TITLED = new RegExp(String.raw`\b(?:(?:baby|babe|child|infant|newborn|neonate|son|daughter)\s+of|b\s*\/\s*o)\s+(?:${TITLE})\.?(?:\s+[A-Z][A-Za-z'’-]*)?`, 'gi');
 /** ...without the 'g', so that a test of it keeps no place from one brief to the next. */
 const PARENT_TITLED_ONCE = new RegExp(PARENT_TITLED.source, 'i');
